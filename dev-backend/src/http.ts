@@ -1,0 +1,52 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DevState, Member } from './state';
+
+/** A refusal in the app's envelope: {ok: false, error: {code, message}} with an HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function ok(data: unknown = null): { ok: true; data: unknown } {
+  return { ok: true, data };
+}
+
+export function failure(code: string, message: string): { ok: false; error: { code: string; message: string } } {
+  return { ok: false, error: { code, message } };
+}
+
+export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply.code(error.status).send(failure(error.code, error.message));
+}
+
+/** The bearer token of a request, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  const token = header.slice('Bearer '.length).trim();
+  return token.length > 0 ? token : null;
+}
+
+/** The member behind the request's access token; refuses with 401 otherwise. */
+export function requireMember(state: DevState, request: FastifyRequest): Member {
+  const token = bearerToken(request);
+  const member = token ? state.tokens.memberForAccessToken(token, state) : null;
+  if (!member) throw new ApiError(401, 'UNAUTHORIZED', 'Your session has expired. Please sign in again.');
+  return member;
+}
+
+/** A JSON body as an object ({} when it is missing or of another kind). */
+export function body(request: FastifyRequest): Record<string, unknown> {
+  const value = request.body;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, body, ok, requireMember } from '../http';
+import { memberJson, type DevState } from '../state';
+
+export function meRoutes(app: FastifyInstance, state: DevState): void {
+  app.get('/me', async (request) => ok(memberJson(requireMember(state, request))));
+
+  app.patch('/me', async (request) => {
+    const member = requireMember(state, request);
+    const changes = body(request);
+    if (changes.name !== undefined) {
+      if (typeof changes.name !== 'string') throw new ApiError(400, 'VALIDATION', 'Name must be text.');
+      member.name = changes.name.trim();
+    }
+    if (changes.username !== undefined) {
+      if (typeof changes.username !== 'string') throw new ApiError(400, 'VALIDATION', 'Username must be text.');
+      const username = changes.username.trim().toLowerCase();
+      for (const other of state.members.values()) {
+        if (other.id !== member.id && other.username === username) {
+          throw new ApiError(409, 'USERNAME_TAKEN', 'That username is already taken');
+        }
+      }
+      member.username = username;
+    }
+    if (member.name && member.username) member.profileCompleted = true;
+    return ok(memberJson(member));
+  });
+}

@@ -1,0 +1,117 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { Faults } from './faults';
+import { ApiError, failure, sendError } from './http';
+import { authRoutes } from './routes/auth';
+import { meRoutes } from './routes/me';
+import { testRoutes } from './routes/test_switches';
+import { DevState, type DevStateOptions } from './state';
+
+export const API_PREFIX = '/api/v1';
+
+export interface DevBackendOptions extends DevStateOptions {
+  /** Mounts the "/__test" routes (fault switches and the like). Off unless a test asks. */
+  testRoutes?: boolean;
+}
+
+export interface DevBackend {
+  app: FastifyInstance;
+  io: SocketServer;
+  state: DevState;
+  faults: Faults;
+  /** Starts listening on loopback; resolves with the base address, e.g. http://127.0.0.1:8787. */
+  listen(port: number): Promise<string>;
+  close(): Promise<void>;
+  /** Sends a realtime event to every socket of one member. */
+  emitToMember(memberId: string, event: string, data: unknown): void;
+}
+
+const LOOPBACK = '127.0.0.1';
+
+export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
+  const state = new DevState(options);
+  const faults = new Faults();
+  const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
+
+  // The web build is served from another origin; answer its preflights and allow its headers.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    reply.header('Access-Control-Allow-Origin', origin ?? '*');
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+    if (request.method === 'OPTIONS') {
+      await reply.code(204).send();
+      return reply;
+    }
+    const path = request.url.split('?')[0];
+    if (path.startsWith(API_PREFIX)) {
+      const handled = await faults.apply(path.slice(API_PREFIX.length), request, reply);
+      if (handled) return reply;
+    }
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(status).send(failure('BAD_REQUEST', (error as Error).message));
+    }
+    console.error('[dev-backend] ', error);
+    return reply.code(500).send(failure('INTERNAL', 'Something went wrong on the server.'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(failure('NOT_FOUND', `No route for ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  app.register(
+    async (api) => {
+      api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
+      authRoutes(api, state);
+      meRoutes(api, state);
+    },
+    { prefix: API_PREFIX },
+  );
+  if (options.testRoutes) testRoutes(app, state, faults);
+
+  const io = new SocketServer(app.server, {
+    cors: { origin: true, credentials: false },
+    transports: ['websocket', 'polling'],
+  });
+  io.use((socket, next) => {
+    const auth = socket.handshake.auth as { token?: unknown } | undefined;
+    const token = typeof auth?.token === 'string' ? auth.token : '';
+    const member = token ? state.tokens.memberForAccessToken(token, state) : null;
+    if (!member) {
+      next(new Error('UNAUTHORIZED'));
+      return;
+    }
+    socket.data.memberId = member.id;
+    next();
+  });
+  io.on('connection', (socket) => {
+    void socket.join(`member:${socket.data.memberId as string}`);
+  });
+
+  return {
+    app,
+    io,
+    state,
+    faults,
+    async listen(port: number) {
+      await app.listen({ port, host: LOOPBACK });
+      const address = app.server.address();
+      const bound = typeof address === 'object' && address ? address.port : port;
+      return `http://${LOOPBACK}:${bound}`;
+    },
+    async close() {
+      io.close();
+      await app.close();
+    },
+    emitToMember(memberId, event, data) {
+      io.to(`member:${memberId}`).emit(event, data);
+    },
+  };
+}

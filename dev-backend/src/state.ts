@@ -1,0 +1,153 @@
+import { TokenIssuer } from './tokens';
+
+export interface Member {
+  id: string;
+  phone: string;
+  name: string;
+  photoUrl: string | null;
+  language: string | null;
+  listeningLanguage: string | null;
+  online: boolean;
+  username: string | null;
+  profileCompleted: boolean;
+  about: string | null;
+  region: string | null;
+}
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface DevStateOptions {
+  accessTtlMs?: number;
+  refreshTtlMs?: number;
+  now?: () => number;
+}
+
+/** The demo members every fresh backend starts with. */
+export const DEMO_MEMBERS: readonly Member[] = [
+  {
+    id: '665f1c2a9b3e4d0012a4b001',
+    phone: '+919812345678',
+    name: 'Asha Rao',
+    photoUrl: null,
+    language: 'en',
+    listeningLanguage: null,
+    online: false,
+    username: 'asha',
+    profileCompleted: true,
+    about: 'Product designer in Pune',
+    region: 'IN',
+  },
+  {
+    id: '665f1c2a9b3e4d0012a4b002',
+    phone: '+919876543210',
+    name: 'Vikram Mehta',
+    photoUrl: null,
+    language: 'hi',
+    listeningLanguage: 'hi',
+    online: false,
+    username: 'vikram',
+    profileCompleted: true,
+    about: null,
+    region: 'IN',
+  },
+  {
+    id: '665f1c2a9b3e4d0012a4b003',
+    phone: '+919811122233',
+    name: 'Meera Iyer',
+    photoUrl: null,
+    language: 'en',
+    listeningLanguage: null,
+    online: false,
+    username: 'meera',
+    profileCompleted: true,
+    about: 'Runs a bakery in Chennai',
+    region: 'IN',
+  },
+];
+
+/** Everything the stand-in backend holds, in memory. */
+export class DevState {
+  readonly members = new Map<string, Member>();
+  readonly codes = new Map<string, PendingCode>();
+  readonly tokens: TokenIssuer;
+  readonly now: () => number;
+  private idCounter = 0x100;
+
+  constructor(options: DevStateOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.tokens = new TokenIssuer(
+      options.accessTtlMs ?? 15 * 60_000,
+      options.refreshTtlMs ?? 30 * 24 * 3600_000,
+      this.now,
+    );
+    this.seed();
+  }
+
+  /** Back to the demo data (tokens already issued stay valid). */
+  reset(): void {
+    this.members.clear();
+    this.codes.clear();
+    this.seed();
+  }
+
+  private seed(): void {
+    for (const member of DEMO_MEMBERS) this.members.set(member.id, { ...member });
+  }
+
+  memberByPhone(phone: string): Member | null {
+    for (const member of this.members.values()) if (member.phone === phone) return member;
+    return null;
+  }
+
+  /** A new member for a phone that signs in for the first time; the profile is still to fill. */
+  createMember(phone: string): Member {
+    const id = `665f1c2a9b3e4d0012a4${(this.idCounter++).toString(16).padStart(4, '0')}`;
+    const member: Member = {
+      id,
+      phone,
+      name: '',
+      photoUrl: null,
+      language: null,
+      listeningLanguage: null,
+      online: false,
+      username: null,
+      profileCompleted: false,
+      about: null,
+      region: null,
+    };
+    this.members.set(id, member);
+    return member;
+  }
+
+  /** A new six-digit one-time code for a phone, valid for five minutes. */
+  newCode(phone: string): string {
+    const code = String(Math.floor(100000 + Math.random() * 900000));
+    this.codes.set(phone, { code, expiresAt: this.now() + 5 * 60_000, attempts: 0 });
+    return code;
+  }
+
+  /** Checks a code; a code is used up by a success and by five wrong tries. */
+  checkCode(phone: string, code: string): 'ok' | 'wrong' | 'expired' {
+    const pending = this.codes.get(phone);
+    if (!pending || pending.expiresAt <= this.now()) {
+      this.codes.delete(phone);
+      return 'expired';
+    }
+    if (pending.code !== code) {
+      pending.attempts += 1;
+      if (pending.attempts >= 5) this.codes.delete(phone);
+      return 'wrong';
+    }
+    this.codes.delete(phone);
+    return 'ok';
+  }
+}
+
+/** A member as the app reads it ("/me", "user" of a sign-in). */
+export function memberJson(member: Member): Record<string, unknown> {
+  return { ...member };
+}

@@ -1,0 +1,29 @@
+/* Mocks every test file needs before it loads anything. */
+// MMKV uses its in-memory mock once creating a Nitro hybrid object fails.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('Nitro is not available in tests');
+    },
+  },
+}));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('expo-constants', () => {
+  const appJson = jest.requireActual('../app.json');
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  return {
+    __esModule: true,
+    ...actual,
+    default: { ...constants, expoConfig: appJson.expo, manifest: appJson.expo, executionEnvironment: 'bare' },
+    ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  };
+});
+
+// The Android side is an in-process fake whose handlers each test sets.
+jest.mock('@/platform/channels/binding', () => {
+  const { InProcessAndroidSide } = jest.requireActual('@/platform/channels/in_process_side');
+  return { channelBinding: new InProcessAndroidSide() };
+});

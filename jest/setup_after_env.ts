@@ -1,0 +1,5 @@
+import { androidSide } from '@/platform/channels/testing';
+
+afterEach(() => {
+  androidSide.reset();
+});

@@ -1,0 +1,98 @@
+import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { CallNotificationService } from '@/core/push/call_notification_service';
+
+import type { RootStackParamList, ScreenName } from './routes';
+
+const navigatorKey = CallNotificationService.navigatorKey;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the root navigator exists, polling `attempts` times `intervalMs` apart. Used by
+ * navigation that the Android side or a link asks for, which may arrive before the first frame.
+ */
+export async function waitForNavigator(attempts = 40, intervalMs = 125): Promise<boolean> {
+  for (let i = 0; i < attempts; i++) {
+    if (navigatorKey.isReady()) return true;
+    await sleep(intervalMs);
+  }
+  return navigatorKey.isReady();
+}
+
+/** Pushes a screen onto the root stack; false when there is no navigator yet. */
+export function pushScreen<N extends ScreenName>(name: N, params?: RootStackParamList[N]): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(StackActions.push(name, params));
+  return true;
+}
+
+/** Pops every screen above the first route. */
+export function popToFirst(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+}
+
+type Resolver = (value: unknown) => void;
+const _pending = new Map<string, Resolver>();
+/** Result keys whose screen has been seen on the stack; only those can have left it. */
+const _seen = new Set<string>();
+let _nextKey = 1;
+
+/** The parameter through which a screen opened by `openForResult` knows where its result goes. */
+export interface ResultParams {
+  resultKey?: string;
+}
+
+/**
+ * Opens a screen and waits for its result: the value it passes to `finishWithResult`, or
+ * undefined when it is closed another way.
+ */
+export function openForResult<R, N extends ScreenName = ScreenName>(
+  name: N,
+  params?: RootStackParamList[N],
+): Promise<R | undefined> {
+  const resultKey = `result-${_nextKey++}`;
+  return new Promise<R | undefined>((resolve) => {
+    _pending.set(resultKey, resolve as Resolver);
+    const pushed = pushScreen(name, { ...(params ?? {}), resultKey } as RootStackParamList[N]);
+    if (!pushed) {
+      _pending.delete(resultKey);
+      resolve(undefined);
+    }
+  });
+}
+
+/** Hands a screen's result to whoever opened it, then closes the screen. */
+export function finishWithResult(params: ResultParams | undefined, value: unknown): void {
+  const key = params?.resultKey;
+  if (key) {
+    const resolve = _pending.get(key);
+    _pending.delete(key);
+    _seen.delete(key);
+    resolve?.(value);
+  }
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+function collectResultKeys(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>) {
+  for (const route of state?.routes ?? []) {
+    const key = (route.params as ResultParams | undefined)?.resultKey;
+    if (key) into.add(key);
+    collectResultKeys(route.state as NavigationState | undefined, into);
+  }
+}
+
+/** Resolves the waits of screens that left the stack without a result (the container calls it). */
+export function settleClosedScreens(state: NavigationState | undefined): void {
+  const alive = new Set<string>();
+  collectResultKeys(state, alive);
+  for (const [key, resolve] of Array.from(_pending)) {
+    if (alive.has(key)) {
+      _seen.add(key);
+    } else if (_seen.has(key)) {
+      _pending.delete(key);
+      _seen.delete(key);
+      resolve(undefined);
+    }
+  }
+}

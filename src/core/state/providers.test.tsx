@@ -1,0 +1,187 @@
+import { render, screen, act } from '@testing-library/react-native';
+import { Provider as StateScope } from 'jotai';
+import React from 'react';
+import { Text } from 'react-native';
+
+import {
+  family,
+  futureProvider,
+  invalidate,
+  notifierProvider,
+  overridableProvider,
+  override,
+  provider,
+  StateNotifier,
+  useWatch,
+  type AsyncValue,
+} from './providers';
+import { appStore, listen, read, resetAppStore } from './store';
+import { atom } from 'jotai';
+
+beforeEach(() => {
+  resetAppStore();
+});
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('future providers', () => {
+  it('goes from loading to data, and invalidate re-runs it and its dependants', async () => {
+    let runs = 0;
+    const base = futureProvider(async () => {
+      runs += 1;
+      return runs * 10;
+    });
+    const doubled = futureProvider(async (get) => (await get(base.future)) * 2);
+
+    const seen: AsyncValue<number>[] = [];
+    const stop = listen(doubled, (next) => seen.push(next), { fireImmediately: true });
+    expect(read(doubled).status).toBe('loading');
+    await read(doubled.future);
+    await Promise.resolve();
+    expect(read(doubled)).toMatchObject({ status: 'data', value: 20 });
+
+    invalidate(base);
+    const reloading = read(doubled);
+    expect(reloading.status).toBe('loading');
+    // The previous value stays readable while the provider re-runs.
+    expect(reloading).toMatchObject({ hasValue: true, value: 20 });
+    await read(doubled.future);
+    await Promise.resolve();
+    expect(read(doubled)).toMatchObject({ status: 'data', value: 40 });
+    expect(runs).toBe(2);
+    expect(seen.map((v) => v.status)).toEqual(['loading', 'data', 'loading', 'data']);
+    stop();
+  });
+
+  it('reports a failure as the error state', async () => {
+    const failing = futureProvider<number>(async () => {
+      throw new Error('boom');
+    });
+    const stop = listen(failing, () => undefined);
+    await expect(read(failing.future)).rejects.toThrow('boom');
+    await Promise.resolve();
+    const value = read(failing);
+    expect(value.status).toBe('error');
+    expect((value.error as Error).message).toBe('boom');
+    stop();
+  });
+});
+
+describe('families', () => {
+  it('drops an entry once nothing uses it and builds it afresh on the next use', async () => {
+    jest.useFakeTimers();
+    try {
+      let builds = 0;
+      const greeting = family((name: string) =>
+        provider(() => {
+          builds += 1;
+          return `hello ${name}`;
+        }),
+      );
+
+      function Greeting({ name }: { name: string }) {
+        return <Text>{useWatch(greeting(name))}</Text>;
+      }
+
+      const view = render(
+        <StateScope store={appStore()}>
+          <Greeting name="asha" />
+        </StateScope>,
+      );
+      expect(screen.getByText('hello asha')).toBeTruthy();
+      act(() => jest.runOnlyPendingTimers());
+      expect(greeting.params()).toEqual(['asha']);
+
+      view.unmount();
+      act(() => jest.runOnlyPendingTimers());
+      expect(greeting.params()).toEqual([]);
+
+      expect(read(greeting('asha'))).toBe('hello asha');
+      expect(builds).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps an entry alive while a listener holds it', () => {
+    jest.useFakeTimers();
+    try {
+      const count = family((n: number) => provider(() => n * 2));
+      const stop = listen(count(3), () => undefined);
+      act(() => jest.runOnlyPendingTimers());
+      expect(count.params()).toEqual([3]);
+      stop();
+      act(() => jest.runOnlyPendingTimers());
+      expect(count.params()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('listen', () => {
+  it('sees every change with the previous value', () => {
+    const counter = atom(0);
+    const label = provider((get) => `n=${get(counter)}`);
+    const changes: [string, string | undefined][] = [];
+    const stop = listen(label, (next, previous) => changes.push([next, previous]));
+    appStore().set(counter, 1);
+    appStore().set(counter, 2);
+    appStore().set(counter, 2);
+    appStore().set(counter, 3);
+    stop();
+    appStore().set(counter, 4);
+    expect(changes).toEqual([
+      ['n=1', 'n=0'],
+      ['n=2', 'n=1'],
+      ['n=3', 'n=2'],
+    ]);
+  });
+});
+
+describe('overridable providers', () => {
+  it('fails with the start-up message until main gives it a value', () => {
+    const prefs = overridableProvider<string>('sharedPreferencesProvider');
+    expect(() => read(prefs)).toThrow('sharedPreferencesProvider must be overridden in main()');
+    override(prefs, 'opened');
+    expect(read(prefs)).toBe('opened');
+  });
+});
+
+describe('notifier providers', () => {
+  class Counter extends StateNotifier<number> {
+    constructor(start: number) {
+      super(start);
+    }
+    increment() {
+      this.setState(this.state + 1);
+    }
+  }
+
+  it('publishes every state change to watchers, and invalidate builds a new controller', async () => {
+    const start = atom(5);
+    const counterProvider = notifierProvider<Counter, number>((get) => new Counter(get(start)));
+
+    function Show() {
+      return <Text>{`count ${useWatch(counterProvider)}`}</Text>;
+    }
+    render(
+      <StateScope store={appStore()}>
+        <Show />
+      </StateScope>,
+    );
+    expect(screen.getByText('count 5')).toBeTruthy();
+    act(() => read(counterProvider.notifier).increment());
+    expect(screen.getByText('count 6')).toBeTruthy();
+
+    const first = read(counterProvider.notifier);
+    act(() => invalidate(counterProvider));
+    await settle();
+    expect(read(counterProvider.notifier)).not.toBe(first);
+    expect(screen.getByText('count 5')).toBeTruthy();
+  });
+});

@@ -1,0 +1,117 @@
+import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
+
+/** The runtime permissions the simulated handset knows. */
+export const HANDSET_PERMISSIONS = [
+  'contacts',
+  'sms',
+  'notifications',
+  'phone',
+  'callLog',
+  'overlay',
+  'microphone',
+  'camera',
+  'location',
+] as const;
+export type HandsetPermission = (typeof HANDSET_PERMISSIONS)[number];
+
+/** The telephone roles the app can hold. */
+export const HANDSET_ROLES = ['dialer', 'sms', 'callScreening'] as const;
+export type HandsetRole = (typeof HANDSET_ROLES)[number];
+
+type Listener = () => void;
+
+/**
+ * The Android side of the web build: an in-page handset that holds permissions and roles and
+ * answers the app's channels. Each subsystem's handlers are added to it as that subsystem
+ * stands; a channel method it does not know fails as a missing handler does on a handset.
+ */
+export class SimulatedHandset extends InProcessAndroidSide {
+  private readonly granted = new Set<HandsetPermission>();
+  private readonly held = new Set<HandsetRole>();
+  private readonly listeners = new Set<Listener>();
+
+  isGranted(permission: HandsetPermission): boolean {
+    return this.granted.has(permission);
+  }
+
+  hasRole(role: HandsetRole): boolean {
+    return this.held.has(role);
+  }
+
+  grant(permission: HandsetPermission): void {
+    this.setPermission(permission, true);
+  }
+
+  deny(permission: HandsetPermission): void {
+    this.setPermission(permission, false);
+  }
+
+  setPermission(permission: HandsetPermission, granted: boolean): void {
+    if (!HANDSET_PERMISSIONS.includes(permission)) throw new Error(`Unknown permission: ${permission}`);
+    if (granted) this.granted.add(permission);
+    else this.granted.delete(permission);
+    this.changed();
+  }
+
+  setRole(role: HandsetRole, held: boolean): void {
+    if (!HANDSET_ROLES.includes(role)) throw new Error(`Unknown role: ${role}`);
+    if (held) this.held.add(role);
+    else this.held.delete(role);
+    this.changed();
+  }
+
+  permissions(): Record<HandsetPermission, boolean> {
+    return Object.fromEntries(HANDSET_PERMISSIONS.map((p) => [p, this.granted.has(p)])) as Record<
+      HandsetPermission,
+      boolean
+    >;
+  }
+
+  roles(): Record<HandsetRole, boolean> {
+    return Object.fromEntries(HANDSET_ROLES.map((r) => [r, this.held.has(r)])) as Record<HandsetRole, boolean>;
+  }
+
+  /** Runs `listener` after every change of a permission or role. */
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+}
+
+export const simulatedHandset = new SimulatedHandset();
+
+/** What the page exposes as `window.ringwiseHandset`, for end-to-end tests and the console. */
+export interface HandsetConsole {
+  grant(permission: HandsetPermission): void;
+  deny(permission: HandsetPermission): void;
+  setRole(role: HandsetRole, held: boolean): void;
+  permissions(): Record<HandsetPermission, boolean>;
+  roles(): Record<HandsetRole, boolean>;
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  emit(channel: string, event: unknown): void;
+  calls(channel?: string): { channel: string; method: string; args: unknown }[];
+}
+
+declare global {
+  interface Window {
+    ringwiseHandset?: HandsetConsole;
+  }
+}
+
+if (typeof window !== 'undefined') {
+  const handset = simulatedHandset;
+  window.ringwiseHandset = {
+    grant: (p) => handset.grant(p),
+    deny: (p) => handset.deny(p),
+    setRole: (r, held) => handset.setRole(r, held),
+    permissions: () => handset.permissions(),
+    roles: () => handset.roles(),
+    callApp: (channel, method, args) => handset.callApp(channel, method, args),
+    emit: (channel, event) => handset.emit(channel, event),
+    calls: (channel) => (channel ? handset.callsTo(channel) : handset.calls.slice()),
+  };
+}

@@ -27,3 +27,11 @@ jest.mock('@/platform/channels/binding', () => {
   const { InProcessAndroidSide } = jest.requireActual('@/platform/channels/in_process_side');
   return { channelBinding: new InProcessAndroidSide() };
 });
+
+// Fonts count as loaded: views (icons, the app's theme) render at once instead of after a load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));

@@ -4,8 +4,10 @@ import { Server as SocketServer } from 'socket.io';
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
+import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { testRoutes } from './routes/test_switches';
+import { translationRoutes } from './routes/translation';
 import { DevState, type DevStateOptions } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -71,6 +73,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
       authRoutes(api, state);
       meRoutes(api, state);
+      mediaRoutes(api, state);
+      translationRoutes(api);
     },
     { prefix: API_PREFIX },
   );

@@ -35,3 +35,15 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// The app's lifecycle is a settable fake, resumed at the start of each test.
+jest.mock('@/platform/lifecycle/binding', () => {
+  const { SettableLifecycle } = jest.requireActual('@/platform/lifecycle/settable_lifecycle');
+  return { lifecycleBinding: new SettableLifecycle('resumed') };
+});
+
+// Runtime permissions are a fake whose statuses and dialog answers each test sets.
+jest.mock('@/platform/permissions/binding', () => {
+  const { FakePermissions } = jest.requireActual('@/platform/permissions/fake_permissions');
+  return { permissionsBinding: new FakePermissions() };
+});

@@ -1,5 +1,7 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
+import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
+
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
   'contacts',
@@ -29,6 +31,17 @@ export class SimulatedHandset extends InProcessAndroidSide {
   private readonly granted = new Set<HandsetPermission>();
   private readonly held = new Set<HandsetRole>();
   private readonly listeners = new Set<Listener>();
+  /** The app's lifecycle, system dialogs and settings pages (handset_system_ui.ts). */
+  readonly systemUi = new HandsetSystemUi(this);
+
+  get lifecycle() {
+    return this.systemUi.lifecycle;
+  }
+
+  /** Asks for runtime permissions through the system dialogs; see `HandsetSystemUi`. */
+  requestPermissions(permissions: readonly HandsetPermission[]): Promise<Partial<Record<HandsetPermission, boolean>>> {
+    return this.systemUi.requestPermissions(permissions);
+  }
 
   isGranted(permission: HandsetPermission): boolean {
     return this.granted.has(permission);
@@ -85,7 +98,7 @@ export class SimulatedHandset extends InProcessAndroidSide {
 export const simulatedHandset = new SimulatedHandset();
 
 /** What the page exposes as `window.ringwiseHandset`, for end-to-end tests and the console. */
-export interface HandsetConsole {
+export interface HandsetConsole extends SystemUiConsole {
   grant(permission: HandsetPermission): void;
   deny(permission: HandsetPermission): void;
   setRole(role: HandsetRole, held: boolean): void;
@@ -113,5 +126,6 @@ if (typeof window !== 'undefined') {
     callApp: (channel, method, args) => handset.callApp(channel, method, args),
     emit: (channel, event) => handset.emit(channel, event),
     calls: (channel) => (channel ? handset.callsTo(channel) : handset.calls.slice()),
+    ...systemUiConsole(handset.systemUi),
   };
 }

@@ -1,0 +1,6 @@
+import { simulatedHandset } from '@/platform/handset/simulated_handset';
+
+import type { LifecycleBinding } from './types';
+
+/** In the web build the simulated handset holds the app's lifecycle. */
+export const lifecycleBinding = simulatedHandset.lifecycle satisfies LifecycleBinding;

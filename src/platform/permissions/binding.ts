@@ -1,0 +1,57 @@
+import { getPermissionsAsync, requestPermissionsAsync, type NotificationPermissionsStatus } from 'expo-notifications';
+import { Linking, PermissionsAndroid, type Permission } from 'react-native';
+
+import type { AppPermission, PermissionResults, PermissionStatus, PermissionsBinding } from './types';
+
+const P = PermissionsAndroid.PERMISSIONS;
+
+/**
+ * The Android permissions behind each runtime permission; one is granted when all of its
+ * Android permissions are. They must also stand in the manifest (app.json).
+ */
+export const ANDROID_PERMISSIONS: Record<Exclude<AppPermission, 'notifications'>, Permission[]> = {
+  contacts: [P.READ_CONTACTS, P.WRITE_CONTACTS],
+  sms: [P.READ_SMS, P.SEND_SMS, P.RECEIVE_SMS],
+  phone: [P.READ_PHONE_STATE, P.CALL_PHONE],
+  callLog: [P.READ_CALL_LOG],
+};
+
+// The notification permission is a runtime permission from API 33 on and the app-wide
+// notification switch before; expo-notifications reads and asks for whichever applies.
+function notificationStatus(answer: NotificationPermissionsStatus): PermissionStatus {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'blocked';
+}
+
+function combined(answers: string[]): PermissionStatus {
+  const R = PermissionsAndroid.RESULTS;
+  if (answers.length > 0 && answers.every((a) => a === R.GRANTED)) return 'granted';
+  return answers.some((a) => a === R.NEVER_ASK_AGAIN) ? 'blocked' : 'denied';
+}
+
+export const permissionsBinding = {
+  async status(permission) {
+    if (permission === 'notifications') return notificationStatus(await getPermissionsAsync());
+    const checks = await Promise.all(ANDROID_PERMISSIONS[permission].map((p) => PermissionsAndroid.check(p)));
+    return checks.every(Boolean) ? 'granted' : 'denied';
+  },
+
+  async request(permissions) {
+    const results: PermissionResults = {};
+    const runtime = permissions.filter((p): p is Exclude<AppPermission, 'notifications'> => p !== 'notifications');
+    if (runtime.length > 0) {
+      const answers = await PermissionsAndroid.requestMultiple(runtime.flatMap((p) => ANDROID_PERMISSIONS[p]));
+      for (const permission of runtime) {
+        results[permission] = combined(ANDROID_PERMISSIONS[permission].map((p) => answers[p] ?? ''));
+      }
+    }
+    if (permissions.includes('notifications')) {
+      results.notifications = notificationStatus(await requestPermissionsAsync());
+    }
+    return results;
+  },
+
+  async openAppSettings() {
+    await Linking.openSettings();
+  },
+} satisfies PermissionsBinding;

@@ -6,6 +6,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 import { Sora_600SemiBold } from '@expo-google-fonts/sora/600SemiBold';
 import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
 import { fontFamilies } from '@/platform/fonts/font_families';
 
@@ -61,6 +62,8 @@ export const AppFonts = {
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FILES);
-  if (error) console.warn('[theme] fonts not loaded: ' + String(error));
+  useEffect(() => {
+    if (error) console.warn('[theme] fonts not loaded: ' + String(error));
+  }, [error]);
   return loaded || error != null;
 }

@@ -21,11 +21,12 @@ const TRAILING = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', "'", '"']
 export function linkSpans(text: string): TextSpan[] {
   const spans: TextSpan[] = [];
   let plainStart = 0;
-  for (const match of text.matchAll(LINK)) {
+  const pattern = new RegExp(LINK.source, LINK.flags);
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
     let link = match[0];
     while (link.length > 0 && TRAILING.has(link[link.length - 1])) link = link.slice(0, -1);
     if (link.length === 0) continue;
-    const start = match.index ?? 0;
+    const start = match.index;
     if (start > plainStart) spans.push({ text: text.slice(plainStart, start) });
     spans.push({ text: link, link });
     plainStart = start + link.length;

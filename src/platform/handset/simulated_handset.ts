@@ -1,5 +1,7 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
+import { installSmsSide } from './sms_side';
+
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
   'contacts',
@@ -115,3 +117,5 @@ if (typeof window !== 'undefined') {
     calls: (channel) => (channel ? handset.callsTo(channel) : handset.calls.slice()),
   };
 }
+
+installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

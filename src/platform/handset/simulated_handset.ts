@@ -1,6 +1,7 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
+import { installSmsSide } from './sms_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -129,3 +130,5 @@ if (typeof window !== 'undefined') {
     ...systemUiConsole(handset.systemUi),
   };
 }
+
+installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

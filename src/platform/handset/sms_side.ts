@@ -194,6 +194,8 @@ export class SmsSide {
       .map(([key, list]) => {
         const newest = list.reduce((a, b) => (b.date >= a.date ? b : a));
         return {
+          // Messages of the same millisecond keep the order in which they arrived.
+          seq: this.messages.indexOf(newest),
           address: this.threadAddresses.get(key) ?? newest.address,
           body: newest.body,
           date: newest.date,
@@ -202,7 +204,8 @@ export class SmsSide {
           type: 0,
         };
       })
-      .sort((a, b) => b.date - a.date);
+      .sort((a, b) => b.date - a.date || b.seq - a.seq)
+      .map(({ seq: _seq, ...thread }) => thread);
   }
 
   /** One thread's messages, oldest first. */

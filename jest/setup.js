@@ -27,3 +27,12 @@ jest.mock('@/platform/channels/binding', () => {
   const { InProcessAndroidSide } = jest.requireActual('@/platform/channels/in_process_side');
   return { channelBinding: new InProcessAndroidSide() };
 });
+
+// Unit tests keep secrets in the preferences store, as the web build does.
+jest.mock('@/platform/secure_store/secure_store', () => jest.requireActual('@/platform/secure_store/secure_store.web'));
+
+// The push service is a fake whose token each test sets (src/platform/push/testing.ts).
+jest.mock('@/platform/push/push', () => {
+  const { FakePushService } = jest.requireActual('@/platform/push/fake_push_service');
+  return { pushService: new FakePushService() };
+});

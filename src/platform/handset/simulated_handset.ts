@@ -1,5 +1,7 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
+import { CallerIdSide } from './caller_id_side';
+
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
   'contacts',
@@ -84,6 +86,10 @@ export class SimulatedHandset extends InProcessAndroidSide {
 
 export const simulatedHandset = new SimulatedHandset();
 
+/** The caller-ID overlay and call screening of the simulated handset. */
+export const callerIdSide = new CallerIdSide(simulatedHandset);
+callerIdSide.install();
+
 /** What the page exposes as `window.ringwiseHandset`, for end-to-end tests and the console. */
 export interface HandsetConsole {
   grant(permission: HandsetPermission): void;
@@ -94,6 +100,9 @@ export interface HandsetConsole {
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   emit(channel: string, event: unknown): void;
   calls(channel?: string): { channel: string; method: string; args: unknown }[];
+  /** Whether the app has handed the caller-ID overlay its configuration. */
+  callerIdConfigured(): boolean;
+  blockList(): string[];
 }
 
 declare global {
@@ -113,5 +122,7 @@ if (typeof window !== 'undefined') {
     callApp: (channel, method, args) => handset.callApp(channel, method, args),
     emit: (channel, event) => handset.emit(channel, event),
     calls: (channel) => (channel ? handset.callsTo(channel) : handset.calls.slice()),
+    callerIdConfigured: () => callerIdSide.config !== null,
+    blockList: () => callerIdSide.blockList.slice(),
   };
 }

@@ -5,6 +5,7 @@ import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
 import { meRoutes } from './routes/me';
+import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { DevState, type DevStateOptions } from './state';
 
@@ -71,11 +72,10 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
       authRoutes(api, state);
       meRoutes(api, state);
+      pushTokenRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );
-  if (options.testRoutes) testRoutes(app, state, faults);
-
   const io = new SocketServer(app.server, {
     cors: { origin: true, credentials: false },
     transports: ['websocket', 'polling'],
@@ -95,6 +95,11 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     void socket.join(`member:${socket.data.memberId as string}`);
   });
 
+  const emitToMember = (memberId: string, event: string, data: unknown) => {
+    io.to(`member:${memberId}`).emit(event, data);
+  };
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember });
+
   return {
     app,
     io,
@@ -110,8 +115,6 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       io.close();
       await app.close();
     },
-    emitToMember(memberId, event, data) {
-      io.to(`member:${memberId}`).emit(event, data);
-    },
+    emitToMember,
   };
 }

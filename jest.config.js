@@ -15,7 +15,12 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
       transformIgnorePatterns: transformIgnore,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // The Android preset picks axios's browser build, whose fetch adapter cannot reach a
+        // local server under jest; the Node build talks to real local servers.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
       clearMocks: true,
     },
     {

@@ -47,3 +47,12 @@ jest.mock('@/platform/permissions/binding', () => {
   const { FakePermissions } = jest.requireActual('@/platform/permissions/fake_permissions');
   return { permissionsBinding: new FakePermissions() };
 });
+
+// Unit tests keep secrets in the preferences store, as the web build does.
+jest.mock('@/platform/secure_store/secure_store', () => jest.requireActual('@/platform/secure_store/secure_store.web'));
+
+// The push service is a fake whose token each test sets (src/platform/push/testing.ts).
+jest.mock('@/platform/push/push', () => {
+  const { FakePushService } = jest.requireActual('@/platform/push/fake_push_service');
+  return { pushService: new FakePushService() };
+});

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { RingwiseApp } from '@/root/ringwise_app';
 import { runApp } from '@/root/app_root';
+import { installWebConsole } from '@/root/web_console';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { override } from '@/core/state/providers';
 import { appStore } from '@/core/state/store';
@@ -12,6 +13,7 @@ import { openPreferences } from '@/platform/preferences/preferences';
 export async function main(): Promise<void> {
   const preferences = await openPreferences();
   override(sharedPreferencesProvider, preferences);
+  installWebConsole();
   runApp(
     <StateScope store={appStore()}>
       <RingwiseApp />

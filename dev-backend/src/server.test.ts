@@ -1,3 +1,5 @@
+import { io as ioClient } from 'socket.io-client';
+
 import { createDevBackend, type DevBackend } from './server';
 
 async function call(base: string, method: string, path: string, body?: unknown, token?: string) {
@@ -99,5 +101,48 @@ describe('stand-in backend', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  it('keeps a device push token per member and removes it only for its owner', async () => {
+    const asha = await signIn(base, '+919812345678');
+    const vikram = await signIn(base, '+919876543210');
+    const registered = await call(base, 'POST', '/api/v1/me/fcm-token', { token: 'fcm-1', platform: 'android' }, asha.accessToken);
+    expect(registered).toMatchObject({ status: 200, json: { ok: true } });
+    expect(backend.state.pushTokens.get('fcm-1')).toEqual({ memberId: asha.user.id, platform: 'android' });
+
+    await call(base, 'DELETE', '/api/v1/me/fcm-token?token=fcm-1', undefined, vikram.accessToken);
+    expect(backend.state.pushTokens.has('fcm-1')).toBe(true);
+    await call(base, 'DELETE', '/api/v1/me/fcm-token?token=fcm-1', undefined, asha.accessToken);
+    expect(backend.state.pushTokens.has('fcm-1')).toBe(false);
+
+    expect((await call(base, 'POST', '/api/v1/me/fcm-token', { token: 'x' })).status).toBe(401);
+    expect((await call(base, 'POST', '/api/v1/me/fcm-token', {}, asha.accessToken)).status).toBe(400);
+  });
+
+  it('emits any of the app\'s realtime events to a member\'s sockets through the test route', async () => {
+    const asha = await signIn(base, '+919812345678');
+    const socket = ioClient(base, { transports: ['websocket'], auth: { token: asha.accessToken }, forceNew: true });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.on('connect', () => resolve());
+        socket.on('connect_error', reject);
+      });
+      const received = new Promise<unknown>((resolve) => socket.on('message:new', resolve));
+      const emitted = await call(base, 'POST', '/__test/emit', { phone: '+919812345678', event: 'message:new', data: { id: 'm1' } });
+      expect(emitted).toMatchObject({ status: 200, json: { ok: true, data: { memberId: asha.user.id } } });
+      await expect(received).resolves.toEqual({ id: 'm1' });
+    } finally {
+      socket.disconnect();
+    }
+    const refused = await call(base, 'POST', '/__test/emit', { phone: '+919812345678', event: 'admin:shutdown' });
+    expect(refused).toMatchObject({ status: 400, json: { ok: false, error: { code: 'VALIDATION' } } });
+    expect((await call(base, 'POST', '/__test/emit', { memberId: 'nope', event: 'message:new' })).status).toBe(404);
+  });
+
+  it('refuses a socket without a live access token', async () => {
+    const socket = ioClient(base, { transports: ['websocket'], auth: { token: 'at_nope' }, forceNew: true });
+    const error = await new Promise<Error>((resolve) => socket.on('connect_error', resolve));
+    socket.disconnect();
+    expect(error.message).toBe('UNAUTHORIZED');
   });
 });

@@ -6,6 +6,7 @@ import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
 import { DevState, type DevStateOptions } from './state';
@@ -73,13 +74,12 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
       authRoutes(api, state);
       meRoutes(api, state);
+      pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
     },
     { prefix: API_PREFIX },
   );
-  if (options.testRoutes) testRoutes(app, state, faults);
-
   const io = new SocketServer(app.server, {
     cors: { origin: true, credentials: false },
     transports: ['websocket', 'polling'],
@@ -99,6 +99,11 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     void socket.join(`member:${socket.data.memberId as string}`);
   });
 
+  const emitToMember = (memberId: string, event: string, data: unknown) => {
+    io.to(`member:${memberId}`).emit(event, data);
+  };
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember });
+
   return {
     app,
     io,
@@ -114,8 +119,6 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       io.close();
       await app.close();
     },
-    emitToMember(memberId, event, data) {
-      io.to(`member:${memberId}`).emit(event, data);
-    },
+    emitToMember,
   };
 }

@@ -69,10 +69,17 @@ export const DEMO_MEMBERS: readonly Member[] = [
   },
 ];
 
+export interface PushTokenOwner {
+  memberId: string;
+  platform: string;
+}
+
 /** Everything the stand-in backend holds, in memory. */
 export class DevState {
   readonly members = new Map<string, Member>();
   readonly codes = new Map<string, PendingCode>();
+  /** Push tokens of devices, by token. */
+  readonly pushTokens = new Map<string, PushTokenOwner>();
   readonly tokens: TokenIssuer;
   readonly now: () => number;
   private idCounter = 0x100;
@@ -91,6 +98,7 @@ export class DevState {
   reset(): void {
     this.members.clear();
     this.codes.clear();
+    this.pushTokens.clear();
     this.seed();
   }
 

@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Faults, FaultSettings } from '../faults';
-import { body, ok } from '../http';
+import { ApiError, body, ok, text } from '../http';
+import { isRealtimeEvent, REALTIME_EVENTS } from '../realtime';
 import type { DevState } from '../state';
 
+export interface TestRealtime {
+  emitToMember(memberId: string, event: string, data: unknown): void;
+}
+
 /** Routes for tests only; the server mounts them only when started with the test flag. */
-export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults): void {
+export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults, realtime: TestRealtime): void {
   app.post('/__test/faults', async (request) => {
     const b = body(request);
     const settings: Partial<FaultSettings> = {
@@ -33,5 +38,20 @@ export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults
   app.post('/__test/expire-access-tokens', async () => {
     state.tokens.expireAllAccessTokens();
     return ok(null);
+  });
+
+  /**
+   * Sends one realtime event to every socket of a member, named by "memberId" or "phone":
+   * {memberId | phone, event, data}.
+   */
+  app.post('/__test/emit', async (request) => {
+    const b = body(request);
+    const member = state.members.get(text(b.memberId)) ?? state.memberByPhone(text(b.phone));
+    if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
+    if (!isRealtimeEvent(b.event)) {
+      throw new ApiError(400, 'VALIDATION', `event must be one of: ${REALTIME_EVENTS.join(', ')}`);
+    }
+    realtime.emitToMember(member.id, b.event, b.data ?? null);
+    return ok({ memberId: member.id, event: b.event });
   });
 }

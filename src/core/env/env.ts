@@ -1,12 +1,18 @@
 /** The backend the release build talks to. */
 export const DEFAULT_API_BASE = 'https://api.ringwise.app/api/v1';
 
+const _builtApiBase = process.env.EXPO_PUBLIC_API_BASE || DEFAULT_API_BASE;
+let _apiBase = _builtApiBase;
+
 /**
  * Build-time constants. The web build and the tests point `apiBase` at the stand-in backend
  * through EXPO_PUBLIC_API_BASE.
  */
 export const Env = {
-  apiBase: process.env.EXPO_PUBLIC_API_BASE || DEFAULT_API_BASE,
+  /** The backend's base address, ending in "/api/v1". */
+  get apiBase(): string {
+    return _apiBase;
+  },
   /** True when the build was pointed at "localhost", which a handset cannot reach. */
   get misconfigured(): boolean {
     return this.apiBase.includes('localhost');
@@ -14,5 +20,16 @@ export const Env = {
   /** The origin (scheme, host and port) of `apiBase`: the realtime socket connects there. */
   get origin(): string {
     return new URL(this.apiBase).origin;
+  },
+  /** The origin of the release backend, quoted when a build points at localhost. */
+  get defaultOrigin(): string {
+    return new URL(DEFAULT_API_BASE).origin;
+  },
+  /**
+   * Tests only: points `apiBase` at a local server (null goes back to the built value). Clients
+   * read the address when they are constructed, so build them after this call.
+   */
+  setApiBaseForTesting(apiBase: string | null): void {
+    _apiBase = apiBase ?? _builtApiBase;
   },
 };

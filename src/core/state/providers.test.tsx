@@ -12,11 +12,14 @@ import {
   override,
   provider,
   StateNotifier,
+  streamProvider,
   useWatch,
   type AsyncValue,
 } from './providers';
 import { appStore, listen, read, resetAppStore } from './store';
 import { atom } from 'jotai';
+
+import { BroadcastController } from '@/core/util/event_stream';
 
 beforeEach(() => {
   resetAppStore();
@@ -183,5 +186,34 @@ describe('notifier providers', () => {
     await settle();
     expect(read(counterProvider.notifier)).not.toBe(first);
     expect(screen.getByText('count 5')).toBeTruthy();
+  });
+});
+
+describe('stream providers', () => {
+  it('gives every event to a listener, follows a new source, and lets go of the old one', () => {
+    const first = new BroadcastController<string>();
+    const second = new BroadcastController<string>();
+    const source = atom(first);
+    const latest = streamProvider((get) => get(source).stream);
+
+    const seen: AsyncValue<string>[] = [];
+    const stop = listen(latest, (next) => seen.push(next));
+    expect(read(latest).status).toBe('loading');
+    first.add('a');
+    first.add('b');
+    first.addError(new Error('lost'));
+    appStore().set(source, second);
+    second.add('c');
+    expect(first.hasListener).toBe(false);
+    stop();
+    expect(second.hasListener).toBe(false);
+
+    expect(seen.map((v) => [v.status, v.value])).toEqual([
+      ['data', 'a'],
+      ['data', 'b'],
+      ['error', 'b'],
+      ['loading', undefined],
+      ['data', 'c'],
+    ]);
   });
 });

@@ -3,6 +3,8 @@ import { useAtomValue } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
+import type { EventStream, Subscription } from '@/core/util/event_stream';
+
 import { appStore } from './store';
 
 /**
@@ -68,6 +70,65 @@ export function futureProvider<T>(compute: (get: Getter, signal: AbortSignal) =>
     (_get, set) => set(future),
   );
   return Object.assign(value, { future });
+}
+
+/**
+ * A provider holding a plain value that callers set (a state provider): `write(p, next)` sets
+ * it, `read(p)` and `useWatch(p)` give it.
+ */
+export function stateProvider<T>(initial: T): PrimitiveAtom<T> {
+  return atom(initial);
+}
+
+const STREAM_LOADING = { status: 'loading', hasValue: false, value: undefined } as const;
+
+/**
+ * A stream provider: its value is the stream's latest event as an `AsyncValue` (loading until
+ * the first event, an error state for a stream error). A `listen` sees every event. The stream
+ * is subscribed while the provider is watched or listened to, and again when the stream that
+ * `source` gives changes.
+ */
+export function streamProvider<T>(source: (get: Getter) => EventStream<T>): Provider<AsyncValue<T>> {
+  const stream = atomWithRefresh(source);
+  const cells = new WeakMap<EventStream<T>, PrimitiveAtom<AsyncValue<T>>>();
+  const cellFor = (s: EventStream<T>) => {
+    let cell = cells.get(s);
+    if (!cell) {
+      cell = atom<AsyncValue<T>>(STREAM_LOADING);
+      cells.set(s, cell);
+    }
+    return cell;
+  };
+  const value = atom(
+    (get) => get(cellFor(get(stream))),
+    (_get, set) => set(stream),
+  );
+  value.onMount = () => {
+    const store = appStore();
+    let current: EventStream<T> | null = null;
+    let subscription: Subscription | null = null;
+    const attach = () => {
+      const next = store.get(stream);
+      if (next === current) return;
+      subscription?.cancel();
+      current = next;
+      const cell = cellFor(next);
+      subscription = next.listen(
+        (event) => store.set(cell, { status: 'data', hasValue: true, value: event }),
+        (error) => {
+          const previous = store.get(cell);
+          store.set(cell, { status: 'error', hasValue: previous.hasValue, value: previous.value, error });
+        },
+      );
+    };
+    attach();
+    const stopSource = store.sub(stream, attach);
+    return () => {
+      stopSource();
+      subscription?.cancel();
+    };
+  };
+  return value;
 }
 
 export interface Family<P, A extends Provider<unknown>> {

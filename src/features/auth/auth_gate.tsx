@@ -1,9 +1,18 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { apiClientProvider } from '@/core/api/providers';
+import { read } from '@/core/state/store';
+
+import { authControllerProvider } from './auth_controller';
+
 /** The first screen: what the member sees while the session is decided. */
 export function AuthGate() {
+  // A failed token refresh signs the member out.
+  useEffect(() => {
+    read(apiClientProvider).onSessionExpired = () => read(authControllerProvider.notifier).handleSessionExpired();
+  });
   return (
     <View style={styles.root} testID="first-screen">
       <Text variant="displaySmall" style={styles.title}>

@@ -1,6 +1,8 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
+import { installSmsSide } from './sms_side';
+import { CallerIdSide } from './caller_id_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -97,6 +99,10 @@ export class SimulatedHandset extends InProcessAndroidSide {
 
 export const simulatedHandset = new SimulatedHandset();
 
+/** The caller-ID overlay and call screening of the simulated handset. */
+export const callerIdSide = new CallerIdSide(simulatedHandset);
+callerIdSide.install();
+
 /** What the page exposes as `window.ringwiseHandset`, for end-to-end tests and the console. */
 export interface HandsetConsole extends SystemUiConsole {
   grant(permission: HandsetPermission): void;
@@ -107,6 +113,9 @@ export interface HandsetConsole extends SystemUiConsole {
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   emit(channel: string, event: unknown): void;
   calls(channel?: string): { channel: string; method: string; args: unknown }[];
+  /** Whether the app has handed the caller-ID overlay its configuration. */
+  callerIdConfigured(): boolean;
+  blockList(): string[];
 }
 
 declare global {
@@ -127,5 +136,9 @@ if (typeof window !== 'undefined') {
     emit: (channel, event) => handset.emit(channel, event),
     calls: (channel) => (channel ? handset.callsTo(channel) : handset.calls.slice()),
     ...systemUiConsole(handset.systemUi),
+    callerIdConfigured: () => callerIdSide.config !== null,
+    blockList: () => callerIdSide.blockList.slice(),
   };
 }
+
+installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

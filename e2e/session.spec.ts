@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA = '+919812345678';
+
+async function signIn(page: Page) {
+  return page.evaluate(async (phone) => {
+    const app = window.ringwiseApp!;
+    const code = await app.requestOtp(phone);
+    await app.verifyOtp(phone, code ?? '');
+    return app.session();
+  }, ASHA);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${backend}/__test/reset`);
+  await page.goto('/');
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+});
+
+test('a session signed in by one-time code is restored after a reload, refreshing an expired token', async ({
+  page,
+  request,
+}) => {
+  await expect(signIn(page)).resolves.toMatchObject({ status: 'data', member: { name: 'Asha Rao' } });
+  expect(await page.evaluate(() => window.ringwiseHandset!.callerIdConfigured())).toBe(true);
+
+  await page.reload();
+  const me = page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith('/api/v1/me'));
+  await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toMatchObject({
+    status: 'data',
+    member: { displayName: 'Asha Rao' },
+  });
+  expect((await me).headers().authorization).toMatch(/^Bearer at_[0-9a-f]+$/);
+
+  await request.post(`${backend}/__test/expire-access-tokens`);
+  await page.reload();
+  const refresh = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/auth/refresh'));
+  await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toMatchObject({
+    member: { name: 'Asha Rao' },
+  });
+  await refresh;
+
+  await page.evaluate(() => window.ringwiseApp!.logout());
+  await page.reload();
+  await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toEqual({ status: 'data', member: null });
+  expect(await page.evaluate(() => window.ringwiseHandset!.callerIdConfigured())).toBe(false);
+});
+
+test('an event the server sends to the member reaches the app over the socket', async ({ page, request }) => {
+  await signIn(page);
+  await page.evaluate(() => window.ringwiseApp!.connectSocket());
+  const names = () => page.evaluate(() => window.ringwiseApp!.socketEvents().map((e) => e.name));
+  await expect.poll(names).toContain('__connect');
+
+  const emitted = await request.post(`${backend}/__test/emit`, {
+    data: { phone: ASHA, event: 'message:new', data: { conversationId: 'c1', id: 'm1', type: 'text' } },
+  });
+  expect(emitted.ok()).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.ringwiseApp!.socketEvents().filter((e) => e.name === 'message:new')))
+    .toEqual([{ name: 'message:new', data: { conversationId: 'c1', id: 'm1', type: 'text' } }]);
+});

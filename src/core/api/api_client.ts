@@ -1,0 +1,296 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { Env } from '@/core/env/env';
+
+import { ApiException } from './api_exception';
+import type { TokenStore } from './token_store';
+import { DEFAULT_TRANSFER_LIMITS, TransferTimeoutError, withTransferTimeouts } from './transfer_timeouts';
+
+/** Markers that travel with a request into its resends. */
+interface RequestExtra {
+  transportRetryCount?: number;
+  retried401?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+/** A JSON value as the backend sends it. */
+export type Json = unknown;
+
+export interface MultipartOptions {
+  /** Called with the bytes sent so far and the total (-1 when the size is unknown). */
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+const RETRY_DELAYS_MS = [600, 1200];
+
+export const CONNECT_FAILED_MESSAGE = "Couldn't connect. Check your internet connection and try again.";
+
+/** The codes under which the transports report a connection that could not be made or held. */
+const CONNECTION_ERROR_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+]);
+
+type TransportFailure = 'connect-timeout' | 'send-timeout' | 'receive-timeout' | 'connection';
+
+function transportFailure(error: AxiosError): TransportFailure | null {
+  if (error instanceof TransferTimeoutError) return `${error.phase}-timeout`;
+  if (error.response) return null;
+  // The operating system gave up on the connection.
+  if (error.code === AxiosError.ETIMEDOUT) return 'connect-timeout';
+  if (error.code !== undefined && CONNECTION_ERROR_CODES.has(error.code)) return 'connection';
+  return null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
+  return new Uint8Array(0);
+}
+
+/**
+ * The one gateway to the backend's JSON web API: the bearer token on every request to the
+ * backend's own origin, two transport retries, one shared token refresh for all requests that
+ * meet an expired token, the reply envelope unwrapped, and every failure as an `ApiException`.
+ */
+export class ApiClient {
+  /** Run after a failed token refresh has cleared the tokens; the sign-in gate sets it. */
+  onSessionExpired: (() => void) | null = null;
+
+  private readonly _http: AxiosInstance;
+  private readonly _origin: string;
+  private _refreshing: Promise<boolean> | null = null;
+
+  constructor(readonly tokens: TokenStore) {
+    this._origin = Env.origin;
+    this._http = axios.create({
+      baseURL: Env.apiBase,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      paramsSerializer: { indexes: null },
+      adapter: withTransferTimeouts(axios.getAdapter(axios.defaults.adapter), DEFAULT_TRANSFER_LIMITS),
+    });
+    this._http.interceptors.request.use((config) => this._authorize(config));
+    this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+  }
+
+  get(path: string, query?: Record<string, unknown>): Promise<Json> {
+    return this._send({ method: 'GET', url: path, params: query });
+  }
+
+  post(path: string, data?: Json): Promise<Json> {
+    return this._send({ method: 'POST', url: path, data });
+  }
+
+  patch(path: string, data: Json): Promise<Json> {
+    return this._send({ method: 'PATCH', url: path, data });
+  }
+
+  put(path: string, data: Json): Promise<Json> {
+    return this._send({ method: 'PUT', url: path, data });
+  }
+
+  delete(path: string, query?: Record<string, unknown>): Promise<Json> {
+    return this._send({ method: 'DELETE', url: path, params: query });
+  }
+
+  /** POSTs a multipart form, reporting upload progress (never backwards, never past the total). */
+  postMultipart(path: string, form: FormData, options: MultipartOptions = {}): Promise<Json> {
+    const { onSendProgress } = options;
+    let sent = 0;
+    return this._send({
+      method: 'POST',
+      url: path,
+      data: form,
+      // Without it the JSON default would turn the form into JSON; the transport then writes
+      // the real type with its boundary.
+      headers: { 'Content-Type': 'multipart/form-data' },
+      onUploadProgress: onSendProgress
+        ? (event: AxiosProgressEvent) => {
+            const total = event.total !== undefined && event.total > 0 ? event.total : -1;
+            let next = Math.max(sent, event.loaded);
+            if (total > 0) next = Math.min(next, total);
+            sent = next;
+            onSendProgress(sent, total);
+          }
+        : undefined,
+    });
+  }
+
+  /** A GET whose reply body is taken as raw bytes; no envelope. */
+  async getBytes(pathOrUrl: string): Promise<Uint8Array> {
+    try {
+      const response = await this._http.request({ method: 'GET', url: pathOrUrl, responseType: 'arraybuffer' });
+      return toBytes(response.data);
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw this._toApiException(error);
+      throw error;
+    }
+  }
+
+  private async _send(config: AxiosRequestConfig): Promise<Json> {
+    let response: AxiosResponse;
+    try {
+      response = await this._http.request(config);
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw this._toApiException(error);
+      throw error;
+    }
+    return this._unwrap(response);
+  }
+
+  /** True when the request goes to the backend's own origin, the only one that gets the token. */
+  private _isOwnOrigin(config: InternalAxiosRequestConfig): boolean {
+    try {
+      return new URL(this._http.getUri(config)).origin === this._origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private _authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // No body, no body type: the browser and handset transports drop it as well, and some
+    // servers refuse a JSON type with an empty body.
+    if (config.data === undefined) config.headers.delete('Content-Type');
+    const token = this.tokens.accessToken;
+    // A resend carries the header of its first try; the token of this moment replaces it.
+    if (token && this._isOwnOrigin(config)) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    return config;
+  }
+
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const extra: RequestExtra = config.extra ?? {};
+
+    const transport = transportFailure(error);
+    if (transport !== null && transport !== 'send-timeout') {
+      const tries = extra.transportRetryCount ?? 0;
+      if (tries < RETRY_DELAYS_MS.length) {
+        await sleep(RETRY_DELAYS_MS[tries]);
+        config.extra = { ...extra, transportRetryCount: tries + 1 };
+        return this._http.request(config);
+      }
+    }
+
+    if (
+      error.response?.status === 401 &&
+      extra.retried401 !== true &&
+      !(config.url ?? '').includes('/auth/refresh') &&
+      // Another origin's 401 says nothing about this session.
+      this._isOwnOrigin(config)
+    ) {
+      if (await this._ensureRefreshed()) {
+        config.extra = { ...extra, retried401: true };
+        const token = this.tokens.accessToken;
+        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+        return this._http.request(config);
+      }
+    }
+    throw error;
+  }
+
+  /** The refresh under way, shared by every request that meets a 401 while it runs. */
+  private _ensureRefreshed(): Promise<boolean> {
+    if (this._refreshing) return this._refreshing;
+    const refreshing = this._tryRefresh().finally(() => {
+      this._refreshing = null;
+    });
+    this._refreshing = refreshing;
+    return refreshing;
+  }
+
+  private async _tryRefresh(): Promise<boolean> {
+    const refreshToken = this.tokens.refreshToken;
+    if (!refreshToken) return false;
+    try {
+      // A bare client: none of this client's steps may run for the refresh itself.
+      const reply = await axios.create({ baseURL: Env.apiBase }).post('/auth/refresh', { refreshToken });
+      const body: unknown = reply.data;
+      if (isObject(body) && body.ok === true && isObject(body.data)) {
+        const accessToken = textOf(body.data.accessToken);
+        const nextRefreshToken = textOf(body.data.refreshToken);
+        if (accessToken && nextRefreshToken) {
+          await this.tokens.saveTokens(accessToken, nextRefreshToken);
+          return true;
+        }
+      }
+    } catch {
+      // Every failure of the refresh ends the session below.
+    }
+    try {
+      await this.tokens.clear();
+    } catch (error) {
+      console.warn(`[api] clearing the tokens failed: ${String(error)}`);
+    }
+    try {
+      this.onSessionExpired?.();
+    } catch (error) {
+      console.warn(`[api] session-expired callback failed: ${String(error)}`);
+    }
+    return false;
+  }
+
+  private _unwrap(response: AxiosResponse): Json {
+    const body: unknown = response.data;
+    // An empty reply body is no value.
+    if (body === '' || body === undefined) return null;
+    if (!isObject(body)) return body;
+    if (body.ok === true) return body.data ?? null;
+    if (body.ok === false) throw this._envelopeError(body, response.status);
+    return body;
+  }
+
+  private _envelopeError(body: Record<string, unknown>, status: number | undefined): ApiException {
+    const error = isObject(body.error) ? body.error : null;
+    const code = error && error.code !== undefined && error.code !== null ? String(error.code) : 'UNKNOWN';
+    const message =
+      error && error.message !== undefined && error.message !== null ? String(error.message) : 'Request failed';
+    return new ApiException(code, message, status);
+  }
+
+  private _toApiException(error: AxiosError): ApiException {
+    const reply = error.response;
+    if (reply && isObject(reply.data) && reply.data.ok === false) {
+      return this._envelopeError(reply.data, reply.status);
+    }
+    if (transportFailure(error) !== null) {
+      const message = Env.misconfigured
+        ? 'This build was pointed at a localhost backend, so it cannot reach anything on a phone. ' +
+          `Rebuild without the localhost override — the default server is ${Env.defaultOrigin}.`
+        : CONNECT_FAILED_MESSAGE;
+      return new ApiException('NETWORK', message);
+    }
+    return new ApiException('NETWORK', error.message || 'Network error', reply?.status);
+  }
+}

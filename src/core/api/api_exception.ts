@@ -1,0 +1,24 @@
+/** The error of every backend call. */
+export class ApiException extends Error {
+  constructor(
+    /** The backend's error code, or "NETWORK", "UNKNOWN" and "AUTH_FAILED" of the app itself. */
+    readonly code: string,
+    /** The sentence shown to the member. */
+    message: string,
+    /** The HTTP status, when a reply came. */
+    readonly statusCode?: number,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  /** True for every failure that brought no error envelope. */
+  get isNetwork(): boolean {
+    return this.code === 'NETWORK';
+  }
+
+  override toString(): string {
+    const status = this.statusCode === undefined ? '' : ` ${this.statusCode}`;
+    return `ApiException(${this.code}${status}): ${this.message}`;
+  }
+}

@@ -1,0 +1,22 @@
+import { apiPath, pathSegment } from './api_path';
+
+it.each([
+  ['665f1c2a9b3e4d0012a4b001', '665f1c2a9b3e4d0012a4b001'],
+  ['a/b', 'a%2Fb'],
+  ['x?admin=1#y', 'x%3Fadmin%3D1%23y'],
+  ['100%', '100%25'],
+  ['a b', 'a%20b'],
+  [42, '42'],
+])('puts %p into one segment as %p', (value, encoded) => {
+  expect(pathSegment(value)).toBe(encoded);
+});
+
+it('refuses the directory steps "." and ".."', () => {
+  expect(() => pathSegment('..')).toThrow(RangeError);
+  expect(() => pathSegment('.')).toThrow(RangeError);
+  expect(pathSegment('...')).toBe('...');
+});
+
+it('encodes each value of a path template', () => {
+  expect(apiPath`/conversations/${'c/1'}/messages/${'m?2'}`).toBe('/conversations/c%2F1/messages/m%3F2');
+});

@@ -1,0 +1,121 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { openPreferences } from '@/platform/preferences/preferences';
+
+/** One request as a test server saw it. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: string;
+}
+
+export type TestHandler = (request: SeenRequest, res: ServerResponse, raw: IncomingMessage) => void | Promise<void>;
+
+/**
+ * A real HTTP server on loopback for unit tests of code that talks to the backend: each path
+ * gets a handler, and every request is recorded. Unknown paths answer 404 with an envelope.
+ */
+export class LocalTestServer {
+  readonly requests: SeenRequest[] = [];
+  private readonly handlers = new Map<string, { handler: TestHandler; readsBody: boolean }>();
+  private readonly server: Server;
+  private _base = '';
+
+  constructor() {
+    this.server = createServer((req, res) => void this.dispatch(req, res));
+  }
+
+  /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:40123. */
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this._base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this._base;
+  }
+
+  get origin(): string {
+    return this._base;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Sets the handler of one method and path ("GET /api/v1/me"); the body is read first. */
+  on(route: string, handler: TestHandler): this {
+    this.handlers.set(route, { handler, readsBody: true });
+    return this;
+  }
+
+  /** Like `on`, but the body is left unread for the handler (e.g. a stalled upload). */
+  onUnread(route: string, handler: TestHandler): this {
+    this.handlers.set(route, { handler, readsBody: false });
+    return this;
+  }
+
+  /** Answers one route with a JSON body and a status. */
+  json(route: string, body: unknown, status = 200): this {
+    return this.on(route, (_req, res) => sendJson(res, body, status));
+  }
+
+  seen(route: string): SeenRequest[] {
+    const [method, path] = route.split(' ');
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const route = `${req.method} ${url.pathname}`;
+    const entry = this.handlers.get(route);
+    const body = entry && !entry.readsBody ? '' : await readBody(req);
+    const seen: SeenRequest = {
+      method: req.method ?? '',
+      path: url.pathname,
+      query: url.searchParams,
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+      body,
+    };
+    this.requests.push(seen);
+    if (!entry) {
+      sendJson(res, { ok: false, error: { code: 'NOT_FOUND', message: `No route ${route}` } }, 404);
+      return;
+    }
+    await entry.handler(seen, res, req);
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => resolve(''));
+  });
+}
+
+export function sendJson(res: ServerResponse, body: unknown, status = 200): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+/** Lets real input and output run while the clock is faked (timers stay still). */
+export async function flushIo(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Spins real input and output until `condition` holds; fails after `rounds` turns. */
+export async function ioUntil(condition: () => boolean, rounds = 2000): Promise<void> {
+  for (let i = 0; i < rounds && !condition(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  if (!condition()) throw new Error('condition not reached');
+}
+
+/** Empties the shared preferences store between tests. */
+export async function clearPreferences(): Promise<void> {
+  const preferences = await openPreferences();
+  for (const key of preferences.keys()) await preferences.remove(key);
+}

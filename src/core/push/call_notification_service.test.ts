@@ -1,0 +1,73 @@
+import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
+import { DEMO_MEMBERS } from '../../../dev-backend/src/state';
+
+import { ApiClient } from '@/core/api/api_client';
+import { clearPreferences } from '@/core/api/testing';
+import { TokenStore } from '@/core/api/token_store';
+import { Env } from '@/core/env/env';
+import { openPreferences } from '@/platform/preferences/preferences';
+import { pushSide } from '@/platform/push/testing';
+
+import { CallNotificationService } from './call_notification_service';
+
+let backend: DevBackend;
+let api: ApiClient;
+let warn: jest.SpyInstance;
+const service = () => CallNotificationService.instance;
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
+beforeEach(async () => {
+  backend = createDevBackend();
+  Env.setApiBaseForTesting(`${await backend.listen(0)}/api/v1`);
+  await clearPreferences();
+  const tokens = new TokenStore(await openPreferences());
+  const pair = backend.state.tokens.issue(DEMO_MEMBERS[0].id);
+  await tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  api = new ApiClient(tokens);
+  CallNotificationService.resetForTesting();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  CallNotificationService.resetForTesting();
+  Env.setApiBaseForTesting(null);
+  await backend.close();
+});
+
+it('registers the device token, and each renewed one, for the signed-in member', async () => {
+  pushSide.token = 'fcm-1';
+  await service().registerToken(api);
+  expect(backend.state.pushTokens.get('fcm-1')).toEqual({ memberId: DEMO_MEMBERS[0].id, platform: 'android' });
+
+  pushSide.renew('fcm-2');
+  await until(() => backend.state.pushTokens.has('fcm-2'));
+  // A second registration listens once, not twice.
+  await service().registerToken(api);
+  expect(pushSide.listenerCount).toBe(1);
+  expect(warn).not.toHaveBeenCalled();
+});
+
+it('removes the device token at sign-out, and does nothing before any registration', async () => {
+  pushSide.token = 'fcm-1';
+  await service().unregisterToken();
+  await service().registerToken(api);
+  await service().unregisterToken();
+  expect(backend.state.pushTokens.size).toBe(0);
+
+  pushSide.failure = new Error('no push service');
+  await expect(service().unregisterToken()).resolves.toBeUndefined();
+  expect(warn).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['an unavailable push service', () => (pushSide.failure = new Error('no push service')), '[push] token registration skipped: Error: no push service'],
+  ['a refused registration', () => (pushSide.token = '   '), '[push] /me/fcm-token failed: A push token is required.'],
+])('writes one line for %s and goes on', async (_label, arrange, line) => {
+  arrange();
+  await expect(service().registerToken(api)).resolves.toBeUndefined();
+  expect(warn.mock.calls).toEqual([[line]]);
+});

@@ -1,0 +1,189 @@
+import { ApiException } from '@/core/api/api_exception';
+import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
+import { SimCallerId } from '@/core/callerid/sim_caller_id';
+import { CallNotificationService } from '@/core/push/call_notification_service';
+import { socketServiceProvider } from '@/core/realtime/socket_service';
+import { notifierProvider, provider, stateProvider, StateNotifier, type AsyncValue } from '@/core/state/providers';
+import { appStore, read, write, type AppStore } from '@/core/state/store';
+
+import { AppUser } from './app_user';
+
+export type SessionState = AsyncValue<AppUser | null>;
+
+const LOADING: SessionState = { status: 'loading', hasValue: false, value: undefined };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+/** Starts the Android side's copy of the configuration without holding the caller up. */
+function syncAndroidSide(accessToken: string, refreshToken: string): void {
+  SimCallerId.syncConfig(accessToken, refreshToken).catch((error: unknown) => {
+    console.warn(`[auth] syncConfig failed: ${String(error)}`);
+  });
+}
+
+/**
+ * True from a successful sign-in until the profile step is left, sign-out or session expiry;
+ * the gate shows profile completion while it is true.
+ */
+export const loginProfileStepProvider = stateProvider(false);
+
+/**
+ * The signed-in member and the life of that sign-in: restored from the stored tokens at
+ * start, created by a one-time code, replaced after a profile save, ended by sign-out or by a
+ * failed token refresh.
+ */
+export class AuthController extends StateNotifier<SessionState> {
+  /** Bumped by every change that makes a running restore's outcome stale. */
+  private _generation = 0;
+
+  constructor(previous?: SessionState) {
+    // A reload keeps the member held before it on show until the new value arrives.
+    super(
+      previous?.hasValue
+        ? { status: 'loading', hasValue: true, value: previous.value }
+        : LOADING,
+    );
+    // After the provider's read has returned: the restore changes state.
+    void Promise.resolve().then(() => this.build());
+  }
+
+  private get _api() {
+    return read(apiClientProvider);
+  }
+
+  private get _tokens() {
+    return read(tokenStoreProvider);
+  }
+
+  /** The restore at start: the stored token checked by fetching the member. */
+  async build(): Promise<AppUser | null> {
+    const generation = this._generation;
+    const held = this.state.hasValue ? this.state.value : undefined;
+    try {
+      const user = await this._restore();
+      if (generation === this._generation) this._set(user);
+      return user;
+    } catch (error) {
+      if (generation === this._generation) {
+        this.setState({ status: 'error', hasValue: held !== undefined, value: held, error });
+      }
+      return null;
+    }
+  }
+
+  private async _restore(): Promise<AppUser | null> {
+    const tokens = this._tokens;
+    if (!tokens.hasSession) return null;
+    let reply: unknown;
+    try {
+      reply = await this._api.get('/me');
+    } catch (error) {
+      if (error instanceof ApiException) {
+        // A session the backend cannot confirm, unreachable included, ends here.
+        await tokens.clear();
+        return null;
+      }
+      throw error;
+    }
+    syncAndroidSide(tokens.accessToken ?? '', tokens.refreshToken ?? '');
+    if (!isObject(reply)) throw new TypeError('The member reply is not an object');
+    return AppUser.fromJson(reply);
+  }
+
+  /** Asks for a one-time code; gives the code the backend returns for development, if any. */
+  async requestOtp(phone: string): Promise<string | null> {
+    const reply = await this._api.post('/auth/otp/request', { phone });
+    if (!isObject(reply)) throw new TypeError('The code request reply is not an object');
+    return textOf(reply.devCode);
+  }
+
+  /** Signs in with a one-time code. */
+  async verifyOtp(phone: string, code: string): Promise<void> {
+    const reply = await this._api.post('/auth/otp/verify', { phone, code });
+    if (!isObject(reply)) throw new TypeError('The sign-in reply is not an object');
+    const accessToken = textOf(reply.accessToken);
+    const refreshToken = textOf(reply.refreshToken);
+    if (!accessToken || !refreshToken) throw new ApiException('AUTH_FAILED', 'Login response was incomplete');
+    await this._tokens.saveTokens(accessToken, refreshToken);
+    syncAndroidSide(accessToken, refreshToken);
+    const user = AppUser.fromJson(reply.user);
+    write(loginProfileStepProvider, true);
+    this._set(user);
+  }
+
+  /** Replaces the member with the object a profile save returned. */
+  setUserFromJson(json: Record<string, unknown>): void {
+    this._set(AppUser.fromJson(json));
+  }
+
+  /** Signs out: the push token first, while the access token still works; then the rest. */
+  async logout(): Promise<void> {
+    await CallNotificationService.instance.unregisterToken();
+    const tokens = this._tokens;
+    const refreshToken = tokens.refreshToken;
+    if (refreshToken) {
+      try {
+        await this._api.post('/auth/logout', { refreshToken });
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+      }
+    }
+    this._teardownAuthedRuntime();
+    await tokens.clear();
+    write(loginProfileStepProvider, false);
+    this._set(null);
+  }
+
+  /** Run after a failed token refresh has cleared the tokens. */
+  handleSessionExpired(): void {
+    const state = this.state;
+    const holdsMember = state.hasValue && state.value !== null && state.value !== undefined;
+    if (!holdsMember && state.status !== 'loading') return;
+    this._teardownAuthedRuntime();
+    write(loginProfileStepProvider, false);
+    this._set(null);
+  }
+
+  /** Shared by sign-out and expiry; nothing here is waited for or may stop them. */
+  private _teardownAuthedRuntime(): void {
+    try {
+      read(socketServiceProvider).disconnect();
+    } catch {
+      // No socket to drop.
+    }
+    void CallNotificationService.instance.unregisterToken();
+    SimCallerId.clearConfig().catch((error: unknown) => {
+      console.warn(`[auth] clearConfig failed: ${String(error)}`);
+    });
+  }
+
+  private _set(user: AppUser | null): void {
+    this._generation += 1;
+    this.setState({ status: 'data', hasValue: true, value: user });
+  }
+}
+
+const _lastController = new WeakMap<AppStore, AuthController>();
+
+/**
+ * The session. Invalidating it restores again, keeping the member held so far on show while
+ * the restore runs.
+ */
+export const authControllerProvider = notifierProvider<AuthController, SessionState>(() => {
+  const store = appStore();
+  const controller = new AuthController(_lastController.get(store)?.state);
+  _lastController.set(store, controller);
+  return controller;
+});
+
+/** The signed-in member, or none; during and after a failed reload, the member held before. */
+export const currentUserProvider = provider((get): AppUser | null => {
+  const state = get(authControllerProvider);
+  return state.hasValue ? (state.value ?? null) : null;
+});

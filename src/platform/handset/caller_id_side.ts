@@ -1,0 +1,97 @@
+import type { SimulatedHandset } from './simulated_handset';
+
+const CALLER_ID = 'com.ringwise/callerid';
+const CALL_BLOCK = 'com.ringwise/callblock';
+
+/** What the handset's caller-ID overlay holds: the app's configuration and popup settings. */
+export interface CallerIdConfig {
+  apiBase: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The Android side of the caller-ID overlay and of call screening on the simulated handset:
+ * status from its permissions, the configuration the app hands over, the popup settings, the
+ * call-screening role and a block list.
+ */
+export class CallerIdSide {
+  config: CallerIdConfig | null = null;
+  popupSettings: Record<string, unknown> | null = null;
+  readonly blockList: string[] = [];
+
+  constructor(private readonly handset: SimulatedHandset) {}
+
+  status(): Record<string, boolean> {
+    return {
+      phone: this.handset.isGranted('phone'),
+      callLog: this.handset.isGranted('callLog'),
+      overlay: this.handset.isGranted('overlay'),
+    };
+  }
+
+  install(): void {
+    const h = this.handset;
+    // Requests go through the handset's system dialogs and settings pages, answered by the
+    // person (or by the dialog policy of a test).
+    h.handle(CALLER_ID, 'status', () => this.status());
+    h.handle(CALLER_ID, 'requestPermissions', async () => {
+      await h.requestPermissions(['phone', 'callLog']);
+      return this.status();
+    });
+    h.handle(CALLER_ID, 'requestOverlay', async () => {
+      if (!h.isGranted('overlay')) {
+        await h.systemUi.openSettingsPage({ title: 'Display over other apps', permission: 'overlay' });
+      }
+      return this.status();
+    });
+    // Android starts asking and answers at once; the app sees the dialogs as a pause and resume.
+    h.handle(CALLER_ID, 'requestAllPermissions', () => {
+      void h.requestPermissions(['contacts', 'sms', 'notifications', 'phone', 'callLog']).catch(() => undefined);
+      return true;
+    });
+    h.handle(CALLER_ID, 'syncConfig', (args) => {
+      const a = isMap(args) ? args : {};
+      this.config = { apiBase: String(a.apiBase ?? ''), accessToken: String(a.accessToken ?? ''), refreshToken: String(a.refreshToken ?? '') };
+      return null;
+    });
+    h.handle(CALLER_ID, 'clearConfig', () => {
+      this.config = null;
+      return null;
+    });
+    h.handle(CALLER_ID, 'getPopupSettings', () => this.popupSettings);
+    h.handle(CALLER_ID, 'setPopupSettings', (args) => {
+      this.popupSettings = isMap(args) ? { ...args } : null;
+      return true;
+    });
+
+    h.handle(CALL_BLOCK, 'hasRole', () => h.hasRole('callScreening'));
+    h.handle(CALL_BLOCK, 'requestRole', async () => {
+      if (!h.hasRole('callScreening')) {
+        const allow = await h.systemUi.ask({
+          text: 'Set Ringwise as your default caller ID & spam app?',
+          allowLabel: 'Set as default',
+          denyLabel: 'Cancel',
+        });
+        if (allow) h.setRole('callScreening', true);
+      }
+      return h.hasRole('callScreening');
+    });
+    h.handle(CALL_BLOCK, 'list', () => this.blockList.slice());
+    h.handle(CALL_BLOCK, 'block', (args) => {
+      const phone = isMap(args) ? String(args.phone ?? '') : '';
+      if (phone && !this.blockList.includes(phone)) this.blockList.push(phone);
+      return null;
+    });
+    h.handle(CALL_BLOCK, 'unblock', (args) => {
+      const phone = isMap(args) ? String(args.phone ?? '') : '';
+      const index = this.blockList.indexOf(phone);
+      if (index >= 0) this.blockList.splice(index, 1);
+      return null;
+    });
+  }
+}

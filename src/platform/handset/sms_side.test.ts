@@ -1,0 +1,231 @@
+import { SmsChannel } from '@/features/sms/sms_channel';
+import type { IncomingSms } from '@/features/sms/sms_models';
+import { androidSide } from '@/platform/channels/testing';
+import { MissingPluginException, PlatformException } from '@/platform/channels/types';
+
+import { SimulatedHandset, simulatedHandset, type HandsetConsole } from './simulated_handset';
+import { HANDSET_SIMS, installSmsSide, SmsSide } from './sms_side';
+
+const SMS = 'com.ringwise/sms';
+const EVENTS = 'com.ringwise/sms_events';
+const NOW = Date.UTC(2024, 5, 12, 10);
+
+function freshHandset(): { handset: SimulatedHandset; side: SmsSide } {
+  const handset = new SimulatedHandset();
+  const side = installSmsSide(handset);
+  return { handset, side };
+}
+
+function handsetAt(now: number): { handset: SimulatedHandset; side: SmsSide } {
+  const handset = new SimulatedHandset();
+  const side = new SmsSide(handset, () => now);
+  side.register();
+  return { handset, side };
+}
+
+describe('the SMS store', () => {
+  it('needs the SMS permission or the default-SMS role to read', async () => {
+    const { handset } = freshHandset();
+    await expect(handset.invoke(SMS, 'getThreads', null)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    handset.grant('sms');
+    await expect(handset.invoke(SMS, 'getThreads', null)).resolves.not.toHaveLength(0);
+    handset.deny('sms');
+    handset.setRole('sms', true);
+    await expect(handset.invoke(SMS, 'getThreads', null)).resolves.not.toHaveLength(0);
+  });
+
+  it('lists threads newest first, grouping numbers by their last ten digits', async () => {
+    const { handset, side } = handsetAt(NOW);
+    handset.grant('sms');
+    side.deliver({ address: '09876543210', body: 'Running late', date: NOW + 1000 });
+    const threads = (await handset.invoke(SMS, 'getThreads', null)) as { address: string; date: number }[];
+    expect(threads[0]).toMatchObject({ address: '+919876543210', body: 'Running late', date: NOW + 1000, unreadCount: 1 });
+    expect(threads.map((t) => t.date)).toEqual([...threads.map((t) => t.date)].sort((a, b) => b - a));
+    expect(new Set(threads.map((t) => t.address)).size).toBe(threads.length);
+
+    const messages = (await handset.invoke(SMS, 'getMessages', { address: '9876543210' })) as { date: number }[];
+    expect(messages.length).toBeGreaterThan(1);
+    expect(messages.map((m) => m.date)).toEqual([...messages.map((m) => m.date)].sort((a, b) => a - b));
+  });
+
+  it('marks read and deletes only while the app holds the default-SMS role', async () => {
+    const { handset, side } = freshHandset();
+    handset.grant('sms');
+    const unread = side.threads().find((t) => t.unreadCount > 0)!;
+    await expect(handset.invoke(SMS, 'markThreadRead', { address: unread.address })).resolves.toBe(0);
+    await expect(handset.invoke(SMS, 'deleteThread', { address: unread.address })).resolves.toBe(0);
+
+    handset.setRole('sms', true);
+    await expect(handset.invoke(SMS, 'markThreadRead', { address: unread.address })).resolves.toBe(unread.unreadCount);
+    await expect(handset.invoke(SMS, 'markThreadRead', { address: unread.address })).resolves.toBe(0);
+
+    const [first] = side.threadMessages(unread.address);
+    await expect(handset.invoke(SMS, 'deleteMessages', { ids: [first.id, 'sent-1'] })).resolves.toBe(1);
+    const left = side.threadMessages(unread.address).length;
+    await expect(handset.invoke(SMS, 'deleteThread', { address: unread.address })).resolves.toBe(left);
+    expect(side.threads().some((t) => t.address === unread.address)).toBe(false);
+  });
+});
+
+describe('sending', () => {
+  it('puts a sent message into its thread on the chosen SIM', async () => {
+    const { handset, side } = handsetAt(NOW);
+    handset.grant('sms');
+    await expect(handset.invoke(SMS, 'sendSms', { address: '+919811122233', body: 'On my way', subId: 2 })).resolves.toEqual({
+      ok: true,
+    });
+    const last = side.threadMessages('+91 98111 22233').at(-1)!;
+    expect(last).toMatchObject({ body: 'On my way', type: 'sent', subId: 2, date: NOW });
+    expect(side.threads()[0]).toMatchObject({ address: '+919811122233', body: 'On my way' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without the permission', { address: '1', body: 'x' }, 'PERMISSION_DENIED'],
+    ['without an address', { address: ' ', body: 'x' }, 'INVALID_ARGUMENT'],
+    ['on an unknown SIM', { address: '1', body: 'x', subId: 9 }, 'INVALID_SIM'],
+  ])('refuses to send %s', async (label, args, code) => {
+    const { handset } = freshHandset();
+    if (label !== 'without the permission') handset.grant('sms');
+    await expect(handset.invoke(SMS, 'sendSms', args)).rejects.toMatchObject({ code });
+  });
+
+  it('fails every send while the switch is on, as a reply or as a platform error', async () => {
+    const { handset, side } = freshHandset();
+    handset.grant('sms');
+    const before = side.threadMessages('+919876543210').length;
+    side.failSending({ message: 'No service', as: 'reply' });
+    await expect(handset.invoke(SMS, 'sendSms', { address: '+919876543210', body: 'x' })).resolves.toEqual({
+      ok: false,
+      error: 'No service',
+    });
+    side.failSending({ message: 'Radio off', as: 'error' });
+    const error = await handset.invoke(SMS, 'sendSms', { address: '+919876543210', body: 'x' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'SEND_FAILED', message: 'Radio off' });
+    expect(side.threadMessages('+919876543210')).toHaveLength(before);
+    side.failSending(null);
+    await expect(handset.invoke(SMS, 'sendSms', { address: '+919876543210', body: 'x' })).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('roles and permissions', () => {
+  it('grants the role, and the SMS permission with it, when the person accepts', async () => {
+    const { handset, side } = freshHandset();
+    side.answerPrompts({ defaultApp: false });
+    await expect(handset.invoke(SMS, 'requestDefaultSmsApp', null)).resolves.toBe(false);
+    await expect(handset.invoke(SMS, 'isDefaultSmsApp', null)).resolves.toBe(false);
+    side.answerPrompts({ defaultApp: true });
+    await expect(handset.invoke(SMS, 'requestDefaultSmsApp', null)).resolves.toBe(true);
+    expect(handset.hasRole('sms')).toBe(true);
+    await expect(handset.invoke(SMS, 'smsPermissionStatus', null)).resolves.toEqual({ read: true, send: true, receive: true });
+  });
+
+  it('answers the permission prompt as told', async () => {
+    const { handset, side } = freshHandset();
+    side.answerPrompts({ permissions: false });
+    await expect(handset.invoke(SMS, 'requestSmsPermissions', null)).resolves.toEqual({ read: false, send: false, receive: false });
+    side.answerPrompts({ permissions: true });
+    await expect(handset.invoke(SMS, 'requestSmsPermissions', null)).resolves.toMatchObject({ read: true, send: true });
+    expect(handset.isGranted('sms')).toBe(true);
+  });
+});
+
+describe('incoming SMS', () => {
+  it('stores every delivery and tells the app only when it may receive SMS', () => {
+    const { handset, side } = handsetAt(NOW);
+    const events: unknown[] = [];
+    handset.listen(EVENTS, null, (e) => events.push(e), () => undefined);
+
+    expect(side.deliver({ address: '+919845012345', body: 'Hello?' })).toBe(false);
+    handset.grant('sms');
+    expect(side.deliver({ address: '+919845012345', body: 'Anyone there?', subId: 2 })).toBe(true);
+
+    expect(events).toEqual([{ address: '+919845012345', body: 'Anyone there?', date: NOW, subId: 2 }]);
+    expect(side.threadMessages('+919845012345').slice(-2).map((m) => [m.body, m.read])).toEqual([
+      ['Hello?', false],
+      ['Anyone there?', false],
+    ]);
+  });
+});
+
+const SMS_METHODS = [
+  'getThreads',
+  'getMessages',
+  'getSims',
+  'sendSms',
+  'markThreadRead',
+  'deleteThread',
+  'deleteMessages',
+  'isDefaultSmsApp',
+  'requestDefaultSmsApp',
+  'smsPermissionStatus',
+  'requestSmsPermissions',
+];
+
+/** Lets the unit tests' channel binding pass the SMS channels through to a simulated handset. */
+function connectToAndroidSide(handset: SimulatedHandset): void {
+  for (const method of SMS_METHODS) androidSide.handle(SMS, method, (args) => handset.invoke(SMS, method, args));
+  handset.listen(
+    EVENTS,
+    null,
+    (event) => androidSide.emit(EVENTS, event),
+    (error) => androidSide.emitError(EVENTS, error),
+  );
+}
+
+describe('the app\'s SmsChannel against the simulated handset', () => {
+  let handset: SimulatedHandset;
+  let handsetConsole: HandsetConsole;
+  beforeEach(() => {
+    handset = new SimulatedHandset();
+    handsetConsole = {} as HandsetConsole;
+    installSmsSide(handset, handsetConsole);
+    connectToAndroidSide(handset);
+  });
+
+  it('reads the seeded threads, sends on the second SIM and hears an SMS delivered from the console', async () => {
+    const channel = new SmsChannel();
+    await expect(channel.isDefaultSmsApp()).resolves.toBe(false);
+    await channel.requestDefaultSmsApp();
+    await expect(channel.isDefaultSmsApp()).resolves.toBe(true);
+
+    const threads = await channel.getThreads();
+    expect(threads.length).toBeGreaterThanOrEqual(4);
+    const sims = await channel.getSims();
+    expect(sims).toEqual(HANDSET_SIMS.map(({ subId, slotIndex, displayName }) => ({ subId, slotIndex, displayName })));
+
+    await expect(channel.sendSms(threads[0].address, 'Thanks!', { subId: sims[1].subId })).resolves.toEqual({
+      ok: true,
+      error: null,
+    });
+    const messages = await channel.getMessages(threads[0].address);
+    expect(messages.at(-1)).toMatchObject({ body: 'Thanks!', type: 'sent' });
+
+    const received: IncomingSms[] = [];
+    channel.incomingSms.listen((sms) => received.push(sms));
+    expect(handsetConsole.deliverSms!({ address: '+919812345678', body: 'Call me' })).toBe(true);
+    expect(received).toEqual([expect.objectContaining({ address: '+919812345678', body: 'Call me', subId: 1 })]);
+    expect(handsetConsole.smsThreads!()[0]).toMatchObject({ address: '+919812345678', body: 'Call me', unreadCount: 1 });
+  });
+
+  it('gives the neutral values without the SMS permission, and send failures in the result', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const channel = new SmsChannel();
+    await expect(channel.getThreads()).resolves.toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[sms] getThreads failed: Reading SMS needs the SMS permission');
+    warn.mockRestore();
+
+    handset.grant('sms');
+    handsetConsole.failSmsSending!('No service');
+    await expect(channel.sendSms('+919812345678', 'x')).resolves.toEqual({ ok: false, error: 'No service' });
+    handsetConsole.failSmsSending!('Radio off', 'error');
+    await expect(channel.sendSms('+919812345678', 'x')).resolves.toEqual({ ok: false, error: 'Radio off' });
+  });
+});
+
+describe('the web build\'s handset', () => {
+  it('answers the SMS channel and reports unknown methods as missing', async () => {
+    await expect(simulatedHandset.invoke(SMS, 'isDefaultSmsApp', null)).resolves.toBe(false);
+    await expect(simulatedHandset.invoke(SMS, 'getMmsParts', null)).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});

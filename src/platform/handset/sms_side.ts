@@ -1,0 +1,324 @@
+import { isJsonMap, type JsonMap } from '@/core/util/json_values';
+import { PlatformException } from '@/platform/channels/types';
+
+import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
+
+/*
+ * The simulated handset's SMS side: the phone's SMS store, its SIMs, sending, the default-SMS
+ * role and the SMS permissions, answering "com.ringwise/sms", and incoming SMS on
+ * "com.ringwise/sms_events". As on Android, reading and sending need the SMS permission (which
+ * the default-SMS role brings with it), and only the default SMS app may mark read or delete.
+ */
+
+const SMS = 'com.ringwise/sms';
+const SMS_EVENTS = 'com.ringwise/sms_events';
+
+export type SmsBox = 'inbox' | 'sent';
+
+/** One message of the handset's SMS store. */
+export interface HandsetSms {
+  readonly id: string;
+  readonly address: string;
+  readonly body: string;
+  /** Epoch milliseconds. */
+  readonly date: number;
+  readonly type: SmsBox;
+  read: boolean;
+  readonly subId: number;
+}
+
+export interface HandsetSim {
+  readonly subId: number;
+  readonly slotIndex: number;
+  readonly displayName: string;
+  readonly number: string;
+}
+
+export interface DeliveredSms {
+  address: string;
+  body: string;
+  /** Epoch milliseconds; now when left out. */
+  date?: number;
+  /** The receiving SIM's subscription; the first SIM's when left out. */
+  subId?: number;
+}
+
+/** What a person would answer to the system's SMS prompts. */
+export interface SmsPromptAnswers {
+  /** Allow the SMS permissions when asked. */
+  permissions: boolean;
+  /** Accept the app as default SMS app when asked. */
+  defaultApp: boolean;
+}
+
+/** How a failing send shows: an error reply of the send, or a platform error of the channel. */
+export type SmsSendFailure = { message: string; as: 'reply' | 'error' };
+
+export const HANDSET_SIMS: readonly HandsetSim[] = [
+  { subId: 1, slotIndex: 0, displayName: 'SIM 1', number: '+919800000001' },
+  { subId: 2, slotIndex: 1, displayName: 'SIM 2', number: '+919800000002' },
+];
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A few plausible threads: demo members, an unknown number and two sender ids. */
+function seedMessages(now: number): Omit<HandsetSms, 'id'>[] {
+  const m = (address: string, ago: number, type: SmsBox, body: string, read = true) => ({
+    address,
+    body,
+    date: now - ago,
+    type,
+    read,
+    subId: 1,
+  });
+  return [
+    m('JD-PARCEL', 4 * DAY, 'inbox', 'Your parcel AWB 70012345 is out for delivery today.'),
+    m('+919876543210', 2 * DAY, 'inbox', 'Are we still on for Saturday?'),
+    m('+919876543210', 2 * DAY - 20 * MINUTE, 'sent', 'Yes, 11 am at the usual place.'),
+    m('+919876543210', DAY, 'inbox', 'Great, see you then 👍'),
+    m('VM-KAVBNK', 5 * HOUR, 'inbox', 'Rs 2,450.00 debited from A/c XX4821 at ZIPMART. Avl bal Rs 18,240.15.'),
+    m('+919845012345', 3 * HOUR, 'inbox', 'Hi, is the 2BHK on MG Road still available?', false),
+    m('+919845012345', 3 * HOUR - 10 * MINUTE, 'inbox', 'Can I visit this evening?', false),
+    m('+919811122233', 30 * MINUTE, 'inbox', 'Your cake order is ready for pickup after 5 pm 🎂', false),
+  ];
+}
+
+/** Threads group by the last 10 digits of the address, or the trimmed address when it has fewer. */
+function threadKey(address: string): string {
+  const digits = address.replace(/\D/g, '');
+  return digits.length >= 10 ? digits.slice(-10) : address.trim();
+}
+
+function argsMap(args: unknown): JsonMap {
+  return isJsonMap(args) ? args : {};
+}
+
+export class SmsSide {
+  private readonly messages: HandsetSms[] = [];
+  /** Each thread's address as it was first seen. */
+  private readonly threadAddresses = new Map<string, string>();
+  private nextId = 1;
+  private failure: SmsSendFailure | null = null;
+  private answers: SmsPromptAnswers = { permissions: true, defaultApp: true };
+
+  constructor(
+    private readonly handset: SimulatedHandset,
+    private readonly now: () => number = Date.now,
+  ) {
+    for (const message of seedMessages(now())) this.store(message);
+  }
+
+  /** Registers the SMS channel's methods on the handset. */
+  register(): void {
+    const h = this.handset;
+    h.handle(SMS, 'getThreads', () => {
+      this.requireRead();
+      return this.threads();
+    });
+    h.handle(SMS, 'getMessages', (args) => {
+      this.requireRead();
+      const address = argsMap(args).address;
+      return typeof address === 'string' ? this.threadMessages(address).map(toWire) : [];
+    });
+    h.handle(SMS, 'getSims', () => HANDSET_SIMS.map((sim) => ({ ...sim })));
+    h.handle(SMS, 'sendSms', (args) => this.send(argsMap(args)));
+    h.handle(SMS, 'markThreadRead', (args) => this.markRead(argsMap(args).address));
+    h.handle(SMS, 'deleteThread', (args) => this.deleteThread(argsMap(args).address));
+    h.handle(SMS, 'deleteMessages', (args) => this.deleteMessages(argsMap(args).ids));
+    h.handle(SMS, 'isDefaultSmsApp', () => h.hasRole('sms'));
+    h.handle(SMS, 'requestDefaultSmsApp', () => {
+      if (!h.hasRole('sms') && this.answers.defaultApp) {
+        // The role brings the SMS permissions with it, as on Android.
+        h.grant('sms');
+        h.setRole('sms', true);
+      }
+      return h.hasRole('sms');
+    });
+    h.handle(SMS, 'smsPermissionStatus', () => this.permissionStatus());
+    h.handle(SMS, 'requestSmsPermissions', () => {
+      if (!this.mayUseSms() && this.answers.permissions) h.grant('sms');
+      return this.permissionStatus();
+    });
+  }
+
+  /** The console's SMS controls, added to `window.ringwiseHandset`. */
+  consoleControls(): SmsConsole {
+    return {
+      deliverSms: (sms) => this.deliver(sms),
+      smsThreads: () => this.threads(),
+      smsMessages: (address) => this.threadMessages(address).map((m) => ({ ...m })),
+      failSmsSending: (message, as = 'reply') => this.failSending(message === null ? null : { message, as }),
+      answerSmsPrompts: (answers) => this.answerPrompts(answers),
+    };
+  }
+
+  /**
+   * An SMS arrives: it goes into the store, and the app hears of it on the event channel when it
+   * may receive SMS. Gives whether the app was told.
+   */
+  deliver(sms: DeliveredSms): boolean {
+    const stored = this.store({
+      address: sms.address,
+      body: sms.body,
+      date: sms.date ?? this.now(),
+      type: 'inbox',
+      read: false,
+      subId: sms.subId ?? HANDSET_SIMS[0].subId,
+    });
+    if (!this.mayUseSms()) return false;
+    this.handset.emit(SMS_EVENTS, { address: stored.address, body: stored.body, date: stored.date, subId: stored.subId });
+    return true;
+  }
+
+  /** Makes every send fail with that message until called with null. */
+  failSending(failure: SmsSendFailure | null): void {
+    this.failure = failure;
+  }
+
+  answerPrompts(answers: Partial<SmsPromptAnswers>): void {
+    this.answers = { ...this.answers, ...answers };
+  }
+
+  /** The threads, newest first, as "getThreads" answers them. */
+  threads(): { address: string; body: string; date: number; unreadCount: number; type: number }[] {
+    const byKey = new Map<string, HandsetSms[]>();
+    for (const message of this.messages) {
+      const key = threadKey(message.address);
+      const list = byKey.get(key) ?? [];
+      list.push(message);
+      byKey.set(key, list);
+    }
+    return Array.from(byKey.entries())
+      .map(([key, list]) => {
+        const newest = list.reduce((a, b) => (b.date >= a.date ? b : a));
+        return {
+          // Messages of the same millisecond keep the order in which they arrived.
+          seq: this.messages.indexOf(newest),
+          address: this.threadAddresses.get(key) ?? newest.address,
+          body: newest.body,
+          date: newest.date,
+          unreadCount: list.filter((m) => m.type === 'inbox' && !m.read).length,
+          // Android's thread type: 0 for a conversation with one other party.
+          type: 0,
+        };
+      })
+      .sort((a, b) => b.date - a.date || b.seq - a.seq)
+      .map(({ seq: _seq, ...thread }) => thread);
+  }
+
+  /** One thread's messages, oldest first. */
+  threadMessages(address: string): HandsetSms[] {
+    const key = threadKey(address);
+    return this.messages.filter((m) => threadKey(m.address) === key).sort((a, b) => a.date - b.date);
+  }
+
+  private store(message: Omit<HandsetSms, 'id'>): HandsetSms {
+    const stored: HandsetSms = { ...message, id: String(this.nextId++) };
+    this.messages.push(stored);
+    const key = threadKey(stored.address);
+    if (!this.threadAddresses.has(key)) this.threadAddresses.set(key, stored.address.trim());
+    return stored;
+  }
+
+  private mayUseSms(): boolean {
+    return this.handset.isGranted('sms') || this.handset.hasRole('sms');
+  }
+
+  private permissionStatus(): { read: boolean; send: boolean; receive: boolean } {
+    const allowed = this.mayUseSms();
+    return { read: allowed, send: allowed, receive: allowed };
+  }
+
+  private requireRead(): void {
+    if (!this.mayUseSms()) throw new PlatformException('PERMISSION_DENIED', 'Reading SMS needs the SMS permission');
+  }
+
+  private send(args: JsonMap): { ok: boolean; error?: string } {
+    const { address, body, subId } = args;
+    if (typeof address !== 'string' || address.trim() === '' || typeof body !== 'string' || body === '') {
+      throw new PlatformException('INVALID_ARGUMENT', 'An address and a message body are needed');
+    }
+    if (!this.mayUseSms()) throw new PlatformException('PERMISSION_DENIED', 'Sending SMS needs the SMS permission');
+    let sim = HANDSET_SIMS[0];
+    if (subId !== undefined) {
+      const chosen = HANDSET_SIMS.find((s) => s.subId === subId);
+      if (!chosen) throw new PlatformException('INVALID_SIM', `No SIM with subscription ${String(subId)}`);
+      sim = chosen;
+    }
+    if (this.failure !== null) {
+      if (this.failure.as === 'error') throw new PlatformException('SEND_FAILED', this.failure.message);
+      return { ok: false, error: this.failure.message };
+    }
+    this.store({ address: address.trim(), body, date: this.now(), type: 'sent', read: true, subId: sim.subId });
+    return { ok: true };
+  }
+
+  private markRead(address: unknown): number {
+    if (typeof address !== 'string' || !this.handset.hasRole('sms')) return 0;
+    let changed = 0;
+    for (const message of this.threadMessages(address)) {
+      if (message.type === 'inbox' && !message.read) {
+        message.read = true;
+        changed++;
+      }
+    }
+    return changed;
+  }
+
+  private deleteThread(address: unknown): number {
+    if (typeof address !== 'string' || address === '' || !this.handset.hasRole('sms')) return 0;
+    return this.remove(new Set(this.threadMessages(address).map((m) => m.id)));
+  }
+
+  private deleteMessages(ids: unknown): number {
+    if (!Array.isArray(ids) || !this.handset.hasRole('sms')) return 0;
+    return this.remove(new Set(ids.filter((id): id is string => typeof id === 'string')));
+  }
+
+  private remove(ids: Set<string>): number {
+    const before = this.messages.length;
+    for (let i = this.messages.length - 1; i >= 0; i--) {
+      if (ids.has(this.messages[i].id)) this.messages.splice(i, 1);
+    }
+    return before - this.messages.length;
+  }
+}
+
+function toWire(message: HandsetSms): Record<string, unknown> {
+  return {
+    id: message.id,
+    address: message.address,
+    body: message.body,
+    date: message.date,
+    type: message.type,
+    subId: message.subId,
+  };
+}
+
+/** The SMS controls of `window.ringwiseHandset`. */
+export interface SmsConsole {
+  /** An SMS arrives; gives whether the app was told (it needs the SMS permission or role). */
+  deliverSms(sms: DeliveredSms): boolean;
+  smsThreads(): { address: string; body: string; date: number; unreadCount: number }[];
+  smsMessages(address: string): HandsetSms[];
+  /** Every send fails with the message (as an error reply, or as a platform error) until null. */
+  failSmsSending(message: string | null, as?: 'reply' | 'error'): void;
+  /** How the simulated person answers the SMS permission and default-SMS prompts. */
+  answerSmsPrompts(answers: Partial<SmsPromptAnswers>): void;
+}
+
+declare module './simulated_handset' {
+  // The page's handset console carries the SMS controls once the SMS side is installed.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface HandsetConsole extends Partial<SmsConsole> {}
+}
+
+/** Gives the handset its SMS side, and the console its SMS controls when there is a console. */
+export function installSmsSide(handset: SimulatedHandset, handsetConsole?: HandsetConsole): SmsSide {
+  const side = new SmsSide(handset);
+  side.register();
+  if (handsetConsole) Object.assign(handsetConsole, side.consoleControls());
+  return side;
+}

@@ -1,0 +1,14 @@
+import type { Preferences } from '@/platform/preferences/preferences';
+
+/**
+ * Where secrets (the session tokens) are kept: synchronous reads once opened, awaited writes.
+ * Values live under the same keys as they would in the preferences store.
+ */
+export interface SecureStore {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Gives the secure store that goes with an opened preferences store. */
+export type SecureStoreFactory = (preferences: Preferences) => SecureStore;

@@ -1,0 +1,2 @@
+/** The handset build has no page console. */
+export function installWebConsole(): void {}

@@ -1,0 +1,67 @@
+import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
+import { listen, read } from '@/core/state/store';
+import { AppUser } from '@/features/auth/app_user';
+import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
+
+/** A member as the console shows one: no phone number in full. */
+interface ConsoleMember {
+  id: string;
+  name: string;
+  displayName: string;
+}
+
+/**
+ * What the web build exposes as `window.ringwiseApp`, for end-to-end tests and the console:
+ * the session and the realtime socket, until the screens that drive them stand.
+ */
+export interface AppConsole {
+  /** The session once restored or signed in: its form and the member. */
+  session(): Promise<{ status: string; member: ConsoleMember | null }>;
+  requestOtp(phone: string): Promise<string | null>;
+  verifyOtp(phone: string, code: string): Promise<void>;
+  logout(): Promise<void>;
+  connectSocket(): void;
+  /** Every socket event since `connectSocket`, oldest first. */
+  socketEvents(): { name: string; data: unknown }[];
+}
+
+declare global {
+  interface Window {
+    ringwiseApp?: AppConsole;
+  }
+}
+
+const member = (user: AppUser | null): ConsoleMember | null =>
+  user ? { id: user.id, name: user.name, displayName: AppUser.displayName(user) } : null;
+
+async function settledSession() {
+  for (let i = 0; i < 400 && read(authControllerProvider).status === 'loading'; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return { status: read(authControllerProvider).status, member: member(read(currentUserProvider)) };
+}
+
+export function installWebConsole(): void {
+  if (typeof window === 'undefined') return;
+  const events: { name: string; data: unknown }[] = [];
+  let listening = false;
+  const controller = () => read(authControllerProvider.notifier);
+  window.ringwiseApp = {
+    session: settledSession,
+    requestOtp: (phone) => controller().requestOtp(phone),
+    verifyOtp: (phone, code) => controller().verifyOtp(phone, code),
+    logout: () => controller().logout(),
+    connectSocket() {
+      if (!listening) {
+        listening = true;
+        listen(socketEventsProvider, (next) => {
+          const event = next.value;
+          if (!event) return;
+          events.push({ name: event.name, data: event.data instanceof Error ? { message: event.data.message } : event.data });
+        });
+      }
+      read(socketServiceProvider).connect();
+    },
+    socketEvents: () => events.slice(),
+  };
+}

@@ -1,4 +1,11 @@
-import { LanguageService, type LanguageSource } from './language_service';
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { clearPreferences, LocalTestServer } from '@/core/api/testing';
+import { Env } from '@/core/env/env';
+import { invalidate, override } from '@/core/state/providers';
+import { read, resetAppStore } from '@/core/state/store';
+import { openPreferences } from '@/platform/preferences/preferences';
+
+import { LanguageService, translationCatalogProvider, type LanguageSource } from './language_service';
 import { BUILT_IN_LANGUAGES, TranslationCatalog, TranslationLanguage } from './translation_catalog';
 
 const BUILT_IN = ['en', 'bn', 'hi'];
@@ -86,5 +93,48 @@ describe('LanguageService.load', () => {
     expect(codes(await service.load())).toEqual(BUILT_IN);
     expect(codes(await service.load())).toEqual(['mr']);
     expect(api.get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('translationCatalogProvider', () => {
+  let server: LocalTestServer;
+
+  beforeEach(async () => {
+    server = new LocalTestServer();
+    Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
+    await clearPreferences();
+    resetAppStore();
+    override(sharedPreferencesProvider, await openPreferences());
+  });
+
+  afterEach(async () => {
+    Env.setApiBaseForTesting(null);
+    await server.stop();
+  });
+
+  it('loads the backend languages once through the backend client', async () => {
+    server.json('GET /api/v1/translation/languages', {
+      ok: true,
+      data: { languages: [{ code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' }, { code: 'ta', name: 'Tamil' }] },
+    });
+    const catalog = await read(translationCatalogProvider.future);
+    expect(catalog.labelFor('hi')).toBe('हिन्दी (Hindi)');
+    expect(catalog.labelFor('ta')).toBe('Tamil');
+    invalidate(translationCatalogProvider);
+    expect(await read(translationCatalogProvider.future)).toBe(catalog);
+    expect(server.seen('GET /api/v1/translation/languages')).toHaveLength(1);
+  });
+
+  it('stands in with the built-in list while the backend fails, and asks again once invalidated', async () => {
+    server.on('GET /api/v1/translation/languages', (_req, res) => {
+      res.writeHead(500, { 'Content-Type': 'text/html' });
+      res.end('<html>down</html>');
+    });
+    expect(codes(await read(translationCatalogProvider.future))).toEqual(BUILT_IN);
+
+    server.json('GET /api/v1/translation/languages', { ok: true, data: { languages: [{ code: 'mr', name: 'Marathi' }] } });
+    invalidate(translationCatalogProvider);
+    expect(codes(await read(translationCatalogProvider.future))).toEqual(['mr']);
+    expect(server.seen('GET /api/v1/translation/languages')).toHaveLength(2);
   });
 });

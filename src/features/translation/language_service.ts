@@ -1,3 +1,6 @@
+import { apiClientProvider } from '@/core/api/providers';
+import { futureProvider, provider } from '@/core/state/providers';
+
 import { BUILT_IN_LANGUAGES, TranslationCatalog, TranslationLanguage } from './translation_catalog';
 
 /** What the service needs of the backend client. */
@@ -36,3 +39,9 @@ export class LanguageService {
     }
   }
 }
+
+/** The one language service, over the app's backend client. */
+export const languageServiceProvider = provider((get) => new LanguageService(get(apiClientProvider)));
+
+/** The translation catalog; invalidating it loads again (a held catalog answers at once). */
+export const translationCatalogProvider = futureProvider((get) => get(languageServiceProvider).load());

@@ -76,3 +76,41 @@ test('the stand-in backend gives the web build languages and photos behind the t
   expect(seen.refused).toBe(401);
   expect(seen.codes.slice(0, 3)).toEqual(['en', 'hi', 'bn']);
 });
+
+test("a member's photo opens full screen, fetched with the session's token, and a tap closes it", async ({
+  page,
+  request,
+}) => {
+  await request.post(`http://127.0.0.1:${PORTS.e2eBackend}/__test/reset`);
+  await page.goto('/');
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await page.evaluate(async (phone) => {
+    const app = window.ringwiseApp!;
+    await app.verifyOtp(phone, (await app.requestOtp(phone)) ?? '');
+  }, '+919812345678');
+
+  const photo = page.waitForRequest((r) => r.url().endsWith('/api/v1/media/avatars/665f1c2a9b3e4d0012a4b001.png'));
+  await page.evaluate(() => window.ringwiseApp!.showImage('/media/avatars/665f1c2a9b3e4d0012a4b001.png'));
+  expect((await photo).headers().authorization).toMatch(/^Bearer at_[0-9a-f]+$/);
+
+  const viewer = page.getByTestId('full-screen-image-viewer');
+  await expect(viewer).toBeVisible();
+  const picture = page.getByTestId('authed-image-picture');
+  await expect(picture).toBeVisible();
+  const decoded = await picture.locator('img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return { src: img.src.slice(0, 22), width: img.naturalWidth };
+  });
+  expect(decoded).toEqual({ src: 'data:image/png;base64,', width: 96 });
+  // The screen under the viewer stays in view through the veil.
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/full-screen-image-viewer.png' });
+
+  await page.getByLabel('Close').click();
+  await expect(viewer).toBeHidden();
+
+  await page.evaluate(() => window.ringwiseApp!.showImage('/media/avatars/665f1c2a9b3e4d0012a4b001.png'));
+  await expect(viewer).toBeVisible();
+  await page.mouse.click(200, 600);
+  await expect(viewer).toBeHidden();
+});

@@ -11,6 +11,7 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts?(x)'],
+      globalSetup: '<rootDir>/jest/global_setup.js',
       setupFiles: ['<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
       transformIgnorePatterns: transformIgnore,

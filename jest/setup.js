@@ -28,6 +28,14 @@ jest.mock('@/platform/channels/binding', () => {
   return { channelBinding: new InProcessAndroidSide() };
 });
 
+// Fonts count as loaded: views (icons, the app's theme) render at once instead of after a load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
+
 // The app's lifecycle is a settable fake, resumed at the start of each test.
 jest.mock('@/platform/lifecycle/binding', () => {
   const { SettableLifecycle } = jest.requireActual('@/platform/lifecycle/settable_lifecycle');

@@ -4,9 +4,11 @@ import { Server as SocketServer } from 'socket.io';
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
+import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
+import { translationRoutes } from './routes/translation';
 import { DevState, type DevStateOptions } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -73,6 +75,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       authRoutes(api, state);
       meRoutes(api, state);
       pushTokenRoutes(api, state);
+      mediaRoutes(api, state);
+      translationRoutes(api);
     },
     { prefix: API_PREFIX },
   );

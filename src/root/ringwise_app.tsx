@@ -1,39 +1,61 @@
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer, type Theme } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, adaptNavigationTheme } from 'react-native-paper';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settleClosedScreens } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
+import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { useAppFonts } from '@/core/theme/fonts';
+import { useThemeTransition } from '@/core/theme/theme_transition';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 import { RootStack } from './root_stack';
 
-const { LightTheme: navigationLight, DarkTheme: navigationDark } = adaptNavigationTheme({
-  reactNavigationLight: NavigationLight,
-  reactNavigationDark: NavigationDark,
-});
+/** The navigator's colours, taken from the app's theme. */
+function navigationThemeOf(theme: AppThemeData): Theme {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.pageBackground,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.error,
+    },
+  };
+}
 
 /** The application: themes following the system setting, the root navigator and the gate. */
 export function RingwiseApp() {
   const dark = useColorScheme() === 'dark';
-  const theme = dark ? MD3DarkTheme : MD3LightTheme;
-  const navigationTheme = useMemo(
-    () => ({ ...(dark ? navigationDark : navigationLight), fonts: (dark ? NavigationDark : NavigationLight).fonts }),
-    [dark],
-  );
+  const theme = useThemeTransition(dark ? AppTheme.dark : AppTheme.light);
+  const fontsReady = useAppFonts();
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={CallNotificationService.navigatorKey}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Ringwise' }}
-          onStateChange={settleClosedScreens}
-        >
-          <RootStack />
-        </NavigationContainer>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={CallNotificationService.navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Ringwise' }}
+            onStateChange={settleClosedScreens}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <SnackBarHost />
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,5 +1,6 @@
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
 import { listen, read } from '@/core/state/store';
+import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
 
@@ -12,7 +13,7 @@ interface ConsoleMember {
 
 /**
  * What the web build exposes as `window.ringwiseApp`, for end-to-end tests and the console:
- * the session and the realtime socket, until the screens that drive them stand.
+ * the session, the realtime socket and the image viewer, until the screens that drive them stand.
  */
 export interface AppConsole {
   /** The session once restored or signed in: its form and the member. */
@@ -23,6 +24,8 @@ export interface AppConsole {
   connectSocket(): void;
   /** Every socket event since `connectSocket`, oldest first. */
   socketEvents(): { name: string; data: unknown }[];
+  /** Opens the full-screen viewer on a picture's address, as a tapped photo does. */
+  showImage(url: string): void;
 }
 
 declare global {
@@ -63,5 +66,6 @@ export function installWebConsole(): void {
       read(socketServiceProvider).connect();
     },
     socketEvents: () => events.slice(),
+    showImage: (url) => void FullScreenImageViewer.show(url),
   };
 }

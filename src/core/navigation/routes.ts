@@ -5,6 +5,8 @@
 export interface RootStackParamList {
   [screen: string]: object | undefined;
   Home: undefined;
+  /** One picture over the whole screen (`FullScreenImageViewer.show`). */
+  FullScreenImageViewer: { url: string; resultKey?: string };
 }
 
 export type ScreenName = Extract<keyof RootStackParamList, string>;

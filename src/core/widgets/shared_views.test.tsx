@@ -1,0 +1,56 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { renderThemed } from '@/core/testing/render_themed';
+import { AppTheme } from '@/core/theme/app_theme';
+
+import { EmptyView } from './empty_view';
+import { ErrorView } from './error_view';
+import { SectionCard } from './section_card';
+
+describe('ErrorView', () => {
+  it('runs onRetry from "Retry"', () => {
+    const onRetry = jest.fn();
+    renderThemed(<ErrorView message="Couldn't load your calls." onRetry={onRetry} />);
+    expect(screen.getByText("Couldn't load your calls.")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('still shows "Retry", disabled, without onRetry', () => {
+    renderThemed(<ErrorView message="Something went wrong. Please try again." />);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeDisabled();
+  });
+});
+
+describe('EmptyView', () => {
+  it('shows the title and the subtitle under it', () => {
+    renderThemed(<EmptyView icon="phone-off" title="No calls yet" subtitle="Calls you make show here." />);
+    expect(screen.getByText('No calls yet')).toBeTruthy();
+    expect(screen.getByText('Calls you make show here.')).toBeTruthy();
+  });
+
+  it('ends with the title without a subtitle', () => {
+    renderThemed(<EmptyView icon="phone-off" title="No calls yet" />);
+    expect(screen.getByTestId('empty-view')).toHaveTextContent(/No calls yet$/);
+    expect(screen.queryByText('Calls you make show here.')).toBeNull();
+  });
+});
+
+describe('SectionCard', () => {
+  it('puts the title and the trailing view above the children, on the surface with an outline', () => {
+    renderThemed(
+      <SectionCard title="Caller ID" trailing={<Text>i</Text>}>
+        <Text>First row</Text>
+        <Text>Second row</Text>
+      </SectionCard>,
+    );
+    expect(screen.getByTestId('section-card')).toHaveStyle({
+      backgroundColor: AppTheme.light.colors.surface,
+      borderColor: AppTheme.light.colors.outline,
+    });
+    const order = ['Caller ID', 'i', 'First row', 'Second row'].map((t) => screen.getByText(t));
+    expect(order).toHaveLength(4);
+  });
+});

@@ -1,0 +1,58 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+
+export interface SnackBarOptions {
+  /** How long it stays; 4 s unless given. */
+  durationMs?: number;
+  /** Drawn on the theme's error colour. */
+  error?: boolean;
+}
+
+interface Shown extends SnackBarOptions {
+  id: number;
+  message: string;
+}
+
+let _nextId = 1;
+const _hosts = new Set<(shown: Shown) => void>();
+
+/**
+ * Shows a snack bar at the foot of the app, replacing the one on screen. Screens and shared
+ * views call it; the app's one `SnackBarHost` draws it.
+ */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  const shown: Shown = { id: _nextId++, message, ...options };
+  for (const host of Array.from(_hosts)) host(shown);
+}
+
+/** Where snack bars appear: mounted once, over every screen of the app. */
+export function SnackBarHost() {
+  const theme = useAppTheme();
+  const [shown, setShown] = useState<Shown | null>(null);
+  useEffect(() => {
+    _hosts.add(setShown);
+    return () => {
+      _hosts.delete(setShown);
+    };
+  }, []);
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {shown ? (
+        <Snackbar
+          key={shown.id}
+          visible
+          duration={shown.durationMs ?? 4000}
+          onDismiss={() => setShown((current) => (current?.id === shown.id ? null : current))}
+          style={shown.error ? { backgroundColor: theme.colors.error } : undefined}
+          theme={shown.error ? { colors: { inverseOnSurface: theme.colors.onError } } : undefined}
+          testID="snack-bar"
+        >
+          {shown.message}
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}

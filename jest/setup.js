@@ -56,3 +56,10 @@ jest.mock('@/platform/push/push', () => {
   const { FakePushService } = jest.requireActual('@/platform/push/fake_push_service');
   return { pushService: new FakePushService() };
 });
+
+// The ads runtime is the stand-in ad network, driven by each test (src/platform/ads/testing.ts).
+jest.mock('@/platform/ads/ads', () => {
+  const { StandInAdNetwork } = jest.requireActual('@/platform/ads/stand_in_ad_network');
+  const { StandInAdView } = jest.requireActual('@/platform/ads/stand_in_ad_view');
+  return { adsRuntime: new StandInAdNetwork(), AdView: StandInAdView };
+});

@@ -1,3 +1,4 @@
+import { adsForTest } from '@/platform/ads/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
@@ -8,4 +9,5 @@ afterEach(() => {
   appLifecycleForTest.resetTo('resumed');
   permissionsForTest.reset();
   pushSide.reset();
+  adsForTest.reset();
 });

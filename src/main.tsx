@@ -4,6 +4,7 @@ import React from 'react';
 import { RingwiseApp } from '@/root/ringwise_app';
 import { runApp } from '@/root/app_root';
 import { installWebConsole } from '@/root/web_console';
+import { startAdsRuntime } from '@/core/ads/ads_service';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { override } from '@/core/state/providers';
 import { appStore } from '@/core/state/store';
@@ -11,6 +12,7 @@ import { openPreferences } from '@/platform/preferences/preferences';
 
 /** Start-up: prepares the process, then mounts the provider scope around the app. */
 export async function main(): Promise<void> {
+  await startAdsRuntime();
   const preferences = await openPreferences();
   override(sharedPreferencesProvider, preferences);
   installWebConsole();

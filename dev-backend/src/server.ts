@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
+import { adsRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
@@ -77,6 +78,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
+      adsRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );

@@ -80,6 +80,8 @@ export class DevState {
   readonly codes = new Map<string, PendingCode>();
   /** Push tokens of devices, by token. */
   readonly pushTokens = new Map<string, PushTokenOwner>();
+  /** Ad configurations set for members, by member id; the others get ads off. */
+  readonly adConfigs = new Map<string, Record<string, unknown>>();
   readonly tokens: TokenIssuer;
   readonly now: () => number;
   private idCounter = 0x100;
@@ -99,6 +101,7 @@ export class DevState {
     this.members.clear();
     this.codes.clear();
     this.pushTokens.clear();
+    this.adConfigs.clear();
     this.seed();
   }
 

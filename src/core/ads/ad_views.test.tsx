@@ -26,6 +26,13 @@ afterEach(async () => {
   await session.stop();
 });
 
+/** Waits (real timers) until `condition` holds and at least `minMs` passed, with React's updates applied. */
+const settle = (condition: () => boolean, minMs = 0) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, minMs));
+    await until(condition);
+  });
+
 /** Views render inside the ads host, which hands the configuration to the ad manager. */
 const renderWithAds = (ui: React.ReactElement) => renderThemed(<AdsHost>{ui}</AdsHost>);
 
@@ -46,7 +53,7 @@ describe('BannerAdWidget', () => {
   it('takes no space and asks for nothing while ads are off', async () => {
     await session.signIn({ ...ADS_ON, enabled: false });
     renderWithAds(<BannerAdWidget />);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await settle(() => true, 60);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(adsForTest.ads()).toEqual([]);
   });
@@ -55,9 +62,9 @@ describe('BannerAdWidget', () => {
     await session.signIn();
     const screenWidth = Math.trunc(Dimensions.get('window').width);
     renderWithAds(<BannerAdWidget padding={{ left: 10, right: 14, top: 3 }} />);
-    await until(() => of('banner').length === 1);
+    await settle(() => of('banner').length === 1);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
-    await act(() => until(() => of('banner')[0].state === 'loaded'));
+    await settle(() => of('banner')[0].state === 'loaded');
     expect(screen.getByTestId('stand-in-banner-ad')).toBeTruthy();
     expect(of('banner')[0].unitId).toBe('stand-in/banner');
     expect(screen.getByTestId('stand-in-banner-ad').props.style).toEqual(
@@ -74,7 +81,7 @@ describe('BannerAdWidget', () => {
       </Rebuilding>,
     );
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText(`rebuild ${i}`));
-    await act(() => until(() => of('banner')[0]?.state === 'loaded'));
+    await settle(() => of('banner')[0]?.state === 'loaded');
     expect(screen.getByTestId('stand-in-banner-ad')).toBeTruthy();
     for (let i = 3; i < 5; i++) fireEvent.press(screen.getByText(`rebuild ${i}`));
     expect(of('banner')).toHaveLength(1);
@@ -87,8 +94,8 @@ describe('BannerAdWidget', () => {
     await session.signIn();
     adsForTest.failNextLoad('banner');
     renderWithAds(<BannerAdWidget />);
-    await act(() => until(() => of('banner')[0]?.state === 'disposed'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await settle(() => of('banner')[0]?.state === 'disposed');
+    await settle(() => true, 60);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(of('banner')).toHaveLength(1);
   });
@@ -96,14 +103,14 @@ describe('BannerAdWidget', () => {
   it('asks for nothing when it goes before its first frame, and disposes a banner still loading when it goes', async () => {
     await session.signIn();
     renderWithAds(<BannerAdWidget />).unmount();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await settle(() => true, 60);
     expect(of('banner')).toEqual([]);
 
     const view = renderWithAds(<BannerAdWidget />);
-    await until(() => of('banner').length === 1);
+    await settle(() => of('banner').length === 1);
     view.unmount();
     expect(of('banner')[0].state).toBe('disposed');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await settle(() => true, 60);
     expect(of('banner')[0].state).toBe('disposed');
   });
 });
@@ -112,9 +119,9 @@ describe('CallerLookupNativeAd', () => {
   it('loads one native ad in the theme\'s colours and shows it in its block once loaded', async () => {
     await session.signIn();
     renderWithAds(<CallerLookupNativeAd />);
-    await until(() => of('native').length === 1);
+    await settle(() => of('native').length === 1);
     expect(screen.queryByTestId('caller-lookup-native-ad')).toBeNull();
-    await act(() => until(() => of('native')[0].state === 'loaded'));
+    await settle(() => of('native')[0].state === 'loaded');
     const block = screen.getByTestId('caller-lookup-native-ad');
     expect(block.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ height: 320, borderRadius: 18, marginTop: 16 })]),
@@ -132,7 +139,7 @@ describe('CallerLookupNativeAd', () => {
   ])('asks for nothing when %s', async (_label, config) => {
     await session.signIn(config);
     renderWithAds(<CallerLookupNativeAd />);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await settle(() => true, 60);
     expect(screen.queryByTestId('caller-lookup-native-ad')).toBeNull();
     expect(of('native')).toEqual([]);
   });
@@ -141,7 +148,7 @@ describe('CallerLookupNativeAd', () => {
     await session.signIn();
     adsForTest.failNextLoad('native');
     renderWithAds(<CallerLookupNativeAd />);
-    await act(() => until(() => of('native')[0]?.state === 'disposed'));
+    await settle(() => of('native')[0]?.state === 'disposed');
     expect(screen.queryByTestId('caller-lookup-native-ad')).toBeNull();
   });
 });

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA = '+919812345678';
+
+async function signIn(page: Page) {
+  return page.evaluate(async (phone) => {
+    const app = window.ringwiseApp!;
+    const code = await app.requestOtp(phone);
+    await app.verifyOtp(phone, code ?? '');
+    return app.session();
+  }, ASHA);
+}
+
+const ads = (page: Page) => page.evaluate(() => window.ringwiseAds!.ads());
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backend}/__test/reset`);
+});
+
+test('with ads on, the app-open ad shows after a return to the foreground and closes', async ({ page, request }) => {
+  await request.post(`${backend}/__test/ads-config`, { data: { phone: ASHA } });
+  await page.goto('/');
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  // Slow fills, so that the launch attempt 2 s after sign-in finds no ad ready.
+  await page.evaluate(() => window.ringwiseAds!.setLoadDelay(2_500));
+  await expect(signIn(page)).resolves.toMatchObject({ member: { name: 'Asha Rao' } });
+
+  await expect.poll(async () => (await ads(page)).find((a) => a.format === 'appOpen')?.state, { timeout: 6_000 }).toBe('loaded');
+  expect(await page.evaluate(() => window.ringwiseAds!.showing())).toBeNull();
+  await expect(page.getByTestId('stand-in-fullscreen-ad')).toHaveCount(0);
+
+  // Home for more than 10 s, then back.
+  await page.evaluate(() => window.ringwiseHandset!.sendToBackground());
+  await page.waitForTimeout(10_500);
+  await page.evaluate(() => window.ringwiseHandset!.bringToForeground());
+
+  const appOpen = page.getByTestId('stand-in-fullscreen-ad');
+  await expect(appOpen).toBeVisible();
+  await expect(appOpen).toHaveAttribute('data-format', 'appOpen');
+  await expect(appOpen.getByText('Test ad', { exact: true })).toBeVisible();
+  await page.getByTestId('stand-in-ad-close').click();
+  await expect(appOpen).toHaveCount(0);
+  expect(await page.evaluate(() => window.ringwiseAds!.showing())).toBeNull();
+  // The next app-open ad is on its way.
+  await expect
+    .poll(async () => (await ads(page)).filter((a) => a.format === 'appOpen').map((a) => a.state))
+    .toEqual(['disposed', 'loading']);
+});

@@ -161,6 +161,7 @@ describe('the username check', () => {
   it.each<[string, (res: ServerResponse) => void, { message: string | null; mark: string | null; disabled: boolean }]>([
     ['taken', (res) => ok(res, { available: false, valid: true }), { message: 'That username is already taken', mark: 'username-taken', disabled: true }],
     ['called invalid by the backend', (res) => ok(res, { available: false, valid: false }), { message: null, mark: null, disabled: false }],
+    ['no object', (res) => ok(res, null), { message: null, mark: null, disabled: false }],
     [
       'a failed check',
       (res) => sendJson(res, { ok: false, error: { code: 'INTERNAL', message: 'down' } }, 500),

@@ -109,8 +109,9 @@ export function useCompleteProfile() {
         .get('/me/username-available', { username: candidate })
         .then((reply) => {
           if (!current()) return;
-          const answer = isMap(reply) ? reply : {};
-          setAvailability(answer.available === true ? 'available' : answer.valid === false ? 'invalid' : 'taken');
+          // An answer that says nothing leaves the decision to the backend at the save.
+          if (!isMap(reply)) setAvailability('idle');
+          else setAvailability(reply.available === true ? 'available' : reply.valid === false ? 'invalid' : 'taken');
         })
         .catch(() => {
           // The backend decides at the save.

@@ -2,17 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { signInThroughScreens } from './support/sign_in';
+
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '+919812345678';
-
-async function signIn(page: Page) {
-  return page.evaluate(async (phone) => {
-    const app = window.ringwiseApp!;
-    const code = await app.requestOtp(phone);
-    await app.verifyOtp(phone, code ?? '');
-    return app.session();
-  }, ASHA);
-}
 
 const ads = (page: Page) => page.evaluate(() => window.ringwiseAds!.ads());
 
@@ -23,10 +16,9 @@ test.beforeEach(async ({ request }) => {
 test('with ads on, the app-open ad shows after a return to the foreground and closes', async ({ page, request }) => {
   await request.post(`${backend}/__test/ads-config`, { data: { phone: ASHA } });
   await page.goto('/');
-  await expect(page.getByTestId('first-screen')).toBeVisible();
   // Slow fills, so that the launch attempt 2 s after sign-in finds no ad ready.
   await page.evaluate(() => window.ringwiseAds!.setLoadDelay(2_500));
-  await expect(signIn(page)).resolves.toMatchObject({ member: { name: 'Asha Rao' } });
+  await signInThroughScreens(page, ASHA.slice(3));
 
   await expect.poll(async () => (await ads(page)).find((a) => a.format === 'appOpen')?.state, { timeout: 6_000 }).toBe('loaded');
   expect(await page.evaluate(() => window.ringwiseAds!.showing())).toBeNull();

@@ -63,3 +63,15 @@ jest.mock('@/platform/ads/ads', () => {
   const { StandInAdView } = jest.requireActual('@/platform/ads/stand_in_ad_view');
   return { adsRuntime: new StandInAdNetwork(), AdView: StandInAdView };
 });
+
+// The clipboard is a fake that keeps the last text (src/platform/clipboard/testing.ts).
+jest.mock('@/platform/clipboard/clipboard', () => {
+  const { FakeClipboard } = jest.requireActual('@/platform/clipboard/fake_clipboard');
+  return { clipboard: new FakeClipboard() };
+});
+
+// Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
+jest.mock('@/platform/app_links/app_links', () => {
+  const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');
+  return { appLinks: new FakeAppLinks() };
+});

@@ -243,12 +243,3 @@ export class AdsService {
     });
   }
 }
-
-/** Starts the ads runtime at start-up; a failure leaves ads off and start-up goes on. */
-export async function startAdsRuntime(): Promise<void> {
-  try {
-    await adsRuntime.initialize();
-  } catch {
-    // Nothing to report: without a runtime every load simply fails.
-  }
-}

@@ -56,3 +56,9 @@ jest.mock('@/platform/push/push', () => {
   const { FakePushService } = jest.requireActual('@/platform/push/fake_push_service');
   return { pushService: new FakePushService() };
 });
+
+// The clipboard is a fake that keeps the last text (src/platform/clipboard/testing.ts).
+jest.mock('@/platform/clipboard/clipboard', () => {
+  const { FakeClipboard } = jest.requireActual('@/platform/clipboard/fake_clipboard');
+  return { clipboard: new FakeClipboard() };
+});

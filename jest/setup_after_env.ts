@@ -1,4 +1,5 @@
 import { androidSide } from '@/platform/channels/testing';
+import { clipboardForTest } from '@/platform/clipboard/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { pushSide } from '@/platform/push/testing';
@@ -8,4 +9,5 @@ afterEach(() => {
   appLifecycleForTest.resetTo('resumed');
   permissionsForTest.reset();
   pushSide.reset();
+  clipboardForTest.reset();
 });

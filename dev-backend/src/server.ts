@@ -4,8 +4,10 @@ import { Server as SocketServer } from 'socket.io';
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
+import { jobRoutes } from './routes/jobs';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { notificationRoutes } from './routes/notifications';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
@@ -77,6 +79,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
+      notificationRoutes(api, state);
+      jobRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );

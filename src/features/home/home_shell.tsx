@@ -355,7 +355,7 @@ function SelectableButton({ testID, icon, label, iconSize, labelStyle, selected,
   const primary = theme.colors.primary;
   const tint = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(tint, { toValue: selected ? 1 : 0, duration: SELECTION_MS, useNativeDriver: true }).start();
+    Animated.timing(tint, { toValue: selected ? 1 : 0, duration: SELECTION_MS, useNativeDriver: false }).start();
   }, [selected, tint]);
   const color = selected ? primary : idleColor;
   return (

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { adConfigNowProvider } from '@/core/ads/ad_config';
+import type { PrimitiveAtom } from 'jotai';
+
+import { adConfigNowProvider, type AdConfig } from '@/core/ads/ad_config';
 import { pushScreen } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
-import { socketEventsProvider, SocketEvent } from '@/core/realtime/socket_service';
+import { socketEventsProvider, type SocketEvent } from '@/core/realtime/socket_service';
 import { stateProvider, useWatch } from '@/core/state/providers';
 import { listen, resetAppStore, write } from '@/core/state/store';
 import { renderScreens, routeNames } from '@/core/testing/render_screens';
@@ -100,7 +102,7 @@ function mockBanner() {
 }
 jest.mock('@/core/ads/banner_ad_widget', () => ({ BannerAdWidget: mockBanner }));
 
-function mockReelsScreen({ active }: { active: boolean }) {
+function MockReelsScreen({ active }: { active: boolean }) {
   useState(() => {
     mockReels.mounts += 1;
     return true;
@@ -108,7 +110,7 @@ function mockReelsScreen({ active }: { active: boolean }) {
   mockReels.active.push(active);
   return null;
 }
-jest.mock('@/features/reels/reels_screen', () => ({ ReelsScreen: mockReelsScreen }));
+jest.mock('@/features/reels/reels_screen', () => ({ ReelsScreen: MockReelsScreen }));
 
 /** A page that binds its back work: a press undoes it once. */
 function mockBackPage(index: number) {
@@ -415,7 +417,8 @@ describe('HomeShell pages', () => {
   it('shows the banner under the pages once the ad configuration turns it on', async () => {
     await mountShell();
     expect(screen.queryByTestId('banner-ad')).toBeNull();
-    act(() => write(adConfigNowProvider, { enabled: true, bottomBannerEnabled: true }));
+    // The ad configuration is a settable value in these tests.
+    act(() => write(adConfigNowProvider as unknown as PrimitiveAtom<AdConfig>, { enabled: true, bottomBannerEnabled: true }));
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
   });
 

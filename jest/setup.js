@@ -62,3 +62,9 @@ jest.mock('@/platform/clipboard/clipboard', () => {
   const { FakeClipboard } = jest.requireActual('@/platform/clipboard/fake_clipboard');
   return { clipboard: new FakeClipboard() };
 });
+
+// Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
+jest.mock('@/platform/app_links/app_links', () => {
+  const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');
+  return { appLinks: new FakeAppLinks() };
+});

@@ -4,6 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
+import { geoIpRoutes } from './routes/geoip';
 import { jobRoutes } from './routes/jobs';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
@@ -11,6 +12,7 @@ import { notificationRoutes } from './routes/notifications';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
+import { usernameAvailabilityRoutes } from './routes/username_availability';
 import { DevState, type DevStateOptions } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -76,6 +78,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
       authRoutes(api, state);
       meRoutes(api, state);
+      usernameAvailabilityRoutes(api, state);
       pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
@@ -84,6 +87,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     },
     { prefix: API_PREFIX },
   );
+  geoIpRoutes(app, state);
   const io = new SocketServer(app.server, {
     cors: { origin: true, credentials: false },
     transports: ['websocket', 'polling'],

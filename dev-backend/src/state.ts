@@ -70,6 +70,12 @@ export const DEMO_MEMBERS: readonly Member[] = [
   },
 ];
 
+/** A demo number whose account is banned: every sign-in attempt with it is refused as "BANNED". */
+export const BANNED_DEMO_PHONE = '+919800000666';
+
+/** The country the stand-in geo-IP service reports unless a test sets another. */
+export const DEFAULT_GEOIP_COUNTRY = 'IN';
+
 export interface PushTokenOwner {
   memberId: string;
   platform: string;
@@ -84,6 +90,10 @@ export class DevState {
   /** In-app notifications by member id, newest first. */
   readonly notifications = new Map<string, DevNotification[]>();
   readonly jobs = new Map<string, DevJob>();
+  /** Numbers whose accounts are banned. */
+  readonly bannedPhones = new Set<string>();
+  /** What the geo-IP service answers as "countryCode" (null: the key is left out). */
+  geoIpCountry: string | null = DEFAULT_GEOIP_COUNTRY;
   readonly tokens: TokenIssuer;
   readonly now: () => number;
   private idCounter = 0x100;
@@ -108,6 +118,10 @@ export class DevState {
     this.seed();
   }
 
+  isBanned(phone: string): boolean {
+    return this.bannedPhones.has(phone);
+  }
+
   private seed(): void {
     for (const member of DEMO_MEMBERS) this.members.set(member.id, { ...member });
     for (const member of DEMO_MEMBERS) {
@@ -115,6 +129,9 @@ export class DevState {
       this.notifications.set(member.id, seedNotifications(member, others, this.now()));
     }
     for (const job of DEMO_JOBS) this.jobs.set(job.id, { ...job });
+    this.bannedPhones.clear();
+    this.bannedPhones.add(BANNED_DEMO_PHONE);
+    this.geoIpCountry = DEFAULT_GEOIP_COUNTRY;
   }
 
   /** A member's notifications; a member without any yet gets an empty list. */
@@ -125,6 +142,12 @@ export class DevState {
       this.notifications.set(memberId, list);
     }
     return list;
+  }
+
+  /** The member who holds a username (lower case), if any. */
+  memberByUsername(username: string): Member | null {
+    for (const member of this.members.values()) if (member.username === username) return member;
+    return null;
   }
 
   memberByPhone(phone: string): Member | null {

@@ -31,6 +31,7 @@ export class CallNotificationService {
   ringHandler: ((call: Record<string, unknown>) => void) | null = null;
 
   private _shellReady = false;
+  private _initialized: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -45,6 +46,16 @@ export class CallNotificationService {
    */
   async onShellReady(): Promise<void> {
     this._shellReady = true;
+  }
+
+  /**
+   * Start-up's step, once per process (later calls share the first). The backend address for
+   * the Android side, the lock-screen call actions and push messaging come with app calls; for
+   * now it completes at once and never fails.
+   */
+  init(): Promise<void> {
+    this._initialized ??= Promise.resolve();
+    return this._initialized;
   }
 
   /**

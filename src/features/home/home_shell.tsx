@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +16,6 @@ import { invalidate, useWatch, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { linearGradientStyle } from '@/core/theme/gradient';
 import { jsonText } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { AppCallListScreen } from '@/features/calls/app_call_list_screen';
@@ -35,6 +34,7 @@ import { DocumentsListScreen } from '@/features/scanner/documents_list_screen';
 import { SmsThreadListScreen } from '@/features/sms/sms_thread_list_screen';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { backButton } from '@/platform/back_button/back_button';
+import { gradients } from '@/platform/gradients/gradients';
 
 import { CallContent } from './call_content';
 import { applyHomeBackRule, HomeBackController, HomeBackScope } from './home_back_scope';
@@ -201,11 +201,28 @@ export function HomeShell() {
  * app only from page 0 with nothing pending there.
  */
 function useHomeBackRule(controller: HomeBackController, showPage: (page: number) => void): void {
-  const focused = useIsFocused();
+  const focused = useIsOnTop();
   useEffect(() => {
     if (!focused) return undefined;
     return backButton.addListener(() => applyHomeBackRule(controller, showPage));
   }, [focused, controller, showPage]);
+}
+
+/** Whether the shell's screen is the one on top; true outside a navigator. */
+function useIsOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setOnTop(navigation.isFocused());
+    const stopFocus = navigation.addListener('focus', () => setOnTop(true));
+    const stopBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return onTop;
 }
 
 interface HomeScaffoldProps {
@@ -284,7 +301,7 @@ function ProfileAvatarButton() {
       accessibilityRole="button"
       accessibilityLabel="Profile"
       testID="home-avatar"
-      style={[styles.avatarRing, linearGradientStyle(tokens.brandGradient)]}
+      style={[styles.avatarRing, { backgroundColor: tokens.brandGradient[0] }, gradients.diagonal(tokens.brandGradient)]}
     >
       <View style={[styles.avatar, { backgroundColor: withOpacity(primary, 0.12) }]}>
         {photo !== '' ? (
@@ -354,8 +371,11 @@ function SelectableButton({ testID, icon, label, iconSize, labelStyle, selected,
   const theme = useAppTheme();
   const primary = theme.colors.primary;
   const tint = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const wasSelected = useRef(selected);
   useEffect(() => {
-    Animated.timing(tint, { toValue: selected ? 1 : 0, duration: SELECTION_MS, useNativeDriver: false }).start();
+    if (wasSelected.current === selected) return;
+    wasSelected.current = selected;
+    Animated.timing(tint, { toValue: selected ? 1 : 0, duration: SELECTION_MS, useNativeDriver: true }).start();
   }, [selected, tint]);
   const color = selected ? primary : idleColor;
   return (

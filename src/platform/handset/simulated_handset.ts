@@ -2,6 +2,7 @@ import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetBackKey, type BackKeyOutcome } from './back_key';
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
+import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
 import { CallerIdSide } from './caller_id_side';
 
@@ -148,3 +149,6 @@ if (typeof window !== 'undefined') {
 }
 
 installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The links the simulated handset hands the app. */
+export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -70,14 +70,14 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
 
   // A profile view opens who viewed the profile and is marked read.
   await screen.getByText('Meera Iyer viewed your profile').click();
-  await expect(page.getByText('Who viewed your profile')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Who viewed your profile' })).toBeVisible();
   expect(await pressBack(page)).toBe('handled');
   await expect(screen.getByText('New application')).toBeVisible();
   await expect(dots).toHaveCount(1);
 
   // A job application opens the applicants of that job.
   await screen.getByText('New application').click();
-  await expect(page.getByText('Applicants - Pastry chef')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Applicants - Pastry chef' })).toBeVisible();
   expect(await pressBack(page)).toBe('handled');
   await expect(dots).toHaveCount(0);
 

@@ -384,7 +384,7 @@ function SelectableButton({ testID, icon, label, iconSize, labelStyle, selected,
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.selectable}
     >
       <Animated.View

@@ -155,7 +155,6 @@ function PlainTile({ notification }: { notification: AppNotification }) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected: !notification.read }}
       style={styles.row}
       testID={`notification-${notification.id}`}
     >

@@ -5,8 +5,10 @@ import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
 import { geoIpRoutes } from './routes/geoip';
+import { jobRoutes } from './routes/jobs';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { notificationRoutes } from './routes/notifications';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
@@ -80,6 +82,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
+      notificationRoutes(api, state);
+      jobRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );
@@ -106,7 +110,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const emitToMember = (memberId: string, event: string, data: unknown) => {
     io.to(`member:${memberId}`).emit(event, data);
   };
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember });
+  const socketCount = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, socketCount });
 
   return {
     app,

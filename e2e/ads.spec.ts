@@ -13,12 +13,17 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${backend}/__test/reset`);
 });
 
-test('with ads on, the app-open ad shows after a return to the foreground and closes', async ({ page, request }) => {
+test('with ads on, the shell\'s bottom banner appears, and the app-open ad shows after a return to the foreground and closes', async ({ page, request }) => {
   await request.post(`${backend}/__test/ads-config`, { data: { phone: ASHA } });
   await page.goto('/');
   // Slow fills, so that the launch attempt 2 s after sign-in finds no ad ready.
   await page.evaluate(() => window.ringwiseAds!.setLoadDelay(2_500));
   await signInThroughScreens(page, ASHA.slice(3));
+
+  // The banner under the shell's pages, once it has loaded.
+  const banner = page.getByTestId('home-shell').getByTestId('stand-in-banner-ad');
+  await expect(banner).toBeVisible();
+  await expect(banner.getByText('Test ad', { exact: true })).toBeVisible();
 
   await expect.poll(async () => (await ads(page)).find((a) => a.format === 'appOpen')?.state, { timeout: 6_000 }).toBe('loaded');
   expect(await page.evaluate(() => window.ringwiseAds!.showing())).toBeNull();

@@ -6,8 +6,10 @@ import { ApiError, failure, sendError } from './http';
 import { adsRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
 import { geoIpRoutes } from './routes/geoip';
+import { jobRoutes } from './routes/jobs';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { notificationRoutes } from './routes/notifications';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
@@ -81,6 +83,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
+      notificationRoutes(api, state);
+      jobRoutes(api, state);
       adsRoutes(api, state);
     },
     { prefix: API_PREFIX },
@@ -108,7 +112,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const emitToMember = (memberId: string, event: string, data: unknown) => {
     io.to(`member:${memberId}`).emit(event, data);
   };
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember });
+  const socketCount = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, socketCount });
 
   return {
     app,

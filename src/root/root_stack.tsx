@@ -7,6 +7,12 @@ import {
   FullScreenImageViewerScreen,
 } from '@/core/widgets/full_screen_image_viewer';
 import { AuthGate } from '@/features/auth/auth_gate';
+import { ApplicantsScreen } from '@/features/jobs/applicants_screen';
+import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
+import { MyApplicationsScreen } from '@/features/jobs/my_applications_screen';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
+import { ProfileScreen } from '@/features/profile/profile_screen';
+import { ProfileViewersScreen } from '@/features/profile/profile_viewers_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,6 +26,12 @@ export function RootStack() {
         component={FullScreenImageViewerScreen}
         options={FULL_SCREEN_IMAGE_VIEWER_OPTIONS}
       />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="ProfileViewers" component={ProfileViewersScreen} />
+      <Stack.Screen name="JobDetail" component={JobDetailScreen} />
+      <Stack.Screen name="Applicants" component={ApplicantsScreen} />
+      <Stack.Screen name="MyApplications" component={MyApplicationsScreen} />
     </Stack.Navigator>
   );
 }

@@ -12,7 +12,7 @@ export function StandInAdView({ ad, style }: AdViewProps) {
         accessibilityLabel="Test ad: banner"
         style={[styles.banner, { width: ad.size.width, height: ad.size.height }, style]}
       >
-        <Text style={styles.badge}>Test ad</Text>
+        <Text style={[styles.badge, styles.bannerBadge]}>Test ad</Text>
         <Text style={styles.bannerText} numberOfLines={1}>
           Stand-in banner {ad.size.width}×{ad.size.height}
         </Text>
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     alignSelf: 'flex-start',
   },
+  bannerBadge: { alignSelf: 'center' },
   bannerText: { color: '#5D4037', fontSize: 13, flexShrink: 1 },
   native: { flex: 1, padding: 16 },
   headline: { fontSize: 18, fontWeight: '700', marginTop: 12 },

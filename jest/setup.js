@@ -57,6 +57,13 @@ jest.mock('@/platform/push/push', () => {
   return { pushService: new FakePushService() };
 });
 
+// The ads runtime is the stand-in ad network, driven by each test (src/platform/ads/testing.ts).
+jest.mock('@/platform/ads/ads', () => {
+  const { StandInAdNetwork } = jest.requireActual('@/platform/ads/stand_in_ad_network');
+  const { StandInAdView } = jest.requireActual('@/platform/ads/stand_in_ad_view');
+  return { adsRuntime: new StandInAdNetwork(), AdView: StandInAdView };
+});
+
 // The clipboard is a fake that keeps the last text (src/platform/clipboard/testing.ts).
 jest.mock('@/platform/clipboard/clipboard', () => {
   const { FakeClipboard } = jest.requireActual('@/platform/clipboard/fake_clipboard');

@@ -1,4 +1,5 @@
 import { Env } from '@/core/env/env';
+import { adsForTest } from '@/platform/ads/testing';
 import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
@@ -16,4 +17,5 @@ afterEach(() => {
   pushSide.reset();
   clipboardForTest.reset();
   appLinksForTest.reset();
+  adsForTest.reset();
 });

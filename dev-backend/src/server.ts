@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
+import { adsRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
 import { geoIpRoutes } from './routes/geoip';
 import { jobRoutes } from './routes/jobs';
@@ -84,6 +85,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       translationRoutes(api);
       notificationRoutes(api, state);
       jobRoutes(api, state);
+      adsRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );

@@ -90,6 +90,8 @@ export class DevState {
   /** In-app notifications by member id, newest first. */
   readonly notifications = new Map<string, DevNotification[]>();
   readonly jobs = new Map<string, DevJob>();
+  /** Ad configurations set for members, by member id; the others get ads off. */
+  readonly adConfigs = new Map<string, Record<string, unknown>>();
   /** Numbers whose accounts are banned. */
   readonly bannedPhones = new Set<string>();
   /** What the geo-IP service answers as "countryCode" (null: the key is left out). */
@@ -115,6 +117,7 @@ export class DevState {
     this.pushTokens.clear();
     this.notifications.clear();
     this.jobs.clear();
+    this.adConfigs.clear();
     this.seed();
   }
 

@@ -56,3 +56,9 @@ jest.mock('@/platform/push/push', () => {
   const { FakePushService } = jest.requireActual('@/platform/push/fake_push_service');
   return { pushService: new FakePushService() };
 });
+
+// Local notifications go to a fake shade that tests read and answer (src/platform/notifications/testing.ts).
+jest.mock('@/platform/notifications/binding', () => {
+  const { FakeNotificationsBinding } = jest.requireActual('@/platform/notifications/fake_notifications');
+  return { notificationsBinding: new FakeNotificationsBinding() };
+});

@@ -1,6 +1,7 @@
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
+import { notificationsForTest } from '@/platform/notifications/testing';
 import { pushSide } from '@/platform/push/testing';
 
 afterEach(() => {
@@ -8,4 +9,5 @@ afterEach(() => {
   appLifecycleForTest.resetTo('resumed');
   permissionsForTest.reset();
   pushSide.reset();
+  notificationsForTest.reset();
 });

@@ -4,11 +4,14 @@ import { Server as SocketServer } from 'socket.io';
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
+import { callerIdRoutes } from './routes/callerid';
+import { chatSocketHandlers, conversationRoutes } from './routes/conversations';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
+import { userRoutes } from './routes/users';
 import { DevState, type DevStateOptions } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -77,6 +80,10 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
+      // Registered when the server starts, by which time the socket server below exists.
+      conversationRoutes(api, state, { emitToMember });
+      userRoutes(api, state);
+      callerIdRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );
@@ -97,6 +104,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   });
   io.on('connection', (socket) => {
     void socket.join(`member:${socket.data.memberId as string}`);
+    chatSocketHandlers(socket, state, { emitToMember });
   });
 
   const emitToMember = (memberId: string, event: string, data: unknown) => {

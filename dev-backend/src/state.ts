@@ -1,3 +1,4 @@
+import { ChatStore } from './chat_store';
 import { TokenIssuer } from './tokens';
 
 export interface Member {
@@ -81,6 +82,8 @@ export class DevState {
   /** Push tokens of devices, by token. */
   readonly pushTokens = new Map<string, PushTokenOwner>();
   readonly tokens: TokenIssuer;
+  /** Conversations and their messages. */
+  readonly chats: ChatStore;
   readonly now: () => number;
   private idCounter = 0x100;
 
@@ -91,6 +94,7 @@ export class DevState {
       options.refreshTtlMs ?? 30 * 24 * 3600_000,
       this.now,
     );
+    this.chats = new ChatStore(this.now);
     this.seed();
   }
 
@@ -99,6 +103,7 @@ export class DevState {
     this.members.clear();
     this.codes.clear();
     this.pushTokens.clear();
+    this.chats.reset();
     this.seed();
   }
 

@@ -7,6 +7,8 @@ import {
   FullScreenImageViewerScreen,
 } from '@/core/widgets/full_screen_image_viewer';
 import { AuthGate } from '@/features/auth/auth_gate';
+import { ChatScreen } from '@/features/chat/chat_screen';
+import { SmsThreadScreen } from '@/features/sms/sms_thread_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,6 +22,8 @@ export function RootStack() {
         component={FullScreenImageViewerScreen}
         options={FULL_SCREEN_IMAGE_VIEWER_OPTIONS}
       />
+      <Stack.Screen name="Chat" component={ChatScreen} />
+      <Stack.Screen name="SmsThread" component={SmsThreadScreen} />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
 import { installSmsSide } from './sms_side';
 import { CallerIdSide } from './caller_id_side';
+import { installNotificationsSide } from './notifications_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -142,3 +143,9 @@ if (typeof window !== 'undefined') {
 }
 
 installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The notification service and its shade (notifications_side.ts, notification_shade.ts). */
+export const notificationsSide = installNotificationsSide(
+  simulatedHandset,
+  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
+);

@@ -110,7 +110,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const emitToMember = (memberId: string, event: string, data: unknown) => {
     io.to(`member:${memberId}`).emit(event, data);
   };
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember });
+  const connectedSockets = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, connectedSockets });
 
   return {
     app,

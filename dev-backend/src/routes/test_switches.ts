@@ -7,6 +7,8 @@ import type { DevState } from '../state';
 
 export interface TestRealtime {
   emitToMember(memberId: string, event: string, data: unknown): void;
+  /** How many sockets of the member are connected. */
+  connectedSockets(memberId: string): Promise<number>;
 }
 
 /** Routes for tests only; the server mounts them only when started with the test flag. */
@@ -53,5 +55,12 @@ export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults
     }
     realtime.emitToMember(member.id, b.event, b.data ?? null);
     return ok({ memberId: member.id, event: b.event });
+  });
+
+  /** How many sockets a member, named by "memberId" or "phone", has connected: {connected}. */
+  app.get<{ Querystring: { memberId?: string; phone?: string } }>('/__test/sockets', async (request) => {
+    const member = state.members.get(text(request.query.memberId)) ?? state.memberByPhone(text(request.query.phone));
+    if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
+    return ok({ connected: await realtime.connectedSockets(member.id) });
   });
 }

@@ -1,6 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
+
+import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const api = `${backend}/api/v1`;
@@ -14,14 +16,6 @@ async function tokenOf(request: APIRequestContext, phone: string): Promise<strin
   const code = (await requested.json()).data.devCode as string;
   const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
   return (await verified.json()).data.accessToken as string;
-}
-
-async function signInAsAsha(page: Page) {
-  await page.evaluate(async (phone) => {
-    const app = window.ringwiseApp!;
-    const code = await app.requestOtp(phone);
-    await app.verifyOtp(phone, code ?? '');
-  }, ASHA);
 }
 
 async function messagesSeenBy(request: APIRequestContext, token: string) {
@@ -38,9 +32,9 @@ test('a message sent while the app is paused shows in the shade, and an inline r
   page,
   request,
 }) => {
+  await signInThroughScreens(page, ASHA.slice(3));
+  // The pre-check's dialogs were refused; the member allows notifications in the settings.
   await page.evaluate(() => window.ringwiseHandset!.grant('notifications'));
-  await signInAsAsha(page);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
   // The shell connects the socket after its first frame.
   await expect
     .poll(async () => (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA)}`)).json()).data.connected)

@@ -1,8 +1,14 @@
+import { Env } from '@/core/env/env';
+import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
+import { clipboardForTest } from '@/platform/clipboard/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
 import { pushSide } from '@/platform/push/testing';
+
+// Nothing in a unit test reaches the public geo-IP service: the discard port refuses at once.
+Env.setGeoIpBaseForTesting('http://127.0.0.1:9');
 
 afterEach(() => {
   androidSide.reset();
@@ -10,4 +16,6 @@ afterEach(() => {
   permissionsForTest.reset();
   pushSide.reset();
   notificationsForTest.reset();
+  clipboardForTest.reset();
+  appLinksForTest.reset();
 });

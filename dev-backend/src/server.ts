@@ -6,12 +6,14 @@ import { ApiError, failure, sendError } from './http';
 import { authRoutes } from './routes/auth';
 import { callerIdRoutes } from './routes/callerid';
 import { chatSocketHandlers, conversationRoutes } from './routes/conversations';
+import { geoIpRoutes } from './routes/geoip';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
 import { userRoutes } from './routes/users';
+import { usernameAvailabilityRoutes } from './routes/username_availability';
 import { DevState, type DevStateOptions } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -77,6 +79,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
       authRoutes(api, state);
       meRoutes(api, state);
+      usernameAvailabilityRoutes(api, state);
       pushTokenRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
@@ -87,6 +90,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     },
     { prefix: API_PREFIX },
   );
+  geoIpRoutes(app, state);
   const io = new SocketServer(app.server, {
     cors: { origin: true, credentials: false },
     transports: ['websocket', 'polling'],

@@ -108,6 +108,7 @@ describe('a chat message from another member', () => {
     appLifecycleForTest.set(state);
     if (open) ActiveConversations.enterChat(open);
     await listener._onSocketEvent(newMessage({}));
+    await ioUntil(() => delivered.length > 0);
     await settle();
     expect(posted()).toHaveLength(raised);
     expect(delivered).toEqual([{ conversationId: ashaVikram, messageId: 'm1' }]);
@@ -144,6 +145,7 @@ describe('a chat message from another member', () => {
 
   it('with nothing to preview is confirmed but raises nothing', async () => {
     await listener._onSocketEvent(newMessage({ type: 'sticker', text: null }));
+    await ioUntil(() => delivered.length > 0);
     await settle();
     expect(posted()).toHaveLength(0);
     expect(delivered).toHaveLength(1);
@@ -152,6 +154,7 @@ describe('a chat message from another member', () => {
   it('delivered twice is confirmed once and shown twice, the second replacing the first', async () => {
     appLifecycleForTest.set('paused');
     await Promise.all([listener._onSocketEvent(newMessage({})), listener._onSocketEvent(newMessage({}))]);
+    await ioUntil(() => delivered.length > 0);
     await settle();
     expect(delivered).toHaveLength(1);
     expect(posted()).toHaveLength(2);
@@ -176,7 +179,7 @@ describe('messages that raise nothing and confirm nothing', () => {
 describe('the delivery confirmation', () => {
   it('is sent for a group chat too', async () => {
     await listener._onSocketEvent(newMessage({ conversation: weekendTrek, sender: MEERA.id, text: 'Works for me' }));
-    await settle();
+    await ioUntil(() => delivered.length > 0);
     expect(delivered).toEqual([{ conversationId: weekendTrek, messageId: 'm1' }]);
   });
 

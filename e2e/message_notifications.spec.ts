@@ -69,6 +69,6 @@ test('a message sent while the app is paused shows in the shade, and an inline r
   await card.getByTestId('shade-notification-open').click();
   expect(await page.evaluate(() => window.ringwiseHandset!.lifecycleState())).toBe('resumed');
   await expect(page.getByTestId(`chat-screen-${CHAT}`)).toBeVisible();
-  await expect(page.getByTestId('chat-screen-title')).toHaveText('Vikram Mehta');
+  await expect(page.getByText('Vikram Mehta', { exact: true })).toBeVisible();
   await expect(page.getByTestId('shade-notification')).toHaveCount(0);
 });

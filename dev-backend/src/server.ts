@@ -7,8 +7,10 @@ import { authRoutes } from './routes/auth';
 import { callerIdRoutes } from './routes/callerid';
 import { chatSocketHandlers, conversationRoutes } from './routes/conversations';
 import { geoIpRoutes } from './routes/geoip';
+import { jobRoutes } from './routes/jobs';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { notificationRoutes } from './routes/notifications';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
@@ -87,6 +89,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       conversationRoutes(api, state, { emitToMember });
       userRoutes(api, state);
       callerIdRoutes(api, state);
+      notificationRoutes(api, state);
+      jobRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );
@@ -114,8 +118,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const emitToMember = (memberId: string, event: string, data: unknown) => {
     io.to(`member:${memberId}`).emit(event, data);
   };
-  const connectedSockets = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, connectedSockets });
+  const socketCount = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, socketCount });
 
   return {
     app,

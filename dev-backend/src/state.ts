@@ -1,4 +1,5 @@
 import { ChatStore } from './chat_store';
+import { DEMO_JOBS, seedNotifications, type DevJob, type DevNotification } from './notifications_seed';
 import { TokenIssuer } from './tokens';
 
 export interface Member {
@@ -87,6 +88,9 @@ export class DevState {
   readonly codes = new Map<string, PendingCode>();
   /** Push tokens of devices, by token. */
   readonly pushTokens = new Map<string, PushTokenOwner>();
+  /** In-app notifications by member id, newest first. */
+  readonly notifications = new Map<string, DevNotification[]>();
+  readonly jobs = new Map<string, DevJob>();
   /** Numbers whose accounts are banned. */
   readonly bannedPhones = new Set<string>();
   /** What the geo-IP service answers as "countryCode" (null: the key is left out). */
@@ -114,6 +118,8 @@ export class DevState {
     this.codes.clear();
     this.pushTokens.clear();
     this.chats.reset();
+    this.notifications.clear();
+    this.jobs.clear();
     this.seed();
   }
 
@@ -123,9 +129,24 @@ export class DevState {
 
   private seed(): void {
     for (const member of DEMO_MEMBERS) this.members.set(member.id, { ...member });
+    for (const member of DEMO_MEMBERS) {
+      const others = DEMO_MEMBERS.filter((other) => other.id !== member.id);
+      this.notifications.set(member.id, seedNotifications(member, others, this.now()));
+    }
+    for (const job of DEMO_JOBS) this.jobs.set(job.id, { ...job });
     this.bannedPhones.clear();
     this.bannedPhones.add(BANNED_DEMO_PHONE);
     this.geoIpCountry = DEFAULT_GEOIP_COUNTRY;
+  }
+
+  /** A member's notifications; a member without any yet gets an empty list. */
+  notificationsOf(memberId: string): DevNotification[] {
+    let list = this.notifications.get(memberId);
+    if (!list) {
+      list = [];
+      this.notifications.set(memberId, list);
+    }
+    return list;
   }
 
   /** The member who holds a username (lower case), if any. */

@@ -9,6 +9,12 @@ import {
 import { AuthGate } from '@/features/auth/auth_gate';
 import { ChatScreen } from '@/features/chat/chat_screen';
 import { SmsThreadScreen } from '@/features/sms/sms_thread_screen';
+import { ApplicantsScreen } from '@/features/jobs/applicants_screen';
+import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
+import { MyApplicationsScreen } from '@/features/jobs/my_applications_screen';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
+import { ProfileScreen } from '@/features/profile/profile_screen';
+import { ProfileViewersScreen } from '@/features/profile/profile_viewers_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,6 +30,12 @@ export function RootStack() {
       />
       <Stack.Screen name="Chat" component={ChatScreen} />
       <Stack.Screen name="SmsThread" component={SmsThreadScreen} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="ProfileViewers" component={ProfileViewersScreen} />
+      <Stack.Screen name="JobDetail" component={JobDetailScreen} />
+      <Stack.Screen name="Applicants" component={ApplicantsScreen} />
+      <Stack.Screen name="MyApplications" component={MyApplicationsScreen} />
     </Stack.Navigator>
   );
 }

@@ -151,15 +151,3 @@ describe('members and numbers', () => {
     expect(answer.json.data).toMatchObject(expected);
   });
 });
-
-describe('the socket count of the test routes', () => {
-  it("counts a member's connected sockets", async () => {
-    const count = async () => (await fetch(`${base}/__test/sockets?phone=${encodeURIComponent(ASHA.phone)}`)).json();
-    expect(await count()).toEqual({ ok: true, data: { connected: 0 } });
-    const { socket } = await connect(await tokenOf(ASHA.phone));
-    expect(await count()).toEqual({ ok: true, data: { connected: 1 } });
-    socket.disconnect();
-    await until(() => backend.io.of('/').sockets.size === 0);
-    expect(await count()).toEqual({ ok: true, data: { connected: 0 } });
-  });
-});

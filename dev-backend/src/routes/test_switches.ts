@@ -7,8 +7,8 @@ import type { DevState } from '../state';
 
 export interface TestRealtime {
   emitToMember(memberId: string, event: string, data: unknown): void;
-  /** How many sockets of the member are connected. */
-  connectedSockets(memberId: string): Promise<number>;
+  /** How many sockets of a member are connected now. */
+  socketCount(memberId: string): Promise<number>;
 }
 
 /** Routes for tests only; the server mounts them only when started with the test flag. */
@@ -53,6 +53,14 @@ export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults
    * Sends one realtime event to every socket of a member, named by "memberId" or "phone":
    * {memberId | phone, event, data}.
    */
+  /** How many sockets a member ("memberId" or "phone" in the query) has connected now. */
+  app.get('/__test/sockets', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const member = state.members.get(text(q.memberId)) ?? state.memberByPhone(text(q.phone));
+    if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
+    return ok({ memberId: member.id, connected: await realtime.socketCount(member.id) });
+  });
+
   app.post('/__test/emit', async (request) => {
     const b = body(request);
     const member = state.members.get(text(b.memberId)) ?? state.memberByPhone(text(b.phone));
@@ -62,12 +70,5 @@ export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults
     }
     realtime.emitToMember(member.id, b.event, b.data ?? null);
     return ok({ memberId: member.id, event: b.event });
-  });
-
-  /** How many sockets a member, named by "memberId" or "phone", has connected: {connected}. */
-  app.get<{ Querystring: { memberId?: string; phone?: string } }>('/__test/sockets', async (request) => {
-    const member = state.members.get(text(request.query.memberId)) ?? state.memberByPhone(text(request.query.phone));
-    if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
-    return ok({ connected: await realtime.connectedSockets(member.id) });
   });
 }

@@ -1,5 +1,6 @@
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import type { SmsThreadScreenParams } from '@/features/sms/sms_thread_screen';
+import type { Job } from '@/features/jobs/job_models';
 
 /**
  * The screens of the root navigator and their parameters. Parameters stay serialisable: a screen
@@ -14,6 +15,20 @@ export interface RootStackParamList {
   Chat: ChatScreenParams;
   /** One SMS conversation, by address (`SmsThreadScreen`). */
   SmsThread: SmsThreadScreenParams;
+  /** The member's in-app notifications (the shell's bell). */
+  Notifications: undefined;
+  /** The member's own profile (the shell's avatar). */
+  Profile: undefined;
+  ProfileViewers: undefined;
+  JobDetail: { jobId: string };
+  Applicants: { job: Job };
+  MyApplications: undefined;
 }
 
 export type ScreenName = Extract<keyof RootStackParamList, string>;
+
+/**
+ * Screens that closing "everything above the home shell" leaves open: a live call's screen,
+ * which would leave the call's room and cut the call if it closed.
+ */
+export const SCREENS_KEPT_OPEN: ReadonlySet<string> = new Set<ScreenName>([]);

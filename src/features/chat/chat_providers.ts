@@ -20,6 +20,7 @@ function listOf<T>(reply: unknown, what: string, read: (map: unknown) => T): T[]
 export const conversationsProvider = futureProvider(
   async (get): Promise<Conversation[]> =>
     listOf(await get(apiClientProvider).get('/conversations'), 'conversations', Conversation.fromJson),
+  { autoDispose: true },
 );
 
 /** The newest page of one conversation's messages (at most 50), in the order the backend gives. */

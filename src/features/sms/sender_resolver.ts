@@ -49,45 +49,45 @@ const MAX_UNLOOKED_DIGITS = 5;
  * a failed lookup is not kept, so the next resolution tries again.
  */
 export class SenderResolver {
-  private readonly results = new Map<string, ResolvedSender>();
-  private readonly inFlight = new Map<string, Promise<ResolvedSender>>();
+  private readonly _results = new Map<string, ResolvedSender>();
+  private readonly _inflight = new Map<string, Promise<ResolvedSender>>();
 
   constructor(private readonly api: CallerLookupClient) {}
 
+  /** The sender of an address; never fails. */
   resolve(address: string): Promise<ResolvedSender> {
     const key = address.trim();
-    const known = this.results.get(key);
+    const known = this._results.get(key);
     if (known) return Promise.resolve(known);
-    let pending = this.inFlight.get(key);
-    if (!pending) {
-      pending = this._resolveUncached(key);
-      this.inFlight.set(key, pending);
-    }
-    return pending;
+    const pending = this._inflight.get(key);
+    if (pending) return pending;
+    const started = this._resolveUncached(key);
+    this._inflight.set(key, started);
+    return started;
   }
 
-  /** The sender already resolved for the address, or null; never starts a lookup. */
+  /** The sender already resolved for an address, without starting a lookup. */
   cached(address: string): ResolvedSender | null {
-    return this.results.get(address.trim()) ?? null;
+    return this._results.get(address.trim()) ?? null;
   }
 
   private async _resolveUncached(key: string): Promise<ResolvedSender> {
     try {
       const sender = await this._lookup(key);
-      this.results.set(key, sender);
+      this._results.set(key, sender);
       return sender;
     } catch {
-      return ResolvedSender.empty;
+      return EMPTY;
     } finally {
-      this.inFlight.delete(key);
+      this._inflight.delete(key);
     }
   }
 
   private async _lookup(key: string): Promise<ResolvedSender> {
-    if (digitsOnly(key).length <= MAX_UNLOOKED_DIGITS) return ResolvedSender.empty;
+    if (digitsOnly(key).length <= MAX_UNLOOKED_DIGITS) return EMPTY;
     return ResolvedSender.fromLookup(await lookupCallerId(this.api, key));
   }
 }
 
-/** The one resolver over the current backend client; invalidating it forgets every answer. */
+/** The one sender resolver, made anew with the backend client or when invalidated. */
 export const senderResolverProvider = provider((get) => new SenderResolver(get(apiClientProvider)));

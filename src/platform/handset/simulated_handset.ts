@@ -1,5 +1,6 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
+import { HandsetBackKey, type BackKeyOutcome } from './back_key';
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
 import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
@@ -37,6 +38,8 @@ export class SimulatedHandset extends InProcessAndroidSide {
   private readonly listeners = new Set<Listener>();
   /** The app's lifecycle, system dialogs and settings pages (handset_system_ui.ts). */
   readonly systemUi = new HandsetSystemUi(this);
+  /** The system back key (back_key.ts). */
+  readonly backKey = new HandsetBackKey(this.systemUi);
 
   get lifecycle() {
     return this.systemUi.lifecycle;
@@ -118,6 +121,8 @@ export interface HandsetConsole extends SystemUiConsole {
   /** Whether the app has handed the caller-ID overlay its configuration. */
   callerIdConfigured(): boolean;
   blockList(): string[];
+  /** Presses the system back key; see `HandsetBackKey`. */
+  pressBack(): BackKeyOutcome;
 }
 
 declare global {
@@ -140,6 +145,7 @@ if (typeof window !== 'undefined') {
     ...systemUiConsole(handset.systemUi),
     callerIdConfigured: () => callerIdSide.config !== null,
     blockList: () => callerIdSide.blockList.slice(),
+    pressBack: () => handset.backKey.press(),
   };
 }
 

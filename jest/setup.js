@@ -75,3 +75,9 @@ jest.mock('@/platform/app_links/app_links', () => {
   const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');
   return { appLinks: new FakeAppLinks() };
 });
+
+// Local notifications go to a fake shade that tests read and answer (src/platform/notifications/testing.ts).
+jest.mock('@/platform/notifications/binding', () => {
+  const { FakeNotificationsBinding } = jest.requireActual('@/platform/notifications/fake_notifications');
+  return { notificationsBinding: new FakeNotificationsBinding() };
+});

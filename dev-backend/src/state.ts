@@ -1,3 +1,4 @@
+import { ChatStore } from './chat_store';
 import { DEMO_JOBS, seedNotifications, type DevJob, type DevNotification } from './notifications_seed';
 import { TokenIssuer } from './tokens';
 
@@ -97,6 +98,8 @@ export class DevState {
   /** What the geo-IP service answers as "countryCode" (null: the key is left out). */
   geoIpCountry: string | null = DEFAULT_GEOIP_COUNTRY;
   readonly tokens: TokenIssuer;
+  /** Conversations and their messages. */
+  readonly chats: ChatStore;
   readonly now: () => number;
   private idCounter = 0x100;
 
@@ -107,6 +110,7 @@ export class DevState {
       options.refreshTtlMs ?? 30 * 24 * 3600_000,
       this.now,
     );
+    this.chats = new ChatStore(this.now);
     this.seed();
   }
 
@@ -115,6 +119,7 @@ export class DevState {
     this.members.clear();
     this.codes.clear();
     this.pushTokens.clear();
+    this.chats.reset();
     this.notifications.clear();
     this.jobs.clear();
     this.adConfigs.clear();

@@ -7,6 +7,8 @@ import {
   FullScreenImageViewerScreen,
 } from '@/core/widgets/full_screen_image_viewer';
 import { AuthGate } from '@/features/auth/auth_gate';
+import { ChatScreen } from '@/features/chat/chat_screen';
+import { SmsThreadScreen } from '@/features/sms/sms_thread_screen';
 import { ApplicantsScreen } from '@/features/jobs/applicants_screen';
 import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
 import { MyApplicationsScreen } from '@/features/jobs/my_applications_screen';
@@ -26,6 +28,8 @@ export function RootStack() {
         component={FullScreenImageViewerScreen}
         options={FULL_SCREEN_IMAGE_VIEWER_OPTIONS}
       />
+      <Stack.Screen name="Chat" component={ChatScreen} />
+      <Stack.Screen name="SmsThread" component={SmsThreadScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="ProfileViewers" component={ProfileViewersScreen} />

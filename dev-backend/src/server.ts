@@ -3,7 +3,9 @@ import { Server as SocketServer } from 'socket.io';
 
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
+import { Refusals } from './refusals';
 import { authRoutes } from './routes/auth';
+import { contactRoutes } from './routes/contacts';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushTokenRoutes } from './routes/push_tokens';
@@ -23,6 +25,8 @@ export interface DevBackend {
   io: SocketServer;
   state: DevState;
   faults: Faults;
+  /** Test-only refusals of chosen requests, in the app's error envelope. */
+  refusals: Refusals;
   /** Starts listening on loopback; resolves with the base address, e.g. http://127.0.0.1:8787. */
   listen(port: number): Promise<string>;
   close(): Promise<void>;
@@ -35,6 +39,7 @@ const LOOPBACK = '127.0.0.1';
 export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const state = new DevState(options);
   const faults = new Faults();
+  const refusals = new Refusals();
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
 
   // The web build is served from another origin; answer its preflights and allow its headers.
@@ -53,6 +58,12 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       const handled = await faults.apply(path.slice(API_PREFIX.length), request, reply);
       if (handled) return reply;
     }
+  });
+
+  // After the body is read, so that a refusal can be aimed at requests that change one key.
+  app.addHook('preHandler', async (request) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(API_PREFIX)) refusals.check(path.slice(API_PREFIX.length), request);
   });
 
   app.setErrorHandler((error, _request, reply) => {
@@ -75,6 +86,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       authRoutes(api, state);
       meRoutes(api, state);
       pushTokenRoutes(api, state);
+      contactRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
     },
@@ -102,13 +114,14 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const emitToMember = (memberId: string, event: string, data: unknown) => {
     io.to(`member:${memberId}`).emit(event, data);
   };
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember });
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember }, refusals);
 
   return {
     app,
     io,
     state,
     faults,
+    refusals,
     async listen(port: number) {
       await app.listen({ port, host: LOOPBACK });
       const address = app.server.address();

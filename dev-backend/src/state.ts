@@ -1,3 +1,5 @@
+import type { MemberProfile } from './member_profile';
+import type { RingwiseCard } from './routes/contacts';
 import { TokenIssuer } from './tokens';
 
 export interface Member {
@@ -80,6 +82,10 @@ export class DevState {
   readonly codes = new Map<string, PendingCode>();
   /** Push tokens of devices, by token. */
   readonly pushTokens = new Map<string, PushTokenOwner>();
+  /** The settings, scores and paid-call terms of "/me", by member id (member_profile.ts). */
+  readonly profiles = new Map<string, MemberProfile>();
+  /** Each member's personal cards of phone numbers: member id, then phone. */
+  readonly ringwiseCards = new Map<string, Map<string, RingwiseCard>>();
   readonly tokens: TokenIssuer;
   readonly now: () => number;
   private idCounter = 0x100;
@@ -99,6 +105,8 @@ export class DevState {
     this.members.clear();
     this.codes.clear();
     this.pushTokens.clear();
+    this.profiles.clear();
+    this.ringwiseCards.clear();
     this.seed();
   }
 

@@ -1,5 +1,5 @@
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
-import { simulatedHandset } from './simulated_handset';
+import { callerIdSide, simulatedHandset } from './simulated_handset';
 import type { InstallSimulatedHandset } from './types';
 
 let installed = false;
@@ -13,7 +13,7 @@ export const installSimulatedHandset = (() => {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const mount = () => {
-    installHandsetPanel(simulatedHandset, document);
+    installHandsetPanel(simulatedHandset, document, callerIdSide);
     followPageVisibility(simulatedHandset, document);
   };
   if (document.body) mount();

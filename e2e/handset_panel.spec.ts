@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { passPermissionCheck } from './support/sign_in';
+
 const handset = (page: Page) => ({
   lifecycle: () => page.evaluate(() => window.ringwiseHandset!.lifecycleState()),
   permissions: () => page.evaluate(() => window.ringwiseHandset!.permissions()),
@@ -7,7 +9,8 @@ const handset = (page: Page) => ({
 
 test('the handset panel grants permissions, answers system dialogs and sends the app away and back', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('first-screen')).toBeVisible();
+  // The sign-in gate's own permission request is refused, so the handset starts with none.
+  await passPermissionCheck(page, 'deny');
   const hs = handset(page);
 
   // Closed, the panel is a narrow handle on the right edge that leaves the app's content free.
@@ -15,7 +18,7 @@ test('the handset panel grants permissions, answers system dialogs and sends the
   await expect(toggle).toBeVisible();
   await expect(page.getByTestId('handset-panel')).toBeHidden();
   const handle = (await toggle.boundingBox())!;
-  const title = (await page.getByText('Ringwise', { exact: true }).boundingBox())!;
+  const title = (await page.getByText('Sign in', { exact: true }).boundingBox())!;
   expect(handle.width).toBeLessThanOrEqual(12);
   expect(handle.x + handle.width).toBeCloseTo(412, 0);
   expect(title.x + title.width).toBeLessThan(handle.x);
@@ -81,5 +84,5 @@ test('the handset panel grants permissions, answers system dialogs and sends the
   await expect(panel).toBeHidden();
   await expect(toggle).toBeVisible();
   // With the dialog and the panel gone the app takes clicks again.
-  await page.getByText('Know who is calling.').click();
+  await page.getByText("Know who's calling.").click();
 });

@@ -2,22 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { signInThroughScreens } from './support/sign_in';
+
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '+919812345678';
 
 async function signIn(page: Page) {
-  return page.evaluate(async (phone) => {
-    const app = window.ringwiseApp!;
-    const code = await app.requestOtp(phone);
-    await app.verifyOtp(phone, code ?? '');
-    return app.session();
-  }, ASHA);
+  await signInThroughScreens(page, ASHA.slice(3));
+  return page.evaluate(() => window.ringwiseApp!.session());
 }
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${backend}/__test/reset`);
   await page.goto('/');
-  await expect(page.getByTestId('first-screen')).toBeVisible();
 });
 
 test('a session signed in by one-time code is restored after a reload, refreshing an expired token', async ({
@@ -46,6 +43,7 @@ test('a session signed in by one-time code is restored after a reload, refreshin
   await page.evaluate(() => window.ringwiseApp!.logout());
   await page.reload();
   await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toEqual({ status: 'data', member: null });
+  await expect(page.getByTestId('pre-login-gate')).toBeVisible();
   expect(await page.evaluate(() => window.ringwiseHandset!.callerIdConfigured())).toBe(false);
 });
 

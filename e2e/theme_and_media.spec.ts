@@ -2,9 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { passPermissionCheck, signInThroughScreens } from './support/sign_in';
+
 const api = `http://127.0.0.1:${PORTS.e2eBackend}/api/v1`;
 
-/** The colours behind the first screen, from the innermost element outwards. */
+/** The colours behind a screen, from the innermost element outwards. */
 function backgroundsAround(page: Page, testId: string): Promise<string[]> {
   return page.getByTestId(testId).evaluate((element) => {
     const colours: string[] = [];
@@ -25,9 +27,11 @@ for (const [scheme, pageBackground] of [
 
     test('draws screens on its page background in the bundled text font', async ({ page }) => {
       await page.goto('/');
-      const title = page.getByText('Ringwise', { exact: true });
+      await passPermissionCheck(page);
+      // The sign-in screen draws its gradient over the navigator's page background.
+      const title = page.getByText('We’ll send a one-time code to your phone.');
       await expect(title).toBeVisible();
-      expect((await backgroundsAround(page, 'first-screen'))[0]).toBe(pageBackground);
+      expect((await backgroundsAround(page, 'otp-login-screen'))[0]).toBe(pageBackground);
 
       const family = await title.evaluate((element) => getComputedStyle(element).fontFamily);
       expect(family.split(',').map((f) => f.trim().replace(/"/g, ''))).toEqual([
@@ -83,11 +87,7 @@ test("a member's photo opens full screen, fetched with the session's token, and 
 }) => {
   await request.post(`http://127.0.0.1:${PORTS.e2eBackend}/__test/reset`);
   await page.goto('/');
-  await expect(page.getByTestId('first-screen')).toBeVisible();
-  await page.evaluate(async (phone) => {
-    const app = window.ringwiseApp!;
-    await app.verifyOtp(phone, (await app.requestOtp(phone)) ?? '');
-  }, '+919812345678');
+  await signInThroughScreens(page, '9812345678');
 
   const photo = page.waitForRequest((r) => r.url().endsWith('/api/v1/media/avatars/665f1c2a9b3e4d0012a4b001.png'));
   await page.evaluate(() => window.ringwiseApp!.showImage('/media/avatars/665f1c2a9b3e4d0012a4b001.png'));
@@ -103,7 +103,7 @@ test("a member's photo opens full screen, fetched with the session's token, and 
   });
   expect(decoded).toEqual({ src: 'data:image/png;base64,', width: 96 });
   // The screen under the viewer stays in view through the veil.
-  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/full-screen-image-viewer.png' });
 
   await page.getByLabel('Close').click();

@@ -56,3 +56,15 @@ jest.mock('@/platform/push/push', () => {
   const { FakePushService } = jest.requireActual('@/platform/push/fake_push_service');
   return { pushService: new FakePushService() };
 });
+
+// The clipboard is a fake that keeps the last text (src/platform/clipboard/testing.ts).
+jest.mock('@/platform/clipboard/clipboard', () => {
+  const { FakeClipboard } = jest.requireActual('@/platform/clipboard/fake_clipboard');
+  return { clipboard: new FakeClipboard() };
+});
+
+// Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
+jest.mock('@/platform/app_links/app_links', () => {
+  const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');
+  return { appLinks: new FakeAppLinks() };
+});

@@ -1,11 +1,19 @@
+import { Env } from '@/core/env/env';
+import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
+import { clipboardForTest } from '@/platform/clipboard/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { pushSide } from '@/platform/push/testing';
+
+// Nothing in a unit test reaches the public geo-IP service: the discard port refuses at once.
+Env.setGeoIpBaseForTesting('http://127.0.0.1:9');
 
 afterEach(() => {
   androidSide.reset();
   appLifecycleForTest.resetTo('resumed');
   permissionsForTest.reset();
   pushSide.reset();
+  clipboardForTest.reset();
+  appLinksForTest.reset();
 });

@@ -6,11 +6,13 @@ import { ApiError, failure, sendError } from './http';
 import { Refusals } from './refusals';
 import { authRoutes } from './routes/auth';
 import { contactRoutes } from './routes/contacts';
+import { geoIpRoutes } from './routes/geoip';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
+import { usernameAvailabilityRoutes } from './routes/username_availability';
 import { DevState, type DevStateOptions } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -85,6 +87,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
       authRoutes(api, state);
       meRoutes(api, state);
+      usernameAvailabilityRoutes(api, state);
       pushTokenRoutes(api, state);
       contactRoutes(api, state);
       mediaRoutes(api, state);
@@ -92,6 +95,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     },
     { prefix: API_PREFIX },
   );
+  geoIpRoutes(app, state);
   const io = new SocketServer(app.server, {
     cors: { origin: true, credentials: false },
     transports: ['websocket', 'polling'],

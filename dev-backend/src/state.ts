@@ -71,6 +71,12 @@ export const DEMO_MEMBERS: readonly Member[] = [
   },
 ];
 
+/** A demo number whose account is banned: every sign-in attempt with it is refused as "BANNED". */
+export const BANNED_DEMO_PHONE = '+919800000666';
+
+/** The country the stand-in geo-IP service reports unless a test sets another. */
+export const DEFAULT_GEOIP_COUNTRY = 'IN';
+
 export interface PushTokenOwner {
   memberId: string;
   platform: string;
@@ -86,6 +92,10 @@ export class DevState {
   readonly profiles = new Map<string, MemberProfile>();
   /** Each member's personal cards of phone numbers: member id, then phone. */
   readonly ringwiseCards = new Map<string, Map<string, RingwiseCard>>();
+  /** Numbers whose accounts are banned. */
+  readonly bannedPhones = new Set<string>();
+  /** What the geo-IP service answers as "countryCode" (null: the key is left out). */
+  geoIpCountry: string | null = DEFAULT_GEOIP_COUNTRY;
   readonly tokens: TokenIssuer;
   readonly now: () => number;
   private idCounter = 0x100;
@@ -110,8 +120,21 @@ export class DevState {
     this.seed();
   }
 
+  isBanned(phone: string): boolean {
+    return this.bannedPhones.has(phone);
+  }
+
   private seed(): void {
     for (const member of DEMO_MEMBERS) this.members.set(member.id, { ...member });
+    this.bannedPhones.clear();
+    this.bannedPhones.add(BANNED_DEMO_PHONE);
+    this.geoIpCountry = DEFAULT_GEOIP_COUNTRY;
+  }
+
+  /** The member who holds a username (lower case), if any. */
+  memberByUsername(username: string): Member | null {
+    for (const member of this.members.values()) if (member.username === username) return member;
+    return null;
   }
 
   memberByPhone(phone: string): Member | null {

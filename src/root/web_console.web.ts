@@ -13,13 +13,12 @@ interface ConsoleMember {
 
 /**
  * What the web build exposes as `window.ringwiseApp`, for end-to-end tests and the console:
- * the session, the realtime socket and the image viewer, until the screens that drive them stand.
+ * what no screen does yet (reading the session, signing out, the realtime socket, the image
+ * viewer). Signing in goes through the sign-in screen.
  */
 export interface AppConsole {
   /** The session once restored or signed in: its form and the member. */
   session(): Promise<{ status: string; member: ConsoleMember | null }>;
-  requestOtp(phone: string): Promise<string | null>;
-  verifyOtp(phone: string, code: string): Promise<void>;
   logout(): Promise<void>;
   connectSocket(): void;
   /** Every socket event since `connectSocket`, oldest first. */
@@ -51,8 +50,6 @@ export function installWebConsole(): void {
   const controller = () => read(authControllerProvider.notifier);
   window.ringwiseApp = {
     session: settledSession,
-    requestOtp: (phone) => controller().requestOtp(phone),
-    verifyOtp: (phone, code) => controller().verifyOtp(phone, code),
     logout: () => controller().logout(),
     connectSocket() {
       if (!listening) {

@@ -5,10 +5,13 @@ import { memberJson, type DevState } from '../state';
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 
+const BANNED_MESSAGE = 'This number has been banned from Ringwise.';
+
 export function authRoutes(app: FastifyInstance, state: DevState): void {
   app.post('/auth/otp/request', async (request) => {
     const phone = text(body(request).phone).replace(/\s+/g, '');
     if (!E164.test(phone)) throw new ApiError(400, 'INVALID_PHONE', 'Enter a valid phone number.');
+    if (state.isBanned(phone)) throw new ApiError(403, 'BANNED', BANNED_MESSAGE);
     const devCode = state.newCode(phone);
     return ok({ sent: true, devCode });
   });
@@ -17,6 +20,7 @@ export function authRoutes(app: FastifyInstance, state: DevState): void {
     const payload = body(request);
     const phone = text(payload.phone).replace(/\s+/g, '');
     const code = text(payload.code).trim();
+    if (state.isBanned(phone)) throw new ApiError(403, 'BANNED', BANNED_MESSAGE);
     const outcome = state.checkCode(phone, code);
     if (outcome === 'expired') {
       throw new ApiError(400, 'OTP_EXPIRED', 'This code has expired. Ask for a new one.');

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, body, ok, requireMember } from '../http';
 import { applySettings, meJson, setPaidCall } from '../member_profile';
 import type { DevState } from '../state';
+import { isValidUsername } from '../usernames';
 
 export function meRoutes(app: FastifyInstance, state: DevState): void {
   app.get('/me', async (request) => ok(meJson(state, requireMember(state, request))));
@@ -18,6 +19,9 @@ export function meRoutes(app: FastifyInstance, state: DevState): void {
     if (changes.username !== undefined) {
       if (typeof changes.username !== 'string') throw new ApiError(400, 'VALIDATION', 'Username must be text.');
       const username = changes.username.trim().toLowerCase();
+      if (!isValidUsername(username)) {
+        throw new ApiError(400, 'VALIDATION', 'Use lowercase letters, digits, "_" or "-" (start with a letter or digit).');
+      }
       for (const other of state.members.values()) {
         if (other.id !== member.id && other.username === username) {
           throw new ApiError(409, 'USERNAME_TAKEN', 'That username is already taken');

@@ -71,6 +71,13 @@ export function testRoutes(
     return ok(null);
   });
 
+  /** What the geo-IP service answers: {countryCode: "GB"}, or {countryCode: null} to leave it out. */
+  app.post('/__test/geoip', async (request) => {
+    const code = body(request).countryCode;
+    state.geoIpCountry = typeof code === 'string' ? code : null;
+    return ok({ countryCode: state.geoIpCountry });
+  });
+
   app.post('/__test/expire-access-tokens', async () => {
     state.tokens.expireAllAccessTokens();
     return ok(null);

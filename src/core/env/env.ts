@@ -1,12 +1,20 @@
 /** The backend the release build talks to. */
 export const DEFAULT_API_BASE = 'https://api.ringwise.app/api/v1';
 
+/** The public geo-IP service the sign-in screen asks for the country; it answers over plain HTTP. */
+export const DEFAULT_GEOIP_BASE = 'http://ip-api.com';
+
+/** Where members appeal a ban. */
+export const DEFAULT_SUPPORT_EMAIL = 'support@ringwise.app';
+
 const _builtApiBase = process.env.EXPO_PUBLIC_API_BASE || DEFAULT_API_BASE;
 let _apiBase = _builtApiBase;
+const _builtGeoIpBase = process.env.EXPO_PUBLIC_GEOIP_BASE || DEFAULT_GEOIP_BASE;
+let _geoIpBase = _builtGeoIpBase;
 
 /**
- * Build-time constants. The web build and the tests point `apiBase` at the stand-in backend
- * through EXPO_PUBLIC_API_BASE.
+ * Build-time constants. The web build and the tests point `apiBase` and `geoIpBase` at the
+ * stand-in backend through EXPO_PUBLIC_API_BASE and EXPO_PUBLIC_GEOIP_BASE.
  */
 export const Env = {
   /** The backend's base address, ending in "/api/v1". */
@@ -24,6 +32,18 @@ export const Env = {
   /** The origin of the release backend, quoted when a build points at localhost. */
   get defaultOrigin(): string {
     return new URL(DEFAULT_API_BASE).origin;
+  },
+  /** Scheme, host and port of the geo-IP service, e.g. http://ip-api.com. */
+  get geoIpBase(): string {
+    return _geoIpBase;
+  },
+  /** The support mailbox, for ban appeals. */
+  get supportEmail(): string {
+    return process.env.EXPO_PUBLIC_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL;
+  },
+  /** Tests only: points `geoIpBase` at a local server (null goes back to the built value). */
+  setGeoIpBaseForTesting(base: string | null): void {
+    _geoIpBase = base ?? _builtGeoIpBase;
   },
   /**
    * Tests only: points `apiBase` at a local server (null goes back to the built value). Clients

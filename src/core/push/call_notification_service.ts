@@ -24,7 +24,19 @@ export class CallNotificationService {
   private apiClient: ApiClient | null = null;
   private tokenRefreshSubscription: (() => void) | null = null;
 
+  private _initialized: Promise<void> | null = null;
+
   private constructor() {}
+
+  /**
+   * Start-up's step, once per process (later calls share the first). The backend address for
+   * the Android side, the lock-screen call actions and push messaging come with app calls; for
+   * now it completes at once and never fails.
+   */
+  init(): Promise<void> {
+    this._initialized ??= Promise.resolve();
+    return this._initialized;
+  }
 
   /**
    * Registers this device's push token with the backend, and again whenever the push service

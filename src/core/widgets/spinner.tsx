@@ -15,8 +15,10 @@ export function CircularSpinner({ size, strokeWidth, color }: CircularSpinnerPro
   const theme = useAppTheme();
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    // On the native driver the ring keeps turning while the app's thread is busy (a browser
+    // turns it on its own frames).
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();

@@ -183,7 +183,9 @@ export const authControllerProvider = notifierProvider<AuthController, SessionSt
 });
 
 /** The signed-in member, or none; during and after a failed reload, the member held before. */
-export const currentUserProvider = provider((get): AppUser | null => {
-  const state = get(authControllerProvider);
+export const currentUserProvider = provider((get): AppUser | null => sessionMember(get(authControllerProvider)));
+
+/** The member a session state holds (during a reload, the one held before), or none. */
+export function sessionMember(state: SessionState): AppUser | null {
   return state.hasValue ? (state.value ?? null) : null;
-});
+}

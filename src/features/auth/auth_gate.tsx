@@ -1,32 +1,80 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/providers';
-import { read } from '@/core/state/store';
+import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
+import { useWatch } from '@/core/state/providers';
+import { listen, read } from '@/core/state/store';
+import { BrandGradientBackground } from '@/core/widgets/brand_gradient_background';
+import { CircularSpinner } from '@/core/widgets/spinner';
+import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
+import { HomeShell } from '@/features/home/home_shell';
 
-import { authControllerProvider } from './auth_controller';
+import { authControllerProvider, loginProfileStepProvider, sessionMember, type SessionState } from './auth_controller';
+import { BrandLogo } from './brand_logo';
+import { CompleteProfileScreen } from './complete_profile_screen';
+import { gateViewFor } from './gate_view';
+import { OtpLoginScreen } from './otp_login_screen';
+import { PreLoginGate } from './pre_login_gate';
 
-/** The first screen: what the member sees while the session is decided. */
+/** What the session's changes hand on: a member lets held links and shares open; nobody drops the share. */
+function onSessionChanged(state: SessionState): void {
+  if (sessionMember(state)) {
+    void ChannelInviteDeepLink.instance.consumePending();
+    void ShareReceiveDeepLink.instance.consumePending();
+  } else {
+    ShareReceiveDeepLink.instance.dropPending();
+  }
+}
+
+/**
+ * The first screen: follows the session and shows the splash, the permission pre-check and
+ * sign-in, profile completion or the home shell.
+ */
 export function AuthGate() {
+  const state = useWatch(authControllerProvider);
+  const profileStep = useWatch(loginProfileStepProvider);
+  const firstState = useRef(state);
+
   // A failed token refresh signs the member out.
   useEffect(() => {
     read(apiClientProvider).onSessionExpired = () => read(authControllerProvider.notifier).handleSessionExpired();
   });
+
+  // Every later change of the session, not the state found at the first build.
+  useEffect(() => {
+    const current = read(authControllerProvider);
+    if (current !== firstState.current) onSessionChanged(current);
+    return listen(authControllerProvider, (next) => onSessionChanged(next));
+  }, []);
+
+  switch (gateViewFor(state, profileStep)) {
+    case 'splash':
+      return <Splash />;
+    case 'signIn':
+      return <OtpLoginScreen />;
+    case 'preLogin':
+      return <PreLoginGate />;
+    case 'profile':
+      return <CompleteProfileScreen />;
+    case 'home':
+      return <HomeShell />;
+  }
+}
+
+function Splash() {
   return (
-    <View style={styles.root} testID="first-screen">
-      <Text variant="displaySmall" style={styles.title}>
-        Ringwise
-      </Text>
-      <Text variant="bodyLarge" style={styles.subtitle}>
-        Know who is calling.
-      </Text>
-    </View>
+    <BrandGradientBackground testID="splash">
+      <View style={styles.centre}>
+        <BrandLogo width={220} />
+        <View style={styles.gap} />
+        <CircularSpinner size={26} strokeWidth={2.6} color="#FFFFFF" />
+      </View>
+    </BrandGradientBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#3949AB' },
-  title: { color: '#FFFFFF', fontWeight: '700' },
-  subtitle: { color: '#FFFFFF', marginTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 26 },
 });

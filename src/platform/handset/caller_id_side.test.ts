@@ -28,6 +28,12 @@ it('reports the overlay permissions the handset holds, and asks the member throu
   expect(lifecycle).toEqual(['inactive', 'resumed']);
 });
 
+it('fails the all-permissions request when the system cannot show its dialogs', async () => {
+  handset.systemUi.setPolicy('fail');
+  await expect(callerId('requestAllPermissions')).rejects.toMatchObject({ name: 'PlatformException' });
+  expect(handset.systemUi.lifecycle.current()).toBe('resumed');
+});
+
 it('leaves what the member refuses ungranted', async () => {
   handset.systemUi.setPolicy('deny');
   await expect(callerId('requestPermissions')).resolves.toEqual({ phone: false, callLog: false, overlay: false });

@@ -1,3 +1,5 @@
+import { PlatformException } from '@/platform/channels/types';
+
 import type { SimulatedHandset } from './simulated_handset';
 
 const CALLER_ID = 'com.ringwise/callerid';
@@ -79,7 +81,9 @@ export class CallerIdSide {
       return this.status();
     });
     // Android starts asking and answers at once; the app sees the dialogs as a pause and resume.
+    // When the system cannot show them the request fails, so the app does not wait for a return.
     h.handle(CALLER_ID, 'requestAllPermissions', () => {
+      if (h.systemUi.policy === 'fail') throw new PlatformException('UNAVAILABLE', 'The system could not show the request');
       void h.requestPermissions(['contacts', 'sms', 'notifications', 'phone', 'callLog']).catch(() => undefined);
       return true;
     });

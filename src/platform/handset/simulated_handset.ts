@@ -1,6 +1,7 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
+import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
 import { CallerIdSide } from './caller_id_side';
 import { installPhoneCallSide } from './phone_call_side';
@@ -150,3 +151,6 @@ if (typeof window !== 'undefined') {
 }
 
 installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The links the simulated handset hands the app. */
+export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);

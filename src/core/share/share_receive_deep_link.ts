@@ -1,0 +1,116 @@
+import { waitForNavigator } from '@/core/navigation/navigator';
+import { CallNotificationService } from '@/core/push/call_notification_service';
+import { read } from '@/core/state/store';
+import { authControllerProvider, sessionMember } from '@/features/auth/auth_controller';
+import { MethodChannel } from '@/platform/channels/channels';
+
+/** Content another app shared into this one, not yet opened. */
+export interface PendingShare {
+  /** File paths on the handset; may be empty. */
+  readonly paths: readonly string[];
+  /** Trimmed; null when blank. */
+  readonly text: string | null;
+  /** As the Android side gave it; "*\/*" when it gave none. */
+  readonly mime: string;
+}
+
+const _channel = new MethodChannel('ringwise/share');
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The pending share a "sharedContent" call carries, or null when it carries nothing to share. */
+export function readSharedContent(method: string, args: unknown): PendingShare | null {
+  if (method !== 'sharedContent' || !isMap(args)) return null;
+  const paths = Array.isArray(args.paths) ? args.paths.map(textOf).filter((p) => p.length > 0) : [];
+  const text = textOf(args.text).trim();
+  const mime = args.mime === undefined || args.mime === null ? '*/*' : String(args.mime);
+  if (paths.length === 0 && text.length === 0) return null;
+  return { paths, text: text || null, mime };
+}
+
+/**
+ * The intake of content shared into the app from other apps' share menus. It holds one share
+ * (the newest) until the root navigator exists and a member is signed in, then opens it.
+ */
+export class ShareReceiveDeepLink {
+  private static _instance: ShareReceiveDeepLink | null = null;
+
+  static get instance(): ShareReceiveDeepLink {
+    ShareReceiveDeepLink._instance ??= new ShareReceiveDeepLink();
+    return ShareReceiveDeepLink._instance;
+  }
+
+  /** Start-up's step: takes the Android side's hand-overs on "ringwise/share". */
+  static register(): void {
+    ShareReceiveDeepLink.instance.register();
+  }
+
+  private registered = false;
+  private busy = false;
+  private pending: PendingShare | null = null;
+
+  get pendingShare(): PendingShare | null {
+    return this.pending;
+  }
+
+  register(): void {
+    if (this.registered) return;
+    this.registered = true;
+    _channel.setMethodCallHandler(async (method, args) => {
+      const share = readSharedContent(method, args);
+      if (share) {
+        this.pending = share;
+        void this.consumePending();
+      }
+      // The Android side is answered at once; the opening runs on after the answer.
+      return null;
+    });
+  }
+
+  /** Opens the pending share once it can; the gate calls it whenever a member is signed in. */
+  consumePending(): Promise<void> {
+    if (!this.pending) return Promise.resolve();
+    return this._tryConsume().catch((error: unknown) => {
+      console.warn(`[share] opening a shared item failed: ${String(error)}`);
+    });
+  }
+
+  /** Forgets the pending share; the gate calls it whenever the session holds no member. */
+  dropPending(): void {
+    this.pending = null;
+  }
+
+  private async _tryConsume(): Promise<void> {
+    if (!this.pending || this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await waitForNavigator())) return;
+      if (!sessionMember(read(authControllerProvider))) return;
+      const share = this.pending;
+      this.pending = null;
+      if (!share || !CallNotificationService.navigatorKey.isReady()) return;
+      await this._open(share);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Opens the chat share picker with the share and waits until it closes. The picker comes
+   * with media sharing; until it does, a share is only noted.
+   */
+  private async _open(share: PendingShare): Promise<void> {
+    console.info(
+      `[share] ${share.paths.length} file(s)${share.text ? ' and a text' : ''} shared in; the chat share picker is not in this build yet`,
+    );
+  }
+
+  /** Tests only: a fresh intake (the channel handler stays with the first). */
+  static resetForTesting(): void {
+    ShareReceiveDeepLink._instance = null;
+  }
+}

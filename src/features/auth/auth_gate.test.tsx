@@ -1,0 +1,177 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { apiClientProvider } from '@/core/api/providers';
+import { clearPreferences, LocalTestServer } from '@/core/api/testing';
+import { Env } from '@/core/env/env';
+import { CallNotificationService } from '@/core/push/call_notification_service';
+import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
+import { override } from '@/core/state/providers';
+import { appStore, read, resetAppStore, write } from '@/core/state/store';
+import { renderThemed } from '@/core/testing/render_themed';
+import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
+import { appLinksForTest } from '@/platform/app_links/testing';
+import { androidSide } from '@/platform/channels/testing';
+import { openPreferences } from '@/platform/preferences/preferences';
+
+import { AppUser } from './app_user';
+import { authControllerProvider, loginProfileStepProvider, type SessionState } from './auth_controller';
+import { AuthGate } from './auth_gate';
+
+const CALLER_ID = 'com.ringwise/callerid';
+
+const member = (fields: Partial<AppUser> = {}): AppUser => ({
+  ...AppUser.fromJson({ id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678', name: 'Asha Rao', username: 'asha' }),
+  ...fields,
+});
+
+const loading: SessionState = { status: 'loading', hasValue: false, value: undefined };
+const value = (user: AppUser | null): SessionState => ({ status: 'data', hasValue: true, value: user });
+
+let server: LocalTestServer;
+
+async function settledSession(): Promise<void> {
+  await waitFor(() => expect(read(authControllerProvider).status).not.toBe('loading'));
+}
+
+/** Puts the session in a given state, as the controller would. */
+function setSession(state: SessionState): void {
+  act(() => appStore().set(read(authControllerProvider.notifier).cell, state));
+}
+
+beforeEach(async () => {
+  server = new LocalTestServer();
+  server.json('GET /api/v1/me', { ok: true, data: { name: 'Asha Rao', username: 'asha' } });
+  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
+  await clearPreferences();
+  resetAppStore();
+  override(sharedPreferencesProvider, await openPreferences());
+  // The pre-check asks and then waits for a return to the foreground that never comes.
+  androidSide.handle(CALLER_ID, 'status', () => ({}));
+  androidSide.handle(CALLER_ID, 'requestAllPermissions', () => true);
+  await settledSession();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  ChannelInviteDeepLink.resetForTesting();
+  ShareReceiveDeepLink.resetForTesting();
+  Env.setApiBaseForTesting(null);
+  await server.stop();
+});
+
+const VIEWS = ['splash', 'otp-login-screen', 'pre-login-gate', 'complete-profile-screen', 'home-shell'];
+
+describe('the sign-in gate', () => {
+  it.each<[string, SessionState, boolean, string]>([
+    ['loading', loading, false, 'splash'],
+    ['failed', { status: 'error', hasValue: false, value: undefined, error: new TypeError('odd reply') }, false, 'otp-login-screen'],
+    ['nobody signed in', value(null), false, 'pre-login-gate'],
+    ['a member right after sign-in', value(member()), true, 'complete-profile-screen'],
+    ['a member whose profile is incomplete', value(member({ profileCompleted: false })), false, 'complete-profile-screen'],
+    ['a member whose profile is complete', value(member()), false, 'home-shell'],
+    ['a reload holding a member', { status: 'loading', hasValue: true, value: member() }, false, 'home-shell'],
+    ['a reload holding nobody', { status: 'loading', hasValue: true, value: null }, false, 'pre-login-gate'],
+  ])('shows, for %s, its view', (_case, state, profileStep, view) => {
+    setSession(state);
+    write(loginProfileStepProvider, profileStep);
+    renderThemed(<AuthGate />);
+    for (const other of VIEWS) {
+      if (other === view) expect(screen.getByTestId(other)).toBeTruthy();
+      else expect(screen.queryByTestId(other)).toBeNull();
+    }
+  });
+
+  it('goes from sign-in to the profile step and, once saved, to the home shell', () => {
+    setSession(value(null));
+    renderThemed(<AuthGate />);
+    act(() => {
+      write(loginProfileStepProvider, true);
+      appStore().set(read(authControllerProvider.notifier).cell, value(member()));
+    });
+    expect(screen.getByTestId('complete-profile-screen')).toBeTruthy();
+    act(() => write(loginProfileStepProvider, false));
+    expect(screen.getByTestId('home-shell')).toBeTruthy();
+  });
+
+  it('skips the permission pre-check when the restore failed with a fault of its own', () => {
+    setSession({ status: 'error', hasValue: false, value: undefined, error: new TypeError('odd reply') });
+    renderThemed(<AuthGate />);
+    expect(screen.getByTestId('otp-login-screen')).toBeTruthy();
+    expect(androidSide.callsTo(CALLER_ID)).toEqual([]);
+  });
+
+  it('hands the backend client a session-expired callback that signs the member out', () => {
+    setSession(value(member()));
+    renderThemed(<AuthGate />);
+    const expired = jest.spyOn(read(authControllerProvider.notifier), 'handleSessionExpired');
+    act(() => read(apiClientProvider).onSessionExpired?.());
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pre-login-gate')).toBeTruthy();
+  });
+});
+
+describe('what the gate hands on as the session changes', () => {
+  beforeEach(() => {
+    jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
+    ChannelInviteDeepLink.register();
+    ShareReceiveDeepLink.register();
+  });
+
+  const shareText = (text: string) => androidSide.callApp('ringwise/share', 'sharedContent', { text });
+  const deliverLink = (url: string) => appLinksForTest.deliver(url);
+
+  it('drops a share held through a cold start that ends signed out, and keeps a held link', async () => {
+    setSession(loading);
+    renderThemed(<AuthGate />);
+    await act(async () => {
+      await shareText('look at this');
+      deliverLink('ringwise://c/abc');
+    });
+    expect(ShareReceiveDeepLink.instance.pendingShare).toMatchObject({ text: 'look at this' });
+    expect(ChannelInviteDeepLink.instance.pendingLink).toEqual({ kind: 'invite', value: 'abc' });
+
+    setSession(value(null));
+    expect(ShareReceiveDeepLink.instance.pendingShare).toBeNull();
+    expect(ChannelInviteDeepLink.instance.pendingLink).toEqual({ kind: 'invite', value: 'abc' });
+  });
+
+  it('opens what is held once a member signs in, the link before the share', async () => {
+    setSession(value(null));
+    renderThemed(<AuthGate />);
+    await act(async () => {
+      await shareText('look at this');
+      deliverLink('ringwise://job/senior-cook');
+    });
+    const link = jest.spyOn(ChannelInviteDeepLink.instance, 'consumePending');
+    const share = jest.spyOn(ShareReceiveDeepLink.instance, 'consumePending');
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+
+    await act(async () => {
+      write(loginProfileStepProvider, true);
+      appStore().set(read(authControllerProvider.notifier).cell, value(member()));
+    });
+    expect(link.mock.invocationCallOrder[0]).toBeLessThan(share.mock.invocationCallOrder[0]);
+    await waitFor(() => expect(ShareReceiveDeepLink.instance.pendingShare).toBeNull());
+    expect(ChannelInviteDeepLink.instance.pendingLink).toBeNull();
+    expect(info.mock.calls.map((c) => String(c[0]).split(' ')[0])).toEqual(expect.arrayContaining(['[links]', '[share]']));
+  });
+
+  it('does nothing for the state it finds at its first build', () => {
+    setSession(value(null));
+    const drop = jest.spyOn(ShareReceiveDeepLink.instance, 'dropPending');
+    renderThemed(<AuthGate />);
+    expect(drop).not.toHaveBeenCalled();
+  });
+
+  it('keeps a share handed over on the sign-in screen until a member signs in', async () => {
+    setSession(value(null));
+    renderThemed(<AuthGate />);
+    await act(() => shareText('for later'));
+    expect(ShareReceiveDeepLink.instance.pendingShare).toMatchObject({ text: 'for later' });
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    await act(async () => appStore().set(read(authControllerProvider.notifier).cell, value(member())));
+    await waitFor(() => expect(ShareReceiveDeepLink.instance.pendingShare).toBeNull());
+  });
+});

@@ -1,0 +1,44 @@
+import { flagOf, PhoneCountries } from './countries';
+
+const india = PhoneCountries.byCode('IN')!;
+
+describe('the phone field’s countries', () => {
+  it('knows each country’s English name, flag, calling code and mobile lengths', () => {
+    expect(india).toEqual({ code: 'IN', name: 'India', flag: '🇮🇳', callingCode: '91', minLength: 10, maxLength: 10 });
+    expect(PhoneCountries.byCode('gb')).toMatchObject({ name: 'United Kingdom', callingCode: '44' });
+    expect(PhoneCountries.byCode('XX')).toBeNull();
+    expect(flagOf('us')).toBe('🇺🇸');
+    // One calling code shared by several countries, each with its own entry.
+    expect(PhoneCountries.all().filter((c) => c.callingCode === '1').length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['a part of the name in any case', 'KINGDOM', ['GB']],
+    ['the exact code', 'in', ['IN']],
+    ['a calling code with its plus sign', '+880', ['BD']],
+    ['nothing it can find', 'Atlantis', []],
+  ])('finds countries by %s', (_case, query, codes) => {
+    expect(PhoneCountries.search(query).map((c) => c.code)).toEqual(expect.arrayContaining(codes));
+    if (codes.length === 0) expect(PhoneCountries.search(query)).toEqual([]);
+  });
+
+  it('lists every country for an empty search, by name', () => {
+    const all = PhoneCountries.search('  ');
+    expect(all.length).toBe(PhoneCountries.all().length);
+    expect(all.map((c) => c.name)).toEqual([...all.map((c) => c.name)].sort((a, b) => a.localeCompare(b, 'en')));
+  });
+
+  it.each([
+    ['', null],
+    ['98123', 'Invalid Mobile Number'],
+    ['9812345678', null],
+    ['98123456789', 'Invalid Mobile Number'],
+    ['98123 4567', 'Invalid Mobile Number'],
+  ])('checks the length of %j against the country', (text, error) => {
+    expect(PhoneCountries.lengthError(india, text)).toBe(error);
+  });
+
+  it('builds the complete number from the calling code and the text as typed', () => {
+    expect(PhoneCountries.completeNumber(india, '98123 45678')).toBe('+9198123 45678');
+  });
+});

@@ -1,0 +1,107 @@
+import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/core';
+import metadata from 'libphonenumber-js/metadata.mobile.json';
+
+import { COUNTRY_NAMES } from './country_names';
+
+/** A country the phone field offers: its code, name, flag, calling code and mobile number lengths. */
+export interface PhoneCountry {
+  /** ISO 3166-1 alpha-2, upper case. */
+  readonly code: string;
+  /** In English. */
+  readonly name: string;
+  readonly flag: string;
+  /** Digits only, without the plus sign. */
+  readonly callingCode: string;
+  /** The shortest and longest national mobile number, in digits. */
+  readonly minLength: number;
+  readonly maxLength: number;
+}
+
+const REGIONAL_INDICATOR_A = 0x1f1e6;
+
+/** The flag of a two-letter region code, as its pair of regional-indicator symbols. */
+export function flagOf(code: string): string {
+  return Array.from(code.toUpperCase())
+    .map((letter) => String.fromCodePoint(REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65))
+    .join('');
+}
+
+function lengthsOf(plans: Metadata, code: CountryCode): [number, number] {
+  plans.selectNumberingPlan(code);
+  const plan = plans.numberingPlan as unknown as {
+    possibleLengths(): number[];
+    type(name: string): { possibleLengths(): number[] } | undefined;
+  };
+  // Mobile numbers where the plan tells them apart, else any number of the country.
+  const lengths = plan.type('MOBILE')?.possibleLengths() ?? plan.possibleLengths();
+  return [Math.min(...lengths), Math.max(...lengths)];
+}
+
+let _all: readonly PhoneCountry[] | null = null;
+let _byCode: ReadonlyMap<string, PhoneCountry> | null = null;
+
+export const PhoneCountries = {
+  /** Every country, by English name. */
+  all(): readonly PhoneCountry[] {
+    if (!_all) {
+      const plans = new Metadata(metadata);
+      _all = getCountries(metadata)
+        .map((code): PhoneCountry => {
+          const [minLength, maxLength] = lengthsOf(plans, code);
+          return {
+            code,
+            name: COUNTRY_NAMES[code] ?? code,
+            flag: flagOf(code),
+            callingCode: getCountryCallingCode(code, metadata),
+            minLength,
+            maxLength,
+          };
+        })
+        .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+    }
+    return _all;
+  },
+
+  /** The country of a code in any letter case, or null for a code the field does not know. */
+  byCode(code: string): PhoneCountry | null {
+    _byCode ??= new Map(PhoneCountries.all().map((c) => [c.code, c]));
+    return _byCode.get(code.trim().toUpperCase()) ?? null;
+  },
+
+  /** The country of a code, or India (the app's home country) for a code the field does not know. */
+  orDefault(code: string): PhoneCountry {
+    return PhoneCountries.byCode(code) ?? (PhoneCountries.byCode('IN') as PhoneCountry);
+  },
+
+  /**
+   * The countries a search text finds: by name (any part, any letter case), by the exact
+   * two-letter code, or by the start of the calling code ("+91", "91"). An empty text finds all.
+   */
+  search(text: string): readonly PhoneCountry[] {
+    const query = text.trim().toLowerCase();
+    if (!query) return PhoneCountries.all();
+    const digits = query.replace(/^\+/, '');
+    const byCallingCode = /^\d+$/.test(digits);
+    return PhoneCountries.all().filter(
+      (c) =>
+        c.name.toLowerCase().includes(query) ||
+        c.code.toLowerCase() === query ||
+        (byCallingCode && c.callingCode.startsWith(digits)),
+    );
+  },
+
+  /**
+   * The field's own check: an all-digit text must have a length the country allows. Gives
+   * "Invalid Mobile Number" otherwise; nothing for an empty text.
+   */
+  lengthError(country: PhoneCountry, text: string): string | null {
+    if (text.length === 0) return null;
+    const ok = /^\d+$/.test(text) && text.length >= country.minLength && text.length <= country.maxLength;
+    return ok ? null : 'Invalid Mobile Number';
+  },
+
+  /** The complete number: the plus sign, the calling code, then the text as typed. */
+  completeNumber(country: PhoneCountry, text: string): string {
+    return `+${country.callingCode}${text}`;
+  },
+};

@@ -1,0 +1,113 @@
+import { Env } from '@/core/env/env';
+import { CallNotificationService } from '@/core/push/call_notification_service';
+import { appStore, read, resetAppStore } from '@/core/state/store';
+import { AppUser } from '@/features/auth/app_user';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { appLinksForTest } from '@/platform/app_links/testing';
+
+import { ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
+
+// The link host is the backend's host.
+const HOST = new URL(Env.apiBase).hostname;
+
+describe('the link grammar', () => {
+  it.each([
+    [`https://${HOST}/c/abc`, { kind: 'invite', value: 'abc' }],
+    [`http://${HOST}/channel/abc`, { kind: 'invite', value: 'abc' }],
+    [`https://${HOST.toUpperCase()}:8443/g/abc?x=1#top`, { kind: 'invite', value: 'abc' }],
+    ['ringwise://g/abc', { kind: 'invite', value: 'abc' }],
+    ['ringwise://GROUP/abc', { kind: 'invite', value: 'abc' }],
+    ['RINGWISE://Channel/AbC', { kind: 'invite', value: 'AbC' }],
+    [`https://${HOST}/j/senior-cook/extra?ref=mail`, { kind: 'job', value: 'senior-cook' }],
+    ['ringwise://job/senior%20cook', { kind: 'job', value: 'senior cook' }],
+    [`https://${HOST}/u/665F1C2A9B3E4D0012A4B001`, { kind: 'user', value: '665F1C2A9B3E4D0012A4B001' }],
+    ['ringwise://user/%20asha%20', { kind: 'user', value: 'asha' }],
+  ])('reads %s', (link, parsed) => {
+    expect(parseAppLink(link)).toEqual(parsed);
+  });
+
+  it.each([
+    [`https://${HOST}/Channel/abc`, 'a web link whose kind word is not in lower case'],
+    [`https://${HOST}/c`, 'a web link with one segment'],
+    ['ringwise://c', 'a link of the app’s scheme without a segment'],
+    ['ringwise://c/%20', 'a value that is blank after decoding'],
+    [`https://other.example/c/abc`, 'another host'],
+    [`https://www.${HOST}/c/abc`, 'a sub-domain of the link host'],
+    [`https://${HOST}/x/abc`, 'an unknown kind'],
+    ['ftp://example/c/abc', 'another scheme'],
+    ['ringwise://c/%E0%A4', 'a malformed escape'],
+    ['not a link', 'a text without a scheme'],
+  ])('ignores %s (%s)', (link) => {
+    expect(parseAppLink(link)).toBeNull();
+  });
+});
+
+describe('holding links until they can open', () => {
+  const member = AppUser.fromJson({ id: '665f1c2a9b3e4d0012a4b001', name: 'Asha' });
+  const setMember = (user: AppUser | null) =>
+    appStore().set(read(authControllerProvider.notifier).cell, { status: 'data', hasValue: true, value: user });
+  let info: jest.SpyInstance;
+
+  beforeEach(() => {
+    resetAppStore();
+    ChannelInviteDeepLink.resetForTesting();
+    jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
+    info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  const router = () => ChannelInviteDeepLink.instance;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('listens once, and takes the link that started the app', async () => {
+    appLinksForTest.initial = 'ringwise://c/start';
+    setMember(null);
+    ChannelInviteDeepLink.register();
+    ChannelInviteDeepLink.register();
+    await settle();
+    expect(appLinksForTest.listenerCount).toBe(1);
+    expect(router().pendingLink).toEqual({ kind: 'invite', value: 'start' });
+  });
+
+  it('ignores a failing start link and links it does not recognise', async () => {
+    appLinksForTest.initialFailure = new Error('no intent');
+    setMember(null);
+    ChannelInviteDeepLink.register();
+    appLinksForTest.deliver('https://other.example/c/abc');
+    await settle();
+    expect(router().pendingLink).toBeNull();
+  });
+
+  it('keeps the newest link while nobody is signed in and opens it at sign-in', async () => {
+    setMember(null);
+    ChannelInviteDeepLink.register();
+    appLinksForTest.deliver('ringwise://c/first');
+    appLinksForTest.deliver('ringwise://u/asha');
+    await settle();
+    expect(router().pendingLink).toEqual({ kind: 'user', value: 'asha' });
+
+    setMember(member);
+    await router().consumePending();
+    expect(router().pendingLink).toBeNull();
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0][0])).toContain('a user link');
+  });
+
+  it('keeps the link while the root navigator never appears', async () => {
+    jest.useFakeTimers();
+    try {
+      (CallNotificationService.navigatorKey.isReady as jest.Mock).mockReturnValue(false);
+      setMember(member);
+      ChannelInviteDeepLink.register();
+      appLinksForTest.deliver('ringwise://j/cook');
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(router().pendingLink).toEqual({ kind: 'job', value: 'cook' });
+      expect(info).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,183 @@
+import { Env } from '@/core/env/env';
+import { waitForNavigator } from '@/core/navigation/navigator';
+import { CallNotificationService } from '@/core/push/call_notification_service';
+import { read } from '@/core/state/store';
+import { authControllerProvider, sessionMember } from '@/features/auth/auth_controller';
+import { appLinks } from '@/platform/app_links/app_links';
+
+/** What a recognised link opens. */
+export type AppLinkKind = 'invite' | 'job' | 'user';
+
+/** A recognised link: its kind and its value (an invite token or slug, a job slug, a member id or username). */
+export interface AppLink {
+  readonly kind: AppLinkKind;
+  /** Trimmed, never empty, in the link's own letter case. */
+  readonly value: string;
+}
+
+const KIND_WORDS: Readonly<Record<string, AppLinkKind>> = {
+  channel: 'invite',
+  c: 'invite',
+  group: 'invite',
+  g: 'invite',
+  j: 'job',
+  job: 'job',
+  user: 'user',
+  u: 'user',
+};
+
+interface UriParts {
+  /** Lower case. */
+  scheme: string;
+  /** Lower case, without user information or port; empty without an authority. */
+  host: string;
+  /** Percent-decoded. */
+  segments: string[];
+}
+
+/**
+ * The parts of a link that the router reads. The handset's engine has no complete URL parser,
+ * so this reads the generic form itself; the query and the fragment are dropped. Null for a
+ * text without a scheme or with a malformed percent escape.
+ */
+function uriParts(text: string): UriParts | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):([^?#]*)/.exec(text.trim());
+  if (!match) return null;
+  let rest = match[2];
+  let host = '';
+  if (rest.startsWith('//')) {
+    const afterSlashes = rest.slice(2);
+    const slash = afterSlashes.indexOf('/');
+    const authority = slash >= 0 ? afterSlashes.slice(0, slash) : afterSlashes;
+    rest = slash >= 0 ? afterSlashes.slice(slash) : '';
+    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+    host = hostAndPort.startsWith('[') ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1) : hostAndPort.split(':')[0];
+  }
+  try {
+    const path = rest.startsWith('/') ? rest.slice(1) : rest;
+    return {
+      scheme: match[1].toLowerCase(),
+      host: decodeURIComponent(host).toLowerCase(),
+      segments: path.length === 0 ? [] : path.split('/').map((s) => decodeURIComponent(s)),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The host of web links that open the app: the backend's host. */
+function linkHost(): string {
+  return uriParts(Env.apiBase)?.host ?? '';
+}
+
+/**
+ * Reads a link that opens the app: a web link on the link host, "<kind>/<value>" with the kind
+ * word exactly as listed, or a link of the app's scheme, "ringwise://<kind>/<value>" with the kind
+ * word in any letter case. Anything else gives null.
+ */
+export function parseAppLink(text: string): AppLink | null {
+  const uri = uriParts(text);
+  if (!uri) return null;
+  let word: string;
+  let raw: string;
+  if (uri.scheme === 'https' || uri.scheme === 'http') {
+    if (uri.host !== linkHost() || uri.segments.length < 2) return null;
+    [word, raw] = uri.segments;
+  } else if (uri.scheme === 'ringwise') {
+    if (uri.segments.length < 1) return null;
+    word = uri.host;
+    raw = uri.segments[0];
+  } else {
+    return null;
+  }
+  const value = raw.trim();
+  const kind = Object.prototype.hasOwnProperty.call(KIND_WORDS, word) ? KIND_WORDS[word] : undefined;
+  return kind && value ? { kind, value } : null;
+}
+
+/**
+ * The router of the links that open the app. It holds the newest recognised link until a member
+ * is signed in and the root navigator exists, then opens it; at most one opening runs at a time.
+ */
+export class ChannelInviteDeepLink {
+  private static _instance: ChannelInviteDeepLink | null = null;
+
+  static get instance(): ChannelInviteDeepLink {
+    ChannelInviteDeepLink._instance ??= new ChannelInviteDeepLink();
+    return ChannelInviteDeepLink._instance;
+  }
+
+  /** Start-up's step: listens for links and reads the one that started the app. */
+  static register(): void {
+    ChannelInviteDeepLink.instance.register();
+  }
+
+  private registered = false;
+  private busy = false;
+  private pending: AppLink | null = null;
+
+  /** The link waiting to be opened, if any. */
+  get pendingLink(): AppLink | null {
+    return this.pending;
+  }
+
+  register(): void {
+    if (this.registered) return;
+    this.registered = true;
+    try {
+      appLinks.onLink((url) => this._onUri(url));
+    } catch {
+      // Without the link stream only the start link can arrive.
+    }
+    void appLinks
+      .initialLink()
+      .then((url) => {
+        if (url) this._onUri(url);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Opens the pending link once it can; the gate calls it whenever a member is signed in. */
+  consumePending(): Promise<void> {
+    if (!this.pending) return Promise.resolve();
+    return this._tryConsume().catch((error: unknown) => {
+      console.warn(`[links] opening a link failed: ${String(error)}`);
+    });
+  }
+
+  private _onUri(url: string): void {
+    const link = parseAppLink(url);
+    if (!link) return;
+    this.pending = link;
+    void this.consumePending();
+  }
+
+  private async _tryConsume(): Promise<void> {
+    if (!this.pending || this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await waitForNavigator())) return;
+      if (!sessionMember(read(authControllerProvider))) return;
+      // The link opened is the one pending now; one that arrived while this pass waited goes with it.
+      const link = this.pending;
+      this.pending = null;
+      if (!link || !CallNotificationService.navigatorKey.isReady()) return;
+      await this._open(link);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Opens a link's screen and waits until it closes. The invite, job and member screens come
+   * with communities, jobs and profiles; until they do, a link is only noted.
+   */
+  private async _open(link: AppLink): Promise<void> {
+    console.info(`[links] a ${link.kind} link arrived; its screen is not in this build yet`);
+  }
+
+  /** Tests only: a fresh router. */
+  static resetForTesting(): void {
+    ChannelInviteDeepLink._instance = null;
+  }
+}

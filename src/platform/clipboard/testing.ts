@@ -1,0 +1,5 @@
+import { clipboard } from './clipboard';
+import type { FakeClipboard } from './fake_clipboard';
+
+/** In unit tests the clipboard is a fake: `clipboardForTest.text` is what was copied. */
+export const clipboardForTest = clipboard as unknown as FakeClipboard;

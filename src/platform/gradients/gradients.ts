@@ -1,0 +1,10 @@
+import type { ViewStyle } from 'react-native';
+
+import type { Gradients } from './types';
+
+/** The handset draws CSS gradients natively under the new architecture. */
+export const gradients = {
+  diagonal(colors: readonly string[]): ViewStyle {
+    return { experimental_backgroundImage: `linear-gradient(to bottom right, ${colors.join(', ')})` };
+  },
+} satisfies Gradients;

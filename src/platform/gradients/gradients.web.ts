@@ -1,0 +1,10 @@
+import type { ViewStyle } from 'react-native';
+
+import type { Gradients } from './types';
+
+/** The browser draws the same CSS gradient as a background image. */
+export const gradients = {
+  diagonal(colors: readonly string[]): ViewStyle {
+    return { backgroundImage: `linear-gradient(to bottom right, ${colors.join(', ')})` } as ViewStyle;
+  },
+} satisfies Gradients;

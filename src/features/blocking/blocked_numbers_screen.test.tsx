@@ -84,7 +84,7 @@ it('unblocks on the handset, then clears the card\'s mark on the backend, while 
     { phone: '+14155550123' },
   ]);
   await act(async () => releaseUnblocks.shift()!());
-  await waitFor(() => expect(screen.queryByText('+919900112233')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('+919900112233')).not.toBeOnTheScreen());
   expect(puts()).toEqual([{ phone: '+919900112233', blocked: false }]);
   await act(async () => releaseUnblocks.shift()!());
   expect(await screen.findByText('No blocked numbers')).toBeTruthy();
@@ -112,7 +112,7 @@ it('takes the number off the list though the backend refuses, without a word', a
   openScreen();
   fireEvent.press((await screen.findAllByText('Unblock'))[0]);
   await act(async () => releaseUnblocks.shift()!());
-  await waitFor(() => expect(screen.queryByText('+919900112233')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('+919900112233')).not.toBeOnTheScreen());
   expect(screen.queryByTestId('snack-bar')).toBeNull();
 });
 

@@ -176,7 +176,7 @@ describe('the open sheet', () => {
     });
     await opened();
     fireEvent.press(screen.getByText('Enable popup'));
-    await waitFor(() => expect(screen.queryByText('Caller ID popup')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Caller ID popup')).not.toBeOnTheScreen());
     expect(androidSide.callsTo(CALLER_ID).map((c) => c.method)).toEqual([
       'status',
       'status',
@@ -196,7 +196,7 @@ describe('the open sheet', () => {
     });
     await opened();
     fireEvent.press(screen.getAllByText('Set as default')[0]);
-    await waitFor(() => expect(screen.queryByText('Default phone app')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Default phone app')).not.toBeOnTheScreen());
     expect(androidSide.callsTo(PHONE_CALL, 'requestDefaultDialer')).toHaveLength(1);
   });
 });

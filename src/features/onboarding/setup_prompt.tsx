@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/core/navigation/routes';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { gradients } from '@/platform/gradients/gradients';
 import { useOnResume } from '@/platform/lifecycle/app_lifecycle';
 
 import { SetupPromptStore } from './setup_prompt_store';
@@ -167,7 +168,7 @@ export function SetupPromptSheet({ onClose }: { onClose: () => void }) {
   return (
     <View testID="setup-prompt">
       <View style={styles.header}>
-        <View style={[styles.badge, { backgroundColor: tokens.brandGradient[0] }]}>
+        <View style={[styles.badge, { backgroundColor: tokens.brandGradient[0] }, gradients.diagonal(tokens.brandGradient)]}>
           <Icon source="shield-check" size={24} color="#FFFFFF" />
         </View>
         <View style={styles.headerText}>

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { tokenStoreProvider } from '@/core/api/providers';
@@ -8,6 +8,7 @@ import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
 import { renderThemed } from '@/core/testing/render_themed';
+import { clipboardForTest } from '@/platform/clipboard/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 
 import { profileLink } from './profile_link';
@@ -71,6 +72,20 @@ describe('ProfileScreen', () => {
     // Not verified as far as the app knows: no name line, the card's neutral form.
     expect(screen.queryByText('Asha Rao')).toBeNull();
     expect(screen.getByText('Get verified with a Blue Tick')).toBeTruthy();
+  });
+
+  it('copies the profile link and says so, or says that it could not', async () => {
+    server.json('GET /api/v1/me', { ok: true, data: { phone: '+919812345678', username: 'asha' } });
+    open();
+    fireEvent.press(await screen.findByText('Copy link'));
+    expect(await screen.findByText('Profile link copied')).toBeTruthy();
+    expect(clipboardForTest.text).toBe('https://ringwise.app/u/asha');
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    clipboardForTest.failure = new Error('clipboard busy');
+    fireEvent.press(screen.getByText('Copy link'));
+    expect(await screen.findByText("Couldn't copy the link.")).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[profile] link not copied: Error: clipboard busy');
   });
 
   it('asks for a username when there is none to link to', async () => {

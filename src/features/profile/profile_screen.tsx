@@ -15,6 +15,8 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { clipboard } from '@/platform/clipboard/clipboard';
+import { gradients } from '@/platform/gradients/gradients';
 
 import { myProfileProvider, type MeProfile } from './me_profile';
 import { profileLink } from './profile_link';
@@ -74,7 +76,7 @@ function ProfileBody({ profile }: { profile: MeProfile }) {
         accessibilityRole="button"
         accessibilityLabel="Wallet"
         onPress={() => pushScreen('Wallet')}
-        style={[styles.wallet, { backgroundColor: tokens.brandGradient[0] }]}
+        style={[styles.wallet, { backgroundColor: tokens.brandGradient[0] }, gradients.diagonal(tokens.brandGradient)]}
       >
         <View style={styles.walletDisc}>
           <Icon source="wallet-outline" size={24} color="#FFFFFF" />
@@ -126,8 +128,13 @@ function ProfileBody({ profile }: { profile: MeProfile }) {
 }
 
 async function copyLink(link: string): Promise<void> {
-  const { setStringAsync } = await import('expo-clipboard');
-  await setStringAsync(link);
+  try {
+    await clipboard.setText(link);
+  } catch (error) {
+    console.warn(`[profile] link not copied: ${String(error)}`);
+    showSnackBar("Couldn't copy the link.", { error: true });
+    return;
+  }
   showSnackBar('Profile link copied');
 }
 
@@ -147,7 +154,7 @@ function PhotoAvatar({ profile }: { profile: MeProfile }) {
       accessibilityRole="button"
       accessibilityLabel="Profile photo"
       onPress={() => pushScreen('ProfileEditing')}
-      style={[styles.ring, { backgroundColor: tokens.brandGradient[0] }]}
+      style={[styles.ring, { backgroundColor: tokens.brandGradient[0] }, gradients.diagonal(tokens.brandGradient)]}
     >
       <View style={[styles.avatar, { backgroundColor: theme.colors.surface }]}>
         {photo ? (

@@ -228,7 +228,7 @@ describe('the page', () => {
     fireEvent.press(screen.getByText('Log out'));
     expect(await screen.findByText('You will need your phone number to sign back in.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Log out?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Log out?')).not.toBeOnTheScreen());
     expect(logout).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Log out'));

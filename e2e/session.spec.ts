@@ -31,6 +31,9 @@ test('a session signed in by one-time code is restored after a reload, refreshin
     member: { displayName: 'Asha Rao' },
   });
   expect((await me).headers().authorization).toMatch(/^Bearer at_[0-9a-f]+$/);
+  // The shell's own first requests (profile, photo) are done before the tokens expire: a refresh
+  // they started would be cut off by the reload after it has replaced the refresh token.
+  await expect(page.getByTestId('home-avatar').getByTestId('authed-image-picture')).toBeVisible();
 
   await request.post(`${backend}/__test/expire-access-tokens`);
   await page.reload();
@@ -49,9 +52,14 @@ test('a session signed in by one-time code is restored after a reload, refreshin
 
 test('an event the server sends to the member reaches the app over the socket', async ({ page, request }) => {
   await signIn(page);
+  // The home shell connects the socket after its first frame; the console records from here on.
   await page.evaluate(() => window.ringwiseApp!.connectSocket());
-  const names = () => page.evaluate(() => window.ringwiseApp!.socketEvents().map((e) => e.name));
-  await expect.poll(names).toContain('__connect');
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA)}`);
+      return ((await reply.json()) as { data: { connected: number } }).data.connected;
+    })
+    .toBeGreaterThan(0);
 
   const emitted = await request.post(`${backend}/__test/emit`, {
     data: { phone: ASHA, event: 'message:new', data: { conversationId: 'c1', id: 'm1', type: 'text' } },

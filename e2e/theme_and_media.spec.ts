@@ -89,13 +89,14 @@ test("a member's photo opens full screen, fetched with the session's token, and 
   await page.goto('/');
   await signInThroughScreens(page, '9812345678');
 
-  const photo = page.waitForRequest((r) => r.url().endsWith('/api/v1/media/avatars/665f1c2a9b3e4d0012a4b001.png'));
-  await page.evaluate(() => window.ringwiseApp!.showImage('/media/avatars/665f1c2a9b3e4d0012a4b001.png'));
+  // Meera's photo: the shell's avatar already shows the member's own.
+  const photo = page.waitForRequest((r) => r.url().endsWith('/api/v1/media/avatars/665f1c2a9b3e4d0012a4b003.png'));
+  await page.evaluate(() => window.ringwiseApp!.showImage('/media/avatars/665f1c2a9b3e4d0012a4b003.png'));
   expect((await photo).headers().authorization).toMatch(/^Bearer at_[0-9a-f]+$/);
 
   const viewer = page.getByTestId('full-screen-image-viewer');
   await expect(viewer).toBeVisible();
-  const picture = page.getByTestId('authed-image-picture');
+  const picture = viewer.getByTestId('authed-image-picture');
   await expect(picture).toBeVisible();
   const decoded = await picture.locator('img').evaluate(async (img: HTMLImageElement) => {
     await img.decode();

@@ -127,6 +127,10 @@ describe('stand-in backend', () => {
         socket.on('connect', () => resolve());
         socket.on('connect_error', reject);
       });
+      expect((await call(base, 'GET', '/__test/sockets?phone=%2B919812345678')).json.data).toEqual({
+        memberId: asha.user.id,
+        connected: 1,
+      });
       const received = new Promise<unknown>((resolve) => socket.on('message:new', resolve));
       const emitted = await call(base, 'POST', '/__test/emit', { phone: '+919812345678', event: 'message:new', data: { id: 'm1' } });
       expect(emitted).toMatchObject({ status: 200, json: { ok: true, data: { memberId: asha.user.id } } });

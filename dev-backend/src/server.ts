@@ -7,8 +7,10 @@ import { Refusals } from './refusals';
 import { authRoutes } from './routes/auth';
 import { contactRoutes } from './routes/contacts';
 import { geoIpRoutes } from './routes/geoip';
+import { jobRoutes } from './routes/jobs';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { notificationRoutes } from './routes/notifications';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
@@ -92,6 +94,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       contactRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
+      notificationRoutes(api, state);
+      jobRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );
@@ -118,7 +122,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const emitToMember = (memberId: string, event: string, data: unknown) => {
     io.to(`member:${memberId}`).emit(event, data);
   };
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember }, refusals);
+  const socketCount = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, socketCount }, refusals);
 
   return {
     app,

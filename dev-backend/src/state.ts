@@ -1,5 +1,6 @@
 import type { MemberProfile } from './member_profile';
 import type { RingwiseCard } from './routes/contacts';
+import { DEMO_JOBS, seedNotifications, type DevJob, type DevNotification } from './notifications_seed';
 import { TokenIssuer } from './tokens';
 
 export interface Member {
@@ -92,6 +93,9 @@ export class DevState {
   readonly profiles = new Map<string, MemberProfile>();
   /** Each member's personal cards of phone numbers: member id, then phone. */
   readonly ringwiseCards = new Map<string, Map<string, RingwiseCard>>();
+  /** In-app notifications by member id, newest first. */
+  readonly notifications = new Map<string, DevNotification[]>();
+  readonly jobs = new Map<string, DevJob>();
   /** Numbers whose accounts are banned. */
   readonly bannedPhones = new Set<string>();
   /** What the geo-IP service answers as "countryCode" (null: the key is left out). */
@@ -117,6 +121,8 @@ export class DevState {
     this.pushTokens.clear();
     this.profiles.clear();
     this.ringwiseCards.clear();
+    this.notifications.clear();
+    this.jobs.clear();
     this.seed();
   }
 
@@ -126,9 +132,24 @@ export class DevState {
 
   private seed(): void {
     for (const member of DEMO_MEMBERS) this.members.set(member.id, { ...member });
+    for (const member of DEMO_MEMBERS) {
+      const others = DEMO_MEMBERS.filter((other) => other.id !== member.id);
+      this.notifications.set(member.id, seedNotifications(member, others, this.now()));
+    }
+    for (const job of DEMO_JOBS) this.jobs.set(job.id, { ...job });
     this.bannedPhones.clear();
     this.bannedPhones.add(BANNED_DEMO_PHONE);
     this.geoIpCountry = DEFAULT_GEOIP_COUNTRY;
+  }
+
+  /** A member's notifications; a member without any yet gets an empty list. */
+  notificationsOf(memberId: string): DevNotification[] {
+    let list = this.notifications.get(memberId);
+    if (!list) {
+      list = [];
+      this.notifications.set(memberId, list);
+    }
+    return list;
   }
 
   /** The member who holds a username (lower case), if any. */

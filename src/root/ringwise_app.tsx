@@ -1,5 +1,5 @@
 import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer, type Theme } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { useThemeTransition } from '@/core/theme/theme_transition';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { backButton } from '@/platform/back_button/back_button';
 
 import { RootStack } from './root_stack';
 
@@ -36,6 +37,8 @@ export function RingwiseApp() {
   const theme = useThemeTransition(dark ? AppTheme.dark : AppTheme.light);
   const fontsReady = useAppFonts();
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // Where the navigator does not listen to the back key itself, the key closes its screens.
+  useEffect(() => backButton.bindNavigator(CallNotificationService.navigatorKey), []);
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>

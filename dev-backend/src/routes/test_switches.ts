@@ -8,6 +8,8 @@ import type { DevState } from '../state';
 
 export interface TestRealtime {
   emitToMember(memberId: string, event: string, data: unknown): void;
+  /** How many sockets of a member are connected now. */
+  socketCount(memberId: string): Promise<number>;
 }
 
 /** Routes for tests only; the server mounts them only when started with the test flag. */
@@ -87,6 +89,14 @@ export function testRoutes(
    * Sends one realtime event to every socket of a member, named by "memberId" or "phone":
    * {memberId | phone, event, data}.
    */
+  /** How many sockets a member ("memberId" or "phone" in the query) has connected now. */
+  app.get('/__test/sockets', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const member = state.members.get(text(q.memberId)) ?? state.memberByPhone(text(q.phone));
+    if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
+    return ok({ memberId: member.id, connected: await realtime.socketCount(member.id) });
+  });
+
   app.post('/__test/emit', async (request) => {
     const b = body(request);
     const member = state.members.get(text(b.memberId)) ?? state.memberByPhone(text(b.phone));

@@ -22,3 +22,11 @@ export class ApiException extends Error {
     return `ApiException(${this.code}${status}): ${this.message}`;
   }
 }
+
+/** What a screen shows for a failure that is not the backend's own. */
+export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
+
+/** The sentence a screen shows for a failure: the backend's message, else the generic one. */
+export function userMessageOf(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
+}

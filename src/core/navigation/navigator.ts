@@ -1,8 +1,8 @@
-import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { CallNotificationService } from '@/core/push/call_notification_service';
 
-import type { RootStackParamList, ScreenName } from './routes';
+import { SCREENS_KEPT_OPEN, type RootStackParamList, type ScreenName } from './routes';
 
 const navigatorKey = CallNotificationService.navigatorKey;
 
@@ -30,6 +30,24 @@ export function pushScreen<N extends ScreenName>(name: N, params?: RootStackPara
 /** Pops every screen above the first route. */
 export function popToFirst(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+}
+
+/**
+ * Closes every screen above the first route except those in `SCREENS_KEPT_OPEN`, which stay
+ * open, in their order and with their state, over the first route. Gives whether any closed.
+ */
+export function closeScreensAboveFirst(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState();
+  if (!state || state.routes.length <= 1) return false;
+  const kept = state.routes.filter((route, index) => index === 0 || SCREENS_KEPT_OPEN.has(route.name));
+  if (kept.length === state.routes.length) return false;
+  if (kept.length === 1) {
+    navigatorKey.dispatch(StackActions.popToTop());
+  } else {
+    navigatorKey.dispatch(CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 }));
+  }
+  return true;
 }
 
 type Resolver = (value: unknown) => void;

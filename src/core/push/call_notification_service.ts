@@ -24,9 +24,29 @@ export class CallNotificationService {
   private apiClient: ApiClient | null = null;
   private tokenRefreshSubscription: (() => void) | null = null;
 
+  /**
+   * Set by the home shell while it lives: puts a call map (a pushed call, or the lock screen's
+   * "open" action) on the socket's event stream as a "call:invite", so that it rings like one.
+   */
+  ringHandler: ((call: Record<string, unknown>) => void) | null = null;
+
+  private _shellReady = false;
   private _initialized: Promise<void> | null = null;
 
   private constructor() {}
+
+  /** The home shell has started the signed-in runtime. */
+  get shellReady(): boolean {
+    return this._shellReady;
+  }
+
+  /**
+   * Called by the home shell after its first frame, right after `registerToken`. Callers do not
+   * wait for it.
+   */
+  async onShellReady(): Promise<void> {
+    this._shellReady = true;
+  }
 
   /**
    * Start-up's step, once per process (later calls share the first). The backend address for

@@ -72,6 +72,37 @@ describe('future providers', () => {
     expect((value.error as Error).message).toBe('boom');
     stop();
   });
+
+  it('with autoDispose, forgets its value once unwatched and loads afresh for the next watcher', async () => {
+    jest.useFakeTimers();
+    try {
+      let runs = 0;
+      const list = futureProvider(async () => ++runs, { autoDispose: true });
+      let stop = listen(list, () => undefined);
+      await read(list.future);
+      await Promise.resolve();
+      expect(read(list)).toMatchObject({ status: 'data', value: 1 });
+
+      // Unwatched and watched again within the same frame: kept.
+      stop();
+      stop = listen(list, () => undefined);
+      jest.runOnlyPendingTimers();
+      expect(read(list)).toMatchObject({ status: 'data', value: 1 });
+      expect(runs).toBe(1);
+
+      stop();
+      jest.runOnlyPendingTimers();
+      stop = listen(list, () => undefined);
+      // A fresh start: loading without the old value on show.
+      expect(read(list)).toEqual({ status: 'loading', hasValue: false, value: undefined });
+      await read(list.future);
+      await Promise.resolve();
+      expect(read(list)).toMatchObject({ status: 'data', value: 2 });
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('families', () => {

@@ -30,16 +30,35 @@ export interface FutureProvider<T> extends Provider<AsyncValue<T>> {
   readonly future: Provider<Promise<T>>;
 }
 
+export interface FutureProviderOptions {
+  /**
+   * Dropped once nothing watches or listens to it (at the end of the frame): its value is
+   * forgotten, and the next watcher starts it afresh from loading.
+   */
+  autoDispose?: boolean;
+}
+
 /**
  * A future provider: its watched value is loading, error or data. While it re-runs after an
  * invalidation the previous value stays readable (`hasValue`), so screens need not flash empty.
  */
-export function futureProvider<T>(compute: (get: Getter, signal: AbortSignal) => Promise<T>): FutureProvider<T> {
-  const future = atomWithRefresh((get, { signal }) => compute(get, signal));
+export function futureProvider<T>(
+  compute: (get: Getter, signal: AbortSignal) => Promise<T>,
+  options: FutureProviderOptions = {},
+): FutureProvider<T> {
+  // Bumped when the provider is dropped: a value of an earlier generation is not shown again.
+  const generation = atom(0);
+  const future = atomWithRefresh((get, { signal }) => {
+    get(generation);
+    return compute(get, signal);
+  });
   const settled = unwrap(future, () => PENDING);
   const last = unwrap(
-    atom(async (get) => ({ value: await get(future) })),
-    (previous?: { value: T }) => previous ?? null,
+    atom(async (get) => {
+      const of = get(generation);
+      return { value: await get(future), of };
+    }),
+    (previous?: { value: T; of: number }) => previous ?? null,
   );
   // The same state object for the same state, so that listeners see changes, not re-runs.
   let cached: AsyncValue<T> | null = null;
@@ -47,12 +66,13 @@ export function futureProvider<T>(compute: (get: Getter, signal: AbortSignal) =>
     a.status === b.status && a.hasValue === b.hasValue && Object.is(a.value, b.value) && Object.is(a.error, b.error);
   const value = atom(
     (get): AsyncValue<T> => {
-      let previous: { value: T } | null = null;
+      let previous: { value: T; of: number } | null = null;
       try {
         previous = get(last);
       } catch {
         previous = null;
       }
+      if (previous && previous.of !== get(generation)) previous = null;
       let next: AsyncValue<T>;
       try {
         const current = get(settled);
@@ -69,6 +89,18 @@ export function futureProvider<T>(compute: (get: Getter, signal: AbortSignal) =>
     },
     (_get, set) => set(future),
   );
+  if (options.autoDispose) {
+    let mounted = false;
+    value.onMount = () => {
+      mounted = true;
+      return () => {
+        mounted = false;
+        setTimeout(() => {
+          if (!mounted) appStore().set(generation, (g) => g + 1);
+        }, 0);
+      };
+    };
+  }
   return Object.assign(value, { future });
 }
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import React from 'react';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
@@ -8,7 +7,7 @@ import { clearPreferences, LocalTestServer, sendJson } from '@/core/api/testing'
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderScreens } from '@/core/testing/render_screens';
 import { androidSide } from '@/platform/channels/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 
@@ -24,7 +23,7 @@ const puts = () => server.seen('PUT /api/v1/contacts/ringwise').map((r) => JSON.
 const unblockButtons = () => screen.queryAllByText('Unblock');
 
 function openScreen() {
-  return renderThemed(<BlockedNumbersScreen {...({ navigation: { goBack: jest.fn() }, route: {} } as any)} />);
+  return renderScreens({ BlockedNumbers: BlockedNumbersScreen });
 }
 
 beforeEach(async () => {

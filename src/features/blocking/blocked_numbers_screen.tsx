@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
@@ -6,7 +6,6 @@ import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { CallBlockChannel } from '@/core/callblock/call_block_channel';
-import type { RootStackParamList } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
@@ -14,7 +13,6 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'BlockedNumbers'>;
 
 /**
  * Takes a number off the handset's block list, then clears the blocked mark of the member's
@@ -33,7 +31,8 @@ export async function unblockNumber(phone: string): Promise<boolean> {
 }
 
 /** The numbers on the app's Android block list, each with "Unblock". */
-export function BlockedNumbersScreen({ navigation }: Props) {
+export function BlockedNumbersScreen() {
+  const navigation = useNavigation();
   const theme = useAppTheme();
   const [numbers, setNumbers] = useState<string[] | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());

@@ -1,8 +1,16 @@
-import { placeholderScreen } from '@/core/widgets/placeholder_screen';
+import React from 'react';
+
+import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
 
 /** The caller-ID popup's own settings page; its feature comes later. */
-export const PopupSettingsScreen = placeholderScreen({
-  title: 'Popup settings',
-  icon: 'tune',
-  note: 'Incoming and outgoing caller-ID popups, who they show for and how long they stay will be set here.',
-});
+export function PopupSettingsScreen() {
+  return (
+    <PlaceholderScreen
+      barTitle="Popup settings"
+      testID="popup-settings-screen"
+      icon="tune"
+      title="Caller-ID popup"
+      subtitle="Incoming and outgoing popups, who they show for and how long they stay will be set here."
+    />
+  );
+}

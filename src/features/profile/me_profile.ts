@@ -111,4 +111,5 @@ export const myProfileProvider = futureProvider(
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return MeProfile.fromJson({ ...reply });
   },
+  { autoDispose: true },
 );

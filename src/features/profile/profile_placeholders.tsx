@@ -1,45 +1,77 @@
-import { placeholderScreen } from '@/core/widgets/placeholder_screen';
+import React from 'react';
 
-/* The pages the profile and settings lead to whose features come later. */
+import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
 
-export const ContactQrScreen = placeholderScreen({
-  title: 'My QR code',
-  icon: 'qrcode',
-  note: "Your contact QR code, and a scanner for other members' codes, will be here.",
-});
+/* The pages the profile leads to whose features come later. */
 
-export const ProfileViewersScreen = placeholderScreen({
-  title: 'Who viewed your profile',
-  icon: 'account-eye-outline',
-  note: 'The members who viewed your profile will be listed here.',
-});
+export function ContactQrScreen() {
+  return (
+    <PlaceholderScreen
+      barTitle="My QR code"
+      testID="contact-qr-screen"
+      icon="qrcode"
+      title="Your QR code"
+      subtitle="Your contact QR code, and a scanner for other members' codes, will appear here."
+    />
+  );
+}
 
-export const WalletScreen = placeholderScreen({
-  title: 'Wallet',
-  icon: 'wallet-outline',
-  note: 'Your balance, top-ups, transfers and transactions will be here.',
-});
+export function WalletScreen() {
+  return (
+    <PlaceholderScreen
+      barTitle="Wallet"
+      testID="wallet-screen"
+      icon="wallet-outline"
+      title="Your wallet"
+      subtitle="Your balance, top-ups, transfers and transactions will appear here."
+    />
+  );
+}
 
-export const RecordingsScreen = placeholderScreen({
-  title: 'Recordings',
-  icon: 'record-rec',
-  note: 'The recordings of your app calls will be listed here.',
-});
+export function RecordingsScreen() {
+  return (
+    <PlaceholderScreen
+      barTitle="Recordings"
+      testID="recordings-screen"
+      icon="record-rec"
+      title="Call recordings"
+      subtitle="The recordings of your app calls will appear here."
+    />
+  );
+}
 
-export const ContactsDirectoryScreen = placeholderScreen({
-  title: 'Saved contacts',
-  icon: 'contacts-outline',
-  note: 'The contacts you saved on Ringwise will be listed here.',
-});
+export function ContactsDirectoryScreen() {
+  return (
+    <PlaceholderScreen
+      barTitle="Saved contacts"
+      testID="contacts-directory-screen"
+      icon="contacts-outline"
+      title="Saved contacts"
+      subtitle="The contacts you saved on Ringwise will appear here."
+    />
+  );
+}
 
-export const ProfileEditingScreen = placeholderScreen({
-  title: 'Edit profile',
-  icon: 'account-edit-outline',
-  note: 'Changing your photo, name, username, email and location will be here.',
-});
+export function ProfileEditingScreen() {
+  return (
+    <PlaceholderScreen
+      barTitle="Edit profile"
+      testID="profile-editing-screen"
+      icon="account-edit-outline"
+      title="Editing your profile"
+      subtitle="Changing your photo, name, username, email and location will be possible here."
+    />
+  );
+}
 
-export const ShareProfileLinkScreen = placeholderScreen({
-  title: 'Share profile link',
-  icon: 'share-variant-outline',
-  note: 'Sharing your profile link to your chats and other messaging apps will be here.',
-});
+export function ShareProfileLinkScreen() {
+  return (
+    <PlaceholderScreen
+      barTitle="Share profile link"
+      testID="share-profile-link-screen"
+      icon="share-variant-outline"
+      title="Sharing your link"
+      subtitle="Sharing your profile link to your chats and other messaging apps will be possible here."
+    />
+  );
+}

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
@@ -7,7 +6,7 @@ import { clearPreferences, LocalTestServer } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderScreens } from '@/core/testing/render_screens';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 
@@ -54,7 +53,7 @@ describe('ProfileScreen', () => {
     Env.setApiBaseForTesting(null);
   });
 
-  const open = () => renderThemed(<ProfileScreen {...({ navigation: { goBack: jest.fn() }, route: {} } as any)} />);
+  const open = () => renderScreens({ Profile: ProfileScreen });
 
   it('shows the loaded profile under its app bar with the QR-code and settings buttons', async () => {
     server.json('GET /api/v1/me', { ok: true, data: { phone: '+919812345678', name: 'Asha Rao', username: ' asha ' } });

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
 import { pushScreen } from '@/core/navigation/navigator';
-import type { RootStackParamList, ScreenName } from '@/core/navigation/routes';
+import type { ScreenName } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
@@ -21,12 +21,12 @@ import { gradients } from '@/platform/gradients/gradients';
 import { myProfileProvider, type MeProfile } from './me_profile';
 import { profileLink } from './profile_link';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
 /** The member's own profile page, opened from the home shell's avatar. */
-export function ProfileScreen({ navigation }: Props) {
+export function ProfileScreen() {
+  const navigation = useNavigation();
   const profile = useWatch(myProfileProvider);
   let body: React.ReactNode;
   if (profile.status === 'error') {

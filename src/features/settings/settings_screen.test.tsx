@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import React from 'react';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
@@ -8,7 +7,8 @@ import { clearPreferences, LocalTestServer, sendJson, type SeenRequest } from '@
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { pushScreen } from '@/core/navigation/navigator';
+import { renderScreens, routeNames } from '@/core/testing/render_screens';
 import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { openPreferences } from '@/platform/preferences/preferences';
@@ -53,10 +53,17 @@ function held(route: string, answer: (res: ServerResponse) => void) {
   };
 }
 
+function Home() {
+  return null;
+}
+
+/** Settings pushed over a first route, as the profile page opens it. */
 async function openSettings(profile: Record<string, unknown> = ME) {
   me = { ...profile };
   server.on('GET /api/v1/me', (_req, res) => ok(res, me));
-  renderThemed(<SettingsScreen {...({ navigation: { goBack: jest.fn() }, route: {} } as any)} />);
+  renderScreens({ Home, Settings: SettingsScreen });
+  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  act(() => void pushScreen('Settings'));
   await screen.findByText('Save paid-call settings');
 }
 
@@ -214,7 +221,7 @@ describe('the page', () => {
     server.on('GET /api/v1/me', (_req, res) =>
       fail ? refuse(res, 'Your profile could not be loaded.') : ok(res, ME),
     );
-    renderThemed(<SettingsScreen {...({ navigation: { goBack: jest.fn() }, route: {} } as any)} />);
+    renderScreens({ Settings: SettingsScreen });
     expect(await screen.findByText('Your profile could not be loaded.')).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByText('Retry'));
@@ -239,5 +246,7 @@ describe('the page', () => {
     await waitFor(() => expect(server.seen('POST /api/v1/auth/logout')).toHaveLength(1));
     expect(bodyOf(server.seen('POST /api/v1/auth/logout')[0])).toEqual({ refreshToken: 'rt_asha' });
     await waitFor(() => expect(read(tokenStoreProvider).hasSession).toBe(false));
+    // Back to the first route, which shows the signed-out state.
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
   });
 });

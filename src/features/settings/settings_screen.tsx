@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
 import { pushScreen } from '@/core/navigation/navigator';
-import type { RootStackParamList } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
@@ -33,12 +32,12 @@ import { LanguageField, shownLanguageCode } from './language_field';
 import { CallBlockingCard, DefaultPhoneCard, SimCallerIdCard } from './phone_role_cards';
 import { useSettingsBody, type PaidCallMode } from './settings_body_state';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
 const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
 /** The member's settings, read from the own profile and written back to the backend. */
-export function SettingsScreen({ navigation }: Props) {
+export function SettingsScreen() {
+  const navigation = useNavigation();
   const profile = useWatch(myProfileProvider);
   let body: React.ReactNode;
   if (profile.status === 'error') {

@@ -123,7 +123,8 @@ export function installHandsetPanel(
   stateLine.append(el(doc, 'span', {}, 'Lifecycle: '), stateValue);
   const background = el(doc, 'button', { type: 'button', 'data-testid': 'handset-lifecycle-background', style: BUTTON }, 'Send to background');
   const foreground = el(doc, 'button', { type: 'button', 'data-testid': 'handset-lifecycle-foreground', style: BUTTON }, 'Bring to foreground');
-  app.append(stateLine, background, foreground);
+  const back = el(doc, 'button', { type: 'button', 'data-testid': 'handset-back', style: BUTTON }, 'Back key');
+  app.append(stateLine, background, foreground, back);
 
   const dialogs = section(doc, 'System dialogs');
   const policy = el(doc, 'select', { 'data-testid': 'handset-permission-policy', 'aria-label': 'Answer system dialogs', style: 'font: inherit; padding: 4px;' });
@@ -251,6 +252,7 @@ export function installHandsetPanel(
   });
   background.addEventListener('click', () => ui.sendToBackground());
   foreground.addEventListener('click', () => ui.bringToForeground());
+  back.addEventListener('click', () => void handset.backKey.press());
   policy.addEventListener('change', () => ui.setPolicy(policy.value as SystemDialogPolicy));
   allow.addEventListener('click', () => ui.answer(true));
   deny.addEventListener('click', () => ui.answer(false));

@@ -1,5 +1,6 @@
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
+import { HandsetBackKey, type BackKeyOutcome } from './back_key';
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
 import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
@@ -37,6 +38,8 @@ export class SimulatedHandset extends InProcessAndroidSide {
   private readonly listeners = new Set<Listener>();
   /** The app's lifecycle, system dialogs and settings pages (handset_system_ui.ts). */
   readonly systemUi = new HandsetSystemUi(this);
+  /** The system back key (back_key.ts). */
+  readonly backKey = new HandsetBackKey(this.systemUi);
 
   get lifecycle() {
     return this.systemUi.lifecycle;
@@ -123,6 +126,8 @@ export interface HandsetConsole extends SystemUiConsole {
   /** Puts a number on the block list, as the person does in the handset's settings. */
   blockNumber(phone: string): void;
   unblockNumber(phone: string): void;
+  /** Presses the system back key; see `HandsetBackKey`. */
+  pressBack(): BackKeyOutcome;
 }
 
 declare global {
@@ -147,6 +152,7 @@ if (typeof window !== 'undefined') {
     blockList: () => callerIdSide.blockList.slice(),
     blockNumber: (phone) => callerIdSide.block(phone),
     unblockNumber: (phone) => callerIdSide.unblock(phone),
+    pressBack: () => handset.backKey.press(),
   };
 }
 

@@ -1,0 +1,113 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA = '+919812345678';
+const ASHA_NATIONAL = '9812345678';
+
+/** Each page of the shell: the button or pill that opens it and what it shows. */
+const PAGES = [
+  { button: 'home-nav-1', content: 'sms-thread-list', text: 'SMS messages' },
+  { button: 'home-nav-2', content: 'documents-list', text: 'Scanned documents' },
+  { button: 'home-nav-3', content: 'conversations-list', text: 'Chats' },
+  { button: 'home-nav-4', content: 'app-call-list', text: 'App calls' },
+  { button: 'home-pill-5', content: 'compress-screen', text: 'Compress files' },
+  { button: 'home-pill-6', content: 'cv-page', text: 'CV builder' },
+  { button: 'home-pill-7', content: 'jobs-screen', text: 'Jobs' },
+  { button: 'home-pill-8', content: 'reels-screen', text: 'Reels' },
+  { button: 'home-nav-0', content: 'call-tab', text: 'Calls and contacts' },
+];
+
+/** Waits until the shell's socket is connected, so that an event the backend sends reaches it. */
+async function socketConnected(request: APIRequestContext) {
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA)}`);
+      return ((await reply.json()) as { data: { connected: number } }).data.connected;
+    })
+    .toBeGreaterThan(0);
+}
+
+const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${backend}/__test/reset`);
+  await page.goto('/');
+});
+
+test('after sign-in the shell shows every page, the photo, and notifications that can be read', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await signInThroughScreens(page, ASHA_NATIONAL);
+
+  await expect(page.getByTestId('call-tab')).toBeVisible();
+  await expect(page.getByTestId('home-nav-0')).toHaveAttribute('aria-selected', 'true');
+  // The member's photo comes through the authenticated image.
+  await expect(page.getByTestId('home-avatar').getByTestId('authed-image-picture')).toBeVisible();
+
+  for (const { button, content, text } of PAGES) {
+    await page.getByTestId(button).click();
+    await expect(page.getByTestId(content)).toBeVisible();
+    await expect(page.getByTestId(content).getByText(text, { exact: true })).toBeVisible();
+    await expect(page.getByTestId(button)).toHaveAttribute('aria-selected', 'true');
+    const selected = page.locator('[data-testid^="home-nav-"][aria-selected="true"], [data-testid^="home-pill-"][aria-selected="true"]');
+    await expect(selected).toHaveCount(1);
+  }
+
+  await page.getByTestId('home-bell').click();
+  const screen = page.getByTestId('notifications-screen');
+  await expect(screen.getByText('Verification code')).toBeVisible();
+  await expect(screen.getByTestId('notification-otp-code')).toHaveText('482913');
+  await screen.getByText('Copy').click();
+  await expect(page.getByText('Code copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('482913');
+
+  // The two unread rows show a dot; the code card has none.
+  const dots = screen.getByTestId('notification-unread-dot');
+  await expect(dots).toHaveCount(2);
+
+  // A profile view opens who viewed the profile and is marked read.
+  await screen.getByText('Meera Iyer viewed your profile').click();
+  await expect(page.getByRole('heading', { name: 'Who viewed your profile' })).toBeVisible();
+  expect(await pressBack(page)).toBe('handled');
+  await expect(screen.getByText('New application')).toBeVisible();
+  await expect(dots).toHaveCount(1);
+
+  // A job application opens the applicants of that job.
+  await screen.getByText('New application').click();
+  await expect(page.getByRole('heading', { name: 'Applicants - Pastry chef' })).toBeVisible();
+  expect(await pressBack(page)).toBe('handled');
+  await expect(dots).toHaveCount(0);
+
+  expect(await pressBack(page)).toBe('handled');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(screen).toBeHidden();
+});
+
+test('the back key returns to the call tab, then leaves the app', async ({ page }) => {
+  await signInThroughScreens(page, ASHA_NATIONAL);
+  await page.getByTestId('home-pill-5').click();
+  await expect(page.getByTestId('compress-screen')).toBeVisible();
+  expect(await pressBack(page)).toBe('handled');
+  await expect(page.getByTestId('call-tab')).toBeVisible();
+  expect(await pressBack(page)).toBe('left-app');
+  expect(await page.evaluate(() => window.ringwiseHandset!.lifecycleState())).toBe('paused');
+});
+
+test('"conversation:member_removed" from the backend closes the open screen with "You were removed"', async ({ page, request }) => {
+  await signInThroughScreens(page, ASHA_NATIONAL);
+  await socketConnected(request);
+  await page.getByTestId('home-bell').click();
+  await expect(page.getByTestId('notifications-screen')).toBeVisible();
+
+  const emitted = await request.post(`${backend}/__test/emit`, {
+    data: { phone: ASHA, event: 'conversation:member_removed', data: { conversationId: '665f1c2a9b3e4d0012a4e001' } },
+  });
+  expect(emitted.ok()).toBe(true);
+
+  await expect(page.getByText('You were removed')).toBeVisible();
+  await expect(page.getByTestId('notifications-screen')).toBeHidden();
+  await expect(page.getByTestId('call-tab')).toBeVisible();
+});

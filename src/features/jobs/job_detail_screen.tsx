@@ -1,0 +1,20 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'JobDetail'>;
+
+/** One job posting, loaded by its id. */
+export function JobDetailScreen(_props: Props) {
+  return (
+    <PlaceholderScreen
+      barTitle="Job"
+      testID="job-detail-screen"
+      icon="briefcase-outline"
+      title="Job details"
+      subtitle="The details of this job will appear here."
+    />
+  );
+}

@@ -114,6 +114,16 @@ it('after "Maybe later" stays closed for the rest of the run, and the call compl
   expect(androidSide.callsTo(PHONE_CALL, 'isDefaultDialer')).toHaveLength(2);
 });
 
+it('takes a tap outside the sheet as "Maybe later"', async () => {
+  const { closed } = await opened();
+  fireEvent.press(screen.getByTestId('setup-prompt-sheet-scrim'));
+  await act(() => closed);
+  expect(sheetShown()).toBe(false);
+  expect(preferences.getBool(SETUP_PROMPT_DISMISSED_KEY)).toBeNull();
+  await act(() => maybeShowSetupPrompt(mounted));
+  expect(sheetShown()).toBe(false);
+});
+
 it('after "Close and don\'t show again" never opens again, in this run or the next', async () => {
   const { closed: shown } = await opened();
   fireEvent.press(screen.getByText("Close and don't show again"));

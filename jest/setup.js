@@ -57,6 +57,13 @@ jest.mock('@/platform/push/push', () => {
   return { pushService: new FakePushService() };
 });
 
+// The ads runtime is the stand-in ad network, driven by each test (src/platform/ads/testing.ts).
+jest.mock('@/platform/ads/ads', () => {
+  const { StandInAdNetwork } = jest.requireActual('@/platform/ads/stand_in_ad_network');
+  const { StandInAdView } = jest.requireActual('@/platform/ads/stand_in_ad_view');
+  return { adsRuntime: new StandInAdNetwork(), AdView: StandInAdView };
+});
+
 // The clipboard is a fake that keeps the last text (src/platform/clipboard/testing.ts).
 jest.mock('@/platform/clipboard/clipboard', () => {
   const { FakeClipboard } = jest.requireActual('@/platform/clipboard/fake_clipboard');
@@ -67,4 +74,10 @@ jest.mock('@/platform/clipboard/clipboard', () => {
 jest.mock('@/platform/app_links/app_links', () => {
   const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');
   return { appLinks: new FakeAppLinks() };
+});
+
+// Local notifications go to a fake shade that tests read and answer (src/platform/notifications/testing.ts).
+jest.mock('@/platform/notifications/binding', () => {
+  const { FakeNotificationsBinding } = jest.requireActual('@/platform/notifications/fake_notifications');
+  return { notificationsBinding: new FakeNotificationsBinding() };
 });

@@ -1,9 +1,11 @@
 import { Env } from '@/core/env/env';
+import { adsForTest } from '@/platform/ads/testing';
 import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
+import { notificationsForTest } from '@/platform/notifications/testing';
 import { pushSide } from '@/platform/push/testing';
 
 // Nothing in a unit test reaches the public geo-IP service: the discard port refuses at once.
@@ -14,6 +16,8 @@ afterEach(() => {
   appLifecycleForTest.resetTo('resumed');
   permissionsForTest.reset();
   pushSide.reset();
+  notificationsForTest.reset();
   clipboardForTest.reset();
   appLinksForTest.reset();
+  adsForTest.reset();
 });

@@ -14,7 +14,7 @@ import { RingwiseDeepLink } from '@/features/callerid/ringwise_deep_link';
 import { NativeCallController } from '@/features/calls/native_call_controller';
 import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
 import { SmsComposeDeepLink } from '@/features/sms/sms_compose_deep_link';
-import { adsRuntime } from '@/platform/ads/ads_runtime';
+import { adsRuntime } from '@/platform/ads/ads';
 import { crashReporting } from '@/platform/crash_reporting/crash_reporting';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { systemBars } from '@/platform/system_bars/system_bars';
@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
     // Start-up goes on without crash reporting.
   }
   try {
-    await adsRuntime.start();
+    await adsRuntime.initialize();
   } catch {
     // Start-up goes on without ads.
   }

@@ -4,8 +4,11 @@ import { Server as SocketServer } from 'socket.io';
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
 import { Refusals } from './refusals';
+import { adsRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
+import { callerIdRoutes } from './routes/callerid';
 import { contactRoutes } from './routes/contacts';
+import { chatSocketHandlers, conversationRoutes } from './routes/conversations';
 import { geoIpRoutes } from './routes/geoip';
 import { jobRoutes } from './routes/jobs';
 import { mediaRoutes } from './routes/media';
@@ -14,6 +17,7 @@ import { notificationRoutes } from './routes/notifications';
 import { pushTokenRoutes } from './routes/push_tokens';
 import { testRoutes } from './routes/test_switches';
 import { translationRoutes } from './routes/translation';
+import { userRoutes } from './routes/users';
 import { usernameAvailabilityRoutes } from './routes/username_availability';
 import { DevState, type DevStateOptions } from './state';
 
@@ -94,8 +98,13 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       contactRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
+      // Registered when the server starts, by which time the socket server below exists.
+      conversationRoutes(api, state, { emitToMember });
+      userRoutes(api, state);
+      callerIdRoutes(api, state);
       notificationRoutes(api, state);
       jobRoutes(api, state);
+      adsRoutes(api, state);
     },
     { prefix: API_PREFIX },
   );
@@ -117,6 +126,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   });
   io.on('connection', (socket) => {
     void socket.join(`member:${socket.data.memberId as string}`);
+    chatSocketHandlers(socket, state, { emitToMember });
   });
 
   const emitToMember = (memberId: string, event: string, data: unknown) => {

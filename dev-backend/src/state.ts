@@ -1,5 +1,6 @@
 import type { MemberProfile } from './member_profile';
 import type { RingwiseCard } from './routes/contacts';
+import { ChatStore } from './chat_store';
 import { DEMO_JOBS, seedNotifications, type DevJob, type DevNotification } from './notifications_seed';
 import { TokenIssuer } from './tokens';
 
@@ -96,11 +97,15 @@ export class DevState {
   /** In-app notifications by member id, newest first. */
   readonly notifications = new Map<string, DevNotification[]>();
   readonly jobs = new Map<string, DevJob>();
+  /** Ad configurations set for members, by member id; the others get ads off. */
+  readonly adConfigs = new Map<string, Record<string, unknown>>();
   /** Numbers whose accounts are banned. */
   readonly bannedPhones = new Set<string>();
   /** What the geo-IP service answers as "countryCode" (null: the key is left out). */
   geoIpCountry: string | null = DEFAULT_GEOIP_COUNTRY;
   readonly tokens: TokenIssuer;
+  /** Conversations and their messages. */
+  readonly chats: ChatStore;
   readonly now: () => number;
   private idCounter = 0x100;
 
@@ -111,6 +116,7 @@ export class DevState {
       options.refreshTtlMs ?? 30 * 24 * 3600_000,
       this.now,
     );
+    this.chats = new ChatStore(this.now);
     this.seed();
   }
 
@@ -121,8 +127,10 @@ export class DevState {
     this.pushTokens.clear();
     this.profiles.clear();
     this.ringwiseCards.clear();
+    this.chats.reset();
     this.notifications.clear();
     this.jobs.clear();
+    this.adConfigs.clear();
     this.seed();
   }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdsHost } from '@/core/ads/ads_host';
 import { settleClosedScreens } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
@@ -31,7 +32,10 @@ function navigationThemeOf(theme: AppThemeData): Theme {
   };
 }
 
-/** The application: themes following the system setting, the root navigator and the gate. */
+/**
+ * The application inside the ads host: themes following the system setting, the root
+ * navigator and the gate.
+ */
 export function RingwiseApp() {
   const dark = useColorScheme() === 'dark';
   const theme = useThemeTransition(dark ? AppTheme.dark : AppTheme.light);
@@ -39,7 +43,10 @@ export function RingwiseApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   // Where the navigator does not listen to the back key itself, the key closes its screens.
   useEffect(() => backButton.bindNavigator(CallNotificationService.navigatorKey), []);
-  if (!fontsReady) return null;
+  return <AdsHost>{fontsReady ? <Application theme={theme} navigationTheme={navigationTheme} /> : null}</AdsHost>;
+}
+
+function Application({ theme, navigationTheme }: { theme: AppThemeData; navigationTheme: Theme }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -9,6 +9,8 @@ import {
 import { AuthGate } from '@/features/auth/auth_gate';
 import { BlockedNumbersScreen } from '@/features/blocking/blocked_numbers_screen';
 import { PopupSettingsScreen } from '@/features/callerid/popup_settings_screen';
+import { ChatScreen } from '@/features/chat/chat_screen';
+import { SmsThreadScreen } from '@/features/sms/sms_thread_screen';
 import { ApplicantsScreen } from '@/features/jobs/applicants_screen';
 import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
 import { MyApplicationsScreen } from '@/features/jobs/my_applications_screen';
@@ -38,6 +40,8 @@ export function RootStack() {
         component={FullScreenImageViewerScreen}
         options={FULL_SCREEN_IMAGE_VIEWER_OPTIONS}
       />
+      <Stack.Screen name="Chat" component={ChatScreen} />
+      <Stack.Screen name="SmsThread" component={SmsThreadScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="ProfileViewers" component={ProfileViewersScreen} />

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Faults, FaultSettings } from '../faults';
 import { ApiError, body, ok, text } from '../http';
+import { ADS_ON } from './ads';
 import { isRealtimeEvent, REALTIME_EVENTS } from '../realtime';
 import type { Refusals } from '../refusals';
 import type { DevState } from '../state';
@@ -106,5 +107,21 @@ export function testRoutes(
     }
     realtime.emitToMember(member.id, b.event, b.data ?? null);
     return ok({ memberId: member.id, event: b.event });
+  });
+
+  /**
+   * Sets a member's ad configuration, named by "memberId" or "phone": {memberId | phone,
+   * config?}. Without "config" it turns ads on everywhere with the stand-in network's units.
+   */
+  app.post('/__test/ads-config', async (request) => {
+    const b = body(request);
+    const member = state.members.get(text(b.memberId)) ?? state.memberByPhone(text(b.phone));
+    if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
+    const config = b.config === undefined ? ADS_ON : b.config;
+    if (config === null || typeof config !== 'object' || Array.isArray(config)) {
+      throw new ApiError(400, 'VALIDATION', 'config must be an object.');
+    }
+    state.adConfigs.set(member.id, config as Record<string, unknown>);
+    return ok({ memberId: member.id, config });
   });
 }

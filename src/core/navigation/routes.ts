@@ -1,3 +1,5 @@
+import type { ChatScreenParams } from '@/features/chat/chat_screen';
+import type { SmsThreadScreenParams } from '@/features/sms/sms_thread_screen';
 import type { Job } from '@/features/jobs/job_models';
 
 /**
@@ -9,6 +11,10 @@ export interface RootStackParamList {
   Home: undefined;
   /** One picture over the whole screen (`FullScreenImageViewer.show`). */
   FullScreenImageViewer: { url: string; resultKey?: string };
+  /** One chat conversation (`ChatScreen`). */
+  Chat: ChatScreenParams;
+  /** One SMS conversation, by address (`SmsThreadScreen`). */
+  SmsThread: SmsThreadScreenParams;
   /** The member's in-app notifications (the shell's bell). */
   Notifications: undefined;
   /** The member's own profile (the shell's avatar). */

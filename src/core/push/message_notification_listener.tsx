@@ -1,9 +1,162 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+
+import type { SocketEvent } from '@/core/realtime/socket_service';
+import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
+import { invalidate, streamProvider, type AsyncValue, type Provider } from '@/core/state/providers';
+import { listen, read } from '@/core/state/store';
+import { AppUser } from '@/features/auth/app_user';
+import { currentUserProvider } from '@/features/auth/auth_controller';
+import { ChatMessage } from '@/features/chat/chat_models';
+import { conversationsProvider, messagesProvider, userProfileProvider } from '@/features/chat/chat_providers';
+import { ResolvedSender, senderResolverProvider } from '@/features/sms/sender_resolver';
+import type { IncomingSms } from '@/features/sms/sms_models';
+import { incomingSmsProvider, smsMessagesProvider, smsThreadsProvider } from '@/features/sms/sms_providers';
+import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+
+import { ActiveConversations } from './active_conversations';
+import { MessageNotificationPayload } from './message_notification_payload';
+import { MessageNotifications, type NotificationReplyEvent } from './message_notifications';
+
+/** The replies handled from notifications while the app runs. */
+export const notificationReplyProvider = streamProvider(() => MessageNotifications.instance.replyEvents);
+
+/** The app is in the foreground, taking input. */
+function _foreground(): boolean {
+  return AppLifecycle.instance.isResumed;
+}
+
+function onData<T>(target: Provider<AsyncValue<T>>, handler: (value: T) => void): () => void {
+  return listen(target, (next) => {
+    if (next.status === 'data') handler(next.value);
+  });
+}
 
 /**
- * Raises local notifications for chat messages and SMS that arrive while the member is
- * signed in. The notifications come with their own work; until then it only shows its child.
+ * The work of `MessageNotificationListener` while it is mounted: chat messages from the
+ * socket and SMS from the handset become notifications, except for the conversation open on
+ * screen while the app is resumed; each chat message from another member is confirmed as
+ * delivered once; profiles are refreshed when the socket says they changed; and the lists are
+ * refreshed after a reply from a notification.
+ */
+export class _MessageNotificationListenerState {
+  /** Messages confirmed (or given up on) by this listener; it only grows. */
+  readonly acknowledged = new Set<string>();
+  private mounted = false;
+  private stops: (() => void)[] = [];
+
+  start(): void {
+    this.mounted = true;
+    this.stops = [
+      onData(incomingSmsProvider, (sms) => void this._onIncomingSms(sms)),
+      onData(socketEventsProvider, (event) => void this._onSocketEvent(event)),
+      onData(notificationReplyProvider, (event) => this._onReplyDelivered(event)),
+    ];
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const stop of this.stops) stop();
+    this.stops = [];
+  }
+
+  async _onSocketEvent(event: SocketEvent): Promise<void> {
+    if (event.name === 'presence:update' || event.name === 'user:updated') {
+      const userId = event.map.userId;
+      if (typeof userId === 'string' && userId !== '') invalidate(userProfileProvider(userId));
+      return;
+    }
+    if (event.name !== 'message:new') return;
+    let message: ChatMessage;
+    try {
+      message = ChatMessage.fromJson(event.map);
+    } catch (error) {
+      console.warn(`[notif] message event ignored: ${String(error)}`);
+      return;
+    }
+    const conversationId = message.conversation;
+    if (conversationId === '') return;
+    const myId = read(currentUserProvider)?.id ?? null;
+    if (message.sender === '' || message.sender === myId) return;
+    void this._ackDelivered(conversationId, message.id);
+    if (_foreground() && ActiveConversations.isChatActive(conversationId)) return;
+
+    let title = 'New message';
+    let photoUrl: string | null = null;
+    try {
+      const sender = await read(userProfileProvider(message.sender).future);
+      title = AppUser.displayName(sender);
+      photoUrl = sender.photoUrl;
+    } catch {
+      // The notification goes out under the neutral title.
+    }
+    const preview = ChatMessage.preview(message);
+    if (preview === '') return;
+    await MessageNotifications.instance.show(
+      MessageNotificationPayload.of({ kind: 'chat', title, body: preview, convId: conversationId, photoUrl }),
+    );
+  }
+
+  async _ackDelivered(conversationId: string, messageId: string): Promise<void> {
+    if (messageId === '') return;
+    // Marked before the first wait, so two handlers of one message cannot both confirm it.
+    if (this.acknowledged.has(messageId)) return;
+    this.acknowledged.add(messageId);
+    if (!(await this._isDirectOrGroup(conversationId)) || !this.mounted) return;
+    try {
+      read(socketServiceProvider).markDelivered(conversationId, messageId);
+    } catch {
+      // Not confirmed; the backend keeps the message undelivered.
+    }
+  }
+
+  /** Whether the member's chats hold the conversation as a direct or group chat; reloads once when not. */
+  async _isDirectOrGroup(conversationId: string): Promise<boolean> {
+    const holds = (list: readonly { id: string; type: string }[] | null | undefined) =>
+      (list ?? []).some((c) => c.id === conversationId && (c.type === 'direct' || c.type === 'group'));
+    const loaded = read(conversationsProvider);
+    if (loaded.status === 'data' && holds(loaded.value)) return true;
+    invalidate(conversationsProvider);
+    try {
+      return holds(await read(conversationsProvider.future));
+    } catch {
+      return false;
+    }
+  }
+
+  async _onIncomingSms(sms: IncomingSms): Promise<void> {
+    if (_foreground() && ActiveConversations.isSmsActive(sms.address)) return;
+    let sender: ResolvedSender = ResolvedSender.empty;
+    try {
+      sender = await read(senderResolverProvider).resolve(sms.address);
+    } catch {
+      // The address stands in for the name.
+    }
+    const title = ResolvedSender.hasName(sender) && sender.name !== null ? sender.name : sms.address;
+    await MessageNotifications.instance.show(
+      MessageNotificationPayload.of({ kind: 'sms', title, body: sms.body, address: sms.address, photoUrl: sender.photoUrl }),
+    );
+  }
+
+  _onReplyDelivered(event: NotificationReplyEvent): void {
+    if (event.kind === 'sms') {
+      invalidate(smsThreadsProvider);
+      if (event.address) invalidate(smsMessagesProvider(event.address));
+    } else if (event.kind === 'chat') {
+      invalidate(conversationsProvider);
+      if (event.convId) invalidate(messagesProvider(event.convId));
+    }
+  }
+}
+
+/**
+ * Raises the message notifications while the home shell is shown; it shows its child unchanged.
+ * The shell builds it outermost, around the incoming-call listener.
  */
 export function MessageNotificationListener({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    const state = new _MessageNotificationListenerState();
+    state.start();
+    return () => state.dispose();
+  }, []);
   return children;
 }

@@ -1,15 +1,45 @@
+import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
-import { futureProvider } from '@/core/state/providers';
+import { family, futureProvider } from '@/core/state/providers';
+import { isJsonMap } from '@/core/util/json_values';
+import { AppUser } from '@/features/auth/app_user';
 
-import { Conversation } from './chat_models';
+import { ChatMessage, Conversation } from './chat_models';
+
+/** A list reply: a list of maps, null counting as empty; any other shape fails the load. */
+function listOf<T>(reply: unknown, what: string, read: (map: unknown) => T): T[] {
+  if (reply === null || reply === undefined) return [];
+  if (!Array.isArray(reply)) throw new TypeError(`The ${what} reply is not a list`);
+  return reply.map((element) => {
+    if (!isJsonMap(element)) throw new TypeError(`An element of the ${what} reply is not an object`);
+    return read(element);
+  });
+}
 
 /** The member's direct and group chats (GET "/conversations"); screens invalidate it to reload. */
 export const conversationsProvider = futureProvider(
-  async (get): Promise<Conversation[]> => {
-    const reply = await get(apiClientProvider).get('/conversations');
-    if (reply === null || reply === undefined) return [];
-    if (!Array.isArray(reply)) throw new TypeError('The conversations reply is not a list');
-    return reply.map((element) => Conversation.fromJson(element));
-  },
+  async (get): Promise<Conversation[]> =>
+    listOf(await get(apiClientProvider).get('/conversations'), 'conversations', Conversation.fromJson),
   { autoDispose: true },
+);
+
+/** The newest page of one conversation's messages (at most 50), in the order the backend gives. */
+export const messagesProvider = family((conversationId: string) =>
+  futureProvider(
+    async (get): Promise<ChatMessage[]> =>
+      listOf(
+        await get(apiClientProvider).get(apiPath`/conversations/${conversationId}/messages`, { limit: 50 }),
+        'messages',
+        ChatMessage.fromJson,
+      ),
+  ),
+);
+
+/** A member's public profile (GET "/users/<id>"), always under the id asked for. */
+export const userProfileProvider = family((userId: string) =>
+  futureProvider(async (get): Promise<AppUser> => {
+    const reply = await get(apiClientProvider).get(apiPath`/users/${userId}`);
+    if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
+    return AppUser.fromJson({ ...reply, id: userId });
+  }),
 );

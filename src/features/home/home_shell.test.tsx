@@ -418,7 +418,10 @@ describe('HomeShell pages', () => {
     await mountShell();
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     // The ad configuration is a settable value in these tests.
-    act(() => write(adConfigNowProvider as unknown as PrimitiveAtom<AdConfig>, { enabled: true, bottomBannerEnabled: true }));
+    const bannerOn: AdConfig = jest
+      .requireActual('@/core/ads/ad_config')
+      .AdConfig.fromJson({ enabled: true, bottomBannerEnabled: true });
+    act(() => write(adConfigNowProvider as unknown as PrimitiveAtom<AdConfig>, bannerOn));
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
   });
 

@@ -1,6 +1,18 @@
-import { provider } from '@/core/state/providers';
+import { family, futureProvider, provider, streamProvider } from '@/core/state/providers';
 
 import { SmsChannel } from './sms_channel';
+import type { SmsMessage, SmsThread } from './sms_models';
 
-/** The one SMS channel of the app, kept for the whole run. */
+/** The one SMS channel of the process. */
 export const smsChannelProvider = provider(() => new SmsChannel());
+
+/** The handset's SMS threads; reloaded only by invalidation. */
+export const smsThreadsProvider = futureProvider((get): Promise<SmsThread[]> => get(smsChannelProvider).getThreads());
+
+/** One thread's messages, by the thread's address. */
+export const smsMessagesProvider = family((address: string) =>
+  futureProvider((get): Promise<SmsMessage[]> => get(smsChannelProvider).getMessages(address)),
+);
+
+/** Each SMS that the handset reports as received. */
+export const incomingSmsProvider = streamProvider((get) => get(smsChannelProvider).incomingSms);

@@ -1,19 +1,21 @@
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
-import { callerIdSide, simulatedHandset } from './simulated_handset';
+import { installNotificationShade } from './notification_shade';
+import { callerIdSide, notificationsSide, simulatedHandset } from './simulated_handset';
 import type { InstallSimulatedHandset } from './types';
 
 let installed = false;
 
 /**
  * Puts the simulated handset in the page before the app starts: `window.ringwiseHandset`
- * (set when the handset module loads), its page panel, and the page's visibility as the app's
- * lifecycle.
+ * (set when the handset module loads), its page panel, its notification shade, and the page's
+ * visibility as the app's lifecycle.
  */
 export const installSimulatedHandset = (() => {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const mount = () => {
     installHandsetPanel(simulatedHandset, document, callerIdSide);
+    installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);
   };
   if (document.body) mount();

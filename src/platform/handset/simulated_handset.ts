@@ -6,6 +6,7 @@ import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
 import { CallerIdSide } from './caller_id_side';
 import { installPhoneCallSide } from './phone_call_side';
+import { installNotificationsSide } from './notifications_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -157,6 +158,12 @@ if (typeof window !== 'undefined') {
 }
 
 installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The notification service and its shade (notifications_side.ts, notification_shade.ts). */
+export const notificationsSide = installNotificationsSide(
+  simulatedHandset,
+  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
+);
 
 /** The links the simulated handset hands the app. */
 export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);

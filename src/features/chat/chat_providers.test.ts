@@ -1,0 +1,63 @@
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { clearPreferences, LocalTestServer, sendJson } from '@/core/api/testing';
+import { Env } from '@/core/env/env';
+import { override } from '@/core/state/providers';
+import { read, resetAppStore } from '@/core/state/store';
+import { openPreferences } from '@/platform/preferences/preferences';
+
+import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
+
+let server: LocalTestServer;
+
+beforeEach(async () => {
+  server = new LocalTestServer();
+  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
+  await clearPreferences();
+  resetAppStore();
+  override(sharedPreferencesProvider, await openPreferences());
+});
+
+afterEach(async () => {
+  Env.setApiBaseForTesting(null);
+  await server.stop();
+});
+
+const ok = (data: unknown) => ({ ok: true, data });
+
+describe('conversationsProvider', () => {
+  it.each([
+    ['null as no chats', null, []],
+    ['each element as a conversation', [{ _id: 'c1', type: 'group', participants: ['a', 'b'] }], [{ id: 'c1', type: 'group' }]],
+  ])('reads %s', async (_name, data, expected) => {
+    server.json('GET /api/v1/conversations', ok(data));
+    await expect(read(conversationsProvider.future)).resolves.toMatchObject(expected);
+  });
+
+  it.each([
+    ['a single map', { id: 'c1' }],
+    ['a list with a non-object', [{ id: 'c1' }, 'c2']],
+  ])('fails on %s', async (_name, data) => {
+    server.json('GET /api/v1/conversations', ok(data));
+    await expect(read(conversationsProvider.future)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('messagesProvider', () => {
+  it('asks for one page of 50, with the id as one path segment', async () => {
+    server.json('GET /api/v1/conversations/a%2Fb/messages', ok([{ id: 'm1', sender: 's', text: 'Hi' }]));
+    await expect(read(messagesProvider('a/b').future)).resolves.toMatchObject([{ id: 'm1', text: 'Hi' }]);
+    expect(server.seen('GET /api/v1/conversations/a%2Fb/messages')[0].query.get('limit')).toBe('50');
+  });
+});
+
+describe('userProfileProvider', () => {
+  it('gives the member under the id asked for, whatever id the reply holds', async () => {
+    server.json('GET /api/v1/users/u1', ok({ id: 'other', name: 'Asha Rao' }));
+    await expect(read(userProfileProvider('u1').future)).resolves.toMatchObject({ id: 'u1', name: 'Asha Rao' });
+  });
+
+  it("fails with the backend's error", async () => {
+    server.on('GET /api/v1/users/u2', (_req, res) => sendJson(res, { ok: false, error: { code: 'NOT_FOUND', message: 'No such member.' } }, 404));
+    await expect(read(userProfileProvider('u2').future)).rejects.toMatchObject({ code: 'NOT_FOUND', message: 'No such member.' });
+  });
+});

@@ -1,0 +1,19 @@
+import { notificationsSide } from '@/platform/handset/simulated_handset';
+
+import type { NotificationsBinding } from './types';
+
+/** In the web build the simulated handset's shade shows the notifications and takes the answers. */
+export const notificationsBinding = {
+  async initialize(_options, sink) {
+    notificationsSide.initialize(sink);
+  },
+  async createChannel(channel) {
+    notificationsSide.createChannel(channel);
+  },
+  async requestPermission() {
+    return notificationsSide.requestPermission();
+  },
+  async show(notification) {
+    notificationsSide.post(notification);
+  },
+} satisfies NotificationsBinding;

@@ -25,7 +25,7 @@ async function _invoke(method: string, args: unknown): Promise<Answer> {
  * `block` and `unblock`: the number goes as the caller gives it, neither trimmed nor
  * normalised. True when the Android side answered, false when it failed or is missing.
  */
-async function _invokeNumber(method: string, args: Record<string, unknown>): Promise<boolean> {
+async function _changeBlockList(method: string, args: Record<string, unknown>): Promise<boolean> {
   return (await _invoke(method, args)).answered;
 }
 
@@ -57,11 +57,11 @@ export const CallBlockChannel = {
   },
 
   block(phone: string): Promise<boolean> {
-    return _invokeNumber('block', { phone });
+    return _changeBlockList('block', { phone });
   },
 
   /** Takes the number off the block list; false when the Android side did not. */
   unblock(phone: string): Promise<boolean> {
-    return _invokeNumber('unblock', { phone });
+    return _changeBlockList('unblock', { phone });
   },
 };

@@ -33,7 +33,7 @@ export function paidCallRatePaise(enabled: boolean, rateText: string): number | 
 }
 
 function modeOf(mode: string): PaidCallMode {
-  // Sent back unchanged; the selector shows "Per call" for anything but "per_minute".
+  // Sent back unchanged, even a mode the selector does not offer (then no segment is selected).
   return mode as PaidCallMode;
 }
 

@@ -3,9 +3,11 @@ import { Server as SocketServer } from 'socket.io';
 
 import { Faults } from './faults';
 import { ApiError, failure, sendError } from './http';
+import { Refusals } from './refusals';
 import { adsRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
 import { callerIdRoutes } from './routes/callerid';
+import { contactRoutes } from './routes/contacts';
 import { chatSocketHandlers, conversationRoutes } from './routes/conversations';
 import { geoIpRoutes } from './routes/geoip';
 import { jobRoutes } from './routes/jobs';
@@ -31,6 +33,8 @@ export interface DevBackend {
   io: SocketServer;
   state: DevState;
   faults: Faults;
+  /** Test-only refusals of chosen requests, in the app's error envelope. */
+  refusals: Refusals;
   /** Starts listening on loopback; resolves with the base address, e.g. http://127.0.0.1:8787. */
   listen(port: number): Promise<string>;
   close(): Promise<void>;
@@ -43,6 +47,7 @@ const LOOPBACK = '127.0.0.1';
 export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const state = new DevState(options);
   const faults = new Faults();
+  const refusals = new Refusals();
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
 
   // The web build is served from another origin; answer its preflights and allow its headers.
@@ -61,6 +66,12 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       const handled = await faults.apply(path.slice(API_PREFIX.length), request, reply);
       if (handled) return reply;
     }
+  });
+
+  // After the body is read, so that a refusal can be aimed at requests that change one key.
+  app.addHook('preHandler', async (request) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(API_PREFIX)) refusals.check(path.slice(API_PREFIX.length), request);
   });
 
   app.setErrorHandler((error, _request, reply) => {
@@ -84,6 +95,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       meRoutes(api, state);
       usernameAvailabilityRoutes(api, state);
       pushTokenRoutes(api, state);
+      contactRoutes(api, state);
       mediaRoutes(api, state);
       translationRoutes(api);
       // Registered when the server starts, by which time the socket server below exists.
@@ -121,13 +133,14 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     io.to(`member:${memberId}`).emit(event, data);
   };
   const socketCount = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, socketCount });
+  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, socketCount }, refusals);
 
   return {
     app,
     io,
     state,
     faults,
+    refusals,
     async listen(port: number) {
       await app.listen({ port, host: LOOPBACK });
       const address = app.server.address();

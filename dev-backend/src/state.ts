@@ -1,3 +1,5 @@
+import type { MemberProfile } from './member_profile';
+import type { RingwiseCard } from './routes/contacts';
 import { ChatStore } from './chat_store';
 import { DEMO_JOBS, seedNotifications, type DevJob, type DevNotification } from './notifications_seed';
 import { TokenIssuer } from './tokens';
@@ -88,6 +90,10 @@ export class DevState {
   readonly codes = new Map<string, PendingCode>();
   /** Push tokens of devices, by token. */
   readonly pushTokens = new Map<string, PushTokenOwner>();
+  /** The settings, scores and paid-call terms of "/me", by member id (member_profile.ts). */
+  readonly profiles = new Map<string, MemberProfile>();
+  /** Each member's personal cards of phone numbers: member id, then phone. */
+  readonly ringwiseCards = new Map<string, Map<string, RingwiseCard>>();
   /** In-app notifications by member id, newest first. */
   readonly notifications = new Map<string, DevNotification[]>();
   readonly jobs = new Map<string, DevJob>();
@@ -119,6 +125,8 @@ export class DevState {
     this.members.clear();
     this.codes.clear();
     this.pushTokens.clear();
+    this.profiles.clear();
+    this.ringwiseCards.clear();
     this.chats.reset();
     this.notifications.clear();
     this.jobs.clear();

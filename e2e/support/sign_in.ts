@@ -14,13 +14,28 @@ export async function passPermissionCheck(page: Page, answer: 'grant' | 'deny' =
 export interface SignInOptions {
   /** What to type into empty profile fields; a demo member's own values are kept. */
   name?: string;
+  /** What to type into empty profile fields; a demo member's own values are kept. */
   username?: string;
+  /** Leave the setup sheet that the shell offers open, for the test to answer (else: dismissed for good). */
+  keepSetupPrompt?: boolean;
+}
+
+/**
+ * The shell offers a fresh handset the setup sheet (caller-ID popup, default phone and SMS app);
+ * this answers it with "Close and don't show again", so that it stays away after reloads too.
+ */
+export async function dismissSetupPrompt(page: Page): Promise<void> {
+  const sheet = page.getByTestId('setup-prompt');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: "Close and don't show again" }).click();
+  await expect(sheet).toBeHidden();
 }
 
 /**
  * Signs in through the screens as a person does, from a signed-out start: the permission
  * pre-check, the phone number (an Indian one, national digits), the code the stand-in
- * backend prefills, and the profile step. Ends on the home shell.
+ * backend prefills, and the profile step. Ends on the home shell, the setup sheet dismissed
+ * unless `keepSetupPrompt`.
  */
 export async function signInThroughScreens(page: Page, nationalNumber: string, options: SignInOptions = {}): Promise<void> {
   await passPermissionCheck(page);
@@ -35,4 +50,5 @@ export async function signInThroughScreens(page: Page, nationalNumber: string, o
   await expect(save).toBeEnabled();
   await save.click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  if (!options.keepSetupPrompt) await dismissSetupPrompt(page);
 }

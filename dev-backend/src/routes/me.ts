@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, body, ok, requireMember } from '../http';
-import { memberJson, type DevState } from '../state';
+import { applySettings, meJson, setPaidCall } from '../member_profile';
+import type { DevState } from '../state';
 import { isValidUsername } from '../usernames';
 
 export function meRoutes(app: FastifyInstance, state: DevState): void {
-  app.get('/me', async (request) => ok(memberJson(requireMember(state, request))));
+  app.get('/me', async (request) => ok(meJson(state, requireMember(state, request))));
 
   app.patch('/me', async (request) => {
     const member = requireMember(state, request);
     const changes = body(request);
+    applySettings(state, member, changes);
     if (changes.name !== undefined) {
       if (typeof changes.name !== 'string') throw new ApiError(400, 'VALIDATION', 'Name must be text.');
       member.name = changes.name.trim();
@@ -28,6 +30,12 @@ export function meRoutes(app: FastifyInstance, state: DevState): void {
       member.username = username;
     }
     if (member.name && member.username) member.profileCompleted = true;
-    return ok(memberJson(member));
+    return ok(meJson(state, member));
+  });
+
+  /** The member's terms for paid calls: {enabled, mode, ratePaise}. */
+  app.patch('/me/paid-call', async (request) => {
+    const member = requireMember(state, request);
+    return ok(setPaidCall(state, member, body(request)));
   });
 }

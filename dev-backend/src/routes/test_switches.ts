@@ -4,6 +4,7 @@ import type { Faults, FaultSettings } from '../faults';
 import { ApiError, body, ok, text } from '../http';
 import { ADS_ON } from './ads';
 import { isRealtimeEvent, REALTIME_EVENTS } from '../realtime';
+import type { Refusals } from '../refusals';
 import type { DevState } from '../state';
 
 export interface TestRealtime {
@@ -13,7 +14,13 @@ export interface TestRealtime {
 }
 
 /** Routes for tests only; the server mounts them only when started with the test flag. */
-export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults, realtime: TestRealtime): void {
+export function testRoutes(
+  app: FastifyInstance,
+  state: DevState,
+  faults: Faults,
+  realtime: TestRealtime,
+  refusals: Refusals,
+): void {
   app.post('/__test/faults', async (request) => {
     const b = body(request);
     const settings: Partial<FaultSettings> = {
@@ -32,8 +39,37 @@ export function testRoutes(app: FastifyInstance, state: DevState, faults: Faults
     return ok(faults.current());
   });
 
+  /**
+   * Refuses the requests of one method and path (after "/api/v1"), or only those whose body
+   * carries `bodyKey`, with an error envelope: {method, path, bodyKey?, status?, code?,
+   * message?, times?}. Without `times` every such request is refused until DELETE.
+   */
+  app.post('/__test/refuse', async (request) => {
+    const b = body(request);
+    const method = text(b.method).toUpperCase();
+    const path = text(b.path);
+    if (!method || !path.startsWith('/')) throw new ApiError(400, 'VALIDATION', 'method and path are needed.');
+    const status = typeof b.status === 'number' && b.status >= 400 && b.status < 600 ? b.status : 422;
+    refusals.add({
+      method,
+      path,
+      bodyKey: typeof b.bodyKey === 'string' ? b.bodyKey : null,
+      status,
+      code: text(b.code) || 'REFUSED',
+      message: text(b.message) || 'The server refused this change.',
+      remaining: typeof b.times === 'number' && b.times > 0 ? b.times : null,
+    });
+    return ok(refusals.current());
+  });
+
+  app.delete('/__test/refuse', async () => {
+    refusals.clear();
+    return ok(refusals.current());
+  });
+
   app.post('/__test/reset', async () => {
     faults.clear();
+    refusals.clear();
     state.reset();
     return ok(null);
   });

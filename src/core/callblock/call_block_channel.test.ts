@@ -50,8 +50,8 @@ describe('a failing Android side', () => {
     ['hasRole', true],
     ['requestRole', false],
     ['list', []],
-    ['block', undefined],
-    ['unblock', undefined],
+    ['block', false],
+    ['unblock', false],
   ];
 
   it.each(table)('%s writes one line and gives its neutral value on a platform error', async (method, neutral) => {

@@ -21,9 +21,12 @@ async function _invoke(method: string, args: unknown): Promise<Answer> {
   }
 }
 
-/** `block` and `unblock`: the number goes as the caller gives it, neither trimmed nor normalised. */
-async function _invokeVoid(method: string, args: Record<string, unknown>): Promise<void> {
-  await _invoke(method, args);
+/**
+ * `block` and `unblock`: the number goes as the caller gives it, neither trimmed nor
+ * normalised. True when the Android side answered, false when it failed or is missing.
+ */
+async function _changeBlockList(method: string, args: Record<string, unknown>): Promise<boolean> {
+  return (await _invoke(method, args)).answered;
 }
 
 /**
@@ -53,11 +56,12 @@ export const CallBlockChannel = {
     return answer.value.map((item: unknown) => String(item));
   },
 
-  block(phone: string): Promise<void> {
-    return _invokeVoid('block', { phone });
+  block(phone: string): Promise<boolean> {
+    return _changeBlockList('block', { phone });
   },
 
-  unblock(phone: string): Promise<void> {
-    return _invokeVoid('unblock', { phone });
+  /** Takes the number off the block list; false when the Android side did not. */
+  unblock(phone: string): Promise<boolean> {
+    return _changeBlockList('unblock', { phone });
   },
 };

@@ -23,6 +23,17 @@ export interface RootStackParamList {
   JobDetail: { jobId: string };
   Applicants: { job: Job };
   MyApplications: undefined;
+  Settings: undefined;
+  BlockedNumbers: undefined;
+  /** The setup sheet over the home shell (`maybeShowSetupPrompt`). */
+  SetupPrompt: { resultKey?: string } | undefined;
+  ContactQr: undefined;
+  PopupSettings: undefined;
+  Wallet: undefined;
+  Recordings: undefined;
+  ContactsDirectory: undefined;
+  ProfileEditing: undefined;
+  ShareProfileLink: undefined;
 }
 
 export type ScreenName = Extract<keyof RootStackParamList, string>;

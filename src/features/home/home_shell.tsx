@@ -100,8 +100,9 @@ export function HomeShell() {
 
   useEffect(() => {
     mounted.current = true;
+    const shell = { isMounted: () => mounted.current };
     const lifecycle = AppLifecycle.instance.changes.listen((state) => {
-      if (state === 'resumed' && mounted.current) startUnawaited('setup prompt', () => maybeShowSetupPrompt());
+      if (state === 'resumed' && mounted.current) startUnawaited('setup prompt', () => maybeShowSetupPrompt(shell));
     });
     const onBackWorkChanged = () => {
       if (mounted.current) rebuild();
@@ -118,7 +119,7 @@ export function HomeShell() {
     startUnawaited('call replay', () => calls.onShellReady());
     startUnawaited('contact sync', () => read(contactSyncServiceProvider).maybeAutoSync());
     requestAnimationFrame(() => {
-      if (mounted.current) startUnawaited('setup prompt', () => maybeShowSetupPrompt());
+      if (mounted.current) startUnawaited('setup prompt', () => maybeShowSetupPrompt(shell));
     });
 
     return () => {

@@ -25,8 +25,37 @@ export class CallerIdSide {
   config: CallerIdConfig | null = null;
   popupSettings: Record<string, unknown> | null = null;
   readonly blockList: string[] = [];
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly handset: SimulatedHandset) {}
+
+  /** Puts a number on the block list (once), as the app or the person on the handset does. */
+  block(phone: string): void {
+    if (phone === '' || this.blockList.includes(phone)) return;
+    this.blockList.push(phone);
+    this.changed();
+  }
+
+  /** Takes every entry equal to the number off the block list. */
+  unblock(phone: string): void {
+    const before = this.blockList.length;
+    for (let i = this.blockList.length - 1; i >= 0; i--) {
+      if (this.blockList[i] === phone) this.blockList.splice(i, 1);
+    }
+    if (this.blockList.length !== before) this.changed();
+  }
+
+  /** Runs `listener` after every change of the block list. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of Array.from(this.listeners)) listener();
+  }
 
   status(): Record<string, boolean> {
     return {
@@ -87,14 +116,11 @@ export class CallerIdSide {
     });
     h.handle(CALL_BLOCK, 'list', () => this.blockList.slice());
     h.handle(CALL_BLOCK, 'block', (args) => {
-      const phone = isMap(args) ? String(args.phone ?? '') : '';
-      if (phone && !this.blockList.includes(phone)) this.blockList.push(phone);
+      this.block(isMap(args) ? String(args.phone ?? '') : '');
       return null;
     });
     h.handle(CALL_BLOCK, 'unblock', (args) => {
-      const phone = isMap(args) ? String(args.phone ?? '') : '';
-      const index = this.blockList.indexOf(phone);
-      if (index >= 0) this.blockList.splice(index, 1);
+      this.unblock(isMap(args) ? String(args.phone ?? '') : '');
       return null;
     });
   }

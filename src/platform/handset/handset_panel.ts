@@ -71,8 +71,20 @@ function switchRow(doc: Document, testId: string, label: string, onToggle: (on: 
   return input;
 }
 
+/** The handset's block list as the panel edits it (the call-screening side). */
+export interface PanelBlockList {
+  readonly blockList: readonly string[];
+  block(phone: string): void;
+  unblock(phone: string): void;
+  onChange(listener: () => void): () => void;
+}
+
 /** Adds the panel and the dialog to the page; returns the function that removes them. */
-export function installHandsetPanel(handset: SimulatedHandset, doc: Document = document): () => void {
+export function installHandsetPanel(
+  handset: SimulatedHandset,
+  doc: Document = document,
+  blockList: PanelBlockList | null = null,
+): () => void {
   const ui = handset.systemUi;
   const root = el(doc, 'div', { id: 'ringwise-handset', style: FONT });
 
@@ -137,7 +149,29 @@ export function installHandsetPanel(handset: SimulatedHandset, doc: Document = d
     roles.append(input.parentElement!);
   }
 
+  const blocked = section(doc, 'Blocked numbers');
+  const blockedList = el(doc, 'ul', { 'data-testid': 'handset-blocklist', style: 'list-style: none; margin: 0; padding: 0;' });
+  const blockForm = el(doc, 'form', { style: 'display: flex; align-items: center; gap: 4px;' });
+  const blockInput = el(doc, 'input', {
+    type: 'tel',
+    'data-testid': 'handset-block-number',
+    'aria-label': 'Number to block',
+    placeholder: '+91 98765 43210',
+    style: 'flex: 1; min-width: 0; font: inherit; padding: 4px 8px;',
+  });
+  const blockAdd = el(doc, 'button', { type: 'submit', 'data-testid': 'handset-block-add', style: BUTTON }, 'Block');
+  blockForm.append(blockInput, blockAdd);
+  blocked.append(blockedList, blockForm);
+  blockForm.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const phone = blockInput.value.trim();
+    if (phone === '' || !blockList) return;
+    blockList.block(phone);
+    blockInput.value = '';
+  });
+
   panel.append(header, settingsBanner, app, dialogs, permissions, roles);
+  if (blockList) panel.append(blocked);
 
   const scrim = el(doc, 'div', {
     'data-testid': 'handset-dialog',
@@ -179,6 +213,21 @@ export function installHandsetPanel(handset: SimulatedHandset, doc: Document = d
     const held = handset.roles() as Record<string, boolean>;
     for (const [role, input] of roleSwitches) input.checked = held[role] === true;
 
+    if (blockList) {
+      blockedList.replaceChildren(
+        ...blockList.blockList.map((phone, index) => {
+          const item = el(doc, 'li', {
+            'data-testid': 'handset-blocked-number',
+            style: 'display: flex; align-items: center; justify-content: space-between; padding: 2px 0;',
+          });
+          const remove = el(doc, 'button', { type: 'button', 'data-testid': `handset-unblock-${index}`, style: BUTTON }, 'Unblock');
+          remove.addEventListener('click', () => blockList.unblock(phone));
+          item.append(el(doc, 'span', {}, phone), remove);
+          return item;
+        }),
+      );
+    }
+
     const dialog = ui.pendingDialog();
     scrim.style.display = dialog ? 'flex' : 'none';
     dialogText.textContent = dialog?.text ?? '';
@@ -209,6 +258,7 @@ export function installHandsetPanel(handset: SimulatedHandset, doc: Document = d
   deny.addEventListener('click', () => ui.answer(false));
 
   const stops = [handset.onChange(render), ui.onChange(render), ui.lifecycle.listen(render)];
+  if (blockList) stops.push(blockList.onChange(render));
   render();
   return () => {
     for (const stop of stops) stop();

@@ -1,6 +1,6 @@
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade } from './notification_shade';
-import { notificationsSide, simulatedHandset } from './simulated_handset';
+import { callerIdSide, notificationsSide, simulatedHandset } from './simulated_handset';
 import type { InstallSimulatedHandset } from './types';
 
 let installed = false;
@@ -14,7 +14,7 @@ export const installSimulatedHandset = (() => {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const mount = () => {
-    installHandsetPanel(simulatedHandset, document);
+    installHandsetPanel(simulatedHandset, document, callerIdSide);
     installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);
   };

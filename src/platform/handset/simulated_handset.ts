@@ -5,6 +5,7 @@ import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handse
 import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
 import { CallerIdSide } from './caller_id_side';
+import { installPhoneCallSide } from './phone_call_side';
 import { installNotificationsSide } from './notifications_side';
 
 /** The runtime permissions the simulated handset knows. */
@@ -107,6 +108,7 @@ export const simulatedHandset = new SimulatedHandset();
 /** The caller-ID overlay and call screening of the simulated handset. */
 export const callerIdSide = new CallerIdSide(simulatedHandset);
 callerIdSide.install();
+installPhoneCallSide(simulatedHandset);
 
 /** What the page exposes as `window.ringwiseHandset`, for end-to-end tests and the console. */
 export interface HandsetConsole extends SystemUiConsole {
@@ -120,7 +122,11 @@ export interface HandsetConsole extends SystemUiConsole {
   calls(channel?: string): { channel: string; method: string; args: unknown }[];
   /** Whether the app has handed the caller-ID overlay its configuration. */
   callerIdConfigured(): boolean;
+  /** The numbers on the block list that call screening drops, in the order added. */
   blockList(): string[];
+  /** Puts a number on the block list, as the person does in the handset's settings. */
+  blockNumber(phone: string): void;
+  unblockNumber(phone: string): void;
   /** Presses the system back key; see `HandsetBackKey`. */
   pressBack(): BackKeyOutcome;
 }
@@ -145,6 +151,8 @@ if (typeof window !== 'undefined') {
     ...systemUiConsole(handset.systemUi),
     callerIdConfigured: () => callerIdSide.config !== null,
     blockList: () => callerIdSide.blockList.slice(),
+    blockNumber: (phone) => callerIdSide.block(phone),
+    unblockNumber: (phone) => callerIdSide.unblock(phone),
     pressBack: () => handset.backKey.press(),
   };
 }

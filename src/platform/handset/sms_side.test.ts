@@ -109,24 +109,40 @@ describe('sending', () => {
 });
 
 describe('roles and permissions', () => {
-  it('grants the role, and the SMS permission with it, when the person accepts', async () => {
-    const { handset, side } = freshHandset();
-    side.answerPrompts({ defaultApp: false });
-    await expect(handset.invoke(SMS, 'requestDefaultSmsApp', null)).resolves.toBe(false);
+  it('asks for the role in a system dialog, granting the SMS permission with it when accepted', async () => {
+    const { handset } = freshHandset();
+    const request = handset.invoke(SMS, 'requestDefaultSmsApp', null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handset.systemUi.pendingDialog()).toMatchObject({ text: 'Set Ringwise as your default SMS app?', permission: null });
+    handset.systemUi.answer(false);
+    await expect(request).resolves.toBe(false);
     await expect(handset.invoke(SMS, 'isDefaultSmsApp', null)).resolves.toBe(false);
-    side.answerPrompts({ defaultApp: true });
+
+    handset.systemUi.setPolicy('grant');
     await expect(handset.invoke(SMS, 'requestDefaultSmsApp', null)).resolves.toBe(true);
     expect(handset.hasRole('sms')).toBe(true);
     await expect(handset.invoke(SMS, 'smsPermissionStatus', null)).resolves.toEqual({ read: true, send: true, receive: true });
+    // Held already: no dialog.
+    handset.systemUi.setPolicy('ask');
+    await expect(handset.invoke(SMS, 'requestDefaultSmsApp', null)).resolves.toBe(true);
+    expect(handset.systemUi.pendingDialog()).toBeNull();
   });
 
-  it('answers the permission prompt as told', async () => {
-    const { handset, side } = freshHandset();
-    side.answerPrompts({ permissions: false });
-    await expect(handset.invoke(SMS, 'requestSmsPermissions', null)).resolves.toEqual({ read: false, send: false, receive: false });
-    side.answerPrompts({ permissions: true });
-    await expect(handset.invoke(SMS, 'requestSmsPermissions', null)).resolves.toMatchObject({ read: true, send: true });
-    expect(handset.isGranted('sms')).toBe(true);
+  it.each([
+    ['deny', { read: false, send: false, receive: false }],
+    ['grant', { read: true, send: true, receive: true }],
+  ] as const)('asks for the permission in the system dialog, answered "%s"', async (policy, status) => {
+    const { handset } = freshHandset();
+    handset.systemUi.setPolicy(policy);
+    await expect(handset.invoke(SMS, 'requestSmsPermissions', null)).resolves.toEqual(status);
+    expect(handset.isGranted('sms')).toBe(policy === 'grant');
+  });
+
+  it('fails both requests as a platform error when the system cannot show its dialogs', async () => {
+    const { handset } = freshHandset();
+    handset.systemUi.setPolicy('fail');
+    await expect(handset.invoke(SMS, 'requestDefaultSmsApp', null)).rejects.toBeInstanceOf(PlatformException);
+    await expect(handset.invoke(SMS, 'requestSmsPermissions', null)).rejects.toBeInstanceOf(PlatformException);
   });
 });
 
@@ -184,6 +200,7 @@ describe('the app\'s SmsChannel against the simulated handset', () => {
   });
 
   it('reads the seeded threads, sends on the second SIM and hears an SMS delivered from the console', async () => {
+    handset.systemUi.setPolicy('grant');
     const channel = new SmsChannel();
     await expect(channel.isDefaultSmsApp()).resolves.toBe(false);
     await channel.requestDefaultSmsApp();

@@ -43,14 +43,6 @@ export interface DeliveredSms {
   subId?: number;
 }
 
-/** What a person would answer to the system's SMS prompts. */
-export interface SmsPromptAnswers {
-  /** Allow the SMS permissions when asked. */
-  permissions: boolean;
-  /** Accept the app as default SMS app when asked. */
-  defaultApp: boolean;
-}
-
 /** How a failing send shows: an error reply of the send, or a platform error of the channel. */
 export type SmsSendFailure = { message: string; as: 'reply' | 'error' };
 
@@ -101,7 +93,6 @@ export class SmsSide {
   private readonly threadAddresses = new Map<string, string>();
   private nextId = 1;
   private failure: SmsSendFailure | null = null;
-  private answers: SmsPromptAnswers = { permissions: true, defaultApp: true };
 
   constructor(
     private readonly handset: SimulatedHandset,
@@ -128,17 +119,26 @@ export class SmsSide {
     h.handle(SMS, 'deleteThread', (args) => this.deleteThread(argsMap(args).address));
     h.handle(SMS, 'deleteMessages', (args) => this.deleteMessages(argsMap(args).ids));
     h.handle(SMS, 'isDefaultSmsApp', () => h.hasRole('sms'));
-    h.handle(SMS, 'requestDefaultSmsApp', () => {
-      if (!h.hasRole('sms') && this.answers.defaultApp) {
-        // The role brings the SMS permissions with it, as on Android.
-        h.grant('sms');
-        h.setRole('sms', true);
+    // Both requests go through the handset's system dialogs, answered by the person or by the
+    // dialog policy; under the "fail" policy they fail as a platform error.
+    h.handle(SMS, 'requestDefaultSmsApp', async () => {
+      if (!h.hasRole('sms')) {
+        const allow = await h.systemUi.ask({
+          text: 'Set Ringwise as your default SMS app?',
+          allowLabel: 'Set as default',
+          denyLabel: 'Cancel',
+        });
+        if (allow) {
+          // The role brings the SMS permissions with it, as on Android.
+          h.grant('sms');
+          h.setRole('sms', true);
+        }
       }
       return h.hasRole('sms');
     });
     h.handle(SMS, 'smsPermissionStatus', () => this.permissionStatus());
-    h.handle(SMS, 'requestSmsPermissions', () => {
-      if (!this.mayUseSms() && this.answers.permissions) h.grant('sms');
+    h.handle(SMS, 'requestSmsPermissions', async () => {
+      if (!this.mayUseSms()) await h.requestPermissions(['sms']);
       return this.permissionStatus();
     });
   }
@@ -150,7 +150,6 @@ export class SmsSide {
       smsThreads: () => this.threads(),
       smsMessages: (address) => this.threadMessages(address).map((m) => ({ ...m })),
       failSmsSending: (message, as = 'reply') => this.failSending(message === null ? null : { message, as }),
-      answerSmsPrompts: (answers) => this.answerPrompts(answers),
     };
   }
 
@@ -175,10 +174,6 @@ export class SmsSide {
   /** Makes every send fail with that message until called with null. */
   failSending(failure: SmsSendFailure | null): void {
     this.failure = failure;
-  }
-
-  answerPrompts(answers: Partial<SmsPromptAnswers>): void {
-    this.answers = { ...this.answers, ...answers };
   }
 
   /** The threads, newest first, as "getThreads" answers them. */
@@ -305,8 +300,6 @@ export interface SmsConsole {
   smsMessages(address: string): HandsetSms[];
   /** Every send fails with the message (as an error reply, or as a platform error) until null. */
   failSmsSending(message: string | null, as?: 'reply' | 'error'): void;
-  /** How the simulated person answers the SMS permission and default-SMS prompts. */
-  answerSmsPrompts(answers: Partial<SmsPromptAnswers>): void;
 }
 
 declare module './simulated_handset' {

@@ -1,0 +1,98 @@
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withOpacity } from '@/core/theme/colors';
+import { useAppTheme } from '@/core/theme/app_theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** A tap outside, a drag down, or the system's back. */
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** How far the sheet must be dragged down (or how fast) to close. */
+const DISMISS_DISTANCE = 96;
+const DISMISS_VELOCITY = 1.2;
+
+/**
+ * A modal bottom sheet: slides up over a fading scrim, as high as its content, on the surface
+ * colour with a drag handle and top corners rounded by 28.
+ */
+export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const drag = useRef(new Animated.Value(0)).current;
+  // 0 hidden below the screen, 1 fully up; the scrim fades in with it.
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: visible ? 1 : 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [shown, visible]);
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_event, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_event, g) => {
+          if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
+            dismiss.current();
+            return;
+          }
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag],
+  );
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.root}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.32) }]}
+            onPress={onDismiss}
+            accessibilityLabel="Close"
+            testID={testID ? `${testID}-scrim` : undefined}
+          />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.colors.surface,
+              paddingBottom: 16 + insets.bottom,
+              transform: [{ translateY: Animated.add(rise, drag) }],
+            },
+          ]}
+          testID={testID}
+        >
+          {/* Dragged by its handle, so that the content below can scroll. */}
+          <View {...responder.panHandlers} style={styles.handleArea}>
+            <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurface, 0.3) }]} />
+          </View>
+          <ScrollView bounces={false}>{children}</ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, maxHeight: '90%' },
+  handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  handle: { width: 32, height: 4, borderRadius: 2 },
+});

@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { tokenStoreProvider } from '@/core/api/providers';
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { clearPreferences, LocalTestServer, sendJson, type SeenRequest } from '@/core/api/testing';
+import { Env } from '@/core/env/env';
+import { override } from '@/core/state/providers';
+import { read, resetAppStore } from '@/core/state/store';
+import { pushScreen } from '@/core/navigation/navigator';
+import { renderScreens, routeNames } from '@/core/testing/render_screens';
+import { AppTheme } from '@/core/theme/app_theme';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { openPreferences } from '@/platform/preferences/preferences';
+
+import { SettingsScreen } from './settings_screen';
+
+const ME = {
+  id: '665f1c2a9b3e4d0012a4b001',
+  phone: '+919812345678',
+  name: 'Asha Rao',
+  language: 'en',
+  profileViewIncognito: false,
+  aiTrainingConsent: true,
+  paidCall: { enabled: true, mode: 'per_minute', ratePaise: 12345 },
+};
+const LANGUAGES = {
+  languages: [
+    { code: 'en', name: 'English', nativeName: 'English' },
+    { code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' },
+    { code: 'ta', name: 'Tamil', nativeName: 'தமிழ்' },
+  ],
+};
+
+let server: LocalTestServer;
+let me: Record<string, unknown>;
+
+const ok = (res: ServerResponse, data: unknown = null) => sendJson(res, { ok: true, data });
+const refuse = (res: ServerResponse, message: string) =>
+  sendJson(res, { ok: false, error: { code: 'REFUSED', message } }, 422);
+const bodyOf = (request: SeenRequest) => JSON.parse(request.body) as Record<string, unknown>;
+const patches = (path = '/api/v1/me') => server.seen(`PATCH ${path}`).map(bodyOf);
+
+/** Holds a route's answers until the test lets each one go. */
+function held(route: string, answer: (res: ServerResponse) => void) {
+  const waiting: (() => void)[] = [];
+  server.on(route, (_req, res) => {
+    waiting.push(() => answer(res));
+  });
+  return {
+    count: () => waiting.length,
+    releaseAll: () => waiting.splice(0).forEach((release) => release()),
+  };
+}
+
+function Home() {
+  return null;
+}
+
+/** Settings pushed over a first route, as the profile page opens it. */
+async function openSettings(profile: Record<string, unknown> = ME) {
+  me = { ...profile };
+  server.on('GET /api/v1/me', (_req, res) => ok(res, me));
+  renderScreens({ Home, Settings: SettingsScreen });
+  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  act(() => void pushScreen('Settings'));
+  await screen.findByText('Save paid-call settings');
+}
+
+const switchOf = (title: string) => screen.getByLabelText(title);
+// The Android switch view carries its state as "on" and "enabled".
+const isOn = (title: string) => switchOf(title).props.on as boolean;
+const isEnabled = (title: string) => switchOf(title).props.enabled !== false;
+const snackBar = () => screen.queryByTestId('snack-bar');
+
+beforeEach(async () => {
+  server = new LocalTestServer();
+  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
+  await clearPreferences();
+  resetAppStore();
+  override(sharedPreferencesProvider, await openPreferences());
+  await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
+  server.json('GET /api/v1/translation/languages', { ok: true, data: LANGUAGES });
+});
+
+afterEach(async () => {
+  await server.stop();
+  Env.setApiBaseForTesting(null);
+});
+
+describe('the privacy switches', () => {
+  it.each([
+    ['Incognito / private browsing', 'profileViewIncognito', false],
+    ['Help improve our AI', 'aiTrainingConsent', true],
+  ] as const)('"%s" shows its new value at once and keeps it once the backend accepts', async (title, key, before) => {
+    const patch = held('PATCH /api/v1/me', (res) => ok(res, me));
+    await openSettings();
+    expect(isOn(title)).toBe(before);
+
+    fireEvent(switchOf(title), 'valueChange', !before);
+    expect(isOn(title)).toBe(!before);
+    await waitFor(() => expect(patch.count()).toBe(1));
+    expect(isEnabled(title)).toBe(false);
+    const profileLoads = server.seen('GET /api/v1/me').length;
+
+    await act(async () => patch.releaseAll());
+    await waitFor(() => expect(isEnabled(title)).toBe(true));
+    expect(isOn(title)).toBe(!before);
+    expect(patches()).toEqual([{ [key]: !before }]);
+    // The profile is fetched again for every screen that shows it.
+    await waitFor(() => expect(server.seen('GET /api/v1/me').length).toBe(profileLoads + 1));
+    expect(snackBar()).toBeNull();
+  });
+
+  it('puts the old value back with the backend\'s message in a red snack bar when refused', async () => {
+    server.on('PATCH /api/v1/me', (_req, res) => refuse(res, 'Privacy settings are locked for this account.'));
+    await openSettings();
+    fireEvent(switchOf('Incognito / private browsing'), 'valueChange', true);
+    expect(await screen.findByText('Privacy settings are locked for this account.')).toBeTruthy();
+    expect(isOn('Incognito / private browsing')).toBe(false);
+    expect(snackBar()).toHaveStyle({ backgroundColor: AppTheme.light.colors.error });
+    expect(server.seen('GET /api/v1/me')).toHaveLength(1);
+  });
+
+  it('ignores a change while its write is in flight, but not a change of the other switch', async () => {
+    const patch = held('PATCH /api/v1/me', (res) => ok(res, me));
+    await openSettings();
+    fireEvent(switchOf('Incognito / private browsing'), 'valueChange', true);
+    fireEvent(switchOf('Incognito / private browsing'), 'valueChange', false);
+    fireEvent(switchOf('Help improve our AI'), 'valueChange', false);
+    await waitFor(() => expect(patch.count()).toBe(2));
+    await act(async () => patch.releaseAll());
+    await waitFor(() => expect(isEnabled('Help improve our AI')).toBe(true));
+    expect(patches()).toEqual([{ profileViewIncognito: true }, { aiTrainingConsent: false }]);
+    expect(isOn('Incognito / private browsing')).toBe(true);
+  });
+});
+
+describe('"Save paid-call settings"', () => {
+  beforeEach(() => {
+    server.on('PATCH /api/v1/me/paid-call', (_req, res) => ok(res, {}));
+  });
+
+  it.each([
+    [12345, '123.45'],
+    [250, '2.50'],
+    [10000, '100.00'],
+    [0, ''],
+  ])('opens with a rate of %p paise as "%s"', async (ratePaise, text) => {
+    await openSettings({ ...ME, paidCall: { enabled: true, mode: 'per_call', ratePaise } });
+    expect(screen.getByTestId('paid-call-rate')).toHaveProp('value', text);
+    expect(screen.getByText('Charged per call')).toBeTruthy();
+  });
+
+  it.each(['', '0', '.', '1.2.3', '0.001'])('refuses the rate "%s" while charging, sending nothing', async (text) => {
+    await openSettings();
+    fireEvent.changeText(screen.getByTestId('paid-call-rate'), text);
+    fireEvent.press(screen.getByText('Save paid-call settings'));
+    expect(await screen.findByText('Enter a valid call rate')).toBeTruthy();
+    expect(server.seen('PATCH /api/v1/me/paid-call')).toHaveLength(0);
+  });
+
+  it('sends the mode and the typed rupees as whole paise, keeping only digits and points', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByText('Per call'));
+    fireEvent.changeText(screen.getByTestId('paid-call-rate'), '₹12.345');
+    expect(screen.getByTestId('paid-call-rate')).toHaveProp('value', '12.345');
+    fireEvent.press(screen.getByText('Save paid-call settings'));
+    expect(await screen.findByText('Paid-call settings saved')).toBeTruthy();
+    expect(patches('/api/v1/me/paid-call')).toEqual([{ enabled: true, mode: 'per_call', ratePaise: 1235 }]);
+  });
+
+  it('sends no rate with charging off, whatever the field held, and no request before the button', async () => {
+    await openSettings();
+    fireEvent.changeText(screen.getByTestId('paid-call-rate'), '1.2.3');
+    fireEvent(screen.getByLabelText('Charge callers'), 'valueChange', false);
+    expect(screen.queryByTestId('paid-call-rate')).toBeNull();
+    expect(server.seen('PATCH /api/v1/me/paid-call')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Save paid-call settings'));
+    expect(await screen.findByText('Paid-call settings saved')).toBeTruthy();
+    expect(patches('/api/v1/me/paid-call')).toEqual([{ enabled: false, mode: 'per_minute', ratePaise: 0 }]);
+  });
+
+  it('shows the backend\'s refusal', async () => {
+    server.on('PATCH /api/v1/me/paid-call', (_req, res) => refuse(res, 'Paid calls are not available in your region.'));
+    await openSettings();
+    fireEvent.press(screen.getByText('Save paid-call settings'));
+    expect(await screen.findByText('Paid calls are not available in your region.')).toBeTruthy();
+  });
+});
+
+describe('"Save language"', () => {
+  it('sends the picked code under all three keys, and says so only after the backend accepted', async () => {
+    const patch = held('PATCH /api/v1/me', (res) => ok(res, me));
+    await openSettings({ ...ME, language: 'en', spokenLanguage: 'hi' });
+    expect(await screen.findByText('हिन्दी (Hindi)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('language-field'));
+    fireEvent.press(await screen.findByText('தமிழ் (Tamil)'));
+    fireEvent.press(screen.getByText('Save language'));
+    await waitFor(() => expect(patch.count()).toBe(1));
+    expect(screen.queryByText('Languages saved')).toBeNull();
+    await act(async () => patch.releaseAll());
+    expect(await screen.findByText('Languages saved')).toBeTruthy();
+    expect(patches()).toEqual([{ language: 'ta', spokenLanguage: 'ta', listeningLanguage: 'ta' }]);
+  });
+
+  it('shows the first language for a code the catalogue lacks, and saves what it shows', async () => {
+    server.on('PATCH /api/v1/me', (_req, res) => refuse(res, 'Language not supported.'));
+    await openSettings({ ...ME, language: 'xx' });
+    expect(await screen.findByText('English (English)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save language'));
+    expect(await screen.findByText('Language not supported.')).toBeTruthy();
+    expect(patches()).toEqual([{ language: 'en', spokenLanguage: 'en', listeningLanguage: 'en' }]);
+    expect(screen.queryByText('Languages saved')).toBeNull();
+  });
+});
+
+describe('the page', () => {
+  it('shows the load failure with a retry that fetches the profile again', async () => {
+    let fail = true;
+    server.on('GET /api/v1/me', (_req, res) =>
+      fail ? refuse(res, 'Your profile could not be loaded.') : ok(res, ME),
+    );
+    renderScreens({ Settings: SettingsScreen });
+    expect(await screen.findByText('Your profile could not be loaded.')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Save paid-call settings')).toBeTruthy();
+  });
+
+  it('keeps the member signed in when "Log out?" is cancelled, and signs out when confirmed', async () => {
+    server.on('POST /api/v1/auth/logout', (_req, res) => ok(res));
+    await openSettings();
+    const logout = jest.spyOn(read(authControllerProvider.notifier), 'logout');
+    fireEvent.press(screen.getByText('Log out'));
+    expect(await screen.findByText('You will need your phone number to sign back in.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Log out?')).not.toBeOnTheScreen());
+    expect(logout).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Log out'));
+    await screen.findByText('Log out?');
+    const buttons = screen.getAllByText('Log out');
+    fireEvent.press(buttons[buttons.length - 1]);
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(server.seen('POST /api/v1/auth/logout')).toHaveLength(1));
+    expect(bodyOf(server.seen('POST /api/v1/auth/logout')[0])).toEqual({ refreshToken: 'rt_asha' });
+    await waitFor(() => expect(read(tokenStoreProvider).hasSession).toBe(false));
+    // Back to the first route, which shows the signed-out state.
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  });
+});

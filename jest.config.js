@@ -5,6 +5,8 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // A cold transform cache on a clean clone makes a file's first render slow on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

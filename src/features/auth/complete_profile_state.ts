@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { read, write } from '@/core/state/store';
 import { ProfileValidation } from '@/core/util/profile_validation';
@@ -15,7 +15,6 @@ export type Availability = 'idle' | 'checking' | 'available' | 'taken' | 'invali
 export const USERNAME_CHECK_DELAY_MS = 350;
 
 export const USERNAME_TAKEN_MESSAGE = 'That username is already taken';
-const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 
 /** What the username field lets through: A to Z, a to z, 0 to 9, "_" and "-", then lower-cased. */
 export function usernameInput(text: string): string {
@@ -165,7 +164,7 @@ export function useCompleteProfile() {
         else setSaveError(failure.message);
       } else {
         console.warn(`[auth] profile save failed: ${String(failure)}`);
-        setSaveError(UNEXPECTED_MESSAGE);
+        setSaveError(GENERIC_ERROR_MESSAGE);
       }
     }
   };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -18,7 +18,6 @@ const SIX_DIGITS = /^\d{6}$/;
 
 export const INVALID_PHONE_MESSAGE = 'Enter a valid phone number (E.164, e.g. +919812345678).';
 export const INVALID_CODE_MESSAGE = 'Enter the 6-digit code.';
-const UNEXPECTED_MESSAGE = 'Something went wrong. Please try again.';
 
 /** The entered number as it is sent: trimmed, without any spaces; null when it breaks the E.164 rule. */
 export function normalizedPhone(entered: string): string | null {
@@ -122,7 +121,7 @@ export function useOtpLogin() {
       return;
     }
     console.warn(`[auth] sign-in request failed: ${String(failure)}`);
-    setError(UNEXPECTED_MESSAGE);
+    setError(GENERIC_ERROR_MESSAGE);
   };
 
   const requestOtp = async () => {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenName } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
@@ -22,7 +22,6 @@ import { myProfileProvider, type MeProfile } from './me_profile';
 import { profileLink } from './profile_link';
 
 
-const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
 /** The member's own profile page, opened from the home shell's avatar. */
 export function ProfileScreen() {
@@ -32,7 +31,7 @@ export function ProfileScreen() {
   if (profile.status === 'error') {
     body = (
       <ErrorView
-        message={profile.error instanceof ApiException ? profile.error.message : GENERIC_FAILURE}
+        message={userMessageOf(profile.error)}
         onRetry={() => invalidate(myProfileProvider)}
       />
     );

@@ -16,7 +16,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { pushScreen } from '@/core/navigation/navigator';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { withOpacity } from '@/core/theme/colors';
@@ -33,7 +33,6 @@ import { CallBlockingCard, DefaultPhoneCard, SimCallerIdCard } from './phone_rol
 import { useSettingsBody, type PaidCallMode } from './settings_body_state';
 
 
-const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
 /** The member's settings, read from the own profile and written back to the backend. */
 export function SettingsScreen() {
@@ -43,7 +42,7 @@ export function SettingsScreen() {
   if (profile.status === 'error') {
     body = (
       <ErrorView
-        message={profile.error instanceof ApiException ? profile.error.message : GENERIC_FAILURE}
+        message={userMessageOf(profile.error)}
         onRetry={() => invalidate(myProfileProvider)}
       />
     );

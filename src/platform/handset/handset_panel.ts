@@ -1,5 +1,6 @@
 import { HANDSET_PERMISSIONS, HANDSET_ROLES, type SimulatedHandset } from './simulated_handset';
 import { SYSTEM_DIALOG_POLICIES, type SystemDialogPolicy } from './handset_system_ui';
+import { el, PAGE_BUTTON, PAGE_FONT } from './page_dom';
 
 /*
  * The simulated handset's page panel (web only): plain DOM beside the app's React tree, so the
@@ -35,25 +36,10 @@ const POLICY_LABELS: Record<SystemDialogPolicy, string> = {
 };
 
 const TOP = '2147483000';
-const FONT = 'font-family: Roboto, system-ui, sans-serif; font-size: 14px; color: #1c1b1f;';
+const FONT = PAGE_FONT;
 
-type Attrs = Record<string, string>;
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  attrs: Attrs = {},
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-const BUTTON =
-  'padding: 6px 12px; border-radius: 16px; border: 1px solid #79747e; background: #fff; cursor: pointer; ' +
-  'font: inherit; margin: 4px 8px 4px 0;';
+const BUTTON = `${PAGE_BUTTON} margin: 4px 8px 4px 0;`;
 
 function section(doc: Document, title: string): HTMLElement {
   const box = el(doc, 'section', { style: 'padding: 8px 16px; border-top: 1px solid #e7e0ec;' });

@@ -1,4 +1,5 @@
 import type { NotificationsSide, ShadeNotification } from './notifications_side';
+import { el, PAGE_BUTTON, PAGE_FONT } from './page_dom';
 
 /*
  * The simulated handset's notification shade (web only): plain DOM beside the app's React
@@ -9,23 +10,9 @@ import type { NotificationsSide, ShadeNotification } from './notifications_side'
  */
 
 const Z = '2147482990';
-const FONT = 'font-family: Roboto, system-ui, sans-serif; font-size: 14px; color: #1c1b1f;';
-const BUTTON =
-  'padding: 6px 14px; border-radius: 16px; border: 1px solid #79747e; background: #fff; cursor: pointer; font: inherit;';
+const FONT = PAGE_FONT;
+const BUTTON = PAGE_BUTTON;
 
-type Attrs = Record<string, string>;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  attrs: Attrs = {},
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function base64(bytes: Uint8Array): string {
   let binary = '';

@@ -1,6 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { Env } from '@/core/env/env';
+import { override } from '@/core/state/providers';
+import { resetAppStore } from '@/core/state/store';
 import { openPreferences } from '@/platform/preferences/preferences';
 
 /** One request as a test server saw it. */
@@ -118,4 +122,16 @@ export async function ioUntil(condition: () => boolean, rounds = 2000): Promise<
 export async function clearPreferences(): Promise<void> {
   const preferences = await openPreferences();
   for (const key of preferences.keys()) await preferences.remove(key);
+}
+
+/**
+ * A fresh app for one test: empty preferences, a new provider store with the opened preferences,
+ * and every backend client built from now on pointed at `server` (started here). Handlers may be
+ * added before or after.
+ */
+export async function startAppAgainst(server: LocalTestServer): Promise<void> {
+  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
+  await clearPreferences();
+  resetAppStore();
+  override(sharedPreferencesProvider, await openPreferences());
 }

@@ -1,19 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { apiClientProvider } from '@/core/api/providers';
-import { clearPreferences, LocalTestServer } from '@/core/api/testing';
+import { LocalTestServer, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
-import { override } from '@/core/state/providers';
-import { appStore, read, resetAppStore, write } from '@/core/state/store';
+import { appStore, read, write } from '@/core/state/store';
 import { renderThemed } from '@/core/testing/render_themed';
 import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
 import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
-import { openPreferences } from '@/platform/preferences/preferences';
 
 import { AppUser } from './app_user';
 import { authControllerProvider, loginProfileStepProvider, type SessionState } from './auth_controller';
@@ -43,10 +40,7 @@ function setSession(state: SessionState): void {
 beforeEach(async () => {
   server = new LocalTestServer();
   server.json('GET /api/v1/me', { ok: true, data: { name: 'Asha Rao', username: 'asha' } });
-  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-  await clearPreferences();
-  resetAppStore();
-  override(sharedPreferencesProvider, await openPreferences());
+  await startAppAgainst(server);
   // The pre-check asks and then waits for a return to the foreground that never comes.
   androidSide.handle(CALLER_ID, 'status', () => ({}));
   androidSide.handle(CALLER_ID, 'requestAllPermissions', () => true);

@@ -2,13 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, flushIo, ioUntil, LocalTestServer, sendJson, type SeenRequest } from '@/core/api/testing';
+import { flushIo, ioUntil, LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
-import { override } from '@/core/state/providers';
-import { appStore, read, resetAppStore, write } from '@/core/state/store';
+import { appStore, read, write } from '@/core/state/store';
 import { renderThemed } from '@/core/testing/render_themed';
-import { openPreferences } from '@/platform/preferences/preferences';
 
 import { AppUser } from './app_user';
 import { authControllerProvider, currentUserProvider, loginProfileStepProvider } from './auth_controller';
@@ -33,10 +30,7 @@ function signedIn(fields: Record<string, unknown>): void {
 beforeEach(async () => {
   server = new LocalTestServer();
   server.on(ME, (_req, res) => ok(res, {}));
-  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-  await clearPreferences();
-  resetAppStore();
-  override(sharedPreferencesProvider, await openPreferences());
+  await startAppAgainst(server);
   await ioUntil(() => read(authControllerProvider).status !== 'loading');
 });
 

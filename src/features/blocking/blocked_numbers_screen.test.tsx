@@ -2,14 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer, sendJson } from '@/core/api/testing';
+import { LocalTestServer, sendJson, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
-import { override } from '@/core/state/providers';
-import { read, resetAppStore } from '@/core/state/store';
+import { read } from '@/core/state/store';
 import { renderScreens } from '@/core/testing/render_screens';
 import { androidSide } from '@/platform/channels/testing';
-import { openPreferences } from '@/platform/preferences/preferences';
 
 import { BlockedNumbersScreen } from './blocked_numbers_screen';
 
@@ -28,10 +25,7 @@ function openScreen() {
 
 beforeEach(async () => {
   server = new LocalTestServer();
-  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-  await clearPreferences();
-  resetAppStore();
-  override(sharedPreferencesProvider, await openPreferences());
+  await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   server.on('PUT /api/v1/contacts/ringwise', (_req, res: ServerResponse) => sendJson(res, { ok: true, data: {} }));
   blockList = ['+919900112233', '+14155550123'];

@@ -1,9 +1,6 @@
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer, sendJson } from '@/core/api/testing';
+import { LocalTestServer, sendJson, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
-import { override } from '@/core/state/providers';
-import { read, resetAppStore } from '@/core/state/store';
-import { openPreferences } from '@/platform/preferences/preferences';
+import { read } from '@/core/state/store';
 
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
 
@@ -11,10 +8,7 @@ let server: LocalTestServer;
 
 beforeEach(async () => {
   server = new LocalTestServer();
-  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-  await clearPreferences();
-  resetAppStore();
-  override(sharedPreferencesProvider, await openPreferences());
+  await startAppAgainst(server);
 });
 
 afterEach(async () => {

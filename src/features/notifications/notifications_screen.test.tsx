@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer, sendJson } from '@/core/api/testing';
+import { LocalTestServer, sendJson, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
-import { override } from '@/core/state/providers';
-import { read, resetAppStore } from '@/core/state/store';
+import { read } from '@/core/state/store';
 import { renderScreens, routeNames } from '@/core/testing/render_screens';
 import { ApplicantsScreen } from '@/features/jobs/applicants_screen';
 import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
 import { MyApplicationsScreen } from '@/features/jobs/my_applications_screen';
 import { ProfileViewersScreen } from '@/features/profile/profile_viewers_screen';
 import { clipboardForTest } from '@/platform/clipboard/testing';
-import { openPreferences } from '@/platform/preferences/preferences';
 
 import { NotificationsScreen } from './notifications_screen';
 
@@ -36,11 +33,8 @@ const readPosts = () =>
   server.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/notifications')).map((r) => r.path);
 
 beforeEach(async () => {
-  await clearPreferences();
   server = new LocalTestServer();
-  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-  resetAppStore();
-  override(sharedPreferencesProvider, await openPreferences());
+  await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   notifications = [];
   server.on(LIST, (_req, res) => sendJson(res, ok(notifications)));

@@ -1,14 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer } from '@/core/api/testing';
+import { LocalTestServer, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
-import { override } from '@/core/state/providers';
-import { read, resetAppStore } from '@/core/state/store';
+import { read } from '@/core/state/store';
 import { renderScreens } from '@/core/testing/render_screens';
 import { clipboardForTest } from '@/platform/clipboard/testing';
-import { openPreferences } from '@/platform/preferences/preferences';
 
 import { profileLink } from './profile_link';
 import { avatarLetter, ProfileScreen } from './profile_screen';
@@ -41,10 +38,7 @@ describe('ProfileScreen', () => {
 
   beforeEach(async () => {
     server = new LocalTestServer();
-    Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-    await clearPreferences();
-    resetAppStore();
-    override(sharedPreferencesProvider, await openPreferences());
+    await startAppAgainst(server);
     await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   });
 

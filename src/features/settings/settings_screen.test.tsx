@@ -2,16 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer, sendJson, type SeenRequest } from '@/core/api/testing';
+import { LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
-import { override } from '@/core/state/providers';
-import { read, resetAppStore } from '@/core/state/store';
+import { read } from '@/core/state/store';
 import { pushScreen } from '@/core/navigation/navigator';
 import { renderScreens, routeNames } from '@/core/testing/render_screens';
 import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { openPreferences } from '@/platform/preferences/preferences';
 
 import { SettingsScreen } from './settings_screen';
 
@@ -75,10 +72,7 @@ const snackBar = () => screen.queryByTestId('snack-bar');
 
 beforeEach(async () => {
   server = new LocalTestServer();
-  Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-  await clearPreferences();
-  resetAppStore();
-  override(sharedPreferencesProvider, await openPreferences());
+  await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   server.json('GET /api/v1/translation/languages', { ok: true, data: LANGUAGES });
 });

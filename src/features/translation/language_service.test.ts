@@ -1,9 +1,7 @@
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer } from '@/core/api/testing';
+import { LocalTestServer, startAppAgainst } from '@/core/api/testing';
 import { Env } from '@/core/env/env';
-import { invalidate, override } from '@/core/state/providers';
-import { read, resetAppStore } from '@/core/state/store';
-import { openPreferences } from '@/platform/preferences/preferences';
+import { invalidate } from '@/core/state/providers';
+import { read } from '@/core/state/store';
 
 import { LanguageService, translationCatalogProvider, type LanguageSource } from './language_service';
 import { BUILT_IN_LANGUAGES, TranslationCatalog, TranslationLanguage } from './translation_catalog';
@@ -101,10 +99,7 @@ describe('translationCatalogProvider', () => {
 
   beforeEach(async () => {
     server = new LocalTestServer();
-    Env.setApiBaseForTesting(`${await server.start()}/api/v1`);
-    await clearPreferences();
-    resetAppStore();
-    override(sharedPreferencesProvider, await openPreferences());
+    await startAppAgainst(server);
   });
 
   afterEach(async () => {

@@ -3,6 +3,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Files that exist for tests: they may use test support and the stand-in backend. */
+const TEST_SUPPORT = ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/platform/**/testing.ts', 'src/platform/**/fake_*.ts'];
+
+const PRODUCT_RESTRICTIONS = [
+  { group: ['**/dev-backend/**', '**/dev-backend'], message: 'Product code never imports the stand-in backend.' },
+  {
+    group: ['@/test_support/*', '**/test_support/*', '**/testing', '**/fake_*', '@testing-library/*'],
+    message: 'Product code never imports test support.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'test-results/', '.expo/', 'android/', 'ios/', 'playwright-report/'],
@@ -17,6 +28,31 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    // Layering: product code never reaches the stand-in backend or test support, and the seams to
+    // the outside world depend on nothing of the app above them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_SUPPORT,
+    rules: { 'no-restricted-imports': ['error', { patterns: PRODUCT_RESTRICTIONS }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_SUPPORT,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...PRODUCT_RESTRICTIONS,
+            {
+              group: ['@/core/*', '@/features/*', '@/root/*', '@/main', '**/core/*', '**/features/*', '**/root/*'],
+              message: 'src/platform/ imports nothing from core, features or the root.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

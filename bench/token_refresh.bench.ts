@@ -2,7 +2,7 @@ import { createDevBackend } from '../dev-backend/src/server';
 import { DEMO_MEMBERS } from '../dev-backend/src/state';
 
 import { ApiClient } from '@/core/api/api_client';
-import { clearPreferences } from '@/core/api/testing';
+import { clearPreferences } from '@/test_support/local_server';
 import { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
 import { openPreferences } from '@/platform/preferences/preferences';

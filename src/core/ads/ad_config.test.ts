@@ -3,7 +3,8 @@ import { listen, read } from '@/core/state/store';
 import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
 
 import { AdConfig, adConfigNowProvider, adConfigProvider, BannerRows } from './ad_config';
-import { ADS_MEMBER, startAdsBackend, until } from './testing';
+import { ADS_MEMBER, startAdsBackend } from '@/test_support/ads_backend';
+import { until } from '@/test_support/until';
 
 describe('AdConfig.fromJson', () => {
   it.each([

@@ -3,15 +3,16 @@ import React, { useState } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { adsForTest } from '@/platform/ads/testing';
 
-import { ADS_ON } from '../../../dev-backend/src/routes/ads';
+import { ADS_ON } from '@/test_support/dev_backend';
 
 import { AdsHost } from './ads_host';
 import { BannerAdWidget, InlineBannerSlot } from './banner_ad_widget';
 import { CallerLookupNativeAd } from './caller_lookup_native_ad';
-import { startAdsBackend, until } from './testing';
+import { startAdsBackend } from '@/test_support/ads_backend';
+import { until } from '@/test_support/until';
 
 let session: Awaited<ReturnType<typeof startAdsBackend>>;
 

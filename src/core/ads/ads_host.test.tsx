@@ -3,14 +3,15 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { read } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { adsForTest } from '@/platform/ads/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 
 import { AdsHost } from './ads_host';
 import { AdsService } from './ads_service';
-import { startAdsBackend, until } from './testing';
+import { startAdsBackend } from '@/test_support/ads_backend';
+import { until } from '@/test_support/until';
 
 let session: Awaited<ReturnType<typeof startAdsBackend>>;
 

@@ -5,7 +5,7 @@ import { openPreferences } from '@/platform/preferences/preferences';
 
 import { ApiClient, CONNECT_FAILED_MESSAGE } from './api_client';
 import { ApiException } from './api_exception';
-import { LocalTestServer, clearPreferences, flushIo, ioUntil, sendJson } from './testing';
+import { LocalTestServer, clearPreferences, flushIo, ioUntil, sendJson } from '@/test_support/local_server';
 import { TokenStore } from './token_store';
 
 let server: LocalTestServer;

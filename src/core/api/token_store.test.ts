@@ -1,6 +1,6 @@
 import { openPreferences } from '@/platform/preferences/preferences';
 
-import { clearPreferences } from './testing';
+import { clearPreferences } from '@/test_support/local_server';
 import { TokenStore } from './token_store';
 
 beforeEach(clearPreferences);

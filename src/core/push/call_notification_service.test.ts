@@ -1,8 +1,8 @@
-import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
-import { DEMO_MEMBERS } from '../../../dev-backend/src/state';
+import { createDevBackend, type DevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { ApiClient } from '@/core/api/api_client';
-import { clearPreferences } from '@/core/api/testing';
+import { clearPreferences } from '@/test_support/local_server';
+import { until } from '@/test_support/until';
 import { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
 import { openPreferences } from '@/platform/preferences/preferences';
@@ -14,11 +14,6 @@ let backend: DevBackend;
 let api: ApiClient;
 let warn: jest.SpyInstance;
 const service = () => CallNotificationService.instance;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 beforeEach(async () => {
   backend = createDevBackend();

@@ -3,12 +3,11 @@ import axios from 'axios';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DEMO_CONVERSATIONS } from '../../../dev-backend/src/chat_store';
-import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
+import { DEMO_CONVERSATIONS, createDevBackend, type DevBackend } from '@/test_support/dev_backend';
 
 import { apiClientProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, ioUntil } from '@/core/api/testing';
+import { clearPreferences, ioUntil } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { SocketEvent, socketServiceProvider } from '@/core/realtime/socket_service';

@@ -2,11 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import React from 'react';
 
-import { DEMO_CONVERSATIONS } from '../../../dev-backend/src/chat_store';
-import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
+import { DEMO_CONVERSATIONS, createDevBackend, type DevBackend } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, ioUntil } from '@/core/api/testing';
+import { clearPreferences, ioUntil } from '@/test_support/local_server';
 import { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';

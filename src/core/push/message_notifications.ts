@@ -4,7 +4,7 @@ import { TokenStore } from '@/core/api/token_store';
 import { pushScreen } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { read } from '@/core/state/store';
-import { BroadcastController, type EventStream } from '@/core/util/event_stream';
+import { BroadcastController, type EventStream } from '@/platform/event_stream';
 import { smsChannelProvider } from '@/features/sms/sms_providers';
 import {
   localNotifications,

@@ -1,4 +1,4 @@
-import { LocalTestServer } from '@/core/api/testing';
+import { LocalTestServer } from '@/test_support/local_server';
 import { crc32, PNG_SIGNATURE } from '@/core/util/png';
 
 import { AVATAR_SIZE, avatarBytes, drawInitialAvatar, initialAvatarPixels, initialOf } from './notification_avatar';

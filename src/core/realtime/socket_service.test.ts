@@ -1,8 +1,8 @@
-import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
-import { DEMO_MEMBERS } from '../../../dev-backend/src/state';
+import { createDevBackend, type DevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences } from '@/core/api/testing';
+import { clearPreferences } from '@/test_support/local_server';
+import { until } from '@/test_support/until';
 import { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
 import { override, type AsyncValue } from '@/core/state/providers';
@@ -18,14 +18,6 @@ let tokens: TokenStore;
 let service: SocketService;
 let events: SocketEvent[];
 let handshakeTokens: string[];
-
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 const names = () => events.map((e) => e.name);
 

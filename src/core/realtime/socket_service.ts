@@ -5,7 +5,7 @@ import type { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
 import { provider, streamProvider } from '@/core/state/providers';
 import { appStore, type AppStore } from '@/core/state/store';
-import { BroadcastController, type EventStream } from '@/core/util/event_stream';
+import { BroadcastController, type EventStream } from '@/platform/event_stream';
 
 /** The server events re-broadcast under their own names. */
 export const SERVER_EVENTS = [

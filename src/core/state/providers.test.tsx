@@ -19,7 +19,7 @@ import {
 import { appStore, listen, read, resetAppStore } from './store';
 import { atom } from 'jotai';
 
-import { BroadcastController } from '@/core/util/event_stream';
+import { BroadcastController } from '@/platform/event_stream';
 
 beforeEach(() => {
   resetAppStore();

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
-import type { EventStream, Subscription } from '@/core/util/event_stream';
+import type { EventStream, Subscription } from '@/platform/event_stream';
 
 import { appStore } from './store';
 

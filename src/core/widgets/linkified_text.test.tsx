@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { links } from '@/platform/links/links';
 
 import { LinkifiedText, linkSpans, openLinkExternally } from './linkified_text';

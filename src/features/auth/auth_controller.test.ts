@@ -1,10 +1,9 @@
-import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
-import { DEMO_MEMBERS } from '../../../dev-backend/src/state';
+import { createDevBackend, type DevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer } from '@/core/api/testing';
+import { clearPreferences, LocalTestServer } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketServiceProvider } from '@/core/realtime/socket_service';

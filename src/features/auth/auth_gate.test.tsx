@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { apiClientProvider } from '@/core/api/providers';
-import { LocalTestServer, startAppAgainst } from '@/core/api/testing';
+import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
 import { appStore, read, write } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
 import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';

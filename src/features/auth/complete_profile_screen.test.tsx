@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 
-import { flushIo, ioUntil, LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/core/api/testing';
+import { flushIo, ioUntil, LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { appStore, read, write } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 
 import { AppUser } from './app_user';
 import { authControllerProvider, currentUserProvider, loginProfileStepProvider } from './auth_controller';

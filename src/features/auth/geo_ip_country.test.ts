@@ -1,4 +1,4 @@
-import { flushIo, LocalTestServer } from '@/core/api/testing';
+import { flushIo, LocalTestServer } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 
 import { fetchGeoIpCountryCode } from './geo_ip_country';

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
-import { BANNED_DEMO_PHONE } from '../../../dev-backend/src/state';
+import { createDevBackend, type DevBackend, BANNED_DEMO_PHONE } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer, sendJson } from '@/core/api/testing';
+import { clearPreferences, LocalTestServer, sendJson } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { links } from '@/platform/links/links';

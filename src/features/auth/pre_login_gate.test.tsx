@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { resetAppStore } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { PlatformException } from '@/platform/channels/channels';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/core/api/testing';
+import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
-import { renderScreens } from '@/core/testing/render_screens';
+import { renderScreens } from '@/test_support/render_screens';
 import { androidSide } from '@/platform/channels/testing';
 
 import { BlockedNumbersScreen } from './blocked_numbers_screen';

@@ -1,4 +1,4 @@
-import { LocalTestServer, sendJson, startAppAgainst } from '@/core/api/testing';
+import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 

@@ -10,7 +10,7 @@ import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketEventsProvider, type SocketEvent } from '@/core/realtime/socket_service';
 import { stateProvider, useWatch } from '@/core/state/providers';
 import { listen, resetAppStore, write } from '@/core/state/store';
-import { renderScreens, routeNames } from '@/core/testing/render_screens';
+import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { conversationsProvider } from '@/features/chat/chat_providers';
 import { conversationEntriesProvider, locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 import { NotificationsScreen } from '@/features/notifications/notifications_screen';
@@ -35,7 +35,7 @@ let mockProfile: unknown = { id: 'u1', photoUrl: null };
 jest.mock('@/core/realtime/socket_service', () => {
   const actual = jest.requireActual('@/core/realtime/socket_service');
   const { provider, streamProvider } = jest.requireActual('@/core/state/providers');
-  const { BroadcastController } = jest.requireActual('@/core/util/event_stream');
+  const { BroadcastController } = jest.requireActual('@/platform/event_stream');
   const events = new BroadcastController();
   const socket = {
     events: events.stream,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/core/api/testing';
+import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
-import { renderScreens, routeNames } from '@/core/testing/render_screens';
+import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { ApplicantsScreen } from '@/features/jobs/applicants_screen';
 import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
 import { MyApplicationsScreen } from '@/features/jobs/my_applications_screen';

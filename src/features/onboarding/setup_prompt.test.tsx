@@ -5,13 +5,13 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences } from '@/core/api/testing';
+import { clearPreferences } from '@/test_support/local_server';
 import { settleClosedScreens } from '@/core/navigation/navigator';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { override } from '@/core/state/providers';
 import { resetAppStore } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { openPreferences, type Preferences } from '@/platform/preferences/preferences';

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, startAppAgainst } from '@/core/api/testing';
+import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
-import { renderScreens } from '@/core/testing/render_screens';
+import { renderScreens } from '@/test_support/render_screens';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 
 import { profileLink } from './profile_link';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/core/api/testing';
+import { LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { pushScreen } from '@/core/navigation/navigator';
-import { renderScreens, routeNames } from '@/core/testing/render_screens';
+import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 

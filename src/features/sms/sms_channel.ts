@@ -1,4 +1,4 @@
-import { BroadcastController, type EventStream } from '@/core/util/event_stream';
+import { BroadcastController, type EventStream } from '@/platform/event_stream';
 import { EventChannel, MethodChannel, MissingPluginException, PlatformException } from '@/platform/channels/channels';
 
 import { IncomingSms, SmsMessage, SmsPermissionStatus, SmsSendResult, SmsSim, SmsThread } from './sms_models';

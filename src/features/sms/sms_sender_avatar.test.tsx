@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 
 import { avatarLetter, SmsSenderAvatar } from './sms_sender_avatar';
 

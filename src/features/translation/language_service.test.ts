@@ -1,4 +1,4 @@
-import { LocalTestServer, startAppAgainst } from '@/core/api/testing';
+import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';

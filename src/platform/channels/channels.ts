@@ -1,4 +1,4 @@
-import type { EventStream, Subscription } from '@/core/util/event_stream';
+import type { EventStream, Subscription } from '@/platform/event_stream';
 
 import { channelBinding } from './binding';
 import type { MethodCallHandler } from './types';

@@ -1,4 +1,3 @@
-import { isJsonMap, type JsonMap } from '@/core/util/json_values';
 import { PlatformException } from '@/platform/channels/types';
 
 import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
@@ -83,8 +82,10 @@ function threadKey(address: string): string {
   return digits.length >= 10 ? digits.slice(-10) : address.trim();
 }
 
+type JsonMap = Record<string, unknown>;
+
 function argsMap(args: unknown): JsonMap {
-  return isJsonMap(args) ? args : {};
+  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as JsonMap) : {};
 }
 
 export class SmsSide {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { BroadcastController, type EventStream, type Subscription } from '@/core/util/event_stream';
+import { BroadcastController, type EventStream, type Subscription } from '@/platform/event_stream';
 
 import { lifecycleBinding } from './binding';
 import type { AppLifecycleState, LifecycleBinding } from './types';

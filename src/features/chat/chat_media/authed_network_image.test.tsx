@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 
 import { AuthedNetworkImage, BYTES_CACHE_SIZE } from './authed_network_image';
 import { base64, imageDataUri } from './image_data_uri';

@@ -2,16 +2,15 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 
-import { createDevBackend } from '../../../../dev-backend/src/server';
-import { DEMO_MEMBERS } from '../../../../dev-backend/src/state';
+import { createDevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer } from '@/core/api/testing';
+import { clearPreferences, LocalTestServer } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
-import { renderThemed } from '@/core/testing/render_themed';
+import { renderThemed } from '@/test_support/render_themed';
 import { openPreferences } from '@/platform/preferences/preferences';
 
 import { AuthedNetworkImage } from './authed_network_image';

@@ -1,9 +1,8 @@
-import { ADS_ON } from '../../../dev-backend/src/routes/ads';
-import { createDevBackend, type DevBackend } from '../../../dev-backend/src/server';
-import { DEMO_MEMBERS } from '../../../dev-backend/src/state';
+import { ADS_ON, createDevBackend, type DevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences } from '@/core/api/testing';
+import { clearPreferences } from '@/test_support/local_server';
+import { until } from '@/test_support/until';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
@@ -13,16 +12,10 @@ import { authControllerProvider } from '@/features/auth/auth_controller';
 import { androidSide } from '@/platform/channels/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 
-import { AdConfig, adConfigProvider } from './ad_config';
-import { AdsService } from './ads_service';
+import { AdConfig, adConfigProvider } from '@/core/ads/ad_config';
+import { AdsService } from '@/core/ads/ads_service';
 
 export const ADS_MEMBER = DEMO_MEMBERS[0];
-
-/** Polls with real timers until `condition` holds; fails after about 2 s. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not reached');
-}
 
 /**
  * The stand-in backend in-process for ad tests, with a fresh provider container and ad

@@ -92,11 +92,19 @@ export class InProcessAndroidSide implements ChannelBinding {
     return this.calls.filter((c) => c.channel === name && (method === undefined || c.method === method));
   }
 
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ channel, method, args });
-    const handler = this.handlers.get(`${channel}#${method}`);
+  /** Calls one method, as the app does; by contract in tests of an Android side. */
+  invoke<M extends MethodMap<M>, A extends MethodMap<A>, K extends MethodName<M>>(
+    channel: MethodChannelContract<M, A>,
+    method: K,
+    args: ArgsOf<M, K>,
+  ): Promise<unknown>;
+  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  async invoke(channel: string | { name: string }, method: string, args: unknown): Promise<unknown> {
+    const name = channelName(channel);
+    this.calls.push({ channel: name, method, args });
+    const handler = this.handlers.get(`${name}#${method}`);
     if (!handler) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${name}`);
     }
     return await handler(args);
   }

@@ -43,7 +43,7 @@ export interface EventChannelContract<E> {
   readonly event?: E;
 }
 
-/** The wire names of a contract's methods (app to Android). */
+/** The wire names of a method map's methods. */
 export type MethodName<M> = keyof M & string;
 export type ArgsOf<M extends MethodMap<M>, K extends keyof M> = M[K]['args'];
 export type AnswerOf<M extends MethodMap<M>, K extends keyof M> = M[K]['answer'];

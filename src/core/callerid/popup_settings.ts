@@ -52,7 +52,7 @@ export const PopupSettings = {
   },
 
   /** The map sent to the Android side. */
-  toMap(settings: PopupSettings): Record<string, unknown> {
+  toMap(settings: PopupSettings): { incoming: boolean; outgoing: boolean; scope: PopupScope; durationSec: number } {
     return {
       incoming: settings.incoming,
       outgoing: settings.outgoing,

@@ -1,4 +1,5 @@
 import { Env } from '@/core/env/env';
+import { isJsonMap } from '@/core/util/json_values';
 import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/channels/channels';
 
 import { PopupSettings } from './popup_settings';
@@ -19,9 +20,8 @@ export const SimCallerIdStatus = {
 
   /** Each flag is true only for the boolean true under its key. */
   fromMap(map: unknown): SimCallerIdStatus {
-    if (typeof map !== 'object' || map === null) return SimCallerIdStatus.neutral;
-    const m = map as Record<string, unknown>;
-    return { phone: m.phone === true, callLog: m.callLog === true, overlay: m.overlay === true };
+    if (!isJsonMap(map)) return SimCallerIdStatus.neutral;
+    return { phone: map.phone === true, callLog: map.callLog === true, overlay: map.overlay === true };
   },
 };
 

@@ -1,6 +1,7 @@
 import { Env } from '@/core/env/env';
 import { ChannelClient, isTrue } from '@/platform/channels/channel_client';
 import { callerIdContract } from '@/platform/channels/contracts/caller_id';
+import { isJsonMap } from '@/core/util/json_values';
 
 import { PopupSettings } from './popup_settings';
 
@@ -20,17 +21,12 @@ export const SimCallerIdStatus = {
 
   /** Each flag is true only for the boolean true under its key. */
   fromMap(map: unknown): SimCallerIdStatus {
-    if (typeof map !== 'object' || map === null) return SimCallerIdStatus.neutral;
-    const m = map as Record<string, unknown>;
-    return { phone: m.phone === true, callLog: m.callLog === true, overlay: m.overlay === true };
+    if (!isJsonMap(map)) return SimCallerIdStatus.neutral;
+    return { phone: map.phone === true, callLog: map.callLog === true, overlay: map.overlay === true };
   },
 };
 
 const callerId = new ChannelClient(callerIdContract);
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The overlay's status: reading it writes no line when the Android side fails. */
 function _status(method: 'status' | 'requestPermissions' | 'requestOverlay'): Promise<SimCallerIdStatus> {
@@ -74,7 +70,7 @@ export class SimCallerId {
   }
 
   static getPopupSettings(): Promise<PopupSettings> {
-    const read = (reply: unknown) => (isMap(reply) ? PopupSettings.fromMap(reply) : PopupSettings.defaults);
+    const read = (reply: unknown) => (isJsonMap(reply) ? PopupSettings.fromMap(reply) : PopupSettings.defaults);
     return callerId.invokeOr('getPopupSettings', null, PopupSettings.defaults, read, { quiet: true });
   }
 

@@ -141,10 +141,10 @@ export const BannerRows = {
  * (sign-in, sign-out, a refreshed record). With nobody signed in it is the all-off default,
  * without a request.
  */
-export const adConfigProvider = futureProvider(async (get): Promise<AdConfig> => {
+export const adConfigProvider = futureProvider(async (get, signal): Promise<AdConfig> => {
   const user = get(currentUserProvider);
   if (!user) return ALL_OFF;
-  const data = await get(apiClientProvider).get('/ads/config');
+  const data = await get(apiClientProvider).get('/ads/config', undefined, { signal });
   return AdConfig.fromJson(data);
 });
 

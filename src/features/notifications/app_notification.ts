@@ -53,8 +53,8 @@ export const AppNotification = {
  * invalidating it.
  */
 export const notificationsProvider = futureProvider(
-  async (get): Promise<AppNotification[]> => {
-    const reply = await get(apiClientProvider).get('/notifications');
+  async (get, signal): Promise<AppNotification[]> => {
+    const reply = await get(apiClientProvider).get('/notifications', undefined, { signal });
     if (reply === null || reply === undefined) return [];
     if (!Array.isArray(reply)) throw new TypeError('The notifications reply is not a list');
     return reply.map((element) => {

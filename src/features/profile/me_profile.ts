@@ -89,8 +89,8 @@ export const MeProfile = {
  * profile invalidate it so that it is fetched again.
  */
 export const myProfileProvider = futureProvider(
-  async (get) => {
-    const reply = await get(apiClientProvider).get('/me');
+  async (get, signal) => {
+    const reply = await get(apiClientProvider).get('/me', undefined, { signal });
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return MeProfile.fromJson({ ...reply });
   },

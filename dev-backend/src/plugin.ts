@@ -92,7 +92,7 @@ export function definePlugin<Store extends object = Record<never, never>>(spec: 
   };
 }
 
-export type StoreOf<P> = P extends DevPlugin<infer S> ? S : never;
+type StoreOf<P> = P extends DevPlugin<infer S> ? S : never;
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 

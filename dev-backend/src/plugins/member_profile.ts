@@ -1,10 +1,11 @@
-import { ApiError } from './http';
-import type { DevState, Member } from './state';
+import type { PaidCallMode } from '../../../src/features/settings/settings_body_state';
+import { ApiError } from '../http';
+import type { Member } from './members';
 
 /** How a member charges callers. */
 export interface PaidCallTerms {
   enabled: boolean;
-  mode: 'per_call' | 'per_minute';
+  mode: PaidCallMode;
   ratePaise: number;
 }
 
@@ -58,25 +59,28 @@ const DEMO_PROFILES: Record<string, Partial<MemberProfile>> = {
   },
 };
 
+/** The profiles of "/me", by member id; each is made at first use. */
+export type Profiles = Map<string, MemberProfile>;
+
 /** The member's profile, made from the demo seed (or the defaults) at first use. */
-export function profileOf(state: DevState, member: Member): MemberProfile {
-  let profile = state.profiles.get(member.id);
+export function profileOf(profiles: Profiles, member: Member): MemberProfile {
+  let profile = profiles.get(member.id);
   if (!profile) {
     const seed = DEMO_PROFILES[member.id] ?? {};
     profile = { ...DEFAULT_PROFILE, ...seed, paidCall: { ...(seed.paidCall ?? DEFAULT_PROFILE.paidCall) } };
-    state.profiles.set(member.id, profile);
+    profiles.set(member.id, profile);
   }
   return profile;
 }
 
 /** The member as "/me" answers: the sign-in fields and the profile. */
-export function meJson(state: DevState, member: Member): Record<string, unknown> {
-  const profile = profileOf(state, member);
+export function meJson(profiles: Profiles, member: Member): Record<string, unknown> {
+  const profile = profileOf(profiles, member);
   return { ...member, ...profile, paidCall: { ...profile.paidCall } };
 }
 
 const LANGUAGE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
-const PAID_CALL_MODES: readonly string[] = ['per_call', 'per_minute'];
+const PAID_CALL_MODES: readonly string[] = ['per_call', 'per_minute'] satisfies PaidCallMode[];
 
 function languageCode(value: unknown, key: string): string {
   if (typeof value !== 'string' || !LANGUAGE.test(value)) throw new ApiError(400, 'VALIDATION', `${key} must be a language code.`);
@@ -92,7 +96,7 @@ function flag(value: unknown, key: string): boolean {
  * The settings keys of PATCH "/me": the three languages and the two privacy switches. All are
  * checked before any changes, so a refused request changes none of them.
  */
-export function applySettings(state: DevState, member: Member, changes: Record<string, unknown>): void {
+export function applySettings(profiles: Profiles, member: Member, changes: Record<string, unknown>): void {
   const read = <T>(key: string, check: (value: unknown, key: string) => T): T | undefined =>
     changes[key] === undefined ? undefined : check(changes[key], key);
   const language = read('language', languageCode);
@@ -100,7 +104,7 @@ export function applySettings(state: DevState, member: Member, changes: Record<s
   const listeningLanguage = read('listeningLanguage', languageCode);
   const incognito = read('profileViewIncognito', flag);
   const aiConsent = read('aiTrainingConsent', flag);
-  const profile = profileOf(state, member);
+  const profile = profileOf(profiles, member);
   if (language !== undefined) member.language = language;
   if (listeningLanguage !== undefined) member.listeningLanguage = listeningLanguage;
   if (spokenLanguage !== undefined) profile.spokenLanguage = spokenLanguage;
@@ -109,7 +113,7 @@ export function applySettings(state: DevState, member: Member, changes: Record<s
 }
 
 /** PATCH "/me/paid-call": charging on needs a rate above zero; gives the terms now held. */
-export function setPaidCall(state: DevState, member: Member, changes: Record<string, unknown>): PaidCallTerms {
+export function setPaidCall(profiles: Profiles, member: Member, changes: Record<string, unknown>): PaidCallTerms {
   const enabled = flag(changes.enabled, 'enabled');
   const mode = changes.mode;
   if (typeof mode !== 'string' || !PAID_CALL_MODES.includes(mode)) {
@@ -120,7 +124,7 @@ export function setPaidCall(state: DevState, member: Member, changes: Record<str
     throw new ApiError(400, 'VALIDATION', 'ratePaise must be a whole number of paise.');
   }
   if (enabled && rate === 0) throw new ApiError(400, 'VALIDATION', 'Set a rate above zero to charge callers.');
-  const profile = profileOf(state, member);
-  profile.paidCall = { enabled, mode: mode as PaidCallTerms['mode'], ratePaise: rate };
+  const profile = profileOf(profiles, member);
+  profile.paidCall = { enabled, mode: mode as PaidCallMode, ratePaise: rate };
   return { ...profile.paidCall };
 }

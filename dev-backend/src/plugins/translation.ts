@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
 import { ok } from '../http';
+import { definePlugin } from '../plugin';
 
 /** The languages live translation offers, in the order pickers show them. */
 export const TRANSLATION_LANGUAGES = [
@@ -17,6 +16,9 @@ export const TRANSLATION_LANGUAGES = [
   { code: 'ur', name: 'Urdu', nativeName: 'اردو' },
 ] as const;
 
-export function translationRoutes(app: FastifyInstance): void {
-  app.get('/translation/languages', async () => ok({ languages: TRANSLATION_LANGUAGES }));
-}
+export const translationPlugin = definePlugin({
+  name: 'translation',
+  routes: async (app) => {
+    app.get('/translation/languages', async () => ok({ languages: TRANSLATION_LANGUAGES }));
+  },
+});

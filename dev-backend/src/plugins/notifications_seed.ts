@@ -1,4 +1,5 @@
-import type { Member } from './state';
+import { DEMO_JOBS } from './jobs';
+import type { Member } from './members';
 
 /** One in-app notification as the backend keeps it. */
 export interface DevNotification {
@@ -11,17 +12,6 @@ export interface DevNotification {
   photoUrl?: string;
   data: Record<string, unknown>;
 }
-
-/** A job posting of the stand-in jobs board. */
-export interface DevJob {
-  id: string;
-  title: string;
-  ownerId: string;
-}
-
-export const DEMO_JOBS: readonly DevJob[] = [
-  { id: '665f1c2a9b3e4d0012a4c101', title: 'Pastry chef', ownerId: '665f1c2a9b3e4d0012a4b001' },
-];
 
 const MINUTE = 60_000;
 

@@ -1,5 +1,5 @@
 import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from '../state';
+import { DEMO_MEMBERS } from './members';
 
 let backend: DevBackend;
 let base: string;

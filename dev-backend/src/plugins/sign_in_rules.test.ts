@@ -1,5 +1,6 @@
 import { createDevBackend, type DevBackend } from '../server';
-import { BANNED_DEMO_PHONE, DEMO_MEMBERS } from '../state';
+import { DEMO_MEMBERS } from './members';
+import { BANNED_DEMO_PHONE } from './sign_in';
 
 let backend: DevBackend;
 let base: string;

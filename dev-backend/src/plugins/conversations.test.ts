@@ -1,6 +1,6 @@
 import { io as ioClient, type Socket } from 'socket.io-client';
 
-import { DEMO_CONVERSATIONS } from '../chat_store';
+import { DEMO_CONVERSATIONS } from './chat_store';
 import { createDevBackend, type DevBackend } from '../server';
 
 const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };

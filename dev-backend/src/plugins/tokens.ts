@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import type { DevState, Member } from './state';
-
 interface Grant {
   memberId: string;
   expiresAt: number;
@@ -34,10 +32,10 @@ export class TokenIssuer {
     return { accessToken, refreshToken };
   }
 
-  memberForAccessToken(token: string, state: DevState): Member | null {
-    const grant = this.access.get(token);
-    if (!grant || grant.expiresAt <= this.now()) return null;
-    return state.members.get(grant.memberId) ?? null;
+  /** The member a live access token was issued to, or null. */
+  memberIdFor(accessToken: string): string | null {
+    const grant = this.access.get(accessToken);
+    return grant && grant.expiresAt > this.now() ? grant.memberId : null;
   }
 
   /** Swaps a live refresh token for a new pair; null when it is unknown, used or expired. */

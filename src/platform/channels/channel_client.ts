@@ -12,6 +12,8 @@ export interface Reply {
 export interface FailureOptions {
   /** A platform error gives the neutral value without a line. */
   readonly quiet?: boolean;
+  /** The operation's name in the line, where it is not the wire method's. */
+  readonly label?: string;
 }
 
 /** Handlers of the Android side's calls into the app, by method; the arguments arrive unchecked. */
@@ -39,7 +41,7 @@ export class ChannelClient<M extends MethodMap<M>, A extends MethodMap<A>> {
 
   /**
    * The wrappers' one rule: a platform error gives no reply and one line "[tag] method failed:
-   * message", a missing Android handler gives no reply silently, anything else passes to the caller.
+   * message" (the operation's `label` in place of the method where given), a missing Android handler gives no reply silently, anything else passes to the caller.
    */
   async tryInvoke<K extends MethodName<M>>(
     method: K,
@@ -50,7 +52,7 @@ export class ChannelClient<M extends MethodMap<M>, A extends MethodMap<A>> {
       return { reply: await this.invoke(method, args) };
     } catch (error) {
       if (error instanceof PlatformException) {
-        if (!options.quiet) console.warn(`[${this.contract.tag}] ${method} failed: ${error.message}`);
+        if (!options.quiet) console.warn(`[${this.contract.tag}] ${options.label ?? method} failed: ${error.message}`);
         return null;
       }
       if (error instanceof MissingPluginException) return null;

@@ -1,0 +1,26 @@
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUES = new Map(Array.from(ALPHABET, (ch, i) => [ch, i] as const));
+
+/**
+ * Decodes standard Base64: the "+/" alphabet, padded with "=" to a multiple of four. Null for
+ * any other text, blanks and the URL-safe alphabet included.
+ */
+export function decodeBase64Strict(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let out = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let k = 0; k < 4; k++) {
+      const at = i + k;
+      const value = at < text.length - padding ? VALUES.get(text[at]) : 0;
+      if (value === undefined) return null;
+      n = (n << 6) | value;
+    }
+    for (const byte of [n >>> 16, (n >>> 8) & 255, n & 255]) {
+      if (out < bytes.length) bytes[out++] = byte;
+    }
+  }
+  return bytes;
+}

@@ -1,0 +1,137 @@
+import { createDevBackend, type DevBackend } from '../server';
+import { phoneHash } from './contacts';
+import { DEMO_MEMBERS } from './members';
+
+let backend: DevBackend;
+let origin: string;
+let token: string;
+
+const [ASHA, VIKRAM, MEERA] = DEMO_MEMBERS;
+
+type Reply = { status: number; json: { ok: boolean; data?: any; error?: { code: string; message: string } } };
+
+async function call(method: string, path: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
+  const response = await fetch(`${origin}/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, json: (await response.json()) as Reply['json'] };
+}
+
+async function signIn(phone: string): Promise<string> {
+  const requested = await call('POST', '/auth/otp/request', { phone }, null);
+  const verified = await call('POST', '/auth/otp/verify', { phone, code: requested.json.data.devCode }, null);
+  return verified.json.data.accessToken as string;
+}
+
+const sync = (contacts: unknown[], bearer = token) => call('POST', '/contacts/sync', { contacts }, bearer);
+
+beforeEach(async () => {
+  backend = createDevBackend({ testRoutes: true });
+  origin = await backend.listen(0);
+  token = await signIn(ASHA.phone);
+});
+
+afterEach(async () => {
+  await backend.close();
+});
+
+describe('POST /contacts/sync', () => {
+  it('counts the numbers and those of members by their last ten digits, keeping only hashes', async () => {
+    const reply = await sync([
+      { phone: '+91 98765 43210', name: 'Vikram' },
+      { phone: '09876543210', name: 'Vikram (work)' },
+      { phone: '+919811122233' },
+      { phone: '+911409012345', name: 'Loan offers' },
+      { phone: '12', name: 'Too short' },
+      'junk',
+    ]);
+    expect(reply.json.data).toEqual({ synced: 6, numbers: 3, matched: 2 });
+    const kept = backend.state.uploadedContacts.get(ASHA.id)!;
+    expect(Array.from(kept.keys())).toEqual([phoneHash(VIKRAM.phone), phoneHash(MEERA.phone), phoneHash('+911409012345')]);
+    expect(kept.get(phoneHash(VIKRAM.phone))!.deviceNames).toEqual(['Vikram', 'Vikram (work)']);
+    expect(JSON.stringify(Array.from(kept.values()))).not.toContain('9876543210');
+  });
+
+  it('refuses a batch of more than 2000, a body without a list, and a request without a session', async () => {
+    const many = Array.from({ length: 2001 }, (_, i) => ({ phone: `+9170000${String(i).padStart(5, '0')}` }));
+    expect((await sync(many)).json.error?.code).toBe('VALIDATION');
+    expect((await sync(many.slice(0, 2000))).json.data).toMatchObject({ synced: 2000, numbers: 2000, matched: 0 });
+    expect((await call('POST', '/contacts/sync', { contacts: 'all' })).status).toBe(400);
+    expect((await sync([], 'nobody')).status).toBe(401);
+  });
+});
+
+describe('GET /contacts', () => {
+  beforeEach(async () => {
+    await sync([
+      { phone: '+919876543210', name: 'Vikram' },
+      { phone: '+919811122233', name: 'Meera' },
+      { phone: '+911409012345', name: 'Loan offers' },
+      { phone: '+919845012345', name: 'Rohan' },
+    ]);
+    await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true });
+  });
+
+  it('merges the uploaded numbers with the cards, by name, with the members behind them', async () => {
+    const { data } = (await call('GET', '/contacts')).json;
+    expect(data).toMatchObject({ total: 5, page: 1, limit: 50 });
+    expect(data.items.map((i: any) => [i.deviceNames[0] ?? null, i.blocked, i.matchedUser?.id ?? null])).toEqual([
+      [null, true, null],
+      ['Loan offers', false, null],
+      ['Meera', false, MEERA.id],
+      ['Rohan', false, null],
+      ['Vikram', false, VIKRAM.id],
+    ]);
+    expect(data.items[4]).toMatchObject({ phoneHash: phoneHash(VIKRAM.phone), matchedUser: { name: 'Vikram Mehta', username: 'vikram' } });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the matched ones', '?matched=true&limit=500', ['Meera', 'Vikram']],
+    ['those whose names or members\' names hold the query', '?q=ME', ['Meera', 'Vikram']],
+    ['the number itself, however written', '?q=%2B91%2098450%2012345', ['Rohan']],
+    ['a page', '?limit=2&page=2', ['Meera', 'Rohan']],
+  ])('lists %s', async (_label, query, names) => {
+    const { data } = (await call('GET', `/contacts${query}`)).json;
+    expect(data.items.map((i: any) => i.deviceNames[0])).toEqual(names);
+  });
+
+  it('keeps each member\'s contacts apart', async () => {
+    const vikram = await signIn(VIKRAM.phone);
+    expect((await call('GET', '/contacts', undefined, vikram)).json.data).toMatchObject({ items: [], total: 0 });
+  });
+});
+
+describe('GET /contacts/history', () => {
+  it('gives a member\'s number their app calls and direct chat messages, newest first', async () => {
+    const { data } = (await call('GET', `/contacts/history?phone=${encodeURIComponent('+91 98765 43210')}`)).json;
+    expect(data).toMatchObject({ phoneHash: phoneHash(VIKRAM.phone), callsQueryable: true, matchedUser: { id: VIKRAM.id } });
+    const kinds = data.items.map((i: any) => `${i.type}:${i.direction}:${i.text ?? i.status}`);
+    expect(kinds).toEqual([
+      'message:incoming:Thanks! Looks great.',
+      'call:outgoing:completed',
+      'message:outgoing:Yes, sending them tonight.',
+      'message:incoming:Did you get the slides for Monday?',
+      'call:incoming:missed',
+    ]);
+    const times = data.items.map((i: any) => Date.parse(i.at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it('gives any other number nothing, and refuses a request without a number', async () => {
+    expect((await call('GET', '/contacts/history?phone=%2B911409012345')).json.data).toEqual({
+      phoneHash: phoneHash('+911409012345'),
+      callsQueryable: false,
+      items: [],
+      matchedUser: null,
+    });
+    expect((await call('GET', '/contacts/history?phone=abc')).status).toBe(400);
+  });
+
+  it('starts afresh on reset', async () => {
+    await sync([{ phone: '+919876543210', name: 'Vikram' }]);
+    await fetch(`${origin}/__test/reset`, { method: 'POST' });
+    expect(backend.state.uploadedContacts.size).toBe(0);
+    expect(backend.state.contactCalls).toHaveLength(6);
+  });
+});

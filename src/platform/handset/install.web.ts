@@ -1,6 +1,7 @@
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade } from './notification_shade';
-import { callerIdSide, notificationsSide, simulatedHandset } from './simulated_handset';
+import { callerIdSide, callLogSide, contactsSide, dialerSide, notificationsSide, phoneCallSide, simulatedHandset } from './simulated_handset';
+import { phonebookSection, phoneCallsSection } from './telephony_panel';
 import type { InstallSimulatedHandset } from './types';
 
 let installed = false;
@@ -14,7 +15,10 @@ export const installSimulatedHandset = (() => {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const mount = () => {
-    installHandsetPanel(simulatedHandset, document, callerIdSide);
+    installHandsetPanel(simulatedHandset, document, callerIdSide, [
+      phoneCallsSection(phoneCallSide, dialerSide),
+      phonebookSection(contactsSide, callLogSide),
+    ]);
     installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);
   };

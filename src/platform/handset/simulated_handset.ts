@@ -6,6 +6,9 @@ import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
 import { CallerIdSide } from './caller_id_side';
 import { installPhoneCallSide } from './phone_call_side';
+import { installContactsSide } from './contacts_side';
+import { installCallLogSide } from './call_log_side';
+import { installDialerSide } from './dialer_side';
 import { installNotificationsSide } from './notifications_side';
 
 /** The runtime permissions the simulated handset knows. */
@@ -108,7 +111,6 @@ export const simulatedHandset = new SimulatedHandset();
 /** The caller-ID overlay and call screening of the simulated handset. */
 export const callerIdSide = new CallerIdSide(simulatedHandset);
 callerIdSide.install();
-installPhoneCallSide(simulatedHandset);
 
 /** What the page exposes as `window.ringwiseHandset`, for end-to-end tests and the console. */
 export interface HandsetConsole extends SystemUiConsole {
@@ -158,6 +160,24 @@ if (typeof window !== 'undefined') {
 }
 
 installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The phonebook and WhatsApp apps, the call log, native SIM calls and the dialer. */
+export const contactsSide = installContactsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+export const callLogSide = installCallLogSide(
+  simulatedHandset,
+  (phone) => contactsSide.nameFor(phone),
+  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
+);
+export const phoneCallSide = installPhoneCallSide(
+  simulatedHandset,
+  callLogSide,
+  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
+);
+export const dialerSide = installDialerSide(
+  simulatedHandset,
+  phoneCallSide,
+  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
+);
 
 /** The notification service and its shade (notifications_side.ts, notification_shade.ts). */
 export const notificationsSide = installNotificationsSide(

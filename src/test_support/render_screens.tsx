@@ -12,6 +12,7 @@ import type { RootStackParamList } from '@/core/navigation/routes';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore } from '@/core/state/store';
 import { AppTheme } from '@/core/theme/app_theme';
+import { decorativeIconSettings } from '@/core/widgets/decorative_icons';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,7 +28,7 @@ export function renderScreens(screens: Record<string, ComponentType<object>>) {
   return render(
     <StateScope store={appStore()}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.light}>
+        <PaperProvider theme={AppTheme.light} settings={decorativeIconSettings}>
           <View style={{ flex: 1 }}>
             <NavigationContainer ref={CallNotificationService.navigatorKey} onStateChange={settleClosedScreens}>
               <Stack.Navigator initialRouteName={names[0]} screenOptions={{ headerShown: false }}>

@@ -1,5 +1,4 @@
-import { createDevBackend } from '../dev-backend/src/server';
-import { DEMO_MEMBERS } from '../dev-backend/src/state';
+import { createDevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { ApiClient } from '@/core/api/api_client';
 import { clearPreferences } from '@/test_support/local_server';

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DevState, Member } from './state';
+/** Where the app's web API lives on the server. */
+export const API_PREFIX = '/api/v1';
 
 /** A refusal in the app's envelope: {ok: false, error: {code, message}} with an HTTP status. */
 export class ApiError extends Error {
@@ -31,14 +32,6 @@ export function bearerToken(request: FastifyRequest): string | null {
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
   const token = header.slice('Bearer '.length).trim();
   return token.length > 0 ? token : null;
-}
-
-/** The member behind the request's access token; refuses with 401 otherwise. */
-export function requireMember(state: DevState, request: FastifyRequest): Member {
-  const token = bearerToken(request);
-  const member = token ? state.tokens.memberForAccessToken(token, state) : null;
-  if (!member) throw new ApiError(401, 'UNAUTHORIZED', 'Your session has expired. Please sign in again.');
-  return member;
 }
 
 /** A JSON body as an object ({} when it is missing or of another kind). */

@@ -1,33 +1,41 @@
-/** The realtime events the app listens to; the test route can emit any of them to a member. */
-export const REALTIME_EVENTS = [
-  'message:new',
-  'message:updated',
-  'typing:start',
-  'typing:stop',
-  'message:delivered',
-  'message:read',
-  'message:ack',
-  'message:translated',
-  'conversation:member_removed',
-  'conversation:deleted',
-  'conversation:pins_updated',
-  'conversation:cleared',
-  'conversation:hidden',
-  'presence:update',
-  'user:updated',
-  'call:invite',
-  'call:accept',
-  'call:reject',
-  'call:cancel',
-  'call:end',
-  'call:recording',
-  'xlate:partial',
-  'xlate:final',
-  'xlate:translated',
-] as const;
+import type { DefaultEventsMap, Server, Socket } from 'socket.io';
 
-export type RealtimeEvent = (typeof REALTIME_EVENTS)[number];
+import {
+  SERVER_EVENTS,
+  type ClientToServerEvents,
+  type ServerEventName,
+  type ServerToClientEvents,
+} from '../../src/core/realtime/socket_events';
 
-export function isRealtimeEvent(name: unknown): name is RealtimeEvent {
-  return typeof name === 'string' && (REALTIME_EVENTS as readonly string[]).includes(name);
+/** What the server keeps on each socket: the member its access token names. */
+export interface SocketData {
+  memberId: string;
+}
+
+/** The socket server, typed with the app's event map: the app's events heard, the server's sent. */
+export type DevSocketServer = Server<ClientToServerEvents, ServerToClientEvents, DefaultEventsMap, SocketData>;
+
+/** One member's socket. */
+export type DevSocket = Socket<ClientToServerEvents, ServerToClientEvents, DefaultEventsMap, SocketData>;
+
+/** Sends one event to every socket of a member. */
+export type EmitToMember = <E extends ServerEventName>(
+  memberId: string,
+  event: E,
+  ...payload: Parameters<ServerToClientEvents[E]>
+) => void;
+
+export interface Realtime {
+  emitToMember: EmitToMember;
+  /** How many sockets of a member are connected now. */
+  socketCount(memberId: string): Promise<number>;
+}
+
+/** The room every socket of a member joins. */
+export function memberRoom(memberId: string): string {
+  return `member:${memberId}`;
+}
+
+export function isServerEvent(name: unknown): name is ServerEventName {
+  return typeof name === 'string' && (SERVER_EVENTS as readonly string[]).includes(name);
 }

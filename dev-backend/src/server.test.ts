@@ -1,5 +1,7 @@
-import { io as ioClient } from 'socket.io-client';
+import { io as ioClient, type Socket } from 'socket.io-client';
 
+import { SERVER_EVENTS } from '../../src/core/realtime/socket_events';
+import { DEMO_CONVERSATIONS } from './plugins/chat_store';
 import { createDevBackend, type DevBackend } from './server';
 
 async function call(base: string, method: string, path: string, body?: unknown, token?: string) {
@@ -25,6 +27,15 @@ async function signIn(base: string, phone: string) {
   const requested = await call(base, 'POST', '/api/v1/auth/otp/request', { phone });
   const verified = await call(base, 'POST', '/api/v1/auth/otp/verify', { phone, code: requested.json.data.devCode });
   return verified.json.data as { accessToken: string; refreshToken: string; user: { id: string } };
+}
+
+async function connected(base: string, token: string): Promise<Socket> {
+  const socket = ioClient(base, { transports: ['websocket'], auth: { token }, forceNew: true });
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve());
+    socket.on('connect_error', reject);
+  });
+  return socket;
 }
 
 describe('stand-in backend', () => {
@@ -121,12 +132,8 @@ describe('stand-in backend', () => {
 
   it('emits any of the app\'s realtime events to a member\'s sockets through the test route', async () => {
     const asha = await signIn(base, '+919812345678');
-    const socket = ioClient(base, { transports: ['websocket'], auth: { token: asha.accessToken }, forceNew: true });
+    const socket = await connected(base, asha.accessToken);
     try {
-      await new Promise<void>((resolve, reject) => {
-        socket.on('connect', () => resolve());
-        socket.on('connect_error', reject);
-      });
       expect((await call(base, 'GET', '/__test/sockets?phone=%2B919812345678')).json.data).toEqual({
         memberId: asha.user.id,
         connected: 1,
@@ -141,6 +148,60 @@ describe('stand-in backend', () => {
     const refused = await call(base, 'POST', '/__test/emit', { phone: '+919812345678', event: 'admin:shutdown' });
     expect(refused).toMatchObject({ status: 400, json: { ok: false, error: { code: 'VALIDATION' } } });
     expect((await call(base, 'POST', '/__test/emit', { memberId: 'nope', event: 'message:new' })).status).toBe(404);
+  });
+
+  it('emits every one of the 24 events under its own name', async () => {
+    const asha = await signIn(base, '+919812345678');
+    const socket = await connected(base, asha.accessToken);
+    const heard: string[] = [];
+    socket.onAny((name: string) => heard.push(name));
+    try {
+      for (const event of SERVER_EVENTS) {
+        const emitted = await call(base, 'POST', '/__test/emit', { memberId: asha.user.id, event, data: {} });
+        expect(emitted.status).toBe(200);
+      }
+      for (let i = 0; i < 200 && heard.length < SERVER_EVENTS.length; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(heard).toEqual([...SERVER_EVENTS]);
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  it('puts every area back to its seed on reset, keeping issued tokens valid', async () => {
+    const asha = await signIn(base, '+919812345678');
+    const stranger = await signIn(base, '+14155550100');
+    const token = asha.accessToken;
+    await call(base, 'PATCH', '/api/v1/me', { language: 'hi', profileViewIncognito: true }, token);
+    await call(base, 'PATCH', '/api/v1/me/paid-call', { enabled: false, mode: 'per_call', ratePaise: 0 }, token);
+    await call(base, 'POST', '/api/v1/me/fcm-token', { token: 'fcm-1' }, token);
+    await call(base, 'PUT', '/api/v1/contacts/ringwise', { phone: '+911', blocked: true }, token);
+    await call(base, 'POST', '/api/v1/notifications/read-all', undefined, token);
+    await call(base, 'POST', `/api/v1/conversations/${DEMO_CONVERSATIONS.ashaVikram}/messages`, { text: 'Reset me' }, token);
+    await call(base, 'POST', '/__test/ads-config', { phone: '+919812345678' });
+    await call(base, 'POST', '/__test/geoip', { countryCode: 'GB' });
+    backend.state.bannedPhones.add('+919800011122');
+    await call(base, 'POST', '/__test/faults', { status500: true, pathPrefix: '/jobs' });
+
+    expect(await call(base, 'POST', '/__test/reset')).toMatchObject({ status: 200, json: { ok: true } });
+
+    const me = await call(base, 'GET', '/api/v1/me', undefined, token);
+    expect(me.json.data).toMatchObject({
+      language: 'en',
+      profileViewIncognito: false,
+      paidCall: { enabled: true, mode: 'per_minute', ratePaise: 250 },
+    });
+    expect((await call(base, 'GET', '/api/v1/me', undefined, stranger.accessToken)).status).toBe(401);
+    expect(backend.state.pushTokens.size).toBe(0);
+    expect(backend.state.ringwiseCards.size).toBe(0);
+    const notifications = (await call(base, 'GET', '/api/v1/notifications', undefined, token)).json.data;
+    expect(notifications.map((n: { read: boolean }) => n.read)).toEqual([false, false, false, true, true]);
+    const list = (await call(base, 'GET', '/api/v1/conversations', undefined, token)).json.data;
+    expect(list.find((c: { id: string }) => c.id === DEMO_CONVERSATIONS.ashaVikram).lastMessage.text).toBe('Thanks! Looks great.');
+    expect((await call(base, 'GET', '/api/v1/ads/config', undefined, token)).json.data.enabled).toBe(false);
+    expect(await (await fetch(`${base}/json/`)).json()).toEqual({ countryCode: 'IN' });
+    expect(backend.state.isBanned('+919800011122')).toBe(false);
+    expect(backend.state.isBanned('+919800000666')).toBe(true);
+    expect((await call(base, 'GET', '/api/v1/jobs/665f1c2a9b3e4d0012a4c101', undefined, token)).status).toBe(200);
   });
 
   it('refuses a socket without a live access token', async () => {

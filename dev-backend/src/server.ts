@@ -2,35 +2,23 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { Faults } from './faults';
-import { ApiError, failure, sendError } from './http';
+import { API_PREFIX, ApiError, failure, sendError } from './http';
+import type { BackendServices, DevBackendOptions, DevPlugin, PluginInstance, StateOf } from './plugin';
+import * as AREAS from './plugin_list';
+import { membersPlugin } from './plugins/members';
+import { memberRoom, type DevSocketServer, type EmitToMember, type Realtime } from './realtime';
 import { Refusals } from './refusals';
-import { adsRoutes } from './routes/ads';
-import { authRoutes } from './routes/auth';
-import { callerIdRoutes } from './routes/callerid';
-import { contactRoutes } from './routes/contacts';
-import { chatSocketHandlers, conversationRoutes } from './routes/conversations';
-import { geoIpRoutes } from './routes/geoip';
-import { jobRoutes } from './routes/jobs';
-import { mediaRoutes } from './routes/media';
-import { meRoutes } from './routes/me';
-import { notificationRoutes } from './routes/notifications';
-import { pushTokenRoutes } from './routes/push_tokens';
-import { testRoutes } from './routes/test_switches';
-import { translationRoutes } from './routes/translation';
-import { userRoutes } from './routes/users';
-import { usernameAvailabilityRoutes } from './routes/username_availability';
-import { DevState, type DevStateOptions } from './state';
+import { storesView } from './state_view';
+import { testSwitches } from './test_switches';
 
-export const API_PREFIX = '/api/v1';
+export type { DevBackendOptions } from './plugin';
 
-export interface DevBackendOptions extends DevStateOptions {
-  /** Mounts the "/__test" routes (fault switches and the like). Off unless a test asks. */
-  testRoutes?: boolean;
-}
+/** Every area's store in one view, for tests (`backend.state.members`, `backend.state.tokens`). */
+export type DevState = StateOf<(typeof AREAS)[keyof typeof AREAS]>;
 
 export interface DevBackend {
   app: FastifyInstance;
-  io: SocketServer;
+  io: DevSocketServer;
   state: DevState;
   faults: Faults;
   /** Test-only refusals of chosen requests, in the app's error envelope. */
@@ -39,13 +27,23 @@ export interface DevBackend {
   listen(port: number): Promise<string>;
   close(): Promise<void>;
   /** Sends a realtime event to every socket of one member. */
-  emitToMember(memberId: string, event: string, data: unknown): void;
+  emitToMember: EmitToMember;
 }
 
 const LOOPBACK = '127.0.0.1';
 
 export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
-  const state = new DevState(options);
+  const now = options.now ?? Date.now;
+  const plugins: readonly DevPlugin<object>[] = Object.values(AREAS);
+  const instances = new Map<DevPlugin<object>, PluginInstance<object>>(
+    plugins.map((plugin) => [plugin, plugin.create({ now, options })]),
+  );
+  const storeOf = <S extends object>(plugin: DevPlugin<S>): S => {
+    const instance = instances.get(plugin);
+    if (!instance) throw new Error(`The area "${plugin.name}" is not in the plug-in list`);
+    return instance.store as S;
+  };
+  const members = storeOf(membersPlugin);
   const faults = new Faults();
   const refusals = new Refusals();
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
@@ -88,35 +86,36 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     reply.code(404).send(failure('NOT_FOUND', `No route for ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  app.register(
-    async (api) => {
-      api.get('/health', async () => ({ ok: true, data: { status: 'up' } }));
-      authRoutes(api, state);
-      meRoutes(api, state);
-      usernameAvailabilityRoutes(api, state);
-      pushTokenRoutes(api, state);
-      contactRoutes(api, state);
-      mediaRoutes(api, state);
-      translationRoutes(api);
-      // Registered when the server starts, by which time the socket server below exists.
-      conversationRoutes(api, state, { emitToMember });
-      userRoutes(api, state);
-      callerIdRoutes(api, state);
-      notificationRoutes(api, state);
-      jobRoutes(api, state);
-      adsRoutes(api, state);
-    },
-    { prefix: API_PREFIX },
-  );
-  geoIpRoutes(app, state);
-  const io = new SocketServer(app.server, {
+  const io: DevSocketServer = new SocketServer(app.server, {
     cors: { origin: true, credentials: false },
     transports: ['websocket', 'polling'],
   });
+  const realtime: Realtime = {
+    emitToMember: (memberId, event, ...payload) => {
+      io.to(memberRoom(memberId)).emit(event, ...payload);
+    },
+    socketCount: async (memberId) => (await io.in(memberRoom(memberId)).fetchSockets()).length,
+  };
+  const services: BackendServices = { storeOf, realtime, now, testRoutes: options.testRoutes === true };
+
+  app.get(`${API_PREFIX}/health`, async () => ({ ok: true, data: { status: 'up' } }));
+  for (const instance of instances.values()) instance.mount(app, services);
+  if (services.testRoutes) {
+    void app.register(testSwitches, {
+      faults,
+      refusals,
+      members,
+      realtime,
+      resetAreas: () => {
+        for (const instance of instances.values()) instance.reset();
+      },
+    });
+  }
+
   io.use((socket, next) => {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
     const token = typeof auth?.token === 'string' ? auth.token : '';
-    const member = token ? state.tokens.memberForAccessToken(token, state) : null;
+    const member = token ? members.memberForAccessToken(token) : null;
     if (!member) {
       next(new Error('UNAUTHORIZED'));
       return;
@@ -125,20 +124,14 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     next();
   });
   io.on('connection', (socket) => {
-    void socket.join(`member:${socket.data.memberId as string}`);
-    chatSocketHandlers(socket, state, { emitToMember });
+    void socket.join(memberRoom(socket.data.memberId));
+    for (const instance of instances.values()) instance.onSocket(socket, services);
   });
-
-  const emitToMember = (memberId: string, event: string, data: unknown) => {
-    io.to(`member:${memberId}`).emit(event, data);
-  };
-  const socketCount = async (memberId: string) => (await io.in(`member:${memberId}`).fetchSockets()).length;
-  if (options.testRoutes) testRoutes(app, state, faults, { emitToMember, socketCount }, refusals);
 
   return {
     app,
     io,
-    state,
+    state: storesView<DevState>([...instances.values()]),
     faults,
     refusals,
     async listen(port: number) {
@@ -151,6 +144,6 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       io.close();
       await app.close();
     },
-    emitToMember,
+    emitToMember: realtime.emitToMember,
   };
 }

@@ -1,11 +1,11 @@
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme } from '@react-navigation/native';
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsHost } from '@/core/ads/ads_host';
-import { settleClosedScreens } from '@/core/navigation/navigator';
+import { RootNavigationContainer } from '@/core/navigation/root_navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
@@ -52,14 +52,9 @@ function Application({ theme, navigationTheme }: { theme: AppThemeData; navigati
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={decorativeIconSettings}>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={CallNotificationService.navigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Ringwise' }}
-            onStateChange={settleClosedScreens}
-          >
+          <RootNavigationContainer theme={navigationTheme} title="Ringwise">
             <RootStack />
-          </NavigationContainer>
+          </RootNavigationContainer>
           <SnackBarHost />
         </View>
       </PaperProvider>

@@ -1,48 +1,49 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Provider as StateScope } from 'jotai';
-import React, { type ComponentType } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settleClosedScreens } from '@/core/navigation/navigator';
-import type { RootStackParamList } from '@/core/navigation/routes';
+import { RootNavigationContainer, RootNavigator, type MountedRoute } from '@/core/navigation/root_navigator';
+import type { ScreenComponent } from '@/core/navigation/routes';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore } from '@/core/state/store';
 import { AppTheme } from '@/core/theme/app_theme';
 import { decorativeIconSettings } from '@/core/widgets/decorative_icons';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /**
- * Renders a root navigator of the given screens, the first one as the first route, under the
+ * Renders a root navigator of the given routes, the first one as the first route, under the
  * app's navigator key, theme, provider container and snack-bar host, so that a screen can be
- * tested with what it pushes. Screens a test needs of its own (a stand-in chat, a call) are
- * simply listed.
+ * tested with what it pushes. A route is a screen or a route entry (a feature's group spreads
+ * in); routes a test needs of its own (a stand-in chat, a call) are simply listed.
  */
-export function renderScreens(screens: Record<string, ComponentType<object>>) {
-  const names = Object.keys(screens);
+export function renderScreens(screens: Record<string, ScreenComponent<never> | MountedRoute>) {
+  const routes: Record<string, MountedRoute> = {};
+  for (const [name, screen] of Object.entries(screens)) {
+    routes[name] = 'component' in screen ? screen : { component: screen };
+  }
   return render(
     <StateScope store={appStore()}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.light} settings={decorativeIconSettings}>
           <View style={{ flex: 1 }}>
-            <NavigationContainer ref={CallNotificationService.navigatorKey} onStateChange={settleClosedScreens}>
-              <Stack.Navigator initialRouteName={names[0]} screenOptions={{ headerShown: false }}>
-                {names.map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <RootNavigationContainer>
+              <RootNavigator routes={routes} initialRouteName={Object.keys(routes)[0]} />
+            </RootNavigationContainer>
             <SnackBarHost />
           </View>
         </PaperProvider>
       </SafeAreaProvider>
     </StateScope>,
   );
+}
+
+/** Pushes a route that only a test declares (the app's own routes go through `pushScreen`). */
+export function pushTestScreen(name: string): void {
+  CallNotificationService.navigatorKey.dispatch(StackActions.push(name));
 }
 
 /** The names of the root navigator's routes, first to top. */

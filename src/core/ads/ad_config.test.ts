@@ -37,6 +37,11 @@ describe('AdConfig.fromJson', () => {
       swipeInterval: 12,
     });
     expect(AdConfig.fromJson({ listBanner: 'six', reels: [] })).toMatchObject({ listBannerInterval: 0, swipeInterval: 0 });
+    // Never -0, whose sign shows once formatted.
+    expect(AdConfig.fromJson({ listBanner: { interval: -0.5 }, reels: { swipeInterval: '-0' } })).toMatchObject({
+      listBannerInterval: 0,
+      swipeInterval: 0,
+    });
   });
 
   it.each([

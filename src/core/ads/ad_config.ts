@@ -2,7 +2,7 @@ import { atom, type Atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
-import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap, jsonInt, jsonMap, jsonText } from '@/core/util/json_values';
 import { currentUserProvider } from '@/features/auth/auth_controller';
 
 /** The ad unit identifiers of the five formats; the empty text where a format has none. */
@@ -56,22 +56,13 @@ const ALL_OFF: AdConfig = Object.freeze({
   nativeCallerLookupEnabled: false,
 });
 
-const DECIMAL = /^[+-]?\d+$/;
-
-/** A whole number: a JSON number cut toward zero, else the value's text read as a decimal integer, else 0. */
+/** A whole number by `jsonInt`, else 0; never -0. */
 function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  if (value === null || value === undefined || typeof value === 'boolean') return 0;
-  const text = jsonText(value).trim();
-  return DECIMAL.test(text) ? Number(text) || 0 : 0;
+  return (jsonInt(value) ?? 0) || 0;
 }
 
 function clamp(n: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, n));
-}
-
-function objectOf(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
 }
 
 function unitIdsOf(value: unknown): AdUnitIds {
@@ -92,11 +83,11 @@ export const AdConfig = {
   /** Reads the data of GET "/ads/config"; never fails, malformed parts fall back field by field. */
   fromJson(j: unknown): AdConfig {
     if (!isJsonMap(j)) return ALL_OFF;
-    const share = objectOf(j.share);
-    const listBanner = objectOf(j.listBanner);
-    const reels = objectOf(j.reels);
+    const share = jsonMap(j.share);
+    const listBanner = jsonMap(j.listBanner);
+    const reels = jsonMap(j.reels);
     const lists: Record<string, boolean> = {};
-    for (const [name, on] of Object.entries(objectOf(listBanner.lists))) lists[name] = on === true;
+    for (const [name, on] of Object.entries(jsonMap(listBanner.lists))) lists[name] = on === true;
     return Object.freeze({
       enabled: j.enabled === true,
       testMode: j.testMode !== false,
@@ -150,10 +141,10 @@ export const BannerRows = {
  * (sign-in, sign-out, a refreshed record). With nobody signed in it is the all-off default,
  * without a request.
  */
-export const adConfigProvider = futureProvider(async (get): Promise<AdConfig> => {
+export const adConfigProvider = futureProvider(async (get, signal): Promise<AdConfig> => {
   const user = get(currentUserProvider);
   if (!user) return ALL_OFF;
-  const data = await get(apiClientProvider).get('/ads/config');
+  const data = await get(apiClientProvider).get('/ads/config', undefined, { signal });
   return AdConfig.fromJson(data);
 });
 

@@ -7,6 +7,7 @@ import { ApiClient, CONNECT_FAILED_MESSAGE } from './api_client';
 import { ApiException } from './api_exception';
 import { LocalTestServer, clearPreferences, flushIo, ioUntil, sendJson } from '@/test_support/local_server';
 import { TokenStore } from './token_store';
+import { until } from '@/test_support/until';
 
 let server: LocalTestServer;
 let tokens: TokenStore;
@@ -218,6 +219,77 @@ describe('transport retries', () => {
   });
 });
 
+describe('cancellation', () => {
+  it('ends a request on the wire within a few milliseconds of an abort at 50 ms, and sends no retry', async () => {
+    let closedAt: number | null = null;
+    server.on('GET /api/v1/slow', (_req, res) => {
+      res.on('close', () => (closedAt = Date.now()));
+    });
+    const client = await clientWith(null);
+    const controller = new AbortController();
+    let abortedAt = 0;
+    setTimeout(() => {
+      abortedAt = Date.now();
+      controller.abort();
+    }, 50);
+
+    const error = await failureOf(client.get('/slow', undefined, { signal: controller.signal }));
+    const rejectedAt = Date.now();
+    expect(rejectedAt - abortedAt).toBeLessThan(25);
+    expect(error).toMatchObject({ code: 'NETWORK', isCancelled: true, isNetwork: true, statusCode: undefined });
+    await until(() => closedAt !== null);
+    expect((closedAt ?? 0) - abortedAt).toBeLessThan(25);
+    expect(server.seen('GET /api/v1/slow')).toHaveLength(1);
+  });
+
+  it('ends the pause before a retry at once, and the retry is never sent', async () => {
+    server.on('GET /api/v1/me', (_req, res) => {
+      res.socket?.destroy();
+    });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const client = await clientWith(null);
+    const controller = new AbortController();
+    const outcome = failureOf(client.get('/me', undefined, { signal: controller.signal }));
+    await ioUntil(() => server.seen('GET /api/v1/me').length === 1);
+    await jest.advanceTimersByTimeAsync(100);
+
+    controller.abort();
+    expect(await outcome).toMatchObject({ code: 'NETWORK', isCancelled: true });
+    await jest.advanceTimersByTimeAsync(5000);
+    await flushIo();
+    expect(server.seen('GET /api/v1/me')).toHaveLength(1);
+  });
+
+  it.each<[string, (client: ApiClient, signal: AbortSignal) => Promise<unknown>]>([
+    ['get', (client, signal) => client.get('/x', { q: 1 }, { signal })],
+    ['post', (client, signal) => client.post('/x', { a: 1 }, { signal })],
+    ['patch', (client, signal) => client.patch('/x', { a: 1 }, { signal })],
+    ['put', (client, signal) => client.put('/x', { a: 1 }, { signal })],
+    ['delete', (client, signal) => client.delete('/x', undefined, { signal })],
+    ['postMultipart', (client, signal) => client.postMultipart('/x', new FormData(), { signal })],
+    ['getBytes', (client, signal) => client.getBytes('/x', { signal })],
+  ])('%s with a signal aborted beforehand sends nothing', async (_label, call) => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failureOf(call(await clientWith('at_1'), controller.signal));
+    expect(error).toMatchObject({ code: 'NETWORK', isCancelled: true });
+    await flushIo();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('leaves other failures uncancelled', async () => {
+    server.json('GET /api/v1/gone', { ok: false, error: { code: 'NOT_FOUND', message: 'Gone' } }, 404);
+    server.on('GET /api/v1/html', (_req, res) => {
+      res.writeHead(500, { 'Content-Type': 'text/html' });
+      res.end('<html></html>');
+    });
+    const client = await clientWith(null);
+    const signal = new AbortController().signal;
+    expect(await failureOf(client.get('/gone', undefined, { signal }))).toMatchObject({ code: 'NOT_FOUND', isCancelled: false });
+    expect(await failureOf(client.get('/html', undefined, { signal }))).toMatchObject({ code: 'NETWORK', isCancelled: false });
+  });
+});
+
 describe('token refresh', () => {
   /** "/me" accepts only the token "at_new"; the refresh answers once `release` is called. */
   function expiringBackend(refreshReply: unknown, refreshStatus = 200) {
@@ -301,6 +373,22 @@ describe('token refresh', () => {
     expect((await failureOf(client.get('/always401'))).code).toBe('UNAUTHORIZED');
     expect(server.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
     expect(server.seen('GET /api/v1/always401').map((r) => r.authorization)).toEqual(['Bearer at_1', 'Bearer at_2']);
+  });
+
+  it("lets one waiter's abort end only that request, not the shared refresh", async () => {
+    const { release } = expiringBackend({ ok: true, data: { accessToken: 'at_new', refreshToken: 'rt_new' } });
+    const client = await clientWith('at_old', 'rt_old');
+    const leaving = new AbortController();
+    const abandoned = failureOf(client.get('/me', undefined, { signal: leaving.signal }));
+    const kept = client.get('/me');
+    await ioUntil(() => server.seen('POST /api/v1/auth/refresh').length === 1 && server.seen('GET /api/v1/me').length === 2);
+
+    leaving.abort();
+    expect(await abandoned).toMatchObject({ code: 'NETWORK', isCancelled: true });
+    release();
+    await expect(kept).resolves.toEqual({ id: 'm1' });
+    expect(server.seen('GET /api/v1/me').map((r) => r.authorization)).toEqual(['Bearer at_old', 'Bearer at_old', 'Bearer at_new']);
+    expect(tokens.accessToken).toBe('at_new');
   });
 
   it('refreshes for a byte fetch too', async () => {

@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  CanceledError,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -28,7 +29,12 @@ declare module 'axios' {
 /** A JSON value as the backend sends it. */
 export type Json = unknown;
 
-export interface MultipartOptions {
+export interface RequestOptions {
+  /** Aborting it ends the request at once, and with it every retry it would still make. */
+  signal?: AbortSignal;
+}
+
+export interface MultipartOptions extends RequestOptions {
   /** Called with the bytes sent so far and the total (-1 when the size is unknown). */
   onSendProgress?: (sent: number, total: number) => void;
 }
@@ -69,7 +75,27 @@ function textOf(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * `wait` as seen by one request: it rejects as a cancellation as soon as the request's signal
+ * aborts, while `wait` itself (a refresh shared with other requests) runs on.
+ */
+function unlessCancelled<T>(wait: Promise<T>, config: InternalAxiosRequestConfig): Promise<T> {
+  const signal = config.signal;
+  if (!signal) return wait;
+  if (signal.aborted) return Promise.reject(new CanceledError(undefined, config));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new CanceledError(undefined, config));
+    signal.addEventListener?.('abort', onAbort);
+    void wait.then(resolve, reject).finally(() => signal.removeEventListener?.('abort', onAbort));
+  });
+}
+
+/** The pause before a retry, cut short by the request's signal. */
+function pause(ms: number, config: InternalAxiosRequestConfig): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const elapsed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return unlessCancelled(elapsed, config).finally(() => clearTimeout(timer));
+}
 
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
@@ -103,34 +129,35 @@ export class ApiClient {
     this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
   }
 
-  get(path: string, query?: Record<string, unknown>): Promise<Json> {
-    return this._send({ method: 'GET', url: path, params: query });
+  get(path: string, query?: Record<string, unknown>, options: RequestOptions = {}): Promise<Json> {
+    return this._send({ method: 'GET', url: path, params: query, signal: options.signal });
   }
 
-  post(path: string, data?: Json): Promise<Json> {
-    return this._send({ method: 'POST', url: path, data });
+  post(path: string, data?: Json, options: RequestOptions = {}): Promise<Json> {
+    return this._send({ method: 'POST', url: path, data, signal: options.signal });
   }
 
-  patch(path: string, data: Json): Promise<Json> {
-    return this._send({ method: 'PATCH', url: path, data });
+  patch(path: string, data: Json, options: RequestOptions = {}): Promise<Json> {
+    return this._send({ method: 'PATCH', url: path, data, signal: options.signal });
   }
 
-  put(path: string, data: Json): Promise<Json> {
-    return this._send({ method: 'PUT', url: path, data });
+  put(path: string, data: Json, options: RequestOptions = {}): Promise<Json> {
+    return this._send({ method: 'PUT', url: path, data, signal: options.signal });
   }
 
-  delete(path: string, query?: Record<string, unknown>): Promise<Json> {
-    return this._send({ method: 'DELETE', url: path, params: query });
+  delete(path: string, query?: Record<string, unknown>, options: RequestOptions = {}): Promise<Json> {
+    return this._send({ method: 'DELETE', url: path, params: query, signal: options.signal });
   }
 
   /** POSTs a multipart form, reporting upload progress (never backwards, never past the total). */
   postMultipart(path: string, form: FormData, options: MultipartOptions = {}): Promise<Json> {
-    const { onSendProgress } = options;
+    const { onSendProgress, signal } = options;
     let sent = 0;
     return this._send({
       method: 'POST',
       url: path,
       data: form,
+      signal,
       // Without it the JSON default would turn the form into JSON; the transport then writes
       // the real type with its boundary.
       headers: { 'Content-Type': 'multipart/form-data' },
@@ -147,9 +174,14 @@ export class ApiClient {
   }
 
   /** A GET whose reply body is taken as raw bytes; no envelope. */
-  async getBytes(pathOrUrl: string): Promise<Uint8Array> {
+  async getBytes(pathOrUrl: string, options: RequestOptions = {}): Promise<Uint8Array> {
     try {
-      const response = await this._http.request({ method: 'GET', url: pathOrUrl, responseType: 'arraybuffer' });
+      const response = await this._http.request({
+        method: 'GET',
+        url: pathOrUrl,
+        responseType: 'arraybuffer',
+        signal: options.signal,
+      });
       return toBytes(response.data);
     } catch (error) {
       if (axios.isAxiosError(error)) throw this._toApiException(error);
@@ -192,12 +224,14 @@ export class ApiClient {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const config = error.config;
     const extra: RequestExtra = config.extra ?? {};
+    // A request its caller gave up on is neither retried nor refreshed for.
+    if (config.signal?.aborted) throw error;
 
     const transport = transportFailure(error);
     if (transport !== null && transport !== 'send-timeout') {
       const tries = extra.transportRetryCount ?? 0;
       if (tries < RETRY_DELAYS_MS.length) {
-        await sleep(RETRY_DELAYS_MS[tries]);
+        await pause(RETRY_DELAYS_MS[tries], config);
         config.extra = { ...extra, transportRetryCount: tries + 1 };
         return this._http.request(config);
       }
@@ -210,7 +244,7 @@ export class ApiClient {
       // Another origin's 401 says nothing about this session.
       this._isOwnOrigin(config)
     ) {
-      if (await this._ensureRefreshed()) {
+      if (await unlessCancelled(this._ensureRefreshed(), config)) {
         config.extra = { ...extra, retried401: true };
         const token = this.tokens.accessToken;
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -291,6 +325,8 @@ export class ApiClient {
         : CONNECT_FAILED_MESSAGE;
       return new ApiException('NETWORK', message);
     }
-    return new ApiException('NETWORK', error.message || 'Network error', reply?.status);
+    return new ApiException('NETWORK', error.message || 'Network error', reply?.status, {
+      cancelled: axios.isCancel(error),
+    });
   }
 }

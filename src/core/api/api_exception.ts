@@ -1,5 +1,11 @@
 /** The error of every backend call. */
 export class ApiException extends Error {
+  /**
+   * True when the caller's own signal ended the request. It is a "NETWORK" failure like any
+   * other without an envelope, but nothing went wrong, so there is nothing to show.
+   */
+  readonly isCancelled: boolean;
+
   constructor(
     /** The backend's error code, or "NETWORK", "UNKNOWN" and "AUTH_FAILED" of the app itself. */
     readonly code: string,
@@ -7,9 +13,11 @@ export class ApiException extends Error {
     message: string,
     /** The HTTP status, when a reply came. */
     readonly statusCode?: number,
+    options: { cancelled?: boolean } = {},
   ) {
     super(message);
     this.name = 'ApiException';
+    this.isCancelled = options.cancelled === true;
   }
 
   /** True for every failure that brought no error envelope. */

@@ -1,4 +1,4 @@
-import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
+import { isCancel, type AxiosAdapter, type AxiosProgressEvent, type CanceledError, type InternalAxiosRequestConfig } from 'axios';
 
 import { TransferTimeoutError, withTransferTimeouts } from './transfer_timeouts';
 
@@ -59,4 +59,22 @@ it('lets an answered request go without a later abort, and passes progress on', 
   await jest.advanceTimersByTimeAsync(100_000);
   expect(signal?.aborted).toBe(false);
   expect(seen).toEqual([7]);
+});
+
+it("ends the attempt at once on the caller's abort, as a cancellation and not a time-out", async () => {
+  let transportSignal: AbortSignal | undefined;
+  const adapter: AxiosAdapter = (config) => {
+    transportSignal = config.signal as AbortSignal;
+    return scriptedTransport([])(config);
+  };
+  const caller = new AbortController();
+  const config = { ...request(), signal: caller.signal } as InternalAxiosRequestConfig;
+  const outcome = withTransferTimeouts(adapter)(config).catch((error: unknown) => error);
+  await jest.advanceTimersByTimeAsync(50);
+  caller.abort();
+  const error = await outcome;
+  expect(transportSignal?.aborted).toBe(true);
+  expect(isCancel(error)).toBe(true);
+  expect(error).not.toBeInstanceOf(TransferTimeoutError);
+  expect((error as CanceledError<unknown>).config).toBe(config);
 });

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, CanceledError, isAxiosError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 
 /** The stage of an exchange that a time-out ended. */
 export type TransferPhase = 'connect' | 'send' | 'receive';
@@ -29,14 +29,19 @@ export class TransferTimeoutError extends AxiosError {
  * the handset's transport says when the connection opens, so the connection time-out covers
  * the wait for the first sign of life: upload progress, or the first reply bytes. While the
  * body goes out, the send time-out bounds each pause between upload steps; once it is out (or
- * reply bytes flow), the receive time-out bounds each pause between reply steps.
+ * reply bytes flow), the receive time-out bounds each pause between reply steps. The caller's
+ * own signal ends the attempt at once, as a cancellation rather than a time-out.
  */
 export function withTransferTimeouts(
   adapter: AxiosAdapter,
   limits: TransferLimits = DEFAULT_TRANSFER_LIMITS,
 ): AxiosAdapter {
   return async (config) => {
+    const caller = config.signal;
+    if (caller?.aborted) throw new CanceledError(undefined, config);
     const controller = new AbortController();
+    const onCallerAbort = () => controller.abort();
+    caller?.addEventListener?.('abort', onCallerAbort);
     let expired: TransferPhase | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -73,12 +78,14 @@ export function withTransferTimeouts(
       response.config = config;
       return response;
     } catch (error) {
+      if (caller?.aborted) throw new CanceledError(undefined, config);
       if (expired !== null) throw new TransferTimeoutError(expired, limits[expired], config);
       // A resend starts from the request as it was given, not from this attempt's wrappers.
       if (isAxiosError(error)) error.config = config;
       throw error;
     } finally {
       if (timer !== null) clearTimeout(timer);
+      caller?.removeEventListener?.('abort', onCallerAbort);
     }
   };
 }

@@ -1,13 +1,10 @@
-import { androidSide } from '@/platform/channels/testing';
+import { callBlockContract } from '@/platform/channels/contracts/call_block';
+import { androidSide, describeChannelWrapper } from '@/platform/channels/testing';
 
 import { CallBlockChannel } from './call_block_channel';
 
-const CHANNEL = 'com.ringwise/callblock';
-
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+// By name: most tests here send replies that no contract allows.
+const CHANNEL = callBlockContract.name;
 
 it.each([
   ['true', true, true],
@@ -38,37 +35,46 @@ it('blocks and unblocks the number exactly as given', async () => {
   ]);
 });
 
-describe('a failing Android side', () => {
-  const calls = {
-    hasRole: () => CallBlockChannel.hasRole(),
-    requestRole: () => CallBlockChannel.requestRole(),
-    list: () => CallBlockChannel.list(),
-    block: () => CallBlockChannel.block('+911'),
-    unblock: () => CallBlockChannel.unblock('+911'),
-  };
-  const table: [keyof typeof calls, unknown][] = [
-    ['hasRole', true],
-    ['requestRole', false],
-    ['list', []],
-    ['block', false],
-    ['unblock', false],
-  ];
-
-  it.each(table)('%s writes one line and gives its neutral value on a platform error', async (method, neutral) => {
-    androidSide.fail(CHANNEL, method, 'SEC', 'not allowed');
-    await expect(calls[method]()).resolves.toEqual(neutral);
-    expect(warn.mock.calls).toEqual([[`[callblock] ${method} failed: not allowed`]]);
-  });
-
-  it.each(table)('%s gives its neutral value silently without a handler', async (method, neutral) => {
-    await expect(calls[method]()).resolves.toEqual(neutral);
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it('lets other errors through', async () => {
-    androidSide.handle(CHANNEL, 'block', () => {
-      throw new TypeError('bug');
-    });
-    await expect(CallBlockChannel.block('+911')).rejects.toBeInstanceOf(TypeError);
-  });
-});
+describeChannelWrapper(callBlockContract, [
+  // A failed channel counts as holding the role, so that nothing offers what cannot be done.
+  {
+    method: 'hasRole',
+    call: () => CallBlockChannel.hasRole(),
+    args: null,
+    answer: false,
+    result: false,
+    neutral: true,
+  },
+  {
+    method: 'requestRole',
+    call: () => CallBlockChannel.requestRole(),
+    args: null,
+    answer: true,
+    result: true,
+    neutral: false,
+  },
+  {
+    method: 'list',
+    call: () => CallBlockChannel.list(),
+    args: null,
+    answer: ['+911', '+912'],
+    result: ['+911', '+912'],
+    neutral: [],
+  },
+  {
+    method: 'block',
+    call: () => CallBlockChannel.block('+911'),
+    args: { phone: '+911' },
+    answer: null,
+    result: true,
+    neutral: false,
+  },
+  {
+    method: 'unblock',
+    call: () => CallBlockChannel.unblock('+911'),
+    args: { phone: '+911' },
+    answer: null,
+    result: true,
+    neutral: false,
+  },
+]);

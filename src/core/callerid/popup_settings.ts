@@ -1,3 +1,5 @@
+import { looseTextOr, requireNumber } from '@/core/util/json_values';
+
 /** For whom the caller-ID card is shown; the Android side applies the choice. */
 export type PopupScope = 'all' | 'unknown' | 'known' | 'firsttime';
 
@@ -30,15 +32,11 @@ export const PopupSettings = {
    * "outgoing" off; a "durationSec" that is not a number is an error.
    */
   fromMap(map: Record<string, unknown>): PopupSettings {
-    const rawScope = map.scope === undefined || map.scope === null ? 'all' : String(map.scope);
+    const rawScope = looseTextOr(map.scope, 'all');
     const scope = (SCOPES as readonly string[]).includes(rawScope) ? (rawScope as PopupScope) : 'all';
 
-    const rawDuration = map.durationSec;
-    if (rawDuration !== undefined && rawDuration !== null && typeof rawDuration !== 'number') {
-      throw new TypeError(`durationSec must be a number, got ${typeof rawDuration}`);
-    }
-    const durationSec =
-      typeof rawDuration === 'number' && !Number.isNaN(rawDuration) ? clampDuration(rawDuration) : 30;
+    const rawDuration = requireNumber(map, 'durationSec');
+    const durationSec = rawDuration !== null && !Number.isNaN(rawDuration) ? clampDuration(rawDuration) : 30;
 
     const incoming = map.incoming === undefined || map.incoming === null ? true : map.incoming === true;
     const outgoing = map.outgoing === true;
@@ -52,7 +50,7 @@ export const PopupSettings = {
   },
 
   /** The map sent to the Android side. */
-  toMap(settings: PopupSettings): Record<string, unknown> {
+  toMap(settings: PopupSettings): { incoming: boolean; outgoing: boolean; scope: PopupScope; durationSec: number } {
     return {
       incoming: settings.incoming,
       outgoing: settings.outgoing,

@@ -1,10 +1,12 @@
 import { Env } from '@/core/env/env';
-import { androidSide } from '@/platform/channels/testing';
+import { callerIdContract } from '@/platform/channels/contracts/caller_id';
+import { androidSide, describeChannelWrapper } from '@/platform/channels/testing';
 
 import { PopupSettings } from './popup_settings';
 import { SimCallerId } from './sim_caller_id';
 
-const CHANNEL = 'com.ringwise/callerid';
+// By name: most tests here send replies that no contract allows.
+const CHANNEL = callerIdContract.name;
 const DEFAULTS = { incoming: true, outgoing: true, scope: 'all', durationSec: 30 };
 const ALL_FALSE = { phone: false, callLog: false, overlay: false };
 const settings: PopupSettings = { incoming: false, outgoing: true, scope: 'known', durationSec: 45 };
@@ -80,44 +82,74 @@ describe('the configuration', () => {
   });
 });
 
-describe('a failing Android side', () => {
-  const calls = {
-    status: () => SimCallerId.status(),
-    requestPermissions: () => SimCallerId.requestPermissions(),
-    requestOverlay: () => SimCallerId.requestOverlay(),
-    requestAllPermissions: () => SimCallerId.requestAllPermissions(),
-    syncConfig: () => SimCallerId.syncConfig('at_1', 'rt_1'),
-    clearConfig: () => SimCallerId.clearConfig(),
-    getPopupSettings: () => SimCallerId.getPopupSettings(),
-    setPopupSettings: () => SimCallerId.setPopupSettings(settings),
-  };
-  const table: [keyof typeof calls, unknown, string | null][] = [
-    ['status', ALL_FALSE, null],
-    ['requestPermissions', ALL_FALSE, null],
-    ['requestOverlay', ALL_FALSE, null],
-    ['requestAllPermissions', false, null],
-    ['syncConfig', undefined, '[callerid] syncConfig failed: disk full'],
-    ['clearConfig', undefined, '[callerid] clearConfig failed: disk full'],
-    ['getPopupSettings', DEFAULTS, null],
-    ['setPopupSettings', false, '[callerid] setPopupSettings failed: disk full'],
-  ];
-
-  it.each(table)('%s gives its neutral value on a platform error', async (method, neutral, line) => {
-    androidSide.fail(CHANNEL, method, 'IO', 'disk full');
-    await expect(calls[method]()).resolves.toEqual(neutral);
-    expect(warn.mock.calls).toEqual(line ? [[line]] : []);
-  });
-
-  it.each(table)('%s gives its neutral value silently without a handler', async (method, neutral) => {
-    await expect(calls[method]()).resolves.toEqual(neutral);
-    expect(androidSide.callsTo(CHANNEL, method)).toHaveLength(1);
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it('lets other errors through', async () => {
-    androidSide.handle(CHANNEL, 'status', () => {
-      throw new RangeError('bug');
-    });
-    await expect(SimCallerId.status()).rejects.toBeInstanceOf(RangeError);
-  });
-});
+describeChannelWrapper(callerIdContract, [
+  {
+    method: 'status',
+    call: () => SimCallerId.status(),
+    args: null,
+    answer: { phone: true, callLog: false, overlay: true },
+    result: { phone: true, callLog: false, overlay: true },
+    neutral: ALL_FALSE,
+    line: null,
+  },
+  {
+    method: 'requestPermissions',
+    call: () => SimCallerId.requestPermissions(),
+    args: null,
+    answer: { phone: true, callLog: true, overlay: false },
+    result: { phone: true, callLog: true, overlay: false },
+    neutral: ALL_FALSE,
+    line: null,
+  },
+  {
+    method: 'requestOverlay',
+    call: () => SimCallerId.requestOverlay(),
+    args: null,
+    answer: { phone: false, callLog: false, overlay: true },
+    result: { phone: false, callLog: false, overlay: true },
+    neutral: ALL_FALSE,
+    line: null,
+  },
+  {
+    method: 'requestAllPermissions',
+    call: () => SimCallerId.requestAllPermissions(),
+    args: null,
+    answer: true,
+    result: true,
+    neutral: false,
+    line: null,
+  },
+  {
+    method: 'syncConfig',
+    call: () => SimCallerId.syncConfig('at_1', 'rt_1'),
+    args: { apiBase: Env.apiBase, accessToken: 'at_1', refreshToken: 'rt_1' },
+    answer: null,
+    result: undefined,
+    neutral: undefined,
+  },
+  {
+    method: 'clearConfig',
+    call: () => SimCallerId.clearConfig(),
+    args: null,
+    answer: null,
+    result: undefined,
+    neutral: undefined,
+  },
+  {
+    method: 'getPopupSettings',
+    call: () => SimCallerId.getPopupSettings(),
+    args: null,
+    answer: { incoming: false, outgoing: true, scope: 'known', durationSec: 45 },
+    result: settings,
+    neutral: DEFAULTS,
+    line: null,
+  },
+  {
+    method: 'setPopupSettings',
+    call: () => SimCallerId.setPopupSettings(settings),
+    args: { incoming: false, outgoing: true, scope: 'known', durationSec: 45 },
+    answer: true,
+    result: true,
+    neutral: false,
+  },
+]);

@@ -1,5 +1,7 @@
 import { Env } from '@/core/env/env';
-import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/channels/channels';
+import { ChannelClient, isTrue } from '@/platform/channels/channel_client';
+import { callerIdContract } from '@/platform/channels/contracts/caller_id';
+import { isJsonMap } from '@/core/util/json_values';
 
 import { PopupSettings } from './popup_settings';
 
@@ -19,41 +21,16 @@ export const SimCallerIdStatus = {
 
   /** Each flag is true only for the boolean true under its key. */
   fromMap(map: unknown): SimCallerIdStatus {
-    if (typeof map !== 'object' || map === null) return SimCallerIdStatus.neutral;
-    const m = map as Record<string, unknown>;
-    return { phone: m.phone === true, callLog: m.callLog === true, overlay: m.overlay === true };
+    if (!isJsonMap(map)) return SimCallerIdStatus.neutral;
+    return { phone: map.phone === true, callLog: map.callLog === true, overlay: map.overlay === true };
   },
 };
 
-const _channel = new MethodChannel('com.ringwise/callerid');
+const callerId = new ChannelClient(callerIdContract);
 
-type Answer = { answered: true; value: unknown } | { answered: false };
-
-/**
- * One call to the Android side. A platform error gives no answer (written as `logLine` and
- * the error's message where the operation names a line), a missing handler gives no answer
- * silently, and other errors pass to the caller.
- */
-async function _invoke(method: string, args: unknown, logLine: string | null): Promise<Answer> {
-  try {
-    return { answered: true, value: await _channel.invokeMethod(method, args) };
-  } catch (error) {
-    if (error instanceof PlatformException) {
-      if (logLine) console.warn(`${logLine}${error.message}`);
-      return { answered: false };
-    }
-    if (error instanceof MissingPluginException) return { answered: false };
-    throw error;
-  }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-async function _status(method: string): Promise<SimCallerIdStatus> {
-  const answer = await _invoke(method, null, null);
-  return answer.answered ? SimCallerIdStatus.fromMap(answer.value) : SimCallerIdStatus.neutral;
+/** The overlay's status: reading it writes no line when the Android side fails. */
+function _status(method: 'status' | 'requestPermissions' | 'requestOverlay'): Promise<SimCallerIdStatus> {
+  return callerId.invokeOr(method, null, SimCallerIdStatus.neutral, SimCallerIdStatus.fromMap, { quiet: true });
 }
 
 /**
@@ -77,30 +54,28 @@ export class SimCallerId {
   }
 
   /** Asks for all the app's runtime permissions at once; true only when the Android side says so. */
-  static async requestAllPermissions(): Promise<boolean> {
-    const answer = await _invoke('requestAllPermissions', null, null);
-    return answer.answered && answer.value === true;
+  static requestAllPermissions(): Promise<boolean> {
+    return callerId.invokeOr('requestAllPermissions', null, false, isTrue, { quiet: true });
   }
 
   /** Hands the Android side the backend address and the tokens; nothing without an access token. */
   static async syncConfig(accessToken: string, refreshToken: string): Promise<void> {
     if (!accessToken) return;
-    await _invoke('syncConfig', { apiBase: Env.apiBase, accessToken, refreshToken }, '[callerid] syncConfig failed: ');
+    await callerId.tryInvoke('syncConfig', { apiBase: Env.apiBase, accessToken, refreshToken });
   }
 
   /** Makes the Android side forget the backend address and the tokens. */
   static async clearConfig(): Promise<void> {
-    await _invoke('clearConfig', null, '[callerid] clearConfig failed: ');
+    await callerId.tryInvoke('clearConfig', null);
   }
 
-  static async getPopupSettings(): Promise<PopupSettings> {
-    const answer = await _invoke('getPopupSettings', null, null);
-    return answer.answered && isMap(answer.value) ? PopupSettings.fromMap(answer.value) : PopupSettings.defaults;
+  static getPopupSettings(): Promise<PopupSettings> {
+    const read = (reply: unknown) => (isJsonMap(reply) ? PopupSettings.fromMap(reply) : PopupSettings.defaults);
+    return callerId.invokeOr('getPopupSettings', null, PopupSettings.defaults, read, { quiet: true });
   }
 
   /** True only when the Android side confirms that it stored the settings. */
-  static async setPopupSettings(settings: PopupSettings): Promise<boolean> {
-    const answer = await _invoke('setPopupSettings', PopupSettings.toMap(settings), '[callerid] setPopupSettings failed: ');
-    return answer.answered && answer.value === true;
+  static setPopupSettings(settings: PopupSettings): Promise<boolean> {
+    return callerId.invokeOr('setPopupSettings', PopupSettings.toMap(settings), false, isTrue);
   }
 }

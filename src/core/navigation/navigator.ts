@@ -2,26 +2,48 @@ import { CommonActions, StackActions, type NavigationState, type PartialState } 
 
 import { CallNotificationService } from '@/core/push/call_notification_service';
 
-import { SCREENS_KEPT_OPEN, type RootStackParamList, type ScreenName } from './routes';
+import type { RootStackParamList, ScreenName } from './routes';
 
 const navigatorKey = CallNotificationService.navigatorKey;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A route's name with its parameters: required where the route has some, else optional. */
+export type RouteArgs<N extends ScreenName> = undefined extends RootStackParamList[N]
+  ? [name: N, params?: RootStackParamList[N]]
+  : [name: N, params: RootStackParamList[N]];
+
+/** How long navigation asked for before the first frame waits for the root navigator. */
+const NAVIGATOR_WAIT_MS = 5000;
+const _readyWaiters = new Set<() => void>();
+
+/** The root navigation container's `onReady`: lets everything waiting for it go on. */
+export function onNavigatorReady(): void {
+  for (const waiter of Array.from(_readyWaiters)) waiter();
+}
 
 /**
- * Waits until the root navigator exists, polling `attempts` times `intervalMs` apart. Used by
+ * Waits until the root navigator exists, at most `timeoutMs`; gives whether it does. Used by
  * navigation that the Android side or a link asks for, which may arrive before the first frame.
  */
-export async function waitForNavigator(attempts = 40, intervalMs = 125): Promise<boolean> {
-  for (let i = 0; i < attempts; i++) {
-    if (navigatorKey.isReady()) return true;
-    await sleep(intervalMs);
-  }
-  return navigatorKey.isReady();
+export function waitForNavigator(timeoutMs = NAVIGATOR_WAIT_MS): Promise<boolean> {
+  if (navigatorKey.isReady()) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const settle = (ready: boolean) => {
+      clearTimeout(timer);
+      _readyWaiters.delete(onReady);
+      resolve(ready);
+    };
+    const onReady = () => settle(true);
+    const timer = setTimeout(() => settle(navigatorKey.isReady()), timeoutMs);
+    _readyWaiters.add(onReady);
+  });
 }
 
 /** Pushes a screen onto the root stack; false when there is no navigator yet. */
-export function pushScreen<N extends ScreenName>(name: N, params?: RootStackParamList[N]): boolean {
+export function pushScreen<N extends ScreenName>(...[name, params]: RouteArgs<N>): boolean {
+  return push(name, params);
+}
+
+function push(name: string, params: object | undefined): boolean {
   if (!navigatorKey.isReady()) return false;
   navigatorKey.dispatch(StackActions.push(name, params));
   return true;
@@ -32,15 +54,23 @@ export function popToFirst(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
 }
 
+let _screensKeptOpen: ReadonlySet<string> = new Set();
+
+/** The root navigator names the routes that `closeScreensAboveFirst` leaves open. */
+export function setScreensKeptOpen(names: ReadonlySet<string>): void {
+  _screensKeptOpen = names;
+}
+
 /**
- * Closes every screen above the first route except those in `SCREENS_KEPT_OPEN`, which stay
- * open, in their order and with their state, over the first route. Gives whether any closed.
+ * Closes every screen above the first route except those whose route is kept open
+ * (`RouteScreen.keptOpen`), which stay open, in their order and with their state, over the
+ * first route. Gives whether any closed.
  */
 export function closeScreensAboveFirst(): boolean {
   if (!navigatorKey.isReady()) return false;
   const state = navigatorKey.getRootState();
   if (!state || state.routes.length <= 1) return false;
-  const kept = state.routes.filter((route, index) => index === 0 || SCREENS_KEPT_OPEN.has(route.name));
+  const kept = state.routes.filter((route, index) => index === 0 || _screensKeptOpen.has(route.name));
   if (kept.length === state.routes.length) return false;
   if (kept.length === 1) {
     navigatorKey.dispatch(StackActions.popToTop());
@@ -65,14 +95,11 @@ export interface ResultParams {
  * Opens a screen and waits for its result: the value it passes to `finishWithResult`, or
  * undefined when it is closed another way.
  */
-export function openForResult<R, N extends ScreenName = ScreenName>(
-  name: N,
-  params?: RootStackParamList[N],
-): Promise<R | undefined> {
+export function openForResult<R, N extends ScreenName = ScreenName>(...[name, params]: RouteArgs<N>): Promise<R | undefined> {
   const resultKey = `result-${_nextKey++}`;
   return new Promise<R | undefined>((resolve) => {
     _pending.set(resultKey, resolve as Resolver);
-    const pushed = pushScreen(name, { ...(params ?? {}), resultKey } as RootStackParamList[N]);
+    const pushed = push(name, { ...params, resultKey });
     if (!pushed) {
       _pending.delete(resultKey);
       resolve(undefined);

@@ -1,45 +1,56 @@
-import type { ChatScreenParams } from '@/features/chat/chat_screen';
-import type { SmsThreadScreenParams } from '@/features/sms/sms_thread_screen';
-import type { Job } from '@/features/jobs/job_models';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 /**
- * The screens of the root navigator and their parameters. Parameters stay serialisable: a screen
- * that hands a result back does it through `openForResult`, never through a callback.
+ * The routes of the root navigator and their parameters. Only the first route is declared here;
+ * each feature declares its own in its `routes.tsx` by augmenting this interface
+ * (`declare module '@/core/navigation/routes'`), beside the screens it hands to the root stack.
+ * Parameters are plain serialisable values (ids, texts, plain JSON records): a screen that hands
+ * a result back does it through `openForResult`, never through a callback.
  */
 export interface RootStackParamList {
-  [screen: string]: object | undefined;
+  /** The first route: the sign-in gate, then the home shell (`AuthGate`, of the auth feature). */
   Home: undefined;
-  /** One picture over the whole screen (`FullScreenImageViewer.show`). */
-  FullScreenImageViewer: { url: string; resultKey?: string };
-  /** One chat conversation (`ChatScreen`). */
-  Chat: ChatScreenParams;
-  /** One SMS conversation, by address (`SmsThreadScreen`). */
-  SmsThread: SmsThreadScreenParams;
-  /** The member's in-app notifications (the shell's bell). */
-  Notifications: undefined;
-  /** The member's own profile (the shell's avatar). */
-  Profile: undefined;
-  ProfileViewers: undefined;
-  JobDetail: { jobId: string };
-  Applicants: { job: Job };
-  MyApplications: undefined;
-  Settings: undefined;
-  BlockedNumbers: undefined;
-  /** The setup sheet over the home shell (`maybeShowSetupPrompt`). */
-  SetupPrompt: { resultKey?: string } | undefined;
-  ContactQr: undefined;
-  PopupSettings: undefined;
-  Wallet: undefined;
-  Recordings: undefined;
-  ContactsDirectory: undefined;
-  ProfileEditing: undefined;
-  ShareProfileLink: undefined;
 }
 
-export type ScreenName = Extract<keyof RootStackParamList, string>;
+declare global {
+  // React Navigation reads the app's routes from this global, so `useNavigation()` is typed too.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
-/**
- * Screens that closing "everything above the home shell" leaves open: a live call's screen,
- * which would leave the call's room and cut the call if it closed.
- */
-export const SCREENS_KEPT_OPEN: ReadonlySet<string> = new Set<ScreenName>([]);
+export type ScreenName = keyof RootStackParamList;
+
+/** The routes that are opened without parameters. */
+export type ScreenWithoutParams = {
+  [N in ScreenName]: undefined extends RootStackParamList[N] ? N : never;
+}[ScreenName];
+
+/** The same list as a type alias, which React Navigation's helpers take (an interface has no index). */
+type RootParams = { [N in ScreenName]: RootStackParamList[N] };
+
+/** What the navigator hands the screen of route `N`. */
+export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootParams, N>;
+
+/** A screen: a function component of what the navigator hands it. */
+export type ScreenComponent<Props> = (props: Props) => ReactNode;
+
+/** How the root navigator mounts one route. */
+export interface RouteScreen<N extends ScreenName> {
+  readonly component: ScreenComponent<ScreenProps<N>>;
+  readonly options?: NativeStackNavigationOptions;
+  /**
+   * Stays open, in its place and with its state, when everything above the first route closes
+   * (`closeScreensAboveFirst`): a live call's screen, whose closing would cut the call.
+   */
+  readonly keptOpen?: boolean;
+}
+
+/** A feature's routes, each with its screen; a name the app does not declare is an error. */
+export type RouteGroup = { readonly [N in ScreenName]?: RouteScreen<N> };
+
+/** Every route of the app with its screen: what the root stack mounts. */
+export type RootRoutes = { readonly [N in ScreenName]-?: RouteScreen<N> };

@@ -1,6 +1,7 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '@/platform/channels/channels';
+import { ChannelClient, isTrue } from '@/platform/channels/channel_client';
+import { phoneCallContract } from '@/platform/channels/contracts/phone_call';
 
-const _methods = new MethodChannel('com.ringwise/phone_call');
+const _methods = new ChannelClient(phoneCallContract);
 
 /**
  * The app's end of the Android side's native calls over "com.ringwise/phone_call": for now the
@@ -21,24 +22,11 @@ export class PhoneCallChannel {
 
   /** Whether the app is the handset's default phone app; false when that cannot be known. */
   isDefaultDialer(): Promise<boolean> {
-    return this._flag('isDefaultDialer');
+    return _methods.invokeOr('isDefaultDialer', null, false, isTrue);
   }
 
   /** Lets Android ask the member for the default-dialer role; true once the app holds it. */
   requestDefaultDialer(): Promise<boolean> {
-    return this._flag('requestDefaultDialer');
-  }
-
-  private async _flag(method: string): Promise<boolean> {
-    try {
-      return (await _methods.invokeMethod(method)) === true;
-    } catch (error) {
-      if (error instanceof PlatformException) {
-        console.warn(`[phone] ${method} failed: ${error.message}`);
-        return false;
-      }
-      if (error instanceof MissingPluginException) return false;
-      throw error;
-    }
+    return _methods.invokeOr('requestDefaultDialer', null, false, isTrue);
   }
 }

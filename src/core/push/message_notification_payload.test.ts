@@ -30,6 +30,16 @@ describe('MessageNotificationPayload.fromFcmData', () => {
       { kind: 'sms', title: 'New message', body: '', convId: null, address: 'VM-BANK', photoUrl: null },
     ],
     [
+      'numbers as their digits and an object as its JSON text',
+      { kind: 'chat', title: { name: 'Asha' }, body: 42, convId: 7 },
+      { kind: 'chat', title: '{"name":"Asha"}', body: '42', convId: '7', address: null, photoUrl: null },
+    ],
+    [
+      'a blank "convId" without falling back to "conversationId"',
+      { kind: 'chat', convId: ' ', conversationId: 'c9' },
+      { kind: 'chat', title: 'New message', body: '', convId: null, address: null, photoUrl: null },
+    ],
+    [
       'blank ids and addresses as absent',
       { type: 'chat', conversationId: '   ', address: ' ', photoUrl: '' },
       { kind: 'chat', title: 'New message', body: '', convId: null, address: null, photoUrl: null },

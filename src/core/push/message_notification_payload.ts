@@ -1,4 +1,5 @@
-import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap, jsonMap, jsonTextOr, jsonTrimmedText, type JsonMap } from '@/core/util/json_values';
+import { fnv1aUtf8, low31Bits } from '@/core/util/stable_hash';
 
 export type MessageNotificationKind = 'chat' | 'sms';
 
@@ -24,12 +25,6 @@ function isKind(value: string): value is MessageNotificationKind {
   return value === 'chat' || value === 'sms';
 }
 
-/** A present value's text; null for an absent one. */
-function present(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  return value === null || value === undefined ? null : jsonText(value);
-}
-
 /** The text as it is, or null when absent or blank. */
 function nonBlank(value: string | null | undefined): string | null {
   return value === null || value === undefined || value.trim() === '' ? null : value;
@@ -43,38 +38,10 @@ function trimmed(value: string | null): string | null {
 
 /** The kind that a push without "kind" implies by its "type" (or "messageType"). */
 function _kindFromType(data: JsonMap): MessageNotificationKind | null {
-  const type = present(data, 'type') ?? present(data, 'messageType');
+  const type = jsonTextOr(data.type, null) ?? jsonTextOr(data.messageType, null);
   if (type === 'chat' || type === 'message') return 'chat';
   if (type === 'sms') return 'sms';
   return null;
-}
-
-/** FNV-1a over the text's UTF-8 bytes: the same number in every process and on every run. */
-function stableHash(text: string): number {
-  let hash = 0x811c9dc5;
-  const mix = (byte: number) => {
-    hash ^= byte;
-    hash = Math.imul(hash, 0x01000193);
-  };
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code < 0x80) {
-      mix(code);
-    } else if (code < 0x800) {
-      mix(0xc0 | (code >> 6));
-      mix(0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      mix(0xe0 | (code >> 12));
-      mix(0x80 | ((code >> 6) & 0x3f));
-      mix(0x80 | (code & 0x3f));
-    } else {
-      mix(0xf0 | (code >> 18));
-      mix(0x80 | ((code >> 12) & 0x3f));
-      mix(0x80 | ((code >> 6) & 0x3f));
-      mix(0x80 | (code & 0x3f));
-    }
-  }
-  return hash >>> 0;
 }
 
 export const MessageNotificationPayload = {
@@ -99,17 +66,18 @@ export const MessageNotificationPayload = {
 
   /** The payload of a push data message, or null when it is not about a chat message or an SMS. */
   fromFcmData(data: Record<string, unknown>): MessageNotificationPayload | null {
-    const map: JsonMap = isJsonMap(data) ? data : {};
-    const given = present(map, 'kind');
+    const map = jsonMap(data);
+    const given = jsonTextOr(map.kind, null);
     const kind = given !== null ? given : _kindFromType(map);
     if (kind === null || !isKind(kind)) return null;
     return {
       kind,
-      title: present(map, 'title') ?? present(map, 'senderName') ?? 'New message',
-      body: present(map, 'body') ?? present(map, 'text') ?? '',
-      convId: trimmed(present(map, 'convId') ?? present(map, 'conversationId')),
-      address: trimmed(present(map, 'address')),
-      photoUrl: trimmed(present(map, 'photoUrl')),
+      title: jsonTextOr(map.title, null) ?? jsonTextOr(map.senderName, null) ?? 'New message',
+      body: jsonTextOr(map.body, null) ?? jsonTextOr(map.text, null) ?? '',
+      // A present "convId" wins even when blank.
+      convId: trimmed(jsonTextOr(map.convId, null) ?? jsonTextOr(map.conversationId, null)),
+      address: jsonTrimmedText(map.address),
+      photoUrl: jsonTrimmedText(map.photoUrl),
     };
   },
 
@@ -123,15 +91,15 @@ export const MessageNotificationPayload = {
       return null;
     }
     if (!isJsonMap(json)) return null;
-    const kind = present(json, 'kind') ?? '';
+    const kind = jsonTextOr(json.kind, '');
     if (!isKind(kind)) return null;
     return {
       kind,
-      title: present(json, 'title') ?? '',
-      body: present(json, 'body') ?? '',
-      convId: trimmed(present(json, 'convId')),
-      address: trimmed(present(json, 'address')),
-      photoUrl: trimmed(present(json, 'photoUrl')),
+      title: jsonTextOr(json.title, ''),
+      body: jsonTextOr(json.body, ''),
+      convId: jsonTrimmedText(json.convId),
+      address: jsonTrimmedText(json.address),
+      photoUrl: jsonTrimmedText(json.photoUrl),
     };
   },
 
@@ -154,6 +122,8 @@ export const MessageNotificationPayload = {
    */
   notificationId(payload: MessageNotificationPayload): number {
     const key = payload.convId ?? payload.address ?? payload.title;
-    return stableHash(key) & 0x7fffffff;
+    // Shared by processes (the background handler shows and replaces the same notification):
+    // always this hash over the key's UTF-8 bytes, in 31 bits for Android's int id.
+    return low31Bits(fnv1aUtf8(key));
   },
 };

@@ -9,6 +9,7 @@ import { override, type AsyncValue } from '@/core/state/providers';
 import { listen, read, resetAppStore } from '@/core/state/store';
 import { openPreferences } from '@/platform/preferences/preferences';
 
+import { SERVER_EVENTS } from './socket_events';
 import { SocketEvent, SocketService, socketEventsProvider, socketServiceProvider } from './socket_service';
 
 const member = DEMO_MEMBERS[0];
@@ -60,6 +61,15 @@ it('opens one connection for two connect calls, authenticated with the stored to
   backend.emitToMember(member.id, 'message:new', { id: 'm1', text: 'hi' });
   await until(() => names().includes('message:new'));
   expect(events.filter((e) => e.name === 'message:new').map((e) => e.data)).toEqual([{ id: 'm1', text: 'hi' }]);
+});
+
+it('re-broadcasts each of the server events under its own name, with its payload', async () => {
+  await freshToken();
+  service.connect();
+  await until(() => names().includes('__connect'));
+  SERVER_EVENTS.forEach((name, i) => backend.emitToMember(member.id, name, { conversationId: 'c1', userId: `u${i}` }));
+  await until(() => events.length === 1 + SERVER_EVENTS.length);
+  expect(events.slice(1).map((e) => [e.name, e.map.userId])).toEqual(SERVER_EVENTS.map((name, i) => [name, `u${i}`]));
 });
 
 it('reconnects after a drop with the token stored at that moment', async () => {

@@ -7,35 +7,10 @@ import { provider, streamProvider } from '@/core/state/providers';
 import { appStore, type AppStore } from '@/core/state/store';
 import { BroadcastController, type EventStream } from '@/platform/event_stream';
 
-/** The server events re-broadcast under their own names. */
-export const SERVER_EVENTS = [
-  'message:new',
-  'message:updated',
-  'typing:start',
-  'typing:stop',
-  'message:delivered',
-  'message:read',
-  'message:ack',
-  'message:translated',
-  'conversation:member_removed',
-  'conversation:deleted',
-  'conversation:pins_updated',
-  'conversation:cleared',
-  'conversation:hidden',
-  'presence:update',
-  'user:updated',
-  'call:invite',
-  'call:accept',
-  'call:reject',
-  'call:cancel',
-  'call:end',
-  'call:recording',
-  'xlate:partial',
-  'xlate:final',
-  'xlate:translated',
-] as const;
+import { SERVER_EVENTS, type ClientEventName, type ClientToServerEvents, type ServerToClientEvents } from './socket_events';
 
-export type ServerEventName = (typeof SERVER_EVENTS)[number];
+/** The socket as the event map types it: server events heard, the app's own sent. */
+type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 /** One realtime event: its name and the payload as the socket delivered it. */
 export class SocketEvent {
@@ -62,7 +37,7 @@ const MAX_RECONNECT_DELAY_MS = 2000;
  * reconnects without limit, sending the token stored at each attempt.
  */
 export class SocketService {
-  private _socket: Socket | null = null;
+  private _socket: AppSocket | null = null;
   private readonly _events = new BroadcastController<SocketEvent>();
   private _closed = false;
   /** A retry after the server refused the socket, which the socket client does not retry itself. */
@@ -83,7 +58,7 @@ export class SocketService {
   /** Opens the connection; repeated calls do nothing while a socket exists. */
   connect(): void {
     if (this._socket) return;
-    const socket = io(Env.origin, {
+    const socket: AppSocket = io(Env.origin, {
       transports: ['websocket', 'polling'],
       autoConnect: false,
       reconnection: true,
@@ -122,8 +97,8 @@ export class SocketService {
   }
 
   /** Sends an event when a socket exists; otherwise nothing. */
-  emit(event: string, payload: Record<string, unknown>): void {
-    this._socket?.emit(event, payload);
+  emit<E extends ClientEventName>(event: E, ...payload: Parameters<ClientToServerEvents[E]>): void {
+    this._socket?.emit(event, ...payload);
   }
 
   typingStart(conversationId: string): void {
@@ -188,7 +163,7 @@ export class SocketService {
     this._events.add(event);
   }
 
-  private _retryRefused(socket: Socket): void {
+  private _retryRefused(socket: AppSocket): void {
     if (this._refusedRetry !== null) return;
     const delay = Math.min(MAX_RECONNECT_DELAY_MS, FIRST_RECONNECT_DELAY_MS * 2 ** this._refusals);
     this._refusals += 1;

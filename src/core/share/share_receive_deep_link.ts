@@ -1,6 +1,7 @@
 import { waitForNavigator } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { read } from '@/core/state/store';
+import { isJsonMap, looseText, looseTextOr } from '@/core/util/json_values';
 import { authControllerProvider, sessionMember } from '@/features/auth/auth_controller';
 import { MethodChannel } from '@/platform/channels/channels';
 
@@ -16,18 +17,12 @@ export interface PendingShare {
 
 const _channel = new MethodChannel('ringwise/share');
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** The pending share a "sharedContent" call carries, or null when it carries nothing to share. */
 export function readSharedContent(method: string, args: unknown): PendingShare | null {
-  if (method !== 'sharedContent' || !isMap(args)) return null;
-  const paths = Array.isArray(args.paths) ? args.paths.map(textOf).filter((p) => p.length > 0) : [];
-  const text = textOf(args.text).trim();
-  const mime = args.mime === undefined || args.mime === null ? '*/*' : String(args.mime);
+  if (method !== 'sharedContent' || !isJsonMap(args)) return null;
+  const paths = Array.isArray(args.paths) ? args.paths.map(looseText).filter((p) => p.length > 0) : [];
+  const text = looseText(args.text).trim();
+  const mime = looseTextOr(args.mime, '*/*');
   if (paths.length === 0 && text.length === 0) return null;
   return { paths, text: text || null, mime };
 }

@@ -105,6 +105,64 @@ describe('future providers', () => {
   });
 });
 
+describe('cancellation of future providers', () => {
+  /** A provider whose every run waits until aborted; `signals` holds one signal per run. */
+  function hanging(options: { autoDispose?: boolean } = {}) {
+    const signals: AbortSignal[] = [];
+    const target = futureProvider<number>(
+      (_get, signal) =>
+        new Promise((_resolve, reject) => {
+          signals.push(signal);
+          signal.addEventListener('abort', () => reject(new Error('cancelled')));
+        }),
+      options,
+    );
+    return { target, signals };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('aborts the running computation when an invalidation replaces it', () => {
+    const { target, signals } = hanging();
+    const stop = listen(target, () => undefined);
+    invalidate(target);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    stop();
+  });
+
+  it('with autoDispose, aborts it once unwatched at the end of the frame and starts nothing until the next watcher', () => {
+    const { target, signals } = hanging({ autoDispose: true });
+    let stop = listen(target, () => undefined);
+    stop();
+    expect(signals[0].aborted).toBe(false);
+    jest.runOnlyPendingTimers();
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+
+    stop = listen(target, () => undefined);
+    expect(read(target)).toEqual({ status: 'loading', hasValue: false, value: undefined });
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    stop();
+  });
+
+  it('without autoDispose, lets it run on when unwatched', async () => {
+    let finish: (value: number) => void = () => undefined;
+    const signals: AbortSignal[] = [];
+    const kept = futureProvider<number>(
+      (_get, signal) =>
+        new Promise((resolve) => {
+          signals.push(signal);
+          finish = resolve;
+        }),
+    );
+    listen(kept, () => undefined)();
+    jest.runOnlyPendingTimers();
+    finish(7);
+    await expect(read(kept.future)).resolves.toBe(7);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+  });
+});
+
 describe('families', () => {
   it('drops an entry once nothing uses it and builds it afresh on the next use', async () => {
     jest.useFakeTimers();
@@ -135,6 +193,29 @@ describe('families', () => {
       expect(greeting.params()).toEqual([]);
 
       expect(read(greeting('asha'))).toBe('hello asha');
+      expect(builds).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('with keepAlive, keeps every entry for the run and builds each once', () => {
+    jest.useFakeTimers();
+    try {
+      let builds = 0;
+      const kept = family(
+        (n: number) =>
+          provider(() => {
+            builds += 1;
+            return n * 2;
+          }),
+        { keepAlive: true },
+      );
+      listen(kept(1), () => undefined)();
+      expect(read(kept(2))).toBe(4);
+      act(() => jest.runOnlyPendingTimers());
+      expect(kept.params()).toEqual([1, 2]);
+      expect(read(kept(1))).toBe(2);
       expect(builds).toBe(2);
     } finally {
       jest.useRealTimers();
@@ -217,6 +298,49 @@ describe('notifier providers', () => {
     await settle();
     expect(read(counterProvider.notifier)).not.toBe(first);
     expect(screen.getByText('count 5')).toBeTruthy();
+  });
+});
+
+describe('a notifier that loads slowly', () => {
+  /** Loads its member's list; the load ends when the test says. */
+  class MemberList extends StateNotifier<string[]> {
+    finish: (items: string[]) => void = () => undefined;
+
+    constructor(readonly member: string) {
+      super([]);
+      void new Promise<string[]>((resolve) => (this.finish = resolve)).then((items) => this.setState(items));
+    }
+  }
+
+  it('drops the result that ends after a new member took over, in the store that built it', async () => {
+    const member = atom('asha');
+    const listProvider = notifierProvider<MemberList, string[]>((get) => new MemberList(get(member)));
+    const stop = listen(listProvider, () => undefined);
+    const first = read(listProvider.notifier);
+
+    appStore().set(member, 'ravi');
+    const second = read(listProvider.notifier);
+    expect([first.mounted, second.mounted]).toEqual([false, true]);
+
+    first.finish(["asha's"]);
+    await settle();
+    expect(first.state).toEqual([]);
+    expect(read(listProvider)).toEqual([]);
+
+    second.finish(["ravi's"]);
+    await settle();
+    expect(read(listProvider)).toEqual(["ravi's"]);
+    stop();
+  });
+
+  it('writes into the store that built it, never into the one that replaced it', async () => {
+    const listProvider = notifierProvider<MemberList, string[]>(() => new MemberList('asha'));
+    const old = read(listProvider.notifier);
+    resetAppStore();
+    old.finish(["asha's"]);
+    await settle();
+    expect(appStore().get(old.cell)).toEqual([]);
+    expect(old.state).toEqual(["asha's"]);
   });
 });
 

@@ -5,7 +5,7 @@ import { atomFamily } from 'jotai-family';
 
 import type { EventStream, Subscription } from '@/platform/event_stream';
 
-import { appStore } from './store';
+import { appStore, type AppStore } from './store';
 
 /**
  * Every provider is a Jotai atom whose write takes no arguments and re-runs it ("invalidate").
@@ -32,33 +32,68 @@ export interface FutureProvider<T> extends Provider<AsyncValue<T>> {
 
 export interface FutureProviderOptions {
   /**
-   * Dropped once nothing watches or listens to it (at the end of the frame): its value is
-   * forgotten, and the next watcher starts it afresh from loading.
+   * Dropped once nothing watches or listens to it (at the end of the frame): its request is
+   * cancelled, its value forgotten, and the next watcher starts it afresh from loading.
+   * Without it the provider is kept for the whole run.
    */
   autoDispose?: boolean;
+}
+
+/** One life of a future provider in a store, from its first watcher until it is dropped. */
+interface Run<T> {
+  readonly future: Provider<Promise<T>>;
+  /** The future's value, or `PENDING` while it runs. */
+  readonly settled: Atom<T | typeof PENDING>;
+  /** The last value the future gave in this life, kept while it re-runs. */
+  readonly last: Atom<{ value: T } | null>;
+  /** Aborted when the provider is dropped: ends whatever computation is still running. */
+  readonly stop: Atom<AbortController>;
+}
+
+function newRun<T>(compute: (get: Getter, signal: AbortSignal) => Promise<T>): Run<T> {
+  // A controller per store, made at its first read.
+  const stop = atom(() => new AbortController());
+  const future = atomWithRefresh((get, { signal }) => {
+    // Jotai aborts `signal` when a re-run replaces this computation; a drop aborts `stop`.
+    const dropped = get(stop).signal;
+    const own = new AbortController();
+    const end = () => own.abort();
+    if (dropped.aborted) end();
+    signal.addEventListener('abort', end);
+    dropped.addEventListener('abort', end);
+    const result = compute(get, own.signal);
+    const release = () => dropped.removeEventListener('abort', end);
+    result.then(release, release);
+    return result;
+  });
+  return {
+    future,
+    settled: unwrap(future, () => PENDING),
+    last: unwrap(
+      atom(async (get) => ({ value: await get(future) })),
+      (previous?: { value: T }) => previous ?? null,
+    ),
+    stop,
+  };
 }
 
 /**
  * A future provider: its watched value is loading, error or data. While it re-runs after an
  * invalidation the previous value stays readable (`hasValue`), so screens need not flash empty.
+ * `compute` gets a signal that aborts when a re-run replaces it (an invalidation, a changed
+ * dependency) or the provider is dropped; it hands the signal to the backend client.
  */
 export function futureProvider<T>(
   compute: (get: Getter, signal: AbortSignal) => Promise<T>,
   options: FutureProviderOptions = {},
 ): FutureProvider<T> {
-  // Bumped when the provider is dropped: a value of an earlier generation is not shown again.
-  const generation = atom(0);
-  const future = atomWithRefresh((get, { signal }) => {
-    get(generation);
-    return compute(get, signal);
-  });
-  const settled = unwrap(future, () => PENDING);
-  const last = unwrap(
-    atom(async (get) => {
-      const of = get(generation);
-      return { value: await get(future), of };
-    }),
-    (previous?: { value: T; of: number }) => previous ?? null,
+  // The store's current life; a drop replaces it. Readers reach it through `run`, a derived
+  // atom that a drop only marks stale, so that a drop starts nothing until the next reader.
+  const current = atom(newRun(compute));
+  const run = atom((get) => get(current));
+  const future: Provider<Promise<T>> = atom(
+    (get) => get(get(run).future),
+    (get, set) => set(get(run).future),
   );
   // The same state object for the same state, so that listeners see changes, not re-runs.
   let cached: AsyncValue<T> | null = null;
@@ -66,20 +101,20 @@ export function futureProvider<T>(
     a.status === b.status && a.hasValue === b.hasValue && Object.is(a.value, b.value) && Object.is(a.error, b.error);
   const value = atom(
     (get): AsyncValue<T> => {
-      let previous: { value: T; of: number } | null = null;
+      const { settled, last } = get(run);
+      let previous: { value: T } | null = null;
       try {
         previous = get(last);
       } catch {
         previous = null;
       }
-      if (previous && previous.of !== get(generation)) previous = null;
       let next: AsyncValue<T>;
       try {
-        const current = get(settled);
+        const now = get(settled);
         next =
-          current === PENDING
+          now === PENDING
             ? { status: 'loading', hasValue: previous !== null, value: previous?.value }
-            : { status: 'data', hasValue: true, value: current as T };
+            : { status: 'data', hasValue: true, value: now as T };
       } catch (error) {
         next = { status: 'error', hasValue: previous !== null, value: previous?.value, error };
       }
@@ -96,7 +131,11 @@ export function futureProvider<T>(
       return () => {
         mounted = false;
         setTimeout(() => {
-          if (!mounted) appStore().set(generation, (g) => g + 1);
+          if (mounted) return;
+          const store = appStore();
+          const ended = store.get(current);
+          store.set(current, newRun(compute));
+          store.get(ended.stop).abort();
         }, 0);
       };
     };
@@ -169,15 +208,23 @@ export interface Family<P, A extends Provider<unknown>> {
   params(): P[];
 }
 
-/**
- * A family whose entries are dropped once nothing uses them (automatic disposal): an entry
- * that is not mounted by a screen or a `listen` at the end of the current frame is removed,
- * and the next use of the same parameter builds it afresh.
- */
+export interface FamilyOptions<P> {
+  /**
+   * Keeps every entry for the whole run: one per parameter used, never dropped. Without it an
+   * entry that is not mounted by a screen or a `listen` at the end of the current frame is
+   * removed (automatic disposal), and the next use of the same parameter builds it afresh.
+   */
+  keepAlive?: boolean;
+  /** When two parameters name the same entry; by default the same value. */
+  areEqual?: (a: P, b: P) => boolean;
+}
+
+/** A family of providers, one entry per parameter. */
 export function family<P, A extends Provider<unknown>>(
   create: (param: P) => A,
-  areEqual?: (a: P, b: P) => boolean,
+  options: FamilyOptions<P> = {},
 ): Family<P, A> {
+  const { keepAlive = false, areEqual } = options;
   const mounts = new Map<A, number>();
   const pending = new Map<A, ReturnType<typeof setTimeout>>();
   const params = new Map<A, P>();
@@ -200,6 +247,7 @@ export function family<P, A extends Provider<unknown>>(
 
   const inner = atomFamily((param: P) => {
     const entry = create(param);
+    if (keepAlive) return entry;
     params.set(entry, param);
     const ownMount = entry.onMount;
     entry.onMount = (setAtom) => {
@@ -250,21 +298,37 @@ export function invalidate(target: Provider<unknown>): void {
 
 /**
  * A controller that holds a state of its own and publishes each change to the container
- * (a state notifier). Its state lives in the container, so watchers rebuild on every change.
+ * (a state notifier). Its state lives in the container that built it, so watchers rebuild on
+ * every change. Once its provider has replaced it, it is disposed: `mounted` turns false and
+ * later `setState` calls are dropped, so a slow load that ends afterwards lands nowhere.
  */
 export abstract class StateNotifier<S> {
   readonly cell: PrimitiveAtom<S>;
+  private readonly _store: AppStore;
+  private _mounted = true;
 
   protected constructor(initial: S) {
     this.cell = atom(initial);
+    this._store = appStore();
   }
 
   get state(): S {
-    return appStore().get(this.cell);
+    return this._store.get(this.cell);
+  }
+
+  /** False once the controller is disposed; a load checks it before acting on its result. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Called by its provider when a new controller takes over. */
+  dispose(): void {
+    this._mounted = false;
   }
 
   protected setState(next: S): void {
-    appStore().set(this.cell, next);
+    if (!this._mounted) return;
+    this._store.set(this.cell, next);
   }
 }
 
@@ -274,11 +338,19 @@ export interface NotifierProvider<N extends StateNotifier<S>, S> extends Provide
 }
 
 /**
- * A provider whose value is a controller's state. Invalidating it builds a new controller; the
- * controller is built when the provider is first read.
+ * A provider whose value is a controller's state. Invalidating it, or a change of a provider
+ * that `create` watches, builds a new controller and disposes the one before; the controller
+ * is built when the provider is first read.
  */
 export function notifierProvider<N extends StateNotifier<S>, S>(create: (get: Getter) => N): NotifierProvider<N, S> {
-  const notifier = atomWithRefresh(create);
+  // The store's controller of the moment, so that a rebuild can dispose it.
+  const held = atom(() => ({ current: null as N | null }));
+  const notifier = atomWithRefresh((get) => {
+    const box = get(held);
+    box.current?.dispose();
+    box.current = create(get);
+    return box.current;
+  });
   const state = atom(
     (get) => get(get(notifier).cell),
     (_get, set) => set(notifier),

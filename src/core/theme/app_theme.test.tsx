@@ -27,8 +27,23 @@ describe('the two themes', () => {
     expect(pick(AppTheme.dark)).toBe(dark);
   });
 
-  it('are Material 3, of their brightness, built once, carrying their tokens', () => {
-    expect(AppTheme.light).toBe(AppTheme.light);
+  it('are each built once, on first use', () => {
+    // A fresh copy of the module, whose themes are not built yet.
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<{ AppTheme: typeof AppTheme }>('./app_theme').AppTheme;
+      const build = jest.spyOn(fresh, '_build');
+      expect(build).not.toHaveBeenCalled();
+      const light = fresh.light;
+      expect(fresh.light).toBe(light);
+      expect(build.mock.calls.map((call) => call[1])).toEqual(['light']);
+      const dark = fresh.dark;
+      expect(fresh.dark).toBe(dark);
+      expect(fresh.light).toBe(light);
+      expect(build.mock.calls.map((call) => call[1])).toEqual(['light', 'dark']);
+    });
+  });
+
+  it('are Material 3, of their brightness, carrying their tokens', () => {
     expect(AppTheme.light.isV3).toBe(true);
     expect(AppTheme.light.dark).toBe(false);
     expect(AppTheme.dark.dark).toBe(true);

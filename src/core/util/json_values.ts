@@ -1,10 +1,22 @@
-/** Small readers of decoded JSON values, shared by the records' `fromJson` / `fromMap` steps. */
+/*
+ * The readers of decoded JSON values (backend replies, Android-side maps) that every record's
+ * `fromJson` / `fromMap` uses. Two kinds:
+ * - lenient readers take a value and never fail: a missing or mistyped value gives a default;
+ * - strict readers (`require…`) take the map and the key, give null for an absent or null value,
+ *   and fail with a TypeError naming the key when the value is of another kind. A family of
+ *   records that must not show a malformed reply as a plausible one reads through these.
+ */
 
 export type JsonMap = Record<string, unknown>;
 
 /** True for a JSON object (a map with text keys), not for a list or null. */
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a JSON object, else an empty map (a record of defaults). */
+export function jsonMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
 }
 
 /**
@@ -26,6 +38,101 @@ export function jsonText(value: unknown): string {
 export function jsonIdentifier(map: JsonMap): string {
   const id = map.id ?? map._id;
   return jsonText(id);
+}
+
+/** The text form of a present value; `fallback` when it is absent or null. */
+export function jsonTextOr<F extends string | null>(value: unknown, fallback: F): string | F {
+  return value === null || value === undefined ? fallback : jsonText(value);
+}
+
+/** The text form trimmed; null when absent, null or blank. */
+export function jsonTrimmedText(value: unknown): string | null {
+  const text = jsonText(value).trim();
+  return text === '' ? null : text;
+}
+
+/**
+ * `String(value)`, the empty text for absent or null. Unlike `jsonText`, a map reads as
+ * "[object Object]" and a list as its items joined by ","; the records that have always read
+ * their texts so keep this form.
+ */
+export function looseText(value: unknown): string {
+  return looseTextOr(value, '');
+}
+
+/** `String(value)` of a present value; `fallback` when it is absent or null. */
+export function looseTextOr<F extends string | null>(value: unknown, fallback: F): string | F {
+  return value === null || value === undefined ? fallback : String(value);
+}
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * A whole number: a finite JSON number cut toward zero, or a text of decimal digits (a sign and
+ * surrounding spaces allowed); null for anything else, NaN and the infinities included.
+ */
+export function jsonInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+/** A finite JSON number, or a text in decimal notation (exponent allowed); null for anything else. */
+export function jsonReal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL_NUMBER.test(value)) return Number(value);
+  return null;
+}
+
+/** An ISO 8601 time given as text (see `parseIsoDateTime`); null when absent, null or unreadable. */
+export function jsonDateTime(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  return parseIsoDateTime(jsonText(value));
+}
+
+/** A value that must be a JSON object; anything else fails with a TypeError. `what` names it. */
+export function requireJsonMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
+}
+
+function kindOf(value: unknown): string {
+  return Array.isArray(value) ? 'list' : typeof value;
+}
+
+/** A text as it is; null when absent or null; any other kind fails with a TypeError. */
+export function requireText(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text, got ${kindOf(value)}`);
+  return value;
+}
+
+/**
+ * A JSON number as it is; null when absent or null; any other kind fails with a TypeError.
+ * With `finite`, NaN and the infinities fail too.
+ */
+export function requireNumber(map: JsonMap, key: string, options: { finite?: boolean } = {}): number | null {
+  const value = map[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number') throw new TypeError(`"${key}" must be a number, got ${kindOf(value)}`);
+  if (options.finite === true && !Number.isFinite(value)) throw new TypeError(`"${key}" must be a finite number, got ${value}`);
+  return value;
+}
+
+/** `requireNumber` cut toward zero. */
+export function requireInt(map: JsonMap, key: string, options: { finite?: boolean } = {}): number | null {
+  const value = requireNumber(map, key, options);
+  return value === null ? null : Math.trunc(value);
+}
+
+/** A JSON list as it is; empty when absent or null; any other kind fails with a TypeError. */
+export function requireList(map: JsonMap, key: string): unknown[] {
+  const value = map[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list, got ${kindOf(value)}`);
+  return value;
 }
 
 const ISO_DATE_TIME =

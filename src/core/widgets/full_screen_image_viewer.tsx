@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { finishWithResult, openForResult } from '@/core/navigation/navigator';
-import type { RootStackParamList } from '@/core/navigation/routes';
+import type { ScreenProps } from '@/core/navigation/routes';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 
 import { ZoomableView } from './zoomable_view';
@@ -25,7 +24,7 @@ export const FULL_SCREEN_IMAGE_VIEWER_OPTIONS = {
   contentStyle: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
 } as const;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenImageViewer'>;
+type Props = ScreenProps<'FullScreenImageViewer'>;
 
 /** The viewer: a tap anywhere closes it; the picture zooms and pans, never below its fitted size. */
 export function FullScreenImageViewerScreen({ route }: Props) {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -38,6 +38,16 @@ describe('EmptyView', () => {
   });
 });
 
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The nearest host view around an element (composite wrappers skipped). */
+function hostParent(element: Element): Element {
+  let node = element.parent;
+  while (node !== null && typeof node.type !== 'string') node = node.parent;
+  if (node === null) throw new Error('No host view around the element');
+  return node;
+}
+
 describe('SectionCard', () => {
   it('puts the title and the trailing view above the children, on the surface with an outline', () => {
     renderThemed(
@@ -50,7 +60,13 @@ describe('SectionCard', () => {
       backgroundColor: AppTheme.light.colors.surface,
       borderColor: AppTheme.light.colors.outline,
     });
-    const order = ['Caller ID', 'i', 'First row', 'Second row'].map((t) => screen.getByText(t));
-    expect(order).toHaveLength(4);
+    const card = screen.getByTestId('section-card');
+    const texts = within(card).getAllByText(/^(Caller ID|i|First row|Second row)$/);
+    expect(texts.map((t) => t.props.children)).toEqual(['Caller ID', 'i', 'First row', 'Second row']);
+    // The title and the trailing view share one row; the children come after it, not inside it.
+    const row = hostParent(screen.getByText('Caller ID'));
+    expect(row).toHaveStyle({ flexDirection: 'row' });
+    expect(within(row).getByText('i')).toBeTruthy();
+    expect(within(row).queryByText('First row')).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { looseText, requireJsonMap, requireText } from '@/core/util/json_values';
+
 /** The signed-in member, as the backend sends it. */
 export interface AppUser {
   readonly id: string;
@@ -11,37 +13,23 @@ export interface AppUser {
   readonly profileCompleted: boolean;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A key that must hold text when present; any other kind fails the whole read. */
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text, got ${typeof value}`);
-  return value;
-}
-
 export const AppUser = {
-  /** Reads a member object; fails on a value of the wrong kind under the text-only keys. */
-  fromJson(json: unknown): AppUser {
-    if (!isObject(json)) throw new TypeError('A member must be a JSON object');
-    const photoUrl = optionalText(json, 'photoUrl');
-    const language = optionalText(json, 'language');
-    const listeningLanguage = optionalText(json, 'listeningLanguage');
+  /**
+   * Reads a member object; fails on a value of the wrong kind under the text-only keys
+   * (`requireText`). Its other texts are read by `looseText`.
+   */
+  fromJson(j: unknown): AppUser {
+    const json = requireJsonMap(j, 'A member');
+    const photoUrl = requireText(json, 'photoUrl');
+    const language = requireText(json, 'language');
+    const listeningLanguage = requireText(json, 'listeningLanguage');
     // Read for their kind only; the app does not keep them.
-    optionalText(json, 'about');
-    optionalText(json, 'region');
-    const rawId = json.id !== undefined && json.id !== null ? json.id : json._id;
+    requireText(json, 'about');
+    requireText(json, 'region');
     return {
-      id: asText(rawId),
-      phone: asText(json.phone),
-      name: asText(json.name),
+      id: looseText(json.id ?? json._id),
+      phone: looseText(json.phone),
+      name: looseText(json.name),
       photoUrl,
       language,
       listeningLanguage,

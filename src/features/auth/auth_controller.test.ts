@@ -247,6 +247,15 @@ describe('AppUser', () => {
     expect([user.username, user.profileCompleted, AppUser.effectiveListening(user)]).toEqual([null, true, 'bn']);
   });
 
+  it('reads its loose texts with String, a list as its items and an object as "[object Object]"', () => {
+    expect(AppUser.fromJson({ _id: 42, phone: ['+91', '98'], name: { first: 'Asha' } })).toMatchObject({
+      id: '42',
+      phone: '+91,98',
+      name: '[object Object]',
+    });
+    expect(AppUser.fromJson({ id: null, _id: 'u7' }).id).toBe('u7');
+  });
+
   it.each(['photoUrl', 'language', 'listeningLanguage', 'about', 'region'])('fails on a number under "%s"', (key) => {
     expect(() => AppUser.fromJson({ id: 'u1', [key]: 5 })).toThrow(TypeError);
   });

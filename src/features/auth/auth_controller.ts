@@ -5,20 +5,13 @@ import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { notifierProvider, provider, stateProvider, StateNotifier, type AsyncValue } from '@/core/state/providers';
 import { appStore, read, write, type AppStore } from '@/core/state/store';
+import { isJsonMap, looseTextOr } from '@/core/util/json_values';
 
 import { AppUser } from './app_user';
 
 export type SessionState = AsyncValue<AppUser | null>;
 
 const LOADING: SessionState = { status: 'loading', hasValue: false, value: undefined };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
 
 /** Starts the Android side's copy of the configuration without holding the caller up. */
 function syncAndroidSide(accessToken: string, refreshToken: string): void {
@@ -92,23 +85,23 @@ export class AuthController extends StateNotifier<SessionState> {
       throw error;
     }
     syncAndroidSide(tokens.accessToken ?? '', tokens.refreshToken ?? '');
-    if (!isObject(reply)) throw new TypeError('The member reply is not an object');
+    if (!isJsonMap(reply)) throw new TypeError('The member reply is not an object');
     return AppUser.fromJson(reply);
   }
 
   /** Asks for a one-time code; gives the code the backend returns for development, if any. */
   async requestOtp(phone: string): Promise<string | null> {
     const reply = await this._api.post('/auth/otp/request', { phone });
-    if (!isObject(reply)) throw new TypeError('The code request reply is not an object');
-    return textOf(reply.devCode);
+    if (!isJsonMap(reply)) throw new TypeError('The code request reply is not an object');
+    return looseTextOr(reply.devCode, null);
   }
 
   /** Signs in with a one-time code. */
   async verifyOtp(phone: string, code: string): Promise<void> {
     const reply = await this._api.post('/auth/otp/verify', { phone, code });
-    if (!isObject(reply)) throw new TypeError('The sign-in reply is not an object');
-    const accessToken = textOf(reply.accessToken);
-    const refreshToken = textOf(reply.refreshToken);
+    if (!isJsonMap(reply)) throw new TypeError('The sign-in reply is not an object');
+    const accessToken = looseTextOr(reply.accessToken, null);
+    const refreshToken = looseTextOr(reply.refreshToken, null);
     if (!accessToken || !refreshToken) throw new ApiException('AUTH_FAILED', 'Login response was incomplete');
     await this._tokens.saveTokens(accessToken, refreshToken);
     syncAndroidSide(accessToken, refreshToken);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { read, write } from '@/core/state/store';
+import { isJsonMap, looseText } from '@/core/util/json_values';
 import { ProfileValidation } from '@/core/util/profile_validation';
 
 import { authControllerProvider, currentUserProvider, loginProfileStepProvider } from './auth_controller';
@@ -20,12 +21,6 @@ export const USERNAME_TAKEN_MESSAGE = 'That username is already taken';
 export function usernameInput(text: string): string {
   return text.replace(/[^A-Za-z0-9_-]/g, '').toLowerCase();
 }
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const trimmedText = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 
 /**
  * Profile completion's state and operations: the two fields filled from the session and the
@@ -74,9 +69,9 @@ export function useCompleteProfile() {
     read(apiClientProvider)
       .get('/me')
       .then((reply) => {
-        if (!mounted.current || !isMap(reply)) return;
-        const serverName = trimmedText(reply.name);
-        const serverUsername = trimmedText(reply.username);
+        if (!mounted.current || !isJsonMap(reply)) return;
+        const serverName = looseText(reply.name).trim();
+        const serverUsername = looseText(reply.username).trim();
         if (nameRef.current.trim() === '' && serverName !== '') setName(serverName);
         if (usernameRef.current.trim() === '' && serverUsername !== '') {
           setUsername(serverUsername);
@@ -109,7 +104,7 @@ export function useCompleteProfile() {
         .then((reply) => {
           if (!current()) return;
           // An answer that says nothing leaves the decision to the backend at the save.
-          if (!isMap(reply)) setAvailability('idle');
+          if (!isJsonMap(reply)) setAvailability('idle');
           else setAvailability(reply.available === true ? 'available' : reply.valid === false ? 'invalid' : 'taken');
         })
         .catch(() => {
@@ -150,7 +145,7 @@ export function useCompleteProfile() {
         username: usernameRef.current.trim().toLowerCase(),
       });
       if (!mounted.current) return;
-      if (!isMap(reply)) throw new TypeError('The saved profile is not an object');
+      if (!isJsonMap(reply)) throw new TypeError('The saved profile is not an object');
       read(authControllerProvider.notifier).setUserFromJson(reply);
       write(loginProfileStepProvider, false);
       // The flag stays set while the gate replaces this screen; when the gate keeps it (the

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { withTransferTimeouts } from '@/core/api/transfer_timeouts';
 import { Env } from '@/core/env/env';
+import { isJsonMap, looseTextOr } from '@/core/util/json_values';
 import { decodeUtf8Strict } from '@/core/util/utf8';
 
 /** Only the connection is bounded tightly: a slow geo-IP service must not hold the sign-in country. */
@@ -29,9 +30,6 @@ export async function fetchGeoIpCountryCode(): Promise<string | null> {
   });
   const response = await client.get(`${Env.geoIpBase}/json/`, { params: { fields: 'countryCode' } });
   const decoded: unknown = JSON.parse(decodeUtf8Strict(bytesOf(response.data)));
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError('The geo-IP reply is not an object');
-  }
-  const code = (decoded as Record<string, unknown>).countryCode;
-  return code === undefined || code === null ? null : String(code).trim().toUpperCase();
+  if (!isJsonMap(decoded)) throw new TypeError('The geo-IP reply is not an object');
+  return looseTextOr(decoded.countryCode, null)?.trim().toUpperCase() ?? null;
 }

@@ -43,6 +43,8 @@ describe('CallerIdResult.fromJson', () => {
     ['a paid call that is a list is absent', { paidCall: [1, 2] }, { paidCall: null }],
     ['an empty paid call has its defaults', { paidCall: {} }, { paidCall: { mode: 'per_call', ratePaise: 0 } }],
     ['a card or reputation that is not an object is absent', { personal: 'x', reputation: 7 }, { personal: null, reputation: null }],
+    ['a name given as an object reads as its JSON text', { name: { first: 'Ravi' } }, { name: '{"first":"Ravi"}' }],
+    ['NaN is a number, kept as it came', { spamScore: NaN, trustScore: NaN }, { spamScore: NaN, trustScore: NaN }],
   ])('%s', (_label, json, expected) => {
     expect(CallerIdResult.fromJson(json)).toMatchObject(expected);
   });
@@ -56,6 +58,8 @@ describe('CallerIdResult.fromJson', () => {
     ['a card whose tags are an object', { personal: { tags: {} } }],
     ['a reputation whose score is text', { reputation: { score: '700' } }],
     ['paid-call terms whose rate is text', { paidCall: { ratePaise: '500' } }],
+    ['a card whose rating is text', { personal: { rating: '4' } }],
+    ['spam reports given as a list', { spamReports: [3] }],
   ])('fails with a TypeError for %s', (_label, json) => {
     expect(() => CallerIdResult.fromJson(json)).toThrow(TypeError);
   });

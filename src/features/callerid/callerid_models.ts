@@ -1,15 +1,23 @@
 import {
-  readFlag,
-  readInt,
-  readObject,
-  readOptionalInt,
-  readOptionalReal,
-  readOptionalText,
-  readText,
-  readTextList,
-  requireMap,
-} from './callerid_json';
+  isJsonMap,
+  jsonText,
+  jsonTextOr,
+  jsonTrimmedText,
+  requireInt,
+  requireJsonMap,
+  requireList,
+  requireNumber,
+} from '@/core/util/json_values';
+
 import { CallerReputation } from './reputation_models';
+
+/*
+ * The caller-identification records are strict: a number field holding something else, a list
+ * field that is not a list, or a reply that is not an object fails the whole read with a
+ * TypeError (the `require…` readers), so a malformed lookup never shows as a plausible caller.
+ * Texts are lenient (their text form); a flag is true only for the boolean true; a nested
+ * object that is not an object counts as absent.
+ */
 
 /** The terms on which a member takes paid calls. */
 export interface PaidCallInfo {
@@ -20,10 +28,10 @@ export interface PaidCallInfo {
 
 export const PaidCallInfo = {
   fromJson(j: unknown): PaidCallInfo {
-    const map = requireMap(j, 'Paid-call terms');
+    const map = requireJsonMap(j, 'Paid-call terms');
     return {
-      mode: readText(map, 'mode', 'per_call'),
-      ratePaise: readInt(map, 'ratePaise', 0),
+      mode: jsonTextOr(map.mode, 'per_call'),
+      ratePaise: requireInt(map, 'ratePaise') ?? 0,
     };
   },
 };
@@ -53,17 +61,17 @@ export interface PersonalContact {
 
 export const PersonalContact = {
   fromJson(j: unknown): PersonalContact {
-    const map = requireMap(j, 'A personal card');
+    const map = requireJsonMap(j, 'A personal card');
     return {
-      saved: readFlag(map, 'saved'),
-      displayName: readText(map, 'displayName', ''),
-      deviceNames: readTextList(map, 'deviceNames').filter((name) => name.trim() !== ''),
-      ringwise: readText(map, 'ringwise', ''),
-      note: readText(map, 'note', ''),
-      tags: readTextList(map, 'tags').filter((tag) => tag !== ''),
-      relationship: readText(map, 'relationship', ''),
-      rating: readOptionalReal(map, 'rating'),
-      blocked: readFlag(map, 'blocked'),
+      saved: map.saved === true,
+      displayName: jsonTextOr(map.displayName, ''),
+      deviceNames: requireList(map, 'deviceNames').map(jsonText).filter((name) => name.trim() !== ''),
+      ringwise: jsonTextOr(map.ringwise, ''),
+      note: jsonTextOr(map.note, ''),
+      tags: requireList(map, 'tags').map(jsonText).filter((tag) => tag !== ''),
+      relationship: jsonTextOr(map.relationship, ''),
+      rating: requireNumber(map, 'rating'),
+      blocked: map.blocked === true,
     };
   },
 
@@ -116,24 +124,24 @@ export const CallerIdResult = {
    * nested "paidCall", "personal" or "reputation" that is not an object is simply absent.
    */
   fromJson(j: unknown): CallerIdResult {
-    const map = requireMap(j, 'A lookup reply');
+    const map = requireJsonMap(j, 'A lookup reply');
     return {
-      name: readText(map, 'name', 'Unknown'),
-      isRegistered: readFlag(map, 'isRegistered'),
-      userId: readOptionalText(map, 'userId'),
-      trustScore: readOptionalInt(map, 'trustScore'),
-      spamScore: readInt(map, 'spamScore', 0),
-      spamReports: readInt(map, 'spamReports', 0),
-      vip: readFlag(map, 'vip'),
-      paidCall: readObject(map, 'paidCall', PaidCallInfo.fromJson),
-      personal: readObject(map, 'personal', PersonalContact.fromJson),
-      reputation: readObject(map, 'reputation', CallerReputation.fromJson),
-      photoUrl: readOptionalText(map, 'photoUrl'),
-      about: readOptionalText(map, 'about'),
-      profession: readOptionalText(map, 'profession'),
-      location: readOptionalText(map, 'location'),
-      address: readOptionalText(map, 'address'),
-      verified: readFlag(map, 'verified'),
+      name: jsonTextOr(map.name, 'Unknown'),
+      isRegistered: map.isRegistered === true,
+      userId: jsonTrimmedText(map.userId),
+      trustScore: requireInt(map, 'trustScore'),
+      spamScore: requireInt(map, 'spamScore') ?? 0,
+      spamReports: requireInt(map, 'spamReports') ?? 0,
+      vip: map.vip === true,
+      paidCall: isJsonMap(map.paidCall) ? PaidCallInfo.fromJson(map.paidCall) : null,
+      personal: isJsonMap(map.personal) ? PersonalContact.fromJson(map.personal) : null,
+      reputation: isJsonMap(map.reputation) ? CallerReputation.fromJson(map.reputation) : null,
+      photoUrl: jsonTrimmedText(map.photoUrl),
+      about: jsonTrimmedText(map.about),
+      profession: jsonTrimmedText(map.profession),
+      location: jsonTrimmedText(map.location),
+      address: jsonTrimmedText(map.address),
+      verified: map.verified === true,
     };
   },
 

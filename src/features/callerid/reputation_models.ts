@@ -1,4 +1,4 @@
-import { readFlag, readInt, readText, requireMap } from './callerid_json';
+import { jsonTextOr, requireInt, requireJsonMap } from '@/core/util/json_values';
 
 /** The short public reputation of a number that a lookup carries. */
 export interface CallerReputation {
@@ -17,14 +17,14 @@ export interface CallerReputation {
 export const CallerReputation = {
   /** Fails with a TypeError when the value is not an object or a number field holds something else. */
   fromJson(j: unknown): CallerReputation {
-    const map = requireMap(j, 'A reputation summary');
+    const map = requireJsonMap(j, 'A reputation summary');
     return {
-      viewerReviewed: readFlag(map, 'viewerReviewed'),
-      score: readInt(map, 'score', 600),
-      tier: readInt(map, 'tier', 4),
-      label: readText(map, 'label', 'Mixed Reputation'),
-      reviewCount: readInt(map, 'reviewCount', 0),
-      confidence: readText(map, 'confidence', 'None'),
+      viewerReviewed: map.viewerReviewed === true,
+      score: requireInt(map, 'score') ?? 600,
+      tier: requireInt(map, 'tier') ?? 4,
+      label: jsonTextOr(map.label, 'Mixed Reputation'),
+      reviewCount: requireInt(map, 'reviewCount') ?? 0,
+      confidence: jsonTextOr(map.confidence, 'None'),
     };
   },
 };

@@ -107,6 +107,8 @@ describe('ChatMessage.fromJson', () => {
     ['a null "senderInitials" falls back to "senderLabel"', { senderInitials: null, senderLabel: ' AB ' }, { senderLabel: 'AB' }],
     ['"senderInitials" wins', { senderInitials: 'RK', senderLabel: 'AB' }, { senderLabel: 'RK' }],
     ['the forwarded-from name is trimmed', { forwardedFromName: '  Asha ' }, { forwardedFromName: 'Asha' }],
+    ['a sender given as an object reads as its JSON text', { sender: { _id: 'u2' } }, { sender: '{"_id":"u2"}' }],
+    ['a number where a loose text is expected reads as its digits', { conversation: 42, forwardedFromName: 7 }, { conversation: '42', forwardedFromName: '7' }],
     [
       'a reply preview needs an id',
       { replyPreview: { text: 'quoted' } },
@@ -178,6 +180,8 @@ describe('MessageMedia', () => {
     ['12 KB', null],
     ['12.5', null],
     [true, null],
+    [NaN, null],
+    [[12], null],
   ])('a size of %j reads as %j', (size, expected) => {
     expect(MessageMedia.fromJson({ url: '/m/1', size }, 'file')?.size).toBe(expected);
   });
@@ -225,6 +229,8 @@ describe('MessageLocation', () => {
     [{ lat: 'north', lng: 77 }, null],
     [{ lat: 12.5 }, null],
     [{ lat: true, lng: 77 }, null],
+    [{ lat: NaN, lng: 77 }, null],
+    [{ lat: ' 1e1 ', lng: '-.5' }, { lat: 10, lng: -0.5 }],
     ['12.5,77', null],
   ])('%j reads as %j', (json, expected) => {
     const location = MessageLocation.fromJson(json);

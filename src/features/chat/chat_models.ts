@@ -1,56 +1,25 @@
-import { isJsonMap, jsonIdentifier, jsonText, parseIsoDateTime, type JsonMap } from '@/core/util/json_values';
+import {
+  isJsonMap,
+  jsonDateTime,
+  jsonIdentifier,
+  jsonInt,
+  jsonMap,
+  jsonReal,
+  jsonText,
+  jsonTextOr,
+  jsonTrimmedText,
+  requireText,
+  type JsonMap,
+} from '@/core/util/json_values';
 
 /*
  * The chat records. Readers never fail on a missing key; the only failure is a "typed optional
- * text" (a conversation's name, icon, description or peer phone, a message's text or language)
- * holding a JSON value that is not a text, which fails the read with a TypeError.
+ * text" (a conversation's name, icon, description or peer phone, a message's text or language,
+ * read with `requireText`) holding a JSON value that is not a text, which fails the read with a
+ * TypeError. Everything else is read leniently.
  */
 
-function asMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
-
-function textOr(map: JsonMap, key: string, fallback: string): string {
-  const value = map[key];
-  return value === null || value === undefined ? fallback : jsonText(value);
-}
-
-function trimmedOptional(value: unknown): string | null {
-  const text = jsonText(value).trim();
-  return text === '' ? null : text;
-}
-
-function typedOptionalText(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function flag(value: unknown): boolean {
-  return value === true;
-}
-
-function time(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  return parseIsoDateTime(jsonText(value));
-}
-
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-function integer(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
-function real(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL_NUMBER.test(value)) return Number(value);
-  return null;
-}
-
+/** Member ids: a list whose maps give their identifier and whose other entries their text; empties dropped. */
 function idList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.map((e) => (isJsonMap(e) ? jsonIdentifier(e) : jsonText(e))).filter((id) => id !== '');
@@ -80,9 +49,9 @@ export const MessagePreview = {
     if (id === '') return null;
     return {
       id,
-      sender: textOr(j, 'sender', ''),
-      text: textOr(j, 'text', ''),
-      deleted: flag(j.deleted),
+      sender: jsonTextOr(j.sender, ''),
+      text: jsonTextOr(j.text, ''),
+      deleted: j.deleted === true,
     };
   },
 
@@ -108,8 +77,8 @@ export interface LastMessage {
 
 export const LastMessage = {
   fromJson(j: unknown): LastMessage {
-    const map = asMap(j);
-    return { text: textOr(map, 'text', ''), at: time(map.at) };
+    const map = jsonMap(j);
+    return { text: jsonTextOr(map.text, ''), at: jsonDateTime(map.at) };
   },
 };
 
@@ -136,19 +105,19 @@ export interface Conversation {
 
 export const Conversation = {
   fromJson(j: unknown): Conversation {
-    const map = asMap(j);
+    const map = jsonMap(j);
     // Checked like the other typed texts, though the record does not keep it.
-    typedOptionalText(map, 'description');
-    const peerPhone = typedOptionalText(map, 'peerPhone');
+    requireText(map, 'description');
+    const peerPhone = requireText(map, 'peerPhone');
     return {
       id: jsonIdentifier(map),
-      type: textOr(map, 'type', 'direct'),
+      type: jsonTextOr(map.type, 'direct'),
       participants: idList(map.participants),
       admins: idList(map.admins),
-      name: typedOptionalText(map, 'name'),
-      icon: typedOptionalText(map, 'icon'),
+      name: requireText(map, 'name'),
+      icon: requireText(map, 'icon'),
       lastMessage: isJsonMap(map.lastMessage) ? LastMessage.fromJson(map.lastMessage) : null,
-      updatedAt: time(map.updatedAt),
+      updatedAt: jsonDateTime(map.updatedAt),
       postingPolicy: map.postingPolicy === 'admins_only' ? 'admins_only' : 'all_members',
       pinnedMessages: MessagePreview.listFrom(map.pinnedMessages),
       peerPhone: peerPhone === null ? null : peerPhone.trim(),
@@ -210,24 +179,24 @@ export const MessageMedia = {
   /** Null for no map, or for a map without any of its three addresses. */
   fromJson(j: unknown, messageType: string): MessageMedia | null {
     if (!isJsonMap(j)) return null;
-    const url = trimmedOptional(j.url);
-    const originalUrl = trimmedOptional(j.originalUrl);
-    const compressedUrl = trimmedOptional(j.compressedUrl);
+    const url = jsonTrimmedText(j.url);
+    const originalUrl = jsonTrimmedText(j.originalUrl);
+    const compressedUrl = jsonTrimmedText(j.compressedUrl);
     if (url === null && originalUrl === null && compressedUrl === null) return null;
-    const mime = trimmedOptional(j.mime);
+    const mime = jsonTrimmedText(j.mime);
     return {
       kind: deriveKind(j.kind, mime, messageType),
       url,
       originalUrl,
       compressedUrl,
-      size: integer(j.size),
-      originalSize: integer(j.originalSize),
-      compressedSize: integer(j.compressedSize),
+      size: jsonInt(j.size),
+      originalSize: jsonInt(j.originalSize),
+      compressedSize: jsonInt(j.compressedSize),
       mime,
-      fileName: trimmedOptional(j.fileName),
-      compressionStatus: trimmedOptional(j.compressionStatus),
-      durationMs: integer(j.durationMs),
-      thumbUrl: trimmedOptional(j.thumbUrl),
+      fileName: jsonTrimmedText(j.fileName),
+      compressionStatus: jsonTrimmedText(j.compressionStatus),
+      durationMs: jsonInt(j.durationMs),
+      thumbUrl: jsonTrimmedText(j.thumbUrl),
     };
   },
 
@@ -272,17 +241,17 @@ export const MessageLocation = {
   /** Null unless the value is a map whose "lat" and "lng" both read as numbers. */
   fromJson(j: unknown): MessageLocation | null {
     if (!isJsonMap(j)) return null;
-    const lat = real(j.lat);
-    const lng = real(j.lng);
+    const lat = jsonReal(j.lat);
+    const lng = jsonReal(j.lng);
     if (lat === null || lng === null) return null;
     return {
       lat,
       lng,
-      label: trimmedOptional(j.label),
-      address: trimmedOptional(j.address),
-      live: flag(j.live),
-      expiresAt: time(j.expiresAt),
-      endedAt: time(j.endedAt),
+      label: jsonTrimmedText(j.label),
+      address: jsonTrimmedText(j.address),
+      live: j.live === true,
+      expiresAt: jsonDateTime(j.expiresAt),
+      endedAt: jsonDateTime(j.endedAt),
     };
   },
 
@@ -300,11 +269,10 @@ export interface MessageReaction {
 
 export const MessageReaction = {
   fromJson(j: unknown): MessageReaction {
-    const map = asMap(j);
-    const count = map.count;
+    const map = jsonMap(j);
     return {
-      emoji: textOr(map, 'emoji', ''),
-      count: integer(typeof count === 'number' ? count : jsonText(count)) ?? 0,
+      emoji: jsonTextOr(map.emoji, ''),
+      count: jsonInt(map.count) ?? 0,
     };
   },
 };
@@ -342,7 +310,7 @@ export interface ChatMessage {
 function senderLabel(map: JsonMap): string | null {
   const initials = map.senderInitials;
   // A blank "senderInitials" wins over "senderLabel": it means no label.
-  return trimmedOptional(initials !== null && initials !== undefined ? initials : map.senderLabel);
+  return jsonTrimmedText(initials !== null && initials !== undefined ? initials : map.senderLabel);
 }
 
 function reactions(value: unknown): MessageReaction[] {
@@ -362,28 +330,28 @@ const MEDIA_PREVIEWS: Record<string, string> = {
 
 export const ChatMessage = {
   fromJson(j: unknown): ChatMessage {
-    const map = asMap(j);
-    const type = textOr(map, 'type', 'text');
+    const map = jsonMap(j);
+    const type = jsonTextOr(map.type, 'text');
     return {
       id: jsonIdentifier(map),
-      conversation: textOr(map, 'conversation', ''),
-      sender: textOr(map, 'sender', ''),
+      conversation: jsonTextOr(map.conversation, ''),
+      sender: jsonTextOr(map.sender, ''),
       type,
-      text: typedOptionalText(map, 'text'),
-      sourceLang: typedOptionalText(map, 'sourceLang'),
+      text: requireText(map, 'text'),
+      sourceLang: requireText(map, 'sourceLang'),
       media: MessageMedia.fromJson(map.media, type),
       location: MessageLocation.fromJson(map.location),
-      createdAt: time(map.createdAt),
-      editedAt: time(map.editedAt),
-      deleted: flag(map.deleted),
-      mine: flag(map.mine),
+      createdAt: jsonDateTime(map.createdAt),
+      editedAt: jsonDateTime(map.editedAt),
+      deleted: map.deleted === true,
+      mine: map.mine === true,
       deliveredTo: idList(map.deliveredTo),
       readBy: idList(map.readBy),
       senderLabel: senderLabel(map),
       reactions: reactions(map.reactions),
       replyPreview: MessagePreview.tryParse(map.replyPreview),
-      forwarded: flag(map.forwarded),
-      forwardedFromName: trimmedOptional(map.forwardedFromName),
+      forwarded: map.forwarded === true,
+      forwardedFromName: jsonTrimmedText(map.forwardedFromName),
     };
   },
 
@@ -435,15 +403,15 @@ export interface PublicUserCard {
 
 export const PublicUserCard = {
   fromJson(j: unknown): PublicUserCard {
-    const map = asMap(j);
+    const map = jsonMap(j);
     return {
       id: jsonIdentifier(map),
-      name: textOr(map, 'name', ''),
-      username: trimmedOptional(map.username),
-      photoUrl: trimmedOptional(map.photoUrl),
-      profession: trimmedOptional(map.profession),
-      location: trimmedOptional(map.location),
-      connected: flag(map.connected),
+      name: jsonTextOr(map.name, ''),
+      username: jsonTrimmedText(map.username),
+      photoUrl: jsonTrimmedText(map.photoUrl),
+      profession: jsonTrimmedText(map.profession),
+      location: jsonTrimmedText(map.location),
+      connected: map.connected === true,
     };
   },
 

@@ -1,6 +1,7 @@
 import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
-import { read } from '@/core/state/store';
+import { listen, read } from '@/core/state/store';
+import { until } from '@/test_support/until';
 
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
 
@@ -41,6 +42,24 @@ describe('messagesProvider', () => {
     server.json('GET /api/v1/conversations/a%2Fb/messages', ok([{ id: 'm1', sender: 's', text: 'Hi' }]));
     await expect(read(messagesProvider('a/b').future)).resolves.toMatchObject([{ id: 'm1', text: 'Hi' }]);
     expect(server.seen('GET /api/v1/conversations/a%2Fb/messages')[0].query.get('limit')).toBe('50');
+  });
+});
+
+describe('a page whose last watcher goes', () => {
+  it('cancels its request on the wire, and the next watcher asks again', async () => {
+    let closed = 0;
+    server.on('GET /api/v1/conversations/c1/messages', (_req, res) => {
+      res.on('close', () => (closed += 1));
+    });
+    let stop = listen(messagesProvider('c1'), () => undefined);
+    await until(() => server.seen('GET /api/v1/conversations/c1/messages').length === 1);
+    stop();
+    await until(() => closed === 1);
+
+    server.json('GET /api/v1/conversations/c1/messages', ok([{ id: 'm1', sender: 's', text: 'Hi' }]));
+    stop = listen(messagesProvider('c1'), () => undefined);
+    await expect(read(messagesProvider('c1').future)).resolves.toMatchObject([{ id: 'm1' }]);
+    stop();
   });
 });
 

@@ -18,28 +18,29 @@ function listOf<T>(reply: unknown, what: string, read: (map: unknown) => T): T[]
 
 /** The member's direct and group chats (GET "/conversations"); screens invalidate it to reload. */
 export const conversationsProvider = futureProvider(
-  async (get): Promise<Conversation[]> =>
-    listOf(await get(apiClientProvider).get('/conversations'), 'conversations', Conversation.fromJson),
+  async (get, signal): Promise<Conversation[]> =>
+    listOf(await get(apiClientProvider).get('/conversations', undefined, { signal }), 'conversations', Conversation.fromJson),
   { autoDispose: true },
 );
 
 /** The newest page of one conversation's messages (at most 50), in the order the backend gives. */
 export const messagesProvider = family((conversationId: string) =>
   futureProvider(
-    async (get): Promise<ChatMessage[]> =>
+    async (get, signal): Promise<ChatMessage[]> =>
       listOf(
-        await get(apiClientProvider).get(apiPath`/conversations/${conversationId}/messages`, { limit: 50 }),
+        await get(apiClientProvider).get(apiPath`/conversations/${conversationId}/messages`, { limit: 50 }, { signal }),
         'messages',
         ChatMessage.fromJson,
       ),
+    { autoDispose: true },
   ),
 );
 
 /** A member's public profile (GET "/users/<id>"), always under the id asked for. */
 export const userProfileProvider = family((userId: string) =>
-  futureProvider(async (get): Promise<AppUser> => {
-    const reply = await get(apiClientProvider).get(apiPath`/users/${userId}`);
+  futureProvider(async (get, signal): Promise<AppUser> => {
+    const reply = await get(apiClientProvider).get(apiPath`/users/${userId}`, undefined, { signal });
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return AppUser.fromJson({ ...reply, id: userId });
-  }),
+  }, { autoDispose: true }),
 );

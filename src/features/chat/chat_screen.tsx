@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import type { RootStackParamList } from '@/core/navigation/routes';
+import type { ScreenProps } from '@/core/navigation/routes';
 import { ActiveConversations } from '@/core/push/active_conversations';
 import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
 
@@ -16,7 +15,7 @@ export interface ChatScreenParams {
   isChannel: boolean;
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
+type Props = ScreenProps<'Chat'>;
 
 /**
  * One conversation. It registers itself as the open chat while it exists, so that its messages

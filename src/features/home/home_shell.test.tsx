@@ -5,12 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PrimitiveAtom } from 'jotai';
 
 import { adConfigNowProvider, type AdConfig } from '@/core/ads/ad_config';
-import { pushScreen } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketEventsProvider, type SocketEvent } from '@/core/realtime/socket_service';
 import { stateProvider, useWatch } from '@/core/state/providers';
 import { listen, resetAppStore, write } from '@/core/state/store';
-import { renderScreens, routeNames } from '@/test_support/render_screens';
+import { pushTestScreen, renderScreens, routeNames } from '@/test_support/render_screens';
 import { conversationsProvider } from '@/features/chat/chat_providers';
 import { conversationEntriesProvider, locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 import { NotificationsScreen } from '@/features/notifications/notifications_screen';
@@ -72,11 +71,6 @@ jest.mock('@/core/contacts/contact_sync_service', () => {
 
 jest.mock('@/features/onboarding/setup_prompt', () => ({
   maybeShowSetupPrompt: jest.fn(async () => void mockJournal.push('setupPrompt')),
-}));
-
-jest.mock('@/core/navigation/routes', () => ({
-  ...jest.requireActual('@/core/navigation/routes'),
-  SCREENS_KEPT_OPEN: new Set(['TestCall']),
 }));
 
 jest.mock('@/features/chat/chat_providers', () => {
@@ -160,7 +154,7 @@ async function mountShell() {
   const view = renderScreens({
     Home: HomeShell,
     TestChat: TestScreen,
-    TestCall: TestScreen,
+    TestCall: { component: TestScreen, keptOpen: true },
     Notifications: NotificationsScreen,
     Profile: ProfileScreen,
   });
@@ -344,7 +338,7 @@ describe('HomeShell and the conversation events', () => {
     await mountShell();
     const stops = [listen(conversationsProvider, () => undefined), listen(conversationEntriesProvider, () => undefined)];
     await settle();
-    for (const name of stack) act(() => void pushScreen(name));
+    for (const name of stack) act(() => pushTestScreen(name));
     for (const id of deletedHere) locallyDeletedConversationIds.add(id);
     mockJournal.length = 0;
 
@@ -361,7 +355,7 @@ describe('HomeShell and the conversation events', () => {
 
   it('closes the screens on the second "conversation:deleted" of a conversation deleted here', async () => {
     await mountShell();
-    act(() => void pushScreen('TestChat'));
+    act(() => pushTestScreen('TestChat'));
     locallyDeletedConversationIds.add('c9');
     act(() => mockSocket.emitServer('conversation:deleted', { conversationId: 'c9' }));
     await settle();
@@ -381,7 +375,7 @@ describe('HomeShell and the conversation events', () => {
     await settle();
     act(() => write(signedIn, false));
     expect(mockJournal.at(-1)).toBe('disconnect');
-    act(() => void pushScreen('TestChat'));
+    act(() => pushTestScreen('TestChat'));
     act(() => mockSocket.emitServer('conversation:member_removed', {}));
     await settle();
     expect(routeNames()).toEqual(['Home', 'TestChat']);
@@ -554,7 +548,7 @@ describe('HomeShell back presses', () => {
   it('leaves a pushed screen to the navigator: the press closes it and the page stays', async () => {
     await mountShell();
     fireEvent.press(screen.getByTestId('home-pill-6'));
-    act(() => void pushScreen('TestChat'));
+    act(() => pushTestScreen('TestChat'));
     await settle();
     let outcome!: { leftApp: boolean };
     act(() => {

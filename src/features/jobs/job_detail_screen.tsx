@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 
-import type { RootStackParamList } from '@/core/navigation/routes';
+import type { ScreenProps } from '@/core/navigation/routes';
 import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'JobDetail'>;
+type Props = ScreenProps<'JobDetail'>;
 
 /** One job posting, loaded by its id. */
 export function JobDetailScreen(_props: Props) {

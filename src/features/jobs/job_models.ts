@@ -1,4 +1,4 @@
-import { isJsonMap, jsonIdentifier, jsonText } from '@/core/util/json_values';
+import { jsonIdentifier, jsonMap, jsonTrimmedText } from '@/core/util/json_values';
 
 /** A job posting. Only what other screens hand on is read here; the jobs board reads the rest. */
 export interface Job {
@@ -10,7 +10,7 @@ export interface Job {
 export const Job = {
   /** Reads one posting; a value that is not an object reads as an empty one. */
   fromJson(j: unknown): Job {
-    const map = isJsonMap(j) ? j : {};
-    return { id: jsonIdentifier(map), title: jsonText(map.title).trim() || 'Untitled job' };
+    const map = jsonMap(j);
+    return { id: jsonIdentifier(map), title: jsonTrimmedText(map.title) ?? 'Untitled job' };
   },
 };

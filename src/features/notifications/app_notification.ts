@@ -1,6 +1,6 @@
 import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
-import { isJsonMap, jsonIdentifier, jsonText, parseIsoDateTime, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap, jsonDateTime, jsonIdentifier, jsonMap, jsonText, jsonTrimmedText, type JsonMap } from '@/core/util/json_values';
 
 /** One in-app notification that the backend keeps for the member. */
 export interface AppNotification {
@@ -15,28 +15,21 @@ export interface AppNotification {
   readonly data: JsonMap;
 }
 
-function photoOf(map: JsonMap): string | null {
-  const value = map.photoUrl;
-  if (value === undefined || value === null) return null;
-  return jsonText(value).trim() || null;
-}
-
 // A run of 4 to 8 digits standing as a word of its own.
 const CODE_IN_BODY = /\b(\d{4,8})\b/;
 
 export const AppNotification = {
   fromJson(j: unknown): AppNotification {
-    const map = isJsonMap(j) ? j : {};
-    const data = isJsonMap(map.data) ? { ...map.data } : {};
-    const createdAt = map.createdAt === undefined || map.createdAt === null ? null : parseIsoDateTime(jsonText(map.createdAt));
+    const map = jsonMap(j);
+    const data = { ...jsonMap(map.data) };
     return {
       id: jsonIdentifier(map),
       type: jsonText(map.type),
       title: jsonText(map.title),
       body: jsonText(map.body),
       read: map.read === true,
-      photoUrl: photoOf(map) ?? photoOf(data),
-      createdAt,
+      photoUrl: jsonTrimmedText(map.photoUrl) ?? jsonTrimmedText(data.photoUrl),
+      createdAt: jsonDateTime(map.createdAt),
       data,
     };
   },
@@ -60,8 +53,8 @@ export const AppNotification = {
  * invalidating it.
  */
 export const notificationsProvider = futureProvider(
-  async (get): Promise<AppNotification[]> => {
-    const reply = await get(apiClientProvider).get('/notifications');
+  async (get, signal): Promise<AppNotification[]> => {
+    const reply = await get(apiClientProvider).get('/notifications', undefined, { signal });
     if (reply === null || reply === undefined) return [];
     if (!Array.isArray(reply)) throw new TypeError('The notifications reply is not a list');
     return reply.map((element) => {

@@ -131,7 +131,7 @@ function PlainTile({ notification }: { notification: AppNotification }) {
     try {
       const job = await read(jobsApiProvider).getJob(jobId);
       if (!mounted.current) return;
-      pushScreen('Applicants', { job });
+      pushScreen('Applicants', { jobId: job.id, title: job.title });
     } catch (error) {
       if (mounted.current) showSnackBar(userMessageOf(error));
     }

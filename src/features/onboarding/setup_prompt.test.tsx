@@ -1,14 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { clearPreferences } from '@/test_support/local_server';
-import { settleClosedScreens } from '@/core/navigation/navigator';
-import type { RootStackParamList } from '@/core/navigation/routes';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { RootNavigationContainer, RootNavigator } from '@/core/navigation/root_navigator';
 import { override } from '@/core/state/providers';
 import { resetAppStore } from '@/core/state/store';
 import { renderThemed } from '@/test_support/render_themed';
@@ -16,28 +12,26 @@ import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { openPreferences, type Preferences } from '@/platform/preferences/preferences';
 
-import { maybeShowSetupPrompt, resetSetupPromptRunForTesting, SETUP_PROMPT_OPTIONS, SetupPromptScreen } from './setup_prompt';
+import { onboardingRoutes } from './routes';
+import { maybeShowSetupPrompt, resetSetupPromptRunForTesting } from './setup_prompt';
 import { SETUP_PROMPT_DISMISSED_KEY } from './setup_prompt_store';
 
 const CALLER_ID = 'com.ringwise/callerid';
 const PHONE_CALL = 'com.ringwise/phone_call';
 const SMS = 'com.ringwise/sms';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function Home() {
   return <View testID="home" />;
 }
 
+const ROUTES = { Home: { component: Home }, ...onboardingRoutes };
+
 /** The part of the app the sheet needs: a root navigator with a screen under the sheet. */
 function App() {
   return (
-    <NavigationContainer ref={CallNotificationService.navigatorKey} onStateChange={settleClosedScreens}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="SetupPrompt" component={SetupPromptScreen} options={SETUP_PROMPT_OPTIONS} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <RootNavigationContainer>
+      <RootNavigator routes={ROUTES} initialRouteName="Home" />
+    </RootNavigationContainer>
   );
 }
 

@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { finishWithResult, openForResult } from '@/core/navigation/navigator';
-import type { RootStackParamList } from '@/core/navigation/routes';
+import type { ScreenProps } from '@/core/navigation/routes';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
@@ -91,7 +90,7 @@ const STEP_UI: Record<SetupStep, StepUi> = {
   },
 };
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SetupPrompt'>;
+type Props = ScreenProps<'SetupPrompt'>;
 
 /** The route of the setup sheet; closing it in any way hands the waiting caller back control. */
 export function SetupPromptScreen({ route }: Props) {

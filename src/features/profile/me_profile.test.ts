@@ -33,6 +33,9 @@ describe('MeProfile.fromJson', () => {
     ['the text "true" as not incognito', { profileViewIncognito: 'true' }, { profileViewIncognito: false }],
     ['a username with its capitals', { username: 'AshaR' }, { username: 'AshaR' }],
     ['the photo address as sent', { photoUrl: '/media/a.png' }, { photoUrl: '/media/a.png' }],
+    ['a numeric phone as its digits', { phone: 919812345678 }, { phone: '919812345678' }],
+    ['a name given as an object as its JSON text', { name: { first: 'Asha' } }, { name: '{"first":"Asha"}' }],
+    ['a paid-call mode given as a number as its digits', { paidCall: { mode: 2 } }, { paidCall: { enabled: false, mode: '2', ratePaise: 0 } }],
   ])('reads %s', (_label, json, expected) => {
     expect(MeProfile.fromJson(json)).toMatchObject(expected);
   });
@@ -42,6 +45,9 @@ describe('MeProfile.fromJson', () => {
     ['a score sent as text', { trustScore: '71' }],
     ['a paid-call rate sent as text', { paidCall: { ratePaise: '250' } }],
     ['a reply that is not an object', []],
+    ['a score that is NaN', { spamScore: NaN }],
+    ['a paid-call rate that is infinite', { paidCall: { ratePaise: Infinity } }],
+    ['a city given as an object', { city: { name: 'Pune' } }],
   ])('fails on %s', (_label, json) => {
     expect(() => MeProfile.fromJson(json)).toThrow(TypeError);
   });

@@ -1,27 +1,11 @@
 import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
-import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap, jsonIdentifier, jsonMap, jsonTextOr, requireInt, requireJsonMap, requireText } from '@/core/util/json_values';
 
-/** A key that must hold text when present; any other kind fails the whole read. */
-function optionalText(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text, got ${typeof value}`);
-  return value;
-}
-
-/** A key that must hold a number when present, read as its whole part. */
-function wholeNumber(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" must be a number`);
-  return Math.trunc(value);
-}
-
-function textOr(map: JsonMap, key: string, fallback: string): string {
-  const value = map[key];
-  return value === undefined || value === null ? fallback : jsonText(value);
-}
+/*
+ * The member's own profile is read strictly where it is typed: an optional text that holds
+ * another kind, or a score or rate that is not a finite number, fails the whole read.
+ */
 
 /** The member's terms for paid calls to them. */
 export interface PaidCallConfig {
@@ -34,11 +18,11 @@ export interface PaidCallConfig {
 export const PaidCallConfig = {
   /** Reads the "paidCall" object; anything but an object reads as an empty one. */
   fromJson(j: unknown): PaidCallConfig {
-    const map = isJsonMap(j) ? j : {};
+    const map = jsonMap(j);
     return {
       enabled: map.enabled === true,
-      mode: textOr(map, 'mode', 'per_call'),
-      ratePaise: wholeNumber(map, 'ratePaise'),
+      mode: jsonTextOr(map.mode, 'per_call'),
+      ratePaise: requireInt(map, 'ratePaise', { finite: true }) ?? 0,
     };
   },
 };
@@ -71,27 +55,26 @@ export const MeProfile = {
    * other than text, or a score or the paid-call rate something other than a number.
    */
   fromJson(j: unknown): MeProfile {
-    if (!isJsonMap(j)) throw new TypeError('A profile must be a JSON object');
-    const id = j.id !== undefined && j.id !== null ? j.id : j._id;
+    const map = requireJsonMap(j, 'A profile');
     return {
-      id: jsonText(id),
-      phone: textOr(j, 'phone', ''),
-      name: textOr(j, 'name', ''),
-      language: textOr(j, 'language', 'en'),
-      spokenLanguage: optionalText(j, 'spokenLanguage'),
-      region: optionalText(j, 'region'),
-      photoUrl: optionalText(j, 'photoUrl'),
-      username: optionalText(j, 'username'),
-      email: optionalText(j, 'email'),
-      city: optionalText(j, 'city'),
-      state: optionalText(j, 'state'),
-      country: optionalText(j, 'country'),
-      address: optionalText(j, 'address'),
-      profileViewIncognito: j.profileViewIncognito === true,
-      aiTrainingConsent: j.aiTrainingConsent !== false,
-      trustScore: wholeNumber(j, 'trustScore'),
-      spamScore: wholeNumber(j, 'spamScore'),
-      paidCall: PaidCallConfig.fromJson(j.paidCall),
+      id: jsonIdentifier(map),
+      phone: jsonTextOr(map.phone, ''),
+      name: jsonTextOr(map.name, ''),
+      language: jsonTextOr(map.language, 'en'),
+      spokenLanguage: requireText(map, 'spokenLanguage'),
+      region: requireText(map, 'region'),
+      photoUrl: requireText(map, 'photoUrl'),
+      username: requireText(map, 'username'),
+      email: requireText(map, 'email'),
+      city: requireText(map, 'city'),
+      state: requireText(map, 'state'),
+      country: requireText(map, 'country'),
+      address: requireText(map, 'address'),
+      profileViewIncognito: map.profileViewIncognito === true,
+      aiTrainingConsent: map.aiTrainingConsent !== false,
+      trustScore: requireInt(map, 'trustScore', { finite: true }) ?? 0,
+      spamScore: requireInt(map, 'spamScore', { finite: true }) ?? 0,
+      paidCall: PaidCallConfig.fromJson(map.paidCall),
     };
   },
 
@@ -106,8 +89,8 @@ export const MeProfile = {
  * profile invalidate it so that it is fetched again.
  */
 export const myProfileProvider = futureProvider(
-  async (get) => {
-    const reply = await get(apiClientProvider).get('/me');
+  async (get, signal) => {
+    const reply = await get(apiClientProvider).get('/me', undefined, { signal });
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return MeProfile.fromJson({ ...reply });
   },

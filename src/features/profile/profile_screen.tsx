@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
 import { pushScreen } from '@/core/navigation/navigator';
-import type { ScreenName } from '@/core/navigation/routes';
+import type { ScreenWithoutParams } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
@@ -198,7 +198,7 @@ function VerificationCard() {
   );
 }
 
-function MenuRow({ icon, title, to }: { icon: string; title: string; to: ScreenName }) {
+function MenuRow({ icon, title, to }: { icon: string; title: string; to: ScreenWithoutParams }) {
   const theme = useAppTheme();
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (

@@ -1,11 +1,13 @@
 import { PlatformException } from '@/platform/channels/channels';
-import { androidSide } from '@/platform/channels/testing';
+import { smsContract, smsEventsContract } from '@/platform/channels/contracts/sms';
+import { androidSide, describeChannelWrapper, PLATFORM_ERROR_MESSAGE } from '@/platform/channels/testing';
 
 import { SmsChannel } from './sms_channel';
 import { IncomingSms, SmsMessage, type SmsThread } from './sms_models';
 
-const SMS = 'com.ringwise/sms';
-const EVENTS = 'com.ringwise/sms_events';
+// By name: most tests here send replies that no contract allows.
+const SMS = smsContract.name;
+const EVENTS = smsEventsContract.name;
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -38,25 +40,12 @@ describe('sendSms', () => {
     await expect(sms().sendSms('1', 'x')).resolves.toEqual(expected);
   });
 
-  it('turns channel failures into failed results without a line', async () => {
+  it('takes "Send failed" for a platform error without a message', async () => {
     androidSide.handle(SMS, 'sendSms', () => {
       throw new PlatformException('GENERIC_FAILURE');
     });
     await expect(sms().sendSms('1', 'x')).resolves.toEqual({ ok: false, error: 'Send failed' });
-
-    androidSide.fail(SMS, 'sendSms', 'RADIO_OFF', 'Radio is off');
-    await expect(sms().sendSms('1', 'x')).resolves.toEqual({ ok: false, error: 'Radio is off' });
-
-    androidSide.handle(SMS, 'sendSms', null);
-    await expect(sms().sendSms('1', 'x')).resolves.toEqual({ ok: false, error: 'SMS bridge unavailable' });
     expect(warn).not.toHaveBeenCalled();
-  });
-
-  it('lets other errors through', async () => {
-    androidSide.handle(SMS, 'sendSms', () => {
-      throw new RangeError('boom');
-    });
-    await expect(sms().sendSms('1', 'x')).rejects.toBeInstanceOf(RangeError);
   });
 });
 
@@ -132,39 +121,103 @@ describe('counts', () => {
   });
 });
 
-describe('channel failures', () => {
-  const neutral = { read: false, send: false };
-  const operations: [string, string, () => Promise<unknown>, unknown][] = [
-    ['getThreads', 'getThreads', () => sms().getThreads(), []],
-    ['getMessages', 'getMessages', () => sms().getMessages('1'), []],
-    ['getSims', 'getSims', () => sms().getSims(), []],
-    ['markThreadRead', 'markThreadRead', () => sms().markThreadRead('1'), 0],
-    ['deleteThread', 'deleteThread', () => sms().deleteThread('1'), 0],
-    ['deleteMessages', 'deleteMessages', () => sms().deleteMessages(['1']), 0],
-    ['isDefaultSmsApp', 'isDefaultSmsApp', () => sms().isDefaultSmsApp(), false],
-    ['requestDefaultSmsApp', 'requestDefaultSmsApp', () => sms().requestDefaultSmsApp(), false],
-    ['permissionStatus', 'smsPermissionStatus', () => sms().permissionStatus(), neutral],
-    ['requestPermissions', 'requestSmsPermissions', () => sms().requestPermissions(), neutral],
-  ];
+describeChannelWrapper(smsContract, [
+  {
+    method: 'sendSms',
+    call: () => sms().sendSms('+919812345678', 'hi', { subId: 2 }),
+    args: { address: '+919812345678', body: 'hi', subId: 2 },
+    answer: { ok: false, error: ' No service ' },
+    result: { ok: false, error: 'No service' },
+    // The result carries the failure instead of a line.
+    neutral: { ok: false, error: PLATFORM_ERROR_MESSAGE },
+    whenMissing: { ok: false, error: 'SMS bridge unavailable' },
+    line: null,
+  },
+  {
+    method: 'getThreads',
+    call: () => sms().getThreads(),
+    args: null,
+    answer: [{ address: 'VM-KAVBNK', body: 'Debited', date: 1718187330123, unreadCount: 2, type: 0 }],
+    result: [{ address: 'VM-KAVBNK', body: 'Debited', date: 1718187330123, unreadCount: 2 }],
+    neutral: [],
+  },
+  {
+    method: 'getMessages',
+    call: () => sms().getMessages('+919812345678'),
+    args: { address: '+919812345678' },
+    answer: [{ id: '12', address: '+919812345678', body: 'hi', date: 5, type: 'sent', subId: 1 }],
+    result: [{ id: '12', body: 'hi', date: 5, type: 'sent' }],
+    neutral: [],
+  },
+  {
+    method: 'getSims',
+    call: () => sms().getSims(),
+    args: null,
+    answer: [{ subId: 3, slotIndex: 1, displayName: 'SIM 2', number: '+919800000002' }],
+    result: [{ subId: 3, slotIndex: 1, displayName: 'SIM 2' }],
+    neutral: [],
+  },
+  {
+    method: 'markThreadRead',
+    call: () => sms().markThreadRead('+919812345678'),
+    args: { address: '+919812345678' },
+    answer: 3,
+    result: 3,
+    neutral: 0,
+  },
+  {
+    method: 'deleteThread',
+    call: () => sms().deleteThread('+919812345678'),
+    args: { address: '+919812345678' },
+    answer: 4,
+    result: 4,
+    neutral: 0,
+  },
+  {
+    method: 'deleteMessages',
+    call: () => sms().deleteMessages(['4', '5']),
+    args: { ids: ['4', '5'] },
+    answer: 2,
+    result: 2,
+    neutral: 0,
+  },
+  {
+    method: 'isDefaultSmsApp',
+    call: () => sms().isDefaultSmsApp(),
+    args: null,
+    answer: true,
+    result: true,
+    neutral: false,
+  },
+  {
+    method: 'requestDefaultSmsApp',
+    call: () => sms().requestDefaultSmsApp(),
+    args: null,
+    answer: true,
+    result: true,
+    neutral: false,
+  },
+  {
+    name: 'permissionStatus',
+    method: 'smsPermissionStatus',
+    call: () => sms().permissionStatus(),
+    args: null,
+    answer: { read: true, send: true, receive: false },
+    result: { read: true, send: true },
+    neutral: { read: false, send: false },
+  },
+  {
+    name: 'requestPermissions',
+    method: 'requestSmsPermissions',
+    call: () => sms().requestPermissions(),
+    args: null,
+    answer: { read: false, send: true, receive: true },
+    result: { read: false, send: true },
+    neutral: { read: false, send: false },
+  },
+]);
 
-  it.each(operations)('%s: a platform error gives the neutral value and one tagged line', async (_op, wire, call, neutralValue) => {
-    androidSide.fail(SMS, wire, 'SECURITY', 'not allowed');
-    await expect(call()).resolves.toEqual(neutralValue);
-    expect(warn.mock.calls).toEqual([[`[sms] ${wire} failed: not allowed`]]);
-  });
-
-  it.each(operations)('%s: a missing handler gives the neutral value silently', async (_op, _wire, call, neutralValue) => {
-    await expect(call()).resolves.toEqual(neutralValue);
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it.each(operations)('%s: other errors pass through', async (_op, wire, call) => {
-    androidSide.handle(SMS, wire, () => {
-      throw new Error('bug');
-    });
-    await expect(call()).rejects.toThrow('bug');
-  });
-
+describe('flags and statuses', () => {
   it.each<[string, unknown, boolean]>([
     ['isDefaultSmsApp', true, true],
     ['isDefaultSmsApp', 'true', false],
@@ -180,7 +233,7 @@ describe('channel failures', () => {
     androidSide.handle(SMS, 'smsPermissionStatus', () => ({ read: true, send: 'true', receive: true }));
     androidSide.handle(SMS, 'requestSmsPermissions', () => 'granted');
     await expect(sms().permissionStatus()).resolves.toEqual({ read: true, send: false });
-    await expect(sms().requestPermissions()).resolves.toEqual(neutral);
+    await expect(sms().requestPermissions()).resolves.toEqual({ read: false, send: false });
   });
 });
 

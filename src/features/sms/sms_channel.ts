@@ -1,21 +1,29 @@
-import { BroadcastController, type EventStream } from '@/platform/event_stream';
-import { EventChannel, MethodChannel, MissingPluginException, PlatformException } from '@/platform/channels/channels';
+import { ChannelClient, isTrue, sharedEventStream } from '@/platform/channels/channel_client';
+import { MissingPluginException, PlatformException } from '@/platform/channels/channels';
+import { smsContract, smsEventsContract } from '@/platform/channels/contracts/sms';
+import type { EventStream } from '@/platform/event_stream';
 
 import { IncomingSms, SmsMessage, SmsPermissionStatus, SmsSendResult, SmsSim, SmsThread } from './sms_models';
 
-const methods = new MethodChannel('com.ringwise/sms');
-const events = new EventChannel('com.ringwise/sms_events');
+const sms = new ChannelClient(smsContract);
 
 /** PlatformException falls back to its code when the Android side sent no message. */
 function platformMessage(error: PlatformException): string | null {
   return error.message === error.code ? null : error.message;
 }
 
+/** A list reply, each element read; anything else gives no elements. */
+function listOf<T>(reply: unknown, read: (j: unknown) => T): T[] {
+  return Array.isArray(reply) ? reply.map(read) : [];
+}
+
 /** A count reply: a number truncated, null as 0; anything else fails the read. */
-function count(reply: unknown, method: string): number {
-  if (reply === null || reply === undefined) return 0;
-  if (typeof reply !== 'number') throw new TypeError(`SMS ${method} answered with something that is not a count`);
-  return Math.trunc(reply);
+function count(method: string): (reply: unknown) => number {
+  return (reply) => {
+    if (reply === null || reply === undefined) return 0;
+    if (typeof reply !== 'number') throw new TypeError(`SMS ${method} answered with something that is not a count`);
+    return Math.trunc(reply);
+  };
 }
 
 /**
@@ -27,47 +35,12 @@ function count(reply: unknown, method: string): number {
 export class SmsChannel {
   private incoming: EventStream<IncomingSms> | null = null;
 
-  /** Calls one method; null stands for a failure of the platform-channel layer. */
-  private async invoke(method: string, args?: unknown): Promise<{ reply: unknown } | null> {
-    try {
-      return { reply: await methods.invokeMethod(method, args) };
-    } catch (error) {
-      if (error instanceof PlatformException) {
-        console.warn(`[sms] ${method} failed: ${error.message}`);
-        return null;
-      }
-      if (error instanceof MissingPluginException) return null;
-      throw error;
-    }
-  }
-
-  private async invokeList<T>(method: string, read: (j: unknown) => T, args?: unknown): Promise<T[]> {
-    const answer = await this.invoke(method, args);
-    if (answer === null || !Array.isArray(answer.reply)) return [];
-    return answer.reply.map(read);
-  }
-
-  private async invokeStatus(method: string): Promise<SmsPermissionStatus> {
-    const answer = await this.invoke(method);
-    return answer === null ? SmsPermissionStatus.neutral : SmsPermissionStatus.fromMap(answer.reply);
-  }
-
-  private async invokeCount(method: string, args: unknown): Promise<number> {
-    const answer = await this.invoke(method, args);
-    return answer === null ? 0 : count(answer.reply, method);
-  }
-
-  private async invokeFlag(method: string): Promise<boolean> {
-    const answer = await this.invoke(method);
-    return answer !== null && answer.reply === true;
-  }
-
   /** Sends one SMS, on the given SIM subscription or the handset's default. Never rejects for a channel failure. */
   async sendSms(address: string, body: string, options: { subId?: number | null } = {}): Promise<SmsSendResult> {
-    const args: Record<string, unknown> = { address, body };
-    if (options.subId !== undefined && options.subId !== null) args.subId = options.subId;
+    const subId = options.subId;
+    const args = subId === undefined || subId === null ? { address, body } : { address, body, subId };
     try {
-      return SmsSendResult.fromMap(await methods.invokeMethod('sendSms', args));
+      return SmsSendResult.fromMap(await sms.invoke('sendSms', args));
     } catch (error) {
       // The result carries the failure; no line is written for it.
       if (error instanceof PlatformException) return SmsSendResult.failed(platformMessage(error));
@@ -78,50 +51,50 @@ export class SmsChannel {
 
   /** The threads, in the order the list shows them. */
   getThreads(): Promise<SmsThread[]> {
-    return this.invokeList('getThreads', SmsThread.fromMap);
+    return sms.invokeOr('getThreads', null, [], (reply) => listOf(reply, SmsThread.fromMap));
   }
 
   /** The messages of one thread, oldest first. */
   getMessages(address: string): Promise<SmsMessage[]> {
-    return this.invokeList('getMessages', SmsMessage.fromMap, { address });
+    return sms.invokeOr('getMessages', { address }, [], (reply) => listOf(reply, SmsMessage.fromMap));
   }
 
   /** The SIMs that can send, in the order offered; the first is the default choice. */
   getSims(): Promise<SmsSim[]> {
-    return this.invokeList('getSims', SmsSim.fromMap);
+    return sms.invokeOr('getSims', null, [], (reply) => listOf(reply, SmsSim.fromMap));
   }
 
   /** How many messages the Android side marked read. */
   markThreadRead(address: string): Promise<number> {
-    return this.invokeCount('markThreadRead', { address });
+    return sms.invokeOr('markThreadRead', { address }, 0, count('markThreadRead'));
   }
 
   async deleteThread(address: string): Promise<number> {
     if (address === '') return 0;
-    return this.invokeCount('deleteThread', { address });
+    return sms.invokeOr('deleteThread', { address }, 0, count('deleteThread'));
   }
 
   async deleteMessages(ids: readonly string[]): Promise<number> {
     if (ids.length === 0) return 0;
-    return this.invokeCount('deleteMessages', { ids: [...ids] });
+    return sms.invokeOr('deleteMessages', { ids: [...ids] }, 0, count('deleteMessages'));
   }
 
   isDefaultSmsApp(): Promise<boolean> {
-    return this.invokeFlag('isDefaultSmsApp');
+    return sms.invokeOr('isDefaultSmsApp', null, false, isTrue);
   }
 
   /** Asks Android to offer the default-SMS role; callers then ask `isDefaultSmsApp` again. */
   requestDefaultSmsApp(): Promise<boolean> {
-    return this.invokeFlag('requestDefaultSmsApp');
+    return sms.invokeOr('requestDefaultSmsApp', null, false, isTrue);
   }
 
   permissionStatus(): Promise<SmsPermissionStatus> {
-    return this.invokeStatus('smsPermissionStatus');
+    return sms.invokeOr('smsPermissionStatus', null, SmsPermissionStatus.neutral, SmsPermissionStatus.fromMap);
   }
 
   /** The status after the system's permission prompt. */
   requestPermissions(): Promise<SmsPermissionStatus> {
-    return this.invokeStatus('requestSmsPermissions');
+    return sms.invokeOr('requestSmsPermissions', null, SmsPermissionStatus.neutral, SmsPermissionStatus.fromMap);
   }
 
   /**
@@ -130,29 +103,7 @@ export class SmsChannel {
    * Stream errors and malformed events are logged and dropped; later events still arrive.
    */
   get incomingSms(): EventStream<IncomingSms> {
-    if (this.incoming === null) {
-      let opened = false;
-      const controller: BroadcastController<IncomingSms> = new BroadcastController<IncomingSms>({
-        onListen: () => {
-          if (opened) return;
-          opened = true;
-          events.receiveBroadcastStream().listen(
-            (event) => {
-              let sms: IncomingSms;
-              try {
-                sms = IncomingSms.fromMap(event);
-              } catch (error) {
-                console.warn(`[sms] incoming stream error: ${String(error)}`);
-                return;
-              }
-              controller.add(sms);
-            },
-            (error) => console.warn(`[sms] incoming stream error: ${String(error)}`),
-          );
-        },
-      });
-      this.incoming = controller.stream;
-    }
+    this.incoming ??= sharedEventStream(smsEventsContract, IncomingSms.fromMap);
     return this.incoming;
   }
 }

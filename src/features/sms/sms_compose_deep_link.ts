@@ -1,6 +1,7 @@
-import { MethodChannel } from '@/platform/channels/channels';
+import { ChannelClient } from '@/platform/channels/channel_client';
+import { smsContract } from '@/platform/channels/contracts/sms';
 
-const _channel = new MethodChannel('com.ringwise/sms');
+const _channel = new ChannelClient(smsContract);
 
 /**
  * Takes the Android side's "openSmsCompose" hand-off on "com.ringwise/sms". The handler stands
@@ -25,9 +26,11 @@ export class SmsComposeDeepLink {
   register(): void {
     if (this.registered) return;
     this.registered = true;
-    _channel.setMethodCallHandler((method) => {
-      if (method === 'openSmsCompose') console.info('[sms] openSmsCompose: the composer is not in this build yet');
-      return null;
+    _channel.handleCalls({
+      openSmsCompose: () => {
+        console.info('[sms] openSmsCompose: the composer is not in this build yet');
+        return null;
+      },
     });
   }
 

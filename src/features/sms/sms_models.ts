@@ -1,31 +1,12 @@
-import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+import { jsonMap, jsonText, jsonTextOr, requireInt, requireNumber } from '@/core/util/json_values';
+import { fnv1aUtf16 } from '@/core/util/stable_hash';
 
 /*
  * The records that cross the SMS channel, read from the Android side's maps. A value that is not
- * a map reads as an empty one (a record of defaults); a numeric field holding something other
- * than a number fails the read with a TypeError, which the channel lets through to its caller.
+ * a map reads as an empty one (a record of defaults); texts are lenient, but a numeric field
+ * holding something other than a number fails the read with a TypeError (the strict readers),
+ * which the channel lets through to its caller.
  */
-
-function asMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
-
-function text(map: JsonMap, key: string, fallback: string): string {
-  const value = map[key];
-  return value === null || value === undefined ? fallback : jsonText(value);
-}
-
-function int(map: JsonMap, key: string, fallback: number): number {
-  const value = map[key];
-  if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'number') throw new TypeError(`SMS field "${key}" is not a number`);
-  return Math.trunc(value);
-}
-
-/** Fields the records do not keep but which must still be numbers when present. */
-function checkNumber(map: JsonMap, key: string): void {
-  int(map, key, 0);
-}
 
 /** One conversation of the handset's SMS store. */
 export interface SmsThread {
@@ -41,13 +22,14 @@ export interface SmsThread {
 
 export const SmsThread = {
   fromMap(j: unknown): SmsThread {
-    const map = asMap(j);
-    checkNumber(map, 'type');
+    const map = jsonMap(j);
+    // Not kept, but it must still be a number when present.
+    requireNumber(map, 'type');
     return {
-      address: text(map, 'address', ''),
-      body: text(map, 'body', ''),
-      date: int(map, 'date', 0),
-      unreadCount: int(map, 'unreadCount', 0),
+      address: jsonTextOr(map.address, ''),
+      body: jsonTextOr(map.body, ''),
+      date: requireInt(map, 'date') ?? 0,
+      unreadCount: requireInt(map, 'unreadCount') ?? 0,
     };
   },
 
@@ -69,13 +51,14 @@ export interface SmsMessage {
 
 export const SmsMessage = {
   fromMap(j: unknown): SmsMessage {
-    const map = asMap(j);
-    checkNumber(map, 'subId');
+    const map = jsonMap(j);
+    // Not kept, but it must still be a number when present.
+    requireNumber(map, 'subId');
     return {
-      id: text(map, 'id', ''),
-      body: text(map, 'body', ''),
-      date: int(map, 'date', 0),
-      type: text(map, 'type', 'inbox'),
+      id: jsonTextOr(map.id, ''),
+      body: jsonTextOr(map.body, ''),
+      date: requireInt(map, 'date') ?? 0,
+      type: jsonTextOr(map.type, 'inbox'),
     };
   },
 
@@ -84,16 +67,6 @@ export const SmsMessage = {
     return message.type === 'sent';
   },
 };
-
-/** A 32-bit FNV-1a hash: the same text always gives the same number. */
-function stableHash(value: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < value.length; i++) {
-    hash ^= value.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
 
 /** An SMS that has just arrived. */
 export interface IncomingSms {
@@ -108,19 +81,21 @@ export interface IncomingSms {
 
 export const IncomingSms = {
   fromMap(j: unknown): IncomingSms {
-    const map = asMap(j);
+    const map = jsonMap(j);
     return {
-      address: text(map, 'address', ''),
-      body: text(map, 'body', ''),
-      date: int(map, 'date', Date.now()),
-      subId: int(map, 'subId', -1),
+      address: jsonTextOr(map.address, ''),
+      body: jsonTextOr(map.body, ''),
+      date: requireInt(map, 'date') ?? Date.now(),
+      subId: requireInt(map, 'subId') ?? -1,
     };
   },
 
   /** The message a thread shows for it until the handset's store is read again. */
   toMessage(sms: IncomingSms): SmsMessage {
     return {
-      id: `live-${sms.date}-${stableHash(sms.address)}`,
+      // The SMS id keys the thread's row until the store is read again; it was always this
+      // hash over the address's UTF-16 units, unsigned.
+      id: `live-${sms.date}-${fnv1aUtf16(sms.address)}`,
       body: sms.body,
       date: sms.date,
       type: 'inbox',
@@ -138,11 +113,11 @@ export interface SmsSim {
 
 export const SmsSim = {
   fromMap(j: unknown): SmsSim {
-    const map = asMap(j);
+    const map = jsonMap(j);
     return {
-      subId: int(map, 'subId', -1),
-      slotIndex: int(map, 'slotIndex', 0),
-      displayName: text(map, 'displayName', ''),
+      subId: requireInt(map, 'subId') ?? -1,
+      slotIndex: requireInt(map, 'slotIndex') ?? 0,
+      displayName: jsonTextOr(map.displayName, ''),
     };
   },
 };
@@ -159,7 +134,7 @@ export const SmsPermissionStatus = {
   neutral: { read: false, send: false } as SmsPermissionStatus,
 
   fromMap(j: unknown): SmsPermissionStatus {
-    const map = asMap(j);
+    const map = jsonMap(j);
     return { read: map.read === true, send: map.send === true };
   },
 };
@@ -176,7 +151,7 @@ export const SmsSendResult = {
 
   /** The Android side's reply; a reply that is not a map is a failure without a message. */
   fromMap(reply: unknown): SmsSendResult {
-    const map = asMap(reply);
+    const map = jsonMap(reply);
     const error = jsonText(map.error).trim();
     return { ok: map.ok === true, error: error === '' ? null : error };
   },

@@ -9,9 +9,10 @@ export const smsChannelProvider = provider(() => new SmsChannel());
 /** The handset's SMS threads; reloaded only by invalidation. */
 export const smsThreadsProvider = futureProvider((get): Promise<SmsThread[]> => get(smsChannelProvider).getThreads());
 
-/** One thread's messages, by the thread's address. */
-export const smsMessagesProvider = family((address: string) =>
-  futureProvider((get): Promise<SmsMessage[]> => get(smsChannelProvider).getMessages(address)),
+/** One thread's messages, by the thread's address; one entry per address seen, kept for the run. */
+export const smsMessagesProvider = family(
+  (address: string) => futureProvider((get): Promise<SmsMessage[]> => get(smsChannelProvider).getMessages(address)),
+  { keepAlive: true },
 );
 
 /** Each SMS that the handset reports as received. */

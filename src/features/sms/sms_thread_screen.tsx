@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import type { RootStackParamList } from '@/core/navigation/routes';
+import type { ScreenProps } from '@/core/navigation/routes';
 import { ActiveConversations } from '@/core/push/active_conversations';
 import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
 
@@ -11,7 +10,7 @@ export interface SmsThreadScreenParams {
   name: string | null;
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SmsThread'>;
+type Props = ScreenProps<'SmsThread'>;
 
 /**
  * One SMS conversation. It registers its address as the open thread while it exists, so that

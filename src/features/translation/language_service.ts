@@ -1,5 +1,6 @@
 import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider, provider } from '@/core/state/providers';
+import { isJsonMap, jsonMap } from '@/core/util/json_values';
 
 import { BUILT_IN_LANGUAGES, TranslationCatalog, TranslationLanguage } from './translation_catalog';
 
@@ -23,10 +24,10 @@ export class LanguageService {
     if (this.catalog) return this.catalog;
     try {
       const reply = await this.api.get('/translation/languages');
-      const body = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
-      const items = Array.isArray(body.languages) ? body.languages : [];
+      const body = jsonMap(reply);
+      const items: unknown[] = Array.isArray(body.languages) ? body.languages : [];
       const languages = items
-        .filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item))
+        .filter(isJsonMap)
         .map((item) => TranslationLanguage.fromJson(item))
         .filter((language) => language.code !== '');
       // An empty offer is an answer too: the built-in list is kept and the backend not asked again.

@@ -1,3 +1,5 @@
+import { jsonMap, looseText, looseTextOr } from '@/core/util/json_values';
+
 /** One language that live translation offers. */
 export interface TranslationLanguage {
   code: string;
@@ -6,8 +8,6 @@ export interface TranslationLanguage {
   /** "বাংলা (Bengali)": the native name with the name in parentheses, else the name alone. */
   readonly label: string;
 }
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export const TranslationLanguage = {
   create(code: string, name: string, nativeName: string | null): TranslationLanguage {
@@ -22,8 +22,8 @@ export const TranslationLanguage = {
   },
 
   fromJson(j: unknown): TranslationLanguage {
-    const o = j !== null && typeof j === 'object' ? (j as Record<string, unknown>) : {};
-    return TranslationLanguage.create(text(o.code), text(o.name), o.nativeName == null ? null : String(o.nativeName));
+    const o = jsonMap(j);
+    return TranslationLanguage.create(looseText(o.code), looseText(o.name), looseTextOr(o.nativeName, null));
   },
 };
 

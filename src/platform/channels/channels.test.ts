@@ -1,4 +1,6 @@
+import { ChannelClient } from './channel_client';
 import { EventChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
+import { methodChannel, type Method } from './contract';
 import { androidSide } from './testing';
 
 describe('method channels', () => {
@@ -67,5 +69,31 @@ describe('event channels', () => {
     expect(second).toEqual(['hi', 'again']);
     expect(errors).toEqual([]);
     expect(androidSide.listenerCount('com.ringwise/sms_events')).toBe(0);
+  });
+});
+
+describe('a channel by its contract', () => {
+  const contract = methodChannel<
+    { lookUp: Method<{ phone: string }, { name: string }> },
+    { openCard: Method<{ phone: string }, string> }
+  >({ name: 'test/contract', tag: 'test' });
+  const client = new ChannelClient(contract);
+
+  it('carries typed calls to the handler set by contract', async () => {
+    androidSide.handle(contract, 'lookUp', ({ phone }) => ({ name: `caller ${phone}` }));
+    await expect(client.invoke('lookUp', { phone: '+911' })).resolves.toEqual({ name: 'caller +911' });
+  });
+
+  it("answers the Android side's calls by method, and any other method, inherited names too, with null", async () => {
+    client.handleCalls({ openCard: (args) => `opened ${JSON.stringify(args)}` });
+    await expect(androidSide.callApp(contract, 'openCard', { phone: '+911' })).resolves.toBe('opened {"phone":"+911"}');
+    for (const method of ['closeCard', 'toString', 'constructor', '__proto__']) {
+      await expect(androidSide.callApp(contract.name, method, { phone: '+911' })).resolves.toBeNull();
+    }
+
+    client.handleCalls(null);
+    await expect(androidSide.callApp(contract, 'openCard', { phone: '+911' })).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 });

@@ -1,6 +1,23 @@
+import {
+  channelName,
+  type AnswerOf,
+  type ArgsOf,
+  type EventChannelContract,
+  type MethodChannelContract,
+  type MethodMap,
+  type MethodName,
+} from './contract';
 import { MissingPluginException, PlatformException, type ChannelBinding, type MethodCallHandler } from './types';
 
 export type AndroidMethodHandler = (args: unknown) => unknown;
+
+/** The Android side's handler of one method of a contract: its arguments as the app sends them, a well-formed answer. */
+export type ContractMethodHandler<M extends MethodMap<M>, K extends keyof M> = (
+  args: ArgsOf<M, K>,
+) => AnswerOf<M, K> | Promise<AnswerOf<M, K>>;
+
+/** A channel as a contract, or by its name where a test must send what no contract allows. */
+type AnyChannel = string | { readonly kind: 'method'; readonly name: string };
 
 export interface RecordedCall {
   channel: string;
@@ -18,7 +35,9 @@ interface StreamListener {
  * An Android side that lives in this JavaScript process: the simulated handset of the web
  * build and the fake of unit tests. Its method handlers answer, or throw a
  * `PlatformException`; a method without a handler fails with `MissingPluginException`, as a
- * handset without that handler does.
+ * handset without that handler does. Handlers are set by contract, so that a method name or an
+ * answer that the contract does not allow fails to compile; by channel name they take and give
+ * anything.
  */
 export class InProcessAndroidSide implements ChannelBinding {
   readonly calls: RecordedCall[] = [];
@@ -28,15 +47,28 @@ export class InProcessAndroidSide implements ChannelBinding {
   private readonly listenHooks = new Map<string, (args: unknown) => void>();
 
   /** Sets the Android side's handler of one method (null removes it). */
-  handle(channel: string, method: string, handler: AndroidMethodHandler | null): void {
-    const key = `${channel}#${method}`;
+  handle<M extends MethodMap<M>, A extends MethodMap<A>, K extends MethodName<M>>(
+    channel: MethodChannelContract<M, A>,
+    method: K,
+    handler: ContractMethodHandler<M, K> | null,
+  ): void;
+  handle(channel: string, method: string, handler: AndroidMethodHandler | null): void;
+  handle(channel: string | { name: string }, method: string, handler: AndroidMethodHandler | null): void {
+    const key = `${channelName(channel)}#${method}`;
     if (handler) this.handlers.set(key, handler);
     else this.handlers.delete(key);
   }
 
   /** Makes one method answer with a platform error. */
-  fail(channel: string, method: string, code = 'ERROR', message = 'failed'): void {
-    this.handle(channel, method, () => {
+  fail<M extends MethodMap<M>, A extends MethodMap<A>>(
+    channel: MethodChannelContract<M, A>,
+    method: MethodName<M>,
+    code?: string,
+    message?: string,
+  ): void;
+  fail(channel: string, method: string, code?: string, message?: string): void;
+  fail(channel: string | { name: string }, method: string, code = 'ERROR', message = 'failed'): void {
+    this.handle(channelName(channel), method, () => {
       throw new PlatformException(code, message);
     });
   }
@@ -50,15 +82,29 @@ export class InProcessAndroidSide implements ChannelBinding {
     this.listenHooks.clear();
   }
 
-  callsTo(channel: string, method?: string): RecordedCall[] {
-    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  callsTo<M extends MethodMap<M>, A extends MethodMap<A>>(
+    channel: MethodChannelContract<M, A>,
+    method?: MethodName<M>,
+  ): RecordedCall[];
+  callsTo(channel: string, method?: string): RecordedCall[];
+  callsTo(channel: string | { name: string }, method?: string): RecordedCall[] {
+    const name = channelName(channel);
+    return this.calls.filter((c) => c.channel === name && (method === undefined || c.method === method));
   }
 
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ channel, method, args });
-    const handler = this.handlers.get(`${channel}#${method}`);
+  /** Calls one method, as the app does; by contract in tests of an Android side. */
+  invoke<M extends MethodMap<M>, A extends MethodMap<A>, K extends MethodName<M>>(
+    channel: MethodChannelContract<M, A>,
+    method: K,
+    args: ArgsOf<M, K>,
+  ): Promise<unknown>;
+  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  async invoke(channel: string | { name: string }, method: string, args: unknown): Promise<unknown> {
+    const name = channelName(channel);
+    this.calls.push({ channel: name, method, args });
+    const handler = this.handlers.get(`${name}#${method}`);
     if (!handler) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${name}`);
     }
     return await handler(args);
   }
@@ -68,23 +114,31 @@ export class InProcessAndroidSide implements ChannelBinding {
     else this.appHandlers.delete(channel);
   }
 
-  hasAppHandler(channel: string): boolean {
-    return this.appHandlers.has(channel);
+  hasAppHandler(channel: AnyChannel): boolean {
+    return this.appHandlers.has(channelName(channel));
   }
 
   /** Calls into the app, as the Android side does over a method channel. */
-  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const handler = this.appHandlers.get(channel);
+  callApp<M extends MethodMap<M>, A extends MethodMap<A>, K extends MethodName<A>>(
+    channel: MethodChannelContract<M, A>,
+    method: K,
+    args: ArgsOf<A, K>,
+  ): Promise<unknown>;
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  async callApp(channel: string | { name: string }, method: string, args?: unknown): Promise<unknown> {
+    const name = channelName(channel);
+    const handler = this.appHandlers.get(name);
     if (!handler) {
-      throw new MissingPluginException(`The app has no handler on channel ${channel}`);
+      throw new MissingPluginException(`The app has no handler on channel ${name}`);
     }
     return await handler(method, args ?? null);
   }
 
   /** Runs when the app opens the event channel's stream. */
-  onListen(channel: string, hook: ((args: unknown) => void) | null): void {
-    if (hook) this.listenHooks.set(channel, hook);
-    else this.listenHooks.delete(channel);
+  onListen(channel: string | EventChannelContract<unknown>, hook: ((args: unknown) => void) | null): void {
+    const name = channelName(channel);
+    if (hook) this.listenHooks.set(name, hook);
+    else this.listenHooks.delete(name);
   }
 
   listen(
@@ -106,17 +160,19 @@ export class InProcessAndroidSide implements ChannelBinding {
     };
   }
 
-  listenerCount(channel: string): number {
-    return this.streams.get(channel)?.size ?? 0;
+  listenerCount(channel: string | EventChannelContract<unknown>): number {
+    return this.streams.get(channelName(channel))?.size ?? 0;
   }
 
   /** Sends one event on an event channel. */
-  emit(channel: string, event: unknown): void {
-    for (const listener of Array.from(this.streams.get(channel) ?? [])) listener.onEvent(event);
+  emit<E>(channel: EventChannelContract<E>, event: E): void;
+  emit(channel: string, event: unknown): void;
+  emit(channel: string | { name: string }, event: unknown): void {
+    for (const listener of Array.from(this.streams.get(channelName(channel)) ?? [])) listener.onEvent(event);
   }
 
   /** Sends an error on an event channel. */
-  emitError(channel: string, error: unknown): void {
-    for (const listener of Array.from(this.streams.get(channel) ?? [])) listener.onError(error);
+  emitError(channel: string | EventChannelContract<unknown>, error: unknown): void {
+    for (const listener of Array.from(this.streams.get(channelName(channel)) ?? [])) listener.onError(error);
   }
 }

@@ -1,20 +1,13 @@
+import { callBlockContract } from '@/platform/channels/contracts/call_block';
+import {
+  callerIdContract,
+  type CallerIdConfigWire,
+  type CallerIdStatusWire,
+  type PopupSettingsWire,
+} from '@/platform/channels/contracts/caller_id';
 import { PlatformException } from '@/platform/channels/types';
 
 import type { SimulatedHandset } from './simulated_handset';
-
-const CALLER_ID = 'com.ringwise/callerid';
-const CALL_BLOCK = 'com.ringwise/callblock';
-
-/** What the handset's caller-ID overlay holds: the app's configuration and popup settings. */
-export interface CallerIdConfig {
-  apiBase: string;
-  accessToken: string;
-  refreshToken: string;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The Android side of the caller-ID overlay and of call screening on the simulated handset:
@@ -22,8 +15,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * call-screening role and a block list.
  */
 export class CallerIdSide {
-  config: CallerIdConfig | null = null;
-  popupSettings: Record<string, unknown> | null = null;
+  config: CallerIdConfigWire | null = null;
+  popupSettings: PopupSettingsWire | null = null;
   readonly blockList: string[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -57,7 +50,7 @@ export class CallerIdSide {
     for (const listener of Array.from(this.listeners)) listener();
   }
 
-  status(): Record<string, boolean> {
+  status(): CallerIdStatusWire {
     return {
       phone: this.handset.isGranted('phone'),
       callLog: this.handset.isGranted('callLog'),
@@ -69,12 +62,12 @@ export class CallerIdSide {
     const h = this.handset;
     // Requests go through the handset's system dialogs and settings pages, answered by the
     // person (or by the dialog policy of a test).
-    h.handle(CALLER_ID, 'status', () => this.status());
-    h.handle(CALLER_ID, 'requestPermissions', async () => {
+    h.handle(callerIdContract, 'status', () => this.status());
+    h.handle(callerIdContract, 'requestPermissions', async () => {
       await h.requestPermissions(['phone', 'callLog']);
       return this.status();
     });
-    h.handle(CALLER_ID, 'requestOverlay', async () => {
+    h.handle(callerIdContract, 'requestOverlay', async () => {
       if (!h.isGranted('overlay')) {
         await h.systemUi.openSettingsPage({ title: 'Display over other apps', permission: 'overlay' });
       }
@@ -82,28 +75,27 @@ export class CallerIdSide {
     });
     // Android starts asking and answers at once; the app sees the dialogs as a pause and resume.
     // When the system cannot show them the request fails, so the app does not wait for a return.
-    h.handle(CALLER_ID, 'requestAllPermissions', () => {
+    h.handle(callerIdContract, 'requestAllPermissions', () => {
       if (h.systemUi.policy === 'fail') throw new PlatformException('UNAVAILABLE', 'The system could not show the request');
       void h.requestPermissions(['contacts', 'sms', 'notifications', 'phone', 'callLog']).catch(() => undefined);
       return true;
     });
-    h.handle(CALLER_ID, 'syncConfig', (args) => {
-      const a = isMap(args) ? args : {};
-      this.config = { apiBase: String(a.apiBase ?? ''), accessToken: String(a.accessToken ?? ''), refreshToken: String(a.refreshToken ?? '') };
+    h.handle(callerIdContract, 'syncConfig', ({ apiBase, accessToken, refreshToken }) => {
+      this.config = { apiBase, accessToken, refreshToken };
       return null;
     });
-    h.handle(CALLER_ID, 'clearConfig', () => {
+    h.handle(callerIdContract, 'clearConfig', () => {
       this.config = null;
       return null;
     });
-    h.handle(CALLER_ID, 'getPopupSettings', () => this.popupSettings);
-    h.handle(CALLER_ID, 'setPopupSettings', (args) => {
-      this.popupSettings = isMap(args) ? { ...args } : null;
+    h.handle(callerIdContract, 'getPopupSettings', () => this.popupSettings);
+    h.handle(callerIdContract, 'setPopupSettings', (settings) => {
+      this.popupSettings = { ...settings };
       return true;
     });
 
-    h.handle(CALL_BLOCK, 'hasRole', () => h.hasRole('callScreening'));
-    h.handle(CALL_BLOCK, 'requestRole', async () => {
+    h.handle(callBlockContract, 'hasRole', () => h.hasRole('callScreening'));
+    h.handle(callBlockContract, 'requestRole', async () => {
       if (!h.hasRole('callScreening')) {
         const allow = await h.systemUi.ask({
           text: 'Set Ringwise as your default caller ID & spam app?',
@@ -114,13 +106,13 @@ export class CallerIdSide {
       }
       return h.hasRole('callScreening');
     });
-    h.handle(CALL_BLOCK, 'list', () => this.blockList.slice());
-    h.handle(CALL_BLOCK, 'block', (args) => {
-      this.block(isMap(args) ? String(args.phone ?? '') : '');
+    h.handle(callBlockContract, 'list', () => this.blockList.slice());
+    h.handle(callBlockContract, 'block', ({ phone }) => {
+      this.block(phone);
       return null;
     });
-    h.handle(CALL_BLOCK, 'unblock', (args) => {
-      this.unblock(isMap(args) ? String(args.phone ?? '') : '');
+    h.handle(callBlockContract, 'unblock', ({ phone }) => {
+      this.unblock(phone);
       return null;
     });
   }

@@ -1,14 +1,14 @@
-import type { SimulatedHandset } from './simulated_handset';
+import { phoneCallContract } from '@/platform/channels/contracts/phone_call';
 
-const PHONE_CALL = 'com.ringwise/phone_call';
+import type { SimulatedHandset } from './simulated_handset';
 
 /**
  * The simulated handset's telephony as far as the app uses it now: the default-dialer role,
  * asked for through the system's role dialog, as Android's role manager does.
  */
 export function installPhoneCallSide(handset: SimulatedHandset): void {
-  handset.handle(PHONE_CALL, 'isDefaultDialer', () => handset.hasRole('dialer'));
-  handset.handle(PHONE_CALL, 'requestDefaultDialer', async () => {
+  handset.handle(phoneCallContract, 'isDefaultDialer', () => handset.hasRole('dialer'));
+  handset.handle(phoneCallContract, 'requestDefaultDialer', async () => {
     if (!handset.hasRole('dialer')) {
       const allow = await handset.systemUi.ask({
         text: 'Set Ringwise as your default phone app?',

@@ -1,13 +1,13 @@
 import { SmsChannel } from '@/features/sms/sms_channel';
 import type { IncomingSms } from '@/features/sms/sms_models';
+import { smsContract, smsEventsContract, type SendSmsArgs } from '@/platform/channels/contracts/sms';
 import { androidSide } from '@/platform/channels/testing';
 import { MissingPluginException, PlatformException } from '@/platform/channels/types';
 
 import { SimulatedHandset, simulatedHandset, type HandsetConsole } from './simulated_handset';
 import { HANDSET_SIMS, installSmsSide, SmsSide } from './sms_side';
 
-const SMS = 'com.ringwise/sms';
-const EVENTS = 'com.ringwise/sms_events';
+const SMS = smsContract;
 const NOW = Date.UTC(2024, 5, 12, 10);
 
 function freshHandset(): { handset: SimulatedHandset; side: SmsSide } {
@@ -79,7 +79,7 @@ describe('sending', () => {
     expect(side.threads()[0]).toMatchObject({ address: '+919811122233', body: 'On my way' });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, SendSmsArgs, string]>([
     ['without the permission', { address: '1', body: 'x' }, 'PERMISSION_DENIED'],
     ['without an address', { address: ' ', body: 'x' }, 'INVALID_ARGUMENT'],
     ['on an unknown SIM', { address: '1', body: 'x', subId: 9 }, 'INVALID_SIM'],
@@ -150,7 +150,7 @@ describe('incoming SMS', () => {
   it('stores every delivery and tells the app only when it may receive SMS', () => {
     const { handset, side } = handsetAt(NOW);
     const events: unknown[] = [];
-    handset.listen(EVENTS, null, (e) => events.push(e), () => undefined);
+    handset.listen(smsEventsContract.name, null, (e) => events.push(e), () => undefined);
 
     expect(side.deliver({ address: '+919845012345', body: 'Hello?' })).toBe(false);
     handset.grant('sms');
@@ -164,28 +164,19 @@ describe('incoming SMS', () => {
   });
 });
 
-const SMS_METHODS = [
-  'getThreads',
-  'getMessages',
-  'getSims',
-  'sendSms',
-  'markThreadRead',
-  'deleteThread',
-  'deleteMessages',
-  'isDefaultSmsApp',
-  'requestDefaultSmsApp',
-  'smsPermissionStatus',
-  'requestSmsPermissions',
-];
-
 /** Lets the unit tests' channel binding pass the SMS channels through to a simulated handset. */
 function connectToAndroidSide(handset: SimulatedHandset): void {
-  for (const method of SMS_METHODS) androidSide.handle(SMS, method, (args) => handset.invoke(SMS, method, args));
+  const invoke = androidSide.invoke.bind(androidSide);
+  jest
+    .spyOn(androidSide, 'invoke')
+    .mockImplementation((channel: string, method: string, args: unknown) =>
+      channel === smsContract.name ? handset.invoke(channel, method, args) : invoke(channel, method, args),
+    );
   handset.listen(
-    EVENTS,
+    smsEventsContract.name,
     null,
-    (event) => androidSide.emit(EVENTS, event),
-    (error) => androidSide.emitError(EVENTS, error),
+    (event) => androidSide.emit(smsEventsContract.name, event),
+    (error) => androidSide.emitError(smsEventsContract, error),
   );
 }
 
@@ -198,6 +189,7 @@ describe('the app\'s SmsChannel against the simulated handset', () => {
     installSmsSide(handset, handsetConsole);
     connectToAndroidSide(handset);
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('reads the seeded threads, sends on the second SIM and hears an SMS delivered from the console', async () => {
     handset.systemUi.setPolicy('grant');
@@ -243,6 +235,6 @@ describe('the app\'s SmsChannel against the simulated handset', () => {
 describe('the web build\'s handset', () => {
   it('answers the SMS channel and reports unknown methods as missing', async () => {
     await expect(simulatedHandset.invoke(SMS, 'isDefaultSmsApp', null)).resolves.toBe(false);
-    await expect(simulatedHandset.invoke(SMS, 'getMmsParts', null)).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(simulatedHandset.invoke(smsContract.name, 'getMmsParts', null)).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -1,3 +1,12 @@
+import {
+  smsContract,
+  smsEventsContract,
+  type SendSmsArgs,
+  type SendSmsReply,
+  type SmsMessageWire,
+  type SmsPermissionWire,
+  type SmsThreadWire,
+} from '@/platform/channels/contracts/sms';
 import { PlatformException } from '@/platform/channels/types';
 
 import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
@@ -8,9 +17,6 @@ import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
  * "com.ringwise/sms_events". As on Android, reading and sending need the SMS permission (which
  * the default-SMS role brings with it), and only the default SMS app may mark read or delete.
  */
-
-const SMS = 'com.ringwise/sms';
-const SMS_EVENTS = 'com.ringwise/sms_events';
 
 export type SmsBox = 'inbox' | 'sent';
 
@@ -82,12 +88,6 @@ function threadKey(address: string): string {
   return digits.length >= 10 ? digits.slice(-10) : address.trim();
 }
 
-type JsonMap = Record<string, unknown>;
-
-function argsMap(args: unknown): JsonMap {
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as JsonMap) : {};
-}
-
 export class SmsSide {
   private readonly messages: HandsetSms[] = [];
   /** Each thread's address as it was first seen. */
@@ -105,24 +105,23 @@ export class SmsSide {
   /** Registers the SMS channel's methods on the handset. */
   register(): void {
     const h = this.handset;
-    h.handle(SMS, 'getThreads', () => {
+    h.handle(smsContract, 'getThreads', () => {
       this.requireRead();
       return this.threads();
     });
-    h.handle(SMS, 'getMessages', (args) => {
+    h.handle(smsContract, 'getMessages', ({ address }) => {
       this.requireRead();
-      const address = argsMap(args).address;
-      return typeof address === 'string' ? this.threadMessages(address).map(toWire) : [];
+      return this.threadMessages(address).map(toWire);
     });
-    h.handle(SMS, 'getSims', () => HANDSET_SIMS.map((sim) => ({ ...sim })));
-    h.handle(SMS, 'sendSms', (args) => this.send(argsMap(args)));
-    h.handle(SMS, 'markThreadRead', (args) => this.markRead(argsMap(args).address));
-    h.handle(SMS, 'deleteThread', (args) => this.deleteThread(argsMap(args).address));
-    h.handle(SMS, 'deleteMessages', (args) => this.deleteMessages(argsMap(args).ids));
-    h.handle(SMS, 'isDefaultSmsApp', () => h.hasRole('sms'));
+    h.handle(smsContract, 'getSims', () => HANDSET_SIMS.map((sim) => ({ ...sim })));
+    h.handle(smsContract, 'sendSms', (args) => this.send(args));
+    h.handle(smsContract, 'markThreadRead', ({ address }) => this.markRead(address));
+    h.handle(smsContract, 'deleteThread', ({ address }) => this.deleteThread(address));
+    h.handle(smsContract, 'deleteMessages', ({ ids }) => this.deleteMessages(ids));
+    h.handle(smsContract, 'isDefaultSmsApp', () => h.hasRole('sms'));
     // Both requests go through the handset's system dialogs, answered by the person or by the
     // dialog policy; under the "fail" policy they fail as a platform error.
-    h.handle(SMS, 'requestDefaultSmsApp', async () => {
+    h.handle(smsContract, 'requestDefaultSmsApp', async () => {
       if (!h.hasRole('sms')) {
         const allow = await h.systemUi.ask({
           text: 'Set Ringwise as your default SMS app?',
@@ -137,8 +136,8 @@ export class SmsSide {
       }
       return h.hasRole('sms');
     });
-    h.handle(SMS, 'smsPermissionStatus', () => this.permissionStatus());
-    h.handle(SMS, 'requestSmsPermissions', async () => {
+    h.handle(smsContract, 'smsPermissionStatus', () => this.permissionStatus());
+    h.handle(smsContract, 'requestSmsPermissions', async () => {
       if (!this.mayUseSms()) await h.requestPermissions(['sms']);
       return this.permissionStatus();
     });
@@ -168,7 +167,7 @@ export class SmsSide {
       subId: sms.subId ?? HANDSET_SIMS[0].subId,
     });
     if (!this.mayUseSms()) return false;
-    this.handset.emit(SMS_EVENTS, { address: stored.address, body: stored.body, date: stored.date, subId: stored.subId });
+    this.handset.emit(smsEventsContract, { address: stored.address, body: stored.body, date: stored.date, subId: stored.subId });
     return true;
   }
 
@@ -178,7 +177,7 @@ export class SmsSide {
   }
 
   /** The threads, newest first, as "getThreads" answers them. */
-  threads(): { address: string; body: string; date: number; unreadCount: number; type: number }[] {
+  threads(): SmsThreadWire[] {
     const byKey = new Map<string, HandsetSms[]>();
     for (const message of this.messages) {
       const key = threadKey(message.address);
@@ -222,7 +221,7 @@ export class SmsSide {
     return this.handset.isGranted('sms') || this.handset.hasRole('sms');
   }
 
-  private permissionStatus(): { read: boolean; send: boolean; receive: boolean } {
+  private permissionStatus(): SmsPermissionWire {
     const allowed = this.mayUseSms();
     return { read: allowed, send: allowed, receive: allowed };
   }
@@ -231,9 +230,8 @@ export class SmsSide {
     if (!this.mayUseSms()) throw new PlatformException('PERMISSION_DENIED', 'Reading SMS needs the SMS permission');
   }
 
-  private send(args: JsonMap): { ok: boolean; error?: string } {
-    const { address, body, subId } = args;
-    if (typeof address !== 'string' || address.trim() === '' || typeof body !== 'string' || body === '') {
+  private send({ address, body, subId }: SendSmsArgs): SendSmsReply {
+    if (address.trim() === '' || body === '') {
       throw new PlatformException('INVALID_ARGUMENT', 'An address and a message body are needed');
     }
     if (!this.mayUseSms()) throw new PlatformException('PERMISSION_DENIED', 'Sending SMS needs the SMS permission');
@@ -251,8 +249,8 @@ export class SmsSide {
     return { ok: true };
   }
 
-  private markRead(address: unknown): number {
-    if (typeof address !== 'string' || !this.handset.hasRole('sms')) return 0;
+  private markRead(address: string): number {
+    if (!this.handset.hasRole('sms')) return 0;
     let changed = 0;
     for (const message of this.threadMessages(address)) {
       if (message.type === 'inbox' && !message.read) {
@@ -263,14 +261,14 @@ export class SmsSide {
     return changed;
   }
 
-  private deleteThread(address: unknown): number {
-    if (typeof address !== 'string' || address === '' || !this.handset.hasRole('sms')) return 0;
+  private deleteThread(address: string): number {
+    if (address === '' || !this.handset.hasRole('sms')) return 0;
     return this.remove(new Set(this.threadMessages(address).map((m) => m.id)));
   }
 
-  private deleteMessages(ids: unknown): number {
-    if (!Array.isArray(ids) || !this.handset.hasRole('sms')) return 0;
-    return this.remove(new Set(ids.filter((id): id is string => typeof id === 'string')));
+  private deleteMessages(ids: readonly string[]): number {
+    if (!this.handset.hasRole('sms')) return 0;
+    return this.remove(new Set(ids));
   }
 
   private remove(ids: Set<string>): number {
@@ -282,7 +280,7 @@ export class SmsSide {
   }
 }
 
-function toWire(message: HandsetSms): Record<string, unknown> {
+function toWire(message: HandsetSms): SmsMessageWire {
   return {
     id: message.id,
     address: message.address,

@@ -1,0 +1,17 @@
+/*
+ * Every area of the stand-in backend, one line each: the server mounts every plug-in this module
+ * exports (so it exports nothing else). The order does not matter.
+ */
+export { adsPlugin } from './plugins/ads';
+export { callerIdPlugin } from './plugins/caller_id';
+export { contactsPlugin } from './plugins/contacts';
+export { conversationsPlugin } from './plugins/conversations';
+export { geoIpPlugin } from './plugins/geoip';
+export { jobsPlugin } from './plugins/jobs';
+export { mePlugin } from './plugins/me';
+export { mediaPlugin } from './plugins/media';
+export { membersPlugin } from './plugins/members';
+export { notificationsPlugin } from './plugins/notifications';
+export { pushTokensPlugin } from './plugins/push_tokens';
+export { signInPlugin } from './plugins/sign_in';
+export { translationPlugin } from './plugins/translation';

@@ -1,0 +1,69 @@
+import { ApiError, body, ok } from '../http';
+import { definePlugin } from '../plugin';
+import { membersPlugin } from './members';
+
+/** The configuration of a member for whom ads are off: every switch off, no units. */
+export const ADS_OFF: Record<string, unknown> = {
+  enabled: false,
+  testMode: true,
+  unitIds: { appOpen: '', banner: '', interstitial: '', rewarded: '', native: '' },
+  appOpenEnabled: false,
+  share: { inAppCount: 0, externalCount: 0 },
+  listBanner: { interval: 0, lists: {} },
+  reels: { swipeInterval: 0, adType: 'interstitial' },
+  bottomBannerEnabled: false,
+  nativeCallerLookupEnabled: false,
+};
+
+/** Ads on everywhere, with the stand-in ad network's test units. */
+export const ADS_ON: Record<string, unknown> = {
+  enabled: true,
+  testMode: true,
+  unitIds: {
+    appOpen: 'stand-in/app-open',
+    banner: 'stand-in/banner',
+    interstitial: 'stand-in/interstitial',
+    rewarded: 'stand-in/rewarded',
+    native: 'stand-in/native',
+  },
+  appOpenEnabled: true,
+  share: { inAppCount: 1, externalCount: 1 },
+  listBanner: {
+    interval: 6,
+    lists: { chatMessages: true, conversations: true, phoneCalls: true, appCalls: true, scannerDocs: true, sms: true },
+  },
+  reels: { swipeInterval: 5, adType: 'interstitial' },
+  bottomBannerEnabled: true,
+  nativeCallerLookupEnabled: true,
+};
+
+/** The signed-in member's ad configuration; ads are off unless a member's were turned on. */
+export const adsPlugin = definePlugin({
+  name: 'ads',
+  /** Ad configurations set for members, by member id. */
+  store: () => ({ adConfigs: new Map<string, Record<string, unknown>>() }),
+  reset: (store) => store.adConfigs.clear(),
+  routes: async (app, { store: { adConfigs }, storeOf }) => {
+    const members = storeOf(membersPlugin);
+    app.get('/ads/config', async (request) => ok(adConfigs.get(members.requireMember(request).id) ?? ADS_OFF));
+  },
+  testRoutes: async (app, { store: { adConfigs }, storeOf }) => {
+    const members = storeOf(membersPlugin);
+
+    /**
+     * Sets a member's ad configuration, named by "memberId" or "phone": {memberId | phone,
+     * config?}. Without "config" it turns ads on everywhere with the stand-in network's units.
+     */
+    app.post('/__test/ads-config', async (request) => {
+      const b = body(request);
+      const member = members.memberNamed(b);
+      if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
+      const config = b.config === undefined ? ADS_ON : b.config;
+      if (config === null || typeof config !== 'object' || Array.isArray(config)) {
+        throw new ApiError(400, 'VALIDATION', 'config must be an object.');
+      }
+      adConfigs.set(member.id, config as Record<string, unknown>);
+      return ok({ memberId: member.id, config });
+    });
+  },
+});

@@ -1,0 +1,107 @@
+/*
+ * The realtime contract of the socket: the events the server sends, the ones the app sends, and
+ * their payloads as the app reads them. Types and the list of names only, so that the stand-in
+ * backend types its socket server with the same map (socket.io's generics on both sides).
+ */
+
+/** A JSON object. The app reads payloads leniently: records through their `fromJson`. */
+export type JsonObject = Record<string, unknown>;
+
+/** Names a conversation. */
+export interface ConversationRef {
+  conversationId: string;
+}
+
+/** Names one message of a conversation. */
+export interface MessageRef extends ConversationRef {
+  messageId: string;
+}
+
+/** Names a call. */
+export interface CallRef {
+  callId: string;
+}
+
+/** Names a member. */
+export interface MemberRef {
+  userId: string;
+}
+
+/** What the server sends; the app re-broadcasts each under its own name. */
+export interface ServerToClientEvents {
+  /** A chat message record. */
+  'message:new': (message: JsonObject) => void;
+  'message:updated': (message: JsonObject) => void;
+  'typing:start': (payload: JsonObject) => void;
+  'typing:stop': (payload: JsonObject) => void;
+  'message:delivered': (payload: JsonObject) => void;
+  'message:read': (payload: JsonObject) => void;
+  'message:ack': (payload: JsonObject) => void;
+  'message:translated': (payload: JsonObject) => void;
+  'conversation:member_removed': (payload: JsonObject) => void;
+  'conversation:deleted': (payload: ConversationRef & JsonObject) => void;
+  'conversation:pins_updated': (payload: JsonObject) => void;
+  'conversation:cleared': (payload: JsonObject) => void;
+  'conversation:hidden': (payload: JsonObject) => void;
+  'presence:update': (payload: MemberRef & JsonObject) => void;
+  'user:updated': (payload: MemberRef & JsonObject) => void;
+  /** The ring map; a call push enters the app's stream with the same one. */
+  'call:invite': (call: JsonObject) => void;
+  'call:accept': (payload: JsonObject) => void;
+  'call:reject': (payload: JsonObject) => void;
+  'call:cancel': (payload: JsonObject) => void;
+  'call:end': (payload: JsonObject) => void;
+  'call:recording': (payload: JsonObject) => void;
+  'xlate:partial': (payload: JsonObject) => void;
+  'xlate:final': (payload: JsonObject) => void;
+  'xlate:translated': (payload: JsonObject) => void;
+}
+
+export type ServerEventName = keyof ServerToClientEvents;
+
+/** What the app sends. */
+export interface ClientToServerEvents {
+  'typing:start': (payload: ConversationRef) => void;
+  'typing:stop': (payload: ConversationRef) => void;
+  'message:read': (payload: MessageRef) => void;
+  'message:delivered': (payload: MessageRef) => void;
+  'call:accept': (payload: CallRef) => void;
+  'call:reject': (payload: CallRef) => void;
+  'call:end': (payload: CallRef) => void;
+}
+
+export type ClientEventName = keyof ClientToServerEvents;
+
+/** The server events in the order the app subscribes to them. */
+export const SERVER_EVENTS = [
+  'message:new',
+  'message:updated',
+  'typing:start',
+  'typing:stop',
+  'message:delivered',
+  'message:read',
+  'message:ack',
+  'message:translated',
+  'conversation:member_removed',
+  'conversation:deleted',
+  'conversation:pins_updated',
+  'conversation:cleared',
+  'conversation:hidden',
+  'presence:update',
+  'user:updated',
+  'call:invite',
+  'call:accept',
+  'call:reject',
+  'call:cancel',
+  'call:end',
+  'call:recording',
+  'xlate:partial',
+  'xlate:final',
+  'xlate:translated',
+] as const satisfies readonly ServerEventName[];
+
+// An event of the map missing from the list fails here.
+type Assert<T extends true> = T;
+type _EveryServerEventListed = Assert<
+  [Exclude<ServerEventName, (typeof SERVER_EVENTS)[number]>] extends [never] ? true : false
+>;

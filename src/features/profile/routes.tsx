@@ -1,0 +1,22 @@
+import type { RouteGroup } from '@/core/navigation/routes';
+
+import { ProfileEditingScreen, ShareProfileLinkScreen } from './profile_placeholders';
+import { ProfileScreen } from './profile_screen';
+import { ProfileViewersScreen } from './profile_viewers_screen';
+
+declare module '@/core/navigation/routes' {
+  interface RootStackParamList {
+    /** The member's own profile (the shell's avatar). */
+    Profile: undefined;
+    ProfileViewers: undefined;
+    ProfileEditing: undefined;
+    ShareProfileLink: undefined;
+  }
+}
+
+export const profileRoutes = {
+  Profile: { component: ProfileScreen },
+  ProfileViewers: { component: ProfileViewersScreen },
+  ProfileEditing: { component: ProfileEditingScreen },
+  ShareProfileLink: { component: ShareProfileLinkScreen },
+} satisfies RouteGroup;

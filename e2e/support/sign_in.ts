@@ -21,6 +21,8 @@ export interface SignInOptions {
   username?: string;
   /** Leave the setup sheet that the shell offers open, for the test to answer (else: dismissed for good). */
   keepSetupPrompt?: boolean;
+  /** How the pre-check's permission dialogs are answered (else: refused). */
+  permissions?: 'grant' | 'deny';
 }
 
 /**
@@ -42,7 +44,7 @@ export async function dismissSetupPrompt(page: Page): Promise<void> {
  * unless `keepSetupPrompt`.
  */
 export async function signInThroughScreens(page: Page, nationalNumber: string, options: SignInOptions = {}): Promise<void> {
-  await passPermissionCheck(page);
+  await passPermissionCheck(page, options.permissions);
   await page.getByRole('textbox', { name: 'Phone number' }).fill(nationalNumber);
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByTestId('dev-code')).toBeVisible();

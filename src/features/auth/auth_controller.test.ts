@@ -12,6 +12,9 @@ import { read, resetAppStore } from '@/core/state/store';
 import { androidSide } from '@/platform/channels/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { pushSide } from '@/platform/push/testing';
+import { pushScreen } from '@/core/navigation/navigator';
+import { act } from '@testing-library/react-native';
+import { pushTestScreen, renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { AppUser } from './app_user';
 import { authControllerProvider, currentUserProvider, loginProfileStepProvider, type SessionState } from './auth_controller';
@@ -210,6 +213,29 @@ describe('sign-in and sign-out', () => {
     expect(read(currentUserProvider)).toBeNull();
     controller().handleSessionExpired();
     expect(androidSide.callsTo(CALLER_ID, 'clearConfig')).toHaveLength(1);
+  });
+});
+
+describe('session expiry on screen', () => {
+  const Screen = () => null;
+
+  it('closes the screens of the ended session above the root, leaving the routes kept open', async () => {
+    await signedIn();
+    renderScreens({ Home: Screen, Notifications: Screen, Settings: Screen, Call: { component: Screen, keptOpen: true } });
+    await act(async () => undefined);
+    act(() => {
+      pushScreen('Settings');
+      pushTestScreen('Call');
+      pushScreen('Notifications');
+    });
+    // The backend forgot the session: the refresh that the next request starts is refused.
+    backend.state.tokens.forgetAll();
+
+    await act(async () => {
+      await expect(read(apiClientProvider).get('/notifications')).rejects.toMatchObject({ statusCode: 401 });
+    });
+    expect(read(currentUserProvider)).toBeNull();
+    expect(routeNames()).toEqual(['Home', 'Call']);
   });
 });
 

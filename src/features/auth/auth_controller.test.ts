@@ -273,12 +273,13 @@ describe('AppUser', () => {
     expect([user.username, user.profileCompleted, AppUser.effectiveListening(user)]).toEqual([null, true, 'bn']);
   });
 
-  it('reads its loose texts with String, a list as its items and an object as "[object Object]"', () => {
+  it('reads its loose texts with String, and a list or an object where a text belongs as absent', () => {
     expect(AppUser.fromJson({ _id: 42, phone: ['+91', '98'], name: { first: 'Asha' } })).toMatchObject({
       id: '42',
-      phone: '+91,98',
-      name: '[object Object]',
+      phone: '',
+      name: '',
     });
+    expect(AppUser.displayName(AppUser.fromJson({ name: { first: 'Asha' }, phone: '+919812345678' }))).toBe('+919812345678');
     expect(AppUser.fromJson({ id: null, _id: 'u7' }).id).toBe('u7');
   });
 

@@ -14,8 +14,8 @@ export interface FaultSettings {
   status500: boolean;
   /** Affected requests get a 401 envelope. */
   status401: boolean;
-  /** Only requests whose path (after "/api/v1") starts with this are affected; null: all. */
-  pathPrefix: string | null;
+  /** Only requests whose path (after "/api/v1") starts with this, or one of these, are affected; null: all. */
+  pathPrefix: string | readonly string[] | null;
   /** How many more requests are affected before the switches turn off; null: no limit. */
   remaining: number | null;
   /** The share (0 to 1) of matching requests affected, drawn from `seed`; null: every one. */
@@ -91,7 +91,7 @@ export class Faults {
       this.clear();
       return false;
     }
-    if (s.pathPrefix !== null && !apiPath.startsWith(s.pathPrefix)) return false;
+    if (s.pathPrefix !== null && ![s.pathPrefix].flat().some((prefix) => apiPath.startsWith(prefix))) return false;
     if (s.share !== null && this.draw() >= s.share) return false;
     if (s.remaining !== null) {
       if (s.remaining <= 0) {

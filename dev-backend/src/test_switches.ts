@@ -40,7 +40,10 @@ export async function testSwitches(app: FastifyInstance, targets: TestSwitchTarg
       cutAfterAnswer: b.cutAfterAnswer === true,
       status500: b.status500 === true,
       status401: b.status401 === true,
-      pathPrefix: typeof b.pathPrefix === 'string' ? b.pathPrefix : null,
+      pathPrefix:
+        typeof b.pathPrefix === 'string' || (Array.isArray(b.pathPrefix) && b.pathPrefix.every((p) => typeof p === 'string'))
+          ? (b.pathPrefix as string | string[])
+          : null,
       remaining: number(b.remaining),
       share,
       seed: number(b.seed) ?? 1,

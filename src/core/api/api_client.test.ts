@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import axios from 'axios';
 
 import { Env } from '@/core/env/env';
@@ -237,7 +239,7 @@ describe('resends that the backend can recognise', () => {
   }
 
   /** What the backend does with every try: how a try fails, and how many tries that gives. */
-  const FAILURES: [string, (res: import('node:http').ServerResponse) => void, number][] = [
+  const FAILURES: [string, (res: ServerResponse) => void, number][] = [
     // The route ran, then the connection was lost before the answer.
     ['a cut after the request arrived', (res) => res.socket?.destroy(), 3],
     // The answer started and then went quiet past the receive time-out.

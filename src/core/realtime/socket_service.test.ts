@@ -101,7 +101,7 @@ it('keeps trying after the server refuses an expired token, and gets in once a f
 });
 
 describe('where the socket client stops trying', () => {
-  const FAKE = { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] } as const;
+  const FAKE: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] };
 
   /** Advances the faked clock in small steps, letting real I/O run between them. */
   async function advance(ms: number): Promise<void> {

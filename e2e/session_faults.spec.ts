@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { PORTS } from '../scripts/config.cjs';
 
-import { signInThroughScreens } from './support/sign_in';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { passPermissionCheck, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const api = `${backend}/api/v1`;
@@ -86,6 +87,7 @@ test('an inline reply whose answer is cut after the backend stored it is stored 
   await page.getByTestId('notification-shade-toggle').click();
   const card = page.getByTestId('shade-notification');
   await expect(card.getByTestId('shade-notification-line')).toHaveText(['Are you coming tonight?']);
+  await expectNoSeriousA11yViolations(page, 'the notification shade');
 
   const replyPath = `/conversations/${CHAT}/messages`;
   const tries: (string | null)[] = [];
@@ -96,10 +98,11 @@ test('an inline reply whose answer is cut after the backend stored it is stored 
   // The route stores the reply, then the connection is cut before the answer.
   await setFaults(request, { cutAfterAnswer: true, pathPrefix: replyPath, remaining: 1 });
   await card.getByTestId('shade-action-reply').click();
-  await card.getByTestId('shade-reply-input').fill('On my way');
+  await card.getByRole('textbox', { name: 'Reply' }).fill('On my way');
   await card.getByTestId('shade-reply-send').click();
 
   await expect(card.getByTestId('shade-notification-line')).toHaveText(['Vikram Mehta: Are you coming tonight?', 'You: On my way']);
+  await expectNoSeriousA11yViolations(page, 'the shade after the reply');
   const seen = await request.get(`${api}/conversations/${CHAT}/messages`, { headers: { Authorization: `Bearer ${vikram}` } });
   const texts = ((await seen.json()).data as { text: string }[]).map((m) => m.text);
   expect(texts.filter((t) => t === 'On my way')).toHaveLength(1);
@@ -141,6 +144,7 @@ test('the socket the server dropped is back within the reconnection schedule, an
     .poll(async () => (await page.evaluate(() => window.ringwiseApp!.socketEvents())).filter((e) => e.name === 'message:new').length)
     .toBe(1);
   await expect(page.getByTestId('notification-shade-count')).toHaveText('1');
+  await expectNoSeriousA11yViolations(page, 'the home shell after the socket came back');
 });
 
 test('a backend restarted without the member\'s tokens signs the app out to sign-in, with no screen left above it', async ({
@@ -151,6 +155,7 @@ test('a backend restarted without the member\'s tokens signs the app out to sign
   await expect.poll(() => socketsOf(request, ASHA)).toBe(1);
   await page.getByTestId('home-shell').getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByTestId('notifications-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the notifications screen');
 
   const refresh = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/auth/refresh'));
   await request.post(`${backend}/__test/restart`);
@@ -162,6 +167,7 @@ test('a backend restarted without the member\'s tokens signs the app out to sign
   await expect(page.getByText('Your session has expired')).toHaveCount(0);
   await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toEqual({ status: 'data', member: null });
   await expect.poll(() => socketsOf(request, ASHA)).toBe(0);
+  await expectNoSeriousA11yViolations(page, 'the signed-out start');
 });
 
 test('with 30 % of requests dropped, a settings switch and "Mark all read" either apply once or show their error', async ({
@@ -179,6 +185,7 @@ test('with 30 % of requests dropped, a settings switch and "Mark all read" eithe
   const settings = page.getByTestId('settings-screen');
   const incognito = settings.getByRole('switch', { name: 'Incognito / private browsing' });
   await expect(incognito).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the settings screen');
 
   await setFaults(request, { drop: true, share: 0.3, seed: 1313, forMs: 60_000 });
   const snack = page.getByTestId('snack-bar');
@@ -193,6 +200,7 @@ test('with 30 % of requests dropped, a settings switch and "Mark all read" eithe
     await expect.poll(() => patches.outcome(), { timeout: 15_000 }).not.toBeNull();
     await expect(incognito).toBeEnabled();
     const applied = (await acted(request, 'PATCH', '/me')) - before;
+    if (i === 0) await expectNoSeriousA11yViolations(page, 'the settings screen after a switch');
     if (patches.outcome() === 'answered') {
       expect(applied).toBe(1);
       await expect(incognito).toBeChecked({ checked: !wasOn });
@@ -209,6 +217,7 @@ test('with 30 % of requests dropped, a settings switch and "Mark all read" eithe
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('home-shell').getByRole('button', { name: 'Notifications' }).click();
   await expect(notifications).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the notifications screen under faults');
   const markAll = callsOn(page, 'POST', '/notifications/read-all');
   for (let i = 0; i < 4; i++) {
     const before = await acted(request, 'POST', '/notifications/read-all');
@@ -225,4 +234,29 @@ test('with 30 % of requests dropped, a settings switch and "Mark all read" eithe
       await expect(snack).toBeHidden({ timeout: 6000 });
     }
   }
+});
+
+test('the phone field counts digits, and a pasted number or code keeps its digits', async ({ page }) => {
+  await passPermissionCheck(page);
+  const phone = page.getByRole('textbox', { name: 'Phone number' });
+  await phone.pressSequentially('98123 45678');
+  await expect(phone).toHaveValue('98123 45678');
+  await expect(page.getByText('Invalid Mobile Number')).toHaveCount(0);
+  await phone.fill('+919812345678');
+  await expect(phone).toHaveValue('9812345678');
+  await phone.pressSequentially('9');
+  await expect(phone).toHaveValue('9812345678');
+  await expectNoSeriousA11yViolations(page, 'the sign-in screen with a pasted number');
+
+  await page.getByRole('button', { name: 'Send code' }).click();
+  const code = page.getByRole('textbox', { name: '6-digit code' });
+  await expect(code).toBeVisible();
+  for (const [pasted, kept] of [
+    ['482 913', '482913'],
+    ['12-34-56', '123456'],
+  ]) {
+    await code.fill(pasted);
+    await expect(code).toHaveValue(kept);
+  }
+  await expectNoSeriousA11yViolations(page, 'the code step with a pasted code');
 });

@@ -123,7 +123,7 @@ test('the socket the server dropped is back within the reconnection schedule, an
   await expect.poll(() => socketsOf(request, ASHA)).toBe(1);
   await page.evaluate(() => window.ringwiseApp!.connectSocket());
 
-  const dropped = await request.post(`${backend}/__test/sockets/drop`, { data: { phone: ASHA } });
+  const dropped = await request.post(`${backend}/__test/disconnect`, { data: { phone: ASHA } });
   expect((await dropped.json()).data.dropped).toBe(1);
   const droppedAt = Date.now();
   // The first attempt comes 500 ms after the drop.

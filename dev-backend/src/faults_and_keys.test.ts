@@ -148,7 +148,7 @@ describe('sockets cut from the server side', () => {
     const asha = await connected((await signIn()).accessToken);
     const meera = await connected((await signIn('+919811122233')).accessToken);
     const reason = reasonOf(asha);
-    expect(await call('POST', '/__test/sockets/drop', { body: { phone: ASHA } })).toMatchObject({ json: { data: { dropped: 1 } } });
+    expect(await call('POST', '/__test/disconnect', { body: { phone: ASHA } })).toMatchObject({ json: { data: { dropped: 1 } } });
     expect(await reason).toBe('io server disconnect');
     expect(meera.connected).toBe(true);
     meera.disconnect();

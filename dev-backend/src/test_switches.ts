@@ -126,7 +126,7 @@ export async function testSwitches(app: FastifyInstance, targets: TestSwitchTarg
   });
 
   /** Disconnects every socket of a member ("memberId" or "phone") from the server's side. */
-  app.post('/__test/sockets/drop', async (request) => {
+  app.post('/__test/disconnect', async (request) => {
     const member = members.memberNamed(body(request));
     if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
     return ok({ memberId: member.id, dropped: await realtime.dropMemberSockets(member.id) });

@@ -6,6 +6,15 @@ import tseslint from 'typescript-eslint';
 /** Files that exist for tests: they may use test support and the stand-in backend. */
 const TEST_SUPPORT = ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/platform/**/testing.ts', 'src/platform/**/fake_*.ts'];
 
+/** Paper controls that reach assistive technology unnamed or without their state. */
+const RAW_CONTROLS = [
+  {
+    name: 'react-native-paper',
+    importNames: ['TextInput', 'Switch', 'SegmentedButtons'],
+    message: 'Use LabelledTextField, SwitchRow or SegmentedChoice of src/core/widgets: they carry the accessible name and state.',
+  },
+];
+
 const PRODUCT_RESTRICTIONS = [
   { group: ['**/dev-backend/**', '**/dev-backend'], message: 'Product code never imports the stand-in backend.' },
   {
@@ -34,6 +43,12 @@ export default tseslint.config(
     // Layering: product code never reaches the stand-in backend or test support, and the seams to
     // the outside world depend on nothing of the app above them.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_SUPPORT,
+    rules: { 'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: PRODUCT_RESTRICTIONS }] },
+  },
+  {
+    // The shared controls are the one place that draws Paper's own field, switch and back arrow.
+    files: ['src/core/widgets/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT,
     rules: { 'no-restricted-imports': ['error', { patterns: PRODUCT_RESTRICTIONS }] },
   },

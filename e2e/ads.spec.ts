@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -24,6 +25,7 @@ test('with ads on, the shell\'s bottom banner appears, and the app-open ad shows
   const banner = page.getByTestId('home-shell').getByTestId('stand-in-banner-ad');
   await expect(banner).toBeVisible();
   await expect(banner.getByText('Test ad', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the home shell with its banner');
 
   await expect.poll(async () => (await ads(page)).find((a) => a.format === 'appOpen')?.state, { timeout: 6_000 }).toBe('loaded');
   expect(await page.evaluate(() => window.ringwiseAds!.showing())).toBeNull();
@@ -38,6 +40,7 @@ test('with ads on, the shell\'s bottom banner appears, and the app-open ad shows
   await expect(appOpen).toBeVisible();
   await expect(appOpen).toHaveAttribute('data-format', 'appOpen');
   await expect(appOpen.getByText('Test ad', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the app-open ad');
   await page.getByTestId('stand-in-ad-close').click();
   await expect(appOpen).toHaveCount(0);
   expect(await page.evaluate(() => window.ringwiseAds!.showing())).toBeNull();

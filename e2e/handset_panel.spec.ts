@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { passPermissionCheck } from './support/sign_in';
 
 const handset = (page: Page) => ({
@@ -27,6 +28,7 @@ test('the handset panel grants permissions, answers system dialogs and sends the
   const panel = page.getByTestId('handset-panel');
   await expect(panel).toBeVisible();
   await expect(page.getByTestId('handset-lifecycle-state')).toHaveText('resumed');
+  await expectNoSeriousA11yViolations(page, 'the handset panel over the sign-in screen');
 
   // A permission switched on in the panel is granted on the handset.
   await expect(page.getByTestId('handset-permission-contacts')).not.toBeChecked();
@@ -49,6 +51,8 @@ test('the handset panel grants permissions, answers system dialogs and sends the
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('handset-dialog-text')).toHaveText('Allow Ringwise to send and view SMS messages?');
   await expect(page.getByTestId('handset-lifecycle-state')).toHaveText('inactive');
+  await expect(page.getByRole('alertdialog', { name: 'Allow Ringwise to send and view SMS messages?' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a system dialog over the sign-in screen');
   await page.getByTestId('handset-dialog-allow').click();
   await expect(dialog).toBeHidden();
   expect(await page.evaluate(() => (window as unknown as { asked: Promise<unknown> }).asked)).toEqual({

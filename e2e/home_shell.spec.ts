@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -54,13 +55,18 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
     await expect(page.getByTestId(button)).toHaveAttribute('aria-selected', 'true');
     const selected = page.locator('[data-testid^="home-nav-"][aria-selected="true"], [data-testid^="home-pill-"][aria-selected="true"]');
     await expect(selected).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page, `the shell's "${text}" page`);
   }
+  // The bar and the pills are two tab lists; the tab of the page shown is the selected one.
+  await expect(page.getByRole('tablist')).toHaveCount(2);
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Call');
 
   await page.getByTestId('home-bell').click();
   const screen = page.getByTestId('notifications-screen');
   await expect(screen.getByText('Verification code')).toBeVisible();
   await expect(screen.getByTestId('notification-otp-code')).toHaveText('482913');
-  await screen.getByText('Copy').click();
+  await expectNoSeriousA11yViolations(page, 'the notifications screen');
+  await screen.getByRole('button', { name: 'Copy' }).click();
   await expect(page.getByText('Code copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('482913');
 
@@ -71,6 +77,7 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
   // A profile view opens who viewed the profile and is marked read.
   await screen.getByText('Meera Iyer viewed your profile').click();
   await expect(page.getByRole('heading', { name: 'Who viewed your profile' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'who viewed the profile');
   expect(await pressBack(page)).toBe('handled');
   await expect(screen.getByText('New application')).toBeVisible();
   await expect(dots).toHaveCount(1);
@@ -78,6 +85,7 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
   // A job application opens the applicants of that job.
   await screen.getByText('New application').click();
   await expect(page.getByRole('heading', { name: 'Applicants - Pastry chef' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, "the job's applicants");
   expect(await pressBack(page)).toBe('handled');
   await expect(dots).toHaveCount(0);
 
@@ -88,8 +96,9 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
 
 test('the back key returns to the call tab, then leaves the app', async ({ page }) => {
   await signInThroughScreens(page, ASHA_NATIONAL);
-  await page.getByTestId('home-pill-5').click();
+  await page.getByRole('tab', { name: 'Compress' }).click();
   await expect(page.getByTestId('compress-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the compress page');
   expect(await pressBack(page)).toBe('handled');
   await expect(page.getByTestId('call-tab')).toBeVisible();
   expect(await pressBack(page)).toBe('left-app');
@@ -101,6 +110,7 @@ test('"conversation:member_removed" from the backend closes the open screen with
   await socketConnected(request);
   await page.getByTestId('home-bell').click();
   await expect(page.getByTestId('notifications-screen')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the notifications screen');
 
   const emitted = await request.post(`${backend}/__test/emit`, {
     data: { phone: ASHA, event: 'conversation:member_removed', data: { conversationId: '665f1c2a9b3e4d0012a4e001' } },
@@ -110,4 +120,5 @@ test('"conversation:member_removed" from the backend closes the open screen with
   await expect(page.getByText('You were removed')).toBeVisible();
   await expect(page.getByTestId('notifications-screen')).toBeHidden();
   await expect(page.getByTestId('call-tab')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the home shell with its notice');
 });

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -55,9 +56,13 @@ test('a message sent while the app is paused shows in the shade, and an inline r
   await expect(card.getByTestId('shade-notification-line')).toHaveText(['Are you coming tonight?']);
   await expect(card.getByTestId('shade-notification-picture')).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/message-notification-shade.png' });
+  await expectNoSeriousA11yViolations(page, 'the notification shade');
 
   await card.getByTestId('shade-action-reply').click();
-  await card.getByTestId('shade-reply-input').fill('On my way');
+  const reply = card.getByRole('textbox', { name: 'Reply' });
+  await expect(reply).toBeFocused();
+  await expectNoSeriousA11yViolations(page, 'the shade with its reply field');
+  await reply.fill('On my way');
   await card.getByTestId('shade-reply-send').click();
 
   await expect.poll(async () => (await messagesSeenBy(request, vikram)).at(-1)?.text).toBe('On my way');
@@ -70,5 +75,6 @@ test('a message sent while the app is paused shows in the shade, and an inline r
   expect(await page.evaluate(() => window.ringwiseHandset!.lifecycleState())).toBe('resumed');
   await expect(page.getByTestId(`chat-screen-${CHAT}`)).toBeVisible();
   await expect(page.getByText('Vikram Mehta', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the chat opened from the notification');
   await expect(page.getByTestId('shade-notification')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -34,6 +35,7 @@ test('a session signed in by one-time code is restored after a reload, refreshin
   // The shell's own first requests (profile, photo) are done before the tokens expire: a refresh
   // they started would be cut off by the reload after it has replaced the refresh token.
   await expect(page.getByTestId('home-avatar').getByTestId('authed-image-picture')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the restored home shell');
 
   await request.post(`${backend}/__test/expire-access-tokens`);
   await page.reload();
@@ -48,6 +50,7 @@ test('a session signed in by one-time code is restored after a reload, refreshin
   await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toEqual({ status: 'data', member: null });
   await expect(page.getByTestId('pre-login-gate')).toBeVisible();
   expect(await page.evaluate(() => window.ringwiseHandset!.callerIdConfigured())).toBe(false);
+  await expectNoSeriousA11yViolations(page, 'the permission pre-check after logging out');
 });
 
 test('an event the server sends to the member reaches the app over the socket', async ({ page, request }) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -49,13 +50,36 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   const profile = page.getByTestId('profile-screen');
   await expect(profile.getByText('+919812345678')).toBeVisible();
   await expect(profile.getByText('https://ringwise.app/u/asha')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the profile');
   await profile.getByRole('button', { name: 'Settings' }).click();
   const settings = page.getByTestId('settings-screen');
   await expect(settings.getByRole('button', { name: 'Save paid-call settings' })).toBeVisible();
   await shot(page, '2-settings');
+  await expectNoSeriousA11yViolations(page, 'the settings');
+
+  // The paid-call terms say which mode is chosen; a tap anywhere on a switch row toggles it.
+  const perMinute = settings.getByRole('radio', { name: 'Per minute' });
+  const perCall = settings.getByRole('radio', { name: 'Per call' });
+  await expect(perMinute).toBeChecked();
+  await expect(perCall).not.toBeChecked();
+  await perCall.click();
+  await expect(perCall).toBeChecked();
+  await expect(perMinute).not.toBeChecked();
+  const rate = settings.getByRole('textbox', { name: 'Rate (₹)' });
+  await expect(rate).toHaveValue('2.50');
+  const charge = settings.getByRole('switch', { name: 'Charge callers' });
+  await expect(charge).toBeChecked();
+  await settings.getByText('Charge callers', { exact: true }).click();
+  await expect(charge).not.toBeChecked();
+  await expect(rate).toBeHidden();
+  await settings.getByText('Earn when people call you (ringwise).').click();
+  await expect(charge).toBeChecked();
+  await expect(rate).toBeVisible();
 
   // The language is saved under all three keys, and said so once the backend took it.
   await settings.getByTestId('language-field').click();
+  await expect(page.getByRole('menu', { name: 'Language' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the language menu');
   await page.getByRole('menuitem', { name: 'हिन्दी (Hindi)' }).click();
   const saved = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/api/v1/me'));
   await settings.getByRole('button', { name: 'Save language' }).click();
@@ -72,6 +96,7 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   await expect(page.getByText('Private browsing is paused for now.')).toBeVisible();
   await expect(incognito).not.toBeChecked();
   await shot(page, '3-refused-switch');
+  await expectNoSeriousA11yViolations(page, 'the settings with a refusal');
 
   // The role cards follow the handset: asked for from the card, or granted on the handset.
   const phoneCard = settings.getByTestId('default-phone-card');
@@ -85,9 +110,10 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   await page.getByTestId('handset-panel-toggle').click();
   await page.getByTestId('handset-lifecycle-background').click();
   await page.getByTestId('handset-role-callScreening').click();
-  await page.getByTestId('handset-block-number').fill(BLOCKED);
+  await page.getByRole('textbox', { name: 'Number to block' }).fill(BLOCKED);
   await page.getByTestId('handset-block-add').click();
   await expect(page.getByTestId('handset-blocked-number')).toHaveText([`${BLOCKED}Unblock`]);
+  await expectNoSeriousA11yViolations(page, 'the handset panel with its block list');
   await page.getByTestId('handset-lifecycle-foreground').click();
   await page.getByTestId('handset-panel-close').click();
   await expect(blockingCard.getByText('Active — calls from numbers you block are dropped automatically.')).toBeVisible();
@@ -98,6 +124,7 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   const blocked = page.getByTestId('blocked-numbers-screen');
   await expect(blocked.getByText(BLOCKED)).toBeVisible();
   await shot(page, '4-blocked-numbers');
+  await expectNoSeriousA11yViolations(page, 'the blocked numbers');
   const unblocked = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/v1/contacts/ringwise'));
   await blocked.getByRole('button', { name: `Unblock ${BLOCKED}` }).click();
   expect((await unblocked).postDataJSON()).toEqual({ phone: BLOCKED, blocked: false });
@@ -124,6 +151,7 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   await settings.getByRole('button', { name: 'Log out' }).click();
   const dialog = page.getByText('You will need your phone number to sign back in.');
   await expect(dialog).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the logout question');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await settings.getByRole('button', { name: 'Log out' }).click();
@@ -134,4 +162,5 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   await expect(settings).toBeHidden();
   await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toEqual({ status: 'data', member: null });
   await shot(page, '5-signed-out');
+  await expectNoSeriousA11yViolations(page, 'the signed-out start');
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { passPermissionCheck } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -33,6 +34,7 @@ test('a new member signs in by code, completes the profile and stays signed in; 
   await expect(dialog).toHaveText('Allow Ringwise to access your contacts?');
   await expect(page.getByTestId('pre-login-gate')).toBeVisible();
   await shot(page, '1-permission-check');
+  await expectNoSeriousA11yViolations(page, 'the permission pre-check under a system dialog');
   const answers: [string, boolean][] = [
     ['Allow Ringwise to access your contacts?', true],
     ['Allow Ringwise to send and view SMS messages?', false],
@@ -59,23 +61,25 @@ test('a new member signs in by code, completes the profile and stays signed in; 
   });
 
   // 2. The phone step and the code step.
-  const phone = page.getByTestId('phone-number-input');
+  const phone = page.getByRole('textbox', { name: 'Phone number' });
   await phone.fill('12');
   await expect(page.getByText('Invalid Mobile Number')).toBeVisible();
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByText('Enter a valid phone number (E.164, e.g. +919812345678).')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the phone step with its errors');
   await phone.fill('9800011122');
   await shot(page, '2a-phone-step');
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByTestId('code-sent-to')).toHaveText('Sent to +919800011122');
   const devCode = ((await page.getByTestId('dev-code').textContent()) ?? '').replace('Dev code prefilled: ', '');
   expect(devCode).toMatch(/^\d{6}$/);
-  const code = page.getByTestId('otp-code-input');
+  const code = page.getByRole('textbox', { name: '6-digit code' });
   await expect(code).toHaveValue(devCode);
   await shot(page, '2b-code-step');
   await code.fill(devCode === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Verify & continue' }).click();
   await expect(page.getByText('That code is not right. Check it and try again.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the code step with its error');
   await code.fill(devCode);
   await page.getByRole('button', { name: 'Verify & continue' }).click();
 
@@ -83,22 +87,25 @@ test('a new member signs in by code, completes the profile and stays signed in; 
   await expect(page.getByText('Set up your profile')).toBeVisible();
   const save = page.getByRole('button', { name: 'Save & continue' });
   await expect(save).toBeDisabled();
-  await page.getByTestId('display-name-input').fill('Priya Nair');
-  const username = page.getByTestId('username-input');
+  await page.getByRole('textbox', { name: 'Display name' }).fill('Priya Nair');
+  const username = page.getByRole('textbox', { name: 'Username' });
   await username.pressSequentially('Asha', { delay: 40 });
   await expect(username).toHaveValue('asha');
   await expect(page.getByText('That username is already taken')).toBeVisible();
   await expect(save).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the profile step with a taken username');
   await username.fill('');
   await username.pressSequentially('priya_n', { delay: 40 });
   await expect(page.getByText('✓ Username is available')).toBeVisible();
   // Typing collapses into one check per pause: one for "asha", one for "priya_n".
   expect(usernameChecks).toEqual(['asha', 'priya_n']);
   await shot(page, '3-profile-step');
+  await expectNoSeriousA11yViolations(page, 'the profile step with an available username');
   await expect(save).toBeEnabled();
   await save.click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await shot(page, '3b-home-shell');
+  await expectNoSeriousA11yViolations(page, 'the home shell');
 
   // 4. A reload restores the member from the stored session, without a code.
   const me = page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith('/api/v1/me'));
@@ -119,14 +126,22 @@ test('a new member signs in by code, completes the profile and stays signed in; 
   const country = page.getByTestId('phone-country-button');
   await expect(country).toHaveAccessibleName('Country: United Kingdom +44');
   await country.click();
-  await page.getByTestId('country-search').fill('ind');
-  await page.getByTestId('country-option-IN').click();
+  const picker = page.getByRole('dialog', { name: 'Country' });
+  const search = picker.getByRole('textbox', { name: 'Search country' });
+  await search.fill('united kingdom');
+  await expect(picker.getByRole('radio', { name: /United Kingdom/ })).toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'the country picker');
+  await search.fill('ind');
+  await expect(picker.getByRole('radio', { name: /\bIndia\b/ })).not.toBeChecked();
+  await picker.getByRole('radio', { name: /\bIndia\b/ }).click();
+  await expect(picker).toBeHidden();
   await expect(country).toHaveAccessibleName('Country: India +91');
-  await page.getByTestId('phone-number-input').fill(BANNED_NATIONAL);
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(BANNED_NATIONAL);
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByText('You are banned')).toBeVisible();
   await expect(page.getByTestId('banned-text')).toContainText(`This account (+91${BANNED_NATIONAL}) has been suspended`);
   await shot(page, '4b-banned');
+  await expectNoSeriousA11yViolations(page, 'the ban card');
 
   // The appeal opens the mail app; without one the address goes to the clipboard.
   await page.evaluate(() => {
@@ -154,5 +169,5 @@ test('a new member signs in by code, completes the profile and stays signed in; 
   await shot(page, '4c-appeal-fallback');
 
   await page.getByRole('button', { name: 'Use a different number' }).click();
-  await expect(page.getByTestId('phone-number-input')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
 });

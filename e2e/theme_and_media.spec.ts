@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { passPermissionCheck, signInThroughScreens } from './support/sign_in';
 
 const api = `http://127.0.0.1:${PORTS.e2eBackend}/api/v1`;
@@ -50,6 +51,8 @@ for (const [scheme, pageBackground] of [
 
 test('the stand-in backend gives the web build languages and photos behind the token', async ({ page, request }) => {
   await page.goto('/');
+  await expect(page.getByTestId('pre-login-gate')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the permission pre-check');
   const phone = '+919812345678';
   const requested = await (await request.post(`${api}/auth/otp/request`, { data: { phone } })).json();
   const verified = await (
@@ -106,6 +109,7 @@ test("a member's photo opens full screen, fetched with the session's token, and 
   // The screen under the viewer stays in view through the veil.
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/full-screen-image-viewer.png' });
+  await expectNoSeriousA11yViolations(page, 'the full-screen image viewer');
 
   await page.getByLabel('Close').click();
   await expect(viewer).toBeHidden();

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { expectNoSeriousA11yViolations } from './axe';
+
 /**
  * Gets a signed-out start past the permission pre-check: the simulated person answers every
  * system dialog with `answer`, then the dialogs go back to asking.
@@ -9,6 +11,7 @@ export async function passPermissionCheck(page: Page, answer: 'grant' | 'deny' =
   await page.evaluate((policy) => window.ringwiseHandset!.setPermissionPolicy(policy), answer);
   await expect(page.getByTestId('otp-login-screen')).toBeVisible();
   await page.evaluate(() => window.ringwiseHandset!.setPermissionPolicy('ask'));
+  await expectNoSeriousA11yViolations(page, 'the sign-in screen');
 }
 
 export interface SignInOptions {
@@ -29,6 +32,7 @@ export async function dismissSetupPrompt(page: Page): Promise<void> {
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: "Close and don't show again" }).click();
   await expect(sheet).toBeHidden();
+  await expectNoSeriousA11yViolations(page, 'the home shell');
 }
 
 /**
@@ -39,16 +43,20 @@ export async function dismissSetupPrompt(page: Page): Promise<void> {
  */
 export async function signInThroughScreens(page: Page, nationalNumber: string, options: SignInOptions = {}): Promise<void> {
   await passPermissionCheck(page);
-  await page.getByTestId('phone-number-input').fill(nationalNumber);
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(nationalNumber);
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByTestId('dev-code')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the code step');
   await page.getByRole('button', { name: 'Verify & continue' }).click();
   await expect(page.getByText('Set up your profile')).toBeVisible();
-  if (options.name !== undefined) await page.getByTestId('display-name-input').fill(options.name);
-  if (options.username !== undefined) await page.getByTestId('username-input').fill(options.username);
+  if (options.name !== undefined) await page.getByRole('textbox', { name: 'Display name' }).fill(options.name);
+  if (options.username !== undefined) await page.getByRole('textbox', { name: 'Username' }).fill(options.username);
   const save = page.getByRole('button', { name: 'Save & continue' });
   await expect(save).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the profile step');
   await save.click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('setup-prompt')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the setup sheet over the home shell');
   if (!options.keepSetupPrompt) await dismissSetupPrompt(page);
 }

@@ -10,6 +10,7 @@ import { CallNotificationService } from '@/core/push/call_notification_service';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { useThemeTransition } from '@/core/theme/theme_transition';
+import { decorativeIconSettings } from '@/core/widgets/decorative_icons';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { backButton } from '@/platform/back_button/back_button';
 
@@ -49,7 +50,7 @@ export function RingwiseApp() {
 function Application({ theme, navigationTheme }: { theme: AppThemeData; navigationTheme: Theme }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={decorativeIconSettings}>
         <View style={styles.root}>
           <RootNavigationContainer theme={navigationTheme} title="Ringwise">
             <RootStack />

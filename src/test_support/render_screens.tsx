@@ -11,6 +11,7 @@ import type { ScreenComponent } from '@/core/navigation/routes';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore } from '@/core/state/store';
 import { AppTheme } from '@/core/theme/app_theme';
+import { decorativeIconSettings } from '@/core/widgets/decorative_icons';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 /**
@@ -27,7 +28,7 @@ export function renderScreens(screens: Record<string, ScreenComponent<never> | M
   return render(
     <StateScope store={appStore()}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.light}>
+        <PaperProvider theme={AppTheme.light} settings={decorativeIconSettings}>
           <View style={{ flex: 1 }}>
             <RootNavigationContainer>
               <RootNavigator routes={routes} initialRouteName={Object.keys(routes)[0]} />

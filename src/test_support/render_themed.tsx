@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from '@/core/state/store';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { decorativeIconSettings } from '@/core/widgets/decorative_icons';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 /**
@@ -19,7 +20,7 @@ export function renderThemed(ui: ReactElement, theme: AppThemeData = AppTheme.li
     return (
       <StateScope store={store}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={decorativeIconSettings}>
             <View style={{ flex: 1 }}>
               {children}
               <SnackBarHost />

@@ -60,6 +60,8 @@ export interface SchemeRoles {
   onPrimary: string;
   secondary: string;
   onSecondary: string;
+  /** Text on secondary-coloured fills (tonal buttons, a chosen segment); on-secondary unless given. */
+  onSecondaryContainer?: string;
   error: string;
   onError: string;
   surface: string;
@@ -81,7 +83,7 @@ function colorsOf(base: MD3Theme, s: SchemeRoles): MD3Colors {
     primaryContainer: s.primary,
     onPrimaryContainer: s.onPrimary,
     secondaryContainer: s.secondary,
-    onSecondaryContainer: s.onSecondary,
+    onSecondaryContainer: s.onSecondaryContainer ?? s.onSecondary,
     tertiary: s.secondary,
     onTertiary: s.onSecondary,
     tertiaryContainer: s.secondary,
@@ -134,6 +136,8 @@ export const AppTheme = {
         onPrimary: WHITE,
         secondary: argb(0xff8a6d0a),
         onSecondary: argb(0xff2a1d05),
+        // The dark on-secondary reads at 3.3:1 on this gold, below the 4.5:1 text needs; white reads at 4.9:1.
+        onSecondaryContainer: WHITE,
         error: argb(0xffdc2626),
         onError: WHITE,
         surface: WHITE,

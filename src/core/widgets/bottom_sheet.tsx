@@ -7,8 +7,12 @@ import { useAppTheme } from '@/core/theme/app_theme';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** What assistive technology calls the sheet. */
+  label: string;
   /** A tap outside, a drag down, or the system's back. */
   onDismiss: () => void;
+  /** True (the default): the content scrolls in the sheet. False: the content is a list that scrolls itself. */
+  scrolls?: boolean;
   children: ReactNode;
   testID?: string;
 }
@@ -21,7 +25,7 @@ const DISMISS_VELOCITY = 1.2;
  * A modal bottom sheet: slides up over a fading scrim, as high as its content, on the surface
  * colour with a drag handle and top corners rounded by 28.
  */
-export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, label, onDismiss, scrolls = true, children, testID }: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -58,13 +62,14 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
     [drag],
   );
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent aria-label={label}>
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
           <Pressable
             style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.32) }]}
             onPress={onDismiss}
-            accessibilityLabel="Close"
+            role="button"
+            aria-label="Close"
             testID={testID ? `${testID}-scrim` : undefined}
           />
         </Animated.View>
@@ -83,7 +88,7 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
           <View {...responder.panHandlers} style={styles.handleArea}>
             <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurface, 0.3) }]} />
           </View>
-          <ScrollView bounces={false}>{children}</ScrollView>
+          {scrolls ? <ScrollView bounces={false}>{children}</ScrollView> : <View style={styles.list}>{children}</View>}
         </Animated.View>
       </View>
     </Modal>
@@ -95,4 +100,5 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, maxHeight: '90%' },
   handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
   handle: { width: 32, height: 4, borderRadius: 2 },
+  list: { flexShrink: 1 },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 export function LoadingView() {
   return (
     <View style={styles.root} testID="loading-view">
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );
 }

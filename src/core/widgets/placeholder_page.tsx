@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 
+import { AppBarBackAction } from './app_bar_back_action';
 import { EmptyView } from './empty_view';
 
 export interface PlaceholderPageProps {
@@ -35,7 +36,7 @@ export function PlaceholderScreen({ barTitle, ...page }: PlaceholderScreenProps)
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={barTitle} />
       </Appbar.Header>
       <PlaceholderPage {...page} />

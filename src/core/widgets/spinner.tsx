@@ -26,7 +26,7 @@ export function CircularSpinner({ size, strokeWidth, color }: CircularSpinnerPro
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const tint = color ?? theme.colors.primary;
   return (
-    <View accessibilityRole="progressbar" style={{ width: size, height: size }}>
+    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={{ width: size, height: size }}>
       <Animated.View
         style={{
           width: size,

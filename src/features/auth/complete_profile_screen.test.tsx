@@ -40,6 +40,8 @@ afterEach(async () => {
   await server.stop();
 });
 
+/** The field's trailing mark is decoration, hidden from assistive technology: the helper line says it. */
+const DECORATION = { includeHiddenElements: true };
 const nameInput = () => screen.getByTestId('display-name-input');
 const usernameInput = () => screen.getByTestId('username-input');
 const saveButton = () => screen.getByRole('button', { name: 'Save & continue' });
@@ -58,7 +60,7 @@ describe('the fields at start', () => {
     await open();
     expect(nameInput().props.value).toBe('Asha Rao');
     expect(screen.getByText('✓ Username is available')).toBeTruthy();
-    expect(screen.getByTestId('username-available')).toBeTruthy();
+    expect(screen.getByTestId('username-available', DECORATION)).toBeTruthy();
     expect(isDisabled()).toBe(false);
     expect(checks()).toEqual([]);
   });
@@ -172,8 +174,8 @@ describe('the username check', () => {
     if (expected.message) expect(screen.getByText(expected.message)).toBeTruthy();
     else expect(screen.queryByTestId('username-error')).toBeNull();
     for (const mark of ['username-taken', 'username-available', 'username-checking']) {
-      if (mark === expected.mark) expect(screen.getByTestId(mark)).toBeTruthy();
-      else expect(screen.queryByTestId(mark)).toBeNull();
+      if (mark === expected.mark) expect(screen.getByTestId(mark, DECORATION)).toBeTruthy();
+      else expect(screen.queryByTestId(mark, DECORATION)).toBeNull();
     }
     expect(isDisabled()).toBe(expected.disabled);
   });

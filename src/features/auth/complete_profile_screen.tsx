@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { useCompleteProfile, type Availability } from './complete_profile_state';
@@ -42,12 +43,11 @@ export function CompleteProfileScreen() {
           Choose a display name and a unique username. Both are required.
         </Text>
 
-        <TextInput
-          mode="outlined"
+        <LabelledTextField
           label="Display name"
+          icon="badge-account-horizontal-outline"
           value={profile.name}
           onChangeText={profile.onNameChanged}
-          left={<TextInput.Icon icon="badge-account-horizontal-outline" />}
           autoCapitalize="words"
           maxLength={80}
           error={profile.nameError !== null}
@@ -57,14 +57,13 @@ export function CompleteProfileScreen() {
           {profile.nameError ?? ''}
         </HelperText>
 
-        <TextInput
-          mode="outlined"
+        <LabelledTextField
           label="Username"
+          icon="at"
+          trailing={availabilityMark(profile.availability, theme.colors.error, tokens.success)}
           placeholder="letters, digits, _ or -"
           value={profile.username}
           onChangeText={profile.onUsernameChanged}
-          left={<TextInput.Icon icon="at" />}
-          right={availabilityMark(profile.availability, theme.colors.error, tokens.success)}
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={30}
@@ -103,41 +102,26 @@ export function CompleteProfileScreen() {
   );
 }
 
-/**
- * The username field's trailing mark. A plain element, not a component of its own: the text
- * field recognises its adornments by their element type.
- */
+/** The username field's trailing mark; the helper line under the field says the same in words. */
 function availabilityMark(availability: Availability, errorColor: string, successColor: string) {
   switch (availability) {
     case 'checking':
       return (
-        <TextInput.Icon
-          icon={() => (
-            <View testID="username-checking">
-              <CircularSpinner size={18} strokeWidth={2} />
-            </View>
-          )}
-        />
+        <View testID="username-checking">
+          <CircularSpinner size={18} strokeWidth={2} />
+        </View>
       );
     case 'available':
       return (
-        <TextInput.Icon
-          icon={() => (
-            <View testID="username-available">
-              <Icon source="check-circle" size={22} color={successColor} />
-            </View>
-          )}
-        />
+        <View testID="username-available">
+          <Icon source="check-circle" size={22} color={successColor} />
+        </View>
       );
     case 'taken':
       return (
-        <TextInput.Icon
-          icon={() => (
-            <View testID="username-taken">
-              <Icon source="close-circle" size={22} color={errorColor} />
-            </View>
-          )}
-        />
+        <View testID="username-taken">
+          <Icon source="close-circle" size={22} color={errorColor} />
+        </View>
       );
     default:
       return undefined;

@@ -1,11 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppFonts } from '@/core/theme/fonts';
 import { BrandGradientBackground } from '@/core/widgets/brand_gradient_background';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { BrandLogo } from './brand_logo';
@@ -107,10 +108,9 @@ function CodeForm({ login }: { login: Login }) {
           Edit
         </Button>
       </View>
-      <TextInput
-        mode="outlined"
+      <LabelledTextField
         label="6-digit code"
-        left={<TextInput.Icon icon="form-textbox-password" />}
+        icon="form-textbox-password"
         value={login.code}
         onChangeText={login.onCodeChanged}
         keyboardType="number-pad"

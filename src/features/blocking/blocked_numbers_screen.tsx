@@ -8,6 +8,7 @@ import { apiClientProvider } from '@/core/api/providers';
 import { CallBlockChannel } from '@/core/callblock/call_block_channel';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -110,7 +111,7 @@ export function BlockedNumbersScreen() {
   return (
     <View style={styles.page} testID="blocked-numbers-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Blocked numbers" />
       </Appbar.Header>
       {body}

@@ -106,6 +106,19 @@ function MockReelsScreen({ active }: { active: boolean }) {
 }
 jest.mock('@/features/reels/reels_screen', () => ({ ReelsScreen: MockReelsScreen }));
 
+/** The jobs page watches a value of its own and counts how often it draws. */
+const mockJobsPage = { draws: 0 };
+function MockWatchingPage({ watched }: { watched: PrimitiveAtom<number> }) {
+  const value = useWatch(watched);
+  mockJobsPage.draws += 1;
+  return <Text>{`Watched ${value}`}</Text>;
+}
+jest.mock('@/features/jobs/jobs_screen', () => {
+  const { stateProvider } = jest.requireActual('@/core/state/providers');
+  const mockWatched = stateProvider(0);
+  return { mockWatched, JobsScreen: () => MockWatchingPage({ watched: mockWatched }) };
+});
+
 /** A page that binds its back work: a press undoes it once. */
 function mockBackPage(index: number) {
   return function BackPage() {
@@ -131,6 +144,7 @@ jest.mock('@/features/sms/sms_thread_list_screen', () => ({ SmsThreadListScreen:
 const { mockSocket } = jest.requireMock('@/core/realtime/socket_service') as {
   mockSocket: { emitServer(name: string, data?: unknown): void };
 };
+const { mockWatched } = jest.requireMock('@/features/jobs/jobs_screen') as { mockWatched: PrimitiveAtom<number> };
 
 function TestScreen() {
   return <Text>A pushed screen</Text>;
@@ -406,6 +420,24 @@ describe('HomeShell pages', () => {
       fireEvent.press(screen.getByTestId(id));
     }
     expect(mockMounts).toEqual({ 0: 1, 1: 1 });
+  });
+
+  it('freezes a page while it is hidden: what it watches changes, it draws again only once shown', async () => {
+    await mountShell();
+    fireEvent.press(screen.getByTestId('home-pill-7'));
+    act(() => write(mockWatched, 1));
+    expect(screen.getByText('Watched 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('home-nav-3'));
+    await settle();
+    const drawsWhileHidden = mockJobsPage.draws;
+    for (const value of [2, 3, 4]) act(() => write(mockWatched, value));
+    await settle();
+    expect(mockJobsPage.draws).toBe(drawsWhileHidden);
+
+    fireEvent.press(screen.getByTestId('home-pill-7'));
+    expect(screen.getByText('Watched 4')).toBeTruthy();
+    expect(mockJobsPage.draws).toBe(drawsWhileHidden + 1);
   });
 
   it('shows the banner under the pages once the ad configuration turns it on', async () => {

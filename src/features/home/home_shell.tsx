@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Freeze } from 'react-freeze';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -246,7 +247,7 @@ function HomeScaffold({ page, pages, onSelectPage }: HomeScaffoldProps) {
               testID={`home-page-${index}`}
               style={[StyleSheet.absoluteFill, index === page ? styles.shown : styles.hidden]}
             >
-              {content}
+              <IdleWhileHidden shown={index === page}>{content}</IdleWhileHidden>
             </View>
           ))}
         </View>
@@ -257,12 +258,23 @@ function HomeScaffold({ page, pages, onSelectPage }: HomeScaffoldProps) {
   );
 }
 
+/**
+ * A page of the shell stays mounted while another is shown, but frozen: what it watches may
+ * change, it does not draw again until it is shown. It freezes only after it has drawn itself
+ * hidden once (and its effects have run), so that a feed pauses and a tab lets go first.
+ */
+function IdleWhileHidden({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [drawnHidden, setDrawnHidden] = useState(false);
+  useEffect(() => setDrawnHidden(!shown), [shown]);
+  return <Freeze freeze={!shown && drawnHidden}>{children}</Freeze>;
+}
+
 function HomeTopBar({ page, onSelectPage }: { page: number; onSelectPage: (page: number) => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.topBar}>
       <ProfileAvatarButton />
-      <View style={styles.pills}>
+      <View style={styles.pills} role="tablist">
         {FEATURE_PILLS.map((pill) => (
           <SelectableButton
             key={pill.page}
@@ -330,6 +342,7 @@ function GlossyNavBar({ page, onSelectPage }: { page: number; onSelectPage: (pag
   return (
     <View
       testID="home-nav-bar"
+      role="tablist"
       style={[
         styles.navBar,
         {

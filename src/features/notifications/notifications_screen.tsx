@@ -13,6 +13,7 @@ import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -101,7 +102,7 @@ export function NotificationsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="notifications-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Notifications" />
         <Button onPress={markAllRead} testID="notifications-mark-all">
           Mark all read
@@ -222,9 +223,11 @@ function OtpTile({ notification }: { notification: AppNotification }) {
   };
 
   return (
+    // The whole card copies on a tap; to assistive technology and the keyboard its "Copy" button does.
     <Pressable
       onPress={onCopy}
-      accessibilityRole="button"
+      accessible={false}
+      tabIndex={-1}
       testID={`notification-${notification.id}`}
       style={[styles.otpCard, { backgroundColor: withOpacity(primary, 0.06), borderColor: withOpacity(primary, 0.35) }]}
     >

@@ -104,7 +104,7 @@ export function SetupPromptScreen({ route }: Props) {
     finishWithResult(params, undefined);
   }, [params]);
   return (
-    <BottomSheet visible={visible} onDismiss={close} testID="setup-prompt-sheet">
+    <BottomSheet visible={visible} label="Finish setting up Ringwise" onDismiss={close} testID="setup-prompt-sheet">
       <SetupPromptSheet onClose={close} />
     </BottomSheet>
   );
@@ -178,7 +178,7 @@ export function SetupPromptSheet({ onClose }: { onClose: () => void }) {
         </View>
       </View>
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color={theme.colors.primary} />
+        <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading" />
       ) : (
         <View style={styles.rows}>
           {steps
@@ -191,7 +191,8 @@ export function SetupPromptSheet({ onClose }: { onClose: () => void }) {
       <Button mode="text" onPress={onClose} style={styles.later}>
         Maybe later
       </Button>
-      <Button mode="text" textColor={withOpacity(theme.colors.onSurface, 0.55)} onPress={() => void dontShowAgain()}>
+      {/* Muted, yet at the 4.5:1 that text needs: on-surface at 55 % reads at 4.0:1 on the sheet. */}
+      <Button mode="text" textColor={withOpacity(theme.colors.onSurface, 0.6)} onPress={() => void dontShowAgain()}>
         Close and don&apos;t show again
       </Button>
     </View>

@@ -10,6 +10,7 @@ import type { ScreenWithoutParams } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
@@ -43,7 +44,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.page} testID="profile-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Profile" />
         <Appbar.Action icon="qrcode" accessibilityLabel="My QR code" onPress={() => pushScreen('ContactQr')} />
         <Appbar.Action icon="cog-outline" accessibilityLabel="Settings" onPress={() => pushScreen('Settings')} />
@@ -73,7 +74,6 @@ function ProfileBody({ profile }: { profile: MeProfile }) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Wallet"
         onPress={() => pushScreen('Wallet')}
         style={[styles.wallet, { backgroundColor: tokens.brandGradient[0] }, gradients.diagonal(tokens.brandGradient)]}
       >

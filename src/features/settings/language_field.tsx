@@ -41,7 +41,6 @@ export function LanguageField({ label, note, icon, code, catalog, onChange }: La
         anchor={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label}
             onPress={() => {
               setOpening((n) => n + 1);
               setOpen(true);
@@ -60,17 +59,20 @@ export function LanguageField({ label, note, icon, code, catalog, onChange }: La
           </Pressable>
         }
       >
-        {catalog.languages.map((language) => (
-          <Menu.Item
-            key={language.code}
-            title={language.label}
-            titleStyle={styles.item}
-            onPress={() => {
-              setOpen(false);
-              onChange(language.code);
-            }}
-          />
-        ))}
+        {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
+        <View role="menu" aria-label={label}>
+          {catalog.languages.map((language) => (
+            <Menu.Item
+              key={language.code}
+              title={language.label}
+              titleStyle={styles.item}
+              onPress={() => {
+                setOpen(false);
+                onChange(language.code);
+              }}
+            />
+          ))}
+        </View>
       </Menu>
       <Text style={[styles.note, { color: muted }]}>{note}</Text>
     </View>

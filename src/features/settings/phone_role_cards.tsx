@@ -62,7 +62,7 @@ function RoleCard({ title, active, activeIcon, inactiveIcon, description, button
       <SectionCard
         title={title}
         trailing={
-          <View accessibilityLabel={active ? 'Active' : 'Not active'} testID={`${testID}-status`}>
+          <View role="img" accessibilityLabel={active ? 'Active' : 'Not active'} testID={`${testID}-status`}>
             <Icon source={active ? activeIcon : inactiveIcon} size={22} color={active ? tokens.success : tokens.accent} />
           </View>
         }
@@ -92,7 +92,7 @@ function LinkRow({ title, subtitle, icon, onPress }: { title: string; subtitle: 
   return (
     <>
       <Divider style={styles.divider} />
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.linkRow}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.linkRow}>
         <Icon source={icon} size={22} color={muted} />
         <View style={styles.linkText}>
           <Text variant="bodyLarge">{title}</Text>
@@ -109,7 +109,7 @@ function PermRow({ label, granted }: { label: string; granted: boolean }) {
   const theme = useAppTheme();
   const tokens = useTokens();
   return (
-    <View style={styles.permRow} accessibilityLabel={`${label}: ${granted ? 'granted' : 'not granted'}`}>
+    <View style={styles.permRow} role="listitem" accessibilityLabel={`${label}: ${granted ? 'granted' : 'not granted'}`}>
       <Icon
         source={granted ? 'check-circle' : 'circle-outline'}
         size={18}
@@ -147,7 +147,7 @@ export function SimCallerIdCard() {
         active ? null : { label: 'Enable SIM caller ID', icon: 'shield-outline', disabled: loading, onPress: () => void enable() }
       }
       body={
-        <View style={styles.permRows}>
+        <View style={styles.permRows} role="list">
           <PermRow label="Phone state" granted={status.phone} />
           <PermRow label="Call log (read caller number)" granted={status.callLog} />
           <PermRow label="Display over other apps" granted={status.overlay} />

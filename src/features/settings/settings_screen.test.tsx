@@ -64,10 +64,10 @@ async function openSettings(profile: Record<string, unknown> = ME) {
   await screen.findByText('Save paid-call settings');
 }
 
-const switchOf = (title: string) => screen.getByLabelText(title);
-// The Android switch view carries its state as "on" and "enabled".
-const isOn = (title: string) => switchOf(title).props.on as boolean;
-const isEnabled = (title: string) => switchOf(title).props.enabled !== false;
+// Each switch is a whole row, named by its title, carrying its checked and disabled states.
+const switchOf = (title: string) => screen.getByRole('switch', { name: title });
+const isOn = (title: string) => switchOf(title).props.accessibilityState?.checked === true;
+const isEnabled = (title: string) => switchOf(title).props.accessibilityState?.disabled !== true;
 const snackBar = () => screen.queryByTestId('snack-bar');
 
 beforeEach(async () => {
@@ -91,7 +91,7 @@ describe('the privacy switches', () => {
     await openSettings();
     expect(isOn(title)).toBe(before);
 
-    fireEvent(switchOf(title), 'valueChange', !before);
+    fireEvent.press(switchOf(title));
     expect(isOn(title)).toBe(!before);
     await waitFor(() => expect(patch.count()).toBe(1));
     expect(isEnabled(title)).toBe(false);
@@ -109,7 +109,7 @@ describe('the privacy switches', () => {
   it('puts the old value back with the backend\'s message in a red snack bar when refused', async () => {
     server.on('PATCH /api/v1/me', (_req, res) => refuse(res, 'Privacy settings are locked for this account.'));
     await openSettings();
-    fireEvent(switchOf('Incognito / private browsing'), 'valueChange', true);
+    fireEvent.press(switchOf('Incognito / private browsing'));
     expect(await screen.findByText('Privacy settings are locked for this account.')).toBeTruthy();
     expect(isOn('Incognito / private browsing')).toBe(false);
     expect(snackBar()).toHaveStyle({ backgroundColor: AppTheme.light.colors.error });
@@ -119,9 +119,14 @@ describe('the privacy switches', () => {
   it('ignores a change while its write is in flight, but not a change of the other switch', async () => {
     const patch = held('PATCH /api/v1/me', (res) => ok(res, me));
     await openSettings();
-    fireEvent(switchOf('Incognito / private browsing'), 'valueChange', true);
-    fireEvent(switchOf('Incognito / private browsing'), 'valueChange', false);
-    fireEvent(switchOf('Help improve our AI'), 'valueChange', false);
+    // Two taps before the next frame: the row is not disabled yet when the second lands.
+    act(() => {
+      fireEvent.press(switchOf('Incognito / private browsing'));
+      fireEvent.press(switchOf('Incognito / private browsing'));
+    });
+    expect(isEnabled('Incognito / private browsing')).toBe(false);
+    fireEvent.press(switchOf('Incognito / private browsing'));
+    fireEvent.press(switchOf('Help improve our AI'));
     await waitFor(() => expect(patch.count()).toBe(2));
     await act(async () => patch.releaseAll());
     await waitFor(() => expect(isEnabled('Help improve our AI')).toBe(true));
@@ -167,7 +172,7 @@ describe('"Save paid-call settings"', () => {
   it('sends no rate with charging off, whatever the field held, and no request before the button', async () => {
     await openSettings();
     fireEvent.changeText(screen.getByTestId('paid-call-rate'), '1.2.3');
-    fireEvent(screen.getByLabelText('Charge callers'), 'valueChange', false);
+    fireEvent.press(switchOf('Charge callers'));
     expect(screen.queryByTestId('paid-call-rate')).toBeNull();
     expect(server.seen('PATCH /api/v1/me/paid-call')).toHaveLength(0);
     fireEvent.press(screen.getByText('Save paid-call settings'));

@@ -1,19 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  Portal,
-  ProgressBar,
-  SegmentedButtons,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -21,10 +9,14 @@ import { pushScreen } from '@/core/navigation/navigator';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
 import { ErrorView } from '@/core/widgets/error_view';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
+import { SegmentedChoice } from '@/core/widgets/segmented_choice';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { myProfileProvider, type MeProfile } from '@/features/profile/me_profile';
 import { translationCatalogProvider } from '@/features/translation/language_service';
 
@@ -33,6 +25,11 @@ import { CallBlockingCard, DefaultPhoneCard, SimCallerIdCard } from './phone_rol
 import { useSettingsBody, type PaidCallMode } from './settings_body_state';
 
 
+
+const PAID_MODES = [
+  { value: 'per_call', label: 'Per call', icon: 'phone' },
+  { value: 'per_minute', label: 'Per minute', icon: 'timer-outline' },
+] as const;
 
 /** The member's settings, read from the own profile and written back to the backend. */
 export function SettingsScreen() {
@@ -55,7 +52,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.page} testID="settings-screen">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Settings" />
       </Appbar.Header>
       {body}
@@ -131,21 +128,17 @@ function SettingsBody({ profile }: { profile: MeProfile }) {
           />
           {s.paidEnabled ? (
             <View style={styles.paidDetails}>
-              <SegmentedButtons
+              <SegmentedChoice<PaidCallMode>
                 value={s.paidMode}
-                onValueChange={(mode) => s.setPaidMode(mode as PaidCallMode)}
-                buttons={[
-                  { value: 'per_call', label: 'Per call', icon: 'phone' },
-                  { value: 'per_minute', label: 'Per minute', icon: 'timer-outline' },
-                ]}
+                onValueChange={s.setPaidMode}
+                options={PAID_MODES}
               />
-              <TextInput
-                mode="outlined"
+              <LabelledTextField
                 label="Rate (₹)"
+                icon="currency-inr"
                 value={s.rate}
                 onChangeText={s.setRate}
                 keyboardType="decimal-pad"
-                left={<TextInput.Icon icon="currency-inr" />}
                 style={styles.rate}
                 testID="paid-call-rate"
               />
@@ -233,30 +226,6 @@ function SettingsBody({ profile }: { profile: MeProfile }) {
   );
 }
 
-interface SwitchRowProps {
-  title: string;
-  subtitle: string;
-  icon?: string;
-  value: boolean;
-  disabled?: boolean;
-  onValueChange: (value: boolean) => void;
-}
-
-function SwitchRow({ title, subtitle, icon, value, disabled, onValueChange }: SwitchRowProps) {
-  const theme = useAppTheme();
-  const muted = withOpacity(theme.colors.onSurface, 0.6);
-  return (
-    <View style={styles.switchRow}>
-      {icon ? <Icon source={icon} size={22} color={muted} /> : null}
-      <View style={styles.grow}>
-        <Text variant="bodyLarge">{title}</Text>
-        <Text style={[styles.note, { color: muted }]}>{subtitle}</Text>
-      </View>
-      <Switch value={value} disabled={disabled} onValueChange={onValueChange} accessibilityLabel={title} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 16 },
@@ -269,7 +238,6 @@ const styles = StyleSheet.create({
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   grow: { flex: 1 },
   thinDivider: { marginVertical: 4 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   logout: { marginTop: 8, alignSelf: 'stretch' },
   logoutContent: { paddingVertical: 14 },
 });

@@ -163,6 +163,8 @@ export function installHandsetPanel(
     'data-testid': 'handset-dialog',
     role: 'alertdialog',
     'aria-modal': 'true',
+    // The question is the dialog's name.
+    'aria-labelledby': 'ringwise-handset-dialog-text',
     style:
       `position: fixed; inset: 0; display: none; align-items: center; justify-content: center; ` +
       `background: rgba(0,0,0,0.4); z-index: ${TOP}; ${FONT}`,
@@ -170,7 +172,7 @@ export function installHandsetPanel(
   const card = el(doc, 'div', {
     style: 'width: min(300px, 82vw); background: #f3edf7; border-radius: 24px; padding: 24px; box-shadow: 0 6px 24px rgba(0,0,0,0.3);',
   });
-  const dialogText = el(doc, 'p', { 'data-testid': 'handset-dialog-text', style: 'margin: 0 0 20px; font-size: 18px; line-height: 1.4;' });
+  const dialogText = el(doc, 'p', { id: 'ringwise-handset-dialog-text', 'data-testid': 'handset-dialog-text', style: 'margin: 0 0 20px; font-size: 18px; line-height: 1.4;' });
   const allow = el(doc, 'button', { type: 'button', 'data-testid': 'handset-dialog-allow', style: `${BUTTON} display: block; width: 100%;` });
   const deny = el(doc, 'button', { type: 'button', 'data-testid': 'handset-dialog-deny', style: `${BUTTON} display: block; width: 100%;` });
   card.append(dialogText, allow, deny);

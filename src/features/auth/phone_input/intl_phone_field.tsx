@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { HelperText, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 
 import { PhoneCountries, type PhoneCountry } from './countries';
 import { CountryPickerSheet } from './country_picker_sheet';
@@ -71,8 +72,7 @@ export function IntlPhoneField({
             <Icon source="menu-down" size={22} color={withOpacity(theme.colors.onSurface, 0.7)} />
           </View>
         </TouchableRipple>
-        <TextInput
-          mode="outlined"
+        <LabelledTextField
           label="Phone number"
           value={text}
           onChangeText={changeText}

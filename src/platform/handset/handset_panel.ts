@@ -41,13 +41,13 @@ const FONT = PAGE_FONT;
 
 const BUTTON = `${PAGE_BUTTON} margin: 4px 8px 4px 0;`;
 
-function section(doc: Document, title: string): HTMLElement {
+export function section(doc: Document, title: string): HTMLElement {
   const box = el(doc, 'section', { style: 'padding: 8px 16px; border-top: 1px solid #e7e0ec;' });
   box.append(el(doc, 'h3', { style: 'margin: 8px 0; font-size: 13px; color: #49454f; text-transform: uppercase;' }, title));
   return box;
 }
 
-function switchRow(doc: Document, testId: string, label: string, onToggle: (on: boolean) => void): HTMLInputElement {
+export function switchRow(doc: Document, testId: string, label: string, onToggle: (on: boolean) => void): HTMLInputElement {
   const row = el(doc, 'label', {
     style: 'display: flex; align-items: center; justify-content: space-between; padding: 6px 0; cursor: pointer;',
   });
@@ -65,11 +65,19 @@ export interface PanelBlockList {
   onChange(listener: () => void): () => void;
 }
 
+/** A section that a side of the handset adds to the panel, drawn again after each change it reports. */
+export interface PanelSection {
+  readonly element: HTMLElement;
+  render(): void;
+  onChange(listener: () => void): () => void;
+}
+
 /** Adds the panel and the dialog to the page; returns the function that removes them. */
 export function installHandsetPanel(
   handset: SimulatedHandset,
   doc: Document = document,
   blockList: PanelBlockList | null = null,
+  sections: readonly ((doc: Document) => PanelSection)[] = [],
 ): () => void {
   const ui = handset.systemUi;
   const root = el(doc, 'div', { id: 'ringwise-handset', style: FONT });
@@ -158,6 +166,8 @@ export function installHandsetPanel(
 
   panel.append(header, settingsBanner, app, dialogs, permissions, roles);
   if (blockList) panel.append(blocked);
+  const extra = sections.map((build) => build(doc));
+  for (const added of extra) panel.append(added.element);
 
   const scrim = el(doc, 'div', {
     'data-testid': 'handset-dialog',
@@ -247,6 +257,10 @@ export function installHandsetPanel(
 
   const stops = [handset.onChange(render), ui.onChange(render), ui.lifecycle.listen(render)];
   if (blockList) stops.push(blockList.onChange(render));
+  for (const added of extra) {
+    stops.push(added.onChange(() => added.render()));
+    added.render();
+  }
   render();
   return () => {
     for (const stop of stops) stop();

@@ -1,3 +1,4 @@
+import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade } from './notification_shade';
 import { callerIdSide, notificationsSide, simulatedHandset } from './simulated_handset';
@@ -14,7 +15,7 @@ export const installSimulatedHandset = (() => {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const mount = () => {
-    installHandsetPanel(simulatedHandset, document, callerIdSide);
+    installHandsetPanel(simulatedHandset, document, callerIdSide, [callerIdSection(callerIdSide)]);
     installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);
   };

@@ -353,7 +353,7 @@ export const SparklinePainter = memo(
     return (
       <View style={styles.fill} onLayout={onLayout} testID="score-sparkline-area">
         {last ? (
-          <Svg width={box.width} height={box.height} aria-hidden testID="score-sparkline">
+          <Svg width={box.width} height={box.height} style={styles.overflow} aria-hidden testID="score-sparkline">
             <Defs>
               <LinearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={color} stopOpacity={0.22} />
@@ -442,4 +442,6 @@ const styles = StyleSheet.create({
   changeText: { fontSize: 13, fontFamily: HEAVY, fontWeight: '800' },
   sparkPanel: { height: 64, borderRadius: 12, borderWidth: 1, padding: 6 },
   fill: { flex: 1 },
+  // The last point's dot sits on the right edge and may reach into the panel's margin.
+  overflow: { overflow: 'visible' },
 });

@@ -6,37 +6,69 @@ import { failure } from './http';
 export interface FaultSettings {
   /** Every affected request waits this long before it is handled. */
   delayMs: number;
-  /** Affected requests have their connection closed without an answer. */
+  /** Affected requests have their connection closed without an answer, before the route runs. */
   drop: boolean;
+  /** Affected requests are handled (the route acts), then their connection is cut before the answer. */
+  cutAfterAnswer: boolean;
   /** Affected requests get a 500 with an HTML body (no envelope). */
   status500: boolean;
   /** Affected requests get a 401 envelope. */
   status401: boolean;
-  /** Only requests whose path (after "/api/v1") starts with this are affected; null: all. */
-  pathPrefix: string | null;
+  /** Only requests whose path (after "/api/v1") starts with this, or one of these, are affected; null: all. */
+  pathPrefix: string | readonly string[] | null;
   /** How many more requests are affected before the switches turn off; null: no limit. */
   remaining: number | null;
+  /** The share (0 to 1) of matching requests affected, drawn from `seed`; null: every one. */
+  share: number | null;
+  /** The seed of the draws of `share`, so that a run can be repeated. */
+  seed: number;
+  /** The switches turn off this long after they were set; null: until cleared. */
+  forMs: number | null;
 }
 
 const OFF: FaultSettings = {
   delayMs: 0,
   drop: false,
+  cutAfterAnswer: false,
   status500: false,
   status401: false,
   pathPrefix: null,
   remaining: null,
+  share: null,
+  seed: 1,
+  forMs: null,
 };
+
+/** A small seeded generator (mulberry32): the same seed gives the same draws. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 export class Faults {
   private settings: FaultSettings = { ...OFF };
+  private draw: () => number = seededRandom(OFF.seed);
+  private endsAt: number | null = null;
+  private readonly toCut = new WeakSet<FastifyRequest>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   set(partial: Partial<FaultSettings>): FaultSettings {
     this.settings = { ...OFF, ...partial };
+    this.draw = seededRandom(this.settings.seed);
+    this.endsAt = this.settings.forMs === null ? null : this.now() + this.settings.forMs;
     return this.current();
   }
 
   clear(): void {
     this.settings = { ...OFF };
+    this.endsAt = null;
   }
 
   current(): FaultSettings {
@@ -45,14 +77,22 @@ export class Faults {
 
   private active(): boolean {
     const s = this.settings;
-    return s.delayMs > 0 || s.drop || s.status500 || s.status401;
+    return s.delayMs > 0 || s.drop || s.cutAfterAnswer || s.status500 || s.status401;
   }
 
-  /** Runs before every API request; answers it itself when a switch says so. */
+  /**
+   * Runs before every API request; answers it itself when a switch says so. A request to be cut
+   * after its answer goes on to its route, and `cutIfMarked` cuts it as the answer goes out.
+   */
   async apply(apiPath: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (!this.active()) return false;
     const s = this.settings;
-    if (s.pathPrefix !== null && !apiPath.startsWith(s.pathPrefix)) return false;
+    if (this.endsAt !== null && this.now() >= this.endsAt) {
+      this.clear();
+      return false;
+    }
+    if (s.pathPrefix !== null && ![s.pathPrefix].flat().some((prefix) => apiPath.startsWith(prefix))) return false;
+    if (s.share !== null && this.draw() >= s.share) return false;
     if (s.remaining !== null) {
       if (s.remaining <= 0) {
         this.clear();
@@ -73,6 +113,14 @@ export class Faults {
       await reply.code(401).send(failure('UNAUTHORIZED', 'Your session has expired. Please sign in again.'));
       return true;
     }
+    if (s.cutAfterAnswer) this.toCut.add(request);
     return false;
+  }
+
+  /** As an answer goes out: a request chosen to be cut loses its connection instead. */
+  cutIfMarked(request: FastifyRequest): boolean {
+    if (!this.toCut.has(request)) return false;
+    request.raw.socket.destroy();
+    return true;
   }
 }

@@ -29,6 +29,10 @@ export interface Realtime {
   emitToMember: EmitToMember;
   /** How many sockets of a member are connected now. */
   socketCount(memberId: string): Promise<number>;
+  /** Disconnects every socket of a member from the server's side; gives how many there were. */
+  dropMemberSockets(memberId: string): Promise<number>;
+  /** Cuts every socket's connection underneath, as a server that stops does. */
+  cutAllConnections(): void;
 }
 
 /** The room every socket of a member joins. */

@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { Faults } from './faults';
 import { API_PREFIX, ApiError, failure, sendError } from './http';
+import { Idempotency } from './idempotency';
 import type { BackendServices, DevBackendOptions, DevPlugin, PluginInstance, StateOf } from './plugin';
 import * as AREAS from './plugin_list';
 import { membersPlugin } from './plugins/members';
@@ -21,6 +22,8 @@ export interface DevBackend {
   io: DevSocketServer;
   state: DevState;
   faults: Faults;
+  /** Repeated keys answered with their first answer; counts of what the backend acted on. */
+  idempotency: Idempotency;
   /** Test-only refusals of chosen requests, in the app's error envelope. */
   refusals: Refusals;
   /** Starts listening on loopback; resolves with the base address, e.g. http://127.0.0.1:8787. */
@@ -44,7 +47,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     return instance.store as S;
   };
   const members = storeOf(membersPlugin);
-  const faults = new Faults();
+  const faults = new Faults(now);
+  const idempotency = new Idempotency();
   const refusals = new Refusals();
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
 
@@ -53,7 +57,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     const origin = request.headers.origin;
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
     reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
     if (request.method === 'OPTIONS') {
       await reply.code(204).send();
@@ -61,9 +65,24 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     }
     const path = request.url.split('?')[0];
     if (path.startsWith(API_PREFIX)) {
-      const handled = await faults.apply(path.slice(API_PREFIX.length), request, reply);
-      if (handled) return reply;
+      const apiPath = path.slice(API_PREFIX.length);
+      if (await faults.apply(apiPath, request, reply)) return reply;
+      if (await idempotency.before(apiPath, request, reply)) return reply;
     }
+  });
+
+  // The first answer is kept before a fault may cut the connection it goes out on.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(API_PREFIX)) {
+      idempotency.onSend(path.slice(API_PREFIX.length), request, reply, payload);
+      faults.cutIfMarked(request);
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request) => {
+    idempotency.release(request);
   });
 
   // After the body is read, so that a refusal can be aimed at requests that change one key.
@@ -95,6 +114,14 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       io.to(memberRoom(memberId)).emit(event, ...payload);
     },
     socketCount: async (memberId) => (await io.in(memberRoom(memberId)).fetchSockets()).length,
+    dropMemberSockets: async (memberId) => {
+      const sockets = await io.in(memberRoom(memberId)).fetchSockets();
+      io.in(memberRoom(memberId)).disconnectSockets();
+      return sockets.length;
+    },
+    cutAllConnections: () => {
+      for (const socket of io.of('/').sockets.values()) socket.conn.close();
+    },
   };
   const services: BackendServices = { storeOf, realtime, now, testRoutes: options.testRoutes === true };
 
@@ -104,6 +131,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     void app.register(testSwitches, {
       faults,
       refusals,
+      idempotency,
       members,
       realtime,
       resetAreas: () => {
@@ -133,6 +161,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     io,
     state: storesView<DevState>([...instances.values()]),
     faults,
+    idempotency,
     refusals,
     async listen(port: number) {
       await app.listen({ port, host: LOOPBACK });

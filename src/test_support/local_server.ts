@@ -14,6 +14,7 @@ export interface SeenRequest {
   query: URLSearchParams;
   authorization: string | undefined;
   contentType: string | undefined;
+  idempotencyKey: string | undefined;
   body: string;
 }
 
@@ -82,6 +83,7 @@ export class LocalTestServer {
       query: url.searchParams,
       authorization: req.headers.authorization,
       contentType: req.headers['content-type'],
+      idempotencyKey: typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : undefined,
       body,
     };
     this.requests.push(seen);

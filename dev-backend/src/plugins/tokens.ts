@@ -50,6 +50,12 @@ export class TokenIssuer {
     this.refresh.delete(refreshToken);
   }
 
+  /** Forgets every token issued so far, as a restarted backend has. */
+  forgetAll(): void {
+    this.access.clear();
+    this.refresh.clear();
+  }
+
   /** Makes every access token issued so far expired (refresh tokens stay valid). */
   expireAllAccessTokens(): void {
     for (const grant of this.access.values()) grant.expiresAt = 0;

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import axios from 'axios';
 
 import { Env } from '@/core/env/env';
@@ -219,6 +221,94 @@ describe('transport retries', () => {
   });
 });
 
+describe('resends that the backend can recognise', () => {
+  type Call = (client: ApiClient) => Promise<unknown>;
+  const CALLS: [string, string, Call, boolean][] = [
+    ['get', 'GET', (client) => client.get('/x'), false],
+    ['post', 'POST', (client) => client.post('/x', { a: 1 }), true],
+    ['patch', 'PATCH', (client) => client.patch('/x', { a: 1 }), true],
+    ['put', 'PUT', (client) => client.put('/x', { a: 1 }), false],
+    ['delete', 'DELETE', (client) => client.delete('/x'), false],
+    ['postMultipart', 'POST', (client) => client.postMultipart('/x', formOf('a')), true],
+  ];
+
+  function formOf(value: string): FormData {
+    const form = new FormData();
+    form.append('field', value);
+    return form;
+  }
+
+  /** What the backend does with every try: how a try fails, and how many tries that gives. */
+  const FAILURES: [string, (res: ServerResponse) => void, number][] = [
+    // The route ran, then the connection was lost before the answer.
+    ['a cut after the request arrived', (res) => res.socket?.destroy(), 3],
+    // The answer started and then went quiet past the receive time-out.
+    [
+      'a receive time-out',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"ok":');
+      },
+      3,
+    ],
+    ['a 500 without an envelope', (res) => sendJson(res, 'down', 500), 1],
+    ['a backend refusal', (res) => sendJson(res, { ok: false, error: { code: 'NO', message: 'no' } }, 422), 1],
+  ];
+
+  /** Runs a call to its end with the clock faked, turning real I/O between steps. */
+  async function settle(outcome: Promise<unknown>): Promise<void> {
+    let settled = false;
+    void outcome.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    while (!settled) {
+      await flushIo();
+      await jest.advanceTimersByTimeAsync(500);
+    }
+  }
+
+  describe.each(FAILURES)('after %s', (_failure, answer, tries) => {
+    it.each(CALLS)('%s is tried as the retry rules say, each resend with the key of its first try', async (_label, method, call, keyed) => {
+      server.on(`${method} /api/v1/x`, (_req, res) => answer(res));
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const client = await clientWith('at_1');
+      const first = failureOf(call(client));
+      await settle(first);
+      expect(await first).toBeInstanceOf(ApiException);
+      const second = failureOf(call(client));
+      await settle(second);
+
+      const keys = server.seen(`${method} /api/v1/x`).map((r) => r.idempotencyKey);
+      expect(keys).toHaveLength(2 * tries);
+      if (keyed) {
+        const [a, b] = [keys.slice(0, tries), keys.slice(tries)];
+        expect(a[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+        expect(new Set(a)).toEqual(new Set([a[0]]));
+        expect(new Set(b)).toEqual(new Set([b[0]]));
+        expect(b[0]).not.toBe(a[0]);
+      } else {
+        expect(keys.every((key) => key === undefined)).toBe(true);
+      }
+    });
+  });
+
+  it('keeps the key on the resend after a token refresh, and keys the refresh itself', async () => {
+    server.on('POST /api/v1/x', (req, res) => {
+      if (req.authorization === 'Bearer at_new') sendJson(res, { ok: true, data: 'done' });
+      else sendJson(res, { ok: false, error: { code: 'UNAUTHORIZED', message: 'expired' } }, 401);
+    });
+    server.json('POST /api/v1/auth/refresh', { ok: true, data: { accessToken: 'at_new', refreshToken: 'rt_new' } });
+    const client = await clientWith('at_old', 'rt_old');
+    await expect(client.post('/x', { a: 1 })).resolves.toBe('done');
+    const [first, resend] = server.seen('POST /api/v1/x');
+    expect(resend.idempotencyKey).toBe(first.idempotencyKey);
+    const refresh = server.seen('POST /api/v1/auth/refresh')[0];
+    expect(refresh.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(refresh.idempotencyKey).not.toBe(first.idempotencyKey);
+  });
+});
+
 describe('cancellation', () => {
   it('ends a request on the wire within a few milliseconds of an abort at 50 ms, and sends no retry', async () => {
     let closedAt: number | null = null;
@@ -389,6 +479,72 @@ describe('token refresh', () => {
     await expect(kept).resolves.toEqual({ id: 'm1' });
     expect(server.seen('GET /api/v1/me').map((r) => r.authorization)).toEqual(['Bearer at_old', 'Bearer at_old', 'Bearer at_new']);
     expect(tokens.accessToken).toBe('at_new');
+  });
+
+  describe('two clients over one store, one rotation', () => {
+    /**
+     * A backend whose refresh tokens are used once: "rt_old" becomes "rt_new" for the first
+     * refresh, and a second refresh with "rt_old" is refused once the first has been answered.
+     */
+    function rotatingBackend() {
+      let rotated = false;
+      server.on('GET /api/v1/me', (req, res) => {
+        if (req.authorization === 'Bearer at_new') sendJson(res, { ok: true, data: { id: 'm1' } });
+        else sendJson(res, { ok: false, error: { code: 'UNAUTHORIZED', message: 'Session expired' } }, 401);
+      });
+      server.on('POST /api/v1/auth/refresh', async (req, res) => {
+        const used = (JSON.parse(req.body) as { refreshToken: string }).refreshToken;
+        if (used === 'rt_old' && !rotated) {
+          rotated = true;
+          sendJson(res, { ok: true, data: { accessToken: 'at_new', refreshToken: 'rt_new' } });
+          return;
+        }
+        // The second reply reaches its client after the first, as on the wire.
+        await until(() => tokens.refreshToken === 'rt_new');
+        sendJson(res, { ok: false, error: { code: 'REFRESH_INVALID', message: 'Used' } }, 401);
+      });
+    }
+
+    it('ends signed in: the refused one takes the tokens the other stored and resends', async () => {
+      rotatingBackend();
+      const main = await clientWith('at_old', 'rt_old');
+      const reply = new ApiClient(new TokenStore(await openPreferences()));
+      const expired = jest.fn();
+      main.onSessionExpired = expired;
+
+      await expect(Promise.all([main.get('/me'), reply.get('/me')])).resolves.toEqual([{ id: 'm1' }, { id: 'm1' }]);
+      expect(server.seen('POST /api/v1/auth/refresh').map((r) => JSON.parse(r.body))).toEqual([
+        { refreshToken: 'rt_old' },
+        { refreshToken: 'rt_old' },
+      ]);
+      expect([tokens.accessToken, tokens.refreshToken]).toEqual(['at_new', 'rt_new']);
+      expect(expired).not.toHaveBeenCalled();
+    });
+
+    it('still ends the session when nobody rotated the refused token', async () => {
+      server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'Session expired' } }, 401);
+      server.json('POST /api/v1/auth/refresh', { ok: false, error: { code: 'REFRESH_INVALID', message: 'Used' } }, 401);
+      const main = await clientWith('at_old', 'rt_old');
+      const reply = new ApiClient(new TokenStore(await openPreferences()));
+      const expired = jest.fn();
+      main.onSessionExpired = expired;
+
+      await Promise.all([failureOf(main.get('/me')), failureOf(reply.get('/me'))]);
+      expect([tokens.accessToken, tokens.refreshToken]).toEqual([null, null]);
+      expect(expired).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('lets a caller outside the client join the shared refresh', async () => {
+    const { release } = expiringBackend({ ok: true, data: { accessToken: 'at_new', refreshToken: 'rt_new' } });
+    const client = await clientWith('at_old', 'rt_old');
+    const request = client.get('/me');
+    await ioUntil(() => server.seen('POST /api/v1/auth/refresh').length === 1);
+    const joined = client.refreshSession();
+    release();
+    await expect(joined).resolves.toBe(true);
+    await expect(request).resolves.toEqual({ id: 'm1' });
+    expect(server.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
   });
 
   it('refreshes for a byte fetch too', async () => {

@@ -11,6 +11,7 @@ import axios, {
 import { Env } from '@/core/env/env';
 
 import { ApiException } from './api_exception';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency_key';
 import type { TokenStore } from './token_store';
 import { DEFAULT_TRANSFER_LIMITS, TransferTimeoutError, withTransferTimeouts } from './transfer_timeouts';
 
@@ -40,6 +41,13 @@ export interface MultipartOptions extends RequestOptions {
 }
 
 const RETRY_DELAYS_MS = [600, 1200];
+
+/**
+ * Requests that change something carry a key of their own, the same on every resend: a try that
+ * reached the backend and lost its answer cannot be told from one that never arrived, and the
+ * backend answers a repeated key with its first answer instead of acting again.
+ */
+const KEYED_METHODS = new Set(['POST', 'PATCH']);
 
 export const CONNECT_FAILED_MESSAGE = "Couldn't connect. Check your internet connection and try again.";
 
@@ -191,6 +199,9 @@ export class ApiClient {
 
   private async _send(config: AxiosRequestConfig): Promise<Json> {
     let response: AxiosResponse;
+    if (KEYED_METHODS.has(config.method ?? '')) {
+      config = { ...config, headers: { ...config.headers, [IDEMPOTENCY_HEADER]: newIdempotencyKey() } };
+    }
     try {
       response = await this._http.request(config);
     } catch (error) {
@@ -254,6 +265,15 @@ export class ApiClient {
     throw error;
   }
 
+  /**
+   * Runs the one shared token refresh (or joins the one under way) for a caller outside the
+   * client, such as the socket refused for its token; gives whether fresh tokens are stored. A
+   * refused refresh ends the session as it does for a request.
+   */
+  refreshSession(): Promise<boolean> {
+    return this._ensureRefreshed();
+  }
+
   /** The refresh under way, shared by every request that meets a 401 while it runs. */
   private _ensureRefreshed(): Promise<boolean> {
     if (this._refreshing) return this._refreshing;
@@ -269,7 +289,9 @@ export class ApiClient {
     if (!refreshToken) return false;
     try {
       // A bare client: none of this client's steps may run for the refresh itself.
-      const reply = await axios.create({ baseURL: Env.apiBase }).post('/auth/refresh', { refreshToken });
+      const reply = await axios
+        .create({ baseURL: Env.apiBase })
+        .post('/auth/refresh', { refreshToken }, { headers: { [IDEMPOTENCY_HEADER]: newIdempotencyKey() } });
       const body: unknown = reply.data;
       if (isObject(body) && body.ok === true && isObject(body.data)) {
         const accessToken = textOf(body.data.accessToken);
@@ -282,6 +304,10 @@ export class ApiClient {
     } catch {
       // Every failure of the refresh ends the session below.
     }
+    // Another client over the same store (the notification reply's, another tab) may have used
+    // the same refresh token first, which is why this one was refused: its tokens are the session.
+    const stored = this.tokens.refreshToken;
+    if (stored && stored !== refreshToken && this.tokens.accessToken) return true;
     try {
       await this.tokens.clear();
     } catch (error) {

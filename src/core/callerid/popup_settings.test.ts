@@ -4,7 +4,7 @@ describe('PopupSettings.fromMap', () => {
   it.each<[string, Record<string, unknown>, Partial<PopupSettings>]>([
     ['a duration that is NaN as the default', { durationSec: NaN }, { durationSec: 30 }],
     ['an infinite duration as the longest', { durationSec: Infinity }, { durationSec: 600 }],
-    ['a scope read by String, a list as its items', { scope: ['known'] }, { scope: 'known' }],
+    ['a scope that is a list as the default', { scope: ['known'] }, { scope: 'all' }],
     ['a scope that is an object as the default', { scope: { value: 'known' } }, { scope: 'all' }],
     ['a null "incoming" as on', { incoming: null }, { incoming: true }],
     ['an "incoming" that is the text "false" as off', { incoming: 'false' }, { incoming: false }],

@@ -1,7 +1,9 @@
 import { createDevBackend, type DevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
+import { ApiClient } from '@/core/api/api_client';
+
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences } from '@/test_support/local_server';
+import { clearPreferences, flushIo, ioUntil } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 import { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
@@ -19,6 +21,7 @@ let tokens: TokenStore;
 let service: SocketService;
 let events: SocketEvent[];
 let handshakeTokens: string[];
+let refreshSession: jest.Mock<Promise<boolean>, []>;
 
 const names = () => events.map((e) => e.name);
 
@@ -39,12 +42,14 @@ beforeEach(async () => {
   Env.setApiBaseForTesting(`${origin}/api/v1`);
   await clearPreferences();
   tokens = new TokenStore(await openPreferences());
-  service = new SocketService(tokens);
+  refreshSession = jest.fn(async () => false);
+  service = new SocketService(tokens, refreshSession);
   events = [];
   service.events.listen((e) => events.push(e));
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   service.dispose();
   Env.setApiBaseForTesting(null);
   await backend.close();
@@ -93,6 +98,113 @@ it('keeps trying after the server refuses an expired token, and gets in once a f
   const token = await freshToken();
   await until(() => names().includes('__connect'));
   expect(handshakeTokens).toEqual([token]);
+});
+
+describe('where the socket client stops trying', () => {
+  const FAKE: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] };
+
+  /** Advances the faked clock in small steps, letting real I/O run between them. */
+  async function advance(ms: number): Promise<void> {
+    for (let left = ms; left > 0; left -= 50) {
+      await jest.advanceTimersByTimeAsync(Math.min(50, left));
+      await flushIo(5);
+    }
+  }
+
+  it('reconnects on schedule after the server disconnects it, and events flow again', async () => {
+    await freshToken();
+    jest.useFakeTimers(FAKE);
+    service.connect();
+    await ioUntil(() => names().includes('__connect'));
+
+    backend.io.in(`member:${member.id}`).disconnectSockets();
+    await ioUntil(() => names().includes('__disconnect'));
+    await advance(450);
+    expect(handshakeTokens).toHaveLength(1);
+    await advance(100);
+    await ioUntil(() => names().filter((n) => n === '__connect').length === 2);
+    expect(names()).toEqual(['__connect', '__disconnect', '__reconnect', '__connect']);
+
+    backend.emitToMember(member.id, 'message:new', { id: 'm2', text: 'back' });
+    await ioUntil(() => names().includes('message:new'));
+    expect(refreshSession).not.toHaveBeenCalled();
+  });
+
+  /** When each refused attempt was reported, on the faked clock, from `start`. */
+  function refusalsSince(start: number): number[] {
+    const at: number[] = [];
+    service.events.listen((e) => {
+      if (e.name === '__error') at.push(Date.now() - start);
+    });
+    return at;
+  }
+
+  it('refreshes through the backend client when its token is refused, then gets in with the new one', async () => {
+    const pair = backend.state.tokens.issue(member.id);
+    await tokens.saveTokens(pair.accessToken, pair.refreshToken);
+    backend.state.tokens.expireAllAccessTokens();
+    const api = new ApiClient(tokens);
+    let refreshes = 0;
+    service = new SocketService(tokens, () => {
+      refreshes += 1;
+      return api.refreshSession();
+    });
+    service.events.listen((e) => events.push(e));
+    jest.useFakeTimers(FAKE);
+    const start = Date.now();
+    const refused = refusalsSince(start);
+    service.connect();
+
+    await ioUntil(() => refused.length === 1 && tokens.accessToken !== pair.accessToken);
+    expect(refreshes).toBe(1);
+    await advance(450);
+    expect(handshakeTokens).toEqual([]);
+    await advance(100);
+    await ioUntil(() => names().includes('__connect'));
+    expect(handshakeTokens).toEqual([tokens.accessToken]);
+    expect(tokens.accessToken).not.toBe(pair.accessToken);
+    expect([refreshes, refused.length]).toEqual([1, 1]);
+  });
+
+  it('ends the session when the refresh is refused too, and tries no more', async () => {
+    await tokens.saveTokens('at_gone', 'rt_gone');
+    const api = new ApiClient(tokens);
+    const expired = jest.fn(() => service.disconnect());
+    api.onSessionExpired = expired;
+    service = new SocketService(tokens, () => api.refreshSession());
+    jest.useFakeTimers(FAKE);
+    const refused = refusalsSince(Date.now());
+    service.connect();
+
+    await ioUntil(() => expired.mock.calls.length === 1);
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual([null, null]);
+    await advance(5000);
+    expect(refused).toHaveLength(1);
+    expect(service.isActive).toBe(false);
+  });
+
+  it('keeps trying 500, 1000, then every 2000 ms while refused, refreshing only for a token still stored', async () => {
+    await tokens.saveTokens('at_expired', 'rt_x');
+    jest.useFakeTimers(FAKE);
+    const refused = refusalsSince(Date.now());
+    service.connect();
+    await advance(5600);
+    const gaps = refused.slice(1).map((at, i) => at - refused[i]);
+    const schedule = [500, 1000, 2000, 2000];
+    expect(gaps).toHaveLength(schedule.length);
+    gaps.forEach((gap, i) => {
+      expect(gap).toBeGreaterThanOrEqual(schedule[i]);
+      expect(gap).toBeLessThan(schedule[i] + 100);
+    });
+    expect(refreshSession).toHaveBeenCalledTimes(refused.length);
+
+    // A token stored meanwhile is simply sent: nothing is refreshed for the one refused before it.
+    refreshSession.mockClear();
+    await freshToken();
+    await advance(2100);
+    await ioUntil(() => names().includes('__connect'));
+    expect(refreshSession).not.toHaveBeenCalled();
+  });
 });
 
 it('sends the emits with exactly their keys, and nothing without a socket', async () => {

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { tokenStoreProvider } from '@/core/api/providers';
+import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
 import type { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
 import { provider, streamProvider } from '@/core/state/providers';
@@ -31,20 +31,34 @@ export class SocketEvent {
 const FIRST_RECONNECT_DELAY_MS = 500;
 const MAX_RECONNECT_DELAY_MS = 2000;
 
+/** The drop after which the socket client makes no attempt of its own. */
+const SERVER_DISCONNECT = 'io server disconnect';
+
+/** The server refuses a handshake whose token it does not accept with the API's own 401 code. */
+const TOKEN_REFUSED = 'UNAUTHORIZED';
+
 /**
  * The app's one realtime connection. Server events and four events of its own
  * ("__connect", "__disconnect", "__reconnect", "__error") go out on one broadcast stream; it
- * reconnects without limit, sending the token stored at each attempt.
+ * reconnects without limit, sending the token stored at each attempt. Where the socket client
+ * stops trying (the server disconnected it, or refused it), the service tries again itself on
+ * the same schedule, refreshing the session first when the token was the reason.
  */
 export class SocketService {
   private _socket: AppSocket | null = null;
   private readonly _events = new BroadcastController<SocketEvent>();
   private _closed = false;
-  /** A retry after the server refused the socket, which the socket client does not retry itself. */
-  private _refusedRetry: ReturnType<typeof setTimeout> | null = null;
-  private _refusals = 0;
+  /** The service's own next attempt, while one is waiting. */
+  private _pendingRetry: { cancel(): void } | null = null;
+  private _retries = 0;
+  /** Dropped after a connection: the next connection is a reconnection. */
+  private _rejoining = false;
 
-  constructor(readonly tokens: TokenStore) {}
+  constructor(
+    readonly tokens: TokenStore,
+    /** The backend client's one shared token refresh; gives whether fresh tokens are stored. */
+    private readonly refreshSession: () => Promise<boolean>,
+  ) {}
 
   get events(): EventStream<SocketEvent> {
     return this._events.stream;
@@ -74,22 +88,30 @@ export class SocketService {
       socket.on(name, (data: unknown) => this._add(new SocketEvent(name, data)));
     }
     socket.on('connect', () => {
-      this._refusals = 0;
+      this._retries = 0;
+      // A reconnection that the service made itself; the socket client's own announce themselves.
+      if (this._rejoining) this._add(new SocketEvent('__reconnect'));
+      this._rejoining = false;
       this._add(new SocketEvent('__connect'));
     });
-    socket.on('disconnect', () => this._add(new SocketEvent('__disconnect')));
+    socket.on('disconnect', (reason: string) => {
+      this._rejoining = true;
+      this._add(new SocketEvent('__disconnect'));
+      if (reason === SERVER_DISCONNECT) this._retryLater(socket, false);
+    });
     socket.io.on('reconnect_attempt', () => {
       socket.auth = this._auth();
     });
     socket.io.on('reconnect', () => {
       socket.auth = this._auth();
+      this._rejoining = false;
       this._add(new SocketEvent('__reconnect'));
     });
     socket.on('connect_error', (error: Error) => {
       this._add(new SocketEvent('__error', error));
-      // A refusal by the server (an expired token) ends the socket client's own retries; keep
-      // trying on the same schedule, with the token stored by then.
-      if (!socket.active) this._retryRefused(socket);
+      // A refusal by the server ends the socket client's own retries; keep trying on the same
+      // schedule, after a refresh when it was the token.
+      if (!socket.active) this._retryLater(socket, error.message === TOKEN_REFUSED);
     });
 
     this._socket = socket;
@@ -138,9 +160,10 @@ export class SocketService {
   disconnect(): void {
     const socket = this._socket;
     this._socket = null;
-    if (this._refusedRetry !== null) clearTimeout(this._refusedRetry);
-    this._refusedRetry = null;
-    this._refusals = 0;
+    this._pendingRetry?.cancel();
+    this._pendingRetry = null;
+    this._retries = 0;
+    this._rejoining = false;
     if (!socket) return;
     socket.removeAllListeners();
     socket.io.removeAllListeners();
@@ -163,16 +186,43 @@ export class SocketService {
     this._events.add(event);
   }
 
-  private _retryRefused(socket: AppSocket): void {
-    if (this._refusedRetry !== null) return;
-    const delay = Math.min(MAX_RECONNECT_DELAY_MS, FIRST_RECONNECT_DELAY_MS * 2 ** this._refusals);
-    this._refusals += 1;
-    this._refusedRetry = setTimeout(() => {
-      this._refusedRetry = null;
-      if (this._socket !== socket) return;
+  /**
+   * The next attempt after 500 ms, doubling up to 2000 ms. When the token was refused, the shared
+   * refresh starts at once and the attempt also waits for it; a refused refresh ends the session,
+   * whose teardown disconnects this service before the attempt.
+   */
+  private _retryLater(socket: AppSocket, refreshFirst: boolean): void {
+    if (this._pendingRetry !== null) return;
+    const delay = Math.min(MAX_RECONNECT_DELAY_MS, FIRST_RECONNECT_DELAY_MS * 2 ** this._retries);
+    this._retries += 1;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const elapsed = new Promise<void>((resolve) => (timer = setTimeout(resolve, delay)));
+    const refreshed = refreshFirst ? this._refreshAfterRefusal(socket) : Promise.resolve();
+    const pending = {
+      cancel: () => {
+        cancelled = true;
+        clearTimeout(timer);
+      },
+    };
+    this._pendingRetry = pending;
+    void Promise.all([elapsed, refreshed]).then(() => {
+      if (cancelled || this._socket !== socket) return;
+      this._pendingRetry = null;
       socket.auth = this._auth();
       socket.connect();
-    }, delay);
+    });
+  }
+
+  /** Refreshes unless the refused token has been replaced meanwhile (the next attempt sends the new one). */
+  private async _refreshAfterRefusal(socket: AppSocket): Promise<void> {
+    const refused = (socket.auth as { token?: string }).token ?? '';
+    if (refused !== (this.tokens.accessToken ?? '')) return;
+    try {
+      await this.refreshSession();
+    } catch (error) {
+      console.warn(`[socket] refresh failed: ${String(error)}`);
+    }
   }
 }
 
@@ -182,7 +232,8 @@ const _current = new WeakMap<AppStore, SocketService>();
 export const socketServiceProvider = provider((get) => {
   const store = appStore();
   _current.get(store)?.dispose();
-  const service = new SocketService(get(tokenStoreProvider));
+  const api = get(apiClientProvider);
+  const service = new SocketService(get(tokenStoreProvider), () => api.refreshSession());
   _current.set(store, service);
   return service;
 });

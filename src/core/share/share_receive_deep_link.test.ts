@@ -11,7 +11,7 @@ describe('what a hand-over carries', () => {
     ['files and a text', { paths: ['/a.jpg', '', '/b.pdf'], text: '  hi  ', mime: 'image/*' }, { paths: ['/a.jpg', '/b.pdf'], text: 'hi', mime: 'image/*' }],
     ['a text only, without a type', { text: 'look' }, { paths: [], text: 'look', mime: '*/*' }],
     ['files with a blank text', { paths: ['/a.jpg'], text: '   ' }, { paths: ['/a.jpg'], text: null, mime: '*/*' }],
-    ['values of other kinds by String', { paths: [7, null], text: 5, mime: { type: 'x' } }, { paths: ['7'], text: '5', mime: '[object Object]' }],
+    ['values of other kinds by String, a map as absent', { paths: [7, null, ['/c']], text: 5, mime: { type: 'x' } }, { paths: ['7'], text: '5', mime: '*/*' }],
   ])('reads %s', (_case, args, share) => {
     expect(readSharedContent('sharedContent', args)).toEqual(share);
   });

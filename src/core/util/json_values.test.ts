@@ -86,9 +86,9 @@ describe('the lenient readers', () => {
     ['NaN', NaN, 'NaN', 'NaN', 'NaN', 'NaN', null, null],
     ['an infinity', Infinity, 'Infinity', 'Infinity', 'Infinity', 'Infinity', null, null],
     ['a boolean', true, 'true', 'true', 'true', 'true', null, null],
-    ['a list', ['a', 'b'], '["a","b"]', '["a","b"]', 'a,b', 'a,b', null, null],
-    ['a list of one number', [5], '[5]', '[5]', '5', '5', null, null],
-    ['a nested object', nested, '{"a":1}', '{"a":1}', '[object Object]', '[object Object]', null, null],
+    ['a list', ['a', 'b'], '["a","b"]', '["a","b"]', '', null, null, null],
+    ['a list of one number', [5], '[5]', '[5]', '', null, null, null],
+    ['a nested object', nested, '{"a":1}', '{"a":1}', '', null, null, null],
   ])('%s', (_label, value, textOrNull, trimmed, loose, looseOrNull, int, real) => {
     expect([
       jsonTextOr(value, null),

@@ -52,17 +52,17 @@ export function jsonTrimmedText(value: unknown): string | null {
 }
 
 /**
- * `String(value)`, the empty text for absent or null. Unlike `jsonText`, a map reads as
- * "[object Object]" and a list as its items joined by ","; the records that have always read
- * their texts so keep this form.
+ * `String(value)` of a text, number or boolean; the empty text for anything else. Unlike
+ * `jsonText`, a map or list where a text is expected reads as absent (never as "[object Object]"
+ * on a screen); the records that have always read their texts with `String` keep this form.
  */
 export function looseText(value: unknown): string {
   return looseTextOr(value, '');
 }
 
-/** `String(value)` of a present value; `fallback` when it is absent or null. */
+/** `String(value)` of a present value that is not a map or list; `fallback` otherwise. */
 export function looseTextOr<F extends string | null>(value: unknown, fallback: F): string | F {
-  return value === null || value === undefined ? fallback : String(value);
+  return value === null || value === undefined || typeof value === 'object' ? fallback : String(value);
 }
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;

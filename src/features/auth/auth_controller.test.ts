@@ -12,6 +12,9 @@ import { read, resetAppStore } from '@/core/state/store';
 import { androidSide } from '@/platform/channels/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { pushSide } from '@/platform/push/testing';
+import { pushScreen } from '@/core/navigation/navigator';
+import { act } from '@testing-library/react-native';
+import { pushTestScreen, renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { AppUser } from './app_user';
 import { authControllerProvider, currentUserProvider, loginProfileStepProvider, type SessionState } from './auth_controller';
@@ -213,6 +216,29 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('session expiry on screen', () => {
+  const Screen = () => null;
+
+  it('closes the screens of the ended session above the root, leaving the routes kept open', async () => {
+    await signedIn();
+    renderScreens({ Home: Screen, Notifications: Screen, Settings: Screen, Call: { component: Screen, keptOpen: true } });
+    await act(async () => undefined);
+    act(() => {
+      pushScreen('Settings');
+      pushTestScreen('Call');
+      pushScreen('Notifications');
+    });
+    // The backend forgot the session: the refresh that the next request starts is refused.
+    backend.state.tokens.forgetAll();
+
+    await act(async () => {
+      await expect(read(apiClientProvider).get('/notifications')).rejects.toMatchObject({ statusCode: 401 });
+    });
+    expect(read(currentUserProvider)).toBeNull();
+    expect(routeNames()).toEqual(['Home', 'Call']);
+  });
+});
+
 describe('AppUser', () => {
   it('reads a bare member with its defaults', () => {
     const user = AppUser.fromJson({ _id: 42 });
@@ -247,12 +273,13 @@ describe('AppUser', () => {
     expect([user.username, user.profileCompleted, AppUser.effectiveListening(user)]).toEqual([null, true, 'bn']);
   });
 
-  it('reads its loose texts with String, a list as its items and an object as "[object Object]"', () => {
+  it('reads its loose texts with String, and a list or an object where a text belongs as absent', () => {
     expect(AppUser.fromJson({ _id: 42, phone: ['+91', '98'], name: { first: 'Asha' } })).toMatchObject({
       id: '42',
-      phone: '+91,98',
-      name: '[object Object]',
+      phone: '',
+      name: '',
     });
+    expect(AppUser.displayName(AppUser.fromJson({ name: { first: 'Asha' }, phone: '+919812345678' }))).toBe('+919812345678');
     expect(AppUser.fromJson({ id: null, _id: 'u7' }).id).toBe('u7');
   });
 

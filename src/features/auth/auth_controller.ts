@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
 import { SimCallerId } from '@/core/callerid/sim_caller_id';
+import { closeScreensAboveFirst } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { notifierProvider, provider, stateProvider, StateNotifier, type AsyncValue } from '@/core/state/providers';
@@ -141,6 +142,8 @@ export class AuthController extends StateNotifier<SessionState> {
     this._teardownAuthedRuntime();
     write(loginProfileStepProvider, false);
     this._set(null);
+    // The root now shows sign-in; screens of the ended session must not stay over it.
+    closeScreensAboveFirst();
   }
 
   /** Shared by sign-out and expiry; nothing here is waited for or may stop them. */

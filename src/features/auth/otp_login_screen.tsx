@@ -116,7 +116,6 @@ function CodeForm({ login }: { login: Login }) {
         keyboardType="number-pad"
         returnKeyType="done"
         onSubmitEditing={() => void login.verifyOtp()}
-        maxLength={6}
         disabled={login.busy}
         autoComplete="one-time-code"
         style={styles.codeField}

@@ -24,8 +24,13 @@ describe('what the sign-in screen sends', () => {
     expect(normalizedCode(text)).toBe(code);
   });
 
-  it('keeps only six digits in the code field', () => {
-    expect(codeDigits('12-34 5a67')).toBe('123456');
+  it.each([
+    ['12-34 5a67', '123456'],
+    ['482 913', '482913'],
+    ['12-34-56', '123456'],
+    [' 4 8 2 9 1 3 7', '482913'],
+  ])('keeps only six digits of %j in the code field', (entered, kept) => {
+    expect(codeDigits(entered)).toBe(kept);
   });
 
   it('writes the appeal mail with the number, escaping blanks, line breaks and the dash only', () => {

@@ -42,7 +42,10 @@ export function banAppealMailLink(mailbox: string, phone: string): string {
   return `mailto:${encodeURI(mailbox)}?${encodeURI(query)}`;
 }
 
-/** Only the code field keeps digits. */
+/**
+ * Only the code field keeps digits, six at most. The limit is here rather than on the field, so
+ * that a pasted "482 913" keeps all its digits.
+ */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 6);
 }

@@ -33,7 +33,8 @@ describe('TranslationLanguage', () => {
     [{ code: 7, name: null }, { code: '7', name: '', nativeName: null, label: '' }],
     ['not an object', { code: '', name: '', nativeName: null, label: '' }],
     [['bn'], { code: '', name: '', nativeName: null, label: '' }],
-    [{ code: ['b', 'n'], name: { en: 'Bengali' }, nativeName: 5 }, { code: 'b,n', name: '[object Object]', nativeName: '5', label: '5 ([object Object])' }],
+    [{ code: 'bn', name: 'Bengali', nativeName: 5 }, { code: 'bn', name: 'Bengali', nativeName: '5', label: '5 (Bengali)' }],
+    [{ code: ['b', 'n'], name: { en: 'Bengali' }, nativeName: { bn: 'বাংলা' } }, { code: '', name: '', nativeName: null, label: '' }],
   ])('reads %j', (json, expected) => {
     const language = TranslationLanguage.fromJson(json);
     expect({ ...language, label: language.label }).toEqual(expected);

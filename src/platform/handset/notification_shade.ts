@@ -174,6 +174,8 @@ export function installNotificationShade(side: NotificationsSide, doc: Document 
     const shown = side.list();
     if (replyingTo !== null && !shown.some((n) => n.id === replyingTo)) replyingTo = null;
     count.textContent = shown.length > 0 ? String(shown.length) : '';
+    // The name carries the count that the button shows.
+    toggle.setAttribute('aria-label', shown.length > 0 ? `Notifications: ${shown.length}` : 'Notifications');
     toggle.style.display = open ? 'none' : 'block';
     sheet.style.display = open ? 'block' : 'none';
     list.replaceChildren(...(shown.length === 0 ? [empty] : shown.map(card)));

@@ -34,8 +34,27 @@ describe('the phone field’s countries', () => {
     ['9812345678', null],
     ['98123456789', 'Invalid Mobile Number'],
     ['98123 4567', 'Invalid Mobile Number'],
-  ])('checks the length of %j against the country', (text, error) => {
+    ['98123 45678', null],
+    [' 981 234 5678 ', null],
+    ['98123-45678', 'Invalid Mobile Number'],
+  ])('checks the length of %j against the country, counting digits', (text, error) => {
     expect(PhoneCountries.lengthError(india, text)).toBe(error);
+  });
+
+  const us = PhoneCountries.byCode('US')!;
+  it.each<[string, typeof india, string, string]>([
+    ['typed digits', india, '9812345678', '9812345678'],
+    ['blanks, which never push a digit out', india, '98123 45678', '98123 45678'],
+    ['digits past the longest number', india, '981234567890', '9812345678'],
+    ['a pasted complete number of the country', india, '+919812345678', '9812345678'],
+    ['a pasted complete number with blanks', india, ' +91 98123 45678', '98123 45678'],
+    ['dashes and brackets, left out', india, '(98123)-456-78', '9812345678'],
+    ['a plus sign with another calling code, dropped alone', us, '+919812345678', '9198123456'],
+    ['letters', india, '98x12', '9812'],
+  ])('keeps of %s what the field holds', (_case, country, entered, kept) => {
+    const text = PhoneCountries.fieldText(country, entered);
+    expect(text).toBe(kept);
+    expect(PhoneCountries.fieldText(country, text)).toBe(text);
   });
 
   it('builds the complete number from the calling code and the text as typed', () => {

@@ -96,8 +96,34 @@ export const PhoneCountries = {
    */
   lengthError(country: PhoneCountry, text: string): string | null {
     if (text.length === 0) return null;
-    const ok = /^\d+$/.test(text) && text.length >= country.minLength && text.length <= country.maxLength;
+    const digits = text.replace(/\s/g, '');
+    const ok = /^\d+$/.test(digits) && digits.length >= country.minLength && digits.length <= country.maxLength;
     return ok ? null : 'Invalid Mobile Number';
+  },
+
+  /**
+   * What the national-number field keeps of a typed or pasted text: digits up to the country's
+   * longest number, and blanks, which count for nothing. A leading plus sign with the country's
+   * own calling code (a pasted complete number) is dropped; other characters are left out.
+   */
+  fieldText(country: PhoneCountry, entered: string): string {
+    let text = entered;
+    if (/^\s*\+/.test(text) && text.replace(/\D/g, '').startsWith(country.callingCode)) {
+      let i = text.indexOf('+') + 1;
+      for (let left = country.callingCode.length; left > 0; i++) if (/\d/.test(text[i])) left -= 1;
+      text = text.slice(i).trimStart();
+    }
+    let kept = '';
+    let count = 0;
+    for (const char of text) {
+      if (/\d/.test(char)) {
+        if (count < country.maxLength) kept += char;
+        count += 1;
+      } else if (char === ' ') {
+        kept += char;
+      }
+    }
+    return kept;
   },
 
   /** The complete number: the plus sign, the calling code, then the text as typed. */

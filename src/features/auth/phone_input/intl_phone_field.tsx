@@ -40,7 +40,9 @@ export function IntlPhoneField({
   const [picking, setPicking] = useState(false);
   const lengthError = PhoneCountries.lengthError(country, text);
 
-  const changeText = (next: string) => {
+  // The limit counts digits, so blanks and a pasted complete number never push digits out.
+  const changeText = (entered: string) => {
+    const next = PhoneCountries.fieldText(country, entered);
     setText(next);
     onChange(country, next);
   };
@@ -79,7 +81,6 @@ export function IntlPhoneField({
           keyboardType="phone-pad"
           returnKeyType="done"
           onSubmitEditing={onSubmitEditing}
-          maxLength={country.maxLength}
           disabled={disabled}
           error={lengthError !== null}
           autoComplete="tel"

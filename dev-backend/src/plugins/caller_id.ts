@@ -1,5 +1,14 @@
-import { ApiError, ok } from '../http';
+import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
+import {
+  isFactor,
+  MAX_COMMENT_LENGTH,
+  numberKey,
+  REPUTATION_DIRECTORY,
+  ReputationStore,
+  reputationConfig,
+  type FactorGroup,
+} from './caller_id_reputation';
 import { membersPlugin } from './members';
 
 /** Numbers the stand-in's directory knows that belong to no member. */
@@ -12,25 +21,41 @@ const DIRECTORY: readonly { phone: string; result: Record<string, unknown> }[] =
     phone: '+911409012345',
     result: { name: 'Loan Offers', isRegistered: false, trustScore: 8, spamScore: 88, spamReports: 41 },
   },
+  ...REPUTATION_DIRECTORY,
 ];
 
-/** Numbers compare by their last 10 digits, as Indian numbers are written with or without +91. */
-function key(phone: string): string {
-  return phone.replace(/\D/g, '').slice(-10);
+/** The number of a query or body, trimmed; refused unless it holds at least 3 digits. */
+function requirePhone(value: unknown): string {
+  const phone = typeof value === 'string' ? value.trim() : '';
+  if (numberKey(phone).length < 3) throw new ApiError(400, 'VALIDATION', 'A phone number is needed.');
+  return phone;
 }
 
-/** Who is behind a number: a member, a directory entry, or "Unknown". */
+/** A review's factor ids of one group: a list of known ids (absent: none), each kept once. */
+function factorIds(value: unknown, group: FactorGroup): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) {
+    throw new ApiError(400, 'VALIDATION', `${group}Factors must be a list of factor ids.`);
+  }
+  const unknown = value.find((id) => !isFactor(group, id));
+  if (unknown !== undefined) throw new ApiError(400, 'VALIDATION', `Unknown ${group} factor: ${unknown}`);
+  return Array.from(new Set(value as string[]));
+}
+
+/** Who is behind a number (a member, a directory entry, or "Unknown"), and its public reputation. */
 export const callerIdPlugin = definePlugin({
   name: 'caller-id',
-  routes: async (app, { storeOf }) => {
+  store: ({ now }) => new ReputationStore(now),
+  reset: (store) => store.resetReputations(),
+  routes: async (app, { store: reputations, storeOf }) => {
     const members = storeOf(membersPlugin);
 
     app.get<{ Querystring: { phone?: string } }>('/callerid/lookup', async (request) => {
-      members.requireMember(request);
-      const phone = typeof request.query.phone === 'string' ? request.query.phone.trim() : '';
-      if (key(phone).length < 3) throw new ApiError(400, 'VALIDATION', 'A phone number is needed.');
+      const viewer = members.requireMember(request);
+      const phone = requirePhone(request.query.phone);
+      const reputation = reputations.hasReputation(phone) ? { reputation: reputations.reputationSummary(phone, viewer.id) } : {};
       for (const member of members.members.values()) {
-        if (member.phone && key(member.phone) === key(phone)) {
+        if (member.phone && numberKey(member.phone) === numberKey(phone)) {
           return ok({
             name: member.name || 'Unknown',
             isRegistered: true,
@@ -41,11 +66,46 @@ export const callerIdPlugin = definePlugin({
             photoUrl: member.photoUrl,
             about: member.about,
             verified: false,
+            ...reputation,
           });
         }
       }
-      const entry = DIRECTORY.find((d) => key(d.phone) === key(phone));
-      return ok(entry ? { ...entry.result } : { name: 'Unknown', isRegistered: false, spamScore: 0, spamReports: 0 });
+      const entry = DIRECTORY.find((d) => numberKey(d.phone) === numberKey(phone));
+      return ok({
+        ...(entry ? entry.result : { name: 'Unknown', isRegistered: false, spamScore: 0, spamReports: 0 }),
+        ...reputation,
+      });
+    });
+
+    app.get<{ Querystring: { phone?: string } }>('/callerid/reputation', async (request) => {
+      const viewer = members.requireMember(request);
+      return ok(reputations.reputationView(requirePhone(request.query.phone), viewer.id));
+    });
+
+    /** The member's one review of a number, {phone, positiveFactors, negativeFactors, comment?}: sent again, it replaces the last. */
+    app.post('/callerid/reviews', async (request) => {
+      const viewer = members.requireMember(request);
+      const review = body(request);
+      const phone = requirePhone(review.phone);
+      const positiveFactors = factorIds(review.positiveFactors, 'positive');
+      const negativeFactors = factorIds(review.negativeFactors, 'negative');
+      if (positiveFactors.length + negativeFactors.length === 0) {
+        throw new ApiError(400, 'VALIDATION', 'Choose at least one factor.');
+      }
+      if (review.comment !== undefined && review.comment !== null && typeof review.comment !== 'string') {
+        throw new ApiError(400, 'VALIDATION', 'comment must be text.');
+      }
+      const comment = typeof review.comment === 'string' ? review.comment.trim() : '';
+      if (comment.length > MAX_COMMENT_LENGTH) {
+        throw new ApiError(400, 'VALIDATION', `A comment holds at most ${MAX_COMMENT_LENGTH} characters.`);
+      }
+      reputations.saveReview(phone, viewer.id, { positiveFactors, negativeFactors, comment: comment === '' ? null : comment });
+      return ok(reputations.reputationView(phone, viewer.id));
+    });
+
+    app.get<{ Querystring: { lang?: string } }>('/callerid/reputation/config', async (request) => {
+      members.requireMember(request);
+      return ok(reputationConfig(typeof request.query.lang === 'string' ? request.query.lang : undefined));
     });
   },
 });

@@ -69,6 +69,25 @@ it('keeps the configuration until cleared, and the popup settings once set', asy
   await expect(handset.invoke(callerIdContract, 'getPopupSettings', null)).resolves.toEqual(settings);
 });
 
+it('refuses to store popup settings while told to, and says so to its listeners', async () => {
+  const stored = { incoming: true, outgoing: true, scope: 'all', durationSec: 30 };
+  await handset.invoke(callerIdContract, 'setPopupSettings', stored);
+  const changes = jest.fn();
+  side.onChange(changes);
+
+  side.refusePopupSettings(true);
+  side.refusePopupSettings(true);
+  expect(changes).toHaveBeenCalledTimes(1);
+  const refused = { ...stored, outgoing: false };
+  await expect(handset.invoke(callerIdContract, 'setPopupSettings', refused)).resolves.toBe(false);
+  await expect(handset.invoke(callerIdContract, 'getPopupSettings', null)).resolves.toEqual(stored);
+
+  side.refusePopupSettings(false);
+  await expect(handset.invoke(callerIdContract, 'setPopupSettings', refused)).resolves.toBe(true);
+  await expect(handset.invoke(callerIdContract, 'getPopupSettings', null)).resolves.toEqual(refused);
+  expect(changes).toHaveBeenCalledTimes(2);
+});
+
 it('holds the call-screening role and a block list', async () => {
   handset.systemUi.setPolicy('grant');
   await expect(handset.invoke(callBlockContract, 'hasRole', null)).resolves.toBe(false);

@@ -11,12 +11,14 @@ import type { SimulatedHandset } from './simulated_handset';
 
 /**
  * The Android side of the caller-ID overlay and of call screening on the simulated handset:
- * status from its permissions, the configuration the app hands over, the popup settings, the
- * call-screening role and a block list.
+ * status from its permissions, the configuration the app hands over, the popup settings (which
+ * a test can make it refuse to store), the call-screening role and a block list.
  */
 export class CallerIdSide {
   config: CallerIdConfigWire | null = null;
   popupSettings: PopupSettingsWire | null = null;
+  /** While on, a write of the popup settings is answered false and nothing is stored. */
+  refusingPopupSettings = false;
   readonly blockList: string[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -38,7 +40,13 @@ export class CallerIdSide {
     if (this.blockList.length !== before) this.changed();
   }
 
-  /** Runs `listener` after every change of the block list. */
+  refusePopupSettings(on: boolean): void {
+    if (this.refusingPopupSettings === on) return;
+    this.refusingPopupSettings = on;
+    this.changed();
+  }
+
+  /** Runs `listener` after every change of the block list or of the refusal switch. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -90,6 +98,7 @@ export class CallerIdSide {
     });
     h.handle(callerIdContract, 'getPopupSettings', () => this.popupSettings);
     h.handle(callerIdContract, 'setPopupSettings', (settings) => {
+      if (this.refusingPopupSettings) return false;
       this.popupSettings = { ...settings };
       return true;
     });

@@ -1,3 +1,4 @@
+import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade } from './notification_shade';
 import { callerIdSide, callLogSide, contactsSide, dialerSide, notificationsSide, phoneCallSide, simulatedHandset } from './simulated_handset';
@@ -16,6 +17,7 @@ export const installSimulatedHandset = (() => {
   installed = true;
   const mount = () => {
     installHandsetPanel(simulatedHandset, document, callerIdSide, [
+      callerIdSection(callerIdSide),
       phoneCallsSection(phoneCallSide, dialerSide),
       phonebookSection(contactsSide, callLogSide),
     ]);

@@ -1,3 +1,4 @@
+import type { PopupSettingsWire } from '@/platform/channels/contracts/caller_id';
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetBackKey, type BackKeyOutcome } from './back_key';
@@ -129,6 +130,10 @@ export interface HandsetConsole extends SystemUiConsole {
   /** Puts a number on the block list, as the person does in the handset's settings. */
   blockNumber(phone: string): void;
   unblockNumber(phone: string): void;
+  /** The popup settings the app last stored, or null. */
+  popupSettings(): PopupSettingsWire | null;
+  /** While on, the app's writes of the popup settings are answered false and not stored. */
+  refusePopupSettings(on: boolean): void;
   /** Presses the system back key; see `HandsetBackKey`. */
   pressBack(): BackKeyOutcome;
 }
@@ -155,6 +160,8 @@ if (typeof window !== 'undefined') {
     blockList: () => callerIdSide.blockList.slice(),
     blockNumber: (phone) => callerIdSide.block(phone),
     unblockNumber: (phone) => callerIdSide.unblock(phone),
+    popupSettings: () => (callerIdSide.popupSettings ? { ...callerIdSide.popupSettings } : null),
+    refusePopupSettings: (on) => callerIdSide.refusePopupSettings(on),
     pressBack: () => handset.backKey.press(),
   };
 }

@@ -1,0 +1,187 @@
+import { createDevBackend, type DevBackend } from '../server';
+import { DEMO_MEMBERS } from './members';
+
+let backend: DevBackend;
+let origin: string;
+
+type Reply = { status: number; json: { ok: boolean; data?: any; error?: { code: string; message: string } } };
+
+const [ASHA, VIKRAM, MEERA] = DEMO_MEMBERS;
+const ROHAN = '+919845012345';
+const COURIER = '+918041234567';
+const HOLIDAYS = '+912240012345';
+const LOANS = '+911409012345';
+
+async function call(method: string, path: string, bearer: string | null, body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
+  const url = path.startsWith('/__test') ? `${origin}${path}` : `${origin}/api/v1${path}`;
+  const response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, json: (await response.json()) as Reply['json'] };
+}
+
+const tokens = new Map<string, string>();
+async function tokenOf(phone: string): Promise<string> {
+  const known = tokens.get(phone);
+  if (known) return known;
+  const requested = await call('POST', '/auth/otp/request', null, { phone });
+  const verified = await call('POST', '/auth/otp/verify', null, { phone, code: requested.json.data.devCode });
+  tokens.set(phone, verified.json.data.accessToken);
+  return verified.json.data.accessToken;
+}
+
+const q = (phone: string) => encodeURIComponent(phone);
+const reputationOf = async (phone: string, member = ASHA) => (await call('GET', `/callerid/reputation?phone=${q(phone)}`, await tokenOf(member.phone))).json.data;
+const review = async (member: (typeof DEMO_MEMBERS)[number], body: unknown) => call('POST', '/callerid/reviews', await tokenOf(member.phone), body);
+
+beforeEach(async () => {
+  tokens.clear();
+  backend = createDevBackend({ testRoutes: true });
+  origin = await backend.listen(0);
+});
+
+afterEach(async () => {
+  await backend.close();
+});
+
+describe('reputations in lookups', () => {
+  it('carry a summary for each seeded number, across tiers 1 to 7', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const tiers: number[] = [];
+    for (const phone of [MEERA.phone, VIKRAM.phone, ASHA.phone, ROHAN, COURIER, HOLIDAYS, LOANS]) {
+      const reply = await call('GET', `/callerid/lookup?phone=${q(phone)}`, asha);
+      expect(reply.json.data.reputation).toMatchObject({ viewerReviewed: false });
+      tiers.push(reply.json.data.reputation.tier);
+    }
+    expect(tiers).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    const neutral = await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, asha);
+    expect(neutral.json.data.reputation).toEqual({
+      score: 600,
+      tier: 4,
+      label: 'Mixed Reputation',
+      reviewCount: 0,
+      confidence: 'None',
+      viewerReviewed: false,
+    });
+  });
+
+  it('leave out the reputation of a number nobody has rated, until someone does', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const unknown = '+919000000001';
+    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, asha)).json.data.reputation).toBeUndefined();
+    await review(VIKRAM, { phone: unknown, negativeFactors: ['silent'] });
+    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, asha)).json.data.reputation).toMatchObject({
+      reviewCount: 1,
+      viewerReviewed: false,
+    });
+  });
+});
+
+describe('GET /callerid/reputation', () => {
+  it('gives the seeded views, some with a history and factor counts', async () => {
+    const meera = await reputationOf(MEERA.phone);
+    expect(meera).toMatchObject({ score: 826, tier: 1, tierName: 'Excellent', label: 'Highly Trusted', reviewCount: 24, confidence: 'High', myReview: null });
+    expect(meera.positiveFactors[0]).toEqual({ id: 'genuine', label: 'Genuine caller', count: 14 });
+    expect(meera.negativeFactors).toEqual([{ id: 'silent', label: 'Silent call', count: 1 }]);
+    expect(meera.scoreHistory.map((p: { score: number }) => p.score)).toEqual([772, 790, 805, 818, 826]);
+    expect(typeof meera.confidenceScore).toBe('number');
+
+    expect(await reputationOf(ROHAN)).toMatchObject({
+      score: 600,
+      tier: 4,
+      reviewCount: 0,
+      confidence: 'None',
+      positiveFactors: [],
+      negativeFactors: [],
+      scoreHistory: [],
+    });
+    expect(await reputationOf('+919000000002')).toMatchObject({ score: 600, tier: 4, reviewCount: 0 });
+  });
+
+  it.each([
+    ['without a number', '/callerid/reputation', 400],
+    ['with too few digits', '/callerid/reputation?phone=12', 400],
+  ])('refuses a request %s', async (_name, path, status) => {
+    expect(await call('GET', path, await tokenOf(ASHA.phone))).toMatchObject({ status, json: { ok: false, error: { code: 'VALIDATION' } } });
+  });
+
+  it('needs a signed-in member', async () => {
+    expect((await call('GET', `/callerid/reputation?phone=${q(ROHAN)}`, null)).status).toBe(401);
+  });
+});
+
+describe('POST /callerid/reviews', () => {
+  it('keeps one review per member and number, and recomputes the view', async () => {
+    const first = await review(ASHA, { phone: ROHAN, positiveFactors: ['helpful', 'genuine', 'helpful'], negativeFactors: [], comment: '  Called back  ' });
+    expect(first.json.data).toMatchObject({
+      score: 660,
+      tier: 3,
+      reviewCount: 1,
+      confidence: 'Low',
+      positiveFactors: [
+        { id: 'genuine', count: 1 },
+        { id: 'helpful', count: 1 },
+      ],
+      myReview: { positiveFactors: ['helpful', 'genuine'], negativeFactors: [], comment: 'Called back' },
+    });
+    expect(first.json.data.scoreHistory.map((p: { score: number }) => p.score)).toEqual([600, 660]);
+
+    const replaced = await review(ASHA, { phone: '98450 12345', negativeFactors: ['pushy'] });
+    expect(replaced.json.data).toMatchObject({
+      score: 576,
+      tier: 4,
+      reviewCount: 1,
+      positiveFactors: [],
+      negativeFactors: [{ id: 'pushy', count: 1 }],
+      myReview: { positiveFactors: [], negativeFactors: ['pushy'], comment: null },
+    });
+    expect(replaced.json.data.scoreHistory.map((p: { score: number }) => p.score)).toEqual([600, 660, 576]);
+
+    // Another member sees the same reputation without a review of their own.
+    expect(await reputationOf(ROHAN, MEERA)).toMatchObject({ score: 576, reviewCount: 1, myReview: null });
+    const lookup = async (member: (typeof DEMO_MEMBERS)[number]) =>
+      (await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, await tokenOf(member.phone))).json.data.reputation;
+    expect(await lookup(ASHA)).toMatchObject({ viewerReviewed: true, score: 576 });
+    expect(await lookup(MEERA)).toMatchObject({ viewerReviewed: false, score: 576 });
+  });
+
+  it.each<[string, unknown]>([
+    ['no number', { positiveFactors: ['helpful'] }],
+    ['no factor at all', { phone: ROHAN, positiveFactors: [], comment: 'Nice' }],
+    ['an unknown factor', { phone: ROHAN, positiveFactors: ['helpful', 'lovely'] }],
+    ['a negative id among the positive ones', { phone: ROHAN, positiveFactors: ['spam'] }],
+    ['factors that are not a list', { phone: ROHAN, negativeFactors: 'spam' }],
+    ['a comment that is not text', { phone: ROHAN, positiveFactors: ['helpful'], comment: 5 }],
+    ['a comment over 280 characters', { phone: ROHAN, positiveFactors: ['helpful'], comment: 'x'.repeat(281) }],
+  ])('refuses a review with %s and keeps nothing', async (_name, body) => {
+    expect(await review(ASHA, body)).toMatchObject({ status: 400, json: { ok: false, error: { code: 'VALIDATION' } } });
+    expect(await reputationOf(ROHAN)).toMatchObject({ reviewCount: 0, myReview: null });
+  });
+
+  it('goes back to the seed on reset', async () => {
+    await review(ASHA, { phone: MEERA.phone, negativeFactors: ['fraud'] });
+    expect(await reputationOf(MEERA.phone)).toMatchObject({ score: 766, reviewCount: 25 });
+    await call('POST', '/__test/reset', null);
+    const view = await reputationOf(MEERA.phone);
+    expect(view).toMatchObject({ score: 826, reviewCount: 24, myReview: null });
+    expect(view.scoreHistory).toHaveLength(5);
+  });
+});
+
+describe('GET /callerid/reputation/config', () => {
+  it.each([
+    ['English by default', '', 'What went well', 'Genuine caller'],
+    ['Hindi', '?lang=hi', 'क्या अच्छा रहा', 'असली कॉलर'],
+    ['Bengali', '?lang=bn', 'কী ভালো ছিল', 'আসল কলার'],
+    ['English for a language it does not translate', '?lang=ta', 'What went well', 'Genuine caller'],
+  ])('labels the factors in %s, with the same ids', async (_name, query, heading, firstLabel) => {
+    const reply = await call('GET', `/callerid/reputation/config${query}`, await tokenOf(ASHA.phone));
+    const config = reply.json.data;
+    expect(config.ui_labels.positive).toBe(heading);
+    expect(config.positive_factors[0]).toEqual({ id: 'genuine', label: firstLabel, weight: 3 });
+    expect(config.positive_factors.map((f: { id: string }) => f.id)).toEqual(['genuine', 'helpful', 'professional', 'polite', 'expected']);
+    expect(config.negative_factors.map((f: { id: string }) => f.id)).toEqual(['fraud', 'spam', 'robocall', 'pushy', 'rude', 'silent']);
+    expect(config.tiers).toHaveLength(7);
+  });
+});

@@ -152,7 +152,7 @@ describe('selection', () => {
     const newest = messageRows()[0].message.id;
     fireEvent(screen.getByTestId(`message-${newest}`), 'longPress');
     expect(screen.getByText('1 selected')).toBeTruthy();
-    expect(screen.getByTestId(`message-${newest}`).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { checked: true })).toBe(screen.getByTestId(`message-${newest}`));
     fireEvent.press(screen.getByTestId(`message-${messageRows()[1].message.id}`));
     expect(screen.getByText('2 selected')).toBeTruthy();
 

@@ -71,7 +71,7 @@ export const MessageBubble = memo(function MessageBubble({
       onPress={onTap}
       onLongPress={onLongPress}
       accessibilityRole={selecting ? 'checkbox' : undefined}
-      accessibilityState={selecting ? { checked: selected } : undefined}
+      aria-checked={selecting ? selected : undefined}
       style={[styles.row, { backgroundColor: rowTint, justifyContent: isMine ? 'flex-end' : 'flex-start' }]}
       testID={`message-${message.id}`}
     >

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { ADS_ON, DEMO_CONVERSATIONS } from '@/test_support/dev_backend';
 
 import { adConfigProvider } from '@/core/ads/ad_config';
+import { socketEventsProvider } from '@/core/realtime/socket_service';
 import { pushScreen } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
@@ -170,33 +171,46 @@ describe('kept live over the socket', () => {
     const meera = await session.member(MEERA.phone);
     await openChat({ conversationId: ashaMeera, title: 'Meera Iyer' });
     await settle(() => screen.queryByText('Say hello') !== null);
+    const heard: string[] = [];
+    const stop = listen(socketEventsProvider, (next) => void (next.value && heard.push(next.value.name)));
+    /** Runs what makes the backend send an event, and lets the screen draw once the app has it. */
+    const untilHeard = async (name: string, cause: () => unknown) =>
+      act(async () => {
+        const count = heard.filter((n) => n === name).length;
+        await cause();
+        await until(() => heard.filter((n) => n === name).length > count);
+      });
 
-    meera.socket.emit('typing:start', { conversationId: ashaMeera });
-    await settle(() => screen.queryByText('typing…') !== null);
-    const sent = await meera.post(ashaMeera, 'Hi Asha!');
-    await settle(() => screen.queryByText('Hi Asha!') !== null);
+    await untilHeard('typing:start', () => meera.socket.emit('typing:start', { conversationId: ashaMeera }));
+    expect(screen.getByText('typing…')).toBeTruthy();
+    let sent = { id: '' };
+    await untilHeard('message:new', async () => {
+      sent = await meera.post(ashaMeera, 'Hi Asha!');
+    });
+    expect(screen.getByText('Hi Asha!')).toBeTruthy();
     // Read at once, since the chat is open in the foreground.
-    await until(() => session.backend.state.chats.messages.get(ashaMeera)![0].readBy.includes(ASHA.id));
     expect(session.sent).toContainEqual(['message:read', ashaMeera, sent.id]);
-    meera.socket.emit('typing:stop', { conversationId: ashaMeera });
-    await settle(() => screen.queryByText('typing…') === null);
+    await until(() => session.backend.state.chats.messages.get(ashaMeera)![0].readBy.includes(ASHA.id));
+    await untilHeard('typing:stop', () => meera.socket.emit('typing:stop', { conversationId: ashaMeera }));
+    expect(screen.queryByText('typing…')).toBeNull();
 
     // The member's own message, sent from another device.
     const own = session.backend.state.chats.add(ashaMeera, ASHA.id, 'From my laptop');
-    session.backend.emitToMember(ASHA.id, 'message:new', {
-      id: own.id,
-      conversation: ashaMeera,
-      sender: ASHA.id,
-      type: 'text',
-      text: own.text,
-      createdAt: new Date(own.createdAt).toISOString(),
-      mine: true,
-    });
-    await settle(() => screen.queryByText('From my laptop') !== null);
+    await untilHeard('message:new', () =>
+      session.backend.emitToMember(ASHA.id, 'message:new', {
+        id: own.id,
+        conversation: ashaMeera,
+        sender: ASHA.id,
+        type: 'text',
+        text: own.text,
+        createdAt: new Date(own.createdAt).toISOString(),
+        mine: true,
+      }),
+    );
     const bubble = () => within(screen.getByTestId(`message-${own.id}`));
     expect(tickColor(bubble().getByLabelText('Sent'))).not.toBe(READ_TICK_COLOR);
-    meera.socket.emit('message:read', { conversationId: ashaMeera, messageId: own.id });
-    await settle(() => bubble().queryByLabelText('Read') !== null);
+    await untilHeard('message:read', () => meera.socket.emit('message:read', { conversationId: ashaMeera, messageId: own.id }));
     expect(tickColor(bubble().getByLabelText('Read'))).toBe('#4FC3F7');
+    stop();
   });
 });

@@ -1,8 +1,10 @@
+import { pushScreen } from '@/core/navigation/navigator';
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
 import { listen, read } from '@/core/state/store';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
+import type { ChatScreenParams } from '@/features/chat/chat_screen';
 
 /** A member as the console shows one: no phone number in full. */
 interface ConsoleMember {
@@ -14,7 +16,7 @@ interface ConsoleMember {
 /**
  * What the web build exposes as `window.ringwiseApp`, for end-to-end tests and the console:
  * what no screen does yet (reading the session, signing out, the realtime socket, the image
- * viewer). Signing in goes through the sign-in screen.
+ * viewer, opening a chat before the chats tab lists them). Signing in goes through the sign-in screen.
  */
 export interface AppConsole {
   /** The session once restored or signed in: its form and the member. */
@@ -25,6 +27,8 @@ export interface AppConsole {
   socketEvents(): { name: string; data: unknown }[];
   /** Opens the full-screen viewer on a picture's address, as a tapped photo does. */
   showImage(url: string): void;
+  /** Opens a chat over the current screen, as a tapped conversation does. */
+  openChat(params: ChatScreenParams): void;
 }
 
 declare global {
@@ -64,5 +68,6 @@ export function installWebConsole(): void {
     },
     socketEvents: () => events.slice(),
     showImage: (url) => void FullScreenImageViewer.show(url),
+    openChat: (params) => void pushScreen('Chat', params),
   };
 }

@@ -1,15 +1,22 @@
 /*
- * The stand-in backend's chats: direct and group conversations between members and their
+ * The stand-in backend's chats: direct chats, groups and channels between members and their
  * messages, in memory, seeded with a few conversations between the demo members.
  */
 
+export type ConversationType = 'direct' | 'group' | 'community';
+export type PostingPolicy = 'all_members' | 'admins_only';
+
 export interface ChatConversation {
   id: string;
-  type: 'direct' | 'group';
+  type: ConversationType;
   /** Member ids, in order. */
   participants: string[];
   admins: string[];
+  /** A channel's owner; null otherwise. */
+  owner: string | null;
   name: string | null;
+  description: string | null;
+  postingPolicy: PostingPolicy;
   createdAt: number;
   updatedAt: number;
 }
@@ -23,6 +30,7 @@ export interface ChatMessageRecord {
   createdAt: number;
   /** Members other than the sender whose app confirmed the delivery. */
   deliveredTo: string[];
+  /** Members other than the sender who read it. */
   readBy: string[];
 }
 
@@ -32,15 +40,42 @@ const MEERA = '665f1c2a9b3e4d0012a4b003';
 
 /** The seeded conversations' ids, for tests and the console. */
 export const DEMO_CONVERSATIONS = {
+  /** About 120 messages over two weeks. */
   ashaVikram: '6660c0de00000000000000a1',
+  /** Empty. */
   ashaMeera: '6660c0de00000000000000a2',
+  /** A group where everyone posts; Asha is its admin. */
   weekendTrek: '6660c0de00000000000000a3',
   vikramMeera: '6660c0de00000000000000a4',
+  /** A group where only its admin, Vikram, posts. */
+  societyNotices: '6660c0de00000000000000a5',
+  /** A channel owned by Meera; Asha and Vikram follow it and cannot post. */
+  chennaiBakes: '6660c0de00000000000000a6',
 } as const;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+
+/** The older history of Asha and Vikram, repeated in turn. */
+const SMALL_TALK: readonly [sender: string, text: string][] = [
+  [VIKRAM, 'Morning! Did you see the client notes?'],
+  [ASHA, 'Yes, reading them now.'],
+  [VIKRAM, 'They want the onboarding flow shorter.'],
+  [ASHA, 'Makes sense, three steps is plenty.'],
+  [ASHA, 'I will sketch it after lunch.'],
+  [VIKRAM, 'Great, send me a photo of the sketch.'],
+  [VIKRAM, 'Also, standup moved to 10:30 tomorrow.'],
+  [ASHA, 'Noted 👍'],
+  [VIKRAM, 'Check this: https://example.com/brief'],
+  [ASHA, 'Looks good, one question about the colours.'],
+  [VIKRAM, 'Go ahead.'],
+  [ASHA, 'Can we keep the purple from the logo?'],
+  [VIKRAM, 'Yes, the brand team agreed.'],
+];
+/** Messages of the older history per day. */
+const PER_DAY = 9;
+const OLDER_HISTORY = 117;
 
 export class ChatStore {
   readonly conversations = new Map<string, ChatConversation>();
@@ -62,44 +97,76 @@ export class ChatStore {
   private seed(): void {
     const now = this.now();
     const conversation = (
-      id: string,
-      type: 'direct' | 'group',
-      participants: string[],
-      name: string | null,
+      fields: Pick<ChatConversation, 'id' | 'type' | 'participants'> & Partial<ChatConversation>,
       lines: [sender: string, ago: number, text: string][],
     ) => {
-      this.conversations.set(id, {
-        id,
-        type,
-        participants,
-        admins: type === 'group' ? [participants[0]] : [],
-        name,
+      const participants = fields.participants;
+      this.conversations.set(fields.id, {
+        admins: fields.type === 'direct' ? [] : [participants[0]],
+        owner: fields.type === 'community' ? participants[0] : null,
+        name: null,
+        description: null,
+        postingPolicy: 'all_members',
         createdAt: now - 30 * DAY,
         updatedAt: now - 30 * DAY,
+        ...fields,
       });
-      this.messages.set(id, []);
-      for (const [sender, ago, text] of lines) {
-        const message = this.add(id, sender, text, now - ago);
-        // Seeded history counts as delivered to everyone.
-        message.deliveredTo = participants.filter((p) => p !== sender);
-      }
+      this.messages.set(fields.id, []);
+      lines.forEach(([sender, ago, text], i) => {
+        const message = this.add(fields.id, sender, text, now - ago);
+        // Seeded history counts as delivered to everyone, and as read but for the newest message.
+        const others = participants.filter((p) => p !== sender);
+        message.deliveredTo = others;
+        message.readBy = i < lines.length - 1 ? [...others] : [];
+      });
     };
-    conversation(DEMO_CONVERSATIONS.ashaVikram, 'direct', [ASHA, VIKRAM], null, [
+
+    const older = Array.from({ length: OLDER_HISTORY }, (_, i): [string, number, string] => {
+      const [sender, text] = SMALL_TALK[i % SMALL_TALK.length];
+      const day = Math.floor(i / PER_DAY);
+      return [sender, 15 * DAY - day * DAY - (i % PER_DAY) * 47 * MINUTE, text];
+    });
+    conversation({ id: DEMO_CONVERSATIONS.ashaVikram, type: 'direct', participants: [ASHA, VIKRAM] }, [
+      ...older,
       [VIKRAM, 2 * DAY, 'Did you get the slides for Monday?'],
       [ASHA, 2 * DAY - 5 * MINUTE, 'Yes, sending them tonight.'],
       [VIKRAM, 3 * HOUR, 'Thanks! Looks great.'],
     ]);
-    conversation(DEMO_CONVERSATIONS.ashaMeera, 'direct', [ASHA, MEERA], null, [
-      [MEERA, DAY, 'The cake for Saturday is booked 🎂'],
-      [ASHA, DAY - 10 * MINUTE, 'You are the best!'],
-    ]);
-    conversation(DEMO_CONVERSATIONS.weekendTrek, 'group', [ASHA, VIKRAM, MEERA], 'Weekend trek', [
+    conversation({ id: DEMO_CONVERSATIONS.ashaMeera, type: 'direct', participants: [ASHA, MEERA] }, []);
+    conversation({ id: DEMO_CONVERSATIONS.weekendTrek, type: 'group', participants: [ASHA, VIKRAM, MEERA], name: 'Weekend trek' }, [
       [ASHA, 5 * HOUR, 'Start at 6 am from the station?'],
       [MEERA, 4 * HOUR, 'Works for me.'],
     ]);
-    conversation(DEMO_CONVERSATIONS.vikramMeera, 'direct', [VIKRAM, MEERA], null, [
+    conversation({ id: DEMO_CONVERSATIONS.vikramMeera, type: 'direct', participants: [VIKRAM, MEERA] }, [
       [MEERA, 6 * HOUR, 'Can you pick up the tickets?'],
     ]);
+    conversation(
+      {
+        id: DEMO_CONVERSATIONS.societyNotices,
+        type: 'group',
+        participants: [VIKRAM, ASHA, MEERA],
+        name: 'Society notices',
+        postingPolicy: 'admins_only',
+      },
+      [
+        [VIKRAM, 3 * DAY, 'Water supply will be off on Sunday from 10 am to 2 pm.'],
+        [VIKRAM, 20 * HOUR, 'Lift maintenance on Tuesday morning.'],
+      ],
+    );
+    conversation(
+      {
+        id: DEMO_CONVERSATIONS.chennaiBakes,
+        type: 'community',
+        participants: [MEERA, ASHA, VIKRAM],
+        name: 'Chennai Bakes',
+        description: 'Fresh bakes and weekend specials.',
+        postingPolicy: 'admins_only',
+      },
+      [
+        [MEERA, 4 * DAY, 'Fresh sourdough every Friday from 8 am.'],
+        [MEERA, 26 * HOUR, 'This weekend: filter-coffee cake 🎂'],
+      ],
+    );
   }
 
   private nextId(): string {
@@ -120,10 +187,33 @@ export class ChatStore {
     return conversation && conversation.participants.includes(memberId) ? conversation : null;
   }
 
+  /** Whether the member may post: in a direct chat always, else by the posting policy (channels: admins only). */
+  canPost(conversation: ChatConversation, memberId: string): boolean {
+    if (conversation.type === 'direct') return true;
+    if (conversation.type === 'community') return conversation.owner === memberId || conversation.admins.includes(memberId);
+    return conversation.postingPolicy === 'all_members' || conversation.admins.includes(memberId);
+  }
+
+  /** Members who share a conversation with the member (the member left out). */
+  contactsOf(memberId: string): Set<string> {
+    const contacts = new Set<string>();
+    for (const conversation of this.forMember(memberId)) {
+      for (const p of conversation.participants) if (p !== memberId) contacts.add(p);
+    }
+    return contacts;
+  }
+
   /** The newest `limit` messages, oldest first. */
   page(conversationId: string, limit: number): ChatMessageRecord[] {
     const all = this.messages.get(conversationId) ?? [];
     return all.slice(Math.max(0, all.length - limit));
+  }
+
+  /** The messages after the one with `afterId`, oldest first; none when that message is unknown. */
+  after(conversationId: string, afterId: string): ChatMessageRecord[] {
+    const all = this.messages.get(conversationId) ?? [];
+    const index = all.findIndex((m) => m.id === afterId);
+    return index < 0 ? [] : all.slice(index + 1);
   }
 
   last(conversationId: string): ChatMessageRecord | null {
@@ -149,15 +239,36 @@ export class ChatStore {
     return message;
   }
 
+  /** A message of a conversation the member takes part in, sent by someone else; null otherwise. */
+  private othersMessage(memberId: string, conversationId: string, messageId: string): ChatMessageRecord | null {
+    if (!this.conversationOf(memberId, conversationId)) return null;
+    const message = (this.messages.get(conversationId) ?? []).find((m) => m.id === messageId);
+    return message && message.sender !== memberId ? message : null;
+  }
+
   /**
    * Records that a member's app received a message of a conversation it takes part in; gives
    * the message when this is news, null otherwise (unknown, the member's own, or already known).
    */
   markDelivered(memberId: string, conversationId: string, messageId: string): ChatMessageRecord | null {
-    if (!this.conversationOf(memberId, conversationId)) return null;
-    const message = (this.messages.get(conversationId) ?? []).find((m) => m.id === messageId);
-    if (!message || message.sender === memberId || message.deliveredTo.includes(memberId)) return null;
+    const message = this.othersMessage(memberId, conversationId, messageId);
+    if (!message || message.deliveredTo.includes(memberId)) return null;
     message.deliveredTo.push(memberId);
+    return message;
+  }
+
+  /**
+   * Records that a member read a message, and with it every earlier message of the others;
+   * gives the message when its reading is news, null otherwise.
+   */
+  markRead(memberId: string, conversationId: string, messageId: string): ChatMessageRecord | null {
+    const message = this.othersMessage(memberId, conversationId, messageId);
+    if (!message || message.readBy.includes(memberId)) return null;
+    for (const m of this.messages.get(conversationId) ?? []) {
+      if (m.createdAt > message.createdAt || m.sender === memberId) continue;
+      if (!m.readBy.includes(memberId)) m.readBy.push(memberId);
+      if (!m.deliveredTo.includes(memberId)) m.deliveredTo.push(memberId);
+    }
     return message;
   }
 }

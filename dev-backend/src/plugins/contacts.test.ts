@@ -107,7 +107,8 @@ describe('GET /contacts/history', () => {
     const { data } = (await call('GET', `/contacts/history?phone=${encodeURIComponent('+91 98765 43210')}`)).json;
     expect(data).toMatchObject({ phoneHash: phoneHash(VIKRAM.phone), callsQueryable: true, matchedUser: { id: VIKRAM.id } });
     const kinds = data.items.map((i: any) => `${i.type}:${i.direction}:${i.text ?? i.status}`);
-    expect(kinds).toEqual([
+    // The newest of a long chat history, with the calls between them.
+    expect(kinds.slice(0, 5)).toEqual([
       'message:incoming:Thanks! Looks great.',
       'call:outgoing:completed',
       'message:outgoing:Yes, sending them tonight.',

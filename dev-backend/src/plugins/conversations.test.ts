@@ -42,8 +42,8 @@ async function connect(token: string) {
   return { socket, events };
 }
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+async function until(condition: () => boolean, rounds = 200) {
+  for (let i = 0; i < rounds && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   if (!condition()) throw new Error('condition not reached');
 }
 
@@ -57,51 +57,98 @@ afterEach(async () => {
   await backend.close();
 });
 
+const { ashaVikram, ashaMeera, weekendTrek, vikramMeera, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
+
 describe('conversations', () => {
-  it("lists only the member's own, newest first, with the direct chat's peer phone", async () => {
+  it("lists only the member's own, newest first, with the direct chat's peer phone and a channel's rights", async () => {
     const list = await call('GET', '/conversations', await tokenOf(ASHA.phone));
     const ids = list.json.data.map((c: { id: string }) => c.id);
-    expect(ids).toHaveLength(3);
-    expect(new Set(ids)).toEqual(new Set([DEMO_CONVERSATIONS.ashaVikram, DEMO_CONVERSATIONS.ashaMeera, DEMO_CONVERSATIONS.weekendTrek]));
-    const direct = list.json.data.find((c: { id: string }) => c.id === DEMO_CONVERSATIONS.ashaVikram);
-    expect(direct).toMatchObject({ type: 'direct', participants: [ASHA.id, VIKRAM.id], peerPhone: VIKRAM.phone });
-    expect(direct.lastMessage.text).toBe('Thanks! Looks great.');
-    const group = list.json.data.find((c: { id: string }) => c.id === DEMO_CONVERSATIONS.weekendTrek);
-    expect(group).toMatchObject({ type: 'group', name: 'Weekend trek' });
-    expect(group.peerPhone).toBeUndefined();
+    expect(new Set(ids)).toEqual(new Set([ashaVikram, ashaMeera, weekendTrek, societyNotices, chennaiBakes]));
+    expect(ids).toHaveLength(5);
+    const byId = (id: string) => list.json.data.find((c: { id: string }) => c.id === id);
+    expect(byId(ashaVikram)).toMatchObject({ type: 'direct', participants: [ASHA.id, VIKRAM.id], peerPhone: VIKRAM.phone });
+    expect(byId(ashaVikram).lastMessage.text).toBe('Thanks! Looks great.');
+    expect(byId(ashaMeera).lastMessage).toBeNull();
+    expect(byId(weekendTrek)).toMatchObject({ type: 'group', name: 'Weekend trek', postingPolicy: 'all_members' });
+    expect(byId(weekendTrek).peerPhone).toBeUndefined();
+    expect(byId(societyNotices)).toMatchObject({ type: 'group', postingPolicy: 'admins_only', admins: [VIKRAM.id] });
+    expect(byId(chennaiBakes)).toMatchObject({
+      type: 'community',
+      name: 'Chennai Bakes',
+      canPost: false,
+      isOwner: false,
+      isAdmin: false,
+      isMember: true,
+      memberCount: 3,
+      owner: { username: 'meera' },
+      admins: [{ initials: 'MI' }],
+    });
+  });
+
+  it.each([
+    ['a follower of the channel', ASHA.phone, chennaiBakes, { type: 'community', canPost: false, isOwner: false }],
+    ['its owner', MEERA.phone, chennaiBakes, { type: 'community', canPost: true, isOwner: true, isAdmin: true }],
+    ['a member of a group', ASHA.phone, societyNotices, { type: 'group', name: 'Society notices', postingPolicy: 'admins_only' }],
+  ])('answers one conversation for %s', async (_who, phone, id, expected) => {
+    const answer = await call('GET', `/conversations/${id}`, await tokenOf(phone));
+    expect(answer.json.data).toMatchObject({ id, ...expected });
   });
 
   it("answers a conversation of others as missing, and a page holds the newest messages up to the limit", async () => {
     const asha = await tokenOf(ASHA.phone);
-    const others = await call('GET', `/conversations/${DEMO_CONVERSATIONS.vikramMeera}/messages`, asha);
-    expect(others).toMatchObject({ status: 404, json: { ok: false, error: { code: 'NOT_FOUND' } } });
-    const page = await call('GET', `/conversations/${DEMO_CONVERSATIONS.ashaVikram}/messages?limit=2`, asha);
+    for (const path of [`/conversations/${vikramMeera}/messages`, `/conversations/${vikramMeera}`]) {
+      expect(await call('GET', path, asha)).toMatchObject({ status: 404, json: { ok: false, error: { code: 'NOT_FOUND' } } });
+    }
+    const page = await call('GET', `/conversations/${ashaVikram}/messages?limit=2`, asha);
     expect(page.json.data.map((m: { text: string; mine: boolean }) => [m.text, m.mine])).toEqual([
       ['Yes, sending them tonight.', true],
       ['Thanks! Looks great.', false],
     ]);
+    expect((await call('GET', `/conversations/${ashaMeera}/messages`, asha)).json.data).toEqual([]);
   });
 
-  it('sends a text message to the other members only, as "message:new" seen from their side', async () => {
+  it('seeds a long direct chat of about 120 messages over two weeks, read by the other side but for the newest', async () => {
+    const all = backend.state.chats.messages.get(ashaVikram)!;
+    expect(all).toHaveLength(120);
+    const days = (all.at(-1)!.createdAt - all[0].createdAt) / 86_400_000;
+    expect(days).toBeGreaterThan(13);
+    expect(days).toBeLessThan(16);
+    expect(all.every((m, i) => i === 0 || m.createdAt > all[i - 1].createdAt)).toBe(true);
+    expect(all.slice(0, -1).every((m) => m.readBy.length === 1)).toBe(true);
+    expect(all.at(-1)!.readBy).toEqual([]);
+    const page = await call('GET', `/conversations/${ashaVikram}/messages`, await tokenOf(ASHA.phone));
+    expect(page.json.data).toHaveLength(50);
+  });
+
+  it('gives the messages after one, oldest first, and none after an unknown or the newest one', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const all = backend.state.chats.messages.get(ashaVikram)!;
+    const after = (id: string) => call('GET', `/conversations/${ashaVikram}/messages?afterId=${id}&limit=1`, asha);
+    expect((await after(all[116].id)).json.data.map((m: { id: string }) => m.id)).toEqual(all.slice(117).map((m) => m.id));
+    expect((await after(all.at(-1)!.id)).json.data).toEqual([]);
+    expect((await after('ffffffffffffffffffffffff')).json.data).toEqual([]);
+  });
+
+  it('sends a text message to every member\'s sockets, the sender\'s own too, each seen from its side', async () => {
     const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone), tokenOf(MEERA.phone)]);
-    const [ashaSocket, vikramSocket, meeraSocket] = await Promise.all([connect(asha), connect(vikram), connect(meera)]);
-    const sent = await call('POST', `/conversations/${DEMO_CONVERSATIONS.ashaVikram}/messages`, vikram, {
-      type: 'text',
-      text: '  Running late  ',
-    });
+    const [ashaSocket, vikramSocket, vikramOther, meeraSocket] = await Promise.all([
+      connect(asha),
+      connect(vikram),
+      connect(vikram),
+      connect(meera),
+    ]);
+    const sent = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: '  Running late  ' });
     expect(sent.json.data).toMatchObject({ sender: VIKRAM.id, text: 'Running late', mine: true, deliveredTo: [] });
-    await until(() => ashaSocket.events.some((e) => e.name === 'message:new'));
-    expect(ashaSocket.events.find((e) => e.name === 'message:new')?.data).toMatchObject({
-      id: sent.json.data.id,
-      conversation: DEMO_CONVERSATIONS.ashaVikram,
-      sender: VIKRAM.id,
-      text: 'Running late',
-      mine: false,
-    });
-    expect(vikramSocket.events.some((e) => e.name === 'message:new')).toBe(false);
-    expect(meeraSocket.events.some((e) => e.name === 'message:new')).toBe(false);
+    const heard = (socket: { events: { name: string; data: unknown }[] }) => socket.events.filter((e) => e.name === 'message:new');
+    await until(() => [ashaSocket, vikramSocket, vikramOther].every((s) => heard(s).length === 1));
+    const common = { id: sent.json.data.id, conversation: ashaVikram, sender: VIKRAM.id, text: 'Running late' };
+    expect(heard(ashaSocket)[0].data).toMatchObject({ ...common, mine: false });
+    expect(heard(vikramSocket)[0].data).toMatchObject({ ...common, mine: true });
+    expect(heard(vikramOther)[0].data).toMatchObject({ ...common, mine: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard(meeraSocket)).toEqual([]);
     const list = await call('GET', '/conversations', asha);
-    expect(list.json.data[0]).toMatchObject({ id: DEMO_CONVERSATIONS.ashaVikram, lastMessage: { text: 'Running late' } });
+    expect(list.json.data[0]).toMatchObject({ id: ashaVikram, lastMessage: { text: 'Running late' } });
   });
 
   it.each([
@@ -109,15 +156,29 @@ describe('conversations', () => {
     [{ type: 'image', text: 'x' }, 'VALIDATION'],
     [{ type: 'text', text: 'x'.repeat(4001) }, 'VALIDATION'],
   ])('refuses the message %j', async (message, code) => {
-    const answer = await call('POST', `/conversations/${DEMO_CONVERSATIONS.ashaVikram}/messages`, await tokenOf(ASHA.phone), message);
+    const answer = await call('POST', `/conversations/${ashaVikram}/messages`, await tokenOf(ASHA.phone), message);
     expect(answer).toMatchObject({ status: 400, json: { ok: false, error: { code } } });
   });
 
+  it.each([
+    ['a follower in a channel', ASHA.phone, chennaiBakes, 403],
+    ['its owner in a channel', MEERA.phone, chennaiBakes, 200],
+    ['a member in an admins-only group', MEERA.phone, societyNotices, 403],
+    ['its admin in an admins-only group', VIKRAM.phone, societyNotices, 200],
+    ['a member in an open group', MEERA.phone, weekendTrek, 200],
+  ])('lets %s post or not', async (_who, phone, id, status) => {
+    const answer = await call('POST', `/conversations/${id}/messages`, await tokenOf(phone), { type: 'text', text: 'Hello all' });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.json.error?.code).toBe('FORBIDDEN');
+  });
+});
+
+describe('receipts, typing and presence over the socket', () => {
   it('records a delivery confirmed over the socket once, tells the sender, and ignores one for the own message', async () => {
     const [asha, vikram] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone)]);
     const [ashaSocket, vikramSocket] = await Promise.all([connect(asha), connect(vikram)]);
-    const sent = await call('POST', `/conversations/${DEMO_CONVERSATIONS.ashaVikram}/messages`, vikram, { type: 'text', text: 'Hi' });
-    const ack = { conversationId: DEMO_CONVERSATIONS.ashaVikram, messageId: sent.json.data.id };
+    const sent = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'Hi' });
+    const ack = { conversationId: ashaVikram, messageId: sent.json.data.id };
     vikramSocket.socket.emit('message:delivered', ack);
     ashaSocket.socket.emit('message:delivered', ack);
     ashaSocket.socket.emit('message:delivered', ack);
@@ -126,8 +187,66 @@ describe('conversations', () => {
     expect(vikramSocket.events.filter((e) => e.name === 'message:delivered').map((e) => e.data)).toEqual([
       { ...ack, userId: ASHA.id },
     ]);
-    const page = await call('GET', `/conversations/${DEMO_CONVERSATIONS.ashaVikram}/messages`, vikram);
+    const page = await call('GET', `/conversations/${ashaVikram}/messages`, vikram);
     expect(page.json.data.at(-1)).toMatchObject({ id: sent.json.data.id, deliveredTo: [ASHA.id] });
+  });
+
+  it('records a read of a message and of everything before it, and tells every member once', async () => {
+    const [asha, vikram] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone)]);
+    const [ashaSocket, ashaOther, vikramSocket] = await Promise.all([connect(asha), connect(asha), connect(vikram)]);
+    const first = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'One' });
+    const second = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'Two' });
+    const receipt = { conversationId: ashaVikram, messageId: second.json.data.id };
+    ashaSocket.socket.emit('message:read', receipt);
+    ashaSocket.socket.emit('message:read', receipt);
+    // Reading one's own message is no news.
+    vikramSocket.socket.emit('message:read', receipt);
+    const reads = (socket: { events: { name: string; data: unknown }[] }) =>
+      socket.events.filter((e) => e.name === 'message:read').map((e) => e.data);
+    await until(() => [ashaSocket, ashaOther, vikramSocket].every((s) => reads(s).length > 0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const socket of [ashaSocket, ashaOther, vikramSocket]) expect(reads(socket)).toEqual([{ ...receipt, userId: ASHA.id }]);
+    const page = (await call('GET', `/conversations/${ashaVikram}/messages`, vikram)).json.data;
+    const byId = (id: string) => page.find((m: { id: string }) => m.id === id);
+    expect(byId(first.json.data.id)).toMatchObject({ readBy: [ASHA.id], deliveredTo: [ASHA.id] });
+    expect(byId(second.json.data.id)).toMatchObject({ readBy: [ASHA.id], deliveredTo: [ASHA.id] });
+  });
+
+  it('passes typing on to the other members with who types, and nothing for a conversation of others', async () => {
+    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone), tokenOf(MEERA.phone)]);
+    const [ashaSocket, vikramSocket, meeraSocket] = await Promise.all([connect(asha), connect(vikram), connect(meera)]);
+    meeraSocket.socket.emit('typing:start', { conversationId: weekendTrek });
+    meeraSocket.socket.emit('typing:stop', { conversationId: weekendTrek });
+    ashaSocket.socket.emit('typing:start', { conversationId: vikramMeera });
+    const typing = (socket: { events: { name: string; data: unknown }[] }) =>
+      socket.events.filter((e) => e.name.startsWith('typing:')).map((e) => [e.name, e.data]);
+    const expected = [
+      ['typing:start', { conversationId: weekendTrek, userId: MEERA.id }],
+      ['typing:stop', { conversationId: weekendTrek, userId: MEERA.id }],
+    ];
+    await until(() => typing(ashaSocket).length === 2 && typing(vikramSocket).length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(typing(ashaSocket)).toEqual(expected);
+    expect(typing(vikramSocket)).toEqual(expected);
+    expect(typing(meeraSocket)).toEqual([]);
+  });
+
+  it("tells a member's contacts when the first socket connects and when the last one leaves", async () => {
+    const [asha, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(MEERA.phone)]);
+    const ashaSocket = await connect(asha);
+    const presence = () => ashaSocket.events.filter((e) => e.name === 'presence:update').map((e) => e.data);
+    const first = await connect(meera);
+    const second = await connect(meera);
+    await until(() => presence().length === 1);
+    expect(presence()).toEqual([{ userId: MEERA.id, online: true }]);
+    expect((await call('GET', `/users/${MEERA.id}`, asha)).json.data.online).toBe(true);
+    first.socket.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(presence()).toHaveLength(1);
+    second.socket.disconnect();
+    await until(() => presence().length === 2);
+    expect(presence()[1]).toEqual({ userId: MEERA.id, online: false });
+    expect((await call('GET', `/users/${MEERA.id}`, asha)).json.data.online).toBe(false);
   });
 });
 

@@ -190,7 +190,10 @@ describe('the delivery confirmation', () => {
       type: 'direct',
       participants: [ASHA.id, MEERA.id],
       admins: [],
+      owner: null,
       name: null,
+      description: null,
+      postingPolicy: 'all_members',
       createdAt: 0,
       updatedAt: 0,
     });

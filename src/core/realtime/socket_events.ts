@@ -27,23 +27,50 @@ export interface MemberRef {
   userId: string;
 }
 
+/**
+ * A chat message record (read by `ChatMessage.fromJson`): its id, conversation, sender, type
+ * and creation time always; text, media, receipts and the rest as the message has them.
+ */
+export interface MessagePayload extends JsonObject {
+  id: string;
+  conversation: string;
+  sender: string;
+  type: string;
+  /** ISO 8601. */
+  createdAt: string;
+}
+
+/** A member's receipt for one message, passed on to the other members. */
+export type ReceiptPayload = MessageRef & MemberRef;
+
+/** A member started or stopped typing in a conversation. */
+export type TypingPayload = ConversationRef & MemberRef;
+
+/** A member's first socket connected, or their last one left. */
+export interface PresencePayload extends MemberRef {
+  online: boolean;
+}
+
 /** What the server sends; the app re-broadcasts each under its own name. */
 export interface ServerToClientEvents {
-  /** A chat message record. */
-  'message:new': (message: JsonObject) => void;
-  'message:updated': (message: JsonObject) => void;
-  'typing:start': (payload: JsonObject) => void;
-  'typing:stop': (payload: JsonObject) => void;
-  'message:delivered': (payload: JsonObject) => void;
-  'message:read': (payload: JsonObject) => void;
+  /** A new message, to every member of its conversation (the sender's sockets too). */
+  'message:new': (message: MessagePayload) => void;
+  /** A changed message, in full. */
+  'message:updated': (message: MessagePayload) => void;
+  'typing:start': (payload: TypingPayload) => void;
+  'typing:stop': (payload: TypingPayload) => void;
+  /** Another member's app received the message (to its sender). */
+  'message:delivered': (payload: ReceiptPayload) => void;
+  /** A member read the message (to every member of the conversation). */
+  'message:read': (payload: ReceiptPayload) => void;
   'message:ack': (payload: JsonObject) => void;
   'message:translated': (payload: JsonObject) => void;
   'conversation:member_removed': (payload: JsonObject) => void;
   'conversation:deleted': (payload: ConversationRef & JsonObject) => void;
-  'conversation:pins_updated': (payload: JsonObject) => void;
+  'conversation:pins_updated': (payload: ConversationRef & JsonObject) => void;
   'conversation:cleared': (payload: JsonObject) => void;
   'conversation:hidden': (payload: JsonObject) => void;
-  'presence:update': (payload: MemberRef & JsonObject) => void;
+  'presence:update': (payload: PresencePayload) => void;
   'user:updated': (payload: MemberRef & JsonObject) => void;
   /** The ring map; a call push enters the app's stream with the same one. */
   'call:invite': (call: JsonObject) => void;

@@ -63,9 +63,10 @@ it('opens one connection for two connect calls, authenticated with the stored to
   expect(backend.io.of('/').sockets.size).toBe(1);
   expect(handshakeTokens).toEqual([token]);
 
-  backend.emitToMember(member.id, 'message:new', { id: 'm1', text: 'hi' });
+  const message = { id: 'm1', conversation: 'c1', sender: 'u2', type: 'text', createdAt: '2025-03-01T10:00:00Z', text: 'hi' };
+  backend.emitToMember(member.id, 'message:new', message);
   await until(() => names().includes('message:new'));
-  expect(events.filter((e) => e.name === 'message:new').map((e) => e.data)).toEqual([{ id: 'm1', text: 'hi' }]);
+  expect(events.filter((e) => e.name === 'message:new').map((e) => e.data)).toEqual([message]);
 });
 
 it('re-broadcasts each of the server events under its own name, with its payload', async () => {
@@ -125,7 +126,7 @@ describe('where the socket client stops trying', () => {
     await ioUntil(() => names().filter((n) => n === '__connect').length === 2);
     expect(names()).toEqual(['__connect', '__disconnect', '__reconnect', '__connect']);
 
-    backend.emitToMember(member.id, 'message:new', { id: 'm2', text: 'back' });
+    backend.emitToMember(member.id, 'message:new', { id: 'm2', conversation: 'c1', sender: 'u2', type: 'text', createdAt: '2025-03-01T10:05:00Z', text: 'back' });
     await ioUntil(() => names().includes('message:new'));
     expect(refreshSession).not.toHaveBeenCalled();
   });
@@ -280,10 +281,11 @@ describe('providers', () => {
     shared.connect();
     await until(() => seen.some((v) => v.value?.name === '__connect'));
 
-    backend.emitToMember(member.id, 'message:new', { conversationId: 'c1', id: 'm9' });
+    const message = { id: 'm9', conversation: 'c1', sender: 'u2', type: 'text', createdAt: '2025-03-01T10:00:00Z' };
+    backend.emitToMember(member.id, 'message:new', message);
     await until(() => seen.some((v) => v.value?.name === 'message:new'));
     expect(read(socketEventsProvider)).toMatchObject({ status: 'data', value: { name: 'message:new' } });
-    expect(seen.find((v) => v.value?.name === 'message:new')?.value?.map).toEqual({ conversationId: 'c1', id: 'm9' });
+    expect(seen.find((v) => v.value?.name === 'message:new')?.value?.map).toEqual(message);
     stop();
     shared.dispose();
   });

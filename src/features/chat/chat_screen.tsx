@@ -1,40 +1,277 @@
-import React, { useEffect } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import { atom, type Atom } from 'jotai';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config';
+import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
+import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { ActiveConversations } from '@/core/push/active_conversations';
-import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
+import { invalidate, useWatch, type AsyncValue } from '@/core/state/providers';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { formatDayLabel, isSameLocalDay } from '@/core/util/format';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { LoadingView } from '@/core/widgets/loading_view';
+import { currentUserProvider } from '@/features/auth/auth_controller';
+import type { Community } from '@/features/community/community_models';
+import { communityProvider } from '@/features/community/community_providers';
 
-/** What opens a chat: the conversation and how to title it. */
-export interface ChatScreenParams {
-  conversationId: string;
-  title: string;
-  peerPhone?: string | null;
-  /** The other member of a direct chat; none for a group. */
-  otherUserId?: string | null;
-  isGroup: boolean;
-  isChannel: boolean;
-}
+import type { ChatMessage, Conversation } from './chat_models';
+import { conversationsProvider, messagesProvider } from './chat_providers';
+import { _ChatScreenState, mergeMessages, type _Tick } from './chat_screen_state';
+import { DateDivider, TypingIndicator, ViewOnlyBar } from './chat_views';
+import { MessageBubble } from './message_bubble';
+
+export type { ChatScreenParams } from './chat_screen_state';
 
 type Props = ScreenProps<'Chat'>;
 
-/**
- * One conversation. It registers itself as the open chat while it exists, so that its messages
- * raise no notification while the app is in the foreground. Its messages and composer come
- * with the chat screen's own work; until then it says so.
- */
-export function ChatScreen({ route }: Props) {
-  const { conversationId, title } = route.params;
+const NOTHING: Atom<null> = atom(null);
+
+/** The screen's state for its whole life: started once it is shown, disposed when it goes. */
+function useChatScreenState(params: Props['route']['params']): _ChatScreenState {
+  const [state] = useState(() => new _ChatScreenState(params));
   useEffect(() => {
-    ActiveConversations.enterChat(conversationId);
-    return () => ActiveConversations.leaveChat(conversationId);
-  }, [conversationId]);
+    state.start();
+    const frame = requestAnimationFrame(() => state._ackTailRead());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return state;
+}
+
+/**
+ * One conversation (a direct chat, a group or a channel): its newest page of messages merged
+ * with what the socket brings while it is open, kept read and ticked, with the other side's
+ * typing shown and the member's own sent. While messages are selected, back clears the
+ * selection instead of leaving.
+ */
+export function ChatScreen({ route, navigation }: Props) {
+  const state = useChatScreenState(route.params);
+  const { conversationId, isChannel, isGroup } = state;
+  const theme = useAppTheme();
+  const user = useWatch(currentUserProvider);
+  const page = useWatch(messagesProvider(conversationId));
+  const adConfig = useWatch(adConfigNowProvider);
+  const community = useWatch<AsyncValue<Community> | null>(isChannel ? communityProvider(conversationId) : NOTHING);
+  const conversations = useWatch<AsyncValue<Conversation[]> | null>(isGroup ? conversationsProvider : NOTHING);
+
+  const myId = user?.id ?? '';
+  const viewOnly = state._viewOnlyMessage(myId, { community, conversations });
+  const selecting = state._selecting;
+  const searching = state._searching;
+
+  usePreventRemove(selecting, () => state._clearSelection());
+
+  let main: React.ReactNode;
+  if (page.status === 'error') {
+    main = <ErrorView message={userMessageOf(page.error)} onRetry={() => invalidate(messagesProvider(conversationId))} />;
+  } else if (!page.hasValue) {
+    main = <LoadingView />;
+  } else {
+    main = (
+      <MessageList
+        state={state}
+        page={page.value ?? []}
+        myId={myId}
+        canPost={viewOnly === null}
+        interval={AdConfig.listInterval(adConfig, 'chatMessages')}
+      />
+    );
+  }
+
   return (
-    <PlaceholderScreen
-      barTitle={title}
-      icon="chat-outline"
-      title="The messages of this chat will show here"
-      subtitle={`Conversation ${conversationId}`}
-      testID={`chat-screen-${conversationId}`}
+    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID={`chat-screen-${conversationId}`}>
+      {selecting && !searching ? (
+        <Appbar.Header testID="chat-selection-bar">
+          <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={() => state._clearSelection()} />
+          <Appbar.Content title={`${state._selectedIds.size} selected`} />
+        </Appbar.Header>
+      ) : (
+        <Appbar.Header>
+          <AppBarBackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content title={state.title} />
+        </Appbar.Header>
+      )}
+      <View style={styles.fill}>{main}</View>
+      {searching ? null : (
+        <>
+          {state._peerTyping ? <TypingIndicator /> : null}
+          {viewOnly === null ? <ComposerField state={state} /> : <ViewOnlyBar text={viewOnly} />}
+        </>
+      )}
+    </View>
+  );
+}
+
+/** The message field; it tells the others that the member is typing. Sending comes with the composer. */
+function ComposerField({ state }: { state: _ChatScreenState }) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState(state._input);
+  return (
+    <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
+      <LabelledTextField
+        label="Message"
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          state._onInputChanged(next);
+        }}
+        multiline
+        dense
+      />
+    </View>
+  );
+}
+
+/** A row of the list: an ad, or a message with the day divider above it when a new day starts there. */
+type Row =
+  | { kind: 'ad'; key: string }
+  | { kind: 'message'; key: string; message: ChatMessage; divider: string | null };
+
+/** The rows from the bottom up: the newest message first, an ad after every `interval` messages. */
+function rowsOf(merged: readonly ChatMessage[], interval: number): Row[] {
+  const rows: Row[] = [];
+  const count = BannerRows.count(merged.length, interval);
+  for (let p = 0; p < count; p++) {
+    const entry = BannerRows.entryAt(p, interval);
+    if (entry.banner) {
+      rows.push({ kind: 'ad', key: `ad-${p}` });
+      continue;
+    }
+    const message = merged[entry.index];
+    const older = merged[entry.index + 1];
+    const at = message.createdAt;
+    const startsDay = at !== null && (older === undefined || older.createdAt === null || !isSameLocalDay(at, older.createdAt));
+    rows.push({ kind: 'message', key: `m-${message.id}`, message, divider: startsDay ? formatDayLabel(at) : null });
+  }
+  return rows;
+}
+
+/** The list position of the message at `index`: the ads below it count. */
+function positionOf(index: number, interval: number): number {
+  return interval >= 1 ? index + Math.floor(index / interval) : index;
+}
+
+/** The 90 pixels a message is taken to be high when it is not laid out yet. */
+const ESTIMATED_MESSAGE_HEIGHT = 90;
+
+function MessageList({
+  state,
+  page,
+  myId,
+  canPost,
+  interval,
+}: {
+  state: _ChatScreenState;
+  page: readonly ChatMessage[];
+  myId: string;
+  canPost: boolean;
+  interval: number;
+}) {
+  const list = useRef<FlatList<Row>>(null);
+  const { conversationId, _liveMessages: live, _hiddenIds: hidden } = state;
+  const merged = useMemo(() => mergeMessages(conversationId, page, live, hidden), [conversationId, page, live, hidden]);
+  state._lastMerged = merged;
+  const rows = useMemo(() => rowsOf(merged, interval), [merged, interval]);
+
+  useEffect(() => {
+    state.attachList({
+      scrollToMessage: async (index) => {
+        list.current?.scrollToIndex({ index: positionOf(index, interval), viewPosition: 0.4, animated: true });
+        await nextFrame();
+      },
+    });
+    return () => state.attachList(null);
+  }, [state, interval]);
+
+  if (merged.length === 0) {
+    return canPost ? (
+      <EmptyView icon="forum-outline" title="Say hello" subtitle="No messages yet — send the first one." />
+    ) : (
+      <EmptyView icon="forum-outline" title="No messages yet" subtitle="Nothing has been posted here yet." />
+    );
+  }
+  const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
+    if (item.kind === 'ad') return <InlineBannerSlot />;
+    const isMine = state._isMineMsg(item.message, myId);
+    return (
+      <MessageRow
+        state={state}
+        message={item.message}
+        divider={item.divider}
+        isMine={isMine}
+        tick={isMine ? state._tickFor(item.message, myId) : null}
+        selecting={state._selecting}
+        selected={state._selectedIds.has(item.message.id)}
+        highlighted={item.message.id === state._highlightId}
+      />
+    );
+  };
+  return (
+    <FlatList
+      ref={list}
+      testID="message-list"
+      inverted
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      // Ticks, the selection and the highlight live in the state: every rebuild draws the rows again.
+      extraData={state.version}
+      contentContainerStyle={styles.listContent}
+      onScrollToIndexFailed={({ index }) => {
+        // Not laid out yet: jump near it (ads not counted), then bring it into view after the frame.
+        list.current?.scrollToOffset({ offset: index * ESTIMATED_MESSAGE_HEIGHT, animated: false });
+        void nextFrame().then(() => list.current?.scrollToIndex({ index, viewPosition: 0.4, animated: true }));
+      }}
     />
   );
 }
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** One message with its day divider; its actions stay the same, so an unchanged row is not drawn again. */
+const MessageRow = memo(function MessageRow({
+  state,
+  message,
+  divider,
+  ...look
+}: {
+  state: _ChatScreenState;
+  message: ChatMessage;
+  divider: string | null;
+  isMine: boolean;
+  tick: _Tick | null;
+  selecting: boolean;
+  selected: boolean;
+  highlighted: boolean;
+}) {
+  const { id } = message;
+  // With nothing selected a tap opens the message's menu, which comes with the message actions.
+  const onTap = useCallback(() => {
+    if (state._selecting) state._toggleSelect(id);
+  }, [state, id]);
+  const onLongPress = useCallback(() => state._toggleSelect(id), [state, id]);
+  return (
+    <View>
+      {divider !== null ? <DateDivider label={divider} /> : null}
+      <MessageBubble message={message} {...look} onTap={onTap} onLongPress={onLongPress} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  composer: { paddingHorizontal: 8, paddingTop: 6 },
+});

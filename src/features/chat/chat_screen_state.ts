@@ -1,0 +1,566 @@
+import { Keyboard } from 'react-native';
+
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { apiPath } from '@/core/api/api_path';
+import { apiClientProvider } from '@/core/api/providers';
+import { ActiveConversations } from '@/core/push/active_conversations';
+import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
+import { invalidate, type AsyncValue } from '@/core/state/providers';
+import { listen, read } from '@/core/state/store';
+import { jsonText, type JsonMap } from '@/core/util/json_values';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { currentUserProvider } from '@/features/auth/auth_controller';
+import { Community } from '@/features/community/community_models';
+import { communityProvider } from '@/features/community/community_providers';
+import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import type { Subscription } from '@/platform/event_stream';
+
+import { ChatMessage, Conversation, type MessagePreview } from './chat_models';
+import { conversationsProvider, messagesProvider } from './chat_providers';
+import { liveLocationControllerProvider } from './live_location_controller';
+
+/** What opens a chat: the conversation and what the opener knows of it. */
+export interface ChatScreenParams {
+  conversationId: string;
+  /** Shown in the header and the reply banner. */
+  title: string;
+  /** The other member's phone in a direct chat. */
+  peerPhone?: string | null;
+  /** The other member of a direct chat; none for a group. */
+  otherUserId?: string | null;
+  isGroup: boolean;
+  isChannel: boolean;
+  /**
+   * The channel as the opener knows it, as the backend's object of it (route parameters stay
+   * plain JSON); used until the channel itself has loaded.
+   */
+  community?: JsonMap | null;
+}
+
+/** The delivery state of an own message. */
+export type _Tick = 'sent' | 'delivered' | 'read';
+
+/** The watched values that decide whether the member may post. */
+export interface PostingContext {
+  /** The channel's provider, watched in channel mode; null otherwise. */
+  community: AsyncValue<Community> | null;
+  /** The member's conversations, watched for a group; null otherwise. */
+  conversations: AsyncValue<readonly Conversation[]> | null;
+}
+
+/** How the message list brings one message into view; the view gives it. */
+export interface MessageListHandle {
+  /** Scrolls the message at `index` of the merged list (newest first) into view. */
+  scrollToMessage(index: number): Promise<void>;
+}
+
+const PEER_TYPING_MS = 4000;
+const TYPING_IDLE_MS = 1500;
+const HIGHLIGHT_MS = 1300;
+
+/** The time a message sorts by: its creation, or the Unix epoch without one. */
+function sortTime(message: ChatMessage): number {
+  return message.createdAt?.getTime() ?? 0;
+}
+
+/**
+ * The list a chat shows, newest first: the fetched page, then the live messages of this
+ * conversation over it (a live message replaces a fetched one of the same id, a later live one
+ * an earlier), hidden ids left out; a message without a creation time sorts last.
+ */
+export function mergeMessages(
+  conversationId: string,
+  page: readonly ChatMessage[],
+  live: readonly ChatMessage[],
+  hidden: ReadonlySet<string>,
+): ChatMessage[] {
+  const byId = new Map<string, ChatMessage>();
+  for (const message of page) {
+    if (!hidden.has(message.id)) byId.set(message.id, message);
+  }
+  for (const message of live) {
+    if (message.conversation === conversationId && !hidden.has(message.id)) byId.set(message.id, message);
+  }
+  return Array.from(byId.values()).sort((a, b) => sortTime(b) - sortTime(a));
+}
+
+/** The preference key of a chat's automatic translation. */
+export function autoTranslateKey(conversationId: string): string {
+  return `autoTranslate:${conversationId}`;
+}
+
+/**
+ * The state of one open chat and every operation on it: the fetched page merged with live
+ * messages, the realtime events, the resynchronisation after a reconnect, read receipts,
+ * ticks, typing both ways, scrolling to a message and the selection. The view builds from its
+ * fields and calls `subscribe` to rebuild after each change; nothing here draws.
+ */
+export class _ChatScreenState {
+  readonly conversationId: string;
+  readonly title: string;
+  readonly peerPhone: string | null;
+  readonly otherUserId: string | null;
+  readonly isGroup: boolean;
+  readonly isChannel: boolean;
+  /** The channel handed in by the opener, used until `communityProvider` has loaded. */
+  readonly community: Community | null;
+
+  // The composer's text; the composer comes with sending.
+  _input = '';
+  _sending = false;
+  _calling = false;
+  _editing: ChatMessage | null = null;
+  _trayOpen = false;
+  _emojiOpen = false;
+  _recording = false;
+  /** Milliseconds recorded so far. */
+  _recordElapsed = 0;
+  _recordPaused = false;
+  /** A voice note, video or file being uploaded and sent. */
+  _pendingVoice: { label: string; progress: number } | null = null;
+  /** An image being uploaded and sent. */
+  _pendingMedia: { bytes: Uint8Array; progress: number } | null = null;
+  /** Messages received, resynchronised or changed while the screen is open, newest inserted first. */
+  _liveMessages: readonly ChatMessage[] = [];
+  /** Messages deleted for this member only; the merge leaves them out. */
+  _hiddenIds: ReadonlySet<string> = new Set();
+  _peerTyping = false;
+  /** The newest creation time among messages another member reported read. */
+  _readUpTo: Date | null = null;
+  _deliveredIds: ReadonlySet<string> = new Set();
+  _readIds: ReadonlySet<string> = new Set();
+  _searching = false;
+  _searchInput = '';
+  _searchQuery = '';
+  _searchBusy = false;
+  _searchResults: readonly ChatMessage[] | null = null;
+  _searchError: string | null = null;
+  _peerBlocked = false;
+  _blockBusy = false;
+  /** The selection, in the order of selecting; the screen is in selection mode while it is not empty. */
+  _selectedIds: ReadonlySet<string> = new Set();
+  _replyTo: ChatMessage | null = null;
+  _actionBusy = false;
+  /** The merged list of the last build, newest first. */
+  _lastMerged: readonly ChatMessage[] = [];
+  _highlightId: string | null = null;
+  /** The pins returned by the last pin change, shown instead of the conversation's. */
+  _pinsOverride: readonly MessagePreview[] | null = null;
+  _pinIndex = 0;
+  _pins: readonly MessagePreview[] = [];
+  _autoTranslate = true;
+  _clearing = false;
+  _deleting = false;
+  /** "typing:start" went out and no "typing:stop" since. */
+  _typingSent = false;
+
+  private _peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  private _typingIdleTimer: ReturnType<typeof setTimeout> | null = null;
+  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private _recordTicker: ReturnType<typeof setInterval> | null = null;
+  private _highlightTimer: ReturnType<typeof setTimeout> | null = null;
+  private _liveLocationSub: Subscription | null = null;
+  private _lifecycleSub: Subscription | null = null;
+  private _stops: (() => void)[] = [];
+  private _list: MessageListHandle | null = null;
+  private _mounted = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(params: ChatScreenParams) {
+    this.conversationId = params.conversationId;
+    this.title = params.title;
+    this.peerPhone = params.peerPhone ?? null;
+    this.otherUserId = params.otherUserId ?? null;
+    this.isGroup = params.isGroup;
+    this.isChannel = params.isChannel;
+    this.community = params.community ? Community.fromJson(params.community) : null;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Changes with every rebuild; the view reads it to know when to draw again. */
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  /** Applies a change and rebuilds; nothing once the screen has gone. */
+  private _setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this._version += 1;
+    for (const listener of Array.from(this._listeners)) listener();
+  }
+
+  /** The screen's start, in order: live locations, the translation setting, the open chat, the life cycle. */
+  start(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this._liveLocationSub = read(liveLocationControllerProvider.notifier).updates.listen((map) => {
+      if (!this._mounted || jsonText(map.conversation) !== this.conversationId) return;
+      let message: ChatMessage;
+      try {
+        message = ChatMessage.fromJson(map);
+      } catch {
+        return;
+      }
+      this._setState(() => this._upsertLive(message));
+    });
+    try {
+      this._autoTranslate = read(sharedPreferencesProvider).getBool(autoTranslateKey(this.conversationId)) ?? true;
+    } catch {
+      this._autoTranslate = true;
+    }
+    ActiveConversations.enterChat(this.conversationId);
+    this._lifecycleSub = AppLifecycle.instance.changes.listen((state) => {
+      if (state === 'resumed' && this._mounted) this._ackTailRead();
+    });
+    this._stops = [
+      listen(socketEventsProvider, (next) => {
+        if (next.status === 'data') this._handleSocketEvent(next.value);
+      }),
+      listen(messagesProvider(this.conversationId), (next, previous) => {
+        if (next.hasValue && next.value !== previous?.value) this._ackTailRead();
+      }),
+    ];
+  }
+
+  dispose(): void {
+    if (!this._mounted) return;
+    this._lifecycleSub?.cancel();
+    this._lifecycleSub = null;
+    ActiveConversations.leaveChat(this.conversationId);
+    for (const timer of [this._peerTypingTimer, this._typingIdleTimer, this._searchDebounce, this._highlightTimer]) {
+      if (timer !== null) clearTimeout(timer);
+    }
+    if (this._recordTicker !== null) clearInterval(this._recordTicker);
+    this._peerTypingTimer = this._typingIdleTimer = this._searchDebounce = this._highlightTimer = null;
+    this._recordTicker = null;
+    this._liveLocationSub?.cancel();
+    this._liveLocationSub = null;
+    this._list = null;
+    if (this._typingSent) {
+      this._typingSent = false;
+      this._socket().typingStop(this.conversationId);
+    }
+    for (const stop of this._stops) stop();
+    this._stops = [];
+    this._mounted = false;
+  }
+
+  /** The view's list, for scrolling to a message; null while it is not laid out. */
+  attachList(list: MessageListHandle | null): void {
+    this._list = list;
+  }
+
+  private _socket() {
+    return read(socketServiceProvider);
+  }
+
+  private _myId(): string | null {
+    return read(currentUserProvider)?.id ?? null;
+  }
+
+  private _page(): readonly ChatMessage[] {
+    return read(messagesProvider(this.conversationId)).value ?? [];
+  }
+
+  /** The list to show, newest first (see `mergeMessages`). */
+  _merged(page: readonly ChatMessage[]): ChatMessage[] {
+    return mergeMessages(this.conversationId, page, this._liveMessages, this._hiddenIds);
+  }
+
+  /** Replaces the live message with the same id in place, or puts the message at the front. */
+  _upsertLive(message: ChatMessage): void {
+    const index = this._liveMessages.findIndex((m) => m.id === message.id);
+    if (index < 0) {
+      this._liveMessages = [message, ...this._liveMessages];
+    } else {
+      const next = this._liveMessages.slice();
+      next[index] = message;
+      this._liveMessages = next;
+    }
+  }
+
+  /** The live message with the id, else the page's; null for an empty id or none. */
+  _findById(id: string): ChatMessage | null {
+    if (id === '') return null;
+    return this._liveMessages.find((m) => m.id === id) ?? this._page().find((m) => m.id === id) ?? null;
+  }
+
+  _isMineMsg(message: ChatMessage, myId: string): boolean {
+    return message.mine || message.sender === myId;
+  }
+
+  get _selecting(): boolean {
+    return this._selectedIds.size > 0;
+  }
+
+  /** The selected messages that resolve, oldest first (no time counts as the epoch). */
+  get _selectedMessages(): ChatMessage[] {
+    const found: ChatMessage[] = [];
+    for (const id of this._selectedIds) {
+      const message = this._findById(id);
+      if (message) found.push(message);
+    }
+    return found.sort((a, b) => sortTime(a) - sortTime(b));
+  }
+
+  _toast(text: string): void {
+    if (this._mounted) showSnackBar(text);
+  }
+
+  /** Applies one realtime event to this chat. */
+  _handleSocketEvent(event: SocketEvent): void {
+    const data = event.map;
+    const myId = this._myId();
+    const concerns = (key: string) => jsonText(data[key]) === this.conversationId;
+    switch (event.name) {
+      case 'message:new': {
+        const chat = jsonText(data.conversation) || jsonText(data.conversationId);
+        if (chat !== this.conversationId) return;
+        if (this.isChannel) {
+          invalidate(messagesProvider(this.conversationId));
+          return;
+        }
+        const message = this._readMessage(data);
+        // A duplicate goes before any rebuild.
+        if (!message || this._liveMessages.some((m) => m.id === message.id)) return;
+        this._setState(() => {
+          this._liveMessages = [message, ...this._liveMessages];
+        });
+        if (message.sender !== (myId ?? '')) this._socket().markRead(this.conversationId, message.id);
+        return;
+      }
+      case 'message:updated': {
+        if (!concerns('conversation')) return;
+        const message = this._readMessage(data);
+        if (message) this._setState(() => this._upsertLive(message));
+        return;
+      }
+      case 'message:delivered': {
+        const userId = jsonText(data.userId);
+        const messageId = jsonText(data.messageId);
+        if (messageId === '' || userId === myId) return;
+        this._setState(() => {
+          this._deliveredIds = new Set(this._deliveredIds).add(messageId);
+        });
+        return;
+      }
+      case 'message:read': {
+        if (!concerns('conversationId')) return;
+        const userId = jsonText(data.userId);
+        const messageId = jsonText(data.messageId);
+        if (userId === myId) return;
+        const found = this._findById(messageId);
+        this._setState(() => {
+          if (messageId !== '') this._readIds = new Set(this._readIds).add(messageId);
+          const at = found?.createdAt ?? null;
+          if (at !== null && (this._readUpTo === null || at.getTime() > this._readUpTo.getTime())) this._readUpTo = at;
+        });
+        return;
+      }
+      case 'conversation:pins_updated':
+        if (!concerns('conversationId')) return;
+        this._setState(() => {
+          this._pinsOverride = null;
+        });
+        invalidate(conversationsProvider);
+        if (this.isChannel) invalidate(communityProvider(this.conversationId));
+        return;
+      case '__reconnect':
+        void this._resync();
+        return;
+      case 'typing:start':
+        if (!concerns('conversationId') || jsonText(data.userId) === myId) return;
+        this._setState(() => {
+          this._peerTyping = true;
+        });
+        if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
+        this._peerTypingTimer = setTimeout(() => {
+          this._peerTypingTimer = null;
+          this._setState(() => {
+            this._peerTyping = false;
+          });
+        }, PEER_TYPING_MS);
+        return;
+      case 'typing:stop':
+        if (!concerns('conversationId')) return;
+        if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
+        this._peerTypingTimer = null;
+        this._setState(() => {
+          this._peerTyping = false;
+        });
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** A message of an event; null for a malformed one, which changes nothing. */
+  private _readMessage(data: JsonMap): ChatMessage | null {
+    try {
+      return ChatMessage.fromJson(data);
+    } catch (error) {
+      console.warn(`[chat] message event ignored: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** After a reconnect: fetches what came while the socket was down, shows and acknowledges it. */
+  async _resync(): Promise<void> {
+    const merged = this._merged(this._page());
+    const newest = merged[0];
+    if (!newest || newest.id === '') {
+      invalidate(messagesProvider(this.conversationId));
+      return;
+    }
+    try {
+      const reply = await read(apiClientProvider).get(apiPath`/conversations/${this.conversationId}/messages`, {
+        afterId: newest.id,
+      });
+      const fetched = (Array.isArray(reply) ? reply : []).map((m) => ChatMessage.fromJson(m));
+      if (fetched.length === 0 || !this._mounted) return;
+      this._setState(() => {
+        for (const message of fetched) {
+          if (!this._liveMessages.some((m) => m.id === message.id)) this._liveMessages = [message, ...this._liveMessages];
+        }
+      });
+      const myId = this._myId() ?? '';
+      const socket = this._socket();
+      for (const message of fetched) {
+        if (message.sender === myId) continue;
+        socket.markDelivered(this.conversationId, message.id);
+        socket.markRead(this.conversationId, message.id);
+      }
+      invalidate(conversationsProvider);
+    } catch {
+      // The next reconnect tries again.
+    }
+  }
+
+  /** Acknowledges the newest message of the others as read, while the app is in the foreground. */
+  _ackTailRead(): void {
+    if (!this._mounted || this.isChannel || !AppLifecycle.instance.isResumed) return;
+    const myId = this._myId() ?? '';
+    let pick: ChatMessage | null = null;
+    for (const message of [...this._liveMessages, ...this._page()]) {
+      if (message.id === '' || message.sender === myId) continue;
+      if (pick === null) {
+        pick = message;
+      } else if (message.createdAt !== null && (pick.createdAt === null || message.createdAt.getTime() > pick.createdAt.getTime())) {
+        pick = message;
+      }
+    }
+    if (pick) this._socket().markRead(this.conversationId, pick.id);
+  }
+
+  /** The delivery state of an own message: a receipt for one message marks every earlier one. */
+  _tickFor(message: ChatMessage, myId: string): _Tick {
+    if (
+      ChatMessage.readByOther(message, myId) ||
+      this._readIds.has(message.id) ||
+      (this._readUpTo !== null && message.createdAt !== null && message.createdAt.getTime() <= this._readUpTo.getTime())
+    ) {
+      return 'read';
+    }
+    if (ChatMessage.deliveredToOther(message, myId) || this._deliveredIds.has(message.id)) return 'delivered';
+    return 'sent';
+  }
+
+  /** The composer's text changed: "typing:start" once, "typing:stop" after 1.5 s idle or when emptied. */
+  _onInputChanged(text: string): void {
+    this._input = text;
+    const socket = this._socket();
+    if (text.trim() !== '') {
+      if (!this._typingSent) {
+        this._typingSent = true;
+        socket.typingStart(this.conversationId);
+      }
+      if (this._typingIdleTimer !== null) clearTimeout(this._typingIdleTimer);
+      this._typingIdleTimer = setTimeout(() => {
+        this._typingIdleTimer = null;
+        if (!this._typingSent) return;
+        this._typingSent = false;
+        this._socket().typingStop(this.conversationId);
+      }, TYPING_IDLE_MS);
+    } else if (this._typingSent) {
+      this._typingSent = false;
+      if (this._typingIdleTimer !== null) clearTimeout(this._typingIdleTimer);
+      this._typingIdleTimer = null;
+      socket.typingStop(this.conversationId);
+    }
+  }
+
+  /** Brings a message into view and flashes it; with `notify`, says so when it is not loaded. */
+  async _scrollToMessage(id: string, notify = false): Promise<void> {
+    const index = this._lastMerged.findIndex((m) => m.id === id);
+    if (index < 0) {
+      if (notify) this._toast('That message is not loaded.');
+      return;
+    }
+    await this._list?.scrollToMessage(index);
+    if (!this._mounted) return;
+    this._setState(() => {
+      this._highlightId = id;
+    });
+    if (this._highlightTimer !== null) clearTimeout(this._highlightTimer);
+    this._highlightTimer = setTimeout(() => {
+      this._highlightTimer = null;
+      this._setState(() => {
+        this._highlightId = null;
+      });
+    }, HIGHLIGHT_MS);
+  }
+
+  /** Selects or unselects a message; selecting closes the panels and drops the keyboard. */
+  _toggleSelect(id: string): void {
+    this._setState(() => {
+      const next = new Set(this._selectedIds);
+      if (next.delete(id)) {
+        this._selectedIds = next;
+        return;
+      }
+      next.add(id);
+      this._selectedIds = next;
+      this._closePanels();
+      Keyboard.dismiss();
+    });
+  }
+
+  _clearSelection(): void {
+    if (this._selectedIds.size === 0) return;
+    this._setState(() => {
+      this._selectedIds = new Set();
+    });
+  }
+
+  private _closePanels(): void {
+    this._trayOpen = false;
+    this._emojiOpen = false;
+  }
+
+  /** Why the member may not post here, or null when they may. */
+  _viewOnlyMessage(myId: string, watched: PostingContext): string | null {
+    if (this.isChannel) {
+      const community = watched.community?.value ?? this.community;
+      return community?.canPost === true ? null : 'Only admins can post in this channel';
+    }
+    if (this.isGroup) {
+      const conversation = watched.conversations?.value?.find((c) => c.id === this.conversationId);
+      if (conversation && conversation.postingPolicy === 'admins_only' && !Conversation.isAdmin(conversation, myId)) {
+        return 'Only admins can post in this group';
+      }
+    }
+    return null;
+  }
+}

@@ -1,0 +1,106 @@
+import { isJsonMap, jsonDateTime, jsonIdentifier, jsonInt, jsonMap, jsonText, jsonTrimmedText } from '@/core/util/json_values';
+import { MessagePreview } from '@/features/chat/chat_models';
+
+/*
+ * The records of channels (and of groups, which the backend serves through the same objects).
+ * They never fail on a missing or mistyped value: blank texts read as none (`jsonTrimmedText`),
+ * plain texts as their text form, counts as whole numbers or 0, flags true only for `true`.
+ */
+
+/** A channel's owner, shown by username only. */
+export interface CommunityOwner {
+  readonly username: string | null;
+}
+
+export const CommunityOwner = {
+  fromJson(j: unknown): CommunityOwner {
+    return { username: jsonTrimmedText(jsonMap(j).username) };
+  },
+};
+
+/** One admin, shown only as a short label or initials. */
+export interface CommunityAdmin {
+  /** "?" when neither a label nor initials are given. */
+  readonly label: string;
+}
+
+export const CommunityAdmin = {
+  fromJson(j: unknown): CommunityAdmin {
+    const map = jsonMap(j);
+    return { label: jsonTrimmedText(map.label) ?? jsonTrimmedText(map.initials) ?? '?' };
+  },
+};
+
+/** The preview line of a channel in the conversations list. */
+export interface CommunityLastMessage {
+  readonly text: string;
+  /** Empty when absent. */
+  readonly senderInitials: string;
+  readonly at: Date | null;
+}
+
+export const CommunityLastMessage = {
+  fromJson(j: unknown): CommunityLastMessage {
+    const map = jsonMap(j);
+    return {
+      text: jsonText(map.text),
+      senderInitials: jsonTrimmedText(map.senderInitials) ?? '',
+      at: jsonDateTime(map.at),
+    };
+  },
+};
+
+/** A channel (or a group) as the member sees it. */
+export interface Community {
+  readonly id: string;
+  /** Not trimmed; may be empty. */
+  readonly name: string;
+  readonly description: string | null;
+  /** A picture address. */
+  readonly icon: string | null;
+  /** "community" unless the backend says otherwise ("group"). */
+  readonly type: string;
+  /** The member may post: the backend's flag, else owners and admins. */
+  readonly canPost: boolean;
+  readonly owner: CommunityOwner;
+  readonly admins: readonly CommunityAdmin[];
+  readonly memberCount: number;
+  readonly isOwner: boolean;
+  readonly isAdmin: boolean;
+  readonly isMember: boolean;
+  readonly lastMessage: CommunityLastMessage | null;
+  readonly updatedAt: Date | null;
+  readonly pinnedMessages: readonly MessagePreview[];
+}
+
+export const Community = {
+  fromJson(j: unknown): Community {
+    const map = jsonMap(j);
+    const isOwner = map.isOwner === true;
+    const isAdmin = map.isAdmin === true;
+    const admins = Array.isArray(map.admins)
+      ? map.admins.filter(isJsonMap).map(CommunityAdmin.fromJson).filter((admin) => admin.label !== '?')
+      : [];
+    return {
+      id: jsonIdentifier(map),
+      name: jsonText(map.name),
+      description: jsonTrimmedText(map.description),
+      icon: jsonTrimmedText(map.icon),
+      type: jsonTrimmedText(map.type) ?? 'community',
+      canPost: typeof map.canPost === 'boolean' ? map.canPost : isOwner || isAdmin,
+      owner: CommunityOwner.fromJson(isJsonMap(map.owner) ? map.owner : {}),
+      admins,
+      memberCount: jsonInt(map.memberCount) ?? 0,
+      isOwner,
+      isAdmin,
+      isMember: map.isMember === true,
+      lastMessage: isJsonMap(map.lastMessage) ? CommunityLastMessage.fromJson(map.lastMessage) : null,
+      updatedAt: jsonDateTime(map.updatedAt),
+      pinnedMessages: MessagePreview.listFrom(map.pinnedMessages),
+    };
+  },
+
+  isGroup(community: Community): boolean {
+    return community.type === 'group';
+  },
+};

@@ -158,7 +158,6 @@ function SecondCallChip({ number, state, onSwap }: { number: string | null; stat
   return (
     <Pressable
       role="button"
-      aria-label={line ? `${name}, ${line}` : name}
       aria-disabled={!held}
       onPress={held ? onSwap : undefined}
       style={[styles.chip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}

@@ -333,7 +333,8 @@ function DialKey({ digit, letters, onPress, onLongPress }: { digit: string; lett
     <View style={styles.keyCell}>
       <Pressable
         role="button"
-        aria-label={digit}
+        // The name is what the key shows ("9 WXYZ"), so that voice control finds it by its text.
+        aria-label={letters === '' ? digit : `${digit} ${letters}`}
         accessibilityHint={onLongPress ? 'Long press for +' : undefined}
         onPress={onPress}
         onLongPress={onLongPress}
@@ -346,14 +347,12 @@ function DialKey({ digit, letters, onPress, onLongPress }: { digit: string; lett
           },
         ]}
       >
-        <Text aria-hidden style={[styles.keyDigit, { color: theme.colors.onSurface }]}>
+        <Text style={[styles.keyDigit, { color: theme.colors.onSurface }]}>
           {digit}
+          {letters !== '' ? (
+            <Text style={[styles.keyLetters, { color: withOpacity(theme.colors.onSurface, 0.55) }]}>{`\n${letters}`}</Text>
+          ) : null}
         </Text>
-        {letters !== '' ? (
-          <Text aria-hidden style={[styles.keyLetters, { color: withOpacity(theme.colors.onSurface, 0.55) }]}>
-            {letters}
-          </Text>
-        ) : null}
       </Pressable>
     </View>
   );
@@ -454,7 +453,6 @@ function ContactMatchRow({ contact, typedDigits }: { contact: DeviceContact; typ
   return (
     <Pressable
       role="button"
-      aria-label={contact.name ? `${contact.name}, ${contact.phone}` : contact.phone}
       onPress={() => openDetails(contact.phone)}
       style={styles.row}
       testID="dialpad-contact-row"
@@ -484,7 +482,7 @@ function IdentifiedMatchRow({ identified, typedDigits }: { identified: Identifie
   const title = CallerIdResult.displayName(result);
   const spam = spamLine(result);
   return (
-    <Pressable role="button" aria-label={`${title}, ${text}`} onPress={() => openDetails(text)} style={styles.row} testID="dialpad-identified-row">
+    <Pressable role="button" onPress={() => openDetails(text)} style={styles.row} testID="dialpad-identified-row">
       <Avatar name={title} fallback="" photoUrl={result.photoUrl} />
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
@@ -520,8 +518,8 @@ const styles = StyleSheet.create({
   keypad: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   keyCell: { width: '33.333%', padding: 6 },
   key: { aspectRatio: 1.45, borderWidth: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  keyDigit: { fontSize: 22, fontWeight: '700' },
-  keyLetters: { fontSize: 10, letterSpacing: 1.2 },
+  keyDigit: { fontSize: 22, fontWeight: '700', textAlign: 'center', lineHeight: 24 },
+  keyLetters: { fontSize: 10, fontWeight: '400', letterSpacing: 1.2, lineHeight: 12 },
   simRow: { flexDirection: 'row', gap: 14, marginTop: 12 },
   sim: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 999, paddingVertical: 14 },
   simLabel: { color: '#FFFFFF', fontWeight: '700' },

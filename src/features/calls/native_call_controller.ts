@@ -5,6 +5,7 @@ import { isJsonMap, jsonTrimmedText } from '@/core/util/json_values';
 import { showDialpadSheet } from '@/features/dialpad/dialpad_sheet';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { phoneCallContract } from '@/platform/channels/contracts/phone_call';
+import type { Subscription } from '@/platform/event_stream';
 
 const _channel = new ChannelClient(phoneCallContract);
 
@@ -31,12 +32,14 @@ export class NativeCallController {
     NativeCallController.instance.register();
   }
 
-  /** Tests only: a fresh controller (the Android side's handler stays until replaced). */
+  /** Tests only: the controller stops listening, and the next one starts afresh. */
   static resetForTesting(): void {
+    NativeCallController._instance?._events?.cancel();
     NativeCallController._instance = null;
   }
 
   private _registered = false;
+  private _events: Subscription | null = null;
   private _showing = false;
 
   get registered(): boolean {
@@ -54,7 +57,7 @@ export class NativeCallController {
     _channel.handleCalls({
       openDialpad: (args) => this._openDialpad(isJsonMap(args) ? (jsonTrimmedText(args.number) ?? '') : ''),
     });
-    PhoneCallChannel.instance.callEvents.listen((state) => {
+    this._events = PhoneCallChannel.instance.callEvents.listen((state) => {
       if (isLive(state)) void this._showCallScreen(state);
     });
     void this._checkCurrent();

@@ -6,8 +6,10 @@ import { widgetRoutes } from '@/core/widgets/routes';
 import { authRoutes } from '@/features/auth/routes';
 import { blockingRoutes } from '@/features/blocking/routes';
 import { calleridRoutes } from '@/features/callerid/routes';
+import { callsRoutes } from '@/features/calls/routes';
 import { chatRoutes } from '@/features/chat/routes';
 import { contactsRoutes } from '@/features/contacts/routes';
+import { dialpadRoutes } from '@/features/dialpad/routes';
 import { jobsRoutes } from '@/features/jobs/routes';
 import { notificationsRoutes } from '@/features/notifications/routes';
 import { onboardingRoutes } from '@/features/onboarding/routes';
@@ -27,8 +29,10 @@ export const ROOT_ROUTES: RootRoutes = {
   ...authRoutes,
   ...blockingRoutes,
   ...calleridRoutes,
+  ...callsRoutes,
   ...chatRoutes,
   ...contactsRoutes,
+  ...dialpadRoutes,
   ...jobsRoutes,
   ...notificationsRoutes,
   ...onboardingRoutes,

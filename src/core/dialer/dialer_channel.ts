@@ -33,7 +33,8 @@ export function telUri(number: string): string {
   return `tel:${path}`;
 }
 
-async function phonePermissionGranted(): Promise<boolean> {
+/** Whether the phone permission is granted, asking for it once when it is not; a failing facility counts as refused. */
+export async function phonePermissionGranted(): Promise<boolean> {
   try {
     if (await Permissions.isGranted('phone')) return true;
     return (await Permissions.request('phone')) === 'granted';

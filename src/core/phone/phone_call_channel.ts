@@ -26,6 +26,11 @@ export class PhoneCallChannel {
     return PhoneCallChannel._instance;
   }
 
+  /** Tests only: the next `instance` opens its event stream afresh (the fake Android side drops streams between tests). */
+  static resetForTesting(): void {
+    PhoneCallChannel._instance = null;
+  }
+
   private _events: EventStream<NativeCallState> | null = null;
 
   private constructor() {}

@@ -15,6 +15,10 @@ export interface BottomSheetProps {
   scrolls?: boolean;
   children: ReactNode;
   testID?: string;
+  /** A fixed height, as a share of the screen's (0.68 for 68 %); a change animates over 200 ms. Unset: as high as its content. */
+  heightFraction?: number;
+  /** How dark the scrim is: 0.32 unless given. */
+  scrimOpacity?: number;
 }
 
 /** How far the sheet must be dragged down (or how fast) to close. */
@@ -25,7 +29,16 @@ const DISMISS_VELOCITY = 1.2;
  * A modal bottom sheet: slides up over a fading scrim, as high as its content, on the surface
  * colour with a drag handle and top corners rounded by 28.
  */
-export function BottomSheet({ visible, label, onDismiss, scrolls = true, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  label,
+  onDismiss,
+  scrolls = true,
+  children,
+  testID,
+  heightFraction,
+  scrimOpacity = 0.32,
+}: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -40,6 +53,18 @@ export function BottomSheet({ visible, label, onDismiss, scrolls = true, childre
       useNativeDriver: false,
     }).start();
   }, [shown, visible]);
+  const fraction = useRef(new Animated.Value(heightFraction ?? 0)).current;
+  useEffect(() => {
+    if (heightFraction === undefined) return;
+    Animated.timing(fraction, {
+      toValue: heightFraction,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [fraction, heightFraction]);
+  const fixedHeight =
+    heightFraction === undefined ? null : { height: Animated.multiply(fraction, height), maxHeight: undefined };
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -66,7 +91,7 @@ export function BottomSheet({ visible, label, onDismiss, scrolls = true, childre
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
           <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.32) }]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]}
             onPress={onDismiss}
             role="button"
             aria-label="Close"
@@ -81,6 +106,7 @@ export function BottomSheet({ visible, label, onDismiss, scrolls = true, childre
               paddingBottom: 16 + insets.bottom,
               transform: [{ translateY: Animated.add(rise, drag) }],
             },
+            fixedHeight,
           ]}
           testID={testID}
         >
@@ -88,7 +114,7 @@ export function BottomSheet({ visible, label, onDismiss, scrolls = true, childre
           <View {...responder.panHandlers} style={styles.handleArea}>
             <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurface, 0.3) }]} />
           </View>
-          {scrolls ? <ScrollView bounces={false}>{children}</ScrollView> : <View style={styles.list}>{children}</View>}
+          {scrolls ? <ScrollView bounces={false}>{children}</ScrollView> : <View style={[styles.list, fixedHeight ? styles.fill : null]}>{children}</View>}
         </Animated.View>
       </View>
     </Modal>
@@ -101,4 +127,5 @@ const styles = StyleSheet.create({
   handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
   handle: { width: 32, height: 4, borderRadius: 2 },
   list: { flexShrink: 1 },
+  fill: { flex: 1 },
 });

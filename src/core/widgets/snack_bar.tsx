@@ -25,10 +25,15 @@ const _hosts = new Set<(shown: Shown) => void>();
  */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
   const shown: Shown = { id: _nextId++, message, ...options };
-  for (const host of Array.from(_hosts)) host(shown);
+  // The newest host draws it: a sheet's own host sits over the app's, which the sheet covers.
+  const hosts = Array.from(_hosts);
+  hosts[hosts.length - 1]?.(shown);
 }
 
-/** Where snack bars appear: mounted once, over every screen of the app. */
+/**
+ * Where snack bars appear: mounted once over every screen of the app, and again inside a modal
+ * sheet that would hide the app's (the newest host mounted takes them).
+ */
 export function SnackBarHost() {
   const theme = useAppTheme();
   const [shown, setShown] = useState<Shown | null>(null);

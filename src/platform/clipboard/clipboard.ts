@@ -10,4 +10,8 @@ export const clipboard = {
     const written = await ExpoClipboard.setStringAsync(text);
     if (written === false) throw new Error('The clipboard refused the text');
   },
+
+  async getText(): Promise<string> {
+    return (await ExpoClipboard.getStringAsync()) ?? '';
+  },
 } satisfies Clipboard;

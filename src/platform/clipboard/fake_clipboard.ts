@@ -1,6 +1,6 @@
 import type { Clipboard } from './types';
 
-/** The clipboard of unit tests: it keeps the last text, or fails when a test says so. */
+/** The clipboard of unit tests: it keeps the last text (which a read answers), or fails when a test says so. */
 export class FakeClipboard implements Clipboard {
   text: string | null = null;
   failure: unknown = null;
@@ -8,6 +8,11 @@ export class FakeClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     if (this.failure !== null) throw this.failure;
     this.text = text;
+  }
+
+  async getText(): Promise<string> {
+    if (this.failure !== null) throw this.failure;
+    return this.text ?? '';
   }
 
   reset(): void {

@@ -89,7 +89,13 @@ export class PhoneCallSide {
       endCall: () => this.endByOtherSide(),
       callState: () => this.state(),
       dtmfSent: () => this.tones.slice(),
+      openDialpad: (number) => this.openDialpad(number),
     };
+  }
+
+  /** Asks the app for its dial pad, as Android's dialer intent does; settles once the pad has closed. */
+  async openDialpad(number?: string | null): Promise<void> {
+    await this.handset.callApp(phoneCallContract, 'openDialpad', { number: number ?? null });
   }
 
   /** The map "currentCall" answers and the events carry. */
@@ -266,6 +272,8 @@ export interface PhoneCallConsole {
   callState(): NativeCallStateWire;
   /** The dial-pad tones sent on connected calls, in order. */
   dtmfSent(): string[];
+  /** Opens the app's dial pad, with a number when one is given; settles once the pad has closed. */
+  openDialpad(number?: string | null): Promise<void>;
 }
 
 declare module './simulated_handset' {

@@ -39,9 +39,10 @@ export function phoneCallsSection(phone: PhoneCallSide, dialer: DialerSide): (do
     form.append(number, ring);
     const answer = el(doc, 'button', { type: 'button', 'data-testid': 'handset-call-answer', style: BUTTON }, 'Answer');
     const end = el(doc, 'button', { type: 'button', 'data-testid': 'handset-call-end', style: BUTTON }, 'End call');
+    const dialpad = el(doc, 'button', { type: 'button', 'data-testid': 'handset-open-dialpad', style: BUTTON }, 'Open dial pad');
     const places = switchRow(doc, 'handset-dialer-places-calls', 'SIM calls from the app go through', (on) => dialer.setPlacesCalls(on));
     const links = switchRow(doc, 'handset-dialer-takes-links', 'A phone app opens "tel" links', (on) => dialer.setTakesLinks(on));
-    element.append(state, form, answer, end, places.parentElement!, links.parentElement!);
+    element.append(state, form, answer, end, dialpad, places.parentElement!, links.parentElement!);
 
     form.addEventListener('submit', (event) => {
       event.preventDefault();
@@ -50,6 +51,8 @@ export function phoneCallsSection(phone: PhoneCallSide, dialer: DialerSide): (do
     });
     answer.addEventListener('click', () => phone.answer());
     end.addEventListener('click', () => phone.endByOtherSide());
+    // Before the app has taken the channel nothing opens, as on a handset whose app is not running.
+    dialpad.addEventListener('click', () => phone.openDialpad().catch(() => undefined));
 
     return {
       element,

@@ -1,5 +1,6 @@
 import { family, futureProvider, provider, streamProvider } from '@/core/state/providers';
 
+import { senderResolverProvider, type ResolvedSender } from './sender_resolver';
 import { SmsChannel } from './sms_channel';
 import type { SmsMessage, SmsThread } from './sms_models';
 
@@ -17,3 +18,13 @@ export const smsMessagesProvider = family(
 
 /** Each SMS that the handset reports as received. */
 export const incomingSmsProvider = streamProvider((get) => get(smsChannelProvider).incomingSms);
+
+/**
+ * What the caller lookup knows of one address, through the resolver of the moment: one entry per
+ * address seen, kept for the run; a new resolver recomputes every entry.
+ */
+export const resolvedSenderProvider = family(
+  (address: string) =>
+    futureProvider((get): Promise<ResolvedSender> => get(senderResolverProvider).resolve(address)),
+  { keepAlive: true },
+);

@@ -44,9 +44,10 @@ export function useDeleteConfirmation(): { confirm: ConfirmDelete; dialog: React
     setAsking(null);
     resolve?.(yes);
   };
-  const dialog =
-    asking === null ? null : (
-      <Portal>
+  const dialog = (
+    <Portal>
+      {/* Mounted only while asking, so that an answered dialog is gone at once. */}
+      {asking === null ? null : (
         <Dialog visible onDismiss={() => close(false)} testID="delete-calls-dialog">
           <Dialog.Title>Delete calls?</Dialog.Title>
           <Dialog.Content>
@@ -57,8 +58,9 @@ export function useDeleteConfirmation(): { confirm: ConfirmDelete; dialog: React
             <Button onPress={() => close(true)}>Delete</Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
-    );
+      )}
+    </Portal>
+  );
   return { confirm, dialog };
 }
 
@@ -97,6 +99,36 @@ function useSender(number: string): ResolvedSender | null {
   return value.status === 'data' ? value.value : null;
 }
 
+const LONG_PRESS_MS = 500;
+
+/**
+ * A tap and a long press of one row. On the web the press can be ended early under a held
+ * pointer (a focus change or a scroll of the list), which leaves only the click: a click held
+ * for the long-press time then counts as the long press.
+ */
+function useHold(onPress: (() => void) | undefined, onLong: () => void) {
+  const startedAt = useRef(0);
+  const longDone = useRef(false);
+  return {
+    start: () => {
+      startedAt.current = Date.now();
+      longDone.current = false;
+    },
+    long: () => {
+      longDone.current = true;
+      onLong();
+    },
+    press: () => {
+      if (longDone.current) {
+        longDone.current = false;
+        return;
+      }
+      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
+      else onPress?.();
+    },
+  };
+}
+
 export interface CallGroupTileProps {
   group: CallGroup;
   selecting: boolean;
@@ -123,15 +155,17 @@ export function CallGroupTile({ group, selecting, selected, onToggle, confirmDel
   const when = formatRelative(latest.date);
 
   const onPress = selecting ? onToggle : hasNumber ? () => pushScreen('CallerIdLookup', { phone: CallGroup.number(group) }) : undefined;
+  const hold = useHold(onPress, onToggle);
 
   return (
     <View style={styles.row} testID="call-group-row">
       <Pressable
         style={styles.main}
-        onPress={onPress}
-        onLongPress={onToggle}
+        onPress={hold.press}
+        onPressIn={hold.start}
+        onLongPress={hold.long}
+        delayLongPress={LONG_PRESS_MS}
         accessibilityRole="button"
-        accessibilityLabel={[title, count >= 2 ? `(${count})` : '', subtitle, when].filter(Boolean).join(', ')}
         accessibilityState={selecting ? { selected } : undefined}
       >
         {selecting ? <CallSelectCheck selected={selected} /> : null}
@@ -142,22 +176,22 @@ export function CallGroupTile({ group, selecting, selected, onToggle, confirmDel
           <Icon source={icon} size={22} color={markColour} />
         </View>
         <View style={styles.text}>
-          <Text numberOfLines={1}>
+          <Text numberOfLines={1} selectable={false}>
             <Text style={[styles.title, { color: titleColour }]}>{title}</Text>
             {count >= 2 ? <Text style={{ color: withOpacity(titleColour, 0.6) }}>{` (${count})`}</Text> : null}
           </Text>
-          <Text numberOfLines={1} style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
+          <Text numberOfLines={1} selectable={false} style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
             {subtitle}
           </Text>
           {card ? (
             <View style={styles.card} testID="call-group-card">
               <Icon source="card-account-details-outline" size={14} color={theme.colors.primary} />
-              <Text numberOfLines={1} style={[styles.cardText, { color: theme.colors.primary }]}>
+              <Text numberOfLines={1} selectable={false} style={[styles.cardText, { color: theme.colors.primary }]}>
                 {card}
               </Text>
             </View>
           ) : null}
-          <Text style={[styles.time, { color: withOpacity(theme.colors.onSurface, 0.5) }]}>{when}</Text>
+          <Text selectable={false} style={[styles.time, { color: withOpacity(theme.colors.onSurface, 0.5) }]}>{when}</Text>
         </View>
       </Pressable>
       {selecting ? null : (
@@ -224,6 +258,8 @@ function GroupMenu({ group, latest, confirmDelete }: { group: CallGroup; latest:
         />
       }
     >
+      {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
+      <View role="menu" aria-label="Call actions">
       <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => void dialSim(latest.number))} title={<MenuRow icon="phone" label="Call" />} accessibilityLabel="Call" />
       <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => openSmsThread(latest))} title={<MenuRow icon="message-text-outline" label="Message" />} accessibilityLabel="Message" />
       <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => void copy())} title={<MenuRow icon="content-copy" label="Copy number" />} accessibilityLabel="Copy number" />
@@ -238,6 +274,7 @@ function GroupMenu({ group, latest, confirmDelete }: { group: CallGroup; latest:
         title="Hide"
       />
       <Menu.Item style={styles.item} onPress={choose(() => void remove())} title="Delete" />
+      </View>
     </Menu>
   );
 }

@@ -77,9 +77,9 @@ export function CallDirFilterRow({ selected, onChanged }: CallDirFilterRowProps)
             compact
             selected={value === selected}
             showSelectedOverlay
+            showSelectedCheck={false}
             onPress={() => onChanged(value)}
             style={styles.chip}
-            accessibilityLabel={CallDirFilter.label(value)}
             accessibilityState={{ selected: value === selected }}
           >
             {CallDirFilter.label(value)}

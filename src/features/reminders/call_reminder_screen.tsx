@@ -195,7 +195,6 @@ export function CallReminderScreen({ route, navigation }: ScreenProps<'CallRemin
         <TouchableRipple
           onPress={() => void reminder.pickCustom()}
           accessibilityRole="button"
-          accessibilityLabel={`Reminder time: ${formatReminderDate(reminder.when)}, ${formatClock(reminder.when)}`}
           style={[styles.when, { borderColor: theme.colors.outlineVariant }]}
         >
           <View style={styles.whenRow}>

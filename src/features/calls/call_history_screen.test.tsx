@@ -13,8 +13,8 @@ import { localCallHideProvider } from './local_call_hide';
 
 // Numbers of five digits are never looked up, so rows need no backend.
 const LOG: CallLogRowWire[] = [
-  ...[0, 1, 2, 3, 4].map((i) => ({ id: i, number: '55501', type: i % 2 ? 'missed' : 'rejected', date: 9000 - i, name: 'Ravi' })),
-  { id: 9, number: '55502', type: 'incoming', date: 8000, name: null },
+  ...[0, 1, 2, 3, 4].map((i) => ({ id: i, number: '55501', type: i % 2 ? 'missed' : 'rejected', date: 9000 - i, name: 'Ravi', duration: 0, simSlot: 0 })),
+  { id: 9, number: '55502', type: 'incoming', date: 8000, name: null, duration: 30, simSlot: 0 },
 ];
 
 function handset({ granted = true, log = LOG }: { granted?: boolean; log?: CallLogRowWire[] } = {}) {

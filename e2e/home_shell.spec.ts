@@ -19,7 +19,7 @@ const PAGES = [
   { button: 'home-pill-6', content: 'cv-page', text: 'CV builder' },
   { button: 'home-pill-7', content: 'jobs-screen', text: 'Jobs' },
   { button: 'home-pill-8', content: 'reels-screen', text: 'Reels' },
-  { button: 'home-nav-0', content: 'call-tab', text: 'Calls and contacts' },
+  { button: 'home-nav-0', content: 'call-tab', text: 'Call log access needed' },
 ];
 
 /** Waits until the shell's socket is connected, so that an event the backend sends reaches it. */

@@ -81,3 +81,9 @@ jest.mock('@/platform/notifications/binding', () => {
   const { FakeNotificationsBinding } = jest.requireActual('@/platform/notifications/fake_notifications');
   return { notificationsBinding: new FakeNotificationsBinding() };
 });
+
+// The date and time pickers answer what a test chose (src/platform/date_picker/testing.ts).
+jest.mock('@/platform/date_picker/binding', () => {
+  const { FakeDatePicker } = jest.requireActual('@/platform/date_picker/fake_date_picker');
+  return { datePickerBinding: new FakeDatePicker() };
+});

@@ -3,6 +3,7 @@ import { adsForTest } from '@/platform/ads/testing';
 import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
+import { datePickerForTest } from '@/platform/date_picker/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
@@ -20,4 +21,5 @@ afterEach(() => {
   clipboardForTest.reset();
   appLinksForTest.reset();
   adsForTest.reset();
+  datePickerForTest.reset();
 });

@@ -38,6 +38,18 @@ export async function dismissSetupPrompt(page: Page): Promise<void> {
 }
 
 /**
+ * The recent calls of the call tab ask for the phone and call-log permissions when they first
+ * show without them; this answers both system dialogs.
+ */
+export async function answerCallLogRequest(page: Page, allow: boolean): Promise<void> {
+  for (const question of ['Allow Ringwise to make and manage phone calls?', 'Allow Ringwise to access your phone call logs?']) {
+    await expect(page.getByTestId('handset-dialog-text')).toHaveText(question);
+    await page.getByTestId(allow ? 'handset-dialog-allow' : 'handset-dialog-deny').click();
+  }
+  await expect(page.getByTestId('handset-dialog')).toBeHidden();
+}
+
+/**
  * Signs in through the screens as a person does, from a signed-out start: the permission
  * pre-check, the phone number (an Indian one, national digits), the code the stand-in
  * backend prefills, and the profile step. Ends on the home shell, the setup sheet dismissed
@@ -58,6 +70,7 @@ export async function signInThroughScreens(page: Page, nationalNumber: string, o
   await expectNoSeriousA11yViolations(page, 'the profile step');
   await save.click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  if (options.permissions !== 'grant') await answerCallLogRequest(page, false);
   await expect(page.getByTestId('setup-prompt')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the setup sheet over the home shell');
   if (!options.keepSetupPrompt) await dismissSetupPrompt(page);

@@ -16,6 +16,7 @@ import { onboardingRoutes } from '@/features/onboarding/routes';
 import { profileRoutes } from '@/features/profile/routes';
 import { qrRoutes } from '@/features/qr/routes';
 import { recordingsRoutes } from '@/features/recordings/routes';
+import { remindersRoutes } from '@/features/reminders/routes';
 import { settingsRoutes } from '@/features/settings/routes';
 import { smsRoutes } from '@/features/sms/routes';
 import { walletRoutes } from '@/features/wallet/routes';
@@ -39,6 +40,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...profileRoutes,
   ...qrRoutes,
   ...recordingsRoutes,
+  ...remindersRoutes,
   ...settingsRoutes,
   ...smsRoutes,
   ...walletRoutes,

@@ -9,6 +9,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** Drawn on the theme's error colour. */
   error?: boolean;
+  /** A button on the bar; pressing it also closes the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 interface Shown extends SnackBarOptions {
@@ -53,6 +55,7 @@ export function SnackBarHost() {
           onDismiss={() => setShown((current) => (current?.id === shown.id ? null : current))}
           style={shown.error ? { backgroundColor: theme.colors.error } : undefined}
           theme={shown.error ? { colors: { inverseOnSurface: theme.colors.onError } } : undefined}
+          action={shown.action}
           testID="snack-bar"
         >
           {shown.message}

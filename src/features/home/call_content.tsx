@@ -1,20 +1,18 @@
 import React from 'react';
+import { View } from 'react-native';
 
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { CallHistoryScreen } from '@/features/calls/call_history_screen';
 
 export interface CallContentProps {
   /** The call tab is the page the shell shows. */
   isShown: boolean;
 }
 
-/** Page 0 of the home shell: the call tab. Its search, call log and contacts come with the phone side. */
-export function CallContent(_props: CallContentProps) {
+/** Page 0 of the home shell: the call tab. Its search, contacts and dial pad come with the call tab itself. */
+export function CallContent({ isShown }: CallContentProps) {
   return (
-    <PlaceholderPage
-      testID="call-tab"
-      icon="phone"
-      title="Calls and contacts"
-      subtitle="Your recent calls, phone contacts and the dial pad will appear here."
-    />
+    <View style={{ flex: 1 }} testID="call-tab">
+      <CallHistoryScreen query="" isActive={isShown} />
+    </View>
   );
 }

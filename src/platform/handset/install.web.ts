@@ -1,6 +1,6 @@
 import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
-import { installNotificationShade } from './notification_shade';
+import { installNotificationShade, notificationsSection } from './notification_shade';
 import { callerIdSide, callLogSide, contactsSide, dialerSide, notificationsSide, phoneCallSide, simulatedHandset } from './simulated_handset';
 import { phonebookSection, phoneCallsSection } from './telephony_panel';
 import type { InstallSimulatedHandset } from './types';
@@ -20,6 +20,7 @@ export const installSimulatedHandset = (() => {
       callerIdSection(callerIdSide),
       phoneCallsSection(phoneCallSide, dialerSide),
       phonebookSection(contactsSide, callLogSide),
+      notificationsSection(notificationsSide),
     ]);
     installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);

@@ -1,4 +1,5 @@
 import type { NotificationsSide, ShadeNotification } from './notifications_side';
+import { section, switchRow, type PanelSection } from './handset_panel';
 import { el, PAGE_BUTTON, PAGE_FONT } from './page_dom';
 
 /*
@@ -159,11 +160,13 @@ export function installNotificationShade(side: NotificationsSide, doc: Document 
           replyingTo = n.id;
           draft = '';
           render();
+        } else {
+          side.act(n.id, action.id);
         }
       });
       actions.append(button);
     }
-    const dismiss = el(doc, 'button', { type: 'button', 'data-testid': 'shade-notification-dismiss', 'aria-label': 'Dismiss', style: `${BUTTON} margin-left: auto;` }, '×');
+    const dismiss = el(doc, 'button', { type: 'button', 'data-testid': 'shade-notification-dismiss', 'aria-label': 'Clear notification', style: `${BUTTON} margin-left: auto;` }, '×');
     dismiss.addEventListener('click', () => side.dismiss(n.id));
     actions.append(dismiss);
     box.append(actions);
@@ -196,5 +199,23 @@ export function installNotificationShade(side: NotificationsSide, doc: Document 
   return () => {
     stop();
     root.remove();
+  };
+}
+
+/** The panel's switches of the notification service: notifications off, exact alarms denied. */
+export function notificationsSection(side: NotificationsSide): (doc: Document) => PanelSection {
+  return (doc) => {
+    const element = section(doc, 'Notifications');
+    const off = switchRow(doc, 'handset-notifications-off', 'Turn off notifications', (on) => side.turnOffNotifications(on));
+    const exact = switchRow(doc, 'handset-deny-exact-alarms', 'Deny exact alarms', (on) => side.denyExactAlarms(on));
+    element.append(off.parentElement!, exact.parentElement!);
+    return {
+      element,
+      render: () => {
+        off.checked = side.turnedOff;
+        exact.checked = side.exactAlarmsDenied;
+      },
+      onChange: (listener) => side.onChange(listener),
+    };
   };
 }

@@ -3,6 +3,7 @@ import type {
   NotificationChannelSpec,
   NotificationResponse,
   ResponseSink,
+  ScheduledNotification,
 } from '@/platform/notifications/types';
 
 import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
@@ -15,8 +16,13 @@ import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
  * the app to the foreground and reaches it as a response; an inline reply reaches it without
  * bringing it up, and the notification shows as sending until the app posts it again. While no
  * activity hosts the app ("detached") responses go to the app's background handler, as they
- * would to a process started only for them.
+ * would to a process started only for them. Scheduled notifications wait in the alarm service
+ * and are posted at their moment (by the page's clock); the member can turn the app's
+ * notifications off and deny it exact alarms, as in the system settings.
  */
+
+/** The longest wait a browser timer takes (about 24.8 days); longer waits are re-armed. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** A notification as the shade holds it. */
 export interface ShadeNotification extends LocalNotification {
@@ -46,6 +52,12 @@ export class NotificationsSide {
   private readonly shown = new Map<number, ShadeNotification>();
   private sink: ResponseSink | null = null;
   private readonly listeners = new Set<() => void>();
+  /** The alarm service's pending notifications, by id. */
+  private readonly pending = new Map<number, { notification: ScheduledNotification; timer: ReturnType<typeof setTimeout> }>();
+  /** The app's notifications turned off in the system settings. */
+  turnedOff = false;
+  /** Exact alarms ("Alarms & reminders") denied to the app. */
+  exactAlarmsDenied = false;
 
   constructor(
     private readonly handset: SimulatedHandset,
@@ -71,7 +83,7 @@ export class NotificationsSide {
   }
 
   post(notification: LocalNotification): void {
-    if (!this.handset.isGranted('notifications')) {
+    if (!this.notificationsEnabled()) {
       console.info('[handset] notification not shown: notifications are not allowed');
       return;
     }
@@ -81,6 +93,65 @@ export class NotificationsSide {
     }
     this.shown.delete(notification.id);
     this.shown.set(notification.id, { ...notification, postedAt: this.now(), sending: false });
+    this.changed();
+  }
+
+  /** Keeps a notification until its moment, replacing a pending one with the same id. */
+  schedule(notification: ScheduledNotification): void {
+    if (notification.exact && this.exactAlarmsDenied) {
+      throw new Error('SecurityException: exact alarms are not permitted (SCHEDULE_EXACT_ALARM)');
+    }
+    this.cancelScheduled(notification.id);
+    this.arm(notification);
+    this.changed();
+  }
+
+  private arm(notification: ScheduledNotification): void {
+    const wait = Math.min(Math.max(0, notification.at - this.now()), MAX_TIMER_MS);
+    const timer = setTimeout(() => {
+      if (notification.at > this.now()) {
+        this.arm(notification);
+        return;
+      }
+      this.pending.delete(notification.id);
+      this.post(notification);
+      this.changed();
+    }, wait);
+    this.pending.set(notification.id, { notification, timer });
+  }
+
+  private cancelScheduled(id: number): void {
+    const held = this.pending.get(id);
+    if (!held) return;
+    clearTimeout(held.timer);
+    this.pending.delete(id);
+  }
+
+  /** The pending scheduled notifications, soonest first. */
+  scheduledList(): ScheduledNotification[] {
+    return Array.from(this.pending.values(), (p) => p.notification).sort((a, b) => a.at - b.at);
+  }
+
+  notificationsEnabled(): boolean {
+    return this.handset.isGranted('notifications') && !this.turnedOff;
+  }
+
+  canScheduleExactAlarms(): boolean {
+    return !this.exactAlarmsDenied;
+  }
+
+  /** The system's alarms page: on this handset the member leaves it without changing the grant. */
+  requestExactAlarmPermission(): boolean {
+    return !this.exactAlarmsDenied;
+  }
+
+  turnOffNotifications(off: boolean): void {
+    this.turnedOff = off;
+    this.changed();
+  }
+
+  denyExactAlarms(denied: boolean): void {
+    this.exactAlarmsDenied = denied;
     this.changed();
   }
 
@@ -120,6 +191,23 @@ export class NotificationsSide {
     return true;
   }
 
+  /**
+   * The member chooses an action without a text field: one that cancels the notification
+   * removes it, and only one that shows the app's screen reaches the app.
+   */
+  act(id: number, actionId: string): boolean {
+    const notification = this.shown.get(id);
+    const action = notification?.actions.find((a) => a.id === actionId && a.input === null);
+    if (!notification || !action) return false;
+    if (action.cancelsNotification) this.shown.delete(id);
+    this.changed();
+    if (action.showsUserInterface) {
+      this.handset.systemUi.bringToForeground();
+      this.respond({ notificationId: id, actionId, input: null, payload: notification.payload });
+    }
+    return true;
+  }
+
   /** The member swipes a notification away. */
   dismiss(id: number): boolean {
     const removed = this.shown.delete(id);
@@ -146,6 +234,10 @@ export class NotificationsSide {
       tapNotification: (id) => this.tap(id),
       replyToNotification: (id, text) => this.reply(id, text),
       dismissNotification: (id) => this.dismiss(id),
+      notificationAction: (id, actionId) => this.act(id, actionId),
+      scheduledNotifications: () => this.scheduledList().map((n) => ({ ...summary({ ...n, postedAt: 0, sending: false }), at: n.at })),
+      turnOffNotifications: (off) => this.turnOffNotifications(off),
+      denyExactAlarms: (denied) => this.denyExactAlarms(denied),
     };
   }
 
@@ -188,6 +280,14 @@ export interface NotificationsConsole {
   /** Sends text from a notification's reply field; false when it has none. */
   replyToNotification(id: number, text: string): boolean;
   dismissNotification(id: number): boolean;
+  /** Chooses an action without a text field ("dismiss"); false when it has none. */
+  notificationAction(id: number, actionId: string): boolean;
+  /** The notifications waiting for their moment, soonest first, with that moment. */
+  scheduledNotifications(): (ShadeNotificationSummary & { at: number })[];
+  /** Turns the app's notifications off (or on again) as the system settings do. */
+  turnOffNotifications(off: boolean): void;
+  /** Denies the app exact alarms (or allows them again). */
+  denyExactAlarms(denied: boolean): void;
 }
 
 declare module './simulated_handset' {

@@ -8,6 +8,7 @@ import type {
   NotificationResponse,
   NotificationsBinding,
   ResponseSink,
+  ScheduledNotification,
 } from './types';
 
 /*
@@ -18,6 +19,12 @@ import type {
  * the response listener; responses to a process without its user interface (an inline reply
  * to an app that is not running) come to a background task, which expo-task-manager runs
  * after loading the bundle, so the task is defined when this module loads.
+ *
+ * A scheduled notification is the library's date trigger, which fires exactly, also while the
+ * device idles, whenever the system allows exact alarms (else a little later). The library asks
+ * nothing about exact alarms, so both exact-alarm answers are "no answer"; nor can it carry a
+ * full-screen intent, the insistent flag or a sound of the system by URI: the alarm channel's
+ * own settings (alarm audio usage, vibration) are what make it ring.
  */
 
 export const BACKGROUND_RESPONSE_TASK = 'ringwise-notification-responses';
@@ -79,6 +86,12 @@ const IMPORTANCE: Record<NotificationChannelSpec['importance'], Notifications.An
   default: Notifications.AndroidImportance.DEFAULT,
   high: Notifications.AndroidImportance.HIGH,
   max: Notifications.AndroidImportance.MAX,
+};
+
+const PRIORITY: Record<LocalNotification['priority'], Notifications.AndroidNotificationPriority> = {
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  max: Notifications.AndroidNotificationPriority.MAX,
 };
 
 const AUDIO_USAGE: Record<NotificationChannelSpec['audioUsage'], Notifications.AndroidAudioUsage> = {
@@ -164,15 +177,48 @@ export const notificationsBinding = {
         body: notification.body,
         data: { payload: notification.payload },
         categoryIdentifier,
-        priority:
-          notification.priority === 'high'
-            ? Notifications.AndroidNotificationPriority.HIGH
-            : Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: PRIORITY[notification.priority],
         sound: 'default',
         autoDismiss: notification.autoCancel,
         sticky: false,
       },
       trigger: { channelId: notification.channelId },
     });
+  },
+
+  async schedule(notification: ScheduledNotification) {
+    const categoryIdentifier = await categoryFor(notification.actions);
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { payload: notification.payload },
+        categoryIdentifier,
+        priority: PRIORITY[notification.priority],
+        sound: 'default',
+        vibrate: notification.vibrate ? [0, 250, 250, 250] : undefined,
+        autoDismiss: notification.autoCancel,
+        sticky: false,
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: notification.at,
+        channelId: notification.channelId,
+      },
+    });
+  },
+
+  async notificationsEnabled() {
+    const answer = await Notifications.getPermissionsAsync();
+    return answer.granted;
+  },
+
+  async canScheduleExactAlarms() {
+    return null;
+  },
+
+  async requestExactAlarmPermission() {
+    return null;
   },
 } satisfies NotificationsBinding;

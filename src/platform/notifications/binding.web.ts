@@ -16,4 +16,16 @@ export const notificationsBinding = {
   async show(notification) {
     notificationsSide.post(notification);
   },
+  async schedule(notification) {
+    notificationsSide.schedule(notification);
+  },
+  async notificationsEnabled() {
+    return notificationsSide.notificationsEnabled();
+  },
+  async canScheduleExactAlarms() {
+    return notificationsSide.canScheduleExactAlarms();
+  },
+  async requestExactAlarmPermission() {
+    return notificationsSide.requestExactAlarmPermission();
+  },
 } satisfies NotificationsBinding;

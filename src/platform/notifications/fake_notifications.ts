@@ -4,9 +4,10 @@ import type {
   NotificationResponse,
   NotificationsBinding,
   ResponseSink,
+  ScheduledNotification,
 } from './types';
 
-type Step = 'initialize' | 'createChannel' | 'requestPermission' | 'show';
+type Step = 'initialize' | 'createChannel' | 'requestPermission' | 'show' | 'schedule';
 
 /**
  * The notifications side of unit tests: it records what the app initialises, creates and
@@ -22,6 +23,15 @@ export class FakeNotificationsBinding implements NotificationsBinding {
   readonly shade = new Map<number, LocalNotification>();
   permissionRequests = 0;
   permissionAnswer = true;
+  /** Pending scheduled notifications, by id (a later one with the same id replaces it). */
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  /** The system's answers; null is no answer. */
+  enabledAnswer: boolean | null = true;
+  exactAlarmAnswer: boolean | null = true;
+  /** What the exact-alarm page answers, and what the query answers after it. */
+  exactAlarmRequestAnswer: boolean | null = false;
+  exactAlarmAfterRequest: boolean | null = false;
+  exactAlarmRequests = 0;
   private readonly failures = new Map<Step, Error>();
   private sink: ResponseSink | null = null;
 
@@ -46,6 +56,34 @@ export class FakeNotificationsBinding implements NotificationsBinding {
     this.check('show');
     this.posted.push(notification);
     this.shade.set(notification.id, notification);
+  }
+
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    this.check('schedule');
+    this.scheduled.set(notification.id, notification);
+  }
+
+  async notificationsEnabled(): Promise<boolean | null> {
+    return this.enabledAnswer;
+  }
+
+  async canScheduleExactAlarms(): Promise<boolean | null> {
+    return this.exactAlarmRequests > 0 ? this.exactAlarmAfterRequest : this.exactAlarmAnswer;
+  }
+
+  async requestExactAlarmPermission(): Promise<boolean | null> {
+    this.exactAlarmRequests += 1;
+    return this.exactAlarmRequestAnswer;
+  }
+
+  /** The clock reaches `now`: every scheduled notification due by then is posted. */
+  fireDue(now: number): void {
+    for (const [id, notification] of Array.from(this.scheduled)) {
+      if (notification.at > now) continue;
+      this.scheduled.delete(id);
+      this.posted.push(notification);
+      this.shade.set(id, notification);
+    }
   }
 
   /** Makes one step fail with that error until `reset` (null makes it work again). */
@@ -90,6 +128,12 @@ export class FakeNotificationsBinding implements NotificationsBinding {
     this.shade.clear();
     this.permissionRequests = 0;
     this.permissionAnswer = true;
+    this.scheduled.clear();
+    this.enabledAnswer = true;
+    this.exactAlarmAnswer = true;
+    this.exactAlarmRequestAnswer = false;
+    this.exactAlarmAfterRequest = false;
+    this.exactAlarmRequests = 0;
     this.failures.clear();
     // The sink stays: it belongs to the process's facility, which outlives a test.
   }

@@ -6,6 +6,7 @@ import type {
   NotificationResponseHandler,
   NotificationsBinding,
   ResponseSink,
+  ScheduledNotification,
 } from './types';
 
 export type {
@@ -17,6 +18,7 @@ export type {
   NotificationResponse,
   NotificationResponseHandler,
   NotificationStyleMessage,
+  ScheduledNotification,
 } from './types';
 
 export interface InitializeOptions {
@@ -65,6 +67,23 @@ export class LocalNotifications {
   /** Posts a notification, replacing the one with the same id. */
   show(notification: LocalNotification): Promise<void> {
     return this.binding.show(notification);
+  }
+
+  /** Schedules a notification for its moment. */
+  schedule(notification: ScheduledNotification): Promise<void> {
+    return this.binding.schedule(notification);
+  }
+
+  notificationsEnabled(): Promise<boolean | null> {
+    return this.binding.notificationsEnabled();
+  }
+
+  canScheduleExactAlarms(): Promise<boolean | null> {
+    return this.binding.canScheduleExactAlarms();
+  }
+
+  requestExactAlarmPermission(): Promise<boolean | null> {
+    return this.binding.requestExactAlarmPermission();
   }
 
   private readonly sink: ResponseSink = {

@@ -17,6 +17,8 @@ export interface NotificationChannelSpec {
   badge: boolean;
   bypassDnd: boolean;
   audioUsage: 'notification' | 'alarm';
+  /** A sound of the system other than its default (e.g. its alarm sound), by content URI. */
+  soundUri?: string;
 }
 
 /** A person of a messaging-style notification. */
@@ -73,7 +75,7 @@ export interface LocalNotification {
   body: string;
   /** Text handed back with every response to it. */
   payload: string;
-  priority: 'default' | 'high';
+  priority: 'default' | 'high' | 'max';
   category: 'message' | 'alarm' | null;
   style: MessagingStyle | null;
   /** The picture beside the text (PNG or JPEG), or none. */
@@ -82,6 +84,21 @@ export interface LocalNotification {
   autoCancel: boolean;
   showWhen: boolean;
   actions: NotificationActionSpec[];
+}
+
+/** A notification that shows at a moment of its own rather than at once. */
+export interface ScheduledNotification extends LocalNotification {
+  /** The moment it shows, in epoch milliseconds (an instant: a change of time zone does not move it). */
+  at: number;
+  /** Shown at exactly that moment, also while the device idles. */
+  exact: boolean;
+  /** A sound of the system (by content URI) instead of the channel's, e.g. its alarm sound. */
+  soundUri: string | null;
+  vibrate: boolean;
+  /** Brought up over the lock screen as an alarm. */
+  fullScreen: boolean;
+  /** The sound repeats until the notification is answered. */
+  insistent: boolean;
 }
 
 /** The member's answer to a notification: a tap (`actionId` null) or an action. */
@@ -114,4 +131,12 @@ export interface NotificationsBinding {
   /** Asks for the permission to post notifications; true when granted. */
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
+  /** Schedules a notification for its moment; a later one with the same id replaces it. */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** Whether the app's notifications are turned on; null when the system gives no answer. */
+  notificationsEnabled(): Promise<boolean | null>;
+  /** Whether exact alarms may be scheduled; null when the system gives no answer. */
+  canScheduleExactAlarms(): Promise<boolean | null>;
+  /** Asks for the exact-alarm permission (the system's alarms page); null without an answer. */
+  requestExactAlarmPermission(): Promise<boolean | null>;
 }

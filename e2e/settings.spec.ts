@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { signInThroughScreens } from './support/sign_in';
+import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA_NATIONAL = '9812345678';
@@ -136,12 +136,14 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   // A new run (the page's handset starts afresh with it) offers the sheet again;
   // "Close and don't show again" is for good.
   await page.reload();
+  await answerCallLogRequest(page, false);
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: "Close and don't show again" }).click();
   await expect(sheet).toBeHidden();
   expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSED_KEY)).toBe('true');
   await page.reload();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  await answerCallLogRequest(page, false);
   await afterResume(page);
   await expect(sheet).toBeHidden();
 

@@ -104,6 +104,10 @@ test('a new member signs in by code, completes the profile and stays signed in; 
   await expect(save).toBeEnabled();
   await save.click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  // The setup sheet slides up over the shell; the pointer rests off its buttons.
+  await expect(page.getByTestId('setup-prompt')).toBeVisible();
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(600);
   await shot(page, '3b-home-shell');
   await expectNoSeriousA11yViolations(page, 'the home shell');
 

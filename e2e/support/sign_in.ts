@@ -47,6 +47,9 @@ export async function answerCallLogRequest(page: Page, allow: boolean): Promise<
     await page.getByTestId(allow ? 'handset-dialog-allow' : 'handset-dialog-deny').click();
   }
   await expect(page.getByTestId('handset-dialog')).toBeHidden();
+  // The app resumes after the dialogs, and what shows over it (the setup sheet) settles.
+  await expect.poll(() => page.evaluate(() => window.ringwiseHandset!.lifecycleState())).toBe('resumed');
+  await page.waitForTimeout(600);
 }
 
 /**
@@ -72,6 +75,9 @@ export async function signInThroughScreens(page: Page, nationalNumber: string, o
   await expect(page.getByTestId('home-shell')).toBeVisible();
   if (options.permissions !== 'grant') await answerCallLogRequest(page, false);
   await expect(page.getByTestId('setup-prompt')).toBeVisible();
+  // The sheet slides up over the shell's first frames; the pointer rests off its buttons.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(600);
   await expectNoSeriousA11yViolations(page, 'the setup sheet over the home shell');
   if (!options.keepSetupPrompt) await dismissSetupPrompt(page);
 }

@@ -78,12 +78,14 @@ test('recent calls: access, the missed filter, hiding, deleting, a refresh after
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await page.evaluate(() => window.ringwiseHandset!.setRole('dialer', true));
   for (let call = 0; call < 2; call += 1) {
-    await page.evaluate((caller) => {
-      const handset = window.ringwiseHandset!;
-      handset.ringIncomingCall!(caller);
-      handset.answerCall!();
-      handset.endCall!();
-    }, CALLER);
+    // Each call goes through the in-call screen, which closes after the end.
+    await page.evaluate((caller) => window.ringwiseHandset!.ringIncomingCall!(caller), CALLER);
+    await expect(page.getByText('Incoming call')).toBeVisible();
+    if (call === 0) await expectNoSeriousA11yViolations(page, 'the in-call screen');
+    await page.evaluate(() => window.ringwiseHandset!.answerCall!());
+    await expect(page.getByText('Incoming call')).toBeHidden();
+    await page.evaluate(() => window.ringwiseHandset!.endCall!());
+    await expect(page.getByText('Call ended')).toBeHidden();
     await expect(rowButton(rows(page).first())).toContainText(CALLER);
   }
   const pair = rows(page).first();

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { seededRandom } from '../../src/platform/seeded_random';
 
 import { failure } from './http';
 
@@ -38,18 +39,6 @@ const OFF: FaultSettings = {
   seed: 1,
   forMs: null,
 };
-
-/** A small seeded generator (mulberry32): the same seed gives the same draws. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export class Faults {
   private settings: FaultSettings = { ...OFF };

@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config';
+import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
 import { ApiException } from '@/core/api/api_exception';
 import { SimCallerId } from '@/core/callerid/sim_caller_id';
@@ -59,23 +59,6 @@ function useRefreshAfterCalls(granted: React.RefObject<boolean>) {
       if (timer) clearTimeout(timer);
     };
   }, [granted]);
-}
-
-/** Whether this screen's navigator screen is the one on top; true outside a navigator. */
-function useIsOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    setOnTop(navigation.isFocused());
-    const stopFocus = navigation.addListener('focus', () => setOnTop(true));
-    const stopBlur = navigation.addListener('blur', () => setOnTop(false));
-    return () => {
-      stopFocus();
-      stopBlur();
-    };
-  }, [navigation]);
-  return onTop;
 }
 
 /** The permission, filter and selection of the recent calls, and what their controls do. */

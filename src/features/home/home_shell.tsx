@@ -1,11 +1,11 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Freeze } from 'react-freeze';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adConfigNowProvider } from '@/core/ads/ad_config';
+import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { BannerAdWidget } from '@/core/ads/banner_ad_widget';
 import { apiClientProvider } from '@/core/api/providers';
 import { contactSyncServiceProvider } from '@/core/contacts/contact_sync_service';
@@ -208,23 +208,6 @@ function useHomeBackRule(controller: HomeBackController, showPage: (page: number
     if (!focused) return undefined;
     return backButton.addListener(() => applyHomeBackRule(controller, showPage));
   }, [focused, controller, showPage]);
-}
-
-/** Whether the shell's screen is the one on top; true outside a navigator. */
-function useIsOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    setOnTop(navigation.isFocused());
-    const stopFocus = navigation.addListener('focus', () => setOnTop(true));
-    const stopBlur = navigation.addListener('blur', () => setOnTop(false));
-    return () => {
-      stopFocus();
-      stopBlur();
-    };
-  }, [navigation]);
-  return onTop;
 }
 
 interface HomeScaffoldProps {

@@ -1,4 +1,5 @@
 import { callLogContract, type CallLogRowWire } from '@/platform/channels/contracts/call_log';
+import { seededRandom } from '@/platform/seeded_random';
 import { PlatformException } from '@/platform/channels/types';
 
 import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
@@ -25,18 +26,6 @@ export interface EndedCall {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-
-/** A small seeded generator, so that every start of the handset makes the same log. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Who calls: the demo members, a spam number, one number written two ways, contacts of the
 // phonebook, strangers and callers who withheld their number (the empty text).

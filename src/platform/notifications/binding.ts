@@ -120,6 +120,20 @@ async function categoryFor(actions: NotificationActionSpec[]): Promise<string | 
   return identifier;
 }
 
+/** What a posted and a scheduled notification carry alike. */
+async function contentOf(notification: LocalNotification): Promise<Notifications.NotificationContentInput> {
+  return {
+    title: notification.title,
+    body: notification.body,
+    data: { payload: notification.payload },
+    categoryIdentifier: await categoryFor(notification.actions),
+    priority: PRIORITY[notification.priority],
+    sound: 'default',
+    autoDismiss: notification.autoCancel,
+    sticky: false,
+  };
+}
+
 export const notificationsBinding = {
   async initialize(options, sink) {
     _sink = sink;
@@ -169,38 +183,17 @@ export const notificationsBinding = {
   },
 
   async show(notification: LocalNotification) {
-    const categoryIdentifier = await categoryFor(notification.actions);
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
-      content: {
-        title: notification.title,
-        body: notification.body,
-        data: { payload: notification.payload },
-        categoryIdentifier,
-        priority: PRIORITY[notification.priority],
-        sound: 'default',
-        autoDismiss: notification.autoCancel,
-        sticky: false,
-      },
+      content: await contentOf(notification),
       trigger: { channelId: notification.channelId },
     });
   },
 
   async schedule(notification: ScheduledNotification) {
-    const categoryIdentifier = await categoryFor(notification.actions);
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
-      content: {
-        title: notification.title,
-        body: notification.body,
-        data: { payload: notification.payload },
-        categoryIdentifier,
-        priority: PRIORITY[notification.priority],
-        sound: 'default',
-        vibrate: notification.vibrate ? [0, 250, 250, 250] : undefined,
-        autoDismiss: notification.autoCancel,
-        sticky: false,
-      },
+      content: { ...(await contentOf(notification)), vibrate: notification.vibrate ? [0, 250, 250, 250] : undefined },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: notification.at,

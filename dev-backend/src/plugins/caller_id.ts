@@ -9,7 +9,7 @@ import {
   reputationConfig,
   type FactorGroup,
 } from './caller_id_reputation';
-import { membersPlugin } from './members';
+import { membersPlugin, searchMembers } from './members';
 
 /** Numbers the stand-in's directory knows that belong to no member. */
 const DIRECTORY: readonly { phone: string; result: Record<string, unknown> }[] = [
@@ -23,6 +23,12 @@ const DIRECTORY: readonly { phone: string; result: Record<string, unknown> }[] =
   },
   ...REPUTATION_DIRECTORY,
 ];
+
+/** A number with all but its first 5 characters and last 2 digits hidden. */
+export function maskPhone(phone: string): string {
+  if (phone.length <= 7) return phone.replace(/\d/g, '•');
+  return phone.slice(0, 5) + '•'.repeat(phone.length - 7) + phone.slice(-2);
+}
 
 /** The number of a query or body, trimmed; refused unless it holds at least 3 digits. */
 function requirePhone(value: unknown): string {
@@ -75,6 +81,38 @@ export const callerIdPlugin = definePlugin({
         ...(entry ? entry.result : { name: 'Unknown', isRegistered: false, spamScore: 0, spamReports: 0 }),
         ...reputation,
       });
+    });
+
+    /**
+     * The public directory for "q" (2 characters at least): members by name or username (or by
+     * number when "q" reads as one), then the directory's other numbers by name, with every
+     * number masked; only a member's hit carries a "userId". At most 20.
+     */
+    app.get<{ Querystring: { q?: string } }>('/callerid/search', async (request) => {
+      const viewer = members.requireMember(request);
+      const q = typeof request.query.q === 'string' ? request.query.q.trim() : '';
+      if (q.length < 2) return ok([]);
+      const byNumber = /^\+?[0-9 ]{3,}$/.test(q);
+      const memberHits = searchMembers(members, viewer.id, byNumber ? { phone: q } : { q }).map((member) => ({
+        name: member.name,
+        maskedPhone: maskPhone(member.phone),
+        verified: false,
+        spamReports: 0,
+        userId: member.id,
+        photoUrl: member.photoUrl,
+      }));
+      const lower = q.toLowerCase();
+      const directoryHits = DIRECTORY.filter((entry) =>
+        byNumber ? numberKey(entry.phone).includes(numberKey(q)) : String(entry.result.name).toLowerCase().includes(lower),
+      ).map((entry) => ({
+        name: String(entry.result.name),
+        maskedPhone: maskPhone(entry.phone),
+        verified: false,
+        spamReports: typeof entry.result.spamReports === 'number' ? entry.result.spamReports : 0,
+        userId: null,
+        photoUrl: null,
+      }));
+      return ok([...memberHits, ...directoryHits].slice(0, 20));
     });
 
     app.get<{ Querystring: { phone?: string } }>('/callerid/reputation', async (request) => {

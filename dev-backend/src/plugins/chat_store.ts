@@ -181,6 +181,36 @@ export class ChatStore {
       .sort((a, b) => b.updatedAt - a.updatedAt);
   }
 
+  /** The direct chat between two members, made (empty) when they have none. */
+  directChat(memberId: string, otherId: string): ChatConversation {
+    for (const conversation of this.conversations.values()) {
+      if (
+        conversation.type === 'direct' &&
+        conversation.participants.length === 2 &&
+        conversation.participants.includes(memberId) &&
+        conversation.participants.includes(otherId)
+      ) {
+        return conversation;
+      }
+    }
+    const now = this.now();
+    const conversation: ChatConversation = {
+      id: this.nextId(),
+      type: 'direct',
+      participants: [memberId, otherId],
+      admins: [],
+      owner: null,
+      name: null,
+      description: null,
+      postingPolicy: 'all_members',
+      createdAt: now,
+      updatedAt: now,
+    };
+    this.conversations.set(conversation.id, conversation);
+    this.messages.set(conversation.id, []);
+    return conversation;
+  }
+
   /** A conversation the member takes part in, or null. */
   conversationOf(memberId: string, conversationId: string): ChatConversation | null {
     const conversation = this.conversations.get(conversationId);

@@ -113,6 +113,16 @@ export const conversationsPlugin = definePlugin({
       return ok(chats.forMember(member.id).map((c) => conversationJson(chats, members, c, member.id)));
     });
 
+    /** The direct chat with {userId}, made when there is none yet. */
+    app.post('/conversations/direct', async (request) => {
+      const member = members.requireMember(request);
+      const userId = body(request).userId;
+      if (typeof userId !== 'string' || userId.trim() === '') throw new ApiError(400, 'VALIDATION', 'userId is required.');
+      if (userId === member.id) throw new ApiError(400, 'VALIDATION', 'You cannot chat with yourself.');
+      if (!members.members.has(userId)) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
+      return ok(conversationJson(chats, members, chats.directChat(member.id, userId), member.id));
+    });
+
     /** One conversation; for a channel with the viewer's rights ("canPost", "isOwner", "isAdmin"). */
     app.get<{ Params: { id: string } }>('/conversations/:id', async (request) => {
       const member = members.requireMember(request);

@@ -138,6 +138,26 @@ export function publicMemberJson(member: Member): Record<string, unknown> {
   };
 }
 
+/** The digits of a phone text. */
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/**
+ * The members other than the searcher that a search finds: by "phone", those whose number holds
+ * its digits (3 at least); by "q", those whose name or username holds it, in any letter case.
+ */
+export function searchMembers(store: MemberStore, searcherId: string, query: { phone?: unknown; q?: unknown }): Member[] {
+  const phone = typeof query.phone === 'string' ? digitsOf(query.phone) : '';
+  const q = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
+  if (phone.length < 3 && q === '') return [];
+  return Array.from(store.members.values()).filter((member) => {
+    if (member.id === searcherId || !member.profileCompleted) return false;
+    if (phone.length >= 3) return digitsOf(member.phone).includes(phone);
+    return member.name.toLowerCase().includes(q) || (member.username ?? '').includes(q);
+  });
+}
+
 function seed(store: MemberStore): void {
   for (const member of DEMO_MEMBERS) store.members.set(member.id, { ...member });
 }
@@ -157,6 +177,12 @@ export const membersPlugin = definePlugin({
     seed(store);
   },
   routes: async (api, { store }) => {
+    /** Members by "phone" (its digits) or "q" (name or username), the searcher left out; at most 20. */
+    api.get<{ Querystring: { phone?: string; q?: string } }>('/users/search', async (request) => {
+      const searcher = store.requireMember(request);
+      return ok(searchMembers(store, searcher.id, request.query).slice(0, 20).map(publicMemberJson));
+    });
+
     api.get<{ Params: { id: string } }>('/users/:id', async (request) => {
       store.requireMember(request);
       const member = store.members.get(request.params.id);

@@ -10,6 +10,8 @@ declare module '@/core/navigation/routes' {
     PopupSettings: undefined;
     /** The caller screen of one number. */
     CallerIdLookup: { phone: string };
+    /** The search over the phonebook and the public directory, opened with its first text. */
+    CallerIdSearch: { query: string };
   }
 }
 
@@ -27,7 +29,22 @@ function CallerIdLookupScreen({ route }: ScreenProps<'CallerIdLookup'>) {
   );
 }
 
+/** The caller search, until the search screen itself is built. */
+function CallerIdSearchScreen({ route }: ScreenProps<'CallerIdSearch'>) {
+  const query = route.params.query.trim();
+  return (
+    <PlaceholderScreen
+      barTitle="Search"
+      testID="caller-id-search-screen"
+      icon="text-search"
+      title="Caller search"
+      subtitle={`Contacts and Ringwise members matching ${query === '' ? 'your search' : `"${query}"`} will appear here.`}
+    />
+  );
+}
+
 export const calleridRoutes = {
   PopupSettings: { component: PopupSettingsScreen },
   CallerIdLookup: { component: CallerIdLookupScreen },
+  CallerIdSearch: { component: CallerIdSearchScreen },
 } satisfies RouteGroup;

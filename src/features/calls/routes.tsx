@@ -1,16 +1,19 @@
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { NativeCallState } from '@/core/phone/native_call_state';
 
+import { HiddenCallsScreen } from './hidden_calls_screen';
 import { NativeCallScreen } from './native_call_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
     /** The in-call screen of a SIM call, opened by `NativeCallController` with the state that opened it. */
     NativeCall: { call: NativeCallState; resultKey?: string };
+    HiddenCalls: undefined;
   }
 }
 
 export const callsRoutes = {
   // Kept open when conversation events close the screens above the shell: closing it would cut the call.
+  HiddenCalls: { component: HiddenCallsScreen },
   NativeCall: { component: NativeCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
 } satisfies RouteGroup;

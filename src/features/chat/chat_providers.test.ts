@@ -3,7 +3,7 @@ import { Env } from '@/core/env/env';
 import { listen, read } from '@/core/state/store';
 import { until } from '@/test_support/until';
 
-import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
+import { conversationsProvider, messagesProvider, userProfileProvider, userSearchProvider } from './chat_providers';
 
 let server: LocalTestServer;
 
@@ -72,5 +72,33 @@ describe('userProfileProvider', () => {
   it("fails with the backend's error", async () => {
     server.on('GET /api/v1/users/u2', (_req, res) => sendJson(res, { ok: false, error: { code: 'NOT_FOUND', message: 'No such member.' } }, 404));
     await expect(read(userProfileProvider('u2').future)).rejects.toMatchObject({ code: 'NOT_FOUND', message: 'No such member.' });
+  });
+});
+
+describe('userSearchProvider', () => {
+  it.each([
+    [' +91 98 ', { phone: '+91 98' }],
+    ['123', { phone: '123' }],
+    ['12', { q: '12' }],
+    ['98-765', { q: '98-765' }],
+    ['12+3', { q: '12+3' }],
+    [' vik ', { q: 'vik' }],
+  ])('asks for %j with %j', async (query, params) => {
+    server.json('GET /api/v1/users/search', ok([{ _id: 'u1', name: 'Vikram Mehta' }]));
+    await expect(read(userSearchProvider(query).future)).resolves.toMatchObject([{ id: 'u1', name: 'Vikram Mehta' }]);
+    const seen = server.seen('GET /api/v1/users/search')[0].query;
+    expect(Object.fromEntries(seen.entries())).toEqual(params);
+  });
+
+  it('asks nothing for a blank query, and reads null as no members', async () => {
+    await expect(read(userSearchProvider('   ').future)).resolves.toEqual([]);
+    expect(server.seen('GET /api/v1/users/search')).toHaveLength(0);
+    server.json('GET /api/v1/users/search', ok(null));
+    await expect(read(userSearchProvider('asha').future)).resolves.toEqual([]);
+  });
+
+  it('fails on a reply that is not a list', async () => {
+    server.json('GET /api/v1/users/search', ok({ id: 'u1' }));
+    await expect(read(userSearchProvider('asha').future)).rejects.toThrow(TypeError);
   });
 });

@@ -4,7 +4,7 @@ import { family, futureProvider } from '@/core/state/providers';
 import { isJsonMap } from '@/core/util/json_values';
 import { AppUser } from '@/features/auth/app_user';
 
-import { ChatMessage, Conversation } from './chat_models';
+import { ChatMessage, Conversation, PublicUserCard } from './chat_models';
 
 /** A list reply: a list of maps, null counting as empty; any other shape fails the load. */
 function listOf<T>(reply: unknown, what: string, read: (map: unknown) => T): T[] {
@@ -42,5 +42,21 @@ export const userProfileProvider = family((userId: string) =>
     const reply = await get(apiClientProvider).get(apiPath`/users/${userId}`, undefined, { signal });
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return AppUser.fromJson({ ...reply, id: userId });
+  }, { autoDispose: true }),
+);
+
+/** Text that reads as a phone number: an optional "+", then 3 or more digits and spaces. */
+export const PHONE_QUERY = /^\+?[0-9 ]{3,}$/;
+
+/**
+ * Members matching a query (GET "/users/search"): by "phone" when the trimmed query reads as a
+ * number, else by "q"; a blank query asks nothing. Callers debounce typing themselves.
+ */
+export const userSearchProvider = family((query: string) =>
+  futureProvider(async (get, signal): Promise<PublicUserCard[]> => {
+    const trimmed = query.trim();
+    if (trimmed === '') return [];
+    const params = PHONE_QUERY.test(trimmed) ? { phone: trimmed } : { q: trimmed };
+    return listOf(await get(apiClientProvider).get('/users/search', params, { signal }), 'member search', PublicUserCard.fromJson);
   }, { autoDispose: true }),
 );

@@ -1,0 +1,112 @@
+import { createDevBackend, type DevBackend } from '../server';
+import { DEMO_CONVERSATIONS } from './chat_store';
+import { DEMO_MEMBERS } from './members';
+
+let backend: DevBackend;
+let origin: string;
+
+type Reply = { status: number; json: { ok: boolean; data?: any; error?: { code: string } } };
+
+const [ASHA, VIKRAM, MEERA] = DEMO_MEMBERS;
+
+async function call(method: string, path: string, bearer: string | null, body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
+  const response = await fetch(`${origin}/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, json: (await response.json()) as Reply['json'] };
+}
+
+async function tokenOf(phone: string): Promise<string> {
+  const requested = await call('POST', '/auth/otp/request', null, { phone });
+  const verified = await call('POST', '/auth/otp/verify', null, { phone, code: requested.json.data.devCode });
+  return verified.json.data.accessToken as string;
+}
+
+let asha: string;
+
+beforeEach(async () => {
+  backend = createDevBackend({ testRoutes: true });
+  origin = await backend.listen(0);
+  asha = await tokenOf(ASHA.phone);
+});
+
+afterEach(async () => {
+  await backend.close();
+});
+
+describe('GET /users/search', () => {
+  it.each([
+    ['q by name, any case', 'q=vik', [VIKRAM.id]],
+    ['q by username', 'q=meera', [MEERA.id]],
+    ['q matching the searcher too leaves the searcher out', 'q=a', [VIKRAM.id, MEERA.id]],
+    ['phone by digits inside the number', `phone=${encodeURIComponent('98765')}`, [VIKRAM.id]],
+    ['phone with spaces and a plus', `phone=${encodeURIComponent('+91 98111')}`, [MEERA.id]],
+    ['phone of fewer than 3 digits', 'phone=98', []],
+    ['nothing asked', '', []],
+  ])('%s', async (_name, query, ids) => {
+    const reply = await call('GET', `/users/search?${query}`, asha);
+    expect(reply.json.data.map((m: { id: string }) => m.id)).toEqual(ids);
+  });
+
+  it('shows members without their number, and only to a signed-in member', async () => {
+    const reply = await call('GET', '/users/search?q=vikram', asha);
+    expect(reply.json.data[0]).toMatchObject({ id: VIKRAM.id, name: 'Vikram Mehta', username: 'vikram' });
+    expect(reply.json.data[0].phone).toBeUndefined();
+    expect((await call('GET', '/users/search?q=vikram', null)).status).toBe(401);
+  });
+});
+
+describe('GET /callerid/search', () => {
+  it("gives members with their id and the directory's numbers without one, every number masked", async () => {
+    const members = (await call('GET', '/callerid/search?q=mehta', asha)).json.data;
+    expect(members).toEqual([
+      { name: 'Vikram Mehta', maskedPhone: '+9198••••••10', verified: false, spamReports: 0, userId: VIKRAM.id, photoUrl: null },
+    ]);
+    const others = (await call('GET', '/callerid/search?q=rohan', asha)).json.data;
+    expect(others).toEqual([
+      { name: 'Rohan Kulkarni', maskedPhone: '+9198••••••45', verified: false, spamReports: 0, userId: null, photoUrl: null },
+    ]);
+    expect(JSON.stringify(others)).not.toContain('9845012345');
+  });
+
+  it.each([
+    ['one character', 'r'],
+    ['only blanks', '%20%20'],
+  ])('finds nothing for %s', async (_name, q) => {
+    expect((await call('GET', `/callerid/search?q=${q}`, asha)).json.data).toEqual([]);
+  });
+
+  it('finds by number when the query reads as one', async () => {
+    const hits = (await call('GET', '/callerid/search?q=98450', asha)).json.data;
+    expect(hits.map((h: { name: string }) => h.name)).toEqual(['Rohan Kulkarni']);
+  });
+});
+
+describe('POST /conversations/direct', () => {
+  it('finds the existing direct chat, from either side', async () => {
+    const mine = await call('POST', '/conversations/direct', asha, { userId: VIKRAM.id });
+    expect(mine.json.data).toMatchObject({ id: DEMO_CONVERSATIONS.ashaVikram, type: 'direct', peerPhone: VIKRAM.phone });
+    const theirs = await call('POST', '/conversations/direct', await tokenOf(VIKRAM.phone), { userId: ASHA.id });
+    expect(theirs.json.data.id).toBe(DEMO_CONVERSATIONS.ashaVikram);
+  });
+
+  it('makes a new one once, which both members then list', async () => {
+    const newcomer = await tokenOf('+919800000001');
+    const made = await call('POST', '/conversations/direct', newcomer, { userId: ASHA.id });
+    expect(made.json.data).toMatchObject({ type: 'direct', participants: [expect.any(String), ASHA.id], lastMessage: null });
+    const again = await call('POST', '/conversations/direct', newcomer, { userId: ASHA.id });
+    expect(again.json.data.id).toBe(made.json.data.id);
+    const ashaList = (await call('GET', '/conversations', asha)).json.data.map((c: { id: string }) => c.id);
+    expect(ashaList).toContain(made.json.data.id);
+  });
+
+  it.each([
+    ['no userId', {}, 400],
+    ['a blank userId', { userId: ' ' }, 400],
+    ['oneself', { userId: ASHA.id }, 400],
+    ['an unknown member', { userId: 'nobody' }, 404],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await call('POST', '/conversations/direct', asha, body)).status).toBe(status);
+  });
+});

@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Chip, Icon, IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -144,24 +144,31 @@ export interface SimPickerProps {
 }
 
 export function SimPicker({ sims, chosen, onChoose }: SimPickerProps) {
+  const theme = useAppTheme();
   return (
     <View style={styles.simRow} role="radiogroup" aria-label="SIM to send with">
       <View aria-hidden>
         <Icon source="sim-outline" size={20} />
       </View>
-      {sims.map((sim) => (
-        <Chip
-          key={`${sim.subId}-${sim.slotIndex}`}
-          selected={sim.subId === chosen}
-          showSelectedCheck={false}
-          onPress={() => onChoose(sim.subId)}
-          role="radio"
-          aria-checked={sim.subId === chosen}
-          compact
-        >
-          {simLabel(sim)}
-        </Chip>
-      ))}
+      {sims.map((sim) => {
+        const chosenHere = sim.subId === chosen;
+        return (
+          <Pressable
+            key={`${sim.subId}-${sim.slotIndex}`}
+            onPress={() => onChoose(sim.subId)}
+            role="radio"
+            aria-checked={chosenHere}
+            aria-label={simLabel(sim)}
+            style={[
+              styles.chip,
+              { borderColor: theme.colors.outline },
+              chosenHere ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer } : null,
+            ]}
+          >
+            <Text style={{ color: chosenHere ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}>{simLabel(sim)}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -230,6 +237,7 @@ const styles = StyleSheet.create({
   hintText: { flex: 1 },
   hintAction: { fontWeight: 'bold' },
   simRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 6 },
+  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   composer: { paddingHorizontal: 8, paddingTop: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   input: { maxHeight: 5 * 22 + 16 },

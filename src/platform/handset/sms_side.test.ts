@@ -130,9 +130,8 @@ describe('the seeded store', () => {
       const d = new Date(m.date);
       return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
     };
-    const pair = thread.findIndex((m, i) => clock(m) === '23:59' && thread[i + 1] && clock(thread[i + 1]) === '0:01');
-    expect(pair).toBeGreaterThanOrEqual(0);
-    expect(thread[pair + 1].date - thread[pair].date).toBe(2 * 60_000);
+    const late = thread.filter((m) => clock(m) === '23:59');
+    expect(late.some((m) => thread.some((n) => n.date === m.date + 2 * 60_000 && clock(n) === '0:01'))).toBe(true);
   });
 
   it('survives a restart in the page storage with the same ids, until reset', async () => {

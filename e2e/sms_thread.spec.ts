@@ -11,11 +11,27 @@ const ASHA = '+919812345678';
 const THREAD = '+919845012345';
 const SEEDED = ['Hi, is the 2BHK on MG Road still available?', 'Can I visit this evening?'];
 
-/** The app goes to the background, an SMS arrives, and its notification is tapped. */
-async function openFromNotification(page: Page, address: string, body: string): Promise<void> {
-  await page.evaluate(() => window.ringwiseHandset!.sendToBackground());
-  const told = await page.evaluate(([a, b]) => window.ringwiseHandset!.deliverSms!({ address: a, body: b }), [address, body]);
-  expect(told).toBe(true);
+/**
+ * The app goes to the background, an SMS arrives (from the console, or typed into the handset
+ * panel's incoming-SMS form) and its notification is tapped.
+ */
+async function openFromNotification(page: Page, address: string, body: string, via: 'console' | 'panel' = 'console'): Promise<void> {
+  if (via === 'console') {
+    await page.evaluate(() => window.ringwiseHandset!.sendToBackground());
+    const told = await page.evaluate(([a, b]) => window.ringwiseHandset!.deliverSms!({ address: a, body: b }), [address, body]);
+    expect(told).toBe(true);
+  } else {
+    await page.getByTestId('handset-panel-toggle').click();
+    await page.getByTestId('handset-lifecycle-background').click();
+    const form = page.getByRole('form', { name: 'Incoming SMS' });
+    await form.getByRole('textbox', { name: 'Sender' }).fill(address);
+    await form.getByRole('textbox', { name: 'Message text' }).fill(body);
+    await form.getByRole('combobox', { name: 'Receiving SIM' }).selectOption({ label: 'SIM 2' });
+    await expectNoSeriousA11yViolations(page, 'the handset panel with its SMS form');
+    await form.getByRole('button', { name: 'Receive SMS' }).click();
+    await expect(page.getByTestId('handset-sms-outcome')).toHaveText('Delivered to the app');
+    await page.getByTestId('handset-panel-close').click();
+  }
   await expect(page.getByTestId('notification-shade-count')).toHaveText('1');
   await page.getByTestId('notification-shade-toggle').click();
   const card = page.getByTestId('shade-notification');
@@ -97,9 +113,11 @@ test('an SMS thread opened from a notification: reply on SIM 2, a live SMS once,
     window.ringwiseHandset!.grant('sms');
     window.ringwiseHandset!.grant('notifications');
   });
-  await openFromNotification(page, THREAD, 'One more question');
+  await openFromNotification(page, THREAD, 'One more question', 'panel');
   await expect(bubble(page, 'One more question')).toBeVisible();
   await expect(bubble(page, 'Yes, come at 6')).toBeVisible();
   for (const body of SEEDED) await expect(page.getByText(body)).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the SMS thread after a reload');
+  const received = await page.evaluate((a) => window.ringwiseHandset!.smsMessages!(a).at(-1), THREAD);
+  expect(received).toMatchObject({ body: 'One more question', type: 'inbox', subId: 2 });
 });

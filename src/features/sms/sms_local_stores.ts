@@ -1,8 +1,8 @@
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { notifierProvider, provider, StateNotifier } from '@/core/state/providers';
+import { notifierProvider, StateNotifier } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { digitsOnly } from '@/core/util/matching';
-import { currentUserProvider } from '@/features/auth/auth_controller';
+import { currentUserIdProvider } from '@/features/auth/auth_controller';
 import type { Preferences } from '@/platform/preferences/preferences';
 
 /*
@@ -221,9 +221,6 @@ export class LocalSmsMsgHideStore extends StateNotifier<ReadonlySet<string>> {
   }
 }
 
-// The member's id alone, so that a new record of the same member (a profile save) keeps the stores.
-const smsMemberIdProvider = provider((get) => get(currentUserProvider)?.id ?? '');
-
 function loaded<S extends { _load(): Promise<void> }>(store: S): S {
   void store._load();
   return store;
@@ -231,15 +228,15 @@ function loaded<S extends { _load(): Promise<void> }>(store: S): S {
 
 /** The signed-in member's seen times; a fresh store for every change of member. */
 export const smsSeenProvider = notifierProvider<SmsSeenStore, ReadonlyMap<string, number>>((get) =>
-  loaded(new SmsSeenStore(get(smsMemberIdProvider))),
+  loaded(new SmsSeenStore(get(currentUserIdProvider))),
 );
 
 /** The signed-in member's hidden and removed conversations; a fresh store for every change of member. */
 export const localSmsHideProvider = notifierProvider<LocalSmsHideStore, LocalSmsHideState>((get) =>
-  loaded(new LocalSmsHideStore(get(smsMemberIdProvider))),
+  loaded(new LocalSmsHideStore(get(currentUserIdProvider))),
 );
 
 /** The signed-in member's removed messages; a fresh store for every change of member. */
 export const localSmsMsgHideProvider = notifierProvider<LocalSmsMsgHideStore, ReadonlySet<string>>((get) =>
-  loaded(new LocalSmsMsgHideStore(get(smsMemberIdProvider))),
+  loaded(new LocalSmsMsgHideStore(get(currentUserIdProvider))),
 );

@@ -56,19 +56,19 @@ describe('the entry sheet', () => {
     const { result } = await open(() => showCvEntrySheet(cvSectionOf('education')!, entry));
     expect(screen.getByText('Edit education')).toBeTruthy();
 
-    press('Start date: Jan 1930');
+    press('Start date Jan 1930');
     expect(screen.getByText('1950')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous year' })).toBeDisabled();
     expect(screen.getByRole('radio', { name: 'Jan' }).props.accessibilityState?.checked).toBe(true);
     fireEvent.press(screen.getByRole('radio', { name: 'Jan' }));
 
     // "Sept 2020" is no month-and-year: the picker opens on this year with nothing marked; "Cancel" keeps it.
-    press('End date: Sept 2020');
+    press('End date Sept 2020');
     expect(screen.getByText(String(new Date().getFullYear()))).toBeTruthy();
     expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
     fireEvent.press(within(screen.getByTestId('cv-month-year-picker')).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByTestId('cv-month-year-picker')).toBeNull());
-    expect(await screen.findByRole('button', { name: 'Start date: Jan 1950' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Start date Jan 1950' })).toBeTruthy();
 
     press('Update');
     await expect(result).resolves.toEqual({
@@ -88,18 +88,18 @@ describe('the entry sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     press('Date');
     fireEvent.press(screen.getByRole('radio', { name: 'Oct' }));
-    expect(await screen.findByRole('button', { name: /^Date: Oct \d{4}$/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Date Oct \d{4}$/ })).toBeTruthy();
     press('Add');
     expect(screen.getByText('Required')).toBeTruthy();
     expect(routeNames()).toHaveLength(2);
 
     // The picker's "Clear", then the field's own.
-    press(/^Date: Oct/);
+    press(/^Date Oct/);
     fireEvent.press(within(screen.getByTestId('cv-month-year-picker')).getByRole('button', { name: 'Clear' }));
     expect(await screen.findByRole('button', { name: 'Date' })).toBeTruthy();
     press('Date');
     fireEvent.press(screen.getByRole('radio', { name: 'May' }));
-    await screen.findByRole('button', { name: /^Date: May/ });
+    await screen.findByRole('button', { name: /^Date May/ });
     press('Clear');
     expect(screen.getByRole('button', { name: 'Date' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Name'), ' AWS Architect ');
@@ -109,7 +109,7 @@ describe('the entry sheet', () => {
 
   it('shows a stored level that is no option as "Not rated" and saves it back unchanged', async () => {
     const { result } = await open(() => showCvEntrySheet(cvSectionOf('skills')!, { name: 'Go', level: '3' }));
-    expect(screen.getByRole('button', { name: 'Level: Not rated' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Level Not rated' })).toBeTruthy();
     press('Update');
     await expect(result).resolves.toEqual({ name: 'Go', level: '3' });
   });
@@ -117,7 +117,7 @@ describe('the entry sheet', () => {
   it('sets a level from the drop-down of five-star options', async () => {
     const { result } = await open(() => showCvEntrySheet(cvSectionOf('languages')!, null));
     fireEvent.changeText(screen.getByLabelText('Language'), 'Tamil');
-    press('Proficiency: Not rated');
+    press('Proficiency Not rated');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'Elementary',
       'Intermediate',
@@ -126,7 +126,7 @@ describe('the entry sheet', () => {
       'Native',
     ]);
     fireEvent.press(screen.getByRole('radio', { name: 'Fluent' }));
-    expect(screen.getByRole('button', { name: 'Proficiency: Fluent' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Proficiency Fluent' })).toBeTruthy();
     press('Add');
     await expect(result).resolves.toEqual({ name: 'Tamil', proficiency: 'Fluent' });
   });
@@ -135,7 +135,7 @@ describe('the entry sheet', () => {
     const { result } = await open(() =>
       showCvEntrySheet(cvSectionOf('experience')!, { role: 'Engineer', endDate: 'Feb 2022', current: true }),
     );
-    const endDate = () => screen.getByRole('button', { name: 'End date: Feb 2022' });
+    const endDate = () => screen.getByRole('button', { name: 'End date Feb 2022' });
     expect(endDate()).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     fireEvent.press(screen.getByRole('switch', { name: 'I currently work here' }));

@@ -166,16 +166,16 @@ function RatingField({ field, value, onChange }: { field: CvField; value: string
     <View>
       <Pressable
         role="button"
-        aria-label={`${field.label}: ${shown}`}
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={[styles.rating, { backgroundColor: withOpacity(theme.colors.onSurface, 0.05) }]}
       >
-        <View style={styles.grow}>
-          <Text style={[styles.ratingLabel, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>{field.label}</Text>
-          {index >= 0 ? <Stars filled={index + 1} /> : null}
-          <Text style={index >= 0 ? undefined : { color: withOpacity(theme.colors.onSurface, 0.6) }}>{shown}</Text>
-        </View>
+        {/* One text, so that the button's name reads as it shows: the label, then the rating. */}
+        <Text style={[styles.grow, styles.ratingLabel, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+          {field.label}
+          <Text variant="bodyLarge" style={index >= 0 ? { color: theme.colors.onSurface } : undefined}>{`\n${shown}`}</Text>
+        </Text>
+        {index >= 0 ? <Stars filled={index + 1} /> : null}
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} />
       </Pressable>
       {open ? (
@@ -215,7 +215,10 @@ function Stars({ filled }: { filled: number }) {
   );
 }
 
-/** A read-only field that opens the month-and-year picker; held fields keep their text and do not open. */
+/**
+ * A date field: a button drawn as a read-only field, showing its month and year, that opens the
+ * picker; a held field keeps its text and does not open.
+ */
 function DateField({
   field,
   value,
@@ -235,25 +238,22 @@ function DateField({
     if (answer !== null) onChange(answer);
   };
   const clearable = value !== '' && !disabled;
+  const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
     <View>
       <Pressable
         role="button"
-        aria-label={value ? `${field.label}: ${value}` : field.label}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => void open()}
       >
-        <View pointerEvents="none" aria-hidden>
-          <LabelledTextField
-            label={field.label}
-            value={value}
-            editable={false}
-            disabled={disabled}
-            tabIndex={-1}
-            trailing={clearable ? undefined : <Icon source="calendar" size={20} />}
-            {...cvInputDecoration(theme)}
-          />
+        <View style={[styles.dateBox, { backgroundColor: withOpacity(theme.colors.onSurface, 0.05) }, disabled ? styles.held : null]}>
+          {/* One text, so that the button's name reads as it shows: the label, then the date. */}
+          <Text style={[styles.grow, value ? styles.ratingLabel : null, { color: muted }]}>
+            {field.label}
+            {value ? <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>{`\n${value}`}</Text> : null}
+          </Text>
+          {clearable ? null : <Icon source="calendar" size={20} color={muted} />}
         </View>
       </Pressable>
       {clearable ? (
@@ -493,7 +493,9 @@ const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
   optionText: { flexShrink: 1 },
   stars: { flexDirection: 'row' },
-  clear: { position: 'absolute', right: 4, top: 8 },
+  clear: { position: 'absolute', right: 4, top: 4 },
+  dateBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 16, minHeight: 56, paddingVertical: 8 },
+  held: { opacity: 0.5 },
   item: { gap: 8 },
   itemRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   itemTitle: { fontWeight: '600' },

@@ -93,7 +93,7 @@ function CvMonthYearPicker({ current, onAnswer }: { current: string; onAnswer: (
               disabled={year <= FIRST_YEAR}
               onPress={() => setYear((y) => Math.max(FIRST_YEAR, y - 1))}
             />
-            <Text variant="titleMedium" style={styles.year} aria-live="polite">
+            <Text variant="titleMedium" style={styles.year} aria-live="polite" testID="cv-picker-year">
               {String(year)}
             </Text>
             <IconButton

@@ -8,8 +8,10 @@ import { blockingRoutes } from '@/features/blocking/routes';
 import { calleridRoutes } from '@/features/callerid/routes';
 import { callsRoutes } from '@/features/calls/routes';
 import { chatRoutes } from '@/features/chat/routes';
+import { communityRoutes } from '@/features/community/routes';
 import { contactsRoutes } from '@/features/contacts/routes';
 import { dialpadRoutes } from '@/features/dialpad/routes';
+import { groupsRoutes } from '@/features/groups/routes';
 import { jobsRoutes } from '@/features/jobs/routes';
 import { notificationsRoutes } from '@/features/notifications/routes';
 import { onboardingRoutes } from '@/features/onboarding/routes';
@@ -32,8 +34,10 @@ export const ROOT_ROUTES: RootRoutes = {
   ...calleridRoutes,
   ...callsRoutes,
   ...chatRoutes,
+  ...communityRoutes,
   ...contactsRoutes,
   ...dialpadRoutes,
+  ...groupsRoutes,
   ...jobsRoutes,
   ...notificationsRoutes,
   ...onboardingRoutes,

@@ -50,7 +50,7 @@ afterEach(async () => {
   Env.setApiBaseForTesting(null);
 });
 
-const open = () => renderScreens({ ContactsDirectory: contactsRoutes.ContactsDirectory, ...contactsRoutes, ...chatRoutes });
+const open = () => renderScreens({ ...contactsRoutes, ...chatRoutes });
 
 describe('the search pause', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -22,6 +22,7 @@ import { contactsProvider } from './contact_providers';
 import { ContactSearchField } from './contact_search_field';
 import { directorySyncMessage, syncFailureMessage } from './contact_sync_messages';
 import { useDebouncedQuery } from './debounced_query';
+import { useHeldContacts } from './held_contacts';
 import { MemberPhoto } from './member_photo';
 
 /**
@@ -30,7 +31,7 @@ import { MemberPhoto } from './member_photo';
  */
 export function ContactsDirectoryScreen() {
   const navigation = useNavigation();
-  const search = useDebouncedQuery();
+  const search = useDebouncedQuery(useHeldContacts());
   const { query } = search;
   const contacts = useWatch(contactsProvider(query));
   const [syncing, setSyncing] = useState(false);
@@ -103,7 +104,7 @@ export function ContactsDirectoryScreen() {
         <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Saved contacts" />
         <Appbar.Action
-          icon={syncing ? ({ size }) => <ActivityIndicator size={size * 0.75} /> : 'sync'}
+          icon={syncing ? ({ size }) => <ActivityIndicator size={size * 0.75} accessibilityLabel="Syncing" /> : 'sync'}
           accessibilityLabel="Sync device contacts"
           disabled={syncing}
           onPress={() => void sync()}
@@ -135,7 +136,6 @@ function ContactTile({ contact, onPress }: { contact: SavedContact; onPress: () 
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={[title, ...lines, contact.blocked ? 'Blocked' : null].filter(Boolean).join(', ')}
       testID="saved-contact-tile"
     >
       <View style={styles.tile}>
@@ -154,7 +154,9 @@ function ContactTile({ contact, onPress }: { contact: SavedContact; onPress: () 
           ))}
         </View>
         {contact.blocked ? (
-          <Icon source="block-helper" size={20} color={theme.colors.error} />
+          <View role="img" aria-label="Blocked">
+            <Icon source="block-helper" size={20} color={theme.colors.error} />
+          </View>
         ) : (
           <Icon source="chevron-right" size={20} color={withOpacity(theme.colors.onSurface, 0.5)} />
         )}

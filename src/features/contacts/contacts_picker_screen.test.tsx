@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
@@ -105,7 +105,7 @@ describe('ContactsPickerScreen', () => {
     expect(screen.getAllByText('Invite')).toHaveLength(1);
     expect(syncs()).toHaveLength(0);
 
-    fireEvent.press(screen.getByLabelText('Amit'));
+    fireEvent.press(screen.getByText('Amit'));
     expect(await screen.findByText("Amit isn't on Ringwise yet.")).toBeTruthy();
     fireEvent.press(screen.getByText('Invite'));
     expect(await screen.findByText('Chat with me on Ringwise')).toBeTruthy();
@@ -120,9 +120,9 @@ describe('ContactsPickerScreen', () => {
     open();
     await screen.findByText('Amit');
     fireEvent.changeText(screen.getByLabelText('Search contacts…'), ` ${text} `);
-    // The pause ends inside act, as a frame would follow it on the device.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The pause ends outside any event: the list of the new query must still load once.
     expect(await screen.findByText(`No saved contact matches “${text}”.`)).toBeTruthy();
+    expect(server.seen('GET /api/v1/contacts').filter((r) => r.query.get('q') === text)).toHaveLength(1);
     fireEvent.press(screen.getByText('Search all users'));
     await waitFor(() => expect(routeNames()).toEqual(['ContactsPicker', route]));
     expect(CallNotificationService.navigatorKey.getCurrentRoute()?.params).toEqual(params);

@@ -24,6 +24,7 @@ import { ContactSearchField } from './contact_search_field';
 import { pickerSyncOutcome, syncFailureMessage } from './contact_sync_messages';
 import { _avatarColorFor, _phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 import { useDebouncedQuery } from './debounced_query';
+import { useHeldContacts } from './held_contacts';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';
 import { MemberPhoto } from './member_photo';
 
@@ -140,7 +141,7 @@ export function searchAllUsers(query: string): void {
  */
 export function ContactsPickerScreen() {
   const navigation = useNavigation();
-  const search = useDebouncedQuery();
+  const search = useDebouncedQuery(useHeldContacts());
   const { query } = search;
   const contacts = useWatch(contactsProvider(query));
   const matched = useWatch(matchedContactsProvider);
@@ -297,7 +298,6 @@ function ContactRow({ contact, onOpenChat }: { contact: SavedContact; onOpenChat
       <Pressable
         onPress={() => (member ? void onOpenChat(contact) : notOnRingwise(contact))}
         accessibilityRole="button"
-        accessibilityLabel={title}
         style={styles.contactMain}
       >
         <MemberPhoto contact={contact} size={48} background={color} color="#FFFFFF" />

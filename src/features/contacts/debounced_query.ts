@@ -15,12 +15,21 @@ export interface DebouncedQuery {
   clear(): void;
 }
 
-/** A search field's text and the query it settles on after a pause in typing. */
-export function useDebouncedQuery(pauseMs = CONTACT_SEARCH_PAUSE_MS): DebouncedQuery {
+/**
+ * A search field's text and the query it settles on after a pause in typing. `onSettle` hears
+ * each new query just before it takes effect.
+ */
+export function useDebouncedQuery(onSettle: (query: string) => void = () => undefined, pauseMs = CONTACT_SEARCH_PAUSE_MS): DebouncedQuery {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef('');
+  const settleHook = useRef(onSettle);
+  settleHook.current = onSettle;
+  const settle = useCallback((next: string) => {
+    settleHook.current(next);
+    setQuery(next);
+  }, []);
 
   const cancel = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -35,20 +44,20 @@ export function useDebouncedQuery(pauseMs = CONTACT_SEARCH_PAUSE_MS): DebouncedQ
       cancel();
       timer.current = setTimeout(() => {
         timer.current = null;
-        setQuery(latest.current.trim());
+        settle(latest.current.trim());
       }, pauseMs);
     },
-    [cancel, pauseMs],
+    [cancel, pauseMs, settle],
   );
   const onSubmit = useCallback(() => {
     cancel();
-    setQuery(latest.current.trim());
-  }, [cancel]);
+    settle(latest.current.trim());
+  }, [cancel, settle]);
   const clear = useCallback(() => {
     cancel();
     latest.current = '';
     setText('');
-    setQuery('');
-  }, [cancel]);
+    settle('');
+  }, [cancel, settle]);
   return { text, query, onChangeText, onSubmit, clear };
 }

@@ -214,7 +214,7 @@ describe('sending', () => {
     }
     await write('Dinner at 8');
     await send();
-    expect(sends().map((s) => s.address)).toEqual(['111', '222', '333']);
+    expect(sends().map((s) => (s as { address: string }).address)).toEqual(['111', '222', '333']);
     expect(screen.getByText('Sent to 2 of 3 — Network busy')).toBeTruthy();
     expect(routeNames()).toEqual(['Home']);
   });

@@ -287,7 +287,7 @@ function useSenderNames(addresses: readonly string[], searching: boolean): Reado
       searching
         ? atom((get) => {
             const map = new Map<string, string>();
-            for (const address of key.split('\n')) {
+            for (const address of key === '' ? [] : key.split('\n')) {
               const sender = get(resolvedSenderProvider(address));
               if (sender.hasValue && sender.value && ResolvedSender.hasName(sender.value)) map.set(address, sender.value.name!);
             }

@@ -5,6 +5,7 @@
 export { adsPlugin } from './plugins/ads';
 export { callerIdPlugin } from './plugins/caller_id';
 export { contactsPlugin } from './plugins/contacts';
+export { cvPlugin } from './plugins/cv';
 export { conversationsPlugin } from './plugins/conversations';
 export { geoIpPlugin } from './plugins/geoip';
 export { jobsPlugin } from './plugins/jobs';
@@ -15,3 +16,4 @@ export { notificationsPlugin } from './plugins/notifications';
 export { pushTokensPlugin } from './plugins/push_tokens';
 export { signInPlugin } from './plugins/sign_in';
 export { translationPlugin } from './plugins/translation';
+export { webViewPlugin } from './plugins/web_view';

@@ -4,6 +4,8 @@ import notoSans from '../../../../assets/fonts/NotoSans-Regular.ttf';
 import notoSansBengali from '../../../../assets/fonts/NotoSansBengali-Regular.ttf';
 import notoSansDevanagari from '../../../../assets/fonts/NotoSansDevanagari-Regular.ttf';
 
+import { fontFaceCss } from './cv_render_page';
+
 /** The three families the templates name first, with their font assets. */
 const CV_FONTS = [
   { family: 'Noto Sans', asset: notoSans },
@@ -21,17 +23,13 @@ function absolute(uri: string): string {
   }
 }
 
-/**
- * `@font-face` rules for the three Noto families from the app's font assets, so that Bengali
- * and Devanagari print alike on every device. Bold and italic are synthesised from the one face.
- */
+/** `@font-face` rules for the three Noto families from the app's font assets, so that Bengali and Devanagari print alike on every device. */
 export async function cvFontFaceCss(): Promise<string> {
-  const rules = await Promise.all(
+  const fonts = await Promise.all(
     CV_FONTS.map(async ({ family, asset }) => {
       const loaded = await Asset.fromModule(asset).downloadAsync();
-      const uri = absolute(loaded.localUri ?? loaded.uri);
-      return `@font-face{font-family:"${family}";src:url(${JSON.stringify(uri)}) format("truetype")}`;
+      return { family, uri: absolute(loaded.localUri ?? loaded.uri) };
     }),
   );
-  return rules.join('\n');
+  return fontFaceCss(fonts);
 }

@@ -3,7 +3,7 @@
  * document: a missing or mistyped value gives an empty text or an empty list, so a template
  * never meets an absent value.
  */
-import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap, jsonText, type JsonMap } from '../../../core/util/json_values';
 
 /**
  * Any JSON value as a trimmed text; the empty text for none. JSON gives JavaScript no 2.0 apart

@@ -99,7 +99,8 @@ describe('the print engine', () => {
           experience: Array.from({ length: entries }, (_, i) => ({ company: `Firm ${i}`, role: `Job ${i}`, description: 'One line of work' })),
         }),
       );
-    // Entry counts measured on this engine: the first fills a little less than a page, the second a little more.
+    // Counts measured on this engine with the repository's fonts: 15 entries stand about 1075 px high and 16 about
+    // 1140 px, against a page of 1122.5 px.
     expect(await printedPages(cv(UNDER_ONE_PAGE))).toHaveLength(1);
     expect(await printedPages(cv(UNDER_ONE_PAGE + 1))).toHaveLength(2);
   });
@@ -115,4 +116,4 @@ describe('the print engine', () => {
   });
 });
 
-const UNDER_ONE_PAGE = 16;
+const UNDER_ONE_PAGE = 15;

@@ -80,17 +80,14 @@ export async function loadInWebView({ html, channel, width, height, timeoutMs = 
       void page.exposeBinding(CHANNEL_POST, (_source, text: unknown) => resolve({ text: String(text), at: performance.now() }));
     });
     await page.exposeBinding(PRINT_HOST, async () => {
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.evaluate('document.fonts.ready.then(function () {})');
       const pdf = await page.pdf({ format: 'A4', margin: { top: '0', right: '0', bottom: '0', left: '0' }, printBackground: true, preferCSSPageSize: true });
       return `data:application/pdf;base64,${pdf.toString('base64')}`;
     });
+    // Scripts for the page go as text: the server's own compiler may wrap functions in helpers
+    // that do not exist there.
     await page.addInitScript(
-      ({ name, post }) => {
-        (window as unknown as Record<string, unknown>)[name] = {
-          postMessage: (text: unknown) => (window as unknown as Record<string, (t: string) => void>)[post](String(text)),
-        };
-      },
-      { name: channel, post: CHANNEL_POST },
+      `window[${JSON.stringify(channel)}] = { postMessage: function (text) { return window.${CHANNEL_POST}(String(text)); } };`,
     );
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs)));

@@ -50,7 +50,6 @@ function EditCard({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label="Edit CV details. Update your sections step by step"
       style={[styles.editCard, { backgroundColor: theme.colors.primary }]}
     >
       <MaterialCommunityIcons name="file-document-edit-outline" size={30} color={on} aria-hidden />
@@ -81,7 +80,6 @@ function FormatCard({ format, busy, disabled, onPress }: FormatCardProps) {
       onPress={inert ? undefined : onPress}
       disabled={inert}
       role="button"
-      aria-label={`${format.name}. ${busy ? 'Generating...' : format.description}`}
       aria-disabled={inert}
       aria-busy={busy}
       style={[

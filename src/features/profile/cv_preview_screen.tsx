@@ -49,7 +49,8 @@ export function CvPreviewScreen({ route }: ScreenProps<'CvPreview'>) {
         <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Your CV" />
       </Appbar.Header>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.pages}>
+      {/* The pages hold nothing focusable: the region itself takes the keyboard, to scroll. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.pages} tabIndex={0} aria-label="CV pages">
         {bytes ? <PdfPages bytes={bytes} width={Math.min(width - 32, 600)} onDrawn={onDrawn} /> : null}
         {!drawn ? (
           <View style={styles.spinner}>

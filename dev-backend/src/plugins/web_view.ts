@@ -40,7 +40,8 @@ function sharedBrowser(): Promise<Browser> {
   return _browser;
 }
 
-async function releaseBrowser(): Promise<void> {
+/** Closes the shared browser; the next load starts another. */
+export async function releaseBrowser(): Promise<void> {
   const browser = _browser;
   _browser = null;
   if (browser) await (await browser.catch(() => null))?.close();

@@ -1,36 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { ASHA_BENGALI_LINE } from '../dev-backend/src/plugins/cv_seed';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { formatCard, pdfText, sharedFiles } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA_NATIONAL = '9812345678';
-
-interface SharedFile {
-  path: string;
-  mimeType: string;
-  base64: string;
-}
-
-/** The text of a shared PDF, as a reader gives it back, whitespace collapsed. */
-function pdfText(file: SharedFile): string {
-  const pdf = path.join(mkdtempSync(path.join(tmpdir(), 'cv-e2e-')), 'shared.pdf');
-  writeFileSync(pdf, Buffer.from(file.base64, 'base64'));
-  return execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
-}
-
-const sharedFiles = (page: Page) =>
-  page.evaluate(() => (window as unknown as { ringwiseShare: { shared(): Promise<SharedFile[]> } }).ringwiseShare.shared());
-
-const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\s`) });
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
@@ -47,14 +25,14 @@ test('Asha prints Minimal on the device, previews, prints and shares it; Default
   await expect(tab.getByText('CV Formats', { exact: true })).toBeVisible();
   await expect(tab.getByText(/^Pick a format to generate your CV/)).toBeVisible();
   // The backend's formats first (a nameless one by its id, the empty id left out), then the on-device ones.
-  await expect(card(page, 'Ringwise Default')).toBeVisible();
-  await expect(card(page, 'ats_plain')).toBeVisible();
-  await expect(card(page, 'Clean \\(backend\\)')).toBeVisible();
-  await expect(card(page, 'Minimal')).toBeVisible();
+  await expect(formatCard(page, 'Ringwise Default')).toBeVisible();
+  await expect(formatCard(page, 'ats_plain')).toBeVisible();
+  await expect(formatCard(page, 'Clean \\(backend\\)')).toBeVisible();
+  await expect(formatCard(page, 'Minimal')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Broken entry/ })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the CV tab');
 
-  await card(page, 'Minimal').click();
+  await formatCard(page, 'Minimal').click();
   const sheet = page.getByTestId('cv-ready-sheet');
   await expect(sheet.getByText('Minimal CV is ready', { exact: true })).toBeVisible({ timeout: 45_000 });
   await expect(page.getByTestId('cv-pdf-progress')).toHaveCount(0);
@@ -84,7 +62,7 @@ test('Asha prints Minimal on the device, previews, prints and shares it; Default
   expect(text).toContain(ASHA_BENGALI_LINE);
 
   await page.evaluate(() => window.ringwiseHandset!.pressBack());
-  await card(page, 'Ringwise Default').click();
+  await formatCard(page, 'Ringwise Default').click();
   await expect(sheet.getByText('Ringwise Default CV is ready', { exact: true })).toBeVisible();
   await sheet.getByRole('button', { name: 'Share' }).click();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
@@ -97,11 +75,11 @@ test('Asha prints Minimal on the device, previews, prints and shares it; Default
 test('a format whose PDF comes back empty shows the failure, and every card is usable again', async ({ page }) => {
   await signInThroughScreens(page, ASHA_NATIONAL);
   await page.getByTestId('home-pill-6').click();
-  await card(page, 'Ringwise Modern').click();
+  await formatCard(page, 'Ringwise Modern').click();
   const failure = page.getByText('Could not generate your CV. Please try again.');
   await expect(failure).toBeVisible();
-  await expect(card(page, 'Minimal')).toBeEnabled();
-  await expect(card(page, 'Minimal')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(formatCard(page, 'Minimal')).toBeEnabled();
+  await expect(formatCard(page, 'Minimal')).not.toHaveAttribute('aria-disabled', 'true');
   // The shared error snack bar's colours fall short of the contrast rule: the tab is checked once it has gone.
   await expect(failure).toHaveCount(0, { timeout: 10_000 });
   await expectNoSeriousA11yViolations(page, 'the CV tab after a failure');

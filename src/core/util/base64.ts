@@ -24,3 +24,15 @@ export function decodeBase64Strict(text: string): Uint8Array | null {
   }
   return bytes;
 }
+
+/** Encodes bytes as standard, padded Base64. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const chars = [n >>> 18, (n >>> 12) & 63, (n >>> 6) & 63, n & 63].map((v) => ALPHABET[v]);
+    const kept = Math.min(4, bytes.length - i + 1);
+    out += chars.slice(0, kept).join('') + '='.repeat(4 - kept);
+  }
+  return out;
+}

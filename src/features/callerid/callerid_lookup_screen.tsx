@@ -9,7 +9,7 @@ import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { futureProvider, useWatch } from '@/core/state/providers';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
-import { withOpacity } from '@/core/theme/colors';
+import { lerpColor, withOpacity } from '@/core/theme/colors';
 import { encodeBase64 } from '@/core/util/base64';
 import { WhatsappChannel, type WhatsappTarget } from '@/core/whatsapp/whatsapp_channel';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
@@ -263,9 +263,10 @@ function MoreMenu({ state }: { state: _CallerIdLookupScreenState }) {
       <View role="menu" aria-label="Caller actions">
         <Menu.Item leadingIcon="history" title="View history" onPress={choose(() => state.openHistory())} />
         <Menu.Item
-          leadingIcon="flag-outline"
+          leadingIcon={({ size }) => <Icon source="flag-outline" size={size} color={theme.colors.error} />}
           title="Report spam"
-          titleStyle={{ color: theme.colors.error }}
+          // The error colour itself is too faint for text on the menu's surface: drawn a third of the way to the text colour.
+          titleStyle={{ color: lerpColor(theme.colors.error, theme.colors.onSurface, 0.35) }}
           disabled={state.reporting}
           onPress={choose(() => void state.reportSpam())}
         />
@@ -418,7 +419,7 @@ function CircleActionButton({ action, compact, first }: { action: CircleAction; 
       aria-busy={action.busy === true}
       disabled={disabled}
       onPress={action.onPress}
-      style={[styles.action, { marginLeft: first ? 0 : 6, width: size + 20 }]}
+      style={[styles.action, { marginLeft: first ? 0 : 6, width: compact ? 52 : 64 }]}
       testID="caller-action"
     >
       <View

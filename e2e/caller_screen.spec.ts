@@ -131,6 +131,8 @@ test('the caller screen: a spam number reported, blocked with the screening role
   await chat.getByRole('button', { name: 'Back' }).first().click();
   await callerScreen(page).getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'View history' }).click();
+  // The menu fades out over the next screen before it is gone.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   const historyScreen = page.getByTestId('contact-history-screen');
   await expect(historyScreen).toBeVisible();
   await expect(page.getByText('Vikram Mehta').last()).toBeVisible();

@@ -15,15 +15,12 @@ const callerScreen = (page: Page) => page.getByTestId('caller-id-lookup-screen')
 const lookups = (page: Page, phone: string) =>
   page.waitForResponse((r) => r.url().includes('/api/v1/callerid/lookup') && new URL(r.url()).searchParams.get('phone') === phone);
 
-/**
- * Opens the caller screen from the call tab's recent calls: the row of the caller's latest
- * calls, found by the name the lookup gives it.
- */
-async function openFromRecentCalls(page: Page, name: string, phone: string): Promise<void> {
-  const row = page.getByTestId('call-group-row').filter({ hasText: name }).first();
-  await expect(row).toBeVisible();
+/** Searches the call tab for a number and submits it: the caller screen opens and looks it up. */
+async function lookUpFromCallTab(page: Page, phone: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Search numbers, names & more…' });
+  await field.fill(phone);
   const looked = lookups(page, phone);
-  await row.getByRole('button').first().click();
+  await field.press('Enter');
   await looked;
   await expect(callerScreen(page)).toBeVisible();
 }
@@ -58,7 +55,7 @@ test('the caller screen: a spam number reported, blocked with the screening role
   await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
 
   // 1. The spam number: fraud signs, the reputation, and six buttons, so a compact row.
-  await openFromRecentCalls(page, 'Loan Offers', LOANS);
+  await lookUpFromCallTab(page, LOANS);
   const screen = callerScreen(page);
   await expect(screen.getByText('Caller ID lookup')).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'Loan Offers' })).toBeVisible();
@@ -131,12 +128,12 @@ test('the caller screen: a spam number reported, blocked with the screening role
   await page.getByTestId('settings-screen').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('profile-screen').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  await openFromRecentCalls(page, 'Loan Offers', LOANS);
+  await lookUpFromCallTab(page, LOANS);
   await expect(callerScreen(page).getByTestId('caller-action-row').getByRole('button', { name: 'Block', exact: true })).toBeVisible();
   await backToShell(page);
 
   // 6. A member: "Chat" opens the direct chat, "View history" the history with him.
-  await openFromRecentCalls(page, 'Vikram Mehta', VIKRAM);
+  await lookUpFromCallTab(page, VIKRAM);
   await expect(callerScreen(page).getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
   await expect(callerScreen(page).getByTestId('fraud-badge')).toBeHidden();
   await expectNoSeriousA11yViolations(page, "a member's caller screen");
@@ -150,8 +147,8 @@ test('the caller screen: a spam number reported, blocked with the screening role
   // The menu fades out over the next screen before it is gone.
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   const historyScreen = page.getByTestId('contact-history-screen');
-  await expect(historyScreen).toBeVisible();
-  await expect(page.getByText('Vikram Mehta').last()).toBeVisible();
+  await expect(historyScreen.getByText('Vikram Mehta').first()).toBeVisible();
+  await expect(historyScreen.getByTestId('activity-tile').first()).toBeVisible();
   await shot(page, '3-history');
   await expectNoSeriousA11yViolations(page, "Vikram's history");
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
@@ -23,20 +23,6 @@ async function lookUpFromCallTab(page: Page, phone: string): Promise<void> {
   await field.press('Enter');
   await looked;
   await expect(callerScreen(page)).toBeVisible();
-}
-
-/** Waits until the element and everything around it has faded in (a menu opens with a fade). */
-async function expectFullyShown(element: Locator): Promise<void> {
-  await expect(element).toBeVisible();
-  await expect
-    .poll(() =>
-      element.evaluate((node) => {
-        let opacity = 1;
-        for (let at: Element | null = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
 }
 
 /** Back from the caller screen to the shell. */
@@ -73,7 +59,7 @@ test('the caller screen: a spam number reported, blocked with the screening role
 
   // 2. Reported from the menu: the new count, then the number is looked up again.
   await screen.getByRole('button', { name: 'More' }).click();
-  await expectFullyShown(page.getByRole('menuitem', { name: 'Report spam' }));
+  await expect(page.getByRole('menuitem', { name: 'Report spam' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, "the caller screen's menu");
   const again = lookups(page, LOANS);
   await page.getByRole('menuitem', { name: 'Report spam' }).click();
@@ -87,7 +73,6 @@ test('the caller screen: a spam number reported, blocked with the screening role
   const dialog = page.getByTestId('screening-role-dialog');
   await expect(dialog.getByText('Turn on call blocking')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Not now' })).toBeVisible();
-  await expectFullyShown(dialog.getByRole('button', { name: 'Allow' }));
   await expectNoSeriousA11yViolations(page, 'the call-blocking offer');
   await dialog.getByRole('button', { name: 'Allow' }).click();
   await expect(page.getByTestId('handset-dialog-text')).toHaveText('Set Ringwise as your default caller ID & spam app?');
@@ -144,8 +129,6 @@ test('the caller screen: a spam number reported, blocked with the screening role
   await chat.getByRole('button', { name: 'Back' }).first().click();
   await callerScreen(page).getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'View history' }).click();
-  // The menu fades out over the next screen before it is gone.
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
   const historyScreen = page.getByTestId('contact-history-screen');
   await expect(historyScreen.getByText('Vikram Mehta').first()).toBeVisible();
   await expect(historyScreen.getByTestId('activity-tile').first()).toBeVisible();

@@ -485,7 +485,7 @@ function PhoneRow({ number, location }: { number: string; location: string | nul
         icon="message-text-outline"
         mode="contained-tonal"
         accessibilityLabel="Send SMS"
-        onPress={() => pushScreen('SmsCompose', { recipients: [number] })}
+        onPress={() => pushScreen('SmsCompose', { address: number })}
       />
       <IconButton icon="phone" mode="contained" accessibilityLabel="Call number" onPress={() => void dialSim(number)} />
     </View>

@@ -5,10 +5,36 @@ import { definePlugin } from '../plugin';
 import { conversationsPlugin } from './conversations';
 import { DEMO_MEMBERS, membersPlugin, type Member, type MemberStore } from './members';
 
-/** The member's own card for one phone number. */
+/** The member's own card for one phone number, as the app reads it (with the number it is for). */
 export interface RingwiseCard {
   phone: string;
+  saved: boolean;
+  displayName: string;
+  ringwise: string;
+  note: string;
+  tags: string[];
+  relationship: string;
+  rating: number | null;
   blocked: boolean;
+}
+
+/** A new card for a number: saved, and empty but for the number. */
+export function emptyCard(phone: string): RingwiseCard {
+  return { phone, saved: true, displayName: '', ringwise: '', note: '', tags: [], relationship: '', rating: null, blocked: false };
+}
+
+/** Vikram's card for Meera's number, so that a lookup shows a card with text. */
+function seedCards(): Map<string, Map<string, RingwiseCard>> {
+  const [, vikram, meera] = DEMO_MEMBERS;
+  const card: RingwiseCard = {
+    ...emptyCard(meera.phone),
+    ringwise: 'Best filter coffee cake in Chennai',
+    note: 'Orders need a day\'s notice.',
+    tags: ['Frequent'],
+    relationship: 'client',
+    rating: 5,
+  };
+  return new Map([[vikram.id, new Map([[card.phone, card]])]]);
 }
 
 /** One number of a member's uploaded phonebook: only its hash is kept, with the names it had there. */
@@ -35,7 +61,7 @@ const DEFAULT_PAGE = 50;
 const HOUR = 3_600_000;
 
 /** Numbers compare by their last 10 digits, as Indian numbers are written with or without +91. */
-function numberKey(phone: string): string {
+export function numberKey(phone: string): string {
   return phone.replace(/\D/g, '').slice(-10);
 }
 
@@ -57,6 +83,14 @@ function seedCalls(members: readonly Member[], now: number): ContactCall[] {
     }),
   );
   return calls;
+}
+
+/** A member's card for a number, by its last 10 digits. */
+export function cardFor(cards: ReadonlyMap<string, RingwiseCard> | undefined, phone: string): RingwiseCard | null {
+  const key = numberKey(phone);
+  if (key === '' || !cards) return null;
+  for (const card of cards.values()) if (numberKey(card.phone) === key) return card;
+  return null;
 }
 
 function memberByNumber(members: MemberStore, phone: string): Member | null {
@@ -84,20 +118,20 @@ export const contactsPlugin = definePlugin({
   name: 'contacts',
   store: ({ now }) => ({
     /** Member id, then phone. */
-    ringwiseCards: new Map<string, Map<string, RingwiseCard>>(),
+    ringwiseCards: seedCards(),
     /** Member id, then phone hash, in upload order. */
     uploadedContacts: new Map<string, Map<string, UploadedNumber>>(),
     contactCalls: seedCalls(DEMO_MEMBERS, now()),
   }),
   reset: (store, { now }) => {
-    store.ringwiseCards.clear();
+    store.ringwiseCards = seedCards();
     store.uploadedContacts.clear();
     store.contactCalls = seedCalls(DEMO_MEMBERS, now());
   },
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
     const { chats } = storeOf(conversationsPlugin);
-    const { ringwiseCards, uploadedContacts } = store;
+    const { uploadedContacts } = store;
 
     /** Creates or changes the member's card for a number: {phone, blocked?}. */
     app.put('/contacts/ringwise', async (request) => {
@@ -108,14 +142,16 @@ export const contactsPlugin = definePlugin({
       if (changes.blocked !== undefined && typeof changes.blocked !== 'boolean') {
         throw new ApiError(400, 'VALIDATION', 'blocked must be true or false.');
       }
-      let cards = ringwiseCards.get(member.id);
+      let cards = store.ringwiseCards.get(member.id);
       if (!cards) {
         cards = new Map();
-        ringwiseCards.set(member.id, cards);
+        store.ringwiseCards.set(member.id, cards);
       }
-      const card: RingwiseCard = { ...(cards.get(phone) ?? { phone, blocked: false }) };
+      // One card per number however it is written; it keeps the form it was first stored under.
+      const known = cardFor(cards, phone);
+      const card: RingwiseCard = { ...(known ?? emptyCard(phone)) };
       if (typeof changes.blocked === 'boolean') card.blocked = changes.blocked;
-      cards.set(phone, card);
+      cards.set(card.phone, card);
       return ok(card);
     });
 
@@ -157,7 +193,7 @@ export const contactsPlugin = definePlugin({
       for (const number of uploadedContacts.get(member.id)?.values() ?? []) {
         saved.set(number.phoneHash, { deviceNames: [...number.deviceNames], blocked: false });
       }
-      for (const card of ringwiseCards.get(member.id)?.values() ?? []) {
+      for (const card of store.ringwiseCards.get(member.id)?.values() ?? []) {
         const hash = phoneHash(card.phone);
         saved.set(hash, { deviceNames: saved.get(hash)?.deviceNames ?? [], blocked: card.blocked });
       }

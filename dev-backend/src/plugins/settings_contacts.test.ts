@@ -1,4 +1,5 @@
 import { createDevBackend, type DevBackend } from '../server';
+import { emptyCard } from './contacts';
 
 let backend: DevBackend;
 let origin: string;
@@ -102,15 +103,15 @@ describe('refusals set by a test', () => {
 describe('personal cards', () => {
   it('keep the blocked mark of a number per member', async () => {
     expect((await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true })).json.data).toEqual({
-      phone: '+919900112233',
+      ...emptyCard('+919900112233'),
       blocked: true,
     });
-    const unblocked = await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: false });
-    expect(unblocked.json.data).toEqual({ phone: '+919900112233', blocked: false });
-    expect(backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')?.get('+919900112233')).toEqual({
-      phone: '+919900112233',
-      blocked: false,
-    });
+    // The same number written another way changes the same card, kept under its first form.
+    const unblocked = await call('PUT', '/contacts/ringwise', { phone: '99001 12233', blocked: false });
+    expect(unblocked.json.data).toEqual(emptyCard('+919900112233'));
+    expect(backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')).toEqual(
+      new Map([['+919900112233', emptyCard('+919900112233')]]),
+    );
     expect((await call('PUT', '/contacts/ringwise', { blocked: false })).status).toBe(400);
     expect((await call('PUT', '/contacts/ringwise', { phone: '+1' }, null)).status).toBe(401);
   });

@@ -1,32 +1,30 @@
 import React from 'react';
 
+import type { ResultParams } from '@/core/navigation/navigator';
 import type { RouteGroup, ScreenProps } from '@/core/navigation/routes';
 import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
 
+import { CallerIdLookupScreen } from './callerid_lookup_screen';
+import {
+  ReputationSheetScreen,
+  RingwiseEditorScreen,
+  type ReputationSheetParams,
+  type RingwiseEditorParams,
+} from './card_and_sheet_placeholders';
 import { PopupSettingsScreen } from './popup_settings_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
     PopupSettings: undefined;
-    /** The caller screen of one number. */
+    /** The caller screen of one number; an empty number opens the lookup form. */
     CallerIdLookup: { phone: string };
     /** The search over the phonebook and the public directory, opened with its first text. */
     CallerIdSearch: { query: string };
+    /** The member's card for a number (`showRingwiseEditor`). */
+    RingwiseEditor: RingwiseEditorParams & ResultParams;
+    /** A number's full reputation (`showReputationSheet`). */
+    ReputationSheet: ReputationSheetParams & ResultParams;
   }
-}
-
-/** The caller screen of one number, until the caller screen itself is built. */
-function CallerIdLookupScreen({ route }: ScreenProps<'CallerIdLookup'>) {
-  const phone = route.params.phone.trim();
-  return (
-    <PlaceholderScreen
-      barTitle={phone || 'Caller ID'}
-      testID="caller-id-lookup-screen"
-      icon="account-search-outline"
-      title="Caller details"
-      subtitle={`Who ${phone || 'this number'} is, with its reputation and reviews, will appear here.`}
-    />
-  );
 }
 
 /** The caller search, until the search screen itself is built. */
@@ -47,4 +45,6 @@ export const calleridRoutes = {
   PopupSettings: { component: PopupSettingsScreen },
   CallerIdLookup: { component: CallerIdLookupScreen },
   CallerIdSearch: { component: CallerIdSearchScreen },
+  RingwiseEditor: { component: RingwiseEditorScreen },
+  ReputationSheet: { component: ReputationSheetScreen },
 } satisfies RouteGroup;

@@ -19,7 +19,9 @@ const DAY_SLICES = 8;
 
 const MAROON_CSS = [
   'body{background:#fff;color:#222;font-size:9.4pt}',
-  '.page{width:210mm;padding:0.5in 0.5in 0.45in}',
+  // Nothing stands below the columns: the print step snaps them to the bottom of the last page,
+  // so space under them could only ever show as a blank trailing page.
+  '.page{width:210mm;padding:0.5in 0.5in 0}',
   '.hd{display:flex;justify-content:space-between;align-items:center;gap:16px;margin-bottom:14px;' +
     `padding-bottom:10px;border-bottom:2px solid ${MAROON}}`,
   '.hd>div{min-width:0}',
@@ -33,6 +35,7 @@ const MAROON_CSS = [
   'table.cols td.l{width:60%;padding-right:22px}',
   'table.cols td.r{width:40%;padding-left:6px}',
   'section{margin-bottom:16px}',
+  'td>section:last-child,td>section:last-child>.ent:last-child{margin-bottom:0}',
   `h2{color:${MAROON};font-weight:700;text-transform:uppercase;letter-spacing:.06em;font-size:10.8pt;margin-bottom:9px;break-after:avoid}`,
   `h2::after{content:"";display:block;width:100%;height:2px;background:${ROSE};margin-top:4px}`,
   '.ent{margin-bottom:10px}',

@@ -16,8 +16,11 @@ const TEAL_CSS = [
   'body{background:transparent;color:#333;font-size:9.5pt}',
   'table.cols{width:210mm;border-collapse:collapse;table-layout:fixed;min-height:297mm}',
   'table.cols td{vertical-align:top}',
-  `td.sb{width:33%;background:${PALE};border-right:3px solid ${TEAL};padding:0.45in 0.25in 0.4in 0.35in}`,
-  'td.mn{width:67%;padding:0.5in 0.45in 0.4in 0.32in}',
+  // No space below the columns' content: the print step snaps the table to the bottom of the last
+  // page, so bottom padding could only ever show as a trailing page holding the sidebar's colour.
+  `td.sb{width:33%;background:${PALE};border-right:3px solid ${TEAL};padding:0.45in 0.25in 0 0.35in}`,
+  'td.mn{width:67%;padding:0.5in 0.45in 0 0.32in}',
+  'td>:last-child,td>section:last-child>:last-child,.ss:last-child>:last-child{margin-bottom:0}',
   '.phw{text-align:center;margin-bottom:12px}',
   `.ph{display:inline-block;width:112px;height:112px;border-radius:50%;object-fit:cover;border:3px solid ${TEAL}}`,
   `.ph.ini{display:inline-flex;align-items:center;justify-content:center;font-size:32pt;font-weight:700;color:#fff;background:${TEAL}}`,

@@ -9,6 +9,13 @@ import path from 'node:path';
 
 import { CvHtmlData } from '../../../src/features/cv/html/cv_html_data';
 import { cvTemplateBuilders } from '../../../src/features/cv/html/cv_html_templates';
+import { _buildAutoCv } from '../../../src/features/cv/html/cv_template_auto_cv';
+import { _buildBlueBar } from '../../../src/features/cv/html/cv_template_blue_bar';
+import { _buildBluePhoto } from '../../../src/features/cv/html/cv_template_blue_photo';
+import { _buildMaroon } from '../../../src/features/cv/html/cv_template_maroon';
+import { _buildSerifCenter } from '../../../src/features/cv/html/cv_template_serif_center';
+import { _buildStudent } from '../../../src/features/cv/html/cv_template_student';
+import { _buildTeal } from '../../../src/features/cv/html/cv_template_teal';
 import { CV_FONT_FILES, composeRenderPage, fontFaceCss } from '../../../src/features/cv/html/cv_render_page';
 import { createDevBackend, type DevBackend } from '../server';
 import { ASHA_BENGALI_LINE, ASHA_DEVANAGARI_LINE, seededCvDocuments } from './cv_seed';
@@ -59,13 +66,26 @@ async function printedPages(templatePage: string): Promise<string[]> {
   return pages;
 }
 
+// The most entries of one line each that still print on one page, measured like AltaCV's below (the
+// tables of cases are read before the file's end, so these stand here).
+const MAROON_UNDER_ONE_PAGE = 14;
+const TEAL_UNDER_ONE_PAGE = 16;
+
 const ashaDocument = seededCvDocuments().get(DEMO_MEMBERS[0].id)!;
+const meeraDocument = seededCvDocuments().get(DEMO_MEMBERS[2].id)!;
 
 describe('the print engine', () => {
   it.each([
     ['Minimal', cvTemplateBuilders._buildMinimal],
     ['AltaCV', cvTemplateBuilders._buildAltaCv],
     ['Awesome', cvTemplateBuilders._buildAwesome],
+    ['Blue Profile', _buildBluePhoto],
+    ['Tech Table', _buildAutoCv],
+    ['Classic Centered', _buildSerifCenter],
+    ['Maroon Pro', _buildMaroon],
+    ['Academic Blue', _buildBlueBar],
+    ['Teal Two-Column', _buildTeal],
+    ['Student', _buildStudent],
   ])('prints %s as the golden text per page, Bengali and Devanagari included', async (_name, build) => {
     const pages = await printedPages(build(CvHtmlData.fromJson(ashaDocument)));
     expect(pages.join(' ')).toContain(ASHA_BENGALI_LINE);
@@ -103,6 +123,35 @@ describe('the print engine', () => {
     // 1140 px, against a page of 1122.5 px.
     expect(await printedPages(cv(UNDER_ONE_PAGE))).toHaveLength(1);
     expect(await printedPages(cv(UNDER_ONE_PAGE + 1))).toHaveLength(2);
+  });
+
+  it.each([
+    ['Maroon Pro', _buildMaroon, MAROON_UNDER_ONE_PAGE],
+    ['Teal Two-Column', _buildTeal, TEAL_UNDER_ONE_PAGE],
+  ])('snaps %s to one page a little under a page and to two a little over', async (_name, build, under) => {
+    const cv = (entries: number) =>
+      build(
+        CvHtmlData.fromJson({
+          personal: { fullName: 'Two Columns' },
+          experience: Array.from({ length: entries }, (_, i) => ({ company: `Firm ${i}`, role: `Job ${i}`, description: 'One line of work' })),
+        }),
+      );
+    expect(await printedPages(cv(under))).toHaveLength(1);
+    const over = await printedPages(cv(under + 1));
+    expect(over).toHaveLength(2);
+    expect(over[1]).toContain(`Firm ${under}`);
+  });
+
+  it.each([
+    ['Maroon Pro', _buildMaroon],
+    ['Teal Two-Column', _buildTeal],
+  ])('prints %s for a long CV with text on every page and for a name alone on one page', async (_name, build) => {
+    const long = await printedPages(build(CvHtmlData.fromJson(meeraDocument)));
+    expect(long.length).toBeGreaterThanOrEqual(2);
+    // No trailing page that holds only the layout's colour: the last entry is on the last page.
+    expect(long.every((page) => page !== '')).toBe(true);
+    expect(long[long.length - 1]).toContain('Bakery 14');
+    expect(await printedPages(build(CvHtmlData.fromJson({ personal: { fullName: 'Asha Rao' } })))).toEqual([expect.stringContaining('Asha Rao')]);
   });
 
   it('posts a failure of the page as "ERROR:" and its text', async () => {

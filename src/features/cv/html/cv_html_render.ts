@@ -1,5 +1,12 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvTemplateBuilders } from './cv_html_templates';
+import { _buildAutoCv } from './cv_template_auto_cv';
+import { _buildBlueBar } from './cv_template_blue_bar';
+import { _buildBluePhoto } from './cv_template_blue_photo';
+import { _buildMaroon } from './cv_template_maroon';
+import { _buildSerifCenter } from './cv_template_serif_center';
+import { _buildStudent } from './cv_template_student';
+import { _buildTeal } from './cv_template_teal';
 import { renderCvHtmlViaWebView } from './cv_webview_pdf';
 
 /** One on-device format: what its card shows and the template that writes its page. */
@@ -12,6 +19,48 @@ export interface CvHtmlTemplate {
 
 /** The on-device templates, in the order the CV tab lists them. */
 export const cvHtmlTemplates: readonly CvHtmlTemplate[] = Object.freeze([
+  {
+    id: 'cv_student',
+    name: 'Student',
+    description: 'Dense serif, bordered education table, small-caps headings',
+    builder: _buildStudent,
+  },
+  {
+    id: 'cv_teal',
+    name: 'Teal Two-Column',
+    description: 'Classic teal two columns with photo and skill dots',
+    builder: _buildTeal,
+  },
+  {
+    id: 'cv_bluebar',
+    name: 'Academic Blue',
+    description: 'Blue square headings, left date column, publications list',
+    builder: _buildBlueBar,
+  },
+  {
+    id: 'cv_maroon',
+    name: 'Maroon Pro',
+    description: 'Two columns in maroon with philosophy quote and life donut',
+    builder: _buildMaroon,
+  },
+  {
+    id: 'cv_serifcenter',
+    name: 'Classic Centered',
+    description: 'Centered serif name, bold ruled headings, compact',
+    builder: _buildSerifCenter,
+  },
+  {
+    id: 'cv_autocv',
+    name: 'Tech Table',
+    description: 'Serif tech resume with 5-column education table',
+    builder: _buildAutoCv,
+  },
+  {
+    id: 'cv_bluephoto',
+    name: 'Blue Profile',
+    description: 'Blue single column with top-right photo and skill rows',
+    builder: _buildBluePhoto,
+  },
   {
     id: 'cv_awesome',
     name: 'Awesome',

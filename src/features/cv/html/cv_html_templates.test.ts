@@ -1,5 +1,5 @@
 import { CvHtmlData } from './cv_html_data';
-import { _kitForTesting as kit } from './cv_html_templates';
+import { cvKit as kit } from './cv_html_templates';
 import { cvHtmlTemplates } from './cv_html_render';
 
 describe('escaping', () => {
@@ -183,6 +183,9 @@ describe('the page frame', () => {
   });
 });
 
+/** Markup, an ampersand and both quotes: shown as typed wherever it stands. */
+const H = '<b>&"\'';
+
 const FIXTURES: [string, Record<string, unknown>][] = [
   ['empty', {}],
   ['name only', { personal: { fullName: 'Asha Rao' } }],
@@ -207,11 +210,19 @@ const FIXTURES: [string, Record<string, unknown>][] = [
   [
     'hostile',
     {
-      personal: { fullName: '<b>&"\'', title: '<b>&"\'' },
-      summary: '<b>&"\'',
-      experience: [{ company: '<b>&"\'', description: '<b>&"\'' }],
-      skills: [{ name: '<b>&"\'', level: '<b>&"\'' }],
-      customSections: [{ title: '<b>&"\'', items: [{ heading: '<b>&"\'' }] }],
+      personal: { fullName: H, title: H, email: H, phone: H, address: H, website: H, linkedin: H },
+      summary: H,
+      experience: [{ company: H, role: H, location: H, startDate: H, description: H }],
+      education: [{ institution: H, degree: H, field: H, grade: H, description: H }],
+      skills: [{ name: H, level: H }],
+      languages: [{ name: H, proficiency: H }],
+      projects: [{ name: H, link: H, description: H }],
+      certifications: [{ name: H, issuer: H, date: H }],
+      publications: [{ title: H, publisher: H, date: H }],
+      interests: [H],
+      activities: [{ title: H, description: H }],
+      references: [{ name: H, relation: H, contact: H }],
+      customSections: [{ title: H, items: [{ heading: H, description: H }] }],
     },
   ],
 ];
@@ -223,7 +234,9 @@ describe.each(cvHtmlTemplates.map((template) => [template.name, template] as con
     expect(page.match(/<body>/g)).toHaveLength(1);
     if (fixture === 'empty') {
       expect(page).toContain('<title>CV</title>');
-      expect(page).not.toMatch(/<h2>/);
+      // No heading but the one a template always shows: Maroon Pro's chart of a day.
+      const headings = Array.from(page.matchAll(/<h[1-6][\s>][\s\S]*?<\/h[1-6]>/g), (m) => m[0]).filter((h) => !h.startsWith('<h1'));
+      expect(headings.map((h) => h.replace(/<[^>]*>/g, ''))).toEqual(template.id === 'cv_maroon' ? ['A Day of My Life'] : []);
     }
     if (fixture === 'hostile') {
       expect(page).not.toContain('<b>&"');

@@ -219,10 +219,10 @@ function sec(title: string, body: string): string {
   return body === '' ? '' : `<section><h2>${_e(title)}</h2>${body}</section>`;
 }
 
-/** Each custom section that has items, in order, but the one a template placed elsewhere. */
-function customBlocks(d: CvHtmlData, except: CvCustomSection | null = null): string {
+/** Each custom section that has items, in order, but those a template placed elsewhere. */
+function customBlocks(d: CvHtmlData, ...except: (CvCustomSection | null)[]): string {
   return d.customSections
-    .filter((section) => section !== except)
+    .filter((section) => !except.includes(section))
     .map((section) => {
       const items = _customItems(section);
       return items === '' ? '' : `<section><h2>${_e(section.title)}</h2>${items}</section>`;
@@ -545,8 +545,8 @@ function _buildAwesome(d: CvHtmlData): string {
 
 export const cvTemplateBuilders = { _buildMinimal, _buildAltaCv, _buildAwesome };
 
-/** The kit's functions, for its tests. */
-export const _kitForTesting = {
+/** The kit, for its tests and for the templates that stand in files of their own. */
+export const cvKit = {
   BASE_STYLE_SHEET,
   _doc,
   _paged,
@@ -566,4 +566,7 @@ export const _kitForTesting = {
   _dots,
   _donut,
   sec,
+  customBlocks,
+  pickSection,
+  summaryParagraph,
 };

@@ -18,9 +18,14 @@ const COLOR_SIDEBAR_CSS = [
   '.band h1 b{font-weight:700}',
   '.tl{font-size:10.5pt;text-transform:uppercase;letter-spacing:.12em;color:#ddd;margin-top:5px}',
   'table.cols{width:210mm;border-collapse:collapse;table-layout:fixed;min-height:250mm}',
-  'table.cols td{vertical-align:top}',
-  'td.sb{width:30%;background:#eee;padding:0.3in 0.22in 0.3in 0.3in}',
-  'td.mn{width:70%;padding:0.3in 0.4in 0.3in 0.3in}',
+  // Laid out as blocks in a row: the print engine would push a whole table row that fits on one
+  // page past the band, leaving the first page with the band alone.
+  'table.cols{display:flex;flex-direction:column}',
+  'table.cols tbody{display:flex;flex:1 0 auto}',
+  'table.cols tr{display:flex;flex:1 0 auto}',
+  'table.cols td{display:block}',
+  'td.sb{flex:none;width:30%;background:#eee;padding:0.3in 0.22in 0.3in 0.3in}',
+  'td.mn{flex:none;width:70%;padding:0.3in 0.4in 0.3in 0.3in}',
   '.ph-wrap{text-align:center;margin-bottom:14px}',
   '.ph{display:inline-block;width:112px;height:112px;border-radius:50%;object-fit:cover;border:3px solid #fff}',
   `.ph.ini{display:inline-flex;align-items:center;justify-content:center;font-size:32pt;font-weight:700;color:#fff;background:${CHARCOAL}}`,

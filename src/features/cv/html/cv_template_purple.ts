@@ -12,7 +12,9 @@ const HIGHLIGHT_ICONS = ['star', 'heart', 'bolt'];
 
 const PURPLE_CSS = [
   'body{color:#222;font-size:9.4pt;background:#fff}',
-  '.page{width:210mm;padding:0.5in 0.5in 0.45in}',
+  // The bottom inner margin is the table's margin: a margin at the foot of a printed page is
+  // dropped, where a padding would open a page of its own.
+  '.page{width:210mm;padding:0.5in 0.5in 0}',
   '.hd{display:flex;align-items:center;gap:16px;margin-bottom:14px}',
   '.hl{flex:1;min-width:0}',
   '.hd h1{font-size:28pt;font-weight:700;line-height:1.1;color:#111}',
@@ -20,7 +22,9 @@ const PURPLE_CSS = [
   '.ch{display:flex;flex-wrap:wrap;gap:4px 12px;font-size:8.6pt;color:#333;margin-top:7px}',
   '.ch>span{white-space:nowrap}',
   `.ph{flex:none;width:88px;height:88px;border-radius:50%;object-fit:cover;border:3px solid ${ACCENT}}`,
-  'table.cols{width:100%;border-collapse:collapse;table-layout:fixed}',
+  // No column colour to carry to the foot of a page: the table keeps its natural height rather
+  // than the print step's whole pages, which the space left at page breaks can overflow.
+  'table.cols{width:100%;border-collapse:collapse;table-layout:fixed;margin-bottom:0.45in;min-height:0!important}',
   'table.cols td{vertical-align:top}',
   'td.l{width:62%;padding:0 22px 0 0}',
   'td.r{width:38%;padding:0 0 0 6px}',

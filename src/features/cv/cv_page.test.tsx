@@ -60,7 +60,7 @@ describe('the CV tab', () => {
     await until(() => answerList !== null, 5000);
     await act(async () => answerList!());
     await until(() => screen.queryByText('Minimal') !== null, 5000);
-    expect(screen.getAllByText(/^(Default|Classic|Modern|Clean|Minimal|AltaCV|Awesome)$/)).toHaveLength(6);
+    expect(screen.getAllByText(/^(Default|Classic|Modern|Clean|Minimal|AltaCV|Awesome)$/)).toHaveLength(7);
 
     fireEvent.press(screen.getByText('Default'));
     await until(() => answerPdf !== null, 5000);

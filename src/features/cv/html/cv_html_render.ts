@@ -1,9 +1,15 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvTemplateBuilders } from './cv_html_templates';
+import { _buildAcademic } from './cv_template_academic';
 import { _buildAutoCv } from './cv_template_auto_cv';
 import { _buildBlueBar } from './cv_template_blue_bar';
 import { _buildBluePhoto } from './cv_template_blue_photo';
+import { _buildClean } from './cv_template_clean';
+import { _buildColorSidebar } from './cv_template_color_sidebar';
+import { _buildDarkSide } from './cv_template_dark_side';
+import { _buildHarvard } from './cv_template_harvard';
 import { _buildMaroon } from './cv_template_maroon';
+import { _buildPurple } from './cv_template_purple';
 import { _buildSerifCenter } from './cv_template_serif_center';
 import { _buildStudent } from './cv_template_student';
 import { _buildTeal } from './cv_template_teal';
@@ -19,6 +25,42 @@ export interface CvHtmlTemplate {
 
 /** The on-device templates, in the order the CV tab lists them. */
 export const cvHtmlTemplates: readonly CvHtmlTemplate[] = Object.freeze([
+  {
+    id: 'cv_clean',
+    name: 'Clean',
+    description: 'Minimal single column with ruled headings',
+    builder: _buildClean,
+  },
+  {
+    id: 'cv_academic',
+    name: 'Academic',
+    description: 'Serif, small-caps headings, multi-page friendly',
+    builder: _buildAcademic,
+  },
+  {
+    id: 'cv_purple',
+    name: 'Purple Pro',
+    description: 'Two columns with purple accents and skill dots',
+    builder: _buildPurple,
+  },
+  {
+    id: 'cv_darkside',
+    name: 'Dark Sidebar',
+    description: 'Navy sidebar with photo, light content column',
+    builder: _buildDarkSide,
+  },
+  {
+    id: 'cv_harvard',
+    name: 'Harvard',
+    description: 'Minimal classic serif, centered headings, generous margins',
+    builder: _buildHarvard,
+  },
+  {
+    id: 'cv_colorsidebar',
+    name: 'Color Sidebar',
+    description: 'Charcoal header, photo sidebar, multicolour headings',
+    builder: _buildColorSidebar,
+  },
   {
     id: 'cv_student',
     name: 'Student',

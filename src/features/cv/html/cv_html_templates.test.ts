@@ -183,8 +183,35 @@ describe('the page frame', () => {
   });
 });
 
-/** Markup, an ampersand and both quotes: shown as typed wherever it stands. */
-const H = '<b>&"\'';
+const HOSTILE = '<b>&"\'';
+
+/** Every text of the document holds markup, an ampersand and both quotes. */
+function hostileDocument(): Record<string, unknown> {
+  const h = HOSTILE;
+  return {
+    personal: { fullName: h, title: h, email: h, phone: h, address: h, website: h, linkedin: h },
+    summary: h,
+    experience: [{ company: h, role: h, location: h, startDate: h, endDate: h, description: h }],
+    education: [{ institution: h, degree: h, field: h, startDate: h, endDate: h, grade: h, description: h }],
+    skills: [{ name: h, level: h }, { name: h }],
+    languages: [{ name: h, proficiency: h }],
+    projects: [{ name: h, description: h, link: h }],
+    certifications: [{ name: h, issuer: h, date: h }],
+    publications: [{ title: h, publisher: h, date: h, link: h }],
+    interests: [h],
+    activities: [{ title: h, description: h }],
+    references: [{ name: h, relation: h, contact: h }],
+    customSections: [{ title: h, items: [{ heading: h, description: h }] }, { title: `Personal ${h}`, items: [{ heading: h, description: h }] }],
+  };
+}
+
+/** The headings that stand even on an empty CV: the donut charts' sections. */
+const ALWAYS_SHOWN = ['A Day of My Life', 'A Work Day of My Life'];
+/** The templates laid out as a two-column table. */
+const TWO_COLUMN = new Set(['cv_altacv', 'cv_maroon', 'cv_teal', 'cv_colorsidebar', 'cv_darkside', 'cv_purple']);
+
+/** The texts of the section headings (h2, h3), tags removed. */
+const headings = (page: string) => Array.from(page.matchAll(/<h[23][^>]*>(.*?)<\/h[23]>/g), (m) => m[1].replace(/<[^>]*>/g, ''));
 
 const FIXTURES: [string, Record<string, unknown>][] = [
   ['empty', {}],
@@ -207,24 +234,7 @@ const FIXTURES: [string, Record<string, unknown>][] = [
       customSections: [{ title: 'Awards', items: [{ heading: 'Best' }] }],
     },
   ],
-  [
-    'hostile',
-    {
-      personal: { fullName: H, title: H, email: H, phone: H, address: H, website: H, linkedin: H },
-      summary: H,
-      experience: [{ company: H, role: H, location: H, startDate: H, description: H }],
-      education: [{ institution: H, degree: H, field: H, grade: H, description: H }],
-      skills: [{ name: H, level: H }],
-      languages: [{ name: H, proficiency: H }],
-      projects: [{ name: H, link: H, description: H }],
-      certifications: [{ name: H, issuer: H, date: H }],
-      publications: [{ title: H, publisher: H, date: H }],
-      interests: [H],
-      activities: [{ title: H, description: H }],
-      references: [{ name: H, relation: H, contact: H }],
-      customSections: [{ title: H, items: [{ heading: H, description: H }] }],
-    },
-  ],
+  ['hostile', hostileDocument()],
 ];
 
 describe.each(cvHtmlTemplates.map((template) => [template.name, template] as const))('the %s template', (_name, template) => {
@@ -232,11 +242,10 @@ describe.each(cvHtmlTemplates.map((template) => [template.name, template] as con
     const page = template.builder(CvHtmlData.fromJson(document));
     expect(page.startsWith('<!doctype html>\n<html>')).toBe(true);
     expect(page.match(/<body>/g)).toHaveLength(1);
+    expect(page.includes('class="cols"')).toBe(TWO_COLUMN.has(template.id));
     if (fixture === 'empty') {
       expect(page).toContain('<title>CV</title>');
-      // No heading but the one a template always shows: Maroon Pro's chart of a day.
-      const headings = Array.from(page.matchAll(/<h[1-6][\s>][\s\S]*?<\/h[1-6]>/g), (m) => m[0]).filter((h) => !h.startsWith('<h1'));
-      expect(headings.map((h) => h.replace(/<[^>]*>/g, ''))).toEqual(template.id === 'cv_maroon' ? ['A Day of My Life'] : []);
+      expect(headings(page).filter((heading) => !ALWAYS_SHOWN.includes(heading))).toEqual([]);
     }
     if (fixture === 'hostile') {
       expect(page).not.toContain('<b>&"');

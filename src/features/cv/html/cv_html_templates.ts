@@ -8,7 +8,7 @@
 import type { CvCustomSection, CvHtmlData, CvSkill } from './cv_html_data';
 
 // ---------------------------------------------------------------------------------------------
-// The kit
+// The kit, shared with the templates that stand in files of their own
 
 const BASE_STYLE_SHEET = [
   '@page{size:A4;margin:0}',
@@ -28,7 +28,7 @@ const BASE_STYLE_SHEET = [
   .join('');
 
 /** The whole page: the base sheet first, so the template's rules of equal weight win. */
-function _doc(title: string, css: string, body: string): string {
+export function _doc(title: string, css: string, body: string): string {
   return (
     '<!doctype html>\n<html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
@@ -42,7 +42,7 @@ function _doc(title: string, css: string, body: string): string {
  * The body of a single-column template inside a table whose header and footer rows are the top
  * and bottom margins: a renderer that repeats them on every printed page repeats the margins.
  */
-function _paged(body: string, { side = '0.6in', vert = '0.55in' }: { side?: string; vert?: string } = {}): string {
+export function _paged(body: string, { side = '0.6in', vert = '0.55in' }: { side?: string; vert?: string } = {}): string {
   return (
     '<table class="pg"><thead><tr><td><div class="sp"></div></td></tr></thead>' +
     `<tbody><tr><td class="bd">${body}</td></tr></tbody>` +
@@ -52,7 +52,7 @@ function _paged(body: string, { side = '0.6in', vert = '0.55in' }: { side?: stri
 }
 
 /** HTML special characters escaped, "&" first so that nothing is escaped twice. */
-function _e(text: string | null | undefined): string {
+export function _e(text: string | null | undefined): string {
   return (text ?? '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -62,24 +62,24 @@ function _e(text: string | null | undefined): string {
 }
 
 /** The non-empty lines of a free text, split at line breaks and at "•", one leading mark removed. */
-function _lines(text: string): string[] {
+export function _lines(text: string): string[] {
   return text
     .split(/[\r\n]+|\u2022/)
     .map((piece) => piece.trim().replace(/^[-*\u00b7\u2022]\s*/, ''))
     .filter((piece) => piece !== '');
 }
 
-function _ul(text: string): string {
+export function _ul(text: string): string {
   const lines = _lines(text);
   if (lines.length === 0) return '';
   return `<ul>${lines.map((line) => `<li>${_e(line)}</li>`).join('')}</ul>`;
 }
 
-function _join(parts: readonly string[], separator: string): string {
+export function _join(parts: readonly string[], separator: string): string {
   return parts.filter((part) => part.trim() !== '').join(separator);
 }
 
-function _range(start: string, end: string, current = false): string {
+export function _range(start: string, end: string, current = false): string {
   const last = current ? 'Present' : end;
   if (start === '' && last === '') return '';
   if (start === '') return last;
@@ -87,7 +87,7 @@ function _range(start: string, end: string, current = false): string {
   return `${start} \u2013 ${last}`;
 }
 
-function _langText(d: CvHtmlData): string {
+export function _langText(d: CvHtmlData): string {
   return d.languages
     .filter((language) => language.name !== '')
     .map((language) => (language.proficiency === '' ? language.name : `${language.name} (${language.proficiency})`))
@@ -95,7 +95,7 @@ function _langText(d: CvHtmlData): string {
 }
 
 /** Skill names by their level text as stored, levels in order of first appearance. */
-function _skillGroups(skills: readonly CvSkill[]): Map<string, string[]> {
+export function _skillGroups(skills: readonly CvSkill[]): Map<string, string[]> {
   const groups = new Map<string, string[]>();
   for (const skill of skills) {
     if (skill.name === '') continue;
@@ -106,19 +106,19 @@ function _skillGroups(skills: readonly CvSkill[]): Map<string, string[]> {
   return groups;
 }
 
-function _customItems(section: CvCustomSection): string {
+export function _customItems(section: CvCustomSection): string {
   return section.items
     .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<b>${_e(item.heading)}</b>`}${_ul(item.description)}</div>`)
     .join('');
 }
 
-function _photoOrInitials(d: CvHtmlData): string {
+export function _photoOrInitials(d: CvHtmlData): string {
   if (d.photoDataUri !== null) return `<img class="ph" src="${_e(d.photoDataUri)}">`;
   return `<div class="ph ini">${_e(_initials(d.personal.fullName))}</div>`;
 }
 
 /** The first code point of each of the first two words, upper-cased; "?" for no word. */
-function _initials(name: string): string {
+export function _initials(name: string): string {
   const words = name
     .trim()
     .split(/\s+/)
@@ -148,7 +148,7 @@ function decimal(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function _icon(name: string, color: string, { size = 11 }: { size?: number } = {}): string {
+export function _icon(name: string, color: string, { size = 11 }: { size?: number } = {}): string {
   const content =
     name === 'in'
       ? `<rect width="24" height="24" rx="4" fill="${color}"/>` +
@@ -173,7 +173,7 @@ function _bar(level: string): string {
   return `<span class="bar"><i style="width:${Math.round((_levelDots(level) / 5) * 100)}%"></i></span>`;
 }
 
-function _dots(level: string): string {
+export function _dots(level: string): string {
   const n = _levelDots(level);
   let dots = '';
   for (let i = 0; i < 5; i++) dots += i < n ? '<i class="dt on"></i>' : '<i class="dt"></i>';
@@ -183,7 +183,7 @@ function _dots(level: string): string {
 const DONUT_PALETTE = ['#5B2A86', '#7A4BA6', '#9A6FC0', '#B997D6', '#4A1F70', '#6C3A98', '#8D5DB5', '#A983CC'];
 
 /** A ring of equal slices, one per label, with a legend to its right. */
-function _donut(labels: readonly string[], palette: readonly string[] = DONUT_PALETTE): string {
+export function _donut(labels: readonly string[], palette: readonly string[] = DONUT_PALETTE): string {
   const n = labels.length;
   const h = Math.max(140, 19 * n + 16);
   const c = (h - 140) / 2 + 70;
@@ -215,12 +215,12 @@ function _donut(labels: readonly string[], palette: readonly string[] = DONUT_PA
 }
 
 /** A section: its heading and body, or nothing when the body is empty. */
-function sec(title: string, body: string): string {
+export function sec(title: string, body: string): string {
   return body === '' ? '' : `<section><h2>${_e(title)}</h2>${body}</section>`;
 }
 
 /** Each custom section that has items, in order, but those a template placed elsewhere. */
-function customBlocks(d: CvHtmlData, ...except: (CvCustomSection | null)[]): string {
+export function customBlocks(d: CvHtmlData, ...except: (CvCustomSection | null)[]): string {
   return d.customSections
     .filter((section) => !except.includes(section))
     .map((section) => {
@@ -231,7 +231,7 @@ function customBlocks(d: CvHtmlData, ...except: (CvCustomSection | null)[]): str
 }
 
 /** The first custom section whose lower-cased title holds one of the words. */
-function pickSection(d: CvHtmlData, words: readonly string[]): CvCustomSection | null {
+export function pickSection(d: CvHtmlData, words: readonly string[]): CvCustomSection | null {
   return d.customSections.find((section) => words.some((word) => section.title.toLowerCase().includes(word))) ?? null;
 }
 
@@ -244,7 +244,7 @@ function itemsText(section: CvCustomSection | null): string {
     .join(' ');
 }
 
-function summaryParagraph(d: CvHtmlData): string {
+export function summaryParagraph(d: CvHtmlData): string {
   return d.summary === '' ? '' : `<p>${_e(d.summary)}</p>`;
 }
 

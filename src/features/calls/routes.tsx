@@ -3,12 +3,16 @@ import type { NativeCallState } from '@/core/phone/native_call_state';
 
 import { HiddenCallsScreen } from './hidden_calls_screen';
 import { NativeCallScreen } from './native_call_screen';
+import type { IncomingCall } from './ringwise_popup/incoming_call';
+import { INCOMING_CALL_CARD_OPTIONS, IncomingCallCardScreen } from './ringwise_popup/ringwise_popup_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
     /** The in-call screen of a SIM call, opened by `NativeCallController` with the state that opened it. */
     NativeCall: { call: NativeCallState; resultKey?: string };
     HiddenCalls: undefined;
+    /** The incoming-call card of a number with a status line (the web console's `showIncomingCall`). */
+    IncomingCallCard: { call: IncomingCall; status: string };
   }
 }
 
@@ -16,4 +20,5 @@ export const callsRoutes = {
   // Kept open when conversation events close the screens above the shell: closing it would cut the call.
   HiddenCalls: { component: HiddenCallsScreen },
   NativeCall: { component: NativeCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
+  IncomingCallCard: { component: IncomingCallCardScreen, options: INCOMING_CALL_CARD_OPTIONS },
 } satisfies RouteGroup;

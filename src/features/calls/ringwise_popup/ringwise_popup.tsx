@@ -75,7 +75,7 @@ function RingwiseBlock({ text }: { text: string }) {
       testID="popup-ringwise"
     >
       <View style={styles.ringwiseHead}>
-        <Icon source="award" size={14} color={theme.colors.primary} />
+        <Icon source="medal-outline" size={14} color={theme.colors.primary} />
         <Text style={[styles.ringwiseBrand, { color: theme.colors.primary }]}>RINGWISE</Text>
       </View>
       <Text variant="bodyLarge">{text}</Text>
@@ -137,7 +137,7 @@ export function RingwisePopup({ call, onAccept, onDecline, connecting, status }:
           <Text style={[styles.status, { color: muted }]}>{status}</Text>
           {IncomingCall.hasRingwise(call) ? <RingwiseBlock text={call.ringwise ?? ''} /> : null}
           <View style={styles.chips}>
-            {IncomingCall.hasReputation(call) ? <PopupChip label={_reputationSummary(call)} icon="award" color={tokens.accent} /> : null}
+            {IncomingCall.hasReputation(call) ? <PopupChip label={_reputationSummary(call)} icon="medal-outline" color={tokens.accent} /> : null}
             {call.vip ? <PopupChip label="VIP" icon="star" color={tokens.accent} /> : null}
             {call.spam ? <PopupChip label="Spam" icon="alert-octagon" color={error} /> : null}
             {call.trustScore !== null && !call.spam ? (

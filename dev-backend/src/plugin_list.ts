@@ -6,6 +6,8 @@ export { adsPlugin } from './plugins/ads';
 export { callerIdPlugin } from './plugins/caller_id';
 export { contactsPlugin } from './plugins/contacts';
 export { conversationsPlugin } from './plugins/conversations';
+export { cvPlugin } from './plugins/cv';
+export { cvEditPlugin } from './plugins/cv_edit';
 export { geoIpPlugin } from './plugins/geoip';
 export { jobsPlugin } from './plugins/jobs';
 export { mePlugin } from './plugins/me';

@@ -9,6 +9,7 @@ import { calleridRoutes } from '@/features/callerid/routes';
 import { callsRoutes } from '@/features/calls/routes';
 import { chatRoutes } from '@/features/chat/routes';
 import { contactsRoutes } from '@/features/contacts/routes';
+import { cvRoutes } from '@/features/cv/routes';
 import { dialpadRoutes } from '@/features/dialpad/routes';
 import { jobsRoutes } from '@/features/jobs/routes';
 import { notificationsRoutes } from '@/features/notifications/routes';
@@ -33,6 +34,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...callsRoutes,
   ...chatRoutes,
   ...contactsRoutes,
+  ...cvRoutes,
   ...dialpadRoutes,
   ...jobsRoutes,
   ...notificationsRoutes,

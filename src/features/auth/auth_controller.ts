@@ -181,6 +181,12 @@ export const authControllerProvider = notifierProvider<AuthController, SessionSt
 /** The signed-in member, or none; during and after a failed reload, the member held before. */
 export const currentUserProvider = provider((get): AppUser | null => sessionMember(get(authControllerProvider)));
 
+/**
+ * The signed-in member's id ('' when signed out). Per-member stores watch this rather than the
+ * member record, so a profile save keeps them.
+ */
+export const currentUserIdProvider = provider((get) => get(currentUserProvider)?.id ?? '');
+
 /** The member a session state holds (during a reload, the one held before), or none. */
 export function sessionMember(state: SessionState): AppUser | null {
   return state.hasValue ? (state.value ?? null) : null;

@@ -1,9 +1,9 @@
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import type { CallLogEntry } from '@/core/phone/call_log_entry';
-import { notifierProvider, provider, StateNotifier } from '@/core/state/providers';
+import { notifierProvider, StateNotifier } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { digitsOnly } from '@/core/util/matching';
-import { currentUserProvider } from '@/features/auth/auth_controller';
+import { currentUserIdProvider } from '@/features/auth/auth_controller';
 import type { Preferences } from '@/platform/preferences/preferences';
 
 /**
@@ -117,9 +117,6 @@ export class LocalCallHideStore extends StateNotifier<LocalCallHideState> {
     }
   }
 }
-
-// The member's id alone, so that a new record of the same member (a profile save) keeps the store.
-const currentUserIdProvider = provider((get) => get(currentUserProvider)?.id ?? '');
 
 /** The signed-in member's hidden and deleted device calls; a new store for every change of member. */
 export const localCallHideProvider = notifierProvider<LocalCallHideStore, LocalCallHideState>((get) => {

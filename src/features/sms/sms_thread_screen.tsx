@@ -1,35 +1,237 @@
-import React, { useEffect } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Appbar, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/routes';
-import { ActiveConversations } from '@/core/push/active_conversations';
-import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
+import { useWatch } from '@/core/state/providers';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+import { LoadingView } from '@/core/widgets/loading_view';
 
-/** What opens an SMS conversation: the sender's address and the name known for it. */
-export interface SmsThreadScreenParams {
-  address: string;
-  name: string | null;
-}
+import { ResolvedSender } from './sender_resolver';
+import { localSmsMsgHideProvider } from './sms_local_stores';
+import type { SmsMessage } from './sms_models';
+import { resolvedSenderProvider } from './sms_providers';
+import { _SmsThreadScreenState, threadItems, type SmsThreadItem, type SmsThreadScreenUi } from './sms_thread_screen_state';
+import { Composer, DateSeparator, DefaultSmsReadHint, SmsBubble } from './sms_thread_views';
+
+export type { SmsThreadScreenParams } from './sms_thread_screen_state';
 
 type Props = ScreenProps<'SmsThread'>;
 
+interface Question {
+  title: string;
+  text: string;
+}
+
+/** The "Cancel" / "Delete" dialog the state awaits; dismissing it answers no. */
+function useConfirmation(): { confirm: SmsThreadScreenUi['confirm']; dialog: React.ReactNode } {
+  const [asking, setAsking] = useState<Question | null>(null);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const confirm = useCallback(
+    (title: string, text: string) =>
+      new Promise<boolean>((resolve) => {
+        answer.current?.(false);
+        answer.current = resolve;
+        setAsking({ title, text });
+      }),
+    [],
+  );
+  const close = (yes: boolean) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setAsking(null);
+    resolve?.(yes);
+  };
+  const dialog = (
+    <Portal>
+      {asking === null ? null : (
+        <Dialog visible onDismiss={() => close(false)} testID="sms-confirm-dialog">
+          <Dialog.Title>{asking.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{asking.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>Cancel</Button>
+            <Button onPress={() => close(true)}>Delete</Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </Portal>
+  );
+  return { confirm, dialog };
+}
+
 /**
- * One SMS conversation. It registers its address as the open thread while it exists, so that
- * its SMS raise no notification while the app is in the foreground. The messages and the
- * composer come with the SMS thread screen's own work; until then it says so.
+ * One SMS conversation of the handset: its messages newest at the bottom, the messages that
+ * arrive while it is open, a composer with the SIM to send on, selection with copy and delete,
+ * and deleting the whole conversation. While messages are selected, back ends the selection.
  */
-export function SmsThreadScreen({ route }: Props) {
-  const { address, name } = route.params;
+export function SmsThreadScreen({ route, navigation }: Props) {
+  const theme = useAppTheme();
+  const { confirm, dialog } = useConfirmation();
+  const [state] = useState(
+    () =>
+      new _SmsThreadScreenState(route.params, {
+        confirm: (title, text) => confirm(title, text),
+        close: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+      }),
+  );
   useEffect(() => {
-    ActiveConversations.enterSms(address);
-    return () => ActiveConversations.leaveSms(address);
-  }, [address]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const hidden = useWatch(localSmsMsgHideProvider);
+  const sender = useWatch(resolvedSenderProvider(state.address));
+  const { selecting, messages } = state;
+  const visible = useMemo(() => messages.filter((m) => !hidden.has(m.id)), [messages, hidden]);
+
+  usePreventRemove(selecting, () => state._exitSelection());
+
+  const resolved = sender.hasValue && sender.value && ResolvedSender.hasName(sender.value) ? sender.value.name!.trim() : null;
+  const title = resolved ?? (state.name?.trim() ? state.name.trim() : state.address);
+
   return (
-    <PlaceholderScreen
-      barTitle={name?.trim() ? name : address}
-      icon="message-text-outline"
-      title="The SMS of this conversation will show here"
-      subtitle={address}
-      testID="sms-thread-screen"
+    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="sms-thread-screen">
+      {selecting ? (
+        <Appbar.Header testID="sms-selection-bar">
+          <Appbar.Action icon="close" accessibilityLabel="Exit selection" onPress={() => state._exitSelection()} />
+          <Appbar.Content title={`${state.selectedIds.size} selected`} />
+          <Appbar.Action
+            icon="select-all"
+            accessibilityLabel="Select all"
+            disabled={state.messages.length === 0}
+            onPress={() => state._selectAll()}
+          />
+          <Appbar.Action
+            icon="content-copy"
+            accessibilityLabel="Copy"
+            disabled={state.selectedIds.size === 0}
+            onPress={() => void state._copySelected()}
+          />
+          <Appbar.Action
+            icon="delete-outline"
+            accessibilityLabel="Delete"
+            disabled={state.selectedIds.size === 0}
+            onPress={() => void state._deleteSelected()}
+          />
+        </Appbar.Header>
+      ) : (
+        <Appbar.Header>
+          <AppBarBackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content
+            title={
+              <View>
+                <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" role="heading">
+                  {title}
+                </Text>
+                {title !== state.address ? (
+                  <Text style={styles.subtitle} numberOfLines={1}>
+                    {state.address}
+                  </Text>
+                ) : null}
+              </View>
+            }
+          />
+          <ThreadMenu canDelete={visible.length > 0} onDeleteAll={() => void state._deleteAll()} />
+        </Appbar.Header>
+      )}
+      {!state.defaultSmsApp && !selecting ? <DefaultSmsReadHint onEnable={() => void state._enableDefaultSms()} /> : null}
+      <View style={styles.fill}>
+        <MessagesArea state={state} visible={visible} />
+      </View>
+      {selecting ? null : (
+        <Composer
+          text={state.text}
+          onChangeText={(text) => state.setText(text)}
+          sending={state.sending}
+          sims={state.sims}
+          chosen={state.chosenSubId}
+          onChooseSim={(subId) => state.chooseSim(subId)}
+          onSend={() => void state._send()}
+        />
+      )}
+      {dialog}
+    </View>
+  );
+}
+
+/** The header's "More" menu; a fresh menu for each opening (Paper's menu sticks otherwise). */
+function ThreadMenu({ canDelete, onDeleteAll }: { canDelete: boolean; onDeleteAll: () => void }) {
+  const [opening, setOpening] = useState(0);
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      key={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Appbar.Action
+          icon="dots-vertical"
+          accessibilityLabel="More"
+          onPress={() => {
+            setOpening((n) => n + 1);
+            setOpen(true);
+          }}
+        />
+      }
+    >
+      {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
+      <View role="menu" aria-label="Conversation actions">
+        <Menu.Item
+          title="Delete all messages"
+          disabled={!canDelete}
+          onPress={() => {
+            setOpen(false);
+            onDeleteAll();
+          }}
+        />
+      </View>
+    </Menu>
+  );
+}
+
+function MessagesArea({ state, visible }: { state: _SmsThreadScreenState; visible: readonly SmsMessage[] }) {
+  const items = useMemo(() => threadItems(visible), [visible]);
+  const toggle = useCallback((id: string) => state._toggleMsg(id), [state]);
+  if (state.loading) return <LoadingView />;
+  if (state.error !== null) return <ErrorView message={state.error} onRetry={() => state.retry()} />;
+  if (visible.length === 0) {
+    return <EmptyView icon="forum-outline" title="No messages yet" subtitle="Send a text to start the conversation." />;
+  }
+  const renderItem = ({ item }: ListRenderItemInfo<SmsThreadItem>) =>
+    item.kind === 'day' ? (
+      <DateSeparator day={item.day} />
+    ) : (
+      <SmsBubble
+        message={item.message}
+        selecting={state.selecting}
+        selected={state.selectedIds.has(item.message.id)}
+        onToggle={toggle}
+      />
+    );
+  return (
+    <FlatList
+      testID="sms-message-list"
+      inverted
+      data={items}
+      keyExtractor={(item, index) => (item.kind === 'day' ? `day-${item.day.getTime()}-${index}` : `m-${item.message.id}`)}
+      renderItem={renderItem}
+      extraData={state.getVersion()}
+      contentContainerStyle={styles.listContent}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  subtitle: { fontSize: 12, opacity: 0.6 },
+  listContent: { padding: 12 },
+});

@@ -166,7 +166,12 @@ if (typeof window !== 'undefined') {
   };
 }
 
-installSmsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+/** The SMS store, SIMs and roles' SMS side; the page keeps its store across reloads. */
+export const smsSide = installSmsSide(
+  simulatedHandset,
+  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
+  typeof localStorage === 'undefined' ? null : localStorage,
+);
 
 /** The phonebook and WhatsApp apps, the call log, native SIM calls and the dialer. */
 export const contactsSide = installContactsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -5,7 +5,7 @@ import { androidSide } from '@/platform/channels/testing';
 import { MissingPluginException, PlatformException } from '@/platform/channels/types';
 
 import { SimulatedHandset, simulatedHandset, type HandsetConsole } from './simulated_handset';
-import { HANDSET_SIMS, installSmsSide, SmsSide } from './sms_side';
+import { HANDSET_SIMS, installSmsSide, LONG_THREAD_ADDRESS, SMS_STORE_KEY, SmsSide, type SmsStorage } from './sms_side';
 
 const SMS = smsContract;
 const NOW = Date.UTC(2024, 5, 12, 10);
@@ -105,6 +105,55 @@ describe('sending', () => {
     expect(side.threadMessages('+919876543210')).toHaveLength(before);
     side.failSending(null);
     await expect(handset.invoke(SMS, 'sendSms', { address: '+919876543210', body: 'x' })).resolves.toEqual({ ok: true });
+  });
+
+  it('fails sends to one number however it is written, while others go', async () => {
+    const { handset, side } = freshHandset();
+    handset.grant('sms');
+    side.failSendingTo('+91 98450 12345', 'Number blocked');
+    await expect(handset.invoke(SMS, 'sendSms', { address: '9845012345', body: 'x' })).resolves.toEqual({ ok: false, error: 'Number blocked' });
+    await expect(handset.invoke(SMS, 'sendSms', { address: '+919876543210', body: 'x' })).resolves.toEqual({ ok: true });
+    side.failSendingTo('+919845012345', null);
+    await expect(handset.invoke(SMS, 'sendSms', { address: '9845012345', body: 'x' })).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('the seeded store', () => {
+  it('holds a long thread over ten days, own and received, across a midnight, with a body of blanks', () => {
+    const { side } = handsetAt(NOW);
+    const thread = side.threadMessages(LONG_THREAD_ADDRESS);
+    expect(thread.length).toBeGreaterThanOrEqual(140);
+    expect(NOW - thread[0].date).toBeLessThanOrEqual(10 * 24 * 3600_000);
+    expect(new Set(thread.map((m) => m.type))).toEqual(new Set(['sent', 'inbox']));
+    expect(thread.some((m) => m.body.trim() === '' && m.body !== '')).toBe(true);
+    const clock = (m: { date: number }) => {
+      const d = new Date(m.date);
+      return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+    };
+    const late = thread.filter((m) => clock(m) === '23:59');
+    expect(late.some((m) => thread.some((n) => n.date === m.date + 2 * 60_000 && clock(n) === '0:01'))).toBe(true);
+  });
+
+  it('survives a restart in the page storage with the same ids, until reset', async () => {
+    const page = new Map<string, string>();
+    const storage: SmsStorage = { getItem: (k) => page.get(k) ?? null, setItem: (k, v) => void page.set(k, v) };
+    const first = new SmsSide(new SimulatedHandset(), () => NOW, storage);
+    first.deliver({ address: '+91 98450 12345', body: 'Later one' });
+    const before = first.threadMessages('9845012345');
+    expect(page.has(SMS_STORE_KEY)).toBe(true);
+
+    // A reload: a new handset a day later over the same page storage.
+    const handset = new SimulatedHandset();
+    const again = new SmsSide(handset, () => NOW + 86_400_000, storage);
+    again.register();
+    handset.setRole('sms', true);
+    expect(again.threadMessages('9845012345')).toEqual(before);
+    await handset.invoke(SMS, 'deleteMessages', { ids: [before[0].id] });
+    expect(new SmsSide(new SimulatedHandset(), () => NOW, storage).threadMessages('9845012345')).toHaveLength(before.length - 1);
+
+    again.reset();
+    expect(again.threadMessages('9845012345').map((m) => m.body)).not.toContain('Later one');
+    expect(new SmsSide(new SimulatedHandset(), () => NOW, storage).threadMessages('9845012345')).toHaveLength(2);
   });
 });
 
@@ -229,6 +278,15 @@ describe('the app\'s SmsChannel against the simulated handset', () => {
     await expect(channel.sendSms('+919812345678', 'x')).resolves.toEqual({ ok: false, error: 'No service' });
     handsetConsole.failSmsSending!('Radio off', 'error');
     await expect(channel.sendSms('+919812345678', 'x')).resolves.toEqual({ ok: false, error: 'Radio off' });
+  });
+
+  it('answers dates the app cannot read while the switch is on', async () => {
+    handset.grant('sms');
+    const channel = new SmsChannel();
+    handsetConsole.answerUnreadableSmsDates!(true);
+    await expect(channel.getMessages('+919845012345')).rejects.toBeInstanceOf(TypeError);
+    handsetConsole.answerUnreadableSmsDates!(false);
+    await expect(channel.getMessages('+919845012345')).resolves.not.toHaveLength(0);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type SmsThreadWire,
 } from '@/platform/channels/contracts/sms';
 import { PlatformException } from '@/platform/channels/types';
+import { seededRandom } from '@/platform/seeded_random';
 
 import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
 
@@ -79,7 +80,67 @@ function seedMessages(now: number): Omit<HandsetSms, 'id'>[] {
     m('+919845012345', 3 * HOUR, 'inbox', 'Hi, is the 2BHK on MG Road still available?', false),
     m('+919845012345', 3 * HOUR - 10 * MINUTE, 'inbox', 'Can I visit this evening?', false),
     m('+919811122233', 30 * MINUTE, 'inbox', 'Your cake order is ready for pickup after 5 pm 🎂', false),
+    ...longThread(now),
   ];
+}
+
+/** The long conversation's correspondent. */
+export const LONG_THREAD_ADDRESS = '+919820011223';
+
+const CHATTER: readonly string[] = [
+  'Did you reach?',
+  'Yes, just now.',
+  'Can you pick up milk on the way?',
+  'Sure.',
+  'Meeting moved to 4 pm.',
+  'OK, noted.',
+  'Call me when free.',
+  'Will do in 10 min.',
+  'Sending the address now.',
+  'Thanks!',
+  'Running a bit late, sorry.',
+  'No problem, take your time.',
+];
+
+/**
+ * About 150 messages, own and received, over the ten days before `now`: a pair on either side
+ * of a midnight (23:59 and 00:01) and a body of blanks among them. Drawn from a fixed seed, so
+ * every fresh handset holds the same thread.
+ */
+function longThread(now: number): Omit<HandsetSms, 'id'>[] {
+  const random = seededRandom(0x5a5);
+  const start = now - 10 * DAY;
+  const dates: number[] = [];
+  for (let i = 0; i < 146; i++) dates.push(start + Math.floor(random() * (10 * DAY - 2 * HOUR)));
+  dates.sort((a, b) => a - b);
+  const midnight = new Date(now - 3 * DAY);
+  midnight.setHours(0, 0, 0, 0);
+  const messages = dates.map((date, i) => ({
+    address: LONG_THREAD_ADDRESS,
+    body: CHATTER[i % CHATTER.length],
+    date,
+    type: (random() < 0.5 ? 'sent' : 'inbox') as SmsBox,
+    read: true,
+    subId: random() < 0.7 ? 1 : 2,
+  }));
+  messages.push(
+    { address: LONG_THREAD_ADDRESS, body: 'Good night!', date: midnight.getTime() - MINUTE, type: 'inbox', read: true, subId: 1 },
+    { address: LONG_THREAD_ADDRESS, body: 'Still up? 😄', date: midnight.getTime() + MINUTE, type: 'sent', read: true, subId: 1 },
+    { address: LONG_THREAD_ADDRESS, body: '   ', date: now - 2 * HOUR + MINUTE, type: 'inbox', read: true, subId: 1 },
+    { address: LONG_THREAD_ADDRESS, body: 'Sorry, pocket text 🙈', date: now - 2 * HOUR + 2 * MINUTE, type: 'inbox', read: true, subId: 1 },
+  );
+  return messages.sort((a, b) => a.date - b.date);
+}
+
+/** Where the page keeps the handset's SMS store, so that a reload (a restart) keeps it and its ids. */
+export const SMS_STORE_KEY = 'ringwise-handset.sms';
+
+/** The page storage the SMS store lives in; none in unit tests. */
+export type SmsStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+interface StoredSms {
+  nextId: number;
+  messages: HandsetSms[];
 }
 
 /** Threads group by the last 10 digits of the address, or the trimmed address when it has fewer. */
@@ -89,17 +150,27 @@ function threadKey(address: string): string {
 }
 
 export class SmsSide {
-  private readonly messages: HandsetSms[] = [];
+  private messages: HandsetSms[] = [];
   /** Each thread's address as it was first seen. */
   private readonly threadAddresses = new Map<string, string>();
   private nextId = 1;
   private failure: SmsSendFailure | null = null;
+  /** Sends to one correspondent (by thread key) that fail while others go. */
+  private readonly failuresTo = new Map<string, string>();
+  private _unreadableDates = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly handset: SimulatedHandset,
     private readonly now: () => number = Date.now,
+    private readonly storage: SmsStorage | null = null,
   ) {
-    for (const message of seedMessages(now())) this.store(message);
+    if (!this.restore()) this.seed();
+  }
+
+  /** Whether "getMessages" answers its dates as texts, a reply the app cannot read. */
+  get unreadableDates(): boolean {
+    return this._unreadableDates;
   }
 
   /** Registers the SMS channel's methods on the handset. */
@@ -111,7 +182,9 @@ export class SmsSide {
     });
     h.handle(smsContract, 'getMessages', ({ address }) => {
       this.requireRead();
-      return this.threadMessages(address).map(toWire);
+      const wire = this.threadMessages(address).map(toWire);
+      // The wire type says number; this switch breaks exactly that promise.
+      return this._unreadableDates ? wire.map((m) => ({ ...m, date: String(m.date) as unknown as number })) : wire;
     });
     h.handle(smsContract, 'getSims', () => HANDSET_SIMS.map((sim) => ({ ...sim })));
     h.handle(smsContract, 'sendSms', (args) => this.send(args));
@@ -150,6 +223,35 @@ export class SmsSide {
       smsThreads: () => this.threads(),
       smsMessages: (address) => this.threadMessages(address).map((m) => ({ ...m })),
       failSmsSending: (message, as = 'reply') => this.failSending(message === null ? null : { message, as }),
+      failSmsSendingTo: (address, message) => this.failSendingTo(address, message),
+      answerUnreadableSmsDates: (on) => this.setUnreadableDates(on),
+      resetSmsStore: () => this.reset(),
+    };
+  }
+
+  /** Sends to `address` (any way of writing it) fail with the message as an error reply, until null. */
+  failSendingTo(address: string, message: string | null): void {
+    if (message === null) this.failuresTo.delete(threadKey(address));
+    else this.failuresTo.set(threadKey(address), message);
+  }
+
+  setUnreadableDates(on: boolean): void {
+    this._unreadableDates = on;
+    this.changed();
+  }
+
+  /** Back to the seeded store, as a freshly set-up handset. */
+  reset(): void {
+    this.messages = [];
+    this.threadAddresses.clear();
+    this.nextId = 1;
+    this.seed();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
     };
   }
 
@@ -210,11 +312,52 @@ export class SmsSide {
   }
 
   private store(message: Omit<HandsetSms, 'id'>): HandsetSms {
-    const stored: HandsetSms = { ...message, id: String(this.nextId++) };
-    this.messages.push(stored);
-    const key = threadKey(stored.address);
-    if (!this.threadAddresses.has(key)) this.threadAddresses.set(key, stored.address.trim());
+    const stored = this.keep({ ...message, id: String(this.nextId++) });
+    this.save();
     return stored;
+  }
+
+  private keep(message: HandsetSms): HandsetSms {
+    this.messages.push(message);
+    const key = threadKey(message.address);
+    if (!this.threadAddresses.has(key)) this.threadAddresses.set(key, message.address.trim());
+    return message;
+  }
+
+  private seed(): void {
+    for (const message of seedMessages(this.now())) this.keep({ ...message, id: String(this.nextId++) });
+    this.save();
+  }
+
+  /** The store the page kept; false when there is none or it cannot be read. */
+  private restore(): boolean {
+    try {
+      const text = this.storage?.getItem(SMS_STORE_KEY);
+      if (!text) return false;
+      const stored = JSON.parse(text) as StoredSms;
+      if (!Number.isInteger(stored.nextId) || !Array.isArray(stored.messages)) return false;
+      for (const message of stored.messages) this.keep({ ...message });
+      this.nextId = stored.nextId;
+      return true;
+    } catch {
+      this.messages = [];
+      this.threadAddresses.clear();
+      return false;
+    }
+  }
+
+  /** Writes the whole store to the page and tells the panel. */
+  private save(): void {
+    try {
+      this.storage?.setItem(SMS_STORE_KEY, JSON.stringify({ nextId: this.nextId, messages: this.messages } satisfies StoredSms));
+    } catch {
+      // A full or refused page storage: the store lives on in memory until the next reload.
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of Array.from(this.listeners)) listener();
   }
 
   private mayUseSms(): boolean {
@@ -245,6 +388,8 @@ export class SmsSide {
       if (this.failure.as === 'error') throw new PlatformException('SEND_FAILED', this.failure.message);
       return { ok: false, error: this.failure.message };
     }
+    const failureTo = this.failuresTo.get(threadKey(address));
+    if (failureTo !== undefined) return { ok: false, error: failureTo };
     this.store({ address: address.trim(), body, date: this.now(), type: 'sent', read: true, subId: sim.subId });
     return { ok: true };
   }
@@ -258,6 +403,7 @@ export class SmsSide {
         changed++;
       }
     }
+    if (changed > 0) this.save();
     return changed;
   }
 
@@ -276,7 +422,9 @@ export class SmsSide {
     for (let i = this.messages.length - 1; i >= 0; i--) {
       if (ids.has(this.messages[i].id)) this.messages.splice(i, 1);
     }
-    return before - this.messages.length;
+    const removed = before - this.messages.length;
+    if (removed > 0) this.save();
+    return removed;
   }
 }
 
@@ -299,6 +447,12 @@ export interface SmsConsole {
   smsMessages(address: string): HandsetSms[];
   /** Every send fails with the message (as an error reply, or as a platform error) until null. */
   failSmsSending(message: string | null, as?: 'reply' | 'error'): void;
+  /** Sends to that number (however written) fail with the message as an error reply, until null. */
+  failSmsSendingTo(address: string, message: string | null): void;
+  /** While on, "getMessages" answers each date as a text, which the app cannot read. */
+  answerUnreadableSmsDates(on: boolean): void;
+  /** Back to the seeded SMS store (it survives reloads otherwise). */
+  resetSmsStore(): void;
 }
 
 declare module './simulated_handset' {
@@ -308,8 +462,8 @@ declare module './simulated_handset' {
 }
 
 /** Gives the handset its SMS side, and the console its SMS controls when there is a console. */
-export function installSmsSide(handset: SimulatedHandset, handsetConsole?: HandsetConsole): SmsSide {
-  const side = new SmsSide(handset);
+export function installSmsSide(handset: SimulatedHandset, handsetConsole?: HandsetConsole, storage: SmsStorage | null = null): SmsSide {
+  const side = new SmsSide(handset, Date.now, storage);
   side.register();
   if (handsetConsole) Object.assign(handsetConsole, side.consoleControls());
   return side;

@@ -1,0 +1,137 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const VIKRAM = '+919876543210';
+const VIKRAM_NATIONAL = '9876543210';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/cv-wizard-${name}.png` });
+
+/** The PATCH "/cv" bodies Vikram sent, oldest first. */
+async function patchesSent(request: APIRequestContext): Promise<unknown[]> {
+  const answer = await request.get(`${backend}/__test/cv-patches?phone=${encodeURIComponent(VIKRAM)}`);
+  return ((await answer.json()) as { data: unknown[] }).data;
+}
+
+/** Vikram's CV as GET "/cv" answers it, through a session of its own. */
+async function storedCv(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const code = (await (await request.post(`${backend}/api/v1/auth/otp/request`, { data: { phone: VIKRAM } })).json()).data.devCode;
+  const tokens = (await (await request.post(`${backend}/api/v1/auth/otp/verify`, { data: { phone: VIKRAM, code } })).json()).data;
+  const cv = await request.get(`${backend}/api/v1/cv`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+  return ((await cv.json()) as { data: Record<string, unknown> }).data;
+}
+
+/**
+ * Pushes "CvWizard" with no parameters through the app's own navigation, as the CV tab's
+ * "Edit CV details" card does; the card comes with the tab.
+ */
+async function openCvEditor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { push(name: string): void } } };
+    const shell = document.querySelector('[data-testid="home-shell"]')!;
+    const key = Object.keys(shell).find((k) => k.startsWith('__reactFiber$'))!;
+    let fiber = (shell as unknown as Record<string, Fiber>)[key] as Fiber | null;
+    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
+    fiber!.memoizedProps!.navigation!.push('CvWizard');
+  });
+}
+
+/** Chooses a month of a year in the month-and-year picker that `field` opens. */
+async function pickMonthYear(page: Page, field: string, month: string, year: number): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  const picker = page.getByTestId('cv-month-year-picker');
+  await expect(picker).toBeVisible();
+  const shown = picker.getByTestId('cv-picker-year');
+  for (let guard = 0; guard < 100 && Number(await shown.textContent()) !== year; guard++) {
+    const step = Number(await shown.textContent()) > year ? 'Previous year' : 'Next year';
+    await picker.getByRole('button', { name: step }).click();
+  }
+  await expect(shown).toHaveText(String(year));
+  await picker.getByRole('radio', { name: month }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('button', { name: `${field} ${month} ${year}` })).toBeVisible();
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post(`${backend}/__test/reset`);
+  await page.goto('/');
+});
+
+test('Vikram fills his empty CV step by step: a name, an education with picked dates, a rated skill, "Finish"', async ({ page, request }) => {
+  await signInThroughScreens(page, VIKRAM_NATIONAL);
+  await page.getByRole('tab', { name: 'CV' }).click();
+  await openCvEditor(page);
+
+  const editor = page.getByTestId('cv-wizard-screen');
+  await expect(editor.getByText('Edit CV details')).toBeVisible();
+  await expect(editor.getByText('1 / 13')).toBeVisible();
+  await expect(editor.getByRole('heading', { name: 'Personal' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await shot(page, '1-personal');
+  await expectNoSeriousA11yViolations(page, 'the CV editor');
+
+  // "Next" saves only the key that changed.
+  await editor.getByRole('textbox', { name: 'Full name' }).fill('Vikram Mehta');
+  await editor.getByRole('button', { name: 'Next' }).click();
+  await expect(editor.getByText('2 / 13')).toBeVisible();
+  expect(await patchesSent(request)).toEqual([{ personal: { fullName: 'Vikram Mehta' } }]);
+  await expect(editor.getByText('A short professional summary shown at the top of your CV.')).toBeVisible();
+
+  // An education, its dates from the picker.
+  await editor.getByRole('button', { name: 'Next' }).click();
+  await expect(editor.getByText('No education added yet.')).toBeVisible();
+  expect(await patchesSent(request)).toHaveLength(1);
+  await editor.getByRole('button', { name: 'Add more' }).click();
+  const sheet = page.getByTestId('cv-entry-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Add education' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add' }).click();
+  await expect(sheet.getByText('Required')).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Institution' }).fill('IIT Bombay');
+  await sheet.getByRole('textbox', { name: 'Degree' }).fill('B.Tech');
+  await sheet.getByRole('textbox', { name: 'Field of study' }).fill('Computer Science');
+  await pickMonthYear(page, 'Start date', 'Jul', 2016);
+  await shot(page, '2-education-sheet');
+  await expectNoSeriousA11yViolations(page, 'the education sheet');
+  await pickMonthYear(page, 'End date', 'May', 2020);
+  await sheet.getByRole('button', { name: 'Add' }).click();
+  await expect(sheet).toBeHidden();
+  const card = editor.getByRole('group', { name: 'IIT Bombay' });
+  await expect(card.getByText('B.Tech · Computer Science')).toBeVisible();
+
+  // A skill with a rating.
+  await editor.getByRole('button', { name: 'Next' }).click();
+  await expect(editor.getByText('4 / 13')).toBeVisible();
+  await editor.getByRole('button', { name: 'Next' }).click();
+  await expect(editor.getByText('5 / 13')).toBeVisible();
+  await editor.getByRole('button', { name: 'Add more' }).click();
+  const skillSheet = page.getByTestId('cv-entry-sheet');
+  await expect(skillSheet.getByRole('heading', { name: 'Add skill' })).toBeVisible();
+  await skillSheet.getByRole('textbox', { name: 'Skill' }).fill('TypeScript');
+  await skillSheet.getByRole('button', { name: 'Level Not rated' }).click();
+  await expect(skillSheet.getByRole('radio')).toHaveCount(5);
+  await expectNoSeriousA11yViolations(page, 'the skill sheet');
+  await skillSheet.getByRole('radio', { name: 'Advanced' }).click();
+  await skillSheet.getByRole('button', { name: 'Add' }).click();
+  await expect(editor.getByRole('group', { name: 'TypeScript' }).getByText('Advanced')).toBeVisible();
+  await shot(page, '3-skills');
+  await expectNoSeriousA11yViolations(page, 'the skills step');
+
+  for (let step = 6; step <= 13; step++) {
+    await editor.getByRole('button', { name: 'Next' }).click();
+    await expect(editor.getByText(`${step} / 13`)).toBeVisible();
+  }
+  await expect(editor.getByRole('heading', { name: 'Custom sections' })).toBeVisible();
+  await editor.getByRole('button', { name: 'Finish' }).click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+
+  // One PATCH per step that changed something; GET "/cv" holds every edit.
+  const education = { institution: 'IIT Bombay', degree: 'B.Tech', field: 'Computer Science', startDate: 'Jul 2016', endDate: 'May 2020', grade: '', description: '' };
+  const skills = [{ name: 'TypeScript', level: 'Advanced' }];
+  expect(await patchesSent(request)).toEqual([{ personal: { fullName: 'Vikram Mehta' } }, { education: [education] }, { skills }]);
+  expect(await storedCv(request)).toEqual({ personal: { fullName: 'Vikram Mehta' }, education: [education], skills });
+});

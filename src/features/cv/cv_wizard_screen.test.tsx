@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { Env } from '@/core/env/env';
+import { openForResult } from '@/core/navigation/navigator';
+import { tokenStoreProvider } from '@/core/api/providers';
+import { read } from '@/core/state/store';
+import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { renderScreens, routeNames } from '@/test_support/render_screens';
+
+import { cvRoutes } from './routes';
+
+let server: LocalTestServer;
+
+const ok = (res: ServerResponse, data: unknown = null) => sendJson(res, { ok: true, data });
+const patches = () => server.seen('PATCH /api/v1/cv').map((r) => JSON.parse(r.body) as unknown);
+
+function Home() {
+  return null;
+}
+
+/** Opens the editor as the CV tab does; `result` is the route's result. */
+async function openWizard(): Promise<{ result: Promise<boolean | undefined> }> {
+  renderScreens({ Home, ...cvRoutes });
+  await waitFor(() => expect(routeNames()).toEqual(['Home']));
+  let result!: Promise<boolean | undefined>;
+  act(() => {
+    result = openForResult<boolean>('CvWizard');
+  });
+  return { result };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(async () => {
+  server = new LocalTestServer();
+  await startAppAgainst(server);
+  await read(tokenStoreProvider).saveTokens('at_vikram', 'rt_vikram');
+});
+
+afterEach(async () => {
+  await server.stop();
+  Env.setApiBaseForTesting(null);
+});
+
+describe('CvWizardScreen', () => {
+  it('shows why loading failed with "Retry", then the first step', async () => {
+    let attempts = 0;
+    server.on('GET /api/v1/cv', (_req, res) => {
+      attempts += 1;
+      if (attempts === 1) sendJson(res, { ok: false, error: { code: 'DOWN', message: 'CV service is resting' } }, 422);
+      else ok(res, { personal: { fullName: 'Vikram Mehta' } });
+    });
+    await openWizard();
+    expect(await screen.findByText('CV service is resting')).toBeTruthy();
+    press('Retry');
+    expect(await screen.findByText('1 / 13')).toBeTruthy();
+    expect(screen.getByText('Personal')).toBeTruthy();
+    expect(screen.getByLabelText('Full name').props.value).toBe('Vikram Mehta');
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  });
+
+  it('lists entries as cards, deletes only after asking, and deletes an interest chip at once', async () => {
+    server.json('GET /api/v1/cv', {
+      ok: true,
+      data: {
+        education: [{ institution: 'IIT Bombay', degree: 'B.Tech', field: 'CS' }, { degree: 'MBA' }],
+        interests: ['Chess', 'Hiking'],
+      },
+    });
+    server.on('PATCH /api/v1/cv', (_req, res) => ok(res));
+    await openWizard();
+    await screen.findByText('1 / 13');
+    press('Next');
+    expect(await screen.findByText('2 / 13')).toBeTruthy();
+    expect(screen.getByText('A short professional summary shown at the top of your CV.')).toBeTruthy();
+    press('Next');
+    expect(await screen.findByText('B.Tech · CS')).toBeTruthy();
+    expect(screen.getByText('Untitled')).toBeTruthy();
+    expect(patches()).toEqual([]);
+
+    const first = within(screen.getByLabelText('IIT Bombay'));
+    expect(first.getByRole('button', { name: 'Move up' })).toBeDisabled();
+    fireEvent.press(first.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Delete this education?')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('cv-question-dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Delete this education?')).toBeNull());
+    fireEvent.press(within(screen.getByLabelText('Untitled')).getByRole('button', { name: 'Delete' }));
+    const dialog = within(await screen.findByTestId('cv-question-dialog'));
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Delete' })));
+    expect(screen.queryByText('Untitled')).toBeNull();
+
+    for (let step = 3; step < 10; step++) {
+      press('Next');
+      await screen.findByText(`${step + 1} / 13`);
+    }
+    expect(screen.getByText('Interests')).toBeTruthy();
+    expect(patches()).toEqual([{ education: [{ institution: 'IIT Bombay', degree: 'B.Tech', field: 'CS' }] }]);
+    press('Delete Chess');
+    expect(screen.queryByText('Chess')).toBeNull();
+    expect(screen.queryByTestId('cv-question-dialog')).toBeNull();
+    press('Delete Hiking');
+    expect(screen.getByText('No interests added yet.')).toBeTruthy();
+    press('Next');
+    await screen.findByText('11 / 13');
+    expect(patches()[1]).toEqual({ interests: [] });
+  });
+
+  it('asks before leaving edits that could not be saved; "Discard" closes with false', async () => {
+    server.json('GET /api/v1/cv', { ok: true, data: {} });
+    server.on('PATCH /api/v1/cv', (_req, res) => sendJson(res, { ok: false, error: { code: 'LOCKED', message: 'CV is locked' } }, 409));
+    const { result } = await openWizard();
+    await screen.findByText('1 / 13');
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Vikram');
+    press('Back');
+    expect(await screen.findByText('Changes not saved')).toBeTruthy();
+    expect(screen.getByText('Could not save: CV is locked')).toBeTruthy();
+    press('Stay');
+    await waitFor(() => expect(screen.queryByText('Changes not saved')).toBeNull());
+    expect(routeNames()).toEqual(['Home', 'CvWizard']);
+
+    press('Back');
+    fireEvent.press(within(await screen.findByTestId('cv-question-dialog')).getByRole('button', { name: 'Discard' }));
+    await expect(result).resolves.toBe(false);
+    expect(patches()).toEqual([{ personal: { fullName: 'Vikram' } }, { personal: { fullName: 'Vikram' } }]);
+  });
+});

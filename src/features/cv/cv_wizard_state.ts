@@ -1,0 +1,264 @@
+import type { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+
+import { cvPersonalFields, cvSections, type CvSection } from './cv_schema';
+
+/** The editable CV: what the step editors show and change. */
+export interface CvDraft {
+  /** Each personal field's text as typed, by field key. */
+  readonly personal: Readonly<Record<string, string>>;
+  readonly summary: string;
+  /** The CV photo's address; empty for none. */
+  readonly photoUrl: string;
+  /**
+   * Every list, chips and custom section by key: entries as key-value maps (custom sections
+   * {"title", "items"}), interests as texts.
+   */
+  readonly lists: Readonly<Record<string, readonly unknown[]>>;
+}
+
+/** The values last loaded or saved: what a change is measured against. */
+export interface CvBaseline {
+  readonly personal: Readonly<Record<string, string>>;
+  readonly summary: string;
+  readonly photoUrl: string;
+}
+
+export interface CvWizardView {
+  readonly loading: boolean;
+  /** Why loading failed; the editor is not shown while set. */
+  readonly error: string | null;
+  /** The step on screen: a position in `cvSections`, 0 to 12. */
+  readonly step: number;
+  readonly saving: boolean;
+  readonly draft: CvDraft;
+}
+
+export const LOAD_FAILED_MESSAGE = 'Could not load your CV.';
+export const SAVE_FAILED_MESSAGE = 'Could not save. Check your connection and retry.';
+export const LAST_STEP = cvSections.length - 1;
+
+const EMPTY_DRAFT: CvDraft = { personal: {}, summary: '', photoUrl: '', lists: {} };
+const EMPTY_BASELINE: CvBaseline = { personal: {}, summary: '', photoUrl: '' };
+
+/** The draft and baseline of a document as GET "/cv" answers it; throws when it is not an object. */
+export function draftFromDocument(reply: unknown): { draft: CvDraft; baseline: CvBaseline } {
+  if (!isJsonMap(reply)) throw new TypeError('The CV is not an object');
+  const personalJson = isJsonMap(reply.personal) ? reply.personal : {};
+  const personal: Record<string, string> = {};
+  for (const field of cvPersonalFields) personal[field.key] = jsonText(personalJson[field.key]);
+  const photoUrl = jsonText(personalJson.photoUrl);
+  const summary = jsonText(reply.summary);
+  const lists: Record<string, unknown[]> = {};
+  for (const section of cvSections) {
+    const value = reply[section.key];
+    if (section.kind === 'list' || section.kind === 'custom') {
+      lists[section.key] = Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
+    } else if (section.kind === 'chips') {
+      lists[section.key] = Array.isArray(value) ? value.map(jsonText) : [];
+    }
+  }
+  return {
+    draft: { personal, summary, photoUrl, lists },
+    baseline: { personal: { ...personal }, summary, photoUrl },
+  };
+}
+
+/** What one save sends, with the values it was built from. */
+export interface CvPatch {
+  readonly body: JsonMap;
+  /** The values the body was built from: the baseline once the save succeeds. */
+  readonly sent: CvBaseline;
+}
+
+/**
+ * The body of the next save, or null when nothing changed: each personal field and the summary
+ * only when their trimmed text differs from the baseline, the photo when its address does, and
+ * every dirty section's whole list, entries exactly as held.
+ */
+export function pendingPatch(draft: CvDraft, baseline: CvBaseline, dirty: Iterable<string>): CvPatch | null {
+  const body: JsonMap = {};
+  const personalDiff: JsonMap = {};
+  const sentPersonal: Record<string, string> = {};
+  for (const field of cvPersonalFields) {
+    const text = (draft.personal[field.key] ?? '').trim();
+    sentPersonal[field.key] = text;
+    if (text !== (baseline.personal[field.key] ?? '')) personalDiff[field.key] = text;
+  }
+  if (draft.photoUrl !== baseline.photoUrl) personalDiff.photoUrl = draft.photoUrl;
+  if (Object.keys(personalDiff).length > 0) body.personal = personalDiff;
+  const summary = draft.summary.trim();
+  if (summary !== baseline.summary) body.summary = summary;
+  for (const key of dirty) body[key] = draft.lists[key] ?? [];
+  if (Object.keys(body).length === 0) return null;
+  return { body, sent: { personal: sentPersonal, summary, photoUrl: draft.photoUrl } };
+}
+
+/** A card's title: a custom section's own title, else the section's title field. */
+export function titleOf(section: CvSection, entry: unknown): string {
+  const map = isJsonMap(entry) ? entry : {};
+  if (section.kind === 'custom') return jsonText(map.title) || 'Untitled section';
+  return (section.titleField ? jsonText(map[section.titleField]) : '') || 'Untitled';
+}
+
+/** A card's subtitle: a custom section's item count, else the non-empty subtitle fields joined. */
+export function subtitleOf(section: CvSection, entry: unknown): string {
+  const map = isJsonMap(entry) ? entry : {};
+  if (section.kind === 'custom') {
+    const n = Array.isArray(map.items) ? map.items.length : 0;
+    return `${n} item${n === 1 ? '' : 's'}`;
+  }
+  return section.subtitleFields
+    .map((key) => jsonText(map[key]))
+    .filter((text) => text !== '')
+    .join(' · ');
+}
+
+/** The list with the element at `from` taken out and put back at `to`. */
+export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list];
+  const [moved] = next.splice(from, 1);
+  next.splice(to, 0, moved);
+  return next;
+}
+
+/** What the wizard needs of the screen around it. */
+export interface CvWizardHost {
+  api(): Pick<ApiClient, 'get' | 'patch'>;
+  toast(message: string, error: boolean): void;
+  /** Closes the screen with its result. */
+  close(result: boolean): void;
+  /** "Changes not saved": true for "Discard", false for "Stay" or a dismissal. */
+  confirmDiscard(): Promise<boolean>;
+  dismissKeyboard(): void;
+}
+
+/**
+ * The step-by-step editor's state and saving, apart from its views: the document loaded into a
+ * draft, a diff against the baseline sent on every step move, on "Finish" and on leaving.
+ * Fields and lists stay editable while a save is in flight; a change made meanwhile stays
+ * pending for the next save.
+ */
+export class CvWizardController {
+  private _view: CvWizardView = { loading: true, error: null, step: 0, saving: false, draft: EMPTY_DRAFT };
+  private _baseline: CvBaseline = EMPTY_BASELINE;
+  /**
+   * The sections whose list changed since the last successful save, in the order they first
+   * changed, each with the number of its latest change: a save clears only the sections that
+   * did not change again while it was in flight.
+   */
+  private readonly _dirty = new Map<string, number>();
+  private _changes = 0;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly host: CvWizardHost) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getView = (): CvWizardView => this._view;
+
+  /** The sections that the next save carries, in order. */
+  get dirtySections(): string[] {
+    return Array.from(this._dirty.keys());
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  private _set(change: Partial<CvWizardView>): void {
+    if (this._disposed) return;
+    this._view = { ...this._view, ...change };
+    for (const listener of Array.from(this._listeners)) listener();
+  }
+
+  private _setDraft(change: Partial<CvDraft>): void {
+    this._set({ draft: { ...this._view.draft, ...change } });
+  }
+
+  async load(): Promise<void> {
+    this._set({ loading: true, error: null });
+    try {
+      const { draft, baseline } = draftFromDocument(await this.host.api().get('/cv'));
+      if (this._disposed) return;
+      this._baseline = baseline;
+      this._dirty.clear();
+      this._set({ draft, loading: false });
+    } catch (error) {
+      this._set({ loading: false, error: error instanceof ApiException ? error.message : LOAD_FAILED_MESSAGE });
+    }
+  }
+
+  setPersonal(key: string, text: string): void {
+    this._setDraft({ personal: { ...this._view.draft.personal, [key]: text } });
+  }
+
+  setSummary(text: string): void {
+    this._setDraft({ summary: text });
+  }
+
+  /** Changes one section's list and marks the section for the next save; every list change goes through here. */
+  mutate(key: string, change: (list: readonly unknown[]) => readonly unknown[]): void {
+    const list = this._view.draft.lists[key] ?? [];
+    this._changes += 1;
+    // A key set again keeps its place: the body lists sections in the order they first changed.
+    this._dirty.set(key, this._changes);
+    this._setDraft({ lists: { ...this._view.draft.lists, [key]: change(list) } });
+  }
+
+  /** What the next save would send; null when nothing changed. */
+  pendingPatch(): CvPatch | null {
+    return pendingPatch(this._view.draft, this._baseline, this._dirty.keys());
+  }
+
+  /** Saves what changed: true when nothing was pending or the save succeeded. */
+  async persist(): Promise<boolean> {
+    const patch = this.pendingPatch();
+    if (!patch) return true;
+    const carried = new Map(this._dirty);
+    this._set({ saving: true });
+    try {
+      await this.host.api().patch('/cv', patch.body);
+    } catch (error) {
+      if (!this._disposed) {
+        this.host.toast(error instanceof ApiException ? `Could not save: ${error.message}` : SAVE_FAILED_MESSAGE, true);
+      }
+      this._set({ saving: false });
+      return false;
+    }
+    this._baseline = patch.sent;
+    for (const [key, change] of carried) {
+      if (this._dirty.get(key) === change) this._dirty.delete(key);
+    }
+    this._set({ saving: false });
+    return true;
+  }
+
+  /** "Previous" (-1), "Next" and "Finish" (+1): saves, then moves one step or closes after the last. */
+  async go(delta: number): Promise<void> {
+    if (this._view.saving) return;
+    this.host.dismissKeyboard();
+    if (!(await this.persist()) || this._disposed) return;
+    const next = this._view.step + delta;
+    if (next > LAST_STEP) this.host.close(true);
+    else if (next >= 0) this._set({ step: next });
+  }
+
+  /** Back from the app bar or the system: saves first, and asks before leaving unsaved edits. */
+  async onBack(): Promise<void> {
+    if (this._view.saving) return;
+    this.host.dismissKeyboard();
+    if (await this.persist()) {
+      if (!this._disposed) this.host.close(true);
+      return;
+    }
+    if (this._disposed) return;
+    if ((await this.host.confirmDiscard()) && !this._disposed) this.host.close(false);
+  }
+}

@@ -11,6 +11,7 @@ export { cvEditPlugin } from './plugins/cv_edit';
 export { geoIpPlugin } from './plugins/geoip';
 export { jobsPlugin } from './plugins/jobs';
 export { mePlugin } from './plugins/me';
+export { memberBlocksPlugin } from './plugins/member_blocks';
 export { mediaPlugin } from './plugins/media';
 export { membersPlugin } from './plugins/members';
 export { notificationsPlugin } from './plugins/notifications';

@@ -8,9 +8,11 @@ import { blockingRoutes } from '@/features/blocking/routes';
 import { calleridRoutes } from '@/features/callerid/routes';
 import { callsRoutes } from '@/features/calls/routes';
 import { chatRoutes } from '@/features/chat/routes';
+import { communityRoutes } from '@/features/community/routes';
 import { contactsRoutes } from '@/features/contacts/routes';
 import { cvRoutes } from '@/features/cv/routes';
 import { dialpadRoutes } from '@/features/dialpad/routes';
+import { groupsRoutes } from '@/features/groups/routes';
 import { jobsRoutes } from '@/features/jobs/routes';
 import { notificationsRoutes } from '@/features/notifications/routes';
 import { onboardingRoutes } from '@/features/onboarding/routes';
@@ -33,9 +35,11 @@ export const ROOT_ROUTES: RootRoutes = {
   ...calleridRoutes,
   ...callsRoutes,
   ...chatRoutes,
+  ...communityRoutes,
   ...contactsRoutes,
   ...cvRoutes,
   ...dialpadRoutes,
+  ...groupsRoutes,
   ...jobsRoutes,
   ...notificationsRoutes,
   ...onboardingRoutes,

@@ -199,6 +199,37 @@ describe('families', () => {
     }
   });
 
+  it('keeps an entry read before its view subscribes, and drops one that nobody reads again', () => {
+    jest.useFakeTimers();
+    try {
+      let builds = 0;
+      const greeting = family((name: string) =>
+        provider(() => {
+          builds += 1;
+          return `hello ${name}`;
+        }),
+      );
+      // A render reads the entry; the end-of-frame check runs before the view subscribes.
+      const readInRender = greeting('asha');
+      expect(read(readInRender)).toBe('hello asha');
+      act(() => jest.runOnlyPendingTimers());
+      expect(greeting('asha')).toBe(readInRender);
+      const stop = listen(greeting('asha'), () => undefined);
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(greeting.params()).toEqual(['asha']);
+      expect(builds).toBe(1);
+      stop();
+
+      greeting('vikram');
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(greeting.params()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('with keepAlive, keeps every entry for the run and builds each once', () => {
     jest.useFakeTimers();
     try {

@@ -229,6 +229,13 @@ export function family<P, A extends Provider<unknown>>(
   const pending = new Map<A, ReturnType<typeof setTimeout>>();
   const params = new Map<A, P>();
 
+  // Entries read but not yet mounted since their last removal check. A render that a timer
+  // started (a search pause) can commit after the end-of-frame check has run and before its view
+  // subscribes; such an entry is given one more frame, so the view subscribes to the entry it
+  // read rather than to a fresh one that starts its work again (and again, on every render).
+  const touched = new Set<A>();
+  const mountedOnce = new WeakSet<A>();
+
   const scheduleRemoval = (entry: A) => {
     if (pending.has(entry)) return;
     pending.set(
@@ -236,6 +243,10 @@ export function family<P, A extends Provider<unknown>>(
       setTimeout(() => {
         pending.delete(entry);
         if ((mounts.get(entry) ?? 0) > 0) return;
+        if (touched.delete(entry)) {
+          scheduleRemoval(entry);
+          return;
+        }
         mounts.delete(entry);
         if (params.has(entry)) {
           inner.remove(params.get(entry) as P);
@@ -252,6 +263,8 @@ export function family<P, A extends Provider<unknown>>(
     const ownMount = entry.onMount;
     entry.onMount = (setAtom) => {
       mounts.set(entry, (mounts.get(entry) ?? 0) + 1);
+      touched.delete(entry);
+      mountedOnce.add(entry);
       const ownCleanup = ownMount?.(setAtom);
       return () => {
         ownCleanup?.();
@@ -263,7 +276,11 @@ export function family<P, A extends Provider<unknown>>(
     return entry;
   }, areEqual);
 
-  const get = ((param: P) => inner(param)) as Family<P, A>;
+  const get = ((param: P) => {
+    const entry = inner(param);
+    if (!keepAlive && !mountedOnce.has(entry)) touched.add(entry);
+    return entry;
+  }) as Family<P, A>;
   get.params = () => Array.from(inner.getParams());
   return get;
 }

@@ -1,6 +1,7 @@
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { NativeCallState } from '@/core/phone/native_call_state';
 
+import { AppCallScreen } from './app_call_screen';
 import { HiddenCallsScreen } from './hidden_calls_screen';
 import { NativeCallScreen } from './native_call_screen';
 import type { IncomingCall } from './ringwise_popup/incoming_call';
@@ -11,6 +12,8 @@ declare module '@/core/navigation/routes' {
     /** The in-call screen of a SIM call, opened by `NativeCallController` with the state that opened it. */
     NativeCall: { call: NativeCallState; resultKey?: string };
     HiddenCalls: undefined;
+    /** One app call with a member (`startCall`). */
+    AppCall: { calleeId: string; peerName: string; video: boolean; resultKey?: string };
     /** The incoming-call card of a number with a status line (the web console's `showIncomingCall`). */
     IncomingCallCard: { call: IncomingCall; status: string };
   }
@@ -20,5 +23,6 @@ export const callsRoutes = {
   // Kept open when conversation events close the screens above the shell: closing it would cut the call.
   HiddenCalls: { component: HiddenCallsScreen },
   NativeCall: { component: NativeCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
+  AppCall: { component: AppCallScreen },
   IncomingCallCard: { component: IncomingCallCardScreen, options: INCOMING_CALL_CARD_OPTIONS },
 } satisfies RouteGroup;

@@ -1,0 +1,32 @@
+import { ApiException } from '@/core/api/api_exception';
+import { apiClientProvider } from '@/core/api/providers';
+import { pushScreen } from '@/core/navigation/navigator';
+import { invalidate } from '@/core/state/providers';
+import { read } from '@/core/state/store';
+import { Conversation } from '@/features/chat/chat_models';
+import { conversationsProvider } from '@/features/chat/chat_providers';
+
+import { MatchedUser } from './contact_models';
+
+/** The direct chat with a member, found or made by the backend; the chats list reloads. */
+export async function directChatWith(member: MatchedUser): Promise<Conversation> {
+  const conversation = Conversation.fromJson(await read(apiClientProvider).post('/conversations/direct', { userId: member.id }));
+  invalidate(conversationsProvider);
+  return conversation;
+}
+
+/** Opens a direct chat with a member on top of the current screen. */
+export function pushDirectChat(conversation: Conversation, member: MatchedUser): void {
+  pushScreen('Chat', {
+    conversationId: conversation.id,
+    title: MatchedUser.displayName(member),
+    otherUserId: member.id,
+    isGroup: false,
+    isChannel: false,
+  });
+}
+
+/** What a failed opening says. */
+export function chatFailureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : 'Could not start the chat.';
+}

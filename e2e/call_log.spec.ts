@@ -50,6 +50,10 @@ test('recent calls: access, the missed filter, hiding, deleting, a refresh after
   await page.getByRole('button', { name: 'Missed', exact: true }).click();
   const picked = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
   const labels = await Promise.all(picked.map(labelOf));
+  // Under the call tab's search bar the filtered list can come up scrolled; a scroll during the
+  // hold ends the press, so the hold starts once the first row is in view and the list rests.
+  await rowButton(picked[0]!).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
   // A press held for most of a second is the long press.
   await rowButton(picked[0]!).click({ delay: 800 });
   await expect(page.getByTestId('call-selection-bar')).toBeVisible();

@@ -22,7 +22,6 @@ import { contactsProvider } from './contact_providers';
 import { ContactSearchField } from './contact_search_field';
 import { directorySyncMessage, syncFailureMessage } from './contact_sync_messages';
 import { useDebouncedQuery } from './debounced_query';
-import { useHeldContacts } from './held_contacts';
 import { MemberPhoto } from './member_photo';
 
 /**
@@ -31,7 +30,7 @@ import { MemberPhoto } from './member_photo';
  */
 export function ContactsDirectoryScreen() {
   const navigation = useNavigation();
-  const search = useDebouncedQuery(useHeldContacts());
+  const search = useDebouncedQuery();
   const { query } = search;
   const contacts = useWatch(contactsProvider(query));
   const [syncing, setSyncing] = useState(false);

@@ -24,7 +24,6 @@ import { ContactSearchField } from './contact_search_field';
 import { pickerSyncOutcome, syncFailureMessage } from './contact_sync_messages';
 import { _avatarColorFor, _phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 import { useDebouncedQuery } from './debounced_query';
-import { useHeldContacts } from './held_contacts';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';
 import { MemberPhoto } from './member_photo';
 
@@ -141,7 +140,7 @@ export function searchAllUsers(query: string): void {
  */
 export function ContactsPickerScreen() {
   const navigation = useNavigation();
-  const search = useDebouncedQuery(useHeldContacts());
+  const search = useDebouncedQuery();
   const { query } = search;
   const contacts = useWatch(contactsProvider(query));
   const matched = useWatch(matchedContactsProvider);

@@ -15,21 +15,13 @@ export interface DebouncedQuery {
   clear(): void;
 }
 
-/**
- * A search field's text and the query it settles on after a pause in typing. `onSettle` hears
- * each new query just before it takes effect.
- */
-export function useDebouncedQuery(onSettle: (query: string) => void = () => undefined, pauseMs = CONTACT_SEARCH_PAUSE_MS): DebouncedQuery {
+/** A search field's text and the query it settles on after a pause in typing. */
+export function useDebouncedQuery(pauseMs = CONTACT_SEARCH_PAUSE_MS): DebouncedQuery {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef('');
-  const settleHook = useRef(onSettle);
-  settleHook.current = onSettle;
-  const settle = useCallback((next: string) => {
-    settleHook.current(next);
-    setQuery(next);
-  }, []);
+  const settle = useCallback((next: string) => setQuery(next), []);
 
   const cancel = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);

@@ -1,0 +1,59 @@
+import type { DeviceContact } from '@/core/contacts/device_contact';
+
+/** What a contact row shows as its title: the name, or the number of a nameless entry. */
+export function displayTextOf(contact: DeviceContact): string {
+  return contact.name === '' ? contact.phone : contact.name;
+}
+
+/**
+ * One row per distinct name (a nameless entry per number), the first entry of each kept, sorted
+ * by the lower-cased title in UTF-16 order: signs and digits first, letters beyond "z" last.
+ */
+export function dedupedSorted(contacts: readonly DeviceContact[]): DeviceContact[] {
+  const seen = new Set<string>();
+  const kept: { contact: DeviceContact; sortKey: string }[] = [];
+  for (const contact of contacts) {
+    const name = contact.name.trim().toLowerCase();
+    const key = name === '' ? `phone:${contact.phone}` : name;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push({ contact, sortKey: displayTextOf(contact).toLowerCase() });
+  }
+  kept.sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0));
+  return kept.map((k) => k.contact);
+}
+
+/** A contact's heading: its title's first character upper-cased when that is A to Z, else "#". */
+export function headingLetterOf(contact: DeviceContact): string {
+  const first = Array.from(displayTextOf(contact))[0];
+  const upper = first === undefined ? '' : first.toUpperCase();
+  return /^[A-Z]$/.test(upper) ? upper : '#';
+}
+
+export type ContactListRow = { kind: 'heading'; letter: string } | { kind: 'contact'; contact: DeviceContact };
+
+/** The sorted contacts with a heading before each change of letter (so "#" may come twice). */
+export function contactRows(sorted: readonly DeviceContact[]): ContactListRow[] {
+  const rows: ContactListRow[] = [];
+  let previous: string | null = null;
+  for (const contact of sorted) {
+    const letter = headingLetterOf(contact);
+    if (letter !== previous) rows.push({ kind: 'heading', letter });
+    previous = letter;
+    rows.push({ kind: 'contact', contact });
+  }
+  return rows;
+}
+
+/** Blue accent, teal, deep orange, indigo, green, pink and brown, after the scheme's primary colour. */
+const AVATAR_PALETTE = ['#448AFF', '#009688', '#FF5722', '#3F51B5', '#4CAF50', '#E91E63', '#795548'] as const;
+
+/** A name's avatar colour: the primary colour for no name, else by the sum of its lower-cased code units. */
+export function avatarColorFor(name: string, primary: string): string {
+  if (name === '') return primary;
+  let sum = 0;
+  const lower = name.toLowerCase();
+  for (let i = 0; i < lower.length; i++) sum += lower.charCodeAt(i);
+  const index = sum % 8;
+  return index === 0 ? primary : AVATAR_PALETTE[index - 1];
+}

@@ -11,7 +11,7 @@ const ASHA_NATIONAL = '9812345678';
 
 /** Each page of the shell: the button or pill that opens it and what it shows. */
 const PAGES = [
-  { button: 'home-nav-1', content: 'sms-thread-list', text: 'SMS messages' },
+  { button: 'home-nav-1', content: 'sms-thread-list', text: 'SMS permission needed' },
   { button: 'home-nav-2', content: 'documents-list', text: 'Scanned documents' },
   { button: 'home-nav-3', content: 'conversations-list', text: 'Chats' },
   { button: 'home-nav-4', content: 'app-call-list', text: 'App calls' },
@@ -48,6 +48,8 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
   // The member's photo comes through the authenticated image.
   await expect(page.getByTestId('home-avatar').getByTestId('authed-image-picture')).toBeVisible();
 
+  // The SMS tab asks for its permission when it first shows; the person refuses.
+  await page.evaluate(() => window.ringwiseHandset!.setPermissionPolicy('deny'));
   for (const { button, content, text } of PAGES) {
     await page.getByTestId(button).click();
     await expect(page.getByTestId(content)).toBeVisible();

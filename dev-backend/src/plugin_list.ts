@@ -18,3 +18,4 @@ export { notificationsPlugin } from './plugins/notifications';
 export { pushTokensPlugin } from './plugins/push_tokens';
 export { signInPlugin } from './plugins/sign_in';
 export { translationPlugin } from './plugins/translation';
+export { vendorMessagesPlugin } from './plugins/vendor_messages';

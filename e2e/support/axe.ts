@@ -15,11 +15,31 @@ function listed(violations: Result[]): string {
 }
 
 /**
- * Runs axe-core over the whole page as it is now (the app and the simulated handset's panel and
+ * Waits (at most about 2 s) until no inline opacity or transform changes between two looks 80 ms
+ * apart: the app's animations (a menu fading in, a sheet sliding up) set them frame by frame, and
+ * a half-faded text would be judged by a colour it never settles on.
+ */
+async function untilStill(page: Page): Promise<void> {
+  let before = '';
+  for (let look = 0; look < 25; look++) {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]'))
+        .map((e) => `${e.style.opacity}|${e.style.transform}`)
+        .join(';'),
+    );
+    if (look > 0 && now === before) return;
+    before = now;
+    await page.waitForTimeout(80);
+  }
+}
+
+/**
+ * Runs axe-core over the whole page once its animations have come to rest (the app and the simulated handset's panel and
  * shade alike) and fails on any serious or critical violation, listing each with its elements.
  */
 export async function expectNoSeriousA11yViolations(page: Page, screenName: string): Promise<void> {
   await test.step(`accessibility of ${screenName}`, async () => {
+    await untilStill(page);
     const results = await new AxeBuilder({ page }).analyze();
     const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
     expect(listed(blocking), `serious or critical accessibility violations on ${screenName}`).toBe('');

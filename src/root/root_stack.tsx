@@ -22,6 +22,7 @@ import { recordingsRoutes } from '@/features/recordings/routes';
 import { remindersRoutes } from '@/features/reminders/routes';
 import { settingsRoutes } from '@/features/settings/routes';
 import { smsRoutes } from '@/features/sms/routes';
+import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
 import { walletRoutes } from '@/features/wallet/routes';
 
 /**
@@ -49,6 +50,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...remindersRoutes,
   ...settingsRoutes,
   ...smsRoutes,
+  ...vendorInboxRoutes,
   ...walletRoutes,
 };
 

@@ -173,7 +173,7 @@ export function HomeShell() {
 
   const pages: ReactNode[] = [
     <CallContent key={0} isShown={page === 0} />,
-    <SmsThreadListScreen key={1} />,
+    <SmsThreadListScreen key={1} isShown={page === 1} />,
     <DocumentsListScreen key={2} />,
     <ConversationsListScreen key={3} />,
     <AppCallListScreen key={4} />,

@@ -1,12 +1,21 @@
+import { openForResult } from '@/core/navigation/navigator';
+import { CallNotificationService } from '@/core/push/call_notification_service';
+import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { smsContract } from '@/platform/channels/contracts/sms';
 
 const _channel = new ChannelClient(smsContract);
 
+/** How often, and how far apart, a hand-off looks for the root navigator before giving up. */
+export const NAVIGATOR_ATTEMPTS = 40;
+export const NAVIGATOR_ATTEMPT_MS = 125;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Takes the Android side's "openSmsCompose" hand-off on "com.ringwise/sms". The handler stands
- * from the first frame; the composer it opens comes with the SMS screens, so until then every
- * call is answered without opening anything.
+ * Takes the Android side's "openSmsCompose" hand-off on "com.ringwise/sms": opens the composer
+ * with the recipient and the text, once the root navigator exists (a hand-off may come while the
+ * app is starting), and answers the Android side when that composer has closed.
  */
 export class SmsComposeDeepLink {
   private static _instance: SmsComposeDeepLink | null = null;
@@ -26,12 +35,29 @@ export class SmsComposeDeepLink {
   register(): void {
     if (this.registered) return;
     this.registered = true;
-    _channel.handleCalls({
-      openSmsCompose: () => {
-        console.info('[sms] openSmsCompose: the composer is not in this build yet');
-        return null;
-      },
-    });
+    _channel.handleCalls({ openSmsCompose: (args) => this._handle(args) });
+  }
+
+  /** Arguments of the wrong shape count as absent; the address is trimmed, the body kept as sent. */
+  async _handle(args: unknown): Promise<null> {
+    const map = isJsonMap(args) ? args : {};
+    await this._open(jsonText(map.address).trim(), jsonText(map.body));
+    return null;
+  }
+
+  async _open(address: string, body: string): Promise<void> {
+    if (!(await this._awaitNavigator())) return;
+    await openForResult('SmsCompose', { address: address === '' ? null : address, body: body === '' ? null : body });
+  }
+
+  /** Whether the root navigator came up within the attempts. */
+  async _awaitNavigator(): Promise<boolean> {
+    const key = CallNotificationService.navigatorKey;
+    for (let attempt = 1; attempt <= NAVIGATOR_ATTEMPTS; attempt++) {
+      if (key.isReady()) return true;
+      await pause(NAVIGATOR_ATTEMPT_MS);
+    }
+    return false;
   }
 
   /** Tests only. */

@@ -1,15 +1,647 @@
-import React from 'react';
+import { atom, type Atom } from 'jotai';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, FAB, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
 
-import { PlaceholderPage } from '@/core/widgets/placeholder_page';
+import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
+import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
+import { ApiException } from '@/core/api/api_exception';
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { pushScreen } from '@/core/navigation/navigator';
+import { invalidate, useWatch } from '@/core/state/providers';
+import { read } from '@/core/state/store';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/colors';
+import { formatRelative } from '@/core/util/format';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { LoadingView } from '@/core/widgets/loading_view';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { CallSelectCheck, CallSelectionBar } from '@/features/calls/call_selection_bar';
+import { useHomeBackBinding } from '@/features/home/home_back_scope';
+import { VendorThread } from '@/features/vendor_inbox/vendor_models';
+import { vendorThreadsProvider } from '@/features/vendor_inbox/vendor_providers';
+import { VendorThreadTile } from '@/features/vendor_inbox/vendor_thread_tile';
+import { useOnResume } from '@/platform/lifecycle/app_lifecycle';
 
-/** The SMS tab of the home shell. */
-export function SmsThreadListScreen() {
+import { ResolvedSender } from './sender_resolver';
+import { LocalSmsHideState, localSmsHideProvider, smsSeenProvider, smsThreadKey, smsThreadSeen } from './sms_local_stores';
+import { SmsPermissionStatus, type SmsThread } from './sms_models';
+import { incomingSmsProvider, resolvedSenderProvider, smsChannelProvider, smsThreadsProvider } from './sms_providers';
+import { SmsSenderAvatar } from './sms_sender_avatar';
+import { filterSmsThreads, SmsQuery, smsListRows, type SmsListRow } from './sms_thread_list_rows';
+
+/** The SMS tab's page in the home shell. */
+export const SMS_PAGE_INDEX = 1;
+export const BANNER_DISMISSED_KEY = 'sms_default_banner_dismissed';
+export const HIDDEN_ONE = 'Moved to Hidden.';
+export const hiddenMany = (n: number) => `Moved ${n} conversations to Hidden.`;
+export const REMOVED = "Removed from Ringwise (not from your phone's messages).";
+const ERROR_FALLBACK = 'Something went wrong. Please try again.';
+const NOTICE_MS = 4000;
+
+const refreshList = () => {
+  invalidate(smsThreadsProvider);
+  invalidate(vendorThreadsProvider('sms'));
+};
+
+type Confirm = (title: string, text: string) => Promise<boolean>;
+
+/** The "Cancel" / "Delete" question; closing it otherwise answers no. */
+function useConfirmation(): { confirm: Confirm; dialog: React.ReactNode } {
+  const [asking, setAsking] = useState<{ title: string; text: string } | null>(null);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const confirm = useCallback<Confirm>(
+    (title, text) =>
+      new Promise<boolean>((resolve) => {
+        answer.current?.(false);
+        answer.current = resolve;
+        setAsking({ title, text });
+      }),
+    [],
+  );
+  const close = (yes: boolean) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setAsking(null);
+    resolve?.(yes);
+  };
+  const dialog = (
+    <Portal>
+      {asking === null ? null : (
+        <Dialog visible onDismiss={() => close(false)} testID="sms-list-confirm-dialog">
+          <Dialog.Title>{asking.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{asking.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>Cancel</Button>
+            <Button onPress={() => close(true)}>Delete</Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </Portal>
+  );
+  return { confirm, dialog };
+}
+
+const removeQuestion = (n: number) =>
+  n === 1 ? 'Remove this conversation from Ringwise?' : `Remove these ${n} conversations from Ringwise?`;
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The permission, search and selection of the SMS tab, and what its controls do. The permission
+ * is asked the first time the page shows, not when the shell mounts it behind the call tab.
+ */
+export function useSmsThreadList(isShown: boolean, confirm: Confirm) {
+  const [status, setStatus] = useState<SmsPermissionStatus>(SmsPermissionStatus.neutral);
+  const [checking, setChecking] = useState(true);
+  const [requesting, setRequesting] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [selecting, setSelecting] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const mounted = useMounted();
+  const requestingRef = useRef(false);
+  const asked = useRef(false);
+  const query = useMemo(() => SmsQuery.of(typed), [typed]);
+
+  useEffect(() => {
+    if (!isShown || asked.current) return;
+    asked.current = true;
+    void (async () => {
+      const channel = read(smsChannelProvider);
+      let next = await channel.permissionStatus();
+      if (!next.read) next = await channel.requestPermissions();
+      if (!mounted.current) return;
+      setStatus(next);
+      setChecking(false);
+    })();
+  }, [isShown, mounted]);
+
+  const requestAgain = useCallback(async () => {
+    if (requestingRef.current) return;
+    requestingRef.current = true;
+    setRequesting(true);
+    const next = await read(smsChannelProvider).requestPermissions();
+    requestingRef.current = false;
+    if (!mounted.current) return;
+    setStatus(next);
+    setRequesting(false);
+    if (next.read) invalidate(smsThreadsProvider);
+  }, [mounted]);
+
+  // The back rule asks the latest state; a change of pending work is told to the shell.
+  const work = { selecting, searching: query.text !== '' };
+  const latest = useRef(work);
+  latest.current = work;
+  const controller = useHomeBackBinding(
+    SMS_PAGE_INDEX,
+    () => latest.current.selecting || latest.current.searching,
+    () => {
+      if (latest.current.selecting) {
+        exitSelection();
+        return true;
+      }
+      if (latest.current.searching) {
+        clearSearch();
+        return true;
+      }
+      return false;
+    },
+  );
+  const notify = useRef(() => undefined as void);
+  notify.current = () => controller?.notifyListeners();
+  const hadWork = useRef(false);
+  useEffect(() => {
+    const has = work.selecting || work.searching;
+    if (has !== hadWork.current) {
+      hadWork.current = has;
+      notify.current();
+    }
+  });
+
+  const clearSearch = useCallback(() => setTyped(''), []);
+  const exitSelection = useCallback(() => {
+    setSelecting(false);
+    setSelected(new Set());
+  }, []);
+
+  const toggle = useCallback((thread: SmsThread) => {
+    const key = smsThreadKey(thread.address);
+    setSelecting(true);
+    setSelected((current) => {
+      const next = new Set(current);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  }, []);
+
+  const selectAll = useCallback((listed: readonly SmsThread[]) => {
+    setSelecting(true);
+    setSelected(new Set(listed.map((t) => smsThreadKey(t.address))));
+  }, []);
+
+  const bulkHide = useCallback(() => {
+    if (selected.size === 0) return;
+    const keys = Array.from(selected);
+    read(localSmsHideProvider.notifier).hide(keys);
+    exitSelection();
+    showSnackBar(keys.length === 1 ? HIDDEN_ONE : hiddenMany(keys.length));
+  }, [selected, exitSelection]);
+
+  const bulkDelete = useCallback(async () => {
+    if (selected.size === 0) return;
+    const keys = Array.from(selected);
+    if (!(await confirm('Delete conversations?', removeQuestion(keys.length))) || !mounted.current) return;
+    read(localSmsHideProvider.notifier).delete(keys);
+    exitSelection();
+    showSnackBar(REMOVED, { durationMs: NOTICE_MS });
+  }, [selected, exitSelection, confirm, mounted]);
+
+  return {
+    status,
+    checking,
+    requesting,
+    typed,
+    setTyped,
+    query,
+    selecting,
+    selected,
+    requestAgain,
+    clearSearch,
+    toggle,
+    selectAll,
+    deselectAll: () => setSelected(new Set()),
+    exitSelection,
+    bulkHide,
+    bulkDelete,
+  };
+}
+
+type ListState = ReturnType<typeof useSmsThreadList>;
+
+export interface SmsThreadListScreenProps {
+  /** The shell shows this page; the permission is first asked when it does. */
+  isShown: boolean;
+}
+
+/** The SMS tab: the handset's conversations under the member's business threads. */
+export function SmsThreadListScreen({ isShown }: SmsThreadListScreenProps) {
+  const { confirm, dialog } = useConfirmation();
+  const list = useSmsThreadList(isShown, confirm);
+
+  // Every incoming SMS reads the threads again.
+  const incoming = useWatch(incomingSmsProvider);
+  const lastIncoming = useRef(incoming.value);
+  useEffect(() => {
+    if (incoming.value === lastIncoming.current) return;
+    lastIncoming.current = incoming.value;
+    invalidate(smsThreadsProvider);
+  }, [incoming.value]);
+
   return (
-    <PlaceholderPage
-      testID="sms-thread-list"
-      icon="message-text"
-      title="SMS messages"
-      subtitle="Your SMS conversations will appear here."
-    />
+    <View style={styles.fill} testID="sms-thread-list">
+      <DefaultSmsBanner />
+      <View style={styles.fill}>
+        {list.checking ? (
+          <LoadingView />
+        ) : !list.status.read ? (
+          <PermissionRationale busy={list.requesting} onRequest={() => void list.requestAgain()} />
+        ) : (
+          <ThreadsBody list={list} confirm={confirm} />
+        )}
+      </View>
+      {list.selecting ? null : (
+        <FAB
+          icon="pencil"
+          accessibilityLabel="New message"
+          style={styles.fab}
+          onPress={() => pushScreen('SmsCompose', { address: null, body: null })}
+          testID="sms_compose_fab"
+        />
+      )}
+      {dialog}
+    </View>
   );
 }
+
+const NO_NAMES: Atom<ReadonlyMap<string, string>> = atom(() => new Map<string, string>());
+
+/** The looked-up names of the addresses, watched (which starts every lookup) only while searching. */
+function useSenderNames(addresses: readonly string[], searching: boolean): ReadonlyMap<string, string> {
+  const key = searching ? addresses.join('\n') : '';
+  const names = useMemo(
+    () =>
+      searching
+        ? atom((get) => {
+            const map = new Map<string, string>();
+            for (const address of key === '' ? [] : key.split('\n')) {
+              const sender = get(resolvedSenderProvider(address));
+              if (sender.hasValue && sender.value && ResolvedSender.hasName(sender.value)) map.set(address, sender.value.name!);
+            }
+            return map;
+          })
+        : NO_NAMES,
+    [key, searching],
+  );
+  return useWatch(names);
+}
+
+function ThreadsBody({ list, confirm }: { list: ListState; confirm: Confirm }) {
+  const threads = useWatch(smsThreadsProvider);
+  const hidden = useWatch(localSmsHideProvider);
+  const vendors = useWatch(vendorThreadsProvider('sms'));
+  const config = useWatch(adConfigNowProvider);
+  const all = threads.hasValue ? threads.value : undefined;
+  const visible = useMemo(
+    () => (all ?? []).filter((t) => !LocalSmsHideState.isRemoved(hidden, smsThreadKey(t.address))),
+    [all, hidden],
+  );
+  const business = vendors.status === 'data' ? vendors.value : [];
+  const searching = list.query.text !== '';
+  const names = useSenderNames(
+    visible.map((t) => t.address),
+    searching,
+  );
+  const listed = useMemo(() => filterSmsThreads(visible, list.query, (a) => names.get(a) ?? null), [visible, list.query, names]);
+
+  if (threads.status === 'error' && !threads.hasValue) {
+    const message = threads.error instanceof ApiException ? threads.error.message : ERROR_FALLBACK;
+    return <ErrorView message={message} onRetry={() => invalidate(smsThreadsProvider)} />;
+  }
+  if (!all) return <LoadingView />;
+
+  const openVendor = (thread: VendorThread) =>
+    pushScreen('VendorThread', { vendorId: thread.vendorId, senderName: VendorThread.senderName(thread), channel: 'sms' });
+
+  if (visible.length === 0) {
+    if (business.length === 0) {
+      return (
+        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refreshList} />}>
+          <EmptyView icon="message-text-outline" title="No messages" subtitle="Your SMS conversations will appear here." />
+        </ScrollView>
+      );
+    }
+    return (
+      <FlatList
+        data={business}
+        keyExtractor={(t) => `vendor-${t.vendorId}`}
+        renderItem={({ item }) => <VendorThreadTile thread={item} onPress={() => openVendor(item)} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refreshList} />}
+      />
+    );
+  }
+
+  const interval = AdConfig.listInterval(config, 'sms');
+  const shownBusiness = searching ? [] : business;
+  const rows = smsListRows(shownBusiness.length, listed.length, interval);
+
+  const header = list.selecting ? (
+    <CallSelectionBar
+      count={list.selected.size}
+      onExit={list.exitSelection}
+      onSelectAll={() => list.selectAll(listed)}
+      onDeselectAll={list.deselectAll}
+      onHide={list.bulkHide}
+      onDelete={() => void list.bulkDelete()}
+    />
+  ) : (
+    <SearchField typed={list.typed} onChange={list.setTyped} onClear={list.clearSearch} />
+  );
+
+  const renderRow = ({ item }: { item: SmsListRow }) => {
+    if (item.kind === 'ad') return <InlineBannerSlot />;
+    if (item.kind === 'business') {
+      const thread = shownBusiness[item.index]!;
+      return <VendorThreadTile thread={thread} onPress={() => openVendor(thread)} />;
+    }
+    const thread = listed[item.index]!;
+    const key = smsThreadKey(thread.address);
+    return (
+      <SmsThreadTile
+        thread={thread}
+        selecting={list.selecting}
+        selected={list.selected.has(key)}
+        onToggle={list.toggle}
+        confirm={confirm}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      {header}
+      {listed.length === 0 ? (
+        <ScrollView>
+          <View style={styles.gap} />
+          <EmptyView icon="magnify-close" title="No matches" subtitle="Try a different name or number." />
+        </ScrollView>
+      ) : (
+        <FlatList
+          testID="sms-thread-rows"
+          data={rows}
+          extraData={list.selected}
+          keyExtractor={(row, i) =>
+            row.kind === 'thread' ? `t-${listed[row.index]!.address}-${listed[row.index]!.date}` : `${row.kind}-${i}`
+          }
+          renderItem={renderRow}
+          initialNumToRender={12}
+          windowSize={5}
+          ListFooterComponent={<View style={styles.footer} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refreshList} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function SearchField({ typed, onChange, onClear }: { typed: string; onChange: (text: string) => void; onClear: () => void }) {
+  return (
+    <View style={styles.search}>
+      <View style={styles.fill}>
+        <LabelledTextField
+          label="Search messages"
+          icon="magnify"
+          value={typed}
+          onChangeText={onChange}
+          returnKeyType="search"
+          numberOfLines={1}
+          dense
+        />
+      </View>
+      {typed === '' ? null : <IconButton icon="close" accessibilityLabel="Clear search" onPress={onClear} />}
+    </View>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A tap and a long press; on the web a click held for the long-press time counts as the long press. */
+function useHold(onPress: () => void, onLong: () => void) {
+  const startedAt = useRef(0);
+  const longDone = useRef(false);
+  return {
+    start: () => {
+      startedAt.current = Date.now();
+      longDone.current = false;
+    },
+    long: () => {
+      longDone.current = true;
+      onLong();
+    },
+    press: () => {
+      if (longDone.current) {
+        longDone.current = false;
+        return;
+      }
+      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
+      else onPress();
+    },
+  };
+}
+
+interface SmsThreadTileProps {
+  thread: SmsThread;
+  selecting: boolean;
+  selected: boolean;
+  onToggle: (thread: SmsThread) => void;
+  confirm: Confirm;
+}
+
+/** One conversation of the list. */
+const SmsThreadTile = React.memo(function SmsThreadTile({ thread, selecting, selected, onToggle, confirm }: SmsThreadTileProps) {
+  const theme = useAppTheme();
+  const sender = useWatch(resolvedSenderProvider(thread.address));
+  const seen = useWatch(smsSeenProvider);
+  const resolved = sender.hasValue && sender.value && ResolvedSender.hasName(sender.value) ? sender.value : null;
+  const name = resolved ? resolved.name!.trim() : thread.address;
+  const key = smsThreadKey(thread.address);
+  const unread = thread.unreadCount >= 1 && !smsThreadSeen(seen, key, thread.date);
+  const onSurface = theme.colors.onSurface;
+
+  const open = () => pushScreen('SmsThread', { address: thread.address, name: resolved ? resolved.name : null });
+  const hold = useHold(selecting ? () => onToggle(thread) : open, () => onToggle(thread));
+
+  return (
+    <View style={styles.row} testID="sms-thread-row">
+      <Pressable
+        style={styles.rowMain}
+        onPress={hold.press}
+        onPressIn={hold.start}
+        onLongPress={hold.long}
+        delayLongPress={LONG_PRESS_MS}
+        accessibilityRole="button"
+        accessibilityState={selecting ? { selected } : undefined}
+      >
+        {selecting ? (
+          <CallSelectCheck selected={selected} />
+        ) : (
+          <View aria-hidden>
+            <SmsSenderAvatar name={name} photoUrl={resolved?.photoUrl ?? null} size={52} />
+          </View>
+        )}
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" selectable={false} style={{ fontWeight: unread ? '800' : '700', fontSize: 16 }}>
+            {name}
+          </Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            selectable={false}
+            style={{ color: withOpacity(onSurface, unread ? 0.9 : 0.6), fontWeight: unread ? '600' : '400' }}
+          >
+            {thread.body === '' ? 'Tap to open' : thread.body}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <Text
+            selectable={false}
+            style={[styles.time, unread ? { color: theme.colors.primary, fontWeight: '700' } : { color: withOpacity(onSurface, 0.5) }]}
+          >
+            {formatRelative(thread.date)}
+          </Text>
+          {unread ? (
+            <View style={[styles.pill, { backgroundColor: theme.colors.primary }]} testID="sms-unread-pill">
+              <Text style={styles.pillText}>{String(thread.unreadCount)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {selecting ? null : <SmsThreadMenu thread={thread} confirm={confirm} />}
+    </View>
+  );
+});
+
+/** A row's "More" menu; a fresh menu for each opening (Paper's menu sticks otherwise). */
+function SmsThreadMenu({ thread, confirm }: { thread: SmsThread; confirm: Confirm }) {
+  const [opening, setOpening] = useState(0);
+  const [open, setOpen] = useState(false);
+  const key = smsThreadKey(thread.address);
+  const hide = () => {
+    setOpen(false);
+    read(localSmsHideProvider.notifier).hide([key]);
+    showSnackBar(HIDDEN_ONE, { durationMs: NOTICE_MS });
+  };
+  const remove = async () => {
+    setOpen(false);
+    if (!(await confirm('Delete conversation?', 'Remove this conversation from Ringwise?'))) return;
+    read(localSmsHideProvider.notifier).delete([key]);
+    showSnackBar(REMOVED, { durationMs: NOTICE_MS });
+  };
+  return (
+    <Menu
+      key={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel="More"
+          onPress={() => {
+            setOpening((n) => n + 1);
+            setOpen(true);
+          }}
+        />
+      }
+    >
+      {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
+      <View role="menu" aria-label="Conversation actions">
+        <Menu.Item title="Hide" leadingIcon="eye-off-outline" onPress={hide} />
+        <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={() => void remove()} />
+      </View>
+    </Menu>
+  );
+}
+
+function PermissionRationale({ busy, onRequest }: { busy: boolean; onRequest: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.prompt} testID="sms-permission-rationale">
+      <View aria-hidden>
+        {busy ? <ActivityIndicator size="small" /> : <Icon source="message-alert-outline" size={56} color={withOpacity(theme.colors.primary, 0.7)} />}
+      </View>
+      <Text variant="titleLarge" style={styles.promptTitle} accessibilityRole="header">
+        SMS permission needed
+      </Text>
+      <Text variant="bodyMedium" style={styles.promptText}>
+        To show your conversations and let you reply, this screen needs permission to read and send SMS. If you denied it
+        permanently, enable SMS for this app in Settings, then try again.
+      </Text>
+      <Button mode="contained" icon="lock-open-variant-outline" disabled={busy} onPress={onRequest}>
+        Grant permission
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * The offer to become the default SMS app: nothing until the first check has finished, checked
+ * again on each return to the foreground, gone for good on this installation once dismissed.
+ */
+function DefaultSmsBanner() {
+  const theme = useAppTheme();
+  const [state, setState] = useState({ isDefault: true, dismissed: true, loaded: false });
+  const mounted = useMounted();
+  const refresh = useCallback(async () => {
+    const isDefault = await read(smsChannelProvider).isDefaultSmsApp();
+    const dismissed = read(sharedPreferencesProvider).getBool(BANNER_DISMISSED_KEY) ?? false;
+    if (mounted.current) setState({ isDefault, dismissed, loaded: true });
+  }, [mounted]);
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+  useOnResume(() => void refresh());
+
+  if (!state.loaded || state.isDefault || state.dismissed) return null;
+  const enable = async () => {
+    await read(smsChannelProvider).requestDefaultSmsApp();
+    await refresh();
+  };
+  const dismiss = () => {
+    setState((s) => ({ ...s, dismissed: true }));
+    void read(sharedPreferencesProvider).setBool(BANNER_DISMISSED_KEY, true);
+  };
+  return (
+    <View style={[styles.banner, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]} testID="sms-default-banner">
+      <Pressable style={styles.bannerMain} onPress={() => void enable()} accessibilityRole="button">
+        <View aria-hidden>
+          <Icon source="message-text-outline" size={22} color={theme.colors.primary} />
+        </View>
+        <Text style={[styles.fill, { color: theme.colors.primary }]}>Set Ringwise as your default SMS app</Text>
+      </Pressable>
+      <IconButton icon="close" accessibilityLabel="Dismiss" onPress={dismiss} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  gap: { height: 120 },
+  footer: { height: 88 },
+  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 10, gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  time: { fontSize: 12 },
+  pill: { minWidth: 20, paddingHorizontal: 6, borderRadius: 10, alignItems: 'center' },
+  pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  promptTitle: { textAlign: 'center' },
+  promptText: { textAlign: 'center', opacity: 0.75 },
+  banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 8, borderRadius: 12, paddingLeft: 12 },
+  bannerMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+});

@@ -3,8 +3,9 @@ import { el, PAGE_BUTTON } from './page_dom';
 import { HANDSET_SIMS, type SmsSide } from './sms_side';
 
 /*
- * The panel's SMS section: an SMS arrives from a sender on a SIM, and a switch that makes the
- * message lists answer dates the app cannot read. Every control has a stable `data-testid` and
+ * The panel's SMS section: an SMS arrives from a sender on a SIM, the Android side hands the
+ * app a recipient and a text for its composer, and a switch that makes the message lists answer
+ * dates the app cannot read. Every control has a stable `data-testid` and
  * an accessible name.
  */
 
@@ -27,10 +28,11 @@ export function smsSection(side: SmsSide): (doc: Document) => PanelSection {
     const deliver = el(doc, 'button', { type: 'submit', 'data-testid': 'handset-sms-deliver', style: `${PAGE_BUTTON} align-self: flex-start;` }, 'Receive SMS');
     const outcome = el(doc, 'div', { 'data-testid': 'handset-sms-outcome', 'aria-live': 'polite', style: 'padding: 2px 0;' });
     form.append(sender, text, sim, deliver);
+    const compose = composeForm(doc, side);
     const unreadable = switchRow(doc, 'handset-sms-unreadable-dates', 'Message lists answer unreadable dates', (on) =>
       side.setUnreadableDates(on),
     );
-    element.append(form, outcome, unreadable.parentElement!);
+    element.append(form, outcome, compose, unreadable.parentElement!);
 
     form.addEventListener('submit', (event) => {
       event.preventDefault();
@@ -49,4 +51,35 @@ export function smsSection(side: SmsSide): (doc: Document) => PanelSection {
       },
     };
   };
+}
+
+/** The compose hand-off: what the app answered shows once its composer has closed. */
+function composeForm(doc: Document, side: SmsSide): HTMLElement {
+  const wrap = el(doc, 'div', { style: 'display: flex; flex-direction: column; gap: 4px; margin-top: 6px;' });
+  const form = el(doc, 'form', { style: 'display: flex; flex-direction: column; gap: 4px;', 'aria-label': 'Compose hand-off' });
+  const recipient = el(doc, 'input', {
+    type: 'text',
+    'data-testid': 'handset-compose-recipient',
+    'aria-label': 'Recipient',
+    value: '',
+    style: FIELD,
+  });
+  const text = el(doc, 'textarea', { 'data-testid': 'handset-compose-text', 'aria-label': 'Text to compose', rows: '2', style: FIELD });
+  const open = el(doc, 'button', { type: 'submit', 'data-testid': 'handset-compose-open', style: `${PAGE_BUTTON} align-self: flex-start;` }, 'Open composer');
+  const outcome = el(doc, 'div', { 'data-testid': 'handset-compose-outcome', 'aria-live': 'polite', style: 'padding: 2px 0;' });
+  form.append(recipient, text, open);
+  wrap.append(form, outcome);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    outcome.textContent = 'Waiting for the app to answer';
+    side.openCompose(recipient.value, text.value).then(
+      () => {
+        outcome.textContent = 'The app answered';
+      },
+      (error: unknown) => {
+        outcome.textContent = `The app failed: ${String(error)}`;
+      },
+    );
+  });
+  return wrap;
 }

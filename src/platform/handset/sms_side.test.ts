@@ -119,6 +119,26 @@ describe('sending', () => {
 });
 
 describe('the seeded store', () => {
+  it('lists about thirty threads, numbers and sender ids, some unread, one whose newest message has no text', () => {
+    const { side } = handsetAt(NOW);
+    const threads = side.threads();
+    expect(threads.length).toBeGreaterThanOrEqual(28);
+    expect(threads.filter((t) => /^[A-Z]{2}-/.test(t.address)).length).toBeGreaterThanOrEqual(5);
+    expect(threads.filter((t) => t.unreadCount > 0).length).toBeGreaterThanOrEqual(3);
+    expect(threads.filter((t) => t.body === '')).toHaveLength(1);
+  });
+
+  it('adds seeded threads older than the rest, every fifth unread, and they survive a reload', () => {
+    const page = new Map<string, string>();
+    const storage: SmsStorage = { getItem: (k) => page.get(k) ?? null, setItem: (k, v) => void page.set(k, v) };
+    const side = new SmsSide(new SimulatedHandset(), () => NOW, storage);
+    const before = side.threads();
+    expect(side.seedThreads(10)).toBe(before.length + 10);
+    const after = new SmsSide(new SimulatedHandset(), () => NOW, storage).threads();
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after.slice(before.length).filter((t) => t.unreadCount > 0)).toHaveLength(2);
+  });
+
   it('holds a long thread over ten days, own and received, across a midnight, with a body of blanks', () => {
     const { side } = handsetAt(NOW);
     const thread = side.threadMessages(LONG_THREAD_ADDRESS);

@@ -81,7 +81,46 @@ function seedMessages(now: number): Omit<HandsetSms, 'id'>[] {
     m('+919845012345', 3 * HOUR - 10 * MINUTE, 'inbox', 'Can I visit this evening?', false),
     m('+919811122233', 30 * MINUTE, 'inbox', 'Your cake order is ready for pickup after 5 pm 🎂', false),
     ...longThread(now),
+    ...olderThreads(now),
   ];
+}
+
+/**
+ * Quieter conversations of the weeks before: people, businesses' sender ids, a few unread, and
+ * one whose newest message has no text (a picture message, as the handset lists it).
+ */
+function olderThreads(now: number): Omit<HandsetSms, 'id'>[] {
+  const rows: [string, number, SmsBox, string, boolean][] = [
+    ['AX-SWIGGO', 5 * DAY, 'inbox', 'Your order from Biryani House is on the way.', true],
+    ['+919847055501', 6 * DAY, 'inbox', 'Happy birthday! Party at 8?', false],
+    ['+919866012345', 6 * DAY + 3 * HOUR, 'sent', 'Reached home, thanks for dinner.', true],
+    ['BZ-AIRTEL', 7 * DAY, 'inbox', 'Your bill of Rs 499 is due on the 15th.', true],
+    ['+919831022446', 8 * DAY, 'inbox', '', false],
+    ['+919910203040', 9 * DAY, 'inbox', 'Can you send me the notes from class?', true],
+    ['VK-HDFCBK', 10 * DAY, 'inbox', 'OTP for your transaction is valid for 5 minutes. Do not share it.', true],
+    ['+913324556677', 11 * DAY, 'inbox', 'Your appointment with Dr. Sen is confirmed for Monday 10 am.', true],
+    ['+919880012345', 12 * DAY, 'sent', 'The kitchen tap is leaking again, can you come?', true],
+    ['+919433012345', 13 * DAY, 'inbox', 'Call me when you are free beta.', false],
+    ['JM-IRCTCI', 14 * DAY, 'inbox', 'PNR 4512367890: your ticket is confirmed, coach B2.', true],
+    ['+919811900123', 15 * DAY, 'inbox', 'See you at the gym tomorrow?', true],
+    ['+919769012345', 16 * DAY, 'sent', 'Sent you the invoice, please check.', true],
+    ['+919824012345', 17 * DAY, 'inbox', 'The shipment will reach on Thursday.', true],
+    ['+919895012345', 18 * DAY, 'inbox', 'Thank you for the flowers!', true],
+    ['+14155550123', 19 * DAY, 'inbox', 'Great meeting you in Bangalore.', true],
+    ['MD-DOMINO', 20 * DAY, 'inbox', 'Buy 1 get 1 free on all medium pizzas today.', true],
+    ['+919830012345', 21 * DAY, 'inbox', 'Puja holidays plan?', true],
+    ['+919811012345', 22 * DAY, 'sent', 'Will transfer the rent tonight.', true],
+    ['+919415012345', 23 * DAY, 'inbox', 'Did the parcel arrive?', true],
+    ['AD-FLYKRT', 25 * DAY, 'inbox', 'Your return request has been approved.', true],
+    ['+919450012345', 27 * DAY, 'inbox', 'Drive safely.', true],
+    ['+919700012345', 29 * DAY, 'inbox', 'Is this the number for the cycle on sale?', true],
+  ];
+  return rows.map(([address, ago, type, body, read]) => ({ address, body, date: now - ago, type, read, subId: 1 }));
+}
+
+/** A generated correspondent: every third a sender id, the others numbers. */
+function generatedAddress(i: number): string {
+  return i % 3 === 0 ? `XY-SNDR${String(i).padStart(3, '0')}` : `+9170${String(10_000_000 + i).padStart(8, '0')}`;
 }
 
 /** The long conversation's correspondent. */
@@ -226,7 +265,38 @@ export class SmsSide {
       failSmsSendingTo: (address, message) => this.failSendingTo(address, message),
       answerUnreadableSmsDates: (on) => this.setUnreadableDates(on),
       resetSmsStore: () => this.reset(),
+      seedSmsThreads: (n) => this.seedThreads(n),
     };
+  }
+
+  /**
+   * Adds `n` conversations of one message each, older than every message in the store: numbers
+   * and sender ids, every fifth unread. Gives the number of threads the store then holds.
+   */
+  seedThreads(n: number): number {
+    const oldest = this.messages.reduce((min, m) => Math.min(min, m.date), this.now());
+    const base = this.nextId;
+    for (let i = 0; i < Math.max(0, Math.floor(n)); i++) {
+      this.keep({
+        id: String(this.nextId++),
+        address: generatedAddress(base + i),
+        body: `Message ${i + 1} of the seeded threads.`,
+        date: oldest - (i + 1) * MINUTE,
+        type: 'inbox',
+        read: i % 5 !== 0,
+        subId: 1,
+      });
+    }
+    this.save();
+    return this.threads().length;
+  }
+
+  /**
+   * The Android side hands the app a recipient and a text for its composer; settles when the
+   * app answers, which it does once the composer it opened has closed.
+   */
+  async openCompose(address: string, body: string): Promise<void> {
+    await this.handset.callApp(smsContract.name, 'openSmsCompose', { address, body });
   }
 
   /** Sends to `address` (any way of writing it) fail with the message as an error reply, until null. */
@@ -453,6 +523,8 @@ export interface SmsConsole {
   answerUnreadableSmsDates(on: boolean): void;
   /** Back to the seeded SMS store (it survives reloads otherwise). */
   resetSmsStore(): void;
+  /** Adds that many older one-message conversations; gives the store's thread count. */
+  seedSmsThreads(n: number): number;
 }
 
 declare module './simulated_handset' {

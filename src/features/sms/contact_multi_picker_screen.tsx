@@ -1,0 +1,217 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
+
+import { ContactsChannel } from '@/core/contacts/contacts_channel';
+import type { DeviceContact } from '@/core/contacts/device_contact';
+import { finishWithResult, type ResultParams } from '@/core/navigation/navigator';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/colors';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { LoadingView } from '@/core/widgets/loading_view';
+import { Permissions } from '@/platform/permissions/permissions';
+
+import { displayText, filteredContacts, toggledSelection } from './contact_multi_picker_rules';
+import { RemovableChip } from './removable_chip';
+import { recipientKey } from './sms_compose_rules';
+
+export interface ContactMultiPickerParams extends ResultParams {
+  /** The keys of the composer's recipients, which the picker does not offer. */
+  excludedKeys: string[];
+}
+
+/** How long the search waits after the last keystroke. */
+export const PICKER_SEARCH_DELAY_MS = 300;
+
+/**
+ * The phonebook, one row per number, to tick any number of recipients from; answers the ticked
+ * contacts in ticking order, or nothing when left with back.
+ */
+export function ContactMultiPickerScreen({ route, navigation }: ScreenProps<'ContactMultiPicker'>) {
+  const theme = useAppTheme();
+  const excluded = useMemo(() => new Set(route.params.excludedKeys), [route.params.excludedKeys]);
+  const [typed, setTyped] = useState('');
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [granted, setGranted] = useState(false);
+  const [contacts, setContacts] = useState<readonly DeviceContact[]>([]);
+  const [selected, setSelected] = useState<ReadonlyMap<string, DeviceContact>>(() => new Map());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    let status = await Permissions.status('contacts');
+    if (status !== 'granted') status = await Permissions.request('contacts');
+    const allowed = status === 'granted';
+    const read = allowed ? await ContactsChannel.getDeviceContacts() : [];
+    if (!mounted.current) return;
+    setGranted(allowed);
+    setContacts(read);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [load]);
+
+  const onChanged = (text: string) => {
+    setTyped(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (mounted.current) setQuery(text.trim());
+    }, PICKER_SEARCH_DELAY_MS);
+  };
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setTyped('');
+    setQuery('');
+  };
+
+  const rows = useMemo(() => filteredContacts(contacts, excluded, query), [contacts, excluded, query]);
+  const toggle = (contact: DeviceContact, ticked: boolean) => setSelected((s) => toggledSelection(s, contact, ticked));
+  const ticked = Array.from(selected.values());
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (!granted) {
+    body = (
+      <View style={styles.prompt} testID="contact-picker-permission">
+        <View aria-hidden>
+          <Icon source="account-box-multiple-outline" size={56} color={withOpacity(theme.colors.primary, 0.7)} />
+        </View>
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.center}>
+          Contacts access needed
+        </Text>
+        <Text variant="bodyMedium" style={[styles.center, styles.muted]}>
+          Allow contacts access to pick recipients from your phonebook.
+        </Text>
+        <Button mode="contained" icon="lock-open-variant-outline" onPress={() => void load()}>
+          Allow access
+        </Button>
+      </View>
+    );
+  } else if (rows.length === 0) {
+    body =
+      contacts.length === 0 ? (
+        <EmptyView icon="account-box-multiple-outline" title="No contacts found" subtitle="Your device contacts will show up here." />
+      ) : (
+        <EmptyView icon="account-box-multiple-outline" title="No matches" subtitle="Try a different name or number." />
+      );
+  } else {
+    body = (
+      <FlatList
+        testID="contact-picker-rows"
+        data={rows}
+        keyExtractor={(c) => recipientKey(c.phone)}
+        extraData={selected}
+        ItemSeparatorComponent={() => <Divider style={styles.indent} />}
+        renderItem={({ item }) => (
+          <PickerRow contact={item} ticked={selected.has(recipientKey(item.phone))} onToggle={toggle} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="contact-multi-picker">
+      <Appbar.Header>
+        <AppBarBackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Select recipients" />
+      </Appbar.Header>
+      <View style={styles.search}>
+        <View style={styles.fill}>
+          <LabelledTextField
+            label="Search name or number"
+            icon="magnify"
+            value={typed}
+            onChangeText={onChanged}
+            returnKeyType="search"
+            autoFocus
+            dense
+          />
+        </View>
+        {typed === '' ? null : <IconButton icon="close" accessibilityLabel="Clear search" onPress={clear} />}
+      </View>
+      {ticked.length > 0 ? (
+        <View style={styles.chips}>
+          {ticked.map((c) => (
+            <RemovableChip key={recipientKey(c.phone)} label={displayText(c)} onRemove={() => toggle(c, false)} />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.fill}>{body}</View>
+      <Button
+        mode="contained"
+        icon="check"
+        disabled={ticked.length === 0}
+        style={styles.add}
+        contentStyle={styles.addContent}
+        onPress={() => finishWithResult(route.params, ticked)}
+      >
+        {ticked.length === 0 ? 'Add' : `Add (${ticked.length})`}
+      </Button>
+    </View>
+  );
+}
+
+function PickerRow({
+  contact,
+  ticked,
+  onToggle,
+}: {
+  contact: DeviceContact;
+  ticked: boolean;
+  onToggle: (contact: DeviceContact, ticked: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  const text = displayText(contact);
+  const initial = text === '' ? '#' : text.charAt(0).toUpperCase();
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onToggle(contact, !ticked)}
+      role="checkbox"
+      aria-checked={ticked}
+      testID="contact-picker-row"
+    >
+      <View aria-hidden style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+        <Text style={{ color: theme.colors.primary, fontWeight: '700' }}>{initial}</Text>
+      </View>
+      <View style={styles.fill}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {text}
+        </Text>
+        {contact.name === '' ? null : <Text style={styles.muted}>{contact.phone}</Text>}
+      </View>
+      <View aria-hidden>
+        <Icon source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={theme.colors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { textAlign: 'center' },
+  muted: { opacity: 0.6 },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 12, paddingBottom: 8 },
+  indent: { marginLeft: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  name: { fontWeight: '600', fontSize: 16 },
+  add: { margin: 12, borderRadius: 12 },
+  addContent: { height: 48 },
+});

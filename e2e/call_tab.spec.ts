@@ -39,7 +39,8 @@ test('call tab: contacts, live search over the phonebook, members and the direct
   await expectNoSeriousA11yViolations(page, 'the phone contacts');
   await page.getByRole('button', { name: row('Vikram Mehta', '+91 98765 43210') }).click();
   await expect(page.getByTestId('caller-id-lookup-screen')).toBeVisible();
-  await expect(page.getByTestId('caller-id-lookup-screen').getByText(/^Who \+91 98765 43210 is/)).toBeVisible();
+  // The caller screen looks the contact's number up: it is Vikram's.
+  await expect(page.getByTestId('caller-id-lookup-screen').getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the caller screen of a contact');
   expect(await pressBack(page)).toBe('handled');
 

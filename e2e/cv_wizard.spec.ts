@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { formatCard, pdfText, sharedFiles } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -23,21 +24,6 @@ async function storedCv(request: APIRequestContext): Promise<Record<string, unkn
   const tokens = (await (await request.post(`${backend}/api/v1/auth/otp/verify`, { data: { phone: VIKRAM, code } })).json()).data;
   const cv = await request.get(`${backend}/api/v1/cv`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
   return ((await cv.json()) as { data: Record<string, unknown> }).data;
-}
-
-/**
- * Pushes "CvWizard" with no parameters through the app's own navigation, as the CV tab's
- * "Edit CV details" card does; the card comes with the tab.
- */
-async function openCvEditor(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { push(name: string): void } } };
-    const shell = document.querySelector('[data-testid="home-shell"]')!;
-    const key = Object.keys(shell).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = (shell as unknown as Record<string, Fiber>)[key] as Fiber | null;
-    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-    fiber!.memoizedProps!.navigation!.push('CvWizard');
-  });
 }
 
 /** Chooses a month of a year in the month-and-year picker that `field` opens. */
@@ -61,10 +47,11 @@ test.beforeEach(async ({ request, page }) => {
   await page.goto('/');
 });
 
-test('Vikram fills his empty CV step by step: a name, an education with picked dates, a rated skill, "Finish"', async ({ page, request }) => {
+test('Vikram fills his empty CV step by step: a name, an education with picked dates, a rated skill, "Finish"; Minimal prints them', async ({ page, request }) => {
+  test.setTimeout(120_000);
   await signInThroughScreens(page, VIKRAM_NATIONAL);
-  await page.getByRole('tab', { name: 'CV' }).click();
-  await openCvEditor(page);
+  await page.getByTestId('home-pill-6').click();
+  await page.getByTestId('cv-page').getByRole('button', { name: /^Edit CV details/ }).click();
 
   const editor = page.getByTestId('cv-wizard-screen');
   await expect(editor.getByText('Edit CV details')).toBeVisible();
@@ -134,4 +121,15 @@ test('Vikram fills his empty CV step by step: a name, an education with picked d
   const skills = [{ name: 'TypeScript', level: 'Advanced' }];
   expect(await patchesSent(request)).toEqual([{ personal: { fullName: 'Vikram Mehta' } }, { education: [education] }, { skills }]);
   expect(await storedCv(request)).toEqual({ personal: { fullName: 'Vikram Mehta' }, education: [education], skills });
+
+  // The tab prints what was saved.
+  await formatCard(page, 'Minimal').click();
+  const ready = page.getByTestId('cv-ready-sheet');
+  await expect(ready.getByText('Minimal CV is ready', { exact: true })).toBeVisible({ timeout: 45_000 });
+  await ready.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  const text = pdfText((await sharedFiles(page))[0]);
+  expect(text).toContain('Vikram Mehta');
+  expect(text).toContain('IIT Bombay');
+  expect(text).toContain('B.Tech');
 });

@@ -16,7 +16,7 @@ const PAGES = [
   { button: 'home-nav-3', content: 'conversations-list', text: 'Chats' },
   { button: 'home-nav-4', content: 'app-call-list', text: 'App calls' },
   { button: 'home-pill-5', content: 'compress-screen', text: 'Compress files' },
-  { button: 'home-pill-6', content: 'cv-page', text: 'CV builder' },
+  { button: 'home-pill-6', content: 'cv-page', text: 'CV Formats' },
   { button: 'home-pill-7', content: 'jobs-screen', text: 'Jobs' },
   { button: 'home-pill-8', content: 'reels-screen', text: 'Reels' },
   { button: 'home-nav-0', content: 'call-tab', text: 'Call log access needed' },

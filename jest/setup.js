@@ -87,3 +87,21 @@ jest.mock('@/platform/date_picker/binding', () => {
   const { FakeDatePicker } = jest.requireActual('@/platform/date_picker/fake_date_picker');
   return { datePickerBinding: new FakeDatePicker() };
 });
+
+// The web view, temporary files, printing and sharing are fakes (each seam's testing.ts).
+jest.mock('@/platform/web_view/channel_web_view', () => {
+  const { FakeChannelWebView } = jest.requireActual('@/platform/web_view/fake_web_view');
+  return { ChannelWebView: FakeChannelWebView };
+});
+jest.mock('@/platform/files/temp_files', () => {
+  const { MemoryTempFiles } = jest.requireActual('@/platform/files/memory_temp_files');
+  return { tempFiles: new MemoryTempFiles() };
+});
+jest.mock('@/platform/print/pdf_printer', () => {
+  const { RecordingPrinter } = jest.requireActual('@/platform/print/recording_printer');
+  return { pdfPrinter: new RecordingPrinter() };
+});
+jest.mock('@/platform/share/file_share', () => {
+  const { RecordingFileShare } = jest.requireActual('@/platform/share/recording_file_share');
+  return { fileShare: new RecordingFileShare() };
+});

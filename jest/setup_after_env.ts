@@ -4,10 +4,14 @@ import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { datePickerForTest } from '@/platform/date_picker/testing';
+import { tempFilesForTest } from '@/platform/files/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
+import { pdfPrinterForTest } from '@/platform/print/testing';
 import { pushSide } from '@/platform/push/testing';
+import { fileShareForTest } from '@/platform/share/testing';
+import { webViewsForTest } from '@/platform/web_view/testing';
 
 // Nothing in a unit test reaches the public geo-IP service: the discard port refuses at once.
 Env.setGeoIpBaseForTesting('http://127.0.0.1:9');
@@ -22,4 +26,8 @@ afterEach(() => {
   appLinksForTest.reset();
   adsForTest.reset();
   datePickerForTest.reset();
+  tempFilesForTest.reset();
+  pdfPrinterForTest.reset();
+  fileShareForTest.reset();
+  webViewsForTest.reset();
 });

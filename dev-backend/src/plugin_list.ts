@@ -19,3 +19,4 @@ export { pushTokensPlugin } from './plugins/push_tokens';
 export { signInPlugin } from './plugins/sign_in';
 export { translationPlugin } from './plugins/translation';
 export { vendorMessagesPlugin } from './plugins/vendor_messages';
+export { webViewPlugin } from './plugins/web_view';

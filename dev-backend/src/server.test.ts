@@ -192,7 +192,9 @@ describe('stand-in backend', () => {
     });
     expect((await call(base, 'GET', '/api/v1/me', undefined, stranger.accessToken)).status).toBe(401);
     expect(backend.state.pushTokens.size).toBe(0);
-    expect(backend.state.ringwiseCards.size).toBe(0);
+    // Asha's card is gone; only the seeded one (Vikram's, for Meera's number) is left.
+    expect(backend.state.ringwiseCards.has(asha.user.id)).toBe(false);
+    expect(backend.state.ringwiseCards.size).toBe(1);
     const notifications = (await call(base, 'GET', '/api/v1/notifications', undefined, token)).json.data;
     expect(notifications.map((n: { read: boolean }) => n.read)).toEqual([false, false, false, true, true]);
     const list = (await call(base, 'GET', '/api/v1/conversations', undefined, token)).json.data;

@@ -5,3 +5,4 @@ export { ADS_ON } from '../../dev-backend/src/plugins/ads';
 export { DEMO_CONVERSATIONS } from '../../dev-backend/src/plugins/chat_store';
 export { DEMO_MEMBERS } from '../../dev-backend/src/plugins/members';
 export { BANNED_DEMO_PHONE } from '../../dev-backend/src/plugins/sign_in';
+export { loadInWebView, releaseBrowser as releaseWebViewBrowser, WEB_VIEW_TIMEOUT_MS } from '../../dev-backend/src/plugins/web_view';

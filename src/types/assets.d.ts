@@ -5,3 +5,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// Fonts bundled with the app: the bundler gives each one an asset reference (a module id).
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

@@ -185,3 +185,69 @@ describe('GET /callerid/reputation/config', () => {
     expect(config.tiers).toHaveLength(7);
   });
 });
+
+describe('the caller screen in lookups', () => {
+  const lookup = async (phone: string, member = ASHA) =>
+    (await call('GET', `/callerid/lookup?phone=${q(phone)}`, await tokenOf(member.phone))).json.data;
+
+  it("carry Meera's marks and terms, and the viewer's own card with the phonebook's names for the number", async () => {
+    expect(await lookup(MEERA.phone)).toMatchObject({
+      name: 'Meera Iyer',
+      vip: true,
+      verified: true,
+      paidCall: { mode: 'per_minute', ratePaise: 500 },
+      profession: 'Home baker',
+      location: 'Chennai',
+    });
+    expect((await lookup(MEERA.phone)).personal).toBeUndefined();
+    expect(await lookup(VIKRAM.phone)).toMatchObject({ verified: false });
+
+    // Vikram's seeded card for Meera, found however her number is written, with his phonebook's names.
+    await call('POST', '/contacts/sync', await tokenOf(VIKRAM.phone), { contacts: [{ phone: '98111 22233', name: 'Meera Bakes' }] });
+    expect((await lookup('9811122233', VIKRAM)).personal).toEqual({
+      saved: true,
+      displayName: '',
+      deviceNames: ['Meera Bakes'],
+      ringwise: 'Best filter coffee cake in Chennai',
+      note: "Orders need a day's notice.",
+      tags: ['Frequent'],
+      relationship: 'client',
+      rating: 5,
+      blocked: false,
+    });
+  });
+
+  it('carry the blocked mark a member set, only for that member', async () => {
+    const put = await call('PUT', '/contacts/ringwise', await tokenOf(ASHA.phone), { phone: LOANS, blocked: true });
+    expect(put.json.data).toMatchObject({ phone: LOANS, blocked: true, saved: true });
+    expect((await lookup(LOANS)).personal).toMatchObject({ blocked: true });
+    expect((await lookup(LOANS, MEERA)).personal).toBeUndefined();
+  });
+});
+
+describe('POST /callerid/report', () => {
+  const report = async (body: unknown, member = ASHA) => call('POST', '/callerid/report', await tokenOf(member.phone), body);
+
+  it('adds one report per request on top of the seeded count, for every member, until a reset', async () => {
+    expect((await report({ phone: LOANS, reason: 'Reported from lookup' })).json.data).toEqual({ spamReports: 42 });
+    expect((await report({ phone: '1409012345' }, VIKRAM)).json.data).toEqual({ spamReports: 43 });
+    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, await tokenOf(MEERA.phone))).json.data.spamReports).toBe(43);
+    expect((await report({ phone: MEERA.phone })).json.data).toEqual({ spamReports: 1 });
+    expect((await report({ phone: '+91 90000 00001' })).json.data).toEqual({ spamReports: 1 });
+
+    await call('POST', '/__test/reset', null);
+    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, await tokenOf(ASHA.phone))).json.data.spamReports).toBe(41);
+  });
+
+  it.each<[string, unknown]>([
+    ['without a number', { reason: 'x' }],
+    ['with a number of fewer than 3 digits', { phone: '+1' }],
+    ['with a reason that is not text', { phone: LOANS, reason: 5 }],
+  ])('refuses a report %s', async (_label, body) => {
+    expect((await report(body)).json.error?.code).toBe('VALIDATION');
+  });
+
+  it('needs a signed-in member', async () => {
+    expect((await call('POST', '/callerid/report', null, { phone: LOANS })).status).toBe(401);
+  });
+});

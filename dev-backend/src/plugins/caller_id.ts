@@ -9,7 +9,8 @@ import {
   reputationConfig,
   type FactorGroup,
 } from './caller_id_reputation';
-import { membersPlugin, searchMembers } from './members';
+import { cardFor, contactsPlugin, phoneHash, type RingwiseCard } from './contacts';
+import { membersPlugin, searchMembers, type Member } from './members';
 
 /** Numbers the stand-in's directory knows that belong to no member. */
 const DIRECTORY: readonly { phone: string; result: Record<string, unknown> }[] = [
@@ -23,6 +24,28 @@ const DIRECTORY: readonly { phone: string; result: Record<string, unknown> }[] =
   },
   ...REPUTATION_DIRECTORY,
 ];
+
+/** What a member's lookup shows beyond the name, by username. */
+const MEMBER_EXTRAS: Readonly<Record<string, Record<string, unknown>>> = {
+  meera: {
+    vip: true,
+    verified: true,
+    paidCall: { mode: 'per_minute', ratePaise: 500 },
+    profession: 'Home baker',
+    location: 'Chennai',
+  },
+};
+
+/** The reputations, and the spam reports members sent from the caller screen. */
+class CallerIdStore extends ReputationStore {
+  /** Number key: the reports sent on top of the number's seeded count. */
+  readonly spamReportsSent = new Map<string, number>();
+
+  resetCallerId(): void {
+    this.resetReputations();
+    this.spamReportsSent.clear();
+  }
+}
 
 /** A number with all but its first 5 characters and last 2 digits hidden. */
 export function maskPhone(phone: string): string {
@@ -51,36 +74,68 @@ function factorIds(value: unknown, group: FactorGroup): string[] {
 /** Who is behind a number (a member, a directory entry, or "Unknown"), and its public reputation. */
 export const callerIdPlugin = definePlugin({
   name: 'caller-id',
-  store: ({ now }) => new ReputationStore(now),
-  reset: (store) => store.resetReputations(),
+  store: ({ now }) => new CallerIdStore(now),
+  reset: (store) => store.resetCallerId(),
   routes: async (app, { store: reputations, storeOf }) => {
     const members = storeOf(membersPlugin);
+    const contacts = storeOf(contactsPlugin);
+
+    /** The viewer's card for the number, with the names the viewer's uploaded phonebook has for it. */
+    const personalFor = (viewer: Member, phone: string): { personal?: Omit<RingwiseCard, 'phone'> & { deviceNames: string[] } } => {
+      const card = cardFor(contacts.ringwiseCards.get(viewer.id), phone);
+      if (!card) return {};
+      const { phone: _phone, ...rest } = card;
+      const deviceNames = contacts.uploadedContacts.get(viewer.id)?.get(phoneHash(phone))?.deviceNames ?? [];
+      return { personal: { ...rest, deviceNames: [...deviceNames] } };
+    };
+    const reportsSent = (phone: string) => reputations.spamReportsSent.get(numberKey(phone)) ?? 0;
+    const directoryEntry = (phone: string) => DIRECTORY.find((d) => numberKey(d.phone) === numberKey(phone)) ?? null;
+    const memberOf = (phone: string) => {
+      for (const member of members.members.values()) if (member.phone && numberKey(member.phone) === numberKey(phone)) return member;
+      return null;
+    };
 
     app.get<{ Querystring: { phone?: string } }>('/callerid/lookup', async (request) => {
       const viewer = members.requireMember(request);
       const phone = requirePhone(request.query.phone);
       const reputation = reputations.hasReputation(phone) ? { reputation: reputations.reputationSummary(phone, viewer.id) } : {};
-      for (const member of members.members.values()) {
-        if (member.phone && numberKey(member.phone) === numberKey(phone)) {
-          return ok({
-            name: member.name || 'Unknown',
-            isRegistered: true,
-            userId: member.id,
-            trustScore: 90,
-            spamScore: 0,
-            spamReports: 0,
-            photoUrl: member.photoUrl,
-            about: member.about,
-            verified: false,
-            ...reputation,
-          });
-        }
+      const personal = personalFor(viewer, phone);
+      const member = memberOf(phone);
+      if (member) {
+        return ok({
+          name: member.name || 'Unknown',
+          isRegistered: true,
+          userId: member.id,
+          trustScore: 90,
+          spamScore: 0,
+          spamReports: reportsSent(phone),
+          photoUrl: member.photoUrl,
+          about: member.about,
+          verified: false,
+          ...MEMBER_EXTRAS[member.username ?? ''],
+          ...reputation,
+          ...personal,
+        });
       }
-      const entry = DIRECTORY.find((d) => numberKey(d.phone) === numberKey(phone));
-      return ok({
-        ...(entry ? entry.result : { name: 'Unknown', isRegistered: false, spamScore: 0, spamReports: 0 }),
-        ...reputation,
-      });
+      const entry = directoryEntry(phone);
+      const base = entry ? entry.result : { name: 'Unknown', isRegistered: false, spamScore: 0, spamReports: 0 };
+      const seededReports = typeof base.spamReports === 'number' ? base.spamReports : 0;
+      return ok({ ...base, spamReports: seededReports + reportsSent(phone), ...reputation, ...personal });
+    });
+
+    /** A spam report {phone, reason}: the number's count goes up by one and comes back as "spamReports". */
+    app.post('/callerid/report', async (request) => {
+      members.requireMember(request);
+      const report = body(request);
+      const phone = requirePhone(report.phone);
+      if (report.reason !== undefined && report.reason !== null && typeof report.reason !== 'string') {
+        throw new ApiError(400, 'VALIDATION', 'reason must be text.');
+      }
+      const key = numberKey(phone);
+      reputations.spamReportsSent.set(key, reportsSent(phone) + 1);
+      const entry = memberOf(phone) ? null : directoryEntry(phone);
+      const seeded = entry && typeof entry.result.spamReports === 'number' ? entry.result.spamReports : 0;
+      return ok({ spamReports: seeded + reportsSent(phone) });
     });
 
     /**

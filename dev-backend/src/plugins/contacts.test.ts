@@ -98,7 +98,10 @@ describe('GET /contacts', () => {
 
   it('keeps each member\'s contacts apart', async () => {
     const vikram = await signIn(VIKRAM.phone);
-    expect((await call('GET', '/contacts', undefined, vikram)).json.data).toMatchObject({ items: [], total: 0 });
+    // Only his own seeded card (for Meera's number), none of Asha's uploads.
+    const { data } = (await call('GET', '/contacts', undefined, vikram)).json;
+    expect(data.total).toBe(1);
+    expect(data.items.map((i: any) => i.phoneHash)).toEqual([phoneHash(MEERA.phone)]);
   });
 });
 

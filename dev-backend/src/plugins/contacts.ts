@@ -5,9 +5,10 @@ import { definePlugin } from '../plugin';
 import { conversationsPlugin } from './conversations';
 import { DEMO_MEMBERS, membersPlugin, type Member, type MemberStore } from './members';
 
-/** The member's own card for one phone number. */
+/** The member's own card for one phone number, as the app reads it (with the number it is for). */
 export interface RingwiseCard {
   phone: string;
+  saved: boolean;
   displayName: string;
   ringwise: string;
   note: string;
@@ -18,15 +19,24 @@ export interface RingwiseCard {
   blocked: boolean;
 }
 
-const EMPTY_CARD: Omit<RingwiseCard, 'phone'> = {
-  displayName: '',
-  ringwise: '',
-  note: '',
-  tags: [],
-  relationship: '',
-  rating: null,
-  blocked: false,
-};
+/** A new card for a number: saved, and empty but for the number. */
+export function emptyCard(phone: string): RingwiseCard {
+  return { phone, saved: true, displayName: '', ringwise: '', note: '', tags: [], relationship: '', rating: null, blocked: false };
+}
+
+/** Vikram's card for Meera's number, so that a lookup shows a card with text. */
+function seedCards(): Map<string, Map<string, RingwiseCard>> {
+  const [, vikram, meera] = DEMO_MEMBERS;
+  const card: RingwiseCard = {
+    ...emptyCard(meera.phone),
+    ringwise: 'Best filter coffee cake in Chennai',
+    note: 'Orders need a day\'s notice.',
+    tags: ['Frequent'],
+    relationship: 'client',
+    rating: 5,
+  };
+  return new Map([[vikram.id, new Map([[card.phone, card]])]]);
+}
 
 const CARD_TEXTS = ['displayName', 'ringwise', 'note', 'relationship'] as const;
 
@@ -34,8 +44,8 @@ const CARD_TEXTS = ['displayName', 'ringwise', 'note', 'relationship'] as const;
  * The keys of a card change that are present, checked for their kind; absent keys leave the card
  * as it is, so a client may send only the blocked mark.
  */
-function cardChanges(changes: Record<string, unknown>): Partial<Omit<RingwiseCard, 'phone'>> {
-  const out: Partial<Omit<RingwiseCard, 'phone'>> = {};
+function cardChanges(changes: Record<string, unknown>): Partial<Omit<RingwiseCard, 'phone' | 'saved'>> {
+  const out: Partial<Omit<RingwiseCard, 'phone' | 'saved'>> = {};
   for (const key of CARD_TEXTS) {
     const value = changes[key];
     if (value === undefined) continue;
@@ -86,7 +96,7 @@ const DEFAULT_PAGE = 50;
 const HOUR = 3_600_000;
 
 /** Numbers compare by their last 10 digits, as Indian numbers are written with or without +91. */
-function numberKey(phone: string): string {
+export function numberKey(phone: string): string {
   return phone.replace(/\D/g, '').slice(-10);
 }
 
@@ -108,6 +118,14 @@ function seedCalls(members: readonly Member[], now: number): ContactCall[] {
     }),
   );
   return calls;
+}
+
+/** A member's card for a number, by its last 10 digits. */
+export function cardFor(cards: ReadonlyMap<string, RingwiseCard> | undefined, phone: string): RingwiseCard | null {
+  const key = numberKey(phone);
+  if (key === '' || !cards) return null;
+  for (const card of cards.values()) if (numberKey(card.phone) === key) return card;
+  return null;
 }
 
 function memberByNumber(members: MemberStore, phone: string): Member | null {
@@ -140,20 +158,20 @@ export const contactsPlugin = definePlugin({
   name: 'contacts',
   store: ({ now }) => ({
     /** Member id, then phone. */
-    ringwiseCards: new Map<string, Map<string, RingwiseCard>>(),
+    ringwiseCards: seedCards(),
     /** Member id, then phone hash, in upload order. */
     uploadedContacts: new Map<string, Map<string, UploadedNumber>>(),
     contactCalls: seedCalls(DEMO_MEMBERS, now()),
   }),
   reset: (store, { now }) => {
-    store.ringwiseCards.clear();
+    store.ringwiseCards = seedCards();
     store.uploadedContacts.clear();
     store.contactCalls = seedCalls(DEMO_MEMBERS, now());
   },
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
     const { chats } = storeOf(conversationsPlugin);
-    const { ringwiseCards, uploadedContacts } = store;
+    const { uploadedContacts } = store;
 
     /**
      * Creates or changes the member's card for a number: {phone, displayName?, ringwise?, note?,
@@ -165,13 +183,15 @@ export const contactsPlugin = definePlugin({
       const phone = typeof sent.phone === 'string' ? sent.phone.trim() : '';
       if (phone === '') throw new ApiError(400, 'VALIDATION', 'A phone number is needed.');
       const changes = cardChanges(sent);
-      let cards = ringwiseCards.get(member.id);
+      let cards = store.ringwiseCards.get(member.id);
       if (!cards) {
         cards = new Map();
-        ringwiseCards.set(member.id, cards);
+        store.ringwiseCards.set(member.id, cards);
       }
-      const card: RingwiseCard = { ...(cards.get(phone) ?? { phone, ...EMPTY_CARD }), ...changes };
-      cards.set(phone, card);
+      // One card per number however it is written; it keeps the form it was first stored under.
+      const known = cardFor(cards, phone);
+      const card: RingwiseCard = { ...(known ?? emptyCard(phone)), ...changes };
+      cards.set(card.phone, card);
       const uploaded = uploadedContacts.get(member.id)?.get(phoneHash(phone));
       return ok(personalCardJson(card, uploaded?.deviceNames ?? []));
     });
@@ -212,9 +232,9 @@ export const contactsPlugin = definePlugin({
       const membersByHash = new Map(Array.from(members.members.values(), (m) => [phoneHash(m.phone), m] as const));
       const saved = new Map<string, { deviceNames: string[]; card: Omit<RingwiseCard, 'phone'> }>();
       for (const number of uploadedContacts.get(member.id)?.values() ?? []) {
-        saved.set(number.phoneHash, { deviceNames: [...number.deviceNames], card: EMPTY_CARD });
+        saved.set(number.phoneHash, { deviceNames: [...number.deviceNames], card: emptyCard(number.phoneHash) });
       }
-      for (const card of ringwiseCards.get(member.id)?.values() ?? []) {
+      for (const card of store.ringwiseCards.get(member.id)?.values() ?? []) {
         const hash = phoneHash(card.phone);
         saved.set(hash, { deviceNames: saved.get(hash)?.deviceNames ?? [], card });
       }

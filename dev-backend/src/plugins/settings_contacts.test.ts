@@ -1,4 +1,5 @@
 import { createDevBackend, type DevBackend } from '../server';
+import { emptyCard } from './contacts';
 
 let backend: DevBackend;
 let origin: string;
@@ -103,13 +104,17 @@ describe('personal cards', () => {
   const stored = () => backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')?.get('+919900112233');
 
   it('keep the blocked mark of a number per member', async () => {
-    expect((await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true })).json.data).toMatchObject({
-      phone: '+919900112233',
+    expect((await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true })).json.data).toEqual({
+      ...emptyCard('+919900112233'),
       blocked: true,
+      deviceNames: [],
     });
-    const unblocked = await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: false });
-    expect(unblocked.json.data).toMatchObject({ phone: '+919900112233', blocked: false });
-    expect(stored()).toMatchObject({ phone: '+919900112233', blocked: false });
+    // The same number written another way changes the same card, kept under its first form.
+    const unblocked = await call('PUT', '/contacts/ringwise', { phone: '99001 12233', blocked: false });
+    expect(unblocked.json.data).toEqual({ ...emptyCard('+919900112233'), deviceNames: [] });
+    expect(backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')).toEqual(
+      new Map([['+919900112233', emptyCard('+919900112233')]]),
+    );
     expect((await call('PUT', '/contacts/ringwise', { blocked: false })).status).toBe(400);
     expect((await call('PUT', '/contacts/ringwise', { phone: '+1' }, null)).status).toBe(401);
   });
@@ -128,7 +133,7 @@ describe('personal cards', () => {
     expect((await call('PUT', '/contacts/ringwise', full)).json.data).toEqual({ ...full, saved: true, deviceNames: [] });
     // The blocked-numbers page sends only the mark.
     await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true });
-    expect(stored()).toEqual({ ...full, blocked: true });
+    expect(stored()).toEqual({ ...full, saved: true, blocked: true });
     const cleared = await call('PUT', '/contacts/ringwise', { phone: '+919900112233', rating: null, tags: [] });
     expect(cleared.json.data).toMatchObject({ rating: null, tags: [], displayName: 'Vik' });
   });

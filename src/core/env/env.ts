@@ -4,6 +4,9 @@ export const DEFAULT_API_BASE = 'https://api.ringwise.app/api/v1';
 /** The public geo-IP service the sign-in screen asks for the country; it answers over plain HTTP. */
 export const DEFAULT_GEOIP_BASE = 'http://ip-api.com';
 
+/** WhatsApp's public click-to-chat address; a number's digits follow it. */
+export const DEFAULT_WHATSAPP_CHAT_BASE = 'https://wa.me/';
+
 /** Where members appeal a ban. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@ringwise.app';
 
@@ -36,6 +39,10 @@ export const Env = {
   /** Scheme, host and port of the geo-IP service, e.g. http://ip-api.com. */
   get geoIpBase(): string {
     return _geoIpBase;
+  },
+  /** The click-to-chat address that a number's digits are appended to, e.g. https://wa.me/. */
+  get whatsappChatBase(): string {
+    return process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE || DEFAULT_WHATSAPP_CHAT_BASE;
   },
   /** The support mailbox, for ban appeals. */
   get supportEmail(): string {

@@ -24,3 +24,16 @@ export function decodeBase64Strict(text: string): Uint8Array | null {
   }
   return bytes;
 }
+
+/** Standard Base64 ("+/" alphabet, padded with "="). */
+export function encodeBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const left = bytes.length - i;
+    text += ALPHABET[n >>> 18] + ALPHABET[(n >>> 12) & 63];
+    text += left > 1 ? ALPHABET[(n >>> 6) & 63] : '=';
+    text += left > 2 ? ALPHABET[n & 63] : '=';
+  }
+  return text;
+}

@@ -15,6 +15,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { VerifiedBadge } from '@/features/profile/verified_badge';
 import { links } from '@/platform/links/links';
 
 import {
@@ -116,11 +117,7 @@ function DirectoryRow({ hit }: { hit: DirectoryHit }) {
           <Text numberOfLines={1} style={[styles.rowTitle, styles.shrink]}>
             {hit.name}
           </Text>
-          {hit.verified ? (
-            <View aria-label="Verified" role="img">
-              <Icon source="check-decagram" size={16} color="#1D9BF0" />
-            </View>
-          ) : null}
+          {hit.verified ? <VerifiedBadge size={16} /> : null}
         </View>
         {subtitle !== '' ? (
           <Text numberOfLines={1} style={[styles.rowSubtitle, { color: muted }]}>

@@ -1,9 +1,7 @@
-import React from 'react';
-
-import type { RouteGroup, ScreenProps } from '@/core/navigation/routes';
-import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
+import type { RouteGroup } from '@/core/navigation/routes';
 
 import type { PersonalContact } from './callerid_models';
+import { CallerIdLookupScreen } from './callerid_lookup_screen';
 import { CallerIdSearchScreen } from './caller_id_search_screen';
 import { PopupSettingsScreen } from './popup_settings_screen';
 import type { CallerReputation } from './reputation_models';
@@ -13,7 +11,7 @@ import { RingwiseEditorScreen } from './ringwise_editor_screen';
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
     PopupSettings: undefined;
-    /** The caller screen of one number. */
+    /** The caller screen of one number; an empty number opens the lookup form. */
     CallerIdLookup: { phone: string };
     /** The search over the phonebook and the public directory, opened with its first text. */
     CallerIdSearch: { query: string };
@@ -22,20 +20,6 @@ declare module '@/core/navigation/routes' {
     /** A number's full reputation with the review form (`showReputationSheet`). */
     ReputationSheet: { phone: string; summary?: CallerReputation | null; resultKey?: string };
   }
-}
-
-/** The caller screen of one number, until the caller screen itself is built. */
-function CallerIdLookupScreen({ route }: ScreenProps<'CallerIdLookup'>) {
-  const phone = route.params.phone.trim();
-  return (
-    <PlaceholderScreen
-      barTitle={phone || 'Caller ID'}
-      testID="caller-id-lookup-screen"
-      icon="account-search-outline"
-      title="Caller details"
-      subtitle={`Who ${phone || 'this number'} is, with its reputation and reviews, will appear here.`}
-    />
-  );
 }
 
 export const calleridRoutes = {

@@ -45,6 +45,9 @@ export function ContactHistoryScreen({ route, navigation }: ScreenProps<'Contact
     const value = history.value;
     body = (
       <FlatList
+        // The tiles take no focus, so a long list is reached by the keyboard as a whole.
+        tabIndex={0}
+        aria-label="Activity"
         data={[null, ...value.items]}
         keyExtractor={(_item, i) => String(i)}
         renderItem={({ item }) => (item === null ? <Header history={value} /> : <ActivityTile activity={item} />)}

@@ -1,9 +1,12 @@
 import type { ResultParams } from '@/core/navigation/navigator';
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { JsonMap } from '@/core/util/json_values';
+import { CvPreviewScreen } from '@/features/profile/cv_preview_screen';
 
 import { CV_SHEET_OPTIONS, CvCustomSectionSheetScreen, CvEntrySheetScreen, CvInterestSheetScreen } from './cv_entry_sheets';
+import { CV_READY_OPTIONS, CvReadyScreen } from './cv_ready_sheet';
 import { CvWizardScreen } from './cv_wizard_screen';
+import { CV_PDF_PROGRESS_OPTIONS, CvPdfProgressScreen } from './html/cv_pdf_progress_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -15,6 +18,12 @@ declare module '@/core/navigation/routes' {
     CvCustomSectionSheet: { entry: JsonMap | null } & ResultParams;
     /** The sheet of one interest (`showCvInterestSheet`); `text` null to add. */
     CvInterestSheet: { text: string | null } & ResultParams;
+    /** The web view printing a CV behind its progress screen (`renderCvHtmlViaWebView`). */
+    CvPdfProgress: { jobId: string };
+    /** The sheet over a generated CV; its result is the member's choice. */
+    CvReady: { formatName: string; resultKey?: string };
+    /** A saved CV PDF's pages, with print and share under its file name. */
+    CvPreview: { path: string; fileName: string };
   }
 }
 
@@ -23,4 +32,7 @@ export const cvRoutes = {
   CvEntrySheet: { component: CvEntrySheetScreen, options: CV_SHEET_OPTIONS },
   CvCustomSectionSheet: { component: CvCustomSectionSheetScreen, options: CV_SHEET_OPTIONS },
   CvInterestSheet: { component: CvInterestSheetScreen, options: CV_SHEET_OPTIONS },
+  CvPdfProgress: { component: CvPdfProgressScreen, options: CV_PDF_PROGRESS_OPTIONS },
+  CvReady: { component: CvReadyScreen, options: CV_READY_OPTIONS },
+  CvPreview: { component: CvPreviewScreen },
 } satisfies RouteGroup;

@@ -185,7 +185,10 @@ describe('suggestions and the lookup', () => {
     fireEvent.press(screen.getByText('Flat 5'));
     await act(() => flushIo());
     expect(routeNames()).toEqual(['Home', 'CallerIdLookup']);
-    expect(screen.getByText('Who 022 444 is, with its reputation and reviews, will appear here.')).toBeTruthy();
+    expect(screen.getByText('Caller ID lookup')).toBeTruthy();
+    // The caller screen looks the contact's number up itself, after its first frame.
+    await waitMs(50);
+    await act(() => ioUntil(() => held.some((h) => h.request.query.get('phone') === '022 444')));
   });
 });
 

@@ -103,10 +103,11 @@ describe('RingwisePopup', () => {
     expect(screen.getByText('Never answer')).toBeTruthy();
   });
 
-  it('shows the trust chip of a caller who is not spam, and a video call as one', () => {
-    show(call({ trustScore: 82 }, 'Asha', true));
+  it('shows the trust chip of a caller who is not spam, a video call as one, and the verified mark', () => {
+    show(call({ trustScore: 82, verified: true }, 'Asha', true));
     expect(screen.getByText('Incoming video call')).toBeTruthy();
     expect(chipTexts()).toEqual(['Trust 82']);
+    expect(screen.getByTestId('verified-badge')).toBeTruthy();
   });
 
   it('takes no taps on either button while connecting', () => {

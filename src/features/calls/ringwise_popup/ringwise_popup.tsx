@@ -6,6 +6,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { AppFonts } from '@/core/theme/fonts';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { capitalizeWord } from '@/features/callerid/capitalize_word';
+import { VerifiedBadge } from '@/features/profile/verified_badge';
 import { FrostedGlass } from '@/platform/frosted_glass/frosted_glass';
 import { gradients } from '@/platform/gradients/gradients';
 
@@ -127,6 +128,7 @@ export function RingwisePopup({ call, onAccept, onDecline, connecting, status }:
             <Text variant="headlineSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
               {call.name}
             </Text>
+            {call.verified ? <VerifiedBadge size={22} /> : null}
           </View>
           {subtitle !== null ? (
             <Text numberOfLines={1} style={{ color: muted }}>

@@ -1,0 +1,57 @@
+import { createDevBackend, type DevBackend } from '../server';
+import { ASHA_BENGALI_LINE } from './cv_seed';
+import { DEMO_MEMBERS } from './members';
+
+let backend: DevBackend;
+let origin: string;
+
+beforeEach(async () => {
+  backend = createDevBackend({ testRoutes: true });
+  origin = await backend.listen(0);
+});
+
+afterEach(async () => {
+  await backend.close();
+});
+
+async function signIn(phone: string): Promise<string> {
+  const post = async (path: string, body: unknown) =>
+    (await (await fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
+      data: { devCode: string; accessToken: string };
+    };
+  const { devCode } = (await post('/auth/otp/request', { phone })).data;
+  return (await post('/auth/otp/verify', { phone, code: devCode })).data.accessToken;
+}
+
+const get = (token: string, path: string) => fetch(`${origin}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
+const [asha, vikram] = DEMO_MEMBERS;
+
+describe('the CV area', () => {
+  it('answers each member their own document, an empty one where there is none', async () => {
+    const ashaCv = (await (await get(await signIn(asha.phone), '/cv')).json()) as { data: { personal: { fullName: string; photoUrl: string }; customSections: unknown[] } };
+    expect(ashaCv.data.personal).toMatchObject({ fullName: 'Asha Rao', photoUrl: `/media/avatars/${asha.id}.png` });
+    expect(JSON.stringify(ashaCv.data.customSections)).toContain(ASHA_BENGALI_LINE);
+    expect(await (await get(await signIn(vikram.phone), '/cv')).json()).toEqual({ ok: true, data: {} });
+    expect((await fetch(`${origin}/api/v1/cv`)).status).toBe(401);
+  });
+
+  it.each([
+    ['default', 200, '%PDF'],
+    ['ats_plain', 200, '%PDF'],
+    ['modern', 200, ''],
+    ['nothing', 404, null],
+    ['', 404, null],
+  ])('GET "/cv/pdf?template=%s" answers %p', async (id, status, start) => {
+    const response = await get(await signIn(asha.phone), `/cv/pdf?template=${encodeURIComponent(id)}`);
+    expect(response.status).toBe(status);
+    if (start !== null) expect(Buffer.from(await response.arrayBuffer()).toString('latin1').slice(0, start.length)).toBe(start);
+  });
+
+  it('puts the seeds back into the same map on reset', async () => {
+    const documents = backend.state.documents;
+    documents.set(vikram.id, { summary: 'changed' });
+    await fetch(`${origin}/__test/reset`, { method: 'POST' });
+    expect(backend.state.documents).toBe(documents);
+    expect(documents.get(vikram.id)).toEqual({});
+  });
+});

@@ -1,0 +1,119 @@
+/*
+ * The print engine for real: template pages through the web-view service into Debian's
+ * chromium, the PDFs read back per page with pdftotext.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { CvHtmlData } from '../../../src/features/cv/html/cv_html_data';
+import { cvTemplateBuilders } from '../../../src/features/cv/html/cv_html_templates';
+import { CV_FONT_FILES, composeRenderPage, fontFaceCss } from '../../../src/features/cv/html/cv_render_page';
+import { createDevBackend, type DevBackend } from '../server';
+import { ASHA_BENGALI_LINE, ASHA_DEVANAGARI_LINE, seededCvDocuments } from './cv_seed';
+import { DEMO_MEMBERS } from './members';
+
+jest.setTimeout(120_000);
+
+let backend: DevBackend;
+let origin: string;
+const scratch = mkdtempSync(path.join(tmpdir(), 'cv-pdf-'));
+
+beforeAll(async () => {
+  backend = createDevBackend({});
+  origin = await backend.listen(0);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+/** The app's font assets as the page names them; the service serves them from the repository. */
+const FONTS = fontFaceCss(CV_FONT_FILES.map(({ family, file }) => ({ family, uri: `http://assets.invalid/assets/fonts/${file}` })));
+
+async function render(templatePage: string): Promise<{ messages: string[] }> {
+  const response = await fetch(`${origin}/__web-view/render`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ html: composeRenderPage(templatePage, FONTS), channel: 'CvPdfChannel', width: 820, height: 1400 }),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as { messages: string[] };
+}
+
+let _n = 0;
+/** The PDF's text, whitespace collapsed, page by page. */
+async function printedPages(templatePage: string): Promise<string[]> {
+  const { messages } = await render(templatePage);
+  expect(messages).toHaveLength(1);
+  expect(messages[0].startsWith('data:application/pdf;base64,')).toBe(true);
+  const file = path.join(scratch, `cv-${_n++}.pdf`);
+  writeFileSync(file, Buffer.from(messages[0].slice(messages[0].indexOf('base64,') + 7), 'base64'));
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const count = Number(/Pages:\s+(\d+)/.exec(info)?.[1]);
+  const pages: string[] = [];
+  for (let n = 1; n <= count; n++) {
+    pages.push(execFileSync('pdftotext', ['-f', String(n), '-l', String(n), '-layout', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ').trim());
+  }
+  return pages;
+}
+
+const ashaDocument = seededCvDocuments().get(DEMO_MEMBERS[0].id)!;
+
+describe('the print engine', () => {
+  it.each([
+    ['Minimal', cvTemplateBuilders._buildMinimal],
+    ['AltaCV', cvTemplateBuilders._buildAltaCv],
+    ['Awesome', cvTemplateBuilders._buildAwesome],
+  ])('prints %s as the golden text per page, Bengali and Devanagari included', async (_name, build) => {
+    const pages = await printedPages(build(CvHtmlData.fromJson(ashaDocument)));
+    expect(pages.join(' ')).toContain(ASHA_BENGALI_LINE);
+    expect(pages.join(' ')).toContain(ASHA_DEVANAGARI_LINE);
+    expect(pages).toMatchSnapshot();
+  });
+
+  it('keeps every line of a long single-column CV whole on one page, and no entry split', async () => {
+    const experience = Array.from({ length: 40 }, (_, i) => ({
+      company: `Company ${i + 1}`,
+      role: `Role ${i + 1}`,
+      startDate: '2001',
+      endDate: '2002',
+      description: `Entry ${i + 1} first line\nEntry ${i + 1} second line\nEntry ${i + 1} third line`,
+    }));
+    const pages = await printedPages(cvTemplateBuilders._buildMinimal(CvHtmlData.fromJson({ personal: { fullName: 'Long Writer' }, experience })));
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    for (let i = 1; i <= 40; i++) {
+      // The whole entry block on exactly one page: its heading and its three lines together.
+      const holding = pages.filter((page) => page.includes(`Company ${i},`) || page.includes(`Entry ${i} first line`) || page.includes(`Entry ${i} third line`));
+      expect(holding).toHaveLength(1);
+      expect(holding[0]).toContain(`Entry ${i} first line Entry ${i} second line Entry ${i} third line`);
+    }
+  });
+
+  it('snaps a two-column CV to one page a little under a page and to two a little over', async () => {
+    const cv = (entries: number) =>
+      cvTemplateBuilders._buildAltaCv(
+        CvHtmlData.fromJson({
+          personal: { fullName: 'Two Columns' },
+          experience: Array.from({ length: entries }, (_, i) => ({ company: `Firm ${i}`, role: `Job ${i}`, description: 'One line of work' })),
+        }),
+      );
+    // Counts measured on this engine with the repository's fonts: 15 entries stand about 1075 px high and 16 about
+    // 1140 px, against a page of 1122.5 px.
+    expect(await printedPages(cv(UNDER_ONE_PAGE))).toHaveLength(1);
+    expect(await printedPages(cv(UNDER_ONE_PAGE + 1))).toHaveLength(2);
+  });
+
+  it('posts a failure of the page as "ERROR:" and its text', async () => {
+    const page = composeRenderPage(cvTemplateBuilders._buildMinimal(CvHtmlData.fromJson({})), FONTS, 'window.html2pdf = undefined;');
+    const response = await fetch(`${origin}/__web-view/render`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ html: page, channel: 'CvPdfChannel', width: 820, height: 1400 }),
+    });
+    expect(((await response.json()) as { messages: string[] }).messages).toEqual([expect.stringMatching(/^ERROR:TypeError: .*html2pdf/)]);
+  });
+});
+
+const UNDER_ONE_PAGE = 15;

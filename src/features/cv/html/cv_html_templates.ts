@@ -1,0 +1,569 @@
+/*
+ * The on-device CV templates and the kit they share. A template is a pure function from the CV
+ * document to the text of one HTML page: every text of the document is escaped once, a section
+ * is written only when it has content, entry blocks carry the class "avoid" (the print step
+ * keeps them on one page), and two-column layouts are tables of the class "cols" (the print
+ * step snaps their height to whole pages).
+ */
+import type { CvCustomSection, CvHtmlData, CvSkill } from './cv_html_data';
+
+// ---------------------------------------------------------------------------------------------
+// The kit
+
+const BASE_STYLE_SHEET = [
+  '@page{size:A4;margin:0}',
+  '*{box-sizing:border-box}',
+  'html,body{margin:0;padding:0}',
+  'body{-webkit-print-color-adjust:exact;print-color-adjust:exact;font-size:10pt;line-height:1.4;color:#111;\n' +
+    ' font-family:"Noto Sans","Noto Sans Bengali","Noto Sans Devanagari",sans-serif}',
+  'h1,h2,h3,p,ul{margin:0}',
+  'ul{padding-left:1.15em}',
+  'li{margin:1px 0}',
+  '.avoid{break-inside:avoid;page-break-inside:avoid}',
+  '.row{display:flex;justify-content:space-between;align-items:baseline;gap:12px}',
+  '.row>span:first-child{min-width:0}',
+  '.row>span:last-child{text-align:right;flex:none}',
+]
+  .map((rule) => `${rule}\n`)
+  .join('');
+
+/** The whole page: the base sheet first, so the template's rules of equal weight win. */
+function _doc(title: string, css: string, body: string): string {
+  return (
+    '<!doctype html>\n<html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    `<title>${title === '' ? 'CV' : _e(title)}</title>` +
+    `<style>\n${BASE_STYLE_SHEET}\n${css}</style>` +
+    `</head><body>${body}</body></html>`
+  );
+}
+
+/**
+ * The body of a single-column template inside a table whose header and footer rows are the top
+ * and bottom margins: a renderer that repeats them on every printed page repeats the margins.
+ */
+function _paged(body: string, { side = '0.6in', vert = '0.55in' }: { side?: string; vert?: string } = {}): string {
+  return (
+    '<table class="pg"><thead><tr><td><div class="sp"></div></td></tr></thead>' +
+    `<tbody><tr><td class="bd">${body}</td></tr></tbody>` +
+    '<tfoot><tr><td><div class="sp"></div></td></tr></tfoot></table>' +
+    `<style>.pg{width:210mm;border-collapse:collapse}.pg td{padding:0}.pg .sp{height:${vert}}.pg td.bd{padding:0 ${side}}</style>`
+  );
+}
+
+/** HTML special characters escaped, "&" first so that nothing is escaped twice. */
+function _e(text: string | null | undefined): string {
+  return (text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The non-empty lines of a free text, split at line breaks and at "•", one leading mark removed. */
+function _lines(text: string): string[] {
+  return text
+    .split(/[\r\n]+|\u2022/)
+    .map((piece) => piece.trim().replace(/^[-*\u00b7\u2022]\s*/, ''))
+    .filter((piece) => piece !== '');
+}
+
+function _ul(text: string): string {
+  const lines = _lines(text);
+  if (lines.length === 0) return '';
+  return `<ul>${lines.map((line) => `<li>${_e(line)}</li>`).join('')}</ul>`;
+}
+
+function _join(parts: readonly string[], separator: string): string {
+  return parts.filter((part) => part.trim() !== '').join(separator);
+}
+
+function _range(start: string, end: string, current = false): string {
+  const last = current ? 'Present' : end;
+  if (start === '' && last === '') return '';
+  if (start === '') return last;
+  if (last === '') return start;
+  return `${start} \u2013 ${last}`;
+}
+
+function _langText(d: CvHtmlData): string {
+  return d.languages
+    .filter((language) => language.name !== '')
+    .map((language) => (language.proficiency === '' ? language.name : `${language.name} (${language.proficiency})`))
+    .join(', ');
+}
+
+/** Skill names by their level text as stored, levels in order of first appearance. */
+function _skillGroups(skills: readonly CvSkill[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const skill of skills) {
+    if (skill.name === '') continue;
+    const names = groups.get(skill.level);
+    if (names) names.push(skill.name);
+    else groups.set(skill.level, [skill.name]);
+  }
+  return groups;
+}
+
+function _customItems(section: CvCustomSection): string {
+  return section.items
+    .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<b>${_e(item.heading)}</b>`}${_ul(item.description)}</div>`)
+    .join('');
+}
+
+function _photoOrInitials(d: CvHtmlData): string {
+  if (d.photoDataUri !== null) return `<img class="ph" src="${_e(d.photoDataUri)}">`;
+  return `<div class="ph ini">${_e(_initials(d.personal.fullName))}</div>`;
+}
+
+/** The first code point of each of the first two words, upper-cased; "?" for no word. */
+function _initials(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const letters = words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0])
+    .join('');
+  return letters === '' ? '?' : letters.toUpperCase();
+}
+
+const ICON_PATHS: Readonly<Record<string, string>> = {
+  phone:
+    'M6.6 10.8c1.4 2.8 3.8 5.1 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z',
+  mail: 'M4 4h16c1.1 0 2 .9 2 2v12c0 1.1-.9 2-2 2H4c-1.1 0-2-.9-2-2V6c0-1.1.9-2 2-2zm0 3.2V18h16V7.2l-8 5-8-5zM5.2 6l6.8 4.3L18.8 6H5.2z',
+  pin: 'M12 2C8.1 2 5 5.1 5 9c0 5.2 7 13 7 13s7-7.8 7-13c0-3.9-3.1-7-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
+  globe:
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm7.9 9h-3.4c-.1-2.4-.7-4.6-1.6-6.2A8 8 0 0 1 19.9 11zM12 4.1c.9 1.2 1.9 3.6 2 6.9h-4c.1-3.3 1.1-5.7 2-6.9zM9.1 4.8C8.2 6.4 7.6 8.6 7.5 11H4.1a8 8 0 0 1 5-6.2zM4.1 13h3.4c.1 2.4.7 4.6 1.6 6.2a8 8 0 0 1-5-6.2zm7.9 6.9c-.9-1.2-1.9-3.6-2-6.9h4c-.1 3.3-1.1 5.7-2 6.9zm2.9-.7c.9-1.6 1.5-3.8 1.6-6.2h3.4a8 8 0 0 1-5 6.2z',
+  star: 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  heart: 'M12 21.4l-1.5-1.3C5.4 15.4 2 12.3 2 8.5 2 5.4 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.4 22 8.5c0 3.8-3.4 6.9-8.5 11.5L12 21.4z',
+  bolt: 'M7 2v11h3v9l7-12h-4l4-8z',
+  cal: 'M7 2h2v2h6V2h2v2h2c1.1 0 2 .9 2 2v14c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2V6c0-1.1.9-2 2-2h2V2zM5 9v11h14V9H5z',
+};
+
+/** A number with at least one fractional digit: 11 → "11.0", 32.5 → "32.5". */
+function decimal(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function _icon(name: string, color: string, { size = 11 }: { size?: number } = {}): string {
+  const content =
+    name === 'in'
+      ? `<rect width="24" height="24" rx="4" fill="${color}"/>` +
+        '<text x="12" y="18" text-anchor="middle" fill="#fff" font-weight="700" font-size="15" font-family="sans-serif">in</text>'
+      : `<path fill="${color}" d="${ICON_PATHS[name] ?? ''}"/>`;
+  const side = decimal(size);
+  return `<svg width="${side}" height="${side}" viewBox="0 0 24 24" style="vertical-align:-1px" xmlns="http://www.w3.org/2000/svg">${content}</svg>`;
+}
+
+/** A level or proficiency word as 1 to 5; the order of the tests decides overlaps. */
+function _levelDots(level: string): number {
+  const text = level.toLowerCase();
+  const has = (...words: string[]) => words.some((word) => text.includes(word));
+  if (has('native', 'expert', 'mother')) return 5;
+  if (has('advanced', 'fluent', 'very good')) return 4;
+  if (has('basic', 'beginner', 'elementary')) return 1;
+  if (has('intermediate')) return 2;
+  return 3;
+}
+
+function _bar(level: string): string {
+  return `<span class="bar"><i style="width:${Math.round((_levelDots(level) / 5) * 100)}%"></i></span>`;
+}
+
+function _dots(level: string): string {
+  const n = _levelDots(level);
+  let dots = '';
+  for (let i = 0; i < 5; i++) dots += i < n ? '<i class="dt on"></i>' : '<i class="dt"></i>';
+  return `<span class="dots">${dots}</span>`;
+}
+
+const DONUT_PALETTE = ['#5B2A86', '#7A4BA6', '#9A6FC0', '#B997D6', '#4A1F70', '#6C3A98', '#8D5DB5', '#A983CC'];
+
+/** A ring of equal slices, one per label, with a legend to its right. */
+function _donut(labels: readonly string[], palette: readonly string[] = DONUT_PALETTE): string {
+  const n = labels.length;
+  const h = Math.max(140, 19 * n + 16);
+  const c = (h - 140) / 2 + 70;
+  const r = 50;
+  const colour = (i: number) => palette[i % palette.length];
+  let svg = `<svg viewBox="0 0 300 ${decimal(h)}" width="100%" xmlns="http://www.w3.org/2000/svg">`;
+  if (n === 1) {
+    svg += `<circle cx="70.0" cy="${decimal(c)}" r="${decimal(r)}" fill="none" stroke="${colour(0)}" stroke-width="22"/>`;
+  } else {
+    for (let i = 0; i < n; i++) {
+      const a0 = (2 * Math.PI * i) / n - Math.PI / 2 + 0.035;
+      const a1 = (2 * Math.PI * (i + 1)) / n - Math.PI / 2 - 0.035;
+      const point = (a: number) => `${(70 + r * Math.cos(a)).toFixed(2)} ${(c + r * Math.sin(a)).toFixed(2)}`;
+      const large = a1 - a0 > Math.PI ? 1 : 0;
+      svg +=
+        `<path d="M${point(a0)} A${decimal(r)} ${decimal(r)} 0 ${large} 1 ${point(a1)}" ` +
+        `fill="none" stroke="${colour(i)}" stroke-width="22"/>`;
+    }
+  }
+  labels.forEach((label, i) => {
+    const y = (h - 19 * n) / 2 + 10 + 19 * i;
+    const chars = Array.from(label);
+    const shown = chars.length > 24 ? `${chars.slice(0, 23).join('')}\u2026` : label;
+    svg +=
+      `<circle cx="150" cy="${decimal(y - 4)}" r="5" fill="${colour(i)}"/>` +
+      `<text x="162" y="${decimal(y)}" font-size="11" fill="#333">${_e(shown)}</text>`;
+  });
+  return `${svg}</svg>`;
+}
+
+/** A section: its heading and body, or nothing when the body is empty. */
+function sec(title: string, body: string): string {
+  return body === '' ? '' : `<section><h2>${_e(title)}</h2>${body}</section>`;
+}
+
+/** Each custom section that has items, in order, but the one a template placed elsewhere. */
+function customBlocks(d: CvHtmlData, except: CvCustomSection | null = null): string {
+  return d.customSections
+    .filter((section) => section !== except)
+    .map((section) => {
+      const items = _customItems(section);
+      return items === '' ? '' : `<section><h2>${_e(section.title)}</h2>${items}</section>`;
+    })
+    .join('');
+}
+
+/** The first custom section whose lower-cased title holds one of the words. */
+function pickSection(d: CvHtmlData, words: readonly string[]): CvCustomSection | null {
+  return d.customSections.find((section) => words.some((word) => section.title.toLowerCase().includes(word))) ?? null;
+}
+
+/** A picked section's items as one text: each description, or its heading when it has none. */
+function itemsText(section: CvCustomSection | null): string {
+  if (!section) return '';
+  return section.items
+    .map((item) => (item.description === '' ? item.heading : item.description))
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
+function summaryParagraph(d: CvHtmlData): string {
+  return d.summary === '' ? '' : `<p>${_e(d.summary)}</p>`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Minimal: black and grey on white, no photo, no icons
+
+const MINIMAL_CSS = [
+  'body{color:#111;font-size:9.6pt;line-height:1.45;background:#fff}',
+  '.hd{display:flex;justify-content:space-between;align-items:flex-start;gap:20px;margin-bottom:10px}',
+  '.hd h1{font-size:28pt;font-weight:700;line-height:1.1;letter-spacing:-.01em}',
+  '.tl{color:#666;font-size:10.5pt;margin-top:4px}',
+  '.r{text-align:right;flex:none;font-size:9pt;color:#444;line-height:1.55}',
+  'section{margin-top:18px}',
+  'h2{font-size:10.5pt;font-weight:700;text-transform:uppercase;letter-spacing:.1em;border-bottom:.6px solid #999;padding-bottom:3px;margin-bottom:8px;break-after:avoid}',
+  '.ent{margin-bottom:8px}',
+  '.sub{color:#555}',
+  '.dt{font-size:9pt;color:#666}',
+].join('\n');
+
+function _buildMinimal(d: CvHtmlData): string {
+  const p = d.personal;
+  const contacts = [p.phone, p.email, p.website, p.linkedin, p.address]
+    .filter((value) => value !== '')
+    .map((value) => `<div>${_e(value)}</div>`)
+    .join('');
+  const header =
+    `<div class="hd"><div><h1>${_e(p.fullName)}</h1>${p.title === '' ? '' : `<div class="tl">${_e(p.title)}</div>`}</div>` +
+    `<div class="r">${contacts}</div></div>`;
+  const row = (bold: string, right: string) =>
+    `<div class="row"><span><b>${_e(bold)}</b></span><span class="dt">${_e(right)}</span></div>`;
+  const experience = d.experience
+    .map((x) => {
+      const place = _join([x.company, x.location], ', ');
+      const sub = place !== '' && x.role !== '' ? `<div class="sub">${_e(x.role)}</div>` : '';
+      return `<div class="ent avoid">${row(place === '' ? x.role : place, _range(x.startDate, x.endDate, x.current))}${sub}${_ul(x.description)}</div>`;
+    })
+    .join('');
+  const education = d.education
+    .map((x) => {
+      const degree = _join([x.degree, x.field], ', ');
+      const bold = x.institution === '' ? degree : x.institution;
+      const sub = x.institution !== '' && degree !== '' ? `<div class="sub">${_e(degree)}</div>` : '';
+      const grade = x.grade === '' ? '' : `<div class="sub">Grade: ${_e(x.grade)}</div>`;
+      return `<div class="ent avoid">${row(bold, _range(x.startDate, x.endDate))}${sub}${grade}${_ul(x.description)}</div>`;
+    })
+    .join('');
+  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${_ul(x.description)}</div>`).join('');
+  const skillLines = Array.from(_skillGroups(d.skills))
+    .map(([level, names]) => `<p><b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}</p>`)
+    .join('');
+  const languages = _langText(d);
+  const skills =
+    skillLines +
+    (languages === '' ? '' : `<p><b>Languages:</b> ${_e(languages)}</p>`) +
+    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${_e(d.interests.join(', '))}</p>`);
+  const line = (first: string, second: string, third: string) =>
+    `<div class="row ent avoid"><span><b>${_e(first)}</b>${second === '' ? '' : `, ${_e(second)}`}</span><span class="dt">${_e(third)}</span></div>`;
+  const body =
+    header +
+    sec('Profile', summaryParagraph(d)) +
+    sec('Experience', experience) +
+    sec('Education', education) +
+    sec('Projects', projects) +
+    sec('Skills', skills) +
+    sec('Certifications', d.certifications.map((x) => line(x.name, x.issuer, x.date)).join('')) +
+    sec('Publications', d.publications.map((x) => line(x.title, x.publisher, x.date)).join('')) +
+    sec('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`).join('')) +
+    sec('References', d.references.map((x) => line(x.name, x.relation, x.contact)).join('')) +
+    customBlocks(d);
+  return _doc(p.fullName, MINIMAL_CSS, _paged(body, { side: '0.75in', vert: '0.65in' }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// AltaCV: a dark teal sidebar down the left third, the main column on white
+
+const ALTACV_TEAL = '#1f6f78';
+
+const ALTACV_CSS = [
+  `html{background:linear-gradient(to right,${ALTACV_TEAL} 0,${ALTACV_TEAL} 34%,#fff 34%,#fff 100%)}`,
+  'body{background:transparent;color:#222;font-size:9.6pt}',
+  'table.cols{width:210mm;border-collapse:collapse;table-layout:fixed;min-height:297mm}',
+  'table.cols td{vertical-align:top}',
+  `td.sb{width:34%;background:${ALTACV_TEAL};color:#fff;padding:0.45in 0.26in 0.4in 0.3in}`,
+  'td.mn{width:66%;padding:0.5in 0.4in 0.4in 0.34in}',
+  '.ph-wrap{text-align:center;margin-bottom:12px}',
+  '.ph{display:inline-block;width:112px;height:112px;border-radius:50%;object-fit:cover;border:3px solid #fff}',
+  '.ph.ini{display:inline-flex;align-items:center;justify-content:center;font-size:32pt;font-weight:700;background:#2f8791;color:#fff}',
+  '.nm{font-size:18pt;font-weight:700;text-align:center;line-height:1.2;color:#fff}',
+  '.tt{text-align:center;font-size:9.8pt;color:#cfe9ec;margin-top:3px}',
+  '.tg{text-align:center;font-size:8.6pt;font-style:italic;color:#cfe9ec;margin-top:2px}',
+  '.inf{margin-top:14px}',
+  '.cr{display:flex;gap:8px;align-items:flex-start;margin-bottom:6px;font-size:8.8pt;word-break:break-word}',
+  '.cr svg{flex:none;position:relative;top:2px}',
+  '.ss{margin-top:16px}',
+  '.ss h3{font-size:10pt;font-weight:700;text-transform:uppercase;letter-spacing:.1em;color:#fff;border-bottom:1px solid rgba(255,255,255,.4);padding-bottom:3px;margin-bottom:7px}',
+  '.rt{margin-bottom:7px}',
+  '.rn{font-size:9pt;margin-bottom:2px}',
+  '.bar{display:block;height:6px;border-radius:3px;background:rgba(255,255,255,.28);overflow:hidden}',
+  '.bar i{display:block;height:100%;border-radius:3px;background:#fff}',
+  '.ci{font-size:8.8pt;margin-bottom:5px;color:#e4f2f3}',
+  '.ci b{color:#fff}',
+  '.mn section+section{margin-top:15px}',
+  `.mn h2{font-size:12.5pt;font-weight:700;text-transform:uppercase;letter-spacing:.08em;color:${ALTACV_TEAL};border-bottom:1.2px solid ${ALTACV_TEAL};padding-bottom:2px;margin-bottom:8px}`,
+  '.mn .ent{margin-bottom:9px}',
+  `.mk::before{content:"";display:inline-block;width:8px;height:8px;border-radius:50%;background:${ALTACV_TEAL};margin-right:7px}`,
+  `.org{color:${ALTACV_TEAL};font-style:italic;padding-left:15px}`,
+  '.ent ul{padding-left:2em}',
+  '.dt{font-size:8.8pt;color:#555}',
+].join('\n');
+
+function _buildAltaCv(d: CvHtmlData): string {
+  const p = d.personal;
+  const tagSection = pickSection(d, ['tagline', 'pronoun']);
+  const tagline = itemsText(tagSection);
+  const contactRows = (
+    [
+      [p.address, 'pin'],
+      [p.email, 'mail'],
+      [p.phone, 'phone'],
+      [p.website, 'globe'],
+      [p.linkedin, 'in'],
+    ] as const
+  )
+    .filter(([value]) => value !== '')
+    .map(([value, icon]) => `<div class="cr">${_icon(icon, '#fff')}<span>${_e(value)}</span></div>`)
+    .join('');
+  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${_e(heading)}</h3>${body}</div>`);
+  const rating = (name: string, level: string) =>
+    `<div class="rt avoid"><div class="rn">${_e(name)}</div>${level === '' ? '' : _bar(level)}</div>`;
+  const skills = d.skills.filter((x) => x.name !== '').map((x) => rating(x.name, x.level)).join('');
+  const languages = d.languages.filter((x) => x.name !== '').map((x) => rating(x.name, x.proficiency)).join('');
+  const certificates = d.certifications
+    .filter((x) => x.name !== '')
+    .map((x) => {
+      const detail = _join([x.issuer, x.date], ', ');
+      return `<div class="ci avoid"><b>${_e(x.name)}</b>${detail === '' ? '' : `<div>${_e(detail)}</div>`}</div>`;
+    })
+    .join('');
+  const hobbies = d.interests.length === 0 ? '' : `<div class="ci">${_e(d.interests.join(' \u00b7 '))}</div>`;
+  const sidebar =
+    `<div class="ph-wrap">${_photoOrInitials(d)}</div>` +
+    `<div class="nm">${_e(p.fullName)}</div>` +
+    (p.title === '' ? '' : `<div class="tt">${_e(p.title)}</div>`) +
+    (tagline === '' ? '' : `<div class="tg">${_e(tagline)}</div>`) +
+    `<div class="inf">${contactRows}</div>` +
+    side('Skills', skills) +
+    side('Languages', languages) +
+    side('Certificates', certificates) +
+    side('Hobbies', hobbies);
+
+  const row = (bold: string, right: string) =>
+    `<div class="row"><span class="mk"><b>${_e(bold)}</b></span><span class="dt">${_e(right)}</span></div>`;
+  const org = (text: string) => (text === '' ? '' : `<div class="org">${_e(text)}</div>`);
+  const experience = d.experience
+    .map((x) => {
+      const place = _join([x.company, x.location], ', ');
+      const title = x.role === '' ? x.company : x.role;
+      return `<div class="ent avoid">${row(title, _range(x.startDate, x.endDate, x.current))}${x.role === '' ? '' : org(place)}${_ul(x.description)}</div>`;
+    })
+    .join('');
+  const education = d.education
+    .map((x) => {
+      const degree = _join([x.degree, x.field], ', ');
+      const grade = x.grade === '' ? '' : `<div>Grade: ${_e(x.grade)}</div>`;
+      return (
+        `<div class="ent avoid">${row(degree === '' ? x.institution : degree, _range(x.startDate, x.endDate))}` +
+        `${degree === '' ? '' : org(x.institution)}${grade}${_ul(x.description)}</div>`
+      );
+    })
+    .join('');
+  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${_ul(x.description)}</div>`).join('');
+  const publications = d.publications.map((x) => `<div class="ent avoid">${row(x.title, x.date)}${org(x.publisher)}</div>`).join('');
+  const activities = d.activities
+    .map((x) => `<div class="ent avoid"><div class="mk"><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`)
+    .join('');
+  const references = d.references
+    .map(
+      (x) =>
+        `<div class="ent avoid"><div class="mk"><b>${_e(x.name)}</b>${x.relation === '' ? '' : `, <i>${_e(x.relation)}</i>`}</div>${org(x.contact)}</div>`,
+    )
+    .join('');
+  const main =
+    sec('About me', summaryParagraph(d)) +
+    sec('Work Experience', experience) +
+    sec('Education', education) +
+    sec('Projects', projects) +
+    sec('Publications', publications) +
+    sec('Activities', activities) +
+    sec('References', references) +
+    customBlocks(d, tagSection);
+  return _doc(p.fullName, ALTACV_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Awesome: a centred header with a light first name and a bold last name, a red accent
+
+const AWESOME_RED = '#d9534f';
+
+const AWESOME_CSS = [
+  'body{color:#333;font-size:9.6pt;line-height:1.4;background:#fff}',
+  '.hd{text-align:center}',
+  '.hd h1{font-size:30pt;font-weight:300;line-height:1.1;color:#333}',
+  '.hd h1 b{font-weight:700}',
+  '.hd h1 .fn{font-weight:300}',
+  `.st{font-variant:small-caps;color:${AWESOME_RED};font-size:12pt;letter-spacing:.05em;margin-top:4px}`,
+  '.ct{font-size:9pt;color:#555;margin-top:5px}',
+  '.qt{font-style:italic;color:#555;margin:8px auto 0;max-width:80%;font-size:9.6pt}',
+  'section{margin-top:14px}',
+  `h2{font-size:12pt;font-weight:700;font-variant:small-caps;text-transform:lowercase;letter-spacing:.06em;color:${AWESOME_RED};border-bottom:1px solid #bbb;padding-bottom:2px;margin-bottom:7px;break-after:avoid}`,
+  '.ent{margin-bottom:8px}',
+  '.row>span:last-child{font-size:9pt;color:#666}',
+  `.row.sub{color:${AWESOME_RED};font-size:9.2pt}`,
+  '.row.sub>span:last-child{color:#777}',
+  '.kv{display:grid;grid-template-columns:26% 1fr;gap:10px;margin-bottom:3px}',
+  '.yr{color:#666;font-size:9pt}',
+  '.org{color:#666}',
+].join('\n');
+
+/** At most 160 characters: a longer quote keeps 157, less trailing space, and "...". */
+function shortQuote(quote: string): string {
+  const chars = Array.from(quote);
+  return chars.length > 160 ? `${chars.slice(0, 157).join('').trimEnd()}...` : quote;
+}
+
+function _buildAwesome(d: CvHtmlData): string {
+  const p = d.personal;
+  const words = p.fullName.split(/\s+/).filter((word) => word !== '');
+  const name =
+    words.length >= 2
+      ? `<span class="fn">${_e(words.slice(0, -1).join(' '))}</span> <b>${_e(words[words.length - 1])}</b>`
+      : `<b>${_e(words[0] ?? '')}</b>`;
+  const contact = [p.phone, p.email, p.website, p.linkedin]
+    .filter((value) => value !== '')
+    .map(_e)
+    .join(' &nbsp;\u00b7&nbsp; ');
+  const quoteSection = pickSection(d, ['quote', 'philosophy']);
+  const quote = shortQuote(itemsText(quoteSection));
+  const header =
+    `<div class="hd"><h1>${name}</h1>` +
+    (p.title === '' ? '' : `<div class="st">${_e(p.title)}</div>`) +
+    (contact === '' ? '' : `<div class="ct">${contact}</div>`) +
+    (quote === '' ? '' : `<div class="qt">${_e(quote)}</div>`) +
+    '</div>';
+  const entry = (title: string, right: string, lowerLeft: string, lowerRight: string, bullets: string) =>
+    `<div class="ent avoid"><div class="row"><span><b>${_e(title)}</b></span><span>${_e(right)}</span></div>` +
+    (lowerLeft === '' && lowerRight === ''
+      ? ''
+      : `<div class="row sub"><span><i>${_e(lowerLeft)}</i></span><span>${_e(lowerRight)}</span></div>`) +
+    `${_ul(bullets)}</div>`;
+  const experience = d.experience
+    .map((x) =>
+      entry(x.company === '' ? x.role : x.company, x.location, x.company === '' ? '' : x.role, _range(x.startDate, x.endDate, x.current), x.description),
+    )
+    .join('');
+  const education = d.education
+    .map((x) => {
+      const degree = _join([x.degree, x.field], ', ');
+      return entry(x.institution === '' ? degree : x.institution, x.grade, x.institution === '' ? '' : degree, _range(x.startDate, x.endDate), x.description);
+    })
+    .join('');
+  const projects = d.projects.map((x) => entry(x.name, '', x.link, '', x.description)).join('');
+  const activities = d.activities.map((x) => entry(x.title, '', '', '', x.description)).join('');
+  const kv = (label: string, text: string) => `<div class="kv avoid"><b>${_e(label)}</b><span>${_e(text)}</span></div>`;
+  const languages = _langText(d);
+  const skills =
+    Array.from(_skillGroups(d.skills))
+      .map(([level, names]) => kv(level === '' ? 'Skills' : level, names.join(', ')))
+      .join('') +
+    (languages === '' ? '' : kv('Languages', languages)) +
+    (d.interests.length === 0 ? '' : kv('Interests', d.interests.join(', ')));
+  const award = (year: string, title: string, organisation: string) =>
+    `<div class="kv avoid"><span class="yr">${_e(year)}</span><span><b>${_e(title)}</b>` +
+    `${organisation === '' ? '' : ` <span class="org">${_e(organisation)}</span>`}</span></div>`;
+  const awards =
+    d.certifications
+      .filter((x) => x.name !== '')
+      .map((x) => award(x.date, x.name, x.issuer))
+      .join('') + d.publications.map((x) => award(x.date, x.title, x.publisher)).join('');
+  const references = d.references
+    .map(
+      (x) =>
+        `<div class="row avoid"><span><b>${_e(x.name)}</b>${x.relation === '' ? '' : `, <i>${_e(x.relation)}</i>`}</span><span>${_e(x.contact)}</span></div>`,
+    )
+    .join('');
+  const body =
+    header +
+    sec('Summary', summaryParagraph(d)) +
+    sec('Experience', experience) +
+    sec('Education', education) +
+    sec('Projects', projects) +
+    sec('Skills', skills) +
+    sec('Honors & Awards', awards) +
+    sec('Activities', activities) +
+    sec('References', references) +
+    customBlocks(d, quoteSection);
+  return _doc(p.fullName, AWESOME_CSS, _paged(body, { side: '0.65in', vert: '0.55in' }));
+}
+
+export const cvTemplateBuilders = { _buildMinimal, _buildAltaCv, _buildAwesome };
+
+/** The kit's functions, for its tests. */
+export const _kitForTesting = {
+  BASE_STYLE_SHEET,
+  _doc,
+  _paged,
+  _e,
+  _lines,
+  _ul,
+  _join,
+  _range,
+  _langText,
+  _skillGroups,
+  _customItems,
+  _photoOrInitials,
+  _initials,
+  _icon,
+  _levelDots,
+  _bar,
+  _dots,
+  _donut,
+  sec,
+};

@@ -1,0 +1,28 @@
+import { isPlainFileName, type TempFiles } from './types';
+
+/** Temporary files kept in memory for the run: the web build's stand-in and the tests' fake. */
+export class MemoryTempFiles implements TempFiles {
+  static readonly DIRECTORY = '/tmp/ringwise';
+  readonly files = new Map<string, Uint8Array>();
+  /** When set, every write fails with it. */
+  failure: unknown = null;
+
+  async write(name: string, bytes: Uint8Array): Promise<string> {
+    if (this.failure !== null) throw this.failure;
+    if (!isPlainFileName(name)) throw new Error(`Not a file name: ${name}`);
+    const path = `${MemoryTempFiles.DIRECTORY}/${name}`;
+    this.files.set(path, bytes.slice());
+    return path;
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes.slice();
+  }
+
+  reset(): void {
+    this.files.clear();
+    this.failure = null;
+  }
+}

@@ -1,0 +1,15 @@
+/** The app's temporary storage: files the system may remove when it runs short of space. */
+export interface TempFiles {
+  /**
+   * Writes the bytes to the file of that name in the temporary directory, replacing any file
+   * of that name, and gives its path. The name is one path segment; any other is refused.
+   */
+  write(name: string, bytes: Uint8Array): Promise<string>;
+  /** The bytes of a file that `write` gave. */
+  read(path: string): Promise<Uint8Array>;
+}
+
+/** A name that stays one segment inside the directory. */
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}

@@ -8,6 +8,7 @@ import { signInThroughScreens } from './support/sign_in';
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA_NATIONAL = '9812345678';
 const LOANS = '+911409012345';
+const VIKRAM = '+919876543210';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/ringwise-card-${name}.png` });
 const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
@@ -17,12 +18,76 @@ test.beforeEach(async ({ request, page }) => {
   await page.goto('/');
 });
 
-test('the caller search from the call tab and the incoming-call card of a spam number', async ({ page }) => {
+test('the personal card saved from the caller screen, a rating, the caller search and the incoming-call card', async ({ page }) => {
   await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  const callTabSearch = page.getByRole('textbox', { name: 'Search numbers, names & more…' });
+
+  // 1. Vikram looked up from the call tab; "Edit" opens the editor of a card not yet saved.
+  await callTabSearch.fill(VIKRAM);
+  await callTabSearch.press('Enter');
+  const caller = page.getByTestId('caller-id-lookup-screen');
+  await expect(caller.getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
+  await caller.getByRole('button', { name: 'Edit' }).click();
+  const editor = page.getByTestId('ringwise-editor-screen');
+  await expect(editor.getByRole('heading', { name: 'Add Ringwise' })).toBeVisible();
+  await expect(editor.getByText(`Vikram Mehta · ${VIKRAM}`)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the card editor');
+
+  // 2. A name, a relationship, a tag, four stars and a note, saved: the caller screen shows the
+  // card, and the handset's phonebook holds the new name (contacts granted: no dialog).
+  await editor.getByRole('textbox', { name: 'Personal name' }).fill('Vik');
+  await editor.getByRole('radio', { name: 'Friend' }).click();
+  await editor.getByRole('checkbox', { name: 'VIP' }).click();
+  await editor.getByRole('button', { name: '4 stars' }).click();
+  await expect(editor.getByRole('button', { name: 'Clear' })).toBeVisible();
+  await editor.getByRole('textbox', { name: 'Private notes' }).fill('Trek buddy, call after 7');
+  await expect(editor.getByRole('radio', { name: 'Friend' })).toBeChecked();
+  await shot(page, '2-editor');
+  await expectNoSeriousA11yViolations(page, 'the filled card editor');
+  const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1/contacts/ringwise') && r.method() === 'PUT');
+  await editor.getByRole('button', { name: 'Save Ringwise' }).click();
+  expect((await saved).postDataJSON()).toEqual({
+    phone: VIKRAM,
+    displayName: 'Vik',
+    ringwise: '',
+    note: 'Trek buddy, call after 7',
+    tags: ['VIP'],
+    relationship: 'friend',
+    rating: 4,
+    blocked: false,
+  });
+  await expect(page.getByText('Ringwise saved')).toBeVisible();
+  await expect(editor).toBeHidden();
+  await expect(caller.getByRole('heading', { name: 'Vik' })).toBeVisible();
+  await caller.getByRole('button', { name: 'Details' }).click();
+  await expect(caller.getByTestId('details-section').getByText('Friend', { exact: true })).toBeVisible();
+  await expect(caller.getByTestId('details-section').getByText('VIP', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.ringwiseHandset!.contacts!().map((c) => c.name)))
+    .toContain('Vik');
+
+  // 3. The reputation card opens the sheet: a factor and a comment rate the caller.
+  await caller.getByTestId('reputation-card').click();
+  const sheet = page.getByTestId('reputation-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Ringwise' })).toBeVisible();
+  await expect(sheet.getByText('Public reputation score')).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Rate this caller' })).toBeVisible();
+  await expect(sheet.getByText('Select at least one factor to submit.')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Submit rating' })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the reputation sheet');
+  await sheet.getByRole('checkbox', { name: 'Helpful' }).click();
+  await expect(sheet.getByText('Select at least one factor to submit.')).toBeHidden();
+  await sheet.getByRole('textbox', { name: 'Add a comment (optional)' }).fill('Always calls back');
+  await shot(page, '3-sheet');
+  await sheet.getByRole('button', { name: 'Submit rating' }).click();
+  await expect(page.getByText('Thanks for rating this caller')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(caller.getByTestId('reputation-card').getByText('Edit rating')).toBeVisible();
+  expect(await pressBack(page)).toBe('handled');
+  await expect(caller).toBeHidden();
 
   // 4. "rohan" submitted on the call tab: the caller search. Rohan is in the phonebook, so his
   // directory hit of the same name is left out; "loan" brings a directory hit of its own.
-  const callTabSearch = page.getByRole('textbox', { name: 'Search numbers, names & more…' });
   await callTabSearch.fill('rohan');
   await callTabSearch.press('Enter');
   const search = page.getByTestId('caller-id-search-screen');

@@ -204,11 +204,14 @@ export function ConfidenceChip({ confidence }: { confidence: string }) {
 }
 
 export function CountChip({ label, count, color }: { label: string; count: number; color: string }) {
+  // The small text on its own tint reads too faint in the plain colour: a third toward the
+  // on-surface colour keeps the hue and passes the contrast rule.
+  const text = lerpColor(color, useAppTheme().colors.onSurface, 1 / 3);
   return (
     <View style={[styles.pill, styles.countChip, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }]}>
-      <Text style={[styles.countLabel, { color }]}>{label}</Text>
+      <Text style={[styles.countLabel, { color: text }]}>{label}</Text>
       <View style={[styles.countBadge, { backgroundColor: withOpacity(color, 0.18) }]}>
-        <Text style={[styles.countText, { color }]}>{String(count)}</Text>
+        <Text style={[styles.countText, { color: text }]}>{String(count)}</Text>
       </View>
     </View>
   );

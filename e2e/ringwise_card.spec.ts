@@ -36,11 +36,11 @@ test('the personal card saved from the caller screen, a rating, the caller searc
   // 2. A name, a relationship, a tag, four stars and a note, saved: the caller screen shows the
   // card, and the handset's phonebook holds the new name (contacts granted: no dialog).
   await editor.getByRole('textbox', { name: 'Personal name' }).fill('Vik');
+  await editor.getByRole('textbox', { name: 'Private notes' }).fill('Trek buddy, call after 7');
   await editor.getByRole('radio', { name: 'Friend' }).click();
   await editor.getByRole('checkbox', { name: 'VIP' }).click();
   await editor.getByRole('button', { name: '4 stars' }).click();
   await expect(editor.getByRole('button', { name: 'Clear' })).toBeVisible();
-  await editor.getByRole('textbox', { name: 'Private notes' }).fill('Trek buddy, call after 7');
   await expect(editor.getByRole('radio', { name: 'Friend' })).toBeChecked();
   await shot(page, '2-editor');
   await expectNoSeriousA11yViolations(page, 'the filled card editor');
@@ -75,9 +75,9 @@ test('the personal card saved from the caller screen, a rating, the caller searc
   await expect(sheet.getByText('Select at least one factor to submit.')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Submit rating' })).toBeDisabled();
   await expectNoSeriousA11yViolations(page, 'the reputation sheet');
+  await sheet.getByRole('textbox', { name: 'Add a comment (optional)' }).fill('Always calls back');
   await sheet.getByRole('checkbox', { name: 'Helpful' }).click();
   await expect(sheet.getByText('Select at least one factor to submit.')).toBeHidden();
-  await sheet.getByRole('textbox', { name: 'Add a comment (optional)' }).fill('Always calls back');
   await shot(page, '3-sheet');
   await sheet.getByRole('button', { name: 'Submit rating' }).click();
   await expect(page.getByText('Thanks for rating this caller')).toBeVisible();

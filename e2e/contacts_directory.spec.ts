@@ -97,6 +97,7 @@ test('the saved contacts fill from a sync; a member is blocked, unblocked and me
   await expectNoSeriousA11yViolations(page, 'the picker without matches');
   await picker.getByRole('button', { name: 'Search all users' }).click();
   await expect(page.getByTestId('caller-id-search-screen')).toBeVisible();
-  await expect(page.getByText('Contacts and Ringwise members matching "zz" will appear here.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search name or number' })).toHaveValue('zz');
+  await expect(page.getByTestId('caller-id-search-screen').getByText('No matches')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the caller search');
 });

@@ -1,10 +1,13 @@
+import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
 import { listen, read } from '@/core/state/store';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
+import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
+import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
 
 /** A member as the console shows one: no phone number in full. */
 interface ConsoleMember {
@@ -29,6 +32,8 @@ export interface AppConsole {
   showImage(url: string): void;
   /** Opens a chat over the current screen, as a tapped conversation does. */
   openChat(params: ChatScreenParams): void;
+  /** Looks the number up and shows the incoming-call card for it, ringing, as a ringing app call does. */
+  showIncomingCall(call: { name: string; phone: string; isVideo: boolean }): Promise<void>;
 }
 
 declare global {
@@ -39,6 +44,17 @@ declare global {
 
 const member = (user: AppUser | null): ConsoleMember | null =>
   user ? { id: user.id, name: user.name, displayName: AppUser.displayName(user) } : null;
+
+async function showIncomingCall({ name, phone, isVideo }: { name: string; phone: string; isVideo: boolean }): Promise<void> {
+  const trimmed = phone.trim();
+  let lookup: CallerIdResult | null = null;
+  try {
+    lookup = trimmed === '' ? null : await lookupCallerId(read(apiClientProvider), trimmed);
+  } catch {
+    // A number the backend cannot look up still rings, with what the call itself says.
+  }
+  pushScreen('IncomingCallCard', { call: IncomingCall.fromLookup(name, isVideo, trimmed === '' ? null : trimmed, lookup), status: 'Ringing…' });
+}
 
 async function settledSession() {
   for (let i = 0; i < 400 && read(authControllerProvider).status === 'loading'; i++) {
@@ -69,5 +85,6 @@ export function installWebConsole(): void {
     socketEvents: () => events.slice(),
     showImage: (url) => void FullScreenImageViewer.show(url),
     openChat: (params) => void pushScreen('Chat', params),
+    showIncomingCall,
   };
 }

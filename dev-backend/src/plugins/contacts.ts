@@ -14,6 +14,7 @@ export interface RingwiseCard {
   note: string;
   tags: string[];
   relationship: string;
+  /** 1 to 5, or null for none. */
   rating: number | null;
   blocked: boolean;
 }
@@ -35,6 +36,40 @@ function seedCards(): Map<string, Map<string, RingwiseCard>> {
     rating: 5,
   };
   return new Map([[vikram.id, new Map([[card.phone, card]])]]);
+}
+
+const CARD_TEXTS = ['displayName', 'ringwise', 'note', 'relationship'] as const;
+
+/**
+ * The keys of a card change that are present, checked for their kind; absent keys leave the card
+ * as it is, so a client may send only the blocked mark.
+ */
+function cardChanges(changes: Record<string, unknown>): Partial<Omit<RingwiseCard, 'phone' | 'saved'>> {
+  const out: Partial<Omit<RingwiseCard, 'phone' | 'saved'>> = {};
+  for (const key of CARD_TEXTS) {
+    const value = changes[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') throw new ApiError(400, 'VALIDATION', `${key} must be text.`);
+    out[key] = value;
+  }
+  if (changes.tags !== undefined) {
+    if (!Array.isArray(changes.tags) || !changes.tags.every((tag) => typeof tag === 'string')) {
+      throw new ApiError(400, 'VALIDATION', 'tags must be a list of texts.');
+    }
+    out.tags = [...(changes.tags as string[])];
+  }
+  if (changes.rating !== undefined) {
+    const rating = changes.rating;
+    if (rating !== null && (typeof rating !== 'number' || !(rating >= 1 && rating <= 5))) {
+      throw new ApiError(400, 'VALIDATION', 'rating must be 1 to 5 or null.');
+    }
+    out.rating = rating;
+  }
+  if (changes.blocked !== undefined) {
+    if (typeof changes.blocked !== 'boolean') throw new ApiError(400, 'VALIDATION', 'blocked must be true or false.');
+    out.blocked = changes.blocked;
+  }
+  return out;
 }
 
 /** One number of a member's uploaded phonebook: only its hash is kept, with the names it had there. */
@@ -100,6 +135,11 @@ function memberByNumber(members: MemberStore, phone: string): Member | null {
   return null;
 }
 
+/** A card as the app reads a personal card: saved, with the number's phonebook names. */
+export function personalCardJson(card: RingwiseCard, deviceNames: readonly string[]): Record<string, unknown> {
+  return { ...card, tags: [...card.tags], saved: true, deviceNames: [...deviceNames] };
+}
+
 function matchedUserJson(member: Member): Record<string, unknown> {
   return { id: member.id, name: member.name, username: member.username, photoUrl: member.photoUrl };
 }
@@ -133,15 +173,16 @@ export const contactsPlugin = definePlugin({
     const { chats } = storeOf(conversationsPlugin);
     const { uploadedContacts } = store;
 
-    /** Creates or changes the member's card for a number: {phone, blocked?}. */
+    /**
+     * Creates or changes the member's card for a number: {phone, displayName?, ringwise?, note?,
+     * tags?, relationship?, rating?, blocked?}; answers the stored card as lookups carry it.
+     */
     app.put('/contacts/ringwise', async (request) => {
       const member = members.requireMember(request);
-      const changes = body(request);
-      const phone = typeof changes.phone === 'string' ? changes.phone.trim() : '';
+      const sent = body(request);
+      const phone = typeof sent.phone === 'string' ? sent.phone.trim() : '';
       if (phone === '') throw new ApiError(400, 'VALIDATION', 'A phone number is needed.');
-      if (changes.blocked !== undefined && typeof changes.blocked !== 'boolean') {
-        throw new ApiError(400, 'VALIDATION', 'blocked must be true or false.');
-      }
+      const changes = cardChanges(sent);
       let cards = store.ringwiseCards.get(member.id);
       if (!cards) {
         cards = new Map();
@@ -149,10 +190,10 @@ export const contactsPlugin = definePlugin({
       }
       // One card per number however it is written; it keeps the form it was first stored under.
       const known = cardFor(cards, phone);
-      const card: RingwiseCard = { ...(known ?? emptyCard(phone)) };
-      if (typeof changes.blocked === 'boolean') card.blocked = changes.blocked;
+      const card: RingwiseCard = { ...(known ?? emptyCard(phone)), ...changes };
       cards.set(card.phone, card);
-      return ok(card);
+      const uploaded = uploadedContacts.get(member.id)?.get(phoneHash(phone));
+      return ok(personalCardJson(card, uploaded?.deviceNames ?? []));
     });
 
     /** One batch of the member's phonebook: {contacts: [{phone, name?}]}, at most 2000. */
@@ -189,13 +230,13 @@ export const contactsPlugin = definePlugin({
     app.get<{ Querystring: Record<string, string | undefined> }>('/contacts', async (request) => {
       const member = members.requireMember(request);
       const membersByHash = new Map(Array.from(members.members.values(), (m) => [phoneHash(m.phone), m] as const));
-      const saved = new Map<string, { deviceNames: string[]; blocked: boolean }>();
+      const saved = new Map<string, { deviceNames: string[]; card: Omit<RingwiseCard, 'phone'> }>();
       for (const number of uploadedContacts.get(member.id)?.values() ?? []) {
-        saved.set(number.phoneHash, { deviceNames: [...number.deviceNames], blocked: false });
+        saved.set(number.phoneHash, { deviceNames: [...number.deviceNames], card: emptyCard(number.phoneHash) });
       }
       for (const card of store.ringwiseCards.get(member.id)?.values() ?? []) {
         const hash = phoneHash(card.phone);
-        saved.set(hash, { deviceNames: saved.get(hash)?.deviceNames ?? [], blocked: card.blocked });
+        saved.set(hash, { deviceNames: saved.get(hash)?.deviceNames ?? [], card });
       }
 
       const q = text(request.query.q).trim().toLowerCase();
@@ -206,21 +247,21 @@ export const contactsPlugin = definePlugin({
         return {
           id: hash.slice(0, 24),
           phoneHash: hash,
-          displayName: '',
+          displayName: contact.card.displayName,
           deviceNames: contact.deviceNames,
-          ringwise: '',
-          relationship: '',
-          tags: [],
-          blocked: contact.blocked,
+          ringwise: contact.card.ringwise,
+          relationship: contact.card.relationship,
+          tags: [...contact.card.tags],
+          blocked: contact.card.blocked,
           matchedUser: matchedMember ? matchedUserJson(matchedMember) : null,
-          sortName: (contact.deviceNames[0] ?? matchedMember?.name ?? '').toLowerCase(),
+          sortName: (contact.card.displayName.trim() || contact.deviceNames[0] || matchedMember?.name || '').toLowerCase(),
         };
       })
         .filter((item) => !onlyMatched || item.matchedUser !== null)
         .filter((item) => {
           if (q === '') return true;
           if (item.phoneHash === qHash) return true;
-          const names = [...item.deviceNames, text(item.matchedUser?.name), text(item.matchedUser?.username)];
+          const names = [item.displayName, ...item.deviceNames, text(item.matchedUser?.name), text(item.matchedUser?.username)];
           return names.some((name) => name.toLowerCase().includes(q));
         })
         .sort((a, b) => a.sortName.localeCompare(b.sortName));

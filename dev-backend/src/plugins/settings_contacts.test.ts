@@ -101,18 +101,58 @@ describe('refusals set by a test', () => {
 });
 
 describe('personal cards', () => {
+  const stored = () => backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')?.get('+919900112233');
+
   it('keep the blocked mark of a number per member', async () => {
     expect((await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true })).json.data).toEqual({
       ...emptyCard('+919900112233'),
       blocked: true,
+      deviceNames: [],
     });
     // The same number written another way changes the same card, kept under its first form.
     const unblocked = await call('PUT', '/contacts/ringwise', { phone: '99001 12233', blocked: false });
-    expect(unblocked.json.data).toEqual(emptyCard('+919900112233'));
+    expect(unblocked.json.data).toEqual({ ...emptyCard('+919900112233'), deviceNames: [] });
     expect(backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')).toEqual(
       new Map([['+919900112233', emptyCard('+919900112233')]]),
     );
     expect((await call('PUT', '/contacts/ringwise', { blocked: false })).status).toBe(400);
     expect((await call('PUT', '/contacts/ringwise', { phone: '+1' }, null)).status).toBe(401);
+  });
+
+  it('store every key of the card and answer it as a saved card; keys not sent stay as they were', async () => {
+    const full = {
+      phone: '+919900112233',
+      displayName: 'Vik',
+      ringwise: 'Owes me lunch',
+      note: 'Met at the trek',
+      tags: ['VIP', 'Gym'],
+      relationship: 'friend',
+      rating: 4,
+      blocked: false,
+    };
+    expect((await call('PUT', '/contacts/ringwise', full)).json.data).toEqual({ ...full, saved: true, deviceNames: [] });
+    // The blocked-numbers page sends only the mark.
+    await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true });
+    expect(stored()).toEqual({ ...full, saved: true, blocked: true });
+    const cleared = await call('PUT', '/contacts/ringwise', { phone: '+919900112233', rating: null, tags: [] });
+    expect(cleared.json.data).toMatchObject({ rating: null, tags: [], displayName: 'Vik' });
+  });
+
+  it.each([
+    ['a rating outside 1 to 5', { rating: 6 }],
+    ['a rating as text', { rating: '4' }],
+    ['tags that are not texts', { tags: ['VIP', 3] }],
+    ['a name that is not text', { displayName: 7 }],
+  ])('refuse %s', async (_name, change) => {
+    const reply = await call('PUT', '/contacts/ringwise', { phone: '+919900112233', ...change });
+    expect(reply.status).toBe(400);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('show in the saved contacts with their names, text, relationship and tags', async () => {
+    await call('PUT', '/contacts/ringwise', { phone: '+919900112233', displayName: 'Vik', ringwise: 'Lunch', relationship: 'friend', tags: ['VIP'] });
+    const list = (await call('GET', '/contacts?q=vik')).json.data as { items: Record<string, unknown>[] };
+    expect(list.items).toHaveLength(1);
+    expect(list.items[0]).toMatchObject({ displayName: 'Vik', ringwise: 'Lunch', relationship: 'friend', tags: ['VIP'] });
   });
 });

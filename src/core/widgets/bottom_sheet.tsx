@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Keyboard, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/theme/colors';
@@ -19,6 +19,25 @@ export interface BottomSheetProps {
   heightFraction?: number;
   /** How dark the scrim is: 0.32 unless given. */
   scrimOpacity?: number;
+  /** The most the sheet may take of the screen's height: 0.9 unless given. */
+  maxHeightFraction?: number;
+  /** Lifted above the on-screen keyboard by its height, for sheets with a text field. */
+  liftAboveKeyboard?: boolean;
+}
+
+/** The on-screen keyboard's height while it is shown (0 when hidden, or when not asked for). */
+function useKeyboardHeight(enabled: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!enabled) return;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [enabled]);
+  return height;
 }
 
 /** How far the sheet must be dragged down (or how fast) to close. */
@@ -38,7 +57,10 @@ export function BottomSheet({
   testID,
   heightFraction,
   scrimOpacity = 0.32,
+  maxHeightFraction = 0.9,
+  liftAboveKeyboard = false,
 }: BottomSheetProps) {
+  const keyboardHeight = useKeyboardHeight(liftAboveKeyboard);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -104,6 +126,8 @@ export function BottomSheet({
             {
               backgroundColor: theme.colors.surface,
               paddingBottom: 16 + insets.bottom,
+              maxHeight: maxHeightFraction * (height - keyboardHeight),
+              marginBottom: keyboardHeight,
               transform: [{ translateY: Animated.add(rise, drag) }],
             },
             fixedHeight,
@@ -123,7 +147,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, maxHeight: '90%' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20 },
   handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
   handle: { width: 32, height: 4, borderRadius: 2 },
   list: { flexShrink: 1 },

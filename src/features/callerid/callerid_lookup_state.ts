@@ -14,8 +14,9 @@ import { saveToPhoneBook } from '@/features/contacts/contact_providers';
 import { links } from '@/platform/links/links';
 
 import { CallerIdResult, lookupCallerId, PersonalContact } from './callerid_models';
-import { showReputationSheet, showRingwiseEditor } from './card_and_sheet_placeholders';
 import { CallerReputation } from './reputation_models';
+import { showReputationSheet } from './reputation_sheet';
+import { showRingwiseEditor } from './ringwise_editor_screen';
 
 /** The only characters the number field takes: digits, "+" and space. */
 export function filterPhoneInput(text: string): string {

@@ -171,8 +171,9 @@ describe('FactorBreakdown', () => {
   it('shows only the negative group, in red, when only negative factors were chosen', () => {
     renderThemed(<FactorBreakdown view={view({ negativeFactors: [{ id: 'spam', label: 'Spam', count: 27 }, { id: 'rude', count: 4 }] })} />);
     expect(screen.getByText('What people say')).toBeTruthy();
-    expect(colorOf(screen.getByText('Spam'))).toBe(error);
-    expect(colorOf(screen.getByText('rude'))).toBe(error);
+    // The red deepened a third toward the text colour, readable on its own tint.
+    expect(colorOf(screen.getByText('Spam'))).toBe(lerpColor(error, onSurface, 1 / 3));
+    expect(colorOf(screen.getByText('rude'))).toBe(lerpColor(error, onSurface, 1 / 3));
     expect(screen.getByText('27')).toBeTruthy();
     expect(screen.queryByText('No feedback yet. Be the first to rate this caller.')).toBeNull();
   });
@@ -181,7 +182,7 @@ describe('FactorBreakdown', () => {
     renderThemed(
       <FactorBreakdown view={view({ positiveFactors: [{ label: 'Helpful', count: 3 }], negativeFactors: [{ label: 'Pushy', count: 1 }] })} />,
     );
-    expect(colorOf(screen.getByText('Helpful'))).toBe(success);
+    expect(colorOf(screen.getByText('Helpful'))).toBe(lerpColor(success, onSurface, 1 / 3));
     const texts = screen.getAllByText(/Helpful|Pushy/).map((t) => t.props.children);
     expect(texts).toEqual(['Helpful', 'Pushy']);
   });

@@ -1,14 +1,39 @@
-import React, { memo, useId, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import React, { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { lerpColor, withOpacity } from '@/core/theme/colors';
 import { AppFonts } from '@/core/theme/fonts';
 import { useAppTheme, useTokens, type AppTokens } from '@/core/theme/app_theme';
+import { finishWithResult, openForResult } from '@/core/navigation/navigator';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { invalidate, useWatch } from '@/core/state/providers';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { ErrorView } from '@/core/widgets/error_view';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { LoadingView } from '@/core/widgets/loading_view';
+import { myProfileProvider } from '@/features/profile/me_profile';
+import { translationCatalogProvider } from '@/features/translation/language_service';
 import { gradients } from '@/platform/gradients/gradients';
 
-import type { CallerReputation, ReputationFactorCount, ReputationView } from './reputation_models';
+import type { CallerReputation, ReputationConfig, ReputationFactorCount, ReputationView } from './reputation_models';
+import { localizedReputationConfigProvider } from './reputation_providers';
+import {
+  canSubmit,
+  COMMENT_MAX,
+  cutComment,
+  effectiveLang,
+  failureMessage,
+  languageOptions,
+  pickLanguage,
+  shownLanguage,
+  SOMETHING_WENT_WRONG,
+  toggleFactor,
+  useReputationSheet,
+  type LanguageOption,
+  type SheetState,
+} from './reputation_sheet_state';
 
 /*
  * The views that draw a reputation: the compact card of a summary, and the pieces of the
@@ -179,11 +204,14 @@ export function ConfidenceChip({ confidence }: { confidence: string }) {
 }
 
 export function CountChip({ label, count, color }: { label: string; count: number; color: string }) {
+  // The small text on its own tint reads too faint in the plain colour: a third toward the
+  // on-surface colour keeps the hue and passes the contrast rule.
+  const text = lerpColor(color, useAppTheme().colors.onSurface, 1 / 3);
   return (
     <View style={[styles.pill, styles.countChip, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.35) }]}>
-      <Text style={[styles.countLabel, { color }]}>{label}</Text>
+      <Text style={[styles.countLabel, { color: text }]}>{label}</Text>
       <View style={[styles.countBadge, { backgroundColor: withOpacity(color, 0.18) }]}>
-        <Text style={[styles.countText, { color }]}>{String(count)}</Text>
+        <Text style={[styles.countText, { color: text }]}>{String(count)}</Text>
       </View>
     </View>
   );
@@ -444,4 +472,305 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The last point's dot sits on the right edge and may reach into the panel's margin.
   overflow: { overflow: 'visible' },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  loading: { minHeight: 120 },
+  divider: { marginVertical: 8 },
+  groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  reviewChip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  formTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, zIndex: 1 },
+  languagePicker: { position: 'relative' },
+  languageButton: { flexDirection: 'row', alignItems: 'center', gap: 2, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  languageList: { position: 'absolute', top: 36, right: 0, minWidth: 140, borderWidth: 1, borderRadius: 8, paddingVertical: 4, elevation: 4 },
+  languageItem: { paddingHorizontal: 12, paddingVertical: 8 },
+  comment: { marginTop: 4 },
+  counter: { alignSelf: 'flex-end' },
+  submitError: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, padding: 10 },
+  submitContent: { paddingVertical: 6 },
+  centred: { textAlign: 'center' },
+  tiny: { fontSize: 11 },
 });
+
+// ---- The sheet ----
+
+/**
+ * Opens the full reputation of a number with the review form over the current screen. Completes
+ * with the reputation the backend returned for a submitted review, or null when the sheet was
+ * closed any other way.
+ */
+export async function showReputationSheet(summary: CallerReputation | null | undefined, phone: string): Promise<ReputationView | null> {
+  const view = await openForResult<ReputationView, 'ReputationSheet'>('ReputationSheet', { phone, summary: summary ?? null });
+  return view ?? null;
+}
+
+/** How the root stack presents the sheet's route: over the screen, the sheet sliding up. */
+export const REPUTATION_SHEET_OPTIONS = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
+
+/** A group's heading: a thumb and the configuration's label. */
+function FactorGroupHeading({ positive, label }: { positive: boolean; label: string }) {
+  const theme = useAppTheme();
+  const tokens = useTokens();
+  return (
+    <View style={styles.groupHeading}>
+      <Icon source={positive ? 'thumb-up' : 'thumb-down'} size={16} color={positive ? tokens.success : theme.colors.error} />
+      <Text variant="titleSmall" role="heading">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** One factor: filled with the primary colour when selected; no check mark. */
+function ReviewChip({ label, selected, disabled, onPress }: { label: string; selected: boolean; disabled: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.reviewChip,
+        selected
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { borderColor: withOpacity(theme.colors.onSurface, 0.3) },
+      ]}
+    >
+      <Text style={{ color: selected ? theme.colors.onPrimary : theme.colors.onSurface }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function FactorPickers({
+  config,
+  state,
+  onToggle,
+}: {
+  config: ReputationConfig;
+  state: SheetState;
+  onToggle: (positive: boolean, id: string) => void;
+}) {
+  const groups = [
+    { positive: true, label: config.positiveLabel ?? 'Positive', factors: config.positiveFactors, selection: state.positive },
+    { positive: false, label: config.negativeLabel ?? 'Negative', factors: config.negativeFactors, selection: state.negative },
+  ];
+  return (
+    <View style={styles.section}>
+      {groups.map((group) => (
+        <View key={String(group.positive)} role="group" aria-label={group.label} style={styles.section}>
+          <FactorGroupHeading positive={group.positive} label={group.label} />
+          <View style={styles.wrap}>
+            {group.factors.map((factor) => (
+              <ReviewChip
+                key={factor.id}
+                label={factor.label}
+                selected={group.selection.includes(factor.id)}
+                disabled={state.submitting}
+                onPress={() => onToggle(group.positive, factor.id)}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The language drop-down, drawn in place (a menu's portal would open behind the sheet). */
+function LanguagePicker({ options, value, onPick }: { options: readonly LanguageOption[]; value: string; onPick: (code: string) => void }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const shown = options.find((o) => o.code === value)?.label ?? 'English';
+  return (
+    <View style={styles.languagePicker}>
+      <Pressable
+        role="button"
+        aria-label={`Language: ${shown}`}
+        aria-expanded={open}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.languageButton, { borderColor: theme.colors.outline }]}
+      >
+        <Text>{shown}</Text>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={20} color={theme.colors.onSurface} />
+      </Pressable>
+      {open ? (
+        <View role="radiogroup" aria-label="Language" style={[styles.languageList, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }]}>
+          {options.map((o) => (
+            <Pressable
+              key={o.code}
+              role="radio"
+              aria-checked={o.code === value}
+              onPress={() => {
+                setOpen(false);
+                onPick(o.code);
+              }}
+              style={styles.languageItem}
+            >
+              <Text style={o.code === value ? { color: theme.colors.primary } : undefined}>{o.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ReviewEditor({
+  view,
+  state,
+  update,
+  submit,
+}: {
+  view: ReputationView;
+  state: SheetState;
+  update: (next: Partial<SheetState> | ((s: SheetState) => Partial<SheetState>)) => void;
+  submit: () => void;
+}) {
+  const theme = useAppTheme();
+  const profile = useWatch(myProfileProvider);
+  const catalog = useWatch(translationCatalogProvider);
+  const lang = effectiveLang(state.language, profile.status === 'data' ? profile.value : null);
+  const config = useWatch(localizedReputationConfigProvider(lang));
+  const options = languageOptions(catalog.status === 'data' ? catalog.value : null);
+  const reviewed = view.myReview !== null;
+  const enabled = canSubmit(state);
+  const muted = withOpacity(theme.colors.onSurface, 0.65);
+
+  let factors: React.ReactNode;
+  if (config.status === 'data') {
+    factors = (
+      <FactorPickers
+        config={config.value}
+        state={state}
+        onToggle={(positive, id) =>
+          update((s) => (positive ? { positive: toggleFactor(s.positive, id) } : { negative: toggleFactor(s.negative, id) }))
+        }
+      />
+    );
+  } else if (config.status === 'error') {
+    factors = <ErrorView message={failureMessage(config.error)} onRetry={() => invalidate(localizedReputationConfigProvider(lang))} />;
+  } else {
+    factors = <LoadingView />;
+  }
+
+  return (
+    <View style={styles.section} testID="review-editor">
+      <View style={styles.formTitle}>
+        <Text variant="titleMedium" role="heading" style={styles.flex}>
+          {reviewed ? 'Your rating' : 'Rate this caller'}
+        </Text>
+        <Icon source="translate" size={18} color={muted} />
+        <LanguagePicker
+          options={options}
+          value={shownLanguage(lang, options)}
+          onPick={(code) => update({ language: pickLanguage(code) })}
+        />
+      </View>
+      <Text style={[styles.small, { color: muted }]}>
+        {reviewed
+          ? 'Update the factors below — re-submitting edits your review.'
+          : 'Your review is public and helps other users. Pick what fits.'}
+      </Text>
+      {factors}
+      <LabelledTextField
+        label="Add a comment (optional)"
+        placeholder="What was your experience with this caller?"
+        icon="note-text-outline"
+        value={state.comment}
+        onChangeText={(text) => update({ comment: cutComment(text) })}
+        multiline
+        numberOfLines={2}
+        maxLength={COMMENT_MAX}
+        autoCapitalize="sentences"
+        style={styles.comment}
+      />
+      <Text style={[styles.small, styles.counter, { color: muted }]} aria-hidden>{`${state.comment.length}/${COMMENT_MAX}`}</Text>
+      {state.submitError !== null ? (
+        <View style={[styles.submitError, { backgroundColor: withOpacity(theme.colors.error, 0.1), borderColor: theme.colors.error }]} role="alert">
+          <Icon source="alert-circle-outline" size={18} color={theme.colors.error} />
+          <Text style={[styles.flex, { color: theme.colors.error }]}>{state.submitError}</Text>
+        </View>
+      ) : null}
+      <Button
+        mode="contained"
+        icon={state.submitting ? undefined : reviewed ? 'check' : 'send'}
+        loading={state.submitting}
+        disabled={!enabled}
+        onPress={() => {
+          Keyboard.dismiss();
+          submit();
+        }}
+        contentStyle={styles.submitContent}
+      >
+        {state.submitting ? 'Submitting…' : reviewed ? 'Update rating' : 'Submit rating'}
+      </Button>
+      {!enabled && !state.submitting ? <Text style={[styles.small, styles.centred, { color: muted }]}>Select at least one factor to submit.</Text> : null}
+      <Text style={[styles.tiny, styles.centred, { color: muted }]}>A community reputation signal — not a credit or financial score.</Text>
+    </View>
+  );
+}
+
+type SheetProps = ScreenProps<'ReputationSheet'>;
+
+/** The route of the reputation sheet: the number's full reputation and the member's review. */
+export function ReputationSheetScreen({ route, navigation }: SheetProps) {
+  const theme = useAppTheme();
+  const { phone, summary } = route.params;
+  const [visible, setVisible] = useState(true);
+  const closed = useRef(false);
+  const close = useCallback(
+    (result?: ReputationView) => {
+      if (closed.current) return;
+      closed.current = true;
+      setVisible(false);
+      if (result) finishWithResult(route.params, result);
+      else if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, route.params],
+  );
+  const { state, update, load, submit } = useReputationSheet(phone, close);
+
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = (
+      <View style={styles.section}>
+        {summary ? <CompactHeader reputation={summary} /> : null}
+        <View style={styles.loading}>
+          <LoadingView />
+        </View>
+      </View>
+    );
+  } else if (state.loadError !== null || state.view === null) {
+    body = <ErrorView message={state.loadError ?? SOMETHING_WENT_WRONG} onRetry={() => void load()} />;
+  } else {
+    body = (
+      <View style={styles.section}>
+        <DetailHeader view={state.view} />
+        <FactorBreakdown view={state.view} />
+        <ScoreHistory view={state.view} />
+        <Divider style={styles.divider} />
+        <ReviewEditor view={state.view} state={state} update={update} submit={() => void submit()} />
+      </View>
+    );
+  }
+
+  return (
+    <BottomSheet visible={visible} label="Ringwise" onDismiss={() => close()} maxHeightFraction={0.92} liftAboveKeyboard testID="reputation-sheet">
+      <View style={styles.sheetHeader}>
+        <Icon source="shield-check" size={24} color={theme.colors.primary} />
+        <View style={styles.flex}>
+          <Text variant="titleLarge" role="heading">
+            Ringwise
+          </Text>
+          <Text style={[styles.small, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>Public reputation score</Text>
+        </View>
+        <IconButton icon="close" accessibilityLabel="Close" onPress={() => close()} />
+      </View>
+      {body}
+    </BottomSheet>
+  );
+}

@@ -1,17 +1,12 @@
-import React from 'react';
+import type { RouteGroup } from '@/core/navigation/routes';
 
-import type { ResultParams } from '@/core/navigation/navigator';
-import type { RouteGroup, ScreenProps } from '@/core/navigation/routes';
-import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
-
+import type { PersonalContact } from './callerid_models';
 import { CallerIdLookupScreen } from './callerid_lookup_screen';
-import {
-  ReputationSheetScreen,
-  RingwiseEditorScreen,
-  type ReputationSheetParams,
-  type RingwiseEditorParams,
-} from './card_and_sheet_placeholders';
+import { CallerIdSearchScreen } from './caller_id_search_screen';
 import { PopupSettingsScreen } from './popup_settings_screen';
+import type { CallerReputation } from './reputation_models';
+import { REPUTATION_SHEET_OPTIONS, ReputationSheetScreen } from './reputation_sheet';
+import { RingwiseEditorScreen } from './ringwise_editor_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -20,25 +15,11 @@ declare module '@/core/navigation/routes' {
     CallerIdLookup: { phone: string };
     /** The search over the phonebook and the public directory, opened with its first text. */
     CallerIdSearch: { query: string };
-    /** The member's card for a number (`showRingwiseEditor`). */
-    RingwiseEditor: RingwiseEditorParams & ResultParams;
-    /** A number's full reputation (`showReputationSheet`). */
-    ReputationSheet: ReputationSheetParams & ResultParams;
+    /** The editor of the member's own card for a number (`showRingwiseEditor`). */
+    RingwiseEditor: { phone: string; name?: string | null; card?: PersonalContact | null; resultKey?: string };
+    /** A number's full reputation with the review form (`showReputationSheet`). */
+    ReputationSheet: { phone: string; summary?: CallerReputation | null; resultKey?: string };
   }
-}
-
-/** The caller search, until the search screen itself is built. */
-function CallerIdSearchScreen({ route }: ScreenProps<'CallerIdSearch'>) {
-  const query = route.params.query.trim();
-  return (
-    <PlaceholderScreen
-      barTitle="Search"
-      testID="caller-id-search-screen"
-      icon="text-search"
-      title="Caller search"
-      subtitle={`Contacts and Ringwise members matching ${query === '' ? 'your search' : `"${query}"`} will appear here.`}
-    />
-  );
 }
 
 export const calleridRoutes = {
@@ -46,5 +27,5 @@ export const calleridRoutes = {
   CallerIdLookup: { component: CallerIdLookupScreen },
   CallerIdSearch: { component: CallerIdSearchScreen },
   RingwiseEditor: { component: RingwiseEditorScreen },
-  ReputationSheet: { component: ReputationSheetScreen },
+  ReputationSheet: { component: ReputationSheetScreen, options: REPUTATION_SHEET_OPTIONS },
 } satisfies RouteGroup;

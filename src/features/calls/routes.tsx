@@ -4,6 +4,8 @@ import type { NativeCallState } from '@/core/phone/native_call_state';
 import { AppCallScreen } from './app_call_screen';
 import { HiddenCallsScreen } from './hidden_calls_screen';
 import { NativeCallScreen } from './native_call_screen';
+import type { IncomingCall } from './ringwise_popup/incoming_call';
+import { INCOMING_CALL_CARD_OPTIONS, IncomingCallCardScreen } from './ringwise_popup/ringwise_popup_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -12,6 +14,8 @@ declare module '@/core/navigation/routes' {
     HiddenCalls: undefined;
     /** One app call with a member (`startCall`). */
     AppCall: { calleeId: string; peerName: string; video: boolean; resultKey?: string };
+    /** The incoming-call card of a number with a status line (the web console's `showIncomingCall`). */
+    IncomingCallCard: { call: IncomingCall; status: string };
   }
 }
 
@@ -20,4 +24,5 @@ export const callsRoutes = {
   HiddenCalls: { component: HiddenCallsScreen },
   NativeCall: { component: NativeCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
   AppCall: { component: AppCallScreen },
+  IncomingCallCard: { component: IncomingCallCardScreen, options: INCOMING_CALL_CARD_OPTIONS },
 } satisfies RouteGroup;

@@ -314,7 +314,6 @@ function ConversationTile({ conversation, myId }: { conversation: Conversation; 
             <Dialog.Actions>
               <Button onPress={() => setAsking(false)}>Cancel</Button>
               <Button
-                textColor={theme.colors.error}
                 onPress={() => {
                   setAsking(false);
                   void hideChat(conversation.id);

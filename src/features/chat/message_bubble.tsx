@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View, type PointerEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -51,13 +51,12 @@ export function ReplyQuote({
   const { colors } = useAppTheme();
   const accent = isMine ? colors.onPrimary : colors.primary;
   const name = preview.sender.trim();
-  const snippet = MessagePreview.snippet(preview);
   return (
     <Pressable
       onPress={onTap ?? undefined}
       disabled={onTap === null}
       accessibilityRole="button"
-      accessibilityLabel={`Quoted message${name === '' ? '' : ` from ${name}`}: ${snippet}`}
+      accessibilityHint="Shows the quoted message"
       style={[styles.quote, { backgroundColor: withOpacity(textColor, 0.12), borderLeftColor: accent }]}
       testID="reply-quote"
     >
@@ -70,7 +69,7 @@ export function ReplyQuote({
         numberOfLines={2}
         style={[styles.quoteText, { color: withOpacity(textColor, 0.85) }, preview.deleted && styles.italic]}
       >
-        {snippet}
+        {MessagePreview.snippet(preview)}
       </Text>
     </Pressable>
   );
@@ -298,45 +297,67 @@ export const MessageBubble = memo(function MessageBubble({
   );
 });
 
-/** The sideways drag of a bubble: clamped by direction, springing back, replying past the threshold. */
+/**
+ * The sideways drag of a bubble: clamped by direction, springing back, replying past the
+ * threshold. Read from pointer events, which touch and the mouse both give.
+ */
 function useSwipe(isMine: boolean, selecting: boolean, onSwipeReply: () => void) {
   const [offset, setOffset] = useState(0);
   const shift = useRef(new Animated.Value(0)).current;
-  const latest = useRef({ isMine, selecting, onSwipeReply, offset: 0, lastDx: 0 });
+  const latest = useRef({ isMine, onSwipeReply, offset: 0, lastX: 0, start: null as { x: number; y: number } | null, dragging: false });
   latest.current.isMine = isMine;
-  latest.current.selecting = selecting;
   latest.current.onSwipeReply = onSwipeReply;
 
-  const responder = useMemo(() => {
+  const handlers = useMemo(() => {
     const end = () => {
-      const reached = latest.current.offset;
-      latest.current.offset = 0;
-      latest.current.lastDx = 0;
+      const drag = latest.current;
+      const reached = drag.offset;
+      const wasDragging = drag.dragging;
+      drag.start = null;
+      drag.dragging = false;
+      drag.offset = 0;
+      if (!wasDragging) return;
       setOffset(0);
       Animated.timing(shift, { toValue: 0, duration: SETTLE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
-      if (swipeReplies(reached)) latest.current.onSwipeReply();
+      if (swipeReplies(reached)) drag.onSwipeReply();
     };
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, g) =>
-        !latest.current.selecting && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderGrant: () => {
-        latest.current.lastDx = 0;
+    return {
+      onPointerDown: (e: PointerEvent) => {
+        const { pageX, pageY } = pointOf(e);
+        latest.current.start = { x: pageX, y: pageY };
+        latest.current.lastX = pageX;
+        latest.current.dragging = false;
       },
-      onPanResponderMove: (_, g) => {
-        const delta = g.dx - latest.current.lastDx;
-        latest.current.lastDx = g.dx;
-        const next = swipeOffset(latest.current.offset, delta, latest.current.isMine);
-        if (next === latest.current.offset) return;
-        latest.current.offset = next;
+      onPointerMove: (e: PointerEvent) => {
+        const drag = latest.current;
+        if (drag.start === null) return;
+        const { pageX, pageY } = pointOf(e);
+        if (!drag.dragging) {
+          const dx = pageX - drag.start.x;
+          const dy = pageY - drag.start.y;
+          if (Math.abs(dx) <= 8 || Math.abs(dx) <= Math.abs(dy) * 1.5) return;
+          drag.dragging = true;
+        }
+        const delta = pageX - drag.lastX;
+        drag.lastX = pageX;
+        const next = swipeOffset(drag.offset, delta, drag.isMine);
+        if (next === drag.offset) return;
+        drag.offset = next;
         shift.setValue(next);
         setOffset(next);
       },
-      onPanResponderRelease: end,
-      onPanResponderTerminate: end,
-      onPanResponderTerminationRequest: () => false,
-    });
+      onPointerUp: end,
+      onPointerCancel: end,
+      onPointerLeave: end,
+    };
   }, [shift]);
-  return { offset, shift, handlers: selecting ? {} : responder.panHandlers };
+  return { offset, shift, handlers: selecting ? {} : handlers };
+}
+
+/** Where a pointer event happened, on the page. */
+function pointOf(e: PointerEvent): { pageX: number; pageY: number } {
+  const native = (e as { nativeEvent?: { pageX?: number; pageY?: number; clientX?: number; clientY?: number } }).nativeEvent ?? {};
+  return { pageX: native.pageX ?? native.clientX ?? 0, pageY: native.pageY ?? native.clientY ?? 0 };
 }
 
 const styles = StyleSheet.create({

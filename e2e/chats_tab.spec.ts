@@ -69,6 +69,7 @@ test('the chats tab lists business rows, chats and the channel; a group shows tr
   await expect(page.getByTestId(`conversation-${ASHA_VIKRAM}`).getByText('Vikram Mehta')).toBeVisible();
   await expect(list.getByRole('button', { name: /Meera Iyer.*Tap to open/ })).toBeVisible();
   await expect(list.getByRole('button', { name: /Chennai Bakes.*3 members/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the chats tab');
 
   // The search goes over titles and last texts; the business rows leave while it runs.
   const search = page.getByRole('textbox', { name: 'Search messages…' });
@@ -76,7 +77,6 @@ test('the chats tab lists business rows, chats and the channel; a group shows tr
   await expect(page.getByTestId(`conversation-${ASHA_VIKRAM}`)).toBeVisible();
   await expect(trek).toBeHidden();
   await expect(list.getByRole('button', { name: /^Swift Couriers/ })).toBeHidden();
-  // Checked with the business rows gone: the shared business tile's name leaves out its visible texts.
   await expectNoSeriousA11yViolations(page, 'the chats tab searching');
   await search.fill('  zzz ');
   await expect(page.getByText('No matches')).toBeVisible();
@@ -160,7 +160,6 @@ test('a direct chat is deleted from the list with a long press and restored with
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByTestId('home-nav-3').click();
-  await page.getByRole('textbox', { name: 'Search messages…' }).fill('vikram');
   await longPress(page, row);
   await page.getByRole('button', { name: 'Delete chat' }).click();
   await expect(page.getByText('Delete chat?')).toBeVisible();
@@ -174,6 +173,5 @@ test('a direct chat is deleted from the list with a long press and restored with
   await expect(page.getByText('Chat deleted')).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(page.getByText('Chat restored')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Search messages…' }).fill('');
   await expect(row.getByText('Vikram Mehta')).toBeVisible();
 });

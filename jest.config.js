@@ -22,6 +22,8 @@ module.exports = {
         // The Android preset picks axios's browser build, whose fetch adapter cannot reach a
         // local server under jest; the Node build talks to real local servers.
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        // The emoji picker draws thousands of glyphs: unit tests get an inert stand-in.
+        '^rn-emoji-keyboard$': '<rootDir>/jest/inert_emoji_keyboard.tsx',
       },
       clearMocks: true,
     },

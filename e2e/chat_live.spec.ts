@@ -87,9 +87,9 @@ test('a chat kept live: the other member types and writes, own messages tick up 
   const meera = await memberThroughApi(request, MEERA.phone);
   meeraSocket = meera.socket;
   // The member typing in the app tells the other side.
-  await page.getByRole('textbox', { name: 'Message' }).pressSequentially('Hel');
+  await page.getByRole('textbox', { name: 'Type a message…' }).pressSequentially('Hel');
   await expect.poll(() => meera.heard.filter((e) => e.name === 'typing:start').length).toBe(1);
-  await page.getByRole('textbox', { name: 'Message' }).fill('');
+  await page.getByRole('textbox', { name: 'Type a message…' }).fill('');
   await expect.poll(() => meera.heard.some((e) => e.name === 'typing:stop')).toBe(true);
 
   meera.socket.emit('typing:start', { conversationId: CHAT });

@@ -81,7 +81,7 @@ test('the saved contacts fill from a sync; a member is blocked, unblocked and me
 
   // The chats page's "New" opens the picker: Vikram once among the members, the rest to invite.
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await page.getByRole('button', { name: 'New' }).click();
+  await page.getByRole('button', { name: 'New', exact: true }).click();
   const picker = page.getByTestId('contacts-picker-screen');
   await expect(picker.getByText('Contacts', { exact: true })).toBeVisible();
   await expect(picker.getByText('On Ringwise', { exact: true })).toBeVisible();

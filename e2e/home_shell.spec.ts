@@ -13,7 +13,7 @@ const ASHA_NATIONAL = '9812345678';
 const PAGES = [
   { button: 'home-nav-1', content: 'sms-thread-list', text: 'SMS permission needed' },
   { button: 'home-nav-2', content: 'documents-list', text: 'Scanned documents' },
-  { button: 'home-nav-3', content: 'conversations-list', text: 'Chats' },
+  { button: 'home-nav-3', content: 'conversations-list', text: 'Weekend trek' },
   { button: 'home-nav-4', content: 'app-call-list', text: 'App calls' },
   { button: 'home-pill-5', content: 'compress-screen', text: 'Compress files' },
   { button: 'home-pill-6', content: 'cv-page', text: 'CV Formats' },

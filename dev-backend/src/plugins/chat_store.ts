@@ -21,13 +21,27 @@ export interface ChatConversation {
   updatedAt: number;
 }
 
+export type ChatMessageType = 'text' | 'image' | 'file' | 'location';
+
 export interface ChatMessageRecord {
   id: string;
   conversation: string;
   sender: string;
-  type: 'text';
+  type: ChatMessageType;
   text: string;
   createdAt: number;
+  /** The language code the sender wrote in; null when not told. */
+  sourceLang: string | null;
+  /** The id of the message this one answers. */
+  replyTo: string | null;
+  editedAt: number | null;
+  deleted: boolean;
+  /** Emoji with their counts, in the order first given. */
+  reactions: { emoji: string; count: number }[];
+  forwarded: boolean;
+  forwardedFromName: string | null;
+  media: { url: string; kind: 'image' | 'pdf' | 'file'; mime: string; fileName: string; size: number } | null;
+  location: { lat: number; lng: number; label: string } | null;
   /** Members other than the sender whose app confirmed the delivery. */
   deliveredTo: string[];
   /** Members other than the sender who read it. */
@@ -52,6 +66,23 @@ export const DEMO_CONVERSATIONS = {
   /** A channel owned by Meera; Asha and Vikram follow it and cannot post. */
   chennaiBakes: '6660c0de00000000000000a6',
 } as const;
+
+/** The seeded pictures and files of chats, served to members under "/media/chat/<name>". */
+export const CHAT_FILES = { trekMap: 'trek-map.png', packingList: 'packing-list.pdf' } as const;
+
+/** The seeded sentences the translation stub knows, by text and target language. */
+export const SEEDED_TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'कल सुबह छह बजे स्टेशन पर मिलते हैं।': { en: 'See you at the station at six tomorrow morning.' },
+  'मैं नाश्ता लेकर आऊँगा।': { en: 'I will bring breakfast.' },
+};
+
+/** A seeded message beyond plain text. */
+type SeedExtra = Partial<
+  Pick<ChatMessageRecord, 'type' | 'sourceLang' | 'editedAt' | 'deleted' | 'reactions' | 'forwarded' | 'forwardedFromName' | 'media' | 'location'>
+> & {
+  /** The position, in this conversation's seed lines, of the message answered. */
+  replyToLine?: number;
+};
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -81,6 +112,8 @@ export class ChatStore {
   readonly conversations = new Map<string, ChatConversation>();
   /** Each conversation's messages, oldest first. */
   readonly messages = new Map<string, ChatMessageRecord[]>();
+  /** Conversation id -> the members who hid it from their list. */
+  private readonly hiddenFor = new Map<string, Set<string>>();
   private counter = 0;
 
   constructor(private readonly now: () => number) {
@@ -90,6 +123,7 @@ export class ChatStore {
   reset(): void {
     this.conversations.clear();
     this.messages.clear();
+    this.hiddenFor.clear();
     this.counter = 0;
     this.seed();
   }
@@ -98,7 +132,7 @@ export class ChatStore {
     const now = this.now();
     const conversation = (
       fields: Pick<ChatConversation, 'id' | 'type' | 'participants'> & Partial<ChatConversation>,
-      lines: [sender: string, ago: number, text: string][],
+      lines: [sender: string, ago: number, text: string, extra?: SeedExtra][],
     ) => {
       const participants = fields.participants;
       this.conversations.set(fields.id, {
@@ -112,8 +146,15 @@ export class ChatStore {
         ...fields,
       });
       this.messages.set(fields.id, []);
-      lines.forEach(([sender, ago, text], i) => {
+      const added: ChatMessageRecord[] = [];
+      lines.forEach(([sender, ago, text, extra], i) => {
         const message = this.add(fields.id, sender, text, now - ago);
+        if (extra) {
+          const { replyToLine, ...rest } = extra;
+          Object.assign(message, rest);
+          if (replyToLine !== undefined) message.replyTo = added[replyToLine]?.id ?? null;
+        }
+        added.push(message);
         // Seeded history counts as delivered to everyone, and as read but for the newest message.
         const others = participants.filter((p) => p !== sender);
         message.deliveredTo = others;
@@ -133,9 +174,36 @@ export class ChatStore {
       [VIKRAM, 3 * HOUR, 'Thanks! Looks great.'],
     ]);
     conversation({ id: DEMO_CONVERSATIONS.ashaMeera, type: 'direct', participants: [ASHA, MEERA] }, []);
+    // The group shows every kind of bubble: Hindi messages, forwards, an edit, a deletion,
+    // reactions, a picture, a file, a location and a reply.
     conversation({ id: DEMO_CONVERSATIONS.weekendTrek, type: 'group', participants: [ASHA, VIKRAM, MEERA], name: 'Weekend trek' }, [
-      [ASHA, 5 * HOUR, 'Start at 6 am from the station?'],
-      [MEERA, 4 * HOUR, 'Works for me.'],
+      [VIKRAM, 26 * HOUR, 'कल सुबह छह बजे स्टेशन पर मिलते हैं।', { sourceLang: 'hi' }],
+      [
+        MEERA,
+        25 * HOUR,
+        'Route map',
+        {
+          type: 'image',
+          media: { url: `/media/chat/${CHAT_FILES.trekMap}`, kind: 'image', mime: 'image/png', fileName: CHAT_FILES.trekMap, size: 2048 },
+        },
+      ],
+      [ASHA, 24 * HOUR, 'Carry two litres of water each.', { forwarded: true, forwardedFromName: 'Ravi Kumar' }],
+      [MEERA, 23 * HOUR, 'Clear skies all weekend.', { forwarded: true }],
+      [
+        VIKRAM,
+        22 * HOUR,
+        '',
+        {
+          type: 'file',
+          media: { url: `/media/chat/${CHAT_FILES.packingList}`, kind: 'pdf', mime: 'application/pdf', fileName: CHAT_FILES.packingList, size: 18_432 },
+        },
+      ],
+      [MEERA, 21 * HOUR, '', { type: 'location', location: { lat: 18.7546, lng: 73.4062, label: 'Lonavala station' } }],
+      [ASHA, 8 * HOUR, 'Start at 6:30 am instead.', { editedAt: now - 7 * HOUR }],
+      [VIKRAM, 7 * HOUR, 'Wrong group, sorry', { deleted: true, editedAt: now - 6.5 * HOUR, reactions: [{ emoji: '😂', count: 1 }] }],
+      [VIKRAM, 6 * HOUR, 'मैं नाश्ता लेकर आऊँगा।', { sourceLang: 'hi', reactions: [{ emoji: '👍', count: 2 }, { emoji: '🙏', count: 1 }] }],
+      [ASHA, 5 * HOUR, 'Start at 6 am from the station?', { sourceLang: 'en' }],
+      [MEERA, 4 * HOUR, 'Works for me.', { replyToLine: 9 }],
     ]);
     conversation({ id: DEMO_CONVERSATIONS.vikramMeera, type: 'direct', participants: [VIKRAM, MEERA] }, [
       [MEERA, 6 * HOUR, 'Can you pick up the tickets?'],
@@ -179,6 +247,11 @@ export class ChatStore {
     return Array.from(this.conversations.values())
       .filter((c) => c.participants.includes(memberId))
       .sort((a, b) => b.updatedAt - a.updatedAt);
+  }
+
+  /** The member's conversations as their list shows them: the hidden ones left out. */
+  listedFor(memberId: string): ChatConversation[] {
+    return this.forMember(memberId).filter((c) => !this.isHidden(memberId, c.id));
   }
 
   /** The direct chat between two members, made (empty) when they have none. */
@@ -251,8 +324,17 @@ export class ChatStore {
     return all.length > 0 ? all[all.length - 1] : null;
   }
 
-  /** Adds a text message and makes it the conversation's latest. */
-  add(conversationId: string, sender: string, text: string, at: number = this.now()): ChatMessageRecord {
+  /**
+   * Adds a text message and makes it the conversation's latest; a conversation that members hid
+   * comes back to their lists.
+   */
+  add(
+    conversationId: string,
+    sender: string,
+    text: string,
+    at: number = this.now(),
+    options: { sourceLang?: string | null; replyTo?: string | null } = {},
+  ): ChatMessageRecord {
     const message: ChatMessageRecord = {
       id: this.nextId(),
       conversation: conversationId,
@@ -260,13 +342,59 @@ export class ChatStore {
       type: 'text',
       text,
       createdAt: at,
+      sourceLang: options.sourceLang ?? null,
+      replyTo: options.replyTo ?? null,
+      editedAt: null,
+      deleted: false,
+      reactions: [],
+      forwarded: false,
+      forwardedFromName: null,
+      media: null,
+      location: null,
       deliveredTo: [],
       readBy: [],
     };
     this.messages.get(conversationId)?.push(message);
+    this.hiddenFor.delete(conversationId);
     const conversation = this.conversations.get(conversationId);
     if (conversation) conversation.updatedAt = Math.max(conversation.updatedAt, at);
     return message;
+  }
+
+  /** One message of a conversation, or null. */
+  message(conversationId: string, messageId: string): ChatMessageRecord | null {
+    return (this.messages.get(conversationId) ?? []).find((m) => m.id === messageId) ?? null;
+  }
+
+  /** A message of any conversation, by id. */
+  messageById(messageId: string): ChatMessageRecord | null {
+    for (const list of this.messages.values()) {
+      const found = list.find((m) => m.id === messageId);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /** Hides a conversation from one member's list, until they unhide it or a message comes. */
+  hide(memberId: string, conversationId: string): void {
+    const members = this.hiddenFor.get(conversationId) ?? new Set<string>();
+    members.add(memberId);
+    this.hiddenFor.set(conversationId, members);
+  }
+
+  unhide(memberId: string, conversationId: string): void {
+    this.hiddenFor.get(conversationId)?.delete(memberId);
+  }
+
+  isHidden(memberId: string, conversationId: string): boolean {
+    return this.hiddenFor.get(conversationId)?.has(memberId) ?? false;
+  }
+
+  /** Adds one to a reaction's count (a new emoji starts at one). */
+  react(message: ChatMessageRecord, emoji: string): void {
+    const found = message.reactions.find((r) => r.emoji === emoji);
+    if (found) found.count += 1;
+    else message.reactions.push({ emoji, count: 1 });
   }
 
   /** A message of a conversation the member takes part in, sent by someone else; null otherwise. */

@@ -270,3 +270,79 @@ describe('members and numbers', () => {
     expect(answer.json.data).toMatchObject(expected);
   });
 });
+
+describe('replies, edits, translation and hiding', () => {
+  const textOf = async (token: string, conversationId: string, text: string) =>
+    ((await call('GET', `/conversations/${conversationId}/messages`, token)).json.data as any[]).find((m) => m.text === text);
+
+  it('a reply carries the quoted message as its preview; "sourceLang" is kept; a reply to another chat is refused', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const quoted = await textOf(asha, weekendTrek, 'Works for me.');
+    expect(quoted.replyPreview).toMatchObject({ sender: 'You', text: 'Start at 6 am from the station?', deleted: false });
+    const sent = await call('POST', `/conversations/${weekendTrek}/messages`, asha, { type: 'text', text: 'Count me in', sourceLang: 'en', replyTo: quoted.id });
+    const vikram = await tokenOf(VIKRAM.phone);
+    expect(await textOf(vikram, weekendTrek, 'Count me in')).toMatchObject({
+      id: sent.json.data.id,
+      sourceLang: 'en',
+      senderLabel: 'Asha Rao',
+      replyPreview: { id: quoted.id, sender: 'Meera Iyer', text: 'Works for me.' },
+    });
+    const wrong = await call('POST', `/conversations/${ashaMeera}/messages`, asha, { type: 'text', text: 'x', replyTo: quoted.id });
+    expect(wrong.status).toBe(400);
+  });
+
+  it('an own message is edited for everyone with its time; another member’s is refused; a deleted one keeps no text or reactions', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const meera = await connect(await tokenOf(MEERA.phone));
+    const own = await textOf(asha, weekendTrek, 'Start at 6 am from the station?');
+    const edited = await call('PATCH', `/conversations/${weekendTrek}/messages/${own.id}`, asha, { text: ' Start at 7 am ' });
+    expect(edited.json.data).toMatchObject({ id: own.id, text: 'Start at 7 am' });
+    expect(typeof edited.json.data.editedAt).toBe('string');
+    await until(() => meera.events.some((e) => e.name === 'message:updated'));
+    const others = await textOf(asha, weekendTrek, 'Works for me.');
+    expect((await call('PATCH', `/conversations/${weekendTrek}/messages/${others.id}`, asha, { text: 'x' })).status).toBe(403);
+    const deleted = ((await call('GET', `/conversations/${weekendTrek}/messages`, asha)).json.data as any[]).find((m) => m.deleted);
+    expect(deleted).toMatchObject({ text: '', reactions: [] });
+  });
+
+  it('translates the seeded sentences from the table and marks other texts with the target; the refuse switch fails it', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const hindi = await textOf(asha, weekendTrek, 'मैं नाश्ता लेकर आऊँगा।');
+    expect((await call('GET', `/messages/${hindi.id}/translation?lang=en`, asha)).json.data.text).toBe('I will bring breakfast.');
+    const plain = await textOf(asha, weekendTrek, 'Works for me.');
+    expect((await call('GET', `/messages/${plain.id}/translation?lang=ta`, asha)).json.data.text).toBe('[ta] Works for me.');
+    await fetch(`${base}/__test/refuse`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: `/messages/${hindi.id}/translation`, status: 503, code: 'UNAVAILABLE' }),
+    });
+    expect((await call('GET', `/messages/${hindi.id}/translation?lang=en`, asha)).status).toBe(503);
+  });
+
+  it('a hidden chat leaves only that member’s list until unhidden, or until a new message comes', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const vikram = await tokenOf(VIKRAM.phone);
+    const listed = async (token: string) => ((await call('GET', '/conversations', token)).json.data as any[]).map((c) => c.id);
+    await call('POST', `/conversations/${ashaVikram}/hide`, asha);
+    expect(await listed(asha)).not.toContain(ashaVikram);
+    expect(await listed(vikram)).toContain(ashaVikram);
+    await call('POST', `/conversations/${ashaVikram}/unhide`, asha);
+    expect(await listed(asha)).toContain(ashaVikram);
+    await call('POST', `/conversations/${ashaVikram}/hide`, asha);
+    await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'Are you there?' });
+    expect(await listed(asha)).toContain(ashaVikram);
+  });
+
+  it('the test route adds a reaction and tells every member', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const socket = await connect(asha);
+    const message = await textOf(asha, weekendTrek, 'Works for me.');
+    await fetch(`${base}/__test/react`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ messageId: message.id, emoji: '🎉' }),
+    });
+    await until(() => socket.events.some((e) => e.name === 'message:updated'));
+    expect((socket.events.find((e) => e.name === 'message:updated')!.data as any).reactions).toEqual([{ emoji: '🎉', count: 1 }]);
+  });
+});

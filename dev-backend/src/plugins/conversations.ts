@@ -1,8 +1,9 @@
 import type { MessagePayload } from '../../../src/core/realtime/socket_events';
+import { encodePngRgba } from '../../../src/core/util/png';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import type { DevSocket } from '../realtime';
-import { ChatStore, type ChatConversation, type ChatMessageRecord } from './chat_store';
+import { CHAT_FILES, ChatStore, SEEDED_TRANSLATIONS, type ChatConversation, type ChatMessageRecord } from './chat_store';
 import { membersPlugin, type MemberStore } from './members';
 import { Presence } from './presence';
 
@@ -13,22 +14,70 @@ function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-/** A message as one member's app reads it. */
-export function messageJson(message: ChatMessageRecord, viewerId: string): MessagePayload {
-  return {
+/** What a deleted message still tells: that it was there. */
+function shownText(message: ChatMessageRecord): string {
+  return message.deleted ? '' : message.text;
+}
+
+/**
+ * A message as one member's app reads it. A deleted one keeps only its frame; a reply carries
+ * the quoted message as "replyPreview"; in a group or channel others' messages name their sender.
+ */
+export function messageJson(
+  message: ChatMessageRecord,
+  viewerId: string,
+  context: { chats?: ChatStore; members?: MemberStore } = {},
+): MessagePayload {
+  const quoted = message.replyTo && context.chats ? context.chats.message(message.conversation, message.replyTo) : null;
+  const conversation = context.chats?.conversations.get(message.conversation);
+  const sender = context.members?.members.get(message.sender);
+  const json: MessagePayload = {
     id: message.id,
     conversation: message.conversation,
     sender: message.sender,
     type: message.type,
-    text: message.text,
+    text: shownText(message),
     createdAt: iso(message.createdAt),
-    deleted: false,
+    deleted: message.deleted,
     mine: message.sender === viewerId,
     deliveredTo: [...message.deliveredTo],
     readBy: [...message.readBy],
-    reactions: [],
-    forwarded: false,
+    reactions: message.deleted ? [] : message.reactions.map((r) => ({ ...r })),
+    forwarded: message.forwarded,
   };
+  if (message.sourceLang !== null) json.sourceLang = message.sourceLang;
+  if (message.editedAt !== null) json.editedAt = iso(message.editedAt);
+  if (message.forwardedFromName !== null) json.forwardedFromName = message.forwardedFromName;
+  if (message.media !== null && !message.deleted) json.media = { ...message.media };
+  if (message.location !== null && !message.deleted) json.location = { ...message.location };
+  if (quoted) {
+    const quotedSender = context.members?.members.get(quoted.sender);
+    json.replyPreview = {
+      id: quoted.id,
+      sender: quoted.sender === viewerId ? 'You' : (quotedSender?.name ?? ''),
+      text: shownText(quoted),
+      deleted: quoted.deleted,
+    };
+  }
+  if (conversation && conversation.type !== 'direct' && message.sender !== viewerId && sender) json.senderLabel = sender.name;
+  return json;
+}
+
+/** The seeded route map: a green field with a pale trail, enough to tell that a picture loaded. */
+function trekMapPng(): Uint8Array {
+  const size = 120;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const trail = Math.abs(y - (size - x)) < 6;
+      const at = (y * size + x) * 4;
+      rgba[at] = trail ? 0xf4 : 0x2f;
+      rgba[at + 1] = trail ? 0xce : 0x85;
+      rgba[at + 2] = trail ? 0x7a : 0x5a;
+      rgba[at + 3] = 0xff;
+    }
+  }
+  return encodePngRgba(size, size, rgba);
 }
 
 /** Two letters of a member's name, as channels show their admins. */
@@ -108,9 +157,54 @@ export const conversationsPlugin = definePlugin({
       return conversation;
     };
 
+    const context = { chats, members };
+    const asSeenBy = (message: ChatMessageRecord, viewerId: string) => messageJson(message, viewerId, context);
+
+    /** The member's conversations, newest first, without those they hid. */
     app.get('/conversations', async (request) => {
       const member = members.requireMember(request);
-      return ok(chats.forMember(member.id).map((c) => conversationJson(chats, members, c, member.id)));
+      return ok(chats.listedFor(member.id).map((c) => conversationJson(chats, members, c, member.id)));
+    });
+
+    /** Hides the conversation from the member's list until they unhide it or a message comes. */
+    app.post<{ Params: { id: string } }>('/conversations/:id/hide', async (request) => {
+      const member = members.requireMember(request);
+      chats.hide(member.id, ownConversation(member.id, request.params.id).id);
+      return ok({ hidden: true });
+    });
+
+    app.post<{ Params: { id: string } }>('/conversations/:id/unhide', async (request) => {
+      const member = members.requireMember(request);
+      chats.unhide(member.id, ownConversation(member.id, request.params.id).id);
+      return ok({ hidden: false });
+    });
+
+    /**
+     * A message's text in "lang": the seeded sentences from their table, any other text marked
+     * with the target code ("[ta] …"), as the stand-in has no translator.
+     */
+    app.get<{ Params: { id: string }; Querystring: { lang?: string } }>('/messages/:id/translation', async (request) => {
+      const member = members.requireMember(request);
+      const message = chats.messageById(request.params.id);
+      if (!message || !chats.conversationOf(member.id, message.conversation)) {
+        throw new ApiError(404, 'NOT_FOUND', 'No such message.');
+      }
+      const lang = (request.query.lang ?? '').trim();
+      if (lang === '') throw new ApiError(400, 'VALIDATION', 'lang is required.');
+      const text = SEEDED_TRANSLATIONS[message.text]?.[lang] ?? `[${lang}] ${message.text}`;
+      return ok({ text, lang });
+    });
+
+    /** The seeded chat pictures and files, to signed-in members only. */
+    app.get<{ Params: { file: string } }>('/media/chat/:file', async (request, reply) => {
+      members.requireMember(request);
+      if (request.params.file === CHAT_FILES.trekMap) {
+        return reply.header('Content-Type', 'image/png').header('Cache-Control', 'private, no-store').send(Buffer.from(trekMapPng()));
+      }
+      if (request.params.file === CHAT_FILES.packingList) {
+        return reply.header('Content-Type', 'application/pdf').send(Buffer.from('%PDF-1.4\n% packing list\n%%EOF\n'));
+      }
+      throw new ApiError(404, 'NOT_FOUND', 'No such file.');
     });
 
     /** The direct chat with {userId}, made when there is none yet. */
@@ -137,14 +231,17 @@ export const conversationsPlugin = definePlugin({
         const conversation = ownConversation(member.id, request.params.id);
         const { afterId } = request.query;
         if (typeof afterId === 'string' && afterId !== '') {
-          return ok(chats.after(conversation.id, afterId).map((m) => messageJson(m, member.id)));
+          return ok(chats.after(conversation.id, afterId).map((m) => asSeenBy(m, member.id)));
         }
         const limit = Math.min(200, Math.max(1, Number.parseInt(request.query.limit ?? '50', 10) || 50));
-        return ok(chats.page(conversation.id, limit).map((m) => messageJson(m, member.id)));
+        return ok(chats.page(conversation.id, limit).map((m) => asSeenBy(m, member.id)));
       },
     );
 
-    /** Sends a text message: {type: "text", text}; every member's sockets hear of it as "message:new". */
+    /**
+     * Sends a text message: {type: "text", text, sourceLang?, replyTo?} ("replyTo" a message of the
+     * same conversation); every member's sockets hear of it as "message:new".
+     */
     app.post<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
       const member = members.requireMember(request);
       const conversation = ownConversation(member.id, request.params.id);
@@ -158,12 +255,54 @@ export const conversationsPlugin = definePlugin({
       const text = typeof b.text === 'string' ? b.text.trim() : '';
       if (text === '') throw new ApiError(400, 'VALIDATION', 'A message needs some text.');
       if (text.length > MAX_TEXT) throw new ApiError(400, 'VALIDATION', `A message can have at most ${MAX_TEXT} characters.`);
-      const message = chats.add(conversation.id, member.id, text);
+      const sourceLang = typeof b.sourceLang === 'string' && b.sourceLang.trim() !== '' ? b.sourceLang.trim() : null;
+      let replyTo: string | null = null;
+      if (b.replyTo !== undefined && b.replyTo !== null) {
+        if (typeof b.replyTo !== 'string' || !chats.message(conversation.id, b.replyTo)) {
+          throw new ApiError(400, 'VALIDATION', 'replyTo must be a message of this conversation.');
+        }
+        replyTo = b.replyTo;
+      }
+      const message = chats.add(conversation.id, member.id, text, undefined, { sourceLang, replyTo });
       // The sender's own sockets too: the member's other devices show the message.
       for (const memberId of conversation.participants) {
-        realtime.emitToMember(memberId, 'message:new', messageJson(message, memberId));
+        realtime.emitToMember(memberId, 'message:new', asSeenBy(message, memberId));
       }
-      return ok(messageJson(message, member.id));
+      return ok(asSeenBy(message, member.id));
+    });
+
+    /** Changes the text of an own message: {text}; sets "editedAt" and sends "message:updated" to every member. */
+    app.patch<{ Params: { id: string; messageId: string } }>('/conversations/:id/messages/:messageId', async (request) => {
+      const member = members.requireMember(request);
+      const conversation = ownConversation(member.id, request.params.id);
+      const message = chats.message(conversation.id, request.params.messageId);
+      if (!message || message.deleted) throw new ApiError(404, 'NOT_FOUND', 'No such message.');
+      if (message.sender !== member.id) throw new ApiError(403, 'FORBIDDEN', 'You can only edit your own messages.');
+      const b = body(request);
+      const text = typeof b.text === 'string' ? b.text.trim() : '';
+      if (text === '') throw new ApiError(400, 'VALIDATION', 'A message needs some text.');
+      if (text.length > MAX_TEXT) throw new ApiError(400, 'VALIDATION', `A message can have at most ${MAX_TEXT} characters.`);
+      message.text = text;
+      message.editedAt = Date.now();
+      for (const memberId of conversation.participants) {
+        realtime.emitToMember(memberId, 'message:updated', asSeenBy(message, memberId));
+      }
+      return ok(asSeenBy(message, member.id));
+    });
+  },
+  testRoutes: async (app, { store: { chats }, storeOf, realtime }) => {
+    const members = storeOf(membersPlugin);
+    /** Adds a reaction to a message {messageId, emoji} and sends "message:updated" to every member. */
+    app.post('/__test/react', async (request) => {
+      const b = body(request);
+      const message = typeof b.messageId === 'string' ? chats.messageById(b.messageId) : null;
+      if (!message) throw new ApiError(404, 'NOT_FOUND', 'No such message.');
+      if (typeof b.emoji !== 'string' || b.emoji === '') throw new ApiError(400, 'VALIDATION', 'emoji is required.');
+      chats.react(message, b.emoji);
+      for (const memberId of chats.conversations.get(message.conversation)?.participants ?? []) {
+        realtime.emitToMember(memberId, 'message:updated', messageJson(message, memberId, { chats, members }));
+      }
+      return ok({ reactions: message.reactions });
     });
   },
   socket: (socket: DevSocket, { store: { chats, _presence }, storeOf, realtime }) => {

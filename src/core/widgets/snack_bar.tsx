@@ -11,6 +11,8 @@ export interface SnackBarOptions {
   error?: boolean;
   /** A button on the bar; pressing it also closes the bar. */
   action?: { label: string; onPress: () => void };
+  /** Stays until its action is pressed or another snack bar replaces it. */
+  persistent?: boolean;
 }
 
 interface Shown extends SnackBarOptions {
@@ -51,7 +53,7 @@ export function SnackBarHost() {
         <Snackbar
           key={shown.id}
           visible
-          duration={shown.durationMs ?? 4000}
+          duration={shown.persistent ? Number.POSITIVE_INFINITY : (shown.durationMs ?? 4000)}
           onDismiss={() => setShown((current) => (current?.id === shown.id ? null : current))}
           style={shown.error ? { backgroundColor: theme.colors.error } : undefined}
           theme={shown.error ? { colors: { inverseOnSurface: theme.colors.onError } } : undefined}

@@ -80,7 +80,7 @@ describe('the message page', () => {
     expect(screen.getAllByText(dividers[0].divider!).length).toBeGreaterThan(0);
     // The own message the other side read ticks in light blue.
     expect(tickColor(within(screen.getByTestId(`message-${seeded[118].id}`)).getByLabelText('Read'))).toBe(READ_TICK_COLOR);
-    expect(screen.getByLabelText('Message')).toBeTruthy();
+    expect(screen.getByLabelText('Type a message…')).toBeTruthy();
   });
 
   it('greets an empty chat where the member may post', async () => {
@@ -96,7 +96,7 @@ describe('the message page', () => {
   ])('in %s puts the reason in place of the composer', async (_name, params, reason) => {
     await openChat(params);
     await settle(() => screen.queryByText(reason) !== null && screen.queryByTestId('message-list') !== null);
-    expect(screen.queryByLabelText('Message')).toBeNull();
+    expect(screen.queryByLabelText('Type a message…')).toBeNull();
   });
 
   it('says that nothing was posted in an empty channel', async () => {

@@ -3,7 +3,6 @@ import { atom, type Atom } from 'jotai';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
@@ -15,15 +14,16 @@ import { formatDayLabel, isSameLocalDay } from '@/core/util/format';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
-import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { AppUser } from '@/features/auth/app_user';
 import { currentUserProvider } from '@/features/auth/auth_controller';
 import type { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 
 import type { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
-import { _ChatScreenState, mergeMessages, type _Tick } from './chat_screen_state';
+import { AttachmentTray, Composer, EditingBanner, EmojiPanel, ReplyBanner } from './chat_composer';
+import { _ChatScreenState, mergeMessages, type _Tick, type ChatScreenParams } from './chat_screen_state';
 import { DateDivider, TypingIndicator, ViewOnlyBar } from './chat_views';
 import { MessageBubble } from './message_bubble';
 
@@ -55,7 +55,12 @@ function useChatScreenState(params: Props['route']['params']): _ChatScreenState 
  * selection instead of leaving.
  */
 export function ChatScreen({ route, navigation }: Props) {
-  const state = useChatScreenState(route.params);
+  return <ChatView params={route.params} onBack={() => navigation.goBack()} />;
+}
+
+/** The chat itself, for the chat route and for a channel's screen once the member has joined. */
+export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack: () => void }) {
+  const state = useChatScreenState(params);
   const { conversationId, isChannel, isGroup } = state;
   const theme = useAppTheme();
   const user = useWatch(currentUserProvider);
@@ -82,6 +87,8 @@ export function ChatScreen({ route, navigation }: Props) {
         state={state}
         page={page.value ?? []}
         myId={myId}
+        myLanguage={user?.language ?? null}
+        listeningLanguage={user ? AppUser.effectiveListening(user) : null}
         canPost={viewOnly === null}
         interval={AdConfig.listInterval(adConfig, 'chatMessages')}
       />
@@ -97,7 +104,7 @@ export function ChatScreen({ route, navigation }: Props) {
         </Appbar.Header>
       ) : (
         <Appbar.Header>
-          <AppBarBackAction onPress={() => navigation.goBack()} />
+          <AppBarBackAction onPress={onBack} />
           <Appbar.Content title={state.title} />
         </Appbar.Header>
       )}
@@ -105,29 +112,22 @@ export function ChatScreen({ route, navigation }: Props) {
       {searching ? null : (
         <>
           {state._peerTyping ? <TypingIndicator /> : null}
-          {viewOnly === null ? <ComposerField state={state} /> : <ViewOnlyBar text={viewOnly} />}
+          {viewOnly === null ? (
+            <>
+              {state._editing !== null ? (
+                <EditingBanner onCancel={() => state._cancelEdit()} />
+              ) : state._replyTo !== null ? (
+                <ReplyBanner message={state._replyTo} myId={myId} chatTitle={state.title} onCancel={() => state._clearReply()} />
+              ) : null}
+              <Composer state={state} />
+              <AttachmentTray open={state._trayOpen} tiles={state._trayTiles()} />
+              <EmojiPanel open={state._emojiOpen} state={state} />
+            </>
+          ) : (
+            <ViewOnlyBar text={viewOnly} />
+          )}
         </>
       )}
-    </View>
-  );
-}
-
-/** The message field; it tells the others that the member is typing. Sending comes with the composer. */
-function ComposerField({ state }: { state: _ChatScreenState }) {
-  const insets = useSafeAreaInsets();
-  const [text, setText] = useState(state._input);
-  return (
-    <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
-      <LabelledTextField
-        label="Message"
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          state._onInputChanged(next);
-        }}
-        multiline
-        dense
-      />
     </View>
   );
 }
@@ -168,12 +168,16 @@ function MessageList({
   state,
   page,
   myId,
+  myLanguage,
+  listeningLanguage,
   canPost,
   interval,
 }: {
   state: _ChatScreenState;
   page: readonly ChatMessage[];
   myId: string;
+  myLanguage: string | null;
+  listeningLanguage: string | null;
   canPost: boolean;
   interval: number;
 }) {
@@ -209,6 +213,9 @@ function MessageList({
         message={item.message}
         divider={item.divider}
         isMine={isMine}
+        myLanguage={myLanguage}
+        listeningLanguage={listeningLanguage}
+        autoTranslate={state._autoTranslate}
         tick={isMine ? state._tickFor(item.message, myId) : null}
         selecting={state._selecting}
         selected={state._selectedIds.has(item.message.id)}
@@ -251,6 +258,9 @@ const MessageRow = memo(function MessageRow({
   message: ChatMessage;
   divider: string | null;
   isMine: boolean;
+  myLanguage: string | null;
+  listeningLanguage: string | null;
+  autoTranslate: boolean;
   tick: _Tick | null;
   selecting: boolean;
   selected: boolean;
@@ -262,10 +272,19 @@ const MessageRow = memo(function MessageRow({
     if (state._selecting) state._toggleSelect(id);
   }, [state, id]);
   const onLongPress = useCallback(() => state._toggleSelect(id), [state, id]);
+  const onSwipeReply = useCallback(() => state._startReplyTo(message), [state, message]);
+  const onQuoteTap = useCallback((quotedId: string) => void state._scrollToMessage(quotedId), [state]);
   return (
     <View>
       {divider !== null ? <DateDivider label={divider} /> : null}
-      <MessageBubble message={message} {...look} onTap={onTap} onLongPress={onLongPress} />
+      <MessageBubble
+        message={message}
+        {...look}
+        onTap={onTap}
+        onLongPress={onLongPress}
+        onSwipeReply={onSwipeReply}
+        onQuoteTap={onQuoteTap}
+      />
     </View>
   );
 });
@@ -273,5 +292,4 @@ const MessageRow = memo(function MessageRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  composer: { paddingHorizontal: 8, paddingTop: 6 },
 });

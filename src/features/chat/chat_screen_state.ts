@@ -1,13 +1,14 @@
 import { Keyboard } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { ActiveConversations } from '@/core/push/active_conversations';
 import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
 import { invalidate, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
-import { jsonText, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { currentUserProvider } from '@/features/auth/auth_controller';
 import { Community } from '@/features/community/community_models';
@@ -52,6 +53,31 @@ export interface PostingContext {
 export interface MessageListHandle {
   /** Scrolls the message at `index` of the merged list (newest first) into view. */
   scrollToMessage(index: number): Promise<void>;
+}
+
+/** One entry of the attachment tray. */
+export interface _TrayTile {
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** Where the cursor of the composer's text stands (a selection when the two differ). */
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+/** The text without its last character (an emoji sequence counts as one where the platform can tell). */
+export function withoutLastCharacter(text: string): string {
+  if (text === '') return text;
+  const Segmenter = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => { segment(t: string): Iterable<{ index: number }> } }).Segmenter;
+  if (Segmenter) {
+    let last = 0;
+    for (const part of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) last = part.index;
+    return text.slice(0, last);
+  }
+  return Array.from(text).slice(0, -1).join('');
 }
 
 const PEER_TYPING_MS = 4000;
@@ -105,8 +131,10 @@ export class _ChatScreenState {
   /** The channel handed in by the opener, used until `communityProvider` has loaded. */
   readonly community: Community | null;
 
-  // The composer's text; the composer comes with sending.
+  /** The composer's text. */
   _input = '';
+  /** The composer's cursor, where a picked emoji goes. */
+  _inputSelection: TextSelection = { start: 0, end: 0 };
   _sending = false;
   _calling = false;
   _editing: ChatMessage | null = null;
@@ -480,6 +508,8 @@ export class _ChatScreenState {
   /** The composer's text changed: "typing:start" once, "typing:stop" after 1.5 s idle or when emptied. */
   _onInputChanged(text: string): void {
     this._input = text;
+    // The composer's button follows the text.
+    this._setState(() => undefined);
     const socket = this._socket();
     if (text.trim() !== '') {
       if (!this._typingSent) {
@@ -532,7 +562,8 @@ export class _ChatScreenState {
       }
       next.add(id);
       this._selectedIds = next;
-      this._closePanels();
+      this._trayOpen = false;
+      this._emojiOpen = false;
       Keyboard.dismiss();
     });
   }
@@ -544,9 +575,251 @@ export class _ChatScreenState {
     });
   }
 
-  private _closePanels(): void {
-    this._trayOpen = false;
-    this._emojiOpen = false;
+  // --- The composer's panels -------------------------------------------------------------
+
+  /** Opens or closes the attachment tray; opening drops the keyboard and closes the emoji panel. */
+  _toggleTray(): void {
+    this._setState(() => {
+      if (!this._trayOpen) {
+        Keyboard.dismiss();
+        this._emojiOpen = false;
+      }
+      this._trayOpen = !this._trayOpen;
+    });
+  }
+
+  _closeTray(): void {
+    if (!this._trayOpen) return;
+    this._setState(() => {
+      this._trayOpen = false;
+    });
+  }
+
+  /** Closes both panels in one step; the keyboard does not come back by itself. */
+  _closePanels(): void {
+    if (!this._trayOpen && !this._emojiOpen) return;
+    this._setState(() => {
+      this._trayOpen = false;
+      this._emojiOpen = false;
+    });
+  }
+
+  /** Opens or closes the emoji panel; opening drops the keyboard and closes the tray. */
+  _toggleEmoji(): void {
+    this._setState(() => {
+      if (!this._emojiOpen) {
+        Keyboard.dismiss();
+        this._trayOpen = false;
+      }
+      this._emojiOpen = !this._emojiOpen;
+    });
+  }
+
+  _openEmojiFromTray(): void {
+    Keyboard.dismiss();
+    this._setState(() => {
+      this._trayOpen = false;
+      this._emojiOpen = true;
+    });
+  }
+
+  _stubTray(): void {
+    this._closeTray();
+    this._toast("Payment isn't available yet.");
+  }
+
+  /**
+   * The nine tiles of the tray; each closes the tray first. Pictures, files, videos, contacts,
+   * locations and voice notes are sent by the attachments' own work: until then their tiles
+   * only close the tray.
+   */
+  _trayTiles(): _TrayTile[] {
+    const closeOnly = (icon: string, label: string): _TrayTile => ({ icon, label, onTap: () => this._closeTray() });
+    return [
+      closeOnly('image-multiple-outline', 'Gallery'),
+      closeOnly('camera-outline', 'Camera'),
+      closeOnly('file-document-outline', 'File'),
+      closeOnly('video-outline', 'Video'),
+      closeOnly('account-outline', 'Contact'),
+      closeOnly('map-marker-outline', 'Location'),
+      { icon: 'cash', label: 'Payment', onTap: () => this._stubTray() },
+      closeOnly('microphone-outline', 'Voice'),
+      { icon: 'emoticon-outline', label: 'Sticker', onTap: () => this._openEmojiFromTray() },
+    ];
+  }
+
+  /** The composer's cursor moved; no rebuild. */
+  _onSelectionChanged(selection: TextSelection): void {
+    this._inputSelection = selection;
+  }
+
+  /** Puts an emoji at the cursor (over a selection); it counts as typing. */
+  _insertEmoji(emoji: string): void {
+    const { start, end } = this._clampedSelection();
+    const next = this._input.slice(0, start) + emoji + this._input.slice(end);
+    this._inputSelection = { start: start + emoji.length, end: start + emoji.length };
+    this._onInputChanged(next);
+  }
+
+  /** The emoji panel's backspace: the selection, else the character before the cursor, goes. */
+  _backspace(): void {
+    const { start, end } = this._clampedSelection();
+    let next: string;
+    let cursor: number;
+    if (start !== end) {
+      next = this._input.slice(0, start) + this._input.slice(end);
+      cursor = start;
+    } else {
+      const before = withoutLastCharacter(this._input.slice(0, start));
+      next = before + this._input.slice(start);
+      cursor = before.length;
+    }
+    if (next === this._input) return;
+    this._inputSelection = { start: cursor, end: cursor };
+    this._onInputChanged(next);
+  }
+
+  private _clampedSelection(): TextSelection {
+    const length = this._input.length;
+    const start = Math.min(Math.max(0, this._inputSelection.start), length);
+    const end = Math.min(Math.max(start, this._inputSelection.end), length);
+    return { start, end };
+  }
+
+  // --- Sending, replying and editing ------------------------------------------------------
+
+  /** Sends the composer's text, or saves the edit while one is open. One at a time. */
+  async _send(): Promise<void> {
+    if (this._editing !== null) {
+      await this._saveEdit();
+      return;
+    }
+    const text = this._input.trim();
+    if (text === '' || this._sending) return;
+    this._setState(() => {
+      this._sending = true;
+    });
+    this._stopTyping();
+    const body: JsonMap = { type: 'text', text };
+    const language = read(currentUserProvider)?.language;
+    if (language) body.sourceLang = language;
+    this._applyReply(body);
+    try {
+      await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, body);
+      this._setState(() => {
+        this._input = '';
+        this._inputSelection = { start: 0, end: 0 };
+      });
+      this._clearReply();
+      invalidate(messagesProvider(this.conversationId));
+      invalidate(conversationsProvider);
+    } catch (error) {
+      this._afterFailedRequest(error);
+    }
+    this._setState(() => {
+      this._sending = false;
+    });
+  }
+
+  /** Saves the edit of `_editing` with the composer's text; a blank text keeps the edit open. */
+  async _saveEdit(): Promise<void> {
+    const editing = this._editing;
+    if (editing === null) return;
+    const text = this._input.trim();
+    if (text === '' || this._sending) return;
+    this._setState(() => {
+      this._sending = true;
+    });
+    try {
+      const reply = await read(apiClientProvider).patch(
+        apiPath`/conversations/${this.conversationId}/messages/${editing.id}`,
+        { text },
+      );
+      if (!isJsonMap(reply)) throw new TypeError('The edit reply is not an object');
+      const changed = ChatMessage.fromJson(reply);
+      this._setState(() => {
+        this._input = '';
+        this._inputSelection = { start: 0, end: 0 };
+        this._upsertLive(changed);
+        this._editing = null;
+      });
+      invalidate(messagesProvider(this.conversationId));
+      invalidate(conversationsProvider);
+    } catch (error) {
+      this._afterFailedRequest(error);
+    }
+    this._setState(() => {
+      this._sending = false;
+    });
+  }
+
+  /**
+   * A refused send or edit: the backend's message, with the text and the reply kept. Any other
+   * failure is a fault: the busy flag goes and the error goes on to the crash reporting.
+   */
+  private _afterFailedRequest(error: unknown): void {
+    if (error instanceof ApiException) {
+      this._toast(error.message);
+      return;
+    }
+    this._setState(() => {
+      this._sending = false;
+    });
+    throw error;
+  }
+
+  /** Stops telling the others that the member types. */
+  private _stopTyping(): void {
+    if (this._typingIdleTimer !== null) clearTimeout(this._typingIdleTimer);
+    this._typingIdleTimer = null;
+    if (this._typingSent) {
+      this._typingSent = false;
+      this._socket().typingStop(this.conversationId);
+    }
+  }
+
+  /** Puts the screen into editing an own message, its text in the composer. */
+  _startEdit(message: ChatMessage): void {
+    this._closePanels();
+    const text = message.text ?? '';
+    this._setState(() => {
+      this._editing = message;
+      this._input = text;
+      this._inputSelection = { start: text.length, end: text.length };
+    });
+  }
+
+  _cancelEdit(): void {
+    this._setState(() => {
+      this._editing = null;
+      this._input = '';
+      this._inputSelection = { start: 0, end: 0 };
+    });
+  }
+
+  /** Starts a reply to the message: an edit in progress is dropped, the selection emptied. */
+  _startReplyTo(message: ChatMessage): void {
+    this._setState(() => {
+      if (this._editing !== null) {
+        this._editing = null;
+        this._input = '';
+        this._inputSelection = { start: 0, end: 0 };
+      }
+      this._replyTo = message;
+      this._selectedIds = new Set();
+    });
+  }
+
+  /** Adds "replyTo" to a request body while a reply is set. */
+  _applyReply(body: JsonMap): void {
+    if (this._replyTo !== null) body.replyTo = this._replyTo.id;
+  }
+
+  _clearReply(): void {
+    if (!this._mounted || this._replyTo === null) return;
+    this._setState(() => {
+      this._replyTo = null;
+    });
   }
 
   /** Why the member may not post here, or null when they may. */

@@ -1,4 +1,6 @@
+import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
+import { isJsonMap, type JsonMap } from '@/core/util/json_values';
 import { Conversation } from '@/features/chat/chat_models';
 
 import { Community } from './community_models';
@@ -7,6 +9,8 @@ import { Community } from './community_models';
 export interface CommunityEntry {
   readonly kind: 'community';
   readonly community: Community;
+  /** The backend's object of the channel, handed on to the channel's screen (route parameters stay plain JSON). */
+  readonly json: JsonMap;
 }
 
 /** A direct or group chat row of the conversations list. */
@@ -21,18 +25,28 @@ export type ConversationEntry = CommunityEntry | DirectOrGroupEntry;
 export const ConversationEntry = {
   /** An element of "type" "community" is a channel; any other a direct or group chat. */
   fromJson(j: unknown): ConversationEntry {
-    const isCommunity = typeof j === 'object' && j !== null && (j as Record<string, unknown>).type === 'community';
-    return isCommunity
-      ? { kind: 'community', community: Community.fromJson(j) }
+    return isJsonMap(j) && j.type === 'community'
+      ? { kind: 'community', community: Community.fromJson(j), json: j }
       : { kind: 'conversation', conversation: Conversation.fromJson(j) };
   },
 };
 
 /**
- * The rows of the conversations list: chats and communities. Communities come with their own
- * work; until then the list has no entries of its own.
+ * The rows of the conversations list (GET "/conversations"), in the backend's order: chats and
+ * channels. A null reply is no rows; a reply or an element of another shape fails the load.
  */
-export const conversationEntriesProvider = futureProvider(async (): Promise<ConversationEntry[]> => [], { autoDispose: true });
+export const conversationEntriesProvider = futureProvider(
+  async (get, signal): Promise<ConversationEntry[]> => {
+    const reply = await get(apiClientProvider).get('/conversations', undefined, { signal });
+    if (reply === null || reply === undefined) return [];
+    if (!Array.isArray(reply)) throw new TypeError('The conversations reply is not a list');
+    return reply.map((element) => {
+      if (!isJsonMap(element)) throw new TypeError('An element of the conversations reply is not an object');
+      return ConversationEntry.fromJson(element);
+    });
+  },
+  { autoDispose: true },
+);
 
 /**
  * Conversations whose deletion this device started: the deleting code adds the id before its

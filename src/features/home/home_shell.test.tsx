@@ -140,6 +140,8 @@ function mockBackPage(index: number) {
 }
 jest.mock('@/features/home/call_content', () => ({ CallContent: mockBackPage(0) }));
 jest.mock('@/features/sms/sms_thread_list_screen', () => ({ SmsThreadListScreen: mockBackPage(1) }));
+// The chats page loads the entries itself; the shell's own reloads are what these tests count.
+jest.mock('@/features/chat/conversations_list_screen', () => ({ ConversationsListScreen: () => null }));
 
 const { mockSocket } = jest.requireMock('@/core/realtime/socket_service') as {
   mockSocket: { emitServer(name: string, data?: unknown): void };

@@ -46,7 +46,6 @@ export function VendorThreadTile({ thread, onPress }: { thread: VendorThread; on
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, business${unread > 0 ? `, ${unread} unread` : ''}`}
       style={styles.row}
       testID="vendor-thread-tile"
     >
@@ -60,7 +59,13 @@ export function VendorThreadTile({ thread, onPress }: { thread: VendorThread; on
       </View>
       <View style={styles.texts}>
         <View style={styles.line}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontWeight: unread > 0 ? '700' : '500' }]}>
+          {/* The row's name is its content: the name tells the rest, so the visible texts stay part of it. */}
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityLabel={`${name}, business${unread > 0 ? `, ${unread} unread` : ''}`}
+            style={[styles.name, { fontWeight: unread > 0 ? '700' : '500' }]}
+          >
             {name}
           </Text>
           <Text style={[styles.time, { color: muted }]}>{formatRelative(latest.createdAt)}</Text>

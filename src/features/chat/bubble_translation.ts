@@ -1,0 +1,176 @@
+import { ApiException } from '@/core/api/api_exception';
+import { apiPath } from '@/core/api/api_path';
+import { apiClientProvider } from '@/core/api/providers';
+import { read } from '@/core/state/store';
+import { isJsonMap } from '@/core/util/json_values';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+
+import type { ChatMessage } from './chat_models';
+
+/** What a bubble's translation depends on. */
+export interface TranslationInputs {
+  readonly message: ChatMessage;
+  readonly isMine: boolean;
+  /** The member's own language. */
+  readonly myLanguage: string | null;
+  /** The language the member listens in; none when nobody is signed in. */
+  readonly listeningLanguage: string | null;
+  /** The chat translates by itself. */
+  readonly autoTranslate: boolean;
+}
+
+/** The language a bubble translates into: the listening language while translating by itself, else the member's own. */
+export function _targetLang(inputs: TranslationInputs): string | null {
+  if (inputs.autoTranslate && inputs.listeningLanguage !== null) return inputs.listeningLanguage;
+  return inputs.myLanguage;
+}
+
+/** A text message written in a known language other than the target; own messages too (by hand only). */
+export function _canTranslate(inputs: TranslationInputs): boolean {
+  const { message } = inputs;
+  const target = _targetLang(inputs);
+  return (
+    message.type === 'text' &&
+    (message.text ?? '') !== '' &&
+    (message.sourceLang ?? '') !== '' &&
+    (target ?? '') !== '' &&
+    message.sourceLang !== target
+  );
+}
+
+/** GET "/messages/<id>/translation" with "lang"; a missing "text" is the empty text. */
+export async function fetchTranslation(messageId: string, lang: string): Promise<string> {
+  const reply = await read(apiClientProvider).get(apiPath`/messages/${messageId}/translation`, { lang });
+  const text = isJsonMap(reply) ? reply.text : undefined;
+  return text === undefined || text === null ? '' : String(text);
+}
+
+type Scheduler = (run: () => void) => void;
+
+const afterFrame: Scheduler = (run) => {
+  requestAnimationFrame(() => run());
+};
+
+/**
+ * One bubble's translation: one cached translation, shown or not, asked for by hand or once
+ * by itself while the chat translates automatically. The view rebuilds through `subscribe`;
+ * nothing changes once the bubble is gone.
+ */
+export class _BubbleTranslationState {
+  _showingTranslation = false;
+  _translating = false;
+  _translatedText: string | null = null;
+  _translatedLang: string | null = null;
+  _autoTried = false;
+
+  private _inputs: TranslationInputs;
+  private _mounted = true;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    inputs: TranslationInputs,
+    private readonly _schedule: Scheduler = afterFrame,
+    private readonly _fetch: (messageId: string, lang: string) => Promise<string> = fetchTranslation,
+  ) {
+    this._inputs = inputs;
+    this._maybeAutoTranslate();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get inputs(): TranslationInputs {
+    return this._inputs;
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  private _setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this._version += 1;
+    for (const listener of Array.from(this._listeners)) listener();
+  }
+
+  /** The text the bubble shows: the cached translation while it is shown, else none. */
+  get shownTranslation(): string | null {
+    return this._showingTranslation ? this._translatedText : null;
+  }
+
+  /**
+   * New inputs: switching automatic translation on allows one more automatic try; switching it
+   * off hides a translation that came by itself (one asked for by hand stays).
+   */
+  update(inputs: TranslationInputs): void {
+    const previous = this._inputs;
+    this._inputs = inputs;
+    if (previous.autoTranslate !== inputs.autoTranslate) {
+      if (inputs.autoTranslate) {
+        this._autoTried = false;
+      } else if (this._autoTried && this._showingTranslation) {
+        this._setState(() => {
+          this._showingTranslation = false;
+        });
+      }
+    }
+    this._maybeAutoTranslate();
+  }
+
+  /** Translates another member's message once by itself, after the frame, while the chat translates automatically. */
+  _maybeAutoTranslate(): void {
+    const inputs = this._inputs;
+    if (!inputs.autoTranslate || inputs.isMine || inputs.message.deleted) return;
+    if (this._autoTried || this._translating || !_canTranslate(inputs)) return;
+    this._autoTried = true;
+    this._schedule(() => {
+      if (!this._mounted || this._showingTranslation) return;
+      void this._toggle({ silent: true });
+    });
+  }
+
+  /** Shows the original, or the translation: cached for the same target, else asked for. */
+  async _toggle({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (this._showingTranslation) {
+      this._setState(() => {
+        this._showingTranslation = false;
+      });
+      return;
+    }
+    const target = _targetLang(this._inputs);
+    if (this._translatedText !== null && this._translatedLang === target) {
+      this._setState(() => {
+        this._showingTranslation = true;
+      });
+      return;
+    }
+    if (target === null) return;
+    this._setState(() => {
+      this._translating = true;
+    });
+    try {
+      const text = await this._fetch(this._inputs.message.id, target);
+      this._setState(() => {
+        this._translatedText = text;
+        this._translatedLang = target;
+        this._showingTranslation = true;
+        this._translating = false;
+      });
+    } catch (error) {
+      this._setState(() => {
+        this._translating = false;
+      });
+      if (this._mounted && !silent && error instanceof ApiException) showSnackBar(error.message);
+    }
+  }
+}

@@ -7,6 +7,8 @@ import { datePickerForTest } from '@/platform/date_picker/testing';
 import { fileOpenerForTest } from '@/platform/file_opener/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
 import { playersForTest } from '@/platform/media_player/testing';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { imageResizeForTest } from '@/platform/image_resize/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
@@ -35,4 +37,6 @@ afterEach(() => {
   fileShareForTest.reset();
   systemShareForTest.reset();
   webViewsForTest.reset();
+  imagePickerForTest.reset();
+  imageResizeForTest.reset();
 });

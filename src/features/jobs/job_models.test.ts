@@ -2,7 +2,7 @@ import {
   _int,
   _str,
   _strList,
-  ApplicationFormField,
+  type ApplicationFormField,
   CompanyMember,
   Job,
   JobAlert,

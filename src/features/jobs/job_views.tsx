@@ -7,7 +7,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 
 import { employmentTypeLabel, fitColor, workModeLabel } from './job_labels';
-import { Job, JobCompensation, JobLocation, type JobFit } from './job_models';
+import { type Job, JobCompensation, JobLocation, type JobFit } from './job_models';
 
 /** The first character as the member sees it: a whole grapheme, never half of a pair or sequence. */
 export function firstGrapheme(text: string): string {

@@ -86,14 +86,13 @@ describe('the search field', () => {
 });
 
 describe('the filter chips', () => {
-  const chip = (label: string) => screen.getByRole('button', { name: label });
+  const chip = (label: string) => screen.getByRole('checkbox', { name: label });
   const selected = () =>
     ['Full-time', 'Part-time', 'Contract', 'Internship', 'Temporary', 'On-site', 'Hybrid', 'Remote'].filter(
-      (label) => chip(label).props.accessibilityState?.selected === true,
+      (label) => screen.queryByRole('checkbox', { name: label, checked: true }) !== null,
     );
 
   it('keep one choice per group, and a second tap clears only its own group', async () => {
-    reply = () => ({ data: { items: [] } });
     await open();
     fireEvent.press(chip('Contract'));
     await settle();
@@ -186,7 +185,7 @@ describe('the entries', () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('Search jobs, skills, companies'), '  chef  ');
     act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
-    fireEvent.press(screen.getByRole('button', { name: 'Remote' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remote' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByText('Save this search as alert'));

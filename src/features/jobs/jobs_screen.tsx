@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -9,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Chip, FAB, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
 import { useWatch } from '@/core/state/providers';
@@ -123,17 +124,7 @@ function SearchField() {
 function FilterChips({ employmentType, workMode }: { employmentType: string | null; workMode: string | null }) {
   const theme = useAppTheme();
   const chip = (key: string, label: string, selected: boolean, onPress: () => void) => (
-    <Chip
-      key={key}
-      compact
-      selected={selected}
-      showSelectedOverlay
-      onPress={onPress}
-      style={styles.chip}
-      accessibilityState={{ selected }}
-    >
-      {label}
-    </Chip>
+    <FilterChip key={key} label={label} selected={selected} onPress={onPress} />
   );
   return (
     <View style={styles.chipStrip}>
@@ -149,6 +140,34 @@ function FilterChips({ employmentType, workMode }: { employmentType: string | nu
         )}
       </ScrollView>
     </View>
+  );
+}
+
+/** A filter that is on or off: a checkbox to assistive technology, a pill on screen. */
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const tint = selected ? theme.colors.primary : theme.colors.onSurface;
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        {
+          borderColor: selected ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.3),
+          backgroundColor: selected ? withOpacity(theme.colors.primary, 0.12) : 'transparent',
+        },
+      ]}
+    >
+      {selected ? (
+        <View aria-hidden style={styles.chipCheck}>
+          <Icon source="check" size={16} color={tint} />
+        </View>
+      ) : null}
+      <Text style={[styles.chipLabel, { color: tint }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -173,7 +192,10 @@ function usePullToRefresh() {
   return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 }
 
-type Row = { kind: 'job'; job: Job; index: number } | { kind: 'more' };
+interface Row {
+  job: Job;
+  index: number;
+}
 
 function FeedBody({ state }: { state: JobFeedState }) {
   const refresh = usePullToRefresh();
@@ -187,8 +209,7 @@ function FeedBody({ state }: { state: JobFeedState }) {
       </ScrollView>
     );
   }
-  const rows: Row[] = state.items.map((job, index) => ({ kind: 'job', job, index }));
-  if (state.nextCursor !== null) rows.push({ kind: 'more' });
+  const rows: Row[] = state.items.map((job, index) => ({ job, index }));
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const maxExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
     if (nativeEvent.contentOffset.y >= maxExtent - LOAD_MORE_WITHIN_PX) void feed().loadMore();
@@ -198,11 +219,13 @@ function FeedBody({ state }: { state: JobFeedState }) {
       testID="job-feed"
       data={rows}
       // Pages are appended as they come, so one job may be listed twice: its place keys it too.
-      keyExtractor={(row) => (row.kind === 'job' ? `${row.index}-${row.job.id}` : 'more')}
-      renderItem={({ item }: ListRenderItemInfo<Row>) =>
-        item.kind === 'job' ? (
-          <JobCard job={item.job} onTap={() => pushScreen('JobDetail', { jobId: item.job.id })} />
-        ) : (
+      keyExtractor={(row) => `${row.index}-${row.job.id}`}
+      renderItem={({ item }: ListRenderItemInfo<Row>) => (
+        <JobCard job={item.job} onTap={() => pushScreen('JobDetail', { jobId: item.job.id })} />
+      )}
+      // The spinner row stands below the rows, drawn whatever part of the list is drawn.
+      ListFooterComponent={
+        state.nextCursor === null ? null : (
           <View style={styles.moreRow}>
             <ActivityIndicator accessibilityLabel="Loading more jobs" />
           </View>
@@ -227,7 +250,9 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingBottom: 4 },
   chipStrip: { height: 48, justifyContent: 'center' },
   chipRow: { alignItems: 'center', paddingHorizontal: 12 },
-  chip: { marginRight: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', height: 32, paddingHorizontal: 12, marginRight: 8, borderRadius: 8, borderWidth: 1 },
+  chipCheck: { marginRight: 4 },
+  chipLabel: { fontSize: 13.5, fontWeight: '500' },
   divider: { width: 1, height: 24, marginRight: 8 },
   emptySpacer: { height: 80 },
   moreRow: { paddingVertical: 16, alignItems: 'center' },

@@ -123,21 +123,26 @@ function SearchField() {
 /** One chip per value; at most one selected per group, and tapping the selected one clears its group. */
 function FilterChips({ employmentType, workMode }: { employmentType: string | null; workMode: string | null }) {
   const theme = useAppTheme();
-  const chip = (key: string, label: string, selected: boolean, onPress: () => void) => (
-    <FilterChip key={key} label={label} selected={selected} onPress={onPress} />
-  );
   return (
     <View style={styles.chipStrip}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-        {EMPLOYMENT_TYPE_VALUES.map((type) =>
-          chip(type, employmentTypeLabel(type), type === employmentType, () =>
-            void feed().setFilters(type === employmentType ? null : type, workMode),
-          ),
-        )}
+        {EMPLOYMENT_TYPE_VALUES.map((type) => (
+          <FilterChip
+            key={type}
+            label={employmentTypeLabel(type)}
+            selected={type === employmentType}
+            onPress={() => void feed().setFilters(type === employmentType ? null : type, workMode)}
+          />
+        ))}
         <View aria-hidden style={[styles.divider, { backgroundColor: withOpacity(theme.colors.onSurface, 0.2) }]} />
-        {WORK_MODE_VALUES.map((mode) =>
-          chip(mode, workModeLabel(mode), mode === workMode, () => void feed().setFilters(employmentType, mode === workMode ? null : mode)),
-        )}
+        {WORK_MODE_VALUES.map((mode) => (
+          <FilterChip
+            key={mode}
+            label={workModeLabel(mode)}
+            selected={mode === workMode}
+            onPress={() => void feed().setFilters(employmentType, mode === workMode ? null : mode)}
+          />
+        ))}
       </ScrollView>
     </View>
   );

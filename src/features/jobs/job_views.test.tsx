@@ -55,7 +55,7 @@ describe('the views', () => {
       </View>,
     );
     const host = screen.getByTestId('host');
-    expect(host.findAll((node) => node !== host && typeof node.type === 'string')).toEqual([]);
+    expect(host.findAll((node: { type: unknown }) => node !== host && typeof node.type === 'string')).toEqual([]);
     renderThemed(<FitChip fit={{ score: 85, matched: [], missing: [] }} />);
     expect(screen.getByText('85% match')).toBeTruthy();
   });

@@ -1,8 +1,11 @@
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
+import { tempFiles } from '@/platform/files/temp_files';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { imageResizeForTest } from '@/platform/image_resize/testing';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 
-import { imageMimeFor, uploadJobImage } from './pick_and_upload_image';
+import { imageMimeFor, pickAndUploadImage, uploadJobImage } from './pick_and_upload_image';
 
 let server: LocalTestServer;
 
@@ -52,6 +55,39 @@ describe('the upload', () => {
   ])('fails for %s', async (_name, data, message) => {
     server.json(UPLOAD, { ok: true, data });
     await expect(upload()).rejects.toThrow(message);
+  });
+});
+
+describe('picking and uploading', () => {
+  it('sends the picture as an upright JPEG at most 1600 px wide, named as picked with ".jpg"', async () => {
+    const picked = await imagePickerForTest.file({ name: 'Shop.PNG', bytes: new Uint8Array([0x89, 0x50]) });
+    imagePickerForTest.willPick(picked);
+    imageResizeForTest.sizes.set(picked.path, { width: 3200, height: 2400 });
+    server.json(UPLOAD, { ok: true, data: { url: '/media/u/k7.jpg' } });
+
+    const uploaded = await pickAndUploadImage();
+    expect(imageResizeForTest.jpegCalls).toEqual([{ path: picked.path, width: 1600, height: 1200, quality: 0.85 }]);
+    const [seen] = server.seen(UPLOAD);
+    expect(seen!.body).toMatch(/filename="Shop.jpg"\r\nContent-Type: image\/jpeg\r\n/);
+    expect(uploaded?.key).toBe('k7.jpg');
+    // The preview bytes are the re-encoded picture's, as sent.
+    const [jpeg] = Array.from(imageResizeForTest.sizes.keys()).filter((path) => path !== picked.path);
+    expect(uploaded?.bytes).toEqual(await tempFiles.read(jpeg!));
+  });
+
+  it('never enlarges a narrow picture', async () => {
+    const picked = await imagePickerForTest.file({ name: 'logo.webp' });
+    imagePickerForTest.willPick(picked);
+    imageResizeForTest.sizes.set(picked.path, { width: 400, height: 300 });
+    server.json(UPLOAD, { ok: true, data: { key: 'k1' } });
+    await pickAndUploadImage();
+    expect(imageResizeForTest.jpegCalls[0]).toMatchObject({ width: 400, height: 300 });
+  });
+
+  it('gives none and uploads nothing when the member cancels', async () => {
+    imagePickerForTest.willCancel();
+    await expect(pickAndUploadImage()).resolves.toBeNull();
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -4,7 +4,8 @@ import { read } from '@/core/state/store';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
-import { fitToWidth, imageResize } from '@/platform/image_resize/image_resize';
+import { imageResize } from '@/platform/image_resize/image_resize';
+import { fitToWidth } from '@/platform/image_resize/types';
 
 /** A picture the backend has stored: its media key, its address (maybe empty), and its bytes for a preview. */
 export interface UploadedImage {

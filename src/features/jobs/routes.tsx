@@ -1,8 +1,14 @@
 import type { RouteGroup } from '@/core/navigation/routes';
+import type { ResultParams } from '@/core/navigation/navigator';
+import type { JsonMap } from '@/core/util/json_values';
 
 import { ApplicantsScreen } from './applicants_screen';
+import { JobAlertsScreen } from './job_alerts_screen';
 import { JobDetailScreen } from './job_detail_screen';
 import { MyApplicationsScreen } from './my_applications_screen';
+import { MyJobsScreen } from './my_jobs_screen';
+import { PostJobScreen } from './post_job_screen';
+import { SavedJobsScreen } from './saved_jobs_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -10,6 +16,12 @@ declare module '@/core/navigation/routes' {
     /** The applicants of one posting, with the posting's title for the bar. */
     Applicants: { jobId: string; title: string };
     MyApplications: undefined;
+    SavedJobs: undefined;
+    MyJobs: undefined;
+    /** `prefill`: a search's criteria (`JobAlertQuery.toJson`) offered as a new alert. */
+    JobAlerts: { prefill?: JsonMap } | undefined;
+    /** Answers true once a job is posted. */
+    PostJob: ResultParams | undefined;
   }
 }
 
@@ -17,4 +29,8 @@ export const jobsRoutes = {
   JobDetail: { component: JobDetailScreen },
   Applicants: { component: ApplicantsScreen },
   MyApplications: { component: MyApplicationsScreen },
+  SavedJobs: { component: SavedJobsScreen },
+  MyJobs: { component: MyJobsScreen },
+  JobAlerts: { component: JobAlertsScreen },
+  PostJob: { component: PostJobScreen },
 } satisfies RouteGroup;

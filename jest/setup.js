@@ -105,3 +105,13 @@ jest.mock('@/platform/share/file_share', () => {
   const { RecordingFileShare } = jest.requireActual('@/platform/share/recording_file_share');
   return { fileShare: new RecordingFileShare() };
 });
+
+// App calls' room and handset support are scripted fakes (src/platform/call_room/testing.ts, call_support/testing.ts).
+jest.mock('@/platform/call_room/call_room', () => {
+  const { FakeCallRooms } = jest.requireActual('@/platform/call_room/fake_call_room');
+  return { callRooms: new FakeCallRooms() };
+});
+jest.mock('@/platform/call_support/call_support', () => {
+  const { FakeCallSupport } = jest.requireActual('@/platform/call_support/fake_call_support');
+  return { callSupport: new FakeCallSupport() };
+});

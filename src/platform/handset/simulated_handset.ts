@@ -11,6 +11,7 @@ import { installContactsSide } from './contacts_side';
 import { installCallLogSide } from './call_log_side';
 import { installDialerSide } from './dialer_side';
 import { installNotificationsSide } from './notifications_side';
+import { installVoipSide } from './voip_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -199,3 +200,6 @@ export const notificationsSide = installNotificationsSide(
 
 /** The links the simulated handset hands the app. */
 export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** App calls' in-call mark, lock-screen clears and call display. */
+export const voipSide = installVoipSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { useWatch } from '@/core/state/providers';
+import { type AsyncValue, provider, useWatch } from '@/core/state/providers';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { BrandGradientBackground } from '@/core/widgets/brand_gradient_background';
@@ -83,10 +83,14 @@ export function AvatarBackdrop({ name, status, error }: { name: string; status: 
   );
 }
 
+const NO_PROFILE: AsyncValue<AppUser> = { status: 'loading', hasValue: false, value: undefined };
+const noProfileProvider = provider(() => NO_PROFILE);
+
 function useTileLabel(tile: TileSpec): string {
-  const profile = useWatch(userProfileProvider(tile.identity || '-'));
+  // A tile without an identity has no profile to load; the hook still watches one, for its order.
+  const profile = useWatch(tile.identity === '' ? noProfileProvider : userProfileProvider(tile.identity));
   if (tile.label) return tile.label;
-  const loaded = tile.identity !== '' && profile.status === 'data' ? AppUser.displayName(profile.value) : null;
+  const loaded = profile.status === 'data' ? AppUser.displayName(profile.value) : null;
   const label = (loaded ?? tile.name ?? '').trim();
   return label === '' ? 'Participant' : label;
 }

@@ -136,3 +136,12 @@ jest.mock('@/platform/image_resize/image_resize', () => {
   const { FakeImageResize } = jest.requireActual('@/platform/image_resize/fake_image_resize');
   return { imageResize: new FakeImageResize() };
 });
+// App calls' room and handset support are scripted fakes (src/platform/call_room/testing.ts, call_support/testing.ts).
+jest.mock('@/platform/call_room/call_room', () => {
+  const { FakeCallRooms } = jest.requireActual('@/platform/call_room/fake_call_room');
+  return { callRooms: new FakeCallRooms() };
+});
+jest.mock('@/platform/call_support/call_support', () => {
+  const { FakeCallSupport } = jest.requireActual('@/platform/call_support/fake_call_support');
+  return { callSupport: new FakeCallSupport() };
+});

@@ -1,6 +1,8 @@
 import { Env } from '@/core/env/env';
 import { adsForTest } from '@/platform/ads/testing';
 import { appLinksForTest } from '@/platform/app_links/testing';
+import { callRoomsForTest } from '@/platform/call_room/testing';
+import { callSupportForTest } from '@/platform/call_support/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { datePickerForTest } from '@/platform/date_picker/testing';
@@ -39,4 +41,6 @@ afterEach(() => {
   webViewsForTest.reset();
   imagePickerForTest.reset();
   imageResizeForTest.reset();
+  callRoomsForTest.reset();
+  callSupportForTest.reset();
 });

@@ -1,4 +1,4 @@
-import type { DefaultEventsMap, Server, Socket } from 'socket.io';
+import type { DefaultEventsMap, Namespace, Server, Socket } from 'socket.io';
 
 import {
   SERVER_EVENTS,
@@ -33,6 +33,8 @@ export interface Realtime {
   dropMemberSockets(memberId: string): Promise<number>;
   /** Cuts every socket's connection underneath, as a server that stops does. */
   cutAllConnections(): void;
+  /** Another namespace of the same server (a stand-in for another realtime service). */
+  namespace(name: string): Namespace;
 }
 
 /** The room every socket of a member joins. */

@@ -122,6 +122,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     cutAllConnections: () => {
       for (const socket of io.of('/').sockets.values()) socket.conn.close();
     },
+    namespace: (name) => io.of(name),
   };
   const services: BackendServices = { storeOf, realtime, now, testRoutes: options.testRoutes === true };
 

@@ -1,21 +1,42 @@
+import { ApiException } from '@/core/api/api_exception';
 import { openForResult } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { read } from '@/core/state/store';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+
+import { callServiceProvider } from './call_service';
+import { inCallActive } from './in_call_active';
 
 export interface StartCallArgs {
   /** The member called. */
   calleeId: string;
-  /** The name the call screen shows. */
+  /** Only shown on the in-call screen; never sent. */
   peerName: string;
   video: boolean;
+  /** Whether the calling screen is still open; a call placed after it closed opens no screen. */
+  isMounted?: () => boolean;
 }
 
+export const ALREADY_ON_CALL = 'You are already on a call';
+export const COULD_NOT_START = 'Could not start the call.';
+
 /**
- * Starts an app call with a member: opens the call's screen and gives true once it has closed;
- * false when there is no navigator to open it on. App calls themselves come later, so the
- * screen says so; the callers' way in already stands.
+ * Places an app call and opens its in-call screen. Gives true once that screen has closed, and
+ * false when the call could not start (a call is already on, the backend refused, the calling
+ * screen closed meanwhile). A call placed before the calling screen closed is left to the
+ * backend, which ends it as missed.
  */
-export async function startCall({ calleeId, peerName, video }: StartCallArgs): Promise<boolean> {
-  if (!CallNotificationService.navigatorKey.isReady()) return false;
-  await openForResult('AppCall', { calleeId, peerName, video });
-  return true;
+export async function startCall({ calleeId, peerName, video, isMounted = () => true }: StartCallArgs): Promise<boolean> {
+  if (inCallActive.value) {
+    showSnackBar(ALREADY_ON_CALL, { durationMs: 4000 });
+    return false;
+  }
+  try {
+    const session = await read(callServiceProvider).placeCall(calleeId, video);
+    if (!isMounted()) return false;
+    await openForResult('AppCall', { session, peerName });
+    return true;
+  } catch (error) {
+    showSnackBar(error instanceof ApiException ? error.message : COULD_NOT_START);
+    return false;
+  }
 }

@@ -1,8 +1,9 @@
+import type { CallSession } from '@/core/calls/call_session';
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { NativeCallState } from '@/core/phone/native_call_state';
 
-import { AppCallScreen } from './app_call_screen';
 import { HiddenCallsScreen } from './hidden_calls_screen';
+import { InCallScreen } from './in_call_screen';
 import { NativeCallScreen } from './native_call_screen';
 import type { IncomingCall } from './ringwise_popup/incoming_call';
 import { INCOMING_CALL_CARD_OPTIONS, IncomingCallCardScreen } from './ringwise_popup/ringwise_popup_screen';
@@ -12,8 +13,8 @@ declare module '@/core/navigation/routes' {
     /** The in-call screen of a SIM call, opened by `NativeCallController` with the state that opened it. */
     NativeCall: { call: NativeCallState; resultKey?: string };
     HiddenCalls: undefined;
-    /** One app call with a member (`startCall`). */
-    AppCall: { calleeId: string; peerName: string; video: boolean; resultKey?: string };
+    /** The in-call screen of one app call, placed (`startCall`) or accepted. */
+    AppCall: { session: CallSession; peerName: string; resultKey?: string };
     /** The incoming-call card of a number with a status line (the web console's `showIncomingCall`). */
     IncomingCallCard: { call: IncomingCall; status: string };
   }
@@ -23,6 +24,7 @@ export const callsRoutes = {
   // Kept open when conversation events close the screens above the shell: closing it would cut the call.
   HiddenCalls: { component: HiddenCallsScreen },
   NativeCall: { component: NativeCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
-  AppCall: { component: AppCallScreen },
+  // Kept open like a SIM call's screen; its back gesture hangs up instead of popping it.
+  AppCall: { component: InCallScreen, options: { gestureEnabled: false }, keptOpen: true },
   IncomingCallCard: { component: IncomingCallCardScreen, options: INCOMING_CALL_CARD_OPTIONS },
 } satisfies RouteGroup;

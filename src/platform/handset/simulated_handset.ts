@@ -12,6 +12,7 @@ import { installCallLogSide } from './call_log_side';
 import { installDialerSide } from './dialer_side';
 import { installNotificationsSide } from './notifications_side';
 import { installMediaSide } from './media_side';
+import { installVoipSide } from './voip_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -203,3 +204,5 @@ export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? 
 
 /** The share sheet, the file chooser and the gallery (media_side.ts). */
 export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+/** App calls' in-call mark, lock-screen clears and call display. */
+export const voipSide = installVoipSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -14,6 +14,8 @@ export const ANDROID_PERMISSIONS: Record<Exclude<AppPermission, 'notifications'>
   sms: [P.READ_SMS, P.SEND_SMS, P.RECEIVE_SMS],
   phone: [P.READ_PHONE_STATE, P.CALL_PHONE],
   callLog: [P.READ_CALL_LOG],
+  microphone: [P.RECORD_AUDIO],
+  camera: [P.CAMERA],
 };
 
 // The notification permission is a runtime permission from API 33 on and the app-wide

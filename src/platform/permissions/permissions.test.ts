@@ -58,7 +58,7 @@ describe('the permissions facility', () => {
   });
 
   it('refuses a permission name it does not know', async () => {
-    await expect(Permissions.status('camera' as never)).rejects.toThrow('Unknown permission: camera');
+    await expect(Permissions.status('location' as never)).rejects.toThrow('Unknown permission: location');
   });
 
   it('opens the app settings page, answering false with a tagged line when it cannot', async () => {

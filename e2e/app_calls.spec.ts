@@ -1,0 +1,129 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
+const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
+
+const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
+
+const appSockets = async (request: APIRequestContext, phone: string) =>
+  (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(phone)}`)).json()).data.connected as number;
+
+/** The calls on the stand-in, newest last. */
+const calls = async (request: APIRequestContext) =>
+  (await (await request.get(`${backend}/__test/calls`)).json()).data.calls as { id: string; status: string }[];
+
+/** Signs a member in through the screens, with the microphone and the camera allowed. */
+async function signInForCalls(page: Page, request: APIRequestContext, phone: string) {
+  await page.goto('/');
+  await signInThroughScreens(page, phone.slice(3));
+  await expect.poll(() => appSockets(request, phone)).toBe(1);
+  await page.evaluate(() => {
+    window.ringwiseHandset!.grant('microphone');
+    window.ringwiseHandset!.grant('camera');
+  });
+}
+
+/** Counts the POSTs to a call's end from one page. */
+function endRequests(page: Page) {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && /^\/api\/v1\/calls\/[^/]+\/end$/.test(path)) seen.push(path);
+  });
+  return seen;
+}
+
+const clock = /^\d\d:\d\d$/;
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backend}/__test/reset`);
+});
+
+test('a video call from the contacts picker: it connects and rings, the callee joins, both clocks run, his video fills her screen, the translator is heard, and his hang-up closes both', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const vikramContext = await browser.newContext();
+  const vikram = await vikramContext.newPage();
+  const ashaEnds = endRequests(page);
+  const vikramEnds = endRequests(vikram);
+
+  await signInForCalls(vikram, request, VIKRAM.phone);
+  await signInForCalls(page, request, ASHA.phone);
+
+  // Asha finds Vikram through her synced contacts and the chats tab's picker.
+  await page.getByTestId('home-avatar').click();
+  await page.getByText('Saved contacts').click();
+  await page.getByRole('button', { name: 'Sync device contacts' }).click();
+  await page.getByTestId('handset-dialog-allow').click();
+  await expect(page.getByText(/ · 3 on Ringwise$/)).toBeVisible();
+  for (let i = 0; i < 2; i++) expect(await pressBack(page)).toBe('handled');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  const picker = page.getByTestId('contacts-picker-screen');
+  const row = picker.getByTestId('picker-contact-row').filter({ has: page.getByRole('button', { name: 'Vikram Mehta', exact: true }) });
+  await row.getByRole('button', { name: 'Video call' }).click();
+
+  // Her screen connects, then rings.
+  const asha = page.getByTestId('in-call-screen');
+  await expect(asha).toBeVisible();
+  await expect(asha.getByTestId('call-status')).toHaveText(/Connecting…|Ringing…/);
+  await expect(asha.getByTestId('call-status')).toHaveText('Ringing…');
+  await expect(asha.getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
+  // A video call has seven controls.
+  await expect(asha.getByTestId('call-control')).toHaveCount(7);
+  await expect(asha.getByRole('button', { name: 'Switch camera' })).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the ringing call');
+
+  // Vikram answers from the console, as the ring screen will.
+  const [placed] = await calls(request);
+  expect(placed.status).toBe('ringing');
+  await vikram.evaluate((id) => window.ringwiseApp!.joinCall(id, true), placed.id);
+  const his = vikram.getByTestId('in-call-screen');
+  await expect(his).toBeVisible();
+
+  // Both clocks run from the start, and each one's video fills the other's screen.
+  await expect(asha.getByTestId('call-status')).toHaveText(clock);
+  await expect(his.getByTestId('call-status')).toHaveText(clock);
+  expect(await asha.getByTestId('call-status').textContent()).toMatch(/^00:0\d$/);
+  await expect(asha.getByTestId('call-remote-video')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => asha.getByTestId('call-remote-video').locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await expect(asha.getByTestId('call-caption').getByText('Vikram Mehta')).toBeVisible();
+  await expect(his.getByTestId('call-caption').getByText('Asha Rao')).toBeVisible();
+  await expect(asha.getByTestId('call-own-preview')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the call, his video on her screen');
+  await expectNoSeriousA11yViolations(vikram, 'the call, her video on his screen');
+
+  // The two hear different languages: with the translator in the room, Asha hears his speech
+  // translated (the chip's wait for a translation alone lasts only seconds, so it is not read here).
+  const translatorContext = await browser.newContext();
+  const translator = await translatorContext.newPage();
+  await translator.goto(`${backend}/__test/translator?callId=${placed.id}`);
+  await expect(asha.getByRole('button', { name: /^Translated · / })).toBeVisible({ timeout: 20_000 });
+  await expectNoSeriousA11yViolations(page, 'the translated call');
+  // The translator leaving does not end the call.
+  await translatorContext.close();
+  await expect(asha.getByTestId('call-status')).toHaveText(clock);
+
+  // He hangs up: both screens close, each after one end request.
+  await his.getByRole('button', { name: 'End call' }).click();
+  await expect(his).toBeHidden();
+  await expect(asha).toBeHidden();
+  await expect(page.getByTestId('contacts-picker-screen')).toBeVisible();
+  await expect.poll(async () => (await calls(request))[0].status).toBe('ended');
+  await page.waitForTimeout(500);
+  expect(vikramEnds).toEqual([`/api/v1/calls/${placed.id}/end`]);
+  expect(ashaEnds).toEqual([`/api/v1/calls/${placed.id}/end`]);
+  await vikramContext.close();
+});

@@ -105,3 +105,7 @@ jest.mock('@/platform/share/file_share', () => {
   const { RecordingFileShare } = jest.requireActual('@/platform/share/recording_file_share');
   return { fileShare: new RecordingFileShare() };
 });
+jest.mock('@/platform/embedded_player/embedded_player', () => {
+  const { FakeEmbeddedPlayers, FakeEmbeddedPlayerView } = jest.requireActual('@/platform/embedded_player/fake_embedded_player');
+  return { embeddedPlayer: new FakeEmbeddedPlayers(), EmbeddedPlayerView: FakeEmbeddedPlayerView };
+});

@@ -65,10 +65,12 @@ describe('the reels feed', () => {
     expect((await call('GET', `/api/v1/reels/${REEL_WITHOUT_CLIP}/clip.webm`, undefined, false)).status).toBe(404);
   });
 
-  it('fails the next pages and empties the feed on the test switches', async () => {
+  it('fails the next pages, pins reels first and empties the feed on the test switches', async () => {
     await call('POST', '/__test/reels', { failPages: 1 });
     expect((await call('GET', '/api/v1/reels?page=2&seed=1')).status).toBe(503);
     expect((await call('GET', '/api/v1/reels?page=2&seed=1')).status).toBe(200);
+    await call('POST', '/__test/reels', { first: ['rw005clip', 'rw001clip'] });
+    expect(ids((await call('GET', '/api/v1/reels?page=1&seed=99')).json!.data).slice(0, 2)).toEqual(['reel-6', 'reel-2']);
     await call('POST', '/__test/reels', { empty: true });
     expect((await call('GET', '/api/v1/reels?page=1&seed=1')).json!.data).toMatchObject({ items: [], hasMore: false, total: 0 });
   });

@@ -122,6 +122,8 @@ export const reelsPlugin = definePlugin({
     /** Test switches: further feed pages to fail, and an empty feed. */
     failPages: 0,
     empty: false,
+    /** Video ids put first in every order, so a test knows which reels it meets. */
+    first: [] as string[],
     nextCommentId: 1,
   }),
   reset: (store, { now }) => {
@@ -129,6 +131,7 @@ export const reelsPlugin = definePlugin({
     store.comments = seedComments(now());
     store.failPages = 0;
     store.empty = false;
+    store.first = [];
     store.nextCommentId = 1;
   },
   routes: async (app, { store, storeOf, now }) => {
@@ -145,7 +148,9 @@ export const reelsPlugin = definePlugin({
       const limit = Math.min(wholeQuery(request.query.limit, 20), PAGE_SIZE_LIMIT);
       const seed = wholeQuery(request.query.seed, 0);
       const lang = request.query.lang?.trim() || null;
-      const all = store.empty ? [] : orderFor(store.reels, seed, lang);
+      const ordered = orderFor(store.reels, seed, lang);
+      const pinned = store.first.flatMap((id) => ordered.filter((r) => r.videoId === id));
+      const all = store.empty ? [] : [...pinned, ...ordered.filter((r) => !pinned.includes(r))];
       const items = all.slice((page - 1) * limit, page * limit);
       return ok({ items, page, total: all.length, hasMore: page * limit < all.length });
     });
@@ -188,12 +193,16 @@ export const reelsPlugin = definePlugin({
     });
   },
   testRoutes: async (app, { store }) => {
-    /** {failPages?: n (the next n feed requests fail), empty?: flag (the feed holds no reels)}. */
+    /**
+     * {failPages?: n (the next n feed requests fail), empty?: flag (the feed holds no reels),
+     * first?: video ids put first in every order}.
+     */
     app.post('/__test/reels', async (request) => {
       const b = body(request);
+      if (Array.isArray(b.first)) store.first = b.first.map((id) => text(id));
       if (b.failPages !== undefined) store.failPages = Math.max(0, Math.floor(Number(b.failPages) || 0));
       if (b.empty !== undefined) store.empty = b.empty === true;
-      return ok({ failPages: store.failPages, empty: store.empty });
+      return ok({ failPages: store.failPages, empty: store.empty, first: store.first });
     });
 
     /** The comments of one video as the backend holds them, oldest first. */

@@ -147,20 +147,24 @@ export function ReelPage(props: ReelPageProps) {
   const { reel, isCurrent, active, pager, chromeVisible } = props;
   const playback = useReelPlayback(props);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [pageTop, setPageTop] = useState(0);
+  const box = useRef<View>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
+    box.current?.measureInWindow((_x, y) => setPageTop(y));
   };
   const aspectRatio = size.height > 0 ? size.width / size.height : 0.5625;
   const laidOut = Number.isFinite(size.width) && Number.isFinite(size.height) && size.width > 0 && size.height > 0;
   const showChrome = isCurrent && active && chromeVisible && !playback.covered && laidOut;
   return (
-    <View style={styles.page} onLayout={onLayout} testID={`reel-page-${reel.videoId}`}>
+    <View ref={box} style={styles.page} onLayout={onLayout} testID={`reel-page-${reel.videoId}`}>
       <EmbeddedPlayerView controller={playback.controller} aspectRatio={aspectRatio} />
       {showChrome ? (
         <ReelOverlay
           reel={reel}
           pager={pager}
+          pageTop={pageTop}
           playing={playback.flags.playing}
           hasError={playback.flags.hasError}
           notStarted={playback.flags.notStarted}
@@ -176,6 +180,8 @@ export function ReelPage(props: ReelPageProps) {
 interface OverlayProps {
   reel: Reel;
   pager: ReelPagerController;
+  /** Where the page starts on the screen: the status bar's inset counts only above it. */
+  pageTop: number;
   playing: boolean;
   hasError: boolean;
   notStarted: boolean;
@@ -191,7 +197,7 @@ const SCRIM = [
   ['rgba(0,0,0,0.65)', 1],
 ] as const;
 
-function ReelOverlay({ reel, pager, playing, hasError, notStarted, liked, onTogglePlayback, onToggleLike }: OverlayProps) {
+function ReelOverlay({ reel, pager, pageTop, playing, hasError, notStarted, liked, onTogglePlayback, onToggleLike }: OverlayProps) {
   const insets = useSafeAreaInsets();
   const facts = [Reel.channelLabel(reel), formatDuration(reel.durationSec), formatRelative(reel.publishedAt)].filter((p) => p !== '');
   return (
@@ -230,7 +236,7 @@ function ReelOverlay({ reel, pager, playing, hasError, notStarted, liked, onTogg
           <OverlayButton icon="share-variant" label="Share" onPress={() => void shareReel(reel)} />
         </View>
       </View>
-      <View style={[styles.arrows, { top: 4 + insets.top }]}>
+      <View style={[styles.arrows, { top: 4 + Math.max(0, insets.top - pageTop) }]}>
         <OverlayButton icon="chevron-up" label="Previous reel" onPress={() => void pager.previousPage()} />
         <OverlayButton icon="chevron-down" label="Next reel" onPress={() => void pager.nextPage()} />
       </View>
@@ -261,6 +267,6 @@ const styles = StyleSheet.create({
   facts: { color: 'rgba(255,255,255,0.82)', fontSize: 13, fontWeight: 'bold' },
   title: { color: '#fff', fontSize: 15, marginTop: 4 },
   buttons: { flexDirection: 'row', marginTop: 8, marginLeft: -6 },
-  arrows: { position: 'absolute', right: 4 },
+  arrows: { position: 'absolute', right: 4, flexDirection: 'row' },
   round: { margin: 4 },
 });

@@ -5,8 +5,8 @@ import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
 /*
  * The simulated handset's touch watcher over the reels player: while the app says the feed is
  * active it lays a transparent layer over the band the app gave, and turns a click into "tap"
- * and a vertical drag, a wheel turn or an arrow key into "swipe". The layer sits under the
- * app's modal sheets, as the Android side's watcher lies under the app's own windows.
+ * and a vertical drag, a wheel turn or an arrow key into "swipe". The app decides what counts
+ * (it ignores them while a sheet covers the feed).
  */
 
 /** A drag at least this long (CSS pixels) is a swipe. */
@@ -26,6 +26,7 @@ export class ReelsSwipeSide {
   private band: { top: number; bottom: number } | null = null;
   private layer: HTMLElement | null = null;
   private lastWheel = 0;
+  private listening = false;
 
   constructor(
     private readonly handset: SimulatedHandset,
@@ -44,7 +45,7 @@ export class ReelsSwipeSide {
       return null;
     });
     this.doc?.addEventListener('keydown', (event) => {
-      if (!this.active || !this.layer) return;
+      if (!this.active || !this.band) return;
       if (event.key === 'ArrowDown') void this.swipe('next');
       else if (event.key === 'ArrowUp') void this.swipe('prev');
     });
@@ -86,34 +87,56 @@ export class ReelsSwipeSide {
     this.layer = layer;
   }
 
+  /** Whether a point of the page (CSS pixels) lies in the band while the feed is active. */
+  private inBand(doc: Document, y: number): boolean {
+    if (!this.active || !this.band) return false;
+    const ratio = doc.defaultView?.devicePixelRatio || 1;
+    return y * ratio >= this.band.top && y * ratio <= this.band.bottom;
+  }
+
+  /**
+   * The layer marks the band; it lets every pointer through, as the Android side's watcher
+   * passes touches on to the views under it, and the touches are read on their way.
+   */
   private makeLayer(doc: Document): HTMLElement {
     const layer = doc.createElement('div');
     layer.setAttribute('data-testid', 'handset-reels-touch-layer');
     layer.setAttribute('aria-hidden', 'true');
-    layer.setAttribute('style', 'position: fixed; left: 0; right: 0; z-index: 10; background: transparent; touch-action: none;');
-    let start: { x: number; y: number } | null = null;
-    layer.addEventListener('pointerdown', (event) => {
-      start = { x: event.clientX, y: event.clientY };
-    });
-    layer.addEventListener('pointerup', (event) => {
-      if (!start) return;
-      const dy = event.clientY - start.y;
-      const dx = event.clientX - start.x;
-      start = null;
-      if (Math.abs(dy) >= SWIPE_DISTANCE && Math.abs(dy) > Math.abs(dx)) void this.swipe(dy < 0 ? 'next' : 'prev');
-      else if (Math.abs(dy) < 10 && Math.abs(dx) < 10) void this.tap();
-    });
-    layer.addEventListener(
-      'wheel',
-      (event) => {
-        event.preventDefault();
-        const now = Date.now();
-        const fresh = now - this.lastWheel > WHEEL_GAP_MS;
-        this.lastWheel = now;
-        if (fresh && event.deltaY !== 0) void this.swipe(event.deltaY > 0 ? 'next' : 'prev');
-      },
-      { passive: false },
-    );
+    layer.setAttribute('style', 'position: fixed; left: 0; right: 0; z-index: 10; background: transparent; pointer-events: none;');
+    if (!this.listening) {
+      this.listening = true;
+      let start: { x: number; y: number } | null = null;
+      doc.addEventListener(
+        'pointerdown',
+        (event) => {
+          start = this.inBand(doc, event.clientY) ? { x: event.clientX, y: event.clientY } : null;
+        },
+        true,
+      );
+      doc.addEventListener(
+        'pointerup',
+        (event) => {
+          if (!start || !this.active) return;
+          const dy = event.clientY - start.y;
+          const dx = event.clientX - start.x;
+          start = null;
+          if (Math.abs(dy) >= SWIPE_DISTANCE && Math.abs(dy) > Math.abs(dx)) void this.swipe(dy < 0 ? 'next' : 'prev');
+          else if (Math.abs(dy) < 10 && Math.abs(dx) < 10) void this.tap();
+        },
+        true,
+      );
+      doc.addEventListener(
+        'wheel',
+        (event) => {
+          if (!this.inBand(doc, event.clientY)) return;
+          const now = Date.now();
+          const fresh = now - this.lastWheel > WHEEL_GAP_MS;
+          this.lastWheel = now;
+          if (fresh && event.deltaY !== 0) void this.swipe(event.deltaY > 0 ? 'next' : 'prev');
+        },
+        true,
+      );
+    }
     return layer;
   }
 }

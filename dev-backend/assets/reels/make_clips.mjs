@@ -1,4 +1,5 @@
 // Records the stand-in's reel clips (small silent VP8 WebM) in Chromium: `node dev-backend/assets/reels/make_clips.mjs`.
+/* global document, MediaRecorder */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

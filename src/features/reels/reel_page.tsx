@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,7 +54,6 @@ export function useReelPlayback({ reel, isCurrent, active, pager, likes = LikeSt
   const [controller] = useState<PlayerController>(() => embeddedPlayer.create(reel.videoId, { autoPlay: isCurrent && active }));
   const [flags, setFlags] = useState<PlayerFlags>({ playing: false, hasError: false, notStarted: true });
   const [liked, setLiked] = useState(() => likes.contains(reel.videoId));
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const userPaused = useRef(false);
   const mounted = useRef(true);
 
@@ -129,7 +128,6 @@ export function useReelPlayback({ reel, isCurrent, active, pager, likes = LikeSt
       userPaused.current = false;
       controller.play();
     }
-    rerender();
   };
 
   const toggleLike = async () => {

@@ -82,6 +82,12 @@ test('the reels pill plays one reel at a time, swipes page through them and ever
   await expect(ad).toHaveCount(0);
   await expect.poll(() => playingIds(page)).toEqual([FIRST[3]]);
 
+  // A reel without title shares its address under "Watch on YouTube".
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.ringwiseHandset!.shares!())).at(-1))
+    .toMatchObject({ text: `https://www.youtube.com/shorts/${FIRST[3]}`, subject: 'Watch on YouTube' });
+
   // The reel whose clip is missing says so; the arrows still lead on.
   await swipe(page, 'next');
   await expect(page.getByText("This video can't be played here")).toBeVisible();

@@ -9,8 +9,8 @@ const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '+919812345678';
 const ASHA_NATIONAL = '9812345678';
 
-/** Each page of the shell: the button or pill that opens it and what it shows. */
-const PAGES = [
+/** Each page of the shell: the button or pill that opens it and what it shows (a text, or a button's name). */
+const PAGES: { button: string; content: string; text: string; control?: boolean }[] = [
   { button: 'home-nav-1', content: 'sms-thread-list', text: 'SMS permission needed' },
   { button: 'home-nav-2', content: 'documents-list', text: 'Scanned documents' },
   { button: 'home-nav-3', content: 'conversations-list', text: 'Weekend trek' },
@@ -18,7 +18,7 @@ const PAGES = [
   { button: 'home-pill-5', content: 'compress-screen', text: 'Compress files' },
   { button: 'home-pill-6', content: 'cv-page', text: 'CV Formats' },
   { button: 'home-pill-7', content: 'jobs-screen', text: 'Jobs' },
-  { button: 'home-pill-8', content: 'reels-screen', text: 'Reels' },
+  { button: 'home-pill-8', content: 'reels-screen', text: 'Next reel', control: true },
   { button: 'home-nav-0', content: 'call-tab', text: 'Call log access needed' },
 ];
 
@@ -50,10 +50,11 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
 
   // The SMS tab asks for its permission when it first shows; the person refuses.
   await page.evaluate(() => window.ringwiseHandset!.setPermissionPolicy('deny'));
-  for (const { button, content, text } of PAGES) {
+  for (const { button, content, text, control } of PAGES) {
     await page.getByTestId(button).click();
     await expect(page.getByTestId(content)).toBeVisible();
-    await expect(page.getByTestId(content).getByText(text, { exact: true })).toBeVisible();
+    const shows = control ? page.getByRole('button', { name: text, exact: true }) : page.getByTestId(content).getByText(text, { exact: true });
+    await expect(shows).toBeVisible();
     await expect(page.getByTestId(button)).toHaveAttribute('aria-selected', 'true');
     const selected = page.locator('[data-testid^="home-nav-"][aria-selected="true"], [data-testid^="home-pill-"][aria-selected="true"]');
     await expect(selected).toHaveCount(1);

@@ -145,3 +145,9 @@ jest.mock('@/platform/call_support/call_support', () => {
   const { FakeCallSupport } = jest.requireActual('@/platform/call_support/fake_call_support');
   return { callSupport: new FakeCallSupport() };
 });
+
+// The embedded video player is a fake (its testing.ts).
+jest.mock('@/platform/embedded_player/embedded_player', () => {
+  const { FakeEmbeddedPlayers, FakeEmbeddedPlayerView } = jest.requireActual('@/platform/embedded_player/fake_embedded_player');
+  return { embeddedPlayer: new FakeEmbeddedPlayers(), EmbeddedPlayerView: FakeEmbeddedPlayerView };
+});

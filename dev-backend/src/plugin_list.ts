@@ -17,6 +17,7 @@ export { mediaPlugin } from './plugins/media';
 export { membersPlugin } from './plugins/members';
 export { notificationsPlugin } from './plugins/notifications';
 export { pushTokensPlugin } from './plugins/push_tokens';
+export { reelsPlugin } from './plugins/reels';
 export { signInPlugin } from './plugins/sign_in';
 export { translationPlugin } from './plugins/translation';
 export { vendorMessagesPlugin } from './plugins/vendor_messages';

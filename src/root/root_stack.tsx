@@ -20,6 +20,7 @@ import { onboardingRoutes } from '@/features/onboarding/routes';
 import { profileRoutes } from '@/features/profile/routes';
 import { qrRoutes } from '@/features/qr/routes';
 import { recordingsRoutes } from '@/features/recordings/routes';
+import { reelsRoutes } from '@/features/reels/routes';
 import { remindersRoutes } from '@/features/reminders/routes';
 import { settingsRoutes } from '@/features/settings/routes';
 import { smsRoutes } from '@/features/sms/routes';
@@ -49,6 +50,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...profileRoutes,
   ...qrRoutes,
   ...recordingsRoutes,
+  ...reelsRoutes,
   ...remindersRoutes,
   ...settingsRoutes,
   ...smsRoutes,

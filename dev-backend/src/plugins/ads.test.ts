@@ -54,6 +54,9 @@ describe('ad configuration', () => {
     await post('/__test/ads-config', { phone: ASHA, config: { enabled: true, listBanner: { interval: 3 } } });
     expect((await adConfig(asha)).json.data).toEqual({ enabled: true, listBanner: { interval: 3 } });
 
+    await post('/__test/ads-config', { phone: ASHA, swipeInterval: 3, adType: 'rewarded' });
+    expect((await adConfig(asha)).json.data).toMatchObject({ enabled: true, reels: { swipeInterval: 3, adType: 'rewarded' } });
+
     await post('/__test/reset', {});
     expect((await adConfig(asha)).json.data.enabled).toBe(false);
   });

@@ -52,7 +52,8 @@ export const adsPlugin = definePlugin({
 
     /**
      * Sets a member's ad configuration, named by "memberId" or "phone": {memberId | phone,
-     * config?}. Without "config" it turns ads on everywhere with the stand-in network's units.
+     * config?, swipeInterval?, adType?}. Without "config" it turns ads on everywhere with the
+     * stand-in network's units; "swipeInterval" and "adType" set the reel ads of either.
      */
     app.post('/__test/ads-config', async (request) => {
       const b = body(request);
@@ -62,8 +63,15 @@ export const adsPlugin = definePlugin({
       if (config === null || typeof config !== 'object' || Array.isArray(config)) {
         throw new ApiError(400, 'VALIDATION', 'config must be an object.');
       }
-      adConfigs.set(member.id, config as Record<string, unknown>);
-      return ok({ memberId: member.id, config });
+      let stored = config as Record<string, unknown>;
+      if (b.swipeInterval !== undefined || b.adType !== undefined) {
+        const reels = { ...(stored.reels as Record<string, unknown> | undefined) };
+        if (b.swipeInterval !== undefined) reels.swipeInterval = b.swipeInterval;
+        if (b.adType !== undefined) reels.adType = b.adType;
+        stored = { ...stored, reels };
+      }
+      adConfigs.set(member.id, stored);
+      return ok({ memberId: member.id, config: stored });
     });
   },
 });

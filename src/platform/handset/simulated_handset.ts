@@ -13,6 +13,7 @@ import { installDialerSide } from './dialer_side';
 import { installNotificationsSide } from './notifications_side';
 import { installMediaSide } from './media_side';
 import { installVoipSide } from './voip_side';
+import { installReelsSwipeSide } from './reels_swipe_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -206,3 +207,6 @@ export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? 
 export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
 /** App calls' in-call mark, lock-screen clears and call display. */
 export const voipSide = installVoipSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The touch watcher over the reels player (reels_swipe_side.ts). */
+export const reelsSwipeSide = installReelsSwipeSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

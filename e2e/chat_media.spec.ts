@@ -57,7 +57,7 @@ test('a group chat shows its media: voice notes transcribe by themselves and pla
   await expect(silent).toHaveCount(1);
   await expect(page.getByText('No speech detected.')).toHaveCount(0);
   // The audio file sent as a file gets the voice bubble; the own note has no transcript line.
-  await expect(bubble(page, '0s').filter({ has: page.getByRole('button', { name: 'Play voice message' }) })).toHaveCount(1);
+  await expect(bubble(page, '0s').filter({ has: page.getByRole('button', { name: 'Play voice note' }) })).toHaveCount(1);
   await expect(page.getByText('birdsong.mp3')).toHaveCount(0);
   const ownNote = page.getByTestId(`chat-screen-${WEEKEND_TREK}`).locator('[data-testid^="message-6661f00d"]').filter({ hasText: '2s' });
   await expect(ownNote.filter({ hasNot: page.getByRole('button', { name: /transcript|Transcribe/ }) })).toHaveCount(1);
@@ -72,9 +72,9 @@ test('a group chat shows its media: voice notes transcribe by themselves and pla
   // Meera's voice note plays to its end and rewinds.
   const meeraNote = bubble(page, 'I am at the tea stall outside the station.');
   await expect(meeraNote.getByText('3s', { exact: true })).toBeVisible();
-  await meeraNote.getByRole('button', { name: 'Play voice message' }).click();
-  await expect(meeraNote.getByRole('button', { name: 'Pause voice message' })).toBeVisible();
-  await expect(meeraNote.getByRole('button', { name: 'Play voice message' })).toBeVisible({ timeout: 10_000 });
+  await meeraNote.getByRole('button', { name: 'Play voice note' }).click();
+  await expect(meeraNote.getByRole('button', { name: 'Pause voice note' })).toBeVisible();
+  await expect(meeraNote.getByRole('button', { name: 'Play voice note' })).toBeVisible({ timeout: 10_000 });
   // Rewound to the start, it shows its length again.
   await expect(meeraNote.getByText('3s', { exact: true })).toBeVisible();
 

@@ -75,7 +75,7 @@ export function AudioBubble(props: AudioBubbleProps) {
             iconColor={color}
             size={26}
             style={styles.iconButton}
-            accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}
+            accessibilityLabel={playing ? 'Pause voice note' : 'Play voice note'}
             onPress={() => void state.toggle()}
           />
         )}

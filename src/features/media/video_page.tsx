@@ -138,7 +138,10 @@ function SeekBar({ value, max, disabled, onSeek }: { value: number; max: number;
       accessibilityRole="adjustable"
       accessibilityLabel="Video position"
       accessibilityState={{ disabled }}
-      accessibilityValue={{ min: 0, max: Math.round(max), now: Math.round(value) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(max)}
+      aria-valuenow={Math.round(value)}
+      aria-valuetext={_fmt(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (disabled) return;

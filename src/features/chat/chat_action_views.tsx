@@ -60,7 +60,7 @@ export function PinnedBar({
   const snippet = MessagePreview.snippet(pin) || 'Message';
   return (
     <View style={[styles.pinned, { borderBottomColor: colors.outline, backgroundColor: colors.surface }]} testID="pinned-bar">
-      <Pressable role="button" accessibilityLabel={`${title}: ${snippet}`} style={styles.pinnedMain} onPress={onTap}>
+      <Pressable role="button" style={styles.pinnedMain} onPress={onTap}>
         <View aria-hidden style={[styles.pinnedStripe, { backgroundColor: colors.primary }]} />
         <View aria-hidden>
           <Icon source="pin" size={18} color={colors.primary} />
@@ -109,7 +109,7 @@ export function ChatDialogHost({ state }: { state: _ChatScreenState }) {
   if (dialog === null) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => dialog.answer(null)}>
+      <Dialog visible onDismiss={() => dialog.answer(null)} testID="chat-dialog">
         <Dialog.Title>{dialog.title}</Dialog.Title>
         {dialog.text !== null ? (
           <Dialog.Content>
@@ -120,7 +120,10 @@ export function ChatDialogHost({ state }: { state: _ChatScreenState }) {
           {dialog.actions.map((action) => (
             <Button
               key={action.label}
-              textColor={action.destructive ? colors.error : undefined}
+              // Filled in the error colour: its text on the dialog's surface would be too faint.
+              mode={action.destructive ? 'contained' : 'text'}
+              buttonColor={action.destructive ? colors.error : undefined}
+              textColor={action.destructive ? colors.onError : undefined}
               onPress={() => dialog.answer(action.value)}
             >
               {action.label}

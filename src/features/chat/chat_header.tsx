@@ -82,7 +82,6 @@ function GroupTitle({ state, community }: { state: _ChatScreenState; community: 
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${state.title}, ${subtitle}`}
       accessibilityHint={state.isChannel ? 'Opens the channel info' : 'Opens the group info'}
       style={styles.titleRow}
       onPress={() => (state.isChannel ? state._openChannelInfo() : void state._openGroupSettings())}
@@ -113,7 +112,6 @@ function DirectTitle({ state, otherUserId }: { state: _ChatScreenState; otherUse
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${name}, ${presence}`}
       style={styles.titleRow}
       onPress={() => (phone !== '' ? pushScreen('CallerIdLookup', { phone }) : pushScreen('UserProfile', { userId: otherUserId }))}
     >
@@ -158,6 +156,7 @@ function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => 
   if (!open) return anchor;
   return (
     <Menu key={opening} visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+      <View role="menu" aria-label="More options">
       {state._headerMenuEntries().map((entry) => (
         <Menu.Item
           key={entry.key}
@@ -174,6 +173,7 @@ function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => 
           }}
         />
       ))}
+      </View>
     </Menu>
   );
 }

@@ -140,7 +140,6 @@ function DirectTitle({ state, otherUserId }: { state: _ChatScreenState; otherUse
 
 /** "More options": a fresh menu each opening (a menu opened right after mounting can stick). */
 function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => void }) {
-  const { colors } = useAppTheme();
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
   const anchor = (
@@ -157,22 +156,21 @@ function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => 
   return (
     <Menu key={opening} visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
       <View role="menu" aria-label="More options">
-      {state._headerMenuEntries().map((entry) => (
-        <Menu.Item
-          key={entry.key}
-          title={entry.label}
-          leadingIcon={entry.icon}
-          trailingIcon={entry.checked ? 'check' : undefined}
-          disabled={!entry.enabled}
-          accessibilityState={entry.checked === undefined ? undefined : { checked: entry.checked }}
-          style={styles.menuItem}
-          titleStyle={{ color: colors.onSurface }}
-          onPress={() => {
-            setOpen(false);
-            state._onHeaderMenu(entry.key, onBack);
-          }}
-        />
-      ))}
+        {state._headerMenuEntries().map((entry) => (
+          <Menu.Item
+            key={entry.key}
+            title={entry.label}
+            leadingIcon={entry.icon}
+            trailingIcon={entry.checked ? 'check' : undefined}
+            disabled={!entry.enabled}
+            accessibilityState={entry.checked === undefined ? undefined : { checked: entry.checked }}
+            style={styles.menuItem}
+            onPress={() => {
+              setOpen(false);
+              state._onHeaderMenu(entry.key, onBack);
+            }}
+          />
+        ))}
       </View>
     </Menu>
   );

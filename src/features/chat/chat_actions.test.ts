@@ -2,6 +2,7 @@ import { DEMO_CONVERSATIONS } from '@/test_support/dev_backend';
 
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
+import * as calls from '@/core/calls/start_call';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { SocketEvent } from '@/core/realtime/socket_service';
 import { listen, read } from '@/core/state/store';
@@ -121,6 +122,21 @@ describe('the conversation menu', () => {
   it('gives the title\'s initial, "?" for a blank title', () => {
     expect(new _ChatScreenState(direct({ title: '  élan ' }))._fallbackInitial()).toBe('É');
     expect(new _ChatScreenState(direct({ title: '   ' }))._fallbackInitial()).toBe('?');
+  });
+});
+
+describe('calling', () => {
+  it('starts one call at a time and keeps the voice button disabled until the call has ended', async () => {
+    const state = await open(direct());
+    const call = held<boolean>();
+    const start = jest.spyOn(calls, 'startCall').mockReturnValue(call.promise);
+    const voice = state._startCall(false);
+    expect(state._calling).toBe(true);
+    await state._startCall(true);
+    expect(start.mock.calls).toEqual([[{ calleeId: VIKRAM.id, peerName: 'Vikram Mehta', video: false }]]);
+    call.release(true);
+    await voice;
+    expect(state._calling).toBe(false);
   });
 });
 

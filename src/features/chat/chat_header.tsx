@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useWatch, type AsyncValue } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { AppUser } from '@/features/auth/app_user';
 import type { Community } from '@/features/community/community_models';
 import { deviceContactNameFor } from '@/features/contacts/contact_providers';
@@ -138,25 +139,12 @@ function DirectTitle({ state, otherUserId }: { state: _ChatScreenState; otherUse
   );
 }
 
-/** "More options": a fresh menu each opening (a menu opened right after mounting can stick). */
+/** "More options": the conversation-wide actions this kind of chat offers. */
 function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => void }) {
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
-  const anchor = (
-    <Appbar.Action
-      icon="dots-vertical"
-      accessibilityLabel="More options"
-      onPress={() => {
-        setOpening((n) => n + 1);
-        setOpen(true);
-      }}
-    />
-  );
-  if (!open) return anchor;
   return (
-    <Menu key={opening} visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      <View role="menu" aria-label="More options">
-        {state._headerMenuEntries().map((entry) => (
+    <OverflowMenu menuLabel="Conversation actions" buttonLabel="More options" appBar>
+      {(choose) =>
+        state._headerMenuEntries().map((entry) => (
           <Menu.Item
             key={entry.key}
             title={entry.label}
@@ -165,14 +153,11 @@ function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => 
             disabled={!entry.enabled}
             accessibilityState={entry.checked === undefined ? undefined : { checked: entry.checked }}
             style={styles.menuItem}
-            onPress={() => {
-              setOpen(false);
-              state._onHeaderMenu(entry.key, onBack);
-            }}
+            onPress={choose(() => state._onHeaderMenu(entry.key, onBack))}
           />
-        ))}
-      </View>
-    </Menu>
+        ))
+      }
+    </OverflowMenu>
   );
 }
 

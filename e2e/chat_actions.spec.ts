@@ -106,13 +106,14 @@ test('pins: the bar cycles through three pins back to the first, unpinning and p
   await expect(bar.getByText('Pinned message 1/3')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the chat with its pinned bar');
 
-  // The last pin goes from the bar, and another message is pinned through its menu.
+  // The first pin is older than the loaded page.
   await bar.getByRole('button', { name: /^Pinned message 1\/3/ }).click();
   await expect(page.getByText('That message is not loaded.')).toBeVisible();
   await expect(bar.getByText('Pinned message 2/3')).toBeVisible();
   await bar.getByRole('button', { name: /^Pinned message 2\/3/ }).click();
   await expect(bar.getByText('Pinned message 3/3')).toBeVisible();
   await expect(bar.getByText('Yes, sending them tonight.')).toBeVisible();
+  // The last pin goes from the bar, and another message is pinned through its menu.
   await bar.getByRole('button', { name: 'Unpin' }).click();
   await expect(bar.getByText('Pinned message 1/2')).toBeVisible();
   await expect(vikram.getByTestId('pinned-bar').getByText('Pinned message 1/2')).toBeVisible();

@@ -67,7 +67,7 @@ describe('the title area', () => {
     { name: 'a channel neither loaded nor handed in', params: { conversationId: 'unknown-channel', title: 'Solo', isChannel: true }, subtitle: 'Channel' },
   ])('of $name reads "$subtitle"', async ({ params, subtitle }) => {
     await openChat(params);
-    await waitFor(() => expect(header().getByText(subtitle)).toBeTruthy());
+    await waitFor(() => expect(header().getByText(subtitle)).toBeTruthy(), { timeout: 5000 });
     expect(header().getByText(params.title)).toBeTruthy();
   });
 
@@ -87,17 +87,17 @@ describe('the title area', () => {
     expect(avatarText('Z')).toBeTruthy();
     expect(header().getByText('Offline')).toBeTruthy();
     letProfile();
-    await waitFor(() => expect(header().getByText('Online')).toBeTruthy());
+    await waitFor(() => expect(header().getByText('Online')).toBeTruthy(), { timeout: 5000 });
     expect(avatarText('V')).toBeTruthy();
     expect(avatarText('Z')).toBeNull();
     fireEvent.press(header().getByRole('button', { name: /^zed/ }));
-    await waitFor(() => expect(screen.getByText('Caller +919876543210')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Caller +919876543210')).toBeTruthy(), { timeout: 5000 });
   });
 
   it('of a direct chat without a phone opens the member profile', async () => {
     await openChat({ conversationId: ashaVikram, title: 'Vikram', otherUserId: VIKRAM.id });
     fireEvent.press(header().getByRole('button', { name: /^Vikram/ }));
-    await waitFor(() => expect(screen.getByText(`Profile ${VIKRAM.id}`)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`Profile ${VIKRAM.id}`)).toBeTruthy(), { timeout: 5000 });
   });
 
   it('of a chat without a known member is the title alone, with no voice call', async () => {

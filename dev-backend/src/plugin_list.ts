@@ -15,6 +15,7 @@ export { mePlugin } from './plugins/me';
 export { memberBlocksPlugin } from './plugins/member_blocks';
 export { mediaPlugin } from './plugins/media';
 export { membersPlugin } from './plugins/members';
+export { messageActionsPlugin } from './plugins/message_actions';
 export { notificationsPlugin } from './plugins/notifications';
 export { pushTokensPlugin } from './plugins/push_tokens';
 export { reelsPlugin } from './plugins/reels';

@@ -145,6 +145,10 @@ export class ChatStore {
   readonly messages = new Map<string, ChatMessageRecord[]>();
   /** Conversation id -> the members who hid it from their list. */
   private readonly hiddenFor = new Map<string, Set<string>>();
+  /** Conversation id -> its pinned message ids, oldest pin first. */
+  readonly pins = new Map<string, string[]>();
+  /** Member id -> the messages they deleted for themselves only. */
+  private readonly hiddenMessages = new Map<string, Set<string>>();
   private counter = 0;
 
   constructor(private readonly now: () => number) {
@@ -155,6 +159,8 @@ export class ChatStore {
     this.conversations.clear();
     this.messages.clear();
     this.hiddenFor.clear();
+    this.pins.clear();
+    this.hiddenMessages.clear();
     this.counter = 0;
     this.seed();
   }
@@ -204,6 +210,9 @@ export class ChatStore {
       [ASHA, 2 * DAY - 5 * MINUTE, 'Yes, sending them tonight.'],
       [VIKRAM, 3 * HOUR, 'Thanks! Looks great.'],
     ]);
+    // Three pins, the first older than the newest page of 50.
+    const long = this.messages.get(DEMO_CONVERSATIONS.ashaVikram) ?? [];
+    this.pins.set(DEMO_CONVERSATIONS.ashaVikram, [long[10].id, long[long.length - 20].id, long[long.length - 2].id]);
     conversation({ id: DEMO_CONVERSATIONS.ashaMeera, type: 'direct', participants: [ASHA, MEERA] }, []);
     // The group shows every kind of bubble: Hindi messages, forwards, an edit, a deletion,
     // reactions, a picture, a file, a location and a reply.
@@ -350,17 +359,49 @@ export class ChatStore {
     return contacts;
   }
 
-  /** The newest `limit` messages, oldest first. */
-  page(conversationId: string, limit: number): ChatMessageRecord[] {
-    const all = this.messages.get(conversationId) ?? [];
+  /** The newest `limit` messages the viewer has not deleted for themselves, oldest first. */
+  page(conversationId: string, limit: number, viewerId = ''): ChatMessageRecord[] {
+    const all = this.visibleTo(viewerId, this.messages.get(conversationId) ?? []);
     return all.slice(Math.max(0, all.length - limit));
   }
 
   /** The messages after the one with `afterId`, oldest first; none when that message is unknown. */
-  after(conversationId: string, afterId: string): ChatMessageRecord[] {
+  after(conversationId: string, afterId: string, viewerId = ''): ChatMessageRecord[] {
     const all = this.messages.get(conversationId) ?? [];
     const index = all.findIndex((m) => m.id === afterId);
-    return index < 0 ? [] : all.slice(index + 1);
+    return index < 0 ? [] : this.visibleTo(viewerId, all.slice(index + 1));
+  }
+
+  private visibleTo(viewerId: string, list: ChatMessageRecord[]): ChatMessageRecord[] {
+    const hidden = this.hiddenMessages.get(viewerId);
+    return hidden ? list.filter((m) => !hidden.has(m.id)) : list;
+  }
+
+  /** Deletes messages for one member only: the others still see them. */
+  hideMessages(memberId: string, messageIds: readonly string[]): void {
+    const hidden = this.hiddenMessages.get(memberId) ?? new Set<string>();
+    for (const id of messageIds) hidden.add(id);
+    this.hiddenMessages.set(memberId, hidden);
+  }
+
+  /** The conversation's pinned messages, oldest pin first; pins of vanished messages are left out. */
+  pinnedOf(conversationId: string): ChatMessageRecord[] {
+    return (this.pins.get(conversationId) ?? [])
+      .map((id) => this.message(conversationId, id))
+      .filter((m): m is ChatMessageRecord => m !== null);
+  }
+
+  /** Pins or unpins a message; repeating either changes nothing. */
+  setPinned(conversationId: string, messageId: string, pinned: boolean): void {
+    const ids = (this.pins.get(conversationId) ?? []).filter((id) => id !== messageId);
+    if (pinned) ids.push(messageId);
+    this.pins.set(conversationId, ids);
+  }
+
+  /** Empties a conversation for everyone: its messages and pins go. */
+  clear(conversationId: string): void {
+    this.messages.set(conversationId, []);
+    this.pins.delete(conversationId);
   }
 
   last(conversationId: string): ChatMessageRecord | null {

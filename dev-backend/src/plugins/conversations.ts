@@ -104,6 +104,16 @@ function trekMapPng(): Uint8Array {
   return encodePngRgba(size, size, rgba);
 }
 
+/** A pinned message as the lists carry it: enough to show and find it. */
+export function pinPreviewJson(chats: ChatStore, members: MemberStore, conversationId: string): Record<string, unknown>[] {
+  return chats.pinnedOf(conversationId).map((m) => ({
+    id: m.id,
+    sender: members.members.get(m.sender)?.name ?? '',
+    text: shownText(m),
+    deleted: m.deleted,
+  }));
+}
+
 /** Two letters of a member's name, as channels show their admins. */
 function initials(members: MemberStore, memberId: string): string {
   const name = members.members.get(memberId)?.name ?? '';
@@ -140,7 +150,7 @@ function conversationJson(
       : null,
     updatedAt: iso(conversation.updatedAt),
     postingPolicy: conversation.postingPolicy,
-    pinnedMessages: [],
+    pinnedMessages: pinPreviewJson(chats, members, conversation.id),
     ...(peer ? { peerPhone: peer.phone } : {}),
     ...(conversation.type === 'community'
       ? {
@@ -255,10 +265,10 @@ export const conversationsPlugin = definePlugin({
         const conversation = ownConversation(member.id, request.params.id);
         const { afterId } = request.query;
         if (typeof afterId === 'string' && afterId !== '') {
-          return ok(chats.after(conversation.id, afterId).map((m) => asSeenBy(m, member.id)));
+          return ok(chats.after(conversation.id, afterId, member.id).map((m) => asSeenBy(m, member.id)));
         }
         const limit = Math.min(200, Math.max(1, Number.parseInt(request.query.limit ?? '50', 10) || 50));
-        return ok(chats.page(conversation.id, limit).map((m) => asSeenBy(m, member.id)));
+        return ok(chats.page(conversation.id, limit, member.id).map((m) => asSeenBy(m, member.id)));
       },
     );
 
@@ -287,6 +297,11 @@ export const conversationsPlugin = definePlugin({
         replyTo = b.replyTo;
       }
       const message = chats.add(conversation.id, member.id, text, undefined, { sourceLang, replyTo, type, media });
+      // A forward keeps where it came from.
+      message.forwarded = b.forwarded === true;
+      if (message.forwarded && typeof b.forwardedFromName === 'string' && b.forwardedFromName.trim() !== '') {
+        message.forwardedFromName = b.forwardedFromName.trim();
+      }
       // The sender's own sockets too: the member's other devices show the message.
       for (const memberId of conversation.participants) {
         realtime.emitToMember(memberId, 'message:new', asSeenBy(message, memberId));

@@ -2,7 +2,6 @@ import { usePreventRemove } from '@react-navigation/native';
 import { atom, type Atom } from 'jotai';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
@@ -11,7 +10,6 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch, type AsyncValue } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatDayLabel, isSameLocalDay } from '@/core/util/format';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -20,6 +18,8 @@ import { currentUserProvider } from '@/features/auth/auth_controller';
 import type { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 
+import { ChatDialogHost, MessageMenuSheet, PinnedBar, SelectionBar } from './chat_action_views';
+import { ChatHeader } from './chat_header';
 import type { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
 import { AttachmentTray, Composer, EditingBanner, EmojiPanel, ReplyBanner } from './chat_composer';
@@ -61,16 +61,21 @@ export function ChatScreen({ route, navigation }: Props) {
 /** The chat itself, for the chat route and for a channel's screen once the member has joined. */
 export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack: () => void }) {
   const state = useChatScreenState(params);
-  const { conversationId, isChannel, isGroup } = state;
+  const { conversationId, isChannel } = state;
   const theme = useAppTheme();
   const user = useWatch(currentUserProvider);
   const page = useWatch(messagesProvider(conversationId));
   const adConfig = useWatch(adConfigNowProvider);
   const community = useWatch<AsyncValue<Community> | null>(isChannel ? communityProvider(conversationId) : NOTHING);
-  const conversations = useWatch<AsyncValue<Conversation[]> | null>(isGroup ? conversationsProvider : NOTHING);
+  // A channel's pins and posting rule come with the channel; every other chat's from the list.
+  const conversations = useWatch<AsyncValue<Conversation[]> | null>(isChannel ? NOTHING : conversationsProvider);
 
   const myId = user?.id ?? '';
   const viewOnly = state._viewOnlyMessage(myId, { community, conversations });
+  const canWrite = viewOnly === null;
+  const pins = state._watchPins({ community, conversations });
+  state._pins = pins;
+  const canPin = state._canPin(myId);
   const selecting = state._selecting;
   const searching = state._searching;
 
@@ -89,7 +94,7 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
         myId={myId}
         myLanguage={user?.language ?? null}
         listeningLanguage={user ? AppUser.effectiveListening(user) : null}
-        canPost={viewOnly === null}
+        canPost={canWrite}
         interval={AdConfig.listInterval(adConfig, 'chatMessages')}
       />
     );
@@ -98,16 +103,19 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID={`chat-screen-${conversationId}`}>
       {selecting && !searching ? (
-        <Appbar.Header testID="chat-selection-bar">
-          <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={() => state._clearSelection()} />
-          <Appbar.Content title={`${state._selectedIds.size} selected`} />
-        </Appbar.Header>
+        <SelectionBar state={state} myId={myId} canWrite={canWrite} canPin={canPin} pins={pins} />
       ) : (
-        <Appbar.Header>
-          <AppBarBackAction onPress={onBack} />
-          <Appbar.Content title={state.title} />
-        </Appbar.Header>
+        <ChatHeader state={state} community={community} onBack={onBack} />
       )}
+      {!searching && pins.length > 0 ? (
+        <PinnedBar
+          pins={pins}
+          index={((state._pinIndex % pins.length) + pins.length) % pins.length}
+          canUnpin={canPin && !state._actionBusy}
+          onTap={() => state._onPinnedBarTap()}
+          onUnpin={(id) => void state._setPin(id, false)}
+        />
+      ) : null}
       <View style={styles.fill}>{main}</View>
       {searching ? null : (
         <>
@@ -128,6 +136,8 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
           )}
         </>
       )}
+      <MessageMenuSheet state={state} />
+      <ChatDialogHost state={state} />
     </View>
   );
 }
@@ -210,6 +220,8 @@ function MessageList({
     return (
       <MessageRow
         state={state}
+        myId={myId}
+        canPost={canPost}
         message={item.message}
         divider={item.divider}
         isMine={isMine}
@@ -252,9 +264,13 @@ const MessageRow = memo(function MessageRow({
   state,
   message,
   divider,
+  myId,
+  canPost,
   ...look
 }: {
   state: _ChatScreenState;
+  myId: string;
+  canPost: boolean;
   message: ChatMessage;
   divider: string | null;
   isMine: boolean;
@@ -267,10 +283,11 @@ const MessageRow = memo(function MessageRow({
   highlighted: boolean;
 }) {
   const { id } = message;
-  // With nothing selected a tap opens the message's menu, which comes with the message actions.
+  // With nothing selected a tap opens the message's menu.
   const onTap = useCallback(() => {
     if (state._selecting) state._toggleSelect(id);
-  }, [state, id]);
+    else void state._showMessageMenu(message, myId, canPost);
+  }, [state, id, message, myId, canPost]);
   const onLongPress = useCallback(() => state._toggleSelect(id), [state, id]);
   const onSwipeReply = useCallback(() => state._startReplyTo(message), [state, message]);
   const onQuoteTap = useCallback((quotedId: string) => void state._scrollToMessage(quotedId), [state]);

@@ -4,20 +4,26 @@ import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provide
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
+import { openForResult, pushScreen } from '@/core/navigation/navigator';
 import { ActiveConversations } from '@/core/push/active_conversations';
+import { startCall } from '@/core/calls/start_call';
 import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
 import { invalidate, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { AppUser } from '@/features/auth/app_user';
 import { currentUserProvider } from '@/features/auth/auth_controller';
+import { conversationEntriesProvider } from '@/features/community/conversation_entries';
+import { pickForwardTarget } from '@/features/groups/forward_target_picker';
+import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import type { Subscription } from '@/platform/event_stream';
 
-import { ChatMessage, Conversation, type MessagePreview } from './chat_models';
-import { conversationsProvider, messagesProvider } from './chat_providers';
+import { ChatMessage, Conversation, MessageMedia, MessagePreview } from './chat_models';
+import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
 import { liveLocationControllerProvider } from './live_location_controller';
 
 /** What opens a chat: the conversation and what the opener knows of it. */
@@ -60,6 +66,64 @@ export interface _TrayTile {
   readonly icon: string;
   readonly label: string;
   readonly onTap: () => void;
+}
+
+/** A question the screen asks in a dialog; it resolves to the chosen action's value, or null. */
+export interface ChatDialog {
+  readonly title: string;
+  readonly text: string | null;
+  readonly actions: readonly { label: string; value: string | null; destructive?: boolean }[];
+}
+
+/** The keys of the header's "More options" menu. */
+export type HeaderMenuKey =
+  | 'search'
+  | 'group_settings'
+  | 'channel_info'
+  | 'video_call'
+  | 'reminder'
+  | 'block'
+  | 'auto_translate'
+  | 'clear_chat'
+  | 'delete_chat';
+
+/** One entry of a menu or a bar: what it runs, how it reads and whether it can be used now. */
+export interface ActionEntry<K extends string> {
+  readonly key: K;
+  readonly label: string;
+  readonly icon: string;
+  readonly enabled: boolean;
+  /** A check mark (the automatic translation's entry). */
+  readonly checked?: boolean;
+  readonly destructive?: boolean;
+}
+
+export type MessageActionKey = 'reply' | 'copy' | 'forward' | 'pin' | 'edit' | 'delete';
+
+/** The most ids one bulk-delete request carries. */
+export const BULK_DELETE_BATCH = 100;
+/** The longest forwarded-from name sent. */
+const FORWARD_NAME_MAX = 80;
+
+/** The ids a bulk-delete reply skipped: maps name them by "id" ("" without one), other values by their text. */
+export function skippedIds(reply: unknown): Set<string> {
+  const skipped = isJsonMap(reply) && Array.isArray(reply.skipped) ? reply.skipped : [];
+  return new Set(skipped.map((e) => (isJsonMap(e) ? jsonText(e.id) : jsonText(e))));
+}
+
+/** The deleted copy of a message that "Delete for everyone" leaves on screen. */
+export function deletedCopy(message: ChatMessage): ChatMessage {
+  return {
+    ...message,
+    deleted: true,
+    text: null,
+    media: null,
+    location: null,
+    replyPreview: null,
+    forwardedFromName: null,
+    reactions: [],
+    forwarded: false,
+  };
 }
 
 /** Where the cursor of the composer's text stands (a selection when the two differ). */
@@ -181,6 +245,11 @@ export class _ChatScreenState {
   _deleting = false;
   /** "typing:start" went out and no "typing:stop" since. */
   _typingSent = false;
+  /** The dialog on screen, with what answers it. */
+  _dialog: (ChatDialog & { answer: (value: string | null) => void }) | null = null;
+  /** The message whose menu is open, with its rows and what closes it. */
+  _messageMenu: { message: ChatMessage; rows: ActionEntry<MessageActionKey>[]; close: (key: MessageActionKey | null) => void } | null =
+    null;
 
   private _peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
   private _typingIdleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -264,6 +333,9 @@ export class _ChatScreenState {
 
   dispose(): void {
     if (!this._mounted) return;
+    // An open question or menu answers nothing; what waited on it sees the screen gone.
+    this._dialog?.answer(null);
+    this._messageMenu?.close(null);
     this._lifecycleSub?.cancel();
     this._lifecycleSub = null;
     ActiveConversations.leaveChat(this.conversationId);
@@ -404,6 +476,9 @@ export class _ChatScreenState {
         });
         invalidate(conversationsProvider);
         if (this.isChannel) invalidate(communityProvider(this.conversationId));
+        return;
+      case 'conversation:cleared':
+        if (concerns('conversationId')) this._applyCleared();
         return;
       case '__reconnect':
         void this._resync();
@@ -819,6 +894,619 @@ export class _ChatScreenState {
     if (!this._mounted || this._replyTo === null) return;
     this._setState(() => {
       this._replyTo = null;
+    });
+  }
+
+  // --- Dialogs -----------------------------------------------------------------------------
+
+  /** Shows a dialog and waits for its answer; null when dismissed or the screen goes. */
+  _ask(dialog: ChatDialog): Promise<string | null> {
+    if (!this._mounted) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this._setState(() => {
+        this._dialog = {
+          ...dialog,
+          answer: (value) => {
+            this._setState(() => {
+              this._dialog = null;
+            });
+            resolve(value);
+          },
+        };
+      });
+    });
+  }
+
+  /** The snack bar of a failure: the backend's sentence, else the operation's own. */
+  private _toastFailure(error: unknown, fallback: string): void {
+    this._toast(error instanceof ApiException ? error.message : fallback);
+  }
+
+  // --- The header and its menu ------------------------------------------------------------
+
+  /** The first character of the trimmed title, upper-cased; "?" for a blank title. */
+  _fallbackInitial(): string {
+    const first = Array.from(this.title.trim())[0];
+    return first ? first.toUpperCase() : '?';
+  }
+
+  /** The "More options" entries for this kind of chat, in order. */
+  _headerMenuEntries(): ActionEntry<HeaderMenuKey>[] {
+    const direct = this.otherUserId !== null;
+    const entries: (ActionEntry<HeaderMenuKey> | null)[] = [
+      { key: 'search', label: 'Search', icon: 'magnify', enabled: true },
+      this.isGroup ? { key: 'group_settings', label: 'Group info', icon: 'account-group', enabled: true } : null,
+      this.isChannel ? { key: 'channel_info', label: 'Channel info', icon: 'information-outline', enabled: true } : null,
+      direct ? { key: 'video_call', label: 'Video call', icon: 'video', enabled: true } : null,
+      direct ? { key: 'reminder', label: 'Set reminder', icon: 'alarm', enabled: true } : null,
+      direct
+        ? this._peerBlocked
+          ? { key: 'block', label: 'Unblock user', icon: 'account-plus', enabled: !this._blockBusy }
+          : { key: 'block', label: 'Block user', icon: 'block-helper', enabled: !this._blockBusy }
+        : null,
+      { key: 'auto_translate', label: 'Auto-translate', icon: 'translate', enabled: true, checked: this._autoTranslate },
+      this.isChannel ? null : { key: 'clear_chat', label: 'Clear chat', icon: 'broom', enabled: !this._clearing },
+      direct ? { key: 'delete_chat', label: 'Delete chat', icon: 'delete-forever', enabled: !this._deleting } : null,
+    ];
+    return entries.filter((e): e is ActionEntry<HeaderMenuKey> => e !== null);
+  }
+
+  /** Runs a chosen menu entry; `close` leaves the screen (for a deleted chat). */
+  _onHeaderMenu(key: HeaderMenuKey, close: () => void): void {
+    switch (key) {
+      case 'search':
+        // The search of this chat comes with its own work; until then the entry does nothing.
+        return;
+      case 'group_settings':
+        void this._openGroupSettings();
+        return;
+      case 'channel_info':
+        this._openChannelInfo();
+        return;
+      case 'video_call':
+        void this._startCall(true);
+        return;
+      case 'reminder':
+        this._openReminder();
+        return;
+      case 'block':
+        void this._toggleBlockUser();
+        return;
+      case 'auto_translate':
+        void this._toggleAutoTranslate();
+        return;
+      case 'clear_chat':
+        void this._clearChat();
+        return;
+      case 'delete_chat':
+        void this._deleteChat(close);
+        return;
+    }
+  }
+
+  /** Opens the group's settings and waits until they close. */
+  async _openGroupSettings(): Promise<void> {
+    let conversations: readonly Conversation[];
+    try {
+      conversations = await read(conversationsProvider.future);
+    } catch (error) {
+      this._toast(error instanceof ApiException ? error.message : 'Could not open group settings.');
+      return;
+    }
+    if (!this._mounted) return;
+    const conversation = conversations.find((c) => c.id === this.conversationId);
+    if (!conversation) {
+      this._toast('Could not open group settings.');
+      return;
+    }
+    await openForResult('GroupSettings', { conversationId: conversation.id, name: conversation.name ?? this.title });
+  }
+
+  _openChannelInfo(): void {
+    pushScreen('CommunityInfo', { conversationId: this.conversationId });
+  }
+
+  /** Calls the other member; the voice button stays disabled until the call's screen has closed. */
+  async _startCall(video: boolean): Promise<void> {
+    if (this.otherUserId === null || this._calling) return;
+    this._setState(() => {
+      this._calling = true;
+    });
+    try {
+      await startCall({ calleeId: this.otherUserId, peerName: this.title, video });
+    } finally {
+      this._setState(() => {
+        this._calling = false;
+      });
+    }
+  }
+
+  /** A call reminder for the other member, with their photo when the profile is already loaded. */
+  _openReminder(): void {
+    const profile = this.otherUserId === null ? null : read(userProfileProvider(this.otherUserId));
+    const photoUrl = profile?.status === 'data' ? profile.value.photoUrl : null;
+    pushScreen('CallReminder', { name: this.title, phone: null, photoUrl });
+  }
+
+  async _toggleBlockUser(): Promise<void> {
+    const otherUserId = this.otherUserId;
+    if (otherUserId === null || this._blockBusy) return;
+    const block = !this._peerBlocked;
+    this._setState(() => {
+      this._blockBusy = true;
+    });
+    try {
+      await read(apiClientProvider).post(apiPath`/users/${otherUserId}/${block ? 'block' : 'unblock'}`);
+      this._setState(() => {
+        this._peerBlocked = block;
+      });
+      this._toast(block ? 'User blocked' : 'User unblocked');
+    } catch (error) {
+      this._toastFailure(error, 'Could not update block status.');
+    }
+    this._setState(() => {
+      this._blockBusy = false;
+    });
+  }
+
+  /** Flips the automatic translation at once and stores it; a failed write keeps the new value. */
+  async _toggleAutoTranslate(): Promise<void> {
+    const next = !this._autoTranslate;
+    this._setState(() => {
+      this._autoTranslate = next;
+    });
+    try {
+      await read(sharedPreferencesProvider).setBool(autoTranslateKey(this.conversationId), next);
+    } catch {
+      // The screen keeps the new value; the next opening reads the old one.
+    }
+  }
+
+  /** Empties the chat for everyone, after asking. */
+  async _clearChat(): Promise<void> {
+    if (this._clearing) return;
+    const answer = await this._ask({
+      title: 'Clear chat?',
+      text: "Delete all messages for everyone? This empties the chat on both sides and can't be undone.",
+      actions: [
+        { label: 'Cancel', value: null },
+        { label: 'Clear chat', value: 'clear', destructive: true },
+      ],
+    });
+    if (answer !== 'clear' || !this._mounted) return;
+    this._setState(() => {
+      this._clearing = true;
+    });
+    try {
+      await read(apiClientProvider).delete(apiPath`/conversations/${this.conversationId}/messages`);
+      this._applyCleared();
+      this._toast('Chat cleared');
+    } catch (error) {
+      this._toastFailure(error, 'Could not clear the chat.');
+    }
+    this._setState(() => {
+      this._clearing = false;
+    });
+  }
+
+  /** The chat was emptied (here or elsewhere): the live state goes, an edit and the composer's text stay. */
+  _applyCleared(): void {
+    if (!this._mounted) return;
+    this._setState(() => {
+      this._liveMessages = [];
+      this._hiddenIds = new Set();
+      this._selectedIds = new Set();
+      this._replyTo = null;
+      this._pinsOverride = [];
+      this._pinIndex = 0;
+      this._deliveredIds = new Set();
+      this._readIds = new Set();
+      this._readUpTo = null;
+      this._lastMerged = [];
+    });
+    invalidate(messagesProvider(this.conversationId));
+    invalidate(conversationsProvider);
+  }
+
+  /** Takes the chat off the member's list, after asking, and leaves the screen. */
+  async _deleteChat(close: () => void): Promise<void> {
+    if (this._deleting) return;
+    const answer = await this._ask({
+      title: 'Delete chat?',
+      text: "Delete this chat? It'll be removed from your chat list.",
+      actions: [
+        { label: 'Cancel', value: null },
+        { label: 'Delete', value: 'delete', destructive: true },
+      ],
+    });
+    if (answer !== 'delete' || !this._mounted) return;
+    this._setState(() => {
+      this._deleting = true;
+    });
+    try {
+      await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/hide`);
+      invalidate(conversationsProvider);
+      invalidate(conversationEntriesProvider);
+      if (this._mounted) {
+        this._setState(() => {
+          this._deleting = false;
+        });
+        close();
+        // Shown on the screen below, which the snack bar outlives.
+        showSnackBar('Chat deleted');
+      }
+      return;
+    } catch (error) {
+      this._toastFailure(error, 'Could not delete the chat.');
+    }
+    this._setState(() => {
+      this._deleting = false;
+    });
+  }
+
+  // --- Selection and message actions ------------------------------------------------------
+
+  /** The channel as the pin and posting rules see it: the loaded one, else the opener's. */
+  private _communityNow(): Community | null {
+    return read(communityProvider(this.conversationId)).value ?? this.community;
+  }
+
+  private _conversationNow(): Conversation | null {
+    return read(conversationsProvider).value?.find((c) => c.id === this.conversationId) ?? null;
+  }
+
+  /** Whether the member may pin here: both members of a direct chat, a group's admins, a channel's owner and admins (or all who may post). */
+  _canPin(myId: string): boolean {
+    if (this.isChannel) {
+      const community = this._communityNow();
+      if (community === null) return false;
+      return community.isOwner || community.isAdmin || community.canPost;
+    }
+    if (!this.isGroup) return true;
+    const conversation = this._conversationNow();
+    return conversation !== null && Conversation.isAdmin(conversation, myId);
+  }
+
+  /** The pins to show: the last pin change's, else the channel's or the conversation's. */
+  _watchPins(watched: PostingContext): readonly MessagePreview[] {
+    if (this._pinsOverride !== null) return this._pinsOverride;
+    if (this.isChannel) return (watched.community?.value ?? this.community)?.pinnedMessages ?? [];
+    return watched.conversations?.value?.find((c) => c.id === this.conversationId)?.pinnedMessages ?? [];
+  }
+
+  /** The selection bar's actions, in order, each under its condition; all disabled while an action runs. */
+  _selectionActions(myId: string, canWrite: boolean, canPin: boolean, pins: readonly MessagePreview[]): ActionEntry<MessageActionKey>[] {
+    const selected = this._selectedMessages;
+    const one = this._selectedIds.size === 1 && selected.length === 1 ? selected[0] : null;
+    const live = selected.filter((m) => !m.deleted);
+    const enabled = !this._actionBusy;
+    const out: ActionEntry<MessageActionKey>[] = [];
+    if (one && canWrite && !one.deleted) out.push({ key: 'reply', label: 'Reply', icon: 'reply', enabled });
+    if (live.some((m) => (m.text ?? '').trim() !== '')) out.push({ key: 'copy', label: 'Copy', icon: 'content-copy', enabled });
+    if (live.length > 0) out.push({ key: 'forward', label: 'Forward', icon: 'share', enabled });
+    if (one && canPin && !one.deleted) {
+      const pinned = pins.some((p) => p.id === one.id);
+      out.push({ key: 'pin', label: pinned ? 'Unpin' : 'Pin', icon: pinned ? 'pin' : 'pin-outline', enabled });
+    }
+    if (one && canWrite && !one.deleted && one.type === 'text' && this._isMineMsg(one, myId)) {
+      out.push({ key: 'edit', label: 'Edit', icon: 'pencil-outline', enabled });
+    }
+    out.push({ key: 'delete', label: 'Delete', icon: 'delete-outline', enabled });
+    return out;
+  }
+
+  /** The rows of one message's menu, in order, each under its condition. */
+  _messageMenuRows(message: ChatMessage, myId: string, canWrite: boolean, canPin: boolean): ActionEntry<MessageActionKey>[] {
+    const live = !message.deleted;
+    const rows: ActionEntry<MessageActionKey>[] = [];
+    if (live && canWrite) rows.push({ key: 'reply', label: 'Reply', icon: 'reply', enabled: true });
+    if (live && (message.text ?? '').trim() !== '') rows.push({ key: 'copy', label: 'Copy', icon: 'content-copy', enabled: true });
+    if (live) rows.push({ key: 'forward', label: 'Forward', icon: 'share', enabled: true });
+    if (live && canWrite && message.type === 'text' && this._isMineMsg(message, myId)) {
+      rows.push({ key: 'edit', label: 'Edit', icon: 'pencil-outline', enabled: true });
+    }
+    if (live && canPin) {
+      const pinned = this._pins.some((p) => p.id === message.id);
+      rows.push({ key: 'pin', label: pinned ? 'Unpin' : 'Pin', icon: pinned ? 'pin' : 'pin-outline', enabled: true });
+    }
+    rows.push({ key: 'delete', label: 'Delete', icon: 'delete-outline', enabled: true, destructive: true });
+    return rows;
+  }
+
+  /** Runs a selection bar action. */
+  _onSelectionAction(key: MessageActionKey, myId: string, canWrite: boolean): void {
+    switch (key) {
+      case 'reply':
+        this._replySelected();
+        return;
+      case 'copy':
+        void this._copySelected();
+        return;
+      case 'forward':
+        void this._forwardSelected();
+        return;
+      case 'pin':
+        void this._pinSelected();
+        return;
+      case 'edit':
+        this._editSelected();
+        return;
+      case 'delete':
+        void this._deleteSelected(myId, canWrite);
+        return;
+    }
+  }
+
+  /** The menu of one message (a tap with nothing selected); its action runs on that message alone. */
+  async _showMessageMenu(message: ChatMessage, myId: string, canWrite: boolean): Promise<void> {
+    if (this._actionBusy || !this._mounted) return;
+    Keyboard.dismiss();
+    const rows = this._messageMenuRows(message, myId, canWrite, this._canPin(myId));
+    const key = await new Promise<MessageActionKey | null>((resolve) => {
+      this._setState(() => {
+        this._trayOpen = false;
+        this._emojiOpen = false;
+        this._messageMenu = {
+          message,
+          rows,
+          close: (chosen) => {
+            this._setState(() => {
+              this._messageMenu = null;
+            });
+            resolve(chosen);
+          },
+        };
+      });
+    });
+    if (key === null || !this._mounted) return;
+    this._setState(() => {
+      this._selectedIds = new Set([message.id]);
+    });
+    switch (key) {
+      case 'reply':
+        this._replySelected();
+        break;
+      case 'copy':
+        await this._copySelected();
+        break;
+      case 'forward':
+        await this._forwardSelected();
+        break;
+      case 'edit':
+        this._editSelected();
+        break;
+      case 'pin':
+        await this._setPin(message.id, !this._pins.some((p) => p.id === message.id));
+        break;
+      case 'delete':
+        await this._deleteSelected(myId, canWrite);
+        break;
+    }
+    if (this._mounted) this._clearSelection();
+  }
+
+  _replySelected(): void {
+    const selected = this._selectedMessages;
+    if (this._selectedIds.size !== 1 || selected.length !== 1) return;
+    this._startReplyTo(selected[0]);
+  }
+
+  _editSelected(): void {
+    const selected = this._selectedMessages;
+    if (this._selectedIds.size !== 1 || selected.length !== 1) return;
+    this._setState(() => {
+      this._selectedIds = new Set();
+      this._replyTo = null;
+    });
+    this._startEdit(selected[0]);
+  }
+
+  /** Copies the selected texts, oldest first, one a line; nothing to copy keeps the selection. */
+  async _copySelected(): Promise<void> {
+    const text = this._selectedMessages
+      .filter((m) => !m.deleted)
+      .map((m) => (m.text ?? '').trim())
+      .filter((t) => t !== '')
+      .join('\n');
+    if (text === '') return;
+    try {
+      await clipboard.setText(text);
+    } catch {
+      this._toast('Could not copy the message.');
+      return;
+    }
+    this._setState(() => {
+      this._selectedIds = new Set();
+    });
+    this._toast('Copied');
+  }
+
+  async _pinSelected(): Promise<void> {
+    const selected = this._selectedMessages;
+    if (this._selectedIds.size !== 1 || selected.length !== 1) return;
+    const id = selected[0].id;
+    await this._setPin(id, !this._pins.some((p) => p.id === id));
+  }
+
+  /** Pins or unpins a message; the bar starts again at the first pin. */
+  async _setPin(messageId: string, pin: boolean): Promise<void> {
+    if (this._actionBusy) return;
+    this._setState(() => {
+      this._actionBusy = true;
+    });
+    const path = apiPath`/conversations/${this.conversationId}/messages/${messageId}/pin`;
+    try {
+      const api = read(apiClientProvider);
+      const reply = pin ? await api.post(path) : await api.delete(path);
+      if (isJsonMap(reply)) {
+        this._setState(() => {
+          this._pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
+          this._pinIndex = 0;
+        });
+      }
+      invalidate(conversationsProvider);
+      if (this.isChannel) invalidate(communityProvider(this.conversationId));
+      this._setState(() => {
+        this._selectedIds = new Set();
+      });
+    } catch (error) {
+      this._toastFailure(error, pin ? 'Could not pin the message.' : 'Could not unpin the message.');
+    }
+    this._setState(() => {
+      this._actionBusy = false;
+    });
+  }
+
+  /** Jumps to the pin the bar shows and moves the bar on to the next. */
+  _onPinnedBarTap(): void {
+    const n = this._pins.length;
+    if (n === 0) return;
+    const i = ((this._pinIndex % n) + n) % n;
+    void this._scrollToMessage(this._pins[i].id, true);
+    if (n > 1) {
+      this._setState(() => {
+        this._pinIndex = (i + 1) % n;
+      });
+    }
+  }
+
+  /** The name a forward names its author by, or null: a kept one, none in a channel, else the author's. */
+  async _forwardName(message: ChatMessage, myId: string): Promise<string | null> {
+    let name: string | null;
+    if (message.forwarded && (message.forwardedFromName ?? '') !== '') {
+      name = message.forwardedFromName;
+    } else if (this.isChannel) {
+      name = null;
+    } else if (this._isMineMsg(message, myId)) {
+      const me = read(currentUserProvider);
+      name = me ? AppUser.displayName(me) : null;
+    } else if (this.isGroup) {
+      try {
+        name = AppUser.displayName(await read(userProfileProvider(message.sender).future));
+      } catch {
+        name = null;
+      }
+    } else {
+      name = this.title;
+    }
+    const trimmed = (name ?? '').trim();
+    if (trimmed === '') return null;
+    return trimmed.length > FORWARD_NAME_MAX ? trimmed.slice(0, FORWARD_NAME_MAX) : trimmed;
+  }
+
+  /** Posts the selected messages, oldest first, to a chat the member picks. */
+  async _forwardSelected(): Promise<void> {
+    const messages = this._selectedMessages.filter((m) => !m.deleted);
+    if (messages.length === 0 || this._actionBusy) {
+      this._toast('Nothing to forward.');
+      return;
+    }
+    const target = await pickForwardTarget();
+    if (target === null || !this._mounted) return;
+    const me = read(currentUserProvider);
+    const myId = me?.id ?? '';
+    const language = me?.language ?? '';
+    this._setState(() => {
+      this._actionBusy = true;
+    });
+    const targetId = target.conversation.id;
+    let sent = 0;
+    try {
+      for (const message of messages) {
+        const text = (message.text ?? '').trim();
+        if (text === '' && message.media === null) continue;
+        const body: JsonMap = { type: message.type };
+        if (text !== '') body.text = text;
+        if (message.media !== null) body.media = MessageMedia.toSendJson(message.media);
+        body.forwarded = true;
+        const name = await this._forwardName(message, myId);
+        if (name !== null) body.forwardedFromName = name;
+        const sourceLang = message.sourceLang || language;
+        if (sourceLang !== '' && text !== '') body.sourceLang = sourceLang;
+        await read(apiClientProvider).post(apiPath`/conversations/${targetId}/messages`, body);
+        sent += 1;
+      }
+      invalidate(messagesProvider(targetId));
+      invalidate(conversationsProvider);
+      this._setState(() => {
+        this._selectedIds = new Set();
+      });
+      this._toast(sent > 0 ? `Forwarded to ${target.title}` : 'Nothing to forward.');
+    } catch (error) {
+      if (error instanceof ApiException) {
+        invalidate(messagesProvider(targetId));
+        this._toast(error.message);
+      } else {
+        this._toast('Could not forward the message.');
+      }
+    }
+    this._setState(() => {
+      this._actionBusy = false;
+    });
+  }
+
+  /** Asks how to delete the selection ("for everyone" only for own, undeleted messages where the member may post). */
+  async _deleteSelected(myId: string, canWrite: boolean): Promise<void> {
+    if (this._selectedIds.size === 0 || this._actionBusy) return;
+    const selected = this._selectedMessages;
+    const forEveryone = canWrite && selected.every((m) => this._isMineMsg(m, myId) && !m.deleted);
+    const count = this._selectedIds.size;
+    const answer = await this._ask({
+      title: count === 1 ? 'Delete message?' : `Delete ${count} messages?`,
+      text: null,
+      actions: [
+        { label: 'Cancel', value: null },
+        { label: 'Delete for me', value: 'me' },
+        ...(forEveryone ? [{ label: 'Delete for everyone', value: 'everyone', destructive: true }] : []),
+      ],
+    });
+    if ((answer !== 'me' && answer !== 'everyone') || !this._mounted) return;
+    await this._bulkDelete(
+      selected.map((m) => m.id),
+      answer,
+    );
+  }
+
+  /** Deletes in batches of 100, one after the other; what the replies did not skip changes on screen at once. */
+  async _bulkDelete(ids: readonly string[], scope: 'me' | 'everyone'): Promise<void> {
+    this._setState(() => {
+      this._actionBusy = true;
+    });
+    const done: string[] = [];
+    try {
+      for (let at = 0; at < ids.length; at += BULK_DELETE_BATCH) {
+        const batch = ids.slice(at, at + BULK_DELETE_BATCH);
+        const reply = await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages/bulk-delete`, {
+          messageIds: batch,
+          scope,
+        });
+        const skipped = skippedIds(reply);
+        done.push(...batch.filter((id) => !skipped.has(id)));
+      }
+    } catch (error) {
+      this._toastFailure(error, 'Could not delete the message(s).');
+      this._setState(() => {
+        this._actionBusy = false;
+      });
+      return;
+    }
+    const merged = this._merged(this._page());
+    this._setState(() => {
+      for (const id of done) {
+        if (scope === 'me') {
+          this._hiddenIds = new Set(this._hiddenIds).add(id);
+          this._liveMessages = this._liveMessages.filter((m) => m.id !== id);
+        } else {
+          const message = merged.find((m) => m.id === id);
+          if (message) this._upsertLive(deletedCopy(message));
+        }
+      }
+      this._selectedIds = new Set();
+    });
+    invalidate(messagesProvider(this.conversationId));
+    invalidate(conversationsProvider);
+    this._setState(() => {
+      this._actionBusy = false;
     });
   }
 

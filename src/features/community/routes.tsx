@@ -1,5 +1,6 @@
 import type { RouteGroup } from '@/core/navigation/routes';
 
+import { CommunityInfoScreen, type CommunityInfoScreenParams } from './community_info_screen';
 import { CommunityScreen, type CommunityScreenParams } from './community_screen';
 import { CreateCommunityScreen } from './create_community_screen';
 
@@ -8,10 +9,13 @@ declare module '@/core/navigation/routes' {
     CreateCommunity: undefined;
     /** One channel: its chat for a member, its preview for anyone else. */
     Community: CommunityScreenParams;
+    /** A channel's information page. */
+    CommunityInfo: CommunityInfoScreenParams;
   }
 }
 
 export const communityRoutes = {
   CreateCommunity: { component: CreateCommunityScreen },
   Community: { component: CommunityScreen },
+  CommunityInfo: { component: CommunityInfoScreen },
 } satisfies RouteGroup;

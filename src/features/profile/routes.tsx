@@ -3,6 +3,7 @@ import type { RouteGroup } from '@/core/navigation/routes';
 import { ProfileEditingScreen, ShareProfileLinkScreen } from './profile_placeholders';
 import { ProfileScreen } from './profile_screen';
 import { ProfileViewersScreen } from './profile_viewers_screen';
+import { UserProfileScreen, type UserProfileScreenParams } from './user_profile_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -11,6 +12,8 @@ declare module '@/core/navigation/routes' {
     ProfileViewers: undefined;
     ProfileEditing: undefined;
     ShareProfileLink: undefined;
+    /** Another member's public profile. */
+    UserProfile: UserProfileScreenParams;
   }
 }
 
@@ -19,4 +22,5 @@ export const profileRoutes = {
   ProfileViewers: { component: ProfileViewersScreen },
   ProfileEditing: { component: ProfileEditingScreen },
   ShareProfileLink: { component: ShareProfileLinkScreen },
+  UserProfile: { component: UserProfileScreen },
 } satisfies RouteGroup;

@@ -1,0 +1,147 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+
+import { MessagePreview } from './chat_models';
+import type { _ChatScreenState, MessageActionKey } from './chat_screen_state';
+
+/** The header while messages are selected: cancel, the count and what can be done with them. */
+export function SelectionBar({
+  state,
+  myId,
+  canWrite,
+  canPin,
+  pins,
+}: {
+  state: _ChatScreenState;
+  myId: string;
+  canWrite: boolean;
+  canPin: boolean;
+  pins: readonly MessagePreview[];
+}) {
+  return (
+    <Appbar.Header testID="chat-selection-bar">
+      <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={() => state._clearSelection()} />
+      <Appbar.Content title={`${state._selectedIds.size} selected`} />
+      {state._selectionActions(myId, canWrite, canPin, pins).map((action) => (
+        <Appbar.Action
+          key={action.key}
+          icon={action.icon}
+          accessibilityLabel={action.label}
+          disabled={!action.enabled}
+          onPress={() => state._onSelectionAction(action.key, myId, canWrite)}
+        />
+      ))}
+    </Appbar.Header>
+  );
+}
+
+/** The pinned message shown above the list: a tap jumps to it and on to the next pin. */
+export function PinnedBar({
+  pins,
+  index,
+  canUnpin,
+  onTap,
+  onUnpin,
+}: {
+  pins: readonly MessagePreview[];
+  index: number;
+  canUnpin: boolean;
+  onTap: () => void;
+  onUnpin: (messageId: string) => void;
+}) {
+  const { colors } = useAppTheme();
+  const pin = pins[index];
+  if (pin === undefined) return null;
+  const title = pins.length === 1 ? 'Pinned message' : `Pinned message ${index + 1}/${pins.length}`;
+  const snippet = MessagePreview.snippet(pin) || 'Message';
+  return (
+    <View style={[styles.pinned, { borderBottomColor: colors.outline, backgroundColor: colors.surface }]} testID="pinned-bar">
+      <Pressable role="button" style={styles.pinnedMain} onPress={onTap}>
+        <View aria-hidden style={[styles.pinnedStripe, { backgroundColor: colors.primary }]} />
+        <View aria-hidden>
+          <Icon source="pin" size={18} color={colors.primary} />
+        </View>
+        <View style={styles.pinnedLines}>
+          <Text style={[styles.pinnedTitle, { color: colors.primary }]}>{title}</Text>
+          <Text numberOfLines={1}>{snippet}</Text>
+        </View>
+      </Pressable>
+      {canUnpin ? <IconButton icon="close" size={18} accessibilityLabel="Unpin" onPress={() => onUnpin(pin.id)} /> : null}
+    </View>
+  );
+}
+
+/** One message's menu, as a sheet of rows; closing it any other way chooses nothing. */
+export function MessageMenuSheet({ state }: { state: _ChatScreenState }) {
+  const { colors } = useAppTheme();
+  const menu = state._messageMenu;
+  return (
+    <BottomSheet visible={menu !== null} label="Message actions" onDismiss={() => menu?.close(null)} testID="message-menu">
+      {(menu?.rows ?? []).map((row) => {
+        const color = row.destructive ? colors.error : colors.onSurface;
+        return (
+          <Pressable
+            key={row.key}
+            role="button"
+            accessibilityLabel={row.label}
+            style={styles.menuRow}
+            onPress={() => menu?.close(row.key as MessageActionKey)}
+          >
+            <View aria-hidden>
+              <Icon source={row.icon} size={22} color={color} />
+            </View>
+            <Text style={[styles.menuLabel, { color }]}>{row.label}</Text>
+          </Pressable>
+        );
+      })}
+    </BottomSheet>
+  );
+}
+
+/** The question the screen is asking, if any. */
+export function ChatDialogHost({ state }: { state: _ChatScreenState }) {
+  const { colors } = useAppTheme();
+  const dialog = state._dialog;
+  if (dialog === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => dialog.answer(null)} testID="chat-dialog">
+        <Dialog.Title>{dialog.title}</Dialog.Title>
+        {dialog.text !== null ? (
+          <Dialog.Content>
+            <Text>{dialog.text}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions style={dialog.actions.length > 2 ? styles.stacked : undefined}>
+          {dialog.actions.map((action) => (
+            <Button
+              key={action.label}
+              // Filled in the error colour: its text on the dialog's surface would be too faint.
+              mode={action.destructive ? 'contained' : 'text'}
+              buttonColor={action.destructive ? colors.error : undefined}
+              textColor={action.destructive ? colors.onError : undefined}
+              onPress={() => dialog.answer(action.value)}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  pinned: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingRight: 4 },
+  pinnedMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8, paddingLeft: 12 },
+  pinnedStripe: { width: 3, height: 32, borderRadius: 2 },
+  pinnedLines: { flex: 1, minWidth: 0 },
+  pinnedTitle: { fontWeight: '700', fontSize: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 14 },
+  menuLabel: { fontSize: 16 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-end' },
+});

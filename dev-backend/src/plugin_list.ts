@@ -4,6 +4,7 @@
  */
 export { adsPlugin } from './plugins/ads';
 export { callerIdPlugin } from './plugins/caller_id';
+export { communitiesPlugin } from './plugins/communities';
 export { contactsPlugin } from './plugins/contacts';
 export { conversationsPlugin } from './plugins/conversations';
 export { cvPlugin } from './plugins/cv';

@@ -113,6 +113,8 @@ export const communitiesPlugin = definePlugin({
     const { chats } = storeOf(conversationsPlugin);
     const members = storeOf(membersPlugin);
     chats.addSeed((store) => seedChannels(store, now()));
+    // Node's HTTP transport (the app under unit tests) labels a POST without a body as a form.
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
 
     const create = (fields: Pick<ChatConversation, 'type' | 'participants' | 'admins' | 'owner' | 'name'> & Partial<ChatConversation>) => {
       const at = now();

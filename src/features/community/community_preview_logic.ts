@@ -3,7 +3,7 @@ import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { jsonText, type JsonMap } from '@/core/util/json_values';
 
-import { Community } from './community_models';
+import { type Community } from './community_models';
 import { communityMessagesProvider, communityProvider, communityServiceProvider } from './community_providers';
 import { conversationEntriesProvider } from './conversation_entries';
 

@@ -43,6 +43,15 @@ async function channelJson(id: string): Promise<Record<string, unknown>> {
   return (await read(apiClientProvider).get(`/conversations/${id}`)) as Record<string, unknown>;
 }
 
+const post = (messageId: string, conversation: string) => ({
+  id: messageId,
+  conversation,
+  sender: ASHA.id,
+  type: 'text',
+  text: 'Hello',
+  createdAt: new Date().toISOString(),
+});
+
 async function open(id: string, community: Record<string, unknown>) {
   renderScreens({ Home, ...chatRoutes, ...communityRoutes });
   await act(async () => {
@@ -133,12 +142,12 @@ describe('the channel preview', () => {
     try {
       const before = fetches();
       await act(async () => {
-        session.backend.emitToMember(ASHA.id, 'message:new', { id: 'x', conversation: DEMO_CONVERSATIONS.weekendTrek });
+        session.backend.emitToMember(ASHA.id, 'message:new', post('x', DEMO_CONVERSATIONS.weekendTrek));
         await new Promise((resolve) => setTimeout(resolve, 150));
       });
       expect(fetches()).toBe(before);
       await act(async () => {
-        session.backend.emitToMember(ASHA.id, 'message:new', { id: 'y', conversationId: id });
+        session.backend.emitToMember(ASHA.id, 'message:new', post('y', id));
       });
       await settle(() => fetches() === before + 1);
     } finally {

@@ -105,3 +105,13 @@ jest.mock('@/platform/share/file_share', () => {
   const { RecordingFileShare } = jest.requireActual('@/platform/share/recording_file_share');
   return { fileShare: new RecordingFileShare() };
 });
+
+// The gallery picker and the picture resizer answer what a test set (each seam's testing.ts).
+jest.mock('@/platform/image_picker/image_picker', () => {
+  const { FakeImagePicker } = jest.requireActual('@/platform/image_picker/fake_image_picker');
+  return { imagePicker: new FakeImagePicker() };
+});
+jest.mock('@/platform/image_resize/image_resize', () => {
+  const { FakeImageResize } = jest.requireActual('@/platform/image_resize/fake_image_resize');
+  return { imageResize: new FakeImageResize() };
+});

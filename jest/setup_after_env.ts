@@ -5,6 +5,8 @@ import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { datePickerForTest } from '@/platform/date_picker/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { imageResizeForTest } from '@/platform/image_resize/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
@@ -30,4 +32,6 @@ afterEach(() => {
   pdfPrinterForTest.reset();
   fileShareForTest.reset();
   webViewsForTest.reset();
+  imagePickerForTest.reset();
+  imageResizeForTest.reset();
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
@@ -112,6 +112,8 @@ describe('CreateGroupScreen', () => {
   it('uploads the photo at 1024 px, picks members in order, and opens the chat under the typed name', async () => {
     server.json('POST /api/v1/groups', { ok: true, data: { id: 'g1', type: 'group', name: '  ', participants: ['me', 'm', 'v'] } });
     await queuePicture('beach.PNG');
+    // The web's form carries the bytes themselves (the handset's streams the file by address).
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
     });
@@ -120,10 +122,11 @@ describe('CreateGroupScreen', () => {
     const upload = server.seen('POST /api/v1/media/upload')[0];
     expect(upload.body).toContain('name="kind"\r\n\r\nimage');
     expect(upload.body).toMatch(/name="file"; filename="beach\.jpg"\r\nContent-Type: image\/jpeg/);
+    os.restore();
 
     await pickMembers('Ravi', 'Meera');
     // Removed by its badge and picked again, a member goes to the end.
-    fireEvent.press(screen.getByLabelText('Remove Ravi Kumar'));
+    fireEvent.press(screen.getByLabelText('Remove Ravi'));
     await pickMembers('Vikram', 'Ravi');
     expect(screen.getByText('3 selected')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Group name'), ' Book club ');
@@ -202,7 +205,7 @@ describe('CreateGroupScreen', () => {
     });
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create Group' })).not.toBeDisabled();
-    expect(screen.getByText('Meera Iyer')).toBeTruthy();
+    expect(screen.getByLabelText('Remove Meera')).toBeTruthy();
   });
 });
 
@@ -221,7 +224,10 @@ describe('CreateCommunityScreen', () => {
 
   it('creates the channel without a blank description or an icon still uploading, and replaces the form with it', async () => {
     server.json('POST /api/v1/conversations/community', { ok: true, data: { id: 'c9', name: 'Bengaluru Founders', isOwner: true, isMember: true } });
-    holdUpload = () => undefined;
+    let release: (() => void) | null = null;
+    holdUpload = (res) => {
+      release = () => sendJson(res, uploadReply);
+    };
     await queuePicture();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add channel icon' }));
@@ -235,6 +241,7 @@ describe('CreateCommunityScreen', () => {
     await screen.findByText('channel c9 Bengaluru Founders');
     expect(bodyOf(server.seen('POST /api/v1/conversations/community')[0])).toEqual({ name: 'Bengaluru Founders' });
     expect(routeNames()).toEqual(['Home', 'Community']);
+    release!();
   });
 
   it('keeps the form and says so when creating fails', async () => {

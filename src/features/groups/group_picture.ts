@@ -9,7 +9,8 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
-import { fitToWidth, imageResize } from '@/platform/image_resize/image_resize';
+import { imageResize } from '@/platform/image_resize/image_resize';
+import { fitToWidth } from '@/platform/image_resize/types';
 
 /** Group and channel pictures are stored at most this wide, at this JPEG quality. */
 export const PICTURE_MAX_WIDTH = 1024;

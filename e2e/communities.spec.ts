@@ -30,14 +30,16 @@ test('a visitor previews a channel, and joining turns the same screen into its c
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith(`/conversations/${MUMBAI_FOOD_WALKS}/join`)) joins.push(r.url());
   });
-  await signInThroughScreens(page, ASHA.slice(3));
+  // Granted at the pre-check, so the contacts picker's sync asks nothing.
+  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
   await page.evaluate((id) => window.ringwiseApp!.openChannel(id), MUMBAI_FOOD_WALKS);
 
   const preview = page.getByTestId(`community-preview-${MUMBAI_FOOD_WALKS}`);
   await expect(preview.getByRole('heading', { name: 'Mumbai Food Walks' })).toBeVisible();
+  await expect(preview.getByText('Street-food walks every Sunday morning.')).toBeVisible();
   await expect(preview.getByText('meera')).toBeVisible();
   await expect(preview.getByText('·  2 members')).toBeVisible();
-  await expect(preview.getByText('ADMINS')).toBeVisible();
+  await expect(preview.getByText('ADMINS', { exact: true })).toBeVisible();
   await expect(preview.getByText('Next stop: Mohammed Ali Road')).toBeVisible();
   await expect(preview.getByText('Attachment')).toBeVisible();
   await expect(preview.getByText('🤤 4')).toBeVisible();
@@ -54,7 +56,8 @@ test('a visitor previews a channel, and joining turns the same screen into its c
 });
 
 test('"New group" creates a group with a photo and two members and lands in its chat', async ({ page }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  // Granted at the pre-check, so the contacts picker's sync asks nothing.
+  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
   await openNew(page, 'New group');
   const form = page.getByTestId('create-group-screen');
   await expect(form.getByText('Create Group').first()).toBeVisible();
@@ -85,7 +88,8 @@ test('"New group" creates a group with a photo and two members and lands in its 
 });
 
 test('"New channel" names a channel, creates it and shows it', async ({ page }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  // Granted at the pre-check, so the contacts picker's sync asks nothing.
+  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
   await openNew(page, 'New channel');
   const form = page.getByTestId('create-community-screen');
   await form.getByRole('button', { name: 'Create channel' }).click();

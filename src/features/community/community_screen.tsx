@@ -192,7 +192,7 @@ function Header({ community, joining, onJoin }: { community: Community; joining:
       <View style={styles.headerRow}>
         <CommunityIcon icon={community.icon} size={52} />
         <View style={styles.headerText}>
-          <Text style={styles.name} numberOfLines={2} role="heading">
+          <Text style={styles.name} numberOfLines={2}>
             {channelTitle(community)}
           </Text>
           <View style={styles.ownerLine}>

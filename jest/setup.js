@@ -97,9 +97,30 @@ jest.mock('@/platform/files/temp_files', () => {
   const { MemoryTempFiles } = jest.requireActual('@/platform/files/memory_temp_files');
   return { tempFiles: new MemoryTempFiles() };
 });
+// Forms carry bytes as blobs, as in the browser (the Node transport sends them).
+jest.mock('@/platform/files/form_file', () => jest.requireActual('@/platform/files/form_file.web'));
 jest.mock('@/platform/print/pdf_printer', () => {
   const { RecordingPrinter } = jest.requireActual('@/platform/print/recording_printer');
   return { pdfPrinter: new RecordingPrinter() };
+});
+jest.mock('@/platform/share/system_share', () => {
+  const { RecordingSystemShare } = jest.requireActual('@/platform/share/recording_system_share');
+  return { systemShare: new RecordingSystemShare() };
+});
+jest.mock('@/platform/file_opener/file_opener', () => {
+  const { FakeFileOpener } = jest.requireActual('@/platform/file_opener/fake_file_opener');
+  return { fileOpener: new FakeFileOpener() };
+});
+// Players are fakes the test drives (src/platform/media_player/testing.ts).
+jest.mock('@/platform/media_player/players', () => {
+  const { FakePlayers } = jest.requireActual('@/platform/media_player/fake_players');
+  const players = new FakePlayers();
+  return { playersForTest: players, createAudioPlayer: players.createAudioPlayer, openVideoPlayer: players.openVideoPlayer, nativeVideoPlayers: new WeakMap() };
+});
+jest.mock('@/platform/media_player/video_surface', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return { VideoSurface: ({ style }) => React.createElement(View, { style, testID: 'video-surface' }) };
 });
 jest.mock('@/platform/share/file_share', () => {
   const { RecordingFileShare } = jest.requireActual('@/platform/share/recording_file_share');

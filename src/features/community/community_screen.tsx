@@ -20,8 +20,8 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
-import { ChatMediaBubble } from '@/features/chat/chat_media/chat_media_bubble';
 import { ChatView } from '@/features/chat/chat_screen';
+import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 
 import { Community, CommunityMessage, type CommunityReaction, type CommunityReplyPreview } from './community_models';
 import {
@@ -244,14 +244,14 @@ function MessageList({ conversationId }: { conversationId: string }) {
       inverted
       data={messages.value}
       keyExtractor={(_message, index) => String(index)}
-      renderItem={({ item }) => <MessageTile message={item} conversationId={conversationId} />}
+      renderItem={({ item }) => <MessageTile message={item} />}
       contentContainerStyle={styles.listContent}
       testID="community-messages"
     />
   );
 }
 
-function MessageTile({ message, conversationId }: { message: CommunityMessage; conversationId: string }) {
+function MessageTile({ message }: { message: CommunityMessage }) {
   const theme = useAppTheme();
   const colour = _avatarColor(message.senderInitials, theme.colors.primary);
   const time = formatRelative(message.createdAt);
@@ -266,14 +266,8 @@ function MessageTile({ message, conversationId }: { message: CommunityMessage; c
         <View style={[styles.bubble, { backgroundColor: withOpacity(theme.colors.onSurface, 0.05) }]}>
           {message.replyTo ? <ReplyPreview reply={message.replyTo} /> : null}
           {message.media ? (
-            <ChatMediaBubble
-              media={message.media}
-              isMine={false}
-              autoTranscribe={false}
-              messageId=""
-              conversationId={conversationId}
-              textColor={theme.colors.onSurface}
-            />
+            // A visitor's posts carry no ids, and the chat's page is not theirs to read: the gallery opens on this one.
+            <ChatMediaBubble media={message.media} isMine={false} autoTranscribe={false} messageId={null} conversationId={null} />
           ) : null}
           {message.media && hasText ? <View style={styles.gap} /> : null}
           {hasText ? <LinkifiedText text={message.text ?? ''} style={styles.text} linkColor="#6AB7FF" /> : null}

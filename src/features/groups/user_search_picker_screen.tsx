@@ -189,8 +189,8 @@ function PickTile({ card, ticked, onToggle }: { card: PublicUserCard; ticked: bo
   );
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      role="checkbox"
+      aria-checked={ticked}
       accessibilityLabel={name}
       onPress={() => onToggle(card, !ticked)}
       style={styles.tile}

@@ -5,6 +5,7 @@
 export { adsPlugin } from './plugins/ads';
 export { callerIdPlugin } from './plugins/caller_id';
 export { callsPlugin } from './plugins/calls';
+export { communitiesPlugin } from './plugins/communities';
 export { contactsPlugin } from './plugins/contacts';
 export { conversationsPlugin } from './plugins/conversations';
 export { cvPlugin } from './plugins/cv';

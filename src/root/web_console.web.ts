@@ -1,8 +1,10 @@
+import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { callServiceProvider } from '@/core/calls/call_service';
 import { pushScreen } from '@/core/navigation/navigator';
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
 import { listen, read } from '@/core/state/store';
+import { jsonMap } from '@/core/util/json_values';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
@@ -37,6 +39,8 @@ export interface AppConsole {
   showImage(url: string): void;
   /** Opens a chat over the current screen, as a tapped conversation does. */
   openChat(params: ChatScreenParams): void;
+  /** Opens a channel's screen by its id, as an invite link will: its preview for a visitor, else its chat. */
+  openChannel(conversationId: string): Promise<void>;
   /** Looks the number up and shows the incoming-call card for it, ringing, as a ringing app call does. */
   showIncomingCall(call: { name: string; phone: string; isVideo: boolean }): Promise<void>;
   /** The image seams, until a screen picks pictures: the file chooser, measuring, re-encoding, a temporary file's bytes. */
@@ -125,6 +129,10 @@ export function installWebConsole(): void {
     socketEvents: () => events.slice(),
     showImage: (url) => void FullScreenImageViewer.show(url),
     openChat: (params) => void pushScreen('Chat', params),
+    async openChannel(conversationId) {
+      const community = jsonMap(await read(apiClientProvider).get(apiPath`/conversations/${conversationId}`));
+      pushScreen('Community', { conversationId, community });
+    },
     showIncomingCall,
     images: {
       pickImage: () => imagePicker.pickImage(),

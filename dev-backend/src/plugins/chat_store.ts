@@ -12,10 +12,14 @@ export interface ChatConversation {
   /** Member ids, in order. */
   participants: string[];
   admins: string[];
-  /** A channel's owner; null otherwise. */
+  /** A channel's owner, or a group's creator; null otherwise. */
   owner: string | null;
   name: string | null;
   description: string | null;
+  /** A picture address of a group or channel. */
+  icon?: string | null;
+  /** A channel's custom link name. */
+  slug?: string | null;
   postingPolicy: PostingPolicy;
   createdAt: number;
   updatedAt: number;
@@ -149,6 +153,8 @@ export class ChatStore {
   readonly pins = new Map<string, string[]>();
   /** Member id -> the messages they deleted for themselves only. */
   private readonly hiddenMessages = new Map<string, Set<string>>();
+  /** Seeds that other areas add to this store, run again after every reset. */
+  private readonly extraSeeds: ((chats: ChatStore) => void)[] = [];
   private counter = 0;
 
   constructor(private readonly now: () => number) {
@@ -163,6 +169,13 @@ export class ChatStore {
     this.hiddenMessages.clear();
     this.counter = 0;
     this.seed();
+    for (const seed of this.extraSeeds) seed(this);
+  }
+
+  /** Adds another area's seed: run now, and after every reset. */
+  addSeed(seed: (chats: ChatStore) => void): void {
+    this.extraSeeds.push(seed);
+    seed(this);
   }
 
   private seed(): void {
@@ -290,7 +303,7 @@ export class ChatStore {
     );
   }
 
-  private nextId(): string {
+  nextId(): string {
     this.counter += 1;
     return `6661f00d${this.counter.toString(16).padStart(16, '0')}`;
   }

@@ -1,6 +1,7 @@
 import { io as ioClient, type Socket } from 'socket.io-client';
 
 import { DEMO_CONVERSATIONS } from './chat_store';
+import { DEMO_CHANNELS } from './communities';
 import { createDevBackend, type DevBackend } from '../server';
 
 const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
@@ -63,8 +64,12 @@ describe('conversations', () => {
   it("lists only the member's own, newest first, with the direct chat's peer phone and a channel's rights", async () => {
     const list = await call('GET', '/conversations', await tokenOf(ASHA.phone));
     const ids = list.json.data.map((c: { id: string }) => c.id);
-    expect(new Set(ids)).toEqual(new Set([ashaVikram, ashaMeera, weekendTrek, societyNotices, chennaiBakes]));
-    expect(ids).toHaveLength(5);
+    // Beside the chats' own, the channels she owns, administers or follows (not the one she has not joined).
+    const { puneDesign, chaiAndCode, oldTownHeritage, monsoonTreks } = DEMO_CHANNELS;
+    expect(new Set(ids)).toEqual(
+      new Set([ashaVikram, ashaMeera, weekendTrek, societyNotices, chennaiBakes, puneDesign, chaiAndCode, oldTownHeritage, monsoonTreks]),
+    );
+    expect(ids).toHaveLength(9);
     const byId = (id: string) => list.json.data.find((c: { id: string }) => c.id === id);
     expect(byId(ashaVikram)).toMatchObject({ type: 'direct', participants: [ASHA.id, VIKRAM.id], peerPhone: VIKRAM.phone });
     expect(byId(ashaVikram).lastMessage.text).toBe('Thanks! Looks great.');

@@ -3,6 +3,7 @@ import { encodePngRgba } from '../../../src/core/util/png';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import type { DevSocket } from '../realtime';
+import { initials, previewMessageJson, rosterFields } from './community_json';
 import { CHAT_FILES, ChatStore, SEEDED_TRANSLATIONS, type ChatConversation, type ChatMessageRecord, type ChatMessageType } from './chat_store';
 import { membersPlugin, type MemberStore } from './members';
 import { Presence } from './presence';
@@ -114,18 +115,11 @@ export function pinPreviewJson(chats: ChatStore, members: MemberStore, conversat
   }));
 }
 
-/** Two letters of a member's name, as channels show their admins. */
-function initials(members: MemberStore, memberId: string): string {
-  const name = members.members.get(memberId)?.name ?? '';
-  const letters = name
-    .split(/\s+/)
-    .filter((word) => word !== '')
-    .map((word) => word[0].toUpperCase());
-  return letters.slice(0, 2).join('');
-}
-
-/** A conversation as one member's app reads it; a channel carries the viewer's rights too. */
-function conversationJson(
+/**
+ * A conversation as one member's app reads it; a group or channel carries the viewer's rights
+ * and roster too. A channel shows a visitor no member ids.
+ */
+export function conversationJson(
   chats: ChatStore,
   members: MemberStore,
   conversation: ChatConversation,
@@ -137,14 +131,16 @@ function conversationJson(
       ? members.members.get(conversation.participants.find((p) => p !== viewerId) ?? '')
       : undefined;
   const owner = conversation.owner === null ? undefined : members.members.get(conversation.owner);
+  const visitor = !conversation.participants.includes(viewerId);
   return {
     id: conversation.id,
     type: conversation.type,
-    participants: [...conversation.participants],
+    participants: visitor ? [] : [...conversation.participants],
     admins: [...conversation.admins],
     name: conversation.name,
     description: conversation.description,
-    icon: null,
+    icon: conversation.icon ?? null,
+    ...(conversation.slug ? { slug: conversation.slug } : {}),
     lastMessage: last
       ? { text: last.text, at: iso(last.createdAt), senderInitials: initials(members, last.sender) }
       : null,
@@ -152,6 +148,7 @@ function conversationJson(
     postingPolicy: conversation.postingPolicy,
     pinnedMessages: pinPreviewJson(chats, members, conversation.id),
     ...(peer ? { peerPhone: peer.phone } : {}),
+    ...(conversation.type === 'direct' ? {} : rosterFields(conversation, viewerId, members)),
     ...(conversation.type === 'community'
       ? {
           canPost: chats.canPost(conversation, viewerId),
@@ -189,6 +186,11 @@ export const conversationsPlugin = definePlugin({
       // A conversation of others is answered like one that does not exist.
       if (!conversation) throw new ApiError(404, 'NOT_FOUND', 'No such conversation.');
       return conversation;
+    };
+    /** A channel is open to anyone for a look before joining. */
+    const visitedChannel = (memberId: string, id: string) => {
+      const conversation = chats.conversations.get(id);
+      return conversation && conversation.type === 'community' && !conversation.participants.includes(memberId) ? conversation : null;
     };
 
     const context = { chats, members };
@@ -251,17 +253,26 @@ export const conversationsPlugin = definePlugin({
       return ok(conversationJson(chats, members, chats.directChat(member.id, userId), member.id));
     });
 
-    /** One conversation; for a channel with the viewer's rights ("canPost", "isOwner", "isAdmin"). */
+    /** One conversation, with the viewer's rights; a channel also to a visitor. */
     app.get<{ Params: { id: string } }>('/conversations/:id', async (request) => {
       const member = members.requireMember(request);
-      return ok(conversationJson(chats, members, ownConversation(member.id, request.params.id), member.id));
+      const conversation = visitedChannel(member.id, request.params.id) ?? ownConversation(member.id, request.params.id);
+      return ok(conversationJson(chats, members, conversation, member.id));
     });
 
-    /** The newest page ("limit", 50 by default), or with "afterId" every message after that one; oldest first. */
+    /**
+     * The newest page ("limit", 50 by default), or with "afterId" every message after that one;
+     * oldest first. A channel's visitor gets the newest page as a visitor reads it, newest first.
+     */
     app.get<{ Params: { id: string }; Querystring: { limit?: string; afterId?: string } }>(
       '/conversations/:id/messages',
       async (request) => {
         const member = members.requireMember(request);
+        const visited = visitedChannel(member.id, request.params.id);
+        if (visited) {
+          const limit = Math.min(200, Math.max(1, Number.parseInt(request.query.limit ?? '50', 10) || 50));
+          return ok(chats.page(visited.id, limit).reverse().map((m) => previewMessageJson(m, chats, members)));
+        }
         const conversation = ownConversation(member.id, request.params.id);
         const { afterId } = request.query;
         if (typeof afterId === 'string' && afterId !== '') {

@@ -1,4 +1,4 @@
-import { Community } from './community_models';
+import { Community, CommunityMessage } from './community_models';
 
 describe('Community.fromJson', () => {
   it('reads a full channel object', () => {
@@ -82,5 +82,46 @@ describe('Community.fromJson', () => {
 
   it('reads anything that is not an object as a channel of defaults', () => {
     expect(Community.fromJson(null)).toMatchObject({ id: '', name: '', type: 'community', admins: [], pinnedMessages: [] });
+  });
+});
+
+describe('CommunityMessage.fromJson', () => {
+  it('reads a post with a quote, media and reactions', () => {
+    const message = CommunityMessage.fromJson({
+      _id: 'm1',
+      type: 'image',
+      senderInitials: ' MI ',
+      text: 'Route map',
+      media: { url: '/media/chat/map.png' },
+      replyTo: { text: '  ', senderInitials: 'AR' },
+      reactions: [{ emoji: '👍', count: '3' }, { emoji: '', count: 9 }, { emoji: '🎂' }, '🙏'],
+      createdAt: '2025-03-01T08:00:00.250+05:30',
+      editedAt: '2025-03-01T09:00:00Z',
+    });
+    expect(message).toEqual({
+      senderInitials: 'MI',
+      text: 'Route map',
+      media: expect.objectContaining({ kind: 'image', url: '/media/chat/map.png' }),
+      replyTo: { text: null, senderInitials: 'AR' },
+      reactions: [
+        { emoji: '👍', count: 3 },
+        { emoji: '🎂', count: 0 },
+      ],
+      createdAt: new Date('2025-03-01T02:30:00.250Z'),
+    });
+  });
+
+  it.each([
+    ['no initials, spaces for text', { text: '   ' }, { senderInitials: '?', text: null, hasText: false }],
+    ['media without any address', { text: 'Hi', media: { kind: 'image' } }, { media: null, hasText: true }],
+    ['a quote that is no object', { replyTo: 'm0' }, { replyTo: null }],
+    ['reactions that are no list', { reactions: { emoji: '👍' } }, { reactions: [] }],
+  ])('reads %s', (_name, json, expected) => {
+    const message = CommunityMessage.fromJson(json);
+    expect({ ...message, hasText: CommunityMessage.hasText(message) }).toMatchObject(expected);
+  });
+
+  it('takes the media kind from the message type when the media does not say', () => {
+    expect(CommunityMessage.fromJson({ type: 'video', media: { url: '/v' } }).media?.kind).toBe('video');
   });
 });

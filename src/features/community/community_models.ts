@@ -1,5 +1,5 @@
 import { isJsonMap, jsonDateTime, jsonIdentifier, jsonInt, jsonMap, jsonText, jsonTrimmedText } from '@/core/util/json_values';
-import { MessagePreview } from '@/features/chat/chat_models';
+import { MessageMedia, MessagePreview } from '@/features/chat/chat_models';
 
 /*
  * The records of channels (and of groups, which the backend serves through the same objects).
@@ -102,5 +102,65 @@ export const Community = {
 
   isGroup(community: Community): boolean {
     return community.type === 'group';
+  },
+};
+
+/** The quoted message of a channel post. */
+export interface CommunityReplyPreview {
+  readonly text: string | null;
+  readonly senderInitials: string | null;
+}
+
+export const CommunityReplyPreview = {
+  fromJson(j: unknown): CommunityReplyPreview {
+    const map = jsonMap(j);
+    return { text: jsonTrimmedText(map.text), senderInitials: jsonTrimmedText(map.senderInitials) };
+  },
+};
+
+/** One emoji under a channel post and how many gave it. */
+export interface CommunityReaction {
+  readonly emoji: string;
+  readonly count: number;
+}
+
+export const CommunityReaction = {
+  fromJson(j: unknown): CommunityReaction {
+    const map = jsonMap(j);
+    return { emoji: jsonText(map.emoji), count: jsonInt(map.count) ?? 0 };
+  },
+};
+
+/** A channel post as someone who has not joined sees it: senders only as initials. */
+export interface CommunityMessage {
+  /** "?" when absent. */
+  readonly senderInitials: string;
+  readonly text: string | null;
+  readonly media: MessageMedia | null;
+  readonly replyTo: CommunityReplyPreview | null;
+  /** Those with an emoji, in order. */
+  readonly reactions: readonly CommunityReaction[];
+  readonly createdAt: Date | null;
+}
+
+export const CommunityMessage = {
+  fromJson(j: unknown): CommunityMessage {
+    const map = jsonMap(j);
+    // The type only tells the media's kind; it is not kept.
+    const type = map.type === null || map.type === undefined ? 'text' : jsonText(map.type);
+    return {
+      senderInitials: jsonTrimmedText(map.senderInitials) ?? '?',
+      text: jsonTrimmedText(map.text),
+      media: isJsonMap(map.media) ? MessageMedia.fromJson({ ...map.media }, type) : null,
+      replyTo: isJsonMap(map.replyTo) ? CommunityReplyPreview.fromJson(map.replyTo) : null,
+      reactions: Array.isArray(map.reactions)
+        ? map.reactions.filter(isJsonMap).map(CommunityReaction.fromJson).filter((r) => r.emoji !== '')
+        : [],
+      createdAt: jsonDateTime(map.createdAt),
+    };
+  },
+
+  hasText(message: CommunityMessage): boolean {
+    return (message.text ?? '').trim() !== '';
   },
 };

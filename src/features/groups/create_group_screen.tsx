@@ -1,16 +1,187 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
+import { ApiException } from '@/core/api/api_exception';
+import { apiClientProvider } from '@/core/api/providers';
+import { openForResult } from '@/core/navigation/navigator';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { invalidate } from '@/core/state/providers';
+import { read } from '@/core/state/store';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/colors';
+import { isJsonMap, type JsonMap } from '@/core/util/json_values';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { CircularSpinner } from '@/core/widgets/spinner';
+import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
+import { conversationsProvider } from '@/features/chat/chat_providers';
 
-/** Creating a group chat; groups come later. */
-export function CreateGroupScreen() {
+import { usePictureUpload } from './group_picture';
+import { PicturePicker } from './picture_picker';
+import type { UserSearchPickerResult } from './user_search_picker_screen';
+
+/** What stops a group from being created, checked in this order; null when nothing does. */
+export function groupFormProblem(name: string, memberCount: number): string | null {
+  if (name.trim() === '') return 'Give the group a name';
+  if (memberCount === 0) return 'Add at least one member';
+  return null;
+}
+
+/** The create request: the trimmed name, the members in the order picked, the picture when there is one. */
+export function createGroupBody(name: string, memberIds: readonly string[], iconUrl: string | null): JsonMap {
+  return { name: name.trim(), memberIds: [...memberIds], ...(iconUrl !== null ? { icon: iconUrl } : {}) };
+}
+
+/** Starting a group chat: a picture, a name and members; the group's chat replaces the form. */
+export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const picture = usePictureUpload('group.jpg');
+  const [name, setName] = useState('');
+  const [members, setMembers] = useState<ReadonlyMap<string, PublicUserCard>>(new Map());
+  const [creating, setCreating] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const addMembers = async () => {
+    const picked = await openForResult<UserSearchPickerResult, 'UserSearchPicker'>('UserSearchPicker', {
+      confirmLabel: 'Add',
+      excludedIds: Array.from(members.keys()),
+    });
+    if (!picked || picked.length === 0 || !mounted.current) return;
+    setMembers((current) => {
+      const next = new Map(current);
+      for (const card of picked) next.set(card.id, card);
+      return next;
+    });
+  };
+
+  const remove = (id: string) =>
+    setMembers((current) => {
+      const next = new Map(current);
+      next.delete(id);
+      return next;
+    });
+
+  const create = async () => {
+    const problem = groupFormProblem(name, members.size);
+    if (problem !== null) {
+      showSnackBar(problem);
+      return;
+    }
+    setCreating(true);
+    const typed = name.trim();
+    try {
+      // An upload still running is not waited for: the group goes without its picture.
+      const reply = await read(apiClientProvider).post('/groups', createGroupBody(typed, Array.from(members.keys()), picture.iconUrl));
+      if (!isJsonMap(reply)) throw new TypeError('The group reply is not an object');
+      const group = Conversation.fromJson(reply);
+      invalidate(conversationsProvider);
+      if (!mounted.current) return;
+      const backendName = (group.name ?? '').trim();
+      navigation.replace('Chat', { conversationId: group.id, title: backendName || typed, isGroup: true, isChannel: false });
+    } catch (error) {
+      if (!mounted.current) return;
+      setCreating(false);
+      showSnackBar(error instanceof ApiException ? error.message : 'Could not create the group.');
+    }
+  };
+
+  const muted = withOpacity(theme.colors.onSurface, 0.7);
   return (
-    <PlaceholderScreen
-      barTitle="New group"
-      testID="create-group-screen"
-      icon="account-group-outline"
-      title="New group"
-      subtitle="Naming a group and choosing its members will be possible here."
-    />
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="create-group-screen">
+      <Appbar.Header>
+        <AppBarBackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Create Group" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <PicturePicker upload={picture} emptyIcon="camera" emptyIconSize={34} addCaption="Add group photo" changeCaption="Change group photo" />
+        <Text style={[styles.label, { color: muted }]}>Group name</Text>
+        <LabelledTextField label="Group name" value={name} onChangeText={setName} autoCapitalize="words" returnKeyType="next" />
+        <View style={styles.membersRow}>
+          <Text style={[styles.label, { color: muted }]}>Add members</Text>
+          {members.size > 0 ? <Text style={{ color: theme.colors.primary }}>{`${members.size} selected`}</Text> : null}
+        </View>
+        <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
+          <View style={styles.member}>
+            <IconButton
+              icon="plus"
+              mode="contained-tonal"
+              size={28}
+              style={styles.addButton}
+              accessibilityLabel="Add"
+              onPress={() => void addMembers()}
+            />
+            <Text style={styles.memberName} aria-hidden>
+              Add
+            </Text>
+          </View>
+          {Array.from(members.values()).map((card) => (
+            <MemberChip key={card.id} card={card} onRemove={() => remove(card.id)} />
+          ))}
+        </ScrollView>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <Button mode="contained" disabled={creating} onPress={() => void create()} contentStyle={styles.create} accessibilityLabel="Create Group">
+          {creating ? <CircularSpinner size={20} strokeWidth={2} color="#FFFFFF" /> : 'Create Group'}
+        </Button>
+      </View>
+    </View>
   );
 }
+
+function MemberChip({ card, onRemove }: { card: PublicUserCard; onRemove: () => void }) {
+  const theme = useAppTheme();
+  const name = PublicUserCard.displayName(card);
+  const initial = (
+    <View style={[styles.disc, { backgroundColor: withOpacity(theme.colors.primary, 0.15) }]}>
+      <Text style={[styles.initial, { color: theme.colors.primary }]}>{PublicUserCard.initial(card)}</Text>
+    </View>
+  );
+  return (
+    <View style={styles.member}>
+      <View>
+        <View style={styles.discClip} aria-hidden>
+          {card.photoUrl !== null ? <AuthedNetworkImage url={card.photoUrl} width={52} height={52} fit="cover" placeholder={initial} /> : initial}
+        </View>
+        <IconButton
+          icon="close"
+          size={12}
+          iconColor="#FFFFFF"
+          style={[styles.badge, { backgroundColor: theme.colors.error }]}
+          accessibilityLabel={`Remove ${name}`}
+          onPress={onRemove}
+        />
+      </View>
+      <Text numberOfLines={1} style={styles.memberName}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingHorizontal: 16, paddingBottom: 24 },
+  label: { fontWeight: '600', marginTop: 16, marginBottom: 6 },
+  membersRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  strip: { height: 86, alignItems: 'flex-start', gap: 12, paddingTop: 6 },
+  member: { width: 64, alignItems: 'center' },
+  addButton: { width: 52, height: 52, borderRadius: 26, margin: 0 },
+  memberName: { fontSize: 12, marginTop: 4, maxWidth: 64 },
+  disc: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  discClip: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
+  initial: { fontWeight: '700', fontSize: 20 },
+  badge: { position: 'absolute', top: -6, right: -6, width: 20, height: 20, margin: 0 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8 },
+  create: { height: 52 },
+});

@@ -167,8 +167,7 @@ async function allowContacts() {
 
 function openChatHit({ entry, title }: ChatHit, myId: string) {
   if (entry.kind === 'community') {
-    // Channels open in the conversation screen until their own screen comes.
-    pushScreen('Chat', { conversationId: entry.community.id, title, isGroup: false, isChannel: true });
+    pushScreen('Community', { conversationId: entry.community.id, community: entry.json });
     return;
   }
   const conversation = entry.conversation;

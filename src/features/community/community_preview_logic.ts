@@ -1,0 +1,82 @@
+import { ApiException } from '@/core/api/api_exception';
+import { invalidate } from '@/core/state/providers';
+import { read } from '@/core/state/store';
+import { jsonText, type JsonMap } from '@/core/util/json_values';
+
+import { type Community } from './community_models';
+import { communityMessagesProvider, communityProvider, communityServiceProvider } from './community_providers';
+import { conversationEntriesProvider } from './conversation_entries';
+
+/** The title of a channel: its name as given, or "Channel" when it is empty. */
+export function channelTitle(community: Community): string {
+  return community.name === '' ? 'Channel' : community.name;
+}
+
+/** "1 member", "0 members", "12 members". */
+export function memberCountText(count: number): string {
+  return `${count}${count === 1 ? ' member' : ' members'}`;
+}
+
+/**
+ * Whether a "message:new" reloads the preview of a channel: when it names this channel (its
+ * "conversationId", else its "conversation"), or names none at all.
+ */
+export function messageNewRefreshesPreview(data: JsonMap, conversationId: string): boolean {
+  const named = jsonText(data.conversationId ?? data.conversation);
+  return named === '' || named === conversationId;
+}
+
+/** The palette of sender initials; the same initials always get the same colour. */
+const SENDER_COLOURS = ['#7C5CFF', '#2E9BFF', '#14B8A6', '#F97316', '#6366F1', '#22C55E', '#EC4899', '#A855F7'] as const;
+
+export function _avatarColor(initials: string, primary: string): string {
+  if (initials === '') return primary;
+  let sum = 0;
+  const lower = initials.toLowerCase();
+  for (let i = 0; i < lower.length; i++) sum += lower.charCodeAt(i);
+  return SENDER_COLOURS[sum % SENDER_COLOURS.length];
+}
+
+/** The sentence of a failed join. */
+export function joinFailureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : 'Could not join this channel.';
+}
+
+/**
+ * Joins the channel and reloads what joining changes; the refetched channel, once it says the
+ * member has joined, turns the preview into the chat. Rejects with the failure.
+ */
+export async function joinChannel(conversationId: string): Promise<void> {
+  await read(communityServiceProvider).joinCommunity(conversationId);
+  invalidate(communityProvider(conversationId));
+  invalidate(communityMessagesProvider(conversationId));
+  invalidate(conversationEntriesProvider);
+}
+
+/**
+ * The channel as a route parameter carries it: the backend's fields that `Community.fromJson`
+ * reads, so that a channel in hand (a newly created one) travels as plain JSON like a listed one.
+ */
+export function communityRouteJson(community: Community): JsonMap {
+  return {
+    id: community.id,
+    name: community.name,
+    description: community.description,
+    icon: community.icon,
+    type: community.type,
+    canPost: community.canPost,
+    owner: { username: community.owner.username },
+    admins: community.admins.map((admin) => ({ label: admin.label })),
+    memberCount: community.memberCount,
+    isOwner: community.isOwner,
+    isAdmin: community.isAdmin,
+    isMember: community.isMember,
+    lastMessage: community.lastMessage && {
+      text: community.lastMessage.text,
+      senderInitials: community.lastMessage.senderInitials,
+      at: community.lastMessage.at?.toISOString() ?? null,
+    },
+    updatedAt: community.updatedAt?.toISOString() ?? null,
+    pinnedMessages: community.pinnedMessages.map((pin) => ({ ...pin })),
+  };
+}

@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import React from 'react';
+import { Platform, Text } from 'react-native';
+
+import { tokenStoreProvider } from '@/core/api/providers';
+import { Env } from '@/core/env/env';
+import { pushScreen } from '@/core/navigation/navigator';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { read } from '@/core/state/store';
+import { CreateCommunityScreen } from '@/features/community/create_community_screen';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { imageResizeForTest } from '@/platform/image_resize/testing';
+import { LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { renderScreens, routeNames } from '@/test_support/render_screens';
+
+import { CreateGroupScreen } from './create_group_screen';
+import { pictureContentType } from './group_picture';
+import { UserSearchPickerScreen } from './user_search_picker_screen';
+
+const member = (id: string, name: string) => ({ id, name, username: null, photoUrl: null });
+const saved = (displayName: string, matchedUser: unknown) => ({ phoneHash: `h-${displayName}`, displayName, deviceNames: [], tags: [], matchedUser });
+
+let server: LocalTestServer;
+/** Holds the upload's answer until the test releases it. */
+let holdUpload: ((res: ServerResponse) => void) | null;
+let uploadReply: unknown;
+
+function Home() {
+  return <Text>Home</Text>;
+}
+function ChatStub({ route }: ScreenProps<'Chat'>) {
+  return <Text>{`chat ${route.params.title} ${route.params.isGroup}`}</Text>;
+}
+function CommunityStub({ route }: ScreenProps<'Community'>) {
+  return <Text>{`channel ${route.params.conversationId} ${String(route.params.community.name)}`}</Text>;
+}
+
+beforeEach(async () => {
+  server = new LocalTestServer();
+  await startAppAgainst(server);
+  await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
+  imagePickerForTest.reset();
+  imageResizeForTest.reset();
+  holdUpload = null;
+  uploadReply = { ok: true, data: { url: '/media/uploads/p1.jpg', key: 'p1' } };
+  server.on('POST /api/v1/media/upload', (_request, res) => {
+    if (holdUpload) holdUpload(res);
+    else sendJson(res, uploadReply);
+  });
+  server.json('GET /api/v1/contacts', {
+    ok: true,
+    data: { items: [saved('Vikram', member('v', 'Vikram Mehta')), saved('Meera', member('m', 'Meera Iyer')), saved('Ravi', member('r', 'Ravi Kumar'))] },
+  });
+  renderScreens({ Home, CreateGroup: CreateGroupScreen, CreateCommunity: CreateCommunityScreen, UserSearchPicker: UserSearchPickerScreen, Chat: ChatStub, Community: CommunityStub });
+});
+
+afterEach(async () => {
+  await server.stop();
+  Env.setApiBaseForTesting(null);
+});
+
+const bodyOf = (request: SeenRequest) => JSON.parse(request.body) as Record<string, unknown>;
+
+async function queuePicture(name = 'beach.PNG') {
+  const picked = await imagePickerForTest.file({ name });
+  imageResizeForTest.sizes.set(picked.path, { width: 4000, height: 3000 });
+  imagePickerForTest.willPick(picked);
+}
+
+async function pickMembers(...names: string[]) {
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  await screen.findByText('Your contacts on Ringwise');
+  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: `Add (${names.length})` }));
+  });
+  await waitFor(() => expect(routeNames().at(-1)).toBe('CreateGroup'));
+}
+
+describe('the picture of a group or channel', () => {
+  it.each([
+    ['a.png', 'image/png'],
+    ['a.WEBP', 'image/webp'],
+    ['a.gif', 'image/gif'],
+    ['a.heic', 'image/heic'],
+    ['a.HEIF', 'image/heic'],
+    ['a.jpeg', 'image/jpeg'],
+    ['png', 'image/jpeg'],
+  ])('gives %s the type %s', (name, type) => {
+    expect(pictureContentType(name)).toBe(type);
+  });
+});
+
+describe('CreateGroupScreen', () => {
+  beforeEach(async () => {
+    await act(async () => {
+      pushScreen('CreateGroup');
+    });
+  });
+
+  it('asks for the name before the members, and sends nothing until both are there', async () => {
+    fireEvent.changeText(screen.getByLabelText('Group name'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
+    expect(await screen.findByText('Give the group a name')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
+    fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
+    expect(await screen.findByText('Add at least one member')).toBeTruthy();
+    expect(server.seen('POST /api/v1/groups')).toHaveLength(0);
+  });
+
+  it('uploads the photo at 1024 px, picks members in order, and opens the chat under the typed name', async () => {
+    server.json('POST /api/v1/groups', { ok: true, data: { id: 'g1', type: 'group', name: '  ', participants: ['me', 'm', 'v'] } });
+    await queuePicture('beach.PNG');
+    // The web's form carries the bytes themselves (the handset's streams the file by address).
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
+    });
+    await screen.findByRole('button', { name: 'Change group photo' });
+    expect(imageResizeForTest.jpegCalls.map(({ width, height, quality }) => [width, height, quality])).toEqual([[1024, 768, 0.85]]);
+    const upload = server.seen('POST /api/v1/media/upload')[0];
+    expect(upload.body).toContain('name="kind"\r\n\r\nimage');
+    expect(upload.body).toMatch(/name="file"; filename="beach\.jpg"\r\nContent-Type: image\/jpeg/);
+    os.restore();
+
+    await pickMembers('Ravi', 'Meera');
+    // Removed by its badge and picked again, a member goes to the end.
+    fireEvent.press(screen.getByLabelText('Remove Ravi'));
+    await pickMembers('Vikram', 'Ravi');
+    expect(screen.getByText('3 selected')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Group name'), ' Book club ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
+    });
+    await screen.findByText('chat Book club true');
+    expect(bodyOf(server.seen('POST /api/v1/groups')[0])).toEqual({
+      name: 'Book club',
+      memberIds: ['m', 'v', 'r'],
+      icon: `${Env.apiBase}/media/uploads/p1.jpg`,
+    });
+    expect(routeNames()).toEqual(['Home', 'Chat']);
+  });
+
+  it('does not offer the members already picked', async () => {
+    await pickMembers('Meera');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByText('Your contacts on Ringwise');
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['Ravi', 'Vikram']);
+  });
+
+  it('creates without the photo while it still uploads, and ignores taps on the photo meanwhile', async () => {
+    server.json('POST /api/v1/groups', { ok: true, data: { id: 'g1', type: 'group', name: 'Book club' } });
+    let release: (() => void) | null = null;
+    holdUpload = (res) => {
+      release = () => sendJson(res, uploadReply);
+    };
+    await queuePicture();
+    await queuePicture();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
+    });
+    await waitFor(() => expect(release).not.toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
+    expect(imagePickerForTest.calls).toHaveLength(1);
+    await pickMembers('Meera');
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
+    });
+    await screen.findByText('chat Book club true');
+    expect(bodyOf(server.seen('POST /api/v1/groups')[0])).toEqual({ name: 'Book club', memberIds: ['m'] });
+    release!();
+  });
+
+  it.each([
+    ['a reply without an address', { ok: true, data: { key: 'p1' } }, 'Upload failed. Please try again.'],
+    ['a refusal', { ok: false, error: { code: 'TOO_LARGE', message: 'That picture is too large.' } }, 'That picture is too large.'],
+  ])('keeps the photo unchanged after %s', async (_name, reply, message) => {
+    uploadReply = reply;
+    await queuePicture();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
+    });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add group photo' })).toBeTruthy();
+  });
+
+  it('says when the gallery fails', async () => {
+    imagePickerForTest.willFail(new Error('no gallery'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
+    expect(await screen.findByText('Could not open the gallery.')).toBeTruthy();
+    expect(server.seen('POST /api/v1/media/upload')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a reply that is no object', { ok: true, data: ['g1'] }, 'Could not create the group.'],
+    ['a refusal', { ok: false, error: { code: 'FORBIDDEN', message: 'You cannot add these members.' } }, 'You cannot add these members.'],
+  ])('keeps the form after %s', async (_name, reply, message) => {
+    server.json('POST /api/v1/groups', reply, 200);
+    await pickMembers('Meera');
+    fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
+    });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create Group' })).not.toBeDisabled();
+    expect(screen.getByLabelText('Remove Meera')).toBeTruthy();
+  });
+});
+
+describe('CreateCommunityScreen', () => {
+  beforeEach(async () => {
+    await act(async () => {
+      pushScreen('CreateCommunity');
+    });
+  });
+
+  it('asks for a name, and needs no members', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Create channel' }));
+    expect(await screen.findByText('Give the channel a name')).toBeTruthy();
+    expect(server.seen('POST /api/v1/conversations/community')).toHaveLength(0);
+  });
+
+  it('creates the channel without a blank description or an icon still uploading, and replaces the form with it', async () => {
+    server.json('POST /api/v1/conversations/community', { ok: true, data: { id: 'c9', name: 'Bengaluru Founders', isOwner: true, isMember: true } });
+    let release: (() => void) | null = null;
+    holdUpload = (res) => {
+      release = () => sendJson(res, uploadReply);
+    };
+    await queuePicture();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add channel icon' }));
+    });
+    await waitFor(() => expect(server.seen('POST /api/v1/media/upload')).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Channel name'), ' Bengaluru Founders ');
+    fireEvent.changeText(screen.getByLabelText('Description (optional)'), '   ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create channel' }));
+    });
+    await screen.findByText('channel c9 Bengaluru Founders');
+    expect(bodyOf(server.seen('POST /api/v1/conversations/community')[0])).toEqual({ name: 'Bengaluru Founders' });
+    expect(routeNames()).toEqual(['Home', 'Community']);
+    release!();
+  });
+
+  it('keeps the form and says so when creating fails', async () => {
+    server.json('POST /api/v1/conversations/community', { ok: true, data: null });
+    fireEvent.changeText(screen.getByLabelText('Channel name'), 'Founders');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create channel' }));
+    });
+    expect(await screen.findByText('Could not create the channel.')).toBeTruthy();
+    expect(screen.getByLabelText('Channel name').props.value).toBe('Founders');
+  });
+});

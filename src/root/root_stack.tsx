@@ -20,6 +20,7 @@ import { profileRoutes } from '@/features/profile/routes';
 import { qrRoutes } from '@/features/qr/routes';
 import { recordingsRoutes } from '@/features/recordings/routes';
 import { remindersRoutes } from '@/features/reminders/routes';
+import { scannerRoutes } from '@/features/scanner/routes';
 import { settingsRoutes } from '@/features/settings/routes';
 import { smsRoutes } from '@/features/sms/routes';
 import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
@@ -48,6 +49,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...qrRoutes,
   ...recordingsRoutes,
   ...remindersRoutes,
+  ...scannerRoutes,
   ...settingsRoutes,
   ...smsRoutes,
   ...vendorInboxRoutes,

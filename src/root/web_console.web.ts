@@ -8,6 +8,7 @@ import { authControllerProvider, currentUserProvider } from '@/features/auth/aut
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
+import { addScanDocument } from '@/features/scanner/scanner_console.web';
 
 /** A member as the console shows one: no phone number in full. */
 interface ConsoleMember {
@@ -34,6 +35,8 @@ export interface AppConsole {
   openChat(params: ChatScreenParams): void;
   /** Looks the number up and shows the incoming-call card for it, ringing, as a ringing app call does. */
   showIncomingCall(call: { name: string; phone: string; isVideo: boolean }): Promise<void>;
+  /** Stores a scanned document of numbered pages, as the camera would; gives its id. */
+  addScanDocument(document: { name?: string; kind?: string; pages: number }): Promise<string>;
 }
 
 declare global {
@@ -86,5 +89,6 @@ export function installWebConsole(): void {
     showImage: (url) => void FullScreenImageViewer.show(url),
     openChat: (params) => void pushScreen('Chat', params),
     showIncomingCall,
+    addScanDocument,
   };
 }

@@ -16,7 +16,6 @@ const ORIGINAL = '__original.jpg';
 const META = 'meta.json';
 const META_TMP = 'meta.json.tmp';
 
-const basename = (path: string) => path.replace(/\\/g, '/').split('/').pop() ?? '';
 const isPageImage = (name: string) => name.endsWith(RAW) || name.endsWith(DISP) || name.endsWith(ORIGINAL);
 
 /** A counter that only grows; each change is told to its listeners at once. */

@@ -1,5 +1,5 @@
 import * as jpeg from 'jpeg-js';
-import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import { PDFDocument, PDFName, type PDFNumber, PDFRawStream } from 'pdf-lib';
 
 import { appFiles } from '@/platform/files/app_files';
 import { appFilesForTest } from '@/platform/files/fake_app_files_instance';

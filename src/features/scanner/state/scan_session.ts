@@ -1,6 +1,6 @@
 import { notifierProvider, StateNotifier } from '@/core/state/providers';
 
-import { ScannedPage } from '../model/scanned_page';
+import { type ScannedPage } from '../model/scanned_page';
 import { deleteScanFile } from './scan_files';
 
 /** The pages of the document open in the scanner; every change sets a new list. */

@@ -101,7 +101,6 @@ export function DocTile({ meta, selecting, selected, showMenu, onOpen, onToggle,
   const theme = useAppTheme();
   const hold = useHold(selecting ? onToggle : onOpen, selecting ? () => undefined : onLongPress);
   const time = formatRelative(meta.updatedAt);
-  const label = `${meta.name}, ${pageCountLabel(meta.pageCount)}, ${typeLabel(meta.type)}${time === '' ? '' : `, ${time}`}`;
   return (
     <View style={[styles.row, selected ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]} testID="doc-tile">
       <Pressable
@@ -112,7 +111,6 @@ export function DocTile({ meta, selecting, selected, showMenu, onOpen, onToggle,
         delayLongPress={LONG_PRESS_MS}
         role={selecting ? 'checkbox' : 'button'}
         aria-checked={selecting ? selected : undefined}
-        aria-label={label}
       >
         {selecting ? (
           <View aria-hidden>
@@ -125,13 +123,13 @@ export function DocTile({ meta, selecting, selected, showMenu, onOpen, onToggle,
         ) : null}
         <Thumb path={meta.thumbPath} />
         <View style={styles.texts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} selectable={false}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} selectable={false} testID="doc-name">
             {meta.name}
           </Text>
           <View style={styles.meta}>
             <PageCountBadge count={meta.pageCount} />
             <TypeBadge type={meta.type} />
-            <Text style={[styles.time, { color: withOpacity(theme.colors.onSurface, 0.55) }]} selectable={false}>
+            <Text style={[styles.time, { color: theme.colors.onSurfaceVariant }]} selectable={false}>
               {time}
             </Text>
           </View>

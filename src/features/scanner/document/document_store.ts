@@ -414,10 +414,16 @@ export class DocumentStore {
   async moveInto(ids: readonly string[], targetId: string): Promise<void> {
     const sources = ids.filter((id) => id !== targetId);
     if (sources.length === 0) return;
-    const pages = await this.loadPages(targetId);
+    const own = await this.loadPages(targetId);
+    const pages = [...own];
     for (const id of sources) pages.push(...this.withFreshIds(await this.loadPages(id)));
     const stored = await this.savePages(targetId, pages);
-    if (stored.length !== pages.length) throw new Error('Some pages could not be moved.');
+    if (stored.length !== pages.length) {
+      // The sources keep every page, so the target goes back to its own pages: a retry then
+      // moves them once.
+      await this.savePages(targetId, own).catch(() => undefined);
+      throw new Error('Some pages could not be moved.');
+    }
     await this.deleteMany(sources);
   }
 }

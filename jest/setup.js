@@ -106,11 +106,42 @@ jest.mock('@/platform/image_recompress/jpeg_recompressor', () => {
   const { JsJpegRecompressor } = jest.requireActual('@/platform/image_recompress/fake_jpeg_recompressor');
   return { jpegRecompressor: new JsJpegRecompressor() };
 });
+// Forms carry bytes as blobs, as in the browser (the Node transport sends them).
+jest.mock('@/platform/files/form_file', () => jest.requireActual('@/platform/files/form_file.web'));
 jest.mock('@/platform/print/pdf_printer', () => {
   const { RecordingPrinter } = jest.requireActual('@/platform/print/recording_printer');
   return { pdfPrinter: new RecordingPrinter() };
 });
+jest.mock('@/platform/share/system_share', () => {
+  const { RecordingSystemShare } = jest.requireActual('@/platform/share/recording_system_share');
+  return { systemShare: new RecordingSystemShare() };
+});
+jest.mock('@/platform/file_opener/file_opener', () => {
+  const { FakeFileOpener } = jest.requireActual('@/platform/file_opener/fake_file_opener');
+  return { fileOpener: new FakeFileOpener() };
+});
+// Players are fakes the test drives (src/platform/media_player/testing.ts).
+jest.mock('@/platform/media_player/players', () => {
+  const { FakePlayers } = jest.requireActual('@/platform/media_player/fake_players');
+  const players = new FakePlayers();
+  return { playersForTest: players, createAudioPlayer: players.createAudioPlayer, openVideoPlayer: players.openVideoPlayer, nativeVideoPlayers: new WeakMap() };
+});
+jest.mock('@/platform/media_player/video_surface', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return { VideoSurface: ({ style }) => React.createElement(View, { style, testID: 'video-surface' }) };
+});
 jest.mock('@/platform/share/file_share', () => {
   const { RecordingFileShare } = jest.requireActual('@/platform/share/recording_file_share');
   return { fileShare: new RecordingFileShare() };
+});
+
+// The gallery picker and the picture resizer answer what a test set (each seam's testing.ts).
+jest.mock('@/platform/image_picker/image_picker', () => {
+  const { FakeImagePicker } = jest.requireActual('@/platform/image_picker/fake_image_picker');
+  return { imagePicker: new FakeImagePicker() };
+});
+jest.mock('@/platform/image_resize/image_resize', () => {
+  const { FakeImageResize } = jest.requireActual('@/platform/image_resize/fake_image_resize');
+  return { imageResize: new FakeImageResize() };
 });

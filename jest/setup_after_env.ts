@@ -4,13 +4,17 @@ import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { datePickerForTest } from '@/platform/date_picker/testing';
+import { fileOpenerForTest } from '@/platform/file_opener/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
+import { playersForTest } from '@/platform/media_player/testing';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { imageResizeForTest } from '@/platform/image_resize/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
 import { pdfPrinterForTest } from '@/platform/print/testing';
 import { pushSide } from '@/platform/push/testing';
-import { fileShareForTest } from '@/platform/share/testing';
+import { fileShareForTest, systemShareForTest } from '@/platform/share/testing';
 import { webViewsForTest } from '@/platform/web_view/testing';
 
 // Nothing in a unit test reaches the public geo-IP service: the discard port refuses at once.
@@ -27,7 +31,12 @@ afterEach(() => {
   adsForTest.reset();
   datePickerForTest.reset();
   tempFilesForTest.reset();
+  fileOpenerForTest.reset();
+  playersForTest.reset();
   pdfPrinterForTest.reset();
   fileShareForTest.reset();
+  systemShareForTest.reset();
   webViewsForTest.reset();
+  imagePickerForTest.reset();
+  imageResizeForTest.reset();
 });

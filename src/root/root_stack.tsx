@@ -14,6 +14,7 @@ import { cvRoutes } from '@/features/cv/routes';
 import { dialpadRoutes } from '@/features/dialpad/routes';
 import { groupsRoutes } from '@/features/groups/routes';
 import { jobsRoutes } from '@/features/jobs/routes';
+import { mediaRoutes } from '@/features/media/routes';
 import { notificationsRoutes } from '@/features/notifications/routes';
 import { onboardingRoutes } from '@/features/onboarding/routes';
 import { profileRoutes } from '@/features/profile/routes';
@@ -43,6 +44,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...dialpadRoutes,
   ...groupsRoutes,
   ...jobsRoutes,
+  ...mediaRoutes,
   ...notificationsRoutes,
   ...onboardingRoutes,
   ...profileRoutes,

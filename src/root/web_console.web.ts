@@ -9,6 +9,10 @@ import { lookupCallerId, type CallerIdResult } from '@/features/callerid/calleri
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
 import { addScanDocument } from '@/features/scanner/scanner_console.web';
+import { tempFiles } from '@/platform/files/temp_files';
+import { imagePicker } from '@/platform/image_picker/image_picker';
+import type { PickedMedia } from '@/platform/image_picker/types';
+import { imageResize } from '@/platform/image_resize/image_resize';
 
 /** A member as the console shows one: no phone number in full. */
 interface ConsoleMember {
@@ -37,6 +41,14 @@ export interface AppConsole {
   showIncomingCall(call: { name: string; phone: string; isVideo: boolean }): Promise<void>;
   /** Stores a scanned document of numbered pages, as the camera would; gives its id. */
   addScanDocument(document: { name?: string; kind?: string; pages: number }): Promise<string>;
+  /** The image seams, until a screen picks pictures: the file chooser, measuring, re-encoding, a temporary file's bytes. */
+  images: {
+    pickImage(): Promise<PickedMedia | null>;
+    pickMedia(options: { allowVideo: boolean; multiple: boolean }): Promise<PickedMedia[]>;
+    size(path: string): Promise<{ width: number; height: number }>;
+    toJpeg(path: string, options: { width: number; height: number; quality: number }): Promise<{ path: string; width: number; height: number; size: number }>;
+    readBase64(path: string): Promise<string>;
+  };
 }
 
 declare global {
@@ -57,6 +69,13 @@ async function showIncomingCall({ name, phone, isVideo }: { name: string; phone:
     // A number the backend cannot look up still rings, with what the call itself says.
   }
   pushScreen('IncomingCallCard', { call: IncomingCall.fromLookup(name, isVideo, trimmed === '' ? null : trimmed, lookup), status: 'Ringing…' });
+}
+
+async function base64Of(path: string): Promise<string> {
+  const bytes = await tempFiles.read(path);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
 async function settledSession() {
@@ -90,5 +109,12 @@ export function installWebConsole(): void {
     openChat: (params) => void pushScreen('Chat', params),
     showIncomingCall,
     addScanDocument,
+    images: {
+      pickImage: () => imagePicker.pickImage(),
+      pickMedia: (options) => imagePicker.pickMedia(options),
+      size: (path) => imageResize.size(path),
+      toJpeg: (path, options) => imageResize.toJpeg(path, options),
+      readBase64: base64Of,
+    },
   };
 }

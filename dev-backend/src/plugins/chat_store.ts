@@ -21,7 +21,7 @@ export interface ChatConversation {
   updatedAt: number;
 }
 
-export type ChatMessageType = 'text' | 'image' | 'file' | 'location';
+export type ChatMessageType = 'text' | 'image' | 'video' | 'file' | 'voice' | 'location';
 
 export interface ChatMessageRecord {
   id: string;
@@ -40,7 +40,8 @@ export interface ChatMessageRecord {
   reactions: { emoji: string; count: number }[];
   forwarded: boolean;
   forwardedFromName: string | null;
-  media: { url: string; kind: 'image' | 'pdf' | 'file'; mime: string; fileName: string; size: number } | null;
+  /** The media object as the sender posted it (addresses, sizes, MIME, name, kind, …). */
+  media: Record<string, unknown> | null;
   location: { lat: number; lng: number; label: string } | null;
   /** Members other than the sender whose app confirmed the delivery. */
   deliveredTo: string[];
@@ -69,6 +70,36 @@ export const DEMO_CONVERSATIONS = {
 
 /** The seeded pictures and files of chats, served to members under "/media/chat/<name>". */
 export const CHAT_FILES = { trekMap: 'trek-map.png', packingList: 'packing-list.pdf' } as const;
+
+/** The seeded media the media area serves under "/media/seed/<name>" (files of dev-backend/media/). */
+export const SEED_MEDIA = {
+  summitView: { file: 'summit-view.jpg', mime: 'image/jpeg' },
+  trailClip: { file: 'trail-clip.webm', mime: 'video/webm' },
+  voiceMeera: { file: 'voice-meera.m4a', mime: 'audio/mp4' },
+  voiceVikram: { file: 'voice-vikram.m4a', mime: 'audio/mp4' },
+  voiceSilent: { file: 'voice-silent.m4a', mime: 'audio/mp4' },
+  birdsong: { file: 'birdsong.mp3', mime: 'audio/mpeg' },
+  routeNotes: { file: 'route-notes.txt', mime: 'text/plain' },
+} as const;
+
+/** What the transcript stub answers for the seeded voice notes, by file; other notes get neither text. */
+export const SEEDED_TRANSCRIPTS: Readonly<Record<string, { transcript: string; translation: Readonly<Record<string, string>> }>> = {
+  [SEED_MEDIA.voiceMeera.file]: {
+    transcript: 'मैं स्टेशन के बाहर चाय की दुकान पर हूँ।',
+    translation: { en: 'I am at the tea stall outside the station.' },
+  },
+  [SEED_MEDIA.voiceVikram.file]: { transcript: 'Bring a torch, it gets dark early.', translation: {} },
+};
+
+function seedMedia(
+  key: keyof typeof SEED_MEDIA,
+  kind: 'image' | 'video' | 'file',
+  size: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const { file, mime } = SEED_MEDIA[key];
+  return { url: `/media/seed/${file}`, kind, mime, fileName: file, size, ...extra };
+}
 
 /** The seeded sentences the translation stub knows, by text and target language. */
 export const SEEDED_TRANSLATIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -199,11 +230,24 @@ export class ChatStore {
         },
       ],
       [MEERA, 21 * HOUR, '', { type: 'location', location: { lat: 18.7546, lng: 73.4062, label: 'Lonavala station' } }],
+      // The media of every kind: a picture with a caption, a clip, voice notes (transcribed with
+      // and without a translation, one silent, one own), an audio file sent as a file, a plain
+      // file, a video whose upload is lost and a picture on another host.
+      [MEERA, 20 * HOUR, 'View from the top', { type: 'image', media: seedMedia('summitView', 'image', 14_342, { compressedUrl: `/media/seed/${SEED_MEDIA.summitView.file}` }) }],
+      [VIKRAM, 19 * HOUR, '', { type: 'video', media: seedMedia('trailClip', 'video', 46_206, { durationMs: 3000 }) }],
+      [MEERA, 18 * HOUR, '', { type: 'voice', media: seedMedia('voiceMeera', 'file', 11_011, { durationMs: 3200 }) }],
+      [VIKRAM, 17 * HOUR, '', { type: 'voice', media: seedMedia('voiceVikram', 'file', 7_492, { durationMs: 2100 }) }],
+      [MEERA, 16 * HOUR, '', { type: 'voice', media: seedMedia('voiceSilent', 'file', 5_643, { durationMs: 1500 }) }],
+      [ASHA, 15 * HOUR, '', { type: 'voice', media: seedMedia('voiceVikram', 'file', 7_492, { durationMs: 2100 }) }],
+      [VIKRAM, 14 * HOUR, '', { type: 'file', media: seedMedia('birdsong', 'file', 16_423) }],
+      [MEERA, 13 * HOUR, '', { type: 'file', media: seedMedia('routeNotes', 'file', 87) }],
+      [VIKRAM, 12 * HOUR, 'Clip from the ridge (the upload was lost)', { type: 'video', media: { kind: 'video', fileName: 'ridge.webm' } }],
+      [ASHA, 11 * HOUR, 'Lake at dawn', { type: 'image', media: { url: 'https://media.example.org/trek/lake.jpg', kind: 'image', mime: 'image/jpeg', fileName: 'lake.jpg' } }],
       [ASHA, 8 * HOUR, 'Start at 6:30 am instead.', { editedAt: now - 7 * HOUR }],
       [VIKRAM, 7 * HOUR, 'Wrong group, sorry', { deleted: true, editedAt: now - 6.5 * HOUR, reactions: [{ emoji: '😂', count: 1 }] }],
       [VIKRAM, 6 * HOUR, 'मैं नाश्ता लेकर आऊँगा।', { sourceLang: 'hi', reactions: [{ emoji: '👍', count: 2 }, { emoji: '🙏', count: 1 }] }],
       [ASHA, 5 * HOUR, 'Start at 6 am from the station?', { sourceLang: 'en' }],
-      [MEERA, 4 * HOUR, 'Works for me.', { replyToLine: 9 }],
+      [MEERA, 4 * HOUR, 'Works for me.', { replyToLine: 19 }],
     ]);
     conversation({ id: DEMO_CONVERSATIONS.vikramMeera, type: 'direct', participants: [VIKRAM, MEERA] }, [
       [MEERA, 6 * HOUR, 'Can you pick up the tickets?'],
@@ -333,13 +377,13 @@ export class ChatStore {
     sender: string,
     text: string,
     at: number = this.now(),
-    options: { sourceLang?: string | null; replyTo?: string | null } = {},
+    options: { sourceLang?: string | null; replyTo?: string | null; type?: ChatMessageType; media?: Record<string, unknown> | null } = {},
   ): ChatMessageRecord {
     const message: ChatMessageRecord = {
       id: this.nextId(),
       conversation: conversationId,
       sender,
-      type: 'text',
+      type: options.type ?? 'text',
       text,
       createdAt: at,
       sourceLang: options.sourceLang ?? null,
@@ -349,7 +393,7 @@ export class ChatStore {
       reactions: [],
       forwarded: false,
       forwardedFromName: null,
-      media: null,
+      media: options.media ?? null,
       location: null,
       deliveredTo: [],
       readBy: [],

@@ -3,12 +3,36 @@ import { encodePngRgba } from '../../../src/core/util/png';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import type { DevSocket } from '../realtime';
-import { CHAT_FILES, ChatStore, SEEDED_TRANSLATIONS, type ChatConversation, type ChatMessageRecord } from './chat_store';
+import { CHAT_FILES, ChatStore, SEEDED_TRANSLATIONS, type ChatConversation, type ChatMessageRecord, type ChatMessageType } from './chat_store';
 import { membersPlugin, type MemberStore } from './members';
 import { Presence } from './presence';
 
 /** The longest text message the stand-in takes. */
 const MAX_TEXT = 4000;
+
+const MEDIA_TYPES = new Set(['image', 'video', 'file', 'voice']);
+
+/** A posted message's type and media: text without media, or a media type with its media object. */
+function postedMedia(b: Record<string, unknown>): { type: ChatMessageType; media: Record<string, unknown> | null } {
+  if (b.type === undefined || b.type === 'text') {
+    if (b.media !== undefined && b.media !== null) throw new ApiError(400, 'VALIDATION', 'A text message carries no media.');
+    return { type: 'text', media: null };
+  }
+  if (typeof b.type !== 'string' || !MEDIA_TYPES.has(b.type)) {
+    throw new ApiError(400, 'VALIDATION', 'type must be text, image, video, file or voice.');
+  }
+  const media = b.media;
+  const address = (key: string) => (media as Record<string, unknown>)[key];
+  if (
+    typeof media !== 'object' ||
+    media === null ||
+    Array.isArray(media) ||
+    !['url', 'originalUrl', 'compressedUrl'].some((key) => typeof address(key) === 'string' && (address(key) as string).trim() !== '')
+  ) {
+    throw new ApiError(400, 'VALIDATION', 'A media message needs its media with an address.');
+  }
+  return { type: b.type as ChatMessageType, media: { ...(media as Record<string, unknown>) } };
+}
 
 function iso(ms: number): string {
   return new Date(ms).toISOString();
@@ -239,8 +263,9 @@ export const conversationsPlugin = definePlugin({
     );
 
     /**
-     * Sends a text message: {type: "text", text, sourceLang?, replyTo?} ("replyTo" a message of the
-     * same conversation); every member's sockets hear of it as "message:new".
+     * Sends a message: {type, text, sourceLang?, replyTo?, media?} ("replyTo" a message of the same
+     * conversation; "media" with an image, video, file or voice message, its text then optional);
+     * every member's sockets hear of it as "message:new".
      */
     app.post<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
       const member = members.requireMember(request);
@@ -249,11 +274,9 @@ export const conversationsPlugin = definePlugin({
         throw new ApiError(403, 'FORBIDDEN', 'Only admins can post here.');
       }
       const b = body(request);
-      if (b.type !== undefined && b.type !== 'text') {
-        throw new ApiError(400, 'VALIDATION', 'Only text messages can be sent here.');
-      }
+      const { type, media } = postedMedia(b);
       const text = typeof b.text === 'string' ? b.text.trim() : '';
-      if (text === '') throw new ApiError(400, 'VALIDATION', 'A message needs some text.');
+      if (text === '' && media === null) throw new ApiError(400, 'VALIDATION', 'A message needs some text.');
       if (text.length > MAX_TEXT) throw new ApiError(400, 'VALIDATION', `A message can have at most ${MAX_TEXT} characters.`);
       const sourceLang = typeof b.sourceLang === 'string' && b.sourceLang.trim() !== '' ? b.sourceLang.trim() : null;
       let replyTo: string | null = null;
@@ -263,7 +286,7 @@ export const conversationsPlugin = definePlugin({
         }
         replyTo = b.replyTo;
       }
-      const message = chats.add(conversation.id, member.id, text, undefined, { sourceLang, replyTo });
+      const message = chats.add(conversation.id, member.id, text, undefined, { sourceLang, replyTo, type, media });
       // The sender's own sockets too: the member's other devices show the message.
       for (const memberId of conversation.participants) {
         realtime.emitToMember(memberId, 'message:new', asSeenBy(message, memberId));

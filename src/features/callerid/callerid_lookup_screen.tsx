@@ -18,6 +18,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { myProfileProvider } from '@/features/profile/me_profile';
@@ -237,41 +238,22 @@ function ResultCard({ state, result }: { state: _CallerIdLookupScreenState; resu
 
 function MoreMenu({ state }: { state: _CallerIdLookupScreenState }) {
   const theme = useAppTheme();
-  // A fresh menu for each opening: one reopened soon after mounting can stay stuck.
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="More"
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        />
-      }
-    >
-      <View role="menu" aria-label="Caller actions">
-        <Menu.Item leadingIcon="history" title="View history" onPress={choose(() => state.openHistory())} />
-        <Menu.Item
-          leadingIcon={({ size }) => <Icon source="flag-outline" size={size} color={theme.colors.error} />}
-          title="Report spam"
-          // The error colour itself is too faint for text on the menu's surface: drawn a third of the way to the text colour.
-          titleStyle={{ color: lerpColor(theme.colors.error, theme.colors.onSurface, 0.35) }}
-          disabled={state.reporting}
-          onPress={choose(() => void state.reportSpam())}
-        />
-      </View>
-    </Menu>
+    <OverflowMenu menuLabel="Caller actions">
+      {(choose) => (
+        <>
+          <Menu.Item leadingIcon="history" title="View history" onPress={choose(() => state.openHistory())} />
+          <Menu.Item
+            leadingIcon={({ size }) => <Icon source="flag-outline" size={size} color={theme.colors.error} />}
+            title="Report spam"
+            // The error colour itself is too faint for text on the menu's surface: drawn a third of the way to the text colour.
+            titleStyle={{ color: lerpColor(theme.colors.error, theme.colors.onSurface, 0.35) }}
+            disabled={state.reporting}
+            onPress={choose(() => void state.reportSpam())}
+          />
+        </>
+      )}
+    </OverflowMenu>
   );
 }
 

@@ -1,6 +1,6 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { Divider, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { dialSim } from '@/core/dialer/dialer_channel';
 import { pushScreen } from '@/core/navigation/navigator';
@@ -10,6 +10,8 @@ import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
+import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { ResolvedSender } from '@/features/sms/sender_resolver';
 import { resolvedSenderProvider } from '@/features/sms/sms_providers';
@@ -27,40 +29,8 @@ export type ConfirmDelete = (count: number) => Promise<boolean>;
 
 /** The delete confirmation: the function that asks, and the dialog to mount while it asks. */
 export function useDeleteConfirmation(): { confirm: ConfirmDelete; dialog: React.ReactNode } {
-  const [asking, setAsking] = useState<number | null>(null);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-  const confirm = useCallback<ConfirmDelete>(
-    (count) =>
-      new Promise<boolean>((resolve) => {
-        answer.current?.(false);
-        answer.current = resolve;
-        setAsking(count);
-      }),
-    [],
-  );
-  const close = (yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setAsking(null);
-    resolve?.(yes);
-  };
-  const dialog = (
-    <Portal>
-      {/* Mounted only while asking, so that an answered dialog is gone at once. */}
-      {asking === null ? null : (
-        <Dialog visible onDismiss={() => close(false)} testID="delete-calls-dialog">
-          <Dialog.Title>Delete calls?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{deleteCallsQuestion(asking)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>Cancel</Button>
-            <Button onPress={() => close(true)}>Delete</Button>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
-  );
+  const { confirm: ask, dialog } = useConfirmDialog({ testID: 'delete-calls-dialog' });
+  const confirm = useCallback<ConfirmDelete>((count) => ask('Delete calls?', deleteCallsQuestion(count)), [ask]);
   return { confirm, dialog };
 }
 
@@ -213,15 +183,9 @@ function MenuRow({ icon, label }: { icon: string; label: string }) {
   );
 }
 
-/** The "More" menu of a row. A fresh menu is mounted for each opening (Paper's menu sticks otherwise). */
+/** The "More" menu of a row. */
 function GroupMenu({ group, latest, confirmDelete }: { group: CallGroup; latest: CallLogEntry; confirmDelete: ConfirmDelete }) {
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
   const hasNumber = latest.number.trim() !== '';
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
   const store = () => read(localCallHideProvider.notifier);
 
   const copy = async () => {
@@ -243,39 +207,26 @@ function GroupMenu({ group, latest, confirmDelete }: { group: CallGroup; latest:
   };
 
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="More"
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        />
-      }
-    >
-      {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
-      <View role="menu" aria-label="Call actions">
-      <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => void dialSim(latest.number))} title={<MenuRow icon="phone" label="Call" />} accessibilityLabel="Call" />
-      <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => openSmsThread(latest))} title={<MenuRow icon="message-text-outline" label="Message" />} accessibilityLabel="Message" />
-      <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => void copy())} title={<MenuRow icon="content-copy" label="Copy number" />} accessibilityLabel="Copy number" />
-      <Menu.Item style={styles.item} onPress={choose(() => openReminder(latest))} title={<MenuRow icon="alarm" label="Set reminder" />} accessibilityLabel="Set reminder" />
-      <Divider style={styles.divider} />
-      <Menu.Item
-        style={styles.item}
-        onPress={choose(() => {
-          store().hide(CallGroup.keys(group));
-          showSnackBar(HIDDEN_MESSAGE);
-        })}
-        title="Hide"
-      />
-      <Menu.Item style={styles.item} onPress={choose(() => void remove())} title="Delete" />
-      </View>
-    </Menu>
+    <OverflowMenu menuLabel="Call actions">
+      {(choose) => (
+        <>
+          <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => void dialSim(latest.number))} title={<MenuRow icon="phone" label="Call" />} accessibilityLabel="Call" />
+          <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => openSmsThread(latest))} title={<MenuRow icon="message-text-outline" label="Message" />} accessibilityLabel="Message" />
+          <Menu.Item style={styles.item} disabled={!hasNumber} onPress={choose(() => void copy())} title={<MenuRow icon="content-copy" label="Copy number" />} accessibilityLabel="Copy number" />
+          <Menu.Item style={styles.item} onPress={choose(() => openReminder(latest))} title={<MenuRow icon="alarm" label="Set reminder" />} accessibilityLabel="Set reminder" />
+          <Divider style={styles.divider} />
+          <Menu.Item
+            style={styles.item}
+            onPress={choose(() => {
+              store().hide(CallGroup.keys(group));
+              showSnackBar(HIDDEN_MESSAGE);
+            })}
+            title="Hide"
+          />
+          <Menu.Item style={styles.item} onPress={choose(() => void remove())} title="Delete" />
+        </>
+      )}
+    </OverflowMenu>
   );
 }
 

@@ -10,7 +10,7 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { _BubbleTranslationState, _canTranslate, type TranslationInputs } from './bubble_translation';
 import { swipeOffset, swipeProgress, swipeReplies } from './bubble_swipe';
-import { ChatMediaBubble } from './chat_media/chat_media_bubble';
+import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 import { LocationMessageBubble } from './chat_media/location_message_bubble';
 import { ChatMessage, MessagePreview } from './chat_models';
 import type { _Tick } from './chat_screen_state';
@@ -194,7 +194,6 @@ export const MessageBubble = memo(function MessageBubble({
             autoTranscribe={autoTranslate}
             messageId={message.id}
             conversationId={message.conversation}
-            textColor={textColor}
           />
         ) : null}
         {caption !== '' ? <View style={styles.inset}>{richText(caption)}</View> : null}

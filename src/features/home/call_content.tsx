@@ -6,6 +6,7 @@ import { pushScreen } from '@/core/navigation/navigator';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CallHistoryScreen } from '@/features/calls/call_history_screen';
 import { PhoneContactsList } from '@/features/contacts/phone_contacts_list';
@@ -123,9 +124,6 @@ interface SearchBarProps {
 
 function SearchBar({ value, onChange, onSubmit, onMic }: SearchBarProps) {
   const theme = useAppTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  // A new key each opening: Paper's menu measures its anchor afresh.
-  const [opening, setOpening] = useState(0);
   return (
     <View style={styles.searchRow}>
       <View style={styles.fill}>
@@ -144,33 +142,9 @@ function SearchBar({ value, onChange, onSubmit, onMic }: SearchBarProps) {
         />
       </View>
       <IconButton icon="microphone-outline" accessibilityLabel="Voice search" onPress={onMic} />
-      <Menu
-        key={opening}
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel="More"
-            onPress={() => {
-              setOpening((n) => n + 1);
-              setMenuOpen(true);
-            }}
-          />
-        }
-      >
-        {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
-        <View role="menu" aria-label="More">
-          <Menu.Item
-            title="Hidden calls"
-            accessibilityLabel="Hidden calls"
-            onPress={() => {
-              setMenuOpen(false);
-              pushScreen('HiddenCalls');
-            }}
-          />
-        </View>
-      </Menu>
+      <OverflowMenu menuLabel="More">
+        {(choose) => <Menu.Item title="Hidden calls" accessibilityLabel="Hidden calls" onPress={choose(() => pushScreen('HiddenCalls'))} />}
+      </OverflowMenu>
     </View>
   );
 }

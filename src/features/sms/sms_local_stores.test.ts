@@ -85,7 +85,7 @@ describe('SmsSeenStore', () => {
   it('loads texts of digits and reals, skips other texts, and keeps a change made during the load', async () => {
     await preferences.setString('sms_seen.u1', JSON.stringify({ a: '1200', b: 33.9, c: 'soon', d: -4.5, e: 'x12', f: 10 }));
     const store = new SmsSeenStore('u1');
-    const loading = store._load();
+    const loading = store.load();
     store.markSeen('f', 5);
     await loading;
     expect(Object.fromEntries(store.state)).toEqual({ a: 1200, b: 33, d: -4, f: 5 });
@@ -97,7 +97,7 @@ describe('SmsSeenStore', () => {
   ])('keeps its state when the stored text is %s', async (_label, text, logs) => {
     await preferences.setString('sms_seen.u1', text);
     const store = new SmsSeenStore('u1');
-    const loading = store._load();
+    const loading = store.load();
     store.markSeen('k', 7);
     await loading;
     expect(Object.fromEntries(store.state)).toEqual({ k: 7 });
@@ -131,7 +131,7 @@ describe('LocalSmsHideStore and LocalSmsMsgHideStore', () => {
     await preferences.setStringList('sms_msg_hide.u1', ['1', '2']);
     const hides = new LocalSmsHideStore('u1');
     const messages = new LocalSmsMsgHideStore('u1');
-    const loads = [hides._load(), messages._load()];
+    const loads = [hides.load(), messages.load()];
     hides.hide(['new']);
     messages.hide(['3', '1']);
     await Promise.all(loads);

@@ -1,9 +1,7 @@
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { HiddenKeys, HiddenKeysStore, openedPreferences, type PreferencesSource, storedList, union } from '@/core/state/hidden_keys_store';
 import { notifierProvider, StateNotifier } from '@/core/state/providers';
-import { read } from '@/core/state/store';
 import { digitsOnly } from '@/core/util/matching';
 import { currentUserIdProvider } from '@/features/auth/auth_controller';
-import type { Preferences } from '@/platform/preferences/preferences';
 
 /*
  * What the member did to SMS inside the app, kept per member in the preferences: when each
@@ -26,23 +24,6 @@ export function smsThreadKey(address: string): string {
 export function smsThreadSeen(seen: ReadonlyMap<string, number>, key: string, date: number): boolean {
   const at = seen.get(key);
   return at !== undefined && at >= date;
-}
-
-type PreferencesSource = () => Promise<Preferences>;
-const openedPreferences: PreferencesSource = async () => read(sharedPreferencesProvider);
-
-/** A stored list of texts; none is empty, and a value that is not a list of texts fails the read. */
-function storedList(preferences: Preferences, key: string): string[] {
-  if (!preferences.containsKey(key)) return [];
-  const list = preferences.getStringList(key);
-  if (list === null) throw new TypeError(`"${key}" is not a list of texts`);
-  return list;
-}
-
-function union(first: Iterable<string>, then: Iterable<string>): Set<string> {
-  const result = new Set(first);
-  for (const key of then) result.add(key);
-  return result;
 }
 
 /** A stored seen time: a number truncated, or a text of an integer; anything else is skipped. */
@@ -74,7 +55,7 @@ export class SmsSeenStore extends StateNotifier<ReadonlyMap<string, number>> {
     void this._persist();
   }
 
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     if (this.userId === '') return;
     try {
       const preferences = await this.preferences();
@@ -108,73 +89,12 @@ export class SmsSeenStore extends StateNotifier<ReadonlyMap<string, number>> {
 }
 
 /** The conversations hidden from the list, and those removed from the app (the handset keeps them). */
-export interface LocalSmsHideState {
-  readonly hidden: ReadonlySet<string>;
-  readonly deleted: ReadonlySet<string>;
-}
+export type LocalSmsHideState = HiddenKeys;
+export const LocalSmsHideState = HiddenKeys;
 
-export const LocalSmsHideState = {
-  empty: { hidden: new Set<string>(), deleted: new Set<string>() } as LocalSmsHideState,
-
-  isRemoved(state: LocalSmsHideState, key: string): boolean {
-    return state.hidden.has(key) || state.deleted.has(key);
-  },
-};
-
-export class LocalSmsHideStore extends StateNotifier<LocalSmsHideState> {
-  constructor(
-    readonly userId: string,
-    private readonly preferences: PreferencesSource = openedPreferences,
-  ) {
-    super(LocalSmsHideState.empty);
-  }
-
-  get hiddenKey(): string {
-    return `sms_hide.${this.userId}.hidden`;
-  }
-
-  get deletedKey(): string {
-    return `sms_hide.${this.userId}.deleted`;
-  }
-
-  hide(keys: readonly string[]): void {
-    this._change({ hidden: union(this.state.hidden, keys), deleted: this.state.deleted });
-  }
-
-  /** A removed conversation leaves the hidden set. */
-  delete(keys: readonly string[]): void {
-    const removed = new Set(keys);
-    const hidden = new Set(Array.from(this.state.hidden).filter((key) => !removed.has(key)));
-    this._change({ hidden, deleted: union(this.state.deleted, keys) });
-  }
-
-  async _load(): Promise<void> {
-    if (this.userId === '') return;
-    try {
-      const preferences = await this.preferences();
-      const hidden = storedList(preferences, this.hiddenKey);
-      const deleted = storedList(preferences, this.deletedKey);
-      if (!this.mounted) return;
-      this.setState({ hidden: union(hidden, this.state.hidden), deleted: union(deleted, this.state.deleted) });
-    } catch (error) {
-      console.warn(`[sms-hide] load failed: ${String(error)}`);
-    }
-  }
-
-  private _change(next: LocalSmsHideState): void {
-    this.setState(next);
-    void this._persist();
-  }
-
-  private async _persist(): Promise<void> {
-    if (this.userId === '') return;
-    try {
-      const preferences = await this.preferences();
-      await preferences.setStringList(this.hiddenKey, Array.from(this.state.hidden));
-      await preferences.setStringList(this.deletedKey, Array.from(this.state.deleted));
-    } catch (error) {
-      console.warn(`[sms-hide] persist failed: ${String(error)}`);
-    }
+export class LocalSmsHideStore extends HiddenKeysStore {
+  constructor(userId: string, preferences?: PreferencesSource) {
+    super(userId, { prefix: 'sms_hide', logTag: 'sms-hide' }, preferences);
   }
 }
 
@@ -198,7 +118,7 @@ export class LocalSmsMsgHideStore extends StateNotifier<ReadonlySet<string>> {
     void this._persist();
   }
 
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     if (this.userId === '') return;
     try {
       const preferences = await this.preferences();
@@ -221,8 +141,8 @@ export class LocalSmsMsgHideStore extends StateNotifier<ReadonlySet<string>> {
   }
 }
 
-function loaded<S extends { _load(): Promise<void> }>(store: S): S {
-  void store._load();
+function loaded<S extends { load(): Promise<void> }>(store: S): S {
+  void store.load();
   return store;
 }
 

@@ -1,7 +1,7 @@
 import { atom, type Atom } from 'jotai';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
@@ -13,10 +13,12 @@ import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
+import { type Confirm, useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CallSelectCheck, CallSelectionBar } from '@/features/calls/call_selection_bar';
 import { useHomeBackBinding } from '@/features/home/home_back_scope';
@@ -45,46 +47,6 @@ const refreshList = () => {
   invalidate(smsThreadsProvider);
   invalidate(vendorThreadsProvider('sms'));
 };
-
-type Confirm = (title: string, text: string) => Promise<boolean>;
-
-/** The "Cancel" / "Delete" question; closing it otherwise answers no. */
-function useConfirmation(): { confirm: Confirm; dialog: React.ReactNode } {
-  const [asking, setAsking] = useState<{ title: string; text: string } | null>(null);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-  const confirm = useCallback<Confirm>(
-    (title, text) =>
-      new Promise<boolean>((resolve) => {
-        answer.current?.(false);
-        answer.current = resolve;
-        setAsking({ title, text });
-      }),
-    [],
-  );
-  const close = (yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setAsking(null);
-    resolve?.(yes);
-  };
-  const dialog = (
-    <Portal>
-      {asking === null ? null : (
-        <Dialog visible onDismiss={() => close(false)} testID="sms-list-confirm-dialog">
-          <Dialog.Title>{asking.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{asking.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>Cancel</Button>
-            <Button onPress={() => close(true)}>Delete</Button>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
-  );
-  return { confirm, dialog };
-}
 
 const removeQuestion = (n: number) =>
   n === 1 ? 'Remove this conversation from Ringwise?' : `Remove these ${n} conversations from Ringwise?`;
@@ -239,7 +201,7 @@ export interface SmsThreadListScreenProps {
 
 /** The SMS tab: the handset's conversations under the member's business threads. */
 export function SmsThreadListScreen({ isShown }: SmsThreadListScreenProps) {
-  const { confirm, dialog } = useConfirmation();
+  const { confirm, dialog } = useConfirmDialog({ testID: 'sms-list-confirm-dialog' });
   const list = useSmsThreadList(isShown, confirm);
 
   // Every incoming SMS reads the threads again.
@@ -524,44 +486,27 @@ const SmsThreadTile = React.memo(function SmsThreadTile({ thread, selecting, sel
   );
 });
 
-/** A row's "More" menu; a fresh menu for each opening (Paper's menu sticks otherwise). */
+/** A row's "More" menu. */
 function SmsThreadMenu({ thread, confirm }: { thread: SmsThread; confirm: Confirm }) {
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
   const key = smsThreadKey(thread.address);
   const hide = () => {
-    setOpen(false);
     read(localSmsHideProvider.notifier).hide([key]);
     showSnackBar(HIDDEN_ONE, { durationMs: NOTICE_MS });
   };
   const remove = async () => {
-    setOpen(false);
     if (!(await confirm('Delete conversation?', 'Remove this conversation from Ringwise?'))) return;
     read(localSmsHideProvider.notifier).delete([key]);
     showSnackBar(REMOVED, { durationMs: NOTICE_MS });
   };
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="More"
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        />
-      }
-    >
-      {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
-      <View role="menu" aria-label="Conversation actions">
-        <Menu.Item title="Hide" leadingIcon="eye-off-outline" onPress={hide} />
-        <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={() => void remove()} />
-      </View>
-    </Menu>
+    <OverflowMenu menuLabel="Conversation actions">
+      {(choose) => (
+        <>
+          <Menu.Item title="Hide" leadingIcon="eye-off-outline" onPress={choose(hide)} />
+          <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={choose(() => void remove())} />
+        </>
+      )}
+    </OverflowMenu>
   );
 }
 

@@ -1,69 +1,28 @@
 import { usePreventRemove } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+import { Appbar, Menu, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 
 import { ResolvedSender } from './sender_resolver';
 import { localSmsMsgHideProvider } from './sms_local_stores';
 import type { SmsMessage } from './sms_models';
 import { resolvedSenderProvider } from './sms_providers';
-import { _SmsThreadScreenState, threadItems, type SmsThreadItem, type SmsThreadScreenUi } from './sms_thread_screen_state';
+import { _SmsThreadScreenState, threadItems, type SmsThreadItem } from './sms_thread_screen_state';
 import { Composer, DateSeparator, DefaultSmsReadHint, SmsBubble } from './sms_thread_views';
 
 export type { SmsThreadScreenParams } from './sms_thread_screen_state';
 
 type Props = ScreenProps<'SmsThread'>;
-
-interface Question {
-  title: string;
-  text: string;
-}
-
-/** The "Cancel" / "Delete" dialog the state awaits; dismissing it answers no. */
-function useConfirmation(): { confirm: SmsThreadScreenUi['confirm']; dialog: React.ReactNode } {
-  const [asking, setAsking] = useState<Question | null>(null);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-  const confirm = useCallback(
-    (title: string, text: string) =>
-      new Promise<boolean>((resolve) => {
-        answer.current?.(false);
-        answer.current = resolve;
-        setAsking({ title, text });
-      }),
-    [],
-  );
-  const close = (yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setAsking(null);
-    resolve?.(yes);
-  };
-  const dialog = (
-    <Portal>
-      {asking === null ? null : (
-        <Dialog visible onDismiss={() => close(false)} testID="sms-confirm-dialog">
-          <Dialog.Title>{asking.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{asking.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>Cancel</Button>
-            <Button onPress={() => close(true)}>Delete</Button>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
-  );
-  return { confirm, dialog };
-}
 
 /**
  * One SMS conversation of the handset: its messages newest at the bottom, the messages that
@@ -72,7 +31,7 @@ function useConfirmation(): { confirm: SmsThreadScreenUi['confirm']; dialog: Rea
  */
 export function SmsThreadScreen({ route, navigation }: Props) {
   const theme = useAppTheme();
-  const { confirm, dialog } = useConfirmation();
+  const { confirm, dialog } = useConfirmDialog({ testID: 'sms-confirm-dialog' });
   const [state] = useState(
     () =>
       new _SmsThreadScreenState(route.params, {
@@ -163,38 +122,12 @@ export function SmsThreadScreen({ route, navigation }: Props) {
   );
 }
 
-/** The header's "More" menu; a fresh menu for each opening (Paper's menu sticks otherwise). */
+/** The header's "More" menu. */
 function ThreadMenu({ canDelete, onDeleteAll }: { canDelete: boolean; onDeleteAll: () => void }) {
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          accessibilityLabel="More"
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        />
-      }
-    >
-      {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
-      <View role="menu" aria-label="Conversation actions">
-        <Menu.Item
-          title="Delete all messages"
-          disabled={!canDelete}
-          onPress={() => {
-            setOpen(false);
-            onDeleteAll();
-          }}
-        />
-      </View>
-    </Menu>
+    <OverflowMenu menuLabel="Conversation actions" appBar>
+      {(choose) => <Menu.Item title="Delete all messages" disabled={!canDelete} onPress={choose(onDeleteAll)} />}
+    </OverflowMenu>
   );
 }
 

@@ -6,13 +6,15 @@ export class MemoryTempFiles implements TempFiles {
   readonly files = new Map<string, Uint8Array>();
   /** When set, every write fails with it. */
   failure: unknown = null;
+  private folders = 0;
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
-    if (this.failure !== null) throw this.failure;
-    if (!isPlainFileName(name)) throw new Error(`Not a file name: ${name}`);
-    const path = `${MemoryTempFiles.DIRECTORY}/${name}`;
-    this.files.set(path, bytes.slice());
-    return path;
+    return this.put(MemoryTempFiles.DIRECTORY, name, bytes);
+  }
+
+  async writeInNewFolder(name: string, bytes: Uint8Array): Promise<string> {
+    this.folders += 1;
+    return this.put(`${MemoryTempFiles.DIRECTORY}/f${this.folders}`, name, bytes);
   }
 
   async read(path: string): Promise<Uint8Array> {
@@ -24,5 +26,13 @@ export class MemoryTempFiles implements TempFiles {
   reset(): void {
     this.files.clear();
     this.failure = null;
+  }
+
+  private put(directory: string, name: string, bytes: Uint8Array): string {
+    if (this.failure !== null) throw this.failure;
+    if (!isPlainFileName(name)) throw new Error(`Not a file name: ${name}`);
+    const path = `${directory}/${name}`;
+    this.files.set(path, bytes.slice());
+    return path;
   }
 }

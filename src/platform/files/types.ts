@@ -5,7 +5,12 @@ export interface TempFiles {
    * of that name, and gives its path. The name is one path segment; any other is refused.
    */
   write(name: string, bytes: Uint8Array): Promise<string>;
-  /** The bytes of a file that `write` gave. */
+  /**
+   * Writes the bytes under that name in a folder made for this call alone, so that two writers
+   * of the same name never meet in one file; gives the file's path.
+   */
+  writeInNewFolder(name: string, bytes: Uint8Array): Promise<string>;
+  /** The bytes of a file that `write` or `writeInNewFolder` gave. */
   read(path: string): Promise<Uint8Array>;
 }
 

@@ -1,7 +1,8 @@
 import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
-import { callerIdSide, callLogSide, contactsSide, dialerSide, notificationsSide, phoneCallSide, simulatedHandset, smsSide } from './simulated_handset';
+import { mediaSection } from './media_panel';
+import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, simulatedHandset, smsSide } from './simulated_handset';
 import { smsSection } from './sms_panel';
 import { phonebookSection, phoneCallsSection } from './telephony_panel';
 import type { InstallSimulatedHandset } from './types';
@@ -23,6 +24,7 @@ export const installSimulatedHandset = (() => {
       phonebookSection(contactsSide, callLogSide),
       notificationsSection(notificationsSide),
       smsSection(smsSide),
+      mediaSection(mediaSide),
     ]);
     installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);

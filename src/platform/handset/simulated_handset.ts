@@ -11,6 +11,7 @@ import { installContactsSide } from './contacts_side';
 import { installCallLogSide } from './call_log_side';
 import { installDialerSide } from './dialer_side';
 import { installNotificationsSide } from './notifications_side';
+import { installMediaSide } from './media_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -199,3 +200,6 @@ export const notificationsSide = installNotificationsSide(
 
 /** The links the simulated handset hands the app. */
 export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The share sheet, the file chooser and the gallery (media_side.ts). */
+export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -12,7 +12,7 @@ const ASHA_NATIONAL = '9812345678';
 /** Each page of the shell: the button or pill that opens it and what it shows (a text, or a button's name). */
 const PAGES: { button: string; content: string; text: string; control?: boolean }[] = [
   { button: 'home-nav-1', content: 'sms-thread-list', text: 'SMS permission needed' },
-  { button: 'home-nav-2', content: 'documents-list', text: 'Scanned documents' },
+  { button: 'home-nav-2', content: 'documents-list', text: 'No documents yet' },
   { button: 'home-nav-3', content: 'conversations-list', text: 'Weekend trek' },
   { button: 'home-nav-4', content: 'app-call-list', text: 'App calls' },
   { button: 'home-pill-5', content: 'compress-screen', text: 'Compress files' },

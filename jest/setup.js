@@ -97,6 +97,15 @@ jest.mock('@/platform/files/temp_files', () => {
   const { MemoryTempFiles } = jest.requireActual('@/platform/files/memory_temp_files');
   return { tempFiles: new MemoryTempFiles() };
 });
+// The app's own directories are Node's file system under a temporary folder.
+jest.mock('@/platform/files/app_files', () => {
+  const { NodeAppFiles } = jest.requireActual('@/platform/files/fake_app_files');
+  return { appFiles: new NodeAppFiles() };
+});
+jest.mock('@/platform/image_recompress/jpeg_recompressor', () => {
+  const { JsJpegRecompressor } = jest.requireActual('@/platform/image_recompress/fake_jpeg_recompressor');
+  return { jpegRecompressor: new JsJpegRecompressor() };
+});
 // Forms carry bytes as blobs, as in the browser (the Node transport sends them).
 jest.mock('@/platform/files/form_file', () => jest.requireActual('@/platform/files/form_file.web'));
 jest.mock('@/platform/print/pdf_printer', () => {

@@ -22,6 +22,7 @@ import { qrRoutes } from '@/features/qr/routes';
 import { recordingsRoutes } from '@/features/recordings/routes';
 import { reelsRoutes } from '@/features/reels/routes';
 import { remindersRoutes } from '@/features/reminders/routes';
+import { scannerRoutes } from '@/features/scanner/routes';
 import { settingsRoutes } from '@/features/settings/routes';
 import { smsRoutes } from '@/features/sms/routes';
 import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
@@ -52,6 +53,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...recordingsRoutes,
   ...reelsRoutes,
   ...remindersRoutes,
+  ...scannerRoutes,
   ...settingsRoutes,
   ...smsRoutes,
   ...vendorInboxRoutes,

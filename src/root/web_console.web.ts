@@ -11,6 +11,7 @@ import { authControllerProvider, currentUserProvider } from '@/features/auth/aut
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
+import { addScanDocument } from '@/features/scanner/scanner_console.web';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { PickedMedia } from '@/platform/image_picker/types';
@@ -43,6 +44,8 @@ export interface AppConsole {
   openChannel(conversationId: string): Promise<void>;
   /** Looks the number up and shows the incoming-call card for it, ringing, as a ringing app call does. */
   showIncomingCall(call: { name: string; phone: string; isVideo: boolean }): Promise<void>;
+  /** Stores a scanned document of numbered pages, as the camera would; gives its id. */
+  addScanDocument(document: { name?: string; kind?: string; pages: number }): Promise<string>;
   /** The image seams, until a screen picks pictures: the file chooser, measuring, re-encoding, a temporary file's bytes. */
   images: {
     pickImage(): Promise<PickedMedia | null>;
@@ -134,6 +137,7 @@ export function installWebConsole(): void {
       pushScreen('Community', { conversationId, community });
     },
     showIncomingCall,
+    addScanDocument,
     images: {
       pickImage: () => imagePicker.pickImage(),
       pickMedia: (options) => imagePicker.pickMedia(options),

@@ -142,6 +142,8 @@ jest.mock('@/features/home/call_content', () => ({ CallContent: mockBackPage(0) 
 jest.mock('@/features/sms/sms_thread_list_screen', () => ({ SmsThreadListScreen: mockBackPage(1) }));
 // The chats page loads the entries itself; the shell's own reloads are what these tests count.
 jest.mock('@/features/chat/conversations_list_screen', () => ({ ConversationsListScreen: () => null }));
+// The documents page reads the device's store; the shell's tests do not need it.
+jest.mock('@/features/scanner/documents_list_screen', () => ({ DocumentsListScreen: () => null }));
 
 const { mockSocket } = jest.requireMock('@/core/realtime/socket_service') as {
   mockSocket: { emitServer(name: string, data?: unknown): void };

@@ -1,3 +1,4 @@
+import { appFiles } from '../files/app_files.web';
 import { tempFiles } from '../files/temp_files.web';
 import { RecordingFileShare } from './recording_file_share';
 
@@ -17,7 +18,7 @@ if (typeof window !== 'undefined') {
   (window as unknown as { ringwiseShare: unknown }).ringwiseShare = {
     shared: async () =>
       Promise.all(
-        fileShare.shared.map(async (file) => ({ ...file, base64: base64Of(await tempFiles.read(file.path)) })),
+        fileShare.shared.map(async (file) => ({ ...file, base64: base64Of(await (file.path.startsWith('/app/') ? appFiles : tempFiles).read(file.path)) })),
       ),
   };
 }

@@ -1,0 +1,94 @@
+import { degrees, PDFDocument, type PDFImage } from 'pdf-lib';
+
+import { appFiles } from '@/platform/files/app_files';
+import { joinPath } from '@/platform/files/app_files_types';
+import { isQuarterTurn, jpegOrientation } from '@/platform/image_recompress/jpeg_geometry';
+import { jpegRecompressor } from '@/platform/image_recompress/jpeg_recompressor';
+
+import type { PdfQuality } from '../model/scan_enums';
+import { ScannedPage } from '../model/scanned_page';
+import { PdfExportException } from './pdf_export_exception';
+
+/** A4 in points, portrait. */
+export const A4_WIDTH = 595.2756;
+export const A4_HEIGHT = 841.8898;
+
+/** A page's picture for the PDF: its bytes and the quarter turns its EXIF marker asks for. */
+interface PageImage {
+  bytes: Uint8Array;
+  orientation: number;
+}
+
+/** Recompresses a picture for a PDF, off the interface thread. */
+export function recompressForPdf(bytes: Uint8Array, maxSide: number, jpegQuality: number): Promise<Uint8Array> {
+  return jpegRecompressor.recompress(bytes, maxSide, jpegQuality);
+}
+
+async function loadPageImage(page: ScannedPage, quality: PdfQuality): Promise<PageImage> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await appFiles.read(ScannedPage.picturePath(page));
+  } catch {
+    throw new PdfExportException('A scanned page is missing from storage.');
+  }
+  if (quality.name === 'original') return { bytes, orientation: jpegOrientation(bytes) };
+  try {
+    // The recompressed picture is upright: its orientation is baked in.
+    return { bytes: await recompressForPdf(bytes, quality.maxSide, quality.jpegQuality), orientation: 1 };
+  } catch {
+    throw new PdfExportException('Could not compress a scanned page.');
+  }
+}
+
+/** Draws the picture centred and as large as fits, turned as its orientation says. */
+function drawOnSheet(pdf: PDFDocument, image: PDFImage, orientation: number): void {
+  const turned = isQuarterTurn(orientation);
+  const width = turned ? image.height : image.width;
+  const height = turned ? image.width : image.height;
+  const [sheetW, sheetH] = height < width ? [A4_HEIGHT, A4_WIDTH] : [A4_WIDTH, A4_HEIGHT];
+  const sheet = pdf.addPage([sheetW, sheetH]);
+  const scale = Math.min(sheetW / width, sheetH / height);
+  const shownW = width * scale;
+  const shownH = height * scale;
+  const left = (sheetW - shownW) / 2;
+  const bottom = (sheetH - shownH) / 2;
+  // The image is drawn at its stored size, turned about its lower-left corner.
+  const drawnW = image.width * scale;
+  const drawnH = image.height * scale;
+  if (orientation === 6 || orientation === 7) {
+    sheet.drawImage(image, { x: left, y: bottom + shownH, width: drawnW, height: drawnH, rotate: degrees(-90) });
+  } else if (orientation === 8 || orientation === 5) {
+    sheet.drawImage(image, { x: left + shownW, y: bottom, width: drawnW, height: drawnH, rotate: degrees(90) });
+  } else if (orientation === 3 || orientation === 4) {
+    sheet.drawImage(image, { x: left + shownW, y: bottom + shownH, width: drawnW, height: drawnH, rotate: degrees(180) });
+  } else {
+    sheet.drawImage(image, { x: left, y: bottom, width: drawnW, height: drawnH });
+  }
+}
+
+/** One A4 sheet per page, landscape when the picture is wider than high; nothing written yet. */
+export async function buildScanPdfDocument(pages: readonly ScannedPage[], quality: PdfQuality): Promise<PDFDocument> {
+  if (pages.length === 0) throw new PdfExportException('There are no pages to export.');
+  const pdf = await PDFDocument.create();
+  for (const page of pages) {
+    const picture = await loadPageImage(page, quality);
+    const image = await pdf.embedJpg(picture.bytes);
+    drawOnSheet(pdf, image, picture.orientation);
+  }
+  return pdf;
+}
+
+async function writePdf(pdf: PDFDocument, name: string): Promise<string> {
+  try {
+    const path = joinPath(await appFiles.root('documents'), `${name}-${Date.now()}.pdf`);
+    await appFiles.write(path, await pdf.save());
+    return path;
+  } catch {
+    throw new PdfExportException('Could not save the PDF.');
+  }
+}
+
+/** The PDF of the pages written to the documents directory as "<name>-<ms>.pdf"; gives its path. */
+export async function buildScanPdf(pages: readonly ScannedPage[], quality: PdfQuality, name = 'scan'): Promise<string> {
+  return writePdf(await buildScanPdfDocument(pages, quality), name);
+}

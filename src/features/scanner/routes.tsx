@@ -1,0 +1,24 @@
+import type { ResultParams } from '@/core/navigation/navigator';
+import type { RouteGroup } from '@/core/navigation/routes';
+
+import { CameraCaptureScreen } from './capture/camera_capture_screen';
+import type { CaptureResult } from './capture/capture_result';
+import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
+import { ScannerScreen } from './scanner_screen';
+
+declare module '@/core/navigation/routes' {
+  interface RootStackParamList {
+    /** The camera, as a full-screen dialog; its result is a `CaptureResult`, or nothing. */
+    CameraCapture: { initialMode: string } & ResultParams;
+    /** A stored document; `initialCapture` holds the pages of a new document to take in. */
+    Scanner: { docId: string; initialCapture?: CaptureResult } & ResultParams;
+    /** The PDF quality sheet (`pickPdfQuality`); its result is the quality's name. */
+    PdfQualitySheet: ResultParams;
+  }
+}
+
+export const scannerRoutes = {
+  CameraCapture: { component: CameraCaptureScreen, options: { presentation: 'fullScreenModal' } },
+  Scanner: { component: ScannerScreen },
+  PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
+} satisfies RouteGroup;

@@ -1,4 +1,5 @@
 import { BannerRows, type BannerListEntry } from '@/core/ads/ad_config';
+import { userMessageOf } from '@/core/api/api_exception';
 import { textMatches } from '@/core/util/matching';
 
 import type { CallDirFilter } from './call_dir_filter';
@@ -62,4 +63,31 @@ export async function postInSlices(ids: readonly string[], post: (slice: string[
   for (let start = 0; start < ids.length; start += BULK_SLICE) {
     await post(ids.slice(start, start + BULK_SLICE));
   }
+}
+
+export type CallAction = 'hide' | 'delete';
+
+/** The snack bar after hiding or deleting `count` calls. */
+export function doneMessage(action: CallAction, count: number): string {
+  if (action === 'hide') return 'Moved to Hidden calls.';
+  return count === 1 ? 'Call deleted.' : 'Calls deleted.';
+}
+
+/**
+ * Hides or deletes the ids in slices. Only when every slice went through is the history
+ * reloaded; a failure leaves it as it was and gives the backend's message.
+ */
+export async function runBulk(
+  action: CallAction,
+  ids: readonly string[],
+  post: (path: string, body: { ids: string[] }) => Promise<unknown>,
+  reloadHistory: () => void,
+): Promise<string> {
+  try {
+    await postInSlices(ids, (slice) => post(`/calls/${action}`, { ids: slice }));
+  } catch (error) {
+    return userMessageOf(error);
+  }
+  reloadHistory();
+  return doneMessage(action, ids.length);
 }

@@ -1,5 +1,7 @@
 import { apiClientProvider } from '@/core/api/providers';
-import { futureProvider } from '@/core/state/providers';
+import { apiPath } from '@/core/api/api_path';
+import { family, futureProvider, invalidate } from '@/core/state/providers';
+import { read } from '@/core/state/store';
 import {
   isJsonMap,
   jsonDateTime,
@@ -46,6 +48,20 @@ export class CallRecord {
       requireInt(json, 'durationSec'),
       jsonDateTime(json.createdAt),
     );
+  }
+
+  /** The record as plain JSON (route parameters), read back by `fromJson`. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      type: this.type,
+      mode: this.mode,
+      status: this.status,
+      initiator: this.initiator,
+      participants: [...this.participants],
+      durationSec: this.durationSec,
+      createdAt: this.createdAt?.toISOString() ?? null,
+    };
   }
 
   get isGroup(): boolean {
@@ -119,5 +135,65 @@ export function readCallList(data: unknown): CallRecord[] {
 /** The member's app-call history in the backend's order. */
 export const callHistoryProvider = futureProvider(
   async (get, signal) => readCallList(await get(apiClientProvider).get('/calls/history', undefined, { signal })),
+  { autoDispose: true },
+);
+
+const texts = (json: JsonMap, key: string) => requireList(json, key).map(jsonText);
+
+/** The backend's meeting summary of one call. Statuses other than these three: not generated yet. */
+export class CallSummary {
+  constructor(
+    readonly status: string,
+    readonly text: string | null,
+    readonly bullets: readonly string[],
+    readonly actionItems: readonly string[],
+  ) {}
+
+  static fromJson(json: JsonMap): CallSummary {
+    texts(json, 'languages');
+    return new CallSummary(
+      json.status === undefined || json.status === null ? 'unavailable' : jsonText(json.status),
+      json.text === undefined || json.text === null ? null : jsonText(json.text),
+      texts(json, 'bullets'),
+      texts(json, 'actionItems'),
+    );
+  }
+
+  get isPending(): boolean {
+    return this.status === 'pending';
+  }
+
+  get isReady(): boolean {
+    return this.status === 'ready';
+  }
+
+  get isUnavailable(): boolean {
+    return this.status === 'unavailable';
+  }
+}
+
+/** A summary reply: anything that is not an object (or has no "summary" object) reads as empty. */
+export function parseSummary(data: unknown): CallSummary {
+  const summary = isJsonMap(data) ? data.summary : undefined;
+  return CallSummary.fromJson(isJsonMap(summary) ? summary : {});
+}
+
+export const callSummaryProvider = family((callId: string) =>
+  futureProvider(
+    async (get, signal) => parseSummary(await get(apiClientProvider).get(apiPath`/calls/${callId}/summary`, undefined, { signal })),
+    { autoDispose: true },
+  ),
+);
+
+/** Asks the backend to (re)generate the summary, then lets the section fetch it again. */
+export async function generateCallSummary(callId: string): Promise<CallSummary> {
+  const summary = parseSummary(await read(apiClientProvider).post(apiPath`/calls/${callId}/summary`));
+  invalidate(callSummaryProvider(callId));
+  return summary;
+}
+
+/** The calls the member hid from the history. */
+export const hiddenAppCallsProvider = futureProvider(
+  async (get, signal) => readCallList(await get(apiClientProvider).get('/calls/hidden', undefined, { signal })),
   { autoDispose: true },
 );

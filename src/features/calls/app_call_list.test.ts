@@ -1,4 +1,6 @@
-import { callListEntries, deleteQuestion, listedGroups, postInSlices } from './app_call_list';
+import { ApiException } from '@/core/api/api_exception';
+
+import { callListEntries, deleteQuestion, listedGroups, postInSlices, runBulk } from './app_call_list';
 import type { CallDirFilter } from './call_dir_filter';
 import { CallRecord } from './call_records';
 
@@ -65,6 +67,28 @@ describe('bulk requests', () => {
       }),
     ).rejects.toThrow('refused');
     expect(sent).toEqual([500, 500]);
+  });
+
+  it.each<[string, Error | null, string[], number, string]>([
+    ['all slices done', null, ['/calls/delete 500', '/calls/delete 500', '/calls/delete 200'], 1, 'Calls deleted.'],
+    ['a refused second slice', new ApiException('DOWN', 'Try later.', 503), ['/calls/delete 500', '/calls/delete 500'], 0, 'Try later.'],
+    ['a broken second slice', new Error('socket'), ['/calls/delete 500', '/calls/delete 500'], 0, 'Something went wrong. Please try again.'],
+  ])('reloads the history only when %s', async (_, failure, posts, reloads, message) => {
+    const sent: string[] = [];
+    const reload = jest.fn();
+    const ids = Array.from({ length: 1200 }, (_, i) => `c${i}`);
+    const said = await runBulk('delete', ids, async (path, body) => {
+      sent.push(`${path} ${body.ids.length}`);
+      if (failure && sent.length === 2) throw failure;
+    }, reload);
+    expect([sent, reload.mock.calls.length, said]).toEqual([posts, reloads, message]);
+  });
+
+  it.each([
+    ['hide', ['a', 'b'], 'Moved to Hidden calls.'],
+    ['delete', ['a'], 'Call deleted.'],
+  ] as const)('says what %s did', async (action, ids, message) => {
+    expect(await runBulk(action, ids, async () => null, () => undefined)).toBe(message);
   });
 
   it.each([

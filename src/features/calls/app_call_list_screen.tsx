@@ -286,7 +286,6 @@ function AppCallRow({ group, myId, profiles, selecting, selected, onToggle, conf
         onLongPress={hold.long}
         delayLongPress={LONG_PRESS_MS}
         accessibilityRole="button"
-        accessibilityLabel={title}
         accessibilityState={selecting ? { selected } : undefined}
       >
         {selecting ? <CallSelectCheck selected={selected} /> : null}

@@ -122,7 +122,7 @@ function CallableContactRow({ contact }: { contact: SavedContact }) {
   );
   return (
     <View style={styles.row} testID="callable-contact-row">
-      <Pressable style={styles.main} accessibilityRole="button" accessibilityLabel={title} onPress={() => call(false)}>
+      <Pressable style={styles.main} accessibilityRole="button" onPress={() => call(false)}>
         <View aria-hidden style={styles.avatar}>
           {photo !== '' ? <AuthedNetworkImage url={photo} width={48} height={48} fit="cover" placeholder={initial} /> : initial}
         </View>

@@ -235,7 +235,7 @@ export function MeetingSummarySection({ callId }: { callId: string }) {
 function Spinning({ text }: { text: string }) {
   return (
     <View style={styles.spinning}>
-      <ActivityIndicator size="small" />
+      <ActivityIndicator size="small" accessibilityLabel={text} />
       <Text>{text}</Text>
     </View>
   );

@@ -53,7 +53,7 @@ export function HiddenCallsScreen({ navigation }: ScreenProps<'HiddenCalls'>) {
       </View>
     );
   } else if (!appCalls.hasValue) {
-    appSection = <ActivityIndicator style={styles.spinner} />;
+    appSection = <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading hidden app calls" />;
   } else if (appCalls.value!.length === 0) {
     appSection = <EmptyNote text="No hidden app calls." />;
   } else {
@@ -145,7 +145,7 @@ function HiddenDeviceCallTile({ entry }: { entry: CallLogEntry }) {
 
 function Row({ leading, title, subtitle, onUnhide }: { leading: React.ReactNode; title: string; subtitle: string; onUnhide: () => void }) {
   return (
-    <View style={styles.row} testID="hidden-call-row" accessibilityLabel={title}>
+    <View style={styles.row} testID="hidden-call-row">
       {leading}
       <View style={styles.fill}>
         <Text numberOfLines={1} style={styles.bold}>

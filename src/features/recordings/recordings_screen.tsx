@@ -98,7 +98,7 @@ function RecordingTile({ recording }: { recording: Recording }) {
         <Text style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>{recordingSubtitle(recording)}</Text>
       </View>
       {downloading ? (
-        <ActivityIndicator size={22} style={styles.spinner} />
+        <ActivityIndicator size={22} style={styles.spinner} accessibilityLabel="Getting the download link" />
       ) : (
         <IconButton icon="download" accessibilityLabel="Download" onPress={() => void download()} />
       )}

@@ -108,3 +108,29 @@ test('"Start a call" opens the picker of contacts on Ringwise, and its "Call" pl
   expect((await placed).ok()).toBe(true);
   await expect(page.getByTestId('in-call-screen')).toBeVisible();
 });
+
+test('"Call recordings" hands out a link to copy, and says when the backend gave none', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.getByTestId('home-avatar').click();
+  await page.getByText('Recordings', { exact: true }).click();
+  const screen = page.getByTestId('recordings-screen');
+  await expect(screen.getByText('1m 15s · 1.5 MB', { exact: false })).toBeVisible();
+  await expect(screen.getByTestId('recording-row')).toHaveCount(3);
+  await expectNoSeriousA11yViolations(page, 'the call recordings');
+
+  await screen.getByRole('button', { name: 'Download' }).first().click();
+  const dialog = page.getByTestId('download-link-dialog');
+  await expect(dialog.getByText('Download link')).toBeVisible();
+  await expect(dialog.getByText(/\/media\/recordings\/.+\.m4a$/)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the download link');
+  await dialog.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\.m4a$/);
+
+  await screen.getByRole('button', { name: 'Download' }).last().click();
+  await expect(dialog.getByText('No download URL was returned.')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Copy' })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(dialog).toBeHidden();
+});

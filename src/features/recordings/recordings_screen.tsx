@@ -54,7 +54,9 @@ export function RecordingsScreen({ navigation }: ScreenProps<'Recordings'>) {
 function RecordingTile({ recording }: { recording: Recording }) {
   const theme = useAppTheme();
   const [downloading, setDownloading] = useState(false);
-  const [link, setLink] = useState<string | null>(null);
+  // The link stays while the dialog fades out, so that its text does not change as it goes.
+  const [link, setLink] = useState('');
+  const [open, setOpen] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -73,18 +75,22 @@ function RecordingTile({ recording }: { recording: Recording }) {
       setDownloading(false);
       // Anything but a backend refusal is a link we could not read: shown as no link.
       if (error instanceof ApiException) showSnackBar(error.message);
-      else setLink('');
+      else show('');
       return;
     }
     if (!mounted.current) return;
     setDownloading(false);
+    show(url);
+  };
+
+  const show = (url: string) => {
     setLink(url);
+    setOpen(true);
   };
 
   const copy = async () => {
-    const url = link ?? '';
-    setLink(null);
-    await clipboard.setText(url);
+    setOpen(false);
+    await clipboard.setText(link);
     if (mounted.current) showSnackBar('Link copied', { durationMs: 4000 });
   };
 
@@ -103,14 +109,14 @@ function RecordingTile({ recording }: { recording: Recording }) {
         <IconButton icon="download" accessibilityLabel="Download" onPress={() => void download()} />
       )}
       <Portal>
-        <Dialog visible={link !== null} onDismiss={() => setLink(null)}>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} testID="download-link-dialog">
           <Dialog.Title>Download link</Dialog.Title>
           <Dialog.Content>
             <Text selectable>{link ? link : 'No download URL was returned.'}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             {link ? <Button onPress={() => void copy()}>Copy</Button> : null}
-            <Button onPress={() => setLink(null)}>Close</Button>
+            <Button onPress={() => setOpen(false)}>Close</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -1,7 +1,9 @@
+import type * as NodeCrypto from 'crypto';
+
 import { CallPushData } from './call_push_data';
 
 // The native generator is absent under jest; Node's stands in for it.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof NodeCrypto>('crypto').randomUUID() }));
 
 const parse = (data: Record<string, unknown>) => CallPushData.fromData(data, () => 'fresh-id');
 

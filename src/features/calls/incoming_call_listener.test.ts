@@ -18,8 +18,8 @@ function setUp({ resumed = true } = {}) {
   const deps: jest.Mocked<RingerDeps> = {
     isResumed: jest.fn(() => resumed),
     callReject: jest.fn(),
-    ring: jest.fn(() => new Promise<CallSession | null>((resolve) => (answer = resolve))),
-    openInCall: jest.fn(async () => undefined),
+    ring: jest.fn((_params: Parameters<RingerDeps['ring']>[0]) => new Promise<CallSession | null>((resolve) => (answer = resolve))),
+    openInCall: jest.fn(async (_session: CallSession, _peerName: string) => undefined),
     isMounted: jest.fn(() => true),
   };
   const ringer = new IncomingCallRinger(deps);

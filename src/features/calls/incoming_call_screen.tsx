@@ -198,7 +198,7 @@ export function IncomingCallScreen({ route }: ScreenProps<'IncomingCall'>) {
 
   const call = IncomingCall.fromLookup(callerName, isVideo, trimmedPhone === '' ? null : trimmedPhone, lookup);
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+    <SafeAreaView testID="incoming-call-screen" style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
       <RingwisePopup call={call} onAccept={() => void accept()} onDecline={decline} connecting={connecting} status={connecting ? 'Connecting…' : 'Ringing…'} />
     </SafeAreaView>
   );

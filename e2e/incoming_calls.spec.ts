@@ -75,3 +75,34 @@ test('a declined call: his ring screen closes with a rejection on the backend, a
   expect(rejects).toEqual([`/api/v1/calls/${placed.id}/reject`]);
   await vikramContext.close();
 });
+
+test('in the background the call rings on the lock screen only, and its Accept opens the call without "call:accept"', async ({ page, browser, request }) => {
+  test.setTimeout(90_000);
+  const vikramContext = await browser.newContext();
+  const vikram = await vikramContext.newPage();
+  const sent: string[] = [];
+  vikram.on('websocket', (ws) => ws.on('framesent', (frame) => sent.push(String(frame.payload))));
+  await signInForCalls(vikram, request, VIKRAM.phone);
+  await signInForCalls(page, request, ASHA.phone);
+  await vikram.evaluate(() => window.ringwiseHandset!.setLifecycleState('paused'));
+
+  await ashaCallsVikram(page);
+  const lockScreen = vikram.getByRole('region', { name: 'Lock screen' });
+  await expect(lockScreen.getByText('Voice call from Asha Rao')).toBeVisible();
+  await expect(vikram.getByTestId('incoming-call-screen')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(vikram, 'the lock-screen ring');
+
+  await lockScreen.getByRole('button', { name: 'Accept' }).click();
+  const his = vikram.getByTestId('in-call-screen');
+  await expect(his).toBeVisible();
+  await expect(his.getByTestId('call-status')).toHaveText(/^\d\d:\d\d$/);
+  await expect(page.getByTestId('in-call-screen').getByTestId('call-status')).toHaveText(/^\d\d:\d\d$/);
+  await expectNoSeriousA11yViolations(vikram, 'the call answered from the lock screen');
+  expect(sent.some((frame) => frame.includes('call:accept'))).toBe(false);
+  const [placed] = await calls(request);
+  expect(placed.status).toBe('active');
+
+  await his.getByRole('button', { name: 'End call' }).click();
+  await expect(page.getByTestId('in-call-screen')).toBeHidden();
+  await vikramContext.close();
+});

@@ -5,6 +5,7 @@ import type { NativeCallState } from '@/core/phone/native_call_state';
 import { CallContactPickerScreen } from './call_contact_picker_screen';
 import { CallDetailScreen, type CallDetailParams } from './call_detail_screen';
 import { HiddenCallsScreen } from './hidden_calls_screen';
+import { IncomingCallScreen, type IncomingCallParams } from './incoming_call_screen';
 import { InCallScreen } from './in_call_screen';
 import { NativeCallScreen } from './native_call_screen';
 import type { IncomingCall } from './ringwise_popup/incoming_call';
@@ -22,6 +23,8 @@ declare module '@/core/navigation/routes' {
     AppCall: { session: CallSession; peerName: string; resultKey?: string };
     /** The incoming-call card of a number with a status line (the web console's `showIncomingCall`). */
     IncomingCallCard: { call: IncomingCall; status: string };
+    /** The ring screen of an incoming app call; its answer goes to the listener that opened it. */
+    IncomingCall: IncomingCallParams;
   }
 }
 
@@ -34,4 +37,6 @@ export const callsRoutes = {
   // Kept open like a SIM call's screen; its back gesture hangs up instead of popping it.
   AppCall: { component: InCallScreen, options: { gestureEnabled: false }, keptOpen: true },
   IncomingCallCard: { component: IncomingCallCardScreen, options: INCOMING_CALL_CARD_OPTIONS },
+  // Kept open too: closing an unanswered ring would leave the caller without an answer.
+  IncomingCall: { component: IncomingCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
 } satisfies RouteGroup;

@@ -21,12 +21,12 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { LONG_PRESS_MS, useHold } from '@/core/widgets/use_hold';
 import { AppUser } from '@/features/auth/app_user';
 import { currentUserProvider } from '@/features/auth/auth_controller';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { callListEntries, deleteQuestion, doneMessage, idsOf, listedGroups, runBulk, type CallAction } from './app_call_list';
+import { LONG_PRESS_MS, useHold } from './call_group_tile';
 import { callHistoryProvider, type CallPeerGroup, type CallRecord } from './call_records';
 import { CallDirFilterRow, CallSelectCheck, CallSelectionBar, type CallDirFilter } from './call_selection_bar';
 import { PeerAvatar } from './peer_avatar';

@@ -13,7 +13,6 @@ import { formatRelative } from '@/core/util/format';
 import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { LONG_PRESS_MS, useHold } from '@/core/widgets/use_hold';
 import { ResolvedSender } from '@/features/sms/sender_resolver';
 import { resolvedSenderProvider } from '@/features/sms/sms_providers';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -68,6 +67,36 @@ function useSender(number: string): ResolvedSender | null {
   const value = useWatch(blank ? noSenderProvider : resolvedSenderProvider(number));
   if (blank) return null;
   return value.status === 'data' ? value.value : null;
+}
+
+export const LONG_PRESS_MS = 500;
+
+/**
+ * A tap and a long press of one row. On the web the press can be ended early under a held
+ * pointer (a focus change or a scroll of the list), which leaves only the click: a click held
+ * for the long-press time then counts as the long press.
+ */
+export function useHold(onPress: (() => void) | undefined, onLong: () => void) {
+  const startedAt = useRef(0);
+  const longDone = useRef(false);
+  return {
+    start: () => {
+      startedAt.current = Date.now();
+      longDone.current = false;
+    },
+    long: () => {
+      longDone.current = true;
+      onLong();
+    },
+    press: () => {
+      if (longDone.current) {
+        longDone.current = false;
+        return;
+      }
+      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
+      else onPress?.();
+    },
+  };
 }
 
 export interface CallGroupTileProps {

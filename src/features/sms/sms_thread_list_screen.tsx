@@ -20,7 +20,6 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { LONG_PRESS_MS, useHold } from '@/core/widgets/use_hold';
 import { CallSelectCheck, CallSelectionBar } from '@/features/calls/call_selection_bar';
 import { useHomeBackBinding } from '@/features/home/home_back_scope';
 import { VendorThread } from '@/features/vendor_inbox/vendor_models';
@@ -387,6 +386,32 @@ function SearchField({ typed, onChange, onClear }: { typed: string; onChange: (t
       {typed === '' ? null : <IconButton icon="close" accessibilityLabel="Clear search" onPress={onClear} />}
     </View>
   );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A tap and a long press; on the web a click held for the long-press time counts as the long press. */
+function useHold(onPress: () => void, onLong: () => void) {
+  const startedAt = useRef(0);
+  const longDone = useRef(false);
+  return {
+    start: () => {
+      startedAt.current = Date.now();
+      longDone.current = false;
+    },
+    long: () => {
+      longDone.current = true;
+      onLong();
+    },
+    press: () => {
+      if (longDone.current) {
+        longDone.current = false;
+        return;
+      }
+      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
+      else onPress();
+    },
+  };
 }
 
 interface SmsThreadTileProps {

@@ -1,11 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
-import { LONG_PRESS_MS, useHold } from '@/core/widgets/use_hold';
 
 import { FileImage } from './file_image';
 import type { ScanDocMeta } from './scan_doc_meta';
@@ -25,6 +24,32 @@ export function typeLabel(type: string | null): string {
 }
 
 export const pageCountLabel = (count: number) => `${count} ${count === 1 ? 'page' : 'pages'}`;
+
+const LONG_PRESS_MS = 500;
+
+/** A tap and a long press; on the web a click held for the long-press time counts as the long press. */
+function useHold(onPress: () => void, onLong: () => void) {
+  const startedAt = useRef(0);
+  const longDone = useRef(false);
+  return {
+    start: () => {
+      startedAt.current = Date.now();
+      longDone.current = false;
+    },
+    long: () => {
+      longDone.current = true;
+      onLong();
+    },
+    press: () => {
+      if (longDone.current) {
+        longDone.current = false;
+        return;
+      }
+      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
+      else onPress();
+    },
+  };
+}
 
 function Thumb({ path }: { path: string | null }) {
   const theme = useAppTheme();

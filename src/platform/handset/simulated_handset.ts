@@ -27,6 +27,7 @@ export const HANDSET_PERMISSIONS = [
   'microphone',
   'camera',
   'location',
+  'ignoreBatteryOptimizations',
 ] as const;
 export type HandsetPermission = (typeof HANDSET_PERMISSIONS)[number];
 
@@ -42,7 +43,9 @@ type Listener = () => void;
  * stands; a channel method it does not know fails as a missing handler does on a handset.
  */
 export class SimulatedHandset extends InProcessAndroidSide {
-  private readonly granted = new Set<HandsetPermission>();
+  // The app starts exempt from battery optimisation, so the exemption's system dialog shows only
+  // where a test or the panel took it away first.
+  private readonly granted = new Set<HandsetPermission>(['ignoreBatteryOptimizations']);
   private readonly held = new Set<HandsetRole>();
   private readonly listeners = new Set<Listener>();
   /** The app's lifecycle, system dialogs and settings pages (handset_system_ui.ts). */

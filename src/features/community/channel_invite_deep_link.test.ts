@@ -1,4 +1,5 @@
 import { Env } from '@/core/env/env';
+import * as navigator from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore, read, resetAppStore } from '@/core/state/store';
 import { AppUser } from '@/features/auth/app_user';
@@ -46,13 +47,13 @@ describe('holding links until they can open', () => {
   const member = AppUser.fromJson({ id: '665f1c2a9b3e4d0012a4b001', name: 'Asha' });
   const setMember = (user: AppUser | null) =>
     appStore().set(read(authControllerProvider.notifier).cell, { status: 'data', hasValue: true, value: user });
-  let info: jest.SpyInstance;
+  let opened: jest.SpyInstance;
 
   beforeEach(() => {
     resetAppStore();
     ChannelInviteDeepLink.resetForTesting();
     jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
-    info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    opened = jest.spyOn(navigator, 'openForResult').mockResolvedValue(undefined);
   });
 
   afterEach(() => {
@@ -84,16 +85,15 @@ describe('holding links until they can open', () => {
   it('keeps the newest link while nobody is signed in and opens it at sign-in', async () => {
     setMember(null);
     ChannelInviteDeepLink.register();
-    appLinksForTest.deliver('ringwise://c/first');
     appLinksForTest.deliver('ringwise://u/asha');
+    appLinksForTest.deliver('ringwise://c/second');
     await settle();
-    expect(router().pendingLink).toEqual({ kind: 'user', value: 'asha' });
+    expect(router().pendingLink).toEqual({ kind: 'invite', value: 'second' });
 
     setMember(member);
     await router().consumePending();
     expect(router().pendingLink).toBeNull();
-    expect(info).toHaveBeenCalledTimes(1);
-    expect(String(info.mock.calls[0][0])).toContain('a user link');
+    expect(opened.mock.calls).toEqual([['ChannelInvite', { token: 'second' }]]);
   });
 
   it('keeps the link while the root navigator never appears', async () => {
@@ -105,7 +105,7 @@ describe('holding links until they can open', () => {
       appLinksForTest.deliver('ringwise://j/cook');
       await jest.advanceTimersByTimeAsync(5_000);
       expect(router().pendingLink).toEqual({ kind: 'job', value: 'cook' });
-      expect(info).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }

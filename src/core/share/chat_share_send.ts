@@ -125,12 +125,14 @@ export class ShareDeliveries {
   }
 }
 
-/**
- * The loaded profile of a chat's other member, if any. Groups and channels are never named
- * after one of their members.
- */
+/** Groups and channels are never named after one of their members. */
+function namedAfterPeer(conversation: Conversation): boolean {
+  return !Conversation.isGroup(conversation) && conversation.type !== 'community';
+}
+
+/** The loaded profile of a chat's other member, if any; none for groups and channels. */
 export function _loadedPeer(watch: Watch, conversation: Conversation, myId: string): AppUser | null {
-  if (Conversation.isGroup(conversation) || conversation.type === 'community') return null;
+  if (!namedAfterPeer(conversation)) return null;
   const otherId = Conversation.otherParticipant(conversation, myId);
   if (otherId === null) return null;
   const profile = watch(userProfileProvider(otherId));
@@ -142,11 +144,11 @@ export function _titleFor(conversation: Conversation, peer: AppUser | null): str
   const name = (conversation.name ?? '').trim();
   if (name !== '') return name;
   if (Conversation.isGroup(conversation)) return 'Group';
-  return peer ? AppUser.displayName(peer) : 'Direct chat';
+  return peer && namedAfterPeer(conversation) ? AppUser.displayName(peer) : 'Direct chat';
 }
 
 /** The title a tile shows: the peer's loaded name wins over the conversation's own. */
 export function _tileTitle(conversation: Conversation, peer: AppUser | null): string {
-  if (peer) return AppUser.displayName(peer);
+  if (peer && namedAfterPeer(conversation)) return AppUser.displayName(peer);
   return (conversation.name ?? '').trim() || (Conversation.isGroup(conversation) ? 'Group' : 'Direct chat');
 }

@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
 import * as navigator from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
@@ -6,7 +7,7 @@ import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { appLinksForTest } from '@/platform/app_links/testing';
 
-import { ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
+import { _cardFromReply, _linkFailureMessage, _userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
 
 // The link host is the backend's host.
 const HOST = new URL(Env.apiBase).hostname;
@@ -109,5 +110,42 @@ describe('holding links until they can open', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('looking up what a member or job link names', () => {
+  it.each([
+    ['665f1c2a9b3e4d0012a4b001', '/users/665f1c2a9b3e4d0012a4b001'],
+    ['665F1C2A9B3E4D0012A4B001', '/users/665F1C2A9B3E4D0012A4B001'],
+    ['665f1c2a9b3e4d0012a4b00', '/users/by-username/665f1c2a9b3e4d0012a4b00'],
+    ['asha', '/users/by-username/asha'],
+    ['a/b c?d', '/users/by-username/a%2Fb%20c%3Fd'],
+  ])('looks %j up at %j', (value, path) => {
+    expect(_userPath(value)).toBe(path);
+  });
+
+  it('opens a by-id reply without an id as the member the link named, without a location', () => {
+    const reply = { name: 'Asha Rao', username: 'asha', photoUrl: '/p.png', profession: 'Designer', location: 'Pune', connected: true };
+    expect(_cardFromReply('665f1c2a9b3e4d0012a4b001', reply)).toEqual({
+      id: '665f1c2a9b3e4d0012a4b001',
+      name: 'Asha Rao',
+      username: 'asha',
+      photoUrl: '/p.png',
+      profession: 'Designer',
+      location: null,
+      connected: false,
+    });
+    expect(_cardFromReply('asha', reply)).toBeNull();
+    expect(() => _cardFromReply('asha', ['not', 'an object'])).toThrow(TypeError);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a 404', new ApiException('GONE', 'Gone.', 404), 'User not found', 'Job not found'],
+    ['"NOT_FOUND" on another status', new ApiException('NOT_FOUND', 'Nope.', 410), 'User not found', 'Job not found'],
+    ['another backend failure', new ApiException('RATE_LIMITED', 'Slow down.', 429), 'Slow down.', 'Slow down.'],
+    ['any other error', new TypeError('not an object'), 'Could not open that profile.', 'Could not open that job.'],
+  ])('says, for %s, %j or %j', (_case, error, user, job) => {
+    expect(_linkFailureMessage('user', error)).toBe(user);
+    expect(_linkFailureMessage('job', error)).toBe(job);
   });
 });

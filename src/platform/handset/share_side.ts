@@ -1,5 +1,5 @@
 import { shareContract, type ShareTargetWire } from '@/platform/channels/contracts/share';
-import { tempFiles } from '@/platform/files/temp_files.web';
+import { tempFiles } from '@/platform/files/temp_files';
 
 import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
 

@@ -119,7 +119,7 @@ export function AppShareSheetScreen({ route }: ScreenProps<'AppShareSheet'>) {
 function BigShareRow({ lead, title, subtitle, chevron, onPress }: { lead: React.ReactNode; title: string; subtitle: string; chevron?: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable role="button" aria-label={`${title}. ${subtitle}`} onPress={onPress} style={styles.bigRow}>
+    <Pressable role="button" onPress={onPress} style={styles.bigRow}>
       {lead}
       <View style={styles.bigText}>
         <Text variant="titleMedium">{title}</Text>

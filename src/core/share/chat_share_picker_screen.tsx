@@ -169,7 +169,7 @@ function PickerTile({
   const photo = peer?.photoUrl?.trim() ?? '';
   const initial = peer ? AppUser.initial(peer) : (Array.from(title)[0] ?? '?').toUpperCase();
   return (
-    <Pressable role="button" aria-label={title} aria-disabled={!enabled} disabled={!enabled} style={styles.row} onPress={() => onSend(conversation, title)}>
+    <Pressable role="button" aria-disabled={!enabled} disabled={!enabled} style={styles.row} onPress={() => onSend(conversation, title)}>
       <View style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.12) }]} aria-hidden>
         {group ? (
           <Icon source="account-group" size={24} color={colors.primary} />

@@ -38,7 +38,7 @@ const settle = (condition: () => boolean) =>
 const topRoute = () => CallNotificationService.navigatorKey.getCurrentRoute();
 
 function open(name: 'ChannelInvite', params: { token: string }) {
-  renderScreens({ Home: Stub, Chat: Stub, Community: Stub, ...communityRoutes });
+  renderScreens({ Home: Stub, Chat: Stub, ...communityRoutes, Community: Stub });
   act(() => {
     pushScreen(name, params);
   });

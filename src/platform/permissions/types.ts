@@ -1,5 +1,5 @@
 /** The runtime permissions the app asks the handset for. */
-export const APP_PERMISSIONS = ['contacts', 'sms', 'notifications', 'phone', 'callLog', 'microphone', 'camera'] as const;
+export const APP_PERMISSIONS = ['contacts', 'sms', 'notifications', 'phone', 'callLog', 'microphone', 'camera', 'location'] as const;
 export type AppPermission = (typeof APP_PERMISSIONS)[number];
 
 /**

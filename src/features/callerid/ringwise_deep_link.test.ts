@@ -99,13 +99,13 @@ describe('the overlay buttons', () => {
   });
 
   it.each([
-    ['the lookup', () => lookup.mockRejectedValue(new ApiException('Too many lookups', { statusCode: 429 }))],
-    ['the conversation request', () => direct.mockRejectedValue(new ApiException('You cannot chat with this member', { statusCode: 403 }))],
+    ['the lookup', () => lookup.mockRejectedValue(new ApiException('RATE_LIMITED', 'Too many lookups', 429))],
+    ['the conversation request', () => direct.mockRejectedValue(new ApiException('FORBIDDEN', 'Too many lookups', 403))],
   ])('chat: a backend refusal of %s shows its message and opens nothing', async (_case, refuse) => {
     refuse();
     await expect(call('openOverlayAction', { phone: PHONE, action: 'chat' })).resolves.toBeNull();
     expect(opened).toEqual([]);
-    expect(snacks).toHaveLength(1);
+    expect(snacks).toEqual(['Too many lookups']);
   });
 
   it('chat: any other failure ends silently', async () => {
@@ -143,7 +143,7 @@ describe('the editor request', () => {
   });
 
   it('opens an empty editor when the lookup fails', async () => {
-    lookup.mockRejectedValue(new ApiException('No such number', { statusCode: 404 }));
+    lookup.mockRejectedValue(new ApiException('NOT_FOUND', 'No such number', 404));
     void call('openRingwiseEditor', { phone: PHONE });
     await settle();
     expect(opened[0].params).toMatchObject({ phone: PHONE, name: null, card: null });

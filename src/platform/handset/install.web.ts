@@ -1,8 +1,21 @@
 import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
+import { locationSection } from './location_panel';
 import { mediaSection } from './media_panel';
-import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, simulatedHandset, smsSide, voipSide } from './simulated_handset';
+import {
+  callerIdSide,
+  callLogSide,
+  contactsSide,
+  dialerSide,
+  locationSide,
+  mediaSide,
+  notificationsSide,
+  phoneCallSide,
+  simulatedHandset,
+  smsSide,
+  voipSide,
+} from './simulated_handset';
 import { smsSection } from './sms_panel';
 import { installLockScreenRing, voipSection } from './voip_panel';
 import { phonebookSection, phoneCallsSection } from './telephony_panel';
@@ -26,6 +39,7 @@ export const installSimulatedHandset = (() => {
       notificationsSection(notificationsSide),
       smsSection(smsSide),
       mediaSection(mediaSide),
+      locationSection(locationSide),
       voipSection(voipSide),
     ]);
     installLockScreenRing(voipSide, document);

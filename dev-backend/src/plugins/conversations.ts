@@ -203,6 +203,8 @@ export const conversationsPlugin = definePlugin({
   store: ({ now }) => ({ chats: new ChatStore(now), _presence: new Presence() }),
   reset: (store) => store.chats.reset(),
   routes: async (app, { store: { chats }, storeOf, realtime, now }) => {
+    // Node's HTTP transport (the app under unit tests) labels a POST without a body as a form.
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
     const members = storeOf(membersPlugin);
     const ownConversation = (memberId: string, id: string) => {
       const conversation = chats.conversationOf(memberId, id);

@@ -97,30 +97,30 @@ export function Composer({ state }: { state: _ChatScreenState }) {
           <RecordingRow state={state} />
         ) : (
           <>
-        <View aria-hidden style={styles.lock}>
-          <Icon source="lock-outline" size={16} color={withOpacity(colors.onSurface, 0.4)} />
-        </View>
-        <View style={styles.field}>
-          <LabelledTextField
-            label={look.hint}
-            value={state._input}
-            onChangeText={(text) => state._onInputChanged(text)}
-            onSelectionChange={(e) => state._onSelectionChanged(e.nativeEvent.selection)}
-            onFocus={() => state._closePanels()}
-            onSubmitEditing={onAction}
-            returnKeyType="send"
-            multiline
-            numberOfLines={1}
-            dense
-            style={styles.input}
-          />
-        </View>
-        <IconButton
-          icon="emoticon-outline"
-          iconColor={withOpacity(colors.onSurface, 0.5)}
-          accessibilityLabel="Emoji"
-          onPress={() => state._toggleEmoji()}
-        />
+            <View aria-hidden style={styles.lock}>
+              <Icon source="lock-outline" size={16} color={withOpacity(colors.onSurface, 0.4)} />
+            </View>
+            <View style={styles.field}>
+              <LabelledTextField
+                label={look.hint}
+                value={state._input}
+                onChangeText={(text) => state._onInputChanged(text)}
+                onSelectionChange={(e) => state._onSelectionChanged(e.nativeEvent.selection)}
+                onFocus={() => state._closePanels()}
+                onSubmitEditing={onAction}
+                returnKeyType="send"
+                multiline
+                numberOfLines={1}
+                dense
+                style={styles.input}
+              />
+            </View>
+            <IconButton
+              icon="emoticon-outline"
+              iconColor={withOpacity(colors.onSurface, 0.5)}
+              accessibilityLabel="Emoji"
+              onPress={() => state._toggleEmoji()}
+            />
           </>
         )}
       </View>

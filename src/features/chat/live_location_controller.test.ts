@@ -8,7 +8,7 @@ let controller: LiveLocationController;
 beforeEach(() => {
   jest.useFakeTimers();
   post = jest.fn(async () => null);
-  controller = new LiveLocationController({ post });
+  controller = new LiveLocationController(() => ({ post }));
 });
 
 afterEach(() => {
@@ -50,5 +50,5 @@ it('disposing ends every share here without telling the backend', async () => {
   controller.dispose();
   await jest.advanceTimersByTimeAsync(2000);
   expect(stops()).toEqual([]);
-  controller = new LiveLocationController({ post });
+  controller = new LiveLocationController(() => ({ post }));
 });

@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { notifierProvider, StateNotifier } from '@/core/state/providers';
+import { read } from '@/core/state/store';
 import type { JsonMap } from '@/core/util/json_values';
 import { BroadcastController, type EventStream } from '@/platform/event_stream';
 
@@ -21,7 +22,8 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
   private readonly _updates = new BroadcastController<JsonMap>();
   private readonly _expiry = new Map<string, ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly api: Pick<ApiClient, 'post'>) {
+  /** `api` gives the backend client when a request goes out, so that making the controller reads nothing. */
+  constructor(private readonly api: () => Pick<ApiClient, 'post'>) {
     super(new Map());
   }
 
@@ -49,7 +51,7 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
     this._remove(messageId);
     if (!share) return;
     try {
-      await this.api.post(apiPath`/conversations/${share.conversationId}/messages/${messageId}/location/stop`);
+      await this.api().post(apiPath`/conversations/${share.conversationId}/messages/${messageId}/location/stop`);
     } catch {
       // The share has ended here; the backend ends it by its own clock too.
     }
@@ -79,5 +81,5 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
 
 /** The one live-location controller, kept for the whole run. */
 export const liveLocationControllerProvider = notifierProvider<LiveLocationController, ReadonlyMap<string, LiveShare>>(
-  (get) => new LiveLocationController(get(apiClientProvider)),
+  () => new LiveLocationController(() => read(apiClientProvider)),
 );

@@ -70,6 +70,12 @@ jest.mock('@/platform/clipboard/clipboard', () => {
   return { clipboard: new FakeClipboard() };
 });
 
+// On-device text recognition is a fake that counts closed recognisers (src/platform/text_recognition/testing.ts).
+jest.mock('@/platform/text_recognition/text_recognition', () => {
+  const { FakeTextRecognition } = jest.requireActual('@/platform/text_recognition/fake_text_recognition');
+  return { textRecognition: new FakeTextRecognition() };
+});
+
 // Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
 jest.mock('@/platform/app_links/app_links', () => {
   const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');

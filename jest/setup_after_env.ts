@@ -5,6 +5,7 @@ import { callRoomsForTest } from '@/platform/call_room/testing';
 import { callSupportForTest } from '@/platform/call_support/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
+import { textRecognitionForTest } from '@/platform/text_recognition/testing';
 import { datePickerForTest } from '@/platform/date_picker/testing';
 import { fileOpenerForTest } from '@/platform/file_opener/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
@@ -29,6 +30,7 @@ afterEach(() => {
   pushSide.reset();
   notificationsForTest.reset();
   clipboardForTest.reset();
+  textRecognitionForTest.reset();
   appLinksForTest.reset();
   adsForTest.reset();
   datePickerForTest.reset();

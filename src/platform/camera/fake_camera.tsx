@@ -1,0 +1,62 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { Camera, CameraController, CameraDevice } from './types';
+
+/** The camera of unit tests: the cameras it lists, failures when told, and what became of each controller. */
+export class FakeCamera implements Camera {
+  devices: CameraDevice[] = [
+    { id: 'back-0', facing: 'back' },
+    { id: 'front-1', facing: 'front' },
+  ];
+  listFailure: unknown = null;
+  initFailure: unknown = null;
+  settingsFailure: unknown = null;
+  /** When set, `initialize` waits for it. */
+  initGate: Promise<void> | null = null;
+  controllers: { device: CameraDevice; disposed: boolean; torch: boolean | null; shots: number }[] = [];
+
+  async listCameras(): Promise<CameraDevice[]> {
+    if (this.listFailure !== null) throw this.listFailure;
+    return [...this.devices];
+  }
+
+  createController(device: CameraDevice): CameraController {
+    const record = { device, disposed: false, torch: null as boolean | null, shots: 0 };
+    this.controllers.push(record);
+    return {
+      initialize: async () => {
+        if (this.initGate) await this.initGate;
+        if (this.initFailure !== null) throw this.initFailure;
+      },
+      setTorch: async (on) => {
+        if (this.settingsFailure !== null) throw this.settingsFailure;
+        record.torch = on;
+      },
+      setAutoFocus: async () => {
+        if (this.settingsFailure !== null) throw this.settingsFailure;
+      },
+      takePicture: async () => {
+        record.shots += 1;
+        return `/tmp/camera/${device.id}-${record.shots}.jpg`;
+      },
+      dispose: () => {
+        record.disposed = true;
+      },
+    };
+  }
+
+  Preview = () => <View testID="fake-camera-preview" />;
+
+  reset(): void {
+    this.devices = [
+      { id: 'back-0', facing: 'back' },
+      { id: 'front-1', facing: 'front' },
+    ];
+    this.listFailure = null;
+    this.initFailure = null;
+    this.settingsFailure = null;
+    this.initGate = null;
+    this.controllers = [];
+  }
+}

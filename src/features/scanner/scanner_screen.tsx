@@ -327,7 +327,6 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
       titleStyle={danger ? { color: theme.colors.error } : undefined}
       left={(props) => <List.Icon {...props} icon={icon} color={danger ? theme.colors.error : props.color} />}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => {
         setMoreOpen(false);
         action();

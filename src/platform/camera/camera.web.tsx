@@ -2,32 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { appFiles } from '@/platform/files/app_files';
-// The handset console must exist before the camera joins it.
-import '@/platform/handset/simulated_handset';
+import { cameraSide } from '@/platform/handset/camera_side';
 import { joinPath } from '@/platform/files/app_files_types';
 
 import type { Camera, CameraController, CameraDevice } from './types';
 
 export type { Camera, CameraController, CameraDevice, CameraFacing } from './types';
 
-type CameraSet = 'backAndFront' | 'frontOnly' | 'none';
-
-/** What the simulated handset's camera sees and which cameras it has; `window.ringwiseHandset.camera`. */
-export interface CameraConsole {
-  /** A picture (an address the page can load, such as a data URL) the camera films. */
-  showPhoto(url: string): void;
-  setCameras(set: CameraSet): void;
-  /** The stills taken so far. */
-  shots(): number;
-}
-
 const WIDTH = 1080;
 const HEIGHT = 1920;
-
-let cameraSet: CameraSet = 'backAndFront';
-let scene: string | null = null;
-let shots = 0;
-const sceneListeners = new Set<() => void>();
 
 /** A plain white page, until a test or the console shows something else. */
 function blankScene(): string {
@@ -43,8 +26,8 @@ function blankScene(): string {
 }
 
 function currentScene(): string {
-  scene ??= blankScene();
-  return scene;
+  cameraSide.scene ??= blankScene();
+  return cameraSide.scene;
 }
 
 async function loadImage(url: string): Promise<HTMLImageElement> {
@@ -74,19 +57,19 @@ function Preview() {
   const [url, setUrl] = useState(currentScene);
   useEffect(() => {
     const update = () => setUrl(currentScene());
-    sceneListeners.add(update);
+    cameraSide.sceneListeners.add(update);
     return () => {
-      sceneListeners.delete(update);
+      cameraSide.sceneListeners.delete(update);
     };
   }, []);
   return <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />;
 }
 
-/** The web build's camera is the simulated handset's: it films the scene the console sets. */
+/** The web build's camera is the simulated handset's: it films the scene `window.ringwiseHandset.camera` sets. */
 export const camera = {
   async listCameras(): Promise<CameraDevice[]> {
-    if (cameraSet === 'none') return [];
-    if (cameraSet === 'frontOnly') return [{ id: 'front-0', facing: 'front' }];
+    if (cameraSide.cameras === 'none') return [];
+    if (cameraSide.cameras === 'frontOnly') return [{ id: 'front-0', facing: 'front' }];
     return [
       { id: 'back-0', facing: 'back' },
       { id: 'front-1', facing: 'front' },
@@ -108,8 +91,8 @@ export const camera = {
         const bytes = await still();
         const folder = joinPath(await appFiles.root('temporary'), 'scanner');
         await appFiles.createDirectory(folder);
-        shots += 1;
-        const path = joinPath(folder, `shot-${Date.now()}-${shots}.jpg`);
+        cameraSide.shots += 1;
+        const path = joinPath(folder, `shot-${Date.now()}-${cameraSide.shots}.jpg`);
         await appFiles.write(path, bytes);
         return path;
       },
@@ -121,18 +104,3 @@ export const camera = {
 
   Preview,
 } satisfies Camera;
-
-const cameraConsole: CameraConsole = {
-  showPhoto(url) {
-    scene = url;
-    for (const listener of sceneListeners) listener();
-  },
-  setCameras(set) {
-    cameraSet = set;
-  },
-  shots: () => shots,
-};
-
-if (typeof window !== 'undefined' && window.ringwiseHandset) {
-  Object.assign(window.ringwiseHandset, { camera: cameraConsole });
-}

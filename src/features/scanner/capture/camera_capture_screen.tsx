@@ -34,7 +34,11 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   const statusRef = useRef(status);
   statusRef.current = status;
 
+  const starting = useRef(false);
+
   const setController = (next: CameraController | null) => {
+    // A start that lost a race hands over its controller; the older one is let go.
+    if (controllerRef.current !== null && controllerRef.current !== next) controllerRef.current.dispose();
     controllerRef.current = next;
     if (live.current) setControllerState(next);
   };
@@ -45,15 +49,20 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   };
 
   const startCamera = useCallback(async () => {
-    if (modeRef.current === CaptureMode.qrCode) return;
-    await initCamera({
+    if (modeRef.current === CaptureMode.qrCode || starting.current) return;
+    starting.current = true;
+    try {
+      await initCamera({
       live: () => live.current,
       torch: false,
       setStatus: (next) => {
         if (live.current) setStatus(next);
       },
-      setController,
-    });
+        setController,
+      });
+    } finally {
+      starting.current = false;
+    }
   }, []);
 
   useEffect(() => {

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { sharedFiles } from './support/cv';
+import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA = '9812345678';
+
+
+
+/** A photo of a printed page on a table, drawn here: its known words are INVOICE and Total. */
+async function showPrintedPage(page: Page) {
+  await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 1200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8a7560';
+    ctx.fillRect(0, 0, 900, 1200);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(90, 90, 720, 1020);
+    ctx.fillStyle = '#111';
+    ctx.font = 'bold 96px sans-serif';
+    ctx.fillText('INVOICE', 170, 330);
+    ctx.font = '48px sans-serif';
+    ctx.fillText('Total due 1250', 170, 480);
+    const handset = window.ringwiseHandset!;
+    handset.camera.showPhoto(canvas.toDataURL('image/jpeg', 0.9));
+  });
+}
+
+const setCameras = (page: Page, set: string) =>
+  page.evaluate((s) => window.ringwiseHandset!.camera.setCameras(s as 'none'), set);
+const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
+
+async function openScannerTab(page: Page) {
+  await page.getByTestId('home-nav-2').click();
+  await expect(page.getByTestId('documents-list')).toBeVisible();
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post(`${backend}/__test/reset`);
+  await page.goto('/');
+});
+
+test('a new scan of two pages becomes a document that is renamed, read, printed and found after a reload', async ({ page }) => {
+  test.setTimeout(240_000);
+  await signInThroughScreens(page, ASHA);
+  await openScannerTab(page);
+  await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
+  await showPrintedPage(page);
+
+  await page.getByRole('button', { name: 'New scan' }).click();
+  const capture = page.getByTestId('camera-capture');
+  await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  await expect(capture.getByRole('radio', { name: 'Docs' })).toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'the camera');
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await expect(capture.getByText('1 page', { exact: true })).toBeVisible();
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await expect(capture.getByText('2 pages', { exact: true })).toBeVisible();
+  await capture.getByRole('button', { name: 'Done' }).click();
+
+  // The first page opens over the new document.
+  const detail = page.getByTestId('scan-page-detail');
+  await expect(detail.getByText('Page 1 of 2', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the page view');
+  await detail.getByRole('button', { name: 'Back' }).click();
+
+  const screen = page.getByTestId('scanner-screen');
+  await expect(screen.getByRole('button', { name: 'Page 2' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the document');
+  await screen.getByRole('button', { name: 'Rename' }).click();
+  await page.getByLabel('Document name').fill('Bill: May/2024');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(screen.getByText('Bill: May/2024', { exact: true })).toBeVisible();
+
+  await screen.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('button', { name: /^Reorder pages/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the More sheet');
+  await page.getByRole('button', { name: /^Text \(\.txt\)/ }).click();
+  await expect(page.getByText('No text yet', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Read text' }).click();
+  // This build has no recogniser on the web yet, and the stand-in backend reads no pages.
+  await snack(page, 'No text detected');
+
+  await screen.getByRole('button', { name: 'Print PDF' }).click();
+  await page.getByRole('radio', { name: /^Original/ }).click();
+  const print = page.getByTestId('print-dialog');
+  await expect(print).toBeVisible();
+  await print.getByRole('button', { name: 'Cancel' }).click();
+  await expect(print).toBeHidden();
+  await expect(page.getByTestId('snack-bar')).toBeHidden();
+  await screen.getByRole('button', { name: 'Print PDF' }).click();
+  await page.getByRole('radio', { name: /^Original/ }).click();
+  await print.getByRole('button', { name: 'Print' }).click();
+  await snack(page, 'Exported a 2-page PDF');
+
+  await screen.getByRole('button', { name: 'Back' }).click();
+  const row = page.getByTestId('documents-list').getByRole('button', { name: /^Bill: May\/2024 2 pages Docs / });
+  await expect(row).toBeVisible();
+  await page.reload();
+  await answerCallLogRequest(page, false);
+  await openScannerTab(page);
+  await expect(row).toBeVisible();
+  expect(await sharedFiles(page)).toEqual([]);
+});
+
+test('the camera tells a refused permission and a missing camera apart, and a capture with no pages makes no document', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInThroughScreens(page, ASHA);
+  await openScannerTab(page);
+
+  await page.getByRole('button', { name: 'New scan' }).click();
+  await page.getByTestId('handset-dialog-deny').click();
+  const capture = page.getByTestId('camera-capture');
+  await expect(capture.getByText('Camera permission is needed to scan documents. Enable it in Settings, then come back.')).toBeVisible();
+  await expect(capture.getByRole('button', { name: 'Open settings' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the camera without permission');
+  await capture.getByRole('button', { name: 'Close' }).click();
+
+  await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
+  await setCameras(page, 'none');
+  await page.getByRole('button', { name: 'New scan' }).click();
+  await expect(capture.getByText('The camera is unavailable right now.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the camera unavailable');
+  await setCameras(page, 'frontOnly');
+  await capture.getByRole('button', { name: 'Try again' }).click();
+  await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  await capture.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('documents-list').getByText('No documents yet', { exact: true })).toBeVisible();
+});

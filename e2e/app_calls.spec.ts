@@ -45,7 +45,7 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${backend}/__test/reset`);
 });
 
-test('a video call from the contacts picker: it connects and rings, the callee joins, both clocks run, his video fills her screen, the translator is heard, and his hang-up closes both', async ({
+test('a video call from the contacts picker: it connects and rings, the callee accepts on his ring screen, both clocks run, his video fills her screen, the translator is heard, and his hang-up closes both', async ({
   page,
   browser,
   request,
@@ -84,10 +84,14 @@ test('a video call from the contacts picker: it connects and rings, the callee j
   await expect(asha.getByRole('button', { name: 'Switch camera' })).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'the ringing call');
 
-  // Vikram answers from the console, as the ring screen will.
+  // Vikram's ring screen shows her card; his Accept connects, then opens his in-call screen.
   const [placed] = await calls(request);
   expect(placed.status).toBe('ringing');
-  await vikram.evaluate((id) => window.ringwiseApp!.joinCall(id, true), placed.id);
+  const ring = vikram.getByTestId('incoming-call-screen');
+  await expect(ring.getByText('Ringing…')).toBeVisible();
+  await expect(ring.getByText('Asha Rao')).toBeVisible();
+  await expectNoSeriousA11yViolations(vikram, 'the ring screen');
+  await ring.getByRole('button', { name: 'Accept' }).click();
   const his = vikram.getByTestId('in-call-screen');
   await expect(his).toBeVisible();
 

@@ -4,6 +4,7 @@
  */
 export { adsPlugin } from './plugins/ads';
 export { callerIdPlugin } from './plugins/caller_id';
+export { callHistoryPlugin } from './plugins/call_history';
 export { callsPlugin } from './plugins/calls';
 export { communitiesPlugin } from './plugins/communities';
 export { contactsPlugin } from './plugins/contacts';
@@ -19,6 +20,7 @@ export { membersPlugin } from './plugins/members';
 export { messageActionsPlugin } from './plugins/message_actions';
 export { notificationsPlugin } from './plugins/notifications';
 export { pushTokensPlugin } from './plugins/push_tokens';
+export { recordingsPlugin } from './plugins/recordings';
 export { reelsPlugin } from './plugins/reels';
 export { signInPlugin } from './plugins/sign_in';
 export { translationPlugin } from './plugins/translation';

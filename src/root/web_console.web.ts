@@ -1,6 +1,5 @@
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
-import { callServiceProvider } from '@/core/calls/call_service';
 import { pushScreen } from '@/core/navigation/navigator';
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
 import { listen, read } from '@/core/state/store';
@@ -54,11 +53,6 @@ export interface AppConsole {
     toJpeg(path: string, options: { width: number; height: number; quality: number }): Promise<{ path: string; width: number; height: number; size: number }>;
     readBase64(path: string): Promise<string>;
   };
-  /**
-   * Answers a ringing app call as the ring screen will: "call:accept", then joining, then the
-   * in-call screen with the caller's name from the invite. Rejects when joining fails.
-   */
-  joinCall(callId: string, video: boolean): Promise<void>;
 }
 
 declare global {
@@ -95,23 +89,8 @@ async function settledSession() {
   return { status: read(authControllerProvider).status, member: member(read(currentUserProvider)) };
 }
 
-/** The callers' names of the invites heard, by call id. */
-const _invites = new Map<string, string>();
-
-async function joinCall(callId: string, video: boolean): Promise<void> {
-  read(socketServiceProvider).callAccept(callId);
-  const session = await read(callServiceProvider).acceptCall(callId, video);
-  pushScreen('AppCall', { session, peerName: _invites.get(callId) ?? 'Unknown' });
-}
-
 export function installWebConsole(): void {
   if (typeof window === 'undefined') return;
-  listen(socketEventsProvider, (next) => {
-    const event = next.value;
-    if (event?.name !== 'call:invite') return;
-    const invite = event.map;
-    _invites.set(String(invite.callId ?? ''), String(invite.callerName ?? invite.from ?? 'Unknown'));
-  });
   const events: { name: string; data: unknown }[] = [];
   let listening = false;
   const controller = () => read(authControllerProvider.notifier);
@@ -145,6 +124,5 @@ export function installWebConsole(): void {
       toJpeg: (path, options) => imageResize.toJpeg(path, options),
       readBase64: base64Of,
     },
-    joinCall,
   };
 }

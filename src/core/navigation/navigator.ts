@@ -1,10 +1,7 @@
 import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { CallNotificationService } from '@/core/push/call_notification_service';
-
+import { rootNavigatorKey as navigatorKey } from './navigator_key';
 import type { RootStackParamList, ScreenName } from './routes';
-
-const navigatorKey = CallNotificationService.navigatorKey;
 
 /** A route's name with its parameters: required where the route has some, else optional. */
 export type RouteArgs<N extends ScreenName> = undefined extends RootStackParamList[N]

@@ -1,16 +1,57 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import type { RootStackParamList } from '@/core/navigation/routes';
+import { apiPath } from '@/core/api/api_path';
+import { TokenStore } from '@/core/api/token_store';
+import type { CallSession } from '@/core/calls/call_session';
+import { CallService } from '@/core/calls/call_service';
+import { inCallActive } from '@/core/calls/in_call_active';
+import { Env } from '@/core/env/env';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { IncomingRingRegistry } from '@/features/calls/incoming_ring_registry';
+import { VoipChannel, type VoipAction } from '@/features/calls/voip_channel';
+import { callSupport } from '@/platform/call_support/call_support';
+import type { Subscription } from '@/platform/event_stream';
+import { openPreferences } from '@/platform/preferences/preferences';
 import { pushService } from '@/platform/push/push';
+import type { PushData } from '@/platform/push/types';
+
+import { CallPushData } from './call_push_data';
+import { MessageNotificationPayload } from './message_notification_payload';
+import { MessageNotifications } from './message_notifications';
+
+/** The backend address the Android side reads to answer calls without the app. */
+export const API_BASE_KEY = 'rw.apiBase';
+/** Set once the member was sent to the full-screen ring setting; never cleared. */
+export const FSI_PROMPTED_KEY = 'rw.fsiPrompted';
+
+const errorWithStack = (error: unknown) => `${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
 
 /**
- * The service behind app-call pushes. It owns the root navigator key, which every part of the
- * app uses to navigate from outside a screen, and this device's push token on the backend.
+ * Shows a chat or SMS push that arrives while no app interface runs; a call push is left to
+ * the Android side. It shares nothing with the running app: it reads the session and shows the
+ * notification through the stores themselves.
+ */
+export async function firebaseMessagingBackgroundHandler(data: PushData): Promise<void> {
+  try {
+    await pushService.initialize();
+    if (CallPushData.fromData(data)) return;
+    const payload = MessageNotificationPayload.fromFcmData(data);
+    if (!payload || !(await TokenStore.hasStoredSession())) return;
+    await MessageNotifications.instance.show(payload);
+  } catch (error) {
+    console.warn(`[push] background handler failed: ${errorWithStack(error)}`);
+  }
+}
+
+/**
+ * The service behind app-call pushes and the lock-screen call actions. It owns the root
+ * navigator key, which every part of the app uses to navigate from outside a screen, and this
+ * device's push token on the backend.
  */
 export class CallNotificationService {
-  static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+  static readonly navigatorKey = rootNavigatorKey;
 
   private static _instance: CallNotificationService | null = null;
 
@@ -23,6 +64,10 @@ export class CallNotificationService {
   /** The backend client last given to `registerToken`; kept after sign-out. */
   private apiClient: ApiClient | null = null;
   private tokenRefreshSubscription: (() => void) | null = null;
+  private actionSubscription: Subscription | null = null;
+  private foregroundSubscription: (() => void) | null = null;
+  /** Actions that came before the shell was ready, and accepts that had to wait. */
+  private pendingActions: VoipAction[] = [];
 
   /**
    * Set by the home shell while it lives: puts a call map (a pushed call, or the lock screen's
@@ -40,22 +85,145 @@ export class CallNotificationService {
     return this._shellReady;
   }
 
-  /**
-   * Called by the home shell after its first frame, right after `registerToken`. Callers do not
-   * wait for it.
-   */
-  async onShellReady(): Promise<void> {
-    this._shellReady = true;
+  /** Start-up's step, once per process (later calls share the first); it never fails. */
+  init(): Promise<void> {
+    this._initialized ??= this._init();
+    return this._initialized;
+  }
+
+  private async _init(): Promise<void> {
+    void openPreferences()
+      .then((prefs) => prefs.setString(API_BASE_KEY, Env.apiBase))
+      .catch((error: unknown) => console.warn(`[push] persisting apiBase failed: ${String(error)}`));
+    this.actionSubscription?.cancel();
+    this.actionSubscription = VoipChannel.actions.listen((action) => this._onVoipAction(action));
+    try {
+      await pushService.initialize();
+      await pushService.requestPermission();
+      pushService.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+      this.foregroundSubscription?.();
+      this.foregroundSubscription = pushService.onForegroundMessage((data) => this._onForegroundMessage(data));
+      await pushService.getInitialMessage();
+    } catch (error) {
+      console.warn(`[push] init skipped (Firebase unavailable): ${errorWithStack(error)}`);
+    }
+  }
+
+  /** A call push while the app runs rings like a socket invite; before the shell it is dropped. */
+  private _onForegroundMessage(data: PushData): void {
+    try {
+      const push = CallPushData.fromData(data);
+      if (!push || !this.ringHandler) return;
+      this.ringHandler(CallPushData.ringMap(push));
+    } catch (error) {
+      console.warn(`[push] foreground call-ring replay failed: ${String(error)}`);
+    }
   }
 
   /**
-   * Start-up's step, once per process (later calls share the first). The backend address for
-   * the Android side, the lock-screen call actions and push messaging come with app calls; for
-   * now it completes at once and never fails.
+   * Called by the home shell after its first frame, right after `registerToken`: handles the
+   * action that launched the app, then those that came before, each duplicate of the launch
+   * action once.
    */
-  init(): Promise<void> {
-    this._initialized ??= Promise.resolve();
-    return this._initialized;
+  async onShellReady(): Promise<void> {
+    this._shellReady = true;
+    const launch = await VoipChannel.ready();
+    const queued = this.pendingActions.slice();
+    this.pendingActions = [];
+    if (launch) await this._handleVoipAction(launch);
+    for (const action of queued) {
+      if (launch && action.callId === launch.callId && action.action === launch.action) continue;
+      await this._handleVoipAction(action);
+    }
+  }
+
+  private _onVoipAction(action: VoipAction): void {
+    if (this._shellReady) void this._handleVoipAction(action);
+    else this.pendingActions.push(action);
+  }
+
+  /** What the member did on the lock-screen ring. */
+  async _handleVoipAction(action: VoipAction): Promise<void> {
+    switch (action.action) {
+      case 'accept':
+        IncomingRingRegistry.close(action.callId);
+        IncomingRingRegistry.markHandled(action.callId);
+        await this._acceptAndJoin({
+          callId: action.callId,
+          callerName: action.callerName || 'Unknown',
+          callerHandle: action.callerPhone,
+          isVideo: action.isVideo,
+          data: {},
+        });
+        break;
+      case 'open':
+        if (this.ringHandler) {
+          this.ringHandler({
+            callId: action.callId,
+            type: action.isVideo ? 'video' : 'audio',
+            callerName: action.callerName,
+            callerPhone: action.callerPhone,
+            from: '',
+            calleeId: action.calleeId,
+            declineToken: action.declineToken,
+            fromNotification: true,
+          });
+        } else {
+          void VoipChannel.clearLockScreen();
+        }
+        break;
+      case 'declined': {
+        IncomingRingRegistry.markHandled(action.callId);
+        IncomingRingRegistry.close(action.callId);
+        if (!inCallActive.value) void VoipChannel.clearLockScreen();
+        this.apiClient?.post(apiPath`/calls/${action.callId}/reject`).catch(() => undefined);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  /** The accept from the lock screen: joins without "call:accept" and opens the in-call screen. */
+  async _acceptAndJoin(push: CallPushData): Promise<void> {
+    if (inCallActive.value) {
+      console.info(`[push] already on a call — declining ${push.callId}`);
+      await this._declineCall(push.callId);
+      return;
+    }
+    if (!(await TokenStore.hasStoredSession())) {
+      console.info('[push] accept ignored — no active session (logged out)');
+      await callSupport.endAllCallDisplayEntries().catch(() => undefined);
+      void VoipChannel.clearLockScreen();
+      return;
+    }
+    const api = this.apiClient;
+    const navigator = CallNotificationService.navigatorKey;
+    if (!api || !navigator.isReady()) {
+      this.pendingActions.push({
+        action: 'accept',
+        callId: push.callId,
+        callerName: push.callerName,
+        callerPhone: push.callerHandle ?? '',
+        isVideo: push.isVideo,
+        calleeId: '',
+        declineToken: '',
+      });
+      return;
+    }
+    try {
+      const session = await new CallService(api).acceptCall(push.callId, push.isVideo);
+      await pushInCallAndAwaitClose(session, push.callerName);
+    } catch (error) {
+      console.warn(`[push] accept/join failed: ${String(error)}`);
+      void VoipChannel.clearLockScreen();
+    }
+  }
+
+  async _declineCall(callId: string): Promise<void> {
+    await callSupport.endAllCallDisplayEntries().catch(() => undefined);
+    if (!this.apiClient || callId === '') return;
+    await this.apiClient.post(apiPath`/calls/${callId}/reject`).catch(() => undefined);
   }
 
   /**
@@ -64,6 +232,7 @@ export class CallNotificationService {
    */
   async registerToken(apiClient: ApiClient): Promise<void> {
     this.apiClient = apiClient;
+    void this._ensureFullScreenIntent();
     try {
       const token = await pushService.getDeviceToken();
       if (token) await this._postToken(token);
@@ -71,6 +240,19 @@ export class CallNotificationService {
       this.tokenRefreshSubscription = pushService.onTokenRefresh((next) => void this._postToken(next));
     } catch (error) {
       console.warn(`[push] token registration skipped: ${String(error)}`);
+    }
+  }
+
+  /** Sends the member to the full-screen ring setting at most once per installation. */
+  async _ensureFullScreenIntent(): Promise<void> {
+    try {
+      if (await VoipChannel.canUseFullScreenIntent()) return;
+      const prefs = await openPreferences();
+      if (prefs.getBool(FSI_PROMPTED_KEY) === true) return;
+      await prefs.setBool(FSI_PROMPTED_KEY, true);
+      await VoipChannel.openFullScreenIntentSettings();
+    } catch (error) {
+      console.warn(`[push] full-screen-intent check skipped: ${String(error)}`);
     }
   }
 
@@ -100,9 +282,27 @@ export class CallNotificationService {
     }
   }
 
-  /** Tests only: forgets the client and the token listener. */
+  /** Tests only: forgets the client, the queue and the listeners. */
   static resetForTesting(): void {
-    CallNotificationService._instance?.tokenRefreshSubscription?.();
+    const instance = CallNotificationService._instance;
+    instance?.tokenRefreshSubscription?.();
+    instance?.actionSubscription?.cancel();
+    instance?.foregroundSubscription?.();
     CallNotificationService._instance = null;
   }
+}
+
+/** Pushes the in-call screen on the root navigator and resolves once its route is gone. */
+function pushInCallAndAwaitClose(session: CallSession, peerName: string): Promise<void> {
+  const navigator = CallNotificationService.navigatorKey;
+  navigator.dispatch(StackActions.push('AppCall', { session, peerName }));
+  const routes = navigator.getRootState()?.routes ?? [];
+  const key = routes[routes.length - 1]?.key;
+  return new Promise((resolve) => {
+    const stop = navigator.addListener('state', () => {
+      if ((navigator.getRootState()?.routes ?? []).some((route) => route.key === key)) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -69,14 +69,14 @@ function useSender(number: string): ResolvedSender | null {
   return value.status === 'data' ? value.value : null;
 }
 
-const LONG_PRESS_MS = 500;
+export const LONG_PRESS_MS = 500;
 
 /**
  * A tap and a long press of one row. On the web the press can be ended early under a held
  * pointer (a focus change or a scroll of the list), which leaves only the click: a click held
  * for the long-press time then counts as the long press.
  */
-function useHold(onPress: (() => void) | undefined, onLong: () => void) {
+export function useHold(onPress: (() => void) | undefined, onLong: () => void) {
   const startedAt = useRef(0);
   const longDone = useRef(false);
   return {

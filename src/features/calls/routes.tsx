@@ -2,7 +2,10 @@ import type { CallSession } from '@/core/calls/call_session';
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { NativeCallState } from '@/core/phone/native_call_state';
 
+import { CallContactPickerScreen } from './call_contact_picker_screen';
+import { CallDetailScreen, type CallDetailParams } from './call_detail_screen';
 import { HiddenCallsScreen } from './hidden_calls_screen';
+import { IncomingCallScreen, type IncomingCallParams } from './incoming_call_screen';
 import { InCallScreen } from './in_call_screen';
 import { NativeCallScreen } from './native_call_screen';
 import type { IncomingCall } from './ringwise_popup/incoming_call';
@@ -13,18 +16,27 @@ declare module '@/core/navigation/routes' {
     /** The in-call screen of a SIM call, opened by `NativeCallController` with the state that opened it. */
     NativeCall: { call: NativeCallState; resultKey?: string };
     HiddenCalls: undefined;
+    /** The app calls with one member or one group call, opened from the app-call list. */
+    CallDetail: CallDetailParams;
+    CallContactPicker: undefined;
     /** The in-call screen of one app call, placed (`startCall`) or accepted. */
     AppCall: { session: CallSession; peerName: string; resultKey?: string };
     /** The incoming-call card of a number with a status line (the web console's `showIncomingCall`). */
     IncomingCallCard: { call: IncomingCall; status: string };
+    /** The ring screen of an incoming app call; its answer goes to the listener that opened it. */
+    IncomingCall: IncomingCallParams;
   }
 }
 
 export const callsRoutes = {
   // Kept open when conversation events close the screens above the shell: closing it would cut the call.
   HiddenCalls: { component: HiddenCallsScreen },
+  CallDetail: { component: CallDetailScreen },
+  CallContactPicker: { component: CallContactPickerScreen },
   NativeCall: { component: NativeCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
   // Kept open like a SIM call's screen; its back gesture hangs up instead of popping it.
   AppCall: { component: InCallScreen, options: { gestureEnabled: false }, keptOpen: true },
   IncomingCallCard: { component: IncomingCallCardScreen, options: INCOMING_CALL_CARD_OPTIONS },
+  // Kept open too: closing an unanswered ring would leave the caller without an answer.
+  IncomingCall: { component: IncomingCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
 } satisfies RouteGroup;

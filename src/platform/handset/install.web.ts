@@ -2,8 +2,9 @@ import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
 import { mediaSection } from './media_panel';
-import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, simulatedHandset, smsSide } from './simulated_handset';
+import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, simulatedHandset, smsSide, voipSide } from './simulated_handset';
 import { smsSection } from './sms_panel';
+import { installLockScreenRing, voipSection } from './voip_panel';
 import { phonebookSection, phoneCallsSection } from './telephony_panel';
 import type { InstallSimulatedHandset } from './types';
 
@@ -25,7 +26,9 @@ export const installSimulatedHandset = (() => {
       notificationsSection(notificationsSide),
       smsSection(smsSide),
       mediaSection(mediaSide),
+      voipSection(voipSide),
     ]);
+    installLockScreenRing(voipSide, document);
     installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);
   };

@@ -14,6 +14,7 @@ import { installDialerSide } from './dialer_side';
 import { installNotificationsSide } from './notifications_side';
 import { installMediaSide } from './media_side';
 import { installVoipSide } from './voip_side';
+import { installPushSide } from './push_side';
 import { installReelsSwipeSide } from './reels_swipe_side';
 
 /** The runtime permissions the simulated handset knows. */
@@ -209,6 +210,9 @@ export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? 
 /** The share sheet, the file chooser and the gallery (media_side.ts). */
 export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
 /** App calls' in-call mark, lock-screen clears and call display. */
+/** The push service: a device token and delivered data messages. */
+export const pushSide = installPushSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
 export const voipSide = installVoipSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
 
 /** The touch watcher over the reels player (reels_swipe_side.ts). */

@@ -1,11 +1,20 @@
+import { pushSide } from '@/platform/handset/simulated_handset';
+
 import type { PushService } from './types';
 
-/** The web build has no push messaging: asking for a token fails as an unavailable service does. */
+/** The web build: the simulated handset's push service. */
 export const pushService = {
-  async getDeviceToken(): Promise<string | null> {
-    throw new Error('Push messaging is not available in the web build');
+  async initialize() {},
+  async requestPermission() {},
+  async getDeviceToken() {
+    return pushSide.token;
   },
   onTokenRefresh() {
     return () => undefined;
+  },
+  onForegroundMessage: (listener) => pushSide.onForegroundMessage(listener),
+  setBackgroundHandler: (handler) => pushSide.setBackgroundHandler(handler),
+  async getInitialMessage() {
+    return null;
   },
 } satisfies PushService;

@@ -1,0 +1,108 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA = { phone: '+919812345678' };
+const VIKRAM = { phone: '+919876543210' };
+
+const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
+
+const appSockets = async (request: APIRequestContext, phone: string) =>
+  (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(phone)}`)).json()).data.connected as number;
+
+const calls = async (request: APIRequestContext) =>
+  (await (await request.get(`${backend}/__test/calls`)).json()).data.calls as { id: string; status: string }[];
+
+async function signInForCalls(page: Page, request: APIRequestContext, phone: string) {
+  await page.goto('/');
+  await signInThroughScreens(page, phone.slice(3));
+  await expect.poll(() => appSockets(request, phone)).toBe(1);
+  await page.evaluate(() => {
+    window.ringwiseHandset!.grant('microphone');
+    window.ringwiseHandset!.grant('camera');
+  });
+}
+
+/** Asha calls Vikram (audio) through her synced contacts and the chats tab's picker. */
+async function ashaCallsVikram(page: Page) {
+  await page.getByTestId('home-avatar').click();
+  await page.getByText('Saved contacts').click();
+  await page.getByRole('button', { name: 'Sync device contacts' }).click();
+  await page.getByTestId('handset-dialog-allow').click();
+  await expect(page.getByText(/ · 3 on Ringwise$/)).toBeVisible();
+  for (let i = 0; i < 2; i++) expect(await pressBack(page)).toBe('handled');
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  const row = page
+    .getByTestId('contacts-picker-screen')
+    .getByTestId('picker-contact-row')
+    .filter({ has: page.getByRole('button', { name: 'Vikram Mehta', exact: true }) });
+  await row.getByRole('button', { name: 'Call', exact: true }).click();
+  await expect(page.getByTestId('in-call-screen')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backend}/__test/reset`);
+});
+
+test('a declined call: his ring screen closes with a rejection on the backend, and her call screen closes', async ({ page, browser, request }) => {
+  test.setTimeout(90_000);
+  const vikramContext = await browser.newContext();
+  const vikram = await vikramContext.newPage();
+  const rejects: string[] = [];
+  vikram.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && /\/calls\/[^/]+\/reject$/.test(path)) rejects.push(path);
+  });
+  await signInForCalls(vikram, request, VIKRAM.phone);
+  await signInForCalls(page, request, ASHA.phone);
+
+  await ashaCallsVikram(page);
+  const ring = vikram.getByTestId('incoming-call-screen');
+  await expect(ring.getByText('Ringing…')).toBeVisible();
+  await expectNoSeriousA11yViolations(vikram, 'the ring screen of an audio call');
+
+  await ring.getByRole('button', { name: 'Decline' }).click();
+  await expect(ring).toBeHidden();
+  await expect(vikram.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('in-call-screen')).toBeHidden();
+  const [placed] = await calls(request);
+  expect(placed.status).toBe('rejected');
+  expect(rejects).toEqual([`/api/v1/calls/${placed.id}/reject`]);
+  await vikramContext.close();
+});
+
+test('in the background the call rings on the lock screen only, and its Accept opens the call without "call:accept"', async ({ page, browser, request }) => {
+  test.setTimeout(90_000);
+  const vikramContext = await browser.newContext();
+  const vikram = await vikramContext.newPage();
+  const sent: string[] = [];
+  vikram.on('websocket', (ws) => ws.on('framesent', (frame) => sent.push(String(frame.payload))));
+  await signInForCalls(vikram, request, VIKRAM.phone);
+  await signInForCalls(page, request, ASHA.phone);
+  await vikram.evaluate(() => window.ringwiseHandset!.setLifecycleState('paused'));
+
+  await ashaCallsVikram(page);
+  const lockScreen = vikram.getByRole('region', { name: 'Lock screen' });
+  await expect(lockScreen.getByText('Voice call from Asha Rao')).toBeVisible();
+  await expect(vikram.getByTestId('incoming-call-screen')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(vikram, 'the lock-screen ring');
+
+  await lockScreen.getByRole('button', { name: 'Accept' }).click();
+  const his = vikram.getByTestId('in-call-screen');
+  await expect(his).toBeVisible();
+  await expect(his.getByTestId('call-status')).toHaveText(/^\d\d:\d\d$/);
+  await expect(page.getByTestId('in-call-screen').getByTestId('call-status')).toHaveText(/^\d\d:\d\d$/);
+  await expectNoSeriousA11yViolations(vikram, 'the call answered from the lock screen');
+  expect(sent.some((frame) => frame.includes('call:accept'))).toBe(false);
+  const [placed] = await calls(request);
+  expect(placed.status).toBe('active');
+
+  await his.getByRole('button', { name: 'End call' }).click();
+  await expect(page.getByTestId('in-call-screen')).toBeHidden();
+  await vikramContext.close();
+});

@@ -80,8 +80,6 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
 
   await screen.getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('button', { name: /^Reorder pages/ })).toBeVisible();
-  // The pointer, left where "More" was, hovers the last row, whose red title falls under 4.5:1 on the hover tint.
-  await page.mouse.move(0, 0);
   await expectNoSeriousA11yViolations(page, 'the More sheet');
   await page.getByRole('button', { name: /^Text \(\.txt\)/ }).click();
   await expect(page.getByText('No text yet', { exact: true })).toBeVisible();

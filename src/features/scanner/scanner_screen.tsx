@@ -12,7 +12,7 @@ import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { withOpacity } from '@/core/theme/colors';
+import { blendOver, withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
@@ -319,13 +319,15 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     }
   };
 
+  // The plain error red falls under 4.5:1 on a row's hover tint; leaning it towards the text colour keeps it readable.
+  const dangerColour = blendOver(theme.colors.error, theme.colors.onSurface, 0.2);
   const moreRow = (title: string, icon: string, action: () => void, description?: string, danger = false) => (
     <List.Item
       key={title}
       title={title}
       description={description}
-      titleStyle={danger ? { color: theme.colors.error } : undefined}
-      left={(props) => <List.Icon {...props} icon={icon} color={danger ? theme.colors.error : props.color} />}
+      titleStyle={danger ? { color: dangerColour } : undefined}
+      left={(props) => <List.Icon {...props} icon={icon} color={danger ? dangerColour : props.color} />}
       accessibilityRole="button"
       onPress={() => {
         setMoreOpen(false);

@@ -11,27 +11,8 @@ const ASHA = '9812345678';
 
 
 
-/** A photo of a printed page on a table, drawn here: its known words are INVOICE and Total. */
-async function showPrintedPage(page: Page) {
-  await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 1200;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8a7560';
-    ctx.fillRect(0, 0, 900, 1200);
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(90, 90, 720, 1020);
-    ctx.fillStyle = '#111';
-    ctx.font = 'bold 96px sans-serif';
-    ctx.fillText('INVOICE', 170, 330);
-    ctx.font = '48px sans-serif';
-    ctx.fillText('Total due 1250', 170, 480);
-    const handset = window.ringwiseHandset!;
-    handset.camera.showPhoto(canvas.toDataURL('image/jpeg', 0.9));
-  });
-}
-
+/** The handset's camera films a photo of a printed page whose known words are INVOICE and "Total due 1250". */
+const showPrintedPage = (page: Page) => page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
 const setCameras = (page: Page, set: string) =>
   page.evaluate((s) => window.ringwiseHandset!.camera.setCameras(s as 'none'), set);
 const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
@@ -46,8 +27,9 @@ test.beforeEach(async ({ request, page }) => {
   await page.goto('/');
 });
 
-test('a new scan of two pages becomes a document that is renamed, read, printed and found after a reload', async ({ page }) => {
+test('a new scan of two pages becomes a document that is renamed, read, printed and found after a reload', async ({ page, context, baseURL }) => {
   test.setTimeout(240_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await signInThroughScreens(page, ASHA);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
@@ -84,8 +66,12 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await page.getByRole('button', { name: /^Text \(\.txt\)/ }).click();
   await expect(page.getByText('No text yet', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Read text' }).click();
-  // This build has no recogniser on the web yet, and the stand-in backend reads no pages.
-  await snack(page, 'No text detected');
+  await expect(page.getByRole('heading', { name: 'Extracted text' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/^--- Page 1 ---[\s\S]*INVOICE[\s\S]*--- Page 2 ---[\s\S]*INVOICE/)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the extracted text');
+  await page.getByRole('button', { name: 'Copy' }).click();
+  await snack(page, 'Text copied to clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^--- Page 1 ---\n.*INVOICE/s);
 
   await screen.getByRole('button', { name: 'Print PDF' }).click();
   await page.getByRole('radio', { name: /^Original/ }).click();
@@ -129,6 +115,19 @@ test('the camera tells a refused permission and a missing camera apart, and a ca
   await expectNoSeriousA11yViolations(page, 'the camera unavailable');
   await setCameras(page, 'frontOnly');
   await capture.getByRole('button', { name: 'Try again' }).click();
+  await expect(capture.getByTestId('camera-preview')).toBeVisible();
+
+  // QR mode reads a code the camera films, once, and reads again after its text is closed.
+  await page.evaluate(() => window.ringwiseHandset!.camera.showQrCode('https://pay.example/i/42?amount=120'));
+  await capture.getByRole('radio', { name: 'QR Code' }).click();
+  const code = page.getByRole('heading', { name: 'Code scanned' });
+  await expect(code).toBeVisible();
+  await expect(page.getByText('https://pay.example/i/42?amount=120', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a scanned code');
+  await page.getByRole('button', { name: 'Scan again' }).click();
+  await expect(code).toBeHidden();
+  await expect(capture.getByTestId('qr-preview')).toBeVisible();
+  await capture.getByRole('radio', { name: 'Docs' }).click();
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
   await capture.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('documents-list').getByText('No documents yet', { exact: true })).toBeVisible();

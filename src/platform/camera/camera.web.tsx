@@ -1,106 +1,239 @@
-import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import jsQR from 'jsqr';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { appFiles } from '@/platform/files/app_files';
-import { cameraSide } from '@/platform/handset/camera_side';
 import { joinPath } from '@/platform/files/app_files_types';
+import { cameraSide, type CameraMedia } from '@/platform/handset/camera_side';
+import { Permissions } from '@/platform/permissions/permissions';
 
-import type { Camera, CameraController, CameraDevice } from './types';
+import { QrScannerStartError, type Camera, type CameraController, type CameraDevice, type CameraFacing, type QrScanner } from './types';
 
-export type { Camera, CameraController, CameraDevice, CameraFacing } from './types';
+export type { Camera, CameraController, CameraDevice, CameraFacing, QrScanner } from './types';
 
-const WIDTH = 1080;
-const HEIGHT = 1920;
+// The simulated handset's cameras stand in for the page's own; the code below is what a browser's
+// getUserMedia camera needs.
+const media: CameraMedia = cameraSide;
 
-/** A plain white page, until a test or the console shows something else. */
-function blankScene(): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = 270;
-  canvas.height = 480;
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#ddd';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(30, 40, 210, 400);
-  return canvas.toDataURL('image/png');
+/** Browsers name a camera's facing only in its label ("camera2 0, facing back"). */
+function facingOfLabel(label: string): CameraFacing {
+  if (/\b(back|rear|environment)\b/i.test(label)) return 'back';
+  if (/\b(front|user|selfie)\b/i.test(label)) return 'front';
+  return 'external';
 }
 
-function currentScene(): string {
-  cameraSide.scene ??= blankScene();
-  return cameraSide.scene;
+type TrackAbilities = MediaTrackCapabilities & { torch?: boolean; focusMode?: string[] };
+
+/** One getUserMedia stream: 1080p, no sound; stills are drawn from a playing video of it. */
+class WebCameraController implements CameraController {
+  stream: MediaStream | null = null;
+  private video: HTMLVideoElement | null = null;
+
+  get videoElement(): HTMLVideoElement | null {
+    return this.video;
+  }
+  private disposed = false;
+
+  constructor(private readonly device: CameraDevice) {}
+
+  async initialize(): Promise<void> {
+    const stream = await media.getUserMedia({
+      audio: false,
+      video: { deviceId: { exact: this.device.id }, width: { ideal: 1920 }, height: { ideal: 1080 } },
+    });
+    if (this.disposed) {
+      stopAll(stream);
+      throw new Error('The camera was let go while it started');
+    }
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    this.stream = stream;
+    this.video = video;
+    await video.play();
+    if (video.videoWidth === 0) await new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true }));
+  }
+
+  private track(): MediaStreamTrack {
+    const track = this.stream?.getVideoTracks()[0];
+    if (!track || track.readyState === 'ended') throw new Error('The camera is not started');
+    return track;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    const track = this.track();
+    const abilities = (track.getCapabilities?.() ?? {}) as TrackAbilities;
+    if (!abilities.torch) {
+      if (on) throw new Error('This camera has no torch');
+      return;
+    }
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
+  async setAutoFocus(): Promise<void> {
+    const track = this.track();
+    const abilities = (track.getCapabilities?.() ?? {}) as TrackAbilities;
+    if (!abilities.focusMode?.includes('continuous')) throw new Error('This camera does not focus by itself');
+    await track.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] });
+  }
+
+  async takePicture(): Promise<string> {
+    this.track();
+    const video = this.video!;
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    canvas.getContext('2d')!.drawImage(video, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    if (blob === null) throw new Error('The still could not be encoded');
+    const folder = joinPath(await appFiles.root('temporary'), 'scanner');
+    await appFiles.createDirectory(folder);
+    const path = joinPath(folder, `shot-${Date.now()}-${Math.random().toString(36).slice(2, 8)}.jpg`);
+    await appFiles.write(path, new Uint8Array(await blob.arrayBuffer()));
+    return path;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.stream) stopAll(this.stream);
+    if (this.video) this.video.srcObject = null;
+    this.stream = null;
+    this.video = null;
+  }
 }
 
-async function loadImage(url: string): Promise<HTMLImageElement> {
-  const image = new window.Image();
-  image.src = url;
-  await image.decode();
-  return image;
+function stopAll(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
 }
 
-/** A still of the scene, drawn to cover a 1080 × 1920 frame as a camera would frame it. */
-async function still(): Promise<Uint8Array> {
-  const image = await loadImage(currentScene());
-  const canvas = document.createElement('canvas');
-  canvas.width = WIDTH;
-  canvas.height = HEIGHT;
-  const ctx = canvas.getContext('2d')!;
-  const scale = Math.max(WIDTH / image.naturalWidth, HEIGHT / image.naturalHeight);
-  const w = image.naturalWidth * scale;
-  const h = image.naturalHeight * scale;
-  ctx.drawImage(image, (WIDTH - w) / 2, (HEIGHT - h) / 2, w, h);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-  if (blob === null) throw new Error('The still could not be encoded');
-  return new Uint8Array(await blob.arrayBuffer());
+async function listCameras(): Promise<CameraDevice[]> {
+  const devices = await media.enumerateDevices();
+  return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ id: d.deviceId, facing: facingOfLabel(d.label) }));
 }
 
-function Preview() {
-  const [url, setUrl] = useState(currentScene);
+// Frames are read this often, scaled down to this width (enough for a code filling part of the view).
+const QR_FRAME_INTERVAL_MS = 150;
+const QR_FRAME_WIDTH = 640;
+// A code is out of view once this many frames in a row have missed it.
+const QR_MISSES_TO_LEAVE = 3;
+
+/** The page's camera read frame by frame with jsQR; a code is told once per stay in view. */
+class WebQrScanner implements QrScanner {
+  private controller: WebCameraController | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private inView = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly onCodes: (codes: string[]) => void) {}
+
+  get stream(): MediaStream | null {
+    return this.controller?.stream ?? null;
+  }
+
+  onStreamChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async start(): Promise<void> {
+    if (this.controller !== null) return;
+    if ((await Permissions.request('camera')) !== 'granted') throw new QrScannerStartError('denied');
+    const devices = await listCameras().catch(() => []);
+    const device = devices.find((d) => d.facing === 'back') ?? devices[0];
+    if (!device) throw new QrScannerStartError('unavailable');
+    const controller = new WebCameraController(device);
+    this.controller = controller;
+    try {
+      await controller.initialize();
+    } catch {
+      controller.dispose();
+      if (this.controller === controller) this.controller = null;
+      throw new QrScannerStartError('unavailable');
+    }
+    if (this.controller !== controller) return;
+    this.emit();
+    const canvas = document.createElement('canvas');
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    this.timer = setInterval(() => {
+      const video = controller.videoElement;
+      if (!video || video.videoWidth === 0) return;
+      const scale = Math.min(1, QR_FRAME_WIDTH / video.videoWidth);
+      canvas.width = Math.round(video.videoWidth * scale);
+      canvas.height = Math.round(video.videoHeight * scale);
+      ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
+      const frame = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const found = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+      this.seeFrame(found ? [found.data] : []);
+    }, QR_FRAME_INTERVAL_MS);
+  }
+
+  private seeFrame(codes: string[]): void {
+    const fresh = codes.filter((code) => !this.inView.has(code));
+    for (const [code, misses] of this.inView) {
+      if (!codes.includes(code)) {
+        if (misses + 1 >= QR_MISSES_TO_LEAVE) this.inView.delete(code);
+        else this.inView.set(code, misses + 1);
+      }
+    }
+    for (const code of codes) this.inView.set(code, 0);
+    if (fresh.length > 0) this.onCodes(fresh);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.controller?.dispose();
+    this.controller = null;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const previewStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+function StreamVideo({ stream }: { stream: MediaStream | null }) {
+  const ref = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
-    const update = () => setUrl(currentScene());
-    cameraSide.sceneListeners.add(update);
+    const video = ref.current;
+    if (!video || !stream) return;
+    video.srcObject = stream;
+    video.play().catch(() => undefined);
     return () => {
-      cameraSide.sceneListeners.delete(update);
+      video.srcObject = null;
     };
-  }, []);
-  return <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="cover" aria-hidden />;
+  }, [stream]);
+  return React.createElement('video', { ref, autoPlay: true, playsInline: true, muted: true, 'aria-hidden': true, style: previewStyle });
 }
 
-/** The web build's camera is the simulated handset's: it films the scene `window.ringwiseHandset.camera` sets. */
+function Preview({ controller }: { controller: CameraController }) {
+  return <StreamVideo stream={(controller as WebCameraController).stream} />;
+}
+
+function QrPreview({ scanner }: { scanner: QrScanner }) {
+  const qr = scanner as WebQrScanner;
+  const [stream, setStream] = useState(qr.stream);
+  useEffect(() => {
+    setStream(qr.stream);
+    return qr.onStreamChange(() => setStream(qr.stream));
+  }, [qr]);
+  return <StreamVideo stream={stream} />;
+}
+
 export const camera = {
-  async listCameras(): Promise<CameraDevice[]> {
-    if (cameraSide.cameras === 'none') return [];
-    if (cameraSide.cameras === 'frontOnly') return [{ id: 'front-0', facing: 'front' }];
-    return [
-      { id: 'back-0', facing: 'back' },
-      { id: 'front-1', facing: 'front' },
-    ];
-  },
+  listCameras,
 
   createController(device: CameraDevice): CameraController {
-    let live = false;
-    return {
-      async initialize() {
-        const listed = await camera.listCameras();
-        if (!listed.some((d) => d.id === device.id)) throw new Error('The camera is gone');
-        live = true;
-      },
-      async setTorch() {},
-      async setAutoFocus() {},
-      async takePicture() {
-        if (!live) throw new Error('The camera is not started');
-        const bytes = await still();
-        const folder = joinPath(await appFiles.root('temporary'), 'scanner');
-        await appFiles.createDirectory(folder);
-        cameraSide.shots += 1;
-        const path = joinPath(folder, `shot-${Date.now()}-${cameraSide.shots}.jpg`);
-        await appFiles.write(path, bytes);
-        return path;
-      },
-      dispose() {
-        live = false;
-      },
-    };
+    return new WebCameraController(device);
   },
 
   Preview,
+
+  createQrScanner(onCodes: (codes: string[]) => void): QrScanner {
+    return new WebQrScanner(onCodes);
+  },
+
+  QrPreview,
 } satisfies Camera;

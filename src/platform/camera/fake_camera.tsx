@@ -1,7 +1,14 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { Camera, CameraController, CameraDevice } from './types';
+import { QrScannerStartError, type Camera, type CameraController, type CameraDevice, type QrScanner } from './types';
+
+/** A QR scanner of the fake: `show` hands it codes as the camera would. */
+export interface FakeQrScanner {
+  starts: number;
+  running: boolean;
+  show(codes: string[]): void;
+}
 
 /** The camera of unit tests: the cameras it lists, failures when told, and what became of each controller. */
 export class FakeCamera implements Camera {
@@ -15,6 +22,9 @@ export class FakeCamera implements Camera {
   /** When set, `initialize` waits for it. */
   initGate: Promise<void> | null = null;
   controllers: { device: CameraDevice; disposed: boolean; torch: boolean | null; shots: number }[] = [];
+  /** When set, a QR scanner's `start` fails for this reason. */
+  qrStartFailure: 'denied' | 'unavailable' | null = null;
+  qrScanners: FakeQrScanner[] = [];
 
   async listCameras(): Promise<CameraDevice[]> {
     if (this.listFailure !== null) throw this.listFailure;
@@ -48,6 +58,29 @@ export class FakeCamera implements Camera {
 
   Preview = () => <View testID="fake-camera-preview" />;
 
+  createQrScanner(onCodes: (codes: string[]) => void): QrScanner {
+    const record: FakeQrScanner = {
+      starts: 0,
+      running: false,
+      show: (codes) => {
+        if (record.running) onCodes(codes);
+      },
+    };
+    this.qrScanners.push(record);
+    return {
+      start: async () => {
+        record.starts += 1;
+        if (this.qrStartFailure !== null) throw new QrScannerStartError(this.qrStartFailure);
+        record.running = true;
+      },
+      stop: () => {
+        record.running = false;
+      },
+    };
+  }
+
+  QrPreview = () => <View testID="fake-qr-preview" />;
+
   reset(): void {
     this.devices = [
       { id: 'back-0', facing: 'back' },
@@ -58,5 +91,7 @@ export class FakeCamera implements Camera {
     this.settingsFailure = null;
     this.initGate = null;
     this.controllers = [];
+    this.qrStartFailure = null;
+    this.qrScanners = [];
   }
 }

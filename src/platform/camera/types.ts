@@ -20,10 +20,32 @@ export interface CameraController {
   dispose(): void;
 }
 
+/** Why a QR scanner could not start: the permission was refused, or there is no camera to use. */
+export class QrScannerStartError extends Error {
+  constructor(readonly reason: 'denied' | 'unavailable') {
+    super(reason === 'denied' ? 'The camera permission was refused' : 'The camera could not start');
+  }
+}
+
+/**
+ * A live QR and barcode reader over its own camera. Each code is reported once while it stays in
+ * view (again only after it has left it), as its raw text.
+ */
+export interface QrScanner {
+  /** Asks for the camera and starts reading; rejects with `QrScannerStartError`. */
+  start(): Promise<void>;
+  /** Stops reading and lets the camera go; `start` starts it again. */
+  stop(): void;
+}
+
 export interface Camera {
   /** The device's cameras; empty when there are none. */
   listCameras(): Promise<CameraDevice[]>;
   createController(device: CameraDevice): CameraController;
   /** What the controller sees, filling its box. */
   Preview: ComponentType<{ controller: CameraController }>;
+  /** A QR scanner reporting the raw texts of the codes it reads. */
+  createQrScanner(onCodes: (codes: string[]) => void): QrScanner;
+  /** What a started QR scanner sees, filling its box. */
+  QrPreview: ComponentType<{ scanner: QrScanner }>;
 }

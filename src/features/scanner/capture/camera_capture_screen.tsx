@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { finishWithResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -15,6 +15,7 @@ import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
 import { ScannedPage } from '../model/scanned_page';
 import { initCamera, type CamStatus } from './camera_start';
 import { saveLastCaptureMode, type CaptureResult } from './capture_result';
+import { QrLiveScanner } from './qr_live_scanner';
 
 const AUTO_MODE_KEY = 'scanner.autoMode';
 
@@ -27,6 +28,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   const [pages, setPages] = useState<readonly ScannedPage[]>([]);
   const [capturing, setCapturing] = useState(false);
   const [, setAutoMode] = useState(true);
+  const [qrCode, setQrCode] = useState<{ value: string; close(): void } | null>(null);
   const live = useRef(true);
   const controllerRef = useRef<CameraController | null>(null);
   const modeRef = useRef(mode);
@@ -129,14 +131,20 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
     finishWithResult(route.params, result);
   };
 
+  // The code's text until its own result sheet comes; scanning resumes once it is closed.
+  const showQrCode = (value: string) =>
+    new Promise<void>((resolve) => {
+      setQrCode({
+        value,
+        close: () => {
+          setQrCode(null);
+          resolve();
+        },
+      });
+    });
+
   const cameraLayer = () => {
-    if (mode === CaptureMode.qrCode) {
-      return (
-        <View style={styles.message}>
-          <Text style={styles.light}>Codes are read here once QR scanning comes to this build.</Text>
-        </View>
-      );
-    }
+    if (mode === CaptureMode.qrCode) return <QrLiveScanner onCode={showQrCode} />;
     if (status === 'denied') {
       return (
         <View style={styles.message}>
@@ -181,7 +189,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
       </Appbar.Header>
       <View style={styles.fill}>{cameraLayer()}</View>
       <Text style={[styles.light, styles.hint]}>{mode.hint}</Text>
-      <ScrollView horizontal contentContainerStyle={styles.modes} role="radiogroup" aria-label="Capture mode">
+      <ScrollView horizontal style={styles.modeRow} contentContainerStyle={styles.modes} role="radiogroup" aria-label="Capture mode">
         {CAPTURE_MODES.map((m) => {
           const checked = m === mode;
           return (
@@ -219,6 +227,17 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
           Done
         </Button>
       </View>
+      <Portal>
+        <Dialog visible={qrCode !== null} onDismiss={qrCode?.close}>
+          <Dialog.Title>Code scanned</Dialog.Title>
+          <Dialog.Content>
+            <Text selectable>{qrCode?.value}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={qrCode?.close}>Scan again</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -229,6 +248,7 @@ const styles = StyleSheet.create({
   light: { color: '#fff', textAlign: 'center' },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
   hint: { paddingVertical: 6 },
+  modeRow: { flexGrow: 0 },
   modes: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   mode: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },

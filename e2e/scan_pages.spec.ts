@@ -132,3 +132,29 @@ test('the camera tells a refused permission and a missing camera apart, and a ca
   await capture.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('documents-list').getByText('No documents yet', { exact: true })).toBeVisible();
 });
+
+test('a To Text scan is read on the device when the backend cannot read it', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await request.post(`${backend}/__test/ocr`, { data: { answer: 'fail' } });
+  await signInThroughScreens(page, ASHA);
+  await openScannerTab(page);
+  await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
+  await showPrintedPage(page);
+
+  await page.getByRole('button', { name: 'New scan' }).click();
+  const capture = page.getByTestId('camera-capture');
+  await capture.getByRole('radio', { name: 'To Text' }).click();
+  await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await expect(capture.getByText('1 page', { exact: true })).toBeVisible();
+  await capture.getByRole('button', { name: 'Done' }).click();
+
+  // The recogniser in the page's worker reads the page after the backend failed.
+  await expect(page.getByText('Found text on 1 page. Create a .txt file to save or share?', { exact: true })).toBeVisible({ timeout: 60_000 });
+  await expectNoSeriousA11yViolations(page, 'the text found');
+  await page.getByRole('button', { name: 'Create .txt file' }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  const [shared] = await sharedFiles(page);
+  expect([shared.path.split('/').pop(), shared.mimeType]).toEqual([expect.stringMatching(/^Scan \d{4}-\d\d-\d\d \d\d_\d\d\.txt$/), 'text/plain']);
+  expect(Buffer.from(shared.base64, 'base64').toString('utf8')).toMatch(/^--- Page 1 ---\n[\s\S]*INVOICE/);
+});

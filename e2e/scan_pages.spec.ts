@@ -118,7 +118,10 @@ test('the camera tells a refused permission and a missing camera apart, and a ca
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
 
   // QR mode reads a code the camera films, once, and reads again after its text is closed.
-  await page.evaluate(() => window.ringwiseHandset!.camera.showQrCode('https://pay.example/i/42?amount=120'));
+  await page.getByTestId('handset-panel-toggle').click();
+  await page.getByTestId('handset-camera-qr-text').fill('https://pay.example/i/42?amount=120');
+  await page.getByTestId('handset-camera-qr').click();
+  await page.getByTestId('handset-panel-close').click();
   await capture.getByRole('radio', { name: 'QR Code' }).click();
   const code = page.getByRole('heading', { name: 'Code scanned' });
   await expect(code).toBeVisible();

@@ -20,6 +20,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { backButton } from '@/platform/back_button/back_button';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { appFiles } from '@/platform/files/app_files';
+import { haptics } from '@/platform/haptics/haptics';
 import { joinPath } from '@/platform/files/app_files_types';
 
 import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';
@@ -165,6 +166,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
   };
   const exitReorder = () => setReorderMode(false);
   const enterSelectMode = () => {
+    haptics.mediumTick();
     setSelectMode(true);
     setSelectedIds(new Set());
   };

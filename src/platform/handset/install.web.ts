@@ -1,4 +1,6 @@
 import { callerIdSection } from './caller_id_panel';
+import { cameraSection } from './camera_panel';
+import { cameraSide } from './camera_side';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
 import { mediaSection } from './media_panel';
@@ -27,6 +29,7 @@ export const installSimulatedHandset = (() => {
       smsSection(smsSide),
       mediaSection(mediaSide),
       voipSection(voipSide),
+      cameraSection(cameraSide),
     ]);
     installLockScreenRing(voipSide, document);
     installNotificationShade(notificationsSide, document);

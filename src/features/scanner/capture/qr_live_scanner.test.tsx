@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { override } from '@/core/state/providers';
+import { read, resetAppStore } from '@/core/state/store';
 import { cameraForTest } from '@/platform/camera/testing';
+import { openPreferences } from '@/platform/preferences/preferences';
+import { clearPreferences } from '@/test_support/local_server';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { renderThemed } from '@/test_support/render_themed';
 
@@ -66,6 +71,32 @@ describe('the live QR scanner', () => {
 });
 
 describe('the capture screen in QR mode', () => {
+  beforeEach(async () => {
+    await clearPreferences();
+    resetAppStore();
+    override(sharedPreferencesProvider, await openPreferences());
+  });
+
+  it('lets the camera go on switching to QR, reads codes there, and starts a new camera on switching back', async () => {
+    permissionsForTest.answerDialogsWith('grant');
+    const route = { key: 'c', name: 'CameraCapture', params: { initialMode: 'docs' } } as never;
+    renderThemed(<CameraCaptureScreen route={route} navigation={{} as never} />);
+    await settle();
+    expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([false]);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'QR Code' }));
+    await settle();
+    expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([true]);
+    expect(cameraForTest.qrScanners.map((q) => q.running)).toEqual([true]);
+    expect(read(sharedPreferencesProvider).getString('scanner.lastMode')).toBe('qrCode');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Docs' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(cameraForTest.qrScanners.map((q) => q.running)).toEqual([false]);
+    expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([true, false]);
+    expect(screen.getByTestId('fake-camera-preview')).toBeTruthy();
+  });
+
   it('asks for no camera permission and makes no controller; a code read shows its text until closed', async () => {
     permissionsForTest.answerDialogsWith('grant');
     const route = { key: 'c', name: 'CameraCapture', params: { initialMode: 'qrCode' } } as never;

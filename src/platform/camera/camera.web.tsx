@@ -122,6 +122,8 @@ class WebQrScanner implements QrScanner {
   private controller: WebCameraController | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private inView = new Map<string, number>();
+  private runs = 0;
+  private starting = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly onCodes: (codes: string[]) => void) {}
@@ -136,21 +138,33 @@ class WebQrScanner implements QrScanner {
   }
 
   async start(): Promise<void> {
-    if (this.controller !== null) return;
-    if ((await Permissions.request('camera')) !== 'granted') throw new QrScannerStartError('denied');
-    const devices = await listCameras().catch(() => []);
-    const device = devices.find((d) => d.facing === 'back') ?? devices[0];
-    if (!device) throw new QrScannerStartError('unavailable');
-    const controller = new WebCameraController(device);
-    this.controller = controller;
+    if (this.controller !== null || this.starting) return;
+    // A stop while starting wins: the start then ends without a camera.
+    const run = ++this.runs;
+    this.starting = true;
+    let controller: WebCameraController;
     try {
-      await controller.initialize();
-    } catch {
-      controller.dispose();
-      if (this.controller === controller) this.controller = null;
-      throw new QrScannerStartError('unavailable');
+      if ((await Permissions.request('camera')) !== 'granted') throw new QrScannerStartError('denied');
+      const devices = await listCameras().catch(() => []);
+      const device = devices.find((d) => d.facing === 'back') ?? devices[0];
+      if (!device) throw new QrScannerStartError('unavailable');
+      if (run !== this.runs) return;
+      controller = new WebCameraController(device);
+      try {
+        await controller.initialize();
+      } catch {
+        controller.dispose();
+        if (run !== this.runs) return;
+        throw new QrScannerStartError('unavailable');
+      }
+    } finally {
+      this.starting = false;
     }
-    if (this.controller !== controller) return;
+    if (run !== this.runs) {
+      controller.dispose();
+      return;
+    }
+    this.controller = controller;
     this.emit();
     const canvas = document.createElement('canvas');
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
@@ -180,6 +194,7 @@ class WebQrScanner implements QrScanner {
   }
 
   stop(): void {
+    this.runs += 1;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.controller?.dispose();

@@ -73,6 +73,14 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await snack(page, 'Text copied to clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^--- Page 1 ---\n.*INVOICE/s);
 
+  // The pages now hold their text: the view opens on it, and shares it under the document's name.
+  await screen.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: /^Text \(\.txt\)/ }).click();
+  await page.getByRole('button', { name: 'Share .txt' }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  const [txt] = await sharedFiles(page);
+  expect([txt.path.split('/').pop(), txt.mimeType]).toEqual(['Bill_ May_2024.txt', 'text/plain']);
+
   await screen.getByRole('button', { name: 'Print PDF' }).click();
   await page.getByRole('radio', { name: /^Original/ }).click();
   const print = page.getByTestId('print-dialog');
@@ -84,6 +92,8 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await page.getByRole('radio', { name: /^Original/ }).click();
   await print.getByRole('button', { name: 'Print' }).click();
   await snack(page, 'Exported a 2-page PDF');
+  // Printing shares nothing: the text file is still the only file shared.
+  expect((await sharedFiles(page)).map((f) => f.mimeType)).toEqual(['text/plain']);
 
   await screen.getByRole('button', { name: 'Back' }).click();
   const row = page.getByTestId('documents-list').getByRole('button', { name: /^Bill: May\/2024 2 pages Docs / });
@@ -92,7 +102,6 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await answerCallLogRequest(page, false);
   await openScannerTab(page);
   await expect(row).toBeVisible();
-  expect(await sharedFiles(page)).toEqual([]);
 });
 
 test('the camera tells a refused permission and a missing camera apart, and a capture with no pages makes no document', async ({ page }) => {

@@ -125,6 +125,9 @@ test('the camera tells a refused permission and a missing camera apart, and a ca
   await setCameras(page, 'frontOnly');
   await capture.getByRole('button', { name: 'Try again' }).click();
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  // The simulated camera cannot focus on a point; the tap still shows where it was.
+  await capture.getByRole('button', { name: 'Focus' }).click({ position: { x: 120, y: 200 } });
+  await expect(capture.getByTestId('focus-ring')).toBeVisible();
 
   // QR mode reads a code the camera films, once, and reads again after its text is closed.
   await page.getByTestId('handset-panel-toggle').click();

@@ -77,6 +77,13 @@ class WebCameraController implements CameraController {
     await track.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] });
   }
 
+  async focusAt(x: number, y: number): Promise<void> {
+    const track = this.track();
+    const abilities = (track.getCapabilities?.() ?? {}) as TrackAbilities;
+    if (!abilities.focusMode?.includes('single-shot')) throw new Error('This camera does not focus on a point');
+    await track.applyConstraints({ advanced: [{ focusMode: 'single-shot', pointsOfInterest: [{ x, y }] } as MediaTrackConstraintSet] });
+  }
+
   async takePicture(): Promise<string> {
     this.track();
     const video = this.video!;

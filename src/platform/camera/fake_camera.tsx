@@ -21,7 +21,7 @@ export class FakeCamera implements Camera {
   settingsFailure: unknown = null;
   /** When set, `initialize` waits for it. */
   initGate: Promise<void> | null = null;
-  controllers: { device: CameraDevice; disposed: boolean; torch: boolean | null; shots: number }[] = [];
+  controllers: { device: CameraDevice; disposed: boolean; torch: boolean | null; shots: number; focusPoints: [number, number][] }[] = [];
   /** When set, a QR scanner's `start` fails for this reason. */
   qrStartFailure: 'denied' | 'unavailable' | null = null;
   qrScanners: FakeQrScanner[] = [];
@@ -32,7 +32,7 @@ export class FakeCamera implements Camera {
   }
 
   createController(device: CameraDevice): CameraController {
-    const record = { device, disposed: false, torch: null as boolean | null, shots: 0 };
+    const record = { device, disposed: false, torch: null as boolean | null, shots: 0, focusPoints: [] as [number, number][] };
     this.controllers.push(record);
     return {
       initialize: async () => {
@@ -45,6 +45,10 @@ export class FakeCamera implements Camera {
       },
       setAutoFocus: async () => {
         if (this.settingsFailure !== null) throw this.settingsFailure;
+      },
+      focusAt: async (x, y) => {
+        if (this.settingsFailure !== null) throw this.settingsFailure;
+        record.focusPoints.push([x, y]);
       },
       takePicture: async () => {
         record.shots += 1;

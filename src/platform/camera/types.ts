@@ -15,6 +15,8 @@ export interface CameraController {
   setTorch(on: boolean): Promise<void>;
   /** Continuous automatic focus; rejects when the camera refuses. */
   setAutoFocus(): Promise<void>;
+  /** Focuses once on a point of the picture, each coordinate from 0 to 1; rejects when the camera refuses. */
+  focusAt(x: number, y: number): Promise<void>;
   /** Takes a still into a new JPEG file and gives its path. */
   takePicture(): Promise<string>;
   dispose(): void;

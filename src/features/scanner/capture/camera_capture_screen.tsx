@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { finishWithResult } from '@/core/navigation/navigator';
@@ -18,6 +18,8 @@ import { saveLastCaptureMode, type CaptureResult } from './capture_result';
 import { QrLiveScanner } from './qr_live_scanner';
 
 const AUTO_MODE_KEY = 'scanner.autoMode';
+const FOCUS_RING_MS = 900;
+const FOCUS_RING_SIZE = 64;
 
 /** The camera over the whole screen: a mode row, the shutter adding one page per still, and done. */
 export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
@@ -29,6 +31,9 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   const [capturing, setCapturing] = useState(false);
   const [, setAutoMode] = useState(true);
   const [qrCode, setQrCode] = useState<{ value: string; close(): void } | null>(null);
+  const [focusRing, setFocusRing] = useState<{ x: number; y: number } | null>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const previewSize = useRef({ width: 0, height: 0 });
   const live = useRef(true);
   const controllerRef = useRef<CameraController | null>(null);
   const modeRef = useRef(mode);
@@ -91,6 +96,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
     return () => {
       live.current = false;
       lifecycle.remove();
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
       controllerRef.current?.dispose();
       controllerRef.current = null;
     };
@@ -129,6 +135,22 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
     }
     const result: CaptureResult = { pages: [...pages], toText: mode === CaptureMode.toText, mode: mode.name };
     finishWithResult(route.params, result);
+  };
+
+  // A tap focuses there (a camera that cannot is left as it is) and shows a ring for a moment.
+  const focusAt = (event: GestureResponderEvent) => {
+    const current = controllerRef.current;
+    const { width, height } = previewSize.current;
+    if (current === null || width === 0 || height === 0) return;
+    const { locationX, locationY } = event.nativeEvent;
+    const within = (v: number) => Math.min(1, Math.max(0, v));
+    current.focusAt(within(locationX / width), within(locationY / height)).catch(() => undefined);
+    setFocusRing({ x: locationX, y: locationY });
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
+      focusTimer.current = null;
+      if (live.current) setFocusRing(null);
+    }, FOCUS_RING_MS);
   };
 
   // The code's text until its own result sheet comes; scanning resumes once it is closed.
@@ -173,9 +195,26 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
       );
     }
     return (
-      <View style={styles.fill} testID="camera-preview">
+      <Pressable
+        style={styles.fill}
+        testID="camera-preview"
+        accessibilityRole="button"
+        accessibilityLabel="Focus"
+        onLayout={(event: LayoutChangeEvent) => {
+          previewSize.current = event.nativeEvent.layout;
+        }}
+        onPress={focusAt}
+      >
         <camera.Preview controller={controller} />
-      </View>
+        {focusRing ? (
+          <View
+            testID="focus-ring"
+            aria-hidden
+            pointerEvents="none"
+            style={[styles.focusRing, { left: focusRing.x - FOCUS_RING_SIZE / 2, top: focusRing.y - FOCUS_RING_SIZE / 2 }]}
+          />
+        ) : null}
+      </Pressable>
     );
   };
 
@@ -255,4 +294,12 @@ const styles = StyleSheet.create({
   count: { minWidth: 90 },
   shutter: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.5 },
+  focusRing: {
+    position: 'absolute',
+    width: FOCUS_RING_SIZE,
+    height: FOCUS_RING_SIZE,
+    borderRadius: FOCUS_RING_SIZE / 2,
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
 });

@@ -77,6 +77,30 @@ describe('the capture screen in QR mode', () => {
     override(sharedPreferencesProvider, await openPreferences());
   });
 
+  it('focuses where the preview is tapped and shows the ring for a moment, also when the camera refuses', async () => {
+    jest.useFakeTimers();
+    try {
+      permissionsForTest.answerDialogsWith('grant');
+      const route = { key: 'c', name: 'CameraCapture', params: { initialMode: 'docs' } } as never;
+      renderThemed(<CameraCaptureScreen route={route} navigation={{} as never} />);
+      await act(async () => jest.runOnlyPendingTimersAsync());
+      const preview = screen.getByTestId('camera-preview');
+      fireEvent(preview, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      fireEvent.press(preview, { nativeEvent: { locationX: 100, locationY: 600 } });
+      expect(cameraForTest.controllers[0].focusPoints).toEqual([[0.25, 0.75]]);
+      expect(screen.getByTestId('focus-ring', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('focus-ring', { includeHiddenElements: true })).toBeNull();
+
+      cameraForTest.settingsFailure = new Error('fixed focus');
+      fireEvent.press(preview, { nativeEvent: { locationX: 500, locationY: -5 } });
+      await act(async () => undefined);
+      expect(screen.getByTestId('focus-ring', { includeHiddenElements: true })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('lets the camera go on switching to QR, reads codes there, and starts a new camera on switching back', async () => {
     permissionsForTest.answerDialogsWith('grant');
     const route = { key: 'c', name: 'CameraCapture', params: { initialMode: 'docs' } } as never;

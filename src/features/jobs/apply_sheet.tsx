@@ -271,7 +271,7 @@ function FormFieldInput({ field, sheet }: { field: ApplicationFormField; sheet: 
     const value = sheet.values.chosen[field.key];
     return (
       <View>
-        <Pressable role="button" aria-label={`${label}: ${value ?? 'Select a date'}`} onPress={() => void sheet.pickDate(field.key)} style={[styles.box, boxBorder]}>
+        <Pressable role="button" onPress={() => void sheet.pickDate(field.key)} style={[styles.box, boxBorder]}>
           <View aria-hidden>
             <Icon source="calendar" size={22} color={muted} />
           </View>
@@ -301,7 +301,7 @@ function FormFieldInput({ field, sheet }: { field: ApplicationFormField; sheet: 
     const action = image ? 'Change image' : 'Choose an image';
     return (
       <View>
-        <Pressable role="button" aria-label={`${label}: ${action}`} onPress={() => void sheet.pickImage(field.key)} style={[styles.box, boxBorder]}>
+        <Pressable role="button" onPress={() => void sheet.pickImage(field.key)} style={[styles.box, boxBorder]}>
           {image ? (
             <Image aria-hidden source={{ uri: `data:image/jpeg;base64,${encodeBase64(image.bytes)}` }} style={styles.thumb} resizeMode="cover" />
           ) : (

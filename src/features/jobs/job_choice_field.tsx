@@ -34,7 +34,6 @@ export function JobChoiceField({ label, value, choices, onChange, error }: JobCh
     <View style={styles.root}>
       <Pressable
         role="button"
-        aria-label={shown === '' ? label : `${label}: ${shown}`}
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={[styles.field, { borderColor: border }]}

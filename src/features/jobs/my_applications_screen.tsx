@@ -94,7 +94,6 @@ function ApplicationCard({ application, onWithdraw, isMounted }: { application: 
         disabled={!open}
         onPress={open}
         style={styles.cardMain}
-        aria-label={open ? `${title}, ${companyName}` : undefined}
       >
         <CompanyLogo name={companyName} logoUrl={company?.logoUrl} size={44} />
         <View style={styles.cardBody}>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userMessageOf } from '@/core/api/api_exception';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
+import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -60,6 +61,14 @@ export function JobDetailScreen({ navigation, route }: ScreenProps<'JobDetail'>)
   const mounted = useMounted();
   const job = loaded.hasValue ? loaded.value! : null;
   const bar = job === null ? null : jobBottomBar(job);
+  // Told once the sheet has gone: until then its own snack-bar host, about to close, would take it.
+  const onTop = useIsOnTop();
+  const [told, setTold] = useState<string | null>(null);
+  useEffect(() => {
+    if (!onTop || told === null) return;
+    showSnackBar(told);
+    setTold(null);
+  }, [onTop, told]);
 
   const toggleSave = async (shown: Job) => {
     const api = read(jobsApiProvider);
@@ -75,7 +84,7 @@ export function JobDetailScreen({ navigation, route }: ScreenProps<'JobDetail'>)
 
   const apply = async (shown: Job) => {
     const sent = await openForResult<boolean>('JobApply', { job: shown });
-    if (sent === true && mounted.current) showSnackBar('Application sent');
+    if (sent === true && mounted.current) setTold('Application sent');
   };
 
   const openExternal = async (url: string) => {

@@ -115,3 +115,54 @@ test('Vikram applies to a job with its own form, then withdraws the application'
   await expect(card.getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Message employer' })).toBeVisible();
 });
+
+test('Vikram keeps a job in his saved jobs, and saves his search as a job alert', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInThroughScreens(page, VIKRAM_NATIONAL);
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  const tab = page.getByTestId('jobs-screen');
+
+  await tab.getByRole('button', { name: 'Saved jobs' }).click();
+  const saved = page.getByTestId('saved-jobs-screen');
+  await expect(saved.getByRole('button', { name: /^Bread baker/ })).toBeVisible();
+  await expect(saved.getByRole('button', { name: /^Merchandiser/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the saved jobs');
+  await saved.getByRole('button', { name: 'Back' }).click();
+
+  await tab.getByRole('textbox', { name: 'Search jobs, skills, companies' }).fill('pastry');
+  await tab.getByRole('button', { name: /^Pastry chef/ }).click();
+  const detail = page.getByTestId('job-detail-screen');
+  await detail.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(detail.getByRole('button', { name: 'Unsave' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await tab.getByRole('button', { name: 'Saved jobs' }).click();
+  await expect(saved.getByRole('button').filter({ hasText: /Pastry chef|Bread baker|Merchandiser/ }).first()).toContainText('Pastry chef');
+  await saved.getByRole('button', { name: 'Back' }).click();
+
+  await tab.getByRole('checkbox', { name: 'Full-time' }).click();
+  await tab.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Save this search as alert' }).click();
+  const form = page.getByTestId('job-alert-form');
+  await expect(form.getByRole('textbox', { name: 'Keywords' })).toHaveValue('pastry');
+  await expect(form.getByRole('button', { name: /^Employment type\s*Full-time$/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the new alert form');
+  await form.getByRole('textbox', { name: 'Keywords' }).fill(' ');
+  await form.getByRole('button', { name: /^Employment type/ }).click();
+  await form.getByRole('radio', { name: 'Any' }).click();
+  await form.getByRole('button', { name: 'Create alert' }).click();
+  await expect(form.getByText('Add at least one criterion')).toBeVisible();
+  await form.getByRole('textbox', { name: 'City' }).fill('Chennai');
+  await form.getByRole('textbox', { name: 'Keywords' }).fill('pastry');
+  await form.getByRole('button', { name: 'Create alert' }).click();
+
+  const alertsScreen = page.getByTestId('job-alerts-screen');
+  await expect(page.getByText('Alert created')).toBeVisible();
+  const made = alertsScreen.getByRole('switch', { name: /^pastry · Chennai/ });
+  await expect(made).toBeChecked();
+  await expect(alertsScreen.getByRole('switch', { name: /^baker · On-site · Chennai/ })).toBeChecked();
+  await expect(alertsScreen.getByRole('switch', { name: /^Python · Contract/ })).not.toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'the job alerts');
+  await made.click();
+  await expect(made).not.toBeChecked();
+  await expect(made).toContainText('Paused');
+});

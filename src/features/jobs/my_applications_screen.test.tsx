@@ -7,7 +7,6 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
-import { MyApplicationsScreen } from './my_applications_screen';
 import { jobsRoutes } from './routes';
 
 let server: LocalTestServer;
@@ -43,7 +42,9 @@ beforeEach(async () => {
   });
   server.json('POST /api/v1/applications/a3/conversation', { ok: true, data: { conversationId: 'c9', otherUserId: 'u2' } });
   await startAppAgainst(server);
-  renderScreens({ MyApplications: MyApplicationsScreen, ...jobsRoutes, Chat: ChatStandIn });
+  // The list first, then the routes it opens.
+  const { MyApplications, ...opened } = jobsRoutes;
+  renderScreens({ MyApplications, ...opened, Chat: ChatStandIn });
   await settle();
 });
 

@@ -50,9 +50,9 @@ export function JobChoiceField({ label, value, choices, onChange, error }: JobCh
       </Pressable>
       {open ? (
         <View role="radiogroup" aria-label={label} style={[styles.list, { borderColor: theme.colors.outline }]}>
-          {choices.map((choice) => (
+          {choices.map((choice, i) => (
             <Pressable
-              key={choice.value ?? ''}
+              key={`${i}-${choice.value ?? ''}`}
               role="radio"
               aria-checked={choice.value === value}
               aria-label={choice.label}

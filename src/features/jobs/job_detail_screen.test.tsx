@@ -6,7 +6,7 @@ import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
 import { links } from '@/platform/links/links';
 import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
-import { renderScreens } from '@/test_support/render_screens';
+import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { jobBottomBar, openingsText } from './job_detail_screen';
 import { Job } from './job_models';
@@ -102,6 +102,17 @@ describe('the job page', () => {
     expect(screen.getByText('Pastry chef')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(screen.queryByText('85% match')).toBeNull();
+  });
+
+  it.each([
+    ['c1', ['Home', 'JobDetail', 'CompanyProfile']],
+    ['', ['Home', 'JobDetail']],
+  ])('opens the company page from its name for the company id "%s" only', async (companyId, routes) => {
+    job = { ...job, company: { id: companyId, name: 'Rao Hospitality' } };
+    await open();
+    fireEvent.press(screen.getByText('Rao Hospitality'));
+    await settle();
+    expect(routeNames()).toEqual(routes);
   });
 
   it('follows the backend on saving, and keeps the former state with the message when it refuses', async () => {

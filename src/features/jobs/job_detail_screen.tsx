@@ -180,7 +180,13 @@ function JobBody({ job }: { job: Job }) {
           <Text role="heading" aria-level={1} style={styles.title}>
             {job.title}
           </Text>
-          <Pressable role="link" onPress={openCompany} style={styles.companyRow} aria-label={job.company.verified ? `${job.company.name}, verified` : job.company.name}>
+          <Pressable
+            role={job.company.id === '' ? undefined : 'link'}
+            disabled={job.company.id === ''}
+            onPress={openCompany}
+            style={styles.companyRow}
+            aria-label={job.company.verified ? `${job.company.name}, verified` : undefined}
+          >
             <Text style={{ color: theme.colors.primary }}>{job.company.name}</Text>
             {job.company.verified ? (
               <View aria-hidden style={styles.verified}>

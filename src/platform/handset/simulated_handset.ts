@@ -15,6 +15,7 @@ import { installMediaSide } from './media_side';
 import { installVoipSide } from './voip_side';
 import { installPushSide } from './push_side';
 import { installReelsSwipeSide } from './reels_swipe_side';
+import { installShareSide } from './share_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -27,6 +28,7 @@ export const HANDSET_PERMISSIONS = [
   'microphone',
   'camera',
   'location',
+  'ignoreBatteryOptimizations',
 ] as const;
 export type HandsetPermission = (typeof HANDSET_PERMISSIONS)[number];
 
@@ -42,7 +44,9 @@ type Listener = () => void;
  * stands; a channel method it does not know fails as a missing handler does on a handset.
  */
 export class SimulatedHandset extends InProcessAndroidSide {
-  private readonly granted = new Set<HandsetPermission>();
+  // The app starts exempt from battery optimisation, so the exemption's system dialog shows only
+  // where a test or the panel took it away first.
+  private readonly granted = new Set<HandsetPermission>(['ignoreBatteryOptimizations']);
   private readonly held = new Set<HandsetRole>();
   private readonly listeners = new Set<Listener>();
   /** The app's lifecycle, system dialogs and settings pages (handset_system_ui.ts). */
@@ -206,6 +210,8 @@ export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? 
 
 /** The share sheet, the file chooser and the gallery (media_side.ts). */
 export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+/** The installed messaging apps and shares from other apps (share_side.ts). */
+export const shareSide = installShareSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
 /** App calls' in-call mark, lock-screen clears and call display. */
 /** The push service: a device token and delivered data messages. */
 export const pushSide = installPushSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

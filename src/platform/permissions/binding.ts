@@ -1,3 +1,5 @@
+import { isBatteryOptimizationEnabledAsync } from 'expo-battery';
+import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import { getPermissionsAsync, requestPermissionsAsync, type NotificationPermissionsStatus } from 'expo-notifications';
 import { Linking, PermissionsAndroid, type Permission } from 'react-native';
 
@@ -5,11 +7,16 @@ import type { AppPermission, PermissionResults, PermissionStatus, PermissionsBin
 
 const P = PermissionsAndroid.PERMISSIONS;
 
+/** The application id in app.json: the battery-optimisation request names the app by it. */
+const APPLICATION_ID = 'com.ringwise.app';
+
+type RuntimePermission = Exclude<AppPermission, 'notifications' | 'ignoreBatteryOptimizations'>;
+
 /**
  * The Android permissions behind each runtime permission; one is granted when all of its
  * Android permissions are. They must also stand in the manifest (app.json).
  */
-export const ANDROID_PERMISSIONS: Record<Exclude<AppPermission, 'notifications'>, Permission[]> = {
+export const ANDROID_PERMISSIONS: Record<RuntimePermission, Permission[]> = {
   contacts: [P.READ_CONTACTS, P.WRITE_CONTACTS],
   sms: [P.READ_SMS, P.SEND_SMS, P.RECEIVE_SMS],
   phone: [P.READ_PHONE_STATE, P.CALL_PHONE],
@@ -25,6 +32,12 @@ function notificationStatus(answer: NotificationPermissionsStatus): PermissionSt
   return answer.canAskAgain ? 'denied' : 'blocked';
 }
 
+// The exemption is no runtime permission: PowerManager tells whether the app has it, and the
+// system's own dialog, an activity started by intent, asks for it.
+async function batteryExemptionStatus(): Promise<PermissionStatus> {
+  return (await isBatteryOptimizationEnabledAsync()) ? 'denied' : 'granted';
+}
+
 function combined(answers: string[]): PermissionStatus {
   const R = PermissionsAndroid.RESULTS;
   if (answers.length > 0 && answers.every((a) => a === R.GRANTED)) return 'granted';
@@ -34,13 +47,14 @@ function combined(answers: string[]): PermissionStatus {
 export const permissionsBinding = {
   async status(permission) {
     if (permission === 'notifications') return notificationStatus(await getPermissionsAsync());
+    if (permission === 'ignoreBatteryOptimizations') return batteryExemptionStatus();
     const checks = await Promise.all(ANDROID_PERMISSIONS[permission].map((p) => PermissionsAndroid.check(p)));
     return checks.every(Boolean) ? 'granted' : 'denied';
   },
 
   async request(permissions) {
     const results: PermissionResults = {};
-    const runtime = permissions.filter((p): p is Exclude<AppPermission, 'notifications'> => p !== 'notifications');
+    const runtime = permissions.filter((p): p is RuntimePermission => p !== 'notifications' && p !== 'ignoreBatteryOptimizations');
     if (runtime.length > 0) {
       const answers = await PermissionsAndroid.requestMultiple(runtime.flatMap((p) => ANDROID_PERMISSIONS[p]));
       for (const permission of runtime) {
@@ -49,6 +63,12 @@ export const permissionsBinding = {
     }
     if (permissions.includes('notifications')) {
       results.notifications = notificationStatus(await requestPermissionsAsync());
+    }
+    if (permissions.includes('ignoreBatteryOptimizations')) {
+      if ((await batteryExemptionStatus()) !== 'granted') {
+        await startActivityAsync(ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, { data: `package:${APPLICATION_ID}` });
+      }
+      results.ignoreBatteryOptimizations = await batteryExemptionStatus();
     }
     return results;
   },

@@ -41,9 +41,14 @@ test('Vikram applies to a job with its own form, then withdraws the application'
   await expect(detail.getByRole('button', { name: 'Unsave' })).toBeVisible();
 
   await detail.getByRole('button', { name: 'Share' }).click();
-  await expect(page.getByTestId('app-share-sheet-text')).toHaveText("Café all-rounder at Meera's Bakery\nhttps://ringwise.app/j/cafe-all-rounder");
-  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
-  await expect(page.getByTestId('app-share-sheet')).toBeHidden();
+  const share = page.getByTestId('app-share-sheet');
+  await expect(share.getByRole('button', { name: /^Share with others/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the share sheet over a job');
+  await share.getByRole('button', { name: /^Share with others/ }).click();
+  await expect(share).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => window.ringwiseHandset!.shares!()))
+    .toEqual([{ paths: [], mimeType: null, text: "Café all-rounder at Meera's Bakery\nhttps://ringwise.app/j/cafe-all-rounder", subject: null }]);
 
   await detail.getByRole('button', { name: 'Apply', exact: true }).click();
   const sheet = page.getByTestId('apply-sheet');

@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+
 import { seededRandom } from '@/platform/seeded_random';
 
 /** A decoded test photo: RGBA, row-major. */
@@ -57,4 +59,30 @@ export function turnedRectangle(cx: number, cy: number, w: number, h: number, de
     [w / 2, h / 2],
     [-w / 2, h / 2],
   ].map(([x, y]) => [cx + x * cos - y * sin, cy + x * sin + y * cos]);
+}
+
+/** One fixture of test_fixtures/scan_photos: its true corners as fractions, and whether it is clean. */
+export interface FixtureTruth {
+  width: number;
+  height: number;
+  clean: boolean;
+  corners: [number, number][];
+}
+
+export const FIXTURE_FOLDER = `${__dirname}/../../test_fixtures/scan_photos`;
+
+/** The fixtures' true corners by name (corners.json). */
+export function fixtureTruths(): Record<string, FixtureTruth> {
+  return JSON.parse(readFileSync(`${FIXTURE_FOLDER}/corners.json`, 'utf8'));
+}
+
+/** The largest distance between found and true corners (both fractions), as a share of the long side. */
+export function cornerError(found: ArrayLike<number>, truth: readonly (readonly [number, number])[], width: number, height: number): number {
+  let worst = 0;
+  for (let i = 0; i < 4; i++) {
+    const dx = (found[2 * i] - truth[i][0]) * (width - 1);
+    const dy = (found[2 * i + 1] - truth[i][1]) * (height - 1);
+    worst = Math.max(worst, Math.hypot(dx, dy));
+  }
+  return worst / Math.max(width, height);
 }

@@ -3,10 +3,13 @@
  * decoded pixels. Self-contained like the quad candidates, so the web worker runs its own text.
  */
 export function pageWarp() {
+  // Held locally: a global lookup in every pixel's step is slow where the global object is not
+  // the engine's own (the test runner's sandbox).
+  const math = Math;
   const MAX_SIDE = 4096;
 
   function round(v: number): number {
-    return v < 0 ? -Math.floor(-v + 0.5) : Math.floor(v + 0.5);
+    return v < 0 ? -math.floor(-v + 0.5) : math.floor(v + 0.5);
   }
 
   function clamp01(v: number): number {
@@ -26,14 +29,14 @@ export function pageWarp() {
   /** The straightened page's size: the outline's mean edges, the longer side capped at 4096, at least 2. */
   function dewarpSize(quad: ArrayLike<number>, width: number, height: number): Int32Array {
     const p = pixelCorners(quad, width, height);
-    let w = round((Math.hypot(p[2] - p[0], p[3] - p[1]) + Math.hypot(p[4] - p[6], p[5] - p[7])) / 2);
-    let h = round((Math.hypot(p[6] - p[0], p[7] - p[1]) + Math.hypot(p[4] - p[2], p[5] - p[3])) / 2);
-    const longest = Math.max(w, h);
+    let w = round((math.hypot(p[2] - p[0], p[3] - p[1]) + math.hypot(p[4] - p[6], p[5] - p[7])) / 2);
+    let h = round((math.hypot(p[6] - p[0], p[7] - p[1]) + math.hypot(p[4] - p[2], p[5] - p[3])) / 2);
+    const longest = math.max(w, h);
     if (longest > MAX_SIDE) {
       w = round((w * MAX_SIDE) / longest);
       h = round((h * MAX_SIDE) / longest);
     }
-    return new Int32Array([Math.max(2, w), Math.max(2, h)]);
+    return new Int32Array([math.max(2, w), math.max(2, h)]);
   }
 
   /**
@@ -53,9 +56,9 @@ export function pageWarp() {
     const sy = y0 - y1 + y2 - y3;
     let g = 0;
     let k = 0;
-    if (Math.abs(sx) > 1e-9 || Math.abs(sy) > 1e-9) {
+    if (math.abs(sx) > 1e-9 || math.abs(sy) > 1e-9) {
       const d = (x1 - x2) * (y3 - y2) - (y1 - y2) * (x3 - x2);
-      if (Math.abs(d) < 1e-9) throw new Error('Degenerate quad');
+      if (math.abs(d) < 1e-9) throw new Error('Degenerate quad');
       g = (sx * (y3 - y2) - sy * (x3 - x2)) / d;
       k = ((x1 - x2) * sy - (y1 - y2) * sx) / d;
     }
@@ -95,8 +98,8 @@ export function pageWarp() {
         // Not-a-number (a point at infinity) falls to the first pixel, as every comparison fails.
         sx = sx > 0 ? (sx < maxX ? sx : maxX) : 0;
         sy = sy > 0 ? (sy < maxY ? sy : maxY) : 0;
-        const px = Math.floor(sx);
-        const py = Math.floor(sy);
+        const px = math.floor(sx);
+        const py = math.floor(sy);
         const fx = sx - px;
         const fy = sy - py;
         const nextX = px < maxX ? channels : 0;
@@ -107,13 +110,13 @@ export function pageWarp() {
         const w01 = (1 - fx) * fy;
         const w11 = fx * fy;
         if (greyOnly) {
-          const g = Math.floor(w00 * pixels[a] + w10 * pixels[a + nextX] + w01 * pixels[a + nextY] + w11 * pixels[a + nextY + nextX] + 0.5);
+          const g = math.floor(w00 * pixels[a] + w10 * pixels[a + nextX] + w01 * pixels[a + nextY] + w11 * pixels[a + nextY + nextX] + 0.5);
           out[o] = g;
           out[o + 1] = g;
           out[o + 2] = g;
         } else {
           for (let c = 0; c < 3; c++) {
-            out[o + c] = Math.floor(
+            out[o + c] = math.floor(
               w00 * pixels[a + c] + w10 * pixels[a + nextX + c] + w01 * pixels[a + nextY + c] + w11 * pixels[a + nextY + nextX + c] + 0.5,
             );
           }

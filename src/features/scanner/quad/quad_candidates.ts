@@ -8,9 +8,12 @@
  * top-right, bottom-right, bottom-left, each coordinate a fraction 0..1.
  */
 export function quadCandidates() {
+  // Held locally: a global lookup in every pixel's step is slow where the global object is not
+  // the engine's own (the test runner's sandbox).
+  const math = Math;
   /** Nearest integer, halves away from zero. */
   function round(v: number): number {
-    return v < 0 ? -Math.floor(-v + 0.5) : Math.floor(v + 0.5);
+    return v < 0 ? -math.floor(-v + 0.5) : math.floor(v + 0.5);
   }
 
   function cross(ox: number, oy: number, ax: number, ay: number, bx: number, by: number): number {
@@ -26,7 +29,7 @@ export function quadCandidates() {
       const j = i + 1 === n ? 0 : i + 1;
       sum += points[2 * i] * points[2 * j + 1] - points[2 * j] * points[2 * i + 1];
     }
-    return sum === 0 ? 0 : Math.abs(sum) / 2;
+    return sum === 0 ? 0 : math.abs(sum) / 2;
   }
 
   /** Monotone chain: sorted by x, then y; collinear points are not kept. */
@@ -81,8 +84,8 @@ export function quadCandidates() {
   function normalised(corners: ArrayLike<number>, w: number, h: number): Float64Array {
     const quad = new Float64Array(8);
     for (let i = 0; i < 4; i++) {
-      quad[2 * i] = Math.min(1, Math.max(0, corners[2 * i] / (w - 1)));
-      quad[2 * i + 1] = Math.min(1, Math.max(0, corners[2 * i + 1] / (h - 1)));
+      quad[2 * i] = math.min(1, math.max(0, corners[2 * i] / (w - 1)));
+      quad[2 * i + 1] = math.min(1, math.max(0, corners[2 * i + 1] / (h - 1)));
     }
     return quad;
   }
@@ -109,10 +112,10 @@ export function quadCandidates() {
       corners[2 * i] = hull[2 * picked[i]];
       corners[2 * i + 1] = hull[2 * picked[i] + 1];
     }
-    const minGap = 0.02 * Math.max(w, h);
+    const minGap = 0.02 * math.max(w, h);
     for (let i = 0; i < 4; i++) {
       for (let j = i + 1; j < 4; j++) {
-        if (Math.hypot(corners[2 * i] - corners[2 * j], corners[2 * i + 1] - corners[2 * j + 1]) < minGap) return null;
+        if (math.hypot(corners[2 * i] - corners[2 * j], corners[2 * i + 1] - corners[2 * j + 1]) < minGap) return null;
       }
     }
     const ratio = _polyArea(corners) / (w * h);
@@ -125,8 +128,8 @@ export function quadCandidates() {
   function mulberry32(state: Uint32Array): number {
     state[0] = (state[0] + 0x6d2b79f5) >>> 0;
     let t = state[0];
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    t = math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }
 
@@ -142,18 +145,18 @@ export function quadCandidates() {
     const best = new Int32Array(n);
     let bestSize = 0;
     for (let it = 0; it < 80; it++) {
-      const i1 = Math.floor(mulberry32(state) * n);
-      const i2 = Math.floor(mulberry32(state) * n);
+      const i1 = math.floor(mulberry32(state) * n);
+      const i2 = math.floor(mulberry32(state) * n);
       const t1 = points[2 * i1];
       const s1 = points[2 * i1 + 1];
       const dt = points[2 * i2] - t1;
-      if (Math.abs(dt) < 0.2 * span) continue;
+      if (math.abs(dt) < 0.2 * span) continue;
       const m = (points[2 * i2 + 1] - s1) / dt;
-      if (Math.abs(m) > 0.5) continue;
+      if (math.abs(m) > 0.5) continue;
       const c0 = s1 - m * t1;
       let size = 0;
       for (let i = 0; i < n; i++) {
-        if (Math.abs(points[2 * i + 1] - (m * points[2 * i] + c0)) <= tolerance) current[size++] = i;
+        if (math.abs(points[2 * i + 1] - (m * points[2 * i] + c0)) <= tolerance) current[size++] = i;
       }
       if (size > bestSize) {
         bestSize = size;
@@ -174,9 +177,9 @@ export function quadCandidates() {
       sts += t * s;
     }
     const d = bestSize * stt - st * st;
-    if (Math.abs(d) < 1e-9) return null;
+    if (math.abs(d) < 1e-9) return null;
     const m = (bestSize * sts - st * ss) / d;
-    if (Math.abs(m) > 0.5) return null;
+    if (math.abs(m) > 0.5) return null;
     return new Float64Array([m, (ss - m * st) / bestSize, bestSize]);
   }
 
@@ -188,7 +191,7 @@ export function quadCandidates() {
 
   /** A line fitted to each page edge, found by scanning inward from each side of the image. */
   function _edgeLineQuad(edge: ArrayLike<number>, w: number, h: number, threshold: number): Float64Array | null {
-    const tolerance = Math.max(2.0, 0.006 * Math.max(w, h));
+    const tolerance = math.max(2.0, 0.006 * math.max(w, h));
     const lines: Float64Array[] = [];
     const samples = new Float64Array(96);
     for (let side = 0; side < 4; side++) {
@@ -268,33 +271,41 @@ export function quadCandidates() {
     const total = w * h;
     const labels = new Int32Array(total);
     const stack = new Int32Array(total);
+    // 1 where a mask pixel has no label yet: one read tells whether to take a neighbour.
+    const open = new Uint8Array(total);
+    for (let p = 0; p < total; p++) open[p] = mask[p] === 1 ? 1 : 0;
     let next = 0;
     let bestLabel = 0;
     let bestSize = 0;
     for (let start = 0; start < total; start++) {
-      if (mask[start] !== 1 || labels[start] !== 0) continue;
+      if (open[start] === 0) continue;
       next++;
       let size = 0;
       let top = 0;
       stack[top++] = start;
+      open[start] = 0;
       labels[start] = next;
       while (top > 0) {
         const p = stack[--top];
-        size++;
         const x = p % w;
-        if (x > 0 && mask[p - 1] === 1 && labels[p - 1] === 0) {
+        size++;
+        if (x > 0 && open[p - 1] === 1) {
+          open[p - 1] = 0;
           labels[p - 1] = next;
           stack[top++] = p - 1;
         }
-        if (x < w - 1 && mask[p + 1] === 1 && labels[p + 1] === 0) {
+        if (x < w - 1 && open[p + 1] === 1) {
+          open[p + 1] = 0;
           labels[p + 1] = next;
           stack[top++] = p + 1;
         }
-        if (p >= w && mask[p - w] === 1 && labels[p - w] === 0) {
+        if (p >= w && open[p - w] === 1) {
+          open[p - w] = 0;
           labels[p - w] = next;
           stack[top++] = p - w;
         }
-        if (p + w < total && mask[p + w] === 1 && labels[p + w] === 0) {
+        if (p + w < total && open[p + w] === 1) {
+          open[p + w] = 0;
           labels[p + w] = next;
           stack[top++] = p + w;
         }
@@ -310,12 +321,12 @@ export function quadCandidates() {
     // boundary the hull needs.
     const topOf = new Int32Array(w).fill(-1);
     const bottomOf = new Int32Array(w).fill(-1);
-    for (let p = 0; p < total; p++) {
-      if (labels[p] !== bestLabel) continue;
-      const x = p % w;
-      const y = (p - x) / w;
-      if (topOf[x] < 0) topOf[x] = y;
-      bottomOf[x] = y;
+    for (let y = 0, p = 0; y < h; y++) {
+      for (let x = 0; x < w; x++, p++) {
+        if (labels[p] !== bestLabel) continue;
+        if (topOf[x] < 0) topOf[x] = y;
+        bottomOf[x] = y;
+      }
     }
     const hull = _convexHull(columnExtremes(topOf, bottomOf, w));
     if (hull.length >> 1 < 3) return null;

@@ -7,6 +7,9 @@ import type { QuadScoring } from './quad_scoring';
  * Self-contained like the candidates: it gets them and the scoring as its arguments.
  */
 export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) {
+  // Held locally: a global lookup in every pixel's step is slow where the global object is not
+  // the engine's own (the test runner's sandbox).
+  const math = Math;
   const round = candidates.round;
   const MAX_SIDE = 600;
   const MIN_SIDE = 20;
@@ -14,7 +17,7 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
 
   /** The size the working image has for a photo of this size (never enlarged). */
   function workingSize(width: number, height: number): Int32Array {
-    const s = MAX_SIDE / Math.max(width, height);
+    const s = MAX_SIDE / math.max(width, height);
     if (s >= 1) return new Int32Array([width, height]);
     return new Int32Array([round(width * s), round(height * s)]);
   }
@@ -28,19 +31,30 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
     const columnOf = new Int32Array(width);
     const columnCount = new Float64Array(w);
     for (let x = 0; x < width; x++) {
-      const tx = Math.min(w - 1, Math.floor((x * w) / width));
+      const tx = math.min(w - 1, math.floor((x * w) / width));
       columnOf[x] = tx;
       columnCount[tx]++;
     }
     const sums = new Float64Array(w);
+    // RGBA bytes are read a pixel at a time as one little-endian word.
+    const words =
+      channels === 4 && pixels instanceof Uint8Array && pixels.byteOffset % 4 === 0
+        ? new Uint32Array(pixels.buffer, pixels.byteOffset, width * height)
+        : null;
     let sy = 0;
     for (let ty = 0; ty < h; ty++) {
-      const end = ty === h - 1 ? height : Math.floor(((ty + 1) * height) / h);
+      const end = ty === h - 1 ? height : math.floor(((ty + 1) * height) / h);
       sums.fill(0);
       const rows = end - sy;
       for (; sy < end; sy++) {
         let i = sy * width * channels;
-        if (channels === 1) {
+        if (words !== null) {
+          let wi = sy * width;
+          for (let x = 0; x < width; x++, wi++) {
+            const v = words[wi];
+            sums[columnOf[x]] += 0.299 * (v & 255) + 0.587 * ((v >>> 8) & 255) + 0.114 * ((v >>> 16) & 255);
+          }
+        } else if (channels === 1) {
           for (let x = 0; x < width; x++, i++) sums[columnOf[x]] += pixels[i];
         } else {
           for (let x = 0; x < width; x++, i += channels) {
@@ -56,34 +70,35 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
 
   /** Five-tap separable Gaussian (σ = 4/3), edges repeated; rounded to grey levels 0..255. */
   function blurToLevels(grey: Float32Array, w: number, h: number): Uint8Array {
-    const taps = new Float64Array(5);
-    let total = 0;
-    for (let i = -2; i <= 2; i++) {
-      taps[i + 2] = Math.exp(-(i * i) / (2 * (4 / 3) * (4 / 3)));
-      total += taps[i + 2];
-    }
-    for (let i = 0; i < 5; i++) taps[i] /= total;
+    const t1 = math.exp(-1 / (2 * (4 / 3) * (4 / 3)));
+    const t2 = math.exp(-4 / (2 * (4 / 3) * (4 / 3)));
+    const total = 1 + 2 * t1 + 2 * t2;
+    const k0 = 1 / total;
+    const k1 = t1 / total;
+    const k2 = t2 / total;
     const across = new Float32Array(w * h);
     for (let y = 0; y < h; y++) {
       const row = y * w;
       for (let x = 0; x < w; x++) {
-        let v = 0;
-        for (let k = -2; k <= 2; k++) {
-          const xx = x + k < 0 ? 0 : x + k >= w ? w - 1 : x + k;
-          v += taps[k + 2] * grey[row + xx];
-        }
-        across[row + x] = v;
+        const i = row + x;
+        const l1 = x >= 1 ? i - 1 : row;
+        const l2 = x >= 2 ? i - 2 : row;
+        const r1 = x + 1 < w ? i + 1 : row + w - 1;
+        const r2 = x + 2 < w ? i + 2 : row + w - 1;
+        across[i] = k0 * grey[i] + k1 * (grey[l1] + grey[r1]) + k2 * (grey[l2] + grey[r2]);
       }
     }
     const levels = new Uint8Array(w * h);
+    const last = (h - 1) * w;
     for (let y = 0; y < h; y++) {
+      const row = y * w;
+      const u1 = y >= 1 ? row - w : 0;
+      const u2 = y >= 2 ? row - 2 * w : 0;
+      const d1 = y + 1 < h ? row + w : last;
+      const d2 = y + 2 < h ? row + 2 * w : last;
       for (let x = 0; x < w; x++) {
-        let v = 0;
-        for (let k = -2; k <= 2; k++) {
-          const yy = y + k < 0 ? 0 : y + k >= h ? h - 1 : y + k;
-          v += taps[k + 2] * across[yy * w + x];
-        }
-        levels[y * w + x] = v <= 0 ? 0 : v >= 255 ? 255 : Math.floor(v + 0.5);
+        const v = k0 * across[row + x] + k1 * (across[u1 + x] + across[d1 + x]) + k2 * (across[u2 + x] + across[d2 + x]);
+        levels[row + x] = v <= 0 ? 0 : v >= 255 ? 255 : (v + 0.5) | 0;
       }
     }
     return levels;
@@ -132,7 +147,7 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
         const br = levels[i + w + 1];
         const gx = tr + 2 * mr + br - (tl + 2 * ml + bl);
         const gy = bl + 2 * bm + br - (tl + 2 * tm + tr);
-        edge[i] = Math.sqrt(gx * gx + gy * gy);
+        edge[i] = math.sqrt(gx * gx + gy * gy);
       }
     }
     return edge;
@@ -146,7 +161,7 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
     const mean = sum / n;
     let squares = 0;
     for (let i = 0; i < n; i++) squares += (edge[i] - mean) * (edge[i] - mean);
-    return new Float64Array([mean, Math.sqrt(squares / n)]);
+    return new Float64Array([mean, math.sqrt(squares / n)]);
   }
 
   /** The five candidates of a working image, in their fixed order (none where a proposer gave none). */

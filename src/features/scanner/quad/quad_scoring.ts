@@ -6,13 +6,16 @@ import type { QuadCandidates } from './quad_candidates';
  * Self-contained like the candidates: it gets them as its argument.
  */
 export function quadScoring(candidates: QuadCandidates) {
+  // Held locally: a global lookup in every pixel's step is slow where the global object is not
+  // the engine's own (the test runner's sandbox).
+  const math = Math;
   const polyArea = candidates._polyArea;
   const round = candidates.round;
-  const DEGREES = 180 / Math.PI;
+  const DEGREES = 180 / math.PI;
 
   /** The angle in degrees, 0..180, between the directions a → b and d → c. */
   function sideDiff(ax: number, ay: number, bx: number, by: number, cx: number, cy: number, dx: number, dy: number): number {
-    const diff = Math.abs(Math.atan2(by - ay, bx - ax) - Math.atan2(cy - dy, cx - dx)) * DEGREES;
+    const diff = math.abs(math.atan2(by - ay, bx - ax) - math.atan2(cy - dy, cx - dx)) * DEGREES;
     return diff > 180 ? 360 - diff : diff;
   }
 
@@ -52,11 +55,11 @@ export function quadScoring(candidates: QuadCandidates) {
       const uy = p[prev + 1] - p[at + 1];
       const vx = p[next] - p[at];
       const vy = p[next + 1] - p[at + 1];
-      const lu = Math.hypot(ux, uy);
-      const lv = Math.hypot(vx, vy);
+      const lu = math.hypot(ux, uy);
+      const lv = math.hypot(vx, vy);
       if (lu < 1 || lv < 1) return -1;
-      const cos = Math.min(1, Math.max(-1, (ux * vx + uy * vy) / (lu * lv)));
-      const deviation = Math.abs(Math.acos(cos) * DEGREES - 90);
+      const cos = math.min(1, math.max(-1, (ux * vx + uy * vy) / (lu * lv)));
+      const deviation = math.abs(math.acos(cos) * DEGREES - 90);
       if (deviation > 40) return -1;
       deviations += deviation;
     }
@@ -73,8 +76,8 @@ export function quadScoring(candidates: QuadCandidates) {
       const dy = p[2 * ((i + 1) % 4) + 1] - y0;
       for (let k = 0; k < 40; k++) {
         const t = (k + 0.5) / 40;
-        const x = Math.min(w - 2, Math.max(1, round(x0 + dx * t)));
-        const y = Math.min(h - 2, Math.max(1, round(y0 + dy * t)));
+        const x = math.min(w - 2, math.max(1, round(x0 + dx * t)));
+        const y = math.min(h - 2, math.max(1, round(y0 + dy * t)));
         let value = 0;
         for (let yy = y - 1; yy <= y + 1; yy++) {
           for (let xx = x - 1; xx <= x + 1; xx++) {
@@ -89,7 +92,7 @@ export function quadScoring(candidates: QuadCandidates) {
     if (support < 0.25) return -1;
 
     const shape = (1 - deviations / 4 / 40 + (1 - (topBottom + leftRight) / 2 / 30)) / 2;
-    const grade = Math.sqrt(area) * (0.5 + 0.5 * shape) * (0.3 + 0.7 * support);
+    const grade = math.sqrt(area) * (0.5 + 0.5 * shape) * (0.3 + 0.7 * support);
     return area > 0.93 ? grade * 0.6 : grade;
   }
 

@@ -88,3 +88,15 @@ export function moveCorner(quad: Quad, index: number, delta: QuadPoint): Quad {
   }
   return quad;
 }
+
+/** True when the point lies inside the convex quad (either winding) or on its outline. */
+export function insideQuad(quad: Quad, point: QuadPoint): boolean {
+  let sign = 0;
+  for (let i = 0; i < 4; i++) {
+    const turn = _cross(quad[i], quad[(i + 1) % 4], point);
+    if (turn === 0) continue;
+    if (sign === 0) sign = Math.sign(turn);
+    else if (Math.sign(turn) !== sign) return false;
+  }
+  return true;
+}

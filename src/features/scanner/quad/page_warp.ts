@@ -75,54 +75,67 @@ export function pageWarp() {
     const h = size[1];
     const m = projectiveMap(pixelCorners(quad, width, height));
     const out = new Uint8Array(w * h * 4);
+    // RGBA bytes are read and written a pixel at a time as little-endian words.
+    const wordsIn =
+      channels === 4 && pixels instanceof Uint8Array && pixels.byteOffset % 4 === 0 ? new Uint32Array(pixels.buffer, pixels.byteOffset, width * height) : null;
+    const wordsOut = new Uint32Array(out.buffer);
     const maxX = width - 1;
     const maxY = height - 1;
     const du = 1 / (w - 1);
-    const greyOnly = channels === 1;
     const rowStride = width * channels;
+    const stepX = m[0] * du;
+    const stepY = m[3] * du;
+    const stepD = m[6] * du;
     let o = 0;
     for (let j = 0; j < h; j++) {
       const v = j / (h - 1);
       let nx = m[1] * v + m[2];
       let ny = m[4] * v + m[5];
       let dn = m[7] * v + 1;
-      const stepX = m[0] * du;
-      const stepY = m[3] * du;
-      const stepD = m[6] * du;
-      for (let i = 0; i < w; i++) {
-        let sx = nx / dn;
-        let sy = ny / dn;
+      for (let i = 0; i < w; i++, o++) {
+        const inverse = 1 / dn;
+        let sx = nx * inverse;
+        let sy = ny * inverse;
         nx += stepX;
         ny += stepY;
         dn += stepD;
         // Not-a-number (a point at infinity) falls to the first pixel, as every comparison fails.
         sx = sx > 0 ? (sx < maxX ? sx : maxX) : 0;
         sy = sy > 0 ? (sy < maxY ? sy : maxY) : 0;
-        const px = math.floor(sx);
-        const py = math.floor(sy);
+        const px = sx | 0;
+        const py = sy | 0;
         const fx = sx - px;
         const fy = sy - py;
-        const nextX = px < maxX ? channels : 0;
-        const nextY = py < maxY ? rowStride : 0;
-        const a = py * rowStride + px * channels;
         const w00 = (1 - fx) * (1 - fy);
         const w10 = fx * (1 - fy);
         const w01 = (1 - fx) * fy;
         const w11 = fx * fy;
-        if (greyOnly) {
-          const g = math.floor(w00 * pixels[a] + w10 * pixels[a + nextX] + w01 * pixels[a + nextY] + w11 * pixels[a + nextY + nextX] + 0.5);
-          out[o] = g;
-          out[o + 1] = g;
-          out[o + 2] = g;
+        let r: number;
+        let g: number;
+        let b: number;
+        if (wordsIn !== null) {
+          const a = py * width + px;
+          const right = px < maxX ? 1 : 0;
+          const below = py < maxY ? width : 0;
+          const p00 = wordsIn[a];
+          const p10 = wordsIn[a + right];
+          const p01 = wordsIn[a + below];
+          const p11 = wordsIn[a + below + right];
+          r = (w00 * (p00 & 255) + w10 * (p10 & 255) + w01 * (p01 & 255) + w11 * (p11 & 255) + 0.5) | 0;
+          g = (w00 * ((p00 >>> 8) & 255) + w10 * ((p10 >>> 8) & 255) + w01 * ((p01 >>> 8) & 255) + w11 * ((p11 >>> 8) & 255) + 0.5) | 0;
+          b = (w00 * ((p00 >>> 16) & 255) + w10 * ((p10 >>> 16) & 255) + w01 * ((p01 >>> 16) & 255) + w11 * ((p11 >>> 16) & 255) + 0.5) | 0;
         } else {
-          for (let c = 0; c < 3; c++) {
-            out[o + c] = math.floor(
-              w00 * pixels[a + c] + w10 * pixels[a + nextX + c] + w01 * pixels[a + nextY + c] + w11 * pixels[a + nextY + nextX + c] + 0.5,
-            );
-          }
+          const a = py * rowStride + px * channels;
+          const right = px < maxX ? channels : 0;
+          const below = py < maxY ? rowStride : 0;
+          // A grey picture spreads its one channel to red, green and blue.
+          const c1 = channels === 1 ? 0 : 1;
+          const c2 = channels === 1 ? 0 : 2;
+          r = (w00 * pixels[a] + w10 * pixels[a + right] + w01 * pixels[a + below] + w11 * pixels[a + below + right] + 0.5) | 0;
+          g = (w00 * pixels[a + c1] + w10 * pixels[a + right + c1] + w01 * pixels[a + below + c1] + w11 * pixels[a + below + right + c1] + 0.5) | 0;
+          b = (w00 * pixels[a + c2] + w10 * pixels[a + right + c2] + w01 * pixels[a + below + c2] + w11 * pixels[a + below + right + c2] + 0.5) | 0;
         }
-        out[o + 3] = 255;
-        o += 4;
+        wordsOut[o] = (r | (g << 8) | (b << 16) | 0xff000000) >>> 0;
       }
     }
     return { width: w, height: h, data: out };

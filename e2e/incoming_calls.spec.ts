@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { signInThroughScreens } from './support/sign_in';
+import { dismissSetupPrompt, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = { phone: '+919812345678' };
@@ -105,4 +105,19 @@ test('in the background the call rings on the lock screen only, and its Accept o
   await his.getByRole('button', { name: 'End call' }).click();
   await expect(page.getByTestId('in-call-screen')).toBeHidden();
   await vikramContext.close();
+});
+
+test('after sign-in the app asks to be exempt from battery optimisation, so call pushes keep coming', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await page.evaluate(() => window.ringwiseHandset!.deny('ignoreBatteryOptimizations'));
+  await signInThroughScreens(page, VIKRAM.phone.slice(3), { permissions: 'grant', keepSetupPrompt: true });
+
+  const dialog = page.getByTestId('handset-dialog');
+  await expect(dialog.getByTestId('handset-dialog-text')).toHaveText('Let Ringwise always run in the background?');
+  await expectNoSeriousA11yViolations(page, 'the battery-optimisation dialog over the home shell');
+  await dialog.getByRole('button', { name: 'Allow', exact: true }).click();
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => window.ringwiseHandset!.permissions().ignoreBatteryOptimizations)).toBe(true);
+  await dismissSetupPrompt(page);
 });

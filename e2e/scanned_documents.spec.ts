@@ -4,7 +4,7 @@ import { PDFDocument } from 'pdf-lib';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { sharedFiles } from './support/cv';
+import { sharedFiles, shareWithOthers } from './support/cv';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -56,11 +56,11 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect(list.getByText('No documents yet', { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the empty documents tab');
 
-  // The camera is not here yet: its screen closes with nothing, and no document is made.
+  // The camera closed without a page makes no document.
   await page.getByRole('button', { name: 'New scan' }).click();
+  await page.getByTestId('handset-dialog-deny').click();
   await expect(page.getByTestId('camera-capture')).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the camera placeholder');
-  await page.getByRole('button', { name: /back/i }).click();
+  await page.getByTestId('camera-capture').getByRole('button', { name: 'Close' }).click();
   await expect(list.getByText('No documents yet', { exact: true })).toBeVisible();
 
   await addDocument(page, { name: 'Invoice', kind: 'docs', pages: 2 });
@@ -131,6 +131,7 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expectNoSeriousA11yViolations(page, 'the PDF quality sheet');
   await quality.getByRole('radio', { name: /^High, / }).click();
   await snack(page, '1 empty document skipped');
+  await shareWithOthers(page, 30_000);
   await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 30_000 }).toBe(2);
   const shared = await sharedFiles(page);
   expect(shared.map((f) => f.mimeType)).toEqual(['application/pdf', 'application/pdf']);

@@ -70,6 +70,18 @@ jest.mock('@/platform/clipboard/clipboard', () => {
   return { clipboard: new FakeClipboard() };
 });
 
+// On-device text recognition is a fake that counts closed recognisers (src/platform/text_recognition/testing.ts).
+jest.mock('@/platform/text_recognition/text_recognition', () => {
+  const { FakeTextRecognition } = jest.requireActual('@/platform/text_recognition/fake_text_recognition');
+  return { textRecognition: new FakeTextRecognition() };
+});
+
+// The camera is a fake listing a back and a front camera (src/platform/camera/testing.ts).
+jest.mock('@/platform/camera/camera', () => {
+  const { FakeCamera } = jest.requireActual('@/platform/camera/fake_camera');
+  return { camera: new FakeCamera() };
+});
+
 // Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
 jest.mock('@/platform/app_links/app_links', () => {
   const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');
@@ -134,6 +146,17 @@ jest.mock('@/platform/media_player/video_surface', () => {
 jest.mock('@/platform/share/file_share', () => {
   const { RecordingFileShare } = jest.requireActual('@/platform/share/recording_file_share');
   return { fileShare: new RecordingFileShare() };
+});
+
+// Voice recorders and location services are fakes (each seam's testing.ts).
+jest.mock('@/platform/audio_recorder/audio_recorder', () => {
+  const { FakeAudioRecorders } = jest.requireActual('@/platform/audio_recorder/fake_audio_recorder');
+  const recordersForTest = new FakeAudioRecorders();
+  return { recordersForTest, createAudioRecorder: recordersForTest.create };
+});
+jest.mock('@/platform/location/location', () => {
+  const { FakeLocation } = jest.requireActual('@/platform/location/fake_location');
+  return { deviceLocation: new FakeLocation() };
 });
 
 // The gallery picker and the picture resizer answer what a test set (each seam's testing.ts).

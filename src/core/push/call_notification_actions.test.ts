@@ -107,6 +107,18 @@ describe('init', () => {
       [{ callId: 'c1', type: 'audio', callerName: 'Asha Rao', callerPhone: '+919812345678', from: '', calleeId: 'u2', declineToken: '' }],
     ]);
   });
+
+  it('leaves the message whose notification started the app alone, also a call push', async () => {
+    const pushed = navigatorReady();
+    const ring = jest.fn();
+    service().ringHandler = ring;
+    pushSide.initialMessage = { type: 'incoming_call', callId: 'c0', callerName: 'Asha Rao' };
+    await service().init();
+    await service().registerToken(api);
+    await service().onShellReady();
+    expect(ring).not.toHaveBeenCalled();
+    expect(pushed).toEqual([]);
+  });
 });
 
 describe('the lock-screen actions', () => {

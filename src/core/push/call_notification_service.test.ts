@@ -5,6 +5,7 @@ import { clearPreferences } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 import { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
+import { permissionsForTest } from '@/platform/permissions/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { pushSide } from '@/platform/push/testing';
 
@@ -65,4 +66,32 @@ it.each([
   arrange();
   await expect(service().registerToken(api)).resolves.toBeUndefined();
   expect(warn.mock.calls).toEqual([[line]]);
+});
+
+describe('the battery-optimisation exemption, asked at each registration', () => {
+  const EXEMPTION = 'ignoreBatteryOptimizations';
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('asks while the app is not exempt, again after a refusal, and no more once granted', async () => {
+    await service().registerToken(api);
+    await until(() => permissionsForTest.requests.length === 1);
+    await service().registerToken(api);
+    await until(() => permissionsForTest.requests.length === 2);
+    permissionsForTest.answerDialogsWith('grant');
+    await service().registerToken(api);
+    await until(() => permissionsForTest.get(EXEMPTION) === 'granted');
+    await service().registerToken(api);
+    await settle();
+    expect(permissionsForTest.requests).toEqual([[EXEMPTION], [EXEMPTION], [EXEMPTION]]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each(['status', 'request'] as const)('writes one line when the handset fails to %s, and the token is still posted', async (operation) => {
+    permissionsForTest.fail(operation, new Error('no power manager'));
+    pushSide.token = 'fcm-1';
+    await service().registerToken(api);
+    await until(() => warn.mock.calls.length > 0);
+    expect(warn.mock.calls).toEqual([['[push] battery-exemption request skipped: Error: no power manager']]);
+    expect(backend.state.pushTokens.has('fcm-1')).toBe(true);
+  });
 });

@@ -13,6 +13,7 @@ import { IncomingRingRegistry } from '@/features/calls/incoming_ring_registry';
 import { VoipChannel, type VoipAction } from '@/features/calls/voip_channel';
 import { callSupport } from '@/platform/call_support/call_support';
 import type { Subscription } from '@/platform/event_stream';
+import { Permissions } from '@/platform/permissions/permissions';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { pushService } from '@/platform/push/push';
 import type { PushData } from '@/platform/push/types';
@@ -103,6 +104,8 @@ export class CallNotificationService {
       pushService.setBackgroundHandler(firebaseMessagingBackgroundHandler);
       this.foregroundSubscription?.();
       this.foregroundSubscription = pushService.onForegroundMessage((data) => this._onForegroundMessage(data));
+      // Left alone: a call that started the app comes from the lock screen's launch action
+      // (`onShellReady`), and message-notification taps reach the app only while it runs.
       await pushService.getInitialMessage();
     } catch (error) {
       console.warn(`[push] init skipped (Firebase unavailable): ${errorWithStack(error)}`);
@@ -240,6 +243,20 @@ export class CallNotificationService {
       this.tokenRefreshSubscription = pushService.onTokenRefresh((next) => void this._postToken(next));
     } catch (error) {
       console.warn(`[push] token registration skipped: ${String(error)}`);
+    }
+    void this._requestBatteryExemption();
+  }
+
+  /**
+   * A dozing handset holds call pushes back, so the app asks to be exempt from battery
+   * optimisation at every registration: a member who refused is asked again at the next start.
+   */
+  private async _requestBatteryExemption(): Promise<void> {
+    try {
+      if (await Permissions.isGranted('ignoreBatteryOptimizations')) return;
+      await Permissions.request('ignoreBatteryOptimizations');
+    } catch (error) {
+      console.warn(`[push] battery-exemption request skipped: ${String(error)}`);
     }
   }
 

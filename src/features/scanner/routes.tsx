@@ -5,7 +5,7 @@ import { CameraCaptureScreen } from './capture/camera_capture_screen';
 import type { CaptureResult } from './capture/capture_result';
 import { CropScreen } from './crop/crop_screen';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
-import { ScannerScreen } from './scanner_screen';
+import { ScannerScreen, ScanPageDetailScreen } from './scanner_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -15,6 +15,8 @@ declare module '@/core/navigation/routes' {
     Scanner: { docId: string; initialCapture?: CaptureResult } & ResultParams;
     /** A shot's crop (`openCropScreen`); its result is the path of the page to keep, or nothing. */
     Crop: { imagePath: string } & ResultParams;
+    /** One page of the open document, from the scan session. */
+    ScanPageDetail: { pageId: string } & ResultParams;
     /** The PDF quality sheet (`pickPdfQuality`); its result is the quality's name. */
     PdfQualitySheet: ResultParams;
   }
@@ -24,5 +26,6 @@ export const scannerRoutes = {
   CameraCapture: { component: CameraCaptureScreen, options: { presentation: 'fullScreenModal' } },
   Scanner: { component: ScannerScreen },
   Crop: { component: CropScreen, options: { presentation: 'fullScreenModal' } },
+  ScanPageDetail: { component: ScanPageDetailScreen },
   PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
 } satisfies RouteGroup;

@@ -20,6 +20,7 @@ const PERMISSION_LABELS: Record<string, string> = {
   microphone: 'Microphone',
   camera: 'Camera',
   location: 'Location',
+  ignoreBatteryOptimizations: 'Run in the background (no battery optimisation)',
 };
 
 const ROLE_LABELS: Record<string, string> = {

@@ -40,6 +40,7 @@ const QUESTIONS: Record<string, string> = {
   microphone: 'Allow Ringwise to record audio?',
   camera: 'Allow Ringwise to take pictures and record video?',
   location: "Allow Ringwise to access this device's location?",
+  ignoreBatteryOptimizations: 'Let Ringwise always run in the background?',
 };
 
 /** The system's question for a runtime permission. */

@@ -1,8 +1,25 @@
 import { callerIdSection } from './caller_id_panel';
+import { cameraSection } from './camera_panel';
+import { cameraSide } from './camera_side';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
+import { locationSection } from './location_panel';
 import { mediaSection } from './media_panel';
-import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, simulatedHandset, smsSide, voipSide } from './simulated_handset';
+import {
+  callerIdSide,
+  callLogSide,
+  contactsSide,
+  dialerSide,
+  locationSide,
+  mediaSide,
+  notificationsSide,
+  phoneCallSide,
+  shareSide,
+  simulatedHandset,
+  smsSide,
+  voipSide,
+} from './simulated_handset';
+import { shareSection } from './share_panel';
 import { smsSection } from './sms_panel';
 import { installLockScreenRing, voipSection } from './voip_panel';
 import { phonebookSection, phoneCallsSection } from './telephony_panel';
@@ -26,7 +43,10 @@ export const installSimulatedHandset = (() => {
       notificationsSection(notificationsSide),
       smsSection(smsSide),
       mediaSection(mediaSide),
+      shareSection(shareSide),
+      locationSection(locationSide),
       voipSection(voipSide),
+      cameraSection(cameraSide),
     ]);
     installLockScreenRing(voipSide, document);
     installNotificationShade(notificationsSide, document);

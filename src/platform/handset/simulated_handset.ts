@@ -1,4 +1,5 @@
 import type { PopupSettingsWire } from '@/platform/channels/contracts/caller_id';
+import { cameraSide, type CameraConsole } from './camera_side';
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetBackKey, type BackKeyOutcome } from './back_key';
@@ -15,6 +16,10 @@ import { installMediaSide } from './media_side';
 import { installVoipSide } from './voip_side';
 import { installPushSide } from './push_side';
 import { installReelsSwipeSide } from './reels_swipe_side';
+import { installShareSide } from './share_side';
+import { choose } from '@/platform/image_picker/image_picker.web';
+import { FilePickSide } from './file_pick_side';
+import { installLocationSide } from './location_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -27,6 +32,7 @@ export const HANDSET_PERMISSIONS = [
   'microphone',
   'camera',
   'location',
+  'ignoreBatteryOptimizations',
 ] as const;
 export type HandsetPermission = (typeof HANDSET_PERMISSIONS)[number];
 
@@ -42,7 +48,9 @@ type Listener = () => void;
  * stands; a channel method it does not know fails as a missing handler does on a handset.
  */
 export class SimulatedHandset extends InProcessAndroidSide {
-  private readonly granted = new Set<HandsetPermission>();
+  // The app starts exempt from battery optimisation, so the exemption's system dialog shows only
+  // where a test or the panel took it away first.
+  private readonly granted = new Set<HandsetPermission>(['ignoreBatteryOptimizations']);
   private readonly held = new Set<HandsetRole>();
   private readonly listeners = new Set<Listener>();
   /** The app's lifecycle, system dialogs and settings pages (handset_system_ui.ts). */
@@ -140,6 +148,7 @@ export interface HandsetConsole extends SystemUiConsole {
   refusePopupSettings(on: boolean): void;
   /** Presses the system back key; see `HandsetBackKey`. */
   pressBack(): BackKeyOutcome;
+  camera: CameraConsole;
 }
 
 declare global {
@@ -167,6 +176,7 @@ if (typeof window !== 'undefined') {
     popupSettings: () => (callerIdSide.popupSettings ? { ...callerIdSide.popupSettings } : null),
     refusePopupSettings: (on) => callerIdSide.refusePopupSettings(on),
     pressBack: () => handset.backKey.press(),
+    camera: cameraSide.console(),
   };
 }
 
@@ -206,6 +216,8 @@ export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? 
 
 /** The share sheet, the file chooser and the gallery (media_side.ts). */
 export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+/** The installed messaging apps and shares from other apps (share_side.ts). */
+export const shareSide = installShareSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
 /** App calls' in-call mark, lock-screen clears and call display. */
 /** The push service: a device token and delivered data messages. */
 export const pushSide = installPushSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
@@ -214,3 +226,10 @@ export const voipSide = installVoipSide(simulatedHandset, typeof window === 'und
 
 /** The touch watcher over the reels player (reels_swipe_side.ts). */
 export const reelsSwipeSide = installReelsSwipeSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The document chooser of "com.ringwise/file_pick": the page's file chooser (file_pick_side.ts). */
+export const filePickSide = new FilePickSide(simulatedHandset, () => choose('', false));
+filePickSide.register();
+
+/** Location services: the position, the system switch and the no-fix switch (location_side.ts). */
+export const locationSide = installLocationSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -1,3 +1,5 @@
+import * as Battery from 'expo-battery';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { Linking, PermissionsAndroid } from 'react-native';
 
@@ -5,6 +7,11 @@ import type * as HandsetBinding from './binding';
 import { Permissions } from './permissions';
 import { permissionsForTest } from './testing';
 
+jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: jest.fn() }));
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS' },
+  startActivityAsync: jest.fn(),
+}));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
@@ -58,7 +65,7 @@ describe('the permissions facility', () => {
   });
 
   it('refuses a permission name it does not know', async () => {
-    await expect(Permissions.status('location' as never)).rejects.toThrow('Unknown permission: location');
+    await expect(Permissions.status('bluetooth' as never)).rejects.toThrow('Unknown permission: bluetooth');
   });
 
   it('opens the app settings page, answering false with a tagged line when it cannot', async () => {
@@ -132,6 +139,43 @@ describe('the handset binding (PermissionsAndroid and the notification permissio
     requestNotifications.mockResolvedValue({ granted: false, canAskAgain: true });
     await expect(permissionsBinding.request(['notifications'])).resolves.toEqual({ notifications: 'denied' });
     expect(requestMultiple).not.toHaveBeenCalled();
+  });
+
+  describe('the battery-optimisation exemption', () => {
+    const optimised = Battery.isBatteryOptimizationEnabledAsync as jest.Mock;
+    const startActivity = IntentLauncher.startActivityAsync as jest.Mock;
+
+    beforeEach(() => {
+      optimised.mockReset();
+      startActivity.mockReset();
+    });
+
+    it('reads the exemption from the power manager, without asking', async () => {
+      optimised.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+      await expect(permissionsBinding.status('ignoreBatteryOptimizations')).resolves.toBe('denied');
+      await expect(permissionsBinding.status('ignoreBatteryOptimizations')).resolves.toBe('granted');
+      expect(startActivity).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['allows', 'granted'],
+      ['refuses', 'denied'],
+    ])('asks through the system dialog for this app, and reads the answer back when the member %s', async (answer, status) => {
+      const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+      optimised.mockResolvedValueOnce(true).mockResolvedValueOnce(answer === 'refuses');
+      startActivity.mockResolvedValueOnce({ resultCode: 0 });
+      await expect(permissionsBinding.request(['ignoreBatteryOptimizations'])).resolves.toEqual({ ignoreBatteryOptimizations: status });
+      expect(startActivity.mock.calls).toEqual([
+        ['android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', { data: 'package:com.ringwise.app' }],
+      ]);
+      expect(requestMultiple).not.toHaveBeenCalled();
+    });
+
+    it('shows no dialog when the app is exempt already', async () => {
+      optimised.mockResolvedValue(false);
+      await expect(permissionsBinding.request(['ignoreBatteryOptimizations'])).resolves.toEqual({ ignoreBatteryOptimizations: 'granted' });
+      expect(startActivity).not.toHaveBeenCalled();
+    });
   });
 
   it('opens the app settings page through Linking and passes its failure on', async () => {

@@ -1,5 +1,18 @@
-/** The runtime permissions the app asks the handset for. */
-export const APP_PERMISSIONS = ['contacts', 'sms', 'notifications', 'phone', 'callLog', 'microphone', 'camera'] as const;
+/**
+ * The runtime permissions the app asks the handset for. "ignoreBatteryOptimizations" is the
+ * exemption from battery optimisation, which keeps call pushes arriving while the handset dozes.
+ */
+export const APP_PERMISSIONS = [
+  'contacts',
+  'sms',
+  'notifications',
+  'phone',
+  'callLog',
+  'microphone',
+  'camera',
+  'location',
+  'ignoreBatteryOptimizations',
+] as const;
 export type AppPermission = (typeof APP_PERMISSIONS)[number];
 
 /**

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { sharedFiles } from './support/cv';
+import { sharedFiles, shareWithOthers } from './support/cv';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -16,6 +16,14 @@ const showPrintedPage = (page: Page) => page.evaluate(() => window.ringwiseHands
 const setCameras = (page: Page, set: string) =>
   page.evaluate((s) => window.ringwiseHandset!.camera.setCameras(s as 'none'), set);
 const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
+
+/** Each shot opens the crop screen; the outline it finds is kept. */
+async function keepCrop(page: Page) {
+  const crop = page.getByTestId('crop-screen');
+  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
+  await crop.getByRole('button', { name: 'Continue' }).click();
+  await expect(crop).toBeHidden({ timeout: 30_000 });
+}
 
 async function openScannerTab(page: Page) {
   await page.getByTestId('home-nav-2').click();
@@ -41,8 +49,10 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await expect(capture.getByRole('radio', { name: 'Docs' })).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'the camera');
   await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(page);
   await expect(capture.getByText('1 page', { exact: true })).toBeVisible();
   await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(page);
   await expect(capture.getByText('2 pages', { exact: true })).toBeVisible();
   await capture.getByRole('button', { name: 'Done' }).click();
 
@@ -77,6 +87,7 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await screen.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: /^Text \(\.txt\)/ }).click();
   await page.getByRole('button', { name: 'Share .txt' }).click();
+  await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const [txt] = await sharedFiles(page);
   expect([txt.path.split('/').pop(), txt.mimeType]).toEqual(['Bill_ May_2024.txt', 'text/plain']);
@@ -161,6 +172,7 @@ test('a To Text scan is read on the device when the backend cannot read it', asy
   await capture.getByRole('radio', { name: 'To Text' }).click();
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
   await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(page);
   await expect(capture.getByText('1 page', { exact: true })).toBeVisible();
   await capture.getByRole('button', { name: 'Done' }).click();
 
@@ -168,6 +180,7 @@ test('a To Text scan is read on the device when the backend cannot read it', asy
   await expect(page.getByText('Found text on 1 page. Create a .txt file to save or share?', { exact: true })).toBeVisible({ timeout: 60_000 });
   await expectNoSeriousA11yViolations(page, 'the text found');
   await page.getByRole('button', { name: 'Create .txt file' }).click();
+  await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const [shared] = await sharedFiles(page);
   expect([shared.path.split('/').pop(), shared.mimeType]).toEqual([expect.stringMatching(/^Scan \d{4}-\d\d-\d\d \d\d_\d\d\.txt$/), 'text/plain']);

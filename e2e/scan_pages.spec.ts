@@ -17,6 +17,14 @@ const setCameras = (page: Page, set: string) =>
   page.evaluate((s) => window.ringwiseHandset!.camera.setCameras(s as 'none'), set);
 const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
+/** Each shot opens the crop screen; the outline it finds is kept. */
+async function keepCrop(page: Page) {
+  const crop = page.getByTestId('crop-screen');
+  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
+  await crop.getByRole('button', { name: 'Continue' }).click();
+  await expect(crop).toBeHidden({ timeout: 30_000 });
+}
+
 async function openScannerTab(page: Page) {
   await page.getByTestId('home-nav-2').click();
   await expect(page.getByTestId('documents-list')).toBeVisible();
@@ -41,8 +49,10 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await expect(capture.getByRole('radio', { name: 'Docs' })).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'the camera');
   await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(page);
   await expect(capture.getByText('1 page', { exact: true })).toBeVisible();
   await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(page);
   await expect(capture.getByText('2 pages', { exact: true })).toBeVisible();
   await capture.getByRole('button', { name: 'Done' }).click();
 
@@ -162,6 +172,7 @@ test('a To Text scan is read on the device when the backend cannot read it', asy
   await capture.getByRole('radio', { name: 'To Text' }).click();
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
   await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(page);
   await expect(capture.getByText('1 page', { exact: true })).toBeVisible();
   await capture.getByRole('button', { name: 'Done' }).click();
 

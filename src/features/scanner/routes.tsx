@@ -3,6 +3,7 @@ import type { RouteGroup } from '@/core/navigation/routes';
 
 import { CameraCaptureScreen } from './capture/camera_capture_screen';
 import type { CaptureResult } from './capture/capture_result';
+import { CropScreen } from './crop/crop_screen';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
 import { ScannerScreen, ScanPageDetailScreen } from './scanner_screen';
 
@@ -12,6 +13,8 @@ declare module '@/core/navigation/routes' {
     CameraCapture: { initialMode: string } & ResultParams;
     /** A stored document; `initialCapture` holds the pages of a new document to take in. */
     Scanner: { docId: string; initialCapture?: CaptureResult } & ResultParams;
+    /** A shot's crop (`openCropScreen`); its result is the path of the page to keep, or nothing. */
+    Crop: { imagePath: string } & ResultParams;
     /** One page of the open document, from the scan session. */
     ScanPageDetail: { pageId: string } & ResultParams;
     /** The PDF quality sheet (`pickPdfQuality`); its result is the quality's name. */
@@ -22,6 +25,7 @@ declare module '@/core/navigation/routes' {
 export const scannerRoutes = {
   CameraCapture: { component: CameraCaptureScreen, options: { presentation: 'fullScreenModal' } },
   Scanner: { component: ScannerScreen },
+  Crop: { component: CropScreen, options: { presentation: 'fullScreenModal' } },
   ScanPageDetail: { component: ScanPageDetailScreen },
   PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
 } satisfies RouteGroup;

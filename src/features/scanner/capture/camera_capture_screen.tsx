@@ -12,7 +12,9 @@ import { camera, type CameraController } from '@/platform/camera/camera';
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
+import { openCropScreen } from '../crop/crop_screen';
 import { ScannedPage } from '../model/scanned_page';
+import { deleteScanFile } from '../state/scan_files';
 import { initCamera, type CamStatus } from './camera_start';
 import { saveLastCaptureMode, type CaptureResult } from './capture_result';
 import { QrLiveScanner } from './qr_live_scanner';
@@ -116,8 +118,11 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
     if (capturing || current === null || pages.length >= mode.pageLimit) return;
     setCapturing(true);
     try {
-      const path = await current.takePicture();
-      if (live.current) setPages((list) => [...list, ScannedPage.of({ id: randomUUID(), imagePath: path })]);
+      const shot = await current.takePicture();
+      // Each shot is cropped; "Retake" gives nothing and its shot is let go.
+      const kept = live.current ? await openCropScreen(shot) : undefined;
+      if (kept === undefined) deleteScanFile(shot);
+      else if (live.current) setPages((list) => [...list, ScannedPage.of({ id: randomUUID(), imagePath: kept, originalPath: shot })]);
     } catch {
       // The camera went meanwhile; the next shot restarts it.
     } finally {

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image } from 'react-native';
+
+import { detectDocumentQuad } from '../quad/detect_document_quad';
+import { dewarpPage, ScanTransformException } from '../quad/page_dewarp';
+import { useFileImageSource } from '../document/file_image_source';
+import { _dragBody, _isValid, FULL_FRAME, moveCorner, type Quad, type QuadPoint } from './crop_geometry';
+
+export interface SourceSize {
+  width: number;
+  height: number;
+}
+
+export const CROP_FAILED_MESSAGE = 'Could not crop this page. Please try again.';
+
+/**
+ * The photo's real pixel size through the toolkit's image loading, measured once the picture's
+ * address is known; none while unknown or when the picture cannot be loaded.
+ */
+export function useSourceSize(imagePath: string): SourceSize | null {
+  const source = useFileImageSource(imagePath);
+  const [size, setSize] = useState<SourceSize | null>(null);
+  const uri = source?.uri ?? null;
+  useEffect(() => {
+    if (uri === null) return;
+    let live = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (live) setSize({ width, height });
+      },
+      () => {
+        // The size stays unknown: the screen keeps its spinner.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return size;
+}
+
+/** The crop screen's outline, detection and correction, without its view. */
+export function useCropScreen(imagePath: string, onDone: (path: string) => void, onFailure: (message: string) => void) {
+  const [corners, setCornersState] = useState<Quad>(FULL_FRAME);
+  const [auto, setAuto] = useState(false);
+  const [detecting, setDetecting] = useState(false);
+  const [correcting, setCorrecting] = useState(false);
+  const cornersRef = useRef<Quad>(FULL_FRAME);
+  const detectingRef = useRef(false);
+  const correctingRef = useRef(false);
+  const live = useRef(true);
+
+  const setCorners = (next: Quad) => {
+    cornersRef.current = next;
+    setCornersState(next);
+  };
+
+  const runDetect = useCallback(async () => {
+    if (detectingRef.current) return;
+    detectingRef.current = true;
+    setDetecting(true);
+    let found: readonly QuadPoint[] | null = null;
+    try {
+      found = await detectDocumentQuad(imagePath);
+    } catch {
+      found = null;
+    }
+    detectingRef.current = false;
+    if (!live.current) return;
+    setDetecting(false);
+    setAuto(true);
+    const quad = found !== null && found.length === 4 ? (found as unknown as Quad) : null;
+    setCorners(quad !== null && _isValid(quad) ? quad : FULL_FRAME);
+  }, [imagePath]);
+
+  useEffect(() => {
+    live.current = true;
+    void runDetect();
+    return () => {
+      live.current = false;
+    };
+  }, [runDetect]);
+
+  /** The toggle: detection again, unless detection or the correction runs. */
+  const toggleAuto = () => {
+    if (detectingRef.current || correctingRef.current) return;
+    void runDetect();
+  };
+
+  const dragBody = (delta: QuadPoint) => {
+    setCorners(_dragBody(cornersRef.current, delta));
+    setAuto(false);
+  };
+
+  const dragCorner = (index: number, delta: QuadPoint) => {
+    setCorners(moveCorner(cornersRef.current, index, delta));
+    setAuto(false);
+  };
+
+  const confirm = async () => {
+    if (correctingRef.current || detectingRef.current) return;
+    correctingRef.current = true;
+    setCorrecting(true);
+    try {
+      const path = await dewarpPage(imagePath, cornersRef.current);
+      if (live.current) onDone(path);
+    } catch (error) {
+      if (live.current) onFailure(error instanceof ScanTransformException ? `${error.message} Please try again.` : CROP_FAILED_MESSAGE);
+    } finally {
+      correctingRef.current = false;
+      if (live.current) setCorrecting(false);
+    }
+  };
+
+  return { corners, auto, detecting, correcting, runDetect, toggleAuto, dragBody, dragCorner, confirm };
+}

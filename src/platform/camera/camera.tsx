@@ -18,7 +18,7 @@ const DEVICES: readonly CameraDevice[] = [
 ];
 
 /** The facing expo-camera opens for a listed camera; anything else is the back one. */
-export function expoFacingOf(device: CameraDevice): CameraType {
+function expoFacingOf(device: CameraDevice): CameraType {
   return device.facing === 'front' ? 'front' : 'back';
 }
 
@@ -166,7 +166,7 @@ class NativeCameraController extends ViewOwner implements CameraController {
   }
 }
 
-// Codes count as this kind of reader reads them: QR and the common barcodes.
+// A QR and barcode reader: every type the view reads.
 const BARCODE_TYPES: BarcodeType[] = ['qr', 'aztec', 'datamatrix', 'pdf417', 'ean13', 'ean8', 'upc_a', 'upc_e', 'code39', 'code93', 'code128', 'codabar', 'itf14'];
 // The view repeats a code while it is seen (an unchanged sighting at most every half second):
 // a code not seen for this long has left the view.

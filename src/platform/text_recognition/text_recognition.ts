@@ -1,18 +1,22 @@
+import MlKitTextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
+
 import type { TextRecognition, TextRecognizer } from './types';
 
 export type { TextRecognition, TextRecognizer } from './types';
 
-/**
- * The on-device recogniser. No binding for it is bundled yet (see README), so every reading
- * fails and the callers show their "unavailable" sentence.
- */
+/** On the handset, Latin text is read on the device by Google ML Kit's recogniser. */
 export const textRecognition = {
   create(): TextRecognizer {
+    let closed = false;
     return {
-      async processImage(): Promise<string> {
-        throw new Error('No text recogniser is bundled');
+      async processImage(path: string): Promise<string> {
+        if (closed) throw new Error('The recogniser is closed');
+        const result = await MlKitTextRecognition.recognize(path, TextRecognitionScript.LATIN);
+        return result.text;
       },
-      async close(): Promise<void> {},
+      async close(): Promise<void> {
+        closed = true;
+      },
     };
   },
 } satisfies TextRecognition;

@@ -70,6 +70,12 @@ jest.mock('@/platform/clipboard/clipboard', () => {
   return { clipboard: new FakeClipboard() };
 });
 
+// The payment gateways' checkouts are fakes whose outcomes each test plays (src/platform/payments/testing.ts).
+jest.mock('@/platform/payments/payments', () => {
+  const { FakePayments } = jest.requireActual('@/platform/payments/fake_payments');
+  return { payments: new FakePayments() };
+});
+
 // Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
 jest.mock('@/platform/app_links/app_links', () => {
   const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');

@@ -14,6 +14,7 @@ import { imageResizeForTest } from '@/platform/image_resize/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
+import { paymentsForTest } from '@/platform/payments/testing';
 import { pdfPrinterForTest } from '@/platform/print/testing';
 import { pushSide } from '@/platform/push/testing';
 import { fileShareForTest, systemShareForTest } from '@/platform/share/testing';
@@ -43,4 +44,5 @@ afterEach(() => {
   imageResizeForTest.reset();
   callRoomsForTest.reset();
   callSupportForTest.reset();
+  paymentsForTest.reset();
 });

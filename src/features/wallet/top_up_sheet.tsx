@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/providers';
 import { finishWithResult, type ResultParams } from '@/core/navigation/navigator';
@@ -52,9 +52,8 @@ function usePaypalQuestion() {
     setAsking(false);
     resolve?.(paid);
   };
-  // Its own modal layer: the sheet is a modal already, above the app's portal.
   const dialog = (
-    <Modal transparent visible={asking} onRequestClose={() => undefined}>
+    <Portal>
       {asking ? (
         <Dialog visible dismissable={false} testID="paypal-dialog">
           <Dialog.Title>Complete PayPal payment</Dialog.Title>
@@ -67,9 +66,9 @@ function usePaypalQuestion() {
           </Dialog.Actions>
         </Dialog>
       ) : null}
-    </Modal>
+    </Portal>
   );
-  return { ask, dialog };
+  return { ask, asking, dialog };
 }
 
 /** "Add money": an amount, a gateway, the gateway's checkout, then the backend's verification. */
@@ -128,8 +127,10 @@ export function TopUpSheetScreen({ route }: ScreenProps<'WalletTopUp'>) {
   }
 
   return (
-    <BottomSheet visible={visible} label="Add money" onDismiss={() => close(false)} liftAboveKeyboard testID="top-up-sheet">
-      <View style={styles.body}>
+    <BottomSheet visible={visible} label="Add money" onDismiss={() => paypal.asking || close(false)} liftAboveKeyboard testID="top-up-sheet">
+      {/* The sheet is a modal above the app's portal, so its dialog has a host of its own. */}
+      <Portal.Host>
+        <View style={styles.body}>
         <Text variant="titleLarge" role="heading" style={styles.title}>
           Add money
         </Text>
@@ -156,9 +157,10 @@ export function TopUpSheetScreen({ route }: ScreenProps<'WalletTopUp'>) {
         <Text variant="titleMedium" role="heading" style={styles.payWith}>
           Pay with
         </Text>
-        {methods}
-      </View>
-      {paypal.dialog}
+          {methods}
+        </View>
+        {paypal.dialog}
+      </Portal.Host>
     </BottomSheet>
   );
 }

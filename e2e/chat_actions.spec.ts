@@ -140,7 +140,7 @@ test('a message forwarded to the group, then the chat cleared for both members f
 
   await page.getByText('Thanks! Looks great.', { exact: true }).click();
   await page.getByTestId('message-menu').getByRole('button', { name: 'Forward' }).click();
-  const picker = page.getByTestId('forward-target-picker');
+  const picker = page.getByTestId('chat-share-picker');
   await expect(picker.getByRole('button', { name: 'Weekend trek' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the forward picker');
   await picker.getByRole('button', { name: 'Weekend trek' }).click();

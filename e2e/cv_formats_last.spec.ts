@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { formatCard, pdfText, sharedFiles } from './support/cv';
+import { formatCard, pdfText, sharedFiles, shareWithOthers } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -30,6 +30,7 @@ async function printAndShare(page: Page, cardName: string, formatName: string) {
   await expect(sheet.getByText(`${formatName} CV is ready`, { exact: true })).toBeVisible({ timeout: 45_000 });
   await expectNoSeriousA11yViolations(page, `the ready sheet of ${formatName}`);
   await sheet.getByRole('button', { name: 'Share' }).click();
+  await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(before + 1);
   await expect(sheet).toHaveCount(0);
   return (await sharedFiles(page))[before];

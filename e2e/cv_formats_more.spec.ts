@@ -9,7 +9,7 @@ import { ASHA_BENGALI_LINE } from '../dev-backend/src/plugins/cv_seed';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { formatCard, pdfText, sharedFiles, type SharedFile } from './support/cv';
+import { formatCard, pdfText, sharedFiles, shareWithOthers, type SharedFile } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -44,6 +44,7 @@ test('Asha prints Maroon Pro and Teal Two-Column on the device and shares each o
     await expect(sheet.getByText(`${name} CV is ready`, { exact: true })).toBeVisible({ timeout: 45_000 });
     if (index === 0) await expectNoSeriousA11yViolations(page, 'the CV ready sheet');
     await sheet.getByRole('button', { name: 'Share' }).click();
+    await shareWithOthers(page);
     await expect.poll(async () => (await sharedFiles(page)).length).toBe(index + 1);
     const shared = (await sharedFiles(page))[index];
     expect(shared).toMatchObject({ path: `/tmp/ringwise/${file}`, mimeType: 'application/pdf' });

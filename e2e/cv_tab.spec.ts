@@ -4,7 +4,7 @@ import { ASHA_BENGALI_LINE } from '../dev-backend/src/plugins/cv_seed';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { formatCard, pdfText, sharedFiles } from './support/cv';
+import { formatCard, pdfText, sharedFiles, shareWithOthers } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -55,6 +55,8 @@ test('Asha prints Minimal on the device, previews, prints and shares it; Default
   ]);
 
   await preview.getByRole('button', { name: 'Share' }).click();
+  await shareWithOthers(page);
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const [minimal] = await sharedFiles(page);
   expect(minimal).toMatchObject({ path: '/tmp/ringwise/Asha_Rao-CV-cv_minimal.pdf', mimeType: 'application/pdf' });
   const text = pdfText(minimal);
@@ -65,6 +67,7 @@ test('Asha prints Minimal on the device, previews, prints and shares it; Default
   await formatCard(page, 'Ringwise Default').click();
   await expect(sheet.getByText('Ringwise Default CV is ready', { exact: true })).toBeVisible();
   await sheet.getByRole('button', { name: 'Share' }).click();
+  await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
   const fromBackend = (await sharedFiles(page))[1];
   expect(fromBackend.path).toBe('/tmp/ringwise/Asha_Rao-CV.pdf');

@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { formatCard, pdfText, sharedFiles } from './support/cv';
+import { formatCard, pdfText, sharedFiles, shareWithOthers } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -127,6 +127,7 @@ test('Vikram fills his empty CV step by step: a name, an education with picked d
   const ready = page.getByTestId('cv-ready-sheet');
   await expect(ready.getByText('Minimal CV is ready', { exact: true })).toBeVisible({ timeout: 45_000 });
   await ready.getByRole('button', { name: 'Share' }).click();
+  await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const text = pdfText((await sharedFiles(page))[0]);
   expect(text).toContain('Vikram Mehta');

@@ -4,7 +4,7 @@ import { PDFDocument } from 'pdf-lib';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { sharedFiles } from './support/cv';
+import { sharedFiles, shareWithOthers } from './support/cv';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -131,6 +131,7 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expectNoSeriousA11yViolations(page, 'the PDF quality sheet');
   await quality.getByRole('radio', { name: /^High, / }).click();
   await snack(page, '1 empty document skipped');
+  await shareWithOthers(page, 30_000);
   await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 30_000 }).toBe(2);
   const shared = await sharedFiles(page);
   expect(shared.map((f) => f.mimeType)).toEqual(['application/pdf', 'application/pdf']);

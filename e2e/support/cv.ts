@@ -20,7 +20,12 @@ export function pdfText(file: SharedFile): string {
 
 /** Every file the page handed to the share sheet, oldest first. */
 export const sharedFiles = (page: Page) =>
-  page.evaluate(() => (window as unknown as { ringwiseShare: { shared(): Promise<SharedFile[]> } }).ringwiseShare.shared());
+  page.evaluate(() => (window as unknown as { ringwiseSystemShare: { files(): Promise<SharedFile[]> } }).ringwiseSystemShare.files());
+
+/** On the app's share sheet, the way out to the system's share sheet. */
+export async function shareWithOthers(page: Page, timeout?: number): Promise<void> {
+  await page.getByTestId('app-share-sheet').getByRole('button', { name: /^Share with others/ }).click({ timeout });
+}
 
 /** A format card of the CV tab, by the format's name. */
 export const formatCard = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\s`) });

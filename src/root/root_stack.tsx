@@ -2,6 +2,7 @@ import React from 'react';
 
 import { RootNavigator } from '@/core/navigation/root_navigator';
 import type { RootRoutes } from '@/core/navigation/routes';
+import { shareRoutes } from '@/core/share/routes';
 import { widgetRoutes } from '@/core/widgets/routes';
 import { authRoutes } from '@/features/auth/routes';
 import { blockingRoutes } from '@/features/blocking/routes';
@@ -34,6 +35,7 @@ import { walletRoutes } from '@/features/wallet/routes';
  */
 export const ROOT_ROUTES: RootRoutes = {
   ...widgetRoutes,
+  ...shareRoutes,
   ...authRoutes,
   ...blockingRoutes,
   ...calleridRoutes,

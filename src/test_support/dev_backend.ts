@@ -3,7 +3,7 @@
 export { createDevBackend, type DevBackend } from '../../dev-backend/src/server';
 export { ADS_ON } from '../../dev-backend/src/plugins/ads';
 export { DEMO_CONVERSATIONS } from '../../dev-backend/src/plugins/chat_store';
-export { DEMO_CHANNELS } from '../../dev-backend/src/plugins/communities';
+export { DEMO_CHANNELS, DEMO_INVITES } from '../../dev-backend/src/plugins/communities';
 export { DEMO_MEMBERS } from '../../dev-backend/src/plugins/members';
 export { BANNED_DEMO_PHONE } from '../../dev-backend/src/plugins/sign_in';
 export { loadInWebView, releaseBrowser as releaseWebViewBrowser, WEB_VIEW_TIMEOUT_MS } from '../../dev-backend/src/plugins/web_view';

@@ -1,5 +1,5 @@
 import { DEMO_CONVERSATIONS } from './chat_store';
-import { DEMO_CHANNELS } from './communities';
+import { DEMO_CHANNELS, DEMO_INVITES } from './communities';
 import { createDevBackend, type DevBackend } from '../server';
 
 const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
@@ -131,5 +131,29 @@ describe('creating', () => {
     ['the maker as a member', { name: 'Club', memberIds: [ASHA.id] }],
   ])('refuses a group with %s', async (_name, body) => {
     expect((await call('POST', '/groups', await tokenOf(ASHA.phone), body)).status).toBe(400);
+  });
+});
+
+describe('invite links', () => {
+  it.each([
+    ['a channel by token', DEMO_INVITES.mumbaiFoodWalks, { id: DEMO_CHANNELS.mumbaiFoodWalks, type: 'community', isMember: false, memberCount: 2 }],
+    ['a channel by its link name', 'pune-design', { id: DEMO_CHANNELS.puneDesign, isMember: true, owner: { username: 'asha' } }],
+    ['a group by token', DEMO_INVITES.weekendTrek, { id: DEMO_CONVERSATIONS.weekendTrek, type: 'group', isMember: true, memberCount: 3 }],
+  ])('previews %s', async (_case, token, preview) => {
+    const asha = await tokenOf(ASHA.phone);
+    expect((await call('GET', `/conversations/invite/${token}`, asha)).json.data).toMatchObject(preview);
+  });
+
+  it('joins through a link once, however often asked', async () => {
+    const asha = await tokenOf(ASHA.phone);
+    const path = `/conversations/invite/${DEMO_INVITES.mumbaiFoodWalks}/join`;
+    expect((await call('POST', path, asha)).json.data).toMatchObject({ isMember: true, memberCount: 3 });
+    expect((await call('POST', path, asha)).json.data).toMatchObject({ isMember: true, memberCount: 3 });
+  });
+
+  it.each([DEMO_INVITES.dead, 'no-such-token'])('answers 404 for the dead or unknown token %j', async (token) => {
+    const asha = await tokenOf(ASHA.phone);
+    expect(await call('GET', `/conversations/invite/${token}`, asha)).toMatchObject({ status: 404, json: { error: { code: 'NOT_FOUND' } } });
+    expect((await call('POST', `/conversations/invite/${token}/join`, asha)).status).toBe(404);
   });
 });

@@ -1,6 +1,6 @@
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
-import { CHAT_FILES, type ChatConversation, type ChatMessageRecord, type ChatStore } from './chat_store';
+import { CHAT_FILES, DEMO_CONVERSATIONS, type ChatConversation, type ChatMessageRecord, type ChatStore } from './chat_store';
 import { conversationJson, conversationsPlugin } from './conversations';
 import { membersPlugin } from './members';
 
@@ -23,6 +23,24 @@ export const DEMO_CHANNELS = {
   /** Vikram's; Asha only follows it, so its reply lists no members. */
   monsoonTreks: '6660c0de00000000000000b5',
 } as const;
+
+/** The seeded invite tokens: channels and a group by token (a channel also by its link name), and one that was reset. */
+export const DEMO_INVITES = {
+  /** Pune Design Circle; its link name "pune-design" opens it too. */
+  puneDesign: 'pdc-7Kq2xW',
+  /** Mumbai Food Walks, which Asha has not joined. */
+  mumbaiFoodWalks: 'mfw-3Ts9pL',
+  /** The "Weekend trek" group. */
+  weekendTrek: 'wkt-5Gr8nB',
+  /** A token its channel's admins have since reset: a dead link. */
+  dead: 'old-0Zz0zz',
+} as const;
+
+const INVITE_TARGETS: Readonly<Record<string, string>> = {
+  [DEMO_INVITES.puneDesign]: DEMO_CHANNELS.puneDesign,
+  [DEMO_INVITES.mumbaiFoodWalks]: DEMO_CHANNELS.mumbaiFoodWalks,
+  [DEMO_INVITES.weekendTrek]: DEMO_CONVERSATIONS.weekendTrek,
+};
 
 const MAX_CHANNEL_NAME = 80;
 const MAX_CHANNEL_DESCRIPTION = 300;
@@ -138,6 +156,40 @@ export const communitiesPlugin = definePlugin({
       if (!conversation || conversation.type !== 'community') throw new ApiError(404, 'NOT_FOUND', 'No such channel.');
       if (!conversation.participants.includes(member.id)) conversation.participants.push(member.id);
       return ok(conversationJson(chats, members, conversation, member.id));
+    });
+
+    /** The group or channel behind an invite token or a channel's link name; 404 for a dead or unknown one. */
+    const invited = (token: string): ChatConversation => {
+      const byToken = Object.prototype.hasOwnProperty.call(INVITE_TARGETS, token) ? chats.conversations.get(INVITE_TARGETS[token]) : undefined;
+      const bySlug = Array.from(chats.conversations.values()).find((c) => c.type === 'community' && c.slug === token);
+      const conversation = byToken ?? bySlug;
+      if (!conversation) throw new ApiError(404, 'NOT_FOUND', 'This invite link is no longer valid.');
+      return conversation;
+    };
+    /** A channel as conversations show it; a group also with what its invite shows: the count, membership, its owner's username. */
+    const inviteJson = (conversation: ChatConversation, viewerId: string) => {
+      const json = conversationJson(chats, members, conversation, viewerId);
+      if (conversation.type === 'community') return json;
+      const owner = conversation.owner === null ? undefined : members.members.get(conversation.owner);
+      return {
+        ...json,
+        memberCount: conversation.participants.length,
+        isMember: conversation.participants.includes(viewerId),
+        owner: { id: conversation.owner, username: owner?.username ?? null },
+      };
+    };
+
+    app.get<{ Params: { token: string } }>('/conversations/invite/:token', async (request) => {
+      const member = members.requireMember(request);
+      return ok(inviteJson(invited(request.params.token), member.id));
+    });
+
+    /** Joins through an invite (joining again changes nothing); the conversation as the member now sees it. */
+    app.post<{ Params: { token: string } }>('/conversations/invite/:token/join', async (request) => {
+      const member = members.requireMember(request);
+      const conversation = invited(request.params.token);
+      if (!conversation.participants.includes(member.id)) conversation.participants.push(member.id);
+      return ok(inviteJson(conversation, member.id));
     });
 
     /** A new channel {name, description?, icon?}, owned by the member, who alone posts at first. */

@@ -61,6 +61,14 @@ export const DEMO_MEMBERS: readonly Member[] = [
   },
 ];
 
+/** The members whose identity Ringwise has checked: their public profile says "verified". */
+const VERIFIED_MEMBERS: ReadonlySet<string> = new Set(['665f1c2a9b3e4d0012a4b003']);
+
+/** A member's public profile as a lookup by id or username gives it. */
+function profileJson(member: Member): Record<string, unknown> {
+  return { ...publicMemberJson(member), verified: VERIFIED_MEMBERS.has(member.id) };
+}
+
 /** The members and the bearer tokens of their sessions. */
 export class MemberStore {
   readonly members = new Map<string, Member>();
@@ -187,7 +195,15 @@ export const membersPlugin = definePlugin({
       store.requireMember(request);
       const member = store.members.get(request.params.id);
       if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
-      return ok(publicMemberJson(member));
+      return ok(profileJson(member));
+    });
+
+    /** A member by username, in any letter case. */
+    api.get<{ Params: { name: string } }>('/users/by-username/:name', async (request) => {
+      store.requireMember(request);
+      const member = store.memberByUsername(request.params.name.trim().toLowerCase());
+      if (!member) throw new ApiError(404, 'NOT_FOUND', 'No member has that username.');
+      return ok(profileJson(member));
     });
   },
   testRoutes: async (app, { store }) => {

@@ -110,3 +110,20 @@ describe('POST /conversations/direct', () => {
     expect((await call('POST', '/conversations/direct', asha, body)).status).toBe(status);
   });
 });
+
+describe('a member by id or username', () => {
+  it.each([
+    ['by id', `/users/${MEERA.id}`, MEERA.id, true],
+    ['by username, any case', '/users/by-username/Meera', MEERA.id, true],
+    ['an unverified member', '/users/by-username/vikram', VIKRAM.id, false],
+  ])('%s', async (_case, path, id, verified) => {
+    const reply = await call('GET', path, asha);
+    expect(reply.json.data).toMatchObject({ id, verified });
+    expect(reply.json.data).not.toHaveProperty('phone');
+  });
+
+  it('answers 404 "NOT_FOUND" for a username nobody has', async () => {
+    const reply = await call('GET', '/users/by-username/nobody', asha);
+    expect(reply).toMatchObject({ status: 404, json: { ok: false, error: { code: 'NOT_FOUND' } } });
+  });
+});

@@ -1,3 +1,4 @@
+import * as navigator from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore, read, resetAppStore } from '@/core/state/store';
 import { AppUser } from '@/features/auth/app_user';
@@ -52,13 +53,14 @@ describe('holding a share until it can open', () => {
     expect(ShareReceiveDeepLink.instance.pendingShare).toBeNull();
   });
 
-  it('takes the share once a member is signed in', async () => {
-    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  it('opens the picker with the share once a member is signed in', async () => {
+    const opened = jest.spyOn(navigator, 'openForResult').mockResolvedValue(undefined);
     setMember(null);
-    await share({ text: 'later' });
+    await share({ paths: ['/tmp/ringwise/a.png'], text: ' later ' });
+    expect(opened).not.toHaveBeenCalled();
     setMember(AppUser.fromJson({ id: 'm1' }));
     await ShareReceiveDeepLink.instance.consumePending();
     expect(ShareReceiveDeepLink.instance.pendingShare).toBeNull();
-    expect(info).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls).toEqual([['ChatSharePicker', { filePaths: ['/tmp/ringwise/a.png'], mime: '*/*', text: 'later', forward: false }]]);
   });
 });

@@ -3,7 +3,10 @@ import { CallNotificationService } from '@/core/push/call_notification_service';
 import { read } from '@/core/state/store';
 import { isJsonMap, looseText, looseTextOr } from '@/core/util/json_values';
 import { authControllerProvider, sessionMember } from '@/features/auth/auth_controller';
-import { MethodChannel } from '@/platform/channels/channels';
+import { ChannelClient } from '@/platform/channels/channel_client';
+import { shareContract } from '@/platform/channels/contracts/share';
+
+import { openInAppChatShare } from './app_share_sheet';
 
 /** Content another app shared into this one, not yet opened. */
 export interface PendingShare {
@@ -15,7 +18,7 @@ export interface PendingShare {
   readonly mime: string;
 }
 
-const _channel = new MethodChannel('ringwise/share');
+const _channel = new ChannelClient(shareContract);
 
 /** The pending share a "sharedContent" call carries, or null when it carries nothing to share. */
 export function readSharedContent(method: string, args: unknown): PendingShare | null {
@@ -55,14 +58,16 @@ export class ShareReceiveDeepLink {
   register(): void {
     if (this.registered) return;
     this.registered = true;
-    _channel.setMethodCallHandler(async (method, args) => {
-      const share = readSharedContent(method, args);
-      if (share) {
-        this.pending = share;
-        void this.consumePending();
-      }
-      // The Android side is answered at once; the opening runs on after the answer.
-      return null;
+    _channel.handleCalls({
+      sharedContent: (args) => {
+        const share = readSharedContent('sharedContent', args);
+        if (share) {
+          this.pending = share;
+          void this.consumePending();
+        }
+        // The Android side is answered at once; the opening runs on after the answer.
+        return null;
+      },
     });
   }
 
@@ -94,14 +99,9 @@ export class ShareReceiveDeepLink {
     }
   }
 
-  /**
-   * Opens the chat share picker with the share and waits until it closes. The picker comes
-   * with media sharing; until it does, a share is only noted.
-   */
+  /** Opens the chat share picker with the share and waits until it closes. */
   private async _open(share: PendingShare): Promise<void> {
-    console.info(
-      `[share] ${share.paths.length} file(s)${share.text ? ' and a text' : ''} shared in; the chat share picker is not in this build yet`,
-    );
+    await openInAppChatShare({ paths: share.paths, mime: share.mime, text: share.text });
   }
 
   /** Tests only: a fresh intake (the channel handler stays with the first). */

@@ -4,6 +4,7 @@ import React from 'react';
 import { apiClientProvider } from '@/core/api/providers';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
+import * as navigator from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
 import { appStore, read, write } from '@/core/state/store';
@@ -136,11 +137,11 @@ describe('what the gate hands on as the session changes', () => {
     renderThemed(<AuthGate />);
     await act(async () => {
       await shareText('look at this');
-      deliverLink('ringwise://job/senior-cook');
+      deliverLink('ringwise://group/abc');
     });
     const link = jest.spyOn(ChannelInviteDeepLink.instance, 'consumePending');
     const share = jest.spyOn(ShareReceiveDeepLink.instance, 'consumePending');
-    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const opened = jest.spyOn(navigator, 'openForResult').mockResolvedValue(undefined);
 
     await act(async () => {
       write(loginProfileStepProvider, true);
@@ -149,7 +150,10 @@ describe('what the gate hands on as the session changes', () => {
     expect(link.mock.invocationCallOrder[0]).toBeLessThan(share.mock.invocationCallOrder[0]);
     await waitFor(() => expect(ShareReceiveDeepLink.instance.pendingShare).toBeNull());
     expect(ChannelInviteDeepLink.instance.pendingLink).toBeNull();
-    expect(info.mock.calls.map((c) => String(c[0]).split(' ')[0])).toEqual(expect.arrayContaining(['[links]', '[share]']));
+    expect(opened.mock.calls).toEqual([
+      ['ChannelInvite', { token: 'abc' }],
+      ['ChatSharePicker', { filePaths: [], mime: '*/*', text: 'look at this', forward: false }],
+    ]);
   });
 
   it('does nothing for the state it finds at its first build', () => {

@@ -9,7 +9,7 @@ import { listen, read } from '@/core/state/store';
 import * as snackBar from '@/core/widgets/snack_bar';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
-import * as picker from '@/features/groups/forward_target_picker';
+import * as picker from '@/core/share/app_share_sheet';
 import { ASHA, MEERA, VIKRAM, startChatBackend, type ChatSession } from '@/test_support/chat_backend';
 import { until } from '@/test_support/until';
 import { clipboardForTest } from '@/platform/clipboard/testing';

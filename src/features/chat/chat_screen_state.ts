@@ -15,7 +15,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { AppUser } from '@/features/auth/app_user';
 import { currentUserProvider } from '@/features/auth/auth_controller';
 import { conversationEntriesProvider } from '@/features/community/conversation_entries';
-import { pickForwardTarget } from '@/features/groups/forward_target_picker';
+import { pickForwardTarget } from '@/core/share/app_share_sheet';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';

@@ -1,11 +1,13 @@
+import { ApiException } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
+import * as navigator from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore, read, resetAppStore } from '@/core/state/store';
 import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { appLinksForTest } from '@/platform/app_links/testing';
 
-import { ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
+import { _cardFromReply, _linkFailureMessage, _userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
 
 // The link host is the backend's host.
 const HOST = new URL(Env.apiBase).hostname;
@@ -46,13 +48,13 @@ describe('holding links until they can open', () => {
   const member = AppUser.fromJson({ id: '665f1c2a9b3e4d0012a4b001', name: 'Asha' });
   const setMember = (user: AppUser | null) =>
     appStore().set(read(authControllerProvider.notifier).cell, { status: 'data', hasValue: true, value: user });
-  let info: jest.SpyInstance;
+  let opened: jest.SpyInstance;
 
   beforeEach(() => {
     resetAppStore();
     ChannelInviteDeepLink.resetForTesting();
     jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
-    info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    opened = jest.spyOn(navigator, 'openForResult').mockResolvedValue(undefined);
   });
 
   afterEach(() => {
@@ -84,16 +86,15 @@ describe('holding links until they can open', () => {
   it('keeps the newest link while nobody is signed in and opens it at sign-in', async () => {
     setMember(null);
     ChannelInviteDeepLink.register();
-    appLinksForTest.deliver('ringwise://c/first');
     appLinksForTest.deliver('ringwise://u/asha');
+    appLinksForTest.deliver('ringwise://c/second');
     await settle();
-    expect(router().pendingLink).toEqual({ kind: 'user', value: 'asha' });
+    expect(router().pendingLink).toEqual({ kind: 'invite', value: 'second' });
 
     setMember(member);
     await router().consumePending();
     expect(router().pendingLink).toBeNull();
-    expect(info).toHaveBeenCalledTimes(1);
-    expect(String(info.mock.calls[0][0])).toContain('a user link');
+    expect(opened.mock.calls).toEqual([['ChannelInvite', { token: 'second' }]]);
   });
 
   it('keeps the link while the root navigator never appears', async () => {
@@ -105,9 +106,46 @@ describe('holding links until they can open', () => {
       appLinksForTest.deliver('ringwise://j/cook');
       await jest.advanceTimersByTimeAsync(5_000);
       expect(router().pendingLink).toEqual({ kind: 'job', value: 'cook' });
-      expect(info).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('looking up what a member or job link names', () => {
+  it.each([
+    ['665f1c2a9b3e4d0012a4b001', '/users/665f1c2a9b3e4d0012a4b001'],
+    ['665F1C2A9B3E4D0012A4B001', '/users/665F1C2A9B3E4D0012A4B001'],
+    ['665f1c2a9b3e4d0012a4b00', '/users/by-username/665f1c2a9b3e4d0012a4b00'],
+    ['asha', '/users/by-username/asha'],
+    ['a/b c?d', '/users/by-username/a%2Fb%20c%3Fd'],
+  ])('looks %j up at %j', (value, path) => {
+    expect(_userPath(value)).toBe(path);
+  });
+
+  it('opens a by-id reply without an id as the member the link named, without a location', () => {
+    const reply = { name: 'Asha Rao', username: 'asha', photoUrl: '/p.png', profession: 'Designer', location: 'Pune', connected: true };
+    expect(_cardFromReply('665f1c2a9b3e4d0012a4b001', reply)).toEqual({
+      id: '665f1c2a9b3e4d0012a4b001',
+      name: 'Asha Rao',
+      username: 'asha',
+      photoUrl: '/p.png',
+      profession: 'Designer',
+      location: null,
+      connected: false,
+    });
+    expect(_cardFromReply('asha', reply)).toBeNull();
+    expect(() => _cardFromReply('asha', ['not', 'an object'])).toThrow(TypeError);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a 404', new ApiException('GONE', 'Gone.', 404), 'User not found', 'Job not found'],
+    ['"NOT_FOUND" on another status', new ApiException('NOT_FOUND', 'Nope.', 410), 'User not found', 'Job not found'],
+    ['another backend failure', new ApiException('RATE_LIMITED', 'Slow down.', 429), 'Slow down.', 'Slow down.'],
+    ['any other error', new TypeError('not an object'), 'Could not open that profile.', 'Could not open that job.'],
+  ])('says, for %s, %j or %j', (_case, error, user, job) => {
+    expect(_linkFailureMessage('user', error)).toBe(user);
+    expect(_linkFailureMessage('job', error)).toBe(job);
   });
 });

@@ -1,8 +1,15 @@
+import { ApiException } from '@/core/api/api_exception';
+import { apiPath } from '@/core/api/api_path';
+import { apiClientProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
-import { waitForNavigator } from '@/core/navigation/navigator';
+import { openForResult, waitForNavigator } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { read } from '@/core/state/store';
+import { isJsonMap } from '@/core/util/json_values';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 import { authControllerProvider, sessionMember } from '@/features/auth/auth_controller';
+import { PublicUserCard } from '@/features/chat/chat_models';
+import { jobsApiProvider } from '@/features/jobs/jobs_api';
 import { appLinks } from '@/platform/app_links/app_links';
 
 /** What a recognised link opens. */
@@ -95,6 +102,34 @@ export function parseAppLink(text: string): AppLink | null {
   return kind && value ? { kind, value } : null;
 }
 
+/** A member id: exactly 24 hexadecimal digits, in either case. */
+const _hex24 = /^[a-fA-F0-9]{24}$/;
+
+/** Where a member link's value is looked up: by id when it reads as one, else by username. */
+export function _userPath(value: string): string {
+  return _hex24.test(value) ? apiPath`/users/${value}` : apiPath`/users/by-username/${value}`;
+}
+
+/** What a failed member or job lookup says. */
+export function _linkFailureMessage(kind: 'user' | 'job', error: unknown): string {
+  if (error instanceof ApiException) {
+    if (error.statusCode === 404 || error.code === 'NOT_FOUND') return kind === 'user' ? 'User not found' : 'Job not found';
+    return error.message;
+  }
+  return kind === 'user' ? 'Could not open that profile.' : 'Could not open that job.';
+}
+
+/**
+ * The member a lookup reply names; a by-id reply without an id is the member the link named.
+ * Null when the reply names nobody.
+ */
+export function _cardFromReply(value: string, reply: unknown): PublicUserCard | null {
+  if (!isJsonMap(reply)) throw new TypeError('The member reply is not an object');
+  const card = PublicUserCard.fromJson(reply);
+  if (card.id !== '') return card;
+  return _hex24.test(value) ? { ...card, id: value, location: null, connected: false } : null;
+}
+
 /**
  * The router of the links that open the app. It holds the newest recognised link until a member
  * is signed in and the root navigator exists, then opens it; at most one opening runs at a time.
@@ -168,12 +203,41 @@ export class ChannelInviteDeepLink {
     }
   }
 
-  /**
-   * Opens a link's screen and waits until it closes. The invite, job and member screens come
-   * with communities, jobs and profiles; until they do, a link is only noted.
-   */
+  /** Opens a link's screen and waits until it closes (or a failure has been shown). */
   private async _open(link: AppLink): Promise<void> {
-    console.info(`[links] a ${link.kind} link arrived; its screen is not in this build yet`);
+    if (link.kind === 'user') await this._openUser(link.value);
+    else if (link.kind === 'job') await this._openJob(link.value);
+    else await openForResult('ChannelInvite', { token: link.value });
+  }
+
+  private async _openUser(value: string): Promise<void> {
+    try {
+      const reply = await read(apiClientProvider).get(_userPath(value));
+      const card = _cardFromReply(value, reply);
+      if (card === null) {
+        showSnackBar('User not found');
+        return;
+      }
+      if (!CallNotificationService.navigatorKey.isReady()) return;
+      const verified = isJsonMap(reply) && reply.verified === true;
+      await openForResult('UserLink', { card, verified });
+    } catch (error) {
+      showSnackBar(_linkFailureMessage('user', error));
+    }
+  }
+
+  private async _openJob(slug: string): Promise<void> {
+    try {
+      const job = await read(jobsApiProvider).getJobBySlug(slug);
+      if (job.id === '') {
+        showSnackBar('Job not found');
+        return;
+      }
+      if (!CallNotificationService.navigatorKey.isReady()) return;
+      await openForResult('JobDetail', { jobId: job.id });
+    } catch (error) {
+      showSnackBar(_linkFailureMessage('job', error));
+    }
   }
 
   /** Tests only: a fresh router. */

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';
+import { shareRoutes } from '@/core/share/routes';
 import { read } from '@/core/state/store';
 import { calleridRoutes } from '@/features/callerid/routes';
 import { callsRoutes } from '@/features/calls/routes';
@@ -47,7 +48,7 @@ afterEach(async () => {
   Env.setApiBaseForTesting(null);
 });
 
-const open = () => renderScreens({ ContactsPicker: contactsRoutes.ContactsPicker, ...calleridRoutes, ...callsRoutes, ...groupsRoutes });
+const open = () => renderScreens({ ContactsPicker: contactsRoutes.ContactsPicker, ...calleridRoutes, ...callsRoutes, ...groupsRoutes, ...shareRoutes });
 
 describe('ContactsPickerScreen', () => {
   it('syncs by itself once per run while nothing is saved, and says nothing about it', async () => {
@@ -108,7 +109,7 @@ describe('ContactsPickerScreen', () => {
     fireEvent.press(screen.getByText('Amit'));
     expect(await screen.findByText("Amit isn't on Ringwise yet.")).toBeTruthy();
     fireEvent.press(screen.getByText('Invite'));
-    expect(await screen.findByText('Chat with me on Ringwise')).toBeTruthy();
+    expect(await screen.findByText('Send in Ringwise chat')).toBeTruthy();
     expect(routeNames()).toEqual(['ContactsPicker', 'AppShareSheet']);
   });
 

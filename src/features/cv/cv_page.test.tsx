@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Env } from '@/core/env/env';
+import { shareRoutes } from '@/core/share/routes';
 import { tempFilesForTest } from '@/platform/files/testing';
-import { fileShareForTest } from '@/platform/share/testing';
+import { systemShareForTest } from '@/platform/share/testing';
 import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { until } from '@/test_support/until';
@@ -51,7 +52,7 @@ describe('the CV tab', () => {
   });
 
   it('shows the fall-backs while the list loads, the fall-backs and the on-device formats after a failure, and generates one format at a time', async () => {
-    renderScreens({ Home: CvPage, ...cvRoutes });
+    renderScreens({ Home: CvPage, ...cvRoutes, ...shareRoutes });
     expect(screen.getByText('Edit CV details')).toBeTruthy();
     expect(screen.getByText('CV Formats')).toBeTruthy();
     expect(screen.getAllByText(/^(Default|Classic|Modern)$/)).toHaveLength(3);
@@ -75,8 +76,9 @@ describe('the CV tab', () => {
     expect(Array.from(tempFilesForTest.files.keys())).toEqual(['/tmp/ringwise/profile-CV.pdf']);
 
     fireEvent.press(screen.getByText('Share'));
-    await until(() => fileShareForTest.shared.length === 1, 5000);
-    expect(fileShareForTest.shared).toEqual([{ path: '/tmp/ringwise/profile-CV.pdf', mimeType: 'application/pdf' }]);
+    fireEvent.press(await screen.findByText('Share with others'));
+    await until(() => systemShareForTest.shares.length === 1, 5000);
+    expect(systemShareForTest.shares).toEqual([{ paths: ['/tmp/ringwise/profile-CV.pdf'], mimeType: 'application/pdf', text: null, subject: null }]);
     expect(routeNames()).toEqual(['Home']);
     expect(screen.queryByText('Generating...')).toBeNull();
   });

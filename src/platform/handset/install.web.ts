@@ -2,7 +2,8 @@ import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
 import { mediaSection } from './media_panel';
-import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, simulatedHandset, smsSide, voipSide } from './simulated_handset';
+import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, shareSide, simulatedHandset, smsSide, voipSide } from './simulated_handset';
+import { shareSection } from './share_panel';
 import { smsSection } from './sms_panel';
 import { installLockScreenRing, voipSection } from './voip_panel';
 import { phonebookSection, phoneCallsSection } from './telephony_panel';
@@ -26,6 +27,7 @@ export const installSimulatedHandset = (() => {
       notificationsSection(notificationsSide),
       smsSection(smsSide),
       mediaSection(mediaSide),
+      shareSection(shareSide),
       voipSection(voipSide),
     ]);
     installLockScreenRing(voipSide, document);

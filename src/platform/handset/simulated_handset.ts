@@ -15,6 +15,7 @@ import { installMediaSide } from './media_side';
 import { installVoipSide } from './voip_side';
 import { installPushSide } from './push_side';
 import { installReelsSwipeSide } from './reels_swipe_side';
+import { installShareSide } from './share_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -209,6 +210,8 @@ export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? 
 
 /** The share sheet, the file chooser and the gallery (media_side.ts). */
 export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+/** The installed messaging apps and shares from other apps (share_side.ts). */
+export const shareSide = installShareSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
 /** App calls' in-call mark, lock-screen clears and call display. */
 /** The push service: a device token and delivered data messages. */
 export const pushSide = installPushSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

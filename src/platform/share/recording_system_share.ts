@@ -10,8 +10,8 @@ export class RecordingSystemShare implements SystemShare {
     this.record({ paths: [], mimeType: null, text, subject: subject ?? null });
   }
 
-  async shareFiles(o: { paths: readonly string[]; mimeType: string; text?: string; subject?: string }): Promise<void> {
-    this.record({ paths: [...o.paths], mimeType: o.mimeType, text: o.text ?? null, subject: o.subject ?? null });
+  async shareFiles(o: { paths: readonly string[]; mimeType?: string; text?: string; subject?: string }): Promise<void> {
+    this.record({ paths: [...o.paths], mimeType: o.mimeType ?? null, text: o.text ?? null, subject: o.subject ?? null });
   }
 
   private record(request: ShareRequest): void {

@@ -10,8 +10,8 @@ export interface FileShare {
 export interface SystemShare {
   /** Offers a text (with a subject for mail-like apps); rejects when the platform cannot share. */
   shareText(request: { text: string; subject?: string }): Promise<void>;
-  /** Offers files of one MIME type, with an optional text and subject; rejects when sharing fails. */
-  shareFiles(request: { paths: readonly string[]; mimeType: string; text?: string; subject?: string }): Promise<void>;
+  /** Offers files of one MIME type (none: the sheet works it out), with an optional text and subject; rejects when sharing fails. */
+  shareFiles(request: { paths: readonly string[]; mimeType?: string; text?: string; subject?: string }): Promise<void>;
 }
 
 /** One share as the sheet received it. */

@@ -1,0 +1,209 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Icon, Text } from 'react-native-paper';
+
+import { AdsService } from '@/core/ads/ads_service';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
+import { apiClientProvider } from '@/core/api/providers';
+import { finishWithResult } from '@/core/navigation/navigator';
+import type { ScreenProps } from '@/core/navigation/routes';
+import { invalidate, useWatch } from '@/core/state/providers';
+import { read } from '@/core/state/store';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/colors';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { LoadingView } from '@/core/widgets/loading_view';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { AppUser } from '@/features/auth/app_user';
+import { currentUserProvider } from '@/features/auth/auth_controller';
+import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { Conversation } from '@/features/chat/chat_models';
+import { conversationsProvider, messagesProvider } from '@/features/chat/chat_providers';
+
+import type { ForwardTarget } from './app_share_sheet';
+import { _loadedPeer, _tileTitle, _titleFor, ShareDeliveries } from './chat_share_send';
+import { RingwiseEmblem } from './ringwise_emblem';
+
+/** The picker's route parameters: plain values. */
+export interface ChatSharePickerParams {
+  filePaths: string[];
+  /** The share's effective type ("*\/*" for any). */
+  mime: string;
+  text: string | null;
+  /** Only answers the chat picked ("Forward to…"); nothing is sent. */
+  forward: boolean;
+  resultKey?: string;
+}
+
+/**
+ * The member's conversations to send a share into, or (forward mode) to pick one to forward
+ * to. A send posts each file as one message, or the text; then the picker closes with "Sent to …".
+ */
+export function ChatSharePickerScreen({ route, navigation }: ScreenProps<'ChatSharePicker'>) {
+  const theme = useAppTheme();
+  const params = route.params;
+  const [query, setQuery] = useState('');
+  const [field, setField] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const mounted = useRef(true);
+  const deliveries = useRef(new ShareDeliveries()).current;
+  const conversations = useWatch(conversationsProvider);
+  const myId = useWatch(currentUserProvider)?.id ?? '';
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const send = useCallback(
+    async (conversation: Conversation, title: string) => {
+      if (sendingNow.current) return;
+      if (params.forward) {
+        finishWithResult(params, { conversation, title } satisfies ForwardTarget);
+        return;
+      }
+      sendingNow.current = true;
+      setSending(true);
+      const language = read(currentUserProvider)?.language?.trim() || null;
+      try {
+        await deliveries.send(read(apiClientProvider), conversation.id, { filePaths: params.filePaths, mime: params.mime, text: params.text }, language);
+      } catch (error) {
+        sendingNow.current = false;
+        if (mounted.current) setSending(false);
+        showSnackBar(error instanceof ApiException ? error.message : 'Could not send. Please try again.', { durationMs: 4000 });
+        return;
+      }
+      if (!mounted.current) return;
+      invalidate(messagesProvider(conversation.id));
+      invalidate(conversationsProvider);
+      finishWithResult(params, undefined);
+      showSnackBar(`Sent to ${title}`);
+      const ads = AdsService.instance;
+      void ads.showInterstitials(ads.config.inAppCount);
+    },
+    [deliveries, params],
+  );
+
+  const matching = useMemo(() => {
+    const all = conversations.value ?? [];
+    if (query === '') return all;
+    const needle = query.toLowerCase();
+    return all.filter((c) => _titleFor(c, _loadedPeer(read, c, myId)).toLowerCase().includes(needle));
+  }, [conversations.value, query, myId]);
+
+  let body: React.ReactNode;
+  if (conversations.status === 'error') {
+    body = <ErrorView message={userMessageOf(conversations.error)} onRetry={() => invalidate(conversationsProvider)} />;
+  } else if (!conversations.hasValue) {
+    body = <LoadingView />;
+  } else if ((conversations.value ?? []).length === 0) {
+    body = <EmptyView icon="forum-outline" title="No conversations yet" subtitle="Start a chat first, then you can share into it." />;
+  } else if (matching.length === 0) {
+    body = <EmptyView icon="magnify" title="No matches" subtitle={`No chat matches "${query}".`} />;
+  } else {
+    body = (
+      <FlatList
+        data={matching}
+        keyExtractor={(c) => c.id}
+        ItemSeparatorComponent={Divider}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <PickerTile conversation={item} myId={myId} enabled={!sending} onSend={send} />}
+      />
+    );
+  }
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="chat-share-picker">
+      <Appbar.Header>
+        <AppBarBackAction onPress={() => navigation.goBack()} />
+        <View style={styles.emblem}>
+          <RingwiseEmblem size={28} />
+        </View>
+        <Appbar.Content title={params.forward ? 'Forward to…' : 'Send to…'} />
+      </Appbar.Header>
+      <View style={styles.search}>
+        <LabelledTextField
+          label="Search chats…"
+          icon="magnify"
+          value={field}
+          onChangeText={(text) => {
+            setField(text);
+            setQuery(text.trim());
+          }}
+          autoCorrect={false}
+          dense
+        />
+      </View>
+      {body}
+      {sending ? (
+        <View style={styles.sending} role="alert" aria-busy>
+          <ActivityIndicator color="#ffffff" />
+          <Text style={styles.sendingText}>Sending…</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PickerTile({
+  conversation,
+  myId,
+  enabled,
+  onSend,
+}: {
+  conversation: Conversation;
+  myId: string;
+  enabled: boolean;
+  onSend: (conversation: Conversation, title: string) => void;
+}) {
+  const { colors } = useAppTheme();
+  // The watched profile is the same for the tile's whole life: its conversation is its key.
+  const peer = _loadedPeer(useWatch, conversation, myId);
+  const title = _tileTitle(conversation, peer);
+  const group = Conversation.isGroup(conversation);
+  const photo = peer?.photoUrl?.trim() ?? '';
+  const initial = peer ? AppUser.initial(peer) : (Array.from(title)[0] ?? '?').toUpperCase();
+  return (
+    <Pressable role="button" aria-disabled={!enabled} disabled={!enabled} style={styles.row} onPress={() => onSend(conversation, title)}>
+      <View style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.12) }]} aria-hidden>
+        {group ? (
+          <Icon source="account-group" size={24} color={colors.primary} />
+        ) : photo !== '' ? (
+          <View style={styles.photo}>
+            <AuthedNetworkImage url={photo} width={48} height={48} fit="cover" />
+          </View>
+        ) : (
+          <Text style={[styles.initial, { color: colors.primary }]}>{initial}</Text>
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Icon source="send" size={22} color={enabled ? colors.primary : withOpacity(colors.onSurface, 0.38)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  emblem: { marginLeft: 4 },
+  search: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 10 },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  photo: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
+  initial: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: 16, flex: 1 },
+  sending: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  sendingText: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,43 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { readQrCode } from './support/qr';
+import { signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA_NATIONAL = '9812345678';
+const ASHA_ID = '665f1c2a9b3e4d0012a4b001';
+
+interface HandsetShares {
+  shares(): Array<{ text: string | null }>;
+}
+
+const sharedTexts = (page: Page) => page.evaluate(() => (window.ringwiseHandset as unknown as HandsetShares).shares().map((s) => s.text));
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${backend}/__test/reset`);
+  await page.goto('/');
+});
+
+test('"My code" draws the member\'s contact code, shares it and copies the profile link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInThroughScreens(page, ASHA_NATIONAL);
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: 'My QR code' }).click();
+  const screen = page.getByTestId('contact-qr-screen');
+  await expect(screen.getByRole('tab', { name: 'My code' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByText('Anyone who scans this code can start a chat with you on Ringwise.')).toBeVisible();
+  await expect(screen.getByText('@asha')).toBeVisible();
+  expect(await readQrCode(screen.getByTestId('qr-code'))).toBe(`ringwise://user/${ASHA_ID}`);
+  await expectNoSeriousA11yViolations(page, 'my contact code');
+
+  await screen.getByRole('button', { name: 'Share my code' }).click();
+  await page.getByTestId('app-share-sheet').getByRole('button', { name: /Share with others/ }).click();
+  await expect.poll(() => sharedTexts(page)).toEqual([`Message me on Ringwise: ringwise://user/${ASHA_ID}`]);
+
+  await screen.getByRole('button', { name: 'Copy link' }).click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://ringwise.app/u/asha');
+});

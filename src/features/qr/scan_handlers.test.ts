@@ -33,6 +33,7 @@ describe('handlePayPayload', () => {
       api: client.api,
       ownId: () => OWN,
       isShown: () => true,
+      onLookingUp: () => {},
       openTransfer: async (params) => {
         opened.push(params);
         return transferResult;

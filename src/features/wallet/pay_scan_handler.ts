@@ -10,6 +10,8 @@ export interface PayScanDeps {
   readonly api: () => ApiClient;
   readonly ownId: () => string | null;
   readonly isShown: () => boolean;
+  /** Called as the payee lookup starts: the scanner shows "Looking up…". */
+  readonly onLookingUp: () => void;
   /** Opens "Send money" and gives its result. */
   readonly openTransfer: (params: Omit<TransferScreenParams, 'resultKey'>) => Promise<boolean | undefined>;
 }
@@ -22,6 +24,7 @@ export async function handlePayPayload(raw: string, deps: PayScanDeps): Promise<
   const id = parsePayQrUserId(raw);
   if (id === null) return { kind: 'rearm', message: "That's not a Ringwise QR code." };
   if (id === deps.ownId()) return { kind: 'rearm', message: "You can't pay yourself." };
+  deps.onLookingUp();
   let reply: unknown;
   try {
     reply = await deps.api().get(apiPath`/wallet/payee/${id}`);

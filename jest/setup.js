@@ -142,6 +142,17 @@ jest.mock('@/platform/share/file_share', () => {
   return { fileShare: new RecordingFileShare() };
 });
 
+// Voice recorders and location services are fakes (each seam's testing.ts).
+jest.mock('@/platform/audio_recorder/audio_recorder', () => {
+  const { FakeAudioRecorders } = jest.requireActual('@/platform/audio_recorder/fake_audio_recorder');
+  const recordersForTest = new FakeAudioRecorders();
+  return { recordersForTest, createAudioRecorder: recordersForTest.create };
+});
+jest.mock('@/platform/location/location', () => {
+  const { FakeLocation } = jest.requireActual('@/platform/location/fake_location');
+  return { deviceLocation: new FakeLocation() };
+});
+
 // The gallery picker and the picture resizer answer what a test set (each seam's testing.ts).
 jest.mock('@/platform/image_picker/image_picker', () => {
   const { FakeImagePicker } = jest.requireActual('@/platform/image_picker/fake_image_picker');

@@ -46,11 +46,21 @@ export interface ChatMessageRecord {
   forwardedFromName: string | null;
   /** The media object as the sender posted it (addresses, sizes, MIME, name, kind, …). */
   media: Record<string, unknown> | null;
-  location: { lat: number; lng: number; label: string } | null;
+  location: ChatLocation | null;
   /** Members other than the sender whose app confirmed the delivery. */
   deliveredTo: string[];
   /** Members other than the sender who read it. */
   readBy: string[];
+}
+
+/** A shared position; a live one runs until "expiresAt" (none: until ended) or "endedAt". */
+export interface ChatLocation {
+  lat: number;
+  lng: number;
+  label?: string;
+  live?: boolean;
+  expiresAt?: number | null;
+  endedAt?: number | null;
 }
 
 const ASHA = '665f1c2a9b3e4d0012a4b001';
@@ -431,7 +441,13 @@ export class ChatStore {
     sender: string,
     text: string,
     at: number = this.now(),
-    options: { sourceLang?: string | null; replyTo?: string | null; type?: ChatMessageType; media?: Record<string, unknown> | null } = {},
+    options: {
+      sourceLang?: string | null;
+      replyTo?: string | null;
+      type?: ChatMessageType;
+      media?: Record<string, unknown> | null;
+      location?: ChatLocation | null;
+    } = {},
   ): ChatMessageRecord {
     const message: ChatMessageRecord = {
       id: this.nextId(),
@@ -448,7 +464,7 @@ export class ChatStore {
       forwarded: false,
       forwardedFromName: null,
       media: options.media ?? null,
-      location: null,
+      location: options.location ?? null,
       deliveredTo: [],
       readBy: [],
     };

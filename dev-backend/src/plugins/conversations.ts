@@ -4,7 +4,7 @@ import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import type { DevSocket } from '../realtime';
 import { initials, previewMessageJson, rosterFields } from './community_json';
-import { CHAT_FILES, ChatStore, SEEDED_TRANSLATIONS, type ChatConversation, type ChatMessageRecord, type ChatMessageType } from './chat_store';
+import { CHAT_FILES, ChatStore, SEEDED_TRANSLATIONS, type ChatConversation, type ChatLocation, type ChatMessageRecord, type ChatMessageType } from './chat_store';
 import { membersPlugin, type MemberStore } from './members';
 import { Presence } from './presence';
 
@@ -14,13 +14,29 @@ const MAX_TEXT = 4000;
 const MEDIA_TYPES = new Set(['image', 'video', 'file', 'voice']);
 
 /** A posted message's type and media: text without media, or a media type with its media object. */
+/** A posted location: {lat, lng} as numbers, and for a live one "live": true with an optional "durationMs". */
+function postedLocation(value: unknown, now: number): ChatLocation {
+  const map = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const lat = map?.lat;
+  const lng = map?.lng;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw new ApiError(400, 'VALIDATION', 'A location needs lat and lng.');
+  }
+  if (map?.live !== true) return { lat, lng };
+  const duration = map.durationMs;
+  if (duration !== undefined && (typeof duration !== 'number' || !(duration > 0))) {
+    throw new ApiError(400, 'VALIDATION', 'durationMs must be a positive number.');
+  }
+  return { lat, lng, live: true, expiresAt: typeof duration === 'number' ? now + duration : null, endedAt: null };
+}
+
 function postedMedia(b: Record<string, unknown>): { type: ChatMessageType; media: Record<string, unknown> | null } {
   if (b.type === undefined || b.type === 'text') {
     if (b.media !== undefined && b.media !== null) throw new ApiError(400, 'VALIDATION', 'A text message carries no media.');
     return { type: 'text', media: null };
   }
   if (typeof b.type !== 'string' || !MEDIA_TYPES.has(b.type)) {
-    throw new ApiError(400, 'VALIDATION', 'type must be text, image, video, file or voice.');
+    throw new ApiError(400, 'VALIDATION', 'type must be text, image, video, file, voice or location.');
   }
   const media = b.media;
   const address = (key: string) => (media as Record<string, unknown>)[key];
@@ -74,7 +90,14 @@ export function messageJson(
   if (message.editedAt !== null) json.editedAt = iso(message.editedAt);
   if (message.forwardedFromName !== null) json.forwardedFromName = message.forwardedFromName;
   if (message.media !== null && !message.deleted) json.media = { ...message.media };
-  if (message.location !== null && !message.deleted) json.location = { ...message.location };
+  if (message.location !== null && !message.deleted) {
+    const { expiresAt, endedAt, ...point } = message.location;
+    json.location = {
+      ...point,
+      ...(expiresAt != null ? { expiresAt: iso(expiresAt) } : {}),
+      ...(endedAt != null ? { endedAt: iso(endedAt) } : {}),
+    };
+  }
   if (quoted) {
     const quotedSender = context.members?.members.get(quoted.sender);
     json.replyPreview = {
@@ -179,7 +202,9 @@ export const conversationsPlugin = definePlugin({
   name: 'conversations',
   store: ({ now }) => ({ chats: new ChatStore(now), _presence: new Presence() }),
   reset: (store) => store.chats.reset(),
-  routes: async (app, { store: { chats }, storeOf, realtime }) => {
+  routes: async (app, { store: { chats }, storeOf, realtime, now }) => {
+    // Node's HTTP transport (the app under unit tests) labels a POST without a body as a form.
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
     const members = storeOf(membersPlugin);
     const ownConversation = (memberId: string, id: string) => {
       const conversation = chats.conversationOf(memberId, id);
@@ -295,9 +320,10 @@ export const conversationsPlugin = definePlugin({
         throw new ApiError(403, 'FORBIDDEN', 'Only admins can post here.');
       }
       const b = body(request);
-      const { type, media } = postedMedia(b);
+      const location = b.type === 'location' ? postedLocation(b.location, now()) : null;
+      const { type, media } = location ? { type: 'location' as const, media: null } : postedMedia(b);
       const text = typeof b.text === 'string' ? b.text.trim() : '';
-      if (text === '' && media === null) throw new ApiError(400, 'VALIDATION', 'A message needs some text.');
+      if (text === '' && media === null && location === null) throw new ApiError(400, 'VALIDATION', 'A message needs some text.');
       if (text.length > MAX_TEXT) throw new ApiError(400, 'VALIDATION', `A message can have at most ${MAX_TEXT} characters.`);
       const sourceLang = typeof b.sourceLang === 'string' && b.sourceLang.trim() !== '' ? b.sourceLang.trim() : null;
       let replyTo: string | null = null;
@@ -307,7 +333,7 @@ export const conversationsPlugin = definePlugin({
         }
         replyTo = b.replyTo;
       }
-      const message = chats.add(conversation.id, member.id, text, undefined, { sourceLang, replyTo, type, media });
+      const message = chats.add(conversation.id, member.id, text, undefined, { sourceLang, replyTo, type, media, location });
       // A forward keeps where it came from.
       message.forwarded = b.forwarded === true;
       if (message.forwarded && typeof b.forwardedFromName === 'string' && b.forwardedFromName.trim() !== '') {
@@ -337,6 +363,37 @@ export const conversationsPlugin = definePlugin({
         realtime.emitToMember(memberId, 'message:updated', asSeenBy(message, memberId));
       }
       return ok(asSeenBy(message, member.id));
+    });
+    /** Ends an own live location now: "endedAt" is set and every member hears "message:updated". */
+    app.post<{ Params: { id: string; messageId: string } }>('/conversations/:id/messages/:messageId/location/stop', async (request) => {
+      const member = members.requireMember(request);
+      const conversation = ownConversation(member.id, request.params.id);
+      const message = chats.message(conversation.id, request.params.messageId);
+      if (!message || message.deleted || message.location === null) throw new ApiError(404, 'NOT_FOUND', 'No such location message.');
+      if (message.sender !== member.id) throw new ApiError(403, 'FORBIDDEN', 'You can only stop your own live location.');
+      if (message.location.live !== true) throw new ApiError(422, 'NOT_LIVE', 'This location is not live.');
+      message.location.endedAt ??= now();
+      for (const memberId of conversation.participants) {
+        realtime.emitToMember(memberId, 'message:updated', asSeenBy(message, memberId));
+      }
+      return ok(asSeenBy(message, member.id));
+    });
+
+    /**
+     * The messages of a conversation whose text, or media file name, holds "q" in any letter
+     * case, newest first; deleted messages and those the member deleted for themselves are left out.
+     */
+    app.get<{ Params: { id: string }; Querystring: { q?: string } }>('/conversations/:id/messages/search', async (request) => {
+      const member = members.requireMember(request);
+      const conversation = ownConversation(member.id, request.params.id);
+      const q = (request.query.q ?? '').trim().toLowerCase();
+      if (q === '') return ok([]);
+      const matches = chats
+        .page(conversation.id, Number.MAX_SAFE_INTEGER, member.id)
+        .filter((m) => !m.deleted)
+        .filter((m) => m.text.toLowerCase().includes(q) || String(m.media?.fileName ?? '').toLowerCase().includes(q))
+        .reverse();
+      return ok(matches.map((m) => asSeenBy(m, member.id)));
     });
   },
   testRoutes: async (app, { store: { chats }, storeOf, realtime }) => {

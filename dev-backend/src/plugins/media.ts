@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { encodePngRgba } from '../../../src/core/util/png';
-import { ApiError, ok } from '../http';
+import { ApiError, body, ok } from '../http';
 import { multipartBoundary, readMultipart } from '../multipart';
 import { definePlugin } from '../plugin';
 import { SEED_MEDIA, SEEDED_TRANSCRIPTS } from './chat_store';
@@ -64,6 +64,8 @@ export interface StoredMedia {
 export class MediaStore {
   /** Uploads by key, in the order they came. */
   readonly uploads = new Map<string, StoredMedia>();
+  /** While above 0, each upload waits this long before it is answered, so its progress can be seen. */
+  slowUploadMs = 0;
 
   add(media: Omit<StoredMedia, 'key'>): StoredMedia {
     const stored = { ...media, key: randomBytes(12).toString('hex') };
@@ -105,7 +107,10 @@ export function sendWithRanges(request: FastifyRequest, reply: FastifyReply, byt
 export const mediaPlugin = definePlugin({
   name: 'media',
   store: () => ({ media: new MediaStore() }),
-  reset: (store) => store.media.uploads.clear(),
+  reset: (store) => {
+    store.media.uploads.clear();
+    store.media.slowUploadMs = 0;
+  },
   routes: async (app, { storeOf, store, now }) => {
     const members = storeOf(membersPlugin);
     // Drawn once per member: a photo depends on the id alone.
@@ -153,6 +158,7 @@ export const mediaPlugin = definePlugin({
       const mime = file.contentType ?? 'application/octet-stream';
       if (!MEDIA_TYPE.test(mime)) throw new ApiError(400, 'VALIDATION', 'The file has a malformed content type.');
       const fileName = (file.fileName ?? '').trim() || 'upload.bin';
+      if (store.media.slowUploadMs > 0) await new Promise((resolve) => setTimeout(resolve, store.media.slowUploadMs));
       const stored = store.media.add({ owner: member.id, kind, mime, fileName, bytes: Buffer.from(file.data), createdAt: now() });
       return ok({ url: uploadUrl(stored), key: stored.key, size: stored.bytes.length, mime, kind, fileName });
     });
@@ -191,6 +197,17 @@ export const mediaPlugin = definePlugin({
       const stored = store.media.uploads.get(request.params.key);
       if (!stored) throw new ApiError(404, 'NOT_FOUND', 'No such file.');
       return sendWithRanges(request, reply, stored.bytes, stored.mime);
+    });
+  },
+  testRoutes: async (app, { store }) => {
+    /** Makes every upload wait {delayMs} before its answer (0 turns it off). */
+    app.post('/__test/media/slow-upload', async (request) => {
+      const delayMs = body(request).delayMs;
+      if (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 60_000) {
+        throw new ApiError(400, 'VALIDATION', 'delayMs must be a number from 0 to 60000.');
+      }
+      store.media.slowUploadMs = delayMs;
+      return ok({ delayMs });
     });
   },
 });

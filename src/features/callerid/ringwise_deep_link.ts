@@ -1,21 +1,34 @@
+import type { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { apiClientProvider } from '@/core/api/providers';
+import { openForResult } from '@/core/navigation/navigator';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { read } from '@/core/state/store';
+import { isJsonMap, jsonText } from '@/core/util/json_values';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { Conversation } from '@/features/chat/chat_models';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 
+import { CallerIdResult, type PersonalContact } from './callerid_models';
+import { showRingwiseEditor } from './ringwise_editor_screen';
+
 const _channel = new ChannelClient(callerIdContract);
 
-/** A call whose screens are not in this build: answered at once, with a line that says so. */
-function notInThisBuild(method: string): () => null {
-  return () => {
-    console.info(`[callerid] ${method} from the Android side: its screens are not in this build yet`);
-    return null;
-  };
+/** How often, and how long apart, a request from the Android side looks for the root navigator. */
+const NAVIGATOR_ATTEMPTS = 40;
+const NAVIGATOR_RETRY_MS = 125;
+
+/** The text under `key` of the call's arguments, trimmed; "" when they are not a map or it is missing. */
+function argText(args: unknown, key: string): string {
+  return isJsonMap(args) ? jsonText(args[key]).trim() : '';
 }
 
 /**
- * Takes the Android side's calls on "com.ringwise/callerid": the personal-card editor and the
- * buttons of the caller-ID overlay. The handler stands from the first frame; the editor, the
- * caller screen and the chats it opens come with caller identification, so until then both
- * calls are answered without opening anything, and any other method with null.
+ * Takes the Android side's calls on "com.ringwise/callerid": the personal-card editor for a
+ * number, and the buttons of the caller-ID overlay (a chat with the member behind the number,
+ * its SMS thread, else the caller screen). Each call is answered once the page it opened has
+ * closed. Requests that come before the first frame wait up to 40 × 125 ms for the navigator.
  */
 export class RingwiseDeepLink {
   private static _instance: RingwiseDeepLink | null = null;
@@ -31,14 +44,103 @@ export class RingwiseDeepLink {
   }
 
   private registered = false;
+  /** An editor request is served, from its arrival until its editor closed. */
+  private openingEditor = false;
 
   register(): void {
     if (this.registered) return;
     this.registered = true;
     _channel.handleCalls({
-      openRingwiseEditor: notInThisBuild('openRingwiseEditor'),
-      openOverlayAction: notInThisBuild('openOverlayAction'),
+      openRingwiseEditor: async (args) => {
+        const phone = argText(args, 'phone');
+        if (phone !== '') await this._openEditor(phone);
+        return null;
+      },
+      openOverlayAction: async (args) => {
+        const phone = argText(args, 'phone');
+        if (phone !== '') await this._openOverlayAction(argText(args, 'action'), phone);
+        return null;
+      },
     });
+  }
+
+  private _api(): ApiClient {
+    return read(apiClientProvider);
+  }
+
+  /** Whether the root navigator stands, looking again every 125 ms, 40 times at most. */
+  async _awaitNavigatorContext(): Promise<boolean> {
+    for (let attempt = 0; attempt < NAVIGATOR_ATTEMPTS; attempt++) {
+      if (rootNavigatorKey.isReady()) return true;
+      await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_RETRY_MS));
+    }
+    return false;
+  }
+
+  async _openEditor(phone: string): Promise<void> {
+    if (this.openingEditor) return;
+    this.openingEditor = true;
+    try {
+      if (!(await this._awaitNavigatorContext())) return;
+      let name: string | null = null;
+      let card: PersonalContact | null = null;
+      try {
+        const reply = await this._api().get('/callerid/lookup', { phone });
+        if (isJsonMap(reply)) {
+          const result = CallerIdResult.fromJson(reply);
+          name = result.name;
+          card = result.personal;
+        }
+      } catch {
+        // The editor opens empty: "Add Ringwise" for the number.
+      }
+      if (!rootNavigatorKey.isReady()) return;
+      await showRingwiseEditor(name, card, phone);
+    } finally {
+      this.openingEditor = false;
+    }
+  }
+
+  async _openOverlayAction(action: string, phone: string): Promise<void> {
+    if (action === 'chat') {
+      await this._openChatByPhone(phone);
+      return;
+    }
+    if (!(await this._awaitNavigatorContext())) return;
+    if (action === 'message') await openForResult('SmsThread', { address: phone, name: null });
+    else await openForResult('CallerIdLookup', { phone });
+  }
+
+  async _openChatByPhone(phone: string): Promise<void> {
+    if (!(await this._awaitNavigatorContext())) return;
+    try {
+      let memberId: string | null = null;
+      let title = phone;
+      const reply = await this._api().get('/callerid/lookup', { phone });
+      if (isJsonMap(reply)) {
+        const result = CallerIdResult.fromJson(reply);
+        memberId = result.userId;
+        const shown = CallerIdResult.displayName(result).trim();
+        if (shown !== '') title = shown;
+      }
+      if (memberId === null || memberId === '') {
+        if (!rootNavigatorKey.isReady()) return;
+        await openForResult('CallerIdLookup', { phone });
+        return;
+      }
+      const conversation = Conversation.fromJson(await this._api().post('/conversations/direct', { userId: memberId }));
+      if (!rootNavigatorKey.isReady()) return;
+      await openForResult('Chat', {
+        conversationId: conversation.id,
+        title,
+        peerPhone: phone,
+        otherUserId: memberId,
+        isGroup: false,
+        isChannel: false,
+      });
+    } catch (error) {
+      if (error instanceof ApiException && rootNavigatorKey.isReady()) showSnackBar(error.message);
+    }
   }
 
   /** Tests only. */

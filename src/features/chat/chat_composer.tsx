@@ -9,6 +9,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { CircularSpinner } from '@/core/widgets/spinner';
 
+import { recordingClock } from './chat_attachments';
 import { ChatMessage } from './chat_models';
 import type { _ChatScreenState, _TrayTile } from './chat_screen_state';
 
@@ -67,10 +68,13 @@ export function Composer({ state }: { state: _ChatScreenState }) {
     Animated.timing(turn, { toValue: state._trayOpen ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [turn, state._trayOpen]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
+  // With an empty field the button records, and while recording it ends and sends the note.
   const onAction = () => {
-    // Starting a voice note comes with the voice notes' work; until then the microphone does nothing.
     if (look.action !== 'mic') void state._send();
+    else if (state._recording) void state._stopRecordingAndSend();
+    else void state._startRecording();
   };
+  const actionName = look.icon === null ? 'Sending' : state._recording && look.action === 'mic' ? 'Send voice message' : ACTION_NAMES[look.action];
   return (
     <View style={[styles.composer, { backgroundColor: colors.surface, borderTopColor: colors.outlineVariant }]} testID="chat-composer">
       {uploading ? (
@@ -89,37 +93,43 @@ export function Composer({ state }: { state: _ChatScreenState }) {
         </Animated.View>
       )}
       <View style={[styles.inputBox, { borderColor: colors.outline, backgroundColor: withOpacity(colors.surface, 0.4) }]}>
-        <View aria-hidden style={styles.lock}>
-          <Icon source="lock-outline" size={16} color={withOpacity(colors.onSurface, 0.4)} />
-        </View>
-        <View style={styles.field}>
-          <LabelledTextField
-            label={look.hint}
-            value={state._input}
-            onChangeText={(text) => state._onInputChanged(text)}
-            onSelectionChange={(e) => state._onSelectionChanged(e.nativeEvent.selection)}
-            onFocus={() => state._closePanels()}
-            onSubmitEditing={onAction}
-            returnKeyType="send"
-            multiline
-            numberOfLines={1}
-            dense
-            style={styles.input}
-          />
-        </View>
-        <IconButton
-          icon="emoticon-outline"
-          iconColor={withOpacity(colors.onSurface, 0.5)}
-          accessibilityLabel="Emoji"
-          onPress={() => state._toggleEmoji()}
-        />
+        {state._recording ? (
+          <RecordingRow state={state} />
+        ) : (
+          <>
+            <View aria-hidden style={styles.lock}>
+              <Icon source="lock-outline" size={16} color={withOpacity(colors.onSurface, 0.4)} />
+            </View>
+            <View style={styles.field}>
+              <LabelledTextField
+                label={look.hint}
+                value={state._input}
+                onChangeText={(text) => state._onInputChanged(text)}
+                onSelectionChange={(e) => state._onSelectionChanged(e.nativeEvent.selection)}
+                onFocus={() => state._closePanels()}
+                onSubmitEditing={onAction}
+                returnKeyType="send"
+                multiline
+                numberOfLines={1}
+                dense
+                style={styles.input}
+              />
+            </View>
+            <IconButton
+              icon="emoticon-outline"
+              iconColor={withOpacity(colors.onSurface, 0.5)}
+              accessibilityLabel="Emoji"
+              onPress={() => state._toggleEmoji()}
+            />
+          </>
+        )}
       </View>
       <View style={styles.gap} />
       <Pressable
         onPress={onAction}
         disabled={!look.actionEnabled}
         accessibilityRole="button"
-        accessibilityLabel={look.icon === null ? 'Sending' : ACTION_NAMES[look.action]}
+        accessibilityLabel={actionName}
         accessibilityState={{ disabled: !look.actionEnabled, busy: look.icon === null }}
         style={[styles.action, { backgroundColor: colors.primary, opacity: look.actionEnabled ? 1 : 0.5 }]}
         testID="composer-action"
@@ -132,6 +142,27 @@ export function Composer({ state }: { state: _ChatScreenState }) {
           )}
         </View>
       </Pressable>
+    </View>
+  );
+}
+
+/** The composer's content while a voice note records: the dot, the clock, the state, discard and pause or resume. */
+function RecordingRow({ state }: { state: _ChatScreenState }) {
+  const { colors } = useAppTheme();
+  const paused = state._recordPaused;
+  return (
+    <View style={styles.recording} testID="recording-row">
+      <View aria-hidden style={[styles.recordDot, { backgroundColor: paused ? withOpacity(colors.onSurface, 0.4) : '#E53935' }]} />
+      <Text style={[styles.recordClock, { color: colors.onSurface }]}>{recordingClock(state._recordElapsed)}</Text>
+      <Text style={[styles.recordState, { color: withOpacity(colors.onSurface, 0.6) }]} numberOfLines={1}>
+        {paused ? 'Paused' : 'Recording…'}
+      </Text>
+      <IconButton icon="delete-outline" accessibilityLabel="Discard" onPress={() => void state._cancelRecording()} />
+      {paused ? (
+        <IconButton icon="microphone" iconColor="#E53935" accessibilityLabel="Resume" onPress={() => void state._togglePauseRecording()} />
+      ) : (
+        <IconButton icon="pause" accessibilityLabel="Pause" onPress={() => void state._togglePauseRecording()} />
+      )}
     </View>
   );
 }
@@ -272,4 +303,8 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1 },
   bannerTitle: { fontSize: 12.5, fontWeight: '700' },
   editingText: { fontSize: 12.5, fontWeight: '600' },
+  recording: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  recordDot: { width: 10, height: 10, borderRadius: 5 },
+  recordClock: { fontWeight: '600' },
+  recordState: { flex: 1, fontSize: 12.5 },
 });

@@ -62,8 +62,7 @@ export function ChatHeader({
           </Text>
         )}
       </View>
-      {/* The chat's search comes with its own work: until then the button does nothing. */}
-      <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => undefined} />
+      <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => state._toggleSearch()} />
       {state.otherUserId !== null ? (
         <Appbar.Action icon="phone" accessibilityLabel="Voice call" disabled={state._calling} onPress={() => void state._startCall(false)} />
       ) : null}

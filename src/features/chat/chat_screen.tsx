@@ -19,6 +19,10 @@ import type { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 
 import { ChatDialogHost, MessageMenuSheet, PinnedBar, SelectionBar } from './chat_action_views';
+import { ContactPickerSheet, LiveShareBanners, PendingMediaBubble, PendingVoiceBubble } from './chat_attachment_views';
+import { LocationPickerSheet } from './chat_media/location_picker_sheet';
+import { SearchArea, SearchHeader } from './chat_search_views';
+import { liveLocationControllerProvider } from './live_location_controller';
 import { ChatHeader } from './chat_header';
 import type { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
@@ -66,6 +70,7 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   const user = useWatch(currentUserProvider);
   const page = useWatch(messagesProvider(conversationId));
   const adConfig = useWatch(adConfigNowProvider);
+  const liveShares = useWatch(liveLocationControllerProvider);
   const community = useWatch<AsyncValue<Community> | null>(isChannel ? communityProvider(conversationId) : NOTHING);
   // A channel's pins and posting rule come with the channel; every other chat's from the list.
   const conversations = useWatch<AsyncValue<Conversation[]> | null>(isChannel ? NOTHING : conversationsProvider);
@@ -102,7 +107,9 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID={`chat-screen-${conversationId}`}>
-      {selecting && !searching ? (
+      {searching ? (
+        <SearchHeader state={state} />
+      ) : selecting ? (
         <SelectionBar state={state} myId={myId} canWrite={canWrite} canPin={canPin} pins={pins} />
       ) : (
         <ChatHeader state={state} community={community} onBack={onBack} />
@@ -116,9 +123,12 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
           onUnpin={(id) => void state._setPin(id, false)}
         />
       ) : null}
-      <View style={styles.fill}>{main}</View>
+      <View style={styles.fill}>{searching ? <SearchArea state={state} myId={myId} /> : main}</View>
       {searching ? null : (
         <>
+          {state._pendingMedia !== null ? <PendingMediaBubble bytes={state._pendingMedia.bytes} progress={state._pendingMedia.progress} /> : null}
+          {state._pendingVoice !== null ? <PendingVoiceBubble label={state._pendingVoice.label} progress={state._pendingVoice.progress} /> : null}
+          <LiveShareBanners shares={state._liveShares(liveShares)} onStop={(id) => void state._stopLiveShare(id)} />
           {state._peerTyping ? <TypingIndicator /> : null}
           {viewOnly === null ? (
             <>
@@ -137,6 +147,8 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
         </>
       )}
       <MessageMenuSheet state={state} />
+      <ContactPickerSheet sheet={state._contactSheet} />
+      <LocationPickerSheet sheet={state._locationSheet} />
       <ChatDialogHost state={state} />
     </View>
   );

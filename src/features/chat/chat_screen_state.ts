@@ -1,12 +1,15 @@
 import { Keyboard } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
 import { ActiveConversations } from '@/core/push/active_conversations';
 import { startCall } from '@/core/calls/start_call';
+import { ContactsChannel } from '@/core/contacts/contacts_channel';
+import type { DeviceContact } from '@/core/contacts/device_contact';
 import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
 import { invalidate, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
@@ -19,12 +22,41 @@ import { pickForwardTarget } from '@/core/share/app_share_sheet';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
+import {
+  mimeForFileName,
+  prepareAndUploadAudio,
+  prepareAndUploadFile,
+  prepareAndUploadImage,
+  type PreparedMedia,
+} from '@/features/media/media_preparation';
+import { createAudioRecorder } from '@/platform/audio_recorder/audio_recorder';
+import type { AudioRecorder } from '@/platform/audio_recorder/types';
+import { ChannelClient } from '@/platform/channels/channel_client';
+import { filePickContract } from '@/platform/channels/contracts/file_pick';
+import { tempFiles } from '@/platform/files/temp_files';
+import { imagePicker } from '@/platform/image_picker/image_picker';
+import type { PickedMedia } from '@/platform/image_picker/types';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { deviceLocation } from '@/platform/location/location';
+import { Permissions } from '@/platform/permissions/permissions';
 import type { Subscription } from '@/platform/event_stream';
 
 import { ChatMessage, Conversation, MessageMedia, MessagePreview } from './chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
-import { liveLocationControllerProvider } from './live_location_controller';
+import {
+  contactText,
+  createdMessageId,
+  MAX_ATTACHMENT_BYTES,
+  readPickedFile,
+  videoFileName,
+} from './chat_attachments';
+import type { LocationPick } from './chat_media/location_picker_sheet';
+import { liveLocationControllerProvider, type LiveShare } from './live_location_controller';
+
+const _filePick = new ChannelClient(filePickContract);
+/** How long the position for a location message may take. */
+const LOCATION_TIME_LIMIT_MS = 15_000;
+const SEARCH_DEBOUNCE_MS = 350;
 
 /** What opens a chat: the conversation and what the opener knows of it. */
 export interface ChatScreenParams {
@@ -247,6 +279,10 @@ export class _ChatScreenState {
   _typingSent = false;
   /** The dialog on screen, with what answers it. */
   _dialog: (ChatDialog & { answer: (value: string | null) => void }) | null = null;
+  /** The contact sheet while it is open, with what answers it. */
+  _contactSheet: { contacts: readonly DeviceContact[]; answer: (contact: DeviceContact | null) => void } | null = null;
+  /** The location sheet while it is open, at the member's position, with what answers it. */
+  _locationSheet: { lat: number; lng: number; answer: (pick: LocationPick | null) => void } | null = null;
   /** The message whose menu is open, with its rows and what closes it. */
   _messageMenu: { message: ChatMessage; rows: ActionEntry<MessageActionKey>[]; close: (key: MessageActionKey | null) => void } | null =
     null;
@@ -256,6 +292,10 @@ export class _ChatScreenState {
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private _recordTicker: ReturnType<typeof setInterval> | null = null;
   private _highlightTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The screen's one recorder, made at the first recording. */
+  private _audioRecorder: AudioRecorder | null = null;
+  /** Counts searches, so that a reply to a replaced query is dropped. */
+  private _searchTicket = 0;
   private _liveLocationSub: Subscription | null = null;
   private _lifecycleSub: Subscription | null = null;
   private _stops: (() => void)[] = [];
@@ -336,15 +376,20 @@ export class _ChatScreenState {
     // An open question or menu answers nothing; what waited on it sees the screen gone.
     this._dialog?.answer(null);
     this._messageMenu?.close(null);
+    this._contactSheet?.answer(null);
+    this._locationSheet?.answer(null);
     this._lifecycleSub?.cancel();
     this._lifecycleSub = null;
     ActiveConversations.leaveChat(this.conversationId);
     for (const timer of [this._peerTypingTimer, this._typingIdleTimer, this._searchDebounce, this._highlightTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
-    if (this._recordTicker !== null) clearInterval(this._recordTicker);
     this._peerTypingTimer = this._typingIdleTimer = this._searchDebounce = this._highlightTimer = null;
-    this._recordTicker = null;
+    this._stopRecordTicker();
+    // A recording still running ends unsent, and its file goes with it.
+    const recorder = this._audioRecorder;
+    this._audioRecorder = null;
+    if (recorder) void this._disposeRecorder(recorder, this._recording);
     this._liveLocationSub?.cancel();
     this._liveLocationSub = null;
     this._list = null;
@@ -703,22 +748,25 @@ export class _ChatScreenState {
     this._toast("Payment isn't available yet.");
   }
 
-  /**
-   * The nine tiles of the tray; each closes the tray first. Pictures, files, videos, contacts,
-   * locations and voice notes are sent by the attachments' own work: until then their tiles
-   * only close the tray.
-   */
+  /** The nine tiles of the tray; each closes the tray first. */
   _trayTiles(): _TrayTile[] {
-    const closeOnly = (icon: string, label: string): _TrayTile => ({ icon, label, onTap: () => this._closeTray() });
+    const tile = (icon: string, label: string, run: () => Promise<void>): _TrayTile => ({
+      icon,
+      label,
+      onTap: () => {
+        this._closeTray();
+        void run();
+      },
+    });
     return [
-      closeOnly('image-multiple-outline', 'Gallery'),
-      closeOnly('camera-outline', 'Camera'),
-      closeOnly('file-document-outline', 'File'),
-      closeOnly('video-outline', 'Video'),
-      closeOnly('account-outline', 'Contact'),
-      closeOnly('map-marker-outline', 'Location'),
+      tile('image-multiple-outline', 'Gallery', () => this._pickAndSendImage()),
+      tile('camera-outline', 'Camera', () => this._pickAndSendImageFromCamera()),
+      tile('file-document-outline', 'File', () => this._pickAndSendFile()),
+      tile('video-outline', 'Video', () => this._pickAndSendVideo()),
+      tile('account-outline', 'Contact', () => this._pickAndSendContact()),
+      tile('map-marker-outline', 'Location', () => this._pickAndSendLocation()),
       { icon: 'cash', label: 'Payment', onTap: () => this._stubTray() },
-      closeOnly('microphone-outline', 'Voice'),
+      tile('microphone-outline', 'Voice', () => this._startRecording()),
       { icon: 'emoticon-outline', label: 'Sticker', onTap: () => this._openEmojiFromTray() },
     ];
   }
@@ -856,6 +904,7 @@ export class _ChatScreenState {
   /** Puts the screen into editing an own message, its text in the composer. */
   _startEdit(message: ChatMessage): void {
     this._closePanels();
+    if (this._recording) void this._cancelRecording();
     const text = message.text ?? '';
     this._setState(() => {
       this._editing = message;
@@ -955,7 +1004,7 @@ export class _ChatScreenState {
   _onHeaderMenu(key: HeaderMenuKey, close: () => void): void {
     switch (key) {
       case 'search':
-        // The search of this chat comes with its own work; until then the entry does nothing.
+        this._toggleSearch();
         return;
       case 'group_settings':
         void this._openGroupSettings();
@@ -1523,5 +1572,498 @@ export class _ChatScreenState {
       }
     }
     return null;
+  }
+
+  // --- Attachments ----------------------------------------------------------------------
+
+  /** No image pending, no send, no other upload and no recording: at most one upload runs. */
+  private _uploadGuard(): boolean {
+    return this._pendingMedia === null && !this._sending && this._pendingVoice === null && !this._recording;
+  }
+
+  /** The media message's body: type and media, the member's language, the reply while set. */
+  private _mediaBody(prepared: PreparedMedia): JsonMap {
+    const body: JsonMap = { type: prepared.type, media: prepared.media };
+    const language = read(currentUserProvider)?.language;
+    if (language) body.sourceLang = language;
+    this._applyReply(body);
+    return body;
+  }
+
+  /** Posts an uploaded media message; on success the lists reload and the reply goes. */
+  private async _postMedia(prepared: PreparedMedia): Promise<void> {
+    await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, this._mediaBody(prepared));
+    invalidate(messagesProvider(this.conversationId));
+    this._clearReply();
+    invalidate(conversationsProvider);
+  }
+
+  private _setPendingProgress(progress: number): void {
+    this._setState(() => {
+      if (this._pendingMedia) this._pendingMedia = { ...this._pendingMedia, progress };
+      else if (this._pendingVoice) this._pendingVoice = { ...this._pendingVoice, progress };
+    });
+  }
+
+  /** A picture from the gallery (or the camera), uploaded under the placeholder, then posted. */
+  async _pickAndSendImage({ source = 'gallery' }: { source?: 'gallery' | 'camera' } = {}): Promise<void> {
+    if (!this._uploadGuard()) return;
+    let picked: PickedMedia | null;
+    try {
+      picked = source === 'camera' ? await imagePicker.takePicture() : await imagePicker.pickImage();
+    } catch {
+      this._toast(source === 'camera' ? 'Could not open the camera.' : 'Could not open the gallery.');
+      return;
+    }
+    if (picked === null || !this._mounted || !this._uploadGuard()) return;
+    try {
+      const bytes = await tempFiles.read(picked.path);
+      this._setState(() => {
+        this._pendingMedia = { bytes, progress: 0 };
+      });
+      const prepared = await prepareAndUploadImage(read(apiClientProvider), picked, (p) => this._setPendingProgress(p), bytes);
+      await this._postMedia(prepared);
+    } catch (error) {
+      this._toastFailure(error, 'Upload failed. Please try again.');
+    }
+    this._setState(() => {
+      this._pendingMedia = null;
+    });
+  }
+
+  _pickAndSendImageFromCamera(): Promise<void> {
+    return this._pickAndSendImage({ source: 'camera' });
+  }
+
+  /** A video from the gallery, at most 100 MiB. */
+  async _pickAndSendVideo(): Promise<void> {
+    if (!this._uploadGuard()) return;
+    let picked: PickedMedia | null;
+    try {
+      picked = await imagePicker.pickVideo();
+    } catch {
+      this._toast('Could not open the gallery.');
+      return;
+    }
+    if (picked === null) return;
+    if (picked.size > MAX_ATTACHMENT_BYTES) {
+      this._toast('That video is too large (max 100 MB).');
+      return;
+    }
+    const video = picked;
+    const name = videoFileName(video.path, video.name, Date.now());
+    await this._sendUploaded('Video failed to send. Please try again.', 'Sending video', async (api, onProgress) => {
+      const bytes = await tempFiles.read(video.path);
+      return prepareAndUploadFile(api, bytes, name, onProgress, { mime: video.mimeType || mimeForFileName(name) });
+    });
+  }
+
+  /** A file from the handset's document chooser, at most 100 MiB; the chooser's copy is deleted once read or refused. */
+  async _pickAndSendFile(): Promise<void> {
+    if (!this._uploadGuard()) return;
+    let reply: unknown;
+    try {
+      reply = await _filePick.invoke('pickFile', null);
+    } catch {
+      this._toast('Could not open the file picker.');
+      return;
+    }
+    if (reply === null || reply === undefined) return;
+    const { path, name, size } = readPickedFile(reply);
+    if (path === null) {
+      this._toast('Could not read that file.');
+      return;
+    }
+    if (size > MAX_ATTACHMENT_BYTES) {
+      this._toast('That file is too large (max 100 MB).');
+      await tempFiles.delete(path).catch(() => undefined);
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await tempFiles.read(path);
+    } catch {
+      await tempFiles.delete(path).catch(() => undefined);
+      this._toast('Could not read that file.');
+      return;
+    }
+    await tempFiles.delete(path).catch(() => undefined);
+    await this._sendUploaded('Upload failed. Please try again.', 'Sending file', (api, onProgress) =>
+      prepareAndUploadFile(api, bytes, name, onProgress),
+    );
+  }
+
+  /** Runs an upload under the labelled placeholder, then posts it. */
+  async _sendUploaded(
+    failText: string,
+    label: string,
+    upload: (api: ApiClient, onProgress: (progress: number) => void) => Promise<PreparedMedia>,
+  ): Promise<void> {
+    if (!this._uploadGuard()) return;
+    this._setState(() => {
+      this._pendingVoice = { label, progress: 0 };
+    });
+    try {
+      const prepared = await upload(read(apiClientProvider), (p) => this._setPendingProgress(p));
+      await this._postMedia(prepared);
+    } catch (error) {
+      this._toastFailure(error, failText);
+    }
+    this._setState(() => {
+      this._pendingVoice = null;
+    });
+  }
+
+  /** Opens a sheet the view draws and waits for its answer; null when dismissed or the screen goes. */
+  private _openSheet<T, K extends '_contactSheet' | '_locationSheet'>(
+    key: K,
+    make: (answer: (value: T | null) => void) => NonNullable<this[K]>,
+  ): Promise<T | null> {
+    if (!this._mounted) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const answer = (value: T | null) => {
+        this._setState(() => {
+          this[key] = null as this[K];
+        });
+        resolve(value);
+      };
+      this._setState(() => {
+        this[key] = make(answer);
+      });
+    });
+  }
+
+  /** A phonebook entry, picked from the contact sheet and sent as text. */
+  async _pickAndSendContact(): Promise<void> {
+    if ((await Permissions.status('contacts')) !== 'granted' && (await Permissions.request('contacts')) !== 'granted') {
+      this._toast('Contacts permission is required to share a contact.');
+      return;
+    }
+    const contacts = await ContactsChannel.getDeviceContacts();
+    if (!this._mounted) return;
+    if (contacts.length === 0) {
+      this._toast('No contacts found on this device.');
+      return;
+    }
+    const chosen = await this._openSheet<DeviceContact, '_contactSheet'>('_contactSheet', (answer) => ({ contacts, answer }));
+    if (chosen !== null && this._mounted) await this._sendContact(chosen);
+  }
+
+  async _sendContact(contact: DeviceContact): Promise<void> {
+    if (this._sending) return;
+    this._setState(() => {
+      this._sending = true;
+    });
+    try {
+      await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, { type: 'text', text: contactText(contact) });
+      invalidate(messagesProvider(this.conversationId));
+      invalidate(conversationsProvider);
+    } catch (error) {
+      this._toastFailure(error, 'Could not send the contact.');
+    }
+    this._setState(() => {
+      this._sending = false;
+    });
+  }
+
+  /** The member's position, checked and read, then a point or a live share picked in the location sheet. */
+  async _pickAndSendLocation(): Promise<void> {
+    let pick: LocationPick | null;
+    try {
+      if (!(await deviceLocation.servicesEnabled())) {
+        this._toast('Turn on location services to share your location.');
+        return;
+      }
+      let status = await Permissions.status('location');
+      if (status === 'denied') status = await Permissions.request('location');
+      if (status !== 'granted') {
+        this._toast('Location permission is required to share your location.');
+        return;
+      }
+      const position = await deviceLocation.currentPosition(LOCATION_TIME_LIMIT_MS);
+      if (!this._mounted) return;
+      pick = await this._openSheet<LocationPick, '_locationSheet'>('_locationSheet', (answer) => ({
+        lat: position.latitude,
+        lng: position.longitude,
+        answer,
+      }));
+    } catch {
+      this._toast('Could not get your location. Please try again.');
+      return;
+    }
+    if (pick === null || !this._mounted) return;
+    await this._sendLocation(pick);
+  }
+
+  /** Posts a location; a live pick with a duration starts sharing until now plus that duration. */
+  async _sendLocation(pick: LocationPick): Promise<void> {
+    if (this._sending) return;
+    this._setState(() => {
+      this._sending = true;
+    });
+    const location: JsonMap = { lat: pick.lat, lng: pick.lng };
+    if (pick.live) {
+      location.live = true;
+      if (pick.liveDurationMs !== null) location.durationMs = pick.liveDurationMs;
+    }
+    try {
+      const reply = await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, { type: 'location', location });
+      if (pick.live && pick.liveDurationMs !== null) {
+        const messageId = createdMessageId(reply);
+        if (messageId !== '') {
+          read(liveLocationControllerProvider.notifier).start(this.conversationId, messageId, new Date(Date.now() + pick.liveDurationMs));
+        }
+      }
+      invalidate(messagesProvider(this.conversationId));
+      invalidate(conversationsProvider);
+    } catch (error) {
+      this._toastFailure(error, 'Could not send the location.');
+    }
+    this._setState(() => {
+      this._sending = false;
+    });
+  }
+
+  /** The running live shares of this chat, in the controller's order. */
+  _liveShares(shares: ReadonlyMap<string, LiveShare>): LiveShare[] {
+    return Array.from(shares.values()).filter((share) => share.conversationId === this.conversationId);
+  }
+
+  _stopLiveShare(messageId: string): Promise<void> {
+    return read(liveLocationControllerProvider.notifier).stop(messageId);
+  }
+
+  // --- Voice notes ------------------------------------------------------------------------
+
+  /** Asks for the microphone, then records into a new file of the temporary directory. */
+  async _startRecording(): Promise<void> {
+    if (this._recording || this._sending || this._pendingMedia !== null || this._pendingVoice !== null) return;
+    let granted: boolean;
+    try {
+      granted = (await Permissions.status('microphone')) === 'granted' || (await Permissions.request('microphone')) === 'granted';
+    } catch {
+      granted = false;
+    }
+    if (!this._mounted) return;
+    if (!granted) {
+      this._toast('Microphone permission is required to record voice messages.');
+      return;
+    }
+    try {
+      const path = tempFiles.pathFor(`voice_${Date.now()}.m4a`);
+      await this._recorder().start(path);
+      if (!this._mounted) {
+        // The screen went while the recorder started: nothing keeps the file.
+        await this._discardRecorder();
+        return;
+      }
+      this._closePanels();
+      this._setState(() => {
+        this._recording = true;
+        this._recordPaused = false;
+        this._recordElapsed = 0;
+      });
+      this._startRecordTicker();
+    } catch {
+      this._toast('Could not start recording.');
+    }
+  }
+
+  /** A new one-second clock; each tick counts one whole second. */
+  _startRecordTicker(): void {
+    this._stopRecordTicker();
+    this._recordTicker = setInterval(() => {
+      this._setState(() => {
+        this._recordElapsed += 1000;
+      });
+    }, 1000);
+  }
+
+  private _stopRecordTicker(): void {
+    if (this._recordTicker !== null) clearInterval(this._recordTicker);
+    this._recordTicker = null;
+  }
+
+  async _togglePauseRecording(): Promise<void> {
+    if (!this._recording) return;
+    try {
+      if (this._recordPaused) {
+        await this._recorder().resume();
+        if (!this._mounted) return;
+        this._setState(() => {
+          this._recordPaused = false;
+        });
+        this._startRecordTicker();
+      } else {
+        await this._recorder().pause();
+        this._stopRecordTicker();
+        this._setState(() => {
+          this._recordPaused = true;
+        });
+      }
+    } catch {
+      this._toast('Could not pause the recording.');
+    }
+  }
+
+  /** Discards a running recording and its file; failures are ignored. */
+  async _cancelRecording(): Promise<void> {
+    if (!this._recording) return;
+    this._stopRecordTicker();
+    this._setState(() => {
+      this._recording = false;
+      this._recordPaused = false;
+    });
+    await this._discardRecorder();
+  }
+
+  private async _disposeRecorder(recorder: AudioRecorder, recording: boolean): Promise<void> {
+    try {
+      const path = recording ? await recorder.stop() : null;
+      if (path) await tempFiles.delete(path);
+    } catch {
+      // The system cleans its temporary directory itself.
+    }
+    recorder.dispose();
+  }
+
+  private async _discardRecorder(): Promise<void> {
+    try {
+      const path = await this._recorder().stop();
+      if (path) await tempFiles.delete(path);
+    } catch {
+      // Nothing to show: the recording is gone either way.
+    }
+  }
+
+  /** Ends the recording and sends it when the clock counted at least one second. */
+  async _stopRecordingAndSend(): Promise<void> {
+    if (!this._recording) return;
+    this._stopRecordTicker();
+    const durationMs = this._recordElapsed;
+    let path: string | null;
+    try {
+      path = await this._recorder().stop();
+    } catch {
+      path = null;
+    }
+    this._setState(() => {
+      this._recording = false;
+      this._recordPaused = false;
+    });
+    if (path === null) return;
+    if (durationMs < 500) {
+      this._toast('Recording too short.');
+      await tempFiles.delete(path).catch(() => undefined);
+      return;
+    }
+    await this._sendVoice(path, durationMs);
+  }
+
+  /** Uploads and posts a recorded file; the file is deleted after every attempt. */
+  async _sendVoice(path: string, durationMs: number): Promise<void> {
+    if (this._pendingVoice !== null || this._sending) return;
+    this._setState(() => {
+      this._pendingVoice = { label: 'Sending voice message', progress: 0 };
+    });
+    try {
+      const prepared = await prepareAndUploadAudio(read(apiClientProvider), path, durationMs, (p) => this._setPendingProgress(p));
+      await this._postMedia(prepared);
+    } catch (error) {
+      this._toastFailure(error, 'Voice message failed to send. Please try again.');
+    }
+    this._setState(() => {
+      this._pendingVoice = null;
+    });
+    try {
+      if (await tempFiles.exists(path)) await tempFiles.delete(path);
+    } catch {
+      // A file the system cannot delete stays in the temporary directory it cleans itself.
+    }
+  }
+
+  private _recorder(): AudioRecorder {
+    this._audioRecorder ??= createAudioRecorder();
+    return this._audioRecorder;
+  }
+
+  // --- Search in the conversation ---------------------------------------------------------
+
+  /** Opens or closes search mode; closing forgets the query, the results and any error. */
+  _toggleSearch(): void {
+    const opening = !this._searching;
+    this._setState(() => {
+      this._searching = opening;
+      if (opening) {
+        this._trayOpen = false;
+        this._emojiOpen = false;
+        this._selectedIds = new Set();
+      } else {
+        if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
+        this._searchDebounce = null;
+        this._searchInput = '';
+        this._searchQuery = '';
+        this._searchResults = null;
+        this._searchError = null;
+        this._searchBusy = false;
+      }
+    });
+    if (opening && this._recording) void this._cancelRecording();
+  }
+
+  /** The search field's change: a search 350 ms after the last one; an empty text resets at once. */
+  _onSearchChanged(text: string): void {
+    this._setState(() => {
+      this._searchInput = text;
+    });
+    if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+    const query = text.trim();
+    if (query !== '') {
+      this._searchDebounce = setTimeout(() => {
+        this._searchDebounce = null;
+        void this._runSearch(query);
+      }, SEARCH_DEBOUNCE_MS);
+      return;
+    }
+    this._setState(() => {
+      this._searchQuery = '';
+      this._searchResults = null;
+      this._searchError = null;
+      this._searchBusy = false;
+    });
+  }
+
+  /** The keyboard's search action: at once, with a pending debounce left to fire. */
+  _onSearchSubmitted(): void {
+    const query = this._searchInput.trim();
+    if (query !== '') void this._runSearch(query);
+  }
+
+  /** One search; a reply to a query that another has since replaced is dropped. */
+  async _runSearch(query: string): Promise<void> {
+    const ticket = ++this._searchTicket;
+    this._setState(() => {
+      this._searchQuery = query;
+      this._searchBusy = true;
+      this._searchError = null;
+    });
+    try {
+      const reply = await read(apiClientProvider).get(apiPath`/conversations/${this.conversationId}/messages/search`, { q: query });
+      const list = reply === null || reply === undefined ? [] : reply;
+      if (!Array.isArray(list)) throw new TypeError('The search reply is not a list');
+      const results = list.map((m) => ChatMessage.fromJson(m));
+      if (!this._mounted || ticket !== this._searchTicket) return;
+      this._setState(() => {
+        this._searchResults = results;
+        this._searchBusy = false;
+      });
+    } catch (error) {
+      if (!this._mounted || ticket !== this._searchTicket) return;
+      this._setState(() => {
+        this._searchError = error instanceof ApiException ? error.message : 'Search failed. Please try again.';
+        this._searchBusy = false;
+      });
+    }
   }
 }

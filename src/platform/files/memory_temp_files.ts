@@ -23,6 +23,19 @@ export class MemoryTempFiles implements TempFiles {
     return bytes.slice();
   }
 
+  pathFor(name: string): string {
+    if (!isPlainFileName(name)) throw new Error(`Not a file name: ${name}`);
+    return `${MemoryTempFiles.DIRECTORY}/${name}`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
   reset(): void {
     this.files.clear();
     this.failure = null;

@@ -27,4 +27,15 @@ export const tempFiles = {
   async read(path: string): Promise<Uint8Array> {
     return new File(path).bytes();
   },
+  pathFor(name: string): string {
+    if (!isPlainFileName(name)) throw new Error(`Not a file name: ${name}`);
+    return new File(Paths.cache, name).uri;
+  },
+  async exists(path: string): Promise<boolean> {
+    return new File(path).exists;
+  },
+  async delete(path: string): Promise<void> {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
 } satisfies TempFiles;

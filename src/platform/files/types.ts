@@ -12,6 +12,11 @@ export interface TempFiles {
   writeInNewFolder(name: string, bytes: Uint8Array): Promise<string>;
   /** The bytes of a file that `write` or `writeInNewFolder` gave. */
   read(path: string): Promise<Uint8Array>;
+  /** The path a file of that name has in the temporary directory, for a writer that is not this seam (a recorder). */
+  pathFor(name: string): string;
+  exists(path: string): Promise<boolean>;
+  /** Removes the file; a path without a file is no failure. */
+  delete(path: string): Promise<void>;
 }
 
 /** A name that stays one segment inside the directory. */

@@ -40,6 +40,16 @@ export class CallerIdSide {
     if (this.blockList.length !== before) this.changed();
   }
 
+  /** The overlay's card button: the app opens the card editor for the number; resolves when it answered. */
+  async openRingwiseEditor(phone: string): Promise<void> {
+    await this.handset.callApp(callerIdContract, 'openRingwiseEditor', { phone });
+  }
+
+  /** One of the overlay's buttons ("chat", "message" or another); resolves when the app answered. */
+  async openOverlayAction(phone: string, action: string): Promise<void> {
+    await this.handset.callApp(callerIdContract, 'openOverlayAction', { phone, action });
+  }
+
   refusePopupSettings(on: boolean): void {
     if (this.refusingPopupSettings === on) return;
     this.refusingPopupSettings = on;

@@ -1,8 +1,22 @@
 import { callerIdSection } from './caller_id_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
+import { locationSection } from './location_panel';
 import { mediaSection } from './media_panel';
-import { callerIdSide, callLogSide, contactsSide, dialerSide, mediaSide, notificationsSide, phoneCallSide, shareSide, simulatedHandset, smsSide, voipSide } from './simulated_handset';
+import {
+  callerIdSide,
+  callLogSide,
+  contactsSide,
+  dialerSide,
+  locationSide,
+  mediaSide,
+  notificationsSide,
+  phoneCallSide,
+  shareSide,
+  simulatedHandset,
+  smsSide,
+  voipSide,
+} from './simulated_handset';
 import { shareSection } from './share_panel';
 import { smsSection } from './sms_panel';
 import { installLockScreenRing, voipSection } from './voip_panel';
@@ -28,6 +42,7 @@ export const installSimulatedHandset = (() => {
       smsSection(smsSide),
       mediaSection(mediaSide),
       shareSection(shareSide),
+      locationSection(locationSide),
       voipSection(voipSide),
     ]);
     installLockScreenRing(voipSide, document);

@@ -1,7 +1,11 @@
 import { tempFiles } from '../files/temp_files';
 import { mediaTypeOf, tempNameFor, type ImagePicker, type PickedMedia } from './types';
 
-export type PickCall = { method: 'pickImage' } | { method: 'pickMedia'; allowVideo: boolean; multiple: boolean };
+export type PickCall =
+  | { method: 'pickImage' }
+  | { method: 'pickVideo' }
+  | { method: 'takePicture' }
+  | { method: 'pickMedia'; allowVideo: boolean; multiple: boolean };
 
 /**
  * A picker that answers what a test queued, oldest first (`willPick`, `willCancel`, `willFail`);
@@ -38,6 +42,16 @@ export class FakeImagePicker implements ImagePicker {
   async pickMedia({ allowVideo, multiple }: { allowVideo: boolean; multiple: boolean }): Promise<PickedMedia[]> {
     this.calls.push({ method: 'pickMedia', allowVideo, multiple });
     return this.next();
+  }
+
+  async pickVideo(): Promise<PickedMedia | null> {
+    this.calls.push({ method: 'pickVideo' });
+    return (await this.next())[0] ?? null;
+  }
+
+  async takePicture(): Promise<PickedMedia | null> {
+    this.calls.push({ method: 'takePicture' });
+    return (await this.next())[0] ?? null;
   }
 
   reset(): void {

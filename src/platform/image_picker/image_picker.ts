@@ -29,9 +29,9 @@ async function fromAsset(asset: ExpoImagePicker.ImagePickerAsset): Promise<Picke
   };
 }
 
-async function launch(options: { allowVideo: boolean; multiple: boolean }): Promise<PickedMedia[]> {
+async function launch(options: { allowVideo: boolean; multiple: boolean; videoOnly?: boolean }): Promise<PickedMedia[]> {
   const result = await ExpoImagePicker.launchImageLibraryAsync({
-    mediaTypes: options.allowVideo ? ['images', 'videos'] : ['images'],
+    mediaTypes: options.videoOnly ? ['videos'] : options.allowVideo ? ['images', 'videos'] : ['images'],
     allowsMultipleSelection: options.multiple,
     // The original file: re-encoding is the resize seam's work.
     quality: 1,
@@ -48,4 +48,16 @@ export const imagePicker = {
     return (await launch({ allowVideo: false, multiple: false }))[0] ?? null;
   },
   pickMedia: launch,
+  async pickVideo() {
+    const picked = (await launch({ allowVideo: true, multiple: false, videoOnly: true }))[0] ?? null;
+    return picked?.kind === 'video' ? picked : null;
+  },
+  async takePicture() {
+    const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('The camera permission was refused.');
+    const result = await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1, exif: false });
+    if (result.canceled) return null;
+    const asset = result.assets[0];
+    return asset ? fromAsset(asset) : null;
+  },
 } satisfies ImagePicker;

@@ -10,7 +10,7 @@ const VIDEO_METADATA_TIMEOUT_MS = 5000;
  * The page's file chooser. It must open from the press that asked (browsers refuse a chooser
  * without one), so the input is clicked at once, before anything is awaited.
  */
-function choose(accept: string, multiple: boolean): Promise<File[]> {
+export function choose(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -86,8 +86,8 @@ async function toPicked(file: File, allowVideo: boolean): Promise<PickedMedia | 
   return { path, name: file.name, mimeType: type.mimeType, size: file.size, kind: type.kind, ...measured };
 }
 
-async function pick(options: { allowVideo: boolean; multiple: boolean }): Promise<PickedMedia[]> {
-  const files = await choose(options.allowVideo ? 'image/*,video/*' : 'image/*', options.multiple);
+async function pick(options: { allowVideo: boolean; multiple: boolean; accept?: string }): Promise<PickedMedia[]> {
+  const files = await choose(options.accept ?? (options.allowVideo ? 'image/*,video/*' : 'image/*'), options.multiple);
   const chosen = options.multiple ? files : files.slice(0, 1);
   const picked = await Promise.all(chosen.map((file) => toPicked(file, options.allowVideo)));
   return picked.filter((m): m is PickedMedia => m !== null);
@@ -99,4 +99,12 @@ export const imagePicker = {
     return (await pick({ allowVideo: false, multiple: false }))[0] ?? null;
   },
   pickMedia: pick,
+  async pickVideo() {
+    const picked = (await pick({ allowVideo: true, multiple: false, accept: 'video/*' }))[0] ?? null;
+    return picked?.kind === 'video' ? picked : null;
+  },
+  // A desktop browser has no camera capture for file inputs: the chooser stands in for it.
+  async takePicture() {
+    return (await pick({ allowVideo: false, multiple: false }))[0] ?? null;
+  },
 } satisfies ImagePicker;

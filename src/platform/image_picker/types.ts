@@ -20,6 +20,10 @@ export interface ImagePicker {
   pickImage(): Promise<PickedMedia | null>;
   /** Pictures, and videos when allowed; several when `multiple`; [] when the member cancels. */
   pickMedia(options: { allowVideo: boolean; multiple: boolean }): Promise<PickedMedia[]>;
+  /** One video; null when the member cancels. */
+  pickVideo(): Promise<PickedMedia | null>;
+  /** A picture taken with the camera; null when the member cancels. */
+  takePicture(): Promise<PickedMedia | null>;
 }
 
 const MIME_BY_EXTENSION: Record<string, string> = {

@@ -23,6 +23,7 @@ export const ANDROID_PERMISSIONS: Record<RuntimePermission, Permission[]> = {
   callLog: [P.READ_CALL_LOG],
   microphone: [P.RECORD_AUDIO],
   camera: [P.CAMERA],
+  location: [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION],
 };
 
 // The notification permission is a runtime permission from API 33 on and the app-wide

@@ -65,7 +65,7 @@ describe('the permissions facility', () => {
   });
 
   it('refuses a permission name it does not know', async () => {
-    await expect(Permissions.status('location' as never)).rejects.toThrow('Unknown permission: location');
+    await expect(Permissions.status('bluetooth' as never)).rejects.toThrow('Unknown permission: bluetooth');
   });
 
   it('opens the app settings page, answering false with a tagged line when it cannot', async () => {

@@ -10,6 +10,7 @@ export const APP_PERMISSIONS = [
   'callLog',
   'microphone',
   'camera',
+  'location',
   'ignoreBatteryOptimizations',
 ] as const;
 export type AppPermission = (typeof APP_PERMISSIONS)[number];

@@ -6,7 +6,7 @@ import type { MessageLocation } from '../chat_models';
 
 /**
  * A shared position as a bubble shows it for now: its label, else its coordinates. The map and
- * the live banner come with the chat's attachments.
+ * the live badge come with the location messages' own work.
  */
 export function LocationMessageBubble({ location, textColor }: { location: MessageLocation; isMine: boolean; textColor: string }) {
   const words = location.label ?? location.address ?? `${location.lat.toFixed(5)}, ${location.lng.toFixed(5)}`;

@@ -1,0 +1,11 @@
+import { locationSide } from '@/platform/handset/simulated_handset';
+
+import { withinTime, type DeviceLocation } from './types';
+
+/** The web build: the simulated handset's position and switches. */
+export const deviceLocation = {
+  async servicesEnabled() {
+    return locationSide.servicesOn;
+  },
+  currentPosition: (timeoutMs) => withinTime(locationSide.currentPosition(), timeoutMs),
+} satisfies DeviceLocation;

@@ -56,11 +56,11 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect(list.getByText('No documents yet', { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the empty documents tab');
 
-  // The camera is not here yet: its screen closes with nothing, and no document is made.
+  // The camera closed without a page makes no document.
   await page.getByRole('button', { name: 'New scan' }).click();
+  await page.getByTestId('handset-dialog-deny').click();
   await expect(page.getByTestId('camera-capture')).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the camera placeholder');
-  await page.getByRole('button', { name: /back/i }).click();
+  await page.getByTestId('camera-capture').getByRole('button', { name: 'Close' }).click();
   await expect(list.getByText('No documents yet', { exact: true })).toBeVisible();
 
   await addDocument(page, { name: 'Invoice', kind: 'docs', pages: 2 });

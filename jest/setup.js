@@ -76,6 +76,18 @@ jest.mock('@/platform/payments/payments', () => {
   return { payments: new FakePayments() };
 });
 
+// On-device text recognition is a fake that counts closed recognisers (src/platform/text_recognition/testing.ts).
+jest.mock('@/platform/text_recognition/text_recognition', () => {
+  const { FakeTextRecognition } = jest.requireActual('@/platform/text_recognition/fake_text_recognition');
+  return { textRecognition: new FakeTextRecognition() };
+});
+
+// The camera is a fake listing a back and a front camera (src/platform/camera/testing.ts).
+jest.mock('@/platform/camera/camera', () => {
+  const { FakeCamera } = jest.requireActual('@/platform/camera/fake_camera');
+  return { camera: new FakeCamera() };
+});
+
 // Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
 jest.mock('@/platform/app_links/app_links', () => {
   const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');

@@ -6,6 +6,8 @@ import { callSupportForTest } from '@/platform/call_support/testing';
 import { androidSide } from '@/platform/channels/testing';
 import { audioRecordersForTest } from '@/platform/audio_recorder/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
+import { textRecognitionForTest } from '@/platform/text_recognition/testing';
+import { cameraForTest } from '@/platform/camera/testing';
 import { datePickerForTest } from '@/platform/date_picker/testing';
 import { fileOpenerForTest } from '@/platform/file_opener/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
@@ -32,6 +34,8 @@ afterEach(() => {
   pushSide.reset();
   notificationsForTest.reset();
   clipboardForTest.reset();
+  textRecognitionForTest.reset();
+  cameraForTest.reset();
   appLinksForTest.reset();
   adsForTest.reset();
   datePickerForTest.reset();

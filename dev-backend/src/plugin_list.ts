@@ -19,6 +19,7 @@ export { mediaPlugin } from './plugins/media';
 export { membersPlugin } from './plugins/members';
 export { messageActionsPlugin } from './plugins/message_actions';
 export { notificationsPlugin } from './plugins/notifications';
+export { ocrPlugin } from './plugins/ocr';
 export { pushTokensPlugin } from './plugins/push_tokens';
 export { recordingsPlugin } from './plugins/recordings';
 export { reelsPlugin } from './plugins/reels';

@@ -61,6 +61,8 @@ describe('BannerAdWidget', () => {
 
   it('shows nothing until its banner has loaded, then the banner as wide as the screen less the padding', async () => {
     await session.signIn();
+    // Long enough that a loaded machine cannot finish the load before the first look.
+    adsForTest.setLoadDelay(1000);
     const screenWidth = Math.trunc(Dimensions.get('window').width);
     renderWithAds(<BannerAdWidget padding={{ left: 10, right: 14, top: 3 }} />);
     await settle(() => of('banner').length === 1);

@@ -4,7 +4,7 @@ import type { RouteGroup } from '@/core/navigation/routes';
 import { CameraCaptureScreen } from './capture/camera_capture_screen';
 import type { CaptureResult } from './capture/capture_result';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
-import { ScannerScreen } from './scanner_screen';
+import { ScannerScreen, ScanPageDetailScreen } from './scanner_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -12,6 +12,8 @@ declare module '@/core/navigation/routes' {
     CameraCapture: { initialMode: string } & ResultParams;
     /** A stored document; `initialCapture` holds the pages of a new document to take in. */
     Scanner: { docId: string; initialCapture?: CaptureResult } & ResultParams;
+    /** One page of the open document, from the scan session. */
+    ScanPageDetail: { pageId: string } & ResultParams;
     /** The PDF quality sheet (`pickPdfQuality`); its result is the quality's name. */
     PdfQualitySheet: ResultParams;
   }
@@ -20,5 +22,6 @@ declare module '@/core/navigation/routes' {
 export const scannerRoutes = {
   CameraCapture: { component: CameraCaptureScreen, options: { presentation: 'fullScreenModal' } },
   Scanner: { component: ScannerScreen },
+  ScanPageDetail: { component: ScanPageDetailScreen },
   PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
 } satisfies RouteGroup;

@@ -1,30 +1,595 @@
-import React, { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { apiClientProvider } from '@/core/api/providers';
+import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { PlaceholderScreen } from '@/core/widgets/placeholder_page';
+import { useIsOnTop } from '@/core/navigation/use_is_on_top';
+import { showAppShareSheet } from '@/core/share/app_share_sheet';
+import { useWatch } from '@/core/state/providers';
+import { read } from '@/core/state/store';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { blendOver, withOpacity } from '@/core/theme/colors';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { backButton } from '@/platform/back_button/back_button';
+import { clipboard } from '@/platform/clipboard/clipboard';
+import { appFiles } from '@/platform/files/app_files';
+import { haptics } from '@/platform/haptics/haptics';
+import { joinPath } from '@/platform/files/app_files_types';
 
-import { DocumentStore } from './document/document_store';
+import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';
+import { documentStoreProvider } from './document/document_store';
+import { FileImage } from './document/file_image';
+import { DocumentEditor } from './editor/document_editor';
+import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
+import { useScannerDialogs } from './editor/scanner_dialogs';
+import { PdfExportException } from './export/pdf_export_exception';
+import { pickPdfQuality } from './export/pdf_quality_sheet';
+import { buildScanPdf } from './export/scan_pdf';
+import { printScanPdf, shareScanPdf } from './export/scan_pdf_output';
+import { CAPTURE_MODES } from './model/scan_enums';
+import { ScannedPage } from './model/scanned_page';
+import { ocrLanguageProvider } from './ocr/text_recognition';
+import { scanSessionProvider } from './state/scan_session';
 
-/** A stored document's screen; until its page grid comes it names the document. */
+type ExportKind = 'collage' | 'share' | 'save';
+
+const SCAN_FAILED = 'The scan could not be completed. Please try again.';
+const NO_TEXT_ON_SCAN = 'No readable text was found on the scanned page(s).';
+
+/** The editor of one stored document: its pages, saved back after every change. */
 export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
-  const { docId } = route.params;
-  const [name, setName] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void DocumentStore.instance.metaOf(docId).then((meta) => {
-      if (live) setName(meta?.name ?? '');
+  const { docId, initialCapture } = route.params;
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const session = read(scanSessionProvider.notifier);
+  const pages = useWatch(scanSessionProvider);
+  const [store] = useState(() => read(documentStoreProvider));
+  const [docName, setDocName] = useState('Scan');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [exportKind, setExportKind] = useState<ExportKind | null>(null);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [selectMode, setSelectMode] = useState(false);
+  const [reorderMode, setReorderMode] = useState(false);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [renaming, setRenaming] = useState<{ name: string; resolve: (name: string | null) => void } | null>(null);
+  const mounted = useRef(true);
+  const editorRef = useRef<DocumentEditor | null>(null);
+  const docNameRef = useRef(docName);
+  docNameRef.current = docName;
+  const { ask, dialog } = useScannerDialogs();
+
+  const toast = useCallback((message: string, error = false) => {
+    if (mounted.current) showSnackBar(message, { error });
+  }, []);
+
+  const markBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (mounted.current) setBusy(value);
+  };
+
+  const ocrContext = () => ({ client: read(apiClientProvider), language: read(ocrLanguageProvider) });
+
+  const showExtractedText = async (text: string) => {
+    const choice = await ask({ title: 'Extracted text', body: text, actions: [{ label: 'Copy', value: 'copy' }, { label: 'Done', value: 'done', filled: true }], dismissValue: 'done' });
+    if (choice !== 'copy') return;
+    await clipboard.setText(text).catch(() => undefined);
+    toast('Text copied to clipboard');
+  };
+
+  const shareTxt = async (text: string) => {
+    const folder = joinPath(await appFiles.root('temporary'), 'scanner');
+    await appFiles.createDirectory(folder);
+    const path = joinPath(folder, textFileNameOf(docNameRef.current));
+    await appFiles.write(path, new TextEncoder().encode(text));
+    if (mounted.current) await showAppShareSheet({ filePaths: [path], mimeType: 'text/plain' });
+  };
+
+  const ingestCapture = async (result: CaptureResult) => {
+    session.addPages(result.pages);
+    if (!result.toText) return;
+    const text = await ocrAndPersist(session, result.pages, ocrContext);
+    if (!mounted.current) return;
+    if (text !== '') await showExtractedText(text);
+    else toast(NO_TEXT_ON_SCAN, true);
+  };
+
+  const toTextFile = async (given: readonly ScannedPage[]) => {
+    session.addPages(given);
+    for (const page of given) await ocrAndPersist(session, [page], ocrContext);
+    const text = joinPageText(given.map((page) => session.pageById(page.id) ?? page));
+    if (text === '') {
+      toast('No text detected', true);
+      return;
+    }
+    if (!mounted.current) return;
+    const create = await ask({
+      title: 'Text extracted',
+      text: foundTextMessage(given.length),
+      actions: [
+        { label: 'Not now', value: false },
+        { label: 'Create .txt file', value: true, filled: true, icon: 'file-document-outline' },
+      ],
+      dismissValue: false,
     });
+    if (create && mounted.current) await shareTxt(text);
+  };
+
+  const openPage = (pageId: string) => {
+    void openForResult('ScanPageDetail', { pageId });
+  };
+
+  const hooks = useRef({ ingestCapture, toTextFile, openPage });
+  hooks.current = { ingestCapture, toTextFile, openPage };
+
+  useEffect(() => {
+    mounted.current = true;
+    const editor = new DocumentEditor(
+      store,
+      docId,
+      session,
+      {
+        onName: (name) => {
+          if (mounted.current) setDocName(name);
+        },
+        ingest: (capture) => hooks.current.ingestCapture(capture),
+        toTextFile: (given) => hooks.current.toTextFile(given),
+        openPage: (id) => hooks.current.openPage(id),
+        close: () => navigation.goBack(),
+      },
+      initialCapture ?? null,
+    );
+    editorRef.current = editor;
+    void editor.load();
     return () => {
-      live = false;
+      mounted.current = false;
+      editor.dispose();
     };
-  }, [docId]);
+    // The editor lives as long as the screen; its route never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectActive = selectMode && pages.length > 0;
+  const reorderActive = reorderMode && pages.length >= 2;
+
+  const exitSelect = () => {
+    setSelectMode(false);
+    setSelectedIds(new Set());
+  };
+  const exitReorder = () => setReorderMode(false);
+  const enterSelectMode = () => {
+    haptics.mediumTick();
+    setSelectMode(true);
+    setSelectedIds(new Set());
+  };
+  const enterReorder = () => {
+    exitSelect();
+    setReorderMode(true);
+  };
+  const toggleSelect = (id: string) =>
+    setSelectedIds((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      if (next.size === 0) setSelectMode(false);
+      return next;
+    });
+  const selectAll = () => {
+    if (pages.every((p) => selectedIds.has(p.id))) exitSelect();
+    else setSelectedIds(new Set(pages.map((p) => p.id)));
+  };
+
+  const onTop = useIsOnTop();
+  const blocked = selectActive || reorderActive;
+  useEffect(() => {
+    if (!blocked || !onTop) return undefined;
+    return backButton.addListener(() => {
+      exitSelect();
+      exitReorder();
+      return true;
+    });
+  }, [blocked, onTop]);
+
+  const scan = async () => {
+    if (busyRef.current) return;
+    markBusy(true);
+    try {
+      const mode = loadLastCaptureMode();
+      const result = await openForResult<CaptureResult>('CameraCapture', { initialMode: mode.name });
+      if (!result || result.pages.length === 0 || !mounted.current) return;
+      const captured = CAPTURE_MODES.find((m) => m.name === result.mode);
+      if (captured) await saveLastCaptureMode(captured);
+      if (result.toText) await toTextFile(result.pages);
+      else await ingestCapture(result);
+    } catch {
+      toast(SCAN_FAILED, true);
+    } finally {
+      markBusy(false);
+    }
+  };
+
+  const collage = () => {
+    if (busyRef.current || pages.length === 0) return;
+    toast('Could not create the collage.', true);
+  };
+
+  const rename = async () => {
+    const name = await new Promise<string | null>((resolve) => setRenaming({ name: docNameRef.current, resolve }));
+    const trimmed = (name ?? '').trim();
+    if (trimmed === '' || !mounted.current) return;
+    await store.rename(docId, trimmed);
+    if (mounted.current) setDocName(trimmed);
+  };
+
+  const done = () => {
+    if (busyRef.current) return;
+    showSnackBar('Saved');
+    navigation.goBack();
+  };
+
+  const discard = async () => {
+    const yes = await ask({
+      title: 'Delete this document?',
+      text: 'The document and all its pages are removed. Export it first if you want to keep a copy.',
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Delete', value: true, filled: true, danger: true },
+      ],
+      dismissValue: false,
+    });
+    if (!yes || !mounted.current) return;
+    editorRef.current?.markDiscarded();
+    await store.delete(docId);
+    session.replaceAll([]);
+    if (mounted.current) navigation.goBack();
+  };
+
+  const openTextView = async () => {
+    let current = session.state;
+    if (busyRef.current || current.length === 0) return;
+    if (!current.some(ScannedPage.hasText)) {
+      const read_ = await ask({
+        title: 'No text yet',
+        text: 'Run text recognition on this document’s pages?',
+        actions: [
+          { label: 'Cancel', value: false },
+          { label: 'Read text', value: true, filled: true },
+        ],
+        dismissValue: false,
+      });
+      if (!read_ || !mounted.current) return;
+      markBusy(true);
+      try {
+        for (const page of current) await ocrAndPersist(session, [page], ocrContext);
+      } catch {
+        // The text view below says what was found.
+      } finally {
+        markBusy(false);
+      }
+      if (!mounted.current) return;
+      current = session.state;
+    }
+    const text = joinPageText(current);
+    if (text === '') {
+      toast('No text detected', true);
+      return;
+    }
+    const choice = await ask({
+      title: 'Extracted text',
+      body: text,
+      actions: [
+        { label: 'Copy', value: 'copy' },
+        { label: 'Share .txt', value: 'share', filled: true, icon: 'share-variant' },
+      ],
+      dismissValue: null,
+    });
+    if (choice === 'copy') {
+      await clipboard.setText(text).catch(() => undefined);
+      toast('Text copied to clipboard');
+    } else if (choice === 'share') {
+      void shareTxt(text).catch(() => undefined);
+    }
+  };
+
+  const exportPdf = async (share: boolean, searchable = false) => {
+    const current = session.state;
+    if (busyRef.current || current.length === 0) return;
+    const quality = await pickPdfQuality();
+    if (quality === null || !mounted.current || busyRef.current) return;
+    markBusy(true);
+    setExportKind(share ? 'share' : 'save');
+    try {
+      // The searchable PDF with its text layer is not built yet.
+      if (searchable) throw new Error('No searchable PDF');
+      const file = await buildScanPdf(current, quality);
+      if (share) await shareScanPdf(file);
+      else if (await printScanPdf(file)) toast(`Exported a ${current.length}-page PDF`);
+    } catch (error) {
+      toast(error instanceof PdfExportException ? error.message : 'Could not export the PDF.', true);
+    } finally {
+      if (mounted.current) {
+        markBusy(false);
+        setExportKind(null);
+      }
+    }
+  };
+
+  // The plain error red falls under 4.5:1 on a row's hover tint; leaning it towards the text colour keeps it readable.
+  const dangerColour = blendOver(theme.colors.error, theme.colors.onSurface, 0.2);
+  const moreRow = (title: string, icon: string, action: () => void, description?: string, danger = false) => (
+    <List.Item
+      key={title}
+      title={title}
+      description={description}
+      titleStyle={danger ? { color: dangerColour } : undefined}
+      left={(props) => <List.Icon {...props} icon={icon} color={danger ? dangerColour : props.color} />}
+      accessibilityRole="button"
+      onPress={() => {
+        setMoreOpen(false);
+        action();
+      }}
+    />
+  );
+
+  const titleBar = reorderActive ? (
+    <Appbar.Header>
+      <Appbar.Action icon="close" accessibilityLabel="Done" onPress={exitReorder} />
+      <Appbar.Content title="Reorder pages" />
+      <Button onPress={exitReorder}>Done</Button>
+    </Appbar.Header>
+  ) : selectActive ? (
+    <Appbar.Header>
+      <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={exitSelect} />
+      <Appbar.Content title={`${selectedIds.size} selected`} />
+      <Button onPress={selectAll}>{selectedIds.size === pages.length ? 'Select none' : 'Select all'}</Button>
+    </Appbar.Header>
+  ) : (
+    <Appbar.Header>
+      <AppBarBackAction onPress={() => navigation.goBack()} />
+      <Appbar.Content title={docName} titleStyle={styles.title} />
+      <Appbar.Action icon="pencil" accessibilityLabel="Rename" disabled={busy} onPress={() => void rename()} />
+      <Appbar.Action icon="check-circle-outline" accessibilityLabel="Done" disabled={busy} onPress={done} />
+    </Appbar.Header>
+  );
+
+  const bottomBar =
+    pages.length === 0 ? null : reorderActive ? (
+      <View style={[styles.bar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
+        <Text style={styles.hint}>Press and hold a page, then drag it to a new position.</Text>
+      </View>
+    ) : (
+      <View style={[styles.bar, styles.row, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
+        {selectActive ? (
+          <>
+            {/* The selection's actions come with the page tools; until then they stay disabled. */}
+            <ActionBarButton icon="share-variant" label="Share" enabled={false} busy={false} onTap={() => undefined} />
+            <ActionBarButton icon="content-save-outline" label="Save" enabled={false} busy={false} onTap={() => undefined} />
+            <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={false} busy={false} onTap={() => undefined} />
+            <ActionBarButton icon="delete-outline" label="Delete" enabled={false} busy={false} onTap={() => undefined} />
+            <ActionBarButton icon="dots-horizontal" label="More" enabled={false} busy={false} onTap={() => undefined} />
+          </>
+        ) : (
+          <>
+            <ActionBarButton icon="camera-plus-outline" label="Add" enabled={!busy} busy={false} onTap={() => void scan()} />
+            <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={!busy} busy={exportKind === 'collage'} onTap={collage} />
+            <ActionBarButton icon="share-variant" label="Share" enabled={!busy} busy={exportKind === 'share'} onTap={() => void exportPdf(true)} />
+            <ActionBarButton icon="printer" label="Print PDF" enabled={!busy} busy={exportKind === 'save'} onTap={() => void exportPdf(false)} />
+            <ActionBarButton icon="dots-horizontal" label="More" enabled={!busy} busy={false} onTap={() => setMoreOpen(true)} />
+          </>
+        )}
+      </View>
+    );
+
   return (
-    <PlaceholderScreen
-      testID="scanner-screen"
-      barTitle={name === null || name === '' ? 'Document' : name}
-      icon="file-document-outline"
-      title={name === null || name === '' ? 'Document' : name}
-      subtitle="This document’s pages will be shown here, to edit, reorder, read as text and export."
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scanner-screen">
+      {titleBar}
+      {busy && !reorderActive ? <ProgressBar indeterminate style={styles.progress} /> : null}
+      {pages.length === 0 ? (
+        <View style={styles.empty}>
+          <Icon source="file-document-outline" size={56} color={theme.colors.primary} />
+          <Text variant="titleMedium" accessibilityRole="header">
+            Nothing scanned yet
+          </Text>
+          <Text style={styles.emptyText}>Capture a document — edges are detected and the page straightened for you — or import photos from your gallery.</Text>
+          <Button mode="contained" icon="camera" disabled={busy} onPress={() => void scan()}>
+            Capture
+          </Button>
+        </View>
+      ) : (
+        <PageGrid
+          pages={pages}
+          enabled={!busy}
+          selecting={selectActive}
+          reordering={reorderActive}
+          selectedIds={selectedIds}
+          onOpen={openPage}
+          onToggle={toggleSelect}
+          onAdd={() => void scan()}
+        />
+      )}
+      {bottomBar}
+      <BottomSheet visible={moreOpen} label="More" onDismiss={() => setMoreOpen(false)}>
+        <View style={styles.sheet}>
+          {moreRow('Rename document', 'pencil-outline', () => void rename())}
+          {pages.length > 0 ? moreRow('Select pages', 'checkbox-multiple-marked-outline', enterSelectMode, 'Pick pages to share, export or delete') : null}
+          {pages.length >= 2 ? moreRow('Reorder pages', 'swap-vertical', enterReorder, 'A focused screen to drag pages in order') : null}
+          {pages.length > 0 ? moreRow('Export searchable PDF', 'text-recognition', () => void exportPdf(true, true), 'Embeds an invisible, selectable text layer') : null}
+          {pages.length > 0 ? moreRow('Text (.txt)', 'text-box-outline', () => void openTextView(), 'Read the recognised text, copy or share') : null}
+          {moreRow('Delete document', 'delete-outline', () => void discard(), undefined, true)}
+        </View>
+      </BottomSheet>
+      {dialog}
+      {renaming === null ? null : (
+        <RenameDialog
+          name={renaming.name}
+          onClose={(name) => {
+            renaming.resolve(name);
+            setRenaming(null);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function RenameDialog({ name, onClose }: { name: string; onClose: (name: string | null) => void }) {
+  const [text, setText] = useState(name);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)}>
+        <Dialog.Title accessibilityRole="header">Rename document</Dialog.Title>
+        <Dialog.Content>
+          <LabelledTextField label="Document name" value={text} onChangeText={setText} autoFocus />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)}>Cancel</Button>
+          <Button onPress={() => onClose(text)}>Save</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** One of the bottom bar's equal buttons; a busy one spins in place of its icon. */
+function ActionBarButton({ icon, label, enabled, busy, onTap }: { icon: string; label: string; enabled: boolean; busy: boolean; onTap: () => void }) {
+  const theme = useAppTheme();
+  const color = enabled ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.35);
+  return (
+    <Pressable
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={onTap}
+    >
+      {busy ? <ActivityIndicator size={20} color={color} /> : <Icon source={icon} size={22} color={color} />}
+      <Text numberOfLines={1} style={[styles.actionLabel, { color }]} importantForAccessibility="no" aria-hidden>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface PageGridProps {
+  pages: readonly ScannedPage[];
+  enabled: boolean;
+  selecting: boolean;
+  reordering: boolean;
+  selectedIds: ReadonlySet<string>;
+  onOpen: (id: string) => void;
+  onToggle: (id: string) => void;
+  onAdd: () => void;
+}
+
+type GridCell = { kind: 'page'; page: ScannedPage; index: number } | { kind: 'add' };
+
+/** The pages two to a row; outside reorder mode a last dashed tile adds pages. */
+function PageGrid({ pages, enabled, selecting, reordering, selectedIds, onOpen, onToggle, onAdd }: PageGridProps) {
+  const theme = useAppTheme();
+  const cells: GridCell[] = pages.map((page, index) => ({ kind: 'page', page, index }));
+  if (!reordering) cells.push({ kind: 'add' });
+  return (
+    <FlatList
+      data={cells}
+      numColumns={2}
+      contentContainerStyle={styles.grid}
+      keyExtractor={(cell) => (cell.kind === 'add' ? '+add' : cell.page.id)}
+      renderItem={({ item }) => {
+        if (item.kind === 'add') {
+          return (
+            <Pressable
+              style={[styles.tile, styles.addTile, { borderColor: withOpacity(theme.colors.primary, 0.55) }]}
+              accessibilityRole="button"
+              accessibilityLabel="Add pages"
+              disabled={!enabled}
+              onPress={onAdd}
+            >
+              <Icon source="plus" size={32} color={theme.colors.primary} />
+            </Pressable>
+          );
+        }
+        const { page, index } = item;
+        const selected = selectedIds.has(page.id);
+        const label = `Page ${index + 1}`;
+        return (
+          <Pressable
+            style={[styles.tile, { borderColor: selected ? theme.colors.primary : theme.colors.outlineVariant }]}
+            accessibilityRole={selecting ? 'checkbox' : 'button'}
+            accessibilityLabel={label}
+            accessibilityState={selecting ? { checked: selected, disabled: !enabled } : { disabled: !enabled }}
+            disabled={!enabled}
+            onPress={() => (selecting ? onToggle(page.id) : onOpen(page.id))}
+          >
+            <FileImage path={ScannedPage.picturePath(page)} style={styles.thumb} fallback={<Icon source="file-image-outline" size={32} color={theme.colors.outline} />} />
+            <Text style={styles.pageNumber} importantForAccessibility="no" aria-hidden>
+              {index + 1}
+            </Text>
+            {selecting ? (
+              <View style={styles.check} importantForAccessibility="no-hide-descendants" aria-hidden>
+                <Icon source={selected ? 'check-circle' : 'circle-outline'} size={22} color={theme.colors.primary} />
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      }}
     />
   );
 }
+
+/** One page of the open document with its recognised text; arrows step through the pages. */
+export function ScanPageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const pages = useWatch(scanSessionProvider);
+  const [index, setIndex] = useState(() => Math.max(0, read(scanSessionProvider).findIndex((p) => p.id === route.params.pageId)));
+  const at = Math.min(index, Math.max(0, pages.length - 1));
+  const page = pages[at];
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scan-page-detail">
+      <Appbar.Header>
+        <AppBarBackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={page ? `Page ${at + 1} of ${pages.length}` : 'Page'} />
+        <IconButton icon="chevron-left" accessibilityLabel="Previous page" disabled={at === 0} onPress={() => setIndex(at - 1)} />
+        <IconButton icon="chevron-right" accessibilityLabel="Next page" disabled={at >= pages.length - 1} onPress={() => setIndex(at + 1)} />
+      </Appbar.Header>
+      {page ? (
+        <View style={styles.fill}>
+          <FileImage path={ScannedPage.picturePath(page)} style={styles.detailImage} fallback={<ActivityIndicator style={styles.detailImage} />} />
+          <Text selectable style={styles.detailText}>
+            {ScannedPage.hasText(page) ? page.ocrText!.trim() : 'No text recognised on this page yet.'}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontSize: 18 },
+  progress: { height: 2 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  emptyText: { textAlign: 'center' },
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4, paddingTop: 6 },
+  row: { flexDirection: 'row' },
+  hint: { textAlign: 'center', paddingVertical: 10 },
+  action: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
+  actionLabel: { fontSize: 12, fontWeight: '600' },
+  sheet: { paddingBottom: 8 },
+  grid: { padding: 8 },
+  tile: { flex: 1, margin: 6, aspectRatio: 0.75, borderRadius: 14, borderWidth: 1.6, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  addTile: { borderStyle: 'dashed' },
+  thumb: { width: '100%', height: '100%' },
+  pageNumber: { position: 'absolute', bottom: 6, left: 8, fontWeight: '700' },
+  check: { position: 'absolute', top: 6, right: 6 },
+  detailImage: { flex: 1, margin: 12 },
+  detailText: { padding: 16, maxHeight: 200 },
+});

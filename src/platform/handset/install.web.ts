@@ -1,4 +1,6 @@
 import { callerIdSection } from './caller_id_panel';
+import { cameraSection } from './camera_panel';
+import { cameraSide } from './camera_side';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
 import { locationSection } from './location_panel';
@@ -44,6 +46,7 @@ export const installSimulatedHandset = (() => {
       shareSection(shareSide),
       locationSection(locationSide),
       voipSection(voipSide),
+      cameraSection(cameraSide),
     ]);
     installLockScreenRing(voipSide, document);
     installNotificationShade(notificationsSide, document);

@@ -1,4 +1,5 @@
 import type { PopupSettingsWire } from '@/platform/channels/contracts/caller_id';
+import { cameraSide, type CameraConsole } from './camera_side';
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetBackKey, type BackKeyOutcome } from './back_key';
@@ -147,6 +148,7 @@ export interface HandsetConsole extends SystemUiConsole {
   refusePopupSettings(on: boolean): void;
   /** Presses the system back key; see `HandsetBackKey`. */
   pressBack(): BackKeyOutcome;
+  camera: CameraConsole;
 }
 
 declare global {
@@ -174,6 +176,7 @@ if (typeof window !== 'undefined') {
     popupSettings: () => (callerIdSide.popupSettings ? { ...callerIdSide.popupSettings } : null),
     refusePopupSettings: (on) => callerIdSide.refusePopupSettings(on),
     pressBack: () => handset.backKey.press(),
+    camera: cameraSide.console(),
   };
 }
 

@@ -6,7 +6,7 @@ import { RecordingPrinter, type PrintJob } from './recording_printer';
  * `window.ringwisePrint.printed()` lists the kept jobs.
  */
 class StandInPrintDialog extends RecordingPrinter {
-  override printPdf(job: PrintJob): Promise<void> {
+  override printPdf(job: PrintJob): Promise<boolean> {
     return new Promise((resolve) => {
       const dialog = document.createElement('div');
       dialog.setAttribute('role', 'dialog');
@@ -30,7 +30,7 @@ class StandInPrintDialog extends RecordingPrinter {
       const close = (print: boolean) => {
         dialog.remove();
         if (print) this.printed.push({ ...job });
-        resolve();
+        resolve(print);
       };
       for (const [label, print] of [
         ['Cancel', false],

@@ -14,12 +14,18 @@ export class RecordingPrinter implements PdfPrinter {
     return this.available;
   }
 
-  async printPdf(job: PrintJob): Promise<void> {
+  /** False makes the next jobs count as cancelled (nothing is kept). */
+  confirms = true;
+
+  async printPdf(job: PrintJob): Promise<boolean> {
+    if (!this.confirms) return false;
     this.printed.push({ ...job });
+    return true;
   }
 
   reset(): void {
     this.printed.length = 0;
     this.available = true;
+    this.confirms = true;
   }
 }

@@ -53,8 +53,9 @@ test('"Scan" opens the chat of the member whose code it reads, and tells one\'s 
   await page.getByRole('button', { name: 'My QR code' }).click();
   const screen = page.getByTestId('contact-qr-screen');
 
-  // The camera permission was refused at sign-in.
   await screen.getByRole('tab', { name: 'Scan' }).click();
+  await expect(page.getByTestId('handset-dialog-text')).toHaveText('Allow Ringwise to take pictures and record video?');
+  await page.getByTestId('handset-dialog-deny').click();
   await expect(screen.getByText('Camera permission is needed to scan QR codes. Enable it in Settings, then come back.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the contact scanner without a camera');
 

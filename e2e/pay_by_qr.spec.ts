@@ -61,10 +61,12 @@ test('a transfer to Vikram\'s pay code whose replies are lost is made once when 
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/wallet/transfer') keys.push((r.postDataJSON() as { transferKey: string }).transferKey);
   });
-  // Every reply of the first "Pay" is lost, the client's own retries' too.
-  await request.post(`${backend}/__test/faults`, { data: { cutAfterAnswer: true, pathPrefix: '/wallet/transfer', remaining: 3 } });
+  // The transfer is made but its replies are lost, the client's own retries' too, until the app
+  // reports the failure.
+  await request.post(`${backend}/__test/faults`, { data: { cutAfterAnswer: true, pathPrefix: '/wallet/transfer' } });
   await transfer.getByRole('button', { name: 'Pay ₹50' }).click();
   await expect(transfer.getByTestId('transfer-error')).toBeVisible();
+  await request.delete(`${backend}/__test/faults`);
   await transfer.getByRole('button', { name: 'Pay ₹50' }).click();
 
   await expect(page.getByText('Sent ₹50 to Vikram Mehta')).toBeVisible();

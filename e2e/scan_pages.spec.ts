@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { sharedFiles } from './support/cv';
+import { sharedFiles, shareWithOthers } from './support/cv';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -77,6 +77,7 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await screen.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: /^Text \(\.txt\)/ }).click();
   await page.getByRole('button', { name: 'Share .txt' }).click();
+  await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const [txt] = await sharedFiles(page);
   expect([txt.path.split('/').pop(), txt.mimeType]).toEqual(['Bill_ May_2024.txt', 'text/plain']);
@@ -168,6 +169,7 @@ test('a To Text scan is read on the device when the backend cannot read it', asy
   await expect(page.getByText('Found text on 1 page. Create a .txt file to save or share?', { exact: true })).toBeVisible({ timeout: 60_000 });
   await expectNoSeriousA11yViolations(page, 'the text found');
   await page.getByRole('button', { name: 'Create .txt file' }).click();
+  await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const [shared] = await sharedFiles(page);
   expect([shared.path.split('/').pop(), shared.mimeType]).toEqual([expect.stringMatching(/^Scan \d{4}-\d\d-\d\d \d\d_\d\d\.txt$/), 'text/plain']);

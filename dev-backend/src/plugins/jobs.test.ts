@@ -1,5 +1,5 @@
 import { createDevBackend, type DevBackend } from '../server';
-import { PASTRY_CHEF_JOB_ID } from './jobs_seed';
+import { CAFE_FORM_JOB_ID, PASTRY_CHEF_JOB_ID } from './jobs_seed';
 import { DEMO_MEMBERS } from './members';
 
 let backend: DevBackend;
@@ -102,5 +102,98 @@ describe('one posting', () => {
     expect((await get(await signIn(asha.phone), '/jobs/665f1c2a9b3e4d0012a4c104')).data.status).toBe('draft');
     expect((await get(await signIn(vikram.phone), '/jobs/665f1c2a9b3e4d0012a4c105')).data.status).toBe('closed');
     expect((await fetch(`${origin}/api/v1/jobs/${PASTRY_CHEF_JOB_ID}`)).status).toBe(401);
+  });
+});
+
+async function call(token: string, method: string, path: string, payload?: unknown): Promise<{ status: number; data: any; code?: string }> {
+  const response = await fetch(`${origin}/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  const json = (await response.json()) as { data?: unknown; error?: { code: string } };
+  return { status: response.status, data: json.data, code: json.error?.code };
+}
+
+const CAFE = CAFE_FORM_JOB_ID;
+const filledCafe = { formResponses: [{ key: 'shift', value: 'Morning' }, { key: 'photo', mediaKey: 'k1' }] };
+
+describe("the seeker's side", () => {
+  it('saves and unsaves a posting, which the detail and the saved list follow', async () => {
+    const token = await signIn(vikram.phone);
+    const savedIds = async () => ((await get(token, '/jobs/saved')).data as { id: string }[]).map((job) => job.id);
+    const seeded = await savedIds();
+    expect(seeded).toHaveLength(2);
+    expect((await call(token, 'POST', `/jobs/${PASTRY_CHEF_JOB_ID}/save`)).status).toBe(200);
+    expect(await savedIds()).toEqual([PASTRY_CHEF_JOB_ID, ...seeded]);
+    expect((await get(token, `/jobs/${PASTRY_CHEF_JOB_ID}`)).data.saved).toBe(true);
+    // Someone else's saved list is their own.
+    expect((await get(await signIn(asha.phone), `/jobs/${PASTRY_CHEF_JOB_ID}`)).data.saved).toBe(false);
+    await call(token, 'DELETE', `/jobs/${PASTRY_CHEF_JOB_ID}/save`);
+    expect(await savedIds()).toEqual(seeded);
+  });
+
+  it.each([
+    ['a required field left out', CAFE, { formResponses: [{ key: 'shift', value: 'Morning' }] }, 422, 'VALIDATION'],
+    ['a required field sent blank', CAFE, { formResponses: [{ key: 'shift', value: '  ' }, { key: 'photo', mediaKey: 'k1' }] }, 422, 'VALIDATION'],
+    ['a closed posting', '665f1c2a9b3e4d0012a4c105', {}, 409, 'JOB_CLOSED'],
+    ['a posting applied to before', '665f1c2a9b3e4d0012a4c200', {}, 409, 'ALREADY_APPLIED'],
+    ["the member's own posting", '665f1c2a9b3e4d0012a4c202', {}, 403, 'FORBIDDEN'],
+  ])('refuses an application to %s', async (_case, jobId, payload, status, code) => {
+    const token = await signIn(vikram.phone);
+    expect(await call(token, 'POST', `/jobs/${jobId}/apply`, payload)).toMatchObject({ status, code });
+  });
+
+  it('takes a filled form once, and lists the application first with its job', async () => {
+    const token = await signIn(vikram.phone);
+    const sent = await call(token, 'POST', `/jobs/${CAFE}/apply`, { ...filledCafe, coverNote: ' Hello ', answers: [{ question: 'Q', answer: 'A' }] });
+    expect(sent).toMatchObject({ status: 200, data: { status: 'applied', coverNote: 'Hello', answers: [{ question: 'Q', answer: 'A' }] } });
+    expect((await get(token, `/jobs/${CAFE}`)).data.applied).toBe(true);
+    expect(await call(token, 'POST', `/jobs/${CAFE}/apply`, filledCafe)).toMatchObject({ status: 409, code: 'ALREADY_APPLIED' });
+    const listed = (await get(token, '/applications')).data as { id: string; job: { title: string } }[];
+    expect(listed[0]).toMatchObject({ id: sent.data.id, job: { title: 'Café all-rounder' } });
+  });
+
+  it('seeds an application in every status, one naming its job by id and one not at all', async () => {
+    const listed = (await get(await signIn(vikram.phone), '/applications')).data as { status: string; job?: unknown }[];
+    expect(listed.map((a) => a.status)).toEqual(['applied', 'viewed', 'shortlisted', 'interview', 'offered', 'hired', 'rejected', 'withdrawn']);
+    expect(listed.find((a) => a.status === 'interview')!.job).toBe('665f1c2a9b3e4d0012a4c205');
+    expect('job' in listed.find((a) => a.status === 'rejected')!).toBe(false);
+    expect((await get(await signIn(asha.phone), '/applications')).data).toEqual([]);
+  });
+
+  it('withdraws a live application once, after which the posting can be applied to again', async () => {
+    const token = await signIn(vikram.phone);
+    const [first] = (await get(token, '/applications')).data as { id: string }[];
+    expect(await call(token, 'POST', `/applications/${first.id}/withdraw`)).toMatchObject({ status: 200, data: { status: 'withdrawn' } });
+    expect(await call(token, 'POST', `/applications/${first.id}/withdraw`)).toMatchObject({ status: 409, code: 'INVALID_STATUS' });
+    expect((await get(token, '/jobs/665f1c2a9b3e4d0012a4c200')).data.applied).toBe(false);
+    expect(await call(await signIn(asha.phone), 'POST', `/applications/${first.id}/withdraw`)).toMatchObject({ status: 404 });
+  });
+
+  it("opens the same direct chat for the applicant and the posting's owner, and none for others", async () => {
+    const token = await signIn(vikram.phone);
+    const applications = (await get(token, '/applications')).data as { id: string }[];
+    const ownerId = DEMO_MEMBERS[0].id;
+    const seeker = await call(token, 'POST', `/applications/${applications[0].id}/conversation`);
+    expect(seeker).toMatchObject({ status: 200, data: { otherUserId: ownerId } });
+    const owner = await call(await signIn(asha.phone), 'POST', `/applications/${applications[0].id}/conversation`);
+    expect(owner.data).toEqual({ conversationId: seeker.data.conversationId, otherUserId: vikram.id });
+    const chat = await get(token, `/conversations/${seeker.data.conversationId}`);
+    expect(chat.status).toBe(200);
+    expect(await call(await signIn(DEMO_MEMBERS[2].phone), 'POST', `/applications/${applications[0].id}/conversation`)).toMatchObject({ status: 404 });
+  });
+
+  it('creates, pauses and deletes alerts, refusing one without a criterion', async () => {
+    const token = await signIn(vikram.phone);
+    const alerts = async () => (await get(token, '/job-alerts')).data as { id: string; active: boolean; query: unknown }[];
+    expect((await alerts()).map((a) => a.active)).toEqual([true, false]);
+    expect(await call(token, 'POST', '/job-alerts', { query: { q: '  ', skills: [' '] } })).toMatchObject({ status: 422, code: 'VALIDATION' });
+    const made = await call(token, 'POST', '/job-alerts', { query: { q: ' chef ', skills: ['a', ''] } });
+    expect(made.data).toMatchObject({ active: true, query: { q: 'chef', skills: ['a'] } });
+    expect(await call(token, 'PATCH', `/job-alerts/${made.data.id}`, { active: false })).toMatchObject({ data: { active: false } });
+    expect(await call(await signIn(asha.phone), 'DELETE', `/job-alerts/${made.data.id}`)).toMatchObject({ status: 404 });
+    await call(token, 'DELETE', `/job-alerts/${made.data.id}`);
+    expect((await alerts()).map((a) => a.id)).not.toContain(made.data.id);
   });
 });

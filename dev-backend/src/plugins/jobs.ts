@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
-import { ApiError, ok } from '../http';
+import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
+import { conversationsPlugin } from './conversations';
 import { DEMO_COMPANIES, PASTRY_CHEF_JOB_ID, seededJobs, type DevCompany, type DevJob } from './jobs_seed';
+import { alertQueryOf, SeekerStore, TERMINAL_STATUSES, type DevApplication, type DevJobAlert } from './jobs_seeker';
 import { membersPlugin } from './members';
 
 /** The postings the seeded notifications name. */
@@ -18,12 +20,15 @@ function isOpen(job: DevJob): boolean {
 class JobsStore {
   readonly jobs = new Map<string, DevJob>();
   readonly companies = new Map<string, DevCompany>();
+  readonly seekers: SeekerStore;
 
-  constructor() {
+  constructor(now: () => number) {
+    this.seekers = new SeekerStore(now);
     this.reseed();
   }
 
   reseed(): void {
+    this.seekers.reseed();
     this.jobs.clear();
     this.companies.clear();
     for (const company of DEMO_COMPANIES) this.companies.set(company.id, { ...company });
@@ -47,8 +52,8 @@ class JobsStore {
     return {
       ...this.listJson(job),
       isRecruiter,
-      saved: false,
-      applied: false,
+      saved: this.seekers.isSaved(memberId, job.id),
+      applied: this.seekers.liveApplication(memberId, job.id) !== undefined,
       fit: { score: job.fitScore, matched: job.skills.slice(0, 1), missing: job.skills.slice(1) },
       ...(isRecruiter ? { stats: { applications: 0 } } : {}),
     };
@@ -69,6 +74,33 @@ class JobsStore {
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   }
 
+  /** An application as its applicant reads it; its job embedded, named by id, or left out. */
+  applicationJson(application: DevApplication): Record<string, unknown> {
+    const { reference, applicantId: _applicant, jobId, ...fields } = application;
+    const job = this.jobs.get(jobId);
+    const named =
+      reference === 'embedded' && job
+        ? { job: this.listJson(job) }
+        : reference === 'bare'
+          ? { job: jobId }
+          : {};
+    return { ...fields, ...named };
+  }
+
+  /** The member's own application, else not found. */
+  ownApplication(memberId: string, id: string): DevApplication {
+    const application = this.seekers.applications.find((a) => a.id === id && a.applicantId === memberId);
+    if (!application) throw new ApiError(404, 'NOT_FOUND', 'This application is no longer available.');
+    return application;
+  }
+
+  /** The member's own alert, else not found. */
+  ownAlert(memberId: string, id: string): DevJobAlert {
+    const alert = this.seekers.alerts.find((a) => a.id === id && a.memberId === memberId);
+    if (!alert) throw new ApiError(404, 'NOT_FOUND', 'This alert is no longer available.');
+    return alert;
+  }
+
   /** A draft is seen only by its company's owner. */
   visible(job: DevJob | undefined, memberId: string): DevJob {
     if (!job || (job.status === 'draft' && this.companyOf(job).ownerId !== memberId)) {
@@ -76,6 +108,18 @@ class JobsStore {
     }
     return job;
   }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function nonBlank(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function alertJson({ id, query, active }: DevJobAlert): Record<string, unknown> {
+  return { id, query, active };
 }
 
 function pageQuery(request: FastifyRequest): { q: string; employmentType?: string; workMode?: string; offset: number; limit: number } {
@@ -91,13 +135,18 @@ function pageQuery(request: FastifyRequest): { q: string; employmentType?: strin
   };
 }
 
-/** The jobs board: the feed with its search and cursor, and postings by id or by slug. */
+/**
+ * The jobs board: the feed with its search and cursor, postings by id or by slug, and the
+ * seeker's side (saved postings, applying, applications with their chats, job alerts).
+ */
 export const jobsPlugin = definePlugin({
   name: 'jobs',
-  store: () => new JobsStore(),
+  store: ({ now }) => new JobsStore(now),
   reset: (store) => store.reseed(),
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
+    const { chats } = storeOf(conversationsPlugin);
+    const { seekers } = store;
 
     app.get('/jobs', async (request) => {
       members.requireMember(request);
@@ -106,6 +155,118 @@ export const jobsPlugin = definePlugin({
       const page = found.slice(offset, offset + limit);
       const next = offset + limit < found.length ? String(offset + limit) : null;
       return ok({ items: page.map((job) => store.listJson(job)), nextCursor: next });
+    });
+
+    app.get('/jobs/saved', async (request) => {
+      const member = members.requireMember(request);
+      const saved = seekers
+        .savedBy(member.id)
+        .map((id) => store.jobs.get(id))
+        .filter((job): job is DevJob => job !== undefined && (job.status !== 'draft' || store.companyOf(job).ownerId === member.id));
+      return ok(saved.map((job) => ({ ...store.listJson(job), saved: true })));
+    });
+
+    app.post<{ Params: { id: string } }>('/jobs/:id/save', async (request) => {
+      const member = members.requireMember(request);
+      seekers.save(member.id, store.visible(store.jobs.get(request.params.id), member.id).id);
+      return ok({ saved: true });
+    });
+
+    app.delete<{ Params: { id: string } }>('/jobs/:id/save', async (request) => {
+      const member = members.requireMember(request);
+      seekers.unsave(member.id, request.params.id);
+      return ok({ saved: false });
+    });
+
+    app.post<{ Params: { id: string } }>('/jobs/:id/apply', async (request) => {
+      const member = members.requireMember(request);
+      const job = store.visible(store.jobs.get(request.params.id), member.id);
+      if (store.companyOf(job).ownerId === member.id) throw new ApiError(403, 'FORBIDDEN', 'You cannot apply to your own job.');
+      if (seekers.liveApplication(member.id, job.id)) throw new ApiError(409, 'ALREADY_APPLIED', 'You have already applied to this job.');
+      if (!isOpen(job)) throw new ApiError(409, 'JOB_CLOSED', 'This job is no longer accepting applications.');
+      const sent = body(request);
+      const responses = Array.isArray(sent.formResponses) ? sent.formResponses.filter(isObject) : [];
+      const filled = (key: string, type: string) =>
+        responses.some((r) => r.key === key && (type === 'image' ? nonBlank(r.mediaKey) : nonBlank(r.value)));
+      const missing = (job.applicationForm ?? []).find((field) => field.required && !filled(field.key, field.type));
+      if (missing) throw new ApiError(422, 'VALIDATION', `${missing.label} is required.`);
+      const application: DevApplication = {
+        id: seekers.nextId('a9'),
+        jobId: job.id,
+        applicantId: member.id,
+        status: 'applied',
+        coverNote: nonBlank(sent.coverNote) ? (sent.coverNote as string).trim() : null,
+        answers: (Array.isArray(sent.answers) ? sent.answers.filter(isObject) : [])
+          .filter((a) => nonBlank(a.question) && nonBlank(a.answer))
+          .map((a) => ({ question: a.question as string, answer: a.answer as string })),
+        formResponses: responses.map((r) => ({
+          key: String(r.key ?? ''),
+          ...(nonBlank(r.value) ? { value: r.value as string } : {}),
+          ...(nonBlank(r.mediaKey) ? { mediaKey: r.mediaKey as string } : {}),
+        })),
+        createdAt: seekers.stamp(),
+        reference: 'embedded',
+      };
+      seekers.applications.push(application);
+      return ok(store.applicationJson(application));
+    });
+
+    app.get('/applications', async (request) => {
+      const member = members.requireMember(request);
+      return ok(seekers.applicationsOf(member.id).map((a) => store.applicationJson(a)));
+    });
+
+    app.post<{ Params: { id: string } }>('/applications/:id/withdraw', async (request) => {
+      const member = members.requireMember(request);
+      const application = store.ownApplication(member.id, request.params.id);
+      if (TERMINAL_STATUSES.has(application.status)) {
+        throw new ApiError(409, 'INVALID_STATUS', 'This application can no longer be withdrawn.');
+      }
+      application.status = 'withdrawn';
+      return ok(store.applicationJson(application));
+    });
+
+    /** The direct chat of the applicant and the posting's owner; either of them may ask. */
+    app.post<{ Params: { id: string } }>('/applications/:id/conversation', async (request) => {
+      const member = members.requireMember(request);
+      const application = seekers.applications.find((a) => a.id === request.params.id);
+      const job = application ? store.jobs.get(application.jobId) : undefined;
+      const ownerId = job ? store.companyOf(job).ownerId : null;
+      if (!application || !ownerId || (member.id !== application.applicantId && member.id !== ownerId)) {
+        throw new ApiError(404, 'NOT_FOUND', 'This application is no longer available.');
+      }
+      const otherId = member.id === ownerId ? application.applicantId : ownerId;
+      return ok({ conversationId: chats.directChat(member.id, otherId).id, otherUserId: otherId });
+    });
+
+    app.get('/job-alerts', async (request) => {
+      const member = members.requireMember(request);
+      return ok(seekers.alertsOf(member.id).map(alertJson));
+    });
+
+    app.post('/job-alerts', async (request) => {
+      const member = members.requireMember(request);
+      const query = alertQueryOf(body(request).query);
+      if (query === null) throw new ApiError(422, 'VALIDATION', 'Add at least one criterion.');
+      const alert: DevJobAlert = { id: seekers.nextId('f9'), memberId: member.id, query, active: true, createdAt: seekers.stamp() };
+      seekers.alerts.push(alert);
+      return ok(alertJson(alert));
+    });
+
+    app.patch<{ Params: { id: string } }>('/job-alerts/:id', async (request) => {
+      const member = members.requireMember(request);
+      const alert = store.ownAlert(member.id, request.params.id);
+      const active = body(request).active;
+      if (typeof active !== 'boolean') throw new ApiError(422, 'VALIDATION', 'active must be true or false.');
+      alert.active = active;
+      return ok(alertJson(alert));
+    });
+
+    app.delete<{ Params: { id: string } }>('/job-alerts/:id', async (request) => {
+      const member = members.requireMember(request);
+      const alert = store.ownAlert(member.id, request.params.id);
+      seekers.alerts.splice(seekers.alerts.indexOf(alert), 1);
+      return ok(null);
     });
 
     app.get<{ Params: { slug: string } }>('/jobs/by-slug/:slug', async (request) => {

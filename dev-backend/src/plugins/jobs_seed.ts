@@ -22,6 +22,14 @@ export interface DevCompensation {
   negotiable: boolean;
 }
 
+export interface DevFormField {
+  key: string;
+  label: string;
+  type: string;
+  required: boolean;
+  options?: string[];
+}
+
 export interface DevJob {
   id: string;
   companyId: string;
@@ -39,6 +47,10 @@ export interface DevJob {
   status: 'draft' | 'published' | 'open' | 'closed';
   applyMode: 'in_app' | 'external';
   externalUrl?: string;
+  responsibilities?: string[];
+  requirements?: string[];
+  screeningQuestions?: string[];
+  applicationForm?: DevFormField[];
   /** The match of every member to it, as the backend would score it. */
   fitScore: number;
   createdAt: string;
@@ -59,6 +71,13 @@ export const DEMO_COMPANIES: readonly DevCompany[] = [
 
 /** The posting the seeded notifications name. */
 export const PASTRY_CHEF_JOB_ID = '665f1c2a9b3e4d0012a4c101';
+/** A posting whose own application form has a field of every type, and one of a type the app does not know. */
+export const CAFE_FORM_JOB_ID = '665f1c2a9b3e4d0012a4c106';
+/** A posting with screening questions and no form. */
+export const SCREENING_JOB_ID = '665f1c2a9b3e4d0012a4c107';
+
+/** The seeded members the seeker's seeds belong to. */
+export const SEED_MEMBER_IDS = { asha: ASHA, vikram: VIKRAM, meera: MEERA } as const;
 
 const TITLES = [
   'Line cook', 'Delivery driver', 'Data analyst', 'Staff nurse', 'Textile designer', 'Front desk associate',
@@ -225,6 +244,55 @@ function special(): DevJob[] {
       status: 'closed',
       fitScore: 20,
       createdAt: new Date(START + 3 * HOUR).toISOString(),
+    },
+    {
+      ...base,
+      id: CAFE_FORM_JOB_ID,
+      companyId: DEMO_COMPANIES[1].id,
+      title: 'Café all-rounder',
+      slug: 'cafe-all-rounder',
+      description: 'Front counter, coffee and the odd batch of cookies.',
+      responsibilities: ['Open the café at 7', 'Run the espresso machine'],
+      requirements: ['Weekend availability'],
+      skills: ['Baking', 'Customer service'],
+      employmentType: 'part_time',
+      workMode: 'onsite',
+      experienceMinYears: 0,
+      openings: 3,
+      compensation: { min: 12000, max: 18000, currency: 'INR', period: 'month', disclosed: true, negotiable: false },
+      status: 'open',
+      applicationForm: [
+        { key: 'nickname', label: 'What should we call you?', type: 'text', required: false },
+        { key: 'about', label: 'About you', type: 'textarea', required: false },
+        { key: 'email', label: 'E-mail', type: 'email', required: false },
+        { key: 'phone', label: 'Phone', type: 'phone', required: false },
+        { key: 'hours', label: 'Hours a week', type: 'number', required: false },
+        { key: 'start', label: 'Earliest start', type: 'date', required: false },
+        { key: 'shift', label: 'Preferred shift', type: 'select', required: true, options: ['Morning', 'Evening'] },
+        { key: 'photo', label: 'A photo of your bake', type: 'image', required: true },
+        { key: 'portfolio', label: 'Portfolio link', type: 'url', required: false },
+      ],
+      fitScore: 55,
+      createdAt: new Date(START - 102 * HOUR).toISOString(),
+    },
+    {
+      ...base,
+      id: SCREENING_JOB_ID,
+      companyId: DEMO_COMPANIES[5].id,
+      title: 'Ward clerk',
+      slug: 'ward-clerk',
+      description: 'Keeps the ward records and the visitors in order.',
+      skills: ['Records', 'Teamwork'],
+      employmentType: 'full_time',
+      workMode: 'onsite',
+      experienceMinYears: 1,
+      experienceMaxYears: 3,
+      openings: 1,
+      compensation: { min: 20000, max: 26000, currency: 'INR', period: 'month', disclosed: true, negotiable: false },
+      status: 'open',
+      screeningQuestions: ['Can you work night shifts?', 'Which wards have you worked in?'],
+      fitScore: 85,
+      createdAt: new Date(START - 103 * HOUR).toISOString(),
     },
   ];
 }

@@ -2,7 +2,12 @@ import type { RouteGroup } from '@/core/navigation/routes';
 import type { ResultParams } from '@/core/navigation/navigator';
 import type { JsonMap } from '@/core/util/json_values';
 
+import type { Job } from './job_models';
+
 import { ApplicantsScreen } from './applicants_screen';
+import { APPLY_SHEET_OPTIONS, ApplySheetScreen } from './apply_sheet';
+import { CompanyProfileScreen } from './company_profile_screen';
+import { ALERT_FORM_OPTIONS, JobAlertFormScreen } from './job_alert_form';
 import { JobAlertsScreen } from './job_alerts_screen';
 import { JobDetailScreen } from './job_detail_screen';
 import { MyApplicationsScreen } from './my_applications_screen';
@@ -13,6 +18,9 @@ import { SavedJobsScreen } from './saved_jobs_screen';
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
     JobDetail: { jobId: string };
+    /** The apply sheet over a job; answers true once the application is sent. */
+    JobApply: { job: Job; resultKey?: string };
+    CompanyProfile: { companyId: string };
     /** The applicants of one posting, with the posting's title for the bar. */
     Applicants: { jobId: string; title: string };
     MyApplications: undefined;
@@ -20,6 +28,8 @@ declare module '@/core/navigation/routes' {
     MyJobs: undefined;
     /** `prefill`: a search's criteria (`JobAlertQuery.toJson`) offered as a new alert. */
     JobAlerts: { prefill?: JsonMap } | undefined;
+    /** The new-alert form, filled from `initial` (`JobAlertQuery.toJson`); answers the query's JSON. */
+    JobAlertForm: { initial?: JsonMap; resultKey?: string };
     /** Answers true once a job is posted. */
     PostJob: ResultParams | undefined;
   }
@@ -27,10 +37,13 @@ declare module '@/core/navigation/routes' {
 
 export const jobsRoutes = {
   JobDetail: { component: JobDetailScreen },
+  JobApply: { component: ApplySheetScreen, options: APPLY_SHEET_OPTIONS },
+  CompanyProfile: { component: CompanyProfileScreen },
   Applicants: { component: ApplicantsScreen },
   MyApplications: { component: MyApplicationsScreen },
   SavedJobs: { component: SavedJobsScreen },
   MyJobs: { component: MyJobsScreen },
   JobAlerts: { component: JobAlertsScreen },
+  JobAlertForm: { component: JobAlertFormScreen, options: ALERT_FORM_OPTIONS },
   PostJob: { component: PostJobScreen },
 } satisfies RouteGroup;

@@ -1,3 +1,4 @@
+import { calendarDayText } from './calendar_day';
 import type { CalendarDay, ClockTime, DatePickerBinding } from './types';
 
 /*
@@ -7,7 +8,6 @@ import type { CalendarDay, ClockTime, DatePickerBinding } from './types';
  */
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: CalendarDay) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 
 function parseDay(text: string): CalendarDay | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -75,7 +75,7 @@ function ask<T>(title: string, field: { type: 'date' | 'time'; label: string; va
 
 export const datePickerBinding = {
   pickDate({ initial, first, last }) {
-    return ask('Select date', { type: 'date', label: 'Date', value: dayText(initial), min: dayText(first), max: dayText(last) }, parseDay);
+    return ask('Select date', { type: 'date', label: 'Date', value: calendarDayText(initial), min: calendarDayText(first), max: calendarDayText(last) }, parseDay);
   },
   pickTime({ initial }) {
     return ask('Select time', { type: 'time', label: 'Time', value: `${pad(initial.hour)}:${pad(initial.minute)}` }, parseTime);

@@ -70,6 +70,12 @@ jest.mock('@/platform/clipboard/clipboard', () => {
   return { clipboard: new FakeClipboard() };
 });
 
+// The payment gateways' checkouts are fakes whose outcomes each test plays (src/platform/payments/testing.ts).
+jest.mock('@/platform/payments/payments', () => {
+  const { FakePayments } = jest.requireActual('@/platform/payments/fake_payments');
+  return { payments: new FakePayments() };
+});
+
 // On-device text recognition is a fake that counts closed recognisers (src/platform/text_recognition/testing.ts).
 jest.mock('@/platform/text_recognition/text_recognition', () => {
   const { FakeTextRecognition } = jest.requireActual('@/platform/text_recognition/fake_text_recognition');

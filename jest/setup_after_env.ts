@@ -18,6 +18,7 @@ import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { deviceLocationForTest } from '@/platform/location/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { notificationsForTest } from '@/platform/notifications/testing';
+import { paymentsForTest } from '@/platform/payments/testing';
 import { pdfPrinterForTest } from '@/platform/print/testing';
 import { pushSide } from '@/platform/push/testing';
 import { fileShareForTest, systemShareForTest } from '@/platform/share/testing';
@@ -49,6 +50,7 @@ afterEach(() => {
   imageResizeForTest.reset();
   callRoomsForTest.reset();
   callSupportForTest.reset();
+  paymentsForTest.reset();
   audioRecordersForTest.reset();
   deviceLocationForTest.reset();
 });

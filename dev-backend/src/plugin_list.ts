@@ -27,3 +27,4 @@ export { signInPlugin } from './plugins/sign_in';
 export { translationPlugin } from './plugins/translation';
 export { vendorMessagesPlugin } from './plugins/vendor_messages';
 export { webViewPlugin } from './plugins/web_view';
+export { walletPlugin } from './plugins/wallet';

@@ -1,0 +1,81 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const api = `${backend}/api/v1`;
+const ASHA_NATIONAL = '9812345678';
+const ASHA_ID = '665f1c2a9b3e4d0012a4b001';
+const VIKRAM = '+919876543210';
+const VIKRAM_ID = '665f1c2a9b3e4d0012a4b002';
+
+const showQr = (page: Page, text: string) => page.evaluate((t) => window.ringwiseHandset!.camera.showQrCode(t), text);
+
+async function walletOf(request: APIRequestContext, phone: string) {
+  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
+  const code = (await requested.json()).data.devCode as string;
+  const token = (await (await request.post(`${api}/auth/otp/verify`, { data: { phone, code } })).json()).data.accessToken as string;
+  const headers = { Authorization: `Bearer ${token}` };
+  const balance = (await (await request.get(`${api}/wallet`, { headers })).json()).data.balancePaise as number;
+  const history = (await (await request.get(`${api}/wallet/transactions`, { headers })).json()).data as Array<{ type: string; amountPaise: number; note: string | null }>;
+  return { balance, history };
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${backend}/__test/reset`);
+  await page.goto('/');
+});
+
+test('a transfer to Vikram\'s pay code whose replies are lost is made once when "Pay" is pressed again', async ({ page, request }) => {
+  await signInThroughScreens(page, ASHA_NATIONAL);
+  await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
+  await page.getByTestId('home-avatar').click();
+  await page.getByTestId('profile-screen').getByRole('button', { name: /Wallet/ }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹2450.75');
+  await page.getByRole('button', { name: 'Scan' }).click();
+
+  const scanner = page.getByTestId('pay-scan-screen');
+  await expect(scanner.getByText('Point the camera at a Ringwise QR code')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the pay scanner');
+  for (const [text, sentence] of [
+    ['upi://pay?pa=someone@bank', "That's not a Ringwise QR code."],
+    [`ringwise://pay/${ASHA_ID}`, "You can't pay yourself."],
+    ['ringwise://pay/ffffffffffffffffffffffff', 'User not found.'],
+  ] as const) {
+    await showQr(page, text);
+    await expect(page.getByText(sentence)).toBeVisible();
+  }
+
+  await showQr(page, `ringwise://pay/${VIKRAM_ID}`);
+  const transfer = page.getByTestId('transfer-screen');
+  await expect(transfer.getByText('Paying Vikram Mehta')).toBeVisible();
+  await transfer.getByRole('textbox', { name: 'Amount (₹)' }).fill('50');
+  await transfer.getByRole('textbox', { name: 'Note (optional)' }).fill('Chai');
+  await expect(transfer.getByText('Wallet balance ₹2450.75')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'send money');
+
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/wallet/transfer') keys.push((r.postDataJSON() as { transferKey: string }).transferKey);
+  });
+  // The transfer is made but its replies are lost, the client's own retries' too, until the app
+  // reports the failure.
+  await request.post(`${backend}/__test/faults`, { data: { cutAfterAnswer: true, pathPrefix: '/wallet/transfer' } });
+  await transfer.getByRole('button', { name: 'Pay ₹50' }).click();
+  await expect(transfer.getByTestId('transfer-error')).toBeVisible();
+  await request.delete(`${backend}/__test/faults`);
+  await transfer.getByRole('button', { name: 'Pay ₹50' }).click();
+
+  await expect(page.getByText('Sent ₹50 to Vikram Mehta')).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹2400.75');
+  await expect(page.getByTestId('wallet-screen').getByText('Sent to Vikram Mehta').first()).toBeVisible();
+  expect(keys.length).toBeGreaterThan(1);
+  expect(new Set(keys).size).toBe(1);
+
+  const vikram = await walletOf(request, VIKRAM);
+  expect(vikram.balance).toBe(1250 + 5000);
+  expect(vikram.history.filter((t) => t.type === 'transfer_in')).toEqual([expect.objectContaining({ amountPaise: 5000, note: 'Chai' })]);
+});

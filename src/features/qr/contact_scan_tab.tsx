@@ -1,0 +1,98 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { apiClientProvider } from '@/core/api/providers';
+import { showAppShareSheet } from '@/core/share/app_share_sheet';
+import { read } from '@/core/state/store';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { myProfileProvider } from '@/features/profile/me_profile';
+
+import { handleContactPayload } from './contact_scan_handler';
+import { QrScanView, useQrScan } from './qr_scan_view';
+
+function ownId(): string | null {
+  const profile = read(myProfileProvider);
+  return profile.status !== 'error' && profile.hasValue && profile.value ? profile.value.id : null;
+}
+
+/** "Not on Ringwise yet": true for "Invite". */
+function useInviteQuestion() {
+  const [asking, setAsking] = useState(false);
+  const answer = useRef<((invite: boolean) => void) | null>(null);
+  const ask = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        answer.current = resolve;
+        setAsking(true);
+      }),
+    [],
+  );
+  const close = (invite: boolean) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setAsking(false);
+    resolve?.(invite);
+  };
+  const dialog = (
+    <Portal>
+      {asking ? (
+        <Dialog visible onDismiss={() => close(false)} testID="not-on-ringwise-dialog">
+          <Dialog.Title>Not on Ringwise yet</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">This QR isn&apos;t a Ringwise user yet. Invite them to join so you can chat.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)}>Scan again</Button>
+            <Button mode="contained" icon="account-plus-outline" onPress={() => close(true)}>
+              Invite
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+  return { ask, dialog };
+}
+
+/** The "Scan" tab: a contact code opens the chat with its member in place of the QR screen. */
+export function ContactScanTab({ active }: { active: boolean }) {
+  const navigation = useNavigation();
+  const [opening, setOpening] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const invite = useInviteQuestion();
+
+  const rearm = () => {
+    if (mounted.current) setOpening(false);
+    controls.rearm();
+  };
+
+  const handle = async (raw: string) => {
+    const outcome = await handleContactPayload(raw, { api: () => read(apiClientProvider), ownId }, () => setOpening(true));
+    if (!mounted.current) return;
+    if (outcome.kind === 'chat') {
+      navigation.dispatch(StackActions.replace('Chat', outcome.chat));
+      return;
+    }
+    if (outcome.kind === 'notFound') {
+      if ((await invite.ask()) && mounted.current) await showAppShareSheet({ text: 'Join me on Ringwise — know who\'s calling and chat securely.' });
+    } else {
+      showSnackBar(outcome.message);
+    }
+    rearm();
+  };
+  const controls = useQrScan(active, (raw) => void handle(raw));
+
+  return (
+    <>
+      <QrScanView controls={controls} busy={opening} caption={opening ? 'Opening chat…' : 'Point the camera at a Ringwise QR code'} />
+      {invite.dialog}
+    </>
+  );
+}

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ import { LONG_PRESS_MS, useHold } from './call_group_tile';
 import { callHistoryProvider, type CallPeerGroup, type CallRecord } from './call_records';
 import { CallDirFilterRow, CallSelectCheck, CallSelectionBar, type CallDirFilter } from './call_selection_bar';
 import { PeerAvatar } from './peer_avatar';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 type Profiles = ReadonlyMap<string, AppUser>;
 
@@ -90,16 +91,6 @@ interface BodyProps {
   confirmDelete: (count: number) => Promise<boolean>;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function CallListBody({ records, myId, confirmDelete }: BodyProps) {
   const theme = useAppTheme();

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { Conversation } from '@/features/chat/chat_models';
 import { callEntryTitle, canSummarize, detailCalls, SUMMARY_POLL_MS } from './call_detail';
 import { callHistoryProvider, callSummaryProvider, CallRecord, generateCallSummary, type CallSummary } from './call_records';
 import { PeerAvatar } from './peer_avatar';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 export interface CallDetailParams {
   /** The other member; null for a group call. */
@@ -36,16 +37,6 @@ type Props = ScreenProps<'CallDetail'>;
 const NONE: AsyncValue<never> = { status: 'loading', hasValue: false, value: undefined };
 const nothingProvider = provider(() => NONE);
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The calls with one member (or one group call), the next steps with them, and meeting summaries. */
 export function CallDetailScreen({ route, navigation }: Props) {

@@ -20,6 +20,7 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 import { CALL_TYPE_LABELS, CallGroup, deleteCallsQuestion, isMissedLike } from './call_groups';
 import { CallSelectCheck } from './call_selection_bar';
 import { localCallHideProvider } from './local_call_hide';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 export const HIDDEN_MESSAGE = 'Moved to Hidden calls.';
 export const DELETED_MESSAGE = "Removed from Ringwise (not from your phone's call log).";
@@ -230,16 +231,6 @@ function GroupMenu({ group, latest, confirmDelete }: { group: CallGroup; latest:
   );
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  React.useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { Job, JobCompensation, JobLocation, type JobFit } from './job_models';
 import { jobsApiProvider } from './jobs_api';
 import { jobDetailProvider, savedJobsProvider } from './jobs_providers';
 import { CompanyLogo, FitChip, JobChip } from './job_views';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 /** The green of a matched skill. */
 const MATCHED_GREEN = '#388E3C';
@@ -42,16 +43,6 @@ export function jobBottomBar(job: Job): JobBottomBar | null {
   return { label: external ? 'Apply on company site' : 'Apply', opens: external && job.externalUrl !== null ? 'external' : 'sheet' };
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** One job posting, loaded by its id, with the seeker's actions on it. */
 export function JobDetailScreen({ navigation, route }: ScreenProps<'JobDetail'>) {

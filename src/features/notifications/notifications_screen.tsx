@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { SmsSenderAvatar } from '@/features/sms/sms_sender_avatar';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { AppNotification, notificationsProvider } from './app_notification';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 /** Marks one notification read; the list reloads on success, a failure leaves it unread. */
 async function markRead(notification: AppNotification): Promise<void> {
@@ -35,17 +36,6 @@ async function markRead(notification: AppNotification): Promise<void> {
   }
 }
 
-/** True while the view that holds it is mounted. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The member's in-app notifications: the backend's list, marked read by tap or all at once. */
 export function NotificationsScreen() {

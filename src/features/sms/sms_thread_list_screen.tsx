@@ -33,6 +33,7 @@ import { SmsPermissionStatus, type SmsThread } from './sms_models';
 import { incomingSmsProvider, resolvedSenderProvider, smsChannelProvider, smsThreadsProvider } from './sms_providers';
 import { SmsSenderAvatar } from './sms_sender_avatar';
 import { filterSmsThreads, SmsQuery, smsListRows, type SmsListRow } from './sms_thread_list_rows';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 /** The SMS tab's page in the home shell. */
 export const SMS_PAGE_INDEX = 1;
@@ -51,16 +52,6 @@ const refreshList = () => {
 const removeQuestion = (n: number) =>
   n === 1 ? 'Remove this conversation from Ringwise?' : `Remove these ${n} conversations from Ringwise?`;
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * The permission, search and selection of the SMS tab, and what its controls do. The permission

@@ -26,11 +26,11 @@ import { currentUserProvider } from '@/features/auth/auth_controller';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { callListEntries, deleteQuestion, doneMessage, idsOf, listedGroups, runBulk, type CallAction } from './app_call_list';
-import { LONG_PRESS_MS, useHold } from './call_group_tile';
 import { callHistoryProvider, type CallPeerGroup, type CallRecord } from './call_records';
 import { CallDirFilterRow, CallSelectCheck, CallSelectionBar, type CallDirFilter } from './call_selection_bar';
 import { PeerAvatar } from './peer_avatar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { useHold } from '@/core/widgets/use_hold';
 
 type Profiles = ReadonlyMap<string, AppUser>;
 
@@ -272,10 +272,7 @@ function AppCallRow({ group, myId, profiles, selecting, selected, onToggle, conf
     <View style={styles.row} testID="app-call-row">
       <Pressable
         style={styles.main}
-        onPress={hold.press}
-        onPressIn={hold.start}
-        onLongPress={hold.long}
-        delayLongPress={LONG_PRESS_MS}
+        {...hold}
         accessibilityRole="button"
         accessibilityState={selecting ? { selected } : undefined}
       >

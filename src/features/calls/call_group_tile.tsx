@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { CALL_TYPE_LABELS, CallGroup, deleteCallsQuestion, isMissedLike } from '
 import { CallSelectCheck } from './call_selection_bar';
 import { localCallHideProvider } from './local_call_hide';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { useHold } from '@/core/widgets/use_hold';
 
 export const HIDDEN_MESSAGE = 'Moved to Hidden calls.';
 export const DELETED_MESSAGE = "Removed from Ringwise (not from your phone's call log).";
@@ -70,36 +71,6 @@ function useSender(number: string): ResolvedSender | null {
   return value.status === 'data' ? value.value : null;
 }
 
-export const LONG_PRESS_MS = 500;
-
-/**
- * A tap and a long press of one row. On the web the press can be ended early under a held
- * pointer (a focus change or a scroll of the list), which leaves only the click: a click held
- * for the long-press time then counts as the long press.
- */
-export function useHold(onPress: (() => void) | undefined, onLong: () => void) {
-  const startedAt = useRef(0);
-  const longDone = useRef(false);
-  return {
-    start: () => {
-      startedAt.current = Date.now();
-      longDone.current = false;
-    },
-    long: () => {
-      longDone.current = true;
-      onLong();
-    },
-    press: () => {
-      if (longDone.current) {
-        longDone.current = false;
-        return;
-      }
-      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
-      else onPress?.();
-    },
-  };
-}
-
 export interface CallGroupTileProps {
   group: CallGroup;
   selecting: boolean;
@@ -132,10 +103,7 @@ export function CallGroupTile({ group, selecting, selected, onToggle, confirmDel
     <View style={styles.row} testID="call-group-row">
       <Pressable
         style={styles.main}
-        onPress={hold.press}
-        onPressIn={hold.start}
-        onLongPress={hold.long}
-        delayLongPress={LONG_PRESS_MS}
+        {...hold}
         accessibilityRole="button"
         accessibilityState={selecting ? { selected } : undefined}
       >

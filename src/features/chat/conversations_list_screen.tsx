@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -35,6 +35,7 @@ import { AuthedNetworkImage } from './chat_media/authed_network_image';
 import { Conversation } from './chat_models';
 import { conversationsProvider, userProfileProvider } from './chat_providers';
 import { _entryTitle, conversationListRows, filterEntries, ownTitle, type ConversationListRow } from './conversations_list_rows';
+import { useHold } from '@/core/widgets/use_hold';
 
 const refreshAll = () => {
   invalidate(conversationEntriesProvider);
@@ -207,34 +208,7 @@ function ChatAvatar({ initial, group, photo, online }: { initial: string; group:
   );
 }
 
-/** How the list's rows tell a tap from a long press; on the web a click held for the long-press time is a long press. */
-const LONG_PRESS_MS = 500;
 
-function useHold(onPress: () => void, onLong: (() => void) | null) {
-  const startedAt = useRef(0);
-  const longDone = useRef(false);
-  return {
-    onPressIn: () => {
-      startedAt.current = Date.now();
-      longDone.current = false;
-    },
-    onLongPress: onLong
-      ? () => {
-          longDone.current = true;
-          onLong();
-        }
-      : undefined,
-    onPress: () => {
-      if (longDone.current) {
-        longDone.current = false;
-        return;
-      }
-      if (onLong && startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
-      else onPress();
-    },
-    delayLongPress: LONG_PRESS_MS,
-  };
-}
 
 /** A direct or group chat of the list. */
 function ConversationTile({ conversation, myId }: { conversation: Conversation; myId: string }) {

@@ -34,6 +34,7 @@ import { incomingSmsProvider, resolvedSenderProvider, smsChannelProvider, smsThr
 import { SmsSenderAvatar } from './sms_sender_avatar';
 import { filterSmsThreads, SmsQuery, smsListRows, type SmsListRow } from './sms_thread_list_rows';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { useHold } from '@/core/widgets/use_hold';
 
 /** The SMS tab's page in the home shell. */
 export const SMS_PAGE_INDEX = 1;
@@ -379,31 +380,7 @@ function SearchField({ typed, onChange, onClear }: { typed: string; onChange: (t
   );
 }
 
-const LONG_PRESS_MS = 500;
 
-/** A tap and a long press; on the web a click held for the long-press time counts as the long press. */
-function useHold(onPress: () => void, onLong: () => void) {
-  const startedAt = useRef(0);
-  const longDone = useRef(false);
-  return {
-    start: () => {
-      startedAt.current = Date.now();
-      longDone.current = false;
-    },
-    long: () => {
-      longDone.current = true;
-      onLong();
-    },
-    press: () => {
-      if (longDone.current) {
-        longDone.current = false;
-        return;
-      }
-      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
-      else onPress();
-    },
-  };
-}
 
 interface SmsThreadTileProps {
   thread: SmsThread;
@@ -431,10 +408,7 @@ const SmsThreadTile = React.memo(function SmsThreadTile({ thread, selecting, sel
     <View style={styles.row} testID="sms-thread-row">
       <Pressable
         style={styles.rowMain}
-        onPress={hold.press}
-        onPressIn={hold.start}
-        onLongPress={hold.long}
-        delayLongPress={LONG_PRESS_MS}
+        {...hold}
         accessibilityRole="button"
         accessibilityState={selecting ? { selected } : undefined}
       >

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { formatRelative } from '@/core/util/format';
 
 import { FileImage } from './file_image';
 import type { ScanDocMeta } from './scan_doc_meta';
+import { useHold } from '@/core/widgets/use_hold';
 
 /** The kind's label: "Docs" for any kind not known. */
 export function typeLabel(type: string | null): string {
@@ -25,31 +26,7 @@ export function typeLabel(type: string | null): string {
 
 export const pageCountLabel = (count: number) => `${count} ${count === 1 ? 'page' : 'pages'}`;
 
-const LONG_PRESS_MS = 500;
 
-/** A tap and a long press; on the web a click held for the long-press time counts as the long press. */
-function useHold(onPress: () => void, onLong: () => void) {
-  const startedAt = useRef(0);
-  const longDone = useRef(false);
-  return {
-    start: () => {
-      startedAt.current = Date.now();
-      longDone.current = false;
-    },
-    long: () => {
-      longDone.current = true;
-      onLong();
-    },
-    press: () => {
-      if (longDone.current) {
-        longDone.current = false;
-        return;
-      }
-      if (startedAt.current > 0 && Date.now() - startedAt.current >= LONG_PRESS_MS) onLong();
-      else onPress();
-    },
-  };
-}
 
 function Thumb({ path }: { path: string | null }) {
   const theme = useAppTheme();
@@ -105,10 +82,7 @@ export function DocTile({ meta, selecting, selected, showMenu, onOpen, onToggle,
     <View style={[styles.row, selected ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]} testID="doc-tile">
       <Pressable
         style={styles.main}
-        onPress={hold.press}
-        onPressIn={hold.start}
-        onLongPress={hold.long}
-        delayLongPress={LONG_PRESS_MS}
+        {...hold}
         role={selecting ? 'checkbox' : 'button'}
         aria-checked={selecting ? selected : undefined}
       >

@@ -9,7 +9,6 @@ import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provide
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { camera, type CameraController } from '@/platform/camera/camera';
-import { Permissions } from '@/platform/permissions/permissions';
 
 import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
 import { openCropScreen } from '../crop/crop_screen';
@@ -17,6 +16,7 @@ import { ScannedPage } from '../model/scanned_page';
 import { deleteScanFile } from '../state/scan_files';
 import { initCamera, type CamStatus } from './camera_start';
 import { saveLastCaptureMode, type CaptureResult } from './capture_result';
+import { CameraRefusal } from './camera_refusal';
 import { QrLiveScanner } from './qr_live_scanner';
 
 const AUTO_MODE_KEY = 'scanner.autoMode';
@@ -172,24 +172,13 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
 
   const cameraLayer = () => {
     if (mode === CaptureMode.qrCode) return <QrLiveScanner onCode={showQrCode} />;
-    if (status === 'denied') {
+    if (status === 'denied' || status === 'unavailable') {
       return (
-        <View style={styles.message}>
-          <Text style={styles.light}>Camera permission is needed to scan documents. Enable it in Settings, then come back.</Text>
-          <Button mode="contained" onPress={() => void Permissions.openAppSettings()}>
-            Open settings
-          </Button>
-        </View>
-      );
-    }
-    if (status === 'unavailable') {
-      return (
-        <View style={styles.message}>
-          <Text style={styles.light}>The camera is unavailable right now.</Text>
-          <Button mode="contained" onPress={() => void startCamera()}>
-            Try again
-          </Button>
-        </View>
+        <CameraRefusal
+          reason={status}
+          deniedText="Camera permission is needed to scan documents. Enable it in Settings, then come back."
+          onRetry={() => void startCamera()}
+        />
       );
     }
     if (status === 'initializing' || controller === null) {

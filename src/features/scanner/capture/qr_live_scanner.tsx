@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { camera } from '@/platform/camera/camera';
 import { QrScannerStartError } from '@/platform/camera/types';
-import { Permissions } from '@/platform/permissions/permissions';
+
+import { CameraRefusal } from './camera_refusal';
 
 /**
  * The live QR and barcode view of the capture screen's QR mode. It drives its own camera; each
@@ -54,24 +54,13 @@ export function QrLiveScanner({ onCode }: { onCode(value: string): Promise<void>
     };
   }, [scanner, start]);
 
-  if (failure === 'denied') {
+  if (failure !== null) {
     return (
-      <View style={styles.message}>
-        <Text style={styles.light}>Camera permission is needed to scan codes. Enable it in Settings, then come back.</Text>
-        <Button mode="contained" onPress={() => void Permissions.openAppSettings()}>
-          Open settings
-        </Button>
-      </View>
-    );
-  }
-  if (failure === 'unavailable') {
-    return (
-      <View style={styles.message}>
-        <Text style={styles.light}>The camera is unavailable right now.</Text>
-        <Button mode="contained" onPress={() => void start()}>
-          Try again
-        </Button>
-      </View>
+      <CameraRefusal
+        reason={failure}
+        deniedText="Camera permission is needed to scan codes. Enable it in Settings, then come back."
+        onRetry={() => void start()}
+      />
     );
   }
   return (
@@ -83,6 +72,4 @@ export function QrLiveScanner({ onCode }: { onCode(value: string): Promise<void>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  light: { color: '#fff', textAlign: 'center' },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
 });

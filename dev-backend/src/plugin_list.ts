@@ -28,3 +28,4 @@ export { translationPlugin } from './plugins/translation';
 export { vendorMessagesPlugin } from './plugins/vendor_messages';
 export { webViewPlugin } from './plugins/web_view';
 export { walletPlugin } from './plugins/wallet';
+export { verificationPlugin } from './plugins/verification';

@@ -128,3 +128,52 @@ export function setPaidCall(profiles: Profiles, member: Member, changes: Record<
   profile.paidCall = { enabled, mode: mode as PaidCallMode, ratePaise: rate };
   return { ...profile.paidCall };
 }
+
+/** The editable texts of the profile form, each checked; null for one sent empty. */
+export interface ProfileForm {
+  email?: string | null;
+  city?: string | null;
+  state?: string | null;
+  country?: string | null;
+  address?: string | null;
+  region?: string | null;
+  photoUrl?: string | null;
+}
+
+const FORM_KEYS = ['email', 'city', 'state', 'country', 'address', 'region', 'photoUrl'] as const;
+const FORM_LIMITS: Record<(typeof FORM_KEYS)[number], number> = {
+  email: 254,
+  city: 80,
+  state: 80,
+  country: 80,
+  address: 300,
+  region: 80,
+  photoUrl: 2000,
+};
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The form keys of PATCH "/me"; refuses one that is not text, too long, or a malformed e-mail address. */
+export function readProfileForm(changes: Record<string, unknown>): ProfileForm {
+  const form: ProfileForm = {};
+  for (const key of FORM_KEYS) {
+    const value = changes[key];
+    if (value === undefined) continue;
+    if (value !== null && typeof value !== 'string') throw new ApiError(400, 'VALIDATION', `${key} must be text.`);
+    const trimmed = (value ?? '').trim();
+    if (trimmed.length > FORM_LIMITS[key]) throw new ApiError(400, 'VALIDATION', `${key} is too long.`);
+    if (key === 'email' && trimmed !== '' && !EMAIL.test(trimmed)) throw new ApiError(400, 'VALIDATION', 'Enter a valid email address');
+    form[key] = trimmed === '' ? null : trimmed;
+  }
+  return form;
+}
+
+export function applyProfileForm(profiles: Profiles, member: Member, form: ProfileForm): void {
+  const profile = profileOf(profiles, member);
+  if (form.email !== undefined) profile.email = form.email;
+  if (form.city !== undefined) profile.city = form.city;
+  if (form.state !== undefined) profile.state = form.state;
+  if (form.country !== undefined) profile.country = form.country;
+  if (form.address !== undefined) profile.address = form.address;
+  if (form.region !== undefined) member.region = form.region;
+  if (form.photoUrl !== undefined) member.photoUrl = form.photoUrl;
+}

@@ -50,6 +50,13 @@ export class TokenIssuer {
     this.refresh.delete(refreshToken);
   }
 
+  /** Ends every session of one member: their access and refresh tokens stop working. */
+  forgetMember(memberId: string): void {
+    for (const grants of [this.access, this.refresh]) {
+      for (const [token, grant] of grants) if (grant.memberId === memberId) grants.delete(token);
+    }
+  }
+
   /** Forgets every token issued so far, as a restarted backend has. */
   forgetAll(): void {
     this.access.clear();

@@ -87,6 +87,17 @@ function record(wallet: WalletRow, now: number, entry: Pick<WalletTxnRow, 'type'
   });
 }
 
+/**
+ * Takes a charge of another area (the Blue Tick fee) from a member's wallet, recorded under its
+ * own type; refuses with 400 "INSUFFICIENT_BALANCE" when the balance is short. Gives the balance after.
+ */
+export function chargeWallet(store: WalletStore, memberId: string, at: number, charge: { type: string; amountPaise: number; note: string }): number {
+  const wallet = walletOf(store, memberId);
+  if (wallet.balancePaise < charge.amountPaise) throw new ApiError(400, 'INSUFFICIENT_BALANCE', 'Not enough balance.');
+  record(wallet, at, { type: charge.type, amountPaise: -charge.amountPaise, counterpartyName: null, note: charge.note });
+  return wallet.balancePaise;
+}
+
 function amountIn(value: unknown, max: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < MIN_PAISE || value > max) {
     throw new ApiError(400, 'VALIDATION', `Amount must be between ${MIN_PAISE} and ${max} paise.`);

@@ -18,7 +18,7 @@ import { installPushSide } from './push_side';
 import { installReelsSwipeSide } from './reels_swipe_side';
 import { installShareSide } from './share_side';
 import { choose } from '@/platform/image_picker/image_picker.web';
-import { FilePickSide } from './file_pick_side';
+import { installFilePickSide } from './file_pick_side';
 import { installLocationSide } from './location_side';
 
 /** The runtime permissions the simulated handset knows. */
@@ -228,8 +228,11 @@ export const voipSide = installVoipSide(simulatedHandset, typeof window === 'und
 export const reelsSwipeSide = installReelsSwipeSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
 
 /** The document chooser of "com.ringwise/file_pick": the page's file chooser (file_pick_side.ts). */
-export const filePickSide = new FilePickSide(simulatedHandset, () => choose('', false));
-filePickSide.register();
+export const filePickSide = installFilePickSide(
+  simulatedHandset,
+  () => choose('', false),
+  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
+);
 
 /** Location services: the position, the system switch and the no-fix switch (location_side.ts). */
 export const locationSide = installLocationSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -8,7 +8,7 @@ export interface PickedFileWire {
   size: number;
 }
 
-/** The handset's document chooser, for files sent into a chat. */
+/** The handset's document chooser, for files sent into a chat and the Blue Tick's ID documents. */
 export const filePickContract = methodChannel<{
   /** Null when the member cancelled. */
   pickFile: Method<null, PickedFileWire | null>;

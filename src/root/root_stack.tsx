@@ -27,6 +27,7 @@ import { scannerRoutes } from '@/features/scanner/routes';
 import { settingsRoutes } from '@/features/settings/routes';
 import { smsRoutes } from '@/features/sms/routes';
 import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
+import { verificationRoutes } from '@/features/verification/routes';
 import { walletRoutes } from '@/features/wallet/routes';
 
 /**
@@ -60,6 +61,7 @@ export const ROOT_ROUTES: RootRoutes = {
   ...smsRoutes,
   ...vendorInboxRoutes,
   ...walletRoutes,
+  ...verificationRoutes,
 };
 
 /** The root navigator. `Home` is the gate; the other routes are pushed over it. */

@@ -1,6 +1,5 @@
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { ProfileEditingScreen, ShareProfileLinkScreen } from './profile_placeholders';
 import { ProfileScreen } from './profile_screen';
 import { ProfileViewersScreen } from './profile_viewers_screen';
 import { UserProfileScreen, type UserProfileScreenParams } from './user_profile_screen';
@@ -10,8 +9,6 @@ declare module '@/core/navigation/routes' {
     /** The member's own profile (the shell's avatar). */
     Profile: undefined;
     ProfileViewers: undefined;
-    ProfileEditing: undefined;
-    ShareProfileLink: undefined;
     /** Another member's public profile. */
     UserProfile: UserProfileScreenParams;
   }
@@ -20,7 +17,5 @@ declare module '@/core/navigation/routes' {
 export const profileRoutes = {
   Profile: { component: ProfileScreen },
   ProfileViewers: { component: ProfileViewersScreen },
-  ProfileEditing: { component: ProfileEditingScreen },
-  ShareProfileLink: { component: ShareProfileLinkScreen },
   UserProfile: { component: UserProfileScreen },
 } satisfies RouteGroup;

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 /** The blue mark of a verified member; its meaning is its accessible name. */
-export const VERIFIED_BLUE = '#1d9bf0';
+export const VERIFIED_BLUE = '#3b9bff';
 
 export function VerifiedBadge({ size }: { size: number }) {
   return (

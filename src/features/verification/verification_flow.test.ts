@@ -47,7 +47,7 @@ function flowWith(options: { request?: VerificationRequest | null; failures?: Pa
     isMounted: () => true,
     onChange: () => undefined,
     chooseSource: async () => sources.shift() ?? null,
-    pickFromGallery: () => picks.shift()!(),
+    pickFromGallery: () => picks.shift()!() as Promise<PickedDoc | null>,
     pickFile: () => picks.shift()!(),
     finished,
     reloadState,

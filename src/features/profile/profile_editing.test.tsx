@@ -1,0 +1,190 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { tokenStoreProvider } from '@/core/api/providers';
+import { Env } from '@/core/env/env';
+import { read } from '@/core/state/store';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { imageResizeForTest } from '@/platform/image_resize/testing';
+import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { renderScreens } from '@/test_support/render_screens';
+import { VerificationMe } from '@/features/verification/verification_models';
+
+import { emailIsValid, photoContentType, profileSaveBody, type ProfileFormTexts } from './profile_body_state';
+import { ProfileScreen, verificationCardRow } from './profile_screen';
+
+const TEXTS: ProfileFormTexts = { name: ' Asha Rao ', username: ' Asha_R ', email: '', city: ' Pune ', state: '', country: 'India', address: '', region: '' };
+
+describe('the save body', () => {
+  it('holds the name, the location texts even when empty, and the username lower-cased, in that order', () => {
+    const body = profileSaveBody(TEXTS, null);
+    expect(Object.keys(body)).toEqual(['name', 'city', 'state', 'country', 'address', 'region', 'username']);
+    expect(body).toMatchObject({ name: 'Asha Rao', city: 'Pune', state: '', username: 'asha_r' });
+  });
+
+  it('adds the e-mail only when it is not blank, then the photo only when one is set', () => {
+    expect(Object.keys(profileSaveBody({ ...TEXTS, email: '   ' }, ''))).not.toContain('email');
+    const body = profileSaveBody({ ...TEXTS, email: ' a@b.in ' }, 'http://x/p.jpg');
+    expect(Object.keys(body).slice(-2)).toEqual(['email', 'photoUrl']);
+    expect(body.email).toBe('a@b.in');
+  });
+
+  it.each([
+    ['', true],
+    ['   ', true],
+    ['asha@example.com', true],
+    [' asha@example.com ', true],
+    ['asha@example', false],
+    ['asha example@x.in', false],
+    ['@x.in', false],
+  ])('takes %j as an e-mail address: %s', (email, valid) => {
+    expect(emailIsValid(email)).toBe(valid);
+  });
+
+  it.each([
+    ['ME.PNG', 'image/png'],
+    ['a.webp', 'image/webp'],
+    ['a.GIF', 'image/gif'],
+    ['a.heif', 'image/heic'],
+    ['avatar', 'image/jpeg'],
+    ['a.jpg', 'image/jpeg'],
+  ])('uploads %s as %s', (name, type) => {
+    expect(photoContentType(name)).toBe(type);
+  });
+});
+
+describe('the Blue Tick card', () => {
+  const me = (json: unknown) => VerificationMe.fromJson(json);
+  it.each<[string, VerificationMe | null, string, string, boolean]>([
+    ['no value yet', null, 'Blue Tick', 'Get verified with a Blue Tick', false],
+    ['a verified member, even with a request', me({ verified: true, request: { status: 'rejected' } }), 'Verified', 'Your account has the Blue Tick', false],
+    ['a paid pending request', me({ request: { status: 'pending', paymentStatus: 'paid' } }), 'Verification under review', 'We are reviewing your documents', false],
+    ['an unpaid pending request', me({ request: {} }), 'Continue - pay the fee', 'Complete payment to submit for review', true],
+    ['no request', me({}), 'Apply for Blue Tick', 'Verify your identity and stand out', true],
+    ['a rejected request with a note', me({ request: { status: 'rejected', reviewNote: ' Blurred scan ' } }), 'Verification rejected', 'Blurred scan', true],
+    ['a rejected request without one', me({ request: { status: 'rejected', reviewNote: ' ' } }), 'Verification rejected', 'Your request was not approved', true],
+    ['a request of another status', me({ request: { status: 'approved' } }), 'Apply for Blue Tick', 'Verify your identity and stand out', true],
+  ])('for %s', (_name, value, title, subtitle, opens) => {
+    expect(verificationCardRow(value)).toMatchObject({ title, subtitle, opens });
+  });
+});
+
+describe('editing on the profile screen', () => {
+  let server: LocalTestServer;
+  const PROFILE = { id: 'u1', phone: '+919812345678', name: 'Asha Rao', username: 'asha', email: 'asha@example.com', city: 'Pune' };
+
+  beforeEach(async () => {
+    server = new LocalTestServer();
+    await startAppAgainst(server);
+    await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
+    server.json('GET /api/v1/me', { ok: true, data: PROFILE });
+    server.json('GET /api/v1/verification/me', { ok: true, data: { verified: true } });
+    imagePickerForTest.reset();
+  });
+
+  afterEach(async () => {
+    await server.stop();
+    Env.setApiBaseForTesting(null);
+  });
+
+  const open = () => renderScreens({ Profile: ProfileScreen });
+  const patches = () => server.seen('PATCH /api/v1/me').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+  it('shows the verified name, and stops a save on the first field error without sending it', async () => {
+    open();
+    expect(await screen.findByTestId('profile-verified-name')).toHaveTextContent('Asha Rao');
+    fireEvent.changeText(screen.getByLabelText('Display name'), '  ');
+    expect(await screen.findByText('Display name is required')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Display name'), 'Asha');
+    fireEvent.changeText(screen.getByLabelText('Username'), '12345');
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(await screen.findAllByText('Username cannot be all digits')).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Username'), 'abc');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example');
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(await screen.findByText('Enter a valid email address')).toBeTruthy();
+    expect(patches()).toEqual([]);
+  });
+
+  it('saves the form, and marks a taken username from the backend\'s message', async () => {
+    server.json('PATCH /api/v1/me', { ok: false, error: { code: 'USERNAME_TAKEN', message: 'That username is TAKEN' } }, 409);
+    open();
+    fireEvent.changeText(await screen.findByLabelText('Username'), ' Vikram ');
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(await screen.findByText('That username is TAKEN')).toBeTruthy();
+    expect(screen.getByText('That username is already taken')).toBeTruthy();
+    expect(patches()[0]).toMatchObject({ username: 'vikram', email: 'asha@example.com' });
+
+    server.json('PATCH /api/v1/me', { ok: true, data: PROFILE });
+    fireEvent.changeText(screen.getByLabelText('Username'), 'asha_r');
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(screen.queryByText('That username is already taken')).toBeNull();
+    // The profile loads again after the save.
+    await waitFor(() => expect(server.seen('GET /api/v1/me').length).toBeGreaterThan(1));
+  });
+
+  it('uploads a picked photo at most 1024 wide, stores its absolute address, and sends it with later saves', async () => {
+    server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/me.jpg', key: 'k1' } });
+    server.json('PATCH /api/v1/me', { ok: true, data: PROFILE });
+    const picked = await imagePickerForTest.file({ name: 'ME.PNG' });
+    imageResizeForTest.sizes.set(picked.path, { width: 3000, height: 1500 });
+    imagePickerForTest.willPick(picked);
+    open();
+    fireEvent.press(await screen.findByTestId('profile-avatar'));
+    expect(await screen.findByText('Photo updated')).toBeTruthy();
+    expect(imageResizeForTest.jpegCalls.at(-1)).toMatchObject({ width: 1024, height: 512, quality: 0.85 });
+    const upload = server.seen('POST /api/v1/media/upload')[0]!.body;
+    expect(upload).toContain('filename="ME.jpg"');
+    expect(upload).toContain('Content-Type: image/jpeg');
+    const address = `${Env.apiBase}/media/files/k1/me.jpg`;
+    expect(patches()).toEqual([{ photoUrl: address }]);
+    fireEvent.press(screen.getByText('Save changes'));
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    expect(patches()[1]!.photoUrl).toBe(address);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['an upload reply without an address', () => server.json('POST /api/v1/media/upload', { ok: true, data: { key: 'k1' } }), 'Upload failed. Please try again.'],
+    [
+      'a refused profile update after the upload',
+      () => {
+        server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/a.jpg' } });
+        server.json('PATCH /api/v1/me', { ok: false, error: { code: 'VALIDATION', message: 'photoUrl is too long.' } }, 400);
+      },
+      'photoUrl is too long.',
+    ],
+  ])('keeps the former photo after %s', async (_name, arrange, message) => {
+    arrange();
+    const picked = await imagePickerForTest.file({ name: '' });
+    imageResizeForTest.sizes.set(picked.path, { width: 200, height: 200 });
+    imagePickerForTest.willPick(picked);
+    open();
+    fireEvent.press(await screen.findByTestId('profile-avatar'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Photo updated')).toBeNull();
+    expect(server.seen('POST /api/v1/media/upload')[0]!.body).toContain('filename="avatar.jpg"');
+  });
+
+  it('reports a gallery that cannot open', async () => {
+    imagePickerForTest.willFail(new Error('no gallery'));
+    open();
+    fireEvent.press(await screen.findByTestId('profile-avatar'));
+    expect(await screen.findByText('Could not open the gallery.')).toBeTruthy();
+    expect(server.seen('POST /api/v1/media/upload')).toEqual([]);
+  });
+
+  it('deletes the account only after "Delete", and keeps the member signed in when the backend refuses', async () => {
+    server.json('DELETE /api/v1/me', { ok: false, error: { code: 'SERVER_ERROR', message: 'Try again later.' } }, 500);
+    open();
+    fireEvent.press(await screen.findByText('Delete account'));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    expect(server.seen('DELETE /api/v1/me')).toEqual([]);
+
+    fireEvent.press(screen.getByText('Delete account'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('Try again later.')).toBeTruthy();
+    expect(server.seen('POST /api/v1/auth/logout')).toEqual([]);
+    expect(read(tokenStoreProvider).accessToken).toBe('at_asha');
+  });
+});

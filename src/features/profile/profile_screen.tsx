@@ -330,16 +330,9 @@ function PhotoAvatar({
 }) {
   const theme = useAppTheme();
   const tokens = useTokens();
+  // The tap lies over the picture as a layer of its own, so the button's name is not the letter under it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Change profile photo"
-      accessibilityState={{ busy: uploading, disabled: uploading }}
-      disabled={uploading}
-      onPress={onPress}
-      style={[styles.ring, { backgroundColor: tokens.brandGradient[0] }, gradients.diagonal(tokens.brandGradient)]}
-      testID="profile-avatar"
-    >
+    <View style={[styles.ring, { backgroundColor: tokens.brandGradient[0] }, gradients.diagonal(tokens.brandGradient)]}>
       <View style={[styles.avatar, { backgroundColor: theme.colors.surface }]}>
         {photoUrl ? (
           <AuthedNetworkImage url={photoUrl} width={80} height={80} fit="cover" />
@@ -355,7 +348,16 @@ function PhotoAvatar({
       <View style={[styles.camera, { backgroundColor: theme.colors.primary, borderColor: theme.colors.surface }]}>
         <Icon source="camera" size={14} color={theme.colors.onPrimary} />
       </View>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Change profile photo"
+        accessibilityState={{ busy: uploading, disabled: uploading }}
+        disabled={uploading}
+        onPress={onPress}
+        style={styles.avatarTap}
+        testID="profile-avatar"
+      />
+    </View>
   );
 }
 
@@ -405,29 +407,31 @@ function VerificationCard({ me }: { me: VerificationMe | null }) {
   const theme = useAppTheme();
   const row = verificationCardRow(me);
   const open = row.opens && me !== null ? () => void openVerification(me) : undefined;
+  // The "Re-apply" button sits beside the tappable part, never inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: me === null }}
-      disabled={open === undefined}
-      onPress={open}
-      style={[styles.verification, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}
-      testID="verification-card"
-    >
-      <VerifiedBadge size={30} />
-      <View style={styles.grow}>
-        <Text style={styles.bold}>{row.title}</Text>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={{ color: withOpacity(theme.colors.onSurface, 0.7) }}>
-          {row.subtitle}
-        </Text>
-      </View>
-      {row.trailing === 'chevron' ? <Icon source="chevron-right" size={22} color={withOpacity(theme.colors.onSurface, 0.6)} /> : null}
+    <View style={[styles.verification, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]} testID="verification-card">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: open === undefined }}
+        disabled={open === undefined}
+        onPress={open}
+        style={styles.verificationTap}
+      >
+        <VerifiedBadge size={30} />
+        <View style={styles.grow}>
+          <Text style={styles.bold}>{row.title}</Text>
+          <Text numberOfLines={3} ellipsizeMode="tail" style={{ color: withOpacity(theme.colors.onSurface, 0.7) }}>
+            {row.subtitle}
+          </Text>
+        </View>
+        {row.trailing === 'chevron' ? <Icon source="chevron-right" size={22} color={withOpacity(theme.colors.onSurface, 0.6)} /> : null}
+      </Pressable>
       {row.trailing === 'reapply' ? (
         <Button mode="contained" compact onPress={open}>
           Re-apply
         </Button>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -479,10 +483,12 @@ const styles = StyleSheet.create({
   white: { color: '#FFFFFF' },
   walletLine: { color: 'rgba(255, 255, 255, 0.85)' },
   verification: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
+  verificationTap: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   bold: { fontWeight: '700' },
   grow: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
   name: { fontWeight: '800', flexShrink: 1 },
+  avatarTap: { ...StyleSheet.absoluteFill, borderRadius: 43 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
   fields: { gap: 12 },
   pair: { flexDirection: 'row', gap: 12 },

@@ -17,12 +17,12 @@ export async function pickDocFromGallery(): Promise<PickedDoc | null> {
   const picked = await imagePicker.pickImage();
   if (picked === null) return null;
   const name = picked.name === '' ? 'id.jpg' : picked.name;
-  let path = picked.path;
-  if (picked.mimeType === 'image/jpeg') {
-    const size = await imageResize.size(picked.path);
-    path = (await imageResize.toJpeg(picked.path, { ...size, quality: DOC_IMAGE_QUALITY })).path;
-  }
-  return { name, bytes: await tempFiles.read(path), mimeType: mimeForFileName(name) };
+  if (picked.mimeType !== 'image/jpeg') return { name, bytes: await tempFiles.read(picked.path), mimeType: mimeForFileName(name) };
+  const size = await imageResize.size(picked.path);
+  const copy = await imageResize.toJpeg(picked.path, { ...size, quality: DOC_IMAGE_QUALITY });
+  const bytes = await tempFiles.read(copy.path);
+  await tempFiles.delete(copy.path).catch(() => undefined);
+  return { name, bytes, mimeType: mimeForFileName(name) };
 }
 
 /**

@@ -2,8 +2,10 @@ import { ApiException } from '@/core/api/api_exception';
 import { filePickContract } from '@/platform/channels/contracts/file_pick';
 import { androidSide } from '@/platform/channels/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { imageResizeForTest } from '@/platform/image_resize/testing';
 
-import { pickDocFile } from './document_pick';
+import { pickDocFile, pickDocFromGallery } from './document_pick';
 import { ADDRESS_ERROR, MAX_DOC_BYTES, NAME_ERROR, VerificationFlow, type DocSource, type PickedDoc, type VerificationFlowDeps } from './verification_flow';
 import { VerificationConfig, VerificationMe, VerificationRequest } from './verification_models';
 import { verificationFailureOf } from './verification_service';
@@ -239,5 +241,26 @@ describe('the document chooser', () => {
     expect(await pickDocFile()).toBe('unreadable');
     androidSide.handle(filePickContract.name, 'pickFile', () => null);
     expect(await pickDocFile()).toBeNull();
+  });
+});
+
+describe('the gallery', () => {
+  afterEach(() => {
+    imagePickerForTest.reset();
+    imageResizeForTest.reset();
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['a JPEG, re-encoded at quality 85', 'aadhaar.jpg', 'image/jpeg', true],
+    ['a PNG, as picked', 'pan.png', 'image/png', false],
+    ['a picture without a name, as "id.jpg"', '', 'image/jpeg', true],
+    ['a picture of a type outside the table', 'scan.bmp', 'application/octet-stream', false],
+  ])('gives %s', async (_name, name, mimeType, reencoded) => {
+    const picked = await imagePickerForTest.file({ name: name === '' ? 'x.jpg' : name });
+    imageResizeForTest.sizes.set(picked.path, { width: 800, height: 600 });
+    imagePickerForTest.willPick({ ...picked, name });
+    const doc = await pickDocFromGallery();
+    expect(doc).toMatchObject({ name: name === '' ? 'id.jpg' : name, mimeType });
+    expect(imageResizeForTest.jpegCalls).toEqual(reencoded ? [expect.objectContaining({ width: 800, height: 600, quality: 0.85 })] : []);
   });
 });

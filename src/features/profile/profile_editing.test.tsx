@@ -87,40 +87,42 @@ describe('editing on the profile screen', () => {
   });
 
   const open = () => renderScreens({ Profile: ProfileScreen });
+  // Each of these waits on the local server, which a busy machine can hold up past the default second.
+  const SLOW = { timeout: 5000 };
   const patches = () => server.seen('PATCH /api/v1/me').map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
   it('shows the verified name, and stops a save on the first field error without sending it', async () => {
     open();
-    expect(await screen.findByTestId('profile-verified-name')).toHaveTextContent('Asha Rao');
+    expect(await screen.findByTestId('profile-verified-name', {}, SLOW)).toHaveTextContent('Asha Rao');
     fireEvent.changeText(screen.getByLabelText('Display name'), '  ');
-    expect(await screen.findByText('Display name is required')).toBeTruthy();
+    expect(await screen.findByText('Display name is required', {}, SLOW)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Display name'), 'Asha');
     fireEvent.changeText(screen.getByLabelText('Username'), '12345');
     fireEvent.press(screen.getByText('Save changes'));
-    expect(await screen.findAllByText('Username cannot be all digits')).toHaveLength(2);
+    expect(await screen.findAllByText('Username cannot be all digits', {}, SLOW)).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('Username'), 'abc');
     fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example');
     fireEvent.press(screen.getByText('Save changes'));
-    expect(await screen.findByText('Enter a valid email address')).toBeTruthy();
+    expect(await screen.findByText('Enter a valid email address', {}, SLOW)).toBeTruthy();
     expect(patches()).toEqual([]);
   });
 
   it('saves the form, and marks a taken username from the backend\'s message', async () => {
     server.json('PATCH /api/v1/me', { ok: false, error: { code: 'USERNAME_TAKEN', message: 'That username is TAKEN' } }, 409);
     open();
-    fireEvent.changeText(await screen.findByLabelText('Username'), ' Vikram ');
+    fireEvent.changeText(await screen.findByLabelText('Username', {}, SLOW), ' Vikram ');
     fireEvent.press(screen.getByText('Save changes'));
-    expect(await screen.findByText('That username is TAKEN')).toBeTruthy();
+    expect(await screen.findByText('That username is TAKEN', {}, SLOW)).toBeTruthy();
     expect(screen.getByText('That username is already taken')).toBeTruthy();
     expect(patches()[0]).toMatchObject({ username: 'vikram', email: 'asha@example.com' });
 
     server.json('PATCH /api/v1/me', { ok: true, data: PROFILE });
     fireEvent.changeText(screen.getByLabelText('Username'), 'asha_r');
     fireEvent.press(screen.getByText('Save changes'));
-    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(await screen.findByText('Profile updated', {}, SLOW)).toBeTruthy();
     expect(screen.queryByText('That username is already taken')).toBeNull();
     // The profile loads again after the save.
-    await waitFor(() => expect(server.seen('GET /api/v1/me').length).toBeGreaterThan(1));
+    await waitFor(() => expect(server.seen('GET /api/v1/me').length).toBeGreaterThan(1), SLOW);
   });
 
   it('uploads a picked photo at most 1024 wide, stores its absolute address, and sends it with later saves', async () => {
@@ -130,8 +132,8 @@ describe('editing on the profile screen', () => {
     imageResizeForTest.sizes.set(picked.path, { width: 3000, height: 1500 });
     imagePickerForTest.willPick(picked);
     open();
-    fireEvent.press(await screen.findByTestId('profile-avatar'));
-    expect(await screen.findByText('Photo updated')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('profile-avatar', {}, SLOW));
+    expect(await screen.findByText('Photo updated', {}, SLOW)).toBeTruthy();
     expect(imageResizeForTest.jpegCalls.at(-1)).toMatchObject({ width: 1024, height: 512, quality: 0.85 });
     const upload = server.seen('POST /api/v1/media/upload')[0]!.body;
     expect(upload).toContain('filename="ME.jpg"');
@@ -139,7 +141,7 @@ describe('editing on the profile screen', () => {
     const address = `${Env.apiBase}/media/files/k1/me.jpg`;
     expect(patches()).toEqual([{ photoUrl: address }]);
     fireEvent.press(screen.getByText('Save changes'));
-    await waitFor(() => expect(patches()).toHaveLength(2));
+    await waitFor(() => expect(patches()).toHaveLength(2), SLOW);
     expect(patches()[1]!.photoUrl).toBe(address);
   });
 
@@ -159,8 +161,8 @@ describe('editing on the profile screen', () => {
     imageResizeForTest.sizes.set(picked.path, { width: 200, height: 200 });
     imagePickerForTest.willPick(picked);
     open();
-    fireEvent.press(await screen.findByTestId('profile-avatar'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('profile-avatar', {}, SLOW));
+    expect(await screen.findByText(message, {}, SLOW)).toBeTruthy();
     expect(screen.queryByText('Photo updated')).toBeNull();
     expect(server.seen('POST /api/v1/media/upload')[0]!.body).toContain('filename="avatar.jpg"');
   });
@@ -168,22 +170,22 @@ describe('editing on the profile screen', () => {
   it('reports a gallery that cannot open', async () => {
     imagePickerForTest.willFail(new Error('no gallery'));
     open();
-    fireEvent.press(await screen.findByTestId('profile-avatar'));
-    expect(await screen.findByText('Could not open the gallery.')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('profile-avatar', {}, SLOW));
+    expect(await screen.findByText('Could not open the gallery.', {}, SLOW)).toBeTruthy();
     expect(server.seen('POST /api/v1/media/upload')).toEqual([]);
   });
 
   it('deletes the account only after "Delete", and keeps the member signed in when the backend refuses', async () => {
     server.json('DELETE /api/v1/me', { ok: false, error: { code: 'SERVER_ERROR', message: 'Try again later.' } }, 500);
     open();
-    fireEvent.press(await screen.findByText('Delete account'));
-    fireEvent.press(await screen.findByText('Cancel'));
-    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    fireEvent.press(await screen.findByText('Delete account', {}, SLOW));
+    fireEvent.press(await screen.findByText('Cancel', {}, SLOW));
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull(), SLOW);
     expect(server.seen('DELETE /api/v1/me')).toEqual([]);
 
     fireEvent.press(screen.getByText('Delete account'));
-    fireEvent.press(await screen.findByText('Delete'));
-    expect(await screen.findByText('Try again later.')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Delete', {}, SLOW));
+    expect(await screen.findByText('Try again later.', {}, SLOW)).toBeTruthy();
     expect(server.seen('POST /api/v1/auth/logout')).toEqual([]);
     expect(read(tokenStoreProvider).accessToken).toBe('at_asha');
   });

@@ -30,6 +30,8 @@ async function addDocument(page: Page, source: 'Photo from gallery' | 'PDF / fil
 }
 
 test('a rejected member re-applies with a photo and a PDF, tops up a short balance through the stand-in checkout and pays the fee', async ({ page }) => {
+  // A long road: the form, two choosers, the payment, the wallet's checkout and back.
+  test.setTimeout(120_000);
   const uploads: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/v1/media/upload') uploads.push(r.method());

@@ -18,7 +18,7 @@ function renderCompressor() {
 
 async function pickImage(name: string, size = 300 * 1024) {
   imagePickerForTest.willPick(await imagePickerForTest.file({ name, bytes: bytes(size) }));
-  fireEvent.press(screen.getByRole('button', { name: 'Select Files' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Select Files/ }));
   await screen.findByText(name);
 }
 
@@ -51,14 +51,14 @@ describe('the compressor before anything is picked', () => {
   it('explains PDFs on the PDF tab without opening a picker, and the Other tab picks a video', async () => {
     renderCompressor();
     fireEvent.press(screen.getByRole('tab', { name: 'PDF' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Files' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Files/ }));
     expect(
       await screen.findByText('To compress a PDF, share it into Ringwise from your file manager. Image and video compression are available right here.'),
     ).toBeTruthy();
     expect(imagePickerForTest.calls).toEqual([]);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Other' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Files' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Files/ }));
     await until(() => imagePickerForTest.calls.length === 1);
     expect(imagePickerForTest.calls).toEqual([{ method: 'pickVideo' }]);
     // Switching tabs kept the message; a new pick clears it.
@@ -68,7 +68,7 @@ describe('the compressor before anything is picked', () => {
   it('says so when the picker fails', async () => {
     renderCompressor();
     imagePickerForTest.willFail(new Error('gone'));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Files' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Files/ }));
     expect(await screen.findByText('Could not pick an image. Please try again.')).toBeTruthy();
   });
 });
@@ -162,7 +162,7 @@ describe('a video', () => {
     renderCompressor();
     fireEvent.press(screen.getByRole('tab', { name: 'Other' }));
     imagePickerForTest.willPick(await imagePickerForTest.file({ name: 'clip.MOV', bytes: bytes(4096) }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Files' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Files/ }));
     await screen.findByText('clip.MOV');
     expect(screen.getAllByText('(applies to images)')).toHaveLength(2);
     compress();
@@ -185,7 +185,7 @@ describe('sharing a result as a file', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Other' }));
     const video = bytes(2000);
     imagePickerForTest.willPick(await imagePickerForTest.file({ name: '../../shared_prefs/clip.mp4', bytes: video }));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Files' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Files/ }));
     await screen.findByTestId('compress-selection');
     compress();
     // The row keeps the name as picked.

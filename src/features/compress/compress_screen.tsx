@@ -82,7 +82,7 @@ function DropZone({ state }: Props) {
   const theme = useAppTheme();
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
-    <Pressable role="button" aria-label="Select Files" aria-busy={state.busy} onPress={state._pickForActiveTab} style={styles.dropZone}>
+    <Pressable role="button" aria-busy={state.busy} onPress={state._pickForActiveTab} style={styles.dropZone}>
       <DashedBorder color={withOpacity(theme.colors.primary, 0.45)} radius={20} dash={6} gap={4} strokeWidth={1.6} />
       <View aria-hidden>
         <Icon source="cloud-upload-outline" size={36} color={theme.colors.primary} />
@@ -225,7 +225,6 @@ function CompressButton({ state }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label={state.busy ? 'Compressing…' : 'Compress Now'}
       aria-disabled={!active}
       aria-busy={state.busy}
       onPress={() => void state._compressNow()}

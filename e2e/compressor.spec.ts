@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PORTS } from '../scripts/config.cjs';
+
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { sharedFiles, shareWithOthers } from './support/cv';
+import { signInThroughScreens } from './support/sign_in';
+
+const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
+const ASHA = '9812345678';
+
+/** A 2400 × 1600 photo-like JPEG (gradients and grain), drawn by the page: well above 200 KB. */
+async function largePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1600;
+    const context = canvas.getContext('2d')!;
+    const sky = context.createLinearGradient(0, 0, 2400, 1600);
+    sky.addColorStop(0, '#1d4ed8');
+    sky.addColorStop(0.5, '#f4ce7a');
+    sky.addColorStop(1, '#15803d');
+    context.fillStyle = sky;
+    context.fillRect(0, 0, 2400, 1600);
+    const image = context.getImageData(0, 0, 2400, 1600);
+    let seed = 7;
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = (seed % 48) - 24;
+      image.data[i] += grain;
+      image.data[i + 1] += grain;
+      image.data[i + 2] += grain;
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true }).first()).toBeVisible();
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post(`${backend}/__test/reset`);
+  await page.goto('/');
+});
+
+test('a photo compressed to 200 KB is shared as a file and by a 6-hour link that opens without signing in', async ({ page, browser, context, baseURL }) => {
+  test.setTimeout(180_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await signInThroughScreens(page, ASHA);
+  await page.getByRole('tab', { name: 'Compress' }).click();
+  const compressor = page.getByTestId('compress-screen');
+  await expect(compressor.getByRole('heading', { name: 'File Compress' })).toBeVisible();
+  await expect(compressor.getByText('No files compressed yet')).toBeVisible();
+  await expect(compressor.getByText('(applies to images)')).toHaveCount(2);
+  await expectNoSeriousA11yViolations(page, 'the compressor');
+
+  await compressor.getByRole('button', { name: 'Get share link' }).click();
+  await snack(page, 'Compress a file first to get a share link.');
+
+  const photo = await largePhoto(page);
+  expect(photo.length).toBeGreaterThan(400 * 1024);
+  const chooser = page.waitForEvent('filechooser');
+  await compressor.getByRole('button', { name: /^Select Files/ }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(compressor.getByTestId('compress-selection').getByText('photo.jpg')).toBeVisible();
+  await expect(compressor.getByText('(applies to images)')).toHaveCount(0);
+
+  await compressor.getByRole('radio', { name: 'Custom' }).click();
+  await expect(compressor.getByText(`Original: ${Math.round(photo.length / 1024)} KB`)).toBeVisible();
+  await compressor.getByLabel('Target size').fill('200');
+  await expectNoSeriousA11yViolations(page, 'the compressor with a photo picked');
+  await compressor.getByRole('button', { name: 'Compress Now' }).click();
+  await snack(page, 'Compressed "photo.jpg"');
+  const row = compressor.getByRole('group', { name: 'photo.jpg' });
+  await expect(row.getByText(/ → /)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the compressor with a result');
+
+  await row.getByRole('button', { name: 'Share', exact: true }).click();
+  await shareWithOthers(page);
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  const [shared] = await sharedFiles(page);
+  expect(shared).toMatchObject({ mimeType: 'image/jpeg' });
+  expect(shared!.path).toMatch(/\/photo\.jpg$/);
+  const compressed = Buffer.from(shared!.base64, 'base64');
+  expect(compressed.length).toBeLessThanOrEqual(200 * 1024);
+  expect([...compressed.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+  await row.getByRole('button', { name: 'Get share link' }).click();
+  const sheet = page.getByTestId('share-link-sheet');
+  await expect(sheet.getByRole('heading', { name: 'photo.jpg' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the share-link sheet');
+  await sheet.getByRole('button', { name: 'Upload to server' }).click();
+  await expect(sheet.getByText('Uploaded to server')).toBeVisible();
+  await sheet.getByRole('radio', { name: '6 hours' }).click();
+  await expect(sheet.getByRole('radio', { name: '6 hours' })).toBeChecked();
+  await sheet.getByRole('button', { name: 'Generate temporary link' }).click();
+  await snack(page, 'Temporary link created');
+  const url = (await sheet.getByTestId('share-link-url').textContent()) ?? '';
+  expect(url).toMatch(new RegExp(`^${backend.replace(/[.]/g, '\\.')}/s/[A-Za-z0-9_-]+$`));
+  const expires = new Date(Date.now() + 6 * 3600 * 1000);
+  const day = `${expires.getFullYear()}-${String(expires.getMonth() + 1).padStart(2, '0')}-${String(expires.getDate()).padStart(2, '0')}`;
+  await expect(sheet.getByText(new RegExp(`^Expires ${day} \\d\\d:\\d\\d$`))).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the share-link sheet with a link');
+
+  await sheet.getByRole('button', { name: 'Copy' }).click();
+  await snack(page, 'Link copied to clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+
+  // Anyone with the link gets the very bytes, without a session.
+  const stranger = await browser.newContext();
+  try {
+    const visitor = await stranger.newPage();
+    const response = await visitor.goto(url);
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-type']).toBe('image/jpeg');
+    expect(Buffer.from(await response!.body()).equals(compressed)).toBe(true);
+  } finally {
+    await stranger.close();
+  }
+});

@@ -111,6 +111,11 @@ test('a photo compressed to 200 KB is shared as a file and by a 6-hour link that
   await snack(page, 'Link copied to clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
 
+  // The system's back closes the sheet and stays on the compressor.
+  expect(await page.evaluate(() => window.ringwiseHandset!.pressBack())).toBe('handled');
+  await expect(sheet).toBeHidden();
+  await expect(compressor.getByRole('heading', { name: 'File Compress' })).toBeVisible();
+
   // Anyone with the link gets the very bytes, without a session.
   const stranger = await browser.newContext();
   try {

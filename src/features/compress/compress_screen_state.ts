@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { useHomeBackBinding } from '@/features/home/home_back_scope';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 
@@ -40,6 +41,9 @@ const NO_SELECTION: Selection = { kind: null, name: '', mime: '', size: 0, bytes
 
 /** Snack bars of the compressor wait for each other. */
 const notify = (message: string, error = false) => showSnackBar(message, { queued: true, error });
+
+/** The compressor's page in the home shell. */
+export const COMPRESS_PAGE_INDEX = 5;
 
 /** The share-link sheet's subject: which result, and the how-manieth opening (each starts afresh). */
 export interface LinkSheet {
@@ -167,6 +171,16 @@ export function useCompressScreen() {
   };
 
   const closeLinkSheet = useCallback(() => setLinkSheet(null), []);
+  // The system's back closes the sheet before it leaves the page.
+  useHomeBackBinding(
+    COMPRESS_PAGE_INDEX,
+    () => linkSheet !== null,
+    () => {
+      if (linkSheet === null) return false;
+      closeLinkSheet();
+      return true;
+    },
+  );
 
   return {
     tab,

@@ -94,7 +94,10 @@ test('a photo compressed to 200 KB is shared as a file and by a 6-hour link that
   const sheet = page.getByTestId('share-link-sheet');
   await expect(sheet.getByRole('heading', { name: 'photo.jpg' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the share-link sheet');
+  // A slow answer keeps the upload's progress on screen.
+  await page.request.post(`${backend}/__test/media/slow-upload`, { data: { delayMs: 1500 } });
   await sheet.getByRole('button', { name: 'Upload to server' }).click();
+  await expect(sheet.getByRole('button', { name: /^Uploading \d+%$/ })).toBeVisible();
   await expect(sheet.getByText('Uploaded to server')).toBeVisible();
   await sheet.getByRole('radio', { name: '6 hours' }).click();
   await expect(sheet.getByRole('radio', { name: '6 hours' })).toBeChecked();

@@ -80,6 +80,8 @@ export function useCompressScreen() {
       const picked = kind === 'image' ? await imagePicker.pickImage() : await imagePicker.pickVideo();
       if (!picked) return;
       const bytes = await tempFiles.read(picked.path);
+      // The page keeps the bytes; the picker's temporary copy is no longer needed.
+      void tempFiles.delete(picked.path).catch(() => undefined);
       if (!mounted.current) return;
       const name = picked.name !== '' ? picked.name : kind === 'image' ? 'image.jpg' : 'video.mp4';
       setSelection({ kind, name, mime: kind === 'video' ? _videoMime(name) : '', size: bytes.length, bytes });

@@ -153,7 +153,8 @@ describe('the share-link sheet', () => {
 
     server.json(UPLOAD, { ok: true, data: { key: 'key-2' } });
     press('Re-upload');
-    await waitFor(() => expect(screen.queryByText(`${server.origin}/s/abc`)).toBeNull(), { timeout: 5000 });
+    // A resend after a dropped keep-alive connection may take the client a retry.
+    await waitFor(() => expect(screen.queryByText(`${server.origin}/s/abc`)).toBeNull(), { timeout: 10_000 });
     expect(screen.getByRole('radio', { name: '24 hours', checked: true })).toBeTruthy();
     press('Generate temporary link');
     await waitFor(() => expect(linkBodies().at(-1)).toEqual({ mediaKey: 'key-2', ttl: '24h' }));

@@ -156,6 +156,12 @@ test('a photo compressed to 200 KB is shared as a file and by a 6-hour link that
   await snack(page, 'Link copied to clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
 
+  await sheet.getByRole('button', { name: 'Share', exact: true }).click();
+  await shareWithOthers(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.ringwiseHandset as unknown as { shares(): { text: string | null }[] }).shares().at(-1)?.text))
+    .toBe(url);
+
   // The system's back closes the sheet and stays on the compressor.
   expect(await page.evaluate(() => window.ringwiseHandset!.pressBack())).toBe('handled');
   await expect(sheet).toBeHidden();

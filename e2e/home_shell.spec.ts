@@ -15,7 +15,7 @@ const PAGES: { button: string; content: string; text: string; control?: boolean 
   { button: 'home-nav-2', content: 'documents-list', text: 'No documents yet' },
   { button: 'home-nav-3', content: 'conversations-list', text: 'Weekend trek' },
   { button: 'home-nav-4', content: 'app-call-list', text: 'Start a call', control: true },
-  { button: 'home-pill-5', content: 'compress-screen', text: 'Compress files' },
+  { button: 'home-pill-5', content: 'compress-screen', text: 'File Compress' },
   { button: 'home-pill-6', content: 'cv-page', text: 'CV Formats' },
   { button: 'home-pill-7', content: 'jobs-screen', text: 'Jobs' },
   { button: 'home-pill-8', content: 'reels-screen', text: 'Next reel', control: true },

@@ -124,6 +124,10 @@ jest.mock('@/platform/image_recompress/jpeg_recompressor', () => {
   const { JsJpegRecompressor } = jest.requireActual('@/platform/image_recompress/fake_jpeg_recompressor');
   return { jpegRecompressor: new JsJpegRecompressor() };
 });
+jest.mock('@/platform/image_recompress/image_recompressor', () => {
+  const { FakeImageRecompressor } = jest.requireActual('@/platform/image_recompress/fake_image_recompressor');
+  return { imageRecompressor: new FakeImageRecompressor() };
+});
 // Forms carry bytes as blobs, as in the browser (the Node transport sends them).
 jest.mock('@/platform/files/form_file', () => jest.requireActual('@/platform/files/form_file.web'));
 jest.mock('@/platform/print/pdf_printer', () => {

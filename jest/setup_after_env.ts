@@ -14,6 +14,7 @@ import { tempFilesForTest } from '@/platform/files/testing';
 import { playersForTest } from '@/platform/media_player/testing';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
+import { imageRecompressorForTest } from '@/platform/image_recompress/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { deviceLocationForTest } from '@/platform/location/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
@@ -48,6 +49,7 @@ afterEach(() => {
   webViewsForTest.reset();
   imagePickerForTest.reset();
   imageResizeForTest.reset();
+  imageRecompressorForTest.reset();
   callRoomsForTest.reset();
   callSupportForTest.reset();
   paymentsForTest.reset();

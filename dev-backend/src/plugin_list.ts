@@ -24,6 +24,7 @@ export { pushTokensPlugin } from './plugins/push_tokens';
 export { recordingsPlugin } from './plugins/recordings';
 export { reelsPlugin } from './plugins/reels';
 export { signInPlugin } from './plugins/sign_in';
+export { shareLinksPlugin } from './plugins/share_links';
 export { translationPlugin } from './plugins/translation';
 export { vendorMessagesPlugin } from './plugins/vendor_messages';
 export { webViewPlugin } from './plugins/web_view';

@@ -13,6 +13,8 @@ export interface SnackBarOptions {
   action?: { label: string; onPress: () => void };
   /** Stays until its action is pressed or another snack bar replaces it. */
   persistent?: boolean;
+  /** Waits for the bars on screen or waiting to go, instead of replacing them. */
+  queued?: boolean;
 }
 
 interface Shown extends SnackBarOptions {
@@ -22,6 +24,7 @@ interface Shown extends SnackBarOptions {
 
 let _nextId = 1;
 const _hosts = new Set<(shown: Shown) => void>();
+
 
 /**
  * Shows a snack bar at the foot of the app, replacing the one on screen. Screens and shared
@@ -40,13 +43,16 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
  */
 export function SnackBarHost() {
   const theme = useAppTheme();
-  const [shown, setShown] = useState<Shown | null>(null);
+  // The first bar is on screen; queued ones wait behind it.
+  const [bars, setBars] = useState<Shown[]>([]);
   useEffect(() => {
-    _hosts.add(setShown);
+    const show = (next: Shown) => setBars((current) => (next.queued ? [...current, next] : [next]));
+    _hosts.add(show);
     return () => {
-      _hosts.delete(setShown);
+      _hosts.delete(show);
     };
   }, []);
+  const shown = bars[0] ?? null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {shown ? (
@@ -54,7 +60,7 @@ export function SnackBarHost() {
           key={shown.id}
           visible
           duration={shown.persistent ? Number.POSITIVE_INFINITY : (shown.durationMs ?? 4000)}
-          onDismiss={() => setShown((current) => (current?.id === shown.id ? null : current))}
+          onDismiss={() => setBars((current) => current.filter((bar) => bar.id !== shown.id))}
           style={shown.error ? { backgroundColor: theme.colors.error } : undefined}
           theme={shown.error ? { colors: { inverseOnSurface: theme.colors.onError } } : undefined}
           action={shown.action}

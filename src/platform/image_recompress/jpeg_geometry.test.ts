@@ -1,4 +1,4 @@
-import { boxDownscale, cappedSize, orientPixels } from './jpeg_geometry';
+import { boxDownscale, cappedSize, coveringSize, orientPixels } from './jpeg_geometry';
 
 describe('cappedSize', () => {
   it.each([
@@ -9,6 +9,24 @@ describe('cappedSize', () => {
     [500, 300, 1200, 500, 300],
   ])('%i × %i capped at %i is %i × %i', (w, h, max, ew, eh) => {
     expect(cappedSize(w, h, max)).toEqual({ width: ew, height: eh });
+  });
+});
+
+describe('coveringSize', () => {
+  it.each([
+    // The smaller scale that still covers both minimums wins: the landscape keeps 1920 wide.
+    [4000, 3000, 1920, 1080, 1920, 1440],
+    // A portrait picture meets the minimum width first and stays taller than it is wide.
+    [3000, 4000, 1920, 1080, 1920, 2560],
+    // A wide panorama is bound by the height.
+    [8000, 1000, 1920, 1080, 8000, 1000],
+    [8000, 2000, 1920, 1080, 4320, 1080],
+    [1600, 1600, 360, 360, 360, 360],
+    // Never enlarged.
+    [800, 600, 1920, 1080, 800, 600],
+    [1920, 1080, 1920, 1080, 1920, 1080],
+  ])('%i × %i covering %i × %i is %i × %i', (w, h, minW, minH, ew, eh) => {
+    expect(coveringSize(w, h, minW, minH)).toEqual({ width: ew, height: eh });
   });
 });
 

@@ -175,3 +175,13 @@ export function orientPixels(
   }
   return { data: out, width: w, height: h };
 }
+
+/**
+ * The size after scaling down, keeping the aspect, as far as the picture still covers
+ * `minWidth` × `minHeight`; a picture already within that keeps its size (never enlarged).
+ */
+export function coveringSize(width: number, height: number, minWidth: number, minHeight: number): { width: number; height: number } {
+  const scale = Math.max(minWidth / width, minHeight / height);
+  if (!(scale < 1)) return { width, height };
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}

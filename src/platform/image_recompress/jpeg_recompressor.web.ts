@@ -1,3 +1,4 @@
+import { runInFreshWorker } from './fresh_worker.web';
 import { boxDownscale, cappedSize } from './jpeg_geometry';
 import type { JpegRecompressor } from './types';
 
@@ -37,23 +38,6 @@ function workerSource(): string {
 /** The web build: a fresh Web Worker per picture (createImageBitmap, box downscale, OffscreenCanvas JPEG). */
 export const jpegRecompressor = {
   recompress(bytes, maxSide, quality) {
-    const url = URL.createObjectURL(new Blob([workerSource()], { type: 'text/javascript' }));
-    const worker = new Worker(url);
-    return new Promise<Uint8Array>((resolve, reject) => {
-      const finish = () => {
-        worker.terminate();
-        URL.revokeObjectURL(url);
-      };
-      worker.onmessage = (event: MessageEvent<{ ok: boolean; bytes?: Uint8Array }>) => {
-        finish();
-        if (event.data.ok && event.data.bytes) resolve(event.data.bytes);
-        else reject(new Error('Unreadable image'));
-      };
-      worker.onerror = () => {
-        finish();
-        reject(new Error('Unreadable image'));
-      };
-      worker.postMessage({ bytes, maxSide, quality });
-    });
+    return runInFreshWorker(workerSource(), { bytes, maxSide, quality });
   },
 } satisfies JpegRecompressor;

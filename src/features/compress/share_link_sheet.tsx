@@ -1,0 +1,180 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+
+import { apiClientProvider } from '@/core/api/providers';
+import { showAppShareSheet } from '@/core/share/app_share_sheet';
+import { read } from '@/core/state/store';
+import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { showSnackBar, SnackBarHost } from '@/core/widgets/snack_bar';
+import { useMounted } from '@/core/widgets/use_mounted';
+import { clipboard } from '@/platform/clipboard/clipboard';
+
+import {
+  createShareLink,
+  customHoursOf,
+  DEFAULT_CUSTOM_HOURS,
+  failureMessage,
+  uploadForLink,
+  type ShareableFile,
+  type TempLink,
+  type TtlChoice,
+} from './share_link';
+import { UploadCard } from './upload_card';
+
+/** The sheet's state and actions for one file; nothing outlives the sheet. */
+export function useShareLinkSheet(file: ShareableFile, askCustomHours: (current: number) => Promise<number | null>) {
+  const mounted = useMounted();
+  const [uploading, setUploadingState] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [mediaKey, setMediaKey] = useState<string | null>(null);
+  const [ttl, setTtl] = useState<TtlChoice>('1h');
+  const [customHours, setCustomHours] = useState(DEFAULT_CUSTOM_HOURS);
+  const [generating, setGeneratingState] = useState(false);
+  const [link, setLink] = useState<TempLink | null>(null);
+  // Read at the tap: a second tap while one runs does nothing.
+  const uploadingRef = useRef(false);
+  const generatingRef = useRef(false);
+
+  const _upload = async () => {
+    if (uploadingRef.current) return;
+    uploadingRef.current = true;
+    setUploadingState(true);
+    setProgress(0);
+    try {
+      const key = await uploadForLink(read(apiClientProvider), file, (share) => {
+        if (mounted.current) setProgress(share);
+      });
+      if (!mounted.current) return;
+      setMediaKey(key);
+      setLink(null);
+      showSnackBar('Uploaded to server');
+    } catch (error) {
+      if (mounted.current) showSnackBar(failureMessage(error, 'Upload failed. Please try again.'), { error: true });
+    } finally {
+      uploadingRef.current = false;
+      if (mounted.current) setUploadingState(false);
+    }
+  };
+
+  const _generateLink = async () => {
+    if (mediaKey === null || generatingRef.current) return;
+    generatingRef.current = true;
+    setGeneratingState(true);
+    try {
+      const created = await createShareLink(read(apiClientProvider), mediaKey, ttl, customHours);
+      if (!mounted.current) return;
+      setLink(created);
+      showSnackBar('Temporary link created');
+    } catch (error) {
+      if (mounted.current) showSnackBar(failureMessage(error, 'Could not create a link. Please try again.'), { error: true });
+    } finally {
+      generatingRef.current = false;
+      if (mounted.current) setGeneratingState(false);
+    }
+  };
+
+  const _pickCustomTtl = async () => {
+    const hours = await askCustomHours(customHours);
+    if (hours === null || !mounted.current) return;
+    setCustomHours(hours);
+    setTtl('custom');
+  };
+
+  const chooseTtl = (choice: TtlChoice) => {
+    if (choice === 'custom') void _pickCustomTtl();
+    else setTtl(choice);
+  };
+
+  const _copyLink = async () => {
+    if (!link) return;
+    try {
+      await clipboard.setText(link.url);
+      if (mounted.current) showSnackBar('Link copied to clipboard');
+    } catch {
+      // The system refused the clipboard: nothing was copied, so nothing is said.
+    }
+  };
+
+  const _shareLink = async () => {
+    if (link) await showAppShareSheet({ shareableUrl: link.url });
+  };
+
+  return { uploading, progress, mediaKey, ttl, customHours, generating, link, _upload, _generateLink, chooseTtl, _copyLink, _shareLink };
+}
+
+/** "Custom validity": asked as a promise, answered with the hours or null. */
+function useCustomHoursDialog() {
+  const [asking, setAsking] = useState<{ text: string; answer: (hours: number | null) => void } | null>(null);
+  const ask = (current: number) =>
+    new Promise<number | null>((resolve) => {
+      setAsking({
+        text: String(current),
+        answer: (hours) => {
+          setAsking(null);
+          resolve(hours);
+        },
+      });
+    });
+  const dialog = (
+    <Portal>
+      {asking ? (
+        <Dialog visible onDismiss={() => asking.answer(null)} testID="custom-validity-dialog">
+          <Dialog.Title>Custom validity</Dialog.Title>
+          <Dialog.Content>
+            <LabelledTextField
+              label="Hours"
+              value={asking.text}
+              onChangeText={(text) => setAsking({ ...asking, text: text.replace(/\D/g, '') })}
+              keyboardType="number-pad"
+              autoFocus
+              trailing={<Text>h</Text>}
+            />
+            <HelperText type="info">Between 1 and 168 (7 days)</HelperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => asking.answer(null)}>Cancel</Button>
+            <Button onPress={() => asking.answer(customHoursOf(asking.text))}>Set</Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+  return { ask, dialog };
+}
+
+/** The share-link sheet's content: the file's name over the upload card; its dialogs and snack bars stay inside it. */
+export function ShareLinkSheet({ file }: { file: ShareableFile }) {
+  const custom = useCustomHoursDialog();
+  const sheet = useShareLinkSheet(file, custom.ask);
+  return (
+    <Portal.Host>
+      <View style={styles.content} testID="share-link-sheet">
+        <Text variant="titleMedium" numberOfLines={1} role="heading">
+          {file.name}
+        </Text>
+        <UploadCard
+          uploading={sheet.uploading}
+          progress={sheet.progress}
+          uploaded={sheet.mediaKey !== null}
+          canUpload={!sheet.uploading}
+          ttl={sheet.ttl}
+          customHours={sheet.customHours}
+          generating={sheet.generating}
+          link={sheet.link}
+          onUpload={() => void sheet._upload()}
+          onTtl={sheet.chooseTtl}
+          onGenerate={() => void sheet._generateLink()}
+          onCopy={() => void sheet._copyLink()}
+          onShare={() => void sheet._shareLink()}
+        />
+      </View>
+      {custom.dialog}
+      <SnackBarHost />
+    </Portal.Host>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 14, paddingBottom: 8 },
+});

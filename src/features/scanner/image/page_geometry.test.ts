@@ -115,8 +115,8 @@ describe('the geometry steps', () => {
   });
 
   it.each([
-    ['a wide photo shrinks to 1024 wide', 2048, 1000, 1, [1024, 500]],
-    ['a photo turned by its tag is measured upright', 1000, 2048, 6, [1024, 500]],
+    ['a wide photo shrinks to 1024 wide', 1100, 550, 1, [1024, 512]],
+    ['a photo turned by its tag is measured upright', 550, 1100, 6, [1024, 512]],
     ['a narrow photo keeps its size', 800, 600, 1, [800, 600]],
   ])('downscaleImage: %s', async (_name, width, height, orientation, size) => {
     const source = await savedImage('pick.jpg', jpegBytes(imageOf(width, height, () => [90, 140, 200]), [exifOrientationSegment(orientation, true)]));

@@ -166,6 +166,20 @@ describe('the screen', () => {
     await waitFor(() => expect(screen.getByText(`Members (${1 + cards.length})`)).toBeTruthy());
   });
 
+  it('offers a member removed here to be added back', async () => {
+    await open(weekendTrek);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Manage Meera Iyer' })).toBeTruthy(), { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Manage Meera Iyer' }));
+    await act(async () => fireEvent.press(screen.getByText('Remove from group')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
+    await waitFor(() => expect(screen.getByText('Members (2)')).toBeTruthy());
+    picked = [{ id: MEERA.id }];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add' })));
+    await waitFor(() => expect(screen.getByText('Member added')).toBeTruthy());
+    expect(offered).toEqual({ excludedIds: [ASHA.id, VIKRAM.id], confirmLabel: 'Add' });
+    await waitFor(() => expect(screen.getByText('Members (3)')).toBeTruthy());
+  });
+
   it('deletes after its question and goes back to the first screen; the deletion counts as this device\'s own', async () => {
     await open(weekendTrek);
     await waitFor(() => expect(screen.getByText('Delete group')).toBeTruthy(), { timeout: 5000 });

@@ -115,7 +115,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
                 compact
                 icon={state.adding ? () => <CircularSpinner size={16} strokeWidth={2} /> : ({ color }) => <Icon source="account-plus" size={18} color={color} />}
                 disabled={state.adding}
-                onPress={() => void state._addMembers()}
+                onPress={() => void state._addMembers(roster)}
               >
                 Add
               </Button>

@@ -189,11 +189,16 @@ export class _GroupSettingsScreenState extends ViewState {
     }
   }
 
-  async _addMembers(): Promise<void> {
+  /**
+   * Opens the member picker without the current members: the roster's when it lists them (it is
+   * reloaded after every member action, while the group shown still has the members it opened
+   * with), else the group's participants.
+   */
+  async _addMembers(roster: MemberRoster | null = null): Promise<void> {
     if (this.adding || !this.isAdmin) return;
     const picked = await openForResult<UserSearchPickerResult, 'UserSearchPicker'>('UserSearchPicker', {
       confirmLabel: 'Add',
-      excludedIds: [...this.convo.participants],
+      excludedIds: roster?.members?.map((member) => member.id) ?? [...this.convo.participants],
     });
     if (!picked || picked.length === 0 || this.adding) return;
     const memberIds = picked.map((card) => card.id);

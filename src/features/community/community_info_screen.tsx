@@ -105,8 +105,8 @@ export function CommunityInfoScreen({ route, navigation }: ScreenProps<'Communit
   state.confirmDelete = deleteDialog.confirm;
   const watched = useWatch(communityProvider(conversationId));
   const watchedRoster = useWatch(memberRosterProvider(conversationId));
-  // A roster that is loading or failed counts as absent.
-  const roster = watchedRoster.status === 'data' ? watchedRoster.value : null;
+  // A roster still on its first load, or failed, counts as absent; a reload keeps the last one.
+  const roster = watchedRoster.status !== 'error' && watchedRoster.hasValue ? (watchedRoster.value ?? null) : null;
 
   let body: ReactNode;
   if (watched.hasValue && watched.value !== undefined) {

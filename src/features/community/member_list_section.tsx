@@ -19,6 +19,7 @@ import { useViewState, ViewState } from './view_state';
 /** The word the texts use for the conversation. */
 export type MemberListKind = 'group' | 'channel';
 
+/** The owner's award; on a light page its word takes the theme's darker gold, which reaches the text contrast. */
 const OWNER_GOLD = argb(0xfff5b301);
 
 /** Whether the signed-in member gets a menu on this row: the backend lets them manage, and it is neither the owner nor themselves. */
@@ -154,7 +155,7 @@ function MemberRow({
     subtitle = (
       <View style={styles.role}>
         <Icon source="trophy-award" size={14} color={OWNER_GOLD} />
-        <Text style={[styles.roleText, styles.owner, { color: OWNER_GOLD }]}>Owner</Text>
+        <Text style={[styles.roleText, styles.owner, { color: theme.dark ? OWNER_GOLD : tokens.accent }]}>Owner</Text>
       </View>
     );
   } else if (member.role === 'admin') {

@@ -73,10 +73,10 @@ export const DEMO_CONVERSATIONS = {
   ashaVikram: '6660c0de00000000000000a1',
   /** Empty. */
   ashaMeera: '6660c0de00000000000000a2',
-  /** A group where everyone posts; Asha is its admin. */
+  /** A group where everyone posts; Asha made it, owns it and is its admin. */
   weekendTrek: '6660c0de00000000000000a3',
   vikramMeera: '6660c0de00000000000000a4',
-  /** A group where only its admin, Vikram, posts. */
+  /** A group where only its owner and admin, Vikram, posts; Asha is a plain member. */
   societyNotices: '6660c0de00000000000000a5',
   /** A channel owned by Meera; Asha and Vikram follow it and cannot post. */
   chennaiBakes: '6660c0de00000000000000a6',
@@ -197,7 +197,8 @@ export class ChatStore {
       const participants = fields.participants;
       this.conversations.set(fields.id, {
         admins: fields.type === 'direct' ? [] : [participants[0]],
-        owner: fields.type === 'community' ? participants[0] : null,
+        // A group's or channel's first participant made it and owns it.
+        owner: fields.type === 'direct' ? null : participants[0],
         name: null,
         description: null,
         postingPolicy: 'all_members',
@@ -366,11 +367,10 @@ export class ChatStore {
     return conversation && conversation.participants.includes(memberId) ? conversation : null;
   }
 
-  /** Whether the member may post: in a direct chat always, else by the posting policy (channels: admins only). */
+  /** Whether the member may post: in a direct chat always, else by the posting policy (the owner and admins always). */
   canPost(conversation: ChatConversation, memberId: string): boolean {
     if (conversation.type === 'direct') return true;
-    if (conversation.type === 'community') return conversation.owner === memberId || conversation.admins.includes(memberId);
-    return conversation.postingPolicy === 'all_members' || conversation.admins.includes(memberId);
+    return conversation.postingPolicy === 'all_members' || conversation.owner === memberId || conversation.admins.includes(memberId);
   }
 
   /** Members who share a conversation with the member (the member left out). */

@@ -1,6 +1,7 @@
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { CHAT_FILES, DEMO_CONVERSATIONS, type ChatConversation, type ChatMessageRecord, type ChatStore } from './chat_store';
+import { InviteBook, registerCommunityAdminRoutes } from './community_admin';
 import { conversationJson, conversationsPlugin } from './conversations';
 import { membersPlugin } from './members';
 
@@ -24,7 +25,7 @@ export const DEMO_CHANNELS = {
   monsoonTreks: '6660c0de00000000000000b5',
 } as const;
 
-/** The seeded invite tokens: channels and a group by token (a channel also by its link name), and one that was reset. */
+/** The seeded invite tokens: channels and a group by token (a channel also by its link name), and one that was reset. Other conversations get theirs when first asked. */
 export const DEMO_INVITES = {
   /** Pune Design Circle; its link name "pune-design" opens it too. */
   puneDesign: 'pdc-7Kq2xW',
@@ -124,10 +125,15 @@ function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** Creating groups and channels and joining channels; the chats area keeps them and their messages. */
+/**
+ * Creating groups and channels, joining them, and running them (community_admin.ts); the chats
+ * area keeps them and their messages, this area their invite tokens.
+ */
 export const communitiesPlugin = definePlugin({
   name: 'communities',
-  routes: async (app, { storeOf, now }) => {
+  store: () => ({ inviteTokens: new InviteBook(INVITE_TARGETS) }),
+  reset: (store) => store.inviteTokens.reset(),
+  routes: async (app, { store: { inviteTokens }, storeOf, now, realtime }) => {
     const { chats } = storeOf(conversationsPlugin);
     const members = storeOf(membersPlugin);
     chats.addSeed((store) => seedChannels(store, now()));
@@ -160,8 +166,9 @@ export const communitiesPlugin = definePlugin({
 
     /** The group or channel behind an invite token or a channel's link name; 404 for a dead or unknown one. */
     const invited = (token: string): ChatConversation => {
-      const byToken = Object.prototype.hasOwnProperty.call(INVITE_TARGETS, token) ? chats.conversations.get(INVITE_TARGETS[token]) : undefined;
-      const bySlug = Array.from(chats.conversations.values()).find((c) => c.type === 'community' && c.slug === token);
+      const target = inviteTokens.conversationOf(token);
+      const byToken = target === null ? undefined : chats.conversations.get(target);
+      const bySlug = Array.from(chats.conversations.values()).find((c) => c.type !== 'direct' && c.slug === token);
       const conversation = byToken ?? bySlug;
       if (!conversation) throw new ApiError(404, 'NOT_FOUND', 'This invite link is no longer valid.');
       return conversation;
@@ -215,6 +222,8 @@ export const communitiesPlugin = definePlugin({
       });
       return ok(conversationJson(chats, members, channel, member.id));
     });
+
+    registerCommunityAdminRoutes(app, { chats, members, invites: inviteTokens, realtime });
 
     /** A new group {name, memberIds, icon?} of the member, its admin, and the members named. */
     app.post('/groups', async (request) => {

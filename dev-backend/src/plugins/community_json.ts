@@ -22,21 +22,24 @@ function roleOf(conversation: ChatConversation, memberId: string): 'owner' | 'ad
 }
 
 /**
- * The viewer's rights in a group or channel, and its members under masked labels for those who
- * manage them (the owner and the admins); plain members and visitors get no "members".
+ * The viewer's rights in a group or channel, and its members. A channel lists them, under masked
+ * labels, only to those who manage it (the owner and the admins); a group lists them by name to
+ * every member, who read each other's names in its chat anyway. Visitors get no "members".
  */
 export function rosterFields(conversation: ChatConversation, viewerId: string, members: MemberStore): Record<string, unknown> {
   const myRole = roleOf(conversation, viewerId);
   const manages = myRole === 'owner' || myRole === 'admin';
+  const listed = conversation.type === 'group' ? myRole !== null : manages;
   return {
     ...(myRole === null ? {} : { myRole }),
     canManageMembers: manages,
     canLeave: myRole !== null && myRole !== 'owner',
-    ...(manages
+    ...(listed
       ? {
           members: conversation.participants.map((id) => {
             const label = initials(members, id);
-            return { id, role: roleOf(conversation, id), ...(label === '' ? {} : { label }) };
+            const name = conversation.type === 'group' ? members.members.get(id)?.name : undefined;
+            return { id, role: roleOf(conversation, id), ...(label === '' ? {} : { label }), ...(name ? { name } : {}) };
           }),
         }
       : {}),

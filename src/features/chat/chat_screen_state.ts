@@ -22,6 +22,7 @@ import { pickForwardTarget } from '@/core/share/app_share_sheet';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
+import { groupRouteJson } from '@/features/groups/group_settings_state';
 import {
   mimeForFileName,
   prepareAndUploadAudio,
@@ -1048,7 +1049,7 @@ export class _ChatScreenState {
       this._toast('Could not open group settings.');
       return;
     }
-    await openForResult('GroupSettings', { conversationId: conversation.id, name: conversation.name ?? this.title });
+    await openForResult('GroupSettings', { conversation: groupRouteJson(conversation) });
   }
 
   _openChannelInfo(): void {

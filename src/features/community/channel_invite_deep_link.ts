@@ -73,7 +73,7 @@ function uriParts(text: string): UriParts | null {
 }
 
 /** The host of web links that open the app: the backend's host. */
-function linkHost(): string {
+export function linkHost(): string {
   return uriParts(Env.apiBase)?.host ?? '';
 }
 

@@ -1,11 +1,11 @@
-import { installLocationSide } from './location_side';
+import { installLocationSide, type LocationConsole } from './location_side';
 import { SimulatedHandset } from './simulated_handset';
 
 function installed() {
   const handset = new SimulatedHandset();
   const controls: Record<string, unknown> = {};
   const side = installLocationSide(handset, controls);
-  return { handset, side, console: controls as unknown as import('./location_side').LocationConsole };
+  return { handset, side, console: controls as unknown as LocationConsole };
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -105,6 +105,12 @@ export interface LocationConsole {
   positionWatchCount(): number;
 }
 
+declare module './simulated_handset' {
+  // The page's handset console carries the location controls once the location side is installed.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface HandsetConsole extends Partial<LocationConsole> {}
+}
+
 export function installLocationSide(handset: SimulatedHandset, handsetConsole?: object): LocationSide {
   const side = new LocationSide(handset);
   if (handsetConsole) {

@@ -15,17 +15,15 @@ const PULSE_MS = 900;
 /**
  * A location message: a map thumbnail with its pin, "LIVE" with the time left while a live share
  * runs, and its title (or "Live location ended") along the bottom. The map ignores touches: the
- * whole bubble is one button that opens the full map.
+ * whole bubble is one button that opens the full map, named by the texts it shows.
  */
 export function LocationMessageBubble({ location, isMine }: { location: MessageLocation; isMine: boolean }) {
   const active = MessageLocation.liveActive(location);
   const strip = location.live && !active ? 'Live location ended' : _titleOf(location);
-  const label = active ? `Live location, ${_remainingText(location.expiresAt)}` : location.live ? strip : `Location, ${strip}`;
   const point = { lat: location.lat, lng: location.lng };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID="location-bubble"
       onPress={() => pushScreen('LocationViewer', { location: locationParam(location), title: isMine ? 'Your location' : 'Location' })}
       style={styles.card}

@@ -68,9 +68,9 @@ function PickerBody({ lat, lng, onPick }: { lat: number; lng: number; onPick: (p
       <Text variant="labelLarge" style={styles.liveLabel}>
         Share live location for
       </Text>
-      <View style={styles.chips} role="radiogroup" aria-label="Share live location for">
+      <View style={styles.chips}>
         {LIVE_DURATIONS.map((d, i) => (
-          <Chip key={d.label} selected={i === durationIndex} showSelectedCheck={false} role="radio" aria-checked={i === durationIndex} onPress={() => setDurationIndex(i)}>
+          <Chip key={d.label} selected={i === durationIndex} showSelectedCheck={false} onPress={() => setDurationIndex(i)}>
             {d.label}
           </Chip>
         ))}

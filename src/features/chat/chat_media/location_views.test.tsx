@@ -87,7 +87,7 @@ describe('the location bubble', () => {
   ])('opens the full map titled by whose message it is (own: %p)', async (isMine, title) => {
     const location = place({ label: 'Office' });
     renderScreens({ Home: () => <LocationMessageBubble location={location} isMine={isMine} />, ...chatRoutes });
-    fireEvent.press(await screen.findByRole('button', { name: 'Location, Office' }));
+    fireEvent.press(await screen.findByText('Office'));
     expect(mapPropsByTestId('location-bubble-map')).toMatchObject({ zoom: 15, interactive: false, marker: { size: 40 } });
     expect(CallNotificationService.navigatorKey.getCurrentRoute()?.params).toEqual({ location: locationParam(location), title });
   });

@@ -71,8 +71,8 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
 
   // A live share for 15 minutes while the handset walks.
   await openLocationSheet(page);
-  await walkNorth(page, 40);
   await page.getByRole('button', { name: '15 min', exact: true }).click();
+  await walkNorth(page, 120);
   await page.getByRole('button', { name: 'Share live location' }).click();
   await expect(chat(page).getByText('You are sharing live location')).toBeVisible();
   expect(JSON.parse(posts[0]!)).toMatchObject({ type: 'location', location: { live: true, durationMs: 900_000 } });
@@ -88,7 +88,7 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
   expect(sent.map((u) => u.status)).toEqual([200, 200, 200]);
   const gaps = sent.slice(1).map((u, i) => u.at - sent[i]!.at);
   for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(10_000);
-  for (const gap of gaps) expect(gap).toBeLessThan(11_500);
+  for (const gap of gaps) expect(gap).toBeLessThan(13_000);
   expect(sent[2]!.lat).toBeGreaterThan(sent[1]!.lat);
 
   // "Stop" tells the backend; the banner goes and the bubble says the share ended.

@@ -168,6 +168,8 @@ jest.mock('@/platform/location/location', () => {
   const { FakeLocation } = jest.requireActual('@/platform/location/fake_location');
   return { deviceLocation: new FakeLocation() };
 });
+// Map views are plain views that keep their props (the map seam's testing.ts).
+jest.mock('@/platform/map/tiled_map_view', () => jest.requireActual('@/platform/map/fake_tiled_map_view'));
 
 // The gallery picker and the picture resizer answer what a test set (each seam's testing.ts).
 jest.mock('@/platform/image_picker/image_picker', () => {

@@ -58,6 +58,8 @@ export interface ChatLocation {
   lat: number;
   lng: number;
   label?: string;
+  /** Metres, from the sender's latest position update. */
+  accuracy?: number;
   live?: boolean;
   expiresAt?: number | null;
   endedAt?: number | null;
@@ -280,6 +282,9 @@ export class ChatStore {
       [VIKRAM, 7 * HOUR, 'Wrong group, sorry', { deleted: true, editedAt: now - 6.5 * HOUR, reactions: [{ emoji: '😂', count: 1 }] }],
       [VIKRAM, 6 * HOUR, 'मैं नाश्ता लेकर आऊँगा।', { sourceLang: 'hi', reactions: [{ emoji: '👍', count: 2 }, { emoji: '🙏', count: 1 }] }],
       [ASHA, 5 * HOUR, 'Start at 6 am from the station?', { sourceLang: 'en' }],
+      // A live location still running and one of Asha's that she ended.
+      [VIKRAM, 4.5 * HOUR, '', { type: 'location', location: { lat: 18.7621, lng: 73.3857, live: true, expiresAt: now + 3 * HOUR, endedAt: null } }],
+      [ASHA, 4.25 * HOUR, '', { type: 'location', location: { lat: 18.7512, lng: 73.4093, live: true, expiresAt: now + 4 * HOUR, endedAt: now - 4 * HOUR } }],
       [MEERA, 4 * HOUR, 'Works for me.', { replyToLine: 19 }],
     ]);
     conversation({ id: DEMO_CONVERSATIONS.vikramMeera, type: 'direct', participants: [VIKRAM, MEERA] }, [

@@ -27,8 +27,9 @@ import { currentUserProvider } from '@/features/auth/auth_controller';
 import type { Community } from '@/features/community/community_models';
 import { conversationEntriesProvider, type ConversationEntry } from '@/features/community/conversation_entries';
 import { deviceContactNameFor } from '@/features/contacts/contact_providers';
-import { VendorThread } from '@/features/vendor_inbox/vendor_models';
+import type { VendorThread } from '@/features/vendor_inbox/vendor_models';
 import { vendorThreadsProvider } from '@/features/vendor_inbox/vendor_providers';
+import { vendorThreadParams } from '@/features/vendor_inbox/vendor_thread_params';
 import { VendorThreadTile } from '@/features/vendor_inbox/vendor_thread_tile';
 
 import { AuthedNetworkImage } from './chat_media/authed_network_image';
@@ -128,7 +129,7 @@ function EntriesBody({ entries, query }: { entries: readonly ConversationEntry[]
   const listed = useMemo(() => filterEntries(entries, query, (e) => titles.get(e) ?? ''), [entries, query, titles]);
 
   const openVendor = (thread: VendorThread) =>
-    pushScreen('VendorThread', { vendorId: thread.vendorId, senderName: VendorThread.senderName(thread), channel: 'chat' });
+    pushScreen('VendorThread', vendorThreadParams(thread, 'chat'));
   const refresh = <RefreshControl refreshing={false} onRefresh={refreshAll} />;
 
   if (entries.length === 0) {

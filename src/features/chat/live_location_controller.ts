@@ -1,10 +1,13 @@
+import { ApiException } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { notifierProvider, StateNotifier } from '@/core/state/providers';
 import { read } from '@/core/state/store';
-import type { JsonMap } from '@/core/util/json_values';
+import { isJsonMap, type JsonMap } from '@/core/util/json_values';
 import { BroadcastController, type EventStream } from '@/platform/event_stream';
+import { deviceLocation } from '@/platform/location/location';
+import type { DeviceLocation, DevicePosition, PositionWatch } from '@/platform/location/types';
 
 /** One running live-location share. */
 export interface LiveShare {
@@ -12,18 +15,38 @@ export interface LiveShare {
   readonly messageId: string;
 }
 
+/** The least time between two updates of one share, counted from the start of the earlier request. */
+export const LIVE_UPDATE_GAP_MS = 10_000;
+
+/** Update replies that mean the backend takes no more positions for this message. */
+const FINAL_REFUSALS = new Set([403, 404, 422]);
+
+/** What runs for one message: its position watch, both timers, the newest unsent position and the last send. */
+interface ShareRun {
+  readonly conversationId: string;
+  watch: PositionWatch | null;
+  expiry: ReturnType<typeof setTimeout>;
+  flush: ReturnType<typeof setTimeout> | null;
+  pending: DevicePosition | null;
+  lastSentAt: number | null;
+}
+
 /**
- * The member's running live-location shares, by message id, and the stream of messages the
- * backend returns after each position update. A share runs from `start` until its end time or
- * `stop`, which both tell the backend that it ended. The positions themselves are not sent yet:
- * until they are, `updates` stays quiet (the chat screen already listens to it).
+ * The member's running live-location shares, by message id. A share follows the handset's
+ * position from `start` until its end time or `stop` (both tell the backend it ended), or until
+ * the backend refuses an update with 403, 404 or 422 (then nothing more is sent). Each share
+ * sends its first position at once and then at most one update per 10 s, always the newest
+ * position; the backend's answers go out on `updates`.
  */
 export class LiveLocationController extends StateNotifier<ReadonlyMap<string, LiveShare>> {
   private readonly _updates = new BroadcastController<JsonMap>();
-  private readonly _expiry = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _runs = new Map<string, ShareRun>();
 
   /** `api` gives the backend client when a request goes out, so that making the controller reads nothing. */
-  constructor(private readonly api: () => Pick<ApiClient, 'post'>) {
+  constructor(
+    private readonly api: () => Pick<ApiClient, 'post' | 'patch'>,
+    private readonly location: Pick<DeviceLocation, 'watchPosition'> = deviceLocation,
+  ) {
     super(new Map());
   }
 
@@ -38,10 +61,31 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
     if (left <= 0) return;
     this._cancel(messageId);
     this.setState(new Map(this.state).set(messageId, { conversationId, messageId }));
-    this._expiry.set(
-      messageId,
-      setTimeout(() => void this.stop(messageId), left),
-    );
+    const run: ShareRun = {
+      conversationId,
+      watch: null,
+      expiry: setTimeout(() => void this.stop(messageId), left),
+      flush: null,
+      pending: null,
+      lastSentAt: null,
+    };
+    this._runs.set(messageId, run);
+    this.location
+      .watchPosition(
+        (position) => {
+          if (this._runs.get(messageId) === run) this._push(messageId, run, position);
+        },
+        () => undefined,
+      )
+      .then(
+        (watch) => {
+          // The share may have ended while the watch was starting.
+          if (this._runs.get(messageId) === run) run.watch = watch;
+          else watch.remove();
+        },
+        // Without a position stream the share stays until its end time or a stop.
+        () => undefined,
+      );
   }
 
   /** Ends a running share and tells the backend; a share that is not running sends nothing. Never fails. */
@@ -57,10 +101,49 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
     }
   }
 
+  private _push(messageId: string, run: ShareRun, position: DevicePosition): void {
+    const now = Date.now();
+    if (run.lastSentAt === null || now - run.lastSentAt >= LIVE_UPDATE_GAP_MS) {
+      if (run.flush !== null) clearTimeout(run.flush);
+      run.flush = null;
+      run.pending = null;
+      void this._send(messageId, run, position);
+      return;
+    }
+    run.pending = position;
+    if (run.flush !== null) return;
+    run.flush = setTimeout(() => {
+      run.flush = null;
+      const pending = run.pending;
+      run.pending = null;
+      if (pending && this._runs.get(messageId) === run && this.state.has(messageId)) void this._send(messageId, run, pending);
+    }, LIVE_UPDATE_GAP_MS - (now - run.lastSentAt));
+  }
+
+  private async _send(messageId: string, run: ShareRun, position: DevicePosition): Promise<void> {
+    run.lastSentAt = Date.now();
+    const body: JsonMap = { lat: position.latitude, lng: position.longitude };
+    const accuracy = position.accuracy;
+    if (typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0) body.accuracy = accuracy;
+    try {
+      const reply = await this.api().patch(apiPath`/conversations/${run.conversationId}/messages/${messageId}/location`, body);
+      if (isJsonMap(reply)) this._updates.add({ ...reply });
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode !== undefined && FINAL_REFUSALS.has(error.statusCode)) {
+        this._cancel(messageId);
+        this._remove(messageId);
+      }
+      // Any other failure: the next position tries again.
+    }
+  }
+
   private _cancel(messageId: string): void {
-    const timer = this._expiry.get(messageId);
-    if (timer !== undefined) clearTimeout(timer);
-    this._expiry.delete(messageId);
+    const run = this._runs.get(messageId);
+    if (!run) return;
+    run.watch?.remove();
+    clearTimeout(run.expiry);
+    if (run.flush !== null) clearTimeout(run.flush);
+    this._runs.delete(messageId);
   }
 
   private _remove(messageId: string): void {
@@ -72,8 +155,7 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
 
   /** Ends every share here without telling the backend. */
   override dispose(): void {
-    for (const timer of this._expiry.values()) clearTimeout(timer);
-    this._expiry.clear();
+    for (const messageId of Array.from(this._runs.keys())) this._cancel(messageId);
     this._updates.close();
     super.dispose();
   }

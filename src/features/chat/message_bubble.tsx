@@ -186,7 +186,7 @@ export const MessageBubble = memo(function MessageBubble({
         {!isMine && message.senderLabel !== null ? (
           <Text style={[styles.sender, { color: colors.primary }, framed && styles.inset]}>{message.senderLabel}</Text>
         ) : null}
-        {message.location !== null ? <LocationMessageBubble location={message.location} isMine={isMine} textColor={textColor} /> : null}
+        {message.location !== null ? <LocationMessageBubble location={message.location} isMine={isMine} /> : null}
         {message.media !== null ? (
           <ChatMediaBubble
             media={message.media}

@@ -282,7 +282,10 @@ describe('search, selection and back', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^Kaveri Bank, business, 1 unread/ }));
     await settle();
-    expect(CallNotificationService.navigatorKey.getCurrentRoute()?.params).toEqual({ vendorId: 'kb', senderName: 'Kaveri Bank', channel: 'sms' });
+    expect(CallNotificationService.navigatorKey.getCurrentRoute()?.params).toMatchObject({
+      thread: { vendorId: 'kb', messages: [{ senderName: 'Kaveri Bank', body: 'Statement ready' }] },
+      channel: 'sms',
+    });
   });
 });
 

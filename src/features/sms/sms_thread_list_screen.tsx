@@ -22,8 +22,9 @@ import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CallSelectCheck, CallSelectionBar } from '@/features/calls/call_selection_bar';
 import { useHomeBackBinding } from '@/features/home/home_back_scope';
-import { VendorThread } from '@/features/vendor_inbox/vendor_models';
+import type { VendorThread } from '@/features/vendor_inbox/vendor_models';
 import { vendorThreadsProvider } from '@/features/vendor_inbox/vendor_providers';
+import { vendorThreadParams } from '@/features/vendor_inbox/vendor_thread_params';
 import { VendorThreadTile } from '@/features/vendor_inbox/vendor_thread_tile';
 import { useOnResume } from '@/platform/lifecycle/app_lifecycle';
 
@@ -278,7 +279,7 @@ function ThreadsBody({ list, confirm }: { list: ListState; confirm: Confirm }) {
   if (!all) return <LoadingView />;
 
   const openVendor = (thread: VendorThread) =>
-    pushScreen('VendorThread', { vendorId: thread.vendorId, senderName: VendorThread.senderName(thread), channel: 'sms' });
+    pushScreen('VendorThread', vendorThreadParams(thread, 'sms'));
 
   if (visible.length === 0) {
     if (business.length === 0) {

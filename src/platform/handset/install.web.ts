@@ -3,6 +3,7 @@ import { cameraSection } from './camera_panel';
 import { cameraSide } from './camera_side';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
+import { linksSection } from './links_panel';
 import { locationSection } from './location_panel';
 import { mediaSection } from './media_panel';
 import {
@@ -10,6 +11,7 @@ import {
   callLogSide,
   contactsSide,
   dialerSide,
+  linksSide,
   locationSide,
   mediaSide,
   notificationsSide,
@@ -45,6 +47,7 @@ export const installSimulatedHandset = (() => {
       mediaSection(mediaSide),
       shareSection(shareSide),
       locationSection(locationSide),
+      linksSection(linksSide),
       voipSection(voipSide),
       cameraSection(cameraSide),
     ]);

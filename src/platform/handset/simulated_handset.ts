@@ -19,6 +19,7 @@ import { installReelsSwipeSide } from './reels_swipe_side';
 import { installShareSide } from './share_side';
 import { choose } from '@/platform/image_picker/image_picker.web';
 import { installFilePickSide } from './file_pick_side';
+import { installLinksSide } from './links_side';
 import { installLocationSide } from './location_side';
 
 /** The runtime permissions the simulated handset knows. */
@@ -236,3 +237,6 @@ export const filePickSide = installFilePickSide(
 
 /** Location services: the position, the system switch and the no-fix switch (location_side.ts). */
 export const locationSide = installLocationSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The maps app and the browser that take the addresses the app opens (links_side.ts). */
+export const linksSide = installLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -1,22 +1,29 @@
-import { dialerSide } from '@/platform/handset/simulated_handset';
+import { dialerSide, linksSide } from '@/platform/handset/simulated_handset';
 
 import type { Links } from './types';
 
 /**
- * The page stays where it is: a link opens in a new tab, the browser's "other app", and a
- * "tel" link in the simulated handset's dialer.
+ * The page stays where it is: a "tel" link goes to the simulated handset's dialer, a "geo"
+ * address to its maps app (while that is on), anything else to a new tab, the browser's "other
+ * app" (while that is on). The handset lists each address with how it went.
  */
 export const links = {
   async openExternal(url: string): Promise<boolean> {
     if (/^tel:/i.test(url)) return dialerSide.openTelLink(url);
-    try {
-      const opened = window.open(url, '_blank');
-      if (!opened) return false;
-      // The opened page gets no handle back to the app.
-      opened.opener = null;
-      return true;
-    } catch {
-      return false;
-    }
+    const opened = linksSide.takes(url) && (/^geo:/i.test(url) || openTab(url));
+    linksSide.record(url, opened);
+    return opened;
   },
 } satisfies Links;
+
+function openTab(url: string): boolean {
+  try {
+    const tab = window.open(url, '_blank');
+    if (!tab) return false;
+    // The opened page gets no handle back to the app.
+    tab.opener = null;
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -9,4 +9,10 @@ export const deviceLocation = {
     const fix = await withinTime(ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High }), timeoutMs);
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy ?? null };
   },
+  watchPosition: (onPosition, onError) =>
+    ExpoLocation.watchPositionAsync(
+      {},
+      (fix) => onPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy ?? null }),
+      onError ? (reason) => onError(new Error(reason)) : undefined,
+    ),
 } satisfies DeviceLocation;

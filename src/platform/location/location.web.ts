@@ -8,4 +8,5 @@ export const deviceLocation = {
     return locationSide.servicesOn;
   },
   currentPosition: (timeoutMs) => withinTime(locationSide.currentPosition(), timeoutMs),
+  watchPosition: async (onPosition) => locationSide.watchPosition(onPosition),
 } satisfies DeviceLocation;

@@ -12,6 +12,16 @@ export interface DeviceLocation {
   servicesEnabled(): Promise<boolean>;
   /** One fix at high accuracy; fails when none comes within `timeoutMs`. */
   currentPosition(timeoutMs: number): Promise<DevicePosition>;
+  /**
+   * Follows the position with the system's default settings: each change goes to `onPosition`,
+   * stream errors to `onError`. Fails when it cannot start (no permission, services off).
+   */
+  watchPosition(onPosition: (position: DevicePosition) => void, onError?: (error: unknown) => void): Promise<PositionWatch>;
+}
+
+/** A running position watch. */
+export interface PositionWatch {
+  remove(): void;
 }
 
 /** Rejects when `promise` has not settled within `ms`. */

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { TiledMapView } from '@/platform/map/tiled_map_view';
 
 /** What the location sheet answers: the point, and for a live share its duration. */
 export interface LocationPick {
@@ -22,15 +23,9 @@ export const LIVE_DURATIONS = [
   { label: '8 hours', ms: 28_800_000 },
 ] as const;
 
-/** The point as the sheet writes it: both coordinates with five decimals. */
-export function coordText(lat: number, lng: number): string {
-  return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
-}
-
 /**
- * The sheet in which the member sends a location: the position it opened at as a fixed point, or
- * a live share for a chosen time. The map to move the pin on comes with the location messages'
- * own work; until then the point is the position the sheet opened at.
+ * The sheet in which the member sends a location: a point on the map (the position it opened at
+ * until a tap moves the pin) as a fixed point, or a live share for a chosen time.
  */
 export function LocationPickerSheet({
   sheet,
@@ -47,24 +42,35 @@ export function LocationPickerSheet({
 function PickerBody({ lat, lng, onPick }: { lat: number; lng: number; onPick: (pick: LocationPick) => void }) {
   const theme = useAppTheme();
   const [durationIndex, setDurationIndex] = useState(0);
+  const [point, setPoint] = useState({ lat, lng });
   const muted = withOpacity(theme.colors.onSurface, 0.7);
+  const centre = useMemo(() => ({ lat, lng }), [lat, lng]);
   return (
     <View style={styles.body} testID="location-picker">
       <Text variant="titleMedium" role="heading">
         Share location
       </Text>
-      <Text variant="bodyMedium" style={[styles.point, { color: muted }]}>
-        {coordText(lat, lng)}
+      <Text variant="bodyMedium" style={{ color: muted }}>
+        Tap the map to move the pin.
       </Text>
-      <Button mode="contained" icon="send" onPress={() => onPick({ lat, lng, live: false, liveDurationMs: null })}>
+      <TiledMapView
+        centre={centre}
+        zoom={16}
+        interactive
+        onTap={setPoint}
+        marker={{ point, size: 44 }}
+        style={styles.map}
+        testID="location-picker-map"
+      />
+      <Button mode="contained" icon="send" onPress={() => onPick({ ...point, live: false, liveDurationMs: null })}>
         Send this location
       </Button>
       <Text variant="labelLarge" style={styles.liveLabel}>
         Share live location for
       </Text>
-      <View style={styles.chips} role="radiogroup" aria-label="Share live location for">
+      <View style={styles.chips}>
         {LIVE_DURATIONS.map((d, i) => (
-          <Chip key={d.label} selected={i === durationIndex} showSelectedCheck={false} role="radio" aria-checked={i === durationIndex} onPress={() => setDurationIndex(i)}>
+          <Chip key={d.label} selected={i === durationIndex} showSelectedCheck={false} onPress={() => setDurationIndex(i)}>
             {d.label}
           </Chip>
         ))}
@@ -72,7 +78,7 @@ function PickerBody({ lat, lng, onPick }: { lat: number; lng: number; onPick: (p
       <Button
         mode="outlined"
         icon="crosshairs-gps"
-        onPress={() => onPick({ lat, lng, live: true, liveDurationMs: LIVE_DURATIONS[durationIndex].ms })}
+        onPress={() => onPick({ ...point, live: true, liveDurationMs: LIVE_DURATIONS[durationIndex].ms })}
       >
         Share live location
       </Button>
@@ -82,7 +88,7 @@ function PickerBody({ lat, lng, onPick }: { lat: number; lng: number; onPick: (p
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  point: { marginBottom: 4 },
+  map: { height: 210, borderRadius: 12 },
   liveLabel: { marginTop: 8 },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
 });

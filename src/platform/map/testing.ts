@@ -1,0 +1,1 @@
+export { lastMapProps, mapPropsByTestId } from './fake_tiled_map_view';

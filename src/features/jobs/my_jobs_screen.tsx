@@ -159,7 +159,7 @@ function StatsRow({ jobId }: { jobId: string }) {
   const dim = withOpacity(theme.colors.onSurface, 0.6);
   return (
     <>
-      <Pressable role="button" aria-label={`${value.views} views, ${value.applications} applications. Stats`} onPress={() => setShown(true)} style={styles.stats}>
+      <Pressable role="button" onPress={() => setShown(true)} style={styles.stats}>
         <View aria-hidden>
           <Icon source="eye-outline" size={14} color={dim} />
         </View>

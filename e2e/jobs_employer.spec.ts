@@ -162,3 +162,68 @@ test('Asha posts a job under a new company with its own form, works through an a
     ['meera', 'admin'],
   ]);
 });
+
+test("Asha moves her postings between draft, open and closed, and opens her company's page from a job", async ({ page }) => {
+  test.setTimeout(150_000);
+  await signInThroughScreens(page, ASHA.slice(3));
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  const tab = page.getByTestId('jobs-screen');
+  await tab.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'My jobs' }).click();
+  const mine = page.getByTestId('my-jobs-screen');
+  const cardOf = (title: string) => mine.getByTestId('my-job-card').filter({ hasText: title });
+  const menuOf = async (title: string) => {
+    await mine.getByRole('button', { name: `Actions for ${title}` }).click();
+    return page.getByRole('menu', { name: 'Job actions' });
+  };
+
+  // A draft has no figures line, and offers Publish and Delete.
+  const draft = cardOf('Banquet manager (draft)');
+  await expect(draft).toContainText('draft');
+  await expect(draft.getByRole('button', { name: /Stats$/ })).toHaveCount(0);
+  let menu = await menuOf('Banquet manager (draft)');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Publish', 'Delete']);
+  await expectNoSeriousA11yViolations(page, "a draft's menu");
+  await menu.getByRole('menuitem', { name: 'Publish' }).click();
+  await expect(draft).toContainText('published');
+  await expect(draft).toContainText('0 applicants');
+  await expect(draft.getByRole('button', { name: /Stats$/ })).toBeVisible();
+
+  // A closed one reopens, and the feed shows it at once.
+  menu = await menuOf('Night baker (closed)');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Reopen']);
+  await menu.getByRole('menuitem', { name: 'Reopen' }).click();
+  await expect(cardOf('Night baker (closed)')).toContainText('published');
+  menu = await menuOf('Pastry chef');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Close job']);
+  await menu.getByRole('menuitem', { name: 'Close job' }).click();
+  await expect(cardOf('Pastry chef')).toContainText('closed');
+  await mine.getByRole('button', { name: 'Back' }).click();
+  await expect(tab.getByRole('button', { name: /^Night baker/ })).toBeVisible();
+  await expect(tab.getByRole('button', { name: /^Banquet manager/ })).toBeVisible();
+  await expect(tab.getByRole('button', { name: /^Pastry chef/ })).toHaveCount(0);
+
+  // The company page, from a job's company line; the website goes out with "https://" put in front.
+  await tab.getByRole('button', { name: /^Night baker/ }).click();
+  const detail = page.getByTestId('job-detail-screen');
+  await detail.getByRole('link', { name: 'Rao Hospitality, verified' }).click();
+  const company = page.getByTestId('company-profile-screen');
+  await expect(company.getByRole('heading', { name: 'Rao Hospitality' })).toBeVisible();
+  await expect(company).toContainText('Hotels and restaurants');
+  await expect(company).toContainText(/3 members · \d+ open jobs/);
+  await expect(company.getByRole('heading', { name: 'Open jobs' })).toBeVisible();
+  await expect(company.getByRole('button', { name: /^Banquet manager/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, "the company's page");
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedUrls: string[] }).openedUrls = opened;
+    window.open = ((url: string) => {
+      opened.push(url);
+      return {} as Window;
+    }) as typeof window.open;
+  });
+  await company.getByRole('link', { name: 'raohospitality.example.com' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls)).toEqual(['https://raohospitality.example.com']);
+  await company.getByRole('button', { name: /^Banquet manager/ }).click();
+  await expect(detail.getByRole('heading', { name: 'Banquet manager (draft)' })).toBeVisible();
+});

@@ -93,10 +93,8 @@ export function usePostJob(close: (posted: boolean) => void) {
     if (loaded !== null && choice === null) setChoice(loaded.length > 0 ? loaded[0].id : NEW_COMPANY);
   }, [loaded, choice]);
 
-  const edit = <K extends keyof PostJobForm>(key: K, value: PostJobForm[K]) => {
-    setForm((was) => ({ ...was, [key]: value }));
-    if (key in errors) setErrors((was) => ({ ...was, [key]: undefined }));
-  };
+  // The marks stay as the last save left them: fields are checked only when saving.
+  const edit = <K extends keyof PostJobForm>(key: K, value: PostJobForm[K]) => setForm((was) => ({ ...was, [key]: value }));
 
   const pickLogo = async () => {
     if (uploadingLogo) return;

@@ -194,6 +194,32 @@ test("Asha moves her postings between draft, open and closed, and opens her comp
   await expect(menu.getByRole('menuitem')).toHaveText(['Reopen']);
   await menu.getByRole('menuitem', { name: 'Reopen' }).click();
   await expect(cardOf('Night baker (closed)')).toContainText('published');
+  // Pastry chef's seeded applicants: a form picture by its key, the CV read out, no steps once terminal.
+  const picture = page.waitForResponse((r) => r.url().endsWith('/api/v1/media/seed-dessert-priya') && r.status() === 200);
+  await cardOf('Pastry chef').getByRole('button', { name: /^Pastry chef/ }).click();
+  await picture;
+  const applicants = page.getByTestId('applicants-screen');
+  const priya = applicants.getByRole('group', { name: 'Priya Nair' });
+  await expect(priya).toContainText('Instagram: @priyabakes');
+  await priya.getByRole('button', { name: 'Open A photo of your plated dessert' }).click();
+  const viewer = page.getByTestId('full-screen-image-viewer');
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toBeHidden();
+  await priya.getByRole('button', { name: 'View CV' }).click();
+  const cv = page.getByTestId('cv-sheet');
+  await expect(cv.getByRole('heading', { name: 'Priya Nair - CV' })).toBeVisible();
+  await expect(cv.getByRole('heading', { name: 'Experience' })).toBeVisible();
+  await expect(cv).toContainText('•  Lamination');
+  await expect(cv).not.toContainText('cv-priya');
+  await expectNoSeriousA11yViolations(page, "an applicant's CV");
+  await page.keyboard.press('Escape');
+  await expect(cv).toBeHidden();
+  const imran = applicants.getByRole('group', { name: 'Imran Khan' });
+  await expect(imran).toContainText('Withdrawn');
+  await expect(imran.getByRole('button', { name: 'Reject' })).toHaveCount(0);
+  await applicants.getByRole('button', { name: 'Back' }).click();
+
   menu = await menuOf('Pastry chef');
   await expect(menu.getByRole('menuitem')).toHaveText(['Close job']);
   await menu.getByRole('menuitem', { name: 'Close job' }).click();

@@ -3,8 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { conversationsPlugin } from './conversations';
+import { cvPlugin } from './cv';
+import { employerRoutes, TeamStore } from './jobs_employer';
 import { DEMO_COMPANIES, PASTRY_CHEF_JOB_ID, seededJobs, type DevCompany, type DevJob } from './jobs_seed';
 import { alertQueryOf, SeekerStore, TERMINAL_STATUSES, type DevApplication, type DevJobAlert } from './jobs_seeker';
+import { mediaPlugin } from './media';
 import { membersPlugin } from './members';
 
 /** The postings the seeded notifications name. */
@@ -17,10 +20,11 @@ function isOpen(job: DevJob): boolean {
   return job.status === 'open' || job.status === 'published';
 }
 
-class JobsStore {
+export class JobsStore {
   readonly jobs = new Map<string, DevJob>();
   readonly companies = new Map<string, DevCompany>();
   readonly seekers: SeekerStore;
+  readonly team = new TeamStore();
 
   constructor(now: () => number) {
     this.seekers = new SeekerStore(now);
@@ -29,10 +33,15 @@ class JobsStore {
 
   reseed(): void {
     this.seekers.reseed();
+    this.team.reseed(this.seekers.applications);
     this.jobs.clear();
     this.companies.clear();
     for (const company of DEMO_COMPANIES) this.companies.set(company.id, { ...company });
     for (const job of seededJobs()) this.jobs.set(job.id, job);
+  }
+
+  isOpen(job: DevJob): boolean {
+    return isOpen(job);
   }
 
   companyOf(job: DevJob): DevCompany {
@@ -41,21 +50,21 @@ class JobsStore {
 
   /** The posting as the feed lists it. */
   listJson(job: DevJob): Record<string, unknown> {
-    const { companyId: _company, fitScore: _fit, ...fields } = job;
+    const { companyId: _company, fitScore: _fit, postedBy: _poster, ...fields } = job;
     const company = this.companyOf(job);
     return { ...fields, company: { id: company.id, name: company.name, logoUrl: company.logoUrl, verified: company.verified } };
   }
 
   /** The posting in full, with what is particular to the asking member. */
   detailJson(job: DevJob, memberId: string): Record<string, unknown> {
-    const isRecruiter = this.companyOf(job).ownerId === memberId;
+    const isRecruiter = job.postedBy === memberId;
     return {
       ...this.listJson(job),
       isRecruiter,
       saved: this.seekers.isSaved(memberId, job.id),
       applied: this.seekers.liveApplication(memberId, job.id) !== undefined,
       fit: { score: job.fitScore, matched: job.skills.slice(0, 1), missing: job.skills.slice(1) },
-      ...(isRecruiter ? { stats: { applications: 0 } } : {}),
+      ...(isRecruiter ? { stats: { applications: this.seekers.applications.filter((a) => a.jobId === job.id).length } } : {}),
     };
   }
 
@@ -101,9 +110,9 @@ class JobsStore {
     return alert;
   }
 
-  /** A draft is seen only by its company's owner. */
+  /** A draft is seen only by the member who posted it. */
   visible(job: DevJob | undefined, memberId: string): DevJob {
-    if (!job || (job.status === 'draft' && this.companyOf(job).ownerId !== memberId)) {
+    if (!job || (job.status === 'draft' && job.postedBy !== memberId)) {
       throw new ApiError(404, 'NOT_FOUND', 'This job is no longer available.');
     }
     return job;
@@ -136,8 +145,9 @@ function pageQuery(request: FastifyRequest): { q: string; employmentType?: strin
 }
 
 /**
- * The jobs board: the feed with its search and cursor, postings by id or by slug, and the
- * seeker's side (saved postings, applying, applications with their chats, job alerts).
+ * The jobs board: the feed with its search and cursor, postings by id or by slug, the seeker's
+ * side (saved postings, applying, applications with their chats, job alerts) and the employer's
+ * (jobs_employer.ts).
  */
 export const jobsPlugin = definePlugin({
   name: 'jobs',
@@ -146,7 +156,9 @@ export const jobsPlugin = definePlugin({
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
     const { chats } = storeOf(conversationsPlugin);
+    const cvDocuments = storeOf(cvPlugin).documents;
     const { seekers } = store;
+    await employerRoutes(app, store, { members, media: storeOf(mediaPlugin).media });
 
     app.get('/jobs', async (request) => {
       members.requireMember(request);
@@ -162,7 +174,7 @@ export const jobsPlugin = definePlugin({
       const saved = seekers
         .savedBy(member.id)
         .map((id) => store.jobs.get(id))
-        .filter((job): job is DevJob => job !== undefined && (job.status !== 'draft' || store.companyOf(job).ownerId === member.id));
+        .filter((job): job is DevJob => job !== undefined && (job.status !== 'draft' || job.postedBy === member.id));
       return ok(saved.map((job) => ({ ...store.listJson(job), saved: true })));
     });
 
@@ -181,7 +193,7 @@ export const jobsPlugin = definePlugin({
     app.post<{ Params: { id: string } }>('/jobs/:id/apply', async (request) => {
       const member = members.requireMember(request);
       const job = store.visible(store.jobs.get(request.params.id), member.id);
-      if (store.companyOf(job).ownerId === member.id) throw new ApiError(403, 'FORBIDDEN', 'You cannot apply to your own job.');
+      if (job.postedBy === member.id) throw new ApiError(403, 'FORBIDDEN', 'You cannot apply to your own job.');
       if (seekers.liveApplication(member.id, job.id)) throw new ApiError(409, 'ALREADY_APPLIED', 'You have already applied to this job.');
       if (!isOpen(job)) throw new ApiError(409, 'JOB_CLOSED', 'This job is no longer accepting applications.');
       const sent = body(request);
@@ -190,6 +202,9 @@ export const jobsPlugin = definePlugin({
         responses.some((r) => r.key === key && (type === 'image' ? nonBlank(r.mediaKey) : nonBlank(r.value)));
       const missing = (job.applicationForm ?? []).find((field) => field.required && !filled(field.key, field.type));
       if (missing) throw new ApiError(422, 'VALIDATION', `${missing.label} is required.`);
+      const document = cvDocuments.get(member.id);
+      // The employer reads the CV as it was when the member applied.
+      const cv = document && Object.keys(document).length > 0 ? document : null;
       const application: DevApplication = {
         id: seekers.nextId('a9'),
         jobId: job.id,
@@ -206,6 +221,7 @@ export const jobsPlugin = definePlugin({
         })),
         createdAt: seekers.stamp(),
         reference: 'embedded',
+        ...(cv ? { cvSnapshot: structuredClone(cv) } : {}),
       };
       seekers.applications.push(application);
       return ok(store.applicationJson(application));
@@ -231,7 +247,7 @@ export const jobsPlugin = definePlugin({
       const member = members.requireMember(request);
       const application = seekers.applications.find((a) => a.id === request.params.id);
       const job = application ? store.jobs.get(application.jobId) : undefined;
-      const ownerId = job ? store.companyOf(job).ownerId : null;
+      const ownerId = job ? job.postedBy : null;
       if (!application || !ownerId || (member.id !== application.applicantId && member.id !== ownerId)) {
         throw new ApiError(404, 'NOT_FOUND', 'This application is no longer available.');
       }
@@ -277,7 +293,10 @@ export const jobsPlugin = definePlugin({
 
     app.get<{ Params: { id: string } }>('/jobs/:id', async (request) => {
       const member = members.requireMember(request);
-      return ok(store.detailJson(store.visible(store.jobs.get(request.params.id), member.id), member.id));
+      const job = store.visible(store.jobs.get(request.params.id), member.id);
+      // Views are the looks of people outside the posting's team.
+      if (!store.team.membershipOf(job.companyId, member.id)) store.team.views.set(job.id, (store.team.views.get(job.id) ?? 0) + 1);
+      return ok(store.detailJson(job, member.id));
     });
   },
 });

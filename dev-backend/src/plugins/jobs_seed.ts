@@ -2,7 +2,8 @@
  * The stand-in jobs board's seed: six companies (one verified, one with a logo, names in Latin
  * and Indic script) and about fifty open postings covering every employment type and work mode,
  * every shape of pay and experience, external postings with and without an address, slugs with
- * a blank or a slash, plus one draft and one closed posting.
+ * a blank or a slash, plus drafts and closed postings. Each posting is posted by its company's
+ * owner.
  */
 
 export interface DevCompany {
@@ -11,6 +12,9 @@ export interface DevCompany {
   ownerId: string;
   logoUrl: string | null;
   verified: boolean;
+  industry?: string;
+  website?: string;
+  location?: { city: string; state?: string };
 }
 
 export interface DevCompensation {
@@ -33,6 +37,8 @@ export interface DevFormField {
 export interface DevJob {
   id: string;
   companyId: string;
+  /** The member who posted it: only they see it as a draft, in their own jobs. */
+  postedBy: string;
   title: string;
   slug: string;
   description: string;
@@ -61,7 +67,15 @@ const VIKRAM = '665f1c2a9b3e4d0012a4b002';
 const MEERA = '665f1c2a9b3e4d0012a4b003';
 
 export const DEMO_COMPANIES: readonly DevCompany[] = [
-  { id: '665f1c2a9b3e4d0012a4d001', name: 'Rao Hospitality', ownerId: ASHA, logoUrl: null, verified: true },
+  {
+    id: '665f1c2a9b3e4d0012a4d001',
+    name: 'Rao Hospitality',
+    ownerId: ASHA,
+    logoUrl: null,
+    verified: true,
+    industry: 'Hotels and restaurants',
+    website: 'raohospitality.example.com',
+  },
   { id: '665f1c2a9b3e4d0012a4d002', name: "Meera's Bakery", ownerId: MEERA, logoUrl: '/media/avatars/665f1c2a9b3e4d0012a4b003.png', verified: false },
   { id: '665f1c2a9b3e4d0012a4d003', name: 'मेहता लॉजिस्टिक्स', ownerId: VIKRAM, logoUrl: null, verified: false },
   { id: '665f1c2a9b3e4d0012a4d004', name: 'চিত্রা টেক্সটাইলস', ownerId: VIKRAM, logoUrl: null, verified: false },
@@ -75,6 +89,8 @@ export const PASTRY_CHEF_JOB_ID = '665f1c2a9b3e4d0012a4c101';
 export const CAFE_FORM_JOB_ID = '665f1c2a9b3e4d0012a4c106';
 /** A posting with screening questions and no form. */
 export const SCREENING_JOB_ID = '665f1c2a9b3e4d0012a4c107';
+/** Asha's closed posting. */
+export const CLOSED_NIGHT_BAKER_JOB_ID = '665f1c2a9b3e4d0012a4c108';
 
 /** The seeded members the seeker's seeds belong to. */
 export const SEED_MEMBER_IDS = { asha: ASHA, vikram: VIKRAM, meera: MEERA } as const;
@@ -142,9 +158,11 @@ function slugOf(title: string, i: number): string {
 function generated(): DevJob[] {
   return TITLES.map((title, i) => {
     const external = i % 10 === 7 || i % 10 === 9;
+    const company = DEMO_COMPANIES[i % DEMO_COMPANIES.length];
     return {
       id: `665f1c2a9b3e4d0012a4c${String(200 + i).padStart(3, '0')}`,
-      companyId: DEMO_COMPANIES[i % DEMO_COMPANIES.length].id,
+      companyId: company.id,
+      postedBy: company.ownerId,
       title,
       slug: slugOf(title, i),
       description: `${title} wanted. Tell us about yourself when you apply.`,
@@ -165,7 +183,7 @@ function generated(): DevJob[] {
 }
 
 /** Postings whose fields the app's edge cases name, on top of the generated ones. */
-function special(): DevJob[] {
+function special(): Omit<DevJob, 'postedBy'>[] {
   const base = {
     description: '',
     skills: ['Baking'],
@@ -188,8 +206,26 @@ function special(): DevJob[] {
       experienceMaxYears: 4,
       compensation: { min: 25000, max: 40000, currency: 'INR', period: 'month', disclosed: true, negotiable: true },
       status: 'open',
+      applicationForm: [
+        { key: 'dessert_photo_0', label: 'A photo of your plated dessert', type: 'image', required: false },
+        { key: 'notice_period_1', label: 'Notice period', type: 'text', required: false },
+      ],
       fitScore: 85,
       createdAt: new Date(START + HOUR).toISOString(),
+    },
+    {
+      ...base,
+      id: CLOSED_NIGHT_BAKER_JOB_ID,
+      companyId: DEMO_COMPANIES[0].id,
+      title: 'Night baker (closed)',
+      slug: 'night-baker',
+      description: 'Bread and breakfast pastries from midnight.',
+      employmentType: 'full_time',
+      workMode: 'onsite',
+      compensation: { min: 20000, max: 28000, currency: 'INR', period: 'month', disclosed: true, negotiable: false },
+      status: 'closed',
+      fitScore: 55,
+      createdAt: new Date(START + 4 * HOUR).toISOString(),
     },
     {
       ...base,
@@ -298,5 +334,6 @@ function special(): DevJob[] {
 }
 
 export function seededJobs(): DevJob[] {
-  return [...special(), ...generated()];
+  const ownerOf = (companyId: string) => DEMO_COMPANIES.find((company) => company.id === companyId)!.ownerId;
+  return [...special().map((job) => ({ ...job, postedBy: ownerOf(job.companyId) })), ...generated()];
 }

@@ -18,6 +18,20 @@ export interface DevApplication {
   formResponses: { key: string; value?: string; mediaKey?: string }[];
   createdAt: string;
   reference: JobReference;
+  /** The CV the applicant had when applying; none when it was empty. */
+  cvSnapshot?: Record<string, unknown>;
+  /** A seeded applicant who is no member of the stand-in: the card the employer sees. */
+  candidate?: DevCandidate;
+  fitScore?: number;
+}
+
+/** The applicant as the employer sees them. */
+export interface DevCandidate {
+  name: string;
+  photoUrl?: string;
+  profession?: string;
+  city?: string;
+  state?: string;
 }
 
 export interface DevJobAlert {

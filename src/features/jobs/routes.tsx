@@ -6,6 +6,7 @@ import type { Job } from './job_models';
 
 import { ApplicantsScreen } from './applicants_screen';
 import { APPLY_SHEET_OPTIONS, ApplySheetScreen } from './apply_sheet';
+import { CompanyMembersScreen } from './company_members_screen';
 import { CompanyProfileScreen } from './company_profile_screen';
 import { ALERT_FORM_OPTIONS, JobAlertFormScreen } from './job_alert_form';
 import { JobAlertsScreen } from './job_alerts_screen';
@@ -21,8 +22,10 @@ declare module '@/core/navigation/routes' {
     /** The apply sheet over a job; answers true once the application is sent. */
     JobApply: { job: Job; resultKey?: string };
     CompanyProfile: { companyId: string };
-    /** The applicants of one posting, with the posting's title for the bar. */
-    Applicants: { jobId: string; title: string };
+    /** The applicants of one posting (the plain posting record). */
+    Applicants: { job: Job };
+    /** A company's hiring team; the name titles the bar. */
+    CompanyMembers: { companyId: string; companyName?: string };
     MyApplications: undefined;
     SavedJobs: undefined;
     MyJobs: undefined;
@@ -39,6 +42,7 @@ export const jobsRoutes = {
   JobDetail: { component: JobDetailScreen },
   JobApply: { component: ApplySheetScreen, options: APPLY_SHEET_OPTIONS },
   CompanyProfile: { component: CompanyProfileScreen },
+  CompanyMembers: { component: CompanyMembersScreen },
   Applicants: { component: ApplicantsScreen },
   MyApplications: { component: MyApplicationsScreen },
   SavedJobs: { component: SavedJobsScreen },

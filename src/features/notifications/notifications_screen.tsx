@@ -121,7 +121,7 @@ function PlainTile({ notification }: { notification: AppNotification }) {
     try {
       const job = await read(jobsApiProvider).getJob(jobId);
       if (!mounted.current) return;
-      pushScreen('Applicants', { jobId: job.id, title: job.title });
+      pushScreen('Applicants', { job });
     } catch (error) {
       if (mounted.current) showSnackBar(userMessageOf(error));
     }

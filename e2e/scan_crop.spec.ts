@@ -138,7 +138,7 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await expect(crop.getByText('Finding document…')).toBeVisible();
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   await expect(crop.getByText('Drag the handles to adjust the trimming range')).toBeVisible();
-  await expect(crop.getByRole('button', { name: 'Automatic detection' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(crop.getByRole('button', { name: 'Auto Crop' })).toHaveAttribute('aria-pressed', 'true');
   const found = await handlePositions(page);
   expectNear(found, truth, 0.015);
   await expectNoSeriousA11yViolations(page, 'the crop screen');
@@ -149,7 +149,7 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await page.mouse.down();
   await page.mouse.move(handle.x + handle.width / 2 + 12, handle.y + handle.height / 2 + 16, { steps: 4 });
   await page.mouse.up();
-  await expect(crop.getByRole('button', { name: 'Automatic detection' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(crop.getByRole('button', { name: 'Auto Crop' })).toHaveAttribute('aria-pressed', 'false');
   const outline = await handlePositions(page);
   expect(outline[0].x).toBeGreaterThan(found[0].x);
   await crop.getByRole('button', { name: 'Continue' }).click();

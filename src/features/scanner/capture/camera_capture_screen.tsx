@@ -12,6 +12,7 @@ import { useOnLifecycleChange } from '@/platform/lifecycle/app_lifecycle';
 
 import { openCropScreen } from '../crop/crop_screen';
 import { useScannerDialogs } from '../editor/scanner_dialogs';
+import { normalizeCapturedImage } from '../image/page_geometry';
 import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
 import { CameraCaptureState, type CaptureScreenHost } from './camera_capture_state';
 import { CameraRefusal } from './camera_refusal';
@@ -31,9 +32,6 @@ import {
 } from './capture_views';
 import { QrLiveScanner } from './qr_live_scanner';
 
-/** The shot as taken until the image engine sets it upright. */
-const asTaken = async (path: string) => path;
-
 /**
  * The scanner's full-screen camera: pages from manual shots (each through the crop screen), the
  * platform's document scanner or the gallery, in one of the capture modes; closes with a
@@ -52,7 +50,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
       rebuild,
       finish: (result) => finishWithResult(params.current, result),
       crop: openCropScreen,
-      normalize: asTaken,
+      normalize: normalizeCapturedImage,
       toast: (message, options) => showSnackBar(message, { error: options?.error ?? false }),
       confirmDiscard: (text) =>
         ask({

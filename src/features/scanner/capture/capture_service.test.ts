@@ -2,6 +2,9 @@ import { documentScannerForTest } from '@/platform/document_scanner/testing';
 import { appFiles } from '@/platform/files/app_files';
 import { appFilesForTest } from '@/platform/files/fake_app_files_instance';
 
+import { exifOrientation } from '../image/metadata';
+import { exifOrientationSegment, fileHash, imageOf, jpegBytes, pngBytes, readJpeg, rgbAt } from '@/test_support/scan_images';
+
 import { ScanSession } from '../state/scan_session';
 import { _extension, importImagesAsPages, pageFromCapturedImage, ScanCaptureException, scanDocuments } from './capture_service';
 
@@ -66,6 +69,27 @@ describe('importImagesAsPages', () => {
     expect(pages).toHaveLength(1);
     expect(pages[0].imagePath).toBe(`${working}/raw_${pages[0].id}.jpg`);
     expect(pages[0].originalPath).toBe(pages[0].imagePath);
+  });
+
+  it('stores a photo turned by its orientation tag upright, and copies the others and an undecodable one as they are', async () => {
+    // 4 × 2, red at the left; tag 6 turns it a quarter clockwise: 2 × 4, red at the top.
+    const sideways = imageOf(4, 2, (x) => (x === 0 ? [255, 0, 0] : [0, 0, 255]));
+    const tagged = await fileOf('tagged.jpg', Array.from(jpegBytes(sideways, [exifOrientationSegment(6, true)])));
+    const upright = await fileOf('upright.jpg', Array.from(jpegBytes(sideways, [exifOrientationSegment(1, false)])));
+    const png = await fileOf('plain.png', Array.from(pngBytes(3, 3, 3, () => 128)));
+    const broken = await fileOf('broken.jpg', Array.from(jpegBytes(sideways, [exifOrientationSegment(6, true)]).slice(0, 60)));
+
+    const [turned, kept, keptPng, keptBroken] = await importImagesAsPages([tagged, upright, png, broken]);
+    expect(turned.imagePath).toBe(`${working}/raw_${turned.id}.jpg`);
+    const stored = await readJpeg(turned.imagePath);
+    expect([stored.width, stored.height]).toEqual([2, 4]);
+    expect(rgbAt(stored, 1, 0)[0]).toBeGreaterThan(200);
+    expect(rgbAt(stored, 1, 3)[2]).toBeGreaterThan(200);
+    expect(exifOrientation(await appFiles.read(turned.imagePath))).toBe(1);
+    for (const [page, source] of [[kept, upright], [keptPng, png], [keptBroken, broken]] as const) {
+      expect(await fileHash(page.imagePath)).toBe(await fileHash(source));
+    }
+    expect(keptPng.imagePath).toMatch(/\.png$/);
   });
 
   it('points a page whose copy failed at its source, which discarding the page leaves in place', async () => {

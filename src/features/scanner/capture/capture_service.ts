@@ -4,6 +4,8 @@ import { documentScanner, DocumentScannerError } from '@/platform/document_scann
 import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
 
+import { imageBackground } from '../image/background/image_background';
+import { exifOrientation } from '../image/metadata';
 import { ScannedPage } from '../model/scanned_page';
 
 /** A failed capture, with one sentence for the member. */
@@ -36,16 +38,34 @@ export function _extension(path: string): string {
 }
 
 /**
- * Copies the source into the folder as "raw_" + id + its extension. When the copy fails the page
- * keeps pointing at the source itself, which the scanner then never deletes (`deleteScanFile`).
+ * The source adopted into the folder as "raw_" + id + its extension. A photo whose orientation tag
+ * turns it is stored upright (a JPEG at quality 95), because the crop screen and the page steps
+ * work on the stored pixels; any other file, and one the engine cannot decode, is copied as it
+ * is. When even the copy fails the page keeps pointing at the source itself, which the scanner
+ * then never deletes (`deleteScanFile`).
  */
 export async function _adopt(source: string, folder: string, id: string): Promise<string> {
   const target = `${folder}/raw_${id}${_extension(source)}`;
+  if (await turnedByItsTag(source)) {
+    try {
+      return await imageBackground.run('normalize', [source, target]);
+    } catch {
+      // Copied unchanged below.
+    }
+  }
   try {
     await appFiles.copy(source, target);
     return target;
   } catch {
     return source;
+  }
+}
+
+async function turnedByItsTag(path: string): Promise<boolean> {
+  try {
+    return exifOrientation(await appFiles.read(path)) !== 1;
+  } catch {
+    return false;
   }
 }
 

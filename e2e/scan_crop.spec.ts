@@ -99,19 +99,19 @@ async function storedPages(page: Page): Promise<{ width: number; height: number;
   });
 }
 
-/** The camera's stills in the order they were taken, in base64. */
+/** The camera's stills, as set upright for the crop, in the order they were taken, in base64. */
 async function shots(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary')).getDirectoryHandle('scanner');
     const files: { name: string; base64: string }[] = [];
     for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (entry.kind !== 'file' || !entry.name.startsWith('shot-')) continue;
+      if (entry.kind !== 'file' || !entry.name.startsWith('cap_')) continue;
       const bytes = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
       let text = '';
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       files.push({ name: entry.name, base64: btoa(text) });
     }
-    const taken = (name: string) => Number(name.split('-')[1]);
+    const taken = (name: string) => Number(name.slice('cap_'.length, -'.jpg'.length));
     return files.sort((a, b) => taken(a.name) - taken(b.name)).map((f) => f.base64);
   });
 }
@@ -132,6 +132,7 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await page.getByRole('button', { name: 'New scan' }).click();
   const capture = page.getByTestId('camera-capture');
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  await capture.getByRole('radio', { name: 'Manual' }).click();
   await capture.getByRole('button', { name: 'Take photo' }).click();
 
   const crop = page.getByTestId('crop-screen');

@@ -99,7 +99,7 @@ test('two manual shots through the crop screen make a document of two pages; the
   expect(await page.evaluate(() => window.ringwiseHandset!.documentScanner!.requests())).toEqual([30]);
 });
 
-test('a cancelled platform scan reopens the camera; a refused one says why; a held page is discarded only on "Discard"', async ({ page }) => {
+test('a cancelled platform scan reopens the camera, a refused one says why, gallery pictures become pages, and held pages go only on "Discard"', async ({ page }) => {
   test.setTimeout(180_000);
   await signInThroughScreens(page, ASHA);
   await page.getByTestId('home-nav-2').click();
@@ -121,18 +121,18 @@ test('a cancelled platform scan reopens the camera; a refused one says why; a he
   await capture.getByRole('button', { name: 'Flash off' }).click();
   await expect(page.getByTestId('snack-bar').getByText('The flash is not available on this camera.', { exact: true })).toBeVisible();
 
-  await capture.getByRole('radio', { name: 'Manual' }).click();
-  await capture.getByRole('button', { name: 'Take photo' }).click();
-  const crop = page.getByTestId('crop-screen');
-  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
-  await crop.getByRole('button', { name: 'Continue' }).click();
-  await expect(capture.getByRole('button', { name: 'Done (1)' })).toBeVisible({ timeout: 30_000 });
+  // Two pictures from the gallery become two pages.
+  const chooser = page.waitForEvent('filechooser');
+  await capture.getByRole('button', { name: 'Import' }).click();
+  await (await chooser).setFiles(['test_fixtures/scan_photos/letter_wood.jpg', 'test_fixtures/scan_photos/receipt_desk.jpg']);
+  await expect(capture.getByRole('button', { name: 'Done (2)' })).toBeVisible({ timeout: 30_000 });
+  await expect(capture.getByRole('img', { name: 'Page 2' })).toBeVisible();
 
   await page.evaluate(() => window.ringwiseHandset!.pressBack());
-  await expect(page.getByText('1 captured page will be discarded.', { exact: true })).toBeVisible();
+  await expect(page.getByText('2 captured pages will be discarded.', { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the discard question');
   await page.getByRole('button', { name: 'Keep scanning' }).click();
-  await expect(capture.getByRole('button', { name: 'Done (1)' })).toBeVisible();
+  await expect(capture.getByRole('button', { name: 'Done (2)' })).toBeVisible();
   await capture.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByTestId('documents-list').getByText('No documents yet', { exact: true })).toBeVisible();

@@ -10,29 +10,39 @@ const PITCH = COLLAGE_CELL + COLLAGE_GAP;
 /** The failure that `buildCollage` passes on as it is. */
 export const NONE_READABLE = 'None of the pages could be read.';
 
-/**
- * The collage picture: one column for one page, else two; each page upright, scaled to fit its
- * 1000 × 1000 cell (enlarged too) by nearest neighbour and centred; 28 pixels of white between the
- * cells and around them; JPEG quality 90. Pages are decoded one at a time. A file that holds no
- * image we can decode leaves its cell white; a file that cannot be read fails the whole collage.
- */
-export async function _collage(files: StepFiles, paths: readonly string[], output: string): Promise<string> {
-  const n = paths.length;
+/** A white picture for n pages: one column for one page, else two, with 28 pixels around every cell. */
+export function collageCanvas(n: number): Pixels {
   const columns = n === 1 ? 1 : 2;
   const rows = Math.ceil(n / columns);
-  const canvas = createPixels(columns * PITCH + COLLAGE_GAP, rows * PITCH + COLLAGE_GAP, 255);
+  return createPixels(columns * PITCH + COLLAGE_GAP, rows * PITCH + COLLAGE_GAP, 255);
+}
+
+/**
+ * Draws the j-th page (decoded, its orientation tag baked in) into its cell of the collage:
+ * scaled to fit 1000 × 1000 (enlarged too) by nearest neighbour and centred, cells row by row.
+ */
+export function drawCollagePage(canvas: Pixels, j: number, page: Pixels): void {
+  const columns = canvas.width === PITCH + COLLAGE_GAP ? 1 : 2;
+  const s = Math.min(COLLAGE_CELL / page.width, COLLAGE_CELL / page.height);
+  const w = Math.max(1, roundHalfAway(page.width * s));
+  const h = Math.max(1, roundHalfAway(page.height * s));
+  const x = (j % columns) * PITCH + COLLAGE_GAP + Math.trunc((COLLAGE_CELL - w) / 2);
+  const y = Math.trunc(j / columns) * PITCH + COLLAGE_GAP + Math.trunc((COLLAGE_CELL - h) / 2);
+  drawOnto(canvas, resizeNearest(page, w, h), x, y);
+}
+
+/**
+ * The collage picture of the pages, JPEG quality 90. Pages are decoded one at a time and let go
+ * before the next is read. A file that holds no image we can decode leaves its cell white; a file
+ * that cannot be read, or breaks while decoding, fails the whole collage.
+ */
+export async function _collage(files: StepFiles, paths: readonly string[], output: string): Promise<string> {
+  const canvas = collageCanvas(paths.length);
   let drawn = 0;
-  for (let j = 0; j < n; j++) {
+  for (let j = 0; j < paths.length; j++) {
     const bytes = await files.read(paths[j]);
     if (imageFormatOf(bytes) === null) continue;
-    let page: Pixels = orientPixels(decodeImage(bytes), exifOrientation(bytes));
-    const s = Math.min(COLLAGE_CELL / page.width, COLLAGE_CELL / page.height);
-    const w = Math.max(1, roundHalfAway(page.width * s));
-    const h = Math.max(1, roundHalfAway(page.height * s));
-    page = resizeNearest(page, w, h);
-    const x = (j % columns) * PITCH + COLLAGE_GAP + Math.trunc((COLLAGE_CELL - w) / 2);
-    const y = Math.trunc(j / columns) * PITCH + COLLAGE_GAP + Math.trunc((COLLAGE_CELL - h) / 2);
-    drawOnto(canvas, page, x, y);
+    drawCollagePage(canvas, j, orientPixels(decodeImage(bytes), exifOrientation(bytes)));
     drawn++;
   }
   if (drawn === 0) throw new Error(NONE_READABLE);

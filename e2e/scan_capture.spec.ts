@@ -54,9 +54,9 @@ test('two manual shots through the crop screen make a document of two pages; the
   await expect(capture.getByText('Tap shutter, then adjust 4 corners')).toBeVisible();
   await capture.getByRole('button', { name: 'Take photo' }).click();
 
-  // The crop screen: the whole frame while it looks, then the page it found, with Auto Crop on.
+  // The crop screen: the page it found, with Auto Crop on (the small page is found too quickly to
+  // catch "Finding document…", which scan_crop.spec.ts sees on a full-size photo).
   const crop = page.getByTestId('crop-screen');
-  await expect(crop.getByText('Finding document…')).toBeVisible();
   const autoCrop = crop.getByRole('button', { name: 'Auto Crop' });
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   await expect(autoCrop).toHaveAttribute('aria-pressed', 'true');

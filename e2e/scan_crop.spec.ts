@@ -99,19 +99,19 @@ async function storedPages(page: Page): Promise<{ width: number; height: number;
   });
 }
 
-/** The camera's stills in the order they were taken, in base64. */
+/** The camera's stills, as set upright for the crop, in the order they were taken, in base64. */
 async function shots(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary')).getDirectoryHandle('scanner');
     const files: { name: string; base64: string }[] = [];
     for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (entry.kind !== 'file' || !entry.name.startsWith('shot-')) continue;
+      if (entry.kind !== 'file' || !entry.name.startsWith('cap_')) continue;
       const bytes = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
       let text = '';
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       files.push({ name: entry.name, base64: btoa(text) });
     }
-    const taken = (name: string) => Number(name.split('-')[1]);
+    const taken = (name: string) => Number(name.slice('cap_'.length, -'.jpg'.length));
     return files.sort((a, b) => taken(a.name) - taken(b.name)).map((f) => f.base64);
   });
 }
@@ -132,13 +132,14 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await page.getByRole('button', { name: 'New scan' }).click();
   const capture = page.getByTestId('camera-capture');
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  await capture.getByRole('radio', { name: 'Manual' }).click();
   await capture.getByRole('button', { name: 'Take photo' }).click();
 
   const crop = page.getByTestId('crop-screen');
   await expect(crop.getByText('Finding document…')).toBeVisible();
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   await expect(crop.getByText('Drag the handles to adjust the trimming range')).toBeVisible();
-  await expect(crop.getByRole('button', { name: 'Automatic detection' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(crop.getByRole('button', { name: 'Auto Crop' })).toHaveAttribute('aria-pressed', 'true');
   const found = await handlePositions(page);
   expectNear(found, truth, 0.015);
   await expectNoSeriousA11yViolations(page, 'the crop screen');
@@ -149,7 +150,7 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await page.mouse.down();
   await page.mouse.move(handle.x + handle.width / 2 + 12, handle.y + handle.height / 2 + 16, { steps: 4 });
   await page.mouse.up();
-  await expect(crop.getByRole('button', { name: 'Automatic detection' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(crop.getByRole('button', { name: 'Auto Crop' })).toHaveAttribute('aria-pressed', 'false');
   const outline = await handlePositions(page);
   expect(outline[0].x).toBeGreaterThan(found[0].x);
   await crop.getByRole('button', { name: 'Continue' }).click();

@@ -48,6 +48,7 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
   await expect(capture.getByRole('radio', { name: 'Docs' })).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'the camera');
+  await capture.getByRole('radio', { name: 'Manual' }).click();
   await capture.getByRole('button', { name: 'Take photo' }).click();
   await keepCrop(page);
   await expect(capture.getByText('1 page', { exact: true })).toBeVisible();

@@ -88,6 +88,21 @@ jest.mock('@/platform/camera/camera', () => {
   return { camera: new FakeCamera() };
 });
 
+// Version-4 ids come from Node's generator: the native one is not loaded in tests.
+jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+// The platform's document scanner answers what a test queued (src/platform/document_scanner/testing.ts).
+jest.mock('@/platform/document_scanner/document_scanner', () => {
+  const { FakeDocumentScanner } = jest.requireActual('@/platform/document_scanner/fake_document_scanner');
+  const { DocumentScannerError } = jest.requireActual('@/platform/document_scanner/types');
+  return { documentScanner: new FakeDocumentScanner(), DocumentScannerError };
+});
+// Haptic ticks are recorded (src/platform/haptics/testing.ts).
+jest.mock('@/platform/haptics/haptics', () => {
+  const { RecordingHaptics } = jest.requireActual('@/platform/haptics/recording_haptics');
+  return { haptics: new RecordingHaptics() };
+});
+
 // Links that open the app arrive through a fake (src/platform/app_links/testing.ts).
 jest.mock('@/platform/app_links/app_links', () => {
   const { FakeAppLinks } = jest.requireActual('@/platform/app_links/fake_app_links');

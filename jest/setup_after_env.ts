@@ -8,6 +8,8 @@ import { audioRecordersForTest } from '@/platform/audio_recorder/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { textRecognitionForTest } from '@/platform/text_recognition/testing';
 import { cameraForTest } from '@/platform/camera/testing';
+import { documentScannerForTest } from '@/platform/document_scanner/testing';
+import { hapticsForTest } from '@/platform/haptics/testing';
 import { datePickerForTest } from '@/platform/date_picker/testing';
 import { fileOpenerForTest } from '@/platform/file_opener/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
@@ -37,6 +39,8 @@ afterEach(() => {
   clipboardForTest.reset();
   textRecognitionForTest.reset();
   cameraForTest.reset();
+  documentScannerForTest.reset();
+  hapticsForTest.reset();
   appLinksForTest.reset();
   adsForTest.reset();
   datePickerForTest.reset();

@@ -9,8 +9,11 @@ import { ScannerScreen, ScanPageDetailScreen } from './scanner_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
-    /** The camera, as a full-screen dialog; its result is a `CaptureResult`, or nothing. */
-    CameraCapture: { initialMode: string } & ResultParams;
+    /**
+     * The camera, as a full-screen dialog; its result is a `CaptureResult`, or nothing. With
+     * `recapture` it takes one page in the given mode and offers nothing else.
+     */
+    CameraCapture: { initialMode: string; recapture?: boolean } & ResultParams;
     /** A stored document; `initialCapture` holds the pages of a new document to take in. */
     Scanner: { docId: string; initialCapture?: CaptureResult } & ResultParams;
     /** A shot's crop (`openCropScreen`); its result is the path of the page to keep, or nothing. */

@@ -124,13 +124,18 @@ describe('handset camera', () => {
     expect(mockTakePicture).not.toHaveBeenCalled();
   });
 
-  it('turns the torch through the view, keeps its own focus and refuses a focus point', async () => {
+  it('turns the torch and locks the focus through the view, and refuses focus and exposure points', async () => {
     const controller = await startedController();
     render(<camera.Preview controller={controller} />);
     await act(() => controller.setTorch(true));
     expect(lastView().props.enableTorch).toBe(true);
-    await expect(controller.setAutoFocus()).resolves.toBeUndefined();
-    await expect(controller.focusAt(0.5, 0.5)).rejects.toThrow();
+    await act(() => controller.lockFocus());
+    expect(lastView().props.autofocus).toBe('off');
+    await act(() => controller.setAutoFocus());
+    expect(lastView().props.autofocus).toBe('on');
+    await expect(controller.setFocusPoint(0.5, 0.5)).rejects.toThrow();
+    await expect(controller.setExposurePoint(0.5, 0.5)).rejects.toThrow();
+    expect(controller.aspectRatio()).toBeNaN();
     controller.dispose();
   });
 });

@@ -94,6 +94,7 @@ abstract class ViewOwner {
  */
 class NativeCameraController extends ViewOwner implements CameraController {
   torch = false;
+  autofocus: 'on' | 'off' = 'on';
   pictureSize: string | undefined = undefined;
   disposed = false;
   private sizesAsked = false;
@@ -135,13 +136,31 @@ class NativeCameraController extends ViewOwner implements CameraController {
   }
 
   async setAutoFocus(): Promise<void> {
-    // The Android camera view focuses continuously by itself.
     this.live();
+    this.autofocus = 'on';
+    this.emit();
   }
 
-  async focusAt(_x: number, _y: number): Promise<void> {
+  async lockFocus(): Promise<void> {
+    this.live();
+    this.autofocus = 'off';
+    this.emit();
+  }
+
+  // The camera view takes neither a focus nor an exposure point.
+  async setFocusPoint(_x: number, _y: number): Promise<void> {
     this.live();
     throw new Error('This camera does not focus on a point');
+  }
+
+  async setExposurePoint(_x: number, _y: number): Promise<void> {
+    this.live();
+    throw new Error('This camera does not meter on a point');
+  }
+
+  aspectRatio(): number {
+    const [width, height] = (this.pictureSize ?? '').split('x').map(Number);
+    return width > 0 && height > 0 ? width / height : Number.NaN;
   }
 
   async takePicture(): Promise<string> {
@@ -251,6 +270,7 @@ function Preview({ controller }: { controller: CameraController }) {
       mode="picture"
       mute
       enableTorch={native.torch}
+      autofocus={native.autofocus}
       pictureSize={native.pictureSize}
       onCameraReady={native.onCameraReady}
       onMountError={native.onMountError}

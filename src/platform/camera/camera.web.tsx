@@ -21,7 +21,7 @@ function facingOfLabel(label: string): CameraFacing {
   return 'external';
 }
 
-type TrackAbilities = MediaTrackCapabilities & { torch?: boolean; focusMode?: string[] };
+type TrackAbilities = MediaTrackCapabilities & { torch?: boolean; focusMode?: string[]; exposureMode?: string[]; pointsOfInterest?: unknown };
 
 /** One getUserMedia stream: 1080p, no sound; stills are drawn from a playing video of it. */
 class WebCameraController implements CameraController {
@@ -77,11 +77,31 @@ class WebCameraController implements CameraController {
     await track.applyConstraints({ advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet] });
   }
 
-  async focusAt(x: number, y: number): Promise<void> {
+  async lockFocus(): Promise<void> {
     const track = this.track();
     const abilities = (track.getCapabilities?.() ?? {}) as TrackAbilities;
-    if (!abilities.focusMode?.includes('single-shot')) throw new Error('This camera does not focus on a point');
+    if (!abilities.focusMode?.includes('manual')) throw new Error('This camera cannot hold its focus');
+    await track.applyConstraints({ advanced: [{ focusMode: 'manual' } as MediaTrackConstraintSet] });
+  }
+
+  // Points of interest are the image capture extension's constraints: a camera without them refuses.
+  async setFocusPoint(x: number, y: number): Promise<void> {
+    const track = this.track();
+    const abilities = (track.getCapabilities?.() ?? {}) as TrackAbilities;
+    if (!abilities.focusMode?.includes('single-shot') || abilities.pointsOfInterest === undefined) throw new Error('This camera does not focus on a point');
     await track.applyConstraints({ advanced: [{ focusMode: 'single-shot', pointsOfInterest: [{ x, y }] } as MediaTrackConstraintSet] });
+  }
+
+  async setExposurePoint(x: number, y: number): Promise<void> {
+    const track = this.track();
+    const abilities = (track.getCapabilities?.() ?? {}) as TrackAbilities;
+    if (!abilities.exposureMode?.includes('single-shot') || abilities.pointsOfInterest === undefined) throw new Error('This camera does not meter on a point');
+    await track.applyConstraints({ advanced: [{ exposureMode: 'single-shot', pointsOfInterest: [{ x, y }] } as MediaTrackConstraintSet] });
+  }
+
+  aspectRatio(): number {
+    const video = this.video;
+    return video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : Number.NaN;
   }
 
   async takePicture(): Promise<string> {

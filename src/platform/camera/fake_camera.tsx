@@ -10,6 +10,18 @@ export interface FakeQrScanner {
   show(codes: string[]): void;
 }
 
+/** What became of one controller of the fake. */
+export interface FakeController {
+  device: CameraDevice;
+  disposed: boolean;
+  torch: boolean | null;
+  shots: number;
+  /** Each focus mode set, in order. */
+  focusModes: ('auto' | 'locked')[];
+  focusPoints: [number, number][];
+  exposurePoints: [number, number][];
+}
+
 /** The camera of unit tests: the cameras it lists, failures when told, and what became of each controller. */
 export class FakeCamera implements Camera {
   devices: CameraDevice[] = [
@@ -21,7 +33,13 @@ export class FakeCamera implements Camera {
   settingsFailure: unknown = null;
   /** When set, `initialize` waits for it. */
   initGate: Promise<void> | null = null;
-  controllers: { device: CameraDevice; disposed: boolean; torch: boolean | null; shots: number; focusPoints: [number, number][] }[] = [];
+  /** When set, taking a picture fails with it. */
+  shotFailure: unknown = null;
+  /** When set, focus and exposure points fail with it (the torch and focus modes still work). */
+  pointFailure: unknown = null;
+  /** What `aspectRatio` reports. */
+  aspect = 16 / 9;
+  controllers: FakeController[] = [];
   /** When set, a QR scanner's `start` fails for this reason. */
   qrStartFailure: 'denied' | 'unavailable' | null = null;
   qrScanners: FakeQrScanner[] = [];
@@ -32,7 +50,7 @@ export class FakeCamera implements Camera {
   }
 
   createController(device: CameraDevice): CameraController {
-    const record = { device, disposed: false, torch: null as boolean | null, shots: 0, focusPoints: [] as [number, number][] };
+    const record: FakeController = { device, disposed: false, torch: null, shots: 0, focusModes: [], focusPoints: [], exposurePoints: [] };
     this.controllers.push(record);
     return {
       initialize: async () => {
@@ -45,12 +63,23 @@ export class FakeCamera implements Camera {
       },
       setAutoFocus: async () => {
         if (this.settingsFailure !== null) throw this.settingsFailure;
+        record.focusModes.push('auto');
       },
-      focusAt: async (x, y) => {
+      lockFocus: async () => {
         if (this.settingsFailure !== null) throw this.settingsFailure;
+        record.focusModes.push('locked');
+      },
+      setFocusPoint: async (x, y) => {
+        if (this.pointFailure !== null) throw this.pointFailure;
         record.focusPoints.push([x, y]);
       },
+      setExposurePoint: async (x, y) => {
+        if (this.pointFailure !== null) throw this.pointFailure;
+        record.exposurePoints.push([x, y]);
+      },
+      aspectRatio: () => this.aspect,
       takePicture: async () => {
+        if (this.shotFailure !== null) throw this.shotFailure;
         record.shots += 1;
         return `/tmp/camera/${device.id}-${record.shots}.jpg`;
       },
@@ -94,6 +123,9 @@ export class FakeCamera implements Camera {
     this.initFailure = null;
     this.settingsFailure = null;
     this.initGate = null;
+    this.shotFailure = null;
+    this.pointFailure = null;
+    this.aspect = 16 / 9;
     this.controllers = [];
     this.qrStartFailure = null;
     this.qrScanners = [];

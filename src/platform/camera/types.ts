@@ -15,8 +15,14 @@ export interface CameraController {
   setTorch(on: boolean): Promise<void>;
   /** Continuous automatic focus; rejects when the camera refuses. */
   setAutoFocus(): Promise<void>;
-  /** Focuses once on a point of the picture, each coordinate from 0 to 1; rejects when the camera refuses. */
-  focusAt(x: number, y: number): Promise<void>;
+  /** Holds the focus where it is; rejects when the camera refuses. */
+  lockFocus(): Promise<void>;
+  /** Focuses on a point of the picture, each coordinate from 0 to 1; rejects when the camera cannot. */
+  setFocusPoint(x: number, y: number): Promise<void>;
+  /** Meters the exposure on a point of the picture, each coordinate from 0 to 1; rejects when the camera cannot. */
+  setExposurePoint(x: number, y: number): Promise<void>;
+  /** The preview's width over its height as the camera delivers it; NaN while unknown. */
+  aspectRatio(): number;
   /** Takes a still into a new JPEG file and gives its path. */
   takePicture(): Promise<string>;
   dispose(): void;

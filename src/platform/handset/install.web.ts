@@ -1,6 +1,7 @@
 import { callerIdSection } from './caller_id_panel';
 import { cameraSection } from './camera_panel';
 import { cameraSide } from './camera_side';
+import { documentScannerSide, installDocumentScannerDialog } from './document_scanner_side';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
 import { linksSection } from './links_panel';
@@ -52,6 +53,7 @@ export const installSimulatedHandset = (() => {
       cameraSection(cameraSide),
     ]);
     installLockScreenRing(voipSide, document);
+    installDocumentScannerDialog(documentScannerSide, document);
     installNotificationShade(notificationsSide, document);
     followPageVisibility(simulatedHandset, document);
   };

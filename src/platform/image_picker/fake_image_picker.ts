@@ -5,6 +5,7 @@ export type PickCall =
   | { method: 'pickImage' }
   | { method: 'pickVideo' }
   | { method: 'takePicture' }
+  | { method: 'pickImagesToFiles' }
   | { method: 'pickMedia'; allowVideo: boolean; multiple: boolean };
 
 /**
@@ -47,6 +48,12 @@ export class FakeImagePicker implements ImagePicker {
   async pickVideo(): Promise<PickedMedia | null> {
     this.calls.push({ method: 'pickVideo' });
     return (await this.next())[0] ?? null;
+  }
+
+  /** The paths of the queued answer, as given (a test points them at files of `appFiles`). */
+  async pickImagesToFiles(): Promise<string[]> {
+    this.calls.push({ method: 'pickImagesToFiles' });
+    return (await this.next()).map((m) => m.path);
   }
 
   async takePicture(): Promise<PickedMedia | null> {

@@ -52,6 +52,10 @@ export const imagePicker = {
     const picked = (await launch({ allowVideo: true, multiple: false, videoOnly: true }))[0] ?? null;
     return picked?.kind === 'video' ? picked : null;
   },
+  // The picker's copies are files of the cache, which is the app's temporary root.
+  async pickImagesToFiles() {
+    return (await launch({ allowVideo: false, multiple: true })).map((m) => m.path);
+  },
   async takePicture() {
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('The camera permission was refused.');

@@ -1,3 +1,5 @@
+import { appFiles } from '../files/app_files';
+import { joinPath } from '../files/app_files_types';
 import { tempFiles } from '../files/temp_files';
 import { mediaTypeOf, tempNameFor, type ImagePicker, type PickedMedia } from './types';
 
@@ -102,6 +104,18 @@ export const imagePicker = {
   async pickVideo() {
     const picked = (await pick({ allowVideo: true, multiple: false, accept: 'video/*' }))[0] ?? null;
     return picked?.kind === 'video' ? picked : null;
+  },
+  async pickImagesToFiles() {
+    const files = (await choose('image/*', true)).filter((file) => mediaTypeOf(file.name, file.type)?.kind === 'image');
+    const folder = joinPath(await appFiles.root('temporary'), 'picked');
+    await appFiles.createDirectory(folder);
+    const paths: string[] = [];
+    for (const file of files) {
+      const path = joinPath(folder, tempNameFor(file.name));
+      await appFiles.write(path, new Uint8Array(await file.arrayBuffer()));
+      paths.push(path);
+    }
+    return paths;
   },
   // A desktop browser has no camera capture for file inputs: the chooser stands in for it.
   async takePicture() {

@@ -24,6 +24,11 @@ export interface ImagePicker {
   pickVideo(): Promise<PickedMedia | null>;
   /** A picture taken with the camera; null when the member cancels. */
   takePicture(): Promise<PickedMedia | null>;
+  /**
+   * Several pictures at their full size, each as a file of the app's own storage (`appFiles`), in
+   * the order picked; [] when the member cancels.
+   */
+  pickImagesToFiles(): Promise<string[]>;
 }
 
 const MIME_BY_EXTENSION: Record<string, string> = {

@@ -1,162 +1,80 @@
-import { randomUUID } from 'expo-crypto';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { finishWithResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { read } from '@/core/state/store';
-import { useAppTheme } from '@/core/theme/app_theme';
-import { camera, type CameraController } from '@/platform/camera/camera';
+import { useIsOnTop } from '@/core/navigation/use_is_on_top';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { backButton } from '@/platform/back_button/back_button';
+import { useOnLifecycleChange } from '@/platform/lifecycle/app_lifecycle';
 
-import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
 import { openCropScreen } from '../crop/crop_screen';
-import { ScannedPage } from '../model/scanned_page';
-import { deleteScanFile } from '../state/scan_files';
-import { initCamera, type CamStatus } from './camera_start';
-import { saveLastCaptureMode, type CaptureResult } from './capture_result';
+import { useScannerDialogs } from '../editor/scanner_dialogs';
+import { normalizeCapturedImage } from '../image/page_geometry';
+import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
+import { CameraCaptureState, type CaptureScreenHost } from './camera_capture_state';
 import { CameraRefusal } from './camera_refusal';
+import {
+  AutoManualToggle,
+  CameraBusy,
+  DoneButton,
+  FitPreview,
+  FocusReticle,
+  ImportButton,
+  ModeHint,
+  ModeTabBar,
+  ReviewStrip,
+  Shutter,
+  TorchButton,
+  fade,
+} from './capture_views';
 import { QrLiveScanner } from './qr_live_scanner';
 
-const AUTO_MODE_KEY = 'scanner.autoMode';
-const FOCUS_RING_MS = 900;
-const FOCUS_RING_SIZE = 64;
-
-/** The camera over the whole screen: a mode row, the shutter adding one page per still, and done. */
+/**
+ * The scanner's full-screen camera: pages from manual shots (each through the crop screen), the
+ * platform's document scanner or the gallery, in one of the capture modes; closes with a
+ * `CaptureResult`, or nothing. In recapture it takes one page and offers nothing else.
+ */
 export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
-  const theme = useAppTheme();
-  const [mode, setMode] = useState<CaptureMode>(() => CAPTURE_MODES.find((m) => m.name === route.params.initialMode) ?? CaptureMode.docs);
-  const [status, setStatus] = useState<CamStatus>('initializing');
-  const [controller, setControllerState] = useState<CameraController | null>(null);
-  const [pages, setPages] = useState<readonly ScannedPage[]>([]);
-  const [capturing, setCapturing] = useState(false);
-  const [, setAutoMode] = useState(true);
+  const insets = useSafeAreaInsets();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { ask, dialog } = useScannerDialogs();
   const [qrCode, setQrCode] = useState<{ value: string; close(): void } | null>(null);
-  const [focusRing, setFocusRing] = useState<{ x: number; y: number } | null>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const previewSize = useRef({ width: 0, height: 0 });
-  const live = useRef(true);
-  const controllerRef = useRef<CameraController | null>(null);
-  const modeRef = useRef(mode);
-  modeRef.current = mode;
-  const statusRef = useRef(status);
-  statusRef.current = status;
+  const params = useRef(route.params);
+  params.current = route.params;
 
-  const starting = useRef(false);
-
-  const setController = (next: CameraController | null) => {
-    // A start that lost a race hands over its controller; the older one is let go.
-    if (controllerRef.current !== null && controllerRef.current !== next) controllerRef.current.dispose();
-    controllerRef.current = next;
-    if (live.current) setControllerState(next);
-  };
-
-  const disposeController = () => {
-    controllerRef.current?.dispose();
-    setController(null);
-  };
-
-  const startCamera = useCallback(async () => {
-    if (modeRef.current === CaptureMode.qrCode || starting.current) return;
-    starting.current = true;
-    try {
-      await initCamera({
-      live: () => live.current,
-      torch: false,
-      setStatus: (next) => {
-        if (live.current) setStatus(next);
-      },
-        setController,
-      });
-    } finally {
-      starting.current = false;
-    }
-  }, []);
+  const [state] = useState(() => {
+    const host: CaptureScreenHost = {
+      rebuild,
+      finish: (result) => finishWithResult(params.current, result),
+      crop: openCropScreen,
+      normalize: normalizeCapturedImage,
+      toast: (message, options) => showSnackBar(message, { error: options?.error ?? false }),
+      confirmDiscard: (text) =>
+        ask({
+          title: 'Discard scan?',
+          text,
+          actions: [
+            { label: 'Keep scanning', value: false },
+            { label: 'Discard', value: true, filled: true, danger: true },
+          ],
+          dismissValue: false,
+        }),
+      afterFrame: (run) => requestAnimationFrame(() => run()),
+    };
+    const mode = CAPTURE_MODES.find((m) => m.name === route.params.initialMode) ?? CaptureMode.docs;
+    return new CameraCaptureState(mode, route.params.recapture === true, host);
+  });
 
   useEffect(() => {
-    live.current = true;
-    void (async () => {
-      try {
-        const stored = read(sharedPreferencesProvider).getBool(AUTO_MODE_KEY);
-        if (stored !== null && stored !== undefined && live.current) setAutoMode(stored);
-      } catch {
-        // Automatic capture stays chosen.
-      }
-    })();
-    void startCamera();
-    const lifecycle = AppState.addEventListener('change', (state) => {
-      if (modeRef.current === CaptureMode.qrCode) return;
-      if (state === 'active') {
-        if (controllerRef.current === null && statusRef.current !== 'denied' && statusRef.current !== 'unavailable') void startCamera();
-      } else {
-        controllerRef.current?.dispose();
-        controllerRef.current = null;
-        if (live.current) setControllerState(null);
-      }
-    });
-    return () => {
-      live.current = false;
-      lifecycle.remove();
-      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-      controllerRef.current?.dispose();
-      controllerRef.current = null;
-    };
-  }, [startCamera]);
-
-  const selectMode = (next: CaptureMode) => {
-    if (capturing || next === mode) return;
-    void saveLastCaptureMode(next);
-    setMode(next);
-    modeRef.current = next;
-    if (next === CaptureMode.qrCode) disposeController();
-    else if (mode === CaptureMode.qrCode) setTimeout(() => void startCamera(), 0);
-  };
-
-  const shoot = async () => {
-    const current = controllerRef.current;
-    if (capturing || current === null || pages.length >= mode.pageLimit) return;
-    setCapturing(true);
-    try {
-      const shot = await current.takePicture();
-      // Each shot is cropped; "Retake" gives nothing and its shot is let go.
-      const kept = live.current ? await openCropScreen(shot) : undefined;
-      if (kept === undefined) deleteScanFile(shot);
-      else if (live.current) setPages((list) => [...list, ScannedPage.of({ id: randomUUID(), imagePath: kept, originalPath: shot })]);
-    } catch {
-      // The camera went meanwhile; the next shot restarts it.
-    } finally {
-      if (live.current) setCapturing(false);
-      if (controllerRef.current === null && modeRef.current !== CaptureMode.qrCode && statusRef.current !== 'denied' && statusRef.current !== 'unavailable') {
-        void startCamera();
-      }
-    }
-  };
-
-  const finish = () => {
-    if (pages.length === 0) {
-      finishWithResult(route.params, undefined);
-      return;
-    }
-    const result: CaptureResult = { pages: [...pages], toText: mode === CaptureMode.toText, mode: mode.name };
-    finishWithResult(route.params, result);
-  };
-
-  // A tap focuses there (a camera that cannot is left as it is) and shows a ring for a moment.
-  const focusAt = (event: GestureResponderEvent) => {
-    const current = controllerRef.current;
-    const { width, height } = previewSize.current;
-    if (current === null || width === 0 || height === 0) return;
-    const { locationX, locationY } = event.nativeEvent;
-    const within = (v: number) => Math.min(1, Math.max(0, v));
-    current.focusAt(within(locationX / width), within(locationY / height)).catch(() => undefined);
-    setFocusRing({ x: locationX, y: locationY });
-    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => {
-      focusTimer.current = null;
-      if (live.current) setFocusRing(null);
-    }, FOCUS_RING_MS);
-  };
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useOnLifecycleChange((lifecycle) => state.onLifecycle(lifecycle));
+  const onTop = useIsOnTop();
+  useEffect(() => (onTop ? backButton.addListener(() => state.onBack()) : undefined), [onTop, state]);
 
   // The code's text until its own result sheet comes; scanning resumes once it is closed.
   const showQrCode = (value: string) =>
@@ -170,96 +88,79 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
       });
     });
 
+  const { busy, mode, recapture, pages } = state;
+  const isQr = mode === CaptureMode.qrCode;
+
   const cameraLayer = () => {
-    if (mode === CaptureMode.qrCode) return <QrLiveScanner onCode={showQrCode} />;
-    if (status === 'denied' || status === 'unavailable') {
-      return (
-        <CameraRefusal
-          reason={status}
-          deniedText="Camera permission is needed to scan documents. Enable it in Settings, then come back."
-          onRetry={() => void startCamera()}
-        />
-      );
-    }
-    if (status === 'initializing' || controller === null) {
-      return (
-        <View style={styles.message}>
-          <ActivityIndicator color="#fff" accessibilityLabel="Starting the camera" />
-        </View>
-      );
-    }
-    return (
-      <Pressable
-        style={styles.fill}
-        testID="camera-preview"
-        accessibilityRole="button"
-        accessibilityLabel="Focus"
-        onLayout={(event: LayoutChangeEvent) => {
-          previewSize.current = event.nativeEvent.layout;
-        }}
-        onPress={focusAt}
-      >
-        <camera.Preview controller={controller} />
-        {focusRing ? (
-          <View
-            testID="focus-ring"
-            aria-hidden
-            pointerEvents="none"
-            style={[styles.focusRing, { left: focusRing.x - FOCUS_RING_SIZE / 2, top: focusRing.y - FOCUS_RING_SIZE / 2 }]}
+    if (isQr) return <QrLiveScanner onCode={showQrCode} />;
+    switch (state.status) {
+      case 'denied':
+      case 'unavailable':
+        return (
+          <CameraRefusal
+            reason={state.status}
+            deniedText="Camera permission is needed to scan documents. Enable it in Settings, then come back."
+            onRetry={() => void state.initCamera()}
+            bottomMargin={200}
           />
-        ) : null}
-      </Pressable>
-    );
+        );
+      case 'ready':
+        if (state.controller !== null) {
+          return (
+            <FitPreview controller={state.controller} topInset={insets.top} onTap={(point, normalized) => void state.focusAt(point, normalized)}>
+              {state.focusPoint !== null ? <FocusReticle point={state.focusPoint} /> : null}
+            </FitPreview>
+          );
+        }
+        return <CameraBusy />;
+      default:
+        return <CameraBusy />;
+    }
   };
 
-  const canShoot = status === 'ready' && controller !== null && !capturing && mode !== CaptureMode.qrCode && pages.length < mode.pageLimit;
+  const shutterActive = (state.autoActive || state.status === 'ready') && !busy;
+  const actionRow = isQr ? (
+    <View style={styles.actionRow}>
+      <Text style={styles.qrHint}>Point the camera at a QR or barcode</Text>
+    </View>
+  ) : (
+    <View style={styles.actionRow}>
+      <View style={styles.cell}>{recapture ? null : <ImportButton onPress={busy ? null : () => void state.import()} />}</View>
+      <View style={styles.cell}>
+        <Shutter
+          busy={busy}
+          active={shutterActive}
+          label={state.autoActive ? 'Scan document' : 'Take photo'}
+          onPress={() => void (state.autoActive ? state.autoScan() : state.capture())}
+        />
+      </View>
+      <View style={styles.cell}>{recapture || pages.length === 0 ? null : <DoneButton n={pages.length} onPress={() => state.finish()} />}</View>
+    </View>
+  );
 
   return (
     <View style={[styles.fill, styles.dark]} testID="camera-capture">
-      <Appbar.Header style={styles.dark}>
-        <Appbar.Action icon="close" color="#fff" accessibilityLabel="Close" onPress={() => finishWithResult(route.params, undefined)} />
-        <Appbar.Content title={mode.label} color="#fff" />
-      </Appbar.Header>
-      <View style={styles.fill}>{cameraLayer()}</View>
-      <Text style={[styles.light, styles.hint]}>{mode.hint}</Text>
-      <ScrollView horizontal style={styles.modeRow} contentContainerStyle={styles.modes} role="radiogroup" aria-label="Capture mode">
-        {CAPTURE_MODES.map((m) => {
-          const checked = m === mode;
-          return (
-            <Pressable
-              key={m.name}
-              role="radio"
-              aria-checked={checked}
-              aria-label={m.label}
-              disabled={capturing}
-              onPress={() => selectMode(m)}
-              style={[styles.mode, checked && { backgroundColor: theme.colors.primary }]}
-            >
-              <Text style={styles.light} aria-hidden>
-                {m.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <View style={styles.controls}>
-        <Text style={[styles.light, styles.count]} accessibilityLiveRegion="polite">
-          {pages.length === 1 ? '1 page' : `${pages.length} pages`}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Take photo"
-          accessibilityState={{ disabled: !canShoot, busy: capturing }}
-          disabled={!canShoot}
-          onPress={() => void shoot()}
-          style={[styles.shutter, !canShoot && styles.dim]}
-        >
-          {capturing ? <ActivityIndicator color="#000" /> : <Icon source="camera" size={30} color="#000" />}
-        </Pressable>
-        <Button mode="contained" disabled={capturing || pages.length === 0} onPress={finish} style={styles.count}>
-          Done
-        </Button>
+      <View style={StyleSheet.absoluteFill}>{cameraLayer()}</View>
+      {state.flash ? <View pointerEvents="none" aria-hidden style={[StyleSheet.absoluteFill, styles.flash]} testID="shutter-flash" /> : null}
+      <View style={[styles.top, { paddingTop: insets.top }, fade('rgba(0,0,0,0.6)', 'rgba(0,0,0,0)')]}>
+        {state.showAutoToggle ? (
+          <View style={styles.toggle}>
+            <AutoManualToggle value={state.auto} onChanged={busy ? null : (value) => state.setAuto(value)} />
+            <Text style={styles.caption}>{state.auto ? 'Auto-crops & captures' : 'Tap shutter, then adjust 4 corners'}</Text>
+          </View>
+        ) : null}
+        <View style={styles.topRow}>
+          <Appbar.Action icon="close" color="#fff" accessibilityLabel="Close" disabled={busy} onPress={() => void state.close()} />
+          {!isQr && state.status === 'ready' ? <TorchButton on={state.torch} onPress={busy ? null : () => void state.toggleTorch()} /> : null}
+        </View>
       </View>
+      <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 10) }, fade('rgba(0,0,0,0)', 'rgba(0,0,0,0.75)')]}>
+        {!recapture && pages.length > 0 ? <ReviewStrip pages={pages} /> : null}
+        <ModeHint text={state.hintText} />
+        {recapture ? null : <ModeTabBar mode={mode} onSelect={busy ? null : (next) => void state.selectMode(next)} />}
+        {actionRow}
+      </View>
+      {dialog}
       <Portal>
         <Dialog visible={qrCode !== null} onDismiss={qrCode?.close}>
           <Dialog.Title>Code scanned</Dialog.Title>
@@ -278,22 +179,13 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dark: { backgroundColor: '#000' },
-  light: { color: '#fff', textAlign: 'center' },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
-  hint: { paddingVertical: 6 },
-  modeRow: { flexGrow: 0 },
-  modes: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  mode: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  count: { minWidth: 90 },
-  shutter: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  dim: { opacity: 0.5 },
-  focusRing: {
-    position: 'absolute',
-    width: FOCUS_RING_SIZE,
-    height: FOCUS_RING_SIZE,
-    borderRadius: FOCUS_RING_SIZE / 2,
-    borderWidth: 2,
-    borderColor: '#fff',
-  },
+  flash: { backgroundColor: 'rgba(255,255,255,0.54)' },
+  top: { position: 'absolute', left: 0, right: 0, top: 0, paddingBottom: 12 },
+  toggle: { alignItems: 'center', gap: 4, paddingTop: 8 },
+  caption: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 24 },
+  actionRow: { height: 92, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  qrHint: { color: '#fff', textAlign: 'center' },
 });

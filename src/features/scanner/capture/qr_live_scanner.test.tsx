@@ -3,7 +3,7 @@ import React from 'react';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { override } from '@/core/state/providers';
-import { read, resetAppStore } from '@/core/state/store';
+import { resetAppStore } from '@/core/state/store';
 import { cameraForTest } from '@/platform/camera/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { clearPreferences } from '@/test_support/local_server';
@@ -75,50 +75,6 @@ describe('the capture screen in QR mode', () => {
     await clearPreferences();
     resetAppStore();
     override(sharedPreferencesProvider, await openPreferences());
-  });
-
-  it('focuses where the preview is tapped and shows the ring for a moment, also when the camera refuses', async () => {
-    jest.useFakeTimers();
-    try {
-      permissionsForTest.answerDialogsWith('grant');
-      const route = { key: 'c', name: 'CameraCapture', params: { initialMode: 'docs' } } as never;
-      renderThemed(<CameraCaptureScreen route={route} navigation={{} as never} />);
-      await act(async () => jest.runOnlyPendingTimersAsync());
-      const preview = screen.getByTestId('camera-preview');
-      fireEvent(preview, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-      fireEvent.press(preview, { nativeEvent: { locationX: 100, locationY: 600 } });
-      expect(cameraForTest.controllers[0].focusPoints).toEqual([[0.25, 0.75]]);
-      expect(screen.getByTestId('focus-ring', { includeHiddenElements: true })).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1000));
-      expect(screen.queryByTestId('focus-ring', { includeHiddenElements: true })).toBeNull();
-
-      cameraForTest.settingsFailure = new Error('fixed focus');
-      fireEvent.press(preview, { nativeEvent: { locationX: 500, locationY: -5 } });
-      await act(async () => undefined);
-      expect(screen.getByTestId('focus-ring', { includeHiddenElements: true })).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('lets the camera go on switching to QR, reads codes there, and starts a new camera on switching back', async () => {
-    permissionsForTest.answerDialogsWith('grant');
-    const route = { key: 'c', name: 'CameraCapture', params: { initialMode: 'docs' } } as never;
-    renderThemed(<CameraCaptureScreen route={route} navigation={{} as never} />);
-    await settle();
-    expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([false]);
-
-    fireEvent.press(screen.getByRole('radio', { name: 'QR Code' }));
-    await settle();
-    expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([true]);
-    expect(cameraForTest.qrScanners.map((q) => q.running)).toEqual([true]);
-    expect(read(sharedPreferencesProvider).getString('scanner.lastMode')).toBe('qrCode');
-
-    fireEvent.press(screen.getByRole('radio', { name: 'Docs' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(cameraForTest.qrScanners.map((q) => q.running)).toEqual([false]);
-    expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([true, false]);
-    expect(screen.getByTestId('fake-camera-preview')).toBeTruthy();
   });
 
   it('asks for no camera permission and makes no controller; a code read shows its text until closed', async () => {

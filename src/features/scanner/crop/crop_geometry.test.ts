@@ -1,4 +1,4 @@
-import { _area, _cross, _dragBody, _isValid, FULL_FRAME, moveCorner, type Quad } from './crop_geometry';
+import { _area, _cross, _dragBody, _dragCorner, _insideQuad, _isDragValid, _isValid, _segsCross, FULL_FRAME, type Quad } from './crop_geometry';
 
 const quad = (...xy: number[]): Quad =>
   [0, 1, 2, 3].map((i) => ({ x: xy[2 * i], y: xy[2 * i + 1] })) as unknown as Quad;
@@ -37,29 +37,66 @@ describe('crop quad geometry', () => {
     });
   });
 
-  describe('moveCorner', () => {
+  it.each([
+    ['the full frame', FULL_FRAME, true],
+    ['a corner past the edge', quad(0.1, 0.1, 1.02, 0.1, 0.9, 0.9, 0.1, 0.9), false],
+    ['just under 4 % of the photo', quad(0.4, 0.4, 0.5999, 0.4, 0.5999, 0.6, 0.4, 0.6), false],
+    ['exactly 4 % of the photo', quad(0.4, 0.4, 0.6, 0.4, 0.6, 0.6, 0.4, 0.6), true],
+    ['a concave outline', quad(0.1, 0.1, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9), true],
+    ['the top edge crossing the bottom one', quad(0.1, 0.1, 0.9, 0.9, 0.9, 0.1, 0.1, 0.9), false],
+    ['the right edge crossing the left one', quad(0.1, 0.1, 0.9, 0.1, 0.1, 0.9, 0.9, 0.9), false],
+  ])('a drag may leave %s: %p', (_name, q, valid) => {
+    expect(_isDragValid(q)).toBe(valid);
+  });
+
+  it('counts segments as crossing only on strict sides, a turn of 0 counting as not positive', () => {
+    const a = { x: 0, y: 0 };
+    const b = { x: 1, y: 0 };
+    expect(_segsCross(a, b, { x: 0.5, y: -1 }, { x: 0.5, y: 1 })).toBe(true);
+    expect(_segsCross(a, b, { x: 0.5, y: 1 }, { x: 0.5, y: 2 })).toBe(false);
+    // c on the line a–b: its side is "not positive", the same as d below it, the other of d above it.
+    expect(_segsCross(a, b, { x: 0.5, y: 0 }, { x: 0.5, y: -1 })).toBe(false);
+    expect(_segsCross(a, b, { x: 0.5, y: 0 }, { x: 0.5, y: 1 })).toBe(true);
+  });
+
+  it.each([
+    ['the centre', { x: 0.5, y: 0.5 }, true],
+    ['a point on the top edge', { x: 0.5, y: 0.2 }, true],
+    ['a corner', { x: 0.2, y: 0.2 }, true],
+    ['a point beside the outline', { x: 0.1, y: 0.5 }, false],
+    ['a point below it', { x: 0.5, y: 0.95 }, false],
+  ])('_insideQuad: %s is inside: %p', (_name, point, inside) => {
+    expect(_insideQuad(quad(0.2, 0.2, 0.8, 0.2, 0.8, 0.8, 0.2, 0.8), point)).toBe(inside);
+  });
+
+  describe('_dragCorner', () => {
     const square = quad(0.2, 0.2, 0.8, 0.2, 0.8, 0.8, 0.2, 0.8);
 
-    it('moves a corner by the finger, limited to the photo', () => {
-      expect(moveCorner(square, 0, { x: -0.5, y: 0.1 })[0]).toEqual({ x: 0, y: 0.30000000000000004 });
+    it('moves a corner by the finger, stopping at the photo\u2019s edge', () => {
+      expect(_dragCorner(square, 0, { x: -0.5, y: 0.1 })![0]).toEqual({ x: 0, y: 0.30000000000000004 });
     });
 
-    it('falls back to the horizontal part when the whole move would cross an edge', () => {
-      // Down past the bottom edge would make the left edge cross the right one; sideways is fine.
-      const moved = moveCorner(square, 0, { x: 0.1, y: 0.7 });
+    it('falls back to the horizontal part when the whole move would make the top edge cross the bottom one', () => {
+      const moved = _dragCorner(square, 0, { x: 0.1, y: 0.7 })!;
       expect(moved[0].x).toBeCloseTo(0.3, 12);
       expect(moved[0].y).toBeCloseTo(0.2, 12);
     });
 
-    it('falls back to the vertical part when the horizontal one would cross an edge', () => {
-      const moved = moveCorner(square, 0, { x: 0.7, y: 0.1 });
+    it('falls back to the vertical part when the horizontal one would make the left edge cross the right one', () => {
+      const moved = _dragCorner(square, 0, { x: 0.7, y: 0.1 })!;
       expect(moved[0].x).toBeCloseTo(0.2, 12);
       expect(moved[0].y).toBeCloseTo(0.3, 12);
     });
 
-    it('keeps the corner when every try would leave the quad under 4 %', () => {
+    it('accepts a drag into a concave outline', () => {
+      const moved = _dragCorner(square, 2, { x: -0.4, y: -0.4 })!;
+      expect(moved[2]).toEqual({ x: 0.4, y: 0.4 });
+      expect(_isValid(moved)).toBe(false);
+    });
+
+    it('gives nothing when every try would leave the outline under 4 %', () => {
       const small = quad(0.4, 0.4, 0.62, 0.4, 0.62, 0.62, 0.4, 0.62);
-      expect(moveCorner(small, 2, { x: -0.1, y: -0.1 })).toBe(small);
+      expect(_dragCorner(small, 2, { x: -0.1, y: -0.1 })).toBeNull();
     });
   });
 });

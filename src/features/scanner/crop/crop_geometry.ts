@@ -47,22 +47,32 @@ export function _dragBody(quad: Quad, delta: QuadPoint): Quad {
   return quad.map((p) => ({ x: p.x + dx, y: p.y + dy })) as unknown as Quad;
 }
 
-/** No edge crosses its opposite edge: the top meets not the bottom, the left not the right. */
-function edgesApart(quad: Quad): boolean {
-  return !segmentsCross(quad[0], quad[1], quad[2], quad[3]) && !segmentsCross(quad[1], quad[2], quad[3], quad[0]);
+/** The point held inside the photo: each coordinate clamped to 0 … 1. */
+export function _clamp01(p: QuadPoint): QuadPoint {
+  return { x: Math.min(1, Math.max(0, p.x)), y: Math.min(1, Math.max(0, p.y)) };
 }
 
-function segmentsCross(a: QuadPoint, b: QuadPoint, c: QuadPoint, d: QuadPoint): boolean {
-  // The turn a → b → c tells on which side of the line through a and b the point c lies.
-  const d1 = _cross(a, b, c);
-  const d2 = _cross(a, b, d);
-  const d3 = _cross(c, d, a);
-  const d4 = _cross(c, d, b);
-  return ((d1 > 0 && d2 < 0) || (d1 < 0 && d2 > 0)) && ((d3 > 0 && d4 < 0) || (d3 < 0 && d4 > 0));
+/**
+ * True when the segments a–b and c–d cross. Strict: a turn of exactly 0 counts as not positive,
+ * so a corner lying on the other edge decides by which side the other end is on.
+ */
+export function _segsCross(a: QuadPoint, b: QuadPoint, c: QuadPoint, d: QuadPoint): boolean {
+  const s1 = _cross(a, b, c) > 0;
+  const s2 = _cross(a, b, d) > 0;
+  const s3 = _cross(c, d, a) > 0;
+  const s4 = _cross(c, d, b) > 0;
+  return s1 !== s2 && s3 !== s4;
 }
 
-function acceptable(quad: Quad): boolean {
-  return _area(quad) >= 0.04 && edgesApart(quad);
+/**
+ * An outline a drag may leave: inside the photo, at least 4 % of it, and no edge crossing its
+ * opposite edge. Concave outlines are allowed.
+ */
+export function _isDragValid(quad: readonly QuadPoint[]): boolean {
+  if (quad.some((p) => !(p.x >= 0 && p.x <= 1 && p.y >= 0 && p.y <= 1))) return false;
+  if (!(_area(quad as Quad) >= 0.04)) return false;
+  if (_segsCross(quad[0], quad[1], quad[2], quad[3])) return false;
+  return !_segsCross(quad[1], quad[2], quad[3], quad[0]);
 }
 
 function withCorner(quad: Quad, index: number, point: QuadPoint): Quad {
@@ -70,33 +80,33 @@ function withCorner(quad: Quad, index: number, point: QuadPoint): Quad {
 }
 
 /**
- * One corner moved by the finger's movement (fractions), limited to the photo. When that would
- * leave the quad under 4 % or make an edge cross its opposite edge, the horizontal part alone is
- * tried, then the vertical part alone; otherwise the corner stays (the same quad comes back).
+ * One corner moved by the finger's movement, held inside the photo. Tried in turn: the whole
+ * move, its horizontal part alone, its vertical part alone; the first outline `_isDragValid`
+ * takes is the answer, so a corner pushed somewhere invalid slides along the axis that stays
+ * valid. Null when none is.
  */
-export function moveCorner(quad: Quad, index: number, delta: QuadPoint): Quad {
+export function _dragCorner(quad: Quad, index: number, delta: QuadPoint): Quad | null {
   const from = quad[index];
-  const clamp = (v: number) => Math.min(1, Math.max(0, v));
-  const tries: QuadPoint[] = [
-    { x: clamp(from.x + delta.x), y: clamp(from.y + delta.y) },
-    { x: clamp(from.x + delta.x), y: from.y },
-    { x: from.x, y: clamp(from.y + delta.y) },
-  ];
-  for (const point of tries) {
-    const moved = withCorner(quad, index, point);
-    if (acceptable(moved)) return moved;
+  const moved = _clamp01({ x: from.x + delta.x, y: from.y + delta.y });
+  const candidates: QuadPoint[] = [moved, { x: moved.x, y: from.y }, { x: from.x, y: moved.y }];
+  for (const point of candidates) {
+    const next = withCorner(quad, index, point);
+    if (_isDragValid(next)) return next;
   }
-  return quad;
+  return null;
 }
 
-/** True when the point lies inside the convex quad (either winding) or on its outline. */
-export function insideQuad(quad: Quad, point: QuadPoint): boolean {
-  let sign = 0;
+/**
+ * True when the point is on the inner side of every edge, taking the first edge's side as the
+ * inner one; a point on an edge counts as inside.
+ */
+export function _insideQuad(quad: readonly QuadPoint[], p: QuadPoint): boolean {
+  const r = _cross(quad[0], quad[1], p) >= 0;
   for (let i = 0; i < 4; i++) {
-    const turn = _cross(quad[i], quad[(i + 1) % 4], point);
-    if (turn === 0) continue;
-    if (sign === 0) sign = Math.sign(turn);
-    else if (Math.sign(turn) !== sign) return false;
+    const a = quad[i];
+    const b = quad[(i + 1) % 4];
+    const s = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x) >= 0;
+    if (s !== r) return false;
   }
   return true;
 }

@@ -1,14 +1,18 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, PanResponder, type PanResponderInstance, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, type LayoutChangeEvent, PanResponder, type PanResponderInstance, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { finishWithResult, openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/colors';
+import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { BtnSpinner } from '@/core/widgets/btn_spinner';
+import { CircularSpinner } from '@/core/widgets/spinner';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 
 import { FileImage } from '../document/file_image';
-import { insideQuad, type QuadPoint } from './crop_geometry';
+import type { QuadPoint } from './crop_geometry';
 import { _QuadPainter } from './quad_painter';
 import { useCropScreen, useSourceSize } from './use_crop_screen';
 
@@ -26,17 +30,18 @@ interface Box {
 }
 
 /** A drag's movement since its last report, as fractions of the displayed photo. */
-function useDrag(onMove: (delta: QuadPoint) => void, box: Box, accepts: (pageX: number, pageY: number) => boolean): PanResponderInstance {
+function useDrag(onMove: (delta: QuadPoint) => void, box: Box, onStart: (pageX: number, pageY: number) => void = () => undefined): PanResponderInstance {
   const last = useRef({ dx: 0, dy: 0 });
-  const latest = useRef({ onMove, box, accepts });
-  latest.current = { onMove, box, accepts };
+  const latest = useRef({ onMove, box, onStart });
+  latest.current = { onMove, box, onStart };
   return useMemo(
     () =>
       PanResponder.create({
-        onStartShouldSetPanResponder: (event) => latest.current.accepts(event.nativeEvent.pageX, event.nativeEvent.pageY),
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => false,
-        onPanResponderGrant: () => {
+        onPanResponderGrant: (event) => {
           last.current = { dx: 0, dy: 0 };
+          latest.current.onStart(event.nativeEvent.pageX, event.nativeEvent.pageY);
         },
         onPanResponderMove: (_event, gesture) => {
           const { box: size, onMove: move } = latest.current;
@@ -51,7 +56,7 @@ function useDrag(onMove: (delta: QuadPoint) => void, box: Box, accepts: (pageX: 
 }
 
 function Handle({ index, point, box, color, onMove }: { index: number; point: QuadPoint; box: Box; color: string; onMove: (i: number, d: QuadPoint) => void }) {
-  const drag = useDrag((delta) => onMove(index, delta), box, () => true);
+  const drag = useDrag((delta) => onMove(index, delta), box);
   return (
     <View
       role="img"
@@ -60,8 +65,27 @@ function Handle({ index, point, box, color, onMove }: { index: number; point: Qu
       style={[styles.handle, { left: point.x * box.width - HANDLE_TOUCH / 2, top: point.y * box.height - HANDLE_TOUCH / 2 }]}
       {...drag.panHandlers}
     >
-      <View style={[styles.knob, { borderColor: color }]} />
+      <View style={[styles.knob, { backgroundColor: color }]} />
     </View>
+  );
+}
+
+/** The toolbar's pill: on while the outline is the detected one; a tap runs detection again. */
+export function _AutoCropToggle({ value, color, loading, onChanged }: { value: boolean; color: string; loading: boolean; onChanged: ((value: boolean) => void) | null }) {
+  const dim = 'rgba(255,255,255,0.7)';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Auto Crop"
+      aria-pressed={value}
+      accessibilityState={{ disabled: onChanged === null, busy: loading }}
+      disabled={onChanged === null}
+      onPress={() => onChanged?.(!value)}
+      style={[styles.pill, value ? { backgroundColor: withOpacity(color, 0.18), borderColor: color } : styles.pillOff]}
+    >
+      {loading ? <CircularSpinner size={14} strokeWidth={2} color={color} /> : <Icon source={value ? 'crop-free' : 'crop'} size={16} color={value ? color : dim} />}
+      <Text style={[styles.pillLabel, { color: value ? color : dim }]}>Auto Crop</Text>
+    </Pressable>
   );
 }
 
@@ -69,6 +93,7 @@ function Handle({ index, point, box, color, onMove }: { index: number; point: Qu
 export function CropScreen({ route }: ScreenProps<'Crop'>) {
   const { imagePath } = route.params;
   const theme = useAppTheme();
+  const success = theme.tokens.success;
   const sourceSize = useSourceSize(imagePath);
   const crop = useCropScreen(
     imagePath,
@@ -88,7 +113,7 @@ export function CropScreen({ route }: ScreenProps<'Crop'>) {
   }, [sourceSize, area]);
 
   const body = useDrag(crop.dragBody, box, (pageX, pageY) =>
-    insideQuad(crop.corners, { x: (pageX - photoOrigin.current.x) / box.width, y: (pageY - photoOrigin.current.y) / box.height }),
+    crop.startPan({ x: (pageX - photoOrigin.current.x) / box.width, y: (pageY - photoOrigin.current.y) / box.height }),
   );
 
   const measurePhoto = () => {
@@ -99,21 +124,16 @@ export function CropScreen({ route }: ScreenProps<'Crop'>) {
 
   const busy = crop.detecting || crop.correcting;
   const points = crop.corners.map((p) => ({ x: p.x * box.width, y: p.y * box.height }));
+  const leave = () => finishWithResult(route.params, undefined);
 
   return (
     <View style={[styles.fill, styles.dark]} testID="crop-screen">
       <Appbar.Header style={styles.dark}>
+        <AppBarBackAction color="#fff" onPress={leave} />
         <Appbar.Content title="Crop" color="#fff" />
-        <Appbar.Action
-          icon={crop.auto ? 'auto-fix' : 'crop-free'}
-          color="#fff"
-          accessibilityLabel="Automatic detection"
-          accessibilityState={{ selected: crop.auto, disabled: busy }}
-          aria-pressed={crop.auto}
-          onPress={crop.toggleAuto}
-        />
+        <_AutoCropToggle value={crop.auto} color={success} loading={crop.detecting} onChanged={busy ? null : () => crop.toggleAuto()} />
       </Appbar.Header>
-      <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+      <View style={[styles.fill, styles.area]} onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         {sourceSize === null || area === null ? (
           <View style={styles.centre}>
             <ActivityIndicator color="#fff" accessibilityLabel="Loading the photo" />
@@ -127,23 +147,42 @@ export function CropScreen({ route }: ScreenProps<'Crop'>) {
             {...body.panHandlers}
           >
             <FileImage path={imagePath} style={{ width: box.width, height: box.height }} fallback={null} />
-            <_QuadPainter points={points} color={theme.colors.primary} width={box.width} height={box.height} />
-            {!crop.detecting && crop.corners.map((p, i) => <Handle key={i} index={i} point={p} box={box} color={theme.colors.primary} onMove={crop.dragCorner} />)}
+            <_QuadPainter points={points} color={success} width={box.width} height={box.height} />
+            {!busy && crop.corners.map((p, i) => <Handle key={i} index={i} point={p} box={box} color={success} onMove={crop.dragCorner} />)}
           </View>
         )}
         {crop.detecting ? (
-          <View style={styles.badge} accessibilityLiveRegion="polite">
-            <ActivityIndicator size="small" color="#fff" aria-hidden />
+          <View style={styles.badge} accessibilityLiveRegion="polite" pointerEvents="none">
+            <CircularSpinner size={18} strokeWidth={2} color="#fff" />
             <Text style={styles.light}>Finding document…</Text>
           </View>
         ) : null}
       </View>
-      <Text style={[styles.light, styles.hint]}>Drag the handles to adjust the trimming range</Text>
+      {sourceSize !== null ? (
+        <View style={styles.hint}>
+          <Icon source="arrow-all" size={16} color="rgba(255,255,255,0.54)" />
+          <Text style={styles.hintText}>Drag the handles to adjust the trimming range</Text>
+        </View>
+      ) : null}
       <View style={styles.actions}>
-        <Button mode="outlined" textColor="#fff" disabled={crop.correcting} onPress={() => finishWithResult(route.params, undefined)}>
+        <Button
+          mode="outlined"
+          icon="replay"
+          textColor="#fff"
+          style={[styles.action, styles.retake]}
+          disabled={crop.correcting}
+          onPress={leave}
+        >
           Retake
         </Button>
-        <Button mode="contained" disabled={busy || sourceSize === null} loading={crop.correcting} onPress={() => void crop.confirm()}>
+        <Button
+          mode="contained"
+          icon={crop.correcting ? () => <BtnSpinner /> : 'check'}
+          style={styles.action}
+          disabled={busy || sourceSize === null}
+          accessibilityState={{ busy: crop.correcting }}
+          onPress={() => void crop.confirm()}
+        >
           Continue
         </Button>
       </View>
@@ -154,22 +193,29 @@ export function CropScreen({ route }: ScreenProps<'Crop'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dark: { backgroundColor: '#000' },
+  area: { margin: 16 },
   light: { color: '#fff', textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hint: { paddingVertical: 10, paddingHorizontal: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingBottom: 16 },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingBottom: 10, paddingHorizontal: 16 },
+  hintText: { color: 'rgba(255,255,255,0.7)', fontSize: 13 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
+  action: { flex: 1 },
+  retake: { borderColor: 'rgba(255,255,255,0.54)' },
   handle: { position: 'absolute', width: HANDLE_TOUCH, height: HANDLE_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  knob: { width: 20, height: 20, borderRadius: 10, borderWidth: 3, backgroundColor: '#fff' },
+  knob: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#fff' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, borderRadius: 16, borderWidth: 1 },
+  pillOff: { backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.38)' },
+  pillLabel: { fontSize: 13, fontWeight: '600' },
   badge: {
     position: 'absolute',
-    top: 12,
+    top: '50%',
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: 'rgba(0,0,0,0.6)',
   },
 });

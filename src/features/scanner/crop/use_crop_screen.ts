@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image } from 'react-native';
 
 import { detectDocumentQuad } from '../quad/detect_document_quad';
-import { dewarpPage, ScanTransformException } from '../quad/page_dewarp';
+import { dewarpPage, quadIsFullFrame, ScanTransformException } from '../quad/page_dewarp';
 import { useFileImageSource } from '../document/file_image_source';
-import { _dragBody, _isValid, FULL_FRAME, moveCorner, type Quad, type QuadPoint } from './crop_geometry';
+import { _dragBody, _dragCorner, _insideQuad, _isValid, FULL_FRAME, type Quad, type QuadPoint } from './crop_geometry';
 
 export interface SourceSize {
   width: number;
@@ -40,7 +40,10 @@ export function useSourceSize(imagePath: string): SourceSize | null {
   return size;
 }
 
-/** The crop screen's outline, detection and correction, without its view. */
+/**
+ * The crop screen's outline, detection and straightening, without its view. "Busy" is a detection
+ * or a straightening under way: drags are ignored then and "Continue" does nothing.
+ */
 export function useCropScreen(imagePath: string, onDone: (path: string) => void, onFailure: (message: string) => void) {
   const [corners, setCornersState] = useState<Quad>(FULL_FRAME);
   const [auto, setAuto] = useState(false);
@@ -49,7 +52,9 @@ export function useCropScreen(imagePath: string, onDone: (path: string) => void,
   const cornersRef = useRef<Quad>(FULL_FRAME);
   const detectingRef = useRef(false);
   const correctingRef = useRef(false);
+  const draggingBody = useRef(false);
   const live = useRef(true);
+  const busy = () => detectingRef.current || correctingRef.current;
 
   const setCorners = (next: Quad) => {
     cornersRef.current = next;
@@ -82,36 +87,51 @@ export function useCropScreen(imagePath: string, onDone: (path: string) => void,
     };
   }, [runDetect]);
 
-  /** The toggle: detection again, unless detection or the correction runs. */
+  /** The Auto Crop toggle: detection again, whatever it shows, unless the screen is busy. */
   const toggleAuto = () => {
-    if (detectingRef.current || correctingRef.current) return;
+    if (busy()) return;
     void runDetect();
   };
 
+  /** A pan starting at this point (fractions of the photo) moves the outline only when inside it. */
+  const startPan = (point: QuadPoint) => {
+    draggingBody.current = _insideQuad(cornersRef.current, point);
+  };
+
   const dragBody = (delta: QuadPoint) => {
+    if (!draggingBody.current || busy()) return;
     setCorners(_dragBody(cornersRef.current, delta));
     setAuto(false);
   };
 
   const dragCorner = (index: number, delta: QuadPoint) => {
-    setCorners(moveCorner(cornersRef.current, index, delta));
+    if (busy()) return;
+    const next = _dragCorner(cornersRef.current, index, delta);
+    if (next === null) return;
+    setCorners(next);
     setAuto(false);
   };
 
+  /** "Continue": the photo itself for an outline within 0.004 of the full frame, else the straightened page. */
   const confirm = async () => {
-    if (correctingRef.current || detectingRef.current) return;
+    if (busy()) return;
+    if (quadIsFullFrame(cornersRef.current)) {
+      onDone(imagePath);
+      return;
+    }
     correctingRef.current = true;
     setCorrecting(true);
     try {
       const path = await dewarpPage(imagePath, cornersRef.current);
+      // Still saving until the screen has gone.
       if (live.current) onDone(path);
     } catch (error) {
-      if (live.current) onFailure(error instanceof ScanTransformException ? `${error.message} Please try again.` : CROP_FAILED_MESSAGE);
-    } finally {
       correctingRef.current = false;
-      if (live.current) setCorrecting(false);
+      if (!live.current) return;
+      setCorrecting(false);
+      onFailure(error instanceof ScanTransformException ? error.message : CROP_FAILED_MESSAGE);
     }
   };
 
-  return { corners, auto, detecting, correcting, runDetect, toggleAuto, dragBody, dragCorner, confirm };
+  return { corners, auto, detecting, correcting, runDetect, toggleAuto, startPan, dragBody, dragCorner, confirm };
 }

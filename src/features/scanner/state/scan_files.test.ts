@@ -19,7 +19,8 @@ function openHold(path: string) {
 
 beforeEach(async () => {
   await appFilesForTest.reset();
-  dir = await appFiles.root('temporary');
+  dir = `${await appFiles.root('temporary')}/scanner`;
+  await appFiles.createDirectory(dir);
   for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) await appFiles.write(file(name), new Uint8Array([1]));
 });
 
@@ -66,6 +67,23 @@ describe('held files', () => {
     deleteScanFile(file('a.jpg'));
     await settle();
     expect(await exists('a.jpg')).toBe(false);
+  });
+});
+
+describe('deleting only the scanner\u2019s own files', () => {
+  it('deletes inside the working folder and the stored documents, never the member\u2019s own pictures', async () => {
+    const temporary = await appFiles.root('temporary');
+    const stored = `${await appFiles.root('support')}/scan_documents/doc-1/p__raw.jpg`;
+    const outside = [`${temporary}/gallery.jpg`, `${temporary}/scanner-old/a.jpg`, `${dir}/../gallery2.jpg`, `${await appFiles.root('documents')}/photo.jpg`];
+    await appFiles.createDirectory(`${await appFiles.root('support')}/scan_documents/doc-1`);
+    await appFiles.createDirectory(`${temporary}/scanner-old`);
+    for (const path of [stored, ...outside]) await appFiles.write(path, new Uint8Array([1]));
+
+    for (const path of [file('a.jpg'), stored, ...outside]) deleteScanFile(path);
+    await settle();
+    expect(await appFiles.exists(file('a.jpg'))).toBe(false);
+    expect(await appFiles.exists(stored)).toBe(false);
+    for (const path of outside) expect([path, await appFiles.exists(path)]).toEqual([path, true]);
   });
 });
 

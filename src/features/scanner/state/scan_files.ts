@@ -1,4 +1,5 @@
 import { appFiles } from '@/platform/files/app_files';
+import { joinPath } from '@/platform/files/app_files_types';
 
 const _heldFiles = new Map<string, number>();
 const _deleteOnRelease = new Set<string>();
@@ -22,12 +23,27 @@ export async function holdScanFile<T>(path: string, work: () => Promise<T>): Pro
   }
 }
 
-/** Deletes a working file unless it is `keep`; a held file goes when its last hold ends. Never fails. */
+/**
+ * True for a file inside the scanner's working folder or the document store's folder. A page whose
+ * copy failed points at the member's own picture (a gallery photo), which must never be deleted.
+ */
+export async function isScannerFile(path: string): Promise<boolean> {
+  if (path.split('/').some((part) => part === '..' || part === '.')) return false;
+  const folders = [joinPath(await appFiles.root('temporary'), 'scanner'), joinPath(await appFiles.root('support'), 'scan_documents')];
+  return folders.some((folder) => path.startsWith(`${folder}/`));
+}
+
+/**
+ * Deletes a working file of the scanner unless it is `keep`; a held file goes when its last hold
+ * ends, and a file outside the scanner's folders is left alone. Never fails.
+ */
 export function deleteScanFile(path: string | null | undefined, keep?: string | null): void {
   if (!path || path === keep) return;
   if (_heldFiles.has(path)) {
     _deleteOnRelease.add(path);
     return;
   }
-  appFiles.delete(path).catch(() => undefined);
+  void isScannerFile(path)
+    .then((inside) => (inside ? appFiles.delete(path) : undefined))
+    .catch(() => undefined);
 }

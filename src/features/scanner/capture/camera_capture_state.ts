@@ -1,0 +1,390 @@
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { read } from '@/core/state/store';
+import type { CameraController } from '@/platform/camera/camera';
+import { haptics } from '@/platform/haptics/haptics';
+import { imagePicker } from '@/platform/image_picker/image_picker';
+import type { AppLifecycleState } from '@/platform/lifecycle/types';
+
+import { CaptureMode } from '../model/scan_enums';
+import type { ScannedPage } from '../model/scanned_page';
+import { deleteScanFile } from '../state/scan_files';
+import { initCamera, type CamStatus } from './camera_start';
+import { importImagesAsPages, pageFromCapturedImage, SCAN_FAILED_MESSAGE, ScanCaptureException, scanDocuments } from './capture_service';
+import { saveLastCaptureMode, type CaptureResult } from './capture_result';
+
+export const AUTO_MODE_KEY = 'scanner.autoMode';
+export const FLASH_MS = 130;
+export const FOCUS_RING_MS = 1500;
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** What the capture screen's view lends its state. */
+export interface CaptureScreenHost {
+  /** Draws the screen again from the state. */
+  rebuild(): void;
+  /** Closes the screen with the result, or with nothing. */
+  finish(result: CaptureResult | undefined): void;
+  /** The crop screen on a full frame: the path of the page to keep, or nothing when left. */
+  crop(path: string): Promise<string | undefined>;
+  /** The photo set upright; the input path when that cannot be done. */
+  normalize(path: string): Promise<string>;
+  toast(message: string, options?: { error?: boolean }): void;
+  /** "Discard scan?" with this text: true only for "Discard". */
+  confirmDiscard(text: string): Promise<boolean>;
+  /** Runs after the next frame has been drawn. */
+  afterFrame(run: () => void): void;
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/**
+ * The camera capture screen's state and flows, apart from its view: the in-app camera, the pages
+ * gathered, and the shutter, scan, import, close and finish. After every wait a flow checks that
+ * the screen is still shown and stops silently when it is not.
+ */
+export class CameraCaptureState {
+  controller: CameraController | null = null;
+  status: CamStatus = 'initializing';
+  mode: CaptureMode;
+  pages: readonly ScannedPage[] = [];
+  busy = false;
+  torch = false;
+  flash = false;
+  auto = true;
+  focusPoint: ScreenPoint | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  private flashTimer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = true;
+  private closed = false;
+  private starting: Promise<void> | null = null;
+
+  constructor(
+    initialMode: CaptureMode,
+    readonly recapture: boolean,
+    private readonly host: CaptureScreenHost,
+  ) {
+    this.mode = initialMode;
+  }
+
+  /** Shown and not yet closing. */
+  get shown(): boolean {
+    return this.mounted && !this.closed;
+  }
+
+  get cap(): number {
+    return this.recapture || this.mode === CaptureMode.idCard ? 1 : this.mode.pageLimit;
+  }
+
+  get showAutoToggle(): boolean {
+    if (this.recapture) return false;
+    return this.mode === CaptureMode.docs || this.mode === CaptureMode.book || this.mode === CaptureMode.idCard;
+  }
+
+  get autoActive(): boolean {
+    return this.auto && this.showAutoToggle;
+  }
+
+  get hintText(): string {
+    if (this.recapture) return 'Frame the page, then tap to recapture it';
+    if (this.mode === CaptureMode.idCard) {
+      return this.autoActive ? 'Auto: scan the front, then the back - combined on one page' : 'Capture the FRONT, then the BACK - saved on one page';
+    }
+    if (this.autoActive) return 'Auto: finds the edges, focuses and captures for you';
+    return this.mode.hint;
+  }
+
+  start(): void {
+    this.loadAutoPref();
+    if (this.mode !== CaptureMode.qrCode) void this.initCamera();
+  }
+
+  private loadAutoPref(): void {
+    try {
+      const stored = read(sharedPreferencesProvider).getBool(AUTO_MODE_KEY);
+      if (typeof stored === 'boolean' && this.mounted && stored !== this.auto) {
+        this.auto = stored;
+        this.host.rebuild();
+      }
+    } catch {
+      // Automatic capture stays chosen.
+    }
+  }
+
+  /** Opens the in-app camera; a start already running is the one waited for. */
+  initCamera(): Promise<void> {
+    if (this.mode === CaptureMode.qrCode) return Promise.resolve();
+    this.starting ??= initCamera({
+      // A camera that comes up after the QR mode was entered is let go at once.
+      live: () => this.shown && this.mode !== CaptureMode.qrCode,
+      torch: this.torch,
+      setStatus: (status) => {
+        this.status = status;
+        this.host.rebuild();
+      },
+      setController: (controller) => {
+        this.controller = controller;
+      },
+    }).finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  ensureCamera(): void {
+    if (this.mode === CaptureMode.qrCode || this.controller !== null) return;
+    if (this.status === 'denied' || this.status === 'unavailable') return;
+    void this.initCamera();
+  }
+
+  async disposeCamera(): Promise<void> {
+    const old = this.controller;
+    this.controller = null;
+    try {
+      old?.dispose();
+    } catch {
+      // Let go anyway.
+    }
+  }
+
+  private settle(): void {
+    this.busy = false;
+    this.host.rebuild();
+    this.ensureCamera();
+  }
+
+  /** The manual shutter: a still, set upright, cropped, and kept as a page. */
+  async capture(): Promise<void> {
+    const controller = this.controller;
+    if (this.busy || controller === null) return;
+    this.busy = true;
+    this.flash = true;
+    this.host.rebuild();
+    this.flashTimer = setTimeout(() => {
+      this.flashTimer = null;
+      if (!this.mounted) return;
+      this.flash = false;
+      this.host.rebuild();
+    }, FLASH_MS);
+    let shot: string;
+    try {
+      shot = await controller.takePicture();
+    } catch {
+      if (!this.shown) return;
+      this.host.toast('Could not take the photo. Please try again.', { error: true });
+      this.settle();
+      return;
+    }
+    try {
+      const fullFrame = await this.host.normalize(shot);
+      if (fullFrame !== shot) deleteScanFile(shot);
+      const cropped = this.shown ? await this.host.crop(fullFrame) : undefined;
+      if (!this.shown) return;
+      if (cropped === undefined) {
+        deleteScanFile(fullFrame);
+        this.settle();
+        return;
+      }
+      const page = await pageFromCapturedImage(cropped, { fullFramePath: fullFrame });
+      if (!this.shown) return;
+      this.pages = [...this.pages, page];
+      haptics.mediumTick();
+      if (this.pages.length >= this.cap) {
+        this.finish();
+        return;
+      }
+      this.settle();
+    } catch (error) {
+      if (this.shown) this.settle();
+      throw error;
+    }
+  }
+
+  /** The automatic shutter: the platform's scanner for the room left, its pages kept and the screen closed. */
+  async autoScan(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.host.rebuild();
+    try {
+      await this.disposeCamera();
+      if (!this.shown) return;
+      this.host.rebuild();
+      const room = this.cap - this.pages.length;
+      const scanned = await scanDocuments(room);
+      if (!this.shown) return;
+      if (scanned.length > 0) {
+        for (const extra of scanned.slice(room)) deleteScanFile(extra.imagePath);
+        this.pages = [...this.pages, ...scanned.slice(0, room)];
+        if (scanned.length > room) this.host.toast(`Added ${room} - this mode holds ${plural(this.cap, 'page')}.`);
+        this.finish();
+        return;
+      }
+      this.settle();
+    } catch (error) {
+      if (!this.shown) return;
+      this.host.toast(error instanceof ScanCaptureException ? error.message : SCAN_FAILED_MESSAGE, { error: true });
+      this.settle();
+    }
+  }
+
+  /** Import: pictures from the gallery, as many as the mode still holds. */
+  async import(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.host.rebuild();
+    try {
+      const picked = await imagePicker.pickImagesToFiles();
+      if (!this.shown) return;
+      if (picked.length === 0) {
+        this.busy = false;
+        this.host.rebuild();
+        return;
+      }
+      const room = this.cap - this.pages.length;
+      // A negative room would make a slice take pictures from the end.
+      if (room < 0) throw new RangeError('The mode holds no more pages');
+      const imported = await importImagesAsPages(picked.slice(0, room));
+      if (!this.shown) return;
+      if (imported.length === 0) {
+        this.host.toast('Those images could not be imported.', { error: true });
+      } else {
+        this.pages = [...this.pages, ...imported];
+        if (picked.length > room) this.host.toast(`Added ${imported.length} \u2014 this mode holds ${plural(this.cap, 'page')}.`);
+        if (this.pages.length >= this.cap) this.finish();
+      }
+    } catch {
+      if (!this.shown) return;
+      this.host.toast('Could not import from the gallery.', { error: true });
+    }
+    this.busy = false;
+    if (this.mounted) this.host.rebuild();
+  }
+
+  /** Done: the pages as the result, or nothing without pages. Not guarded by `busy`. */
+  finish(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.pages.length === 0) {
+      this.host.finish(undefined);
+      return;
+    }
+    this.host.finish({ pages: [...this.pages], toText: this.mode === CaptureMode.toText, mode: this.mode.name });
+  }
+
+  /** Close, and back while pages are held: asks before the pages' files are deleted. */
+  async close(): Promise<void> {
+    if (this.busy || this.closed) return;
+    if (this.pages.length > 0) {
+      const yes = await this.host.confirmDiscard(`${plural(this.pages.length, 'captured page')} will be discarded.`);
+      if (!yes || !this.shown) return;
+      for (const page of this.pages) {
+        deleteScanFile(page.filteredPath, page.imagePath);
+        deleteScanFile(page.imagePath);
+        if (page.originalPath !== null && page.originalPath !== page.imagePath) deleteScanFile(page.originalPath);
+      }
+    }
+    this.closed = true;
+    this.host.finish(undefined);
+  }
+
+  /** The system back key: consumed (and the close asked) only while pages are held. */
+  onBack(): boolean {
+    if (this.pages.length === 0) return false;
+    void this.close();
+    return true;
+  }
+
+  async selectMode(next: CaptureMode): Promise<void> {
+    if (this.busy || next === this.mode) return;
+    void saveLastCaptureMode(next);
+    if (next === CaptureMode.qrCode) {
+      await this.disposeCamera();
+      if (!this.shown) return;
+      this.mode = next;
+      this.torch = false;
+      this.host.rebuild();
+      return;
+    }
+    const fromQr = this.mode === CaptureMode.qrCode;
+    this.mode = next;
+    this.host.rebuild();
+    if (fromQr) {
+      this.host.afterFrame(() => {
+        if (this.shown && this.mode !== CaptureMode.qrCode) void this.initCamera();
+      });
+    }
+  }
+
+  setAuto(value: boolean): void {
+    if (this.busy || this.auto === value) return;
+    this.auto = value;
+    this.host.rebuild();
+    read(sharedPreferencesProvider)
+      .setBool(AUTO_MODE_KEY, value)
+      .catch(() => undefined);
+  }
+
+  async toggleTorch(): Promise<void> {
+    const controller = this.controller;
+    if (controller === null || this.busy) return;
+    const wanted = !this.torch;
+    try {
+      await controller.setTorch(wanted);
+      if (!this.shown) return;
+      this.torch = wanted;
+      this.host.rebuild();
+    } catch {
+      if (this.shown) this.host.toast('The flash is not available on this camera.', { error: true });
+    }
+  }
+
+  /** A tap on the preview: the ring where the finger was, focus and exposure at the point it shows. */
+  async focusAt(point: ScreenPoint, normalized: ScreenPoint): Promise<void> {
+    const controller = this.controller;
+    if (controller === null || this.busy) return;
+    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
+    this.focusTimer = null;
+    this.focusPoint = point;
+    this.host.rebuild();
+    try {
+      await controller.setFocusPoint(normalized.x, normalized.y);
+      await controller.lockFocus().catch(() => undefined);
+    } catch {
+      // A camera that cannot focus on a point keeps its own focus.
+    }
+    await controller.setExposurePoint(normalized.x, normalized.y).catch(() => undefined);
+    if (!this.mounted) return;
+    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = null;
+      if (this.mounted) {
+        this.focusPoint = null;
+        this.host.rebuild();
+      }
+      this.controller?.setAutoFocus().catch(() => undefined);
+    }, FOCUS_RING_MS);
+  }
+
+  onLifecycle(state: AppLifecycleState): void {
+    if (this.mode === CaptureMode.qrCode) return;
+    if (state === 'inactive' || state === 'paused') {
+      void this.disposeCamera();
+      this.host.rebuild();
+    } else if (state === 'resumed') {
+      this.ensureCamera();
+    }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
+    if (this.flashTimer !== null) clearTimeout(this.flashTimer);
+    this.focusTimer = null;
+    this.flashTimer = null;
+    const controller = this.controller;
+    this.controller = null;
+    controller?.dispose();
+  }
+}

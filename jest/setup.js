@@ -165,6 +165,12 @@ jest.mock('@/platform/location/location', () => {
   return { deviceLocation: new FakeLocation() };
 });
 
+// Speech recognition is scripted (src/platform/speech/testing.ts).
+jest.mock('@/platform/speech/speech', () => {
+  const { FakeSpeechRecognizer } = jest.requireActual('@/platform/speech/fake_speech');
+  return { speechRecognizer: new FakeSpeechRecognizer() };
+});
+
 // The gallery picker and the picture resizer answer what a test set (each seam's testing.ts).
 jest.mock('@/platform/image_picker/image_picker', () => {
   const { FakeImagePicker } = jest.requireActual('@/platform/image_picker/fake_image_picker');

@@ -24,10 +24,10 @@ function items(content: string): string[] {
     .filter((item) => item !== '');
 }
 
-function push<K extends keyof VoiceCv>(cv: VoiceCv, key: K, ...entries: NonNullable<VoiceCv[K]>): void {
-  const list = (cv[key] ?? []) as unknown[];
-  list.push(...entries);
-  cv[key] = list as VoiceCv[K];
+type ListKey = 'experience' | 'education' | 'skills' | 'languages' | 'interests';
+
+function push<K extends ListKey>(cv: VoiceCv, key: K, ...entries: NonNullable<VoiceCv[K]>[number][]): void {
+  cv[key] = [...(cv[key] ?? []), ...entries] as VoiceCv[K];
 }
 
 const PHRASES: readonly [RegExp, Reading][] = [

@@ -20,6 +20,7 @@ import { installShareSide } from './share_side';
 import { choose } from '@/platform/image_picker/image_picker.web';
 import { FilePickSide } from './file_pick_side';
 import { installLocationSide } from './location_side';
+import { installSpeechSide } from './speech_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -233,3 +234,6 @@ filePickSide.register();
 
 /** Location services: the position, the system switch and the no-fix switch (location_side.ts). */
 export const locationSide = installLocationSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The speech recogniser: words said through the panel or the console (speech_side.ts). */
+export const speechSide = installSpeechSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

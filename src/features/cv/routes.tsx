@@ -5,6 +5,7 @@ import { CvPreviewScreen } from '@/features/profile/cv_preview_screen';
 
 import { CV_SHEET_OPTIONS, CvCustomSectionSheetScreen, CvEntrySheetScreen, CvInterestSheetScreen } from './cv_entry_sheets';
 import { CV_READY_OPTIONS, CvReadyScreen } from './cv_ready_sheet';
+import { CV_VOICE_SHEET_OPTIONS, CvVoiceCaptureScreen, type CvVoiceCaptureParams } from './cv_voice_capture_sheet';
 import { CvWizardScreen } from './cv_wizard_screen';
 import { CV_PDF_PROGRESS_OPTIONS, CvPdfProgressScreen } from './html/cv_pdf_progress_screen';
 
@@ -24,6 +25,8 @@ declare module '@/core/navigation/routes' {
     CvReady: { formatName: string; resultKey?: string };
     /** A saved CV PDF's pages, with print and share under its file name. */
     CvPreview: { path: string; fileName: string };
+    /** The voice sheet (`showCvVoiceCapture`); its result is the transcript or null. */
+    CvVoiceCapture: CvVoiceCaptureParams;
   }
 }
 
@@ -35,4 +38,5 @@ export const cvRoutes = {
   CvPdfProgress: { component: CvPdfProgressScreen, options: CV_PDF_PROGRESS_OPTIONS },
   CvReady: { component: CvReadyScreen, options: CV_READY_OPTIONS },
   CvPreview: { component: CvPreviewScreen },
+  CvVoiceCapture: { component: CvVoiceCaptureScreen, options: CV_VOICE_SHEET_OPTIONS },
 } satisfies RouteGroup;

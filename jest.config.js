@@ -1,6 +1,6 @@
 /** Unit and component tests run on the Android preset; the stand-in backend's tests run in Node. */
 const transformIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-mmkv|react-native-nitro-modules|jotai|jotai-family|rettime|until-async|@open-draft|headers-polyfill|@mswjs))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-mmkv|react-native-nitro-modules|jotai|jotai-family|rettime|until-async|@open-draft|headers-polyfill|@mswjs|fast-png|iobuffer))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

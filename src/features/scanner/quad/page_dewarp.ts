@@ -1,20 +1,9 @@
-import { appFiles } from '@/platform/files/app_files';
-import { joinPath } from '@/platform/files/app_files_types';
-
 import { FULL_FRAME, type QuadPoint } from '../crop/crop_geometry';
-import { quadBackground } from './quad_background';
+import { imageBackground } from '../image/background/image_background';
+import { ScanTransformException } from '../image/scan_exceptions';
+import { newWorkingFile } from '../image/working_files';
 
-/** A failed picture step, with one sentence for the member. */
-export class ScanTransformException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ScanTransformException';
-  }
-
-  override toString(): string {
-    return `ScanTransformException: ${this.message}`;
-  }
-}
+export { ScanTransformException };
 
 const CROP_FAILED = 'Could not crop this page.';
 
@@ -31,14 +20,6 @@ export function quadIsFullFrame(quad: readonly QuadPoint[]): boolean {
   return true;
 }
 
-/** A new file name of the scanner's working folder: prefix, "_", the clock in microseconds, ".jpg". */
-async function newWorkingFile(prefix: string): Promise<string> {
-  const folder = joinPath(await appFiles.root('temporary'), 'scanner');
-  await appFiles.createDirectory(folder);
-  const micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
-  return joinPath(folder, `${prefix}_${micros}.jpg`);
-}
-
 /**
  * The page inside the outline straightened into a new "warp" JPEG; the input path itself when the
  * outline is the full frame. Fails with "Could not crop this page."; the input is never touched.
@@ -48,7 +29,8 @@ export async function dewarpPage(path: string, quad: readonly QuadPoint[]): Prom
   if (quadIsFullFrame(quad)) return path;
   const target = await newWorkingFile('warp');
   try {
-    return await quadBackground.dewarp(path, quad.flatMap((p) => [p.x, p.y]), target);
+    const [x0, y0, x1, y1, x2, y2, x3, y3] = quad.flatMap((p) => [p.x, p.y]);
+    return await imageBackground.run('dewarp', [path, x0, y0, x1, y1, x2, y2, x3, y3, target]);
   } catch {
     throw new ScanTransformException(CROP_FAILED);
   }

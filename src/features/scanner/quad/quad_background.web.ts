@@ -1,33 +1,22 @@
-import { pageWarp } from './page_warp';
 import type { QuadBackground } from './quad_background_types';
 import { quadCandidates } from './quad_candidates';
 import { quadDetection } from './quad_detection';
 import { quadScoring } from './quad_scoring';
 
-/** The worker-only writer of the private file system (not in TypeScript's DOM library). */
-interface SyncAccessHandle {
-  truncate(size: number): void;
-  write(bytes: Uint8Array, options: { at: number }): number;
-  flush(): void;
-  close(): void;
-}
-
-type Job = { kind: 'detect'; path: string } | { kind: 'dewarp'; path: string; quad: number[]; target: string };
+type Job = { kind: 'detect'; path: string };
 
 /**
  * The worker's whole program: read the file from the app's storage (the origin's private file
  * system, paths "/app/<root>/…"), decode it with createImageBitmap, take its pixels from an
- * OffscreenCanvas, run the step, and write the straightened page back there.
+ * OffscreenCanvas and look for the page.
  */
 function workerMain(
   makeCandidates: typeof quadCandidates,
   makeScoring: typeof quadScoring,
   makeDetection: typeof quadDetection,
-  makeWarp: typeof pageWarp,
 ) {
   const candidates = makeCandidates();
   const detection = makeDetection(candidates, makeScoring(candidates));
-  const warp = makeWarp();
 
   async function folderAndName(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
     if (path.indexOf('/app/') !== 0) throw new Error('Not a path of the app’s storage');
@@ -54,34 +43,12 @@ function workerMain(
     return context.getImageData(0, 0, canvas.width, canvas.height);
   }
 
-  async function writeJpeg(path: string, page: { width: number; height: number; data: Uint8Array }): Promise<void> {
-    const canvas = new OffscreenCanvas(page.width, page.height);
-    const pixels = new Uint8ClampedArray(page.data.buffer as ArrayBuffer, page.data.byteOffset, page.data.length);
-    canvas.getContext('2d')!.putImageData(new ImageData(pixels, page.width, page.height), 0, 0);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
-    const [dir, name] = await folderAndName(path, true);
-    const file = (await dir.getFileHandle(name, { create: true })) as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> };
-    const handle = await file.createSyncAccessHandle();
-    try {
-      handle.truncate(0);
-      handle.write(bytes, { at: 0 });
-      handle.flush();
-    } finally {
-      handle.close();
-    }
-  }
-
   self.onmessage = async (event: MessageEvent<Job>) => {
     const job = event.data;
     try {
       const image = await pixelsOf(job.path);
-      if (job.kind === 'detect') {
-        const quad = detection.detectQuadInPixels(image.data, image.width, image.height, 4);
-        self.postMessage({ ok: true, quad: quad === null ? null : Array.from(quad) });
-      } else {
-        await writeJpeg(job.target, warp.dewarpPixels(image.data, image.width, image.height, 4, job.quad));
-        self.postMessage({ ok: true, path: job.target });
-      }
+      const quad = detection.detectQuadInPixels(image.data, image.width, image.height, 4);
+      self.postMessage({ ok: true, quad: quad === null ? null : Array.from(quad) });
     } catch (error) {
       self.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) });
     }
@@ -92,12 +59,12 @@ let _source: string | null = null;
 
 /** The worker's text: the factories are self-contained, so their own text runs in the worker. */
 function workerSource(): string {
-  _source ??= `(${workerMain.toString()})(${quadCandidates.toString()}, ${quadScoring.toString()}, ${quadDetection.toString()}, ${pageWarp.toString()});`;
+  _source ??= `(${workerMain.toString()})(${quadCandidates.toString()}, ${quadScoring.toString()}, ${quadDetection.toString()});`;
   return _source;
 }
 
 /** One job in a fresh Web Worker, ended as soon as it answers. */
-function runInWorker<T>(job: Job, answer: (data: { quad?: number[] | null; path?: string }) => T): Promise<T> {
+function runInWorker<T>(job: Job, answer: (data: { quad?: number[] | null }) => T): Promise<T> {
   const url = URL.createObjectURL(new Blob([workerSource()], { type: 'text/javascript' }));
   const worker = new Worker(url);
   return new Promise<T>((resolve, reject) => {
@@ -105,7 +72,7 @@ function runInWorker<T>(job: Job, answer: (data: { quad?: number[] | null; path?
       worker.terminate();
       URL.revokeObjectURL(url);
     };
-    worker.onmessage = (event: MessageEvent<{ ok: boolean; message?: string; quad?: number[] | null; path?: string }>) => {
+    worker.onmessage = (event: MessageEvent<{ ok: boolean; message?: string; quad?: number[] | null }>) => {
       finish();
       if (event.data.ok) resolve(answer(event.data));
       else reject(new Error(event.data.message ?? 'The image step failed'));
@@ -118,12 +85,9 @@ function runInWorker<T>(job: Job, answer: (data: { quad?: number[] | null; path?
   });
 }
 
-/** The web build: each detection and each warp in a fresh Web Worker. */
+/** The web build: each detection in a fresh Web Worker. */
 export const quadBackground = {
   detect(path) {
     return runInWorker({ kind: 'detect', path }, (data) => data.quad ?? null);
-  },
-  dewarp(source, quad, target) {
-    return runInWorker({ kind: 'dewarp', path: source, quad: [...quad], target }, (data) => data.path ?? target);
   },
 } satisfies QuadBackground;

@@ -1,0 +1,20 @@
+import { appFiles } from '@/platform/files/app_files';
+
+import { runStepHere } from '../steps/image_steps';
+import type { ImageBackground } from './image_background_types';
+
+/**
+ * In this runtime, behind the same structured-clone boundary a worker has: an argument a worker
+ * could not receive fails here too, and the step sees copies only. Files go through the files seam.
+ */
+export const imageBackground = {
+  async run(name, args) {
+    const job = structuredClone({ name, args });
+    try {
+      const answer = await runStepHere(appFiles, job.name, job.args);
+      return structuredClone(answer);
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+  },
+} satisfies ImageBackground;

@@ -21,7 +21,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { backButton } from '@/platform/back_button/back_button';
-import { tempFiles } from '@/platform/files/temp_files';
+import { appFiles } from '@/platform/files/app_files';
 import { appendFormFile } from '@/platform/files/form_file';
 
 import { cvInputDecoration, keyboardOf, showCvCustomSectionSheet, showCvEntrySheet, showCvInterestSheet } from './cv_entry_sheets';
@@ -91,7 +91,7 @@ export function CvWizardScreen({ route }: Props) {
     captureVoice: () => showCvVoiceCapture(() => mounted.current),
     pickPhoto: pickCvPhoto,
     cropPhoto: cropCvPhoto,
-    appendFile: async (form, field, path, name, mime) => appendFormFile(form, field, await tempFiles.read(path), name, mime),
+    appendFile: async (form, field, path, name, mime) => appendFormFile(form, field, await appFiles.read(path), name, mime),
     mediaUrl: mediaAbsoluteUrl,
   });
   const [wizard] = useState(() => new CvWizardController(hostRef.current));

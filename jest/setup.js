@@ -10,6 +10,9 @@ jest.mock('react-native-nitro-modules', () => ({
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// Gestures run through the library's own test set-up (fireGestureHandler drives them).
+require('react-native-gesture-handler/jestSetup');
+
 jest.mock('expo-constants', () => {
   const appJson = jest.requireActual('../app.json');
   const actual = jest.requireActual('expo-constants');

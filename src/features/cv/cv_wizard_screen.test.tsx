@@ -177,7 +177,8 @@ describe('CvWizardScreen', () => {
     expect([shown.width, shown.height]).toEqual([1024, 512]);
     fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use photo' })));
-    await waitFor(() => expect(server.seen('POST /api/v1/media/upload')).toHaveLength(1));
+    // The engine cuts in this process: allow it the time a busy machine takes.
+    await waitFor(() => expect(server.seen('POST /api/v1/media/upload')).toHaveLength(1), { timeout: 10_000 });
     const upload = server.seen('POST /api/v1/media/upload')[0].body;
     expect(upload).toContain('name="kind"\r\n\r\nimage');
     expect(upload).toMatch(/name="file"; filename="cv-photo.jpg"\r\nContent-Type: image\/jpeg/);

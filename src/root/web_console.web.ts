@@ -10,7 +10,7 @@ import { authControllerProvider, currentUserProvider } from '@/features/auth/aut
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
-import { addScanDocument } from '@/features/scanner/scanner_console.web';
+import { addScanDocument, scanImageStep } from '@/features/scanner/scanner_console.web';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { PickedMedia } from '@/platform/image_picker/types';
@@ -45,6 +45,8 @@ export interface AppConsole {
   showIncomingCall(call: { name: string; phone: string; isVideo: boolean }): Promise<void>;
   /** Stores a scanned document of numbered pages, as the camera would; gives its id. */
   addScanDocument(document: { name?: string; kind?: string; pages: number }): Promise<string>;
+  /** Runs one scanner image step by name on stored files, in its background worker; gives the new path. */
+  scanImageStep: typeof scanImageStep;
   /** The image seams, until a screen picks pictures: the file chooser, measuring, re-encoding, a temporary file's bytes. */
   images: {
     pickImage(): Promise<PickedMedia | null>;
@@ -117,6 +119,7 @@ export function installWebConsole(): void {
     },
     showIncomingCall,
     addScanDocument,
+    scanImageStep,
     images: {
       pickImage: () => imagePicker.pickImage(),
       pickMedia: (options) => imagePicker.pickMedia(options),

@@ -26,6 +26,21 @@ export function imageOf(width: number, height: number, colour: (x: number, y: nu
   return { width, height, data };
 }
 
+/** An opaque grey image whose pixel (x, y) is `level(x, y)` (quick enough for large pages). */
+export function greyImageOf(width: number, height: number, level: (x: number, y: number) => number): TestImage {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0, i = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, i += 4) {
+      const v = level(x, y);
+      data[i] = v;
+      data[i + 1] = v;
+      data[i + 2] = v;
+      data[i + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
 /** The [r, g, b] of a pixel. */
 export function rgbAt(image: TestImage, x: number, y: number): number[] {
   const i = (y * image.width + x) * 4;

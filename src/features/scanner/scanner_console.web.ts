@@ -2,7 +2,11 @@ import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
 
 import { DocumentStore } from './document/document_store';
+import { buildCollage } from './image/collage';
+import { applyAdjust, applyFilter } from './image/page_filters';
+import { cropToSquare, downscaleImage, normalizeCapturedImage, rotatePage } from './image/page_geometry';
 import { ScannedPage } from './model/scanned_page';
+import { dewarpPage } from './quad/page_dewarp';
 
 /** A portrait sheet with its number in large type, as a JPEG. */
 async function numberedPage(n: number): Promise<Uint8Array> {
@@ -37,4 +41,28 @@ export async function addScanDocument({ name, kind, pages }: { name?: string; ki
   await store.savePages(id, captured);
   await Promise.allSettled(captured.map((page) => appFiles.delete(page.imagePath)));
   return id;
+}
+
+/** The image steps the console runs by name, with their own arguments; the collage takes paths. */
+const consoleImageSteps = {
+  normalizeCapturedImage,
+  rotatePage,
+  dewarpPage,
+  cropToSquare,
+  downscaleImage,
+  applyFilter,
+  applyAdjust,
+  buildCollage: (paths: readonly string[]) => buildCollage(paths.map((imagePath, i) => ScannedPage.of({ id: `console-${i}`, imagePath }))),
+};
+
+export type ConsoleImageStep = keyof typeof consoleImageSteps;
+
+/**
+ * Until the page screens come: runs one image step on files of the app's storage (in its Web
+ * Worker) and gives the new file's path; a failure rejects with the step's sentence.
+ */
+export function scanImageStep<K extends ConsoleImageStep>(step: K, ...args: Parameters<(typeof consoleImageSteps)[K]>): Promise<string> {
+  const run = consoleImageSteps[step] as ((...values: unknown[]) => Promise<string>) | undefined;
+  if (run === undefined) return Promise.reject(new Error(`No image step "${String(step)}"`));
+  return run(...args);
 }

@@ -47,6 +47,7 @@ describe('mediaAbsoluteUrl', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     [' http://cdn.example.com/a.png ', 'http://cdn.example.com/a.png'],
     ['HTTPS://cdn.example.com/a.png', `${Env.apiBase}/HTTPS://cdn.example.com/a.png`],
+    ['blob:http://127.0.0.1:8798/4f7c', 'blob:http://127.0.0.1:8798/4f7c'],
   ])('%j gives %j', (url, expected) => {
     expect(mediaAbsoluteUrl(url)).toBe(expected);
   });

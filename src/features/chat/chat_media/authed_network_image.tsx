@@ -36,7 +36,8 @@ function _load(client: BytesSource, url: string): Promise<Uint8Array> {
   if (pending) return pending;
   const fetch = (async () => {
     try {
-      const bytes = await client.getBytes(url);
+      // An object address of a local file (the web build) is read as it is, with no token.
+      const bytes = url.startsWith('blob:') ? new Uint8Array(await (await globalThis.fetch(url)).arrayBuffer()) : await client.getBytes(url);
       // An empty body is no picture; it is not kept, so the next view asks again.
       if (bytes.length === 0) throw new Error('empty image');
       _bytesCache.set(url, bytes);

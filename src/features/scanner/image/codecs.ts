@@ -93,12 +93,30 @@ function unpackSamples(data: ArrayLike<number>, width: number, height: number, c
 }
 
 /**
+ * jpeg-js hands its bytes back through `Buffer.from` wherever `module` is defined, as in every
+ * bundle, but a Web Worker and the handset's runtime have no Buffer: for the synchronous call
+ * only, a stand-in that makes plain bytes is put in place and taken away again.
+ */
+function withBufferFrom(encode: () => ArrayLike<number> & { buffer: ArrayBufferLike; byteOffset: number }): Uint8Array {
+  const scope = globalThis as { Buffer?: unknown };
+  if (scope.Buffer !== undefined) {
+    const out = encode();
+    return new Uint8Array(out.buffer, out.byteOffset, out.length);
+  }
+  scope.Buffer = { from: (values: ArrayLike<number>) => Uint8Array.from(values) };
+  try {
+    return encode() as Uint8Array;
+  } finally {
+    delete scope.Buffer;
+  }
+}
+
+/**
  * The image as a baseline JPEG at a quality of 1 to 100 (alpha dropped), with the given whole
  * marker segments (each from its 0xFF marker on) placed right after the start of the image.
  */
 export function encodeJpeg(image: Pixels, quality: number, segments: readonly Uint8Array[] = []): Uint8Array {
-  const encoded = jpeg.encode({ width: image.width, height: image.height, data: image.data }, quality).data;
-  const bytes = new Uint8Array(encoded.buffer, encoded.byteOffset, encoded.length);
+  const bytes = withBufferFrom(() => jpeg.encode({ width: image.width, height: image.height, data: image.data }, quality).data);
   if (segments.length === 0) return bytes.slice();
   const extra = segments.reduce((sum, s) => sum + s.length, 0);
   const out = new Uint8Array(bytes.length + extra);

@@ -65,6 +65,20 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
   expect(Math.abs(outline!.height - area!.width / 2)).toBeLessThan(3);
   await shot(page, '1-crop');
   await expectNoSeriousA11yViolations(page, 'the CV photo crop screen');
+
+  // The slider shrinks the square about its centre.
+  const slider = crop.getByRole('slider', { name: 'Square size' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '100');
+  const track = (await slider.boundingBox())!;
+  await page.mouse.click(track.x + track.width * 0.45, track.y + track.height / 2);
+  await expect(slider).not.toHaveAttribute('aria-valuenow', '100');
+  const percent = Number(await slider.getAttribute('aria-valuenow'));
+  expect(percent).toBeGreaterThan(15);
+  expect(percent).toBeLessThan(90);
+  const smaller = (await square.locator('rect').boundingBox())!;
+  expect(Math.abs(smaller.x + smaller.width / 2 - (outline!.x + outline!.width / 2))).toBeLessThan(2);
+  expect(Math.abs(smaller.y + smaller.height / 2 - (outline!.y + outline!.height / 2))).toBeLessThan(2);
+  expect(smaller.width).toBeLessThan(outline!.width * 0.95);
   await crop.getByRole('button', { name: 'Use photo' }).click();
 
   await expect(crop).toBeHidden({ timeout: 30_000 });
@@ -74,13 +88,15 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
   const [photoPatch] = await patchesSent(request);
   const photoUrl = (photoPatch.personal as { photoUrl: string }).photoUrl;
   expect(photoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/files\/[^/]+\/cv-photo\.jpg$/);
-  // What went up is the square of the photo brought to 1024 wide: 512 × 512, red on its left.
+  // What went up is the centred square of the photo brought to 1024 wide (512 high), at the
+  // slider's size: red on its left, blue on its right.
   const token = await signedIn(request);
   const uploaded = await request.get(photoUrl.replace(/^http:\/\/127\.0\.0\.1:\d+/, backend), { headers: { Authorization: `Bearer ${token}` } });
   const cut = jpeg.decode(await uploaded.body(), { useTArray: true });
-  expect([cut.width, cut.height]).toEqual([512, 512]);
+  expect(cut.width).toBe(cut.height);
+  expect(Math.abs(cut.width - (512 * percent) / 100)).toBeLessThan(4);
   expect(cut.data[0]).toBeGreaterThan(180);
-  expect(cut.data[(512 * 511 + 511) * 4 + 2]).toBeGreaterThan(180);
+  expect(cut.data[(cut.width * (cut.height - 1) + cut.width - 1) * 4 + 2]).toBeGreaterThan(180);
 
   // Voice: the sheet listens, the handset's speech box says the words, "Stop & fill".
   await editor.getByRole('button', { name: 'Fill with voice' }).click();

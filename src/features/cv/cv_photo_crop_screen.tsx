@@ -126,6 +126,7 @@ export function CvPhotoCropScreen({ route }: Props) {
   const layout = crop.photo && area ? layoutIn(crop.photo, area) : null;
   const gesture = useCropGesture(layout, crop.startGesture, crop.updateGesture);
   const faint = withOpacity(WHITE, 0.54);
+  const shownSize = Math.min(MAX_SQUARE, Math.max(MIN_SQUARE, crop.square.size));
 
   return (
     <GestureHandlerRootView style={[styles.page, { paddingBottom: insets.bottom }]} testID="cv-photo-crop-screen">
@@ -163,13 +164,14 @@ export function CvPhotoCropScreen({ route }: Props) {
           minimumValue={MIN_SQUARE}
           maximumValue={MAX_SQUARE}
           step={0}
-          value={Math.min(MAX_SQUARE, Math.max(MIN_SQUARE, crop.square.size))}
+          value={shownSize}
           onValueChange={crop.slide}
           disabled={crop.busy || crop.photo === null}
           minimumTrackTintColor={WHITE}
           maximumTrackTintColor={faint}
           thumbTintColor={WHITE}
           accessibilityLabel="Square size"
+          accessibilityValue={{ min: Math.round(MIN_SQUARE * 100), max: MAX_SQUARE * 100, now: Math.round(shownSize * 100), text: `${Math.round(shownSize * 100)} %` }}
           testID="cv-crop-slider"
         />
         <View aria-hidden>

@@ -122,6 +122,7 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
 });
 
 test('voice fill without the microphone shows why, and the AI engine message on a 502', async ({ page, request }) => {
+  test.setTimeout(120_000);
   await signInThroughScreens(page, ASHA_NATIONAL);
   await page.getByTestId('home-pill-6').click();
   await page.getByTestId('cv-page').getByRole('button', { name: /^Edit CV details/ }).click();

@@ -171,7 +171,10 @@ export function CvPhotoCropScreen({ route }: Props) {
           maximumTrackTintColor={faint}
           thumbTintColor={WHITE}
           accessibilityLabel="Square size"
-          accessibilityValue={{ min: Math.round(MIN_SQUARE * 100), max: MAX_SQUARE * 100, now: Math.round(shownSize * 100), text: `${Math.round(shownSize * 100)} %` }}
+          aria-valuemin={Math.round(MIN_SQUARE * 100)}
+          aria-valuemax={MAX_SQUARE * 100}
+          aria-valuenow={Math.round(shownSize * 100)}
+          aria-valuetext={`${Math.round(shownSize * 100)} %`}
           testID="cv-crop-slider"
         />
         <View aria-hidden>

@@ -98,8 +98,10 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
   expect(cut.data[0]).toBeGreaterThan(180);
   expect(cut.data[(cut.width * (cut.height - 1) + cut.width - 1) * 4 + 2]).toBeGreaterThan(180);
 
-  // Voice: the sheet listens, the handset's speech box says the words, "Stop & fill".
+  // Voice: the microphone allowed, the sheet listens, the handset's speech box says the words, "Stop & fill".
   await editor.getByRole('button', { name: 'Fill with voice' }).click();
+  await expect(page.getByText('Allow Ringwise to record audio?')).toBeVisible();
+  await page.getByRole('button', { name: 'Allow', exact: true }).click();
   const sheet = page.getByTestId('cv-voice-sheet');
   await expect(sheet.getByRole('heading', { name: 'Listening…' })).toBeVisible();
   await expect(sheet.getByText('Start speaking…')).toBeVisible();

@@ -106,8 +106,12 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
   await expect(sheet.getByRole('heading', { name: 'Listening…' })).toBeVisible();
   await expect(sheet.getByText('Start speaking…')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Stop & fill' })).toBeDisabled();
+  // The handset's panel opens over the app for its speech box, and closes again.
+  await page.getByTestId('handset-panel-toggle').click();
   await page.getByTestId('handset-speech-text').fill('I like chess');
   await page.getByTestId('handset-speech-say').click();
+  await page.getByTestId('handset-panel-toggle').click();
+  await expect(page.getByTestId('handset-panel')).toBeHidden();
   await expect(sheet.getByText('I like chess')).toBeVisible();
   await shot(page, '2-voice');
   await expectNoSeriousA11yViolations(page, 'the voice sheet');

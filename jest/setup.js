@@ -10,6 +10,9 @@ jest.mock('react-native-nitro-modules', () => ({
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// Gestures run through the library's own test set-up (fireGestureHandler drives them).
+require('react-native-gesture-handler/jestSetup');
+
 jest.mock('expo-constants', () => {
   const appJson = jest.requireActual('../app.json');
   const actual = jest.requireActual('expo-constants');
@@ -185,6 +188,12 @@ jest.mock('@/platform/location/location', () => {
 });
 // Map views are plain views that keep their props (the map seam's testing.ts).
 jest.mock('@/platform/map/tiled_map_view', () => jest.requireActual('@/platform/map/fake_tiled_map_view'));
+
+// Speech recognition is scripted (src/platform/speech/testing.ts).
+jest.mock('@/platform/speech/speech', () => {
+  const { FakeSpeechRecognizer } = jest.requireActual('@/platform/speech/fake_speech');
+  return { speechRecognizer: new FakeSpeechRecognizer() };
+});
 
 // The gallery picker and the picture resizer answer what a test set (each seam's testing.ts).
 jest.mock('@/platform/image_picker/image_picker', () => {

@@ -24,6 +24,7 @@ import { notificationsForTest } from '@/platform/notifications/testing';
 import { paymentsForTest } from '@/platform/payments/testing';
 import { pdfPrinterForTest } from '@/platform/print/testing';
 import { pushSide } from '@/platform/push/testing';
+import { speechRecognizerForTest } from '@/platform/speech/testing';
 import { fileShareForTest, systemShareForTest } from '@/platform/share/testing';
 import { webViewsForTest } from '@/platform/web_view/testing';
 
@@ -59,4 +60,5 @@ afterEach(() => {
   paymentsForTest.reset();
   audioRecordersForTest.reset();
   deviceLocationForTest.reset();
+  speechRecognizerForTest.reset();
 });

@@ -55,3 +55,57 @@ describe('the CV area', () => {
     expect(documents.get(vikram.id)).toEqual({});
   });
 });
+
+describe('POST "/cv/voice-fill"', () => {
+  const post = async (token: string | null, payload: unknown) => {
+    const response = await fetch(`${origin}/api/v1/cv/voice-fill`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(payload),
+    });
+    return { status: response.status, json: (await response.json()) as { data?: unknown; error?: { code: string } } };
+  };
+
+  it.each([
+    ['I like chess', { cv: { interests: ['chess'] } }],
+    ['nothing of note here', { cv: {} }],
+    [
+      'My name is Asha Rao. I am a product designer and I speak Hindi, Bengali and English',
+      { data: { cv: { personal: { fullName: 'Asha Rao', title: 'product designer' }, languages: [{ name: 'Hindi' }, { name: 'Bengali' }, { name: 'English' }] } } },
+    ],
+    [
+      'i worked at Acme Labs as a tester i studied physics at Presidency College my skills are Go, React & SQL i like chess and long walks',
+      {
+        cv: {
+          experience: [{ company: 'Acme Labs', role: 'tester' }],
+          education: [{ field: 'physics', institution: 'Presidency College' }],
+          skills: [{ name: 'Go' }, { name: 'React' }, { name: 'SQL' }],
+          interests: ['chess', 'long walks'],
+        },
+      },
+    ],
+    ['I worked at Acme. I like', { cv: {} }],
+  ])('reads %p', async (transcript, data) => {
+    const answer = await post(await signIn(vikram.phone), { transcript });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toEqual(data);
+  });
+
+  it('refuses a blank transcript and a stranger, stores nothing, and fails through the refusal switch', async () => {
+    const token = await signIn(vikram.phone);
+    expect((await post(token, { transcript: '  ' })).status).toBe(400);
+    expect((await post(token, {})).status).toBe(400);
+    expect((await post(null, { transcript: 'I like chess' })).status).toBe(401);
+    await post(token, { transcript: 'I like chess' });
+    expect(backend.state.documents.get(vikram.id)).toEqual({});
+
+    await fetch(`${origin}/__test/refuse`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'POST', path: '/cv/voice-fill', status: 502, code: 'CV_VOICE_FAILED', message: 'No engine', times: 1 }),
+    });
+    const refused = await post(token, { transcript: 'I like chess' });
+    expect(refused.status).toBe(502);
+    expect(refused.json.error?.code).toBe('CV_VOICE_FAILED');
+  });
+});

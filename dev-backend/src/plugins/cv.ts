@@ -1,8 +1,9 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
-import { ApiError, ok } from '../http';
+import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { seededCvDocuments } from './cv_seed';
+import { readVoiceCv } from './cv_voice_reading';
 import { membersPlugin } from './members';
 
 /** The backend's own templates, as GET "/cv/templates" lists them (with two malformed entries). */
@@ -24,7 +25,10 @@ async function templatePdf(memberName: string, templateName: string): Promise<Ui
   return pdf.save();
 }
 
-/** The member's CV document: GET "/cv", and the backend's templates and their PDFs. */
+/**
+ * The member's CV document: GET "/cv", the backend's templates and their PDFs, and POST
+ * "/cv/voice-fill", which reads a spoken transcript into CV data without storing anything.
+ */
 export const cvPlugin = definePlugin({
   name: 'cv',
   store: (): { documents: Map<string, Record<string, unknown>> } => ({ documents: seededCvDocuments() }),
@@ -50,6 +54,18 @@ export const cvPlugin = definePlugin({
       if (!template) throw new ApiError(404, 'NOT_FOUND', 'No such CV template.');
       const bytes = id === 'modern' ? new Uint8Array(0) : await templatePdf(member.name, String(template.name ?? id));
       return reply.header('Content-Type', 'application/pdf').header('Cache-Control', 'private, no-store').send(Buffer.from(bytes));
+    });
+
+    // Both shapes of the real backend's answer: a reading that names the member comes wrapped
+    // in "data" as its older replies do, every other one as {"cv"}.
+    app.post('/cv/voice-fill', async (request) => {
+      members.requireMember(request);
+      const transcript = body(request).transcript;
+      if (typeof transcript !== 'string' || transcript.trim() === '') {
+        throw new ApiError(400, 'VALIDATION', 'Say something first.');
+      }
+      const cv = readVoiceCv(transcript);
+      return ok(cv.personal?.fullName ? { data: { cv } } : { cv });
     });
   },
 });

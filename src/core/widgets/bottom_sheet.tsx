@@ -11,6 +11,8 @@ export interface BottomSheetProps {
   label: string;
   /** A tap outside, a drag down, or the system's back. */
   onDismiss: () => void;
+  /** False: neither a tap outside nor a drag closes it; the system's back still runs `onDismiss`. True unless given. */
+  dismissible?: boolean;
   /** True (the default): the content scrolls in the sheet. False: the content is a list that scrolls itself. */
   scrolls?: boolean;
   children: ReactNode;
@@ -52,6 +54,7 @@ export function BottomSheet({
   visible,
   label,
   onDismiss,
+  dismissible = true,
   scrolls = true,
   children,
   testID,
@@ -112,13 +115,17 @@ export function BottomSheet({
     <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent aria-label={label}>
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]}
-            onPress={onDismiss}
-            role="button"
-            aria-label="Close"
-            testID={testID ? `${testID}-scrim` : undefined}
-          />
+          {dismissible ? (
+            <Pressable
+              style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]}
+              onPress={onDismiss}
+              role="button"
+              aria-label="Close"
+              testID={testID ? `${testID}-scrim` : undefined}
+            />
+          ) : (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]} />
+          )}
         </Animated.View>
         <Animated.View
           style={[
@@ -135,7 +142,7 @@ export function BottomSheet({
           testID={testID}
         >
           {/* Dragged by its handle, so that the content below can scroll. */}
-          <View {...responder.panHandlers} style={styles.handleArea}>
+          <View {...(dismissible ? responder.panHandlers : {})} style={styles.handleArea}>
             <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurface, 0.3) }]} />
           </View>
           {scrolls ? <ScrollView bounces={false}>{children}</ScrollView> : <View style={[styles.list, fixedHeight ? styles.fill : null]}>{children}</View>}

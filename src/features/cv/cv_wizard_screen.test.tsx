@@ -8,6 +8,12 @@ import { read } from '@/core/state/store';
 import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
+import { appFiles } from '@/platform/files/app_files';
+import { imagePickerForTest } from '@/platform/image_picker/testing';
+import { permissionsForTest } from '@/platform/permissions/testing';
+import { speechRecognizerForTest } from '@/platform/speech/testing';
+import { imageOf, jpegBytes, readJpeg } from '@/test_support/scan_images';
+
 import { cvRoutes } from './routes';
 
 let server: LocalTestServer;
@@ -123,5 +129,64 @@ describe('CvWizardScreen', () => {
     fireEvent.press(within(await screen.findByTestId('cv-question-dialog')).getByRole('button', { name: 'Discard' }));
     await expect(result).resolves.toBe(false);
     expect(patches()).toEqual([{ personal: { fullName: 'Vikram' } }, { personal: { fullName: 'Vikram' } }]);
+  });
+
+  it('voice fill: without the microphone only the message; with it the sheet, the words, and the merge', async () => {
+    server.json('GET /api/v1/cv', { ok: true, data: { personal: { fullName: 'Vikram Mehta' } } });
+    server.json('POST /api/v1/cv/voice-fill', { ok: true, data: { data: { cv: { personal: { fullName: 'Someone', title: 'Tester' }, interests: ['chess'] } } } });
+    server.on('PATCH /api/v1/cv', (_req, res) => ok(res));
+    await openWizard();
+    await screen.findByText('1 / 13');
+
+    press('Fill with voice');
+    expect(await screen.findByText('Microphone permission is needed for voice fill. Enable it in Settings.')).toBeTruthy();
+    expect(routeNames()).toEqual(['Home', 'CvWizard']);
+
+    permissionsForTest.answerDialogsWith('grant');
+    press('Fill with voice');
+    expect(await screen.findByText('Listening…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop & fill' })).toBeDisabled();
+    act(() => speechRecognizerForTest.hear('I am a tester and I like chess'));
+    expect(screen.getByText('I am a tester and I like chess')).toBeTruthy();
+    press('Stop & fill');
+    expect(await screen.findByText('Filled 2 fields from your voice - review and save.')).toBeTruthy();
+    expect(server.seen('POST /api/v1/cv/voice-fill').map((r) => JSON.parse(r.body) as unknown)).toEqual([{ transcript: 'I am a tester and I like chess' }]);
+    expect(screen.getByLabelText('Full name').props.value).toBe('Vikram Mehta');
+    expect(screen.getByLabelText('Professional title').props.value).toBe('Tester');
+
+    press('Next');
+    await screen.findByText('2 / 13');
+    expect(patches()).toEqual([{ personal: { title: 'Tester' }, interests: ['chess'] }]);
+  });
+
+  it('photo: picked, brought to 1024 wide, cut square, uploaded; the circle shows it and the next move saves it', async () => {
+    server.json('GET /api/v1/cv', { ok: true, data: {} });
+    server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/cv-photo.jpg' } });
+    server.on('GET /api/v1/media/files/k1/cv-photo.jpg', (_req, res) => void res.end());
+    server.on('PATCH /api/v1/cv', (_req, res) => ok(res));
+    imagePickerForTest.willPick(await imagePickerForTest.file({ name: 'beach.jpg', bytes: jpegBytes(imageOf(1600, 800, () => [10, 200, 30])) }));
+    await openWizard();
+    await screen.findByText('1 / 13');
+    press('Add photo');
+
+    const area = await screen.findByTestId('cv-crop-area', undefined, { timeout: 10_000 });
+    const folder = `${await appFiles.root('temporary')}/scanner`;
+    const scaled = (await appFiles.list(folder)).filter((e) => e.name.startsWith('scaled_')).map((e) => e.path);
+    expect(scaled).toHaveLength(1);
+    const shown = await readJpeg(scaled[0]);
+    expect([shown.width, shown.height]).toEqual([1024, 512]);
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use photo' })));
+    // The engine cuts in this process: allow it the time a busy machine takes.
+    await waitFor(() => expect(server.seen('POST /api/v1/media/upload')).toHaveLength(1), { timeout: 10_000 });
+    const upload = server.seen('POST /api/v1/media/upload')[0].body;
+    expect(upload).toContain('name="kind"\r\n\r\nimage');
+    expect(upload).toMatch(/name="file"; filename="cv-photo.jpg"\r\nContent-Type: image\/jpeg/);
+    expect(await screen.findByRole('button', { name: 'Change photo' })).toBeTruthy();
+    expect(routeNames()).toEqual(['Home', 'CvWizard']);
+
+    press('Next');
+    await screen.findByText('2 / 13');
+    expect(patches()).toEqual([{ personal: { photoUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/files\/k1\/cv-photo\.jpg$/) } }]);
   });
 });

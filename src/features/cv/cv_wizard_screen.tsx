@@ -17,11 +17,17 @@ import { BtnSpinner } from '@/core/widgets/btn_spinner';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useMounted } from '@/core/widgets/use_mounted';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { backButton } from '@/platform/back_button/back_button';
+import { appFiles } from '@/platform/files/app_files';
+import { appendFormFile } from '@/platform/files/form_file';
 
 import { cvInputDecoration, keyboardOf, showCvCustomSectionSheet, showCvEntrySheet, showCvInterestSheet } from './cv_entry_sheets';
+import { cropCvPhoto, pickCvPhoto } from './cv_photo_pick';
 import { cvPersonalFields, cvSections, type CvSection } from './cv_schema';
+import { showCvVoiceCapture } from './cv_voice_capture';
 import { CvWizardController, LAST_STEP, moveEntry, subtitleOf, titleOf, type CvWizardHost, type CvWizardView } from './cv_wizard_state';
 
 interface Question {
@@ -74,6 +80,7 @@ export function CvWizardScreen({ route }: Props) {
   const insets = useSafeAreaInsets();
   const question = useQuestionDialog();
   const params = useRef(route.params);
+  const mounted = useMounted();
   const hostRef = useRef<CvWizardHost>({
     api: () => read(apiClientProvider),
     toast: (message, error) => showSnackBar(message, { error }),
@@ -81,6 +88,11 @@ export function CvWizardScreen({ route }: Props) {
     confirmDiscard: () =>
       question.ask({ title: 'Changes not saved', text: 'We could not save your latest edits.', cancel: 'Stay', confirm: 'Discard' }),
     dismissKeyboard: () => Keyboard.dismiss(),
+    captureVoice: () => showCvVoiceCapture(() => mounted.current),
+    pickPhoto: pickCvPhoto,
+    cropPhoto: cropCvPhoto,
+    appendFile: async (form, field, path, name, mime) => appendFormFile(form, field, await appFiles.read(path), name, mime),
+    mediaUrl: mediaAbsoluteUrl,
   });
   const [wizard] = useState(() => new CvWizardController(hostRef.current));
   const view = useSyncExternalStore(wizard.subscribe, wizard.getView);
@@ -138,6 +150,13 @@ export function CvWizardScreen({ route }: Props) {
       <Appbar.Header>
         <AppBarBackAction onPress={() => void wizard.onBack()} />
         <Appbar.Content title="Edit CV details" />
+        {view.voiceFilling ? (
+          <View style={styles.barSpinner} role="progressbar" aria-label="Filling from your voice">
+            <BtnSpinner />
+          </View>
+        ) : !view.loading && view.error === null ? (
+          <Appbar.Action icon="microphone" accessibilityLabel="Fill with voice" disabled={view.saving} onPress={() => void wizard.voiceFill()} />
+        ) : null}
         {view.saving ? (
           <View style={styles.barSpinner} role="progressbar" aria-label="Saving">
             <BtnSpinner />
@@ -228,13 +247,28 @@ function PersonalForm({ view, wizard }: EditorProps) {
   const last = cvPersonalFields.length - 1;
   return (
     <ScrollView contentContainerStyle={styles.editor} onScrollBeginDrag={Keyboard.dismiss} keyboardShouldPersistTaps="handled">
-      <View style={[styles.photo, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]} aria-hidden>
+      <Pressable
+        onPress={() => void wizard.pickPhoto()}
+        role="button"
+        aria-label={photoUrl ? 'CV photo' : 'No CV photo'}
+        aria-busy={view.uploadingPhoto}
+        style={[styles.photo, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}
+        testID="cv-photo"
+      >
         {photoUrl ? (
           <AuthedNetworkImage url={photoUrl} width={96} height={96} fit="cover" />
         ) : (
           <Icon source="account" size={48} color={theme.colors.primary} />
         )}
-      </View>
+        {view.uploadingPhoto ? (
+          <View style={styles.photoBusy} role="progressbar" aria-label="Uploading photo">
+            <BtnSpinner />
+          </View>
+        ) : null}
+      </Pressable>
+      <Button mode="text" icon="camera" onPress={() => void wizard.pickPhoto()} style={styles.photoButton}>
+        {photoUrl ? 'Change photo' : 'Add photo'}
+      </Button>
       {cvPersonalFields.map((field, index) => (
         <LabelledTextField
           key={field.key}
@@ -441,6 +475,8 @@ const styles = StyleSheet.create({
   navBar: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12, elevation: 4 },
   editor: { padding: 16, gap: 12 },
   photo: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  photoBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  photoButton: { alignSelf: 'center' },
   summary: { minHeight: 150, maxHeight: 300 },
   emptyHint: { textAlign: 'center', paddingVertical: 24 },
   addMore: { alignSelf: 'stretch' },

@@ -7,6 +7,7 @@ import {
   LAST_STEP,
   moveEntry,
   pendingPatch,
+  imageMime,
   SAVE_FAILED_MESSAGE,
   subtitleOf,
   titleOf,
@@ -94,6 +95,8 @@ function harness(document: unknown = {}) {
   const toasts: string[] = [];
   const closed: boolean[] = [];
   let discard = false;
+  const post = jest.fn(async (_path: string, _body?: unknown): Promise<unknown> => ({ cv: {} }));
+  const postMultipart = jest.fn(async (_path: string, _form: FormData): Promise<unknown> => ({ url: '/media/files/k/cv-photo.jpg' }));
   const host: CvWizardHost = {
     api: () => ({
       get: async () => document,
@@ -101,16 +104,25 @@ function harness(document: unknown = {}) {
         new Promise((resolve, reject) => {
           patches.push({ body: structuredClone(body), succeed: () => resolve(null), fail: reject });
         }),
+      post,
+      postMultipart,
     }),
     toast: (message) => toasts.push(message),
     close: (result) => closed.push(result),
     confirmDiscard: jest.fn(async () => discard),
     dismissKeyboard: () => undefined,
+    captureVoice: jest.fn(async (): Promise<string | null> => null),
+    pickPhoto: jest.fn(async (): Promise<string | null> => null),
+    cropPhoto: jest.fn(async (): Promise<string | null> => null),
+    appendFile: jest.fn(async (form: FormData, field: string, path: string, name: string) => form.append(field, new Blob([`bytes of ${path}`]), name)),
+    mediaUrl: (url) => `https://api.test${url}`,
   };
   const wizard = new CvWizardController(host);
   return {
     wizard,
     host,
+    post,
+    postMultipart,
     patches,
     toasts,
     closed,
@@ -259,11 +271,200 @@ describe('CvWizardController saving', () => {
         return ['a list'];
       },
       patch: async () => null,
+      post: jest.fn(),
+      postMultipart: jest.fn(),
     });
     await h.wizard.load();
     expect(h.wizard.getView()).toMatchObject({ loading: false, error: message });
     // Leaving from the error view saves nothing.
     await h.wizard.onBack();
     expect(h.closed).toEqual([true]);
+  });
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('voice fill merge', () => {
+  const loaded = { personal: { fullName: 'Asha Rao', phone: '' }, summary: '', interests: ['Chess'], skills: [{ name: 'Go' }] };
+  type Case = [string, unknown, number, Record<string, unknown>, string[]];
+  const cases: Case[] = [
+    ['nothing in the answer', {}, 0, {}, []],
+    ['"personal" that is no object fills nothing', { personal: 'Vikram', summary: 7 }, 1, { summary: '7' }, []],
+    [
+      'fills only empty fields, trimmed; a filled field and the photo stay',
+      { personal: { fullName: 'Someone Else', title: '  Designer ', phone: ' ', photoUrl: '/evil.png' }, summary: ' Makes things. ' },
+      2,
+      { personal: { title: 'Designer' }, summary: 'Makes things.' },
+      [],
+    ],
+    [
+      'appends objects to list and custom sections and texts to the interests, skipping the rest uncounted',
+      {
+        skills: [{ name: 'Go' }, 'Rust', 5],
+        interests: [' hiking ', { name: 'chess' }, '', null],
+        customSections: [{ title: 'Awards', items: [] }, 'stray'],
+        experience: [],
+        unknown: [{ a: 1 }],
+      },
+      3,
+      { skills: [{ name: 'Go' }, { name: 'Go' }], interests: ['Chess', 'hiking'], customSections: [{ title: 'Awards', items: [] }] },
+      ['skills', 'interests', 'customSections'],
+    ],
+  ];
+  it.each(cases)('%s', async (_name, cv, filled, patch, dirty) => {
+    const h = harness(loaded);
+    await h.wizard.load();
+    expect(h.wizard.applyVoiceFill(cv as Record<string, unknown>)).toBe(filled);
+    expect(h.wizard.dirtySections).toEqual(dirty);
+    expect(h.wizard.pendingPatch()?.body ?? {}).toEqual(patch);
+    expect(h.wizard.getView().draft.photoUrl).toBe('');
+  });
+
+  it('the same speech twice appends its entries twice but fills its fields once', async () => {
+    const h = harness({});
+    await h.wizard.load();
+    const spoken = { personal: { fullName: 'Asha Rao' }, interests: ['chess'], experience: [{ role: 'Tester', company: 'Acme' }] };
+    expect(h.wizard.applyVoiceFill(structuredClone(spoken))).toBe(3);
+    expect(h.wizard.applyVoiceFill(structuredClone(spoken))).toBe(2);
+    const { draft } = h.wizard.getView();
+    expect(draft.lists.interests).toEqual(['chess', 'chess']);
+    expect(draft.lists.experience).toHaveLength(2);
+    expect(draft.personal.fullName).toBe('Asha Rao');
+    // Nothing is saved by the merge itself.
+    expect(h.patches).toHaveLength(0);
+  });
+});
+
+describe('the voice fill exchange', () => {
+  it.each([
+    ['{"cv"} filling one field', { cv: { personal: { title: 'Designer' } } }, 'Filled 1 field from your voice - review and save.'],
+    ['{"data": {"cv"}} filling two', { data: { cv: { interests: ['chess', 'music'] } } }, 'Filled 2 fields from your voice - review and save.'],
+    ['only what is already there', { cv: { personal: { fullName: 'Asha Rao' } } }, 'Nothing new to fill from your voice.'],
+  ])('%s', async (_name, reply, toast) => {
+    const h = harness({ personal: { fullName: 'Asha Rao' } });
+    await h.wizard.load();
+    (h.host.captureVoice as jest.Mock).mockResolvedValue('I like chess');
+    h.post.mockResolvedValue(reply);
+    await h.wizard.voiceFill();
+    expect(h.post).toHaveBeenCalledWith('/cv/voice-fill', { transcript: 'I like chess' });
+    expect(h.toasts).toEqual([toast]);
+    expect(h.wizard.getView().voiceFilling).toBe(false);
+  });
+
+  it.each([
+    ['status 502 with any code', new ApiException('BAD_GATEWAY', 'Upstream down', 502), 'Voice fill needs the AI engine configured - try again later.'],
+    ['"CV_VOICE_FAILED"', new ApiException('CV_VOICE_FAILED', 'No engine', 503), 'Voice fill needs the AI engine configured - try again later.'],
+    ['another backend refusal', new ApiException('RATE_LIMITED', 'Slow down a little', 429), 'Slow down a little'],
+    ['a reply without "cv"', { data: { text: 'hi' } }, 'Voice fill failed. Please try again.'],
+    ['a "cv" that is no object', { cv: ['chess'] }, 'Voice fill failed. Please try again.'],
+  ])('fails on %s and leaves the editor as it was', async (_name, outcome, toast) => {
+    const h = harness({});
+    await h.wizard.load();
+    (h.host.captureVoice as jest.Mock).mockResolvedValue('I like chess');
+    if (outcome instanceof ApiException) h.post.mockRejectedValue(outcome);
+    else h.post.mockResolvedValue(outcome);
+    const before = h.wizard.getView().draft;
+    await h.wizard.voiceFill();
+    expect(h.toasts).toEqual([toast]);
+    expect(h.wizard.getView().draft).toBe(before);
+    expect(h.wizard.getView().voiceFilling).toBe(false);
+  });
+
+  it('sends nothing without a transcript, none while saving, and one exchange at a time', async () => {
+    const h = harness({});
+    await h.wizard.load();
+    await h.wizard.voiceFill();
+    expect(h.post).not.toHaveBeenCalled();
+
+    h.wizard.setSummary('Changed');
+    const saving = h.wizard.go(1);
+    await h.wizard.voiceFill();
+    expect(h.host.captureVoice).toHaveBeenCalledTimes(1);
+    await h.settle();
+    await saving;
+
+    (h.host.captureVoice as jest.Mock).mockResolvedValue('I like chess');
+    let answer!: (reply: unknown) => void;
+    h.post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = h.wizard.voiceFill();
+    await flush();
+    expect(h.wizard.getView().voiceFilling).toBe(true);
+    await h.wizard.voiceFill();
+    answer({ cv: { interests: ['chess'] } });
+    await first;
+    expect(h.post).toHaveBeenCalledTimes(1);
+    expect(h.wizard.getView().draft.lists.interests).toEqual(['chess']);
+  });
+});
+
+describe('imageMime', () => {
+  it.each([
+    ['cv-photo.jpg', 'image/jpeg'],
+    ['PHOTO.JPEG', 'image/jpeg'],
+    ['scan.PNG', 'image/png'],
+    ['a.b.webp', 'image/webp'],
+    ['anim.gif', 'image/gif'],
+    ['IMG_1.HEIC', 'image/heic'],
+    ['no-extension', 'image/jpeg'],
+    ['notes.txt', 'image/jpeg'],
+  ])('%s → %s', (name, mime) => {
+    expect(imageMime(name)).toBe(mime);
+  });
+});
+
+describe('the CV photo', () => {
+  async function pickedAndCut(document: unknown = {}) {
+    const h = harness(document);
+    await h.wizard.load();
+    (h.host.pickPhoto as jest.Mock).mockResolvedValue('/tmp/scaled_1.jpg');
+    (h.host.cropPhoto as jest.Mock).mockResolvedValue('/tmp/square_2.jpg');
+    return h;
+  }
+
+  it('uploads the cut square as "kind" image and "file" cv-photo.jpg; the new address shows and goes with the next save', async () => {
+    const h = await pickedAndCut({ personal: { photoUrl: 'https://api.test/old.png' } });
+    await h.wizard.pickPhoto();
+    expect(h.host.cropPhoto).toHaveBeenCalledWith('/tmp/scaled_1.jpg');
+    expect(h.host.appendFile).toHaveBeenCalledWith(expect.any(FormData), 'file', '/tmp/square_2.jpg', 'cv-photo.jpg', 'image/jpeg');
+    const [path, form] = h.postMultipart.mock.calls[0];
+    expect(path).toBe('/media/upload');
+    expect(form.get('kind')).toBe('image');
+    expect((form.get('file') as File).name).toBe('cv-photo.jpg');
+    expect(h.wizard.getView()).toMatchObject({ uploadingPhoto: false, draft: { photoUrl: 'https://api.test/media/files/k/cv-photo.jpg' } });
+    expect(h.wizard.pendingPatch()?.body).toEqual({ personal: { photoUrl: 'https://api.test/media/files/k/cv-photo.jpg' } });
+    expect(h.toasts).toEqual([]);
+  });
+
+  type Arrange = (h: Awaited<ReturnType<typeof pickedAndCut>>) => void;
+  it.each<[string, Arrange, string[], boolean]>([
+    ['the gallery fails', (h) => (h.host.pickPhoto as jest.Mock).mockRejectedValue(new Error('no picker')), ['Could not open the gallery.'], false],
+    ['nothing is picked', (h) => (h.host.pickPhoto as jest.Mock).mockResolvedValue(null), [], false],
+    ['the crop is cancelled', (h) => (h.host.cropPhoto as jest.Mock).mockResolvedValue(null), [], false],
+    ['the backend refuses', (h) => h.postMultipart.mockRejectedValue(new ApiException('TOO_LARGE', 'That file is too large.', 413)), ['That file is too large.'], true],
+    ['the upload breaks', (h) => h.postMultipart.mockRejectedValue(new Error('socket hang up')), ['Photo upload failed. Please try again.'], true],
+    ['the reply has an empty "url"', (h) => h.postMultipart.mockResolvedValue({ url: ' ', key: 'k' }), ['Photo upload failed. Please try again.'], true],
+    ['the reply is no object', (h) => h.postMultipart.mockResolvedValue('ok'), ['Photo upload failed. Please try again.'], true],
+  ])('keeps the photo when %s', async (_name, arrange, toasts, uploaded) => {
+    const h = await pickedAndCut({ personal: { photoUrl: 'https://api.test/old.png' } });
+    arrange(h);
+    await h.wizard.pickPhoto();
+    expect(h.toasts).toEqual(toasts);
+    expect(h.postMultipart).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+    expect(h.wizard.getView()).toMatchObject({ uploadingPhoto: false, draft: { photoUrl: 'https://api.test/old.png' } });
+    expect(h.wizard.pendingPatch()).toBeNull();
+  });
+
+  it('ignores a second tap while the upload runs', async () => {
+    const h = await pickedAndCut();
+    let answer!: (reply: unknown) => void;
+    h.postMultipart.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = h.wizard.pickPhoto();
+    await flush();
+    expect(h.wizard.getView().uploadingPhoto).toBe(true);
+    await h.wizard.pickPhoto();
+    answer({ url: '/media/files/a/cv-photo.jpg' });
+    await first;
+    expect(h.host.pickPhoto).toHaveBeenCalledTimes(1);
+    expect(h.wizard.getView().draft.photoUrl).toBe('https://api.test/media/files/a/cv-photo.jpg');
   });
 });

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 
-import { cvPersonalFields, cvSections, type CvSection } from './cv_schema';
+import { cvPersonalFields, cvSectionOf, cvSections, type CvSection } from './cv_schema';
 
 /** The editable CV: what the step editors show and change. */
 export interface CvDraft {
@@ -32,12 +32,22 @@ export interface CvWizardView {
   /** The step on screen: a position in `cvSections`, 0 to 12. */
   readonly step: number;
   readonly saving: boolean;
+  /** A voice fill is being read by the backend. */
+  readonly voiceFilling: boolean;
+  readonly uploadingPhoto: boolean;
   readonly draft: CvDraft;
 }
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your CV.';
 export const SAVE_FAILED_MESSAGE = 'Could not save. Check your connection and retry.';
 export const LAST_STEP = cvSections.length - 1;
+export const VOICE_ENGINE_MESSAGE = 'Voice fill needs the AI engine configured - try again later.';
+export const VOICE_FAILED_MESSAGE = 'Voice fill failed. Please try again.';
+export const NOTHING_TO_FILL_MESSAGE = 'Nothing new to fill from your voice.';
+export const GALLERY_FAILED_MESSAGE = 'Could not open the gallery.';
+export const PHOTO_UPLOAD_FAILED_MESSAGE = 'Photo upload failed. Please try again.';
+/** The name the cut photo goes up under. */
+export const CV_PHOTO_FILE_NAME = 'cv-photo.jpg';
 
 const EMPTY_DRAFT: CvDraft = { personal: {}, summary: '', photoUrl: '', lists: {} };
 const EMPTY_BASELINE: CvBaseline = { personal: {}, summary: '', photoUrl: '' };
@@ -123,15 +133,119 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
   return next;
 }
 
+/** The lists a voice fill may add to, in the order it takes them. */
+const VOICE_LIST_KEYS = [
+  'experience',
+  'education',
+  'skills',
+  'languages',
+  'projects',
+  'certifications',
+  'publications',
+  'interests',
+  'activities',
+  'references',
+  'customSections',
+] as const;
+
+/**
+ * A voice fill's answer laid over the draft: empty personal fields and an empty summary take
+ * the spoken values, and list entries are appended without comparing them with those already
+ * there. The views hold only objects in list and custom sections and only texts among the
+ * interests, so anything else is skipped and not counted. The photo is never touched.
+ */
+export function mergeVoiceFill(draft: CvDraft, cv: JsonMap): { draft: CvDraft; filled: number; appendedTo: string[] } {
+  let filled = 0;
+  const personal = { ...draft.personal };
+  if (isJsonMap(cv.personal)) {
+    for (const field of cvPersonalFields) {
+      const value = jsonText(cv.personal[field.key]).trim();
+      if (value !== '' && (personal[field.key] ?? '').trim() === '') {
+        personal[field.key] = value;
+        filled += 1;
+      }
+    }
+  }
+  let summary = draft.summary;
+  const spokenSummary = jsonText(cv.summary).trim();
+  if (spokenSummary !== '' && summary.trim() === '') {
+    summary = spokenSummary;
+    filled += 1;
+  }
+  const lists = { ...draft.lists };
+  const appendedTo: string[] = [];
+  for (const key of VOICE_LIST_KEYS) {
+    const spoken = cv[key];
+    const section = cvSectionOf(key);
+    if (!Array.isArray(spoken) || spoken.length === 0 || !section) continue;
+    const added: unknown[] = [];
+    for (const element of spoken) {
+      if (section.kind === 'chips') {
+        const text = typeof element === 'string' ? element.trim() : '';
+        if (text !== '') added.push(text);
+      } else if (isJsonMap(element)) {
+        added.push(structuredClone(element));
+      }
+    }
+    if (added.length === 0) continue;
+    lists[key] = [...(lists[key] ?? []), ...added];
+    appendedTo.push(key);
+    filled += added.length;
+  }
+  return { draft: { ...draft, personal, summary, lists }, filled, appendedTo };
+}
+
+/** What a voice fill shows when it is done. */
+export function voiceFillToast(filled: number): string {
+  return filled > 0 ? `Filled ${filled} field${filled === 1 ? '' : 's'} from your voice - review and save.` : NOTHING_TO_FILL_MESSAGE;
+}
+
+/** What a failed voice fill shows. */
+export function voiceFillFailure(error: unknown): string {
+  if (!(error instanceof ApiException)) return VOICE_FAILED_MESSAGE;
+  return error.code === 'CV_VOICE_FAILED' || error.statusCode === 502 ? VOICE_ENGINE_MESSAGE : error.message;
+}
+
+/** The image type of a file name, by its lower-cased extension; JPEG unless known otherwise. */
+export function imageMime(name: string): string {
+  const extension = /\.([a-z0-9]+)$/.exec(name.toLowerCase())?.[1] ?? '';
+  switch (extension) {
+    case 'png':
+      return 'image/png';
+    case 'webp':
+      return 'image/webp';
+    case 'gif':
+      return 'image/gif';
+    case 'heic':
+      return 'image/heic';
+    case 'heif':
+      return 'image/heif';
+    case 'bmp':
+      return 'image/bmp';
+    default:
+      return 'image/jpeg';
+  }
+}
+
 /** What the wizard needs of the screen around it. */
 export interface CvWizardHost {
-  api(): Pick<ApiClient, 'get' | 'patch'>;
+  api(): Pick<ApiClient, 'get' | 'patch' | 'post' | 'postMultipart'>;
   toast(message: string, error: boolean): void;
   /** Closes the screen with its result. */
   close(result: boolean): void;
   /** "Changes not saved": true for "Discard", false for "Stay" or a dismissal. */
   confirmDiscard(): Promise<boolean>;
   dismissKeyboard(): void;
+  /** The voice sheet after the microphone permission: the transcript, or null. */
+  captureVoice(): Promise<string | null>;
+  /** One photo from the gallery, brought down to the editor's size: its path, or null; throws when the gallery fails. */
+  pickPhoto(): Promise<string | null>;
+  /** The square crop screen over a photo: the cut square's path, or null. */
+  cropPhoto(path: string): Promise<string | null>;
+  /** Adds a file's bytes to a form. */
+  appendFile(form: FormData, field: string, path: string, name: string, mime: string): Promise<void>;
+  /** The absolute address of a media path the backend answered. */
+  mediaUrl(url: string): string;
 }
 
 /**
@@ -141,7 +255,7 @@ export interface CvWizardHost {
  * pending for the next save.
  */
 export class CvWizardController {
-  private _view: CvWizardView = { loading: true, error: null, step: 0, saving: false, draft: EMPTY_DRAFT };
+  private _view: CvWizardView = { loading: true, error: null, step: 0, saving: false, voiceFilling: false, uploadingPhoto: false, draft: EMPTY_DRAFT };
   private _baseline: CvBaseline = EMPTY_BASELINE;
   /**
    * The sections whose list changed since the last successful save, in the order they first
@@ -206,10 +320,80 @@ export class CvWizardController {
   /** Changes one section's list and marks the section for the next save; every list change goes through here. */
   mutate(key: string, change: (list: readonly unknown[]) => readonly unknown[]): void {
     const list = this._view.draft.lists[key] ?? [];
+    this._markDirty(key);
+    this._setDraft({ lists: { ...this._view.draft.lists, [key]: change(list) } });
+  }
+
+  private _markDirty(key: string): void {
     this._changes += 1;
     // A key set again keeps its place: the body lists sections in the order they first changed.
     this._dirty.set(key, this._changes);
-    this._setDraft({ lists: { ...this._view.draft.lists, [key]: change(list) } });
+  }
+
+  /**
+   * Merges a voice fill's CV into the draft in one change and marks the lists it added to; the
+   * filled fields differ from the baseline, so all of it goes with the next save. Gives how many
+   * fields and entries it filled.
+   */
+  applyVoiceFill(cv: JsonMap): number {
+    const merged = mergeVoiceFill(this._view.draft, cv);
+    for (const key of merged.appendedTo) this._markDirty(key);
+    this._set({ draft: merged.draft });
+    return merged.filled;
+  }
+
+  /** "Fill with voice": the sheet, then the backend's reading merged in; never while saving. */
+  async voiceFill(): Promise<void> {
+    if (this._view.voiceFilling || this._view.saving) return;
+    this.host.dismissKeyboard();
+    const transcript = await this.host.captureVoice();
+    if (transcript === null || this._disposed) return;
+    this._set({ voiceFilling: true });
+    try {
+      const reply = await this.host.api().post('/cv/voice-fill', { transcript });
+      const outer = isJsonMap(reply) ? reply : {};
+      const answer = isJsonMap(outer.data) ? outer.data : outer;
+      if (!isJsonMap(answer.cv)) throw new TypeError('The voice fill answered no CV');
+      if (this._disposed) return;
+      this.host.toast(voiceFillToast(this.applyVoiceFill(structuredClone(answer.cv))), false);
+    } catch (error) {
+      if (!this._disposed) this.host.toast(voiceFillFailure(error), true);
+    } finally {
+      this._set({ voiceFilling: false });
+    }
+  }
+
+  /**
+   * The photo circle and its button: a photo from the gallery, cut square, uploaded; the new
+   * address shows at once and goes to the backend with the next save.
+   */
+  async pickPhoto(): Promise<void> {
+    if (this._view.uploadingPhoto) return;
+    let picked: string | null;
+    try {
+      picked = await this.host.pickPhoto();
+    } catch (error) {
+      console.warn('[cv] gallery: ' + String(error));
+      if (!this._disposed) this.host.toast(GALLERY_FAILED_MESSAGE, true);
+      return;
+    }
+    if (picked === null || this._disposed) return;
+    const square = await this.host.cropPhoto(picked);
+    if (square === null || this._disposed) return;
+    this._set({ uploadingPhoto: true });
+    try {
+      const form = new FormData();
+      form.append('kind', 'image');
+      await this.host.appendFile(form, 'file', square, CV_PHOTO_FILE_NAME, imageMime(CV_PHOTO_FILE_NAME));
+      const reply = await this.host.api().postMultipart('/media/upload', form);
+      const url = isJsonMap(reply) ? jsonText(reply.url).trim() : '';
+      if (url === '') throw new TypeError('The upload answered no address');
+      this._setDraft({ photoUrl: this.host.mediaUrl(url) });
+    } catch (error) {
+      if (!this._disposed) this.host.toast(error instanceof ApiException ? error.message : PHOTO_UPLOAD_FAILED_MESSAGE, true);
+    } finally {
+      this._set({ uploadingPhoto: false });
+    }
   }
 
   /** What the next save would send; null when nothing changed. */

@@ -5,6 +5,8 @@ import { CvPreviewScreen } from '@/features/profile/cv_preview_screen';
 
 import { CV_SHEET_OPTIONS, CvCustomSectionSheetScreen, CvEntrySheetScreen, CvInterestSheetScreen } from './cv_entry_sheets';
 import { CV_READY_OPTIONS, CvReadyScreen } from './cv_ready_sheet';
+import { CV_PHOTO_CROP_OPTIONS, CvPhotoCropScreen, type CvPhotoCropParams } from './cv_photo_crop_screen';
+import { CV_VOICE_SHEET_OPTIONS, CvVoiceCaptureScreen, type CvVoiceCaptureParams } from './cv_voice_capture_sheet';
 import { CvWizardScreen } from './cv_wizard_screen';
 import { CV_PDF_PROGRESS_OPTIONS, CvPdfProgressScreen } from './html/cv_pdf_progress_screen';
 
@@ -24,6 +26,10 @@ declare module '@/core/navigation/routes' {
     CvReady: { formatName: string; resultKey?: string };
     /** A saved CV PDF's pages, with print and share under its file name. */
     CvPreview: { path: string; fileName: string };
+    /** The voice sheet (`showCvVoiceCapture`); its result is the transcript or null. */
+    CvVoiceCapture: CvVoiceCaptureParams;
+    /** The square crop of a picked photo (`path` of the app's files); its result is the square's path or null. */
+    CvPhotoCrop: CvPhotoCropParams;
   }
 }
 
@@ -35,4 +41,6 @@ export const cvRoutes = {
   CvPdfProgress: { component: CvPdfProgressScreen, options: CV_PDF_PROGRESS_OPTIONS },
   CvReady: { component: CvReadyScreen, options: CV_READY_OPTIONS },
   CvPreview: { component: CvPreviewScreen },
+  CvVoiceCapture: { component: CvVoiceCaptureScreen, options: CV_VOICE_SHEET_OPTIONS },
+  CvPhotoCrop: { component: CvPhotoCropScreen, options: CV_PHOTO_CROP_OPTIONS },
 } satisfies RouteGroup;

@@ -20,10 +20,12 @@ import {
   shareSide,
   simulatedHandset,
   smsSide,
+  speechSide,
   voipSide,
 } from './simulated_handset';
 import { shareSection } from './share_panel';
 import { smsSection } from './sms_panel';
+import { speechSection } from './speech_panel';
 import { installLockScreenRing, voipSection } from './voip_panel';
 import { phonebookSection, phoneCallsSection } from './telephony_panel';
 import type { InstallSimulatedHandset } from './types';
@@ -51,6 +53,7 @@ export const installSimulatedHandset = (() => {
       linksSection(linksSide),
       voipSection(voipSide),
       cameraSection(cameraSide),
+      speechSection(speechSide),
     ]);
     installLockScreenRing(voipSide, document);
     installDocumentScannerDialog(documentScannerSide, document);

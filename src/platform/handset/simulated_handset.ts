@@ -21,6 +21,7 @@ import { choose } from '@/platform/image_picker/image_picker.web';
 import { installFilePickSide } from './file_pick_side';
 import { installLinksSide } from './links_side';
 import { installLocationSide } from './location_side';
+import { installSpeechSide } from './speech_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -240,3 +241,6 @@ export const locationSide = installLocationSide(simulatedHandset, typeof window 
 
 /** The maps app and the browser that take the addresses the app opens (links_side.ts). */
 export const linksSide = installLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The speech recogniser: words said through the panel or the console (speech_side.ts). */
+export const speechSide = installSpeechSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

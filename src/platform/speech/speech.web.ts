@@ -1,0 +1,6 @@
+import { speechSide } from '@/platform/handset/simulated_handset';
+
+import { EngineRecognizer } from './engine_recognizer';
+
+/** The web build: the simulated handset's recogniser, never the browser's own. */
+export const speechRecognizer = new EngineRecognizer(speechSide);

@@ -110,7 +110,7 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
   await page.getByTestId('handset-panel-toggle').click();
   await page.getByTestId('handset-speech-text').fill('I like chess');
   await page.getByTestId('handset-speech-say').click();
-  await page.getByTestId('handset-panel-toggle').click();
+  await page.getByTestId('handset-panel-close').click();
   await expect(page.getByTestId('handset-panel')).toBeHidden();
   await expect(sheet.getByText('I like chess')).toBeVisible();
   await shot(page, '2-voice');

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
@@ -32,6 +32,16 @@ async function openLocationSheet(page: Page) {
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-tray').getByRole('button', { name: 'Location', exact: true }).click();
   await expect(page.getByText('Tap the map to move the pin.')).toBeVisible();
+}
+
+/** Scrolls the chat up until the target shows: older messages are drawn as they come into view. */
+async function scrollUpTo(page: Page, target: Locator) {
+  const box = (await chat(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    if ((await target.count()) === 0) await page.mouse.wheel(0, -1200);
+    await expect(target).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** A walk north from the handset's position, one step a second. */
@@ -122,8 +132,10 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
   expect(asked.at(-1)).toEqual({ url: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=/), opened: false });
   await viewer.getByRole('button', { name: 'Back' }).click();
 
-  // Vikram's live location is someone else's: titled "Location", with the time left.
-  await chat(page).getByRole('button', { name: /^LIVE\s*2h 5\dm left/ }).click();
+  // Vikram's live location, the group's oldest message, is someone else's: titled "Location", with the time left.
+  const vikramLive = chat(page).getByRole('button', { name: /^LIVE\s*2h 5\dm left/ });
+  await scrollUpTo(page, vikramLive);
+  await vikramLive.click();
   await expect(viewer.getByText('Location', { exact: true })).toBeVisible();
   await expect(viewer.getByText(/^Live · 2h 5\dm left$/)).toBeVisible();
   await viewer.getByRole('button', { name: 'Back' }).click();
@@ -131,17 +143,17 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
   // A business thread from the chats list: read-only, and its unread pill goes once it was opened.
   await chat(page).getByRole('button', { name: 'Back' }).first().click();
   const list = page.getByTestId('conversations-list');
-  await list.getByRole('button', { name: /^Green Leaf Pharmacy, business, 3 unread$/ }).click();
+  await list.getByRole('button', { name: /^Green Leaf Pharmacy, business, 3 unread / }).click();
   const thread = page.getByTestId('vendor-thread-screen');
   await expect(thread.getByText('Business · via Ringwise')).toBeVisible();
   await expect(thread.getByTestId('vendor-message').first()).toContainText('Free blood-pressure check this Saturday.');
   await expectNoSeriousA11yViolations(page, 'a business thread');
-  await thread.getByRole('button', { name: 'Green Leaf Pharmacy, business profile' }).click();
+  await thread.getByRole('button', { name: 'Green Leaf Pharmacy, Business · via Ringwise' }).click();
   await expect(page.getByText('This business messages you inside Ringwise. It never reaches your phone’s SMS inbox.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the business profile');
   await page.getByRole('button', { name: 'Close' }).first().click({ position: { x: 10, y: 10 } });
   await thread.getByRole('button', { name: 'Back' }).click();
-  await expect(list.getByRole('button', { name: /^Green Leaf Pharmacy, business$/ })).toBeVisible();
+  await expect(list.getByRole('button', { name: /^Green Leaf Pharmacy, business [^,]/ })).toBeVisible();
 });
 
 test('a refused update ends the share without a stop request', async ({ page, request }) => {

@@ -243,6 +243,10 @@ export class ChatStore {
     // The group shows every kind of bubble: Hindi messages, forwards, an edit, a deletion,
     // reactions, a picture, a file, a location and a reply.
     conversation({ id: DEMO_CONVERSATIONS.weekendTrek, type: 'group', participants: [ASHA, VIKRAM, MEERA], name: 'Weekend trek' }, [
+      // The oldest of the group, so that its newest page opens as it did before them: a live
+      // location of Vikram's still running and one of Asha's that she ended.
+      [VIKRAM, 28 * HOUR, '', { type: 'location', location: { lat: 18.7621, lng: 73.3857, live: true, expiresAt: now + 3 * HOUR, endedAt: null } }],
+      [ASHA, 27 * HOUR, '', { type: 'location', location: { lat: 18.7512, lng: 73.4093, live: true, expiresAt: now + 4 * HOUR, endedAt: now - 26 * HOUR } }],
       [VIKRAM, 26 * HOUR, 'कल सुबह छह बजे स्टेशन पर मिलते हैं।', { sourceLang: 'hi' }],
       [
         MEERA,
@@ -282,10 +286,7 @@ export class ChatStore {
       [VIKRAM, 7 * HOUR, 'Wrong group, sorry', { deleted: true, editedAt: now - 6.5 * HOUR, reactions: [{ emoji: '😂', count: 1 }] }],
       [VIKRAM, 6 * HOUR, 'मैं नाश्ता लेकर आऊँगा।', { sourceLang: 'hi', reactions: [{ emoji: '👍', count: 2 }, { emoji: '🙏', count: 1 }] }],
       [ASHA, 5 * HOUR, 'Start at 6 am from the station?', { sourceLang: 'en' }],
-      // A live location still running and one of Asha's that she ended.
-      [VIKRAM, 4.5 * HOUR, '', { type: 'location', location: { lat: 18.7621, lng: 73.3857, live: true, expiresAt: now + 3 * HOUR, endedAt: null } }],
-      [ASHA, 4.25 * HOUR, '', { type: 'location', location: { lat: 18.7512, lng: 73.4093, live: true, expiresAt: now + 4 * HOUR, endedAt: now - 4 * HOUR } }],
-      [MEERA, 4 * HOUR, 'Works for me.', { replyToLine: 19 }],
+      [MEERA, 4 * HOUR, 'Works for me.', { replyToLine: 21 }],
     ]);
     conversation({ id: DEMO_CONVERSATIONS.vikramMeera, type: 'direct', participants: [VIKRAM, MEERA] }, [
       [MEERA, 6 * HOUR, 'Can you pick up the tickets?'],

@@ -138,6 +138,8 @@ export function MediaGalleryViewer({ route, navigation }: ScreenProps<'MediaGall
           pagingEnabled
           // A page of a picture holds nothing focusable: the pager itself takes the keyboard.
           tabIndex={0}
+          // A named, focusable pager is a region: a label on a plain box is not allowed.
+          role="region"
           accessibilityLabel="Gallery pages"
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}

@@ -99,7 +99,7 @@ describe('the business profile', () => {
     ['CineMax', 'Business · via Ringwise', 'Movie tickets and snacks.', 0],
   ])('opens from the title: %s', async (name, line, about, marks) => {
     await openThread(name);
-    fireEvent.press(screen.getByRole('button', { name: `${name}, business profile` }));
+    fireEvent.press(screen.getByRole('button', { name: `${name}, Business · via Ringwise` }));
     const sheet = await screen.findByTestId('vendor-profile-sheet');
     expect(within(sheet).getByText(line)).toBeTruthy();
     expect(within(sheet).getByText(about)).toBeTruthy();

@@ -34,7 +34,7 @@ export async function _markRead(thread: VendorThread, channel: VendorChannel): P
 }
 
 /** A business's messages to the member, oldest on top, read-only: the member cannot answer a business. */
-export function VendorThreadScreen({ route }: ScreenProps<'VendorThread'>) {
+export function VendorThreadScreen({ route, navigation }: ScreenProps<'VendorThread'>) {
   const theme = useAppTheme();
   const { channel } = route.params;
   const thread = vendorThreadOf(route.params.thread);
@@ -52,10 +52,12 @@ export function VendorThreadScreen({ route }: ScreenProps<'VendorThread'>) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="vendor-thread-screen">
       <Appbar.Header>
-        <AppBarBackAction />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${name}, business profile`}
+          // The name holds the visible texts; the hint says what a tap opens.
+          accessibilityLabel={`${name}, Business · via Ringwise`}
+          accessibilityHint="Opens the business profile"
           onPress={() => void showVendorProfileSheet(thread)}
           style={styles.title}
         >

@@ -42,7 +42,7 @@ export interface LocationViewerScreenParams {
 }
 
 /** One location on a full map, with buttons that open it in a maps app or a web map. */
-export function LocationViewerScreen({ route }: ScreenProps<'LocationViewer'>) {
+export function LocationViewerScreen({ route, navigation }: ScreenProps<'LocationViewer'>) {
   const theme = useAppTheme();
   const mounted = useMounted();
   const location = MessageLocation.fromJson(route.params.location);
@@ -53,7 +53,7 @@ export function LocationViewerScreen({ route }: ScreenProps<'LocationViewer'>) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="location-viewer">
       <Appbar.Header>
-        <AppBarBackAction />
+        <AppBarBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={route.params.title} />
       </Appbar.Header>
       <TiledMapView

@@ -100,6 +100,8 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect(bar(page)).toHaveCount(0);
   await expect(row(page, 'Invoice May copy')).toHaveAccessibleName(/ 2 pages Docs /);
   await expect(row(page, 'Aadhaar copy')).toHaveAccessibleName(/ 1 page ID Card /);
+  // The longer list gains a second banner: once it has loaded, the rows stop moving under a held press.
+  await expect(page.getByText('Test ad', { exact: true })).toHaveCount(2);
 
   // Merge: the newer document's pages first; both stay.
   await row(page, 'Invoice May').click({ delay: 800 });

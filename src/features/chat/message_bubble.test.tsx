@@ -9,7 +9,7 @@ import { MessageBubble } from './message_bubble';
 const message = ChatMessage.fromJson({ id: 'm1', conversation: 'c1', sender: 'u2', type: 'text', text: 'Works for me.', sourceLang: 'en' });
 
 function renderBubble() {
-  const calls = { longPress: 0, swipeReply: 0 };
+  const calls = { tap: 0, longPress: 0, swipeReply: 0 };
   renderThemed(
     <MessageBubble
       message={message}
@@ -21,7 +21,7 @@ function renderBubble() {
       selecting={false}
       selected={false}
       highlighted={false}
-      onTap={() => undefined}
+      onTap={() => (calls.tap += 1)}
       onLongPress={() => (calls.longPress += 1)}
       onSwipeReply={() => (calls.swipeReply += 1)}
       onQuoteTap={() => undefined}
@@ -34,18 +34,36 @@ function renderBubble() {
   return { calls, row, dragArea, point };
 }
 
-describe('a held bubble against a sideways drag', () => {
+describe('a pressed bubble against a sideways drag', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
 
-  it('a hold without moving opens the actions', () => {
+  it('a hold or a tap without moving reaches the chat', () => {
     const { calls, row, dragArea, point } = renderBubble();
     fireEvent(dragArea, 'pointerDown', point(40));
     fireEvent(row, 'longPress');
     expect(calls.longPress).toBe(1);
+    fireEvent(dragArea, 'pointerDown', point(40));
+    fireEvent(dragArea, 'pointerMove', point(45));
+    fireEvent(dragArea, 'pointerUp', point(45));
+    fireEvent.press(row);
+    expect(calls.tap).toBe(1);
+  });
+
+  it('the release of a drag is not a tap; the next tap is', () => {
+    const { calls, row, dragArea, point } = renderBubble();
+    fireEvent(dragArea, 'pointerDown', point(40));
+    for (const x of [50, 60, 75]) fireEvent(dragArea, 'pointerMove', point(x));
+    act(() => fireEvent(dragArea, 'pointerUp', point(75)));
+    fireEvent.press(row);
+    expect(calls.tap).toBe(0);
+    expect(calls.swipeReply).toBe(0);
+    // A keyboard press comes without a pointer: it still reaches the chat.
+    fireEvent.press(row);
+    expect(calls.tap).toBe(1);
   });
 
   it('a slow drag that outlasts the hold delay replies and opens nothing', () => {

@@ -228,10 +228,13 @@ export const MessageBubble = memo(function MessageBubble({
       ) : null}
       <Animated.View style={{ transform: [{ translateX: swipe.shift }] }} {...swipe.handlers}>
         <Pressable
-          onPress={onTap}
+          // A sideways drag is a reply: the press that carried it is neither a tap nor a hold
+          // (a slow drag outlasts the long-press delay, and the release still reads as a tap).
+          onPress={() => {
+            if (!swipe.takeDragged()) onTap();
+          }}
           onLongPress={() => {
-            // A slow sideways drag outlasts the long-press delay; it is a reply, not a hold.
-            if (!swipe.isDragging()) onLongPress();
+            if (!swipe.dragged()) onLongPress();
           }}
           accessibilityRole={selecting ? 'checkbox' : undefined}
           aria-checked={selecting ? selected : undefined}
@@ -306,7 +309,16 @@ export const MessageBubble = memo(function MessageBubble({
 function useSwipe(isMine: boolean, selecting: boolean, onSwipeReply: () => void) {
   const [offset, setOffset] = useState(0);
   const shift = useRef(new Animated.Value(0)).current;
-  const latest = useRef({ isMine, onSwipeReply, offset: 0, lastX: 0, start: null as { x: number; y: number } | null, dragging: false });
+  const latest = useRef({
+    isMine,
+    onSwipeReply,
+    offset: 0,
+    lastX: 0,
+    start: null as { x: number; y: number } | null,
+    dragging: false,
+    // Whether the current or last press became a drag; cleared when the next press starts.
+    dragged: false,
+  });
   latest.current.isMine = isMine;
   latest.current.onSwipeReply = onSwipeReply;
 
@@ -329,6 +341,7 @@ function useSwipe(isMine: boolean, selecting: boolean, onSwipeReply: () => void)
         latest.current.start = { x: pageX, y: pageY };
         latest.current.lastX = pageX;
         latest.current.dragging = false;
+        latest.current.dragged = false;
       },
       onPointerMove: (e: PointerEvent) => {
         const drag = latest.current;
@@ -339,6 +352,7 @@ function useSwipe(isMine: boolean, selecting: boolean, onSwipeReply: () => void)
           const dy = pageY - drag.start.y;
           if (Math.abs(dx) <= 8 || Math.abs(dx) <= Math.abs(dy) * 1.5) return;
           drag.dragging = true;
+          drag.dragged = true;
         }
         const delta = pageX - drag.lastX;
         drag.lastX = pageX;
@@ -353,8 +367,14 @@ function useSwipe(isMine: boolean, selecting: boolean, onSwipeReply: () => void)
       onPointerLeave: end,
     };
   }, [shift]);
-  const isDragging = useCallback(() => latest.current.dragging, []);
-  return { offset, shift, handlers: selecting ? {} : handlers, isDragging };
+  const dragged = useCallback(() => latest.current.dragged, []);
+  /** Like `dragged`, and forgets the drag: the release's tap is the last event a press gives. */
+  const takeDragged = useCallback(() => {
+    const was = latest.current.dragged;
+    latest.current.dragged = false;
+    return was;
+  }, []);
+  return { offset, shift, handlers: selecting ? {} : handlers, dragged, takeDragged };
 }
 
 /** Where a pointer event happened, on the page. */

@@ -22,6 +22,7 @@ import {
   DoneButton,
   FitPreview,
   FocusReticle,
+  IdFrontStrip,
   ImportButton,
   ModeHint,
   ModeTabBar,
@@ -88,7 +89,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
       });
     });
 
-  const { busy, mode, recapture, pages } = state;
+  const { busy, mode, recapture, pages, idFront } = state;
   const isQr = mode === CaptureMode.qrCode;
 
   const cameraLayer = () => {
@@ -118,6 +119,17 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
     }
   };
 
+  const doneButton = () => {
+    if (recapture) return null;
+    if (idFront !== null) return <DoneButton n={1} onPress={busy ? null : () => void state.finishIdCardFront()} />;
+    return pages.length === 0 ? null : <DoneButton n={pages.length} onPress={() => state.finish()} />;
+  };
+  const reviewStrip = () => {
+    if (recapture) return null;
+    if (idFront !== null) return <IdFrontStrip path={idFront} />;
+    return pages.length > 0 ? <ReviewStrip pages={pages} /> : null;
+  };
+
   const shutterActive = (state.autoActive || state.status === 'ready') && !busy;
   const actionRow = isQr ? (
     <View style={styles.actionRow}>
@@ -134,7 +146,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
           onPress={() => void (state.autoActive ? state.autoScan() : state.capture())}
         />
       </View>
-      <View style={styles.cell}>{recapture || pages.length === 0 ? null : <DoneButton n={pages.length} onPress={() => state.finish()} />}</View>
+      <View style={styles.cell}>{doneButton()}</View>
     </View>
   );
 
@@ -155,7 +167,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
         </View>
       </View>
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 10) }, fade('rgba(0,0,0,0)', 'rgba(0,0,0,0.75)')]}>
-        {!recapture && pages.length > 0 ? <ReviewStrip pages={pages} /> : null}
+        {reviewStrip()}
         <ModeHint text={state.hintText} />
         {recapture ? null : <ModeTabBar mode={mode} onSelect={busy ? null : (next) => void state.selectMode(next)} />}
         {actionRow}

@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { finishWithResult } from '@/core/navigation/navigator';
@@ -32,6 +32,7 @@ import {
   fade,
 } from './capture_views';
 import { QrLiveScanner } from './qr_live_scanner';
+import { QrResultDialog } from './qr_result_dialog';
 
 /**
  * The scanner's full-screen camera: pages from manual shots (each through the crop screen), the
@@ -77,8 +78,8 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   const onTop = useIsOnTop();
   useEffect(() => (onTop ? backButton.addListener(() => state.onBack()) : undefined), [onTop, state]);
 
-  // The code's text until its own result sheet comes; scanning resumes once it is closed.
-  const showQrCode = (value: string) =>
+  // Resolves when the dialog has closed, so the scanner reads again only then.
+  const showQrValue = (value: string) =>
     new Promise<void>((resolve) => {
       setQrCode({
         value,
@@ -93,7 +94,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   const isQr = mode === CaptureMode.qrCode;
 
   const cameraLayer = () => {
-    if (isQr) return <QrLiveScanner onCode={showQrCode} />;
+    if (isQr) return <QrLiveScanner onDetected={showQrValue} />;
     switch (state.status) {
       case 'denied':
       case 'unavailable':
@@ -173,17 +174,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
         {actionRow}
       </View>
       {dialog}
-      <Portal>
-        <Dialog visible={qrCode !== null} onDismiss={qrCode?.close}>
-          <Dialog.Title>Code scanned</Dialog.Title>
-          <Dialog.Content>
-            <Text selectable>{qrCode?.value}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={qrCode?.close}>Scan again</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <QrResultDialog value={qrCode?.value ?? null} onClose={() => qrCode?.close()} toast={(message) => showSnackBar(message)} />
     </View>
   );
 }

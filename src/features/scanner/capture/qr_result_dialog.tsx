@@ -37,11 +37,11 @@ export function QrResultDialog({ value, onClose, toast }: { value: string | null
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose}>
+      <Dialog visible onDismiss={onClose} testID="qr-dialog">
         <Dialog.Title>QR code</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView>
-            <Text selectable style={styles.text}>
+            <Text selectable style={styles.text} testID="qr-value">
               {value}
             </Text>
           </ScrollView>

@@ -13,6 +13,8 @@ const showIdCard = (page: Page, side: 'front' | 'back') => page.evaluate((s) => 
 const showQrCode = (page: Page, text: string) => page.evaluate((t) => window.ringwiseHandset!.camera.showQrCode(t), text);
 
 interface StoredImage {
+  /** The document's folder and the file's name. */
+  folder: string;
   name: string;
   width: number;
   height: number;
@@ -35,7 +37,7 @@ function storedPageImages(page: Page, at: [number, number][]): Promise<StoredIma
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);
         const samples = at.map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
-        images.push({ name: entry.name, width: bitmap.width, height: bitmap.height, samples });
+        images.push({ folder: folder.name, name: entry.name, width: bitmap.width, height: bitmap.height, samples });
       }
     }
     return images;
@@ -66,7 +68,7 @@ test.beforeEach(async ({ request, page }) => {
   await page.goto('/');
 });
 
-test('an ID card shot front then back by hand becomes one page holding both sides, listed as an ID card of 1 page', async ({ page }) => {
+test('an ID card shot front then back by hand, or scanned as two pages, becomes one page holding both sides, listed as an ID card of 1 page', async ({ page }) => {
   test.setTimeout(240_000);
   await showIdCard(page, 'front');
   const capture = await openCamera(page);
@@ -83,6 +85,8 @@ test('an ID card shot front then back by hand becomes one page holding both side
   await expectNoSeriousA11yViolations(page, 'the camera holding a card front');
 
   await showIdCard(page, 'back');
+  // A few frames of the new scene before the shot.
+  await page.waitForTimeout(500);
   await capture.getByRole('button', { name: 'Take photo' }).click();
   await keepCrop(page);
 
@@ -110,6 +114,28 @@ test('an ID card shot front then back by hand becomes one page holding both side
     expect(top![2]! - top![0]!).toBeGreaterThan(25);
     expect(bottom![0]! - bottom![2]!).toBeGreaterThan(15);
   }
+
+  // Automatic: the platform's scanner is asked for the two sides, which become one page too.
+  await page.getByRole('button', { name: 'New scan' }).click();
+  await expect(capture.getByRole('radio', { name: 'ID Card' })).toBeChecked();
+  await capture.getByRole('radio', { name: 'Auto' }).click();
+  await expect(capture.getByText('Auto: scan the front, then the back - combined on one page', { exact: true })).toBeVisible();
+  await capture.getByRole('button', { name: 'Scan document' }).click();
+  const scanner = page.getByTestId('handset-scanner');
+  await expect(scanner.getByText('Up to 2 pages')).toBeVisible();
+  await scanner.getByTestId('handset-scanner-pages').fill('2');
+  await scanner.getByTestId('handset-scanner-scan').click();
+  await expect(detail.getByText('Page 1 of 1', { exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => window.ringwiseHandset!.documentScanner!.requests())).toEqual([2]);
+  await expect
+    .poll(
+      async () => {
+        const stored = await storedPageImages(page, []);
+        return { documents: new Set(stored.map((image) => image.folder)).size, sizes: [...new Set(stored.map((image) => `${image.width} × ${image.height}`))] };
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual({ documents: 2, sizes: ['1240 × 1754'] });
 });
 
 test('the QR mode shows each code read exactly, copies it, opens only web links in a new tab, and ignores blank codes', async ({ page, context, baseURL }) => {

@@ -197,3 +197,38 @@ test('the QR mode shows each code read exactly, copies it, opens only web links 
   await expect(capture.getByTestId('camera-preview')).toBeVisible();
   await expect(capture.getByRole('button', { name: 'Flash off' })).toBeVisible();
 });
+
+test('the QR mode tells a refused camera permission from a missing camera, with no button, and the mode can still be left', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInThroughScreens(page, ASHA);
+  await page.getByTestId('home-nav-2').click();
+  await page.getByRole('button', { name: 'New scan' }).click();
+  await page.getByTestId('handset-dialog-deny').click();
+  const capture = page.getByTestId('camera-capture');
+  await expect(capture.getByRole('button', { name: 'Open settings' })).toBeVisible();
+
+  await capture.getByRole('radio', { name: 'QR Code' }).click();
+  const ask = page.getByTestId('handset-dialog-deny');
+  const refused = capture.getByText('Camera permission is needed to scan codes. Enable it in Settings, then come back.', { exact: true });
+  await expect(ask.or(refused)).toBeVisible();
+  if (await ask.isVisible()) await ask.click();
+  await expect(refused).toBeVisible();
+  await expect(capture.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the QR scanner without permission');
+  await capture.getByRole('button', { name: 'Close' }).click();
+
+  await page.evaluate(() => {
+    window.ringwiseHandset!.grant('camera');
+    window.ringwiseHandset!.camera.setCameras('none');
+  });
+  await page.getByRole('button', { name: 'New scan' }).click();
+  await expect(capture.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await capture.getByRole('radio', { name: 'QR Code' }).click();
+  await expect(capture.getByText('The camera is unavailable right now.', { exact: true })).toBeVisible();
+  await expect(capture.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the QR scanner without a camera');
+
+  await page.evaluate(() => window.ringwiseHandset!.camera.setCameras('backAndFront'));
+  await capture.getByRole('radio', { name: 'Docs' }).click();
+  await expect(capture.getByTestId('camera-preview')).toBeVisible();
+});

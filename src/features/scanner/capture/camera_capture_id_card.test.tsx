@@ -145,7 +145,13 @@ describe('an ID card by hand', () => {
     }
     await settle();
     await waitFor(async () => expect(await exists(sides[0])).toBe(false));
-    expect(screen.queryByText('Front captured - now the back')).toBeNull();
+    if (name === 'discarding the scan') {
+      // The screen closes with nothing rather than drawing itself again.
+      await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
+      expect(finished.mock.calls[0][1]).toBeUndefined();
+    } else {
+      expect(screen.queryByText('Front captured - now the back')).toBeNull();
+    }
   });
 });
 

@@ -216,3 +216,71 @@ test('the worker re-encodes upright into PNG and WebP, scaled only down to cover
   expect(video.mimeType).toBe('video/webm');
   expect(video.bytes.equals(clip)).toBe(true);
 });
+
+/** A size as the compressor writes it: whole bytes below 1 KB, else KB or MB with one decimal unless it is ".0". */
+function sizeLabel(bytes: number): string {
+  const [value, unit] = bytes < 1024 ? [bytes, 'B'] : bytes < 1024 * 1024 ? [bytes / 1024, 'KB'] : [bytes / 1024 / 1024, 'MB'];
+  const text = unit === 'B' ? String(value) : value.toFixed(1).replace(/\.0$/, '');
+  return `${text} ${unit}`;
+}
+
+test('result rows show a picture or the movie icon and both sizes; the link card takes a custom validity and regenerates the link', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signInThroughScreens(page, ASHA);
+  await page.getByRole('tab', { name: 'Compress' }).click();
+  const compressor = page.getByTestId('compress-screen');
+
+  const photo = await plainJpeg(page);
+  await pick(page, { name: 'tiny.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('radio', { name: 'High' }).click();
+  await compressor.getByRole('button', { name: 'Compress Now' }).click();
+  await snack(page, 'Compressed "tiny.jpg"');
+  const photoRow = compressor.getByRole('group', { name: 'tiny.jpg' });
+  await expect(photoRow.getByTestId('compress-result-picture')).toBeVisible();
+  // The picked size first, however the result compares.
+  await expect(photoRow.getByTestId('compress-result-sizes')).toHaveText(new RegExp(`^${sizeLabel(photo.length)} → \\d+(\\.\\d)? (B|KB)$`));
+
+  await page.getByRole('tab', { name: 'Other' }).click();
+  const clip = await recordedWebm(page);
+  await pick(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  await compressor.getByRole('button', { name: 'Compress Now' }).click();
+  await snack(page, 'Compressed "clip.webm"');
+  const clipRow = compressor.getByRole('group', { name: 'clip.webm' });
+  await expect(clipRow.getByTestId('compress-result-icon-movie-outline')).toBeVisible();
+  await expect(clipRow.getByTestId('compress-result-picture')).toHaveCount(0);
+  await expect(clipRow.getByTestId('compress-result-sizes')).toHaveText(`${sizeLabel(clip.length)} → ${sizeLabel(clip.length)}`);
+  // Newest first.
+  await expect(compressor.getByTestId('compress-result').first()).toHaveAccessibleName('clip.webm');
+  await expectNoSeriousA11yViolations(page, 'the compressor with an image and a video result');
+
+  await photoRow.getByRole('button', { name: 'Get share link' }).click();
+  const sheet = page.getByTestId('share-link-sheet');
+  await expect(sheet.getByText('Share via link', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Upload the file, then generate a temporary public link anyone can open until it expires.')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Upload to server' }).click();
+  await expect(sheet.getByText('Uploaded to server')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Re-upload' })).toBeEnabled();
+  await expect(sheet.getByText('Link valid for', { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: '1 hour' })).toBeChecked();
+  await expect(sheet.getByRole('radio', { name: 'Custom', exact: true })).not.toBeChecked();
+
+  await sheet.getByRole('radio', { name: 'Custom', exact: true }).click();
+  const custom = page.getByTestId('custom-validity-dialog');
+  await custom.getByLabel('Hours').fill('36');
+  await custom.getByRole('button', { name: 'Set' }).click();
+  await expect(sheet.getByRole('radio', { name: 'Custom (36h)' })).toBeChecked();
+  await expect(sheet.getByRole('radio', { name: '1 hour' })).not.toBeChecked();
+
+  await sheet.getByRole('button', { name: 'Generate temporary link' }).click();
+  const url = sheet.getByTestId('share-link-url');
+  await expect(url).toHaveText(/\/s\/[A-Za-z0-9_-]+$/);
+  const first = await url.textContent();
+  const expires = new Date(Date.now() + 36 * 3600 * 1000);
+  const day = `${expires.getFullYear()}-${String(expires.getMonth() + 1).padStart(2, '0')}-${String(expires.getDate()).padStart(2, '0')}`;
+  await expect(sheet.getByText(new RegExp(`^Expires ${day} \\d\\d:\\d\\d$`))).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the share-link sheet with a custom validity');
+
+  await sheet.getByRole('button', { name: 'Regenerate link' }).click();
+  await expect(url).not.toHaveText(first ?? '');
+  await expect(url).toHaveText(/\/s\/[A-Za-z0-9_-]+$/);
+});

@@ -141,17 +141,18 @@ test('the camera tells a refused permission and a missing camera apart, and a ca
   await capture.getByRole('button', { name: 'Focus' }).click({ position: { x: 120, y: 200 } });
   await expect(capture.getByTestId('focus-ring')).toBeVisible();
 
-  // QR mode reads a code the camera films, once, and reads again after its text is closed.
+  // QR mode reads a code the camera films, once, and reads again after its dialog is closed.
   await page.getByTestId('handset-panel-toggle').click();
   await page.getByTestId('handset-camera-qr-text').fill('https://pay.example/i/42?amount=120');
   await page.getByTestId('handset-camera-qr').click();
   await page.getByTestId('handset-panel-close').click();
   await capture.getByRole('radio', { name: 'QR Code' }).click();
-  const code = page.getByRole('heading', { name: 'Code scanned' });
+  const code = page.getByRole('heading', { name: 'QR code' });
   await expect(code).toBeVisible();
   await expect(page.getByText('https://pay.example/i/42?amount=120', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'a scanned code');
-  await page.getByRole('button', { name: 'Scan again' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
   await expect(code).toBeHidden();
   await expect(capture.getByTestId('qr-preview')).toBeVisible();
   await capture.getByRole('radio', { name: 'Docs' }).click();

@@ -11,6 +11,8 @@ export interface CameraConsole {
   showPrintedPage(): void;
   /** A QR code of `text` on a white card. */
   showQrCode(text: string): void;
+  /** An identity card lying on a dark table: its front pale blue, its back pale rose. */
+  showIdCard(side: 'front' | 'back'): void;
   setCameras(set: CameraSet): void;
 }
 
@@ -50,6 +52,23 @@ function printedPagePhoto(): string {
   ctx.fillText('INVOICE', 170, 330);
   ctx.font = '48px sans-serif';
   ctx.fillText('Total due 1250', 170, 480);
+  return canvas.toDataURL('image/jpeg', 0.9);
+}
+
+/** A landscape card in the middle of a table, its side's name and a few lines on it. */
+function idCardPhoto(side: 'front' | 'back'): string {
+  const [canvas, ctx] = canvasOf(900, 1600);
+  ctx.fillStyle = '#3b2f26';
+  ctx.fillRect(0, 0, 900, 1600);
+  const [left, top, width, height] = [90, 570, 720, 454];
+  ctx.fillStyle = side === 'front' ? '#cfe0ff' : '#ffd6dc';
+  ctx.fillRect(left, top, width, height);
+  ctx.fillStyle = '#111';
+  ctx.font = 'bold 72px sans-serif';
+  ctx.fillText(side === 'front' ? 'FRONT' : 'BACK', left + 40, top + 110);
+  ctx.font = '36px sans-serif';
+  ctx.fillText('IDENTITY CARD', left + 40, top + 200);
+  ctx.fillText('No. 4821 0093 7716', left + 40, top + 270);
   return canvas.toDataURL('image/jpeg', 0.9);
 }
 
@@ -181,6 +200,7 @@ export class CameraSide implements CameraMedia {
       showPhoto: (url) => this.showPhoto(url),
       showPrintedPage: () => this.showPhoto(printedPagePhoto()),
       showQrCode: (text) => this.showPhoto(qrCodePhoto(text)),
+      showIdCard: (side) => this.showPhoto(idCardPhoto(side)),
       setCameras: (set) => {
         this.cameras = set;
         this.emit();

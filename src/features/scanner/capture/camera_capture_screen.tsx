@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { finishWithResult } from '@/core/navigation/navigator';
@@ -22,6 +22,7 @@ import {
   DoneButton,
   FitPreview,
   FocusReticle,
+  IdFrontStrip,
   ImportButton,
   ModeHint,
   ModeTabBar,
@@ -31,6 +32,7 @@ import {
   fade,
 } from './capture_views';
 import { QrLiveScanner } from './qr_live_scanner';
+import { QrResultDialog } from './qr_result_dialog';
 
 /**
  * The scanner's full-screen camera: pages from manual shots (each through the crop screen), the
@@ -76,8 +78,8 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   const onTop = useIsOnTop();
   useEffect(() => (onTop ? backButton.addListener(() => state.onBack()) : undefined), [onTop, state]);
 
-  // The code's text until its own result sheet comes; scanning resumes once it is closed.
-  const showQrCode = (value: string) =>
+  // Resolves when the dialog has closed, so the scanner reads again only then.
+  const showQrValue = (value: string) =>
     new Promise<void>((resolve) => {
       setQrCode({
         value,
@@ -88,11 +90,11 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
       });
     });
 
-  const { busy, mode, recapture, pages } = state;
+  const { busy, mode, recapture, pages, idFront } = state;
   const isQr = mode === CaptureMode.qrCode;
 
   const cameraLayer = () => {
-    if (isQr) return <QrLiveScanner onCode={showQrCode} />;
+    if (isQr) return <QrLiveScanner onDetected={showQrValue} />;
     switch (state.status) {
       case 'denied':
       case 'unavailable':
@@ -118,6 +120,17 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
     }
   };
 
+  const doneButton = () => {
+    if (recapture) return null;
+    if (idFront !== null) return <DoneButton n={1} onPress={busy ? null : () => void state.finishIdCardFront()} />;
+    return pages.length === 0 ? null : <DoneButton n={pages.length} onPress={() => state.finish()} />;
+  };
+  const reviewStrip = () => {
+    if (recapture) return null;
+    if (idFront !== null) return <IdFrontStrip path={idFront} />;
+    return pages.length > 0 ? <ReviewStrip pages={pages} /> : null;
+  };
+
   const shutterActive = (state.autoActive || state.status === 'ready') && !busy;
   const actionRow = isQr ? (
     <View style={styles.actionRow}>
@@ -134,7 +147,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
           onPress={() => void (state.autoActive ? state.autoScan() : state.capture())}
         />
       </View>
-      <View style={styles.cell}>{recapture || pages.length === 0 ? null : <DoneButton n={pages.length} onPress={() => state.finish()} />}</View>
+      <View style={styles.cell}>{doneButton()}</View>
     </View>
   );
 
@@ -155,23 +168,13 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
         </View>
       </View>
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 10) }, fade('rgba(0,0,0,0)', 'rgba(0,0,0,0.75)')]}>
-        {!recapture && pages.length > 0 ? <ReviewStrip pages={pages} /> : null}
+        {reviewStrip()}
         <ModeHint text={state.hintText} />
         {recapture ? null : <ModeTabBar mode={mode} onSelect={busy ? null : (next) => void state.selectMode(next)} />}
         {actionRow}
       </View>
       {dialog}
-      <Portal>
-        <Dialog visible={qrCode !== null} onDismiss={qrCode?.close}>
-          <Dialog.Title>Code scanned</Dialog.Title>
-          <Dialog.Content>
-            <Text selectable>{qrCode?.value}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={qrCode?.close}>Scan again</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <QrResultDialog value={qrCode?.value ?? null} onClose={() => qrCode?.close()} toast={(message) => showSnackBar(message)} />
     </View>
   );
 }

@@ -5,6 +5,8 @@ import { haptics } from '@/platform/haptics/haptics';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { AppLifecycleState } from '@/platform/lifecycle/types';
 
+import { composeIdCard } from '../image/id_card';
+import { IdCardComposeException } from '../image/scan_exceptions';
 import { CaptureMode } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import { deleteScanFile } from '../state/scan_files';
@@ -55,6 +57,8 @@ export class CameraCaptureState {
   flash = false;
   auto = true;
   focusPoint: ScreenPoint | null = null;
+  /** The ID card's front, waiting for the back. */
+  idFront: string | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
   private flashTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = true;
@@ -89,6 +93,7 @@ export class CameraCaptureState {
 
   get hintText(): string {
     if (this.recapture) return 'Frame the page, then tap to recapture it';
+    if (this.mode === CaptureMode.idCard && this.idFront !== null) return 'Now capture the BACK of the card';
     if (this.mode === CaptureMode.idCard) {
       return this.autoActive ? 'Auto: scan the front, then the back - combined on one page' : 'Capture the FRONT, then the BACK - saved on one page';
     }
@@ -187,6 +192,10 @@ export class CameraCaptureState {
         this.settle();
         return;
       }
+      if (this.mode === CaptureMode.idCard && !this.recapture) {
+        await this.idCardSide(cropped);
+        return;
+      }
       const page = await pageFromCapturedImage(cropped, { fullFramePath: fullFrame });
       if (!this.shown) return;
       this.pages = [...this.pages, page];
@@ -202,6 +211,76 @@ export class CameraCaptureState {
     }
   }
 
+  /** A straightened ID card side: the front is held; the back is composed with it into the one page. */
+  private async idCardSide(side: string): Promise<void> {
+    const front = this.idFront;
+    if (front === null) {
+      this.idFront = side;
+      haptics.mediumTick();
+      this.settle();
+      return;
+    }
+    try {
+      const composed = await composeIdCard(front, side);
+      const page = await pageFromCapturedImage(composed);
+      if (page.imagePath !== composed) deleteScanFile(composed);
+      deleteScanFile(front);
+      deleteScanFile(side);
+      if (!this.shown) return;
+      this.idFront = null;
+      this.pages = [...this.pages, page];
+      haptics.mediumTick();
+      this.finish();
+    } catch (error) {
+      if (!this.shown) return;
+      if (!(error instanceof IdCardComposeException)) throw error;
+      this.host.toast(error.message, { error: true });
+    }
+    this.settle();
+  }
+
+  /** Done while only the front is held: the front alone as the card's page. */
+  async finishIdCardFront(): Promise<void> {
+    const front = this.idFront;
+    if (this.busy || front === null) return;
+    this.busy = true;
+    this.host.rebuild();
+    try {
+      const page = await pageFromCapturedImage(front);
+      this.idFront = null;
+      if (!this.shown) return;
+      this.pages = [...this.pages, page];
+      this.finish();
+    } catch {
+      if (!this.shown) return;
+      this.host.toast('Could not save the ID card.', { error: true });
+      this.busy = false;
+      this.host.rebuild();
+    }
+  }
+
+  /**
+   * Both sides at once (the platform scanner, the gallery): the first two pages composed into one,
+   * their files deleted; fewer than two come back as they are, later ones are left alone.
+   */
+  async combineIdPages(pages: readonly ScannedPage[]): Promise<ScannedPage> {
+    if (pages.length < 2) return pages[0];
+    const [first, second] = pages;
+    const composed = await composeIdCard(first.imagePath, second.imagePath);
+    const page = await pageFromCapturedImage(composed);
+    if (page.imagePath !== composed) deleteScanFile(composed);
+    deleteScanFile(first.imagePath);
+    deleteScanFile(second.imagePath);
+    return page;
+  }
+
+  /** Lets go of a held front and deletes its file. */
+  resetIdCard(): void {
+    const front = this.idFront;
+    this.idFront = null;
+    deleteScanFile(front);
+  }
+
   /** The automatic shutter: the platform's scanner for the room left, its pages kept and the screen closed. */
   async autoScan(): Promise<void> {
     if (this.busy) return;
@@ -211,6 +290,19 @@ export class CameraCaptureState {
       await this.disposeCamera();
       if (!this.shown) return;
       this.host.rebuild();
+      if (this.mode === CaptureMode.idCard && !this.recapture) {
+        const sides = await scanDocuments(2);
+        if (!this.shown) return;
+        if (sides.length > 0) {
+          const card = await this.combineIdPages(sides);
+          if (!this.shown) return;
+          this.pages = [...this.pages, card];
+          this.finish();
+          return;
+        }
+        this.settle();
+        return;
+      }
       const room = this.cap - this.pages.length;
       const scanned = await scanDocuments(room);
       if (!this.shown) return;
@@ -224,7 +316,8 @@ export class CameraCaptureState {
       this.settle();
     } catch (error) {
       if (!this.shown) return;
-      this.host.toast(error instanceof ScanCaptureException ? error.message : SCAN_FAILED_MESSAGE, { error: true });
+      const own = error instanceof ScanCaptureException || error instanceof IdCardComposeException;
+      this.host.toast(own ? error.message : SCAN_FAILED_MESSAGE, { error: true });
       this.settle();
     }
   }
@@ -242,6 +335,21 @@ export class CameraCaptureState {
         this.host.rebuild();
         return;
       }
+      if (this.mode === CaptureMode.idCard && !this.recapture) {
+        const sides = await importImagesAsPages(picked.slice(0, 2));
+        if (!this.shown) return;
+        if (sides.length === 0) {
+          this.host.toast('Those images could not be imported.', { error: true });
+        } else {
+          const card = await this.combineIdPages(sides);
+          if (!this.shown) return;
+          this.pages = [...this.pages, card];
+          this.finish();
+        }
+        this.busy = false;
+        if (this.mounted) this.host.rebuild();
+        return;
+      }
       const room = this.cap - this.pages.length;
       // A negative room would make a slice take pictures from the end.
       if (room < 0) throw new RangeError('The mode holds no more pages');
@@ -254,9 +362,9 @@ export class CameraCaptureState {
         if (picked.length > room) this.host.toast(`Added ${imported.length} \u2014 this mode holds ${plural(this.cap, 'page')}.`);
         if (this.pages.length >= this.cap) this.finish();
       }
-    } catch {
+    } catch (error) {
       if (!this.shown) return;
-      this.host.toast('Could not import from the gallery.', { error: true });
+      this.host.toast(error instanceof IdCardComposeException ? error.message : 'Could not import from the gallery.', { error: true });
     }
     this.busy = false;
     if (this.mounted) this.host.rebuild();
@@ -276,9 +384,12 @@ export class CameraCaptureState {
   /** Close, and back while pages are held: asks before the pages' files are deleted. */
   async close(): Promise<void> {
     if (this.busy || this.closed) return;
-    if (this.pages.length > 0) {
-      const yes = await this.host.confirmDiscard(`${plural(this.pages.length, 'captured page')} will be discarded.`);
+    if (this.pages.length > 0 || this.idFront !== null) {
+      const text =
+        this.pages.length > 0 ? `${plural(this.pages.length, 'captured page')} will be discarded.` : 'The captured ID card front will be discarded.';
+      const yes = await this.host.confirmDiscard(text);
       if (!yes || !this.shown) return;
+      this.resetIdCard();
       for (const page of this.pages) {
         deleteScanFile(page.filteredPath, page.imagePath);
         deleteScanFile(page.imagePath);
@@ -291,7 +402,7 @@ export class CameraCaptureState {
 
   /** The system back key: consumed (and the close asked) only while pages are held. */
   onBack(): boolean {
-    if (this.pages.length === 0) return false;
+    if (this.pages.length === 0 && this.idFront === null) return false;
     void this.close();
     return true;
   }
@@ -299,6 +410,7 @@ export class CameraCaptureState {
   async selectMode(next: CaptureMode): Promise<void> {
     if (this.busy || next === this.mode) return;
     void saveLastCaptureMode(next);
+    this.resetIdCard();
     if (next === CaptureMode.qrCode) {
       await this.disposeCamera();
       if (!this.shown) return;

@@ -150,6 +150,18 @@ export function ReviewStrip({ pages }: { pages: readonly ScannedPage[] }) {
   );
 }
 
+/** The held ID card front while the back is awaited. */
+export function IdFrontStrip({ path }: { path: string }) {
+  return (
+    <View style={styles.strip} testID="id-front-strip">
+      <View accessible role="img" aria-label="ID card front" style={styles.idFront}>
+        <FileImage path={path} style={styles.idFront} fallback={<Icon source="image-broken-variant" size={22} color="rgba(255,255,255,0.7)" />} />
+      </View>
+      <Text style={styles.idFrontText}>Front captured - now the back</Text>
+    </View>
+  );
+}
+
 export function ModeHint({ text }: { text: string }) {
   return <Text style={styles.hint}>{text}</Text>;
 }
@@ -267,6 +279,8 @@ const styles = StyleSheet.create({
   thumbs: { gap: 8, alignItems: 'center' },
   thumb: { width: 44, height: 56, borderRadius: 6, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#222' },
   thumbImage: { width: 44, height: 56 },
+  idFront: { width: 88, height: 56, borderRadius: 6, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#222' },
+  idFrontText: { color: '#fff', flex: 1 },
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 12, textAlign: 'center', paddingVertical: 6 },
   tabRow: { flexGrow: 0 },
   tabs: { gap: 4, paddingHorizontal: 12 },

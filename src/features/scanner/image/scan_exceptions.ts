@@ -30,3 +30,10 @@ export class CollageException extends ScannerFailure {
     super(message, 'CollageException');
   }
 }
+
+/** The two sides of an ID card that could not be composed onto one page. */
+export class IdCardComposeException extends ScannerFailure {
+  constructor(message: string) {
+    super(message, 'IdCardComposeException');
+  }
+}

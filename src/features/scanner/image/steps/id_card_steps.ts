@@ -1,0 +1,70 @@
+import { decodeImage, encodeJpeg } from '../codecs';
+import { exifOrientation } from '../metadata';
+import { createPixels, drawOnto, orientPixels, type Pixels, resizeNearest, roundHalfAway } from '../pixels';
+import type { StepFiles } from './step_files';
+
+/** The composed page: white A4 portrait at 150 dpi. */
+export const ID_CARD_WIDTH = 1240;
+export const ID_CARD_HEIGHT = 1754;
+const MARGIN = 80;
+const SLOT_WIDTH = 1080;
+const SLOT_HEIGHT = 717;
+// The back's slot starts at 957: 160 between the slots, 80 below the back.
+const SLOT_PITCH = 877;
+
+export type IdCardSide = 'front' | 'back';
+
+/** A side's failures, passed on to the member as they are. */
+export const sideMissing = (side: IdCardSide): string => `The ${side} image is missing.`;
+export const sideUnreadable = (side: IdCardSide): string => `The ${side} image could not be read.`;
+export const ID_CARD_SIDE_FAILURES: readonly string[] = (['front', 'back'] as const).flatMap((s) => [sideMissing(s), sideUnreadable(s)]);
+
+export interface IdCardPlacement {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a side of `width` × `height` lands in its slot (0 front, 1 back): fitted to 1080 × 717
+ * (enlarged too, the aspect kept) and centred, the halves of the leftover rounded down.
+ */
+export function idCardPlacement(width: number, height: number, slot: 0 | 1): IdCardPlacement {
+  const s = Math.min(SLOT_WIDTH / width, SLOT_HEIGHT / height);
+  const w = Math.max(1, roundHalfAway(width * s));
+  const h = Math.max(1, roundHalfAway(height * s));
+  return { x: MARGIN + Math.floor((SLOT_WIDTH - w) / 2), y: MARGIN + SLOT_PITCH * slot + Math.floor((SLOT_HEIGHT - h) / 2), width: w, height: h };
+}
+
+/**
+ * A side decoded and set upright. The step's files can only read, so a file that cannot be read
+ * counts as missing; one that reads but does not decode is unreadable.
+ */
+export async function _load(files: StepFiles, path: string, side: IdCardSide): Promise<Pixels> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await files.read(path);
+  } catch {
+    throw new Error(sideMissing(side));
+  }
+  let image: Pixels;
+  try {
+    image = decodeImage(bytes);
+  } catch {
+    throw new Error(sideUnreadable(side));
+  }
+  return orientPixels(image, exifOrientation(bytes));
+}
+
+/** Front above, back below on the white page, nearest-neighbour, written as JPEG 92 to `output`. */
+export async function _renderIdCard(files: StepFiles, front: string, back: string, output: string): Promise<string> {
+  const canvas = createPixels(ID_CARD_WIDTH, ID_CARD_HEIGHT, 255);
+  const sides = [await _load(files, front, 'front'), await _load(files, back, 'back')];
+  sides.forEach((image, slot) => {
+    const at = idCardPlacement(image.width, image.height, slot as 0 | 1);
+    drawOnto(canvas, resizeNearest(image, at.width, at.height), at.x, at.y);
+  });
+  await files.write(output, encodeJpeg(canvas, 92));
+  return output;
+}

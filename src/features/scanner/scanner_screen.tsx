@@ -33,6 +33,7 @@ import { PdfExportException } from './export/pdf_export_exception';
 import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { buildScanPdf } from './export/scan_pdf';
 import { printScanPdf, shareScanPdf } from './export/scan_pdf_output';
+import { buildSearchablePdf } from './export/searchable_pdf';
 import { CAPTURE_MODES } from './model/scan_enums';
 import { ScannedPage } from './model/scanned_page';
 import { ocrLanguageProvider } from './ocr/text_recognition';
@@ -306,9 +307,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     markBusy(true);
     setExportKind(share ? 'share' : 'save');
     try {
-      // The searchable PDF with its text layer is not built yet.
-      if (searchable) throw new Error('No searchable PDF');
-      const file = await buildScanPdf(current, quality);
+      const file = searchable ? await buildSearchablePdf(current, quality) : await buildScanPdf(current, quality);
       if (share) await shareScanPdf(file);
       else if (await printScanPdf(file)) toast(`Exported a ${current.length}-page PDF`);
     } catch (error) {

@@ -1,3 +1,5 @@
+import type * as Timers from 'node:timers';
+
 import { appFiles } from '@/platform/files/app_files';
 import { appFilesForTest } from '@/platform/files/fake_app_files_instance';
 
@@ -7,7 +9,7 @@ import { ScannedPage } from '../model/scanned_page';
 import { ScanSession } from '../state/scan_session';
 import { PageFilterFlow } from './page_filter_flow';
 
-const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+const realTimers = jest.requireActual<typeof Timers>('node:timers');
 
 let folder: string;
 let session: ScanSession;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,7 @@ import { documentStoreProvider } from './document/document_store';
 import { FileImage } from './document/file_image';
 import { DocumentEditor } from './editor/document_editor';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
+import { PageGrid } from './editor/page_grid';
 import { useScannerDialogs } from './editor/scanner_dialogs';
 import { PdfExportException } from './export/pdf_export_exception';
 import { pickPdfQuality } from './export/pdf_quality_sheet';
@@ -477,72 +478,6 @@ function ActionBarButton({ icon, label, enabled, busy, onTap }: { icon: string; 
   );
 }
 
-interface PageGridProps {
-  pages: readonly ScannedPage[];
-  enabled: boolean;
-  selecting: boolean;
-  reordering: boolean;
-  selectedIds: ReadonlySet<string>;
-  onOpen: (id: string) => void;
-  onToggle: (id: string) => void;
-  onAdd: () => void;
-}
-
-type GridCell = { kind: 'page'; page: ScannedPage; index: number } | { kind: 'add' };
-
-/** The pages two to a row; outside reorder mode a last dashed tile adds pages. */
-function PageGrid({ pages, enabled, selecting, reordering, selectedIds, onOpen, onToggle, onAdd }: PageGridProps) {
-  const theme = useAppTheme();
-  const cells: GridCell[] = pages.map((page, index) => ({ kind: 'page', page, index }));
-  if (!reordering) cells.push({ kind: 'add' });
-  return (
-    <FlatList
-      data={cells}
-      numColumns={2}
-      contentContainerStyle={styles.grid}
-      keyExtractor={(cell) => (cell.kind === 'add' ? '+add' : cell.page.id)}
-      renderItem={({ item }) => {
-        if (item.kind === 'add') {
-          return (
-            <Pressable
-              style={[styles.tile, styles.addTile, { borderColor: withOpacity(theme.colors.primary, 0.55) }]}
-              accessibilityRole="button"
-              accessibilityLabel="Add pages"
-              disabled={!enabled}
-              onPress={onAdd}
-            >
-              <Icon source="plus" size={32} color={theme.colors.primary} />
-            </Pressable>
-          );
-        }
-        const { page, index } = item;
-        const selected = selectedIds.has(page.id);
-        const label = `Page ${index + 1}`;
-        return (
-          <Pressable
-            style={[styles.tile, { borderColor: selected ? theme.colors.primary : theme.colors.outlineVariant }]}
-            accessibilityRole={selecting ? 'checkbox' : 'button'}
-            accessibilityLabel={label}
-            accessibilityState={selecting ? { checked: selected, disabled: !enabled } : { disabled: !enabled }}
-            disabled={!enabled}
-            onPress={() => (selecting ? onToggle(page.id) : onOpen(page.id))}
-          >
-            <FileImage path={ScannedPage.picturePath(page)} style={styles.thumb} fallback={<Icon source="file-image-outline" size={32} color={theme.colors.outline} />} />
-            <Text style={styles.pageNumber} importantForAccessibility="no" aria-hidden>
-              {index + 1}
-            </Text>
-            {selecting ? (
-              <View style={styles.check} importantForAccessibility="no-hide-descendants" aria-hidden>
-                <Icon source={selected ? 'check-circle' : 'circle-outline'} size={22} color={theme.colors.primary} />
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      }}
-    />
-  );
-}
-
 /** One page of the open document with its recognised text; arrows step through the pages. */
 export function ScanPageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
   const navigation = useNavigation();
@@ -583,12 +518,6 @@ const styles = StyleSheet.create({
   action: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
   actionLabel: { fontSize: 12, fontWeight: '600' },
   sheet: { paddingBottom: 8 },
-  grid: { padding: 8 },
-  tile: { flex: 1, margin: 6, aspectRatio: 0.75, borderRadius: 14, borderWidth: 1.6, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
-  addTile: { borderStyle: 'dashed' },
-  thumb: { width: '100%', height: '100%' },
-  pageNumber: { position: 'absolute', bottom: 6, left: 8, fontWeight: '700' },
-  check: { position: 'absolute', top: 6, right: 6 },
   detailImage: { flex: 1, margin: 12 },
   detailText: { padding: 16, maxHeight: 200 },
 });

@@ -1,4 +1,4 @@
-import { pageGridColumns } from './page_grid_layout';
+import { pageGridColumns, pageTileNumber } from './page_grid_layout';
 
 it.each([
   [100, 2],
@@ -9,4 +9,12 @@ it.each([
   [2000, 4],
 ])('a page grid %i wide has %i columns', (width, columns) => {
   expect(pageGridColumns(width)).toBe(columns);
+});
+
+it.each([
+  [0, '01'],
+  [9, '10'],
+  [99, '100'],
+])('the tile of index %i is numbered %s', (index, number) => {
+  expect(pageTileNumber(index)).toBe(number);
 });

@@ -135,8 +135,8 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await capture.getByRole('radio', { name: 'Manual' }).click();
   await capture.getByRole('button', { name: 'Take photo' }).click();
 
+  // The "Finding document…" notice can be gone before a look, so the test waits for the outline.
   const crop = page.getByTestId('crop-screen');
-  await expect(crop.getByText('Finding document…')).toBeVisible();
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   await expect(crop.getByText('Drag the handles to adjust the trimming range')).toBeVisible();
   await expect(crop.getByRole('button', { name: 'Auto Crop' })).toHaveAttribute('aria-pressed', 'true');

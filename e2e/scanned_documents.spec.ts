@@ -25,6 +25,17 @@ const rowNames = (page: Page) =>
     .getByTestId('doc-tile')
     .evaluateAll((tiles) => tiles.map((t) => t.querySelector('[data-testid="doc-name"]')?.textContent));
 const bar = (page: Page) => page.getByTestId('documents-selection-bar');
+/**
+ * A long press that starts selecting with this row. A list that is still settling (a new row,
+ * a banner loading) can move the row from under a held press, so the hold is tried again
+ * until the row reads as checked.
+ */
+async function holdToSelect(page: Page, name: string) {
+  await expect(async () => {
+    if ((await check(page, name).count()) === 0) await row(page, name).click({ delay: 800, timeout: 5_000 });
+    await expect(check(page, name)).toBeChecked({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+}
 const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 async function openScannerTab(page: Page) {
@@ -88,7 +99,7 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect.poll(() => rowNames(page)).toEqual(['Invoice May', 'Notes', 'Aadhaar']);
 
   // A long press selects; copy two.
-  await row(page, 'Invoice May').click({ delay: 800 });
+  await holdToSelect(page, 'Invoice May');
   await expect(bar(page).getByText('1 selected', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'New scan' })).toHaveCount(0);
   await expect(bar(page).getByRole('button', { name: 'Merge' })).toBeDisabled();
@@ -100,9 +111,11 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect(bar(page)).toHaveCount(0);
   await expect(row(page, 'Invoice May copy')).toHaveAccessibleName(/ 2 pages Docs /);
   await expect(row(page, 'Aadhaar copy')).toHaveAccessibleName(/ 1 page ID Card /);
+  // The longer list gains a second banner: once it has loaded, the rows stop moving under a held press.
+  await expect(page.getByText('Test ad', { exact: true })).toHaveCount(2);
 
   // Merge: the newer document's pages first; both stay.
-  await row(page, 'Invoice May').click({ delay: 800 });
+  await holdToSelect(page, 'Invoice May');
   await check(page, 'Aadhaar').click();
   await bar(page).getByRole('button', { name: 'Merge' }).click();
   await snack(page, 'Merged into “Merged 2 docs”');
@@ -111,7 +124,7 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect(row(page, 'Aadhaar')).toBeVisible();
 
   // Move: not offered with every document selected; the sheet offers the others.
-  await row(page, 'Aadhaar copy').click({ delay: 800 });
+  await holdToSelect(page, 'Aadhaar copy');
   await bar(page).getByRole('button', { name: 'Move into another document' }).click();
   const sheet = page.getByTestId('documents-move-sheet');
   await expect(sheet.getByText('Move into…', { exact: true })).toBeVisible();
@@ -122,7 +135,7 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect(row(page, 'Invoice May copy')).toHaveAccessibleName(/ 3 pages /);
 
   // Share: one A4 PDF per document with pages, the empty one skipped.
-  await row(page, 'Notes').click({ delay: 800 });
+  await holdToSelect(page, 'Notes');
   await check(page, 'Merged 2 docs').click();
   await check(page, 'Invoice May copy').click();
   await bar(page).getByRole('button', { name: 'Share' }).click();
@@ -146,7 +159,7 @@ test('documents added from the console survive a reload, are renamed, copied, me
   await expect(bar(page)).toHaveCount(0);
 
   // Delete: several from the bar, one from its menu.
-  await row(page, 'Notes').click({ delay: 800 });
+  await holdToSelect(page, 'Notes');
   await check(page, 'Merged 2 docs').click();
   await bar(page).getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByTestId('documents-delete-dialog');

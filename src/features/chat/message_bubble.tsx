@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View, type PointerEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -229,7 +229,10 @@ export const MessageBubble = memo(function MessageBubble({
       <Animated.View style={{ transform: [{ translateX: swipe.shift }] }} {...swipe.handlers}>
         <Pressable
           onPress={onTap}
-          onLongPress={onLongPress}
+          onLongPress={() => {
+            // A slow sideways drag outlasts the long-press delay; it is a reply, not a hold.
+            if (!swipe.isDragging()) onLongPress();
+          }}
           accessibilityRole={selecting ? 'checkbox' : undefined}
           aria-checked={selecting ? selected : undefined}
           style={[styles.row, { backgroundColor: rowTint, justifyContent: isMine ? 'flex-end' : 'flex-start' }]}
@@ -350,7 +353,8 @@ function useSwipe(isMine: boolean, selecting: boolean, onSwipeReply: () => void)
       onPointerLeave: end,
     };
   }, [shift]);
-  return { offset, shift, handlers: selecting ? {} : handlers };
+  const isDragging = useCallback(() => latest.current.dragging, []);
+  return { offset, shift, handlers: selecting ? {} : handlers, isDragging };
 }
 
 /** Where a pointer event happened, on the page. */

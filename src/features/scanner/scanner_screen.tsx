@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,12 +27,15 @@ import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './
 import { documentStoreProvider } from './document/document_store';
 import { FileImage } from './document/file_image';
 import { DocumentEditor } from './editor/document_editor';
+import { editorModes, type EditorModes, selectAllLabel, shownMode, START_MODES } from './editor/editor_modes';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
+import { PageGrid } from './editor/page_grid';
 import { useScannerDialogs } from './editor/scanner_dialogs';
 import { PdfExportException } from './export/pdf_export_exception';
 import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { buildScanPdf } from './export/scan_pdf';
 import { printScanPdf, shareScanPdf } from './export/scan_pdf_output';
+import { buildSearchablePdf } from './export/searchable_pdf';
 import { CAPTURE_MODES } from './model/scan_enums';
 import { ScannedPage } from './model/scanned_page';
 import { ocrLanguageProvider } from './ocr/text_recognition';
@@ -56,9 +59,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [exportKind, setExportKind] = useState<ExportKind | null>(null);
-  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
-  const [selectMode, setSelectMode] = useState(false);
-  const [reorderMode, setReorderMode] = useState(false);
+  const [modes, setModes] = useState<EditorModes>(START_MODES);
   const [moreOpen, setMoreOpen] = useState(false);
   const [renaming, setRenaming] = useState<{ name: string; resolve: (name: string | null) => void } | null>(null);
   const mounted = useRef(true);
@@ -157,42 +158,27 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const selectActive = selectMode && pages.length > 0;
-  const reorderActive = reorderMode && pages.length >= 2;
+  const shown = shownMode(modes, pages.length);
+  const selectActive = shown === 'select';
+  const reorderActive = shown === 'reorder';
+  const selectedIds = modes.selected;
 
-  const exitSelect = () => {
-    setSelectMode(false);
-    setSelectedIds(new Set());
-  };
-  const exitReorder = () => setReorderMode(false);
+  const exitSelect = () => setModes(editorModes.exitSelect);
+  const exitReorder = () => setModes(editorModes.exitReorder);
   const enterSelectMode = () => {
     haptics.mediumTick();
-    setSelectMode(true);
-    setSelectedIds(new Set());
+    setModes(editorModes.enterSelect);
   };
-  const enterReorder = () => {
-    exitSelect();
-    setReorderMode(true);
-  };
-  const toggleSelect = (id: string) =>
-    setSelectedIds((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      if (next.size === 0) setSelectMode(false);
-      return next;
-    });
-  const selectAll = () => {
-    if (pages.every((p) => selectedIds.has(p.id))) exitSelect();
-    else setSelectedIds(new Set(pages.map((p) => p.id)));
-  };
+  const enterReorder = () => setModes(editorModes.enterReorder);
+  const toggleSelect = (id: string) => setModes((current) => editorModes.toggle(current, id));
+  const selectAll = () => setModes((current) => editorModes.selectAll(current, pages));
 
   const onTop = useIsOnTop();
   const blocked = selectActive || reorderActive;
   useEffect(() => {
     if (!blocked || !onTop) return undefined;
     return backButton.addListener(() => {
-      exitSelect();
-      exitReorder();
+      setModes(editorModes.back);
       return true;
     });
   }, [blocked, onTop]);
@@ -306,9 +292,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     markBusy(true);
     setExportKind(share ? 'share' : 'save');
     try {
-      // The searchable PDF with its text layer is not built yet.
-      if (searchable) throw new Error('No searchable PDF');
-      const file = await buildScanPdf(current, quality);
+      const file = searchable ? await buildSearchablePdf(current, quality) : await buildScanPdf(current, quality);
       if (share) await shareScanPdf(file);
       else if (await printScanPdf(file)) toast(`Exported a ${current.length}-page PDF`);
     } catch (error) {
@@ -348,7 +332,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     <Appbar.Header>
       <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={exitSelect} />
       <Appbar.Content title={`${selectedIds.size} selected`} />
-      <Button onPress={selectAll}>{selectedIds.size === pages.length ? 'Select none' : 'Select all'}</Button>
+      <Button onPress={selectAll}>{selectAllLabel(modes, pages.length)}</Button>
     </Appbar.Header>
   ) : (
     <Appbar.Header>
@@ -361,8 +345,12 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
 
   const bottomBar =
     pages.length === 0 ? null : reorderActive ? (
-      <View style={[styles.bar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
-        <Text style={styles.hint}>Press and hold a page, then drag it to a new position.</Text>
+      <View style={[styles.bar, styles.hintBar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
+        <Icon source="drag" size={22} color={theme.colors.primary} />
+        <Text style={[styles.hint, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>Press and hold a page, then drag it to a new position.</Text>
+        <Button mode="contained" onPress={exitReorder}>
+          Done
+        </Button>
       </View>
     ) : (
       <View style={[styles.bar, styles.row, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
@@ -412,6 +400,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
           onOpen={openPage}
           onToggle={toggleSelect}
           onAdd={() => void scan()}
+          onMove={(from, to) => session.reorder(from, to)}
         />
       )}
       {bottomBar}
@@ -478,72 +467,6 @@ function ActionBarButton({ icon, label, enabled, busy, onTap }: { icon: string; 
   );
 }
 
-interface PageGridProps {
-  pages: readonly ScannedPage[];
-  enabled: boolean;
-  selecting: boolean;
-  reordering: boolean;
-  selectedIds: ReadonlySet<string>;
-  onOpen: (id: string) => void;
-  onToggle: (id: string) => void;
-  onAdd: () => void;
-}
-
-type GridCell = { kind: 'page'; page: ScannedPage; index: number } | { kind: 'add' };
-
-/** The pages two to a row; outside reorder mode a last dashed tile adds pages. */
-function PageGrid({ pages, enabled, selecting, reordering, selectedIds, onOpen, onToggle, onAdd }: PageGridProps) {
-  const theme = useAppTheme();
-  const cells: GridCell[] = pages.map((page, index) => ({ kind: 'page', page, index }));
-  if (!reordering) cells.push({ kind: 'add' });
-  return (
-    <FlatList
-      data={cells}
-      numColumns={2}
-      contentContainerStyle={styles.grid}
-      keyExtractor={(cell) => (cell.kind === 'add' ? '+add' : cell.page.id)}
-      renderItem={({ item }) => {
-        if (item.kind === 'add') {
-          return (
-            <Pressable
-              style={[styles.tile, styles.addTile, { borderColor: withOpacity(theme.colors.primary, 0.55) }]}
-              accessibilityRole="button"
-              accessibilityLabel="Add pages"
-              disabled={!enabled}
-              onPress={onAdd}
-            >
-              <Icon source="plus" size={32} color={theme.colors.primary} />
-            </Pressable>
-          );
-        }
-        const { page, index } = item;
-        const selected = selectedIds.has(page.id);
-        const label = `Page ${index + 1}`;
-        return (
-          <Pressable
-            style={[styles.tile, { borderColor: selected ? theme.colors.primary : theme.colors.outlineVariant }]}
-            accessibilityRole={selecting ? 'checkbox' : 'button'}
-            accessibilityLabel={label}
-            accessibilityState={selecting ? { checked: selected, disabled: !enabled } : { disabled: !enabled }}
-            disabled={!enabled}
-            onPress={() => (selecting ? onToggle(page.id) : onOpen(page.id))}
-          >
-            <FileImage path={ScannedPage.picturePath(page)} style={styles.thumb} fallback={<Icon source="file-image-outline" size={32} color={theme.colors.outline} />} />
-            <Text style={styles.pageNumber} importantForAccessibility="no" aria-hidden>
-              {index + 1}
-            </Text>
-            {selecting ? (
-              <View style={styles.check} importantForAccessibility="no-hide-descendants" aria-hidden>
-                <Icon source={selected ? 'check-circle' : 'circle-outline'} size={22} color={theme.colors.primary} />
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      }}
-    />
-  );
-}
-
 /** One page of the open document with its recognised text; arrows step through the pages. */
 export function ScanPageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
   const navigation = useNavigation();
@@ -580,16 +503,11 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4, paddingTop: 6 },
   row: { flexDirection: 'row' },
-  hint: { textAlign: 'center', paddingVertical: 10 },
+  hintBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  hint: { flex: 1, paddingVertical: 10 },
   action: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
   actionLabel: { fontSize: 12, fontWeight: '600' },
   sheet: { paddingBottom: 8 },
-  grid: { padding: 8 },
-  tile: { flex: 1, margin: 6, aspectRatio: 0.75, borderRadius: 14, borderWidth: 1.6, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
-  addTile: { borderStyle: 'dashed' },
-  thumb: { width: '100%', height: '100%' },
-  pageNumber: { position: 'absolute', bottom: 6, left: 8, fontWeight: '700' },
-  check: { position: 'absolute', top: 6, right: 6 },
   detailImage: { flex: 1, margin: 12 },
   detailText: { padding: 16, maxHeight: 200 },
 });

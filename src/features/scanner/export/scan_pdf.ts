@@ -1,4 +1,4 @@
-import { degrees, PDFDocument, type PDFImage } from 'pdf-lib';
+import { degrees, PDFDocument, type PDFImage, type PDFPage } from 'pdf-lib';
 
 import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
@@ -40,8 +40,8 @@ async function loadPageImage(page: ScannedPage, quality: PdfQuality): Promise<Pa
   }
 }
 
-/** Draws the picture centred and as large as fits, turned as its orientation says. */
-function drawOnSheet(pdf: PDFDocument, image: PDFImage, orientation: number): void {
+/** Adds a sheet with the picture centred and as large as fits, turned as its orientation says. */
+function drawOnSheet(pdf: PDFDocument, image: PDFImage, orientation: number): PDFPage {
   const turned = isQuarterTurn(orientation);
   const width = turned ? image.height : image.width;
   const height = turned ? image.width : image.height;
@@ -64,21 +64,35 @@ function drawOnSheet(pdf: PDFDocument, image: PDFImage, orientation: number): vo
   } else {
     sheet.drawImage(image, { x: left, y: bottom, width: drawnW, height: drawnH });
   }
+  return sheet;
 }
 
+/** Draws more onto a page's sheet once its picture is on it. */
+export type SheetDecorator = (pdf: PDFDocument, sheet: PDFPage, page: ScannedPage) => Promise<void>;
+
 /** One A4 sheet per page, landscape when the picture is wider than high; nothing written yet. */
-export async function buildScanPdfDocument(pages: readonly ScannedPage[], quality: PdfQuality): Promise<PDFDocument> {
+export async function buildScanPdfDocumentWith(
+  pages: readonly ScannedPage[],
+  quality: PdfQuality,
+  decorate: SheetDecorator | null,
+): Promise<PDFDocument> {
   if (pages.length === 0) throw new PdfExportException('There are no pages to export.');
   const pdf = await PDFDocument.create();
   for (const page of pages) {
     const picture = await loadPageImage(page, quality);
     const image = await pdf.embedJpg(picture.bytes);
-    drawOnSheet(pdf, image, picture.orientation);
+    const sheet = drawOnSheet(pdf, image, picture.orientation);
+    if (decorate) await decorate(pdf, sheet, page);
   }
   return pdf;
 }
 
-async function writePdf(pdf: PDFDocument, name: string): Promise<string> {
+/** The plain PDF of the pages; nothing written yet. */
+export function buildScanPdfDocument(pages: readonly ScannedPage[], quality: PdfQuality): Promise<PDFDocument> {
+  return buildScanPdfDocumentWith(pages, quality, null);
+}
+
+export async function writePdf(pdf: PDFDocument, name: string): Promise<string> {
   try {
     const path = joinPath(await appFiles.root('documents'), `${name}-${Date.now()}.pdf`);
     await appFiles.write(path, await pdf.save());

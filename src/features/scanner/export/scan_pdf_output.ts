@@ -1,8 +1,14 @@
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { pdfPrinter } from '@/platform/print/pdf_printer';
+import { systemShare } from '@/platform/share/system_share';
 
-/** Opens the share sheet on a built PDF; completes when it is done. */
+/**
+ * Opens the app's share sheet on a built PDF and completes when it is done; before the app's
+ * navigator is up there is no sheet to show, so the system's share takes the file.
+ */
 export function shareScanPdf(path: string): Promise<void> {
+  if (!rootNavigatorKey.isReady()) return systemShare.shareFiles({ paths: [path], mimeType: 'application/pdf' });
   return showAppShareSheet({ filePaths: [path], mimeType: 'application/pdf' });
 }
 

@@ -23,9 +23,11 @@ import { appFiles } from '@/platform/files/app_files';
 import { haptics } from '@/platform/haptics/haptics';
 import { joinPath } from '@/platform/files/app_files_types';
 
-import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';
+import type { CaptureResult } from './capture/capture_result';
+import { ScanCaptureException } from './capture/capture_service';
 import { documentStoreProvider } from './document/document_store';
 import { FileImage } from './document/file_image';
+import { captureWithCamera, ingestCapture as ingestCaptureInto, type CaptureHost } from './editor/capture_with_camera';
 import { DocumentEditor } from './editor/document_editor';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
 import { PageGrid } from './editor/page_grid';
@@ -35,7 +37,7 @@ import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { buildScanPdf } from './export/scan_pdf';
 import { printScanPdf, shareScanPdf } from './export/scan_pdf_output';
 import { buildSearchablePdf } from './export/searchable_pdf';
-import { CAPTURE_MODES } from './model/scan_enums';
+import type { CaptureMode } from './model/scan_enums';
 import { ScannedPage } from './model/scanned_page';
 import { ocrLanguageProvider } from './ocr/text_recognition';
 import { scanSessionProvider } from './state/scan_session';
@@ -43,7 +45,6 @@ import { scanSessionProvider } from './state/scan_session';
 type ExportKind = 'collage' | 'share' | 'save';
 
 const SCAN_FAILED = 'The scan could not be completed. Please try again.';
-const NO_TEXT_ON_SCAN = 'No readable text was found on the scanned page(s).';
 
 /** The editor of one stored document: its pages, saved back after every change. */
 export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
@@ -95,14 +96,8 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     if (mounted.current) await showAppShareSheet({ filePaths: [path], mimeType: 'text/plain' });
   };
 
-  const ingestCapture = async (result: CaptureResult) => {
-    session.addPages(result.pages);
-    if (!result.toText) return;
-    const text = await ocrAndPersist(session, result.pages, ocrContext);
-    if (!mounted.current) return;
-    if (text !== '') await showExtractedText(text);
-    else toast(NO_TEXT_ON_SCAN, true);
-  };
+  const captureHost: CaptureHost = { mounted: () => mounted.current, showExtractedText };
+  const ingestCapture = (result: CaptureResult) => ingestCaptureInto(captureHost, result, toast);
 
   const toTextFile = async (given: readonly ScannedPage[]) => {
     session.addPages(given);
@@ -199,22 +194,19 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     });
   }, [blocked, onTop]);
 
-  const scan = async () => {
-    if (busyRef.current) return;
+  const scan = async (): Promise<CaptureMode | null> => {
+    if (busyRef.current) return null;
     markBusy(true);
+    let mode: CaptureMode | null;
     try {
-      const mode = loadLastCaptureMode();
-      const result = await openForResult<CaptureResult>('CameraCapture', { initialMode: mode.name });
-      if (!result || result.pages.length === 0 || !mounted.current) return;
-      const captured = CAPTURE_MODES.find((m) => m.name === result.mode);
-      if (captured) await saveLastCaptureMode(captured);
-      if (result.toText) await toTextFile(result.pages);
-      else await ingestCapture(result);
-    } catch {
-      toast(SCAN_FAILED, true);
-    } finally {
-      markBusy(false);
+      mode = await captureWithCamera(captureHost, toast, { onToText: toTextFile });
+    } catch (error) {
+      toast(error instanceof ScanCaptureException ? error.message : SCAN_FAILED, true);
+      if (mounted.current) markBusy(false);
+      return null;
     }
+    if (mounted.current) markBusy(false);
+    return mode;
   };
 
   const collage = () => {

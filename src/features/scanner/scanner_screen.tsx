@@ -12,7 +12,7 @@ import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { blendOver } from '@/core/theme/colors';
+import { blendOver, withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
@@ -24,12 +24,13 @@ import { haptics } from '@/platform/haptics/haptics';
 import { joinPath } from '@/platform/files/app_files_types';
 
 import type { CaptureResult } from './capture/capture_result';
-import { ScanCaptureException } from './capture/capture_service';
 import { documentStoreProvider } from './document/document_store';
 import { FileImage } from './document/file_image';
-import { captureWithCamera, ingestCapture as ingestCaptureInto, type CaptureHost } from './editor/capture_with_camera';
+import { ingestCapture as ingestCaptureInto, scanIntoDocument, type CaptureHost } from './editor/capture_with_camera';
 import { ActionBarButton } from './editor/action_bar_button';
 import { DocumentEditor } from './editor/document_editor';
+import { SelectionBar } from './editor/selection_bar';
+import { collagePages, deleteSelected, saveSelectedToGallery, shareSelectedImages, shareSelectedPdf, type EditorActionsHost, type ExportKind } from './editor/selection_actions';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
 import { PageGrid } from './editor/page_grid';
 import { useScannerDialogs } from './editor/scanner_dialogs';
@@ -38,14 +39,10 @@ import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { buildScanPdf } from './export/scan_pdf';
 import { printScanPdf, shareScanPdf } from './export/scan_pdf_output';
 import { buildSearchablePdf } from './export/searchable_pdf';
-import type { CaptureMode } from './model/scan_enums';
 import { ScannedPage } from './model/scanned_page';
 import { ocrLanguageProvider } from './ocr/text_recognition';
 import { scanSessionProvider } from './state/scan_session';
 
-type ExportKind = 'collage' | 'share' | 'save';
-
-const SCAN_FAILED = 'The scan could not be completed. Please try again.';
 
 /** The editor of one stored document: its pages, saved back after every change. */
 export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
@@ -195,24 +192,24 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     });
   }, [blocked, onTop]);
 
-  const scan = async (): Promise<CaptureMode | null> => {
-    if (busyRef.current) return null;
-    markBusy(true);
-    let mode: CaptureMode | null;
-    try {
-      mode = await captureWithCamera(captureHost, toast, { onToText: toTextFile });
-    } catch (error) {
-      toast(error instanceof ScanCaptureException ? error.message : SCAN_FAILED, true);
-      if (mounted.current) markBusy(false);
-      return null;
-    }
-    if (mounted.current) markBusy(false);
-    return mode;
-  };
+  const scan = () =>
+    scanIntoDocument({ ...captureHost, busy: () => busyRef.current, setBusy: markBusy }, toast, toTextFile);
 
-  const collage = () => {
-    if (busyRef.current || pages.length === 0) return;
-    toast('Could not create the collage.', true);
+  const selectedIdsRef = useRef(selectedIds);
+  selectedIdsRef.current = selectedIds;
+  const actionsHost: EditorActionsHost = {
+    mounted: () => mounted.current,
+    busy: () => busyRef.current,
+    setBusy: (value, kind = null) => {
+      markBusy(value);
+      if (mounted.current) setExportKind(kind);
+    },
+    selectedPages: () => session.state.filter((page) => selectedIdsRef.current.has(page.id)),
+    exitSelect,
+    toast,
+    docName: () => docNameRef.current,
+    confirmDelete: (title, text) =>
+      ask({ title, text, actions: [{ label: 'Cancel', value: false }, { label: 'Delete', value: true, filled: true, danger: true }], dismissValue: false }),
   };
 
   const rename = async () => {
@@ -357,26 +354,24 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
       <View style={[styles.bar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
         <Text style={styles.hint}>Press and hold a page, then drag it to a new position.</Text>
       </View>
+    ) : selectActive ? (
+      <SelectionBar
+        busy={busy}
+        exportKind={exportKind}
+        selectedCount={selectedIds.size}
+        onShare={() => void shareSelectedImages(actionsHost)}
+        onSave={() => void saveSelectedToGallery(actionsHost)}
+        onCollage={() => void collagePages(actionsHost, actionsHost.selectedPages(), true)}
+        onDelete={() => void deleteSelected(actionsHost)}
+        onPdf={(print) => void shareSelectedPdf(actionsHost, print)}
+      />
     ) : (
       <View style={[styles.bar, styles.row, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
-        {selectActive ? (
-          <>
-            {/* The selection's actions come with the page tools; until then they stay disabled. */}
-            <ActionBarButton icon="share-variant" label="Share" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="content-save-outline" label="Save" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="delete-outline" label="Delete" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="dots-horizontal" label="More" enabled={false} busy={false} onTap={() => undefined} />
-          </>
-        ) : (
-          <>
-            <ActionBarButton icon="camera-plus-outline" label="Add" enabled={!busy} busy={false} onTap={() => void scan()} />
-            <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={!busy} busy={exportKind === 'collage'} onTap={collage} />
-            <ActionBarButton icon="share-variant" label="Share" enabled={!busy} busy={exportKind === 'share'} onTap={() => void exportPdf(true)} />
-            <ActionBarButton icon="printer" label="Print PDF" enabled={!busy} busy={exportKind === 'save'} onTap={() => void exportPdf(false)} />
-            <ActionBarButton icon="dots-horizontal" label="More" enabled={!busy} busy={false} onTap={() => setMoreOpen(true)} />
-          </>
-        )}
+        <ActionBarButton icon="camera-plus-outline" label="Add" enabled={!busy} busy={false} onTap={() => void scan()} />
+        <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={!busy} busy={exportKind === 'collage'} onTap={() => void collagePages(actionsHost, session.state, false)} />
+        <ActionBarButton icon="share-variant" label="Share" enabled={!busy} busy={exportKind === 'share'} onTap={() => void exportPdf(true)} />
+        <ActionBarButton icon="printer" label="Print PDF" enabled={!busy} busy={exportKind === 'save'} onTap={() => void exportPdf(false)} />
+        <ActionBarButton icon="dots-horizontal" label="More" enabled={!busy} busy={false} onTap={() => setMoreOpen(true)} />
       </View>
     );
 
@@ -386,13 +381,13 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
       {busy && !reorderActive ? <ProgressBar indeterminate style={styles.progress} /> : null}
       {pages.length === 0 ? (
         <View style={styles.empty}>
-          <Icon source="file-document-outline" size={56} color={theme.colors.primary} />
+          <Icon source="line-scan" size={72} color={withOpacity(theme.colors.primary, 0.6)} />
           <Text variant="titleMedium" accessibilityRole="header">
             Nothing scanned yet
           </Text>
           <Text style={styles.emptyText}>Capture a document — edges are detected and the page straightened for you — or import photos from your gallery.</Text>
           <Button mode="contained" icon="camera" disabled={busy} onPress={() => void scan()}>
-            Capture
+            Scan
           </Button>
         </View>
       ) : (
@@ -439,11 +434,21 @@ function RenameDialog({ name, onClose }: { name: string; onClose: (name: string 
       <Dialog visible onDismiss={() => onClose(null)}>
         <Dialog.Title accessibilityRole="header">Rename document</Dialog.Title>
         <Dialog.Content>
-          <LabelledTextField label="Document name" value={text} onChangeText={setText} autoFocus />
+          <LabelledTextField
+            label="Document name"
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            autoCapitalize="sentences"
+            returnKeyType="done"
+            onSubmitEditing={() => onClose(text.trim())}
+          />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onClose(null)}>Cancel</Button>
-          <Button onPress={() => onClose(text)}>Save</Button>
+          <Button mode="contained" onPress={() => onClose(text.trim())}>
+            Save
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -8,7 +8,8 @@ import { clearPreferences } from '@/test_support/local_server';
 import type { CaptureResult } from '../capture/capture_result';
 import { ScannedPage } from '../model/scanned_page';
 import { scanSessionProvider } from '../state/scan_session';
-import { captureWithCamera, type CaptureHost } from './capture_with_camera';
+import { ScanCaptureException } from '../capture/capture_service';
+import { captureWithCamera, scanIntoDocument, type CaptureHost } from './capture_with_camera';
 
 jest.mock('@/core/navigation/navigator', () => ({ ...jest.requireActual('@/core/navigation/navigator'), openForResult: jest.fn() }));
 const opened = jest.mocked(openForResult);
@@ -82,5 +83,55 @@ describe('captureWithCamera', () => {
     host.alive = false;
     await expect(captureWithCamera(host, message)).resolves.toBeNull();
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('scanIntoDocument', () => {
+  const busyHost = () => {
+    const log: boolean[] = [];
+    let busy = false;
+    return {
+      log,
+      screen: {
+        ...host,
+        busy: () => busy,
+        setBusy: (value: boolean) => {
+          busy = value;
+          log.push(value);
+        },
+      },
+      makeBusy: () => {
+        busy = true;
+      },
+    };
+  };
+
+  it('opens no camera while the screen is busy', async () => {
+    const { screen, makeBusy, log } = busyHost();
+    makeBusy();
+    await expect(scanIntoDocument(screen, message, jest.fn())).resolves.toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
+
+  it('is busy while the camera is open and answers the mode of the capture', async () => {
+    const { screen, log } = busyHost();
+    opened.mockImplementation(async () => {
+      expect(screen.busy()).toBe(true);
+      return result('docs', ['a']);
+    });
+    await expect(scanIntoDocument(screen, message, jest.fn())).resolves.toMatchObject({ name: 'docs' });
+    expect(log).toEqual([true, false]);
+  });
+
+  it.each<[string, Error, string]>([
+    ['a capture failure', new ScanCaptureException('Camera permission is needed to scan documents.'), 'Camera permission is needed to scan documents.'],
+    ['any other failure', new Error('navigator gone'), 'The scan could not be completed. Please try again.'],
+  ])('%s shows its sentence as an error and clears busy', async (_name, failure, sentence) => {
+    const { screen, log } = busyHost();
+    opened.mockRejectedValue(failure);
+    await expect(scanIntoDocument(screen, message, jest.fn())).resolves.toBeNull();
+    expect(message).toHaveBeenCalledWith(sentence, true);
+    expect(log).toEqual([true, false]);
   });
 });

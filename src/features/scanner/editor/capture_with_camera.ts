@@ -2,6 +2,7 @@ import { apiClientProvider } from '@/core/api/providers';
 import { openForResult } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 
+import { ScanCaptureException } from '../capture/capture_service';
 import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from '../capture/capture_result';
 import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
@@ -19,6 +20,7 @@ export interface CaptureHost {
 
 export type CaptureMessage = (text: string, error: boolean) => void;
 
+const SCAN_FAILED = 'The scan could not be completed. Please try again.';
 const NO_TEXT_ON_SCAN = 'No readable text was found on the scanned page(s).';
 
 const ocrContext = () => ({ client: read(apiClientProvider), language: read(ocrLanguageProvider) });
@@ -60,4 +62,33 @@ export async function captureWithCamera(
   }
   await onToText(result.pages);
   return null;
+}
+
+/** The document screen as its "Add" reaches it: the capture host with the screen's busy flag. */
+export interface ScanHost extends CaptureHost {
+  busy: () => boolean;
+  setBusy: (busy: boolean) => void;
+}
+
+/**
+ * The document screen's add-pages step: one capture at a time, guarded by the busy flag; a
+ * failure shows its sentence. Answers the mode of a capture that added pages, or null.
+ */
+export async function scanIntoDocument(
+  host: ScanHost,
+  message: CaptureMessage,
+  onToText: (pages: readonly ScannedPage[]) => Promise<void>,
+): Promise<CaptureMode | null> {
+  if (host.busy()) return null;
+  host.setBusy(true);
+  let mode: CaptureMode | null;
+  try {
+    mode = await captureWithCamera(host, message, { onToText });
+  } catch (error) {
+    message(error instanceof ScanCaptureException ? error.message : SCAN_FAILED, true);
+    if (host.mounted()) host.setBusy(false);
+    return null;
+  }
+  if (host.mounted()) host.setBusy(false);
+  return mode;
 }

@@ -351,8 +351,12 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
 
   const bottomBar =
     pages.length === 0 ? null : reorderActive ? (
-      <View style={[styles.bar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
-        <Text style={styles.hint}>Press and hold a page, then drag it to a new position.</Text>
+      <View style={[styles.bar, styles.hintBar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
+        <Icon source="drag" size={22} color={theme.colors.primary} />
+        <Text style={[styles.hint, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>Press and hold a page, then drag it to a new position.</Text>
+        <Button mode="contained" onPress={exitReorder}>
+          Done
+        </Button>
       </View>
     ) : selectActive ? (
       <SelectionBar
@@ -400,6 +404,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
           onOpen={openPage}
           onToggle={toggleSelect}
           onAdd={() => void scan()}
+          onMove={(from, to) => session.reorder(from, to)}
         />
       )}
       {bottomBar}
@@ -491,7 +496,8 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4, paddingTop: 6 },
   row: { flexDirection: 'row' },
-  hint: { textAlign: 'center', paddingVertical: 10 },
+  hintBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  hint: { flex: 1, paddingVertical: 10 },
   sheet: { paddingBottom: 8 },
   detailImage: { flex: 1, margin: 12 },
   detailText: { padding: 16, maxHeight: 200 },

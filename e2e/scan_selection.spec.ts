@@ -52,7 +52,8 @@ test('selected pages are saved to the gallery, shared as a collage and a PDF, an
   // Select three pages, out of order; the bar's actions wait for a selection.
   await bar('More').click();
   await page.getByRole('button', { name: /^Select pages/ }).click();
-  await expect(screen.getByText('0 selected', { exact: true })).toBeHidden();
+  await expect(screen.getByText('0 selected', { exact: true })).toBeVisible();
+  for (const label of ['Share', 'Save', 'Collage', 'Delete', 'More']) await expect(bar(label)).toBeDisabled();
   await tile(4).click();
   await tile(1).click();
   await tile(3).click();

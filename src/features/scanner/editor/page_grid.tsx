@@ -201,36 +201,36 @@ function GridPageTile(props: GridPageTileProps) {
           style={styles.fill}
           accessibilityRole={selecting ? 'checkbox' : 'button'}
           accessibilityLabel={`Page ${index + 1}`}
-          accessibilityState={selecting ? { checked: selected, disabled: !enabled } : { disabled: !enabled }}
+          accessibilityState={{ disabled: !enabled }}
+          aria-checked={selecting ? selected : undefined}
           disabled={!enabled || reordering}
           onPressIn={onPressIn}
           onPress={onTap}
         >
           <FileImage path={ScannedPage.picturePath(page)} style={styles.fill} fallback={brokenImage} />
-          <View style={styles.band} importantForAccessibility="no-hide-descendants" aria-hidden>
+        </Pressable>
+        {/* Drawn over the tile's button rather than in it: its name says "Page 1", not the "01" shown. */}
+        <View style={styles.fill} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+          <View style={styles.band}>
             <Text style={styles.number}>{pageTileNumber(index)}</Text>
           </View>
           {reordering ? (
-            <View style={styles.topRight} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <View style={styles.topRight}>
               <Icon source="drag" size={22} color="#ffffff" />
             </View>
           ) : null}
           {selecting && selected ? <View style={[styles.fill, { backgroundColor: withOpacity(theme.colors.primary, 0.28) }]} /> : null}
           {selecting ? (
-            <View
-              style={[styles.topRight, styles.mark, { backgroundColor: selected ? theme.colors.primary : 'rgba(0,0,0,0.35)' }]}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            >
+            <View style={[styles.topRight, styles.mark, { backgroundColor: selected ? theme.colors.primary : 'rgba(0,0,0,0.35)' }]}>
               {selected ? <Icon source="check" size={16} color="#ffffff" /> : null}
             </View>
           ) : null}
           {ScannedPage.hasText(page) ? (
-            <View style={styles.textMark} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <View style={styles.textMark}>
               <Icon source="text-recognition" size={14} color={tokens.success} />
             </View>
           ) : null}
-        </Pressable>
+        </View>
         {!selecting && !reordering && enabled ? (
           <Pressable style={styles.edit} accessibilityRole="button" accessibilityLabel={`Edit page ${index + 1}`} onPressIn={onPressIn} onPress={onTap}>
             <Icon source="pencil" size={14} color="#ffffff" />
@@ -258,7 +258,7 @@ function AddPageTile({ enabled, onTap }: { enabled: boolean; onTap: () => void }
     <Pressable
       style={[styles.tile, styles.centred]}
       accessibilityRole="button"
-      accessibilityLabel="Add pages"
+      accessibilityLabel="Tap to add new pages"
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onTap}

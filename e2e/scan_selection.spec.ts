@@ -108,6 +108,25 @@ test('selected pages are saved to the gallery, shared as a collage and a PDF, an
   const collage = (await sharedFiles(page))[1];
   expect([collage.path.split('/').pop(), collage.mimeType]).toEqual([expect.stringMatching(/^collage-\d{13}\.jpg$/), 'image/jpeg']);
 
+  // The selection's images, then a collage of it, go to the share sheet; each ends select mode.
+  await bar('More').click();
+  await page.getByRole('button', { name: /^Select pages/ }).click();
+  await tile(3).click();
+  await tile(1).click();
+  await bar('Share').click();
+  await shareWithOthers(page);
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(4);
+  expect((await sharedFiles(page)).slice(2).map((f) => f.mimeType)).toEqual(['image/*', 'image/*']);
+  await expect(bar('Add')).toBeVisible();
+  await bar('More').click();
+  await page.getByRole('button', { name: /^Select pages/ }).click();
+  await tile(2).click();
+  await bar('Collage').click();
+  await shareWithOthers(page, 60_000);
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(5);
+  expect((await sharedFiles(page))[4].mimeType).toBe('image/jpeg');
+  await expect(bar('Add')).toBeVisible();
+
   // Every page deleted: the empty document offers the first scan.
   await bar('More').click();
   await page.getByRole('button', { name: /^Select pages/ }).click();

@@ -55,26 +55,36 @@ export function PageGrid({ pages, enabled, selecting, reordering, selectedIds, o
   latest.current = { enabled, onMove, count: pages.length };
   // A press that turned into a drag is no tap.
   const dragged = useRef(false);
+  // One drag at a time: a second finger on another tile lifts nothing.
+  const liftedFrom = useRef<number | null>(null);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const drags = useMemo<DragCallbacks>(
     () => ({
       lift(from) {
-        if (!latest.current.enabled) return;
+        if (!latest.current.enabled || liftedFrom.current !== null) return;
+        liftedFrom.current = from;
         dragged.current = true;
         haptics.mediumTick();
         setDrag({ from, target: null });
       },
       hover(from, over) {
+        if (liftedFrom.current !== from) return;
         const target = dropTargetOf(from, over, latest.current.enabled);
         setDrag((was) => (was === null || was.target === target ? was : { from, target }));
       },
       drop(from, over) {
+        if (liftedFrom.current !== from) return;
+        liftedFrom.current = null;
         setDrag(null);
         const target = dropTargetOf(from, over !== null && over < latest.current.count ? over : null, latest.current.enabled);
         if (target !== null) latest.current.onMove(from, target);
       },
-      cancel: () => setDrag(null),
+      cancel(from) {
+        if (liftedFrom.current !== from) return;
+        liftedFrom.current = null;
+        setDrag(null);
+      },
     }),
     [],
   );
@@ -127,7 +137,7 @@ interface DragCallbacks {
   lift(from: number): void;
   hover(from: number, over: number | null): void;
   drop(from: number, over: number | null): void;
-  cancel(): void;
+  cancel(from: number): void;
 }
 
 interface GridPageTileProps {
@@ -177,8 +187,9 @@ function GridPageTile(props: GridPageTileProps) {
       })
       .onEnd((event, success) => {
         if (success) scheduleOnRN(drop, index, pageTileAt(origin.x + event.x, origin.y + event.y, grid, count));
-        else scheduleOnRN(cancel);
-      });
+      })
+      // After a drop this finds nothing left to cancel; after an interrupted drag it puts the tile back.
+      .onFinalize(() => scheduleOnRN(cancel, index));
   }, [index, count, grid, enabled, reordering, thumb, drags, over]);
 
   const brokenImage = (

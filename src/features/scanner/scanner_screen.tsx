@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,11 +23,15 @@ import { appFiles } from '@/platform/files/app_files';
 import { haptics } from '@/platform/haptics/haptics';
 import { joinPath } from '@/platform/files/app_files_types';
 
-import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';
+import type { CaptureResult } from './capture/capture_result';
 import { documentStoreProvider } from './document/document_store';
 import { FileImage } from './document/file_image';
+import { ingestCapture as ingestCaptureInto, scanIntoDocument, type CaptureHost } from './editor/capture_with_camera';
+import { ActionBarButton } from './editor/action_bar_button';
 import { DocumentEditor } from './editor/document_editor';
-import { editorModes, type EditorModes, selectAllLabel, shownMode, START_MODES } from './editor/editor_modes';
+import { SelectionBar } from './editor/selection_bar';
+import { collagePages, deleteSelected, saveSelectedToGallery, shareSelectedImages, shareSelectedPdf, type EditorActionsHost, type ExportKind } from './editor/selection_actions';
+import { editorModes, type EditorModes, selectAllLabel, selectedPages, shownMode, START_MODES } from './editor/editor_modes';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
 import { PageGrid } from './editor/page_grid';
 import { useScannerDialogs } from './editor/scanner_dialogs';
@@ -36,15 +40,10 @@ import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { buildScanPdf } from './export/scan_pdf';
 import { printScanPdf, shareScanPdf } from './export/scan_pdf_output';
 import { buildSearchablePdf } from './export/searchable_pdf';
-import { CAPTURE_MODES } from './model/scan_enums';
 import { ScannedPage } from './model/scanned_page';
 import { ocrLanguageProvider } from './ocr/text_recognition';
 import { scanSessionProvider } from './state/scan_session';
 
-type ExportKind = 'collage' | 'share' | 'save';
-
-const SCAN_FAILED = 'The scan could not be completed. Please try again.';
-const NO_TEXT_ON_SCAN = 'No readable text was found on the scanned page(s).';
 
 /** The editor of one stored document: its pages, saved back after every change. */
 export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
@@ -94,14 +93,8 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     if (mounted.current) await showAppShareSheet({ filePaths: [path], mimeType: 'text/plain' });
   };
 
-  const ingestCapture = async (result: CaptureResult) => {
-    session.addPages(result.pages);
-    if (!result.toText) return;
-    const text = await ocrAndPersist(session, result.pages, ocrContext);
-    if (!mounted.current) return;
-    if (text !== '') await showExtractedText(text);
-    else toast(NO_TEXT_ON_SCAN, true);
-  };
+  const captureHost: CaptureHost = { mounted: () => mounted.current, showExtractedText };
+  const ingestCapture = (result: CaptureResult) => ingestCaptureInto(captureHost, result, toast);
 
   const toTextFile = async (given: readonly ScannedPage[]) => {
     session.addPages(given);
@@ -183,27 +176,24 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     });
   }, [blocked, onTop]);
 
-  const scan = async () => {
-    if (busyRef.current) return;
-    markBusy(true);
-    try {
-      const mode = loadLastCaptureMode();
-      const result = await openForResult<CaptureResult>('CameraCapture', { initialMode: mode.name });
-      if (!result || result.pages.length === 0 || !mounted.current) return;
-      const captured = CAPTURE_MODES.find((m) => m.name === result.mode);
-      if (captured) await saveLastCaptureMode(captured);
-      if (result.toText) await toTextFile(result.pages);
-      else await ingestCapture(result);
-    } catch {
-      toast(SCAN_FAILED, true);
-    } finally {
-      markBusy(false);
-    }
-  };
+  const scan = () =>
+    scanIntoDocument({ ...captureHost, busy: () => busyRef.current, setBusy: markBusy }, toast, toTextFile);
 
-  const collage = () => {
-    if (busyRef.current || pages.length === 0) return;
-    toast('Could not create the collage.', true);
+  const selectedIdsRef = useRef(selectedIds);
+  selectedIdsRef.current = selectedIds;
+  const actionsHost: EditorActionsHost = {
+    mounted: () => mounted.current,
+    busy: () => busyRef.current,
+    setBusy: (value, kind = null) => {
+      markBusy(value);
+      if (mounted.current) setExportKind(kind);
+    },
+    selectedPages: () => selectedPages(session.state, selectedIdsRef.current),
+    exitSelect,
+    toast,
+    docName: () => docNameRef.current,
+    confirmDelete: (title, text) =>
+      ask({ title, text, actions: [{ label: 'Cancel', value: false }, { label: 'Delete', value: true, filled: true, danger: true }], dismissValue: false }),
   };
 
   const rename = async () => {
@@ -352,26 +342,24 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
           Done
         </Button>
       </View>
+    ) : selectActive ? (
+      <SelectionBar
+        busy={busy}
+        exportKind={exportKind}
+        selectedCount={selectedIds.size}
+        onShare={() => void shareSelectedImages(actionsHost)}
+        onSave={() => void saveSelectedToGallery(actionsHost)}
+        onCollage={() => void collagePages(actionsHost, actionsHost.selectedPages(), true)}
+        onDelete={() => void deleteSelected(actionsHost)}
+        onPdf={(print) => void shareSelectedPdf(actionsHost, print)}
+      />
     ) : (
       <View style={[styles.bar, styles.row, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
-        {selectActive ? (
-          <>
-            {/* The selection's actions come with the page tools; until then they stay disabled. */}
-            <ActionBarButton icon="share-variant" label="Share" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="content-save-outline" label="Save" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="delete-outline" label="Delete" enabled={false} busy={false} onTap={() => undefined} />
-            <ActionBarButton icon="dots-horizontal" label="More" enabled={false} busy={false} onTap={() => undefined} />
-          </>
-        ) : (
-          <>
-            <ActionBarButton icon="camera-plus-outline" label="Add" enabled={!busy} busy={false} onTap={() => void scan()} />
-            <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={!busy} busy={exportKind === 'collage'} onTap={collage} />
-            <ActionBarButton icon="share-variant" label="Share" enabled={!busy} busy={exportKind === 'share'} onTap={() => void exportPdf(true)} />
-            <ActionBarButton icon="printer" label="Print PDF" enabled={!busy} busy={exportKind === 'save'} onTap={() => void exportPdf(false)} />
-            <ActionBarButton icon="dots-horizontal" label="More" enabled={!busy} busy={false} onTap={() => setMoreOpen(true)} />
-          </>
-        )}
+        <ActionBarButton icon="camera-plus-outline" label="Add" enabled={!busy} busy={false} onTap={() => void scan()} />
+        <ActionBarButton icon="view-dashboard-outline" label="Collage" enabled={!busy} busy={exportKind === 'collage'} onTap={() => void collagePages(actionsHost, session.state, false)} />
+        <ActionBarButton icon="share-variant" label="Share" enabled={!busy} busy={exportKind === 'share'} onTap={() => void exportPdf(true)} />
+        <ActionBarButton icon="printer" label="Print PDF" enabled={!busy} busy={exportKind === 'save'} onTap={() => void exportPdf(false)} />
+        <ActionBarButton icon="dots-horizontal" label="More" enabled={!busy} busy={false} onTap={() => setMoreOpen(true)} />
       </View>
     );
 
@@ -381,13 +369,13 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
       {busy && !reorderActive ? <ProgressBar indeterminate style={styles.progress} /> : null}
       {pages.length === 0 ? (
         <View style={styles.empty}>
-          <Icon source="file-document-outline" size={56} color={theme.colors.primary} />
+          <Icon source="line-scan" size={72} color={withOpacity(theme.colors.primary, 0.6)} />
           <Text variant="titleMedium" accessibilityRole="header">
             Nothing scanned yet
           </Text>
           <Text style={styles.emptyText}>Capture a document — edges are detected and the page straightened for you — or import photos from your gallery.</Text>
           <Button mode="contained" icon="camera" disabled={busy} onPress={() => void scan()}>
-            Capture
+            Scan
           </Button>
         </View>
       ) : (
@@ -435,35 +423,24 @@ function RenameDialog({ name, onClose }: { name: string; onClose: (name: string 
       <Dialog visible onDismiss={() => onClose(null)}>
         <Dialog.Title accessibilityRole="header">Rename document</Dialog.Title>
         <Dialog.Content>
-          <LabelledTextField label="Document name" value={text} onChangeText={setText} autoFocus />
+          <LabelledTextField
+            label="Document name"
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            autoCapitalize="sentences"
+            returnKeyType="done"
+            onSubmitEditing={() => onClose(text.trim())}
+          />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onClose(null)}>Cancel</Button>
-          <Button onPress={() => onClose(text)}>Save</Button>
+          <Button mode="contained" onPress={() => onClose(text.trim())}>
+            Save
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
-  );
-}
-
-/** One of the bottom bar's equal buttons; a busy one spins in place of its icon. */
-function ActionBarButton({ icon, label, enabled, busy, onTap }: { icon: string; label: string; enabled: boolean; busy: boolean; onTap: () => void }) {
-  const theme = useAppTheme();
-  const color = enabled ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.35);
-  return (
-    <Pressable
-      style={styles.action}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={onTap}
-    >
-      {busy ? <ActivityIndicator size={20} color={color} /> : <Icon source={icon} size={22} color={color} />}
-      <Text numberOfLines={1} style={[styles.actionLabel, { color }]} importantForAccessibility="no" aria-hidden>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -505,8 +482,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   hintBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   hint: { flex: 1, paddingVertical: 10 },
-  action: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
-  actionLabel: { fontSize: 12, fontWeight: '600' },
   sheet: { paddingBottom: 8 },
   detailImage: { flex: 1, margin: 12 },
   detailText: { padding: 16, maxHeight: 200 },

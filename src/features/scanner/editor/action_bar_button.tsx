@@ -5,16 +5,8 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 
-export interface ActionBarButtonProps {
-  icon: string;
-  label: string;
-  enabled: boolean;
-  busy: boolean;
-  onTap: () => void;
-}
-
-/** One of a scanner bottom bar's equal buttons; a busy one spins in place of its icon. */
-export function ActionBarButton({ icon, label, enabled, busy, onTap }: ActionBarButtonProps) {
+/** One of the bottom bar's equal buttons; a busy one spins in place of its icon. */
+export function ActionBarButton({ icon, label, enabled, busy, onTap }: { icon: string; label: string; enabled: boolean; busy: boolean; onTap: () => void }) {
   const theme = useAppTheme();
   const color = enabled ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.35);
   return (

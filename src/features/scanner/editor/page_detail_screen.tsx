@@ -71,12 +71,13 @@ export function PageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
   const { width: windowWidth } = useWindowDimensions();
   const { state, pages, list, dialog } = usePageDetail(route.params.pageId);
   const [menu, setMenu] = useState<{ page: ScannedPage; index: number } | null>(null);
-  const [viewWidth, setViewWidth] = useState(windowWidth);
+  const [area, setArea] = useState({ width: windowWidth, height: 0 });
+  const viewWidth = area.width;
   const decodeWidth = Math.round(windowWidth * PixelRatio.get());
 
   const onViewLayout = (event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
-    if (width > 0 && width !== viewWidth) setViewWidth(width);
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && (width !== area.width || height !== area.height)) setArea({ width, height });
   };
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -136,9 +137,12 @@ export function PageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
           getItemLayout={(_, at) => ({ length: viewWidth, offset: viewWidth * at, index: at })}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          extraData={`${state.version}:${viewWidth}`}
+          extraData={`${state.version}:${viewWidth}:${area.height}`}
+          // Focusable, so that a keyboard can scroll it; its pages are pictures.
+          focusable
+          aria-label="Pages"
           renderItem={({ item, index: at }) => (
-            <View style={{ width: viewWidth }}>
+            <View style={{ width: viewWidth, height: area.height }}>
               <PageImage
                 page={item}
                 number={at + 1}

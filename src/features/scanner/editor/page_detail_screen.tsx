@@ -23,6 +23,7 @@ import { ActionBarButton } from './action_bar_button';
 import { FilterPreviewImage } from './filter_preview_image';
 import { FilterThumbTile } from './filter_thumb_tile';
 import { PageDetailState, type PageMenuCode } from './page_detail_state';
+import type { FilterRenderer } from './page_filter_flow';
 import { pageTools, type PageBusyFlag, type PageTools } from './page_detail_tools';
 import { useScannerDialogs } from './scanner_dialogs';
 
@@ -37,8 +38,8 @@ const ACTIONS: readonly { label: string; icon: string; flag: PageBusyFlag; tool:
   { label: 'Adjust', icon: 'tune', flag: 'adjusting', tool: 'adjust' },
 ];
 
-/** The page screen over its state; `tools` lets a test put in its own. */
-export function usePageDetail(pageId: string, tools: PageTools = pageTools) {
+/** The page screen's state for the page id, kept for the screen's life. */
+function usePageDetail(pageId: string, tools: PageTools, render: FilterRenderer | undefined) {
   const navigation = useNavigation();
   const session = read(scanSessionProvider.notifier);
   const pages = useWatch(scanSessionProvider);
@@ -54,6 +55,7 @@ export function usePageDetail(pageId: string, tools: PageTools = pageTools) {
           toast: (message, error) => showSnackBar(message, { error }),
           scrollTo: (index, animated) => list.current?.scrollToIndex({ index, animated }),
           ask,
+          render,
         },
         tools,
       ),
@@ -65,11 +67,23 @@ export function usePageDetail(pageId: string, tools: PageTools = pageTools) {
 
 /** One page of the open document at a time, with its filters, tools and menu. */
 export function PageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
+  return <PageDetailView pageId={route.params.pageId} />;
+}
+
+export interface PageDetailViewProps {
+  pageId: string;
+  /** The tools of the action bar and the menu; the app's own unless a test gives others. */
+  tools?: PageTools;
+  /** The filter step; the image engine's unless a test gives another. */
+  render?: FilterRenderer;
+}
+
+export function PageDetailView({ pageId, tools = pageTools, render }: PageDetailViewProps) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const { state, pages, list, dialog } = usePageDetail(route.params.pageId);
+  const { state, pages, list, dialog } = usePageDetail(pageId, tools, render);
   const [menu, setMenu] = useState<{ page: ScannedPage; index: number } | null>(null);
   const [area, setArea] = useState({ width: windowWidth, height: 0 });
   const viewWidth = area.width;

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, Button, Divider, Icon, IconButton, List, ProgressBar, Text } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -26,6 +27,7 @@ import { PageDetailState, type PageMenuCode } from './page_detail_state';
 import type { FilterRenderer } from './page_filter_flow';
 import { pageTools, type PageBusyFlag, type PageTools } from './page_detail_tools';
 import { useScannerDialogs } from './scanner_dialogs';
+import { ZoomablePage } from './zoomable_page';
 
 /** The filter row's order. */
 export const FILTER_ROW: readonly ScanFilter[] = ['noShadow', 'original', 'lighten', 'magicColor', 'grayscale', 'blackWhite'];
@@ -125,7 +127,7 @@ export function PageDetailView({ pageId, tools = pageTools, render }: PageDetail
   const dangerColour = blendOver(theme.colors.error, theme.colors.onSurface, 0.2);
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scan-page-detail">
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scan-page-detail">
       <Appbar.Header>
         <AppBarBackAction onPress={() => navigation.goBack()} />
         <View style={styles.title}>
@@ -244,27 +246,33 @@ export function PageDetailView({ pageId, tools = pageTools, render }: PageDetail
         )}
       </BottomSheet>
       {dialog}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
 /** One page of the page view: its picture fitted inside, or the pick's preview while it renders. */
 function PageImage({ page, number, decodeWidth, previewFilter }: { page: ScannedPage; number: number; decodeWidth: number; previewFilter: ScanFilter | null }) {
   const theme = useAppTheme();
-  const source = useFileImageSource(ScannedPage.picturePath(page));
+  const loaded = useFileImageSource(ScannedPage.picturePath(page));
+  // A page whose picture was just replaced keeps the former one on screen until the new one loads.
+  const last = useRef<{ uri: string } | null>(null);
+  if (loaded !== null) last.current = loaded;
+  const source = last.current;
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <View style={styles.page} role="img" aria-label={`Page ${number}`} testID={`page-view-${number}`}>
-      {previewFilter !== null ? (
-        <FilterPreviewImage path={page.imagePath} filter={previewFilter} decodeWidth={decodeWidth} fit="contain" style={styles.fill} testID="page-preview" />
-      ) : source === null ? null : failed === source.uri ? (
-        <View style={styles.broken}>
-          <Icon source="image-broken-variant" size={48} color={theme.colors.onSurfaceVariant} />
-        </View>
-      ) : (
-        <Image source={source} style={styles.fill} resizeMode="contain" onError={() => setFailed(source.uri)} aria-hidden testID="page-picture" />
-      )}
-    </View>
+    <ZoomablePage>
+      <View style={styles.page} role="img" aria-label={`Page ${number}`} testID={`page-view-${number}`}>
+        {previewFilter !== null ? (
+          <FilterPreviewImage path={page.imagePath} filter={previewFilter} decodeWidth={decodeWidth} fit="contain" style={styles.fill} testID="page-preview" />
+        ) : source === null ? null : failed === source.uri ? (
+          <View style={styles.broken}>
+            <Icon source="image-broken-variant" size={48} color={theme.colors.onSurfaceVariant} />
+          </View>
+        ) : (
+          <Image source={source} style={styles.fill} resizeMode="contain" onError={() => setFailed(source.uri)} aria-hidden testID="page-picture" />
+        )}
+      </View>
+    </ZoomablePage>
   );
 }
 

@@ -27,6 +27,28 @@ async function storedFilters(page: Page): Promise<string[]> {
   });
 }
 
+/** Paints the stored picture of a page of the one document in a strong colour band over white. */
+async function paintStoredPage(page: Page, index: number): Promise<void> {
+  await page.evaluate(async (at) => {
+    const root = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support')).getDirectoryHandle('scan_documents');
+    for await (const entry of (root as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind !== 'directory') continue;
+      const folder = entry as FileSystemDirectoryHandle;
+      const meta = JSON.parse(await (await (await folder.getFileHandle('meta.json')).getFile()).text());
+      const canvas = new OffscreenCanvas(620, 877);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, 620, 877);
+      context.fillStyle = '#1d4ed8';
+      context.fillRect(60, 300, 500, 280);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const writable = await (await folder.getFileHandle(`${meta.pages[at].id}__raw.jpg`)).createWritable();
+      await writable.write(blob);
+      await writable.close();
+    }
+  }, index);
+}
+
 /**
  * How far from grey the shown page of the page view is: the largest difference between a pixel's
  * channels, over the picture drawn at a small size.
@@ -61,6 +83,7 @@ test('a page is filtered, the filter applied to all pages, pages stepped through
   await page.getByTestId('home-nav-2').click();
   await expect(page.getByTestId('documents-list')).toBeVisible();
   await addDocument(page, { name: 'Receipts', kind: 'docs', pages: 3 });
+  await paintStoredPage(page, 1);
   await page.getByTestId('documents-list').getByRole('button', { name: /^Receipts \d/ }).click();
   const editor = page.getByTestId('scanner-screen');
   await editor.getByRole('button', { name: 'Page 2', exact: true }).click();
@@ -71,13 +94,14 @@ test('a page is filtered, the filter applied to all pages, pages stepped through
   await expect(filters.getByRole('radio')).toHaveText(['No shadowBeta', 'Original', 'Lighten', 'Magic', 'Grayscale', 'B & W']);
   await expect(filters.getByRole('radio', { name: 'Original' })).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'the page screen');
+  expect(await colourfulness(page, 2)).toBeGreaterThan(100);
 
   // One page: Grayscale renders for page 2 only and is stored.
   await filters.getByRole('radio', { name: 'Grayscale' }).click();
   await expect(filters.getByRole('radio', { name: 'Grayscale' })).toBeChecked({ timeout: 20_000 });
   await expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled();
   await expect.poll(() => storedFilters(page), { timeout: 20_000 }).toEqual(['original', 'grayscale', 'original']);
-  expect(await colourfulness(page, 2)).toBeLessThanOrEqual(2);
+  await expect.poll(() => colourfulness(page, 2)).toBeLessThanOrEqual(2);
 
   // Every page: Magic on all three, one after another.
   const scope = screen.getByRole('switch', { name: 'Apply to all pages' });

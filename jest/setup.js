@@ -10,6 +10,9 @@ jest.mock('react-native-nitro-modules', () => ({
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// Worklets run as plain functions on the test's thread (the library's own mock).
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
 // Gestures run through the library's own test set-up (fireGestureHandler drives them).
 require('react-native-gesture-handler/jestSetup');
 

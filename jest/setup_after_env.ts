@@ -1,3 +1,5 @@
+import { setUpTests } from 'react-native-reanimated';
+
 import { Env } from '@/core/env/env';
 import { adsForTest } from '@/platform/ads/testing';
 import { appLinksForTest } from '@/platform/app_links/testing';
@@ -27,6 +29,9 @@ import { pushSide } from '@/platform/push/testing';
 import { speechRecognizerForTest } from '@/platform/speech/testing';
 import { fileShareForTest, systemShareForTest } from '@/platform/share/testing';
 import { webViewsForTest } from '@/platform/web_view/testing';
+
+// Animated styles are readable in tests.
+setUpTests();
 
 // Nothing in a unit test reaches the public geo-IP service: the discard port refuses at once.
 Env.setGeoIpBaseForTesting('http://127.0.0.1:9');

@@ -12,7 +12,7 @@ import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { blendOver } from '@/core/theme/colors';
+import { blendOver, withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
@@ -361,8 +361,12 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
 
   const bottomBar =
     pages.length === 0 ? null : reorderActive ? (
-      <View style={[styles.bar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
-        <Text style={styles.hint}>Press and hold a page, then drag it to a new position.</Text>
+      <View style={[styles.bar, styles.hintBar, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
+        <Icon source="drag" size={22} color={theme.colors.primary} />
+        <Text style={[styles.hint, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>Press and hold a page, then drag it to a new position.</Text>
+        <Button mode="contained" onPress={exitReorder}>
+          Done
+        </Button>
       </View>
     ) : (
       <View style={[styles.bar, styles.row, { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface, paddingBottom: 6 + insets.bottom }]}>
@@ -412,6 +416,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
           onOpen={openPage}
           onToggle={toggleSelect}
           onAdd={() => void scan()}
+          onMove={(from, to) => session.reorder(from, to)}
         />
       )}
       {bottomBar}
@@ -465,6 +470,7 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4, paddingTop: 6 },
   row: { flexDirection: 'row' },
-  hint: { textAlign: 'center', paddingVertical: 10 },
+  hintBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  hint: { flex: 1, paddingVertical: 10 },
   sheet: { paddingBottom: 8 },
 });

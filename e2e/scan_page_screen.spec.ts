@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
 
 import { PORTS } from '../scripts/config.cjs';
 
@@ -27,7 +28,7 @@ async function storedFilters(page: Page): Promise<string[]> {
   });
 }
 
-/** Paints the stored picture of a page of the one document in a strong colour band over white. */
+/** Paints the stored picture of a page of the one document: a blue band and a mid-grey band (128) on white. */
 async function paintStoredPage(page: Page, index: number): Promise<void> {
   await page.evaluate(async (at) => {
     const root = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support')).getDirectoryHandle('scan_documents');
@@ -40,7 +41,9 @@ async function paintStoredPage(page: Page, index: number): Promise<void> {
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, 620, 877);
       context.fillStyle = '#1d4ed8';
-      context.fillRect(60, 300, 500, 280);
+      context.fillRect(60, 250, 500, 300);
+      context.fillStyle = '#808080';
+      context.fillRect(60, 600, 500, 100);
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
       const writable = await (await folder.getFileHandle(`${meta.pages[at].id}__raw.jpg`)).createWritable();
       await writable.write(blob);
@@ -70,6 +73,24 @@ async function colourfulness(page: Page, number: number): Promise<number> {
   });
 }
 
+/**
+ * The same measure over a screenshot of an element's middle (clear of its rounded corners): what
+ * the browser drew, filters included.
+ */
+async function drawnPixels(element: Locator): Promise<[number, number, number][]> {
+  const { width, height, channels, data } = decode(await element.screenshot());
+  const pixels: [number, number, number][] = [];
+  for (let y = Math.floor(height * 0.2); y < height * 0.8; y++) {
+    for (let x = Math.floor(width * 0.2); x < width * 0.8; x++) {
+      const i = (y * width + x) * channels;
+      pixels.push([data[i]!, data[i + 1]!, data[i + 2]!]);
+    }
+  }
+  return pixels;
+}
+const spread = ([r, g, b]: [number, number, number]) => Math.max(r, g, b) - Math.min(r, g, b);
+const drawnColourfulness = async (element: Locator) => Math.max(...(await drawnPixels(element)).map(spread));
+
 const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 test.beforeEach(async ({ request, page }) => {
@@ -93,6 +114,16 @@ test('a page is filtered, the filter applied to all pages, pages stepped through
   const filters = screen.getByRole('radiogroup', { name: 'Filters' });
   await expect(filters.getByRole('radio')).toHaveText(['No shadowBeta', 'Original', 'Lighten', 'Magic', 'Grayscale', 'B & W']);
   await expect(filters.getByRole('radio', { name: 'Original' })).toBeChecked();
+  // Every thumbnail has drawn the page: none still shows the dim stand-in box.
+  await expect(filters.getByTestId('thumb-grayscale').locator('image')).toHaveCount(1);
+  await expect(filters.locator('[data-testid$="-missing"]')).toHaveCount(0);
+  // The previews are colour matrices drawn by the browser: the blue band stays blue on Original and goes grey on Grayscale.
+  expect(await drawnColourfulness(filters.getByTestId('thumb-original'))).toBeGreaterThan(100);
+  expect(await drawnColourfulness(filters.getByTestId('thumb-grayscale'))).toBeLessThanOrEqual(3);
+  // Black and white stretches the grey about 128 in sRGB values, so the mid-grey band stays mid-grey
+  // (filtered in linear RGB it would turn black).
+  const blackWhite = await drawnPixels(filters.getByTestId('thumb-blackWhite'));
+  expect(blackWhite.filter((p) => spread(p) <= 3 && p[0] >= 100 && p[0] <= 156).length).toBeGreaterThan(50);
   await expectNoSeriousA11yViolations(page, 'the page screen');
   expect(await colourfulness(page, 2)).toBeGreaterThan(100);
 

@@ -40,6 +40,8 @@ export function FilterPreviewImage({ path, filter, fit, style, testID }: FilterP
   if (source !== null) shown.current = source.uri;
   const uri = shown.current;
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  // The dim box stands in until the picture of this path has loaded; one that cannot load leaves it.
+  const [loadedPath, setLoadedPath] = useState<string | null>(null);
   const filterId = `preview${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const values = svgColourMatrixValues(filter);
 
@@ -50,9 +52,8 @@ export function FilterPreviewImage({ path, filter, fit, style, testID }: FilterP
 
   return (
     <View style={[styles.fill, style]} onLayout={onLayout} aria-hidden testID={testID}>
-      {uri === null ? (
-        <View style={[StyleSheet.absoluteFill, styles.missing]} testID={testID ? `${testID}-missing` : undefined} />
-      ) : box === null ? null : (
+      {loadedPath === path ? null : <View style={[StyleSheet.absoluteFill, styles.missing]} testID={testID ? `${testID}-missing` : undefined} />}
+      {uri === null || box === null ? null : (
         <Svg width={box.width} height={box.height}>
           {values === null ? null : (
             <Defs>
@@ -69,6 +70,7 @@ export function FilterPreviewImage({ path, filter, fit, style, testID }: FilterP
             height={box.height}
             preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
             filter={values === null ? undefined : `url(#${filterId})`}
+            onLoad={() => setLoadedPath(path)}
           />
         </Svg>
       )}

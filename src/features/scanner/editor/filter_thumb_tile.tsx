@@ -57,7 +57,7 @@ export function FilterThumbTile({ imagePath, filter, selected, enabled, onTap }:
           },
         ]}
       >
-        <FilterPreviewImage path={imagePath} filter={filter} decodeWidth={BOX * 2} fit="cover" style={StyleSheet.absoluteFill} />
+        <FilterPreviewImage path={imagePath} filter={filter} decodeWidth={BOX * 2} fit="cover" style={StyleSheet.absoluteFill} testID={`thumb-${filter}`} />
       </Animated.View>
       <View aria-hidden>
         <Text numberOfLines={1} style={[styles.label, selected ? { color: success, fontWeight: '700' } : { color: muted }]}>

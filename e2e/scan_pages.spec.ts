@@ -64,7 +64,7 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
   await detail.getByRole('button', { name: 'Back' }).click();
 
   const screen = page.getByTestId('scanner-screen');
-  await expect(screen.getByRole('button', { name: 'Page 2' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Page 2', exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the document');
   await screen.getByRole('button', { name: 'Rename' }).click();
   await page.getByLabel('Document name').fill('Bill: May/2024');

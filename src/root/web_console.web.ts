@@ -10,7 +10,7 @@ import { authControllerProvider, currentUserProvider } from '@/features/auth/aut
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
-import { addScanDocument, scanImageStep } from '@/features/scanner/scanner_console.web';
+import { addScanDocument, type ConsolePage, scanImageStep } from '@/features/scanner/scanner_console.web';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { PickedMedia } from '@/platform/image_picker/types';
@@ -43,8 +43,8 @@ export interface AppConsole {
   openChannel(conversationId: string): Promise<void>;
   /** Looks the number up and shows the incoming-call card for it, ringing, as a ringing app call does. */
   showIncomingCall(call: { name: string; phone: string; isVideo: boolean }): Promise<void>;
-  /** Stores a scanned document of numbered pages, as the camera would; gives its id. */
-  addScanDocument(document: { name?: string; kind?: string; pages: number }): Promise<string>;
+  /** Stores a scanned document of numbered pages or of the listed kinds (some with recognised text), as the camera would; gives its id. */
+  addScanDocument(document: { name?: string; kind?: string; pages: number | readonly ConsolePage[] }): Promise<string>;
   /** Runs one scanner image step by name on stored files, in its background worker; gives the new path. */
   scanImageStep: typeof scanImageStep;
   /** The image seams, until a screen picks pictures: the file chooser, measuring, re-encoding, a temporary file's bytes. */

@@ -27,6 +27,7 @@ import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './
 import { documentStoreProvider } from './document/document_store';
 import { ActionBarButton } from './editor/action_bar_button';
 import { DocumentEditor } from './editor/document_editor';
+import { editorModes, type EditorModes, selectAllLabel, shownMode, START_MODES } from './editor/editor_modes';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
 import { PageGrid } from './editor/page_grid';
 import { useScannerDialogs } from './editor/scanner_dialogs';
@@ -58,9 +59,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [exportKind, setExportKind] = useState<ExportKind | null>(null);
-  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
-  const [selectMode, setSelectMode] = useState(false);
-  const [reorderMode, setReorderMode] = useState(false);
+  const [modes, setModes] = useState<EditorModes>(START_MODES);
   const [moreOpen, setMoreOpen] = useState(false);
   const [renaming, setRenaming] = useState<{ name: string; resolve: (name: string | null) => void } | null>(null);
   const mounted = useRef(true);
@@ -159,42 +158,27 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const selectActive = selectMode && pages.length > 0;
-  const reorderActive = reorderMode && pages.length >= 2;
+  const shown = shownMode(modes, pages.length);
+  const selectActive = shown === 'select';
+  const reorderActive = shown === 'reorder';
+  const selectedIds = modes.selected;
 
-  const exitSelect = () => {
-    setSelectMode(false);
-    setSelectedIds(new Set());
-  };
-  const exitReorder = () => setReorderMode(false);
+  const exitSelect = () => setModes(editorModes.exitSelect);
+  const exitReorder = () => setModes(editorModes.exitReorder);
   const enterSelectMode = () => {
     haptics.mediumTick();
-    setSelectMode(true);
-    setSelectedIds(new Set());
+    setModes(editorModes.enterSelect);
   };
-  const enterReorder = () => {
-    exitSelect();
-    setReorderMode(true);
-  };
-  const toggleSelect = (id: string) =>
-    setSelectedIds((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      if (next.size === 0) setSelectMode(false);
-      return next;
-    });
-  const selectAll = () => {
-    if (pages.every((p) => selectedIds.has(p.id))) exitSelect();
-    else setSelectedIds(new Set(pages.map((p) => p.id)));
-  };
+  const enterReorder = () => setModes(editorModes.enterReorder);
+  const toggleSelect = (id: string) => setModes((current) => editorModes.toggle(current, id));
+  const selectAll = () => setModes((current) => editorModes.selectAll(current, pages));
 
   const onTop = useIsOnTop();
   const blocked = selectActive || reorderActive;
   useEffect(() => {
     if (!blocked || !onTop) return undefined;
     return backButton.addListener(() => {
-      exitSelect();
-      exitReorder();
+      setModes(editorModes.back);
       return true;
     });
   }, [blocked, onTop]);
@@ -348,7 +332,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     <Appbar.Header>
       <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={exitSelect} />
       <Appbar.Content title={`${selectedIds.size} selected`} />
-      <Button onPress={selectAll}>{selectedIds.size === pages.length ? 'Select none' : 'Select all'}</Button>
+      <Button onPress={selectAll}>{selectAllLabel(modes, pages.length)}</Button>
     </Appbar.Header>
   ) : (
     <Appbar.Header>

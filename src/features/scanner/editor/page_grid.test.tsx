@@ -44,7 +44,7 @@ describe('PageGrid', () => {
     expect(['01', '02', 'Tap to add\nnew pages'].map((text) => screen.getAllByText(text, shown).length)).toEqual([1, 1, 1]);
     fireEvent.press(screen.getByRole('button', { name: 'Page 2' }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit page 1' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Add pages' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to add new pages' }));
     expect(calls.open.mock.calls).toEqual([['b'], ['a']]);
     expect(calls.add).toHaveBeenCalledTimes(1);
   });
@@ -64,7 +64,7 @@ describe('PageGrid', () => {
     const calls = renderGrid(props);
     fireEvent.press(screen.getByRole('button', { name: 'Page 1' }));
     expect(calls.open).not.toHaveBeenCalled();
-    expect(screen.queryByRole('button', { name: 'Add pages' }) === null).toBe(name === 'reorder mode');
+    expect(screen.queryByRole('button', { name: 'Tap to add new pages' }) === null).toBe(name === 'reorder mode');
   });
 });
 

@@ -55,26 +55,36 @@ export function PageGrid({ pages, enabled, selecting, reordering, selectedIds, o
   latest.current = { enabled, onMove, count: pages.length };
   // A press that turned into a drag is no tap.
   const dragged = useRef(false);
+  // One drag at a time: a second finger on another tile lifts nothing.
+  const liftedFrom = useRef<number | null>(null);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const drags = useMemo<DragCallbacks>(
     () => ({
       lift(from) {
-        if (!latest.current.enabled) return;
+        if (!latest.current.enabled || liftedFrom.current !== null) return;
+        liftedFrom.current = from;
         dragged.current = true;
         haptics.mediumTick();
         setDrag({ from, target: null });
       },
       hover(from, over) {
+        if (liftedFrom.current !== from) return;
         const target = dropTargetOf(from, over, latest.current.enabled);
         setDrag((was) => (was === null || was.target === target ? was : { from, target }));
       },
       drop(from, over) {
+        if (liftedFrom.current !== from) return;
+        liftedFrom.current = null;
         setDrag(null);
         const target = dropTargetOf(from, over !== null && over < latest.current.count ? over : null, latest.current.enabled);
         if (target !== null) latest.current.onMove(from, target);
       },
-      cancel: () => setDrag(null),
+      cancel(from) {
+        if (liftedFrom.current !== from) return;
+        liftedFrom.current = null;
+        setDrag(null);
+      },
     }),
     [],
   );
@@ -127,7 +137,7 @@ interface DragCallbacks {
   lift(from: number): void;
   hover(from: number, over: number | null): void;
   drop(from: number, over: number | null): void;
-  cancel(): void;
+  cancel(from: number): void;
 }
 
 interface GridPageTileProps {
@@ -177,8 +187,9 @@ function GridPageTile(props: GridPageTileProps) {
       })
       .onEnd((event, success) => {
         if (success) scheduleOnRN(drop, index, pageTileAt(origin.x + event.x, origin.y + event.y, grid, count));
-        else scheduleOnRN(cancel);
-      });
+      })
+      // After a drop this finds nothing left to cancel; after an interrupted drag it puts the tile back.
+      .onFinalize(() => scheduleOnRN(cancel, index));
   }, [index, count, grid, enabled, reordering, thumb, drags, over]);
 
   const brokenImage = (
@@ -201,36 +212,36 @@ function GridPageTile(props: GridPageTileProps) {
           style={styles.fill}
           accessibilityRole={selecting ? 'checkbox' : 'button'}
           accessibilityLabel={`Page ${index + 1}`}
-          accessibilityState={selecting ? { checked: selected, disabled: !enabled } : { disabled: !enabled }}
+          accessibilityState={{ disabled: !enabled }}
+          aria-checked={selecting ? selected : undefined}
           disabled={!enabled || reordering}
           onPressIn={onPressIn}
           onPress={onTap}
         >
           <FileImage path={ScannedPage.picturePath(page)} style={styles.fill} fallback={brokenImage} />
-          <View style={styles.band} importantForAccessibility="no-hide-descendants" aria-hidden>
+        </Pressable>
+        {/* Drawn over the tile's button rather than in it: its name says "Page 1", not the "01" shown. */}
+        <View style={styles.fill} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+          <View style={styles.band}>
             <Text style={styles.number}>{pageTileNumber(index)}</Text>
           </View>
           {reordering ? (
-            <View style={styles.topRight} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <View style={styles.topRight}>
               <Icon source="drag" size={22} color="#ffffff" />
             </View>
           ) : null}
           {selecting && selected ? <View style={[styles.fill, { backgroundColor: withOpacity(theme.colors.primary, 0.28) }]} /> : null}
           {selecting ? (
-            <View
-              style={[styles.topRight, styles.mark, { backgroundColor: selected ? theme.colors.primary : 'rgba(0,0,0,0.35)' }]}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            >
+            <View style={[styles.topRight, styles.mark, { backgroundColor: selected ? theme.colors.primary : 'rgba(0,0,0,0.35)' }]}>
               {selected ? <Icon source="check" size={16} color="#ffffff" /> : null}
             </View>
           ) : null}
           {ScannedPage.hasText(page) ? (
-            <View style={styles.textMark} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <View style={styles.textMark}>
               <Icon source="text-recognition" size={14} color={tokens.success} />
             </View>
           ) : null}
-        </Pressable>
+        </View>
         {!selecting && !reordering && enabled ? (
           <Pressable style={styles.edit} accessibilityRole="button" accessibilityLabel={`Edit page ${index + 1}`} onPressIn={onPressIn} onPress={onTap}>
             <Icon source="pencil" size={14} color="#ffffff" />
@@ -258,7 +269,7 @@ function AddPageTile({ enabled, onTap }: { enabled: boolean; onTap: () => void }
     <Pressable
       style={[styles.tile, styles.centred]}
       accessibilityRole="button"
-      accessibilityLabel="Add pages"
+      accessibilityLabel="Tap to add new pages"
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onTap}

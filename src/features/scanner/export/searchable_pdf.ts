@@ -1,4 +1,4 @@
-import * as fontkit from '@pdf-lib/fontkit';
+import type { Font } from '@pdf-lib/fontkit';
 import {
   type PDFDocument,
   type PDFFont,
@@ -13,7 +13,7 @@ import type { PdfQuality } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import { PdfExportException } from './pdf_export_exception';
 import { buildScanPdfDocumentWith, writePdf } from './scan_pdf';
-import { loadTextFonts, type TextFont, type TextFonts } from './text_fonts';
+import { fontkit, loadTextFonts, type TextFont, type TextFonts } from './text_fonts';
 
 const TEXT_SIZE = 8;
 const TEXT_INSET = 12;
@@ -31,13 +31,13 @@ interface Run {
 }
 
 /** The first font, base then fallbacks, that has the character; the base one when none has it. */
-function fontIndexFor(faces: readonly fontkit.Font[], codePoint: number): number {
+function fontIndexFor(faces: readonly Font[], codePoint: number): number {
   const index = faces.findIndex((face) => face.hasGlyphForCodePoint(codePoint));
   return index < 0 ? 0 : index;
 }
 
 /** Splits a word into runs by the font that holds each character; combining marks stay with their letter's run when that font has them. */
-export function runsOf(word: string, faces: readonly fontkit.Font[]): Run[] {
+export function runsOf(word: string, faces: readonly Font[]): Run[] {
   const runs: Run[] = [];
   for (const char of word) {
     const codePoint = char.codePointAt(0)!;
@@ -52,7 +52,7 @@ export function runsOf(word: string, faces: readonly fontkit.Font[]): Run[] {
 /** Embeds each font in the document the first time the layer uses it. */
 class EmbeddedFonts {
   private readonly embedded = new Map<number, PDFFont>();
-  readonly faces: readonly fontkit.Font[];
+  readonly faces: readonly Font[];
 
   constructor(
     private readonly pdf: PDFDocument,

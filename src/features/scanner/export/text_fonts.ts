@@ -1,4 +1,4 @@
-import * as fontkit from '@pdf-lib/fontkit';
+import * as fontkitModule from '@pdf-lib/fontkit';
 import { Asset } from 'expo-asset';
 
 import notoSans from '../../../../assets/fonts/NotoSans-Regular.ttf';
@@ -6,6 +6,12 @@ import notoSansBengali from '../../../../assets/fonts/NotoSansBengali-Regular.tt
 import notoSansDevanagari from '../../../../assets/fonts/NotoSansDevanagari-Regular.ttf';
 
 import { PdfExportException } from './pdf_export_exception';
+
+/**
+ * The font library itself: its ES build (which Metro bundles) exports it as the default, its
+ * CommonJS build (which Node loads) as the module; the typings know only the second.
+ */
+export const fontkit: typeof fontkitModule = (fontkitModule as { default?: typeof fontkitModule }).default ?? fontkitModule;
 
 /** A bundled font of the text layer: its file name and its asset reference. */
 export interface TextFontAsset {
@@ -23,7 +29,7 @@ export const TEXT_FONT_ASSETS: readonly TextFontAsset[] = [
 /** One parsed TrueType font: its bytes for embedding and its face for glyph coverage. */
 export interface TextFont {
   bytes: Uint8Array;
-  face: fontkit.Font;
+  face: fontkitModule.Font;
 }
 
 /** The fonts of a PDF's text layer. */

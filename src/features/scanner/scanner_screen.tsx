@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { blendOver, withOpacity } from '@/core/theme/colors';
+import { blendOver } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
@@ -23,9 +23,12 @@ import { appFiles } from '@/platform/files/app_files';
 import { haptics } from '@/platform/haptics/haptics';
 import { joinPath } from '@/platform/files/app_files_types';
 
-import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';
+import type { CaptureResult } from './capture/capture_result';
+import { ScanCaptureException } from './capture/capture_service';
 import { documentStoreProvider } from './document/document_store';
 import { FileImage } from './document/file_image';
+import { captureWithCamera, ingestCapture as ingestCaptureInto, type CaptureHost } from './editor/capture_with_camera';
+import { ActionBarButton } from './editor/action_bar_button';
 import { DocumentEditor } from './editor/document_editor';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
 import { PageGrid } from './editor/page_grid';
@@ -35,7 +38,7 @@ import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { buildScanPdf } from './export/scan_pdf';
 import { printScanPdf, shareScanPdf } from './export/scan_pdf_output';
 import { buildSearchablePdf } from './export/searchable_pdf';
-import { CAPTURE_MODES } from './model/scan_enums';
+import type { CaptureMode } from './model/scan_enums';
 import { ScannedPage } from './model/scanned_page';
 import { ocrLanguageProvider } from './ocr/text_recognition';
 import { scanSessionProvider } from './state/scan_session';
@@ -43,7 +46,6 @@ import { scanSessionProvider } from './state/scan_session';
 type ExportKind = 'collage' | 'share' | 'save';
 
 const SCAN_FAILED = 'The scan could not be completed. Please try again.';
-const NO_TEXT_ON_SCAN = 'No readable text was found on the scanned page(s).';
 
 /** The editor of one stored document: its pages, saved back after every change. */
 export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
@@ -95,14 +97,8 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     if (mounted.current) await showAppShareSheet({ filePaths: [path], mimeType: 'text/plain' });
   };
 
-  const ingestCapture = async (result: CaptureResult) => {
-    session.addPages(result.pages);
-    if (!result.toText) return;
-    const text = await ocrAndPersist(session, result.pages, ocrContext);
-    if (!mounted.current) return;
-    if (text !== '') await showExtractedText(text);
-    else toast(NO_TEXT_ON_SCAN, true);
-  };
+  const captureHost: CaptureHost = { mounted: () => mounted.current, showExtractedText };
+  const ingestCapture = (result: CaptureResult) => ingestCaptureInto(captureHost, result, toast);
 
   const toTextFile = async (given: readonly ScannedPage[]) => {
     session.addPages(given);
@@ -199,22 +195,19 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
     });
   }, [blocked, onTop]);
 
-  const scan = async () => {
-    if (busyRef.current) return;
+  const scan = async (): Promise<CaptureMode | null> => {
+    if (busyRef.current) return null;
     markBusy(true);
+    let mode: CaptureMode | null;
     try {
-      const mode = loadLastCaptureMode();
-      const result = await openForResult<CaptureResult>('CameraCapture', { initialMode: mode.name });
-      if (!result || result.pages.length === 0 || !mounted.current) return;
-      const captured = CAPTURE_MODES.find((m) => m.name === result.mode);
-      if (captured) await saveLastCaptureMode(captured);
-      if (result.toText) await toTextFile(result.pages);
-      else await ingestCapture(result);
-    } catch {
-      toast(SCAN_FAILED, true);
-    } finally {
-      markBusy(false);
+      mode = await captureWithCamera(captureHost, toast, { onToText: toTextFile });
+    } catch (error) {
+      toast(error instanceof ScanCaptureException ? error.message : SCAN_FAILED, true);
+      if (mounted.current) markBusy(false);
+      return null;
     }
+    if (mounted.current) markBusy(false);
+    return mode;
   };
 
   const collage = () => {
@@ -457,27 +450,6 @@ function RenameDialog({ name, onClose }: { name: string; onClose: (name: string 
   );
 }
 
-/** One of the bottom bar's equal buttons; a busy one spins in place of its icon. */
-function ActionBarButton({ icon, label, enabled, busy, onTap }: { icon: string; label: string; enabled: boolean; busy: boolean; onTap: () => void }) {
-  const theme = useAppTheme();
-  const color = enabled ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.35);
-  return (
-    <Pressable
-      style={styles.action}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={onTap}
-    >
-      {busy ? <ActivityIndicator size={20} color={color} /> : <Icon source={icon} size={22} color={color} />}
-      <Text numberOfLines={1} style={[styles.actionLabel, { color }]} importantForAccessibility="no" aria-hidden>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** One page of the open document with its recognised text; arrows step through the pages. */
 export function ScanPageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
   const navigation = useNavigation();
@@ -515,8 +487,6 @@ const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4, paddingTop: 6 },
   row: { flexDirection: 'row' },
   hint: { textAlign: 'center', paddingVertical: 10 },
-  action: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
-  actionLabel: { fontSize: 12, fontWeight: '600' },
   sheet: { paddingBottom: 8 },
   detailImage: { flex: 1, margin: 12 },
   detailText: { padding: 16, maxHeight: 200 },

@@ -2,6 +2,7 @@ import { callerIdSection } from './caller_id_panel';
 import { cameraSection } from './camera_panel';
 import { cameraSide } from './camera_side';
 import { documentScannerSide, installDocumentScannerDialog } from './document_scanner_side';
+import { gallerySection } from './gallery_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
 import { linksSection } from './links_panel';
@@ -12,6 +13,7 @@ import {
   callLogSide,
   contactsSide,
   dialerSide,
+  gallerySide,
   linksSide,
   locationSide,
   mediaSide,
@@ -48,6 +50,7 @@ export const installSimulatedHandset = (() => {
       notificationsSection(notificationsSide),
       smsSection(smsSide),
       mediaSection(mediaSide),
+      gallerySection(gallerySide),
       shareSection(shareSide),
       locationSection(locationSide),
       linksSection(linksSide),

@@ -22,6 +22,7 @@ import { installFilePickSide } from './file_pick_side';
 import { installLinksSide } from './links_side';
 import { installLocationSide } from './location_side';
 import { installSpeechSide } from './speech_side';
+import { installGallerySide } from './gallery_side';
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -244,3 +245,6 @@ export const linksSide = installLinksSide(typeof window === 'undefined' ? undefi
 
 /** The speech recogniser: words said through the panel or the console (speech_side.ts). */
 export const speechSide = installSpeechSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
+
+/** The photo gallery that scanned pages are saved into (gallery_side.ts). */
+export const gallerySide = installGallerySide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

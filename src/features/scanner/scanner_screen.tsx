@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, List, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClientProvider } from '@/core/api/providers';
@@ -26,7 +26,6 @@ import { joinPath } from '@/platform/files/app_files_types';
 import type { CaptureResult } from './capture/capture_result';
 import { ScanCaptureException } from './capture/capture_service';
 import { documentStoreProvider } from './document/document_store';
-import { FileImage } from './document/file_image';
 import { captureWithCamera, ingestCapture as ingestCaptureInto, type CaptureHost } from './editor/capture_with_camera';
 import { ActionBarButton } from './editor/action_bar_button';
 import { DocumentEditor } from './editor/document_editor';
@@ -450,34 +449,6 @@ function RenameDialog({ name, onClose }: { name: string; onClose: (name: string 
   );
 }
 
-/** One page of the open document with its recognised text; arrows step through the pages. */
-export function ScanPageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
-  const navigation = useNavigation();
-  const theme = useAppTheme();
-  const pages = useWatch(scanSessionProvider);
-  const [index, setIndex] = useState(() => Math.max(0, read(scanSessionProvider).findIndex((p) => p.id === route.params.pageId)));
-  const at = Math.min(index, Math.max(0, pages.length - 1));
-  const page = pages[at];
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scan-page-detail">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={page ? `Page ${at + 1} of ${pages.length}` : 'Page'} />
-        <IconButton icon="chevron-left" accessibilityLabel="Previous page" disabled={at === 0} onPress={() => setIndex(at - 1)} />
-        <IconButton icon="chevron-right" accessibilityLabel="Next page" disabled={at >= pages.length - 1} onPress={() => setIndex(at + 1)} />
-      </Appbar.Header>
-      {page ? (
-        <View style={styles.fill}>
-          <FileImage path={ScannedPage.picturePath(page)} style={styles.detailImage} fallback={<ActivityIndicator style={styles.detailImage} />} />
-          <Text selectable style={styles.detailText}>
-            {ScannedPage.hasText(page) ? page.ocrText!.trim() : 'No text recognised on this page yet.'}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 18 },
@@ -488,6 +459,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   hint: { textAlign: 'center', paddingVertical: 10 },
   sheet: { paddingBottom: 8 },
-  detailImage: { flex: 1, margin: 12 },
-  detailText: { padding: 16, maxHeight: 200 },
 });

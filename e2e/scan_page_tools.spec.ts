@@ -62,6 +62,13 @@ async function pictureWhen(detail: Locator, check: (shown: Shown) => void): Prom
   return shown!;
 }
 
+/** The crop screen keeps the outline it found. */
+async function keepCrop(crop: Locator) {
+  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
+  await crop.getByRole('button', { name: 'Continue' }).click();
+  await expect(crop).toBeHidden({ timeout: 30_000 });
+}
+
 async function openMenuEntry(page: Page, detail: Locator, name: string | RegExp) {
   await expect(detail.getByRole('button', { name: 'More' })).toBeEnabled({ timeout: 30_000 });
   await detail.getByRole('button', { name: 'More' }).click();
@@ -73,7 +80,7 @@ test.beforeEach(async ({ request, page }) => {
   await page.goto('/');
 });
 
-test('a page is rotated, adjusted, cropped, read in a chosen language and cleaned up on the enhancement server', async ({ page, request }) => {
+test('a page is rotated, adjusted, cropped, read in a chosen language, cleaned up on the enhancement server, retaken and added to', async ({ page, request }) => {
   test.setTimeout(300_000);
   await signInThroughScreens(page, ASHA);
   await page.getByTestId('home-nav-2').click();
@@ -88,9 +95,7 @@ test('a page is rotated, adjusted, cropped, read in a chosen language and cleane
   await capture.getByRole('radio', { name: 'Manual' }).click();
   await capture.getByRole('button', { name: 'Take photo' }).click();
   const crop = page.getByTestId('crop-screen');
-  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
-  await crop.getByRole('button', { name: 'Continue' }).click();
-  await expect(crop).toBeHidden({ timeout: 30_000 });
+  await keepCrop(crop);
   await capture.getByRole('button', { name: 'Done' }).click();
   const detail = page.getByTestId('scan-page-detail');
   await expect(detail.getByText('1 / 1', { exact: true })).toBeVisible();
@@ -126,8 +131,7 @@ test('a page is rotated, adjusted, cropped, read in a chosen language and cleane
   await detail.getByRole('button', { name: 'Crop' }).click();
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   await expectNoSeriousA11yViolations(page, 'the crop screen');
-  await crop.getByRole('button', { name: 'Continue' }).click();
-  await expect(crop).toBeHidden({ timeout: 30_000 });
+  await keepCrop(crop);
   const recropped = await pictureWhen(detail, (shown) => expect([shown.width, shown.height]).toEqual([captured.width, captured.height]));
   expect(recropped.mean).toBeGreaterThan(adjusted.mean + 20);
 
@@ -171,4 +175,24 @@ test('a page is rotated, adjusted, cropped, read in a chosen language and cleane
   await enhance.getByRole('button', { name: 'Super-res ×2' }).click();
   await snack(page, 'The enhancement server could not process this page.');
   expect(await shownPicture(detail)).toMatchObject({ width: cleaned.width, height: cleaned.height, grey: true });
+
+  // Retake: one shot takes the page's place, as captured (no filter, no clean-up).
+  await expect(detail.getByRole('button', { name: 'Retake' })).toBeEnabled();
+  await detail.getByRole('button', { name: 'Retake' }).click();
+  await expect(capture.getByText('Frame the page, then tap to recapture it')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the recapture camera');
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(crop);
+  await expect(capture).toBeHidden();
+  await expect(detail.getByText('1 / 1', { exact: true })).toBeVisible();
+  await pictureWhen(detail, (shown) => expect(shown.grey).toBe(false));
+
+  // Add: the camera in the last mode appends its pages; the current page stays.
+  await expect(detail.getByRole('button', { name: 'Add' })).toBeEnabled();
+  await detail.getByRole('button', { name: 'Add' }).click();
+  await expect(capture.getByRole('radio', { name: 'Docs' })).toBeChecked();
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await keepCrop(crop);
+  await capture.getByRole('button', { name: 'Done' }).click();
+  await expect(detail.getByText('1 / 2', { exact: true })).toBeVisible();
 });

@@ -286,6 +286,25 @@ describe('crop', () => {
     expect(flags.size).toBe(0);
   });
 
+  it('takes the answer of the crop screen and the adjust sheet even when the screen became busy meanwhile', async () => {
+    const page = await pageOf('p');
+    const session = new ScanSession();
+    session.replaceAll([page]);
+    const host = hostOf(session);
+    host.openCrop = async () => {
+      host.busy = true;
+      return output('crop');
+    };
+    host.askAdjustValues = async () => {
+      host.busy = true;
+      return [5, 5] as const;
+    };
+    await crop(host, page);
+    host.busy = false;
+    await adjust(host, session.pageById('p')!);
+    expect(session.pageById('p')).toMatchObject({ imagePath: `${folder}/crop_1.jpg`, filteredPath: `${folder}/adjust_2.jpg` });
+  });
+
   it('deletes the crop of a page removed meanwhile, keeping its source', async () => {
     const page = await pageOf('p', { original: 'own' });
     const session = new ScanSession();

@@ -74,10 +74,11 @@ const engineOf = (host: PageToolsHost) => host.engine ?? defaultPageToolEngine;
 
 /**
  * Runs one step under its flag: nothing at all while the screen is busy; the flag is cleared at
- * the end, however the step ends, while the screen is shown.
+ * the end, however the step ends, while the screen is shown. A step that already checked before
+ * asking the member (`checked`) goes on with the answer it got.
  */
-async function underFlag(host: PageToolsHost, flag: PageToolFlag, step: () => Promise<void>): Promise<void> {
-  if (host.isBusy()) return;
+async function underFlag(host: PageToolsHost, flag: PageToolFlag, step: () => Promise<void>, checked = false): Promise<void> {
+  if (!checked && host.isBusy()) return;
   host.setFlag(flag, true);
   try {
     await step();
@@ -140,7 +141,7 @@ export async function adjust(host: PageToolsHost, page: ScannedPage): Promise<vo
     } catch (error) {
       toastIf(host, error, ScanFilterException);
     }
-  });
+  }, true);
 }
 
 /**
@@ -171,7 +172,7 @@ export async function crop(host: PageToolsHost, page: ScannedPage): Promise<void
     } catch (error) {
       toastIf(host, error, ScanFilterException);
     }
-  });
+  }, true);
 }
 
 function toastCaptureFailure(host: PageToolsHost, error: unknown): void {

@@ -32,6 +32,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/dev-backend'],
       testMatch: ['**/*.test.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!(fast-png|iobuffer)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

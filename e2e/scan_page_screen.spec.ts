@@ -152,11 +152,11 @@ test('a page is filtered, the filter applied to all pages, pages stepped through
   await expect(screen.getByText('1 / 3', { exact: true })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
 
-  // The menu: the tools that have not come yet are shown disabled; deleting asks nothing.
+  // The menu (the web build names the stand-in enhancement service, so its entry is offered); deleting asks nothing.
   await screen.getByRole('button', { name: 'More' }).click();
   const menu = page.getByRole('dialog', { name: 'Page options' });
   await expect(menu.getByRole('button', { name: /^Extract text/ })).toBeVisible();
-  await expect(menu.getByRole('button', { name: /Pro enhance/ })).toHaveCount(0);
+  await expect(menu.getByRole('button', { name: /^Pro enhance \(server\)/ })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the page menu');
   await menu.getByRole('button', { name: 'Delete page' }).click();
   await expect(screen.getByText('1 / 2', { exact: true })).toBeVisible();

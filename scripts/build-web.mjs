@@ -1,5 +1,6 @@
 // Exports the web build. Usage: node scripts/build-web.mjs [--out dist] [--api <base address>]
-// [--geoip <base address>]; the geo-IP service defaults to the stand-in backend's origin, which answers it.
+// [--geoip <base address>] [--scanner <base address>]; the geo-IP service defaults to the stand-in
+// backend's origin, which answers it, and the scanner's enhancement service to its stand-in there.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,10 +14,11 @@ const arg = (name, fallback) => {
 const out = arg('--out', 'dist');
 const api = arg('--api', `http://127.0.0.1:${PORTS.backend}/api/v1`);
 const geoip = arg('--geoip', new URL(api).origin);
+const scanner = arg('--scanner', `${new URL(api).origin}/scanner-service`);
 
 // Metro's cache keeps EXPO_PUBLIC_* values from earlier builds, so every export starts clean.
 const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
-  env: { ...EXPO_ENV, EXPO_PUBLIC_API_BASE: api, EXPO_PUBLIC_GEOIP_BASE: geoip },
+  env: { ...EXPO_ENV, EXPO_PUBLIC_API_BASE: api, EXPO_PUBLIC_GEOIP_BASE: geoip, EXPO_PUBLIC_SCANNER_SERVICE_URL: scanner },
 });
 if (code !== 0) process.exit(code);
 

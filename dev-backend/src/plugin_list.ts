@@ -24,6 +24,7 @@ export { ocrPlugin } from './plugins/ocr';
 export { pushTokensPlugin } from './plugins/push_tokens';
 export { recordingsPlugin } from './plugins/recordings';
 export { reelsPlugin } from './plugins/reels';
+export { scannerServicePlugin } from './plugins/scanner_service';
 export { signInPlugin } from './plugins/sign_in';
 export { shareLinksPlugin } from './plugins/share_links';
 export { translationPlugin } from './plugins/translation';

@@ -14,6 +14,8 @@ const _builtApiBase = process.env.EXPO_PUBLIC_API_BASE || DEFAULT_API_BASE;
 let _apiBase = _builtApiBase;
 const _builtGeoIpBase = process.env.EXPO_PUBLIC_GEOIP_BASE || DEFAULT_GEOIP_BASE;
 let _geoIpBase = _builtGeoIpBase;
+const _builtScannerServiceUrl = process.env.EXPO_PUBLIC_SCANNER_SERVICE_URL ?? '';
+let _scannerServiceUrl = _builtScannerServiceUrl;
 
 /**
  * Build-time constants. The web build and the tests point `apiBase` and `geoIpBase` at the
@@ -47,6 +49,17 @@ export const Env = {
   /** The support mailbox, for ban appeals. */
   get supportEmail(): string {
     return process.env.EXPO_PUBLIC_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL;
+  },
+  /**
+   * The optional image-enhancement service of the scanner (EXPO_PUBLIC_SCANNER_SERVICE_URL);
+   * empty, the default, turns server enhancement off.
+   */
+  get scannerServiceUrl(): string {
+    return _scannerServiceUrl;
+  },
+  /** Tests only: sets `scannerServiceUrl` (null goes back to the built value). */
+  setScannerServiceUrlForTesting(url: string | null): void {
+    _scannerServiceUrl = url ?? _builtScannerServiceUrl;
   },
   /** Tests only: points `geoIpBase` at a local server (null goes back to the built value). */
   setGeoIpBaseForTesting(base: string | null): void {

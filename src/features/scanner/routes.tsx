@@ -4,6 +4,8 @@ import type { RouteGroup } from '@/core/navigation/routes';
 import { CameraCaptureScreen } from './capture/camera_capture_screen';
 import type { CaptureResult } from './capture/capture_result';
 import { CropScreen } from './crop/crop_screen';
+import { AdjustSheetScreen, OcrLanguageSheetScreen, PAGE_TOOL_SHEET_OPTIONS } from './editor/page_tools_sheets';
+import { EnhanceSheetScreen } from './enhance/enhance_sheet';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
 import { PageDetailScreen } from './editor/page_detail_screen';
 import { ScannerScreen } from './scanner_screen';
@@ -23,6 +25,12 @@ declare module '@/core/navigation/routes' {
     ScanPageDetail: { pageId: string } & ResultParams;
     /** The PDF quality sheet (`pickPdfQuality`); its result is the quality's name. */
     PdfQualitySheet: ResultParams;
+    /** The page's "Adjust" sheet (`askAdjustValues`); its result is [brightness, contrast]. */
+    ScanAdjustSheet: ResultParams;
+    /** The "Text language" sheet (`pickOcrLanguage`), `current` checked; its result is a language's name. */
+    OcrLanguageSheet: { current: string } & ResultParams;
+    /** The "Pro enhance (server)" sheet (`pickEnhance`); its result is a mode's name or "superRes". */
+    ScanEnhanceSheet: ResultParams;
   }
 }
 
@@ -32,4 +40,7 @@ export const scannerRoutes = {
   Crop: { component: CropScreen, options: { presentation: 'fullScreenModal' } },
   ScanPageDetail: { component: PageDetailScreen },
   PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
+  ScanAdjustSheet: { component: AdjustSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
+  OcrLanguageSheet: { component: OcrLanguageSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
+  ScanEnhanceSheet: { component: EnhanceSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
 } satisfies RouteGroup;

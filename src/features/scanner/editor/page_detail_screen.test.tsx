@@ -73,6 +73,10 @@ describe('the page screen', () => {
     let finish = () => undefined as void;
     open({
       tools: {
+        retake: null,
+        addPages: null,
+        crop: null,
+        adjust: null,
         rotate: ({ setFlag }) => {
           setFlag('rotating', true);
           return new Promise<void>((resolve) => {

@@ -1,5 +1,7 @@
+import { serverEnhanceAvailable } from '../enhance/server_enhance';
 import type { ScannedPage } from '../model/scanned_page';
 import type { ScanSession } from '../state/scan_session';
+import { addPagesTool, adjustTool, cropTool, extractAndShowTool, openEnhanceSheetTool, retakeTool, rotateTool } from './page_tools_wiring';
 import type { useScannerDialogs } from './scanner_dialogs';
 
 /** The page screen's long operations; the screen is busy while any of them is set. */
@@ -43,14 +45,14 @@ export interface PageTools {
 
 // Rotate, crop, adjust, retake, add, text recognition and server enhancement.
 const editTools: Omit<PageTools, 'addSignature'> = {
-  retake: null,
-  addPages: null,
-  rotate: null,
-  crop: null,
-  adjust: null,
-  extractAndShow: null,
-  openEnhanceSheet: null,
-  enhanceAvailable: () => false,
+  retake: retakeTool,
+  addPages: addPagesTool,
+  rotate: rotateTool,
+  crop: cropTool,
+  adjust: adjustTool,
+  extractAndShow: extractAndShowTool,
+  openEnhanceSheet: openEnhanceSheetTool,
+  enhanceAvailable: serverEnhanceAvailable,
 };
 
 // Signing the page.

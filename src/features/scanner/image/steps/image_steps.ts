@@ -1,6 +1,7 @@
 import { _collage } from './collage_steps';
 import { _render, _renderAdjust } from './filter_steps';
 import { _cropSquare, _dewarp, _downscale, _normalize, _rotate } from './geometry_steps';
+import { _composite } from './signature_steps';
 import type { StepFiles } from './step_files';
 
 /**
@@ -16,6 +17,7 @@ export const imageSteps = {
   filter: _render,
   adjust: _renderAdjust,
   collage: _collage,
+  signature: _composite,
 } satisfies Record<string, (files: StepFiles, ...args: never[]) => Promise<string>>;
 
 export type ImageStepName = keyof typeof imageSteps;

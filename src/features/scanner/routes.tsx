@@ -6,6 +6,7 @@ import type { CaptureResult } from './capture/capture_result';
 import { CropScreen } from './crop/crop_screen';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
 import { ScannerScreen, ScanPageDetailScreen } from './scanner_screen';
+import { SignatureScreen } from './signature/signature_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -22,6 +23,8 @@ declare module '@/core/navigation/routes' {
     ScanPageDetail: { pageId: string } & ResultParams;
     /** The PDF quality sheet (`pickPdfQuality`); its result is the quality's name. */
     PdfQualitySheet: ResultParams;
+    /** Signing a page image (`openSignatureScreen`); its result is the signed copy's path, or nothing. */
+    Signature: { imagePath: string } & ResultParams;
   }
 }
 
@@ -31,4 +34,5 @@ export const scannerRoutes = {
   Crop: { component: CropScreen, options: { presentation: 'fullScreenModal' } },
   ScanPageDetail: { component: ScanPageDetailScreen },
   PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
+  Signature: { component: SignatureScreen },
 } satisfies RouteGroup;

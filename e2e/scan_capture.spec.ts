@@ -80,7 +80,7 @@ test('two manual shots through the crop screen make a document of two pages; the
   await expectNoSeriousA11yViolations(page, 'the capture screen with two pages');
 
   await capture.getByRole('button', { name: 'Done (2)' }).click();
-  await expect(page.getByTestId('scan-page-detail').getByText('Page 1 of 2', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('scan-page-detail').getByText('1 / 2', { exact: true })).toBeVisible();
   await expect.poll(() => storedPageCounts(page), { timeout: 20_000 }).toEqual([2]);
   await backToDocuments(page);
 
@@ -94,7 +94,7 @@ test('two manual shots through the crop screen make a document of two pages; the
   await expectNoSeriousA11yViolations(page, "the handset's scanner");
   await scanner.getByTestId('handset-scanner-pages').fill('3');
   await scanner.getByTestId('handset-scanner-scan').click();
-  await expect(page.getByTestId('scan-page-detail').getByText('Page 1 of 3', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('scan-page-detail').getByText('1 / 3', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => storedPageCounts(page), { timeout: 20_000 }).toEqual([2, 3]);
   expect(await page.evaluate(() => window.ringwiseHandset!.documentScanner!.requests())).toEqual([30]);
 });

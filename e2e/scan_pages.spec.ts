@@ -59,7 +59,7 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
 
   // The first page opens over the new document.
   const detail = page.getByTestId('scan-page-detail');
-  await expect(detail.getByText('Page 1 of 2', { exact: true })).toBeVisible();
+  await expect(detail.getByText('1 / 2', { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the page view');
   await detail.getByRole('button', { name: 'Back' }).click();
 

@@ -5,7 +5,8 @@ import { CameraCaptureScreen } from './capture/camera_capture_screen';
 import type { CaptureResult } from './capture/capture_result';
 import { CropScreen } from './crop/crop_screen';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
-import { ScannerScreen, ScanPageDetailScreen } from './scanner_screen';
+import { PageDetailScreen } from './editor/page_detail_screen';
+import { ScannerScreen } from './scanner_screen';
 import { SignatureScreen } from './signature/signature_screen';
 
 declare module '@/core/navigation/routes' {
@@ -32,7 +33,7 @@ export const scannerRoutes = {
   CameraCapture: { component: CameraCaptureScreen, options: { presentation: 'fullScreenModal' } },
   Scanner: { component: ScannerScreen },
   Crop: { component: CropScreen, options: { presentation: 'fullScreenModal' } },
-  ScanPageDetail: { component: ScanPageDetailScreen },
+  ScanPageDetail: { component: PageDetailScreen },
   PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
   Signature: { component: SignatureScreen },
 } satisfies RouteGroup;

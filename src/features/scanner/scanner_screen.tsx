@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, ProgressBar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Icon, List, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClientProvider } from '@/core/api/providers';
@@ -12,7 +12,7 @@ import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { blendOver, withOpacity } from '@/core/theme/colors';
+import { blendOver } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
@@ -25,7 +25,7 @@ import { joinPath } from '@/platform/files/app_files_types';
 
 import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';
 import { documentStoreProvider } from './document/document_store';
-import { FileImage } from './document/file_image';
+import { ActionBarButton } from './editor/action_bar_button';
 import { DocumentEditor } from './editor/document_editor';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
 import { PageGrid } from './editor/page_grid';
@@ -457,55 +457,6 @@ function RenameDialog({ name, onClose }: { name: string; onClose: (name: string 
   );
 }
 
-/** One of the bottom bar's equal buttons; a busy one spins in place of its icon. */
-function ActionBarButton({ icon, label, enabled, busy, onTap }: { icon: string; label: string; enabled: boolean; busy: boolean; onTap: () => void }) {
-  const theme = useAppTheme();
-  const color = enabled ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.35);
-  return (
-    <Pressable
-      style={styles.action}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={onTap}
-    >
-      {busy ? <ActivityIndicator size={20} color={color} /> : <Icon source={icon} size={22} color={color} />}
-      <Text numberOfLines={1} style={[styles.actionLabel, { color }]} importantForAccessibility="no" aria-hidden>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** One page of the open document with its recognised text; arrows step through the pages. */
-export function ScanPageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
-  const navigation = useNavigation();
-  const theme = useAppTheme();
-  const pages = useWatch(scanSessionProvider);
-  const [index, setIndex] = useState(() => Math.max(0, read(scanSessionProvider).findIndex((p) => p.id === route.params.pageId)));
-  const at = Math.min(index, Math.max(0, pages.length - 1));
-  const page = pages[at];
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scan-page-detail">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={page ? `Page ${at + 1} of ${pages.length}` : 'Page'} />
-        <IconButton icon="chevron-left" accessibilityLabel="Previous page" disabled={at === 0} onPress={() => setIndex(at - 1)} />
-        <IconButton icon="chevron-right" accessibilityLabel="Next page" disabled={at >= pages.length - 1} onPress={() => setIndex(at + 1)} />
-      </Appbar.Header>
-      {page ? (
-        <View style={styles.fill}>
-          <FileImage path={ScannedPage.picturePath(page)} style={styles.detailImage} fallback={<ActivityIndicator style={styles.detailImage} />} />
-          <Text selectable style={styles.detailText}>
-            {ScannedPage.hasText(page) ? page.ocrText!.trim() : 'No text recognised on this page yet.'}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 18 },
@@ -515,9 +466,5 @@ const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4, paddingTop: 6 },
   row: { flexDirection: 'row' },
   hint: { textAlign: 'center', paddingVertical: 10 },
-  action: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
-  actionLabel: { fontSize: 12, fontWeight: '600' },
   sheet: { paddingBottom: 8 },
-  detailImage: { flex: 1, margin: 12 },
-  detailText: { padding: 16, maxHeight: 200 },
 });

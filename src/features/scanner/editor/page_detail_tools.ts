@@ -1,4 +1,5 @@
 import type { ScannedPage } from '../model/scanned_page';
+import { _addSignature } from '../signature/add_signature';
 import type { ScanSession } from '../state/scan_session';
 import type { useScannerDialogs } from './scanner_dialogs';
 
@@ -55,7 +56,7 @@ const editTools: Omit<PageTools, 'addSignature'> = {
 
 // Signing the page.
 const signTools: Pick<PageTools, 'addSignature'> = {
-  addSignature: null,
+  addSignature: _addSignature,
 };
 
 export const pageTools: PageTools = { ...editTools, ...signTools };

@@ -17,9 +17,9 @@ const addDocument = (page: Page, document: { name: string; kind: string; pages: 
 interface Ink {
   width: number;
   height: number;
-  /** Navy pixels (dark, blue over red) in the page's bottom-right quarter and elsewhere. */
-  corner: number;
-  elsewhere: number;
+  /** Navy pixels (dark, blue over red) in the page's lower half and in its upper half. */
+  lower: number;
+  upper: number;
 }
 
 /** Decodes the picture the page view shows and counts the signature's navy pixels by where they are. */
@@ -32,18 +32,18 @@ function shownInk(view: Locator): Promise<Ink> {
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
     const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let corner = 0;
-    let elsewhere = 0;
+    let lower = 0;
+    let upper = 0;
     for (let y = 0; y < bitmap.height; y++) {
       for (let x = 0; x < bitmap.width; x++) {
         const i = (y * bitmap.width + x) * 4;
         const navy = data[i] < 90 && data[i + 2] > data[i] + 35 && data[i + 2] < 160;
         if (!navy) continue;
-        if (x >= bitmap.width * 0.6 && y >= bitmap.height * 0.6) corner++;
-        else elsewhere++;
+        if (y >= bitmap.height * 0.5) lower++;
+        else upper++;
       }
     }
-    return { width: bitmap.width, height: bitmap.height, corner, elsewhere };
+    return { width: bitmap.width, height: bitmap.height, lower, upper };
   });
 }
 
@@ -78,7 +78,7 @@ test('a page is signed: drawn with the mouse, placed, sized and stamped into the
   const view = detail.getByTestId('page-view-1');
   await expect(view.locator('img[src^="blob:"]')).toHaveCount(1);
   const before = await shownInk(view);
-  expect(before.corner).toBe(0);
+  expect(before.lower).toBe(0);
 
   await detail.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Add signature' }).click();
@@ -111,24 +111,24 @@ test('a page is signed: drawn with the mouse, placed, sized and stamped into the
   await expect(pad.locator('path')).toHaveCount(1);
   await signing.getByRole('button', { name: 'Next' }).click();
 
-  // A small drag keeps it in the bottom-right quarter; the slider's keys make it larger.
+  // A small drag moves it left; the slider makes it larger, kept on the page.
   const start = (await signature.boundingBox())!;
   await drawThrough(page, signature, [[0.5, 0.5], [0.4, 0.45]]);
   await expect.poll(async () => (await signature.boundingBox())!.x).toBeLessThan(start.x);
   const slider = signing.getByRole('slider', { name: 'Signature size' });
   await expect(slider).toHaveAttribute('aria-valuenow', '32');
-  await slider.focus();
-  await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(32);
+  const track = (await slider.boundingBox())!;
+  await page.mouse.click(track.x + track.width * 0.75, track.y + track.height / 2);
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(40);
+  expect((await signature.boundingBox())!.width).toBeGreaterThan(start.width * 1.2);
 
   await signing.getByRole('button', { name: 'Add signature' }).click();
   await expect(signing).toBeHidden({ timeout: 30_000 });
   await expect(detail).toBeVisible();
 
-  // The page now shows the signed copy: navy ink in its bottom-right corner, nothing elsewhere.
-  await expect.poll(async () => (await shownInk(view)).corner, { timeout: 15_000 }).toBeGreaterThan(50);
+  // The page now shows the signed copy: navy ink in its lower half, none above.
+  await expect.poll(async () => (await shownInk(view)).lower, { timeout: 15_000 }).toBeGreaterThan(50);
   const after = await shownInk(view);
-  expect([after.width, after.height]).toEqual([before.width, before.height]);
-  expect(after.elsewhere).toBeLessThan(after.corner / 10);
+  expect([after.width, after.height, after.upper]).toEqual([before.width, before.height, before.upper]);
   await expectNoSeriousA11yViolations(page, 'the signed page');
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, PixelRatio, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, Button, Divider, Icon, IconButton, List, ProgressBar, Text } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -23,8 +24,10 @@ import { ActionBarButton } from './action_bar_button';
 import { FilterPreviewImage } from './filter_preview_image';
 import { FilterThumbTile } from './filter_thumb_tile';
 import { PageDetailState, type PageMenuCode } from './page_detail_state';
+import type { FilterRenderer } from './page_filter_flow';
 import { pageTools, type PageBusyFlag, type PageTools } from './page_detail_tools';
 import { useScannerDialogs } from './scanner_dialogs';
+import { ZoomablePage } from './zoomable_page';
 
 /** The filter row's order. */
 export const FILTER_ROW: readonly ScanFilter[] = ['noShadow', 'original', 'lighten', 'magicColor', 'grayscale', 'blackWhite'];
@@ -37,8 +40,8 @@ const ACTIONS: readonly { label: string; icon: string; flag: PageBusyFlag; tool:
   { label: 'Adjust', icon: 'tune', flag: 'adjusting', tool: 'adjust' },
 ];
 
-/** The page screen over its state; `tools` lets a test put in its own. */
-export function usePageDetail(pageId: string, tools: PageTools = pageTools) {
+/** The page screen's state for the page id, kept for the screen's life. */
+function usePageDetail(pageId: string, tools: PageTools, render: FilterRenderer | undefined) {
   const navigation = useNavigation();
   const session = read(scanSessionProvider.notifier);
   const pages = useWatch(scanSessionProvider);
@@ -54,6 +57,7 @@ export function usePageDetail(pageId: string, tools: PageTools = pageTools) {
           toast: (message, error) => showSnackBar(message, { error }),
           scrollTo: (index, animated) => list.current?.scrollToIndex({ index, animated }),
           ask,
+          render,
         },
         tools,
       ),
@@ -65,18 +69,31 @@ export function usePageDetail(pageId: string, tools: PageTools = pageTools) {
 
 /** One page of the open document at a time, with its filters, tools and menu. */
 export function PageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
+  return <PageDetailView pageId={route.params.pageId} />;
+}
+
+export interface PageDetailViewProps {
+  pageId: string;
+  /** The tools of the action bar and the menu; the app's own unless a test gives others. */
+  tools?: PageTools;
+  /** The filter step; the image engine's unless a test gives another. */
+  render?: FilterRenderer;
+}
+
+export function PageDetailView({ pageId, tools = pageTools, render }: PageDetailViewProps) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const { state, pages, list, dialog } = usePageDetail(route.params.pageId);
+  const { state, pages, list, dialog } = usePageDetail(pageId, tools, render);
   const [menu, setMenu] = useState<{ page: ScannedPage; index: number } | null>(null);
-  const [viewWidth, setViewWidth] = useState(windowWidth);
+  const [area, setArea] = useState({ width: windowWidth, height: 0 });
+  const viewWidth = area.width;
   const decodeWidth = Math.round(windowWidth * PixelRatio.get());
 
   const onViewLayout = (event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
-    if (width > 0 && width !== viewWidth) setViewWidth(width);
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && (width !== area.width || height !== area.height)) setArea({ width, height });
   };
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -110,7 +127,7 @@ export function PageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
   const dangerColour = blendOver(theme.colors.error, theme.colors.onSurface, 0.2);
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scan-page-detail">
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="scan-page-detail">
       <Appbar.Header>
         <AppBarBackAction onPress={() => navigation.goBack()} />
         <View style={styles.title}>
@@ -136,9 +153,12 @@ export function PageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
           getItemLayout={(_, at) => ({ length: viewWidth, offset: viewWidth * at, index: at })}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          extraData={`${state.version}:${viewWidth}`}
+          extraData={`${state.version}:${viewWidth}:${area.height}`}
+          // Focusable, so that a keyboard can scroll it; its pages are pictures.
+          focusable
+          aria-label="Pages"
           renderItem={({ item, index: at }) => (
-            <View style={{ width: viewWidth }}>
+            <View style={{ width: viewWidth, height: area.height }}>
               <PageImage
                 page={item}
                 number={at + 1}
@@ -226,27 +246,33 @@ export function PageDetailScreen({ route }: ScreenProps<'ScanPageDetail'>) {
         )}
       </BottomSheet>
       {dialog}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
 /** One page of the page view: its picture fitted inside, or the pick's preview while it renders. */
 function PageImage({ page, number, decodeWidth, previewFilter }: { page: ScannedPage; number: number; decodeWidth: number; previewFilter: ScanFilter | null }) {
   const theme = useAppTheme();
-  const source = useFileImageSource(ScannedPage.picturePath(page));
+  const loaded = useFileImageSource(ScannedPage.picturePath(page));
+  // A page whose picture was just replaced keeps the former one on screen until the new one loads.
+  const last = useRef<{ uri: string } | null>(null);
+  if (loaded !== null) last.current = loaded;
+  const source = last.current;
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <View style={styles.page} role="img" aria-label={`Page ${number}`} testID={`page-view-${number}`}>
-      {previewFilter !== null ? (
-        <FilterPreviewImage path={page.imagePath} filter={previewFilter} decodeWidth={decodeWidth} fit="contain" style={styles.fill} testID="page-preview" />
-      ) : source === null ? null : failed === source.uri ? (
-        <View style={styles.broken}>
-          <Icon source="image-broken-variant" size={48} color={theme.colors.onSurfaceVariant} />
-        </View>
-      ) : (
-        <Image source={source} style={styles.fill} resizeMode="contain" onError={() => setFailed(source.uri)} aria-hidden testID="page-picture" />
-      )}
-    </View>
+    <ZoomablePage>
+      <View style={styles.page} role="img" aria-label={`Page ${number}`} testID={`page-view-${number}`}>
+        {previewFilter !== null ? (
+          <FilterPreviewImage path={page.imagePath} filter={previewFilter} decodeWidth={decodeWidth} fit="contain" style={styles.fill} testID="page-preview" />
+        ) : source === null ? null : failed === source.uri ? (
+          <View style={styles.broken}>
+            <Icon source="image-broken-variant" size={48} color={theme.colors.onSurfaceVariant} />
+          </View>
+        ) : (
+          <Image source={source} style={styles.fill} resizeMode="contain" onError={() => setFailed(source.uri)} aria-hidden testID="page-picture" />
+        )}
+      </View>
+    </ZoomablePage>
   );
 }
 

@@ -137,7 +137,7 @@ export class PageDetailState {
 
   done(): void {
     if (this.isBusy()) return;
-    this.host.toast('Saved');
+    this.toast('Saved');
     this.host.close();
   }
 

@@ -9,6 +9,7 @@ import { EnhanceSheetScreen } from './enhance/enhance_sheet';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
 import { PageDetailScreen } from './editor/page_detail_screen';
 import { ScannerScreen } from './scanner_screen';
+import { SignatureScreen } from './signature/signature_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -31,6 +32,8 @@ declare module '@/core/navigation/routes' {
     OcrLanguageSheet: { current: string } & ResultParams;
     /** The "Pro enhance (server)" sheet (`pickEnhance`); its result is a mode's name or "superRes". */
     ScanEnhanceSheet: ResultParams;
+    /** Signing a page image (`openSignatureScreen`); its result is the signed copy's path, or nothing. */
+    Signature: { imagePath: string } & ResultParams;
   }
 }
 
@@ -43,4 +46,5 @@ export const scannerRoutes = {
   ScanAdjustSheet: { component: AdjustSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
   OcrLanguageSheet: { component: OcrLanguageSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
   ScanEnhanceSheet: { component: EnhanceSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
+  Signature: { component: SignatureScreen },
 } satisfies RouteGroup;

@@ -2,6 +2,7 @@ import { _collage } from './collage_steps';
 import { _render, _renderAdjust } from './filter_steps';
 import { _cropSquare, _dewarp, _downscale, _normalize, _rotate } from './geometry_steps';
 import { _renderIdCard } from './id_card_steps';
+import { _composite } from './signature_steps';
 import type { StepFiles } from './step_files';
 
 /**
@@ -18,6 +19,7 @@ export const imageSteps = {
   adjust: _renderAdjust,
   collage: _collage,
   idCard: _renderIdCard,
+  signature: _composite,
 } satisfies Record<string, (files: StepFiles, ...args: never[]) => Promise<string>>;
 
 export type ImageStepName = keyof typeof imageSteps;

@@ -1,0 +1,37 @@
+import type { PageTool } from '../editor/page_detail_tools';
+import { ScannedPage } from '../model/scanned_page';
+import { deleteScanFile } from '../state/scan_files';
+import { openSignatureScreen } from './signature_screen';
+
+/**
+ * The page screen's "sign" entry, over a given way of opening the signature screen: the screen
+ * opens on the page's shown image, and the signed copy it gives back becomes the page's shown
+ * image (`filteredPath`) on the page as it is by then; the page's own image, original, filter and
+ * text stay. The flag is set only once a copy came back, so the page screen is not busy while
+ * the member signs.
+ */
+export function addSignatureWith(open: (imagePath: string) => Promise<string | undefined>): PageTool {
+  return async ({ session, page, mounted, isBusy, setFlag }) => {
+    if (isBusy()) return;
+    const signed = await open(ScannedPage.picturePath(page));
+    if (signed === undefined) return;
+    if (!mounted.current) {
+      deleteScanFile(signed);
+      return;
+    }
+    setFlag('signing', true);
+    try {
+      const current = session.pageById(page.id);
+      if (current === null) {
+        deleteScanFile(signed);
+        return;
+      }
+      session.replace(page.id, ScannedPage.copyWith(current, { filteredPath: signed }));
+      if (current.filteredPath !== signed) deleteScanFile(current.filteredPath, current.imagePath);
+    } finally {
+      if (mounted.current) setFlag('signing', false);
+    }
+  };
+}
+
+export const _addSignature: PageTool = addSignatureWith(openSignatureScreen);

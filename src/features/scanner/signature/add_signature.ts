@@ -1,4 +1,5 @@
 import type { PageTool } from '../editor/page_detail_tools';
+import { replaceShownImage } from '../editor/page_tools';
 import { ScannedPage } from '../model/scanned_page';
 import { deleteScanFile } from '../state/scan_files';
 import { openSignatureScreen } from './signature_screen';
@@ -21,13 +22,8 @@ export function addSignatureWith(open: (imagePath: string) => Promise<string | u
     }
     setFlag('signing', true);
     try {
-      const current = session.pageById(page.id);
-      if (current === null) {
-        deleteScanFile(signed);
-        return;
-      }
-      session.replace(page.id, ScannedPage.copyWith(current, { filteredPath: signed }));
-      if (current.filteredPath !== signed) deleteScanFile(current.filteredPath, current.imagePath);
+      // The signed copy replaces the shown image without dropping cached pictures.
+      replaceShownImage(session, page.id, signed, false);
     } finally {
       if (mounted.current) setFlag('signing', false);
     }

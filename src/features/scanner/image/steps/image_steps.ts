@@ -7,7 +7,8 @@ import type { StepFiles } from './step_files';
 
 /**
  * Every step a background context can run, by name. A step takes the files it may use and then
- * only paths, plain numbers and lists of paths, writes its target itself and answers its path.
+ * only paths, plain numbers, lists of paths and small byte arrays (a signature's PNG), writes its
+ * target itself and answers its path.
  */
 export const imageSteps = {
   normalize: _normalize,

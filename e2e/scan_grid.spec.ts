@@ -10,13 +10,13 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
+import { snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
 
 const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
-const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 /** Holds a tile for `holdMs`, then drags it onto another tile's centre and lets go. */
 async function dragTile(page: Page, from: Locator, onto: Locator, holdMs: number) {

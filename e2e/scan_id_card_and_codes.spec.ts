@@ -3,12 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
 
-const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 const showIdCard = (page: Page, side: 'front' | 'back') => page.evaluate((s) => window.ringwiseHandset!.camera.showIdCard(s), side);
 const showQrCode = (page: Page, text: string) => page.evaluate((t) => window.ringwiseHandset!.camera.showQrCode(t), text);
 
@@ -92,7 +92,7 @@ test('an ID card shot front then back by hand, or scanned as two pages, becomes 
 
   // The screen closes on the composed page, which opens over the new document.
   const detail = page.getByTestId('scan-page-detail');
-  await expect(detail.getByText('Page 1 of 1', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(detail.getByText('1 / 1', { exact: true })).toBeVisible({ timeout: 30_000 });
   await detail.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('scanner-screen').getByRole('button', { name: 'Back' }).click();
   const list = page.getByTestId('documents-list');
@@ -125,7 +125,7 @@ test('an ID card shot front then back by hand, or scanned as two pages, becomes 
   await expect(scanner.getByText('Up to 2 pages')).toBeVisible();
   await scanner.getByTestId('handset-scanner-pages').fill('2');
   await scanner.getByTestId('handset-scanner-scan').click();
-  await expect(detail.getByText('Page 1 of 1', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(detail.getByText('1 / 1', { exact: true })).toBeVisible({ timeout: 30_000 });
   expect(await page.evaluate(() => window.ringwiseHandset!.documentScanner!.requests())).toEqual([2]);
   await expect
     .poll(

@@ -4,16 +4,11 @@ import { decode } from 'fast-png';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { addDocument, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
-
-const addDocument = (page: Page, document: { name: string; kind: string; pages: number }) =>
-  page.evaluate(
-    (d) => (window as unknown as { ringwiseApp: { addScanDocument(d: unknown): Promise<string> } }).ringwiseApp.addScanDocument(d),
-    document,
-  );
 
 /** The stored filter of every page of the one document, in page order. */
 async function storedFilters(page: Page): Promise<string[]> {
@@ -90,8 +85,6 @@ async function drawnPixels(element: Locator): Promise<[number, number, number][]
 }
 const spread = ([r, g, b]: [number, number, number]) => Math.max(r, g, b) - Math.min(r, g, b);
 const drawnColourfulness = async (element: Locator) => Math.max(...(await drawnPixels(element)).map(spread));
-
-const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);

@@ -3,12 +3,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
-
-const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 interface Shown {
   src: string;

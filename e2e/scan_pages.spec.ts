@@ -4,18 +4,16 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
+import { snack } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
 
-
-
 /** The handset's camera films a photo of a printed page whose known words are INVOICE and "Total due 1250". */
 const showPrintedPage = (page: Page) => page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
 const setCameras = (page: Page, set: string) =>
   page.evaluate((s) => window.ringwiseHandset!.camera.setCameras(s as 'none'), set);
-const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 /** Each shot opens the crop screen; the outline it finds is kept. */
 async function keepCrop(page: Page) {

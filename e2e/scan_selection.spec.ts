@@ -4,20 +4,20 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
+import { addDocument, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
 
-const addDocument = (page: Page, document: { name: string; kind: string; pages: number }) =>
-  page.evaluate(
-    (d) => (window as unknown as { ringwiseApp: { addScanDocument(d: unknown): Promise<string> } }).ringwiseApp.addScanDocument(d),
-    document,
-  );
+interface PrintConsole {
+  printed(): { name: string }[];
+  pending(): { name: string } | null;
+  answer(print: boolean): boolean;
+}
 const galleryNames = (page: Page) => page.evaluate(() => window.ringwiseHandset!.gallery!.savedImages().map((image) => image.name));
 const setGalleryAnswer = (page: Page, answer: 'true' | 'false' | 'fail') =>
   page.evaluate((a) => window.ringwiseHandset!.gallery!.setSaveAnswer(a), answer);
-const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
@@ -86,6 +86,21 @@ test('selected pages are saved to the gallery, shared as a collage and a PDF, an
   await shareWithOthers(page);
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   expect((await sharedFiles(page))[0].mimeType).toBe('application/pdf');
+  await expect(bar('Add')).toBeVisible();
+
+  // One page printed: the stand-in print dialog's job, read and answered from the console.
+  await bar('More').click();
+  await page.getByRole('button', { name: /^Select pages/ }).click();
+  await tile(1).click();
+  await bar('More').click();
+  await page.getByRole('button', { name: 'Print / save PDF' }).click();
+  await page.getByRole('radio', { name: /^Original/ }).click();
+  await expect(page.getByTestId('print-dialog')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { ringwisePrint: PrintConsole }).ringwisePrint.pending()?.name ?? null)).toMatch(/\.pdf$/);
+  expect(await page.evaluate(() => (window as unknown as { ringwisePrint: PrintConsole }).ringwisePrint.answer(true))).toBe(true);
+  await expect(page.getByTestId('print-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { ringwisePrint: PrintConsole }).ringwisePrint.printed().length)).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { ringwisePrint: PrintConsole }).ringwisePrint.answer(true))).toBe(false);
   await expect(bar('Add')).toBeVisible();
 
   // Delete pages 2 and 4 of five.

@@ -3,16 +3,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { addDocument } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
-
-const addDocument = (page: Page, document: { name: string; kind: string; pages: number }) =>
-  page.evaluate(
-    (d) => (window as unknown as { ringwiseApp: { addScanDocument(d: unknown): Promise<string> } }).ringwiseApp.addScanDocument(d),
-    document,
-  );
 
 interface Ink {
   width: number;

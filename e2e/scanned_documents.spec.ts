@@ -5,16 +5,11 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
+import { addDocument, snack } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
 const ASHA = '9812345678';
-
-const addDocument = (page: Page, document: { name: string; kind: string; pages: number }) =>
-  page.evaluate(
-    (d) => (window as unknown as { ringwiseApp: { addScanDocument(d: unknown): Promise<string> } }).ringwiseApp.addScanDocument(d),
-    document,
-  );
 
 /** A document row by its name (the row reads its name, page count, kind and time). */
 const row = (page: Page, name: string) => page.getByTestId('documents-list').getByRole('button', { name: new RegExp(`^${name} \\d`) });
@@ -25,7 +20,6 @@ const rowNames = (page: Page) =>
     .getByTestId('doc-tile')
     .evaluateAll((tiles) => tiles.map((t) => t.querySelector('[data-testid="doc-name"]')?.textContent));
 const bar = (page: Page) => page.getByTestId('documents-selection-bar');
-const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
 
 async function openScannerTab(page: Page) {
   await page.getByTestId('home-nav-2').click();

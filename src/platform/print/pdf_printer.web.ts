@@ -3,9 +3,13 @@ import { RecordingPrinter, type PrintJob } from './recording_printer';
 /**
  * The browser's own print dialog prints the page, not the file: the web build shows a stand-in
  * print dialog (plain DOM over the app) that names the job; "Print" keeps the job,
- * `window.ringwisePrint.printed()` lists the kept jobs.
+ * `window.ringwisePrint.printed()` lists the kept jobs, `pending()` names the job the dialog shows
+ * and `answer(print)` answers it as its buttons would.
  */
 class StandInPrintDialog extends RecordingPrinter {
+  /** The job the dialog shows and how to close it; null with no dialog up. */
+  shown: { job: PrintJob; close: (print: boolean) => void } | null = null;
+
   override printPdf(job: PrintJob): Promise<boolean> {
     return new Promise((resolve) => {
       const dialog = document.createElement('div');
@@ -28,6 +32,8 @@ class StandInPrintDialog extends RecordingPrinter {
       const buttons = document.createElement('div');
       buttons.style.cssText = 'display:flex;gap:8px;justify-content:flex-end';
       const close = (print: boolean) => {
+        if (this.shown?.job !== job) return;
+        this.shown = null;
         dialog.remove();
         if (print) this.printed.push({ ...job });
         resolve(print);
@@ -45,6 +51,8 @@ class StandInPrintDialog extends RecordingPrinter {
       }
       card.append(title, name, buttons);
       dialog.append(card);
+      this.shown?.close(false);
+      this.shown = { job, close };
       document.body.append(dialog);
     });
   }
@@ -53,5 +61,14 @@ class StandInPrintDialog extends RecordingPrinter {
 export const pdfPrinter = new StandInPrintDialog();
 
 if (typeof window !== 'undefined') {
-  (window as unknown as { ringwisePrint: unknown }).ringwisePrint = { printed: () => pdfPrinter.printed.map((job) => ({ ...job })) };
+  (window as unknown as { ringwisePrint: unknown }).ringwisePrint = {
+    printed: () => pdfPrinter.printed.map((job) => ({ ...job })),
+    pending: () => (pdfPrinter.shown ? { ...pdfPrinter.shown.job } : null),
+    answer: (print: boolean) => {
+      const shown = pdfPrinter.shown;
+      if (shown === null) return false;
+      shown.close(print);
+      return true;
+    },
+  };
 }

@@ -22,7 +22,7 @@ interface StoredImage {
   samples: number[][];
 }
 
-/** Every stored document's page images (the folder's JPEGs), decoded, with samples at pixel points. */
+/** Every stored document's page images (the folder's JPEGs) that decode, with samples at pixel points. */
 function storedPageImages(page: Page, at: [number, number][]): Promise<StoredImage[]> {
   return page.evaluate(async (at) => {
     const root = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('support', { create: true })).getDirectoryHandle('scan_documents', { create: true });
@@ -32,7 +32,9 @@ function storedPageImages(page: Page, at: [number, number][]): Promise<StoredIma
       if (folder.kind !== 'directory') continue;
       for await (const entry of entries(folder as FileSystemDirectoryHandle)) {
         if (entry.kind !== 'file' || !entry.name.endsWith('.jpg')) continue;
-        const bitmap = await createImageBitmap(await (entry as FileSystemFileHandle).getFile());
+        // A file the store is still writing does not decode yet: the caller polls again.
+        const bitmap = await createImageBitmap(await (entry as FileSystemFileHandle).getFile()).catch(() => null);
+        if (bitmap === null) continue;
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { openScannerTab } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -37,8 +38,7 @@ test.beforeEach(async ({ request, page }) => {
 test('two manual shots through the crop screen make a document of two pages; the platform scanner adds three', async ({ page }) => {
   test.setTimeout(240_000);
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
 

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { openScannerTab } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -124,8 +125,7 @@ test.beforeEach(async ({ request, page }) => {
 test('each shot is cropped: the page found and straightened, a flat colour kept whole, a retake adds nothing', async ({ page }) => {
   test.setTimeout(240_000);
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   const truth = await showTurnedFixture(page);
 

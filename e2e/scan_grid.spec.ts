@@ -10,7 +10,7 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
-import { snack } from './support/scanner';
+import { openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -46,8 +46,7 @@ test.beforeEach(async ({ request, page }) => {
 test('pages are dragged into a new order, selected, and exported as a searchable PDF whose words follow that order', async ({ page }) => {
   test.setTimeout(180_000);
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await page.evaluate(() =>
     window.ringwiseApp!.addScanDocument({ name: 'Harbour papers', pages: ['latin', 'numbered', 'numbered', 'landscape', 'indic'] }),
   );

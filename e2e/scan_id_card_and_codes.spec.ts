@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { snack } from './support/scanner';
+import { openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -56,8 +56,7 @@ async function keepCrop(page: Page) {
 
 async function openCamera(page: Page) {
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.getByRole('button', { name: 'New scan' }).click();
   const capture = page.getByTestId('camera-capture');

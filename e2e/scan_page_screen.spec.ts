@@ -4,7 +4,7 @@ import { decode } from 'fast-png';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { addDocument, snack } from './support/scanner';
+import { addDocument, openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -94,8 +94,7 @@ test.beforeEach(async ({ request, page }) => {
 test('a page is filtered, the filter applied to all pages, pages stepped through and deleted', async ({ page }) => {
   test.setTimeout(180_000);
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await addDocument(page, { name: 'Receipts', kind: 'docs', pages: 3 });
   await paintStoredPage(page, 1);
   await page.getByTestId('documents-list').getByRole('button', { name: /^Receipts \d/ }).click();

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { snack } from './support/scanner';
+import { openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -82,8 +82,7 @@ test.beforeEach(async ({ request, page }) => {
 test('a page is rotated, adjusted, cropped, read in a chosen language, cleaned up on the enhancement server, retaken and added to', async ({ page, request }) => {
   test.setTimeout(300_000);
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
 

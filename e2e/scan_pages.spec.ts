@@ -4,7 +4,7 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
-import { snack } from './support/scanner';
+import { openScannerTab, snack } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -21,11 +21,6 @@ async function keepCrop(page: Page) {
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   await crop.getByRole('button', { name: 'Continue' }).click();
   await expect(crop).toBeHidden({ timeout: 30_000 });
-}
-
-async function openScannerTab(page: Page) {
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
 }
 
 test.beforeEach(async ({ request, page }) => {

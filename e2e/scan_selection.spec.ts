@@ -4,7 +4,7 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
-import { addDocument, snack } from './support/scanner';
+import { addDocument, openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -27,8 +27,7 @@ test.beforeEach(async ({ request, page }) => {
 test('selected pages are saved to the gallery, shared as a collage and a PDF, and deleted down to the empty document', async ({ page }) => {
   test.setTimeout(240_000);
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await addDocument(page, { name: 'Receipts', kind: 'docs', pages: 5 });
   await page.getByTestId('documents-list').getByRole('button', { name: /^Receipts 5 pages/ }).click();
 

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { addDocument } from './support/scanner';
+import { addDocument, openScannerTab } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -60,8 +60,7 @@ test.beforeEach(async ({ request, page }) => {
 test('a page is signed: drawn with the mouse, placed, sized and stamped into the page shown', async ({ page }) => {
   test.setTimeout(180_000);
   await signInThroughScreens(page, ASHA);
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
+  await openScannerTab(page);
   await addDocument(page, { name: 'Lease', kind: 'docs', pages: 2 });
   await page.reload();
   await answerCallLogRequest(page, false);

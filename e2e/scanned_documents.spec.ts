@@ -5,7 +5,7 @@ import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { sharedFiles, shareWithOthers } from './support/cv';
-import { addDocument, snack } from './support/scanner';
+import { addDocument, openScannerTab, snack } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
 const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
@@ -20,11 +20,6 @@ const rowNames = (page: Page) =>
     .getByTestId('doc-tile')
     .evaluateAll((tiles) => tiles.map((t) => t.querySelector('[data-testid="doc-name"]')?.textContent));
 const bar = (page: Page) => page.getByTestId('documents-selection-bar');
-
-async function openScannerTab(page: Page) {
-  await page.getByTestId('home-nav-2').click();
-  await expect(page.getByTestId('documents-list')).toBeVisible();
-}
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);

@@ -6,3 +6,9 @@ export const addDocument = (page: Page, document: { name: string; kind: string; 
 
 /** The snack bar shows exactly this text. */
 export const snack = (page: Page, text: string) => expect(page.getByTestId('snack-bar').getByText(text, { exact: true })).toBeVisible();
+
+/** The home shell's scanner page, its documents list shown. */
+export async function openScannerTab(page: Page) {
+  await page.getByTestId('home-nav-2').click();
+  await expect(page.getByTestId('documents-list')).toBeVisible();
+}

@@ -1,28 +1,7 @@
-import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from './members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let origin: string;
-const tokenOf = (i: number) => backend.state.tokens.issue(DEMO_MEMBERS[i].id).accessToken;
+const { origin: originOf, tokenOf, call } = withTestBackend();
 const weekendTrek = '6660c0de00000000000000a3';
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
-
-async function call(method: string, path: string, body?: unknown, token = tokenOf(0)) {
-  const response = await fetch(`${origin}${path.startsWith('/__test') ? '' : '/api/v1'}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { data: any } };
-}
 
 const post = (body: unknown, token?: string) => call('POST', `/conversations/${weekendTrek}/messages`, body, token);
 
@@ -88,7 +67,7 @@ describe('the slow-upload switch', () => {
       form.append('kind', 'file');
       form.append('file', new Blob([new Uint8Array(4)], { type: 'application/octet-stream' }), 'a.bin');
       const started = Date.now();
-      const response = await fetch(`${origin}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${tokenOf(0)}` }, body: form });
+      const response = await fetch(`${originOf()}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${tokenOf(0)}` }, body: form });
       expect(response.status).toBe(200);
       return Date.now() - started;
     };

@@ -1,28 +1,7 @@
-import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from './members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let origin: string;
-const tokenOf = (i: number) => backend.state.tokens.issue(DEMO_MEMBERS[i].id).accessToken;
+const { origin: originOf, tokenOf, call } = withTestBackend();
 const weekendTrek = '6660c0de00000000000000a3';
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
-
-async function call(method: string, path: string, body?: unknown, token = tokenOf(0)) {
-  const response = await fetch(`${origin}${path.startsWith('/__test') ? '' : '/api/v1'}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { data: any } };
-}
 
 const share = async (location: Record<string, unknown>) =>
   (await call('POST', `/conversations/${weekendTrek}/messages`, { type: 'location', location })).json.data;
@@ -96,13 +75,13 @@ it('seeds a running live location and an ended one beside the fixed point', asyn
 
 describe('map tiles', () => {
   it('draws every tile on the map as the same grey square, without a session', async () => {
-    const response = await fetch(`${origin}/tiles/16/46870/30226.png`);
+    const response = await fetch(`${originOf()}/tiles/16/46870/30226.png`);
     expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
     const header = new DataView(await response.arrayBuffer(), 16, 8);
     expect([header.getUint32(0), header.getUint32(4)]).toEqual([256, 256]);
   });
 
   it.each(['/tiles/20/0/0.png', '/tiles/2/4/0.png', '/tiles/2/0/-1.png', '/tiles/a/0/0.png'])('has no tile at %s', async (path) => {
-    expect((await fetch(`${origin}${path}`)).status).toBe(404);
+    expect((await fetch(`${originOf()}${path}`)).status).toBe(404);
   });
 });

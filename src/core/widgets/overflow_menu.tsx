@@ -9,6 +9,8 @@ export interface OverflowMenuProps {
   buttonLabel?: string;
   /** `appBar` draws the button as an app-bar action. */
   appBar?: boolean;
+  /** A disabled button opens nothing (busy, or no action to offer). */
+  disabled?: boolean;
   /** The items; an item's press is `choose(action)`, which shuts the menu and then acts. */
   children: (choose: (action: () => void) => () => void) => ReactNode;
 }
@@ -18,7 +20,7 @@ export interface OverflowMenuProps {
  * opening: Paper's menu measures its anchor only when it mounts, and one reopened soon after can
  * stay stuck.
  */
-export function OverflowMenu({ menuLabel, buttonLabel = 'More', appBar = false, children }: OverflowMenuProps) {
+export function OverflowMenu({ menuLabel, buttonLabel = 'More', appBar = false, disabled = false, children }: OverflowMenuProps) {
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
@@ -32,7 +34,7 @@ export function OverflowMenu({ menuLabel, buttonLabel = 'More', appBar = false, 
   };
   const Button = appBar ? Appbar.Action : IconButton;
   return (
-    <Menu key={opening} visible={open} onDismiss={close} anchor={<Button icon="dots-vertical" accessibilityLabel={buttonLabel} onPress={show} />}>
+    <Menu key={opening} visible={open} onDismiss={close} anchor={<Button icon="dots-vertical" accessibilityLabel={buttonLabel} disabled={disabled} onPress={show} />}>
       {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
       <View role="menu" aria-label={menuLabel}>
         {children(choose)}

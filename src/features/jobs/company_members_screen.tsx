@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, HelperText, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, HelperText, Icon, Menu, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -14,6 +14,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -146,8 +147,6 @@ function MemberRow({
   onAct: (action: MemberAction) => void;
 }) {
   const theme = useAppTheme();
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
   const name = CompanyMember.displayName(member);
   const subtitle = memberSubtitle(member);
   const initial = (
@@ -167,36 +166,9 @@ function MemberRow({
       <View style={[styles.roleChip, { backgroundColor: theme.colors.secondaryContainer }]}>
         <Text style={{ color: theme.colors.onSecondaryContainer, fontSize: 12 }}>{roleLabel(member.role)}</Text>
       </View>
-      <Menu
-        key={opening}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel={`Actions for ${name}`}
-            disabled={busy}
-            onPress={() => {
-              if (actions.length === 0) return;
-              setOpening((n) => n + 1);
-              setOpen(true);
-            }}
-          />
-        }
-      >
-        <View role="menu" aria-label="Member actions">
-          {actions.map(({ label, action }) => (
-            <Menu.Item
-              key={action}
-              title={label}
-              onPress={() => {
-                setOpen(false);
-                onAct(action);
-              }}
-            />
-          ))}
-        </View>
-      </Menu>
+      <OverflowMenu menuLabel="Member actions" buttonLabel={`Actions for ${name}`} disabled={busy || actions.length === 0}>
+        {(choose) => actions.map(({ label, action }) => <Menu.Item key={action} title={label} onPress={choose(() => onAct(action))} />)}
+      </OverflowMenu>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, FAB, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Appbar, Divider, FAB, Icon, Menu, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -123,29 +124,11 @@ function MyJobCard({ job, onAct }: { job: Job; onAct: (action: JobAction) => voi
 }
 
 function JobMenu({ job, onAct }: { job: Job; onAct: (action: JobAction) => void }) {
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
   const actions = jobActions(job);
-  const show = () => {
-    if (actions.length === 0) return;
-    setOpening((n) => n + 1);
-    setOpen(true);
-  };
   return (
-    <Menu key={opening} visible={open} onDismiss={() => setOpen(false)} anchor={<IconButton icon="dots-vertical" accessibilityLabel={`Actions for ${job.title}`} onPress={show} />}>
-      <View role="menu" aria-label="Job actions">
-        {actions.map(({ label, action }) => (
-          <Menu.Item
-            key={action}
-            title={label}
-            onPress={() => {
-              setOpen(false);
-              onAct(action);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
+    <OverflowMenu menuLabel="Job actions" buttonLabel={`Actions for ${job.title}`} disabled={actions.length === 0}>
+      {(choose) => actions.map(({ label, action }) => <Menu.Item key={action} title={label} onPress={choose(() => onAct(action))} />)}
+    </OverflowMenu>
   );
 }
 

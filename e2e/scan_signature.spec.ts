@@ -17,11 +17,14 @@ interface Ink {
   upper: number;
 }
 
-/** Decodes the picture the page view shows and counts the signature's navy pixels by where they are. */
-function shownInk(view: Locator): Promise<Ink> {
+/**
+ * Decodes the picture the page view shows and counts the signature's navy pixels by where they
+ * are; null while no picture is shown (the next one is still loading).
+ */
+function shownInk(view: Locator): Promise<Ink | null> {
   return view.evaluate(async (element) => {
     const img = Array.from(element.querySelectorAll('img')).find((i) => i.src.startsWith('blob:'));
-    if (!img) throw new Error('No picture shown');
+    if (!img) return null;
     const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
@@ -71,7 +74,7 @@ test('a page is signed: drawn with the mouse, placed, sized and stamped into the
   const detail = page.getByTestId('scan-page-detail');
   const view = detail.getByTestId('page-view-1');
   await expect(view.locator('img[src^="blob:"]')).toHaveCount(1);
-  const before = await shownInk(view);
+  const before = (await shownInk(view))!;
   expect(before.lower).toBe(0);
 
   await detail.getByRole('button', { name: 'More' }).click();
@@ -121,8 +124,8 @@ test('a page is signed: drawn with the mouse, placed, sized and stamped into the
   await expect(detail).toBeVisible();
 
   // The page now shows the signed copy: navy ink in its lower half, none above.
-  await expect.poll(async () => (await shownInk(view)).lower, { timeout: 15_000 }).toBeGreaterThan(50);
-  const after = await shownInk(view);
+  await expect.poll(async () => (await shownInk(view))?.lower ?? 0, { timeout: 15_000 }).toBeGreaterThan(50);
+  const after = (await shownInk(view))!;
   expect([after.width, after.height]).toEqual([before.width, before.height]);
   expect(after.upper).toBeLessThanOrEqual(before.upper + 5);
   await expectNoSeriousA11yViolations(page, 'the signed page');

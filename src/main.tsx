@@ -20,18 +20,20 @@ import { openPreferences } from '@/platform/preferences/preferences';
 import { systemBars } from '@/platform/system_bars/system_bars';
 
 /**
- * Start-up, each step after the one before: the system bars, crash reporting and the ads
- * runtime (neither may stop start-up), the preferences store (which must open), the handlers
- * the Android side and links call into, the push and notification services, and then the app
- * in its provider scope. Every handler stands before the first frame.
+ * Start-up, each step after the one before: the system bars, crash reporting (which then takes
+ * every error that nothing caught) and the ads runtime (neither may stop start-up), the
+ * preferences store (which must open), the handlers the Android side and links call into, the
+ * push and notification services, and then the app in its provider scope. Every handler stands
+ * before the first frame.
  */
 export async function main(): Promise<void> {
   // The view toolkit is bound when the root component registers (index.ts), before this runs.
   systemBars.edgeToEdge();
   try {
     await crashReporting.start();
+    crashReporting.routeErrors();
   } catch {
-    // Start-up goes on without crash reporting.
+    // Start-up goes on without crash reporting, silently.
   }
   try {
     await adsRuntime.initialize();

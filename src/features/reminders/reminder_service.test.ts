@@ -1,9 +1,13 @@
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { override } from '@/core/state/providers';
+import { resetAppStore } from '@/core/state/store';
+import { openPreferences } from '@/platform/preferences/preferences';
 import { LocalNotifications } from '@/platform/notifications/local_notifications';
 import { notificationsForTest } from '@/platform/notifications/testing';
 import { notificationsBinding } from '@/platform/notifications/binding';
 import { permissionsForTest } from '@/platform/permissions/testing';
 
-import { ReminderIds, ReminderService } from './reminder_service';
+import { preferencesReminderIdStore, ReminderIds, ReminderService } from './reminder_service';
 import { reminderTexts } from './reminder_texts';
 
 const NOW = Date.UTC(2026, 11, 16, 12, 0, 0);
@@ -101,16 +105,53 @@ describe('ReminderService.schedule', () => {
 });
 
 describe('ReminderIds', () => {
-  it('gives the seconds of the moment set, and never the same id twice', () => {
+  const BASE = Math.floor(NOW / 1000) & 0x7fffffff;
+
+  /** A stored counter like the preferences' one; a new run of the app makes new ids over it. */
+  function storage() {
+    let value: number | null = null;
+    return { read: () => value, write: async (id: number) => void (value = id) };
+  }
+
+  it('gives the seconds of the moment set, and never the same id twice', async () => {
     const ids = new ReminderIds();
-    const base = Math.floor(NOW / 1000) & 0x7fffffff;
-    expect([ids.next(NOW), ids.next(NOW + 10), ids.next(NOW + 999), ids.next(NOW + 5000)]).toEqual([base, base + 1, base + 2, base + 5]);
+    const given = [];
+    for (const at of [NOW, NOW + 10, NOW + 999, NOW + 5000]) given.push(await ids.next(at));
+    expect(given).toEqual([BASE, BASE + 1, BASE + 2, BASE + 5]);
   });
 
-  it('keeps the low 31 bits', () => {
+  it('keeps the low 31 bits', async () => {
     const ids = new ReminderIds();
-    const id = ids.next(2 ** 32 * 1000 + 7000);
-    expect(id).toBe(7);
-    expect(ids.next(2 ** 32 * 1000 + 7000)).toBe(8);
+    expect(await ids.next(2 ** 32 * 1000 + 7000)).toBe(7);
+    expect(await ids.next(2 ** 32 * 1000 + 7000)).toBe(8);
+  });
+
+  it('goes on after the ids of a burst set just before a restart', async () => {
+    const store = storage();
+    const before = new ReminderIds(store);
+    const burst = [await before.next(NOW), await before.next(NOW + 100), await before.next(NOW + 200)];
+    const after = new ReminderIds(store);
+    const next = [await after.next(NOW + 1_500), await after.next(NOW + 1_600)];
+    expect(burst).toEqual([BASE, BASE + 1, BASE + 2]);
+    expect(next).toEqual([BASE + 3, BASE + 4]);
+    expect(await new ReminderIds(store).next(NOW + 60_000)).toBe(BASE + 60);
+  });
+
+  it('keeps its counter in the preferences store across runs', async () => {
+    resetAppStore();
+    override(sharedPreferencesProvider, await openPreferences('reminder-ids-test'));
+    const first = await new ReminderIds(preferencesReminderIdStore).next(NOW);
+    expect(await new ReminderIds(preferencesReminderIdStore).next(NOW)).toBe(first + 1);
+  });
+
+  it('schedules two reminders set within one second under two ids, so both fire', async () => {
+    const store = storage();
+    const reminders = new ReminderService(new LocalNotifications(notificationsBinding), () => NOW, new ReminderIds(store));
+    expect(await reminders.schedule('first', 't', LATER)).toBe('scheduled');
+    expect(await reminders.schedule('second', 't', LATER)).toBe('scheduled');
+    const restarted = new ReminderService(new LocalNotifications(notificationsBinding), () => NOW + 900, new ReminderIds(store));
+    expect(await restarted.schedule('third', 't', LATER)).toBe('scheduled');
+    // The system keeps one reminder per id: a repeated id would have replaced an earlier one.
+    expect(Array.from(notificationsForTest.scheduled.values()).map((n) => n.body)).toEqual(['first', 'second', 'third']);
   });
 });

@@ -1,3 +1,5 @@
+import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { appStore } from '@/core/state/store';
 import { Permissions } from '@/platform/permissions/permissions';
 import { localNotifications, type LocalNotifications } from '@/platform/notifications/local_notifications';
 import type { NotificationChannelSpec, ScheduledNotification } from '@/platform/notifications/local_notifications';
@@ -23,19 +25,52 @@ const REMINDER_CHANNEL: NotificationChannelSpec = {
   audioUsage: 'alarm',
 };
 
+/** Where the last reminder id given out is kept, so that a later run of the app goes on after it. */
+export interface ReminderIdStore {
+  read(): number | null;
+  write(id: number): Promise<void>;
+}
+
+const LAST_ID_KEY = 'reminders.lastId';
+
+/** The preferences store's copy of the last id; none while the store is not open (unit tests). */
+export const preferencesReminderIdStore: ReminderIdStore = {
+  read() {
+    try {
+      return appStore().get(sharedPreferencesProvider).getInt(LAST_ID_KEY);
+    } catch {
+      return null;
+    }
+  },
+  async write(id) {
+    try {
+      await appStore().get(sharedPreferencesProvider).setInt(LAST_ID_KEY, id);
+    } catch {
+      // Without a store the ids stay unique within this run.
+    }
+  },
+};
+
 /**
- * Ids of reminders: the whole seconds of the moment each is set, and one more than the last
- * when several are set within a second, so that no two reminders share an id and none replaces
+ * Ids of reminders: the whole seconds of the moment each is set, and one more than the last id
+ * given out when that is not smaller, so that no two reminders share an id and none replaces
  * another. (Keyed by the reminder's own moment instead, two reminders for the same moment would
- * share one and the second would silently replace the first.)
+ * share one and the second would silently replace the first.) The last id is stored, so that a
+ * burst of reminders set just before a restart is not followed by the same ids again.
  */
 export class ReminderIds {
   private last = -1;
 
-  next(nowMs: number): number {
+  constructor(private readonly store: ReminderIdStore | null = null) {}
+
+  /** The next id, stored before it is given out. */
+  async next(nowMs: number): Promise<number> {
+    const stored = this.store?.read() ?? -1;
+    if (stored > this.last) this.last = stored;
     const seconds = Math.floor(nowMs / 1000) & ID_MASK;
     const id = seconds > this.last ? seconds : (this.last + 1) & ID_MASK;
     this.last = id;
+    await this.store?.write(id);
     return id;
   }
 }
@@ -53,7 +88,7 @@ export class ReminderService {
   constructor(
     private readonly facility: LocalNotifications = localNotifications,
     private readonly now: () => number = Date.now,
-    private readonly ids: ReminderIds = new ReminderIds(),
+    private readonly ids: ReminderIds = new ReminderIds(preferencesReminderIdStore),
   ) {}
 
   /** Once per process; the flag is set first, so a failed initialisation is not tried again. */
@@ -81,7 +116,7 @@ export class ReminderService {
         const asked = await this.facility.requestExactAlarmPermission();
         if (asked !== true && (await this.facility.canScheduleExactAlarms()) !== true) return 'exactAlarmDenied';
       }
-      await this.facility.schedule(this.notification(body, title, when));
+      await this.facility.schedule(this.notification(await this.ids.next(this.now()), body, title, when));
       return 'scheduled';
     } catch (error) {
       console.warn(`[reminders] schedule failed: ${describe(error)}`);
@@ -90,9 +125,9 @@ export class ReminderService {
     }
   }
 
-  private notification(body: string, title: string, when: Date): ScheduledNotification {
+  private notification(id: number, body: string, title: string, when: Date): ScheduledNotification {
     return {
-      id: this.ids.next(this.now()),
+      id,
       channelId: REMINDER_CHANNEL_ID,
       title,
       body,

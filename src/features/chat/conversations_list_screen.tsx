@@ -39,7 +39,10 @@ import { _entryTitle, conversationListRows, filterEntries, ownTitle, type Conver
 import { useHold } from '@/core/widgets/use_hold';
 import { RefreshControl } from '@/core/widgets/refresh_control';
 
+// The conversations reload too: a chat opened from the refreshed list (a group made on another
+// device) reads them for its group info.
 const refreshAll = () => {
+  invalidate(conversationsProvider);
   invalidate(conversationEntriesProvider);
   invalidate(vendorThreadsProvider('chat'));
 };

@@ -13,6 +13,11 @@ const RAW_CONTROLS = [
     importNames: ['TextInput', 'Switch', 'SegmentedButtons'],
     message: 'Use LabelledTextField, SwitchRow or SegmentedChoice of src/core/widgets: they carry the accessible name and state.',
   },
+  {
+    name: 'react-native',
+    importNames: ['RefreshControl'],
+    message: "Use RefreshControl of src/core/widgets: the browser's own never refreshes.",
+  },
 ];
 
 const PRODUCT_RESTRICTIONS = [

@@ -10,8 +10,17 @@ import { useEffect } from 'react';
 
 import { fontFamilies } from '@/platform/fonts/font_families';
 
+import notoSansBengali from '../../../assets/fonts/NotoSansBengali-Regular.ttf';
+import notoSansDevanagari from '../../../assets/fonts/NotoSansDevanagari-Regular.ttf';
+
 /** Tried in order for characters the app's fonts lack: Bengali, then Hindi text. */
 export const FONT_FALLBACK = ['Noto Sans Bengali', 'Noto Sans Devanagari'] as const;
+
+/** The fallbacks' files, shipped with the app for systems that have no fonts for these scripts. */
+const FALLBACK_FILES: Record<(typeof FONT_FALLBACK)[number], number> = {
+  'Noto Sans Bengali': notoSansBengali,
+  'Noto Sans Devanagari': notoSansDevanagari,
+};
 
 /**
  * The bundled font files, one family name per weight: Android selects a custom font by its
@@ -62,6 +71,7 @@ export const AppFonts = {
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FILES);
+  useEffect(() => fontFamilies.provideFallbacks(FALLBACK_FILES), []);
   useEffect(() => {
     if (error) console.warn('[theme] fonts not loaded: ' + String(error));
   }, [error]);

@@ -1,6 +1,8 @@
-import React, { useCallback, useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Appbar, IconButton, Menu } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
+
+import { AnchoredMenu, useMenuOpenings } from './anchored_menu';
 
 export interface OverflowMenuProps {
   /** Names the list of items for assistive technology ("Call actions"). */
@@ -15,30 +17,20 @@ export interface OverflowMenuProps {
   children: (choose: (action: () => void) => () => void) => ReactNode;
 }
 
-/**
- * The three-dot "More" button with its menu of actions. A fresh menu is mounted for each
- * opening: Paper's menu measures its anchor only when it mounts, and one reopened soon after can
- * stay stuck.
- */
+/** The three-dot "More" button with its menu of actions. */
 export function OverflowMenu({ menuLabel, buttonLabel = 'More', appBar = false, disabled = false, children }: OverflowMenuProps) {
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
+  const menu = useMenuOpenings();
   const choose = (action: () => void) => () => {
-    setOpen(false);
+    menu.close();
     action();
-  };
-  const show = () => {
-    setOpening((n) => n + 1);
-    setOpen(true);
   };
   const Button = appBar ? Appbar.Action : IconButton;
   return (
-    <Menu key={opening} visible={open} onDismiss={close} anchor={<Button icon="dots-vertical" accessibilityLabel={buttonLabel} disabled={disabled} onPress={show} />}>
+    <AnchoredMenu menu={menu} anchor={<Button icon="dots-vertical" accessibilityLabel={buttonLabel} disabled={disabled} onPress={menu.show} />}>
       {/* Paper's menu surface has no role of its own: its items need a menu around them. */}
       <View role="menu" aria-label={menuLabel}>
         {children(choose)}
       </View>
-    </Menu>
+    </AnchoredMenu>
   );
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Menu, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { SwitchRow } from '@/core/widgets/switch_row';
 
 import type { PersonalContact } from './callerid_models';
@@ -84,8 +85,6 @@ export function RingwiseEditorScreen({ route }: Props) {
   const theme = useAppTheme();
   const { params } = route;
   const { card, values, saving, error, change, clearAll, save } = useRingwiseEditor(params);
-  // A fresh menu for each opening: a reused one can stay stuck half-open.
-  const [menu, setMenu] = useState<number | null>(null);
   const givenName = (params.name ?? '').trim();
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   const blockedTint = values.blocked
@@ -110,20 +109,9 @@ export function RingwiseEditorScreen({ route }: Props) {
         <Button compact mode="text" disabled={saving} loading={saving} onPress={() => void save()} accessibilityLabel="Save">
           {saving ? '' : 'Save'}
         </Button>
-        <Menu
-          key={menu ?? 0}
-          visible={menu !== null}
-          onDismiss={() => setMenu(null)}
-          anchor={<Appbar.Action icon="dots-vertical" accessibilityLabel="More" onPress={() => setMenu((menu ?? 0) + 1)} />}
-        >
-          <Menu.Item
-            title="Clear all fields"
-            onPress={() => {
-              setMenu(null);
-              clearAll();
-            }}
-          />
-        </Menu>
+        <OverflowMenu menuLabel="Editor actions" appBar>
+          {(choose) => <Menu.Item title="Clear all fields" onPress={choose(clearAll)} />}
+        </OverflowMenu>
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <LabelledTextField

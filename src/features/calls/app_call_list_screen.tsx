@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, FAB, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
@@ -31,16 +31,14 @@ import { CallDirFilterRow, CallSelectCheck, CallSelectionBar, type CallDirFilter
 import { PeerAvatar } from './peer_avatar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useHold } from '@/core/widgets/use_hold';
+import { RefreshControl } from '@/core/widgets/refresh_control';
+import { useRefreshing } from '@/core/widgets/use_refreshing';
 
 type Profiles = ReadonlyMap<string, AppUser>;
 
 const refreshHistory = async () => {
   invalidate(callHistoryProvider);
-  try {
-    await read(callHistoryProvider.future);
-  } catch {
-    // The list shows the failure.
-  }
+  await read(callHistoryProvider.future);
 };
 
 const post = (path: string, body: { ids: string[] }) => read(apiClientProvider).post(path, body);
@@ -62,6 +60,8 @@ export function AppCallListScreen() {
   const myId = useWatch(currentUserProvider)?.id ?? '';
   const { confirm, dialog } = useConfirmDialog({ testID: 'delete-calls-dialog' });
   const confirmDelete = useCallback((count: number) => confirm('Delete calls?', deleteQuestion(count)), [confirm]);
+  // Pulling waits for the new history, and the indicator spins until it has come.
+  const pull = useRefreshing(refreshHistory);
 
   let body: React.ReactNode;
   if (history.status === 'error' && !history.hasValue) {
@@ -70,12 +70,12 @@ export function AppCallListScreen() {
     body = <LoadingView />;
   } else if (history.value!.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refreshHistory()} />}>
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={<RefreshControl {...pull} />}>
         <EmptyView icon="video-outline" title="No app calls yet" subtitle="Your Ringwise audio & video calls will show up here." />
       </ScrollView>
     );
   } else {
-    body = <CallListBody records={history.value!} myId={myId} confirmDelete={confirmDelete} />;
+    body = <CallListBody records={history.value!} myId={myId} confirmDelete={confirmDelete} pull={pull} />;
   }
   return (
     <View style={styles.fill} testID="app-call-list">
@@ -89,10 +89,10 @@ interface BodyProps {
   records: readonly CallRecord[];
   myId: string;
   confirmDelete: (count: number) => Promise<boolean>;
+  pull: ReturnType<typeof useRefreshing>;
 }
 
-
-function CallListBody({ records, myId, confirmDelete }: BodyProps) {
+function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
   const theme = useAppTheme();
   const config = useWatch(adConfigNowProvider);
   const [filter, setFilter] = useState<CallDirFilter>('all');
@@ -228,7 +228,7 @@ function CallListBody({ records, myId, confirmDelete }: BodyProps) {
           }}
           ItemSeparatorComponent={Divider}
           contentContainerStyle={styles.listPadding}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refreshHistory()} />}
+          refreshControl={<RefreshControl {...pull} />}
         />
       )}
       {selecting ? null : (

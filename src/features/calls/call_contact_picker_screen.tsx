@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -13,6 +13,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { SavedContact } from '@/features/contacts/contact_models';
 import { matchedContactsProvider } from '@/features/contacts/contact_providers';

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config';
@@ -14,6 +14,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { backButton } from '@/platform/back_button/back_button';
 import { useOnResume } from '@/platform/lifecycle/app_lifecycle';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { AppUser } from '@/features/auth/app_user';
 import { currentUserProvider } from '@/features/auth/auth_controller';
 import { userProfileProvider } from '@/features/chat/chat_providers';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
@@ -37,8 +37,12 @@ import { Conversation } from './chat_models';
 import { conversationsProvider, userProfileProvider } from './chat_providers';
 import { _entryTitle, conversationListRows, filterEntries, ownTitle, type ConversationListRow } from './conversations_list_rows';
 import { useHold } from '@/core/widgets/use_hold';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
+// The conversations reload too: a chat opened from the refreshed list (a group made on another
+// device) reads them for its group info.
 const refreshAll = () => {
+  invalidate(conversationsProvider);
   invalidate(conversationEntriesProvider);
   invalidate(vendorThreadsProvider('chat'));
 };

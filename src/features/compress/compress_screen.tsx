@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatBytes } from '@/core/util/format';
+import { AnchoredMenu, useMenuOpenings } from '@/core/widgets/anchored_menu';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { DashedBorder } from '@/core/widgets/dashed_border';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
@@ -172,33 +173,26 @@ function LevelSection({ state }: Props) {
 
 function FormatSection({ state }: Props) {
   const theme = useAppTheme();
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
+  const menu = useMenuOpenings();
   const enabled = state.isImage;
   const choose = (format: OutFormat) => {
-    setOpen(false);
+    menu.close();
     state.setFormat(format);
   };
   const current = OUT_FORMATS[state.format].label;
   return (
     <View style={styles.section}>
       <SectionTitle title="Output Format" inert={!enabled} />
-      {/* A fresh menu each opening: Paper's menu measures its anchor only when it mounts. */}
-      <Menu
-        key={opening}
-        visible={open}
-        onDismiss={() => setOpen(false)}
+      <AnchoredMenu
+        menu={menu}
         anchor={
           <Pressable
             role="button"
             aria-label={`Output format: ${current}`}
             aria-disabled={!enabled}
-            aria-expanded={open}
+            aria-expanded={menu.open}
             disabled={!enabled}
-            onPress={() => {
-              setOpening((n) => n + 1);
-              setOpen(true);
-            }}
+            onPress={menu.show}
             style={[styles.dropdown, { borderColor: theme.colors.outline, opacity: enabled ? 1 : INERT_OPACITY }]}
           >
             <Text style={styles.grow}>{current}</Text>
@@ -213,7 +207,7 @@ function FormatSection({ state }: Props) {
             <Menu.Item key={format} title={OUT_FORMATS[format].label} onPress={() => choose(format)} />
           ))}
         </View>
-      </Menu>
+      </AnchoredMenu>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -11,6 +11,7 @@ import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
 import { activityTileContent } from './contact_activity_tile';
 import { MatchedUser, type ContactActivity, type ContactHistory } from './contact_models';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -15,6 +15,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { capitalizeWord } from '@/features/callerid/capitalize_word';
 
 import { SavedContact } from './contact_models';

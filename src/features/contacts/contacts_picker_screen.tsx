@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -17,6 +17,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
 import { SavedContact } from './contact_models';
 import { contactsProvider, matchedContactsProvider } from './contact_providers';

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { deviceContactsProvider } from './contact_providers';

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -15,6 +15,7 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
 import { _openSite, countsLine } from './company_team';
 import type { Company } from './job_models';

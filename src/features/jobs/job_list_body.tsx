@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { userMessageOf } from '@/core/api/api_exception';
 import { invalidate, useWatch, type FutureProvider } from '@/core/state/providers';
@@ -7,6 +7,7 @@ import { read } from '@/core/state/store';
 import { EmptyView, type EmptyViewProps } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { RefreshControl, type RefreshControlProps } from '@/core/widgets/refresh_control';
 
 /** Pull-to-refresh over a provider: it reloads the provider and spins until the reload settles. */
 export function useProviderRefresh(target: FutureProvider<unknown>): ReactElement<RefreshControlProps> {

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -22,6 +21,7 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
 import { jobFeedProvider, type JobFeedState } from './job_feed';
 import { EMPLOYMENT_TYPE_VALUES, WORK_MODE_VALUES, employmentTypeLabel, workModeLabel } from './job_labels';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { AppNotification, notificationsProvider } from './app_notification';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
 /** Marks one notification read; the list reloads on success, a failure leaves it unread. */
 async function markRead(notification: AppNotification): Promise<void> {

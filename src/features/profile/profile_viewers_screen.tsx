@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { SmsSenderAvatar } from '@/features/sms/sms_sender_avatar';
 
 import { ProfileViewer, profileViewersProvider } from './profile_viewers';

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PixelRatio,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -23,6 +22,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { reelsSwipeContract } from '@/platform/channels/contracts/reels_swipe';
 import { isJsonMap } from '@/core/util/json_values';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
 import type { ReelsFeed } from './reel';
 import { ReelPage } from './reel_page';

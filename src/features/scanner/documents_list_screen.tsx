@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config';
@@ -14,6 +14,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { useHomeBackBinding } from '@/features/home/home_back_scope';
 
 import { documentKindOf, loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AnchoredMenu, useMenuOpenings } from '@/core/widgets/anchored_menu';
 import type { TranslationCatalog } from '@/features/translation/translation_catalog';
 
 export interface LanguageFieldProps {
@@ -25,26 +26,19 @@ export function shownLanguageCode(code: string, catalog: TranslationCatalog): st
 /** A full-width dropdown of the catalogue's languages, in catalogue order. */
 export function LanguageField({ label, note, icon, code, catalog, onChange }: LanguageFieldProps) {
   const theme = useAppTheme();
-  // A fresh menu for every opening: a menu reopened in place can stay stuck half shown.
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
+  const menu = useMenuOpenings();
   const shown = shownLanguageCode(code, catalog);
   const shownLabel = catalog.languages.find((language) => language.code === shown)?.label ?? '';
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
     <View style={styles.root}>
-      <Menu
-        key={opening}
-        visible={open}
-        onDismiss={() => setOpen(false)}
+      <AnchoredMenu
+        menu={menu}
         anchorPosition="bottom"
         anchor={
           <Pressable
             accessibilityRole="button"
-            onPress={() => {
-              setOpening((n) => n + 1);
-              setOpen(true);
-            }}
+            onPress={menu.show}
             style={[styles.field, { borderColor: theme.colors.outline }]}
             testID="language-field"
           >
@@ -67,13 +61,13 @@ export function LanguageField({ label, note, icon, code, catalog, onChange }: La
               title={language.label}
               titleStyle={styles.item}
               onPress={() => {
-                setOpen(false);
+                menu.close();
                 onChange(language.code);
               }}
             />
           ))}
         </View>
-      </Menu>
+      </AnchoredMenu>
       <Text style={[styles.note, { color: muted }]}>{note}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
@@ -36,6 +36,7 @@ import { SmsSenderAvatar } from './sms_sender_avatar';
 import { filterSmsThreads, SmsQuery, smsListRows, type SmsListRow } from './sms_thread_list_rows';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useHold } from '@/core/widgets/use_hold';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 
 /** The SMS tab's page in the home shell. */
 export const SMS_PAGE_INDEX = 1;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { RefreshControl } from '@/core/widgets/refresh_control';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { walletBalanceProvider, walletTransactionsProvider, WalletTransaction, type WalletBalance } from './wallet_models';

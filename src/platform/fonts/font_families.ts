@@ -8,4 +8,5 @@ export const fontFamilies = {
   withFallbacks(family: string, _fallbacks: readonly string[]): string {
     return family;
   },
+  provideFallbacks(_files: Readonly<Record<string, number>>): void {},
 } satisfies FontFamilies;

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Icon, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
+import { OverflowMenu } from '@/core/widgets/overflow_menu';
 
 import { useHold } from '@/core/widgets/use_hold';
 
@@ -132,45 +133,17 @@ export function DocTile({ meta, selecting, selected, showMenu, onOpen, onToggle,
   );
 }
 
-/** A fresh menu for each opening (Paper's menu sticks otherwise). */
+/** The card's options. */
 function DocMenu({ onRename, onDelete }: { onRename?: () => void; onDelete?: () => void }) {
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="Document options"
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        />
-      }
-    >
-      <View role="menu" aria-label="Document options">
-        <Menu.Item
-          title="Rename"
-          leadingIcon="pencil-outline"
-          onPress={() => {
-            setOpen(false);
-            onRename?.();
-          }}
-        />
-        <Menu.Item
-          title="Delete"
-          leadingIcon="delete-outline"
-          onPress={() => {
-            setOpen(false);
-            onDelete?.();
-          }}
-        />
-      </View>
-    </Menu>
+    <OverflowMenu menuLabel="Document options" buttonLabel="Document options">
+      {(choose) => (
+        <>
+          <Menu.Item title="Rename" leadingIcon="pencil-outline" onPress={choose(() => onRename?.())} />
+          <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={choose(() => onDelete?.())} />
+        </>
+      )}
+    </OverflowMenu>
   );
 }
 

@@ -1,0 +1,18 @@
+import type { Locks } from './types';
+
+/** Locks among the callers of one JavaScript runtime: one queue per name. */
+export function inProcessLocks(): Locks {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    run<T>(name: string, task: () => Promise<T>): Promise<T> {
+      const before = tails.get(name) ?? Promise.resolve();
+      const result = before.then(task, task);
+      const tail = result.catch(() => undefined);
+      tails.set(name, tail);
+      void tail.then(() => {
+        if (tails.get(name) === tail) tails.delete(name);
+      });
+      return result;
+    },
+  };
+}

@@ -1,3 +1,5 @@
+import { fnv1aBytes } from '@/core/util/stable_hash';
+
 import { ApiException } from './api_exception';
 import { newIdempotencyKey } from './idempotency_key';
 
@@ -45,4 +47,12 @@ export class ActionKey {
       throw error;
     }
   }
+}
+
+/**
+ * What tells a picked file from another in an upload's action: its name, size and a fingerprint
+ * of its bytes, the same when the member picks the same file again.
+ */
+export function fileIdentity(name: string, bytes: Uint8Array): string {
+  return `${name}:${bytes.length}:${fnv1aBytes(bytes).toString(16)}`;
 }

@@ -51,6 +51,9 @@ const RETRY_DELAYS_MS = [600, 1200];
 /** The lock over the stored tokens that a refresh holds, across the app's clients and tabs. */
 const REFRESH_LOCK = 'ringwise.auth.refresh';
 
+/** How long a client that waited for the lock gives the tokens stored before it to arrive. */
+const HANDOFF_WAIT_MS = 1000;
+
 /**
  * Requests that change something carry a key of their own, the same on every resend: a try that
  * reached the backend and lost its answer cannot be told from one that never arrived, and the
@@ -323,7 +326,9 @@ export class ApiClient {
    */
   private async _tryRefresh(spentAccessToken: string | null): Promise<boolean> {
     if (!this.tokens.refreshToken) return false;
-    return locks.run(REFRESH_LOCK, async () => {
+    return locks.run(REFRESH_LOCK, async (waited) => {
+      // The client before this one may have stored fresh tokens that this one does not see yet.
+      if (waited && spentAccessToken !== null) await this.tokens.untilAccessTokenChanges(spentAccessToken, HANDOFF_WAIT_MS);
       const access = this.tokens.accessToken;
       if (access && spentAccessToken !== null && access !== spentAccessToken) return true;
       const refreshToken = this.tokens.refreshToken;

@@ -4,9 +4,10 @@ import type { Locks } from './types';
 export function inProcessLocks(): Locks {
   const tails = new Map<string, Promise<unknown>>();
   return {
-    run<T>(name: string, task: () => Promise<T>): Promise<T> {
-      const before = tails.get(name) ?? Promise.resolve();
-      const result = before.then(task, task);
+    run<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
+      const before = tails.get(name);
+      const start = () => task(before !== undefined);
+      const result = before ? before.then(start, start) : start();
       const tail = result.catch(() => undefined);
       tails.set(name, tail);
       void tail.then(() => {

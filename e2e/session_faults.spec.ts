@@ -242,6 +242,11 @@ test('the phone field counts digits, and a pasted number or code keeps its digit
   await phone.pressSequentially('98123 45678');
   await expect(phone).toHaveValue('98123 45678');
   await expect(page.getByText('Invalid Mobile Number')).toHaveCount(0);
+  // What a pasted number carries before the national digits is taken off, not cut from its end.
+  for (const pasted of ['098123-45678', '919812345678']) {
+    await phone.fill(pasted);
+    await expect(phone).toHaveValue('9812345678');
+  }
   await phone.fill('+919812345678');
   await expect(phone).toHaveValue('9812345678');
   await phone.pressSequentially('9');

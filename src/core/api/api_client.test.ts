@@ -62,6 +62,10 @@ describe('the reply envelope', () => {
     ['ok false without error, on a 200', 200, { ok: false }, 'UNKNOWN', 'Request failed'],
     ['a backend error on a 409', 409, { ok: false, error: { code: 'USERNAME_TAKEN', message: 'Taken' } }, 'USERNAME_TAKEN', 'Taken'],
     ['an error without a message', 400, { ok: false, error: { code: 'BAD' } }, 'BAD', 'Request failed'],
+    ['a message that is an object', 400, { ok: false, error: { code: 'BAD', message: { en: 'Bad' } } }, 'BAD', 'Request failed'],
+    ['a message that is a list', 400, { ok: false, error: { code: 'BAD', message: ['Bad'] } }, 'BAD', 'Request failed'],
+    ['a code that is an object', 409, { ok: false, error: { code: { id: 1 }, message: 'Taken' } }, 'UNKNOWN', 'Taken'],
+    ['a code that is a number', 429, { ok: false, error: { code: 429, message: 'Slow down' } }, '429', 'Slow down'],
   ])('%s fails with the backend code and the status', async (_label, status, body, code, message) => {
     server.json('POST /api/v1/thing', body, status);
     const error = await failureOf((await clientWith(null)).post('/thing', { a: 1 }));
@@ -293,6 +297,17 @@ describe('resends that the backend can recognise', () => {
     });
   });
 
+  it('sends the key its caller gives, for each kind of keyed call', async () => {
+    server.json('POST /api/v1/x', { ok: true, data: null });
+    server.json('PATCH /api/v1/x', { ok: true, data: null });
+    const client = await clientWith('at_1');
+    await client.post('/x', { a: 1 }, { idempotencyKey: 'key-post' });
+    await client.patch('/x', { a: 1 }, { idempotencyKey: 'key-patch' });
+    await client.postMultipart('/x', formOf('a'), { idempotencyKey: 'key-form' });
+    expect(server.seen('POST /api/v1/x').map((r) => r.idempotencyKey)).toEqual(['key-post', 'key-form']);
+    expect(server.seen('PATCH /api/v1/x').map((r) => r.idempotencyKey)).toEqual(['key-patch']);
+  });
+
   it('keeps the key on the resend after a token refresh, and keys the refresh itself', async () => {
     server.on('POST /api/v1/x', (req, res) => {
       if (req.authorization === 'Bearer at_new') sendJson(res, { ok: true, data: 'done' });
@@ -482,10 +497,10 @@ describe('token refresh', () => {
     expect(tokens.accessToken).toBe('at_new');
   });
 
-  describe('two clients over one store, one rotation', () => {
+  describe('two clients over one store (two tabs, the notification reply), one rotation', () => {
     /**
      * A backend whose refresh tokens are used once: "rt_old" becomes "rt_new" for the first
-     * refresh, and a second refresh with "rt_old" is refused once the first has been answered.
+     * refresh, and any later refresh with "rt_old" is refused.
      */
     function rotatingBackend() {
       let rotated = false;
@@ -493,46 +508,60 @@ describe('token refresh', () => {
         if (req.authorization === 'Bearer at_new') sendJson(res, { ok: true, data: { id: 'm1' } });
         else sendJson(res, { ok: false, error: { code: 'UNAUTHORIZED', message: 'Session expired' } }, 401);
       });
-      server.on('POST /api/v1/auth/refresh', async (req, res) => {
+      server.on('POST /api/v1/auth/refresh', (req, res) => {
         const used = (JSON.parse(req.body) as { refreshToken: string }).refreshToken;
         if (used === 'rt_old' && !rotated) {
           rotated = true;
           sendJson(res, { ok: true, data: { accessToken: 'at_new', refreshToken: 'rt_new' } });
-          return;
+        } else {
+          sendJson(res, { ok: false, error: { code: 'REFRESH_INVALID', message: 'Used' } }, 401);
         }
-        // The second reply reaches its client after the first, as on the wire.
-        await until(() => tokens.refreshToken === 'rt_new');
-        sendJson(res, { ok: false, error: { code: 'REFRESH_INVALID', message: 'Used' } }, 401);
       });
     }
 
-    it('ends signed in: the refused one takes the tokens the other stored and resends', async () => {
-      rotatingBackend();
-      const main = await clientWith('at_old', 'rt_old');
-      const reply = new ApiClient(new TokenStore(await openPreferences()));
-      const expired = jest.fn();
-      main.onSessionExpired = expired;
+    /**
+     * A client over the shared store whose writes of the tokens land late, as a slow store (or
+     * another tab's) does: each waits until the backend has seen a second refresh, or 300 ms.
+     */
+    async function slowWritingClient(): Promise<ApiClient> {
+      const preferences = await openPreferences();
+      const slow = Object.create(preferences) as typeof preferences;
+      slow.setString = async (key, value) => {
+        for (let waited = 0; waited < 300 && server.seen('POST /api/v1/auth/refresh').length < 2; waited += 10) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        await preferences.setString(key, value);
+      };
+      return new ApiClient(new TokenStore(slow));
+    }
 
-      await expect(Promise.all([main.get('/me'), reply.get('/me')])).resolves.toEqual([{ id: 'm1' }, { id: 'm1' }]);
-      expect(server.seen('POST /api/v1/auth/refresh').map((r) => JSON.parse(r.body))).toEqual([
-        { refreshToken: 'rt_old' },
-        { refreshToken: 'rt_old' },
-      ]);
+    it('refresh once: the second waits for the tokens the first stores, however late, and both stay signed in', async () => {
+      rotatingBackend();
+      await tokens.saveTokens('at_old', 'rt_old');
+      const [first, second] = [await slowWritingClient(), await slowWritingClient()];
+      const expired = jest.fn();
+      first.onSessionExpired = expired;
+      second.onSessionExpired = expired;
+
+      await expect(Promise.all([first.get('/me'), second.get('/me')])).resolves.toEqual([{ id: 'm1' }, { id: 'm1' }]);
+      expect(server.seen('POST /api/v1/auth/refresh').map((r) => JSON.parse(r.body))).toEqual([{ refreshToken: 'rt_old' }]);
       expect([tokens.accessToken, tokens.refreshToken]).toEqual(['at_new', 'rt_new']);
       expect(expired).not.toHaveBeenCalled();
     });
 
-    it('still ends the session when nobody rotated the refused token', async () => {
+    it('a refresh that is really refused still ends the session, for each client', async () => {
       server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'Session expired' } }, 401);
       server.json('POST /api/v1/auth/refresh', { ok: false, error: { code: 'REFRESH_INVALID', message: 'Used' } }, 401);
       const main = await clientWith('at_old', 'rt_old');
       const reply = new ApiClient(new TokenStore(await openPreferences()));
-      const expired = jest.fn();
-      main.onSessionExpired = expired;
+      const [mainExpired, replyExpired] = [jest.fn(), jest.fn()];
+      main.onSessionExpired = mainExpired;
+      reply.onSessionExpired = replyExpired;
 
       await Promise.all([failureOf(main.get('/me')), failureOf(reply.get('/me'))]);
       expect([tokens.accessToken, tokens.refreshToken]).toEqual([null, null]);
-      expect(expired).toHaveBeenCalledTimes(1);
+      expect(server.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
+      expect([mainExpired.mock.calls.length, replyExpired.mock.calls.length]).toEqual([1, 1]);
     });
   });
 

@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 
 import { Env } from '@/core/env/env';
+import { locks } from '@/platform/locks/locks';
 
 import { ApiException } from './api_exception';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency_key';
@@ -33,6 +34,11 @@ export type Json = unknown;
 export interface RequestOptions {
   /** Aborting it ends the request at once, and with it every retry it would still make. */
   signal?: AbortSignal;
+  /**
+   * The key a POST or PATCH goes under, for a write the member may repeat (see `ActionKey`);
+   * without it each call draws a fresh one.
+   */
+  idempotencyKey?: string;
 }
 
 export interface MultipartOptions extends RequestOptions {
@@ -41,6 +47,12 @@ export interface MultipartOptions extends RequestOptions {
 }
 
 const RETRY_DELAYS_MS = [600, 1200];
+
+/** The lock over the stored tokens that a refresh holds, across the app's clients and tabs. */
+const REFRESH_LOCK = 'ringwise.auth.refresh';
+
+/** How long a client that waited for the lock gives the tokens stored before it to arrive. */
+const HANDOFF_WAIT_MS = 1000;
 
 /**
  * Requests that change something carry a key of their own, the same on every resend: a try that
@@ -79,6 +91,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An error code as the backend sends it: text, or a number written as text. */
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A sentence for the member: text only. */
+function messageText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 function textOf(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
@@ -103,6 +127,12 @@ function pause(ms: number, config: InternalAxiosRequestConfig): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const elapsed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
   return unlessCancelled(elapsed, config).finally(() => clearTimeout(timer));
+}
+
+/** The access token a request went with, or null when it carried none. */
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
 function toBytes(data: unknown): Uint8Array {
@@ -142,11 +172,11 @@ export class ApiClient {
   }
 
   post(path: string, data?: Json, options: RequestOptions = {}): Promise<Json> {
-    return this._send({ method: 'POST', url: path, data, signal: options.signal });
+    return this._send({ method: 'POST', url: path, data, signal: options.signal }, options.idempotencyKey);
   }
 
   patch(path: string, data: Json, options: RequestOptions = {}): Promise<Json> {
-    return this._send({ method: 'PATCH', url: path, data, signal: options.signal });
+    return this._send({ method: 'PATCH', url: path, data, signal: options.signal }, options.idempotencyKey);
   }
 
   put(path: string, data: Json, options: RequestOptions = {}): Promise<Json> {
@@ -159,9 +189,10 @@ export class ApiClient {
 
   /** POSTs a multipart form, reporting upload progress (never backwards, never past the total). */
   postMultipart(path: string, form: FormData, options: MultipartOptions = {}): Promise<Json> {
-    const { onSendProgress, signal } = options;
+    const { onSendProgress, signal, idempotencyKey } = options;
     let sent = 0;
-    return this._send({
+    return this._send(
+      {
       method: 'POST',
       url: path,
       data: form,
@@ -178,7 +209,9 @@ export class ApiClient {
             onSendProgress(sent, total);
           }
         : undefined,
-    });
+      },
+      idempotencyKey,
+    );
   }
 
   /** A GET whose reply body is taken as raw bytes; no envelope. */
@@ -197,10 +230,11 @@ export class ApiClient {
     }
   }
 
-  private async _send(config: AxiosRequestConfig): Promise<Json> {
+  private async _send(config: AxiosRequestConfig, idempotencyKey?: string): Promise<Json> {
     let response: AxiosResponse;
     if (KEYED_METHODS.has(config.method ?? '')) {
-      config = { ...config, headers: { ...config.headers, [IDEMPOTENCY_HEADER]: newIdempotencyKey() } };
+      const key = idempotencyKey || newIdempotencyKey();
+      config = { ...config, headers: { ...config.headers, [IDEMPOTENCY_HEADER]: key } };
     }
     try {
       response = await this._http.request(config);
@@ -255,7 +289,7 @@ export class ApiClient {
       // Another origin's 401 says nothing about this session.
       this._isOwnOrigin(config)
     ) {
-      if (await unlessCancelled(this._ensureRefreshed(), config)) {
+      if (await unlessCancelled(this._ensureRefreshed(bearerOf(config)), config)) {
         config.extra = { ...extra, retried401: true };
         const token = this.tokens.accessToken;
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -267,26 +301,44 @@ export class ApiClient {
 
   /**
    * Runs the one shared token refresh (or joins the one under way) for a caller outside the
-   * client, such as the socket refused for its token; gives whether fresh tokens are stored. A
-   * refused refresh ends the session as it does for a request.
+   * client, such as the socket refused for `spentAccessToken`; gives whether fresh tokens are
+   * stored. A refused refresh ends the session as it does for a request.
    */
-  refreshSession(): Promise<boolean> {
-    return this._ensureRefreshed();
+  refreshSession(spentAccessToken: string | null = null): Promise<boolean> {
+    return this._ensureRefreshed(spentAccessToken);
   }
 
   /** The refresh under way, shared by every request that meets a 401 while it runs. */
-  private _ensureRefreshed(): Promise<boolean> {
+  private _ensureRefreshed(spentAccessToken: string | null): Promise<boolean> {
     if (this._refreshing) return this._refreshing;
-    const refreshing = this._tryRefresh().finally(() => {
+    const refreshing = this._tryRefresh(spentAccessToken).finally(() => {
       this._refreshing = null;
     });
     this._refreshing = refreshing;
     return refreshing;
   }
 
-  private async _tryRefresh(): Promise<boolean> {
-    const refreshToken = this.tokens.refreshToken;
-    if (!refreshToken) return false;
+  /**
+   * Refreshes under the one lock over the stored tokens: every client of the session (another
+   * tab, the notification reply's client) spends the same refresh token, which works only once.
+   * A client that waited for the lock finds the tokens the one before it stored and uses them;
+   * it refreshes itself only while the stored access token is still the one refused.
+   */
+  private async _tryRefresh(spentAccessToken: string | null): Promise<boolean> {
+    if (!this.tokens.refreshToken) return false;
+    return locks.run(REFRESH_LOCK, async (waited) => {
+      // The client before this one may have stored fresh tokens that this one does not see yet.
+      if (waited && spentAccessToken !== null) await this.tokens.untilAccessTokenChanges(spentAccessToken, HANDOFF_WAIT_MS);
+      const access = this.tokens.accessToken;
+      if (access && spentAccessToken !== null && access !== spentAccessToken) return true;
+      const refreshToken = this.tokens.refreshToken;
+      // Gone while this client waited: the refresh before it was refused and ended the session.
+      if (!refreshToken) return this._expire();
+      return this._refreshWith(refreshToken);
+    });
+  }
+
+  private async _refreshWith(refreshToken: string): Promise<boolean> {
     try {
       // A bare client: none of this client's steps may run for the refresh itself.
       const reply = await axios
@@ -304,8 +356,9 @@ export class ApiClient {
     } catch {
       // Every failure of the refresh ends the session below.
     }
-    // Another client over the same store (the notification reply's, another tab) may have used
-    // the same refresh token first, which is why this one was refused: its tokens are the session.
+    // A client over the same store outside the lock (a background context of its own) may have
+    // used the same refresh token first, which is why this one was refused: its tokens are the
+    // session.
     const stored = this.tokens.refreshToken;
     if (stored && stored !== refreshToken && this.tokens.accessToken) return true;
     try {
@@ -313,6 +366,11 @@ export class ApiClient {
     } catch (error) {
       console.warn(`[api] clearing the tokens failed: ${String(error)}`);
     }
+    return this._expire();
+  }
+
+  /** Tells the session it has ended; gives false, the refresh's outcome. */
+  private _expire(): false {
     try {
       this.onSessionExpired?.();
     } catch (error) {
@@ -333,10 +391,9 @@ export class ApiClient {
 
   private _envelopeError(body: Record<string, unknown>, status: number | undefined): ApiException {
     const error = isObject(body.error) ? body.error : null;
-    const code = error && error.code !== undefined && error.code !== null ? String(error.code) : 'UNKNOWN';
-    const message =
-      error && error.message !== undefined && error.message !== null ? String(error.message) : 'Request failed';
-    return new ApiException(code, message, status);
+    // Only text (or a number, for a code) is a code or a sentence; an object would read as
+    // "[object Object]", so it counts as absent.
+    return new ApiException(scalarText(error?.code) ?? 'UNKNOWN', messageText(error?.message) ?? 'Request failed', status);
   }
 
   private _toApiException(error: AxiosError): ApiException {

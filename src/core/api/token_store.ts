@@ -37,6 +37,14 @@ export class TokenStore {
     await this.store.remove(REFRESH_KEY);
   }
 
+  /**
+   * Resolves once the stored access token is no longer `seen`, or after `timeoutMs`: on the web
+   * another tab's write reaches this tab a moment after it was made.
+   */
+  untilAccessTokenChanges(seen: string, timeoutMs: number): Promise<void> {
+    return this.store.untilChanged(ACCESS_KEY, seen, timeoutMs);
+  }
+
   /** True when a non-empty access token is stored. */
   get hasSession(): boolean {
     return !!this.accessToken;

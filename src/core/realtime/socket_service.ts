@@ -57,7 +57,7 @@ export class SocketService {
   constructor(
     readonly tokens: TokenStore,
     /** The backend client's one shared token refresh; gives whether fresh tokens are stored. */
-    private readonly refreshSession: () => Promise<boolean>,
+    private readonly refreshSession: (spentAccessToken: string) => Promise<boolean>,
   ) {}
 
   get events(): EventStream<SocketEvent> {
@@ -219,7 +219,7 @@ export class SocketService {
     const refused = (socket.auth as { token?: string }).token ?? '';
     if (refused !== (this.tokens.accessToken ?? '')) return;
     try {
-      await this.refreshSession();
+      await this.refreshSession(refused);
     } catch (error) {
       console.warn(`[socket] refresh failed: ${String(error)}`);
     }
@@ -233,7 +233,7 @@ export const socketServiceProvider = provider((get) => {
   const store = appStore();
   _current.get(store)?.dispose();
   const api = get(apiClientProvider);
-  const service = new SocketService(get(tokenStoreProvider), () => api.refreshSession());
+  const service = new SocketService(get(tokenStoreProvider), (spent) => api.refreshSession(spent));
   _current.set(store, service);
   return service;
 });

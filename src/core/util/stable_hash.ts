@@ -49,3 +49,10 @@ export function fnv1aUtf16(text: string): number {
 export function low31Bits(hash: number): number {
   return hash & 0x7fffffff;
 }
+
+/** FNV-1a over bytes, unsigned 32-bit: a short fingerprint of a file's content. */
+export function fnv1aBytes(bytes: Uint8Array): number {
+  let hash = OFFSET_BASIS;
+  for (let i = 0; i < bytes.length; i++) hash = mix(hash, bytes[i]);
+  return hash >>> 0;
+}

@@ -1,6 +1,7 @@
 import { Keyboard } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
+import { ActionKey } from '@/core/api/action_key';
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
@@ -303,6 +304,7 @@ export class _ChatScreenState {
   private _list: MessageListHandle | null = null;
   private _mounted = false;
   private _version = 0;
+  private readonly _messageKey = new ActionKey();
   private readonly _listeners = new Set<() => void>();
 
   constructor(params: ChatScreenParams) {
@@ -812,6 +814,15 @@ export class _ChatScreenState {
 
   // --- Sending, replying and editing ------------------------------------------------------
 
+  /**
+   * Posts a message of this chat. The member's retry of the same message after a try that got
+   * no answer goes under that try's key, so a message the backend stored is not stored twice.
+   */
+  private _postMessage(body: JsonMap): Promise<unknown> {
+    const path = apiPath`/conversations/${this.conversationId}/messages`;
+    return this._messageKey.run({ path, body }, (idempotencyKey) => read(apiClientProvider).post(path, body, { idempotencyKey }));
+  }
+
   /** Sends the composer's text, or saves the edit while one is open. One at a time. */
   async _send(): Promise<void> {
     if (this._editing !== null) {
@@ -829,7 +840,7 @@ export class _ChatScreenState {
     if (language) body.sourceLang = language;
     this._applyReply(body);
     try {
-      await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, body);
+      await this._postMessage(body);
       this._setState(() => {
         this._input = '';
         this._inputSelection = { start: 0, end: 0 };
@@ -1593,7 +1604,7 @@ export class _ChatScreenState {
 
   /** Posts an uploaded media message; on success the lists reload and the reply goes. */
   private async _postMedia(prepared: PreparedMedia): Promise<void> {
-    await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, this._mediaBody(prepared));
+    await this._postMessage(this._mediaBody(prepared));
     invalidate(messagesProvider(this.conversationId));
     this._clearReply();
     invalidate(conversationsProvider);
@@ -1756,7 +1767,7 @@ export class _ChatScreenState {
       this._sending = true;
     });
     try {
-      await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, { type: 'text', text: contactText(contact) });
+      await this._postMessage({ type: 'text', text: contactText(contact) });
       invalidate(messagesProvider(this.conversationId));
       invalidate(conversationsProvider);
     } catch (error) {
@@ -1808,7 +1819,7 @@ export class _ChatScreenState {
       if (pick.liveDurationMs !== null) location.durationMs = pick.liveDurationMs;
     }
     try {
-      const reply = await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages`, { type: 'location', location });
+      const reply = await this._postMessage({ type: 'location', location });
       if (pick.live && pick.liveDurationMs !== null) {
         const messageId = createdMessageId(reply);
         if (messageId !== '') {

@@ -1,7 +1,10 @@
 import { DEMO_CONVERSATIONS } from '@/test_support/dev_backend';
 
+import axios from 'axios';
+
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
+import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import * as snackBar from '@/core/widgets/snack_bar';
 import { startChatBackend, type ChatSession } from '@/test_support/chat_backend';
@@ -69,6 +72,42 @@ describe('sending', () => {
     post.mockRejectedValueOnce(new TypeError('boom'));
     await expect(state._send()).rejects.toThrow('boom');
     expect(state._sending).toBe(false);
+  });
+});
+
+describe("the member's retry of a send that got no answer", () => {
+  const path = `/conversations/${weekendTrek}/messages`;
+
+  /** Every try of the send reaches the backend, is stored, and loses its answer on the way back. */
+  async function cutEveryAnswer(): Promise<void> {
+    await axios.post(`${Env.origin}/__test/faults`, { cutAfterAnswer: true, pathPrefix: path });
+  }
+
+  async function stored(): Promise<number> {
+    const reply = await axios.get(`${Env.origin}/__test/acted`, { params: { method: 'POST', path } });
+    return (reply.data as { data: { count: number } }).data.count;
+  }
+
+  it.each<[string, (s: _ChatScreenState) => void, number]>([
+    ['sending the same text again stores it once', () => undefined, 1],
+    ['a changed text is a new message', (s) => s._onInputChanged('Count me in, and Meera too'), 2],
+    ['the same text as a reply is a new message', (s) => s._startReplyTo(byText('Works for me.')), 2],
+  ])('%s', async (_label, change, expected) => {
+    const post = jest.spyOn(read(apiClientProvider), 'post');
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    await cutEveryAnswer();
+    state._onInputChanged('Count me in');
+    await state._send();
+    expect(shown).toHaveBeenCalledWith("Couldn't connect. Check your internet connection and try again.");
+    expect(state._input).toBe('Count me in');
+
+    await axios.delete(`${Env.origin}/__test/faults`);
+    change(state);
+    await state._send();
+    expect(state._input).toBe('');
+    expect(await stored()).toBe(expected);
+    const [first, retry] = post.mock.calls.map((call) => (call[2] as { idempotencyKey?: string }).idempotencyKey);
+    expect(retry === first).toBe(expected === 1);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { RequestOptions } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { family, futureProvider, provider } from '@/core/state/providers';
@@ -151,13 +152,13 @@ export class CommunityService {
   }
 
   /** Sends the description and the icon only when they are not blank, both trimmed. */
-  async createCommunity(name: string, description?: string | null, icon?: string | null): Promise<Community> {
+  async createCommunity(name: string, description?: string | null, icon?: string | null, options: RequestOptions = {}): Promise<Community> {
     const body: JsonMap = { name };
     const shortDescription = (description ?? '').trim();
     if (shortDescription !== '') body.description = shortDescription;
     const iconUrl = (icon ?? '').trim();
     if (iconUrl !== '') body.icon = iconUrl;
-    return Community.fromJson(_map(await this.api.post('/conversations/community', body), 'channel'));
+    return Community.fromJson(_map(await this.api.post('/conversations/community', body, options), 'channel'));
   }
 
   async getInvitePreview(token: string, signal?: AbortSignal): Promise<Community> {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ActionKey } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate } from '@/core/state/providers';
@@ -31,6 +32,7 @@ export function CreateCommunityScreen({ navigation }: ScreenProps<'CreateCommuni
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [creating, setCreating] = useState(false);
+  const [createKey] = useState(() => new ActionKey());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -48,7 +50,11 @@ export function CreateCommunityScreen({ navigation }: ScreenProps<'CreateCommuni
     setCreating(true);
     try {
       // An upload still running is not waited for: the channel goes without its icon.
-      const channel = await read(communityServiceProvider).createCommunity(trimmed, description.trim(), picture.iconUrl);
+      const form = { name: trimmed, description: description.trim(), icon: picture.iconUrl };
+      // Tapping again after a try that got no answer sends the same form under the same key.
+      const channel = await createKey.run(form, (idempotencyKey) =>
+        read(communityServiceProvider).createCommunity(form.name, form.description, form.icon, { idempotencyKey }),
+      );
       invalidate(conversationEntriesProvider);
       if (!mounted.current) return;
       navigation.replace('Community', { conversationId: channel.id, community: communityRouteJson(channel) });

@@ -254,3 +254,99 @@ describe('CreateCommunityScreen', () => {
     expect(screen.getByLabelText('Channel name').props.value).toBe('Founders');
   });
 });
+
+describe("the member's second tap after a try that got no answer", () => {
+  interface Write {
+    route: 'CreateGroup' | 'CreateCommunity';
+    fill: () => Promise<void>;
+    tap: string;
+    endpoint: string;
+    reply: unknown;
+    /** What the member does again before the second tap. */
+    repeat: () => Promise<void>;
+    change: () => Promise<void>;
+  }
+  const WRITES: [string, Write][] = [
+    [
+      'a new group',
+      {
+        route: 'CreateGroup',
+        fill: async () => {
+          await pickMembers('Meera');
+          fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
+        },
+        tap: 'Create Group',
+        endpoint: 'POST /api/v1/groups',
+        reply: { ok: true, data: { id: 'g9', name: 'Book club', type: 'group' } },
+        repeat: async () => undefined,
+        change: async () => fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club II'),
+      },
+    ],
+    [
+      'a new channel',
+      {
+        route: 'CreateCommunity',
+        fill: async () => fireEvent.changeText(screen.getByLabelText('Channel name'), 'Founders'),
+        tap: 'Create channel',
+        endpoint: 'POST /api/v1/conversations/community',
+        reply: { ok: true, data: { id: 'c9', name: 'Founders' } },
+        repeat: async () => undefined,
+        change: async () => fireEvent.changeText(screen.getByLabelText('Description (optional)'), 'Weekly meetups'),
+      },
+    ],
+    [
+      'a group photo',
+      {
+        route: 'CreateGroup',
+        fill: () => queuePicture('beach.png'),
+        tap: 'Add group photo',
+        endpoint: 'POST /api/v1/media/upload',
+        reply: { ok: true, data: { url: '/media/uploads/p1.jpg', key: 'p1' } },
+        repeat: () => queuePicture('beach.png'),
+        change: () => queuePicture('dunes.png'),
+      },
+    ],
+  ];
+
+  describe.each(WRITES)('%s', (_label, write) => {
+    /** The three tries of the first tap lose their connection; later ones are answered. */
+    async function firstTapLost(): Promise<string | undefined> {
+      let cuts = 3;
+      server.on(write.endpoint, (_request, res) => {
+        if (cuts-- > 0) res.socket?.destroy();
+        else sendJson(res, write.reply);
+      });
+      await act(async () => {
+        pushScreen(write.route);
+      });
+      await write.fill();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: write.tap }));
+      });
+      expect(await screen.findByText("Couldn't connect. Check your internet connection and try again.", {}, { timeout: 5000 })).toBeTruthy();
+      const keys = new Set(server.seen(write.endpoint).map((r) => r.idempotencyKey));
+      expect(keys.size).toBe(1);
+      return [...keys][0];
+    }
+
+    async function tapAgain(): Promise<string | undefined> {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: write.tap }));
+      });
+      await waitFor(() => expect(server.seen(write.endpoint)).toHaveLength(4));
+      return server.seen(write.endpoint)[3].idempotencyKey;
+    }
+
+    it('sends the same action again under the same key', async () => {
+      const first = await firstTapLost();
+      await write.repeat();
+      expect(await tapAgain()).toBe(first);
+    });
+
+    it('sends a changed action under a new key', async () => {
+      const first = await firstTapLost();
+      await write.change();
+      expect(await tapAgain()).not.toBe(first);
+    });
+  });
+});

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ActionKey } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult } from '@/core/navigation/navigator';
@@ -44,6 +45,7 @@ export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
   const [name, setName] = useState('');
   const [members, setMembers] = useState<ReadonlyMap<string, PublicUserCard>>(new Map());
   const [creating, setCreating] = useState(false);
+  const [createKey] = useState(() => new ActionKey());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -82,7 +84,9 @@ export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
     const typed = name.trim();
     try {
       // An upload still running is not waited for: the group goes without its picture.
-      const reply = await read(apiClientProvider).post('/groups', createGroupBody(typed, Array.from(members.keys()), picture.iconUrl));
+      const body = createGroupBody(typed, Array.from(members.keys()), picture.iconUrl);
+      // Tapping again after a try that got no answer sends the same form under the same key.
+      const reply = await createKey.run(body, (idempotencyKey) => read(apiClientProvider).post('/groups', body, { idempotencyKey }));
       if (!isJsonMap(reply)) throw new TypeError('The group reply is not an object');
       const group = Conversation.fromJson(reply);
       invalidate(conversationsProvider);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { ActionKey, fileIdentity } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
@@ -34,6 +35,8 @@ export function pictureContentType(fileName: string): string {
 export interface PreparedPicture {
   readonly path: string;
   readonly name: string;
+  /** The picked file's `fileIdentity`. */
+  readonly identity: string;
 }
 
 /**
@@ -45,18 +48,25 @@ export interface PreparedPicture {
 export async function pickPicture(fallbackName: string): Promise<PreparedPicture | null> {
   const picked = await imagePicker.pickImage();
   if (!picked) return null;
+  const identity = fileIdentity(picked.name, await tempFiles.read(picked.path));
   const size = await imageResize.size(picked.path);
   const target = fitToWidth(size.width, size.height, PICTURE_MAX_WIDTH);
   const jpeg = await imageResize.toJpeg(picked.path, { ...target, quality: PICTURE_QUALITY });
   const stem = picked.name.trim().replace(/\.[^./]*$/, '');
-  return { path: jpeg.path, name: stem === '' ? fallbackName : `${stem}.jpg` };
+  return { path: jpeg.path, name: stem === '' ? fallbackName : `${stem}.jpg`, identity };
 }
 
 /**
  * Posts a picture to "/media/upload" ("kind" = "image", "file") and gives the absolute address
- * of the stored copy; a reply without an address is a failure.
+ * of the stored copy; a reply without an address is a failure. Through `keys`, the member's
+ * upload of the same picture again after a try that got no answer goes under that try's key, so
+ * the backend keeps one file, not a second one that nothing uses.
  */
-export async function uploadPicture(picture: PreparedPicture): Promise<string> {
+export function uploadPicture(picture: PreparedPicture, keys: ActionKey): Promise<string> {
+  return keys.run({ upload: '/media/upload', picture: picture.identity }, (idempotencyKey) => postPicture(picture, idempotencyKey));
+}
+
+async function postPicture(picture: PreparedPicture, idempotencyKey: string): Promise<string> {
   const type = pictureContentType(picture.name);
   const form = new FormData();
   form.append('kind', 'image');
@@ -68,7 +78,7 @@ export async function uploadPicture(picture: PreparedPicture): Promise<string> {
     const uri = picture.path.startsWith('file://') ? picture.path : `file://${picture.path}`;
     form.append('file', { uri, name: picture.name, type } as unknown as Blob);
   }
-  const reply = await read(apiClientProvider).postMultipart('/media/upload', form);
+  const reply = await read(apiClientProvider).postMultipart('/media/upload', form, { idempotencyKey });
   const url = isJsonMap(reply) ? jsonText(reply.url) : '';
   if (url === '') throw new Error('The upload reply has no address');
   return mediaAbsoluteUrl(url);
@@ -89,6 +99,7 @@ export interface PictureUpload {
 export function usePictureUpload(fallbackName: string): PictureUpload {
   const [iconUrl, setIconUrl] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
+  const [uploadKey] = useState(() => new ActionKey());
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -114,7 +125,7 @@ export function usePictureUpload(fallbackName: string): PictureUpload {
     busy.current = true;
     setUploading(true);
     try {
-      const url = await uploadPicture(picture);
+      const url = await uploadPicture(picture, uploadKey);
       if (mounted.current) setIconUrl(url);
     } catch (error) {
       say(error instanceof ApiException ? error.message : 'Upload failed. Please try again.');
@@ -122,7 +133,7 @@ export function usePictureUpload(fallbackName: string): PictureUpload {
       busy.current = false;
       if (mounted.current) setUploading(false);
     }
-  }, [fallbackName]);
+  }, [fallbackName, uploadKey]);
 
   return { iconUrl, uploading, pick };
 }

@@ -225,12 +225,13 @@ describe('the state', () => {
   });
 
   it('uploads a picked photo and sets it as the icon; a gallery that fails says so and sends nothing', async () => {
+    const PICKED = { path: '/tmp/p.jpg', name: 'p.jpg', identity: 'p.jpg:3:abc' };
     const group = Conversation.fromJson(await read(apiClientProvider).get(`/conversations/${weekendTrek}`));
     const upload = jest.fn(async () => 'http://cdn/new.jpg');
-    const state = new _GroupSettingsScreenState(group, () => ASHA.id, { pick: async () => ({ path: '/tmp/p.jpg', name: 'p.jpg' }), upload });
+    const state = new _GroupSettingsScreenState(group, () => ASHA.id, { pick: async () => PICKED, upload });
     state.start();
     await state._pickPhoto();
-    expect(upload).toHaveBeenCalledWith({ path: '/tmp/p.jpg', name: 'p.jpg' });
+    expect(upload).toHaveBeenCalledWith(PICKED, expect.anything());
     expect(state.convo.icon).toBe('http://cdn/new.jpg');
 
     const failing = new _GroupSettingsScreenState(group, () => ASHA.id, { pick: async () => Promise.reject(new Error('no gallery')), upload });

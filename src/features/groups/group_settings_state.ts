@@ -1,3 +1,4 @@
+import { ActionKey } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
@@ -74,6 +75,7 @@ export class _GroupSettingsScreenState extends ViewState {
   /** Asked before leaving and before deleting; set by the view. */
   confirmLeave: Confirm | null = null;
   confirmDelete: Confirm | null = null;
+  private readonly photoKey = new ActionKey();
 
   constructor(
     conversation: Conversation,
@@ -82,7 +84,7 @@ export class _GroupSettingsScreenState extends ViewState {
     /** The picture picking and upload of group pictures. */
     private readonly pictures: {
       pick: (fallbackName: string) => Promise<PreparedPicture | null>;
-      upload: (picture: PreparedPicture) => Promise<string>;
+      upload: (picture: PreparedPicture, keys: ActionKey) => Promise<string>;
     } = { pick: pickPicture, upload: uploadPicture },
   ) {
     super();
@@ -153,7 +155,7 @@ export class _GroupSettingsScreenState extends ViewState {
     if (!picture || this.uploadingPhoto) return;
     this.busy(() => (this.uploadingPhoto = true));
     try {
-      const icon = await this.pictures.upload(picture);
+      const icon = await this.pictures.upload(picture, this.photoKey);
       this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { icon }));
       this.say('Group photo updated');
     } catch (error) {

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text } from 'react-native-paper';
 
+import { ActionKey } from '@/core/api/action_key';
 import { ApiException, GENERIC_ERROR_MESSAGE, userMessageOf } from '@/core/api/api_exception';
 import { finishWithResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -75,6 +76,8 @@ export function useApplySheet(job: Job, close: (sent: boolean) => void): ApplySh
   const mounted = useRef(true);
   // What taps see at once, before the next render: the uploads running, a send running, the latest entries.
   const uploadingNow = useRef(new Set<string>());
+  /** One upload key per picture field, since the fields upload side by side. */
+  const uploadKeys = useRef(new Map<string, ActionKey>());
   const sending = useRef(false);
   const latest = useRef({ values, coverNote, answers });
   latest.current = { values, coverNote, answers };
@@ -114,7 +117,9 @@ export function useApplySheet(job: Job, close: (sent: boolean) => void): ApplySh
       uploadingNow.current.add(key);
       setUploading(new Set(uploadingNow.current));
       try {
-        const image: UploadedImage | null = await pickAndUploadImage();
+        let keys = uploadKeys.current.get(key);
+        if (keys === undefined) uploadKeys.current.set(key, (keys = new ActionKey()));
+        const image: UploadedImage | null = await pickAndUploadImage(keys);
         if (image !== null && mounted.current) {
           setValues((v) => ({ ...v, images: { ...v.images, [key]: image } }));
           unmark(key);

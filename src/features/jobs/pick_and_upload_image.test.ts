@@ -1,3 +1,4 @@
+import { ActionKey } from '@/core/api/action_key';
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
 import { tempFiles } from '@/platform/files/temp_files';
@@ -20,7 +21,7 @@ afterEach(async () => {
 
 const UPLOAD = 'POST /api/v1/media/upload';
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-const upload = (name = 'photo.jpg') => uploadJobImage(read(apiClientProvider), { path: '/tmp/photo.jpg', name, bytes });
+const upload = (name = 'photo.jpg') => uploadJobImage(read(apiClientProvider), { path: '/tmp/photo.jpg', name, bytes, identity: 'photo' });
 
 describe('the upload', () => {
   it('posts the kind and the picture as a named part of its type', async () => {
@@ -65,7 +66,7 @@ describe('picking and uploading', () => {
     imageResizeForTest.sizes.set(picked.path, { width: 3200, height: 2400 });
     server.json(UPLOAD, { ok: true, data: { url: '/media/u/k7.jpg' } });
 
-    const uploaded = await pickAndUploadImage();
+    const uploaded = await pickAndUploadImage(new ActionKey());
     expect(imageResizeForTest.jpegCalls).toEqual([{ path: picked.path, width: 1600, height: 1200, quality: 0.85 }]);
     const [seen] = server.seen(UPLOAD);
     expect(seen!.body).toMatch(/filename="Shop.jpg"\r\nContent-Type: image\/jpeg\r\n/);
@@ -80,13 +81,37 @@ describe('picking and uploading', () => {
     imagePickerForTest.willPick(picked);
     imageResizeForTest.sizes.set(picked.path, { width: 400, height: 300 });
     server.json(UPLOAD, { ok: true, data: { key: 'k1' } });
-    await pickAndUploadImage();
+    await pickAndUploadImage(new ActionKey());
     expect(imageResizeForTest.jpegCalls[0]).toMatchObject({ width: 400, height: 300 });
+  });
+
+  it('uploads the same picture again after a lost answer under the same key, another picture under a new one', async () => {
+    let cut = true;
+    server.on(UPLOAD, (_req, res) => {
+      if (cut) res.socket?.destroy();
+      else res.end(JSON.stringify({ ok: true, data: { key: 'k1' } }));
+    });
+    const keys = new ActionKey();
+    const pick = async (name: string, content: number[]) => {
+      const picked = await imagePickerForTest.file({ name, bytes: new Uint8Array(content) });
+      imagePickerForTest.willPick(picked);
+      imageResizeForTest.sizes.set(picked.path, { width: 400, height: 300 });
+      return pickAndUploadImage(keys);
+    };
+    await expect(pick('shop.jpg', [1, 2, 3])).rejects.toMatchObject({ code: 'NETWORK' });
+    cut = false;
+    await pick('shop.jpg', [1, 2, 3]);
+    await pick('shop.jpg', [1, 2, 4]);
+    const sent = server.seen(UPLOAD).map((r) => r.idempotencyKey);
+    // Three tries of the first upload, the member's retry, then the other picture.
+    expect(sent).toHaveLength(5);
+    expect(new Set(sent.slice(0, 4)).size).toBe(1);
+    expect(sent[4]).not.toBe(sent[0]);
   });
 
   it('gives none and uploads nothing when the member cancels', async () => {
     imagePickerForTest.willCancel();
-    await expect(pickAndUploadImage()).resolves.toBeNull();
+    await expect(pickAndUploadImage(new ActionKey())).resolves.toBeNull();
     expect(server.requests).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { fileIdentity, type ActionKey } from '@/core/api/action_key';
 import type { ApiClient } from '@/core/api/api_client';
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
@@ -51,30 +52,37 @@ export interface PickedImage {
   readonly path: string;
   readonly name: string;
   readonly bytes: Uint8Array;
+  /** The picked file's `fileIdentity`. */
+  readonly identity: string;
 }
 
 /** Opens the gallery for one picture; none when the member cancels. */
 export async function pickJobImage(): Promise<PickedImage | null> {
   const picked = await imagePicker.pickImage();
   if (picked === null) return null;
+  const identity = fileIdentity(picked.name, await tempFiles.read(picked.path));
   const size = await imageResize.size(picked.path);
   const target = fitToWidth(size.width, size.height, JOB_IMAGE_MAX_WIDTH);
   const jpeg = await imageResize.toJpeg(picked.path, { ...target, quality: JOB_IMAGE_QUALITY });
   const name = picked.name.trim() === '' ? 'image.jpg' : jpegName(picked.name);
-  return { path: jpeg.path, name, bytes: await tempFiles.read(jpeg.path) };
+  return { path: jpeg.path, name, bytes: await tempFiles.read(jpeg.path), identity };
 }
 
 /**
  * Posts one picture to "/media/upload". The key is the backend's "key", else the last segment
  * of its "url"; a reply naming neither fails with "Upload returned no key".
  */
-export async function uploadJobImage(api: Pick<ApiClient, 'postMultipart'>, image: PickedImage): Promise<UploadedImage> {
+export async function uploadJobImage(
+  api: Pick<ApiClient, 'postMultipart'>,
+  image: PickedImage,
+  idempotencyKey?: string,
+): Promise<UploadedImage> {
   const name = image.name === '' ? 'image.jpg' : image.name;
   const type = imageMimeFor(name);
   const form = new FormData();
   form.append('kind', 'image');
   form.append('file', filePart(image.bytes, image.path, name, type), name);
-  const reply = await api.postMultipart('/media/upload', form);
+  const reply = await api.postMultipart('/media/upload', form, { idempotencyKey });
   if (!isJsonMap(reply)) throw new TypeError('The upload reply is not an object');
   const url = jsonText(reply.url);
   let key = jsonText(reply.key);
@@ -83,9 +91,14 @@ export async function uploadJobImage(api: Pick<ApiClient, 'postMultipart'>, imag
   return { key, url, bytes: image.bytes };
 }
 
-/** Picks a picture and uploads it for a job form or a company logo; none when the member cancels. */
-export async function pickAndUploadImage(): Promise<UploadedImage | null> {
+/**
+ * Picks a picture and uploads it for a job form or a company logo; none when the member cancels.
+ * Through `keys`, the same picture again after a try that got no answer goes under that try's key.
+ */
+export async function pickAndUploadImage(keys: ActionKey): Promise<UploadedImage | null> {
   const image = await pickJobImage();
   if (image === null) return null;
-  return uploadJobImage(read(apiClientProvider), image);
+  return keys.run({ upload: '/media/upload', picture: image.identity }, (idempotencyKey) =>
+    uploadJobImage(read(apiClientProvider), image, idempotencyKey),
+  );
 }

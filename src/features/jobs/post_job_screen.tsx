@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
+import { ActionKey } from '@/core/api/action_key';
 import { userMessageOf } from '@/core/api/api_exception';
 import { finishWithResult, pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -86,6 +87,7 @@ export function usePostJob(close: (posted: boolean) => void) {
   const [errors, setErrors] = useState<Errors>({});
   const [saving, setSaving] = useState(false);
   const [uploadingLogo, setUploadingLogo] = useState(false);
+  const [logoKey] = useState(() => new ActionKey());
   const publish = usePublishQuestion();
 
   const loaded = companies.hasValue ? companies.value! : null;
@@ -100,7 +102,7 @@ export function usePostJob(close: (posted: boolean) => void) {
     if (uploadingLogo) return;
     setUploadingLogo(true);
     try {
-      const logo = await pickAndUploadImage();
+      const logo = await pickAndUploadImage(logoKey);
       if (logo !== null && mounted.current) setForm((was) => ({ ...was, logo }));
     } catch (error) {
       if (mounted.current) showSnackBar(userMessageOf(error));

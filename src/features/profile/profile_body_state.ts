@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { ActionKey, fileIdentity } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { popToFirst } from '@/core/navigation/navigator';
@@ -121,6 +122,7 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
   const [usernameError, setUsernameError] = useState<string | null>(null);
   // The flags as of this moment: a second tap before the next frame sees them set.
   const busy = useRef({ uploading: false, saving: false, deleting: false });
+  const [uploadKey] = useState(() => new ActionKey());
 
   const setText = useCallback((key: ProfileFormKey, text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
@@ -176,12 +178,16 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
     busy.current.uploading = true;
     setUploading(true);
     try {
+      const identity = fileIdentity(picked.name, await tempFiles.read(picked.path));
       const photo = await preparedPhoto(picked.path, picked.name);
       const form = new FormData();
       form.append('kind', 'image');
       await appendFormFile(form, 'file', photo.bytes, photo.name, photoContentType(photo.name));
       const api = read(apiClientProvider);
-      const reply = await api.postMultipart('/media/upload', form);
+      // The same picture again after a try that got no answer goes under that try's key.
+      const reply = await uploadKey.run({ upload: '/media/upload', picture: identity }, (idempotencyKey) =>
+        api.postMultipart('/media/upload', form, { idempotencyKey }),
+      );
       const url = isJsonMap(reply) ? jsonText(reply.url) : '';
       if (url === '') throw new Error('No url returned');
       const address = mediaAbsoluteUrl(url);
@@ -196,7 +202,7 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
       busy.current.uploading = false;
       if (mounted.current) setUploading(false);
     }
-  }, [mounted]);
+  }, [mounted, uploadKey]);
 
   const logout = useCallback(async () => {
     if (!(await ask.logout())) return;

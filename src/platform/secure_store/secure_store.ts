@@ -31,6 +31,8 @@ const keystore: SecureStore = {
     await ExpoSecureStore.deleteItemAsync(key);
     _cache.set(key, null);
   },
+  // Every client of the session shares this runtime's cache: a write is seen at once.
+  untilChanged: async () => undefined,
 };
 
 export const secureStoreFor = ((_preferences) => keystore) satisfies SecureStoreFactory;

@@ -50,6 +50,14 @@ describe('the phone field’s countries', () => {
     ['a pasted complete number with blanks', india, ' +91 98123 45678', '98123 45678'],
     ['dashes and brackets, left out', india, '(98123)-456-78', '9812345678'],
     ['a plus sign with another calling code, dropped alone', us, '+919812345678', '9198123456'],
+    ['a pasted number with its trunk zero', india, '098123-45678', '9812345678'],
+    ['a pasted number with its trunk zero and blanks', india, '0 98123 45678', '98123 45678'],
+    ['a complete number with a trunk zero after the code', india, '+91 098123 45678', '98123 45678'],
+    ['the calling code without its plus sign', india, '919812345678', '9812345678'],
+    ['the calling code without its plus sign, with blanks', india, '91 98123 45678', '98123 45678'],
+    ['a national number that starts like the calling code', india, '9198123456', '9198123456'],
+    ['a typed zero, kept while the number still fits', india, '098123', '098123'],
+    ['the calling code of another country without a plus sign, cut as typed', us, '919812345678', '9198123456'],
     ['letters', india, '98x12', '9812'],
   ])('keeps of %s what the field holds', (_case, country, entered, kept) => {
     const text = PhoneCountries.fieldText(country, entered);

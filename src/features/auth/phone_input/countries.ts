@@ -20,6 +20,13 @@ export interface PhoneCountry {
 const REGIONAL_INDICATOR_A = 0x1f1e6;
 
 /** The flag of a two-letter region code, as its pair of regional-indicator symbols. */
+/** The text after its first `count` digits (and whatever stands before them), without leading blanks. */
+function withoutLeadingDigits(text: string, count: number): string {
+  let i = 0;
+  for (let left = count; left > 0 && i < text.length; i++) if (/\d/.test(text[i])) left -= 1;
+  return text.slice(i).trimStart();
+}
+
 export function flagOf(code: string): string {
   return Array.from(code.toUpperCase())
     .map((letter) => String.fromCodePoint(REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65))
@@ -103,16 +110,20 @@ export const PhoneCountries = {
 
   /**
    * What the national-number field keeps of a typed or pasted text: digits up to the country's
-   * longest number, and blanks, which count for nothing. A leading plus sign with the country's
-   * own calling code (a pasted complete number) is dropped; other characters are left out.
+   * longest number, and blanks, which count for nothing. Before that limit, what a pasted number
+   * carries in front of the national number is taken off: a leading plus sign with the country's
+   * own calling code; and, while the digits are longer than a national number, the calling code
+   * written without its plus sign, or a trunk zero. Other characters are left out.
    */
   fieldText(country: PhoneCountry, entered: string): string {
     let text = entered;
-    if (/^\s*\+/.test(text) && text.replace(/\D/g, '').startsWith(country.callingCode)) {
-      let i = text.indexOf('+') + 1;
-      for (let left = country.callingCode.length; left > 0; i++) if (/\d/.test(text[i])) left -= 1;
-      text = text.slice(i).trimStart();
+    const digits = () => text.replace(/\D/g, '');
+    if (/^\s*\+/.test(text) && digits().startsWith(country.callingCode)) {
+      text = withoutLeadingDigits(text, country.callingCode.length);
+    } else if (digits().length > country.maxLength && digits().startsWith(country.callingCode)) {
+      text = withoutLeadingDigits(text, country.callingCode.length);
     }
+    if (digits().length > country.maxLength && digits().startsWith('0')) text = withoutLeadingDigits(text, 1);
     let kept = '';
     let count = 0;
     for (const char of text) {

@@ -102,6 +102,8 @@ test('two tabs of one member with expired tokens open a channel at the same mome
   page,
   request,
 }) => {
+  // Ten rounds of two tabs each: more than one screen's worth of time under a loaded machine.
+  test.setTimeout(120_000);
   await page.goto('/');
   await signInThroughScreens(page, ASHA.phone.slice(3));
   // The second tab shares the first one's storage, and so its session.

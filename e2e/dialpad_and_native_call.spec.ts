@@ -168,3 +168,17 @@ test('a row of the dial pad opens the caller screen above the pad, and back come
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
 });
+
+test('a ring that ends in the same burst as it starts leaves no in-call screen behind', async ({ page }) => {
+  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await page.evaluate(() => window.ringwiseHandset!.setRole('dialer', true));
+  const screen = page.getByTestId('native-call-screen');
+  await page.evaluate(() => {
+    window.ringwiseHandset!.ringIncomingCall!('+911409012345');
+    window.ringwiseHandset!.endCall!();
+  });
+  await expect(screen).toBeVisible();
+  await expect(screen).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the home shell after a missed short ring');
+});

@@ -159,6 +159,7 @@ test('a row of the dial pad opens the caller screen above the pad, and back come
     await row.click();
     // On top: its heading is visible and its own back button takes the tap (nothing lies over it).
     await expect(caller.getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
+    await shot(page, '3-caller-over-pad');
     await expectNoSeriousA11yViolations(page, 'the caller screen over the dial pad');
     await caller.getByRole('button', { name: 'Back' }).click();
     await expect(caller).toBeHidden();

@@ -4,7 +4,6 @@ import React, { useCallback, useRef, useState } from 'react';
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 import { DialpadView } from './dialpad_view';
 
@@ -57,8 +56,9 @@ export function DialpadScreen({ route, navigation }: Props) {
       testID="dialpad-sheet"
       inRoute
     >
+      {/* Drawn in the route's layer, under the app's snack bar host: the pad's bars show there, as
+          do those of a screen pushed above the pad. */}
       <DialpadView initialNumber={initialNumber} onHasTextChanged={setExpanded} onCalled={close} />
-      <SnackBarHost />
     </BottomSheet>
   );
 }

@@ -134,3 +134,19 @@ test('"Call recordings" hands out a link to copy, and says when the backend gave
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(dialog).toBeHidden();
 });
+
+test('with every call hidden the empty calls tab still offers "Start a call"', async ({ page }) => {
+  const start = list(page).getByRole('button', { name: 'Start a call' });
+  await expect(start).toBeVisible();
+  await row(page, 'Vikram Mehta (4)').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await row(page, 'Vikram Mehta (4)').click({ delay: 800 });
+  await expect(list(page).getByText('4 selected')).toBeVisible();
+  await expect(start).toBeHidden();
+  await list(page).getByRole('button', { name: 'Select all', exact: true }).click();
+  await list(page).getByRole('button', { name: 'Hide', exact: true }).click();
+  await expect(list(page).getByText('No app calls yet')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the empty app-call list');
+  await start.click();
+  await expect(page.getByTestId('call-contact-picker')).toBeVisible();
+});

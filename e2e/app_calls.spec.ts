@@ -131,3 +131,64 @@ test('a video call from the contacts picker: it connects and rings, the callee a
   expect(ashaEnds).toEqual([`/api/v1/calls/${placed.id}/end`]);
   await vikramContext.close();
 });
+
+test('a call whose screen was left while it was being placed opens no in-call screen and is not ended', async ({ page, request }) => {
+  const ends = endRequests(page);
+  await signInForCalls(page, request, ASHA.phone);
+  // Notes any in-call screen that ever shows, however briefly.
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="in-call-screen"]')) document.body.dataset.inCallSeen = 'yes';
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('home-avatar').click();
+  await page.getByText('Saved contacts').click();
+  await page.getByRole('button', { name: 'Sync device contacts' }).click();
+  await page.getByTestId('handset-dialog-allow').click();
+  await expect(page.getByText(/ · 3 on Ringwise$/)).toBeVisible();
+  for (let i = 0; i < 2; i++) expect(await pressBack(page)).toBe('handled');
+
+  const legs = [
+    {
+      screen: 'the call contact picker',
+      open: async () => {
+        await page.getByTestId('home-nav-4').click();
+        await page.getByTestId('app-call-list').getByRole('button', { name: 'Start a call' }).click();
+        const picker = page.getByTestId('call-contact-picker');
+        await expect(picker).toBeVisible();
+        await expectNoSeriousA11yViolations(page, 'the call picker');
+        return picker.getByTestId('callable-contact-row').filter({ hasText: 'Vikram Mehta' }).getByRole('button', { name: 'Call', exact: true });
+      },
+    },
+    {
+      screen: 'the chat',
+      open: async () => {
+        await page.getByRole('tab', { name: 'Chat' }).click();
+        await page.getByTestId('conversations-list').getByRole('button', { name: /^Vikram Mehta/ }).click();
+        await expect(page.locator('[data-testid^="chat-screen-"]')).toBeVisible();
+        await expectNoSeriousA11yViolations(page, 'the chat');
+        return page.getByRole('button', { name: 'Voice call' });
+      },
+    },
+  ];
+  for (const leg of legs) {
+    const callButton = await leg.open();
+    const before = (await calls(request)).length;
+    await request.post(`${backend}/__test/faults`, { data: { delayMs: 1500, pathPrefix: '/calls', remaining: 1 } });
+    const placed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/calls');
+    await callButton.click();
+    expect(await pressBack(page), leg.screen).toBe('handled');
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    expect((await placed).ok(), leg.screen).toBe(true);
+    // The call stands on the backend, ringing, and nothing ends it.
+    const now = await calls(request);
+    expect(now, leg.screen).toHaveLength(before + 1);
+    expect(now.at(-1)!.status, leg.screen).not.toMatch(/ended|missed|rejected/);
+  }
+  await request.delete(`${backend}/__test/faults`);
+  // The shell was used on past each late answer: a screen pushed by it would have been seen by now.
+  await page.getByTestId('home-nav-4').click();
+  await expect(page.getByTestId('app-call-list')).toBeVisible();
+  expect(await page.evaluate(() => document.body.dataset.inCallSeen ?? 'no')).toBe('no');
+  expect(ends).toEqual([]);
+});

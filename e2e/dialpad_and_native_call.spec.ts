@@ -112,3 +112,74 @@ test('the dial pad finds, identifies and calls a number on SIM 2; the in-call sc
   await phone.endCall();
   await expect(screen).toBeHidden();
 });
+
+// Wherever the pad was opened, a call placed from it leaves the shell as it was once the call ends.
+for (const opened of ['the call tab', 'the Android side'] as const) {
+  test(`a call placed from the dial pad opened by ${opened} gives the shell back when it ends`, async ({ page }) => {
+    const phone = handset(page);
+    await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+    await page.evaluate(() => window.ringwiseHandset!.setRole('dialer', true));
+    if (opened === 'the call tab') {
+      await page.getByRole('button', { name: 'Dialpad' }).click();
+    } else {
+      await page.getByTestId('handset-panel-toggle').click();
+      await page.getByTestId('handset-open-dialpad').click();
+      await page.getByTestId('handset-panel-close').click();
+    }
+    const sheet = page.getByTestId('dialpad-sheet');
+    for (const digit of '9876543210') await sheet.getByRole('button', { name: new RegExp(`^${digit}( |$)`) }).click();
+    await sheet.getByRole('button', { name: 'SIM 1' }).click();
+    const screen = page.getByTestId('native-call-screen');
+    await expect(screen.getByTestId('native-call-status')).toHaveText('Calling…');
+    await expect(sheet).toBeHidden();
+    await phone.endCall();
+    await expect(screen).toBeHidden();
+
+    // The shell takes taps again and is read out again: its tabs are found by role.
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+    await expectNoSeriousA11yViolations(page, 'the home shell after a call from the dial pad');
+  });
+}
+
+test('a row of the dial pad opens the caller screen above the pad, and back comes to the pad', async ({ page }) => {
+  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await page.getByRole('button', { name: 'Dialpad' }).click();
+  const sheet = page.getByTestId('dialpad-sheet');
+  const field = sheet.getByRole('textbox', { name: 'Phone number' });
+  for (const digit of '9876543210') await sheet.getByRole('button', { name: new RegExp(`^${digit}( |$)`) }).click();
+  await expect(sheet.getByTestId('dialpad-identified-row')).toBeVisible();
+  const caller = page.getByTestId('caller-id-lookup-screen');
+  const rows = [
+    sheet.getByRole('button', { name: "SEARCH '9876543210' IN RINGWISE" }),
+    sheet.getByTestId('dialpad-identified-row'),
+    sheet.getByTestId('dialpad-contact-row').filter({ hasText: 'Vikram Mehta' }),
+  ];
+  for (const row of rows) {
+    await row.click();
+    // On top: its heading is visible and its own back button takes the tap (nothing lies over it).
+    await expect(caller.getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
+    await shot(page, '3-caller-over-pad');
+    await expectNoSeriousA11yViolations(page, 'the caller screen over the dial pad');
+    await caller.getByRole('button', { name: 'Back' }).click();
+    await expect(caller).toBeHidden();
+    await expect(field).toHaveValue('9876543210');
+  }
+  expect(await handset(page).pressBack()).toBe('handled');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+});
+
+test('a ring that ends in the same burst as it starts leaves no in-call screen behind', async ({ page }) => {
+  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await page.evaluate(() => window.ringwiseHandset!.setRole('dialer', true));
+  const screen = page.getByTestId('native-call-screen');
+  await page.evaluate(() => {
+    window.ringwiseHandset!.ringIncomingCall!('+911409012345');
+    window.ringwiseHandset!.endCall!();
+  });
+  await expect(screen).toBeVisible();
+  await expect(screen).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the home shell after a missed short ring');
+});

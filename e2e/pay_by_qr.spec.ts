@@ -49,8 +49,16 @@ test('a transfer to Vikram\'s pay code whose replies are lost is made once when 
     await expect(page.getByText(sentence)).toBeVisible();
   }
 
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api/v1/wallet/payee/${VIKRAM_ID}`) lookups.push(r.url());
+  });
   await showQr(page, `ringwise://pay/${VIKRAM_ID}`);
   const transfer = page.getByTestId('transfer-screen');
+  await expect(transfer.getByText('Paying Vikram Mehta')).toBeVisible();
+  // Left without paying: back on the scanner, the code still in front of the camera is read again.
+  expect(await page.evaluate(() => window.ringwiseHandset!.pressBack())).toBe('handled');
+  await expect.poll(() => lookups.length).toBe(2);
   await expect(transfer.getByText('Paying Vikram Mehta')).toBeVisible();
   await transfer.getByRole('textbox', { name: 'Amount (₹)' }).fill('50');
   await transfer.getByRole('textbox', { name: 'Note (optional)' }).fill('Chai');

@@ -88,9 +88,16 @@ test('the reels pill plays one reel at a time, swipes page through them and ever
     .poll(async () => (await page.evaluate(() => window.ringwiseHandset!.shares!())).at(-1))
     .toMatchObject({ text: `https://www.youtube.com/shorts/${FIRST[3]}`, subject: 'Watch on YouTube' });
 
-  // The reel whose clip is missing says so; the arrows still lead on.
+  // The reel whose clip is missing says so, and keeps saying so (the controls hidden and shown
+  // again draw what the page holds); the arrows still lead on.
   await swipe(page, 'next');
-  await expect(page.getByText("This video can't be played here")).toBeVisible();
+  const notice = page.getByText("This video can't be played here");
+  await expect(notice).toBeVisible();
+  await page.evaluate(() => window.ringwiseHandset!.reelsTap!());
+  await expect(page.getByRole('button', { name: 'Like', exact: true })).toHaveCount(0);
+  await page.evaluate(() => window.ringwiseHandset!.reelsTap!());
+  await expect(page.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+  await expect(notice).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'a reel that cannot play');
   await page.getByRole('button', { name: 'Next reel' }).click();
   await expect(page.getByText("This video can't be played here")).toHaveCount(0);

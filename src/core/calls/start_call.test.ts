@@ -18,7 +18,7 @@ const open = openForResult as jest.Mock;
 const snack = showSnackBar as jest.Mock;
 
 const SESSION: CallSession = { id: 'c1', token: 't', url: 'u', video: true, expectsTranslation: false, listenLanguage: null, recordingActive: false };
-const ARGS = { calleeId: 'u2', peerName: 'Vikram Mehta', video: true };
+const ARGS = { calleeId: 'u2', peerName: 'Vikram Mehta', video: true, isMounted: () => true };
 
 let place: jest.SpyInstance;
 beforeEach(async () => {

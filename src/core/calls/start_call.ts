@@ -12,8 +12,11 @@ export interface StartCallArgs {
   /** Only shown on the in-call screen; never sent. */
   peerName: string;
   video: boolean;
-  /** Whether the calling screen is still open; a call placed after it closed opens no screen. */
-  isMounted?: () => boolean;
+  /**
+   * Whether the calling screen is still open, asked once the call is placed: a call placed after
+   * it closed opens no screen. Every caller says, so that none can forget it.
+   */
+  isMounted: () => boolean;
 }
 
 export const ALREADY_ON_CALL = 'You are already on a call';
@@ -25,7 +28,7 @@ export const COULD_NOT_START = 'Could not start the call.';
  * screen closed meanwhile). A call placed before the calling screen closed is left to the
  * backend, which ends it as missed.
  */
-export async function startCall({ calleeId, peerName, video, isMounted = () => true }: StartCallArgs): Promise<boolean> {
+export async function startCall({ calleeId, peerName, video, isMounted }: StartCallArgs): Promise<boolean> {
   if (inCallActive.value) {
     showSnackBar(ALREADY_ON_CALL, { durationMs: 4000 });
     return false;

@@ -25,6 +25,12 @@ export interface BottomSheetProps {
   maxHeightFraction?: number;
   /** Lifted above the on-screen keyboard by its height, for sheets with a text field. */
   liftAboveKeyboard?: boolean;
+  /**
+   * Drawn in the layer of the route that shows it (a transparent modal) instead of a window of
+   * its own, so that screens pushed above that route cover the sheet, and the route's leaving
+   * takes the sheet with it. The system's back then closes the route.
+   */
+  inRoute?: boolean;
 }
 
 /** The on-screen keyboard's height while it is shown (0 when hidden, or when not asked for). */
@@ -62,6 +68,7 @@ export function BottomSheet({
   scrimOpacity = 0.32,
   maxHeightFraction = 0.9,
   liftAboveKeyboard = false,
+  inRoute = false,
 }: BottomSheetProps) {
   const keyboardHeight = useKeyboardHeight(liftAboveKeyboard);
   const theme = useAppTheme();
@@ -111,43 +118,53 @@ export function BottomSheet({
       }),
     [drag],
   );
+  const layer = (
+    <View style={styles.root}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+        {dismissible ? (
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]}
+            onPress={onDismiss}
+            role="button"
+            aria-label="Close"
+            testID={testID ? `${testID}-scrim` : undefined}
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]} />
+        )}
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: theme.colors.surface,
+            paddingBottom: 16 + insets.bottom,
+            maxHeight: maxHeightFraction * (height - keyboardHeight),
+            marginBottom: keyboardHeight,
+            transform: [{ translateY: Animated.add(rise, drag) }],
+          },
+          fixedHeight,
+        ]}
+        testID={testID}
+      >
+        {/* Dragged by its handle, so that the content below can scroll. */}
+        <View {...(dismissible ? responder.panHandlers : {})} style={styles.handleArea}>
+          <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurface, 0.3) }]} />
+        </View>
+        {scrolls ? <ScrollView bounces={false}>{children}</ScrollView> : <View style={[styles.list, fixedHeight ? styles.fill : null]}>{children}</View>}
+      </Animated.View>
+    </View>
+  );
+  if (inRoute) {
+    return (
+      <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={label} pointerEvents={visible ? 'auto' : 'none'}>
+        {layer}
+      </View>
+    );
+  }
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent aria-label={label}>
-      <View style={styles.root}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
-          {dismissible ? (
-            <Pressable
-              style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]}
-              onPress={onDismiss}
-              role="button"
-              aria-label="Close"
-              testID={testID ? `${testID}-scrim` : undefined}
-            />
-          ) : (
-            <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, scrimOpacity) }]} />
-          )}
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: theme.colors.surface,
-              paddingBottom: 16 + insets.bottom,
-              maxHeight: maxHeightFraction * (height - keyboardHeight),
-              marginBottom: keyboardHeight,
-              transform: [{ translateY: Animated.add(rise, drag) }],
-            },
-            fixedHeight,
-          ]}
-          testID={testID}
-        >
-          {/* Dragged by its handle, so that the content below can scroll. */}
-          <View {...(dismissible ? responder.panHandlers : {})} style={styles.handleArea}>
-            <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurface, 0.3) }]} />
-          </View>
-          {scrolls ? <ScrollView bounces={false}>{children}</ScrollView> : <View style={[styles.list, fixedHeight ? styles.fill : null]}>{children}</View>}
-        </Animated.View>
-      </View>
+      {layer}
     </Modal>
   );
 }

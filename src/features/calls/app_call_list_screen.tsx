@@ -9,6 +9,7 @@ import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import { pushScreen } from '@/core/navigation/navigator';
+import { useScreenOpen } from '@/core/navigation/use_screen_open';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
@@ -63,7 +64,10 @@ export function AppCallListScreen() {
   // Pulling waits for the new history, and the indicator spins until it has come.
   const pull = useRefreshing(refreshHistory);
 
+  // The list draws its own start button, which gives way to selection mode; every other state
+  // (loading, a failure, no calls yet) offers it here.
   let body: React.ReactNode;
+  let startButton = true;
   if (history.status === 'error' && !history.hasValue) {
     body = <ErrorView message={userMessageOf(history.error)} onRetry={reloadHistory} />;
   } else if (!history.hasValue) {
@@ -76,10 +80,12 @@ export function AppCallListScreen() {
     );
   } else {
     body = <CallListBody records={history.value!} myId={myId} confirmDelete={confirmDelete} pull={pull} />;
+    startButton = false;
   }
   return (
     <View style={styles.fill} testID="app-call-list">
       {body}
+      {startButton ? <StartCallButton /> : null}
       {dialog}
     </View>
   );
@@ -231,16 +237,22 @@ function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
           refreshControl={<RefreshControl {...pull} />}
         />
       )}
-      {selecting ? null : (
-        <FAB
-          icon="phone-plus"
-          accessibilityLabel="Start a call"
-          color={theme.colors.onPrimary}
-          style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-          onPress={() => pushScreen('CallContactPicker')}
-        />
-      )}
+      {selecting ? null : <StartCallButton />}
     </View>
+  );
+}
+
+/** The floating button that starts a call through the contact picker. */
+function StartCallButton() {
+  const theme = useAppTheme();
+  return (
+    <FAB
+      icon="phone-plus"
+      accessibilityLabel="Start a call"
+      color={theme.colors.onPrimary}
+      style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+      onPress={() => pushScreen('CallContactPicker')}
+    />
   );
 }
 
@@ -319,6 +331,7 @@ function CallRowActions({ group, name, photo, confirmDelete }: ActionsProps) {
   const video = group.last.isVideo;
   const peerId = group.peerId;
   const ids = group.calls.map((c) => c.id);
+  const open = useScreenOpen();
 
   const act = async (action: CallAction) => {
     if (action === 'delete' && !(await confirmDelete(ids.length))) return;
@@ -340,7 +353,7 @@ function CallRowActions({ group, name, photo, confirmDelete }: ActionsProps) {
             style={styles.item}
             disabled={peerId === null}
             onPress={choose(() => {
-              if (peerId !== null) void startCall({ calleeId: peerId, peerName: name, video });
+              if (peerId !== null) void startCall({ calleeId: peerId, peerName: name, video, isMounted: open });
             })}
             title={<MenuRow icon={video ? 'video' : 'phone'} label={video ? 'Video call' : 'Call'} />}
             accessibilityLabel={video ? 'Video call' : 'Call'}

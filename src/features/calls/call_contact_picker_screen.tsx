@@ -4,6 +4,7 @@ import { Appbar, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
 import { startCall } from '@/core/calls/start_call';
+import { useScreenOpen } from '@/core/navigation/use_screen_open';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -115,7 +116,8 @@ function CallableContactRow({ contact }: { contact: SavedContact }) {
   const member = contact.matchedUser!;
   const title = SavedContact.title(contact);
   const photo = member.photoUrl?.trim() ?? '';
-  const call = (video: boolean) => void startCall({ calleeId: member.id, peerName: title, video });
+  const open = useScreenOpen();
+  const call = (video: boolean) => void startCall({ calleeId: member.id, peerName: title, video, isMounted: open });
   const initial = (
     <View style={[styles.initial, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
       <Text style={[styles.bold, { color: theme.colors.primary }]}>{SavedContact.initial(contact)}</Text>

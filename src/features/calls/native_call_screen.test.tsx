@@ -31,8 +31,10 @@ const call = (over: Partial<NativeCallStateWire> = {}): NativeCallStateWire => (
 });
 
 const settle = () => act(() => flushIo(40));
+/** The Android side reports a state; its "currentCall" answers the same from then on. */
 const emit = async (event: unknown) => {
   await act(async () => {
+    androidSide.handle(phoneCallContract, 'currentCall', () => event as NativeCallStateWire);
     androidSide.emit(phoneCallEventsContract.name, event);
     await flushIo(40);
   });
@@ -105,6 +107,42 @@ describe('the in-call screen', () => {
     expect(routeNames()).toEqual(['Home']);
     await emit(call({ state: 'outgoing' }));
     expect(routeNames()).toEqual(['Home', 'NativeCall']);
+  });
+
+  // The events of the call's end came before the screen listened (they are not replayed): the
+  // call read once as the screen opens stands for them, unless it is live.
+  it.each([
+    ['no call', 'Incoming call', ['Home'], null],
+    ['an ended call', 'Call ended', ['Home'], call({ state: 'ended' })],
+    ['another live state', 'Incoming call', ['Home', 'NativeCall'], call({ state: 'active' })],
+  ])('opened for a ring, with %s read as it opens, shows %s and ends on %j', async (_case, shown, routes, current) => {
+    await start();
+    androidSide.handle(phoneCallContract, 'currentCall', () => current);
+    await act(async () => {
+      androidSide.emit(phoneCallEventsContract.name, call({ state: 'incoming' }));
+      await flushIo(40);
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    await waitMs(700);
+    expect(routeNames()).toEqual(routes);
+  });
+
+  it('an event heard before the call read as the screen opens is newer than the answer', async () => {
+    await start();
+    let answer: (reply: NativeCallStateWire | null) => void = () => undefined;
+    androidSide.handle(phoneCallContract, 'currentCall', () => new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      androidSide.emit(phoneCallEventsContract.name, call({ state: 'incoming' }));
+      await flushIo(40);
+    });
+    await emit(call({ state: 'active' }));
+    await act(async () => {
+      answer(null);
+      await flushIo(40);
+    });
+    await waitMs(700);
+    expect(routeNames()).toEqual(['Home', 'NativeCall']);
+    expect(screen.getByText('Connected')).toBeTruthy();
   });
 
   it('reads an event that is not a map as no call: it keeps the last state and closes', async () => {

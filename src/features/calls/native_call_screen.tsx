@@ -81,8 +81,10 @@ export function NativeCallScreen({ route, navigation }: Props) {
         if (onScreen && navigation.canGoBack()) navigation.goBack();
       }, CLOSE_AFTER_END_MS);
     };
+    let heard = false;
     const subscription = phone.callEvents.listen((event) => {
       if (!onScreen) return;
+      heard = true;
       if (!event.present) {
         setNoCall(true);
         closeSoon();
@@ -92,6 +94,23 @@ export function NativeCallScreen({ route, navigation }: Props) {
       setCall(event);
       if (NativeCallState.isEnded(event)) closeSoon();
     });
+    // The call may have ended while this screen was being opened (a short ring at a cold start
+    // comes with its end in one burst), and that event is not replayed: the call now, read once,
+    // stands for it when it says none or ended. A live answer changes nothing, and any event
+    // heard before the answer is newer than it.
+    void phone.currentCall().then(
+      (current) => {
+        if (!onScreen || heard) return;
+        if (current === null || !current.present) {
+          setNoCall(true);
+          closeSoon();
+        } else if (NativeCallState.isEnded(current)) {
+          setCall(current);
+          closeSoon();
+        }
+      },
+      (error: unknown) => console.warn(`[phone] currentCall not read: ${String(error)}`),
+    );
     const ticker = setInterval(() => setNow(Date.now()), 1000);
     return () => {
       onScreen = false;

@@ -1074,7 +1074,7 @@ export class _ChatScreenState {
       this._calling = true;
     });
     try {
-      await startCall({ calleeId: this.otherUserId, peerName: this.title, video });
+      await startCall({ calleeId: this.otherUserId, peerName: this.title, video, isMounted: () => this._mounted });
     } finally {
       this._setState(() => {
         this._calling = false;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Button, Icon, IconButton, ProgressBar, Text 
 
 import { userMessageOf } from '@/core/api/api_exception';
 import { startCall } from '@/core/calls/start_call';
+import { useScreenOpen } from '@/core/navigation/use_screen_open';
 import { contactSyncServiceProvider } from '@/core/contacts/contact_sync_service';
 import { pushScreen } from '@/core/navigation/navigator';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
@@ -293,6 +294,7 @@ function ContactRow({ contact, onOpenChat }: { contact: SavedContact; onOpenChat
   const title = SavedContact.title(contact);
   const member = contact.matchedUser;
   const color = _avatarColorFor(title, [theme.colors.primary, ...AVATAR_ACCENTS]);
+  const open = useScreenOpen();
   return (
     <View style={styles.contactRow} testID="picker-contact-row">
       <Pressable
@@ -314,12 +316,12 @@ function ContactRow({ contact, onOpenChat }: { contact: SavedContact; onOpenChat
           <IconButton
             icon="phone-outline"
             accessibilityLabel="Call"
-            onPress={() => void startCall({ calleeId: member.id, peerName: title, video: false })}
+            onPress={() => void startCall({ calleeId: member.id, peerName: title, video: false, isMounted: open })}
           />
           <IconButton
             icon="video-outline"
             accessibilityLabel="Video call"
-            onPress={() => void startCall({ calleeId: member.id, peerName: title, video: true })}
+            onPress={() => void startCall({ calleeId: member.id, peerName: title, video: true, isMounted: open })}
           />
         </>
       ) : (

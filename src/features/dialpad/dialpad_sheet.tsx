@@ -1,9 +1,9 @@
+import { CommonActions } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 import { DialpadView } from './dialpad_view';
 
@@ -33,14 +33,18 @@ export function DialpadScreen({ route, navigation }: Props) {
   const [expanded, setExpanded] = useState((initialNumber ?? '') !== '');
   const [visible, setVisible] = useState(true);
   const closed = useRef(false);
-  // Closes this route itself, not whatever is on top: a placed call may already have opened the
-  // in-call screen above the sheet. The caller's wait ends as the route leaves the stack.
+  // Removes this route itself, not whatever is on top: a placed call may already have opened the
+  // in-call screen above the sheet, and a plain back would be aimed at (and refused by) that
+  // screen, leaving the sheet's empty layer over the shell. The caller's wait ends as the route
+  // leaves the stack.
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
     setVisible(false);
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+    if (navigation.canGoBack()) {
+      navigation.dispatch({ ...CommonActions.goBack(), source: route.key, target: navigation.getState().key });
+    }
+  }, [navigation, route.key]);
   return (
     <BottomSheet
       visible={visible}
@@ -50,9 +54,11 @@ export function DialpadScreen({ route, navigation }: Props) {
       heightFraction={expanded ? EXPANDED : COLLAPSED}
       scrimOpacity={0.45}
       testID="dialpad-sheet"
+      inRoute
     >
+      {/* Drawn in the route's layer, under the app's snack bar host: the pad's bars show there, as
+          do those of a screen pushed above the pad. */}
       <DialpadView initialNumber={initialNumber} onHasTextChanged={setExpanded} onCalled={close} />
-      <SnackBarHost />
     </BottomSheet>
   );
 }

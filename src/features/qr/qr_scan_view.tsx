@@ -10,8 +10,11 @@ export type QrScanFailure = 'denied' | 'unavailable';
 export interface QrScanControls {
   readonly scanner: QrScanner;
   readonly failure: QrScanFailure | null;
-  /** Takes codes again (the camera starts again while the view is active). */
-  rearm(): void;
+  /**
+   * Takes codes again (the camera starts again while the view is active). With `readAgain` the
+   * code still in view counts as new, for a return from what that code opened.
+   */
+  rearm(readAgain?: boolean): void;
 }
 
 /**
@@ -65,10 +68,11 @@ export function useQrScan(active: boolean, onCode: (raw: string) => void): QrSca
     };
   }, [scanner]);
 
-  const rearm = useCallback(() => {
+  const rearm = useCallback((readAgain = false) => {
     handled.current = false;
+    if (readAgain) scanner.forgetCodesInView();
     if (activeRef.current && live.current) void start();
-  }, [start]);
+  }, [scanner, start]);
 
   return { scanner, failure, rearm };
 }

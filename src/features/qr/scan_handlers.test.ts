@@ -50,7 +50,7 @@ describe('handlePayPayload', () => {
 
   it('scans again, telling nothing, when "Send money" is left without paying', async () => {
     const { outcome } = run(`ringwise://pay/${VIKRAM}`, { [`GET /wallet/payee/${VIKRAM}`]: { name: 'Vikram Mehta' } }, false);
-    expect(await outcome).toEqual({ kind: 'rearm', message: null });
+    expect(await outcome).toEqual({ kind: 'unpaid' });
   });
 
   it.each<[string, string, Record<string, Answer>, string]>([

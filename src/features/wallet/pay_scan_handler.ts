@@ -16,8 +16,15 @@ export interface PayScanDeps {
   readonly openTransfer: (params: Omit<TransferScreenParams, 'resultKey'>) => Promise<boolean | undefined>;
 }
 
-/** What the scanner does after one code: scan again (with a sentence to tell), close as paid, or nothing. */
-export type PayScanOutcome = { readonly kind: 'rearm'; readonly message: string | null } | { readonly kind: 'paid' } | { readonly kind: 'gone' };
+/**
+ * What the scanner does after one code: scan again (with a sentence to tell), scan again after
+ * "Send money" was left unpaid (the code still in view included), close as paid, or nothing.
+ */
+export type PayScanOutcome =
+  | { readonly kind: 'rearm'; readonly message: string }
+  | { readonly kind: 'unpaid' }
+  | { readonly kind: 'paid' }
+  | { readonly kind: 'gone' };
 
 /** One scanned text: the payee it names is looked up and offered "Send money". */
 export async function handlePayPayload(raw: string, deps: PayScanDeps): Promise<PayScanOutcome> {
@@ -37,5 +44,5 @@ export async function handlePayPayload(raw: string, deps: PayScanDeps): Promise<
   const photo = payee.photoUrl === null || payee.photoUrl === undefined ? null : jsonText(payee.photoUrl);
   const result = await deps.openTransfer({ payeeId: id, payeeName: payee.name === null || payee.name === undefined ? '' : jsonText(payee.name), payeePhotoUrl: photo });
   if (!deps.isShown()) return { kind: 'gone' };
-  return result === true ? { kind: 'paid' } : { kind: 'rearm', message: null };
+  return result === true ? { kind: 'paid' } : { kind: 'unpaid' };
 }

@@ -49,11 +49,23 @@ describe('PayScanScreen', () => {
     release();
     expect(await screen.findByText('Paying Vikram Mehta')).toBeTruthy();
     expect(server.seen(`GET /api/v1/wallet/payee/${VIKRAM}`)).toHaveLength(1);
+    expect(scanner().forgets).toBe(0);
 
+    // The payee's code, still in front of the camera, counts as new again.
     act(() => CallNotificationService.navigatorKey.goBack());
     await waitFor(() => expect(scanner().running).toBe(true));
+    expect(scanner().forgets).toBe(1);
     expect(screen.getByText('Point the camera at a Ringwise QR code')).toBeTruthy();
     expect(routeNames()).toEqual(['PayScan']);
+  });
+
+  it('after a code that failed, scans again only for codes that come into view', async () => {
+    renderScreens({ PayScan: walletRoutes.PayScan });
+    await waitFor(() => expect(scanner().running).toBe(true));
+    act(() => scanner().show(['upi://pay?pa=someone@bank']));
+    expect(await screen.findByText("That's not a Ringwise QR code.")).toBeTruthy();
+    await waitFor(() => expect(scanner().running).toBe(true));
+    expect(scanner().forgets).toBe(0);
   });
 
   it.each([

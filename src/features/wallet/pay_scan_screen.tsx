@@ -45,9 +45,11 @@ export function PayScanScreen({ route }: ScreenProps<'PayScan'>) {
       finishWithResult(params, true);
       return;
     }
-    if (outcome.message !== null) showSnackBar(outcome.message);
+    if (outcome.kind === 'rearm') showSnackBar(outcome.message);
     setLookingUp(false);
-    controls.rearm();
+    // A code that failed must leave the view before it is read again; the payee's code, back
+    // from "Send money", is read again where it stands.
+    controls.rearm(outcome.kind === 'unpaid');
   };
   const controls = useQrScan(true, (raw) => void handle(raw));
 

@@ -244,6 +244,10 @@ class NativeQrScanner extends ViewOwner implements QrScanner {
     this.halt();
   }
 
+  forgetCodesInView(): void {
+    this.lastSeen.clear();
+  }
+
   private halt(): void {
     this.running = false;
     this.lastSeen.clear();

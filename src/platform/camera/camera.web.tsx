@@ -220,6 +220,10 @@ class WebQrScanner implements QrScanner {
     if (fresh.length > 0) this.onCodes(fresh);
   }
 
+  forgetCodesInView(): void {
+    this.inView.clear();
+  }
+
   stop(): void {
     this.runs += 1;
     if (this.timer !== null) clearInterval(this.timer);

@@ -7,6 +7,8 @@ import { QrScannerStartError, type Camera, type CameraController, type CameraDev
 export interface FakeQrScanner {
   starts: number;
   running: boolean;
+  /** How often the scanner was told to forget the codes in view. */
+  forgets: number;
   show(codes: string[]): void;
 }
 
@@ -95,6 +97,7 @@ export class FakeCamera implements Camera {
     const record: FakeQrScanner = {
       starts: 0,
       running: false,
+      forgets: 0,
       show: (codes) => {
         if (record.running) onCodes(codes);
       },
@@ -108,6 +111,9 @@ export class FakeCamera implements Camera {
       },
       stop: () => {
         record.running = false;
+      },
+      forgetCodesInView: () => {
+        record.forgets += 1;
       },
     };
   }

@@ -37,13 +37,15 @@ export class QrScannerStartError extends Error {
 
 /**
  * A live QR and barcode reader over its own camera. Each code is reported once while it stays in
- * view (again only after it has left it), as its raw text.
+ * view (again only after it has left it, or after `forgetCodesInView`), as its raw text.
  */
 export interface QrScanner {
   /** Asks for the camera and starts reading; rejects with `QrScannerStartError`. */
   start(): Promise<void>;
   /** Stops reading and lets the camera go; `start` starts it again. */
   stop(): void;
+  /** Forgets which codes are in view: the next reading reports every code in view as new. */
+  forgetCodesInView(): void;
 }
 
 export interface Camera {

@@ -14,6 +14,8 @@ export type { EmbeddedPlayerViewProps, PlayerController, PlayerState, PlayerValu
  */
 
 const base = process.env.EXPO_PUBLIC_API_BASE ?? '';
+/** The error a clip that cannot play reports, in the host player's words. */
+const CLIP_ERROR = 'video_not_found';
 const clipUrl = (id: string) => `${base}/reels/${encodeURIComponent(id)}/clip.webm`;
 const posterUrl = (id: string) => `${base}/reels/${encodeURIComponent(id)}/poster.png`;
 
@@ -40,10 +42,11 @@ export function EmbeddedPlayerView({ controller, aspectRatio, testID }: Embedded
       ['pause', () => !element.ended && report('paused')],
       ['waiting', () => report('buffering')],
       ['ended', () => report('ended')],
-      ['error', () => report('unstarted', 'video_not_found')],
+      ['error', () => report('unstarted', CLIP_ERROR)],
     ];
     for (const [name, handler] of events) element.addEventListener(name, handler);
-    report('unstarted');
+    if (element.error) report('unstarted', CLIP_ERROR);
+    else report('unstarted');
     return () => {
       for (const [name, handler] of events) element.removeEventListener(name, handler);
     };
@@ -56,6 +59,11 @@ export function EmbeddedPlayerView({ controller, aspectRatio, testID }: Embedded
     if (!element || bound.closed) return;
     if (generation.current !== intent.generation) {
       generation.current = intent.generation;
+      // A clip that failed fails again: the element fires no second error, so say it here.
+      if (element.error) {
+        bound.report({ state: 'unstarted', error: CLIP_ERROR });
+        return;
+      }
       element.currentTime = 0;
     }
     if (intent.playing) element.play().catch(() => undefined);

@@ -52,7 +52,12 @@ export class IntentPlayerController implements PlayerController {
     this.setIntent({ ...this._intent, playing: false });
   }
 
+  /**
+   * Restarts the video. What the player reported before no longer stands: its next report, the
+   * same error again included, reaches the listeners.
+   */
   load(videoId: string): void {
+    this._value = { state: 'unknown', error: null };
     this.setIntent({ videoId, playing: true, generation: this._intent.generation + 1 });
   }
 

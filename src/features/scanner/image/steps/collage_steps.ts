@@ -1,6 +1,7 @@
 import { decodeImage, encodeJpeg, imageFormatOf } from '../codecs';
 import { exifOrientation } from '../metadata';
 import { createPixels, drawOnto, orientPixels, type Pixels, resizeNearest, roundHalfAway } from '../pixels';
+import { stepPhases } from '../step_phases';
 import type { StepFiles } from './step_files';
 
 export const COLLAGE_CELL = 1000;
@@ -40,12 +41,14 @@ export async function _collage(files: StepFiles, paths: readonly string[], outpu
   const canvas = collageCanvas(paths.length);
   let drawn = 0;
   for (let j = 0; j < paths.length; j++) {
-    const bytes = await files.read(paths[j]);
+    const bytes = await stepPhases.time('read', () => files.read(paths[j]));
     if (imageFormatOf(bytes) === null) continue;
-    drawCollagePage(canvas, j, orientPixels(decodeImage(bytes), exifOrientation(bytes)));
+    const page = await stepPhases.time('decode', () => decodeImage(bytes));
+    await stepPhases.time('pixels', () => drawCollagePage(canvas, j, orientPixels(page, exifOrientation(bytes))));
     drawn++;
   }
   if (drawn === 0) throw new Error(NONE_READABLE);
-  await files.write(output, encodeJpeg(canvas, 90));
+  const out = await stepPhases.time('encode', () => encodeJpeg(canvas, 90));
+  await stepPhases.time('write', () => files.write(output, out));
   return output;
 }

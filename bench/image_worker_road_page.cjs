@@ -1,3 +1,4 @@
+/* global window, OffscreenCanvas, requestAnimationFrame */
 // The page's side of bench/image_worker_road.bench.ts, kept out of the test runner's transform:
 // page.evaluate sends a function's own text, which must not lean on the runner's helpers.
 

@@ -1,8 +1,8 @@
 import type { ScanFilter } from '../../model/scan_enums';
-import { decodeImage, encodeJpeg } from '../codecs';
 import { adjustColours, removeShadow, sauvolaBinarize, toGrey } from '../filter_pixels';
 import { metadataSegments } from '../metadata';
 import type { Pixels } from '../pixels';
+import { stepCodecs } from '../step_codecs';
 import { stepPhases } from '../step_phases';
 import type { StepFiles } from './step_files';
 
@@ -22,9 +22,9 @@ const FILTERS: Record<Exclude<ScanFilter, 'original'>, (image: Pixels) => Pixels
  */
 async function transform(files: StepFiles, source: string, target: string, change: (image: Pixels) => Pixels): Promise<string> {
   const bytes = await stepPhases.time('read', () => files.read(source));
-  const decoded = await stepPhases.time('decode', () => decodeImage(bytes));
+  const decoded = await stepPhases.time('decode', () => stepCodecs.decode(bytes));
   const image = await stepPhases.time('pixels', () => change(decoded));
-  const out = await stepPhases.time('encode', () => encodeJpeg(image, QUALITY, metadataSegments(bytes)));
+  const out = await stepPhases.time('encode', () => stepCodecs.encodeJpeg(image, QUALITY, metadataSegments(bytes)));
   await stepPhases.time('write', () => files.write(target, out));
   return target;
 }

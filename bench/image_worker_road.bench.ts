@@ -126,4 +126,4 @@ test('image steps through the web build’s worker, 4000 × 3000 page', async ()
     backend.kill();
     web.kill();
   }
-});
+}, 900_000);

@@ -27,7 +27,7 @@ export function adjustColours(image: Pixels, adjustment: ColourAdjustment): Pixe
     if (contrast !== undefined && contrast !== 1) v = 0.5 + (v - 0.5) * contrast;
     // A negative value has no real power; it ends at 0 either way.
     if (gamma !== undefined) v = v > 0 ? Math.pow(v, gamma) : 0;
-    return Math.floor(limit(v, 0, 1) * 255);
+    return (limit(v, 0, 1) * 255) | 0;
   };
   const bright = (value: number) => (brightness === 1 ? value / 255 : (value / 255) * brightness);
   const d = image.data;
@@ -74,7 +74,7 @@ function saturate(rgb: Float64Array, factor: number): void {
   hue *= 60;
   if (hue < 0) hue += 360;
   const s = (delta / max) * factor;
-  const sector = Math.floor(hue / 60);
+  const sector = (hue / 60) | 0;
   const f = hue / 60 - sector;
   const p = max * (1 - s);
   const q = max * (1 - s * f);
@@ -265,8 +265,9 @@ export function sauvolaBinarize(image: Pixels): Pixels {
     cells = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       const v = words[i];
-      // Never negative, so rounding halves away from zero is floor(v + 0.5); at most 255.
-      const g = Math.floor(GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5);
+      // Never negative, so rounding halves away from zero is the integer part of v + 0.5 (taken
+      // with `| 0`, no call per pixel); at most 255.
+      const g = (GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5) | 0;
       grey[i] = g;
       cells[i] = g;
     }
@@ -278,7 +279,7 @@ export function sauvolaBinarize(image: Pixels): Pixels {
       const row = rowCell[y] * gw;
       for (let x = 0; x < width; x++, i++) {
         const v = words[i];
-        const g = Math.floor(GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5);
+        const g = (GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5) | 0;
         grey[i] = g;
         cells[row + column[x]] += g;
       }

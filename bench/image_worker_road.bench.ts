@@ -77,6 +77,7 @@ async function measure(page: Page, step: string, args: unknown[]): Promise<Recor
   for (const phase of ['read', 'decode', 'pixels', 'encode', 'write']) {
     if (runs[0].phases[phase] !== undefined) figures[`${phase} in the worker (ms)`] = median(runs.map((r) => r.phases[phase] ?? 0));
   }
+  // The browser reports tasks of 50 ms or more only: 0 is none that long.
   figures['longest main-thread task (ms)'] = Math.max(...runs.map((r) => r.longestTask));
   figures['longest gap between frames (ms)'] = Math.max(...runs.map((r) => r.longestFrame));
   return figures;
@@ -86,7 +87,8 @@ function printBeside(title: string, now: Record<string, number>, before: Record<
   const lines: Record<string, string> = {};
   for (const [label, value] of Object.entries(now)) {
     const was = before?.[label];
-    lines[label] = was === undefined ? value.toFixed(0) : `${value.toFixed(0)} (before: ${was.toFixed(0)}, ${(value / was).toFixed(2)} ×)`;
+    const ratio = was ? `, ${(value / was).toFixed(2)} ×` : '';
+    lines[label] = was === undefined ? value.toFixed(0) : `${value.toFixed(0)} (before: ${was.toFixed(0)}${ratio})`;
   }
   report(title, lines);
 }

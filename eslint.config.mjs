@@ -30,7 +30,7 @@ const PRODUCT_RESTRICTIONS = [
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'test-results/', '.expo/', 'android/', 'ios/', 'playwright-report/'],
+    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench/', 'test-results/', '.expo/', 'android/', 'ios/', 'playwright-report/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

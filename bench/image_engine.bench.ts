@@ -6,9 +6,11 @@
  */
 import { decodeImage, encodeJpeg } from '@/features/scanner/image/codecs';
 import { removeShadow, sauvolaBinarize } from '@/features/scanner/image/filter_pixels';
+import { PixelImage } from '@/features/scanner/image/js_step_codecs';
 import { exifOrientation } from '@/features/scanner/image/metadata';
 import { orientPixels, type Pixels } from '@/features/scanner/image/pixels';
-import { collageCanvas, drawCollagePage } from '@/features/scanner/image/steps/collage_steps';
+import { stepCodecs } from '@/features/scanner/image/step_codecs';
+import { collagePlacement, collageSize } from '@/features/scanner/image/steps/collage_steps';
 
 import { median, report } from './report';
 
@@ -80,14 +82,20 @@ test('shadow removal, 4000 × 3000 page', () => {
 test('ten-page collage of 4000 × 3000 pages', () => {
   const runs = Array.from({ length: RUNS }, (): Timing => {
     const timing = { decode: 0, pixels: 0, encode: 0 };
-    const [canvas, setUp] = time(() => collageCanvas(10));
+    const size = collageSize(10);
+    const [canvas, setUp] = time(() => stepCodecs.canvas(size.width, size.height, true));
     timing.pixels += setUp;
     for (let j = 0; j < 10; j++) {
       const [decoded, decode] = time(() => decodeImage(page));
       timing.decode += decode;
-      timing.pixels += time(() => drawCollagePage(canvas, j, orientPixels(decoded, exifOrientation(page))))[1];
+      timing.pixels += time(() => {
+        const shown = new PixelImage(orientPixels(decoded, exifOrientation(page)));
+        const at = collagePlacement(j, 2, shown.width, shown.height);
+        canvas.draw(shown, at.x, at.y, at.w, at.h);
+      })[1];
     }
-    timing.encode = time(() => encodeJpeg(canvas, 90))[1];
+    const picture = (canvas as unknown as { picture: Pixels }).picture;
+    timing.encode = time(() => encodeJpeg(picture, 90))[1];
     expect([canvas.width, canvas.height]).toEqual([2084, 5168]);
     return timing;
   });

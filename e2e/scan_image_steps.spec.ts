@@ -115,6 +115,32 @@ async function storeLargePage(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** The marker and bytes of every segment before the scan (APPn, DQT, SOF …). */
+function headerSegments(base64: string): { marker: number; bytes: Buffer }[] {
+  const bytes = Buffer.from(base64, 'base64');
+  const segments: { marker: number; bytes: Buffer }[] = [];
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff && bytes[at + 1] !== 0xda) {
+    const length = bytes.readUInt16BE(at + 2);
+    segments.push({ marker: bytes[at + 1], bytes: bytes.subarray(at, at + 2 + length) });
+    at += 2 + length;
+  }
+  return segments;
+}
+
+/** The sideways shot with a colour-profile segment (APP2 "ICC_PROFILE", a stand-in body) after its EXIF block. */
+function withProfile(base64: string): string {
+  const bytes = Buffer.from(base64, 'base64');
+  // The shot's EXIF block comes right after the start of the image.
+  const [exif] = headerSegments(base64);
+  const body = Buffer.concat([Buffer.from('ICC_PROFILE\0', 'latin1'), Buffer.from([1, 1]), Buffer.alloc(64, 7)]);
+  const profile = Buffer.concat([Buffer.from([0xff, 0xe2, (body.length + 2) >> 8, (body.length + 2) & 255]), body]);
+  const after = 2 + exif.bytes.length;
+  return Buffer.concat([bytes.subarray(0, after), profile, bytes.subarray(after)]).toString('base64');
+}
+
+const metadataOf = (base64: string) => headerSegments(base64).filter((s) => s.marker === 0xe1 || s.marker === 0xe2).map((s) => s.bytes.toString('hex'));
+
 const near = (actual: number[], expected: number[], tolerance = 40) => actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance);
 
 test.beforeEach(async ({ request, page }) => {
@@ -220,4 +246,47 @@ test('the console sets a shot upright, straightens a page, filters it and builds
   expect(run.longest, `the longest frame took ${run.longest.toFixed(0)} ms in ${run.ms.toFixed(0)} ms`).toBeLessThan(100);
   const largeResult = await decodedStored(page, run.result);
   expect([largeResult.width, largeResult.height]).toEqual([4000, 3000]);
+});
+
+test('the worker’s codecs keep a filter’s source metadata and pixels as stored, write none on a turn, and draw a tagged page upright', async ({ page }) => {
+  await passPermissionCheck(page);
+  const shot = '/app/temporary/e2e/tagged.jpg';
+  const shotBytes = withProfile(await sidewaysShot(page));
+  await storeFile(page, shot, shotBytes);
+  const sourceMetadata = metadataOf(shotBytes);
+  // Its EXIF block, our profile, and the profile the browser's encoder wrote when it was drawn.
+  expect(sourceMetadata.length).toBeGreaterThanOrEqual(2);
+
+  // A filter: the stored pixels (not turned), the source's EXIF block and profiles, byte for
+  // byte, and no profile of the browser's own encoder besides.
+  const grey = await page.evaluate((path) => window.ringwiseApp!.scanImageStep('applyFilter', path, 'grayscale'), shot);
+  const greyBytes = await storedBase64(page, grey);
+  expect(metadataOf(greyBytes)).toEqual(sourceMetadata);
+  // Chromium's decoder applies the tag the output kept (it reads imageOrientation 'none' as
+  // 'from-image'): shown a quarter turn on, the stored 40 × 20 pixels stand 20 × 40, red on top.
+  const greyImage = await decodedStored(page, grey, [[0.5, 0.1], [0.5, 0.9]]);
+  expect([greyImage.width, greyImage.height]).toEqual([20, 40]);
+  expect(near(greyImage.samples[0], [76, 76, 76], 12)).toBe(true);
+  expect(near(greyImage.samples[1], [29, 29, 29], 12)).toBe(true);
+
+  // Turning and setting upright write no metadata at all.
+  const turned = await page.evaluate((path) => window.ringwiseApp!.scanImageStep('rotatePage', path), shot);
+  expect(metadataOf(await storedBase64(page, turned))).toEqual([]);
+  const turnedImage = await decodedStored(page, turned, [[0.5, 0.1], [0.5, 0.9]]);
+  expect([turnedImage.width, turnedImage.height]).toEqual([20, 40]);
+  // A quarter turn to the left puts the right (blue) half on top.
+  expect(near(turnedImage.samples[0], [0, 0, 255])).toBe(true);
+  expect(near(turnedImage.samples[1], [255, 0, 0])).toBe(true);
+  const upright = await page.evaluate((path) => window.ringwiseApp!.scanImageStep('normalizeCapturedImage', path), shot);
+  expect(metadataOf(await storedBase64(page, upright))).toEqual([]);
+
+  // The tagged page alone in a collage: shown 20 × 40, so drawn 500 × 1000 at (278, 28), red above blue.
+  const collage = await page.evaluate((path) => window.ringwiseApp!.scanImageStep('buildCollage', [path]), shot);
+  const collageImage = await decodedStored(page, collage, [[528 / 1055, 278 / 1055], [528 / 1055, 778 / 1055], [200 / 1055, 528 / 1055]]);
+  expect([collageImage.width, collageImage.height]).toEqual([1056, 1056]);
+  expect(near(collageImage.samples[0], [255, 0, 0])).toBe(true);
+  expect(near(collageImage.samples[1], [0, 0, 255])).toBe(true);
+  expect(near(collageImage.samples[2], [255, 255, 255], 8)).toBe(true);
+  expect(metadataOf(await storedBase64(page, collage))).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'the sign-in screen after the steps');
 });

@@ -3,6 +3,7 @@ import { joinPath } from '@/platform/files/app_files_types';
 
 import { DocumentStore } from './document/document_store';
 import { TEXT_FONT_ASSETS, textFontFiles } from './export/text_fonts';
+import { lastImageStepPhases } from './image/background/image_background';
 import { buildCollage } from './image/collage';
 import { applyAdjust, applyFilter } from './image/page_filters';
 import { cropToSquare, downscaleImage, normalizeCapturedImage, rotatePage } from './image/page_geometry';
@@ -110,3 +111,6 @@ export function scanImageStep<K extends ConsoleImageStep>(step: K, ...args: Para
   if (run === undefined) return Promise.reject(new Error(`No image step "${String(step)}"`));
   return run(...args);
 }
+
+/** Where the last image step's time went inside its worker (read, decode, pixels, encode, write). */
+export const scanImageStepPhases = lastImageStepPhases;

@@ -5,7 +5,7 @@ import { encode as encodePng, type ImageData as PngData } from 'fast-png';
 import { exifOrientationSegment, iccSegment, imageOf, jpegBytes } from '@/test_support/scan_images';
 
 import { decodeImage, encodeJpeg } from './codecs';
-import { exifOrientation, metadataSegments } from './metadata';
+import { exifOrientation, jpegHeaderSegments, metadataSegments, partsWithoutMetadata, withOnlySegments } from './metadata';
 
 /** The decoded pixels as [r, g, b, a] rows. */
 function pixelsOf(png: PngData): number[][] {
@@ -64,5 +64,30 @@ describe('JPEG metadata', () => {
     expect(Array.from(bytes.subarray(2, 2 + exif.length))).toEqual(Array.from(exif));
     expect(metadataSegments(bytes)).toEqual([exif, icc]);
     expect(decodeImage(bytes).width).toBe(8);
+  });
+});
+
+describe('an encoder’s metadata replaced by the step’s', () => {
+  const exif = exifOrientationSegment(6, false);
+  const ownProfile = iccSegment([9, 9, 9]);
+  const sourceProfile = iccSegment([1, 2, 3, 4]);
+  // An encoder that wrote a profile of its own, as Chromium's does.
+  const encoded = jpegBytes(imageOf(6, 4, () => [200, 40, 10]), [ownProfile]);
+  const markers = (bytes: Uint8Array) => jpegHeaderSegments(bytes).map((s) => s.marker);
+
+  it('takes out the encoder’s APP1 / APP2 segments and puts the given ones right after SOI, the image unchanged', () => {
+    const out = withOnlySegments(encoded, [exif, sourceProfile]);
+    expect(metadataSegments(out)).toEqual([exif, sourceProfile]);
+    expect(markers(out).filter((m) => m !== 0xe1 && m !== 0xe2)).toEqual(markers(encoded).filter((m) => m !== 0xe2));
+    expect(decodeImage(out)).toEqual(decodeImage(encoded));
+    expect(exifOrientation(out)).toBe(6);
+  });
+
+  it('leaves a bare JPEG for the decoder when given none', () => {
+    const parts = partsWithoutMetadata(withOnlySegments(encoded, [exif, sourceProfile]));
+    const bare = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    parts.reduce((at, p) => (bare.set(p, at), at + p.length), 0);
+    expect(metadataSegments(bare)).toEqual([]);
+    expect(decodeImage(bare)).toEqual(decodeImage(encoded));
   });
 });

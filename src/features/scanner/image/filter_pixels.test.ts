@@ -1,3 +1,4 @@
+import { adjustColoursReference, removeShadowReference, sauvolaBinarizeReference } from '@/test_support/filter_reference';
 import { greyImageOf, imageOf, rgbAt } from '@/test_support/scan_images';
 
 import { adjustColours, removeShadow, sauvolaBinarize, sauvolaGrid, sauvolaThresholds, shadowBackground, toGrey } from './filter_pixels';
@@ -115,5 +116,72 @@ describe('colour steps', () => {
     toGrey(image);
     expect([0, 1, 2].map((x) => rgbAt(image, x, 0))).toEqual([grey(76), grey(149), grey(18)]);
     expect(image.data[3]).toBe(7);
+  });
+});
+
+describe('the table-driven filters give the pixel-by-pixel rules’ values exactly', () => {
+  /**
+   * Paper with strokes, a shadow falling off to the right, coloured noise and odd alpha; the
+   * right third pure noise, whose values lie all around their local thresholds.
+   */
+  function page(width: number, height: number, seed: number): Pixels {
+    let state = seed;
+    const noise = () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state >>> 24;
+    };
+    const data = new Uint8Array(width * height * 4);
+    for (let y = 0, p = 0; y < height; y++) {
+      for (let x = 0; x < width; x++, p += 4) {
+        const stroke = (y % 23 < 3 && x % 17 < 11) || (x * 3 + y) % 97 === 0;
+        const light = 1 - (0.5 * x) / width;
+        const base = x > (2 * width) / 3 ? noise() : (stroke ? 40 : 225) * light;
+        data[p] = Math.min(255, base + (noise() & 31));
+        data[p + 1] = Math.min(255, base + (noise() & 15));
+        data[p + 2] = Math.max(0, base - (noise() & 31));
+        data[p + 3] = (x + y) % 5 === 0 ? 128 : 255;
+      }
+    }
+    return { width, height, data };
+  }
+  const copy = (image: Pixels): Pixels => ({ ...image, data: image.data.slice() });
+  /** The first byte where the two differ, −1 when none does (a deep comparison of megabytes is slow). */
+  const firstDifference = (a: Uint8Array, b: Uint8Array) => {
+    if (a.length !== b.length) return 0;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
+    return -1;
+  };
+
+  // Sizes on their own pixels (scale 1), on a reduced grid, odd and thin ones, a grid row taller
+  // than a pixel row and cells left without any pixel.
+  it.each([
+    [300, 200],
+    [1201, 900],
+    [1500, 400],
+    [2411, 37],
+    [7, 1300],
+  ])('Sauvola, %i × %i', (width, height) => {
+    const image = page(width, height, width * 31 + height);
+    expect(firstDifference(sauvolaBinarize(copy(image)).data, sauvolaBinarizeReference(copy(image)).data)).toBe(-1);
+  });
+
+  it.each([
+    [300, 200],
+    [1201, 900],
+    [2411, 37],
+    [33, 410],
+  ])('shadow removal, %i × %i', (width, height) => {
+    const image = page(width, height, width + height * 17);
+    expect(firstDifference(removeShadow(copy(image)).data, removeShadowReference(copy(image)).data)).toBe(-1);
+  });
+
+  it.each([
+    ['magic colour', { brightness: 1.05, contrast: 1.25, saturation: 1.1 }],
+    ['saturation alone', { brightness: 1, saturation: 0.4 }],
+    ['lighten', { brightness: 1.2, gamma: 0.85 }],
+    ['the adjustment', { brightness: 0.75, contrast: 1.6 }],
+  ])('%s', (_name, adjustment) => {
+    const image = page(257, 131, 99);
+    expect(firstDifference(adjustColours(copy(image), adjustment).data, adjustColoursReference(copy(image), adjustment).data)).toBe(-1);
   });
 });

@@ -2,7 +2,7 @@
  * The page filters' pixel work: the colour adjustment, grey, Sauvola's adaptive black and white
  * and shadow removal, each changing a decoded image in place. Alpha is never touched.
  */
-import { gaussianBlurGrey, greyTruncated, type Pixels, resizeNearest, roundHalfAway, summedAreaTable } from './pixels';
+import { gaussianBlurGrey, greyTruncated, type Pixels, resizeNearest, roundHalfAway, summedAreaTable, wordsOf } from './pixels';
 
 export interface ColourAdjustment {
   brightness: number;
@@ -27,7 +27,7 @@ export function adjustColours(image: Pixels, adjustment: ColourAdjustment): Pixe
     if (contrast !== undefined && contrast !== 1) v = 0.5 + (v - 0.5) * contrast;
     // A negative value has no real power; it ends at 0 either way.
     if (gamma !== undefined) v = v > 0 ? Math.pow(v, gamma) : 0;
-    return Math.floor(limit(v, 0, 1) * 255);
+    return (limit(v, 0, 1) * 255) | 0;
   };
   const bright = (value: number) => (brightness === 1 ? value / 255 : (value / 255) * brightness);
   const d = image.data;
@@ -44,11 +44,15 @@ export function adjustColours(image: Pixels, adjustment: ColourAdjustment): Pixe
     return image;
   }
   const saturation = adjustment.saturation;
+  // The steps after saturation act on each channel alone: one table over the doubles would not
+  // do, but the brightness step before it is a table of the 256 inputs.
+  const brightened = new Float64Array(256);
+  for (let value = 0; value < 256; value++) brightened[value] = bright(value);
   const rgb = new Float64Array(3);
   for (let p = 0; p < n; p += 4) {
-    rgb[0] = bright(d[p]);
-    rgb[1] = bright(d[p + 1]);
-    rgb[2] = bright(d[p + 2]);
+    rgb[0] = brightened[d[p]];
+    rgb[1] = brightened[d[p + 1]];
+    rgb[2] = brightened[d[p + 2]];
     saturate(rgb, saturation);
     d[p] = afterSaturation(rgb[0]);
     d[p + 1] = afterSaturation(rgb[1]);
@@ -62,31 +66,51 @@ function saturate(rgb: Float64Array, factor: number): void {
   const r = rgb[0];
   const g = rgb[1];
   const b = rgb[2];
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
+  const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+  const min = r < g ? (r < b ? r : b) : g < b ? g : b;
   if (max === 0 || max === min) return;
   const delta = max - min;
   let hue = max === r ? (g - b) / delta : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
   hue *= 60;
   if (hue < 0) hue += 360;
   const s = (delta / max) * factor;
-  const sector = Math.floor(hue / 60);
+  const sector = (hue / 60) | 0;
   const f = hue / 60 - sector;
   const p = max * (1 - s);
   const q = max * (1 - s * f);
   const t = max * (1 - s * (1 - f));
   const v = max;
-  const [nr, ng, nb] = [
-    [v, t, p],
-    [q, v, p],
-    [p, v, t],
-    [p, q, v],
-    [t, p, v],
-    [v, p, q],
-  ][sector % 6];
-  rgb[0] = nr;
-  rgb[1] = ng;
-  rgb[2] = nb;
+  switch (sector % 6) {
+    case 0:
+      rgb[0] = v;
+      rgb[1] = t;
+      rgb[2] = p;
+      break;
+    case 1:
+      rgb[0] = q;
+      rgb[1] = v;
+      rgb[2] = p;
+      break;
+    case 2:
+      rgb[0] = p;
+      rgb[1] = v;
+      rgb[2] = t;
+      break;
+    case 3:
+      rgb[0] = p;
+      rgb[1] = q;
+      rgb[2] = v;
+      break;
+    case 4:
+      rgb[0] = t;
+      rgb[1] = p;
+      rgb[2] = v;
+      break;
+    default:
+      rgb[0] = v;
+      rgb[1] = p;
+      rgb[2] = q;
+  }
 }
 
 /** Every pixel's red, green and blue become the integer part of 0.299 R + 0.587 G + 0.114 B. */
@@ -119,42 +143,74 @@ export function sauvolaGrid(width: number, height: number): SauvolaGrid {
   return { scale, gridWidth, gridHeight, window, radius: Math.floor(window / 2) };
 }
 
+/** The three weighted channels of the grey conversion, each product as the formula makes it. */
+const GREY_R = new Float64Array(256).map((_, v) => 0.299 * v);
+const GREY_G = new Float64Array(256).map((_, v) => 0.587 * v);
+const GREY_B = new Float64Array(256).map((_, v) => 0.114 * v);
+
 /**
  * Sauvola's threshold (k = 0.2, R = 128) of every cell of the work grid: T = m (1 + k (d / R − 1))
  * over the window around it, from summed-area tables, so every window costs the same.
  */
 export function sauvolaThresholds(grey: Uint8Array, width: number, height: number, grid: SauvolaGrid): Float32Array {
-  const { gridWidth: gw, gridHeight: gh, radius: r } = grid;
+  return thresholdsOfCells(gridCells(grey, width, height, grid), grid);
+}
+
+/** The grid's values: the grey values themselves at scale 1, else each cell's mean (255 for an empty one). */
+function gridCells(grey: Uint8Array, width: number, height: number, grid: SauvolaGrid): Float64Array {
+  const { gridWidth: gw, gridHeight: gh } = grid;
   const cells = new Float64Array(gw * gh);
   if (grid.scale === 1) {
     for (let i = 0; i < cells.length; i++) cells[i] = grey[i];
-  } else {
-    const counts = new Uint32Array(gw * gh);
-    const column = new Int32Array(width);
-    for (let x = 0; x < width; x++) column[x] = Math.floor((gw * x) / width);
-    for (let y = 0; y < height; y++) {
-      const row = Math.floor((gh * y) / height) * gw;
-      for (let x = 0; x < width; x++) {
-        const cell = row + column[x];
-        cells[cell] += grey[y * width + x];
-        counts[cell]++;
-      }
-    }
-    for (let i = 0; i < cells.length; i++) cells[i] = counts[i] === 0 ? 255 : cells[i] / counts[i];
+    return cells;
   }
+  const column = cellOfEach(width, gw);
+  const rowCell = cellOfEach(height, gh);
+  for (let y = 0, i = 0; y < height; y++) {
+    const row = rowCell[y] * gw;
+    for (let x = 0; x < width; x++, i++) cells[row + column[x]] += grey[i];
+  }
+  averageCells(cells, column, rowCell, gw, gh);
+  return cells;
+}
+
+/** For each of n pixels along an axis, the cell of `cells` it falls into: floor(cells · i / n). */
+function cellOfEach(n: number, cells: number): Int32Array {
+  const out = new Int32Array(n);
+  for (let i = 0; i < n; i++) out[i] = Math.floor((cells * i) / n);
+  return out;
+}
+
+/** Sums into means: a cell's pixel count is its column's count times its row's; empty cells are 255. */
+function averageCells(cells: Float64Array, column: Int32Array, rowCell: Int32Array, gw: number, gh: number): void {
+  const perColumn = new Uint32Array(gw);
+  const perRow = new Uint32Array(gh);
+  for (let x = 0; x < column.length; x++) perColumn[column[x]]++;
+  for (let y = 0; y < rowCell.length; y++) perRow[rowCell[y]]++;
+  for (let gy = 0, i = 0; gy < gh; gy++) {
+    for (let gx = 0; gx < gw; gx++, i++) {
+      const count = perRow[gy] * perColumn[gx];
+      cells[i] = count === 0 ? 255 : cells[i] / count;
+    }
+  }
+}
+
+function thresholdsOfCells(cells: Float64Array, grid: SauvolaGrid): Float32Array {
+  const { gridWidth: gw, gridHeight: gh, radius: r } = grid;
   const sums = summedAreaTable(cells, gw, gh, false);
   const squares = summedAreaTable(cells, gw, gh, true);
   const stride = gw + 1;
   const thresholds = new Float32Array(gw * gh);
   for (let gy = 0; gy < gh; gy++) {
-    const top = Math.max(0, gy - r);
-    const bottom = Math.min(gh, gy + r + 1);
+    const top = (gy - r > 0 ? gy - r : 0) * stride;
+    const bottom = (gy + r + 1 < gh ? gy + r + 1 : gh) * stride;
+    const rows = (bottom - top) / stride;
     for (let gx = 0; gx < gw; gx++) {
-      const left = Math.max(0, gx - r);
-      const right = Math.min(gw, gx + r + 1);
-      const n = (right - left) * (bottom - top);
-      const sum = sums[bottom * stride + right] - sums[top * stride + right] - sums[bottom * stride + left] + sums[top * stride + left];
-      const sq = squares[bottom * stride + right] - squares[top * stride + right] - squares[bottom * stride + left] + squares[top * stride + left];
+      const left = gx - r > 0 ? gx - r : 0;
+      const right = gx + r + 1 < gw ? gx + r + 1 : gw;
+      const n = (right - left) * rows;
+      const sum = sums[bottom + right] - sums[top + right] - sums[bottom + left] + sums[top + left];
+      const sq = squares[bottom + right] - squares[top + right] - squares[bottom + left] + squares[top + left];
       const mean = sum / n;
       const variance = sq / n - mean * mean;
       const deviation = variance > 0 ? Math.sqrt(variance) : 0;
@@ -179,33 +235,84 @@ function interpolationAxis(pixels: number, cells: number): { low: Int32Array; hi
 }
 
 /**
+ * One grid row's thresholds interpolated across to every pixel column:
+ * T(x0) (1 − tx) + T(x1) tx, the first half of the bilinear formula.
+ */
+function acrossRow(thresholds: Float32Array, row: number, xs: { low: Int32Array; high: Int32Array; t: Float64Array }, out: Float64Array): void {
+  const { low, high, t } = xs;
+  for (let x = 0; x < out.length; x++) {
+    const tx = t[x];
+    out[x] = thresholds[row + low[x]] * (1 - tx) + thresholds[row + high[x]] * tx;
+  }
+}
+
+/**
  * Sauvola binarisation on a work grid of at most 1200 cells on the longer side: a pixel whose
  * grey (rounded) is above its bilinearly interpolated cell threshold turns white, else black.
+ * One pass makes the grey values and the cells' sums; the interpolation across is made once per
+ * grid row, so each pixel costs one blend of two numbers.
  */
 export function sauvolaBinarize(image: Pixels): Pixels {
   const { width, height } = image;
   if (width === 0 || height === 0) return image;
-  const d = image.data;
+  const words = wordsOf(image);
   const n = width * height;
-  const grey = new Uint8Array(n);
-  for (let i = 0, p = 0; i < n; i++, p += 4) grey[i] = limit(roundHalfAway(0.299 * d[p] + 0.587 * d[p + 1] + 0.114 * d[p + 2]), 0, 255);
   const grid = sauvolaGrid(width, height);
-  const thresholds = sauvolaThresholds(grey, width, height, grid);
-  const gw = grid.gridWidth;
+  const { gridWidth: gw, gridHeight: gh } = grid;
+  const grey = new Uint8Array(n);
+  let cells: Float64Array;
+  if (grid.scale === 1) {
+    cells = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const v = words[i];
+      // Never negative, so rounding halves away from zero is the integer part of v + 0.5 (taken
+      // with `| 0`, no call per pixel); at most 255.
+      const g = (GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5) | 0;
+      grey[i] = g;
+      cells[i] = g;
+    }
+  } else {
+    cells = new Float64Array(gw * gh);
+    const column = cellOfEach(width, gw);
+    const rowCell = cellOfEach(height, gh);
+    for (let y = 0, i = 0; y < height; y++) {
+      const row = rowCell[y] * gw;
+      for (let x = 0; x < width; x++, i++) {
+        const v = words[i];
+        const g = (GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5) | 0;
+        grey[i] = g;
+        cells[row + column[x]] += g;
+      }
+    }
+    averageCells(cells, column, rowCell, gw, gh);
+  }
+  const thresholds = thresholdsOfCells(cells, grid);
   const xs = interpolationAxis(width, gw);
-  const ys = interpolationAxis(height, grid.gridHeight);
+  const ys = interpolationAxis(height, gh);
+  let lowRow = new Float64Array(width);
+  let highRow = new Float64Array(width);
+  let lowCell = -1;
+  let highCell = -1;
   for (let y = 0; y < height; y++) {
+    const y0 = ys.low[y];
+    const y1 = ys.high[y];
+    if (y0 !== lowCell) {
+      if (y0 === highCell) [lowRow, highRow] = [highRow, lowRow];
+      else acrossRow(thresholds, y0 * gw, xs, lowRow);
+      lowCell = y0;
+      highCell = -1;
+    }
+    if (y1 !== highCell) {
+      if (y1 === lowCell) highRow.set(lowRow);
+      else acrossRow(thresholds, y1 * gw, xs, highRow);
+      highCell = y1;
+    }
     const ty = ys.t[y];
-    const rowLow = ys.low[y] * gw;
-    const rowHigh = ys.high[y] * gw;
-    for (let x = 0; x < width; x++) {
-      const tx = xs.t[x];
-      const x0 = xs.low[x];
-      const x1 = xs.high[x];
-      const t = (thresholds[rowLow + x0] * (1 - tx) + thresholds[rowLow + x1] * tx) * (1 - ty) + (thresholds[rowHigh + x0] * (1 - tx) + thresholds[rowHigh + x1] * tx) * ty;
-      const i = y * width + x;
-      const p = i * 4;
-      d[p] = d[p + 1] = d[p + 2] = grey[i] > t ? 255 : 0;
+    const keep = 1 - ty;
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const t = lowRow[x] * keep + highRow[x] * ty;
+      // Alpha stays; red, green and blue all 255 or all 0.
+      words[i] = grey[i] > t ? words[i] | 0x00ffffff : words[i] & 0xff000000;
     }
   }
   return image;
@@ -232,19 +339,23 @@ export function removeShadow(image: Pixels): Pixels {
   const background = shadowBackground(image);
   const bw = background.width;
   const bh = background.height;
-  const gains = new Float64Array(256);
-  for (let level = 0; level < 256; level++) gains[level] = level < 1 ? 236 : 236 / level;
+  // Every level's gain applied to every channel value: limited to 0 … 255, the integer part kept.
+  const levels = background.level;
+  const tables = new Uint8Array(256 * 256);
+  for (let level = 0; level < 256; level++) {
+    const gain = level < 1 ? 236 : 236 / level;
+    for (let v = 0; v < 256; v++) tables[level * 256 + v] = limit(v * gain, 0, 255);
+  }
   const column = new Int32Array(width);
   for (let x = 0; x < width; x++) column[x] = Math.min(bw - 1, Math.floor((bw * x) / width));
   const d = image.data;
-  for (let y = 0; y < height; y++) {
+  for (let y = 0, p = 0; y < height; y++) {
     const row = Math.min(bh - 1, Math.floor((bh * y) / height)) * bw;
-    for (let x = 0; x < width; x++) {
-      const gain = gains[background.level[row + column[x]]];
-      const p = (y * width + x) * 4;
-      d[p] = limit(d[p] * gain, 0, 255);
-      d[p + 1] = limit(d[p + 1] * gain, 0, 255);
-      d[p + 2] = limit(d[p + 2] * gain, 0, 255);
+    for (let x = 0; x < width; x++, p += 4) {
+      const table = levels[row + column[x]] * 256;
+      d[p] = tables[table + d[p]];
+      d[p + 1] = tables[table + d[p + 1]];
+      d[p + 2] = tables[table + d[p + 2]];
     }
   }
   return image;

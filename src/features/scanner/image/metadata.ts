@@ -72,3 +72,31 @@ export function metadataSegments(bytes: Uint8Array): Uint8Array[] {
     .filter((s) => s.marker === 0xe1 || s.marker === 0xe2)
     .map((s) => s.bytes.slice());
 }
+
+/**
+ * The JPEG's parts with its APP1 and APP2 segments left out: the start of the image, the other
+ * header segments, and everything from the scan on (views of the bytes, no copy).
+ */
+export function partsWithoutMetadata(jpeg: Uint8Array): Uint8Array[] {
+  const header = jpegHeaderSegments(jpeg);
+  const last = header[header.length - 1];
+  const restAt = last === undefined ? 2 : last.bytes.byteOffset - jpeg.byteOffset + last.bytes.length;
+  const kept = header.filter((s) => s.marker !== 0xe1 && s.marker !== 0xe2).map((s) => s.bytes);
+  return [jpeg.subarray(0, 2), ...kept, jpeg.subarray(restAt)];
+}
+
+/**
+ * An encoder's JPEG with its own APP1 and APP2 segments (an encoder's colour profile) taken out
+ * and the given whole segments placed right after the start of the image instead.
+ */
+export function withOnlySegments(jpeg: Uint8Array, segments: readonly Uint8Array[]): Uint8Array {
+  const [start, ...rest] = partsWithoutMetadata(jpeg);
+  const parts = [start, ...segments, ...rest];
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

@@ -127,6 +127,20 @@ describe('_largestBlobQuad', () => {
     const quad = _largestBlobQuad(mask, 100, 100);
     expect(Array.from(quad!).map((v) => Math.round(v * 99))).toEqual([2, 2, 41, 2, 41, 41, 2, 41]);
   });
+
+  it('counts a region whose parts only meet further down: a comb beats a slightly smaller square', () => {
+    // 200 × 100: eight teeth (5 × 60) hanging from a bar (80 × 10) = 3200 pixels, met first in
+    // raster order; a 55 × 55 square (3025) to the right. Leaving out any tooth makes the square win.
+    const mask = new Uint8Array(200 * 100);
+    const fill = (x0: number, y0: number, w: number, h: number) => {
+      for (let y = y0; y < y0 + h; y++) mask.fill(1, y * 200 + x0, y * 200 + x0 + w);
+    };
+    for (let k = 0; k < 8; k++) fill(10 + 10 * k, 20, 5, 60);
+    fill(10, 80, 80, 10);
+    fill(120, 20, 55, 55);
+    const quad = _largestBlobQuad(mask, 200, 100);
+    expect(Array.from(quad!).map((v, i) => Math.round(v * (i % 2 === 0 ? 199 : 99)))).toEqual([10, 20, 84, 20, 89, 89, 10, 89]);
+  });
 });
 
 describe('_edgeLineQuad', () => {

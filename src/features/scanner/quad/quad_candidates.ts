@@ -266,11 +266,16 @@ export function quadCandidates() {
     return points;
   }
 
-  /** The largest 4-connected region of a 0/1 mask, its corners read off its hull. */
+  /**
+   * The largest 4-connected region of a 0/1 mask, its corners read off its hull. Regions are
+   * filled a row run at a time (seeds at the runs of the rows above and below), numbered in the
+   * order their first pixel comes in the rows; the first of the largest wins.
+   */
   function _largestBlobQuad(mask: ArrayLike<number>, w: number, h: number): Float64Array | null {
     const total = w * h;
     const labels = new Int32Array(total);
-    const stack = new Int32Array(total);
+    // Every fill pushes at most one seed per pixel of the rows next to its run.
+    const stack = new Int32Array(2 * total + 1);
     // 1 where a mask pixel has no label yet: one read tells whether to take a neighbour.
     const open = new Uint8Array(total);
     for (let p = 0; p < total; p++) open[p] = mask[p] === 1 ? 1 : 0;
@@ -283,31 +288,25 @@ export function quadCandidates() {
       let size = 0;
       let top = 0;
       stack[top++] = start;
-      open[start] = 0;
-      labels[start] = next;
       while (top > 0) {
         const p = stack[--top];
-        const x = p % w;
-        size++;
-        if (x > 0 && open[p - 1] === 1) {
-          open[p - 1] = 0;
-          labels[p - 1] = next;
-          stack[top++] = p - 1;
+        if (open[p] === 0) continue;
+        const rowStart = p - (p % w);
+        const rowEnd = rowStart + w - 1;
+        let left = p;
+        while (left > rowStart && open[left - 1] === 1) left--;
+        let right = p;
+        while (right < rowEnd && open[right + 1] === 1) right++;
+        for (let i = left; i <= right; i++) {
+          open[i] = 0;
+          labels[i] = next;
         }
-        if (x < w - 1 && open[p + 1] === 1) {
-          open[p + 1] = 0;
-          labels[p + 1] = next;
-          stack[top++] = p + 1;
+        size += right - left + 1;
+        if (rowStart > 0) {
+          for (let i = left - w; i <= right - w; i++) if (open[i] === 1 && (i === left - w || open[i - 1] === 0)) stack[top++] = i;
         }
-        if (p >= w && open[p - w] === 1) {
-          open[p - w] = 0;
-          labels[p - w] = next;
-          stack[top++] = p - w;
-        }
-        if (p + w < total && open[p + w] === 1) {
-          open[p + w] = 0;
-          labels[p + w] = next;
-          stack[top++] = p + w;
+        if (rowEnd + 1 < total) {
+          for (let i = left + w; i <= right + w; i++) if (open[i] === 1 && (i === left + w || open[i - 1] === 0)) stack[top++] = i;
         }
       }
       if (size > bestSize) {

@@ -1,7 +1,15 @@
 import { appFiles } from '@/platform/files/app_files';
 
+import { type StepPhaseTimes, stepPhases } from '../step_phases';
 import { runStepHere } from '../steps/image_steps';
 import type { ImageBackground } from './image_background_types';
+
+let lastPhases: StepPhaseTimes = {};
+
+/** Where the last finished step's time went. */
+export function lastImageStepPhases(): StepPhaseTimes {
+  return lastPhases;
+}
 
 /**
  * In this runtime, behind the same structured-clone boundary a worker has: an argument a worker
@@ -10,8 +18,10 @@ import type { ImageBackground } from './image_background_types';
 export const imageBackground = {
   async run(name, args) {
     const job = structuredClone({ name, args });
+    stepPhases.reset();
     try {
       const answer = await runStepHere(appFiles, job.name, job.args);
+      lastPhases = stepPhases.snapshot();
       return structuredClone(answer);
     } catch (error) {
       throw new Error(error instanceof Error ? error.message : String(error));

@@ -4,6 +4,7 @@
  */
 import { appFiles } from '@/platform/files/app_files';
 
+import { type StepPhaseTimes, stepPhases } from '../step_phases';
 import { type ImageStepArgs, type ImageStepName, runStepHere } from '../steps/image_steps';
 
 export interface ImageJob<K extends ImageStepName = ImageStepName> {
@@ -11,12 +12,15 @@ export interface ImageJob<K extends ImageStepName = ImageStepName> {
   args: ImageStepArgs<K>;
 }
 
-export type ImageJobAnswer = { ok: true; path: string } | { ok: false; message: string };
+/** A finished step answers its path and where its time went. */
+export type ImageJobAnswer = { ok: true; path: string; phases: StepPhaseTimes } | { ok: false; message: string };
 
 self.onmessage = async (event: MessageEvent<ImageJob>) => {
   let answer: ImageJobAnswer;
+  stepPhases.reset();
   try {
-    answer = { ok: true, path: await runStepHere(appFiles, event.data.name, event.data.args) };
+    const path = await runStepHere(appFiles, event.data.name, event.data.args);
+    answer = { ok: true, path, phases: stepPhases.snapshot() };
   } catch (error) {
     answer = { ok: false, message: error instanceof Error ? error.message : String(error) };
   }

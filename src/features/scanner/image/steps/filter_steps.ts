@@ -1,8 +1,9 @@
 import type { ScanFilter } from '../../model/scan_enums';
-import { decodeImage, encodeJpeg } from '../codecs';
 import { adjustColours, removeShadow, sauvolaBinarize, toGrey } from '../filter_pixels';
 import { metadataSegments } from '../metadata';
 import type { Pixels } from '../pixels';
+import { stepCodecs } from '../step_codecs';
+import { stepPhases } from '../step_phases';
 import type { StepFiles } from './step_files';
 
 const QUALITY = 95;
@@ -20,9 +21,11 @@ const FILTERS: Record<Exclude<ScanFilter, 'original'>, (image: Pixels) => Pixels
  * source's APP1 and APP2 segments unchanged, so the result is shown turned like the source.
  */
 async function transform(files: StepFiles, source: string, target: string, change: (image: Pixels) => Pixels): Promise<string> {
-  const bytes = await files.read(source);
-  const image = change(decodeImage(bytes));
-  await files.write(target, encodeJpeg(image, QUALITY, metadataSegments(bytes)));
+  const bytes = await stepPhases.time('read', () => files.read(source));
+  const decoded = await stepPhases.time('decode', () => stepCodecs.decode(bytes));
+  const image = await stepPhases.time('pixels', () => change(decoded));
+  const out = await stepPhases.time('encode', () => stepCodecs.encodeJpeg(image, QUALITY, metadataSegments(bytes)));
+  await stepPhases.time('write', () => files.write(target, out));
   return target;
 }
 

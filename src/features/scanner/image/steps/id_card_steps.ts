@@ -1,6 +1,7 @@
-import { decodeImage, encodeJpeg } from '../codecs';
 import { exifOrientation } from '../metadata';
-import { createPixels, drawOnto, orientPixels, type Pixels, resizeNearest, roundHalfAway } from '../pixels';
+import { roundHalfAway } from '../pixels';
+import { stepCodecs } from '../step_codecs';
+import type { StepImage } from '../step_codecs_types';
 import type { StepFiles } from './step_files';
 
 /** The composed page: white A4 portrait at 150 dpi. */
@@ -41,30 +42,29 @@ export function idCardPlacement(width: number, height: number, slot: 0 | 1): IdC
  * A side decoded and set upright. The step's files can only read, so a file that cannot be read
  * counts as missing; one that reads but does not decode is unreadable.
  */
-export async function _load(files: StepFiles, path: string, side: IdCardSide): Promise<Pixels> {
+export async function _load(files: StepFiles, path: string, side: IdCardSide): Promise<StepImage> {
   let bytes: Uint8Array;
   try {
     bytes = await files.read(path);
   } catch {
     throw new Error(sideMissing(side));
   }
-  let image: Pixels;
   try {
-    image = decodeImage(bytes);
+    return await stepCodecs.open(bytes, exifOrientation(bytes));
   } catch {
     throw new Error(sideUnreadable(side));
   }
-  return orientPixels(image, exifOrientation(bytes));
 }
 
 /** Front above, back below on the white page, nearest-neighbour, written as JPEG 92 to `output`. */
 export async function _renderIdCard(files: StepFiles, front: string, back: string, output: string): Promise<string> {
-  const canvas = createPixels(ID_CARD_WIDTH, ID_CARD_HEIGHT, 255);
+  const canvas = stepCodecs.canvas(ID_CARD_WIDTH, ID_CARD_HEIGHT, true);
   const sides = [await _load(files, front, 'front'), await _load(files, back, 'back')];
   sides.forEach((image, slot) => {
     const at = idCardPlacement(image.width, image.height, slot as 0 | 1);
-    drawOnto(canvas, resizeNearest(image, at.width, at.height), at.x, at.y);
+    canvas.draw(image, at.x, at.y, at.width, at.height);
+    image.close();
   });
-  await files.write(output, encodeJpeg(canvas, 92));
+  await files.write(output, await canvas.encodeJpeg(92));
   return output;
 }

@@ -1,6 +1,7 @@
-import { decodeImage, encodeJpeg } from '../codecs';
+import { decodeImage } from '../codecs';
 import { exifOrientation } from '../metadata';
-import { clamp, orientPixels, type Pixels, roundHalfAway } from '../pixels';
+import { clamp, type Pixels, roundHalfAway } from '../pixels';
+import { stepCodecs } from '../step_codecs';
 import type { StepFiles } from './step_files';
 
 export const UNREADABLE_PAGE = 'Unreadable page image';
@@ -117,7 +118,9 @@ export async function _composite(files: StepFiles, pagePath: string, png: Uint8A
   const pageBytes = await files.read(pagePath);
   let page: Pixels;
   try {
-    page = orientPixels(decodeImage(pageBytes), exifOrientation(pageBytes));
+    const opened = await stepCodecs.open(pageBytes, exifOrientation(pageBytes));
+    page = await stepCodecs.pixelsOf(opened);
+    opened.close();
   } catch {
     throw new Error(UNREADABLE_PAGE);
   }
@@ -132,6 +135,6 @@ export async function _composite(files: StepFiles, pagePath: string, png: Uint8A
   const sw = Math.max(1, Math.min(W, roundHalfAway(width * W)));
   const sh = Math.max(1, Math.min(H, roundHalfAway((sw * signature.height) / signature.width)));
   blendOver(page, resizeBicubic(signature, sw, sh), roundHalfAway(left * W), roundHalfAway(top * H));
-  await files.write(target, encodeJpeg(page, 95));
+  await files.write(target, await stepCodecs.encodeJpeg(page, 95));
   return target;
 }

@@ -282,6 +282,29 @@ describe('leaving', () => {
     expect(working).toEqual([]);
   });
 
+  it('deletes a crop once its page holds a copy, and leaves nothing when the screen goes with pages or a shot on the crop screen', async () => {
+    const scanner = `${await appFiles.root('temporary')}/scanner`;
+    const namesIn = async () => (await appFiles.list(scanner)).map((e) => e.name).sort();
+    let made = 0;
+    const cropFile = async () => {
+      const path = `${scanner}/warp_${made++}.jpg`;
+      await appFiles.write(path, new Uint8Array([made]));
+      return path;
+    };
+    crop.mockImplementation(cropFile);
+    const view = await open('docs', { auto: false });
+    await shoot();
+    await waitFor(async () => expect(await namesIn()).toEqual([expect.stringMatching(/^raw_.*\.jpg$/)]));
+
+    let answer!: (path: string) => void;
+    crop.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    await settle();
+    view.unmount();
+    answer(await cropFile());
+    await waitFor(async () => expect(await namesIn()).toEqual([]));
+  });
+
   it('lets back through at once with nothing held', async () => {
     await open('docs');
     expect(backKeyForTest.press().leftApp).toBe(true);

@@ -3,7 +3,6 @@ import {
   beginText,
   endMarkedContent,
   endText,
-  PDFDict,
   type PDFDocument,
   type PDFFont,
   PDFHexString,
@@ -127,9 +126,8 @@ async function wrap(text: string, fonts: EmbeddedFonts, width: number): Promise<
  * pre-base vowel sign before its consonant and draws a conjunct as one glyph, so the glyphs alone
  * read back out of order; a viewer's search and copy take the span's text instead.
  */
-function beginActualText(page: PDFPage, text: string): PDFOperator {
-  const properties = PDFDict.withContext(page.doc.context);
-  properties.set(PDFName.of('ActualText'), PDFHexString.fromText(text));
+function beginActualText(text: string): PDFOperator {
+  const properties = `<</ActualText ${PDFHexString.fromText(text).toString()}>>`;
   return PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), properties]);
 }
 
@@ -160,7 +158,7 @@ async function drawSearchableLayer(page: PDFPage, text: string, fonts: EmbeddedF
       }
       ops.push(
         setTextMatrix(1, 0, 0, 1, TEXT_INSET + run.x, baseline),
-        beginActualText(page, run.text),
+        beginActualText(run.text),
         showText(font.encodeText(run.text)),
         endMarkedContent(),
       );

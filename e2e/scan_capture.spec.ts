@@ -154,3 +154,24 @@ test('a cancelled platform scan reopens the camera, a refused one says why, gall
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByTestId('documents-list').getByText('No documents yet', { exact: true })).toBeVisible();
 });
+
+test('a camera that stops while it films shows that it is unavailable, and "Try again" opens it again for a shot', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInThroughScreens(page, ASHA);
+  await openScannerTab(page);
+  await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
+  await page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
+  await page.getByRole('button', { name: 'New scan' }).click();
+  const capture = page.getByTestId('camera-capture');
+  await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  await capture.getByRole('radio', { name: 'Manual' }).click();
+
+  await page.evaluate(() => window.ringwiseHandset!.camera.failCameras());
+  await expect(capture.getByText('The camera is unavailable right now.', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the unavailable camera');
+
+  await capture.getByRole('button', { name: 'Try again' }).click();
+  await expect(capture.getByText('The camera is unavailable right now.', { exact: true })).toBeHidden();
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await expect(page.getByTestId('crop-screen').getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
+});

@@ -132,10 +132,21 @@ export class CameraCaptureState {
       setController: (controller) => {
         this.controller = controller;
       },
+      lost: (lost) => this.cameraLost(lost),
     }).finally(() => {
       this.starting = null;
     });
     return this.starting;
+  }
+
+  /** A camera that failed after its start: let go, and the unavailable message with "Try again". */
+  private cameraLost(lost: CameraController): void {
+    if (this.controller !== lost) return;
+    this.controller = null;
+    lost.dispose();
+    if (!this.mounted) return;
+    this.status = 'unavailable';
+    this.host.rebuild();
   }
 
   ensureCamera(): void {

@@ -23,6 +23,17 @@ async function storedPageCounts(page: Page): Promise<number[]> {
   });
 }
 
+/** The names of the files in the scanner's working folder (shots, crops, pages not yet stored). */
+async function workingFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const temporary = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
+    const folder = await temporary.getDirectoryHandle('scanner', { create: true });
+    const names: string[] = [];
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) if (entry.kind === 'file') names.push(entry.name);
+    return names.sort();
+  });
+}
+
 /** Back from the new document's first page to the documents list. */
 async function backToDocuments(page: Page) {
   await page.getByTestId('scan-page-detail').getByRole('button', { name: 'Back' }).click();
@@ -82,7 +93,11 @@ test('two manual shots through the crop screen make a document of two pages; the
   await capture.getByRole('button', { name: 'Done (2)' }).click();
   await expect(page.getByTestId('scan-page-detail').getByText('1 / 2', { exact: true })).toBeVisible();
   await expect.poll(() => storedPageCounts(page), { timeout: 20_000 }).toEqual([2]);
+  // While the document is open its pages may still be read from their working files.
+  expect((await workingFiles(page)).length).toBeGreaterThan(0);
   await backToDocuments(page);
+  // Stored and closed: no shot, crop or page picture is left in the working folder.
+  await expect.poll(() => workingFiles(page), { timeout: 20_000 }).toEqual([]);
 
   // Automatic: the shutter hands over to the platform's scanner, which scans three pages.
   await page.getByRole('button', { name: 'New scan' }).click();
@@ -97,6 +112,8 @@ test('two manual shots through the crop screen make a document of two pages; the
   await expect(page.getByTestId('scan-page-detail').getByText('1 / 3', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => storedPageCounts(page), { timeout: 20_000 }).toEqual([2, 3]);
   expect(await page.evaluate(() => window.ringwiseHandset!.documentScanner!.requests())).toEqual([30]);
+  await backToDocuments(page);
+  await expect.poll(() => workingFiles(page), { timeout: 20_000 }).toEqual([]);
 });
 
 test('a cancelled platform scan reopens the camera, a refused one says why, gallery pictures become pages, and held pages go only on "Discard"', async ({ page }) => {
@@ -136,4 +153,25 @@ test('a cancelled platform scan reopens the camera, a refused one says why, gall
   await capture.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByTestId('documents-list').getByText('No documents yet', { exact: true })).toBeVisible();
+});
+
+test('a camera that stops while it films shows that it is unavailable, and "Try again" opens it again for a shot', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInThroughScreens(page, ASHA);
+  await openScannerTab(page);
+  await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
+  await page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
+  await page.getByRole('button', { name: 'New scan' }).click();
+  const capture = page.getByTestId('camera-capture');
+  await expect(capture.getByTestId('camera-preview')).toBeVisible();
+  await capture.getByRole('radio', { name: 'Manual' }).click();
+
+  await page.evaluate(() => window.ringwiseHandset!.camera.failCameras());
+  await expect(capture.getByText('The camera is unavailable right now.', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the unavailable camera');
+
+  await capture.getByRole('button', { name: 'Try again' }).click();
+  await expect(capture.getByText('The camera is unavailable right now.', { exact: true })).toBeHidden();
+  await capture.getByRole('button', { name: 'Take photo' }).click();
+  await expect(page.getByTestId('crop-screen').getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
 });

@@ -163,6 +163,8 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await capture.getByRole('button', { name: 'Take photo' }).click();
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   expectNear(await handlePositions(page), [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: 1 }, { x: 0, y: 1 }], 0.005);
+  // The still on the crop screen now; once its page holds a copy, the working file goes.
+  const flatShot = (await shots(page)).at(-1);
   await crop.getByRole('button', { name: 'Continue' }).click();
   await expect(capture.getByText('2 pages', { exact: true })).toBeVisible();
 
@@ -172,7 +174,6 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await crop.getByRole('button', { name: 'Retake' }).click();
   await expect(crop).toBeHidden();
   await expect(capture.getByText('2 pages', { exact: true })).toBeVisible();
-  const [, flatShot] = await shots(page);
   await capture.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('scanner-screen').or(page.getByTestId('scan-page-detail')).first()).toBeVisible();
 

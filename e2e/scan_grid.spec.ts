@@ -63,7 +63,7 @@ test('pages are dragged into a new order, selected, and exported as a searchable
   await expect(page.getByTestId('scan-page-detail')).toBeHidden();
   await screen.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: /^Text \(\.txt\)/ }).click();
-  await expect(page.getByText(/^--- Page 3 ---\nHarbour tides chart[\s\S]*--- Page 4 ---\nInvoice 4711[\s\S]*--- Page 5 ---\nআমার/)).toBeVisible();
+  await expect(page.getByText(/^--- Page 3 ---\nHarbour tides chart[\s\S]*--- Page 4 ---\nInvoice 4711[\s\S]*--- Page 5 ---\nপাখি/)).toBeVisible();
   await page.getByRole('button', { name: 'Copy' }).click();
 
   // Reorder mode: its own bar; back only leaves the mode.
@@ -112,7 +112,7 @@ test('pages are dragged into a new order, selected, and exported as a searchable
     [],
     ['Harbour', 'tides', 'chart', 'Morning', 'high', 'water'],
     ['Invoice', '4711', 'Total', 'due', '1250', 'rupees'],
-    ['আমার', 'বাংলা', 'কমল', 'भारत', 'नगर', 'कमल'],
+    ['পাখি', 'দেশ', 'বৈশাখ', 'বোন', 'किताब', 'हिंदी', 'प्रेम', 'विद्या'],
   ]);
   const sheets = (await PDFDocument.load(Buffer.from(pdf.base64, 'base64'))).getPages().map((p) => Math.round(p.getWidth()) > Math.round(p.getHeight()));
   expect(sheets).toEqual([false, false, true, false, false]);

@@ -1,17 +1,44 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../../scripts/config.cjs';
 import { createDevBackend, type DevBackend } from '../server';
 import { DEMO_MEMBERS } from './members';
 
 /** A white strip with the word INVOICE, drawn in Chromium. */
 const INVOICE = readFileSync(path.join(__dirname, '__fixtures__', 'invoice_word.jpg'));
 
+const HINDI = 'भारत सरकार नमस्ते';
+const BENGALI = 'আমার সোনার বাংলা';
+
+/** Lines of text drawn black on white in Chromium with the app's own font for their script, as a JPEG. */
+async function pageImageOf(text: string, font: string): Promise<Buffer> {
+  const data = readFileSync(path.join(__dirname, '../../../assets/fonts', font)).toString('base64');
+  const browser = await chromium.launch({ executablePath: findChromium()! });
+  try {
+    const page = await browser.newPage({ viewport: { width: 900, height: 200 } });
+    await page.setContent(
+      `<style>@font-face{font-family:Page;src:url(data:font/ttf;base64,${data})}body{margin:0;background:#fff}` +
+        `p{font:56px Page;margin:40px}</style><p>${text}</p>`,
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return await page.screenshot({ type: 'jpeg', quality: 90 });
+  } finally {
+    await browser.close();
+  }
+}
+
+let hindiPage: Buffer;
+let bengaliPage: Buffer;
+
 let backend: DevBackend;
 let origin: string;
 let token: string;
 
 beforeAll(async () => {
+  [hindiPage, bengaliPage] = await Promise.all([pageImageOf(HINDI, 'NotoSansDevanagari-Regular.ttf'), pageImageOf(BENGALI, 'NotoSansBengali-Regular.ttf')]);
   backend = createDevBackend({ testRoutes: true });
   origin = await backend.listen(0);
   token = backend.state.tokens.issue(DEMO_MEMBERS[0].id).accessToken;
@@ -37,17 +64,18 @@ const answer = (value: string) =>
   fetch(`${origin}/__test/ocr`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ answer: value }) });
 
 describe('POST /ocr', () => {
-  it('reads the words of a page image', async () => {
-    const { status, json } = await ocr({ file: INVOICE });
+  // Without a hint ("Auto") the page may be in any of the three languages.
+  it.each([
+    ['an English page without a hint', () => INVOICE, undefined, ['INVOICE']],
+    ['a Hindi page without a hint', () => hindiPage, undefined, HINDI.split(' ')],
+    ['a Hindi page with the hint hi', () => hindiPage, 'hi', HINDI.split(' ')],
+    ['a Bengali page without a hint', () => bengaliPage, undefined, BENGALI.split(' ')],
+    ['a Bengali page with the hint bn', () => bengaliPage, 'bn', BENGALI.split(' ')],
+  ])('reads %s', async (_name, file, languageHint, words) => {
+    const { status, json } = await ocr({ file: new Uint8Array(file()), languageHint });
     expect(status).toBe(200);
-    expect(json.data?.text).toContain('INVOICE');
-  }, 60_000);
-
-  it.each(['bn', 'hi'])('reads with the trained data of the hint %s', async (languageHint) => {
-    const { status, json } = await ocr({ file: INVOICE, languageHint });
-    expect(status).toBe(200);
-    expect(typeof json.data?.text).toBe('string');
-  }, 60_000);
+    expect(json.data?.text.split(/\s+/)).toEqual(words);
+  }, 120_000);
 
   it('answers an empty text or fails when the test switch says so, until a reset', async () => {
     await answer('empty');

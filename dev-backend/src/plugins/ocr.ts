@@ -1,3 +1,5 @@
+import { mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createWorker, OEM, type Worker } from 'tesseract.js';
@@ -11,13 +13,32 @@ import { membersPlugin } from './members';
 export type OcrAnswer = 'read' | 'empty' | 'fail';
 const OCR_ANSWERS: readonly OcrAnswer[] = ['read', 'empty', 'fail'];
 
-/** The trained data each hint reads with; no hint reads English. */
-const LANGUAGES: Readonly<Record<string, string>> = { en: 'eng', bn: 'ben', hi: 'hin' };
+/**
+ * The trained data each hint reads with. A page without a hint ("Auto") may be in any of them:
+ * it is read with all three at once, so a Hindi or Bengali page is not read as English letters.
+ */
+const LANGUAGES: Readonly<Record<string, string>> = { bn: 'ben', hi: 'hin' };
+const ALL_LANGUAGES = ['eng', 'ben', 'hin'];
 
 const MAX_PAGE_BYTES = 20 * 1024 * 1024;
 
-function langPathOf(code: string): string {
-  return path.join(path.dirname(require.resolve(`@tesseract.js-data/${code}/package.json`)), '4.0.0_best_int');
+const dataDirOf = (code: string) => path.join(path.dirname(require.resolve(`@tesseract.js-data/${code}/package.json`)), '4.0.0_best_int');
+
+let _allLanguagesDir: string | null = null;
+
+/**
+ * Where the reader finds the trained data of `codes` ("eng+ben+hin" for several): the reader takes
+ * one folder, and each language's data comes in a package of its own, so several are linked into
+ * one folder made once per process.
+ */
+function langPathOf(codes: string): string {
+  if (!codes.includes('+')) return dataDirOf(codes);
+  if (_allLanguagesDir === null) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ringwise-ocr-'));
+    for (const code of ALL_LANGUAGES) symlinkSync(path.join(dataDirOf(code), `${code}.traineddata.gz`), path.join(dir, `${code}.traineddata.gz`));
+    _allLanguagesDir = dir;
+  }
+  return _allLanguagesDir;
 }
 
 export const ocrPlugin = definePlugin({
@@ -68,7 +89,7 @@ export const ocrPlugin = definePlugin({
       if (store.answer === 'fail') throw new ApiError(503, 'UNAVAILABLE', 'The text service is busy. Try again later.');
       if (store.answer === 'empty') return ok({ text: '' });
       try {
-        const reader = await readerFor(LANGUAGES[hint || 'en']);
+        const reader = await readerFor(hint === '' ? ALL_LANGUAGES.join('+') : LANGUAGES[hint]!);
         const { data } = await reader.recognize(file.data);
         return ok({ text: data.text.trim() });
       } catch {

@@ -119,8 +119,8 @@ describe('the print engine', () => {
           experience: Array.from({ length: entries }, (_, i) => ({ company: `Firm ${i}`, role: `Job ${i}`, description: 'One line of work' })),
         }),
       );
-    // Counts measured on this engine with the repository's fonts: 15 entries stand about 1075 px high and 16 about
-    // 1140 px, against a page of 1122.5 px.
+    // Counts measured on this engine with the repository's fonts, the columns without bottom padding:
+    // 16 entries fit on a page of 1122.5 px, 17 do not.
     expect(await printedPages(cv(UNDER_ONE_PAGE))).toHaveLength(1);
     expect(await printedPages(cv(UNDER_ONE_PAGE + 1))).toHaveLength(2);
   });
@@ -165,4 +165,4 @@ describe('the print engine', () => {
   });
 });
 
-const UNDER_ONE_PAGE = 15;
+const UNDER_ONE_PAGE = 16;

@@ -106,6 +106,40 @@ describe('the whole catalogue through the print engine', () => {
     }
   });
 
+  // Every page holds text and every entry stands whole on one page, whatever the entry count: an
+  // entry ending near a page's foot once left a last page holding only the sidebar's grey.
+  const LONG_SUMMARY = 'Baked for the whole street every morning and kept the ovens running through the festival season. '.repeat(6);
+  const withEntries = (n: number, summary: string) =>
+    CvHtmlData.fromJson({
+      personal: { fullName: 'Probe Writer', title: 'Baker', phone: '+91 1', email: 's@x.in' },
+      summary,
+      experience: Array.from({ length: n }, (_, i) => ({ company: `Firm${i}`, role: `Role${i}`, startDate: '2020', endDate: '2021', description: `Duty${i}a\nDuty${i}b` })),
+      skills: [{ name: 'Sourdough', level: 'Expert' }],
+    });
+  /** The faults of one print: pages without text, entries missing or split over pages. */
+  async function pageFaults(id: string, n: number, summary: string): Promise<string[]> {
+    const pages = pagesOf(await printToFile(build(id, withEntries(n, summary))));
+    const faults = pages.flatMap((text, i) => (text === '' ? [`page ${i + 1} is blank`] : []));
+    for (let i = 0; i < n; i++) {
+      const at = [`Role${i}`, `Duty${i}a`, `Duty${i}b`].map((word) => pages.findIndex((text) => new RegExp(`\\b${word}\\b`).test(text)));
+      if (at.includes(-1) || new Set(at).size > 1) faults.push(`entry ${i} on pages ${at.map((p) => p + 1).join(', ')}`);
+    }
+    return faults;
+  }
+
+  it.each(Array.from({ length: 37 }, (_, i) => i + 4))('Color Sidebar with %d entries has no blank page and no split entry', async (n) => {
+    expect(await pageFaults('cv_colorsidebar', n, 'A short CV.')).toEqual([]);
+    expect(await pageFaults('cv_colorsidebar', n, LONG_SUMMARY)).toEqual([]);
+  });
+
+  it.each([
+    ['cv_maroon', 31, 'A short CV.'],
+    ['cv_purple', 31, 'A short CV.'],
+    ['cv_altacv', 10, LONG_SUMMARY],
+  ])('%s with %d entries ending at a page foot has no blank page', async (id, n, summary) => {
+    expect(await pageFaults(id, n, summary)).toEqual([]);
+  });
+
   it.each(['cv_colorsidebar', 'cv_purple'])('a short %s CV is one page', async (id) => {
     const short = CvHtmlData.fromJson({
       personal: { fullName: 'Short Writer', title: 'Baker', phone: '+91 1', email: 's@x.in' },

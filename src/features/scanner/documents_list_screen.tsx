@@ -33,6 +33,7 @@ import {
 } from './documents_list_actions';
 import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { CAPTURE_MODES } from './model/scan_enums';
+import { sweepScannerLeftovers } from './state/scanner_leftovers';
 
 /** The documents list's page in the home shell. */
 export const DOCUMENTS_PAGE_INDEX = 2;
@@ -93,6 +94,7 @@ export function useDocumentsList(questions: ReturnType<typeof useQuestions>) {
 
   useEffect(() => {
     mounted.current = true;
+    void sweepScannerLeftovers();
     const stop = store.revision.addListener(() => void reload());
     void reload();
     return () => {

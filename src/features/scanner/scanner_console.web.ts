@@ -20,7 +20,7 @@ export type ConsolePage = 'numbered' | 'landscape' | 'latin' | 'indic';
 export const CONSOLE_PAGE_TEXT: Readonly<Record<Exclude<ConsolePage, 'numbered'>, string>> = {
   landscape: 'Harbour tides chart\nMorning high water',
   latin: 'Invoice 4711\nTotal due 1250 rupees',
-  indic: 'আমার বাংলা কমল\nभारत नगर कमल',
+  indic: 'পাখি দেশ বৈশাখ বোন\nकिताब हिंदी प्रेम विद्या',
 };
 
 const INDIC_FAMILY = 'ConsoleNotoIndic';

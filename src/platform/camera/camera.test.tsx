@@ -109,17 +109,24 @@ describe('handset camera', () => {
     controller.dispose();
   });
 
-  it('fails a shot when the view cannot start or the camera was let go', async () => {
+  it('fails a shot when the view cannot start or the camera was let go, and tells a view that cannot start once', async () => {
     const failing = await startedController();
+    const failures = jest.fn();
+    failing.onFailure(failures);
     render(<camera.Preview controller={failing} />);
     await act(async () => lastView().props.onMountError!({ message: 'no camera' }));
+    expect(failures).toHaveBeenCalledTimes(1);
     await expect(failing.takePicture()).rejects.toThrow();
 
     const gone = await startedController();
     const view = render(<camera.Preview controller={gone} />);
     expect(view.queryByTestId('expo-camera-view')).not.toBeNull();
+    const goneFailures = jest.fn();
+    gone.onFailure(goneFailures);
     act(() => gone.dispose());
     await expect(gone.takePicture()).rejects.toThrow();
+    // Letting the camera go is no failure of it.
+    expect(goneFailures).not.toHaveBeenCalled();
     expect(view.queryByTestId('expo-camera-view')).toBeNull();
     expect(mockTakePicture).not.toHaveBeenCalled();
   });

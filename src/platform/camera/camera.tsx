@@ -103,11 +103,25 @@ class NativeCameraController extends ViewOwner implements CameraController {
     super();
   }
 
+  private readonly failureListeners = new Set<Listener>();
+
   async initialize(): Promise<void> {
     if (this.disposed) throw new Error('The camera was let go');
     if (!(await Permissions.isGranted('camera'))) throw new Error('The camera permission is not granted');
     if (this.disposed) throw new Error('The camera was let go while it started');
-    this.ready = new ViewReady();
+    const ready = new ViewReady();
+    this.ready = ready;
+    // The view mounts after this start has resolved: a view that cannot open the camera (or
+    // never comes up) is told to whoever holds the controller rather than left as a black preview.
+    ready.promise.catch(() => {
+      if (this.disposed || this.ready !== ready) return;
+      for (const listener of [...this.failureListeners]) listener();
+    });
+  }
+
+  onFailure(listener: Listener): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   override onCameraReady = (): void => {
@@ -180,6 +194,7 @@ class NativeCameraController extends ViewOwner implements CameraController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.failureListeners.clear();
     this.ready?.fail(new Error('The camera was let go'));
     this.emit();
   }

@@ -32,8 +32,14 @@ class WebCameraController implements CameraController {
     return this.video;
   }
   private disposed = false;
+  private readonly failureListeners = new Set<() => void>();
 
   constructor(private readonly device: CameraDevice) {}
+
+  onFailure(listener: () => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
 
   async initialize(): Promise<void> {
     const stream = await media.getUserMedia({
@@ -50,6 +56,11 @@ class WebCameraController implements CameraController {
     video.srcObject = stream;
     this.stream = stream;
     this.video = video;
+    // A track that ends by itself (the camera taken away, a failing driver) is a failed camera.
+    stream.getVideoTracks()[0]?.addEventListener('ended', () => {
+      if (this.disposed) return;
+      for (const listener of [...this.failureListeners]) listener();
+    });
     await video.play();
     if (video.videoWidth === 0) await new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true }));
   }
@@ -122,6 +133,7 @@ class WebCameraController implements CameraController {
 
   dispose(): void {
     this.disposed = true;
+    this.failureListeners.clear();
     if (this.stream) stopAll(this.stream);
     if (this.video) this.video.srcObject = null;
     this.stream = null;

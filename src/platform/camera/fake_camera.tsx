@@ -22,6 +22,8 @@ export interface FakeController {
   focusModes: ('auto' | 'locked')[];
   focusPoints: [number, number][];
   exposurePoints: [number, number][];
+  /** Fails the started camera, as a view that cannot open it would. */
+  fail(): void;
 }
 
 /** The camera of unit tests: the cameras it lists, failures when told, and what became of each controller. */
@@ -52,9 +54,25 @@ export class FakeCamera implements Camera {
   }
 
   createController(device: CameraDevice): CameraController {
-    const record: FakeController = { device, disposed: false, torch: null, shots: 0, focusModes: [], focusPoints: [], exposurePoints: [] };
+    const failureListeners = new Set<() => void>();
+    const record: FakeController = {
+      device,
+      disposed: false,
+      torch: null,
+      shots: 0,
+      focusModes: [],
+      focusPoints: [],
+      exposurePoints: [],
+      fail: () => {
+        if (!record.disposed) for (const listener of [...failureListeners]) listener();
+      },
+    };
     this.controllers.push(record);
     return {
+      onFailure: (listener) => {
+        failureListeners.add(listener);
+        return () => failureListeners.delete(listener);
+      },
       initialize: async () => {
         if (this.initGate) await this.initGate;
         if (this.initFailure !== null) throw this.initFailure;

@@ -25,6 +25,11 @@ export interface CameraController {
   aspectRatio(): number;
   /** Takes a still into a new JPEG file and gives its path. */
   takePicture(): Promise<string>;
+  /**
+   * Calls back once when the started camera stops working (its view could not come up, its
+   * stream ended); it is then of no use but to be disposed. Gives the call that unsubscribes.
+   */
+  onFailure(listener: () => void): () => void;
   dispose(): void;
 }
 

@@ -14,6 +14,8 @@ export interface CameraConsole {
   /** An identity card lying on a dark table: its front pale blue, its back pale rose. */
   showIdCard(side: 'front' | 'back'): void;
   setCameras(set: CameraSet): void;
+  /** Every camera filming now stops by itself, as one taken by another app or a failing driver would. */
+  failCameras(): void;
 }
 
 /** The part of the page's `navigator.mediaDevices` a camera needs. */
@@ -131,6 +133,7 @@ export class CameraSide implements CameraMedia {
   private scene: HTMLImageElement | null = null;
   private sceneUrl: string | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly filming = new Set<MediaStream>();
 
   showPhoto(url: string): void {
     this.sceneUrl = url;
@@ -175,11 +178,26 @@ export class CameraSide implements CameraMedia {
     };
     paint();
     const stream = canvas.captureStream(1000 / FRAME_INTERVAL_MS);
+    this.filming.add(stream);
     const timer = setInterval(() => {
-      if (stream.getVideoTracks().every((t) => t.readyState === 'ended')) clearInterval(timer);
-      else paint();
+      if (stream.getVideoTracks().every((t) => t.readyState === 'ended')) {
+        clearInterval(timer);
+        this.filming.delete(stream);
+      } else paint();
     }, FRAME_INTERVAL_MS);
     return stream;
+  }
+
+  /** Ends every live track as its source would: stopped, with the "ended" event a page's own stop never fires. */
+  private failAll(): void {
+    for (const stream of this.filming) {
+      for (const track of stream.getVideoTracks()) {
+        if (track.readyState === 'ended') continue;
+        track.stop();
+        track.dispatchEvent(new Event('ended'));
+      }
+    }
+    this.filming.clear();
   }
 
   onChange(listener: () => void): () => void {
@@ -205,6 +223,7 @@ export class CameraSide implements CameraMedia {
         this.cameras = set;
         this.emit();
       },
+      failCameras: () => this.failAll(),
     };
   }
 }

@@ -327,8 +327,11 @@ const ALTACV_CSS = [
   'body{background:transparent;color:#222;font-size:9.6pt}',
   'table.cols{width:210mm;border-collapse:collapse;table-layout:fixed;min-height:297mm}',
   'table.cols td{vertical-align:top}',
-  `td.sb{width:34%;background:${ALTACV_TEAL};color:#fff;padding:0.45in 0.26in 0.4in 0.3in}`,
-  'td.mn{width:66%;padding:0.5in 0.4in 0.4in 0.34in}',
+  // No space below the columns' content: the print step snaps the table to the bottom of the last
+  // page, so bottom padding or a last margin could only ever show as a page holding the colour alone.
+  `td.sb{width:34%;background:${ALTACV_TEAL};color:#fff;padding:0.45in 0.26in 0 0.3in}`,
+  'td.mn{width:66%;padding:0.5in 0.4in 0 0.34in}',
+  'td>:last-child,td>section:last-child>:last-child,.ss:last-child>:last-child{margin-bottom:0}',
   '.ph-wrap{text-align:center;margin-bottom:12px}',
   '.ph{display:inline-block;width:112px;height:112px;border-radius:50%;object-fit:cover;border:3px solid #fff}',
   '.ph.ini{display:inline-flex;align-items:center;justify-content:center;font-size:32pt;font-weight:700;background:#2f8791;color:#fff}',
@@ -348,7 +351,10 @@ const ALTACV_CSS = [
   '.ci b{color:#fff}',
   '.mn section+section{margin-top:15px}',
   `.mn h2{font-size:12.5pt;font-weight:700;text-transform:uppercase;letter-spacing:.08em;color:${ALTACV_TEAL};border-bottom:1.2px solid ${ALTACV_TEAL};padding-bottom:2px;margin-bottom:8px}`,
-  '.mn .ent{margin-bottom:9px}',
+  // Entries are spaced by padding, not margin: the print engine drops a margin at a page break yet
+  // still counts it in the column's height, which could open a last page holding nothing.
+  '.mn .ent{padding-bottom:9px}',
+  '.mn section>.ent:last-child{padding-bottom:0}',
   `.mk::before{content:"";display:inline-block;width:8px;height:8px;border-radius:50%;background:${ALTACV_TEAL};margin-right:7px}`,
   `.org{color:${ALTACV_TEAL};font-style:italic;padding-left:15px}`,
   '.ent ul{padding-left:2em}',

@@ -22,10 +22,15 @@ const COLOR_SIDEBAR_CSS = [
   // page past the band, leaving the first page with the band alone.
   'table.cols{display:flex;flex-direction:column}',
   'table.cols tbody{display:flex;flex:1 0 auto}',
-  'table.cols tr{display:flex;flex:1 0 auto}',
+  // The row takes the table's width, never its content's: a long paragraph's one-line width
+  // would otherwise widen it and push the main column out of the page.
+  'table.cols tr{display:flex;flex:1 1 0;min-width:0}',
   'table.cols td{display:block}',
-  'td.sb{flex:none;width:30%;background:#eee;padding:0.3in 0.22in 0.3in 0.3in}',
-  'td.mn{flex:none;width:70%;padding:0.3in 0.4in 0.3in 0.3in}',
+  // No space below the columns' content: the print step snaps the table to the bottom of the last
+  // page, so bottom padding or a last margin could only ever show as a page holding the grey alone.
+  'td.sb{flex:none;width:30%;background:#eee;padding:0.3in 0.22in 0 0.3in}',
+  'td.mn{flex:none;width:70%;padding:0.3in 0.4in 0 0.3in}',
+  'td>:last-child,td>section:last-child>:last-child,.ss:last-child>:last-child{margin-bottom:0}',
   '.ph-wrap{text-align:center;margin-bottom:14px}',
   '.ph{display:inline-block;width:112px;height:112px;border-radius:50%;object-fit:cover;border:3px solid #fff}',
   `.ph.ini{display:inline-flex;align-items:center;justify-content:center;font-size:32pt;font-weight:700;color:#fff;background:${CHARCOAL}}`,

@@ -38,7 +38,10 @@ const MAROON_CSS = [
   'td>section:last-child,td>section:last-child>.ent:last-child{margin-bottom:0}',
   `h2{color:${MAROON};font-weight:700;text-transform:uppercase;letter-spacing:.06em;font-size:10.8pt;margin-bottom:9px;break-after:avoid}`,
   `h2::after{content:"";display:block;width:100%;height:2px;background:${ROSE};margin-top:4px}`,
-  '.ent{margin-bottom:10px}',
+  // Entries are spaced by padding, not margin: the print engine drops a margin at a page break yet
+  // still counts it in the column's height, which could open a last page holding nothing.
+  '.ent{padding-bottom:10px}',
+  'section>.ent:last-child{padding-bottom:0}',
   '.t{font-weight:700;font-size:10pt;color:#111}',
   `.co{color:${ROSE};font-weight:700;font-size:9.4pt}`,
   `.meta{font-size:8.3pt;color:${META};margin:2px 0 3px}`,

@@ -31,7 +31,10 @@ const PURPLE_CSS = [
   'section+section{margin-top:16px}',
   `h2{font-size:11pt;font-weight:700;text-transform:uppercase;letter-spacing:.06em;color:${ACCENT};margin-bottom:9px;break-after:avoid}`,
   `h2::after{content:"";display:block;width:34px;height:3px;border-radius:2px;background:${ACCENT};margin-top:4px}`,
-  '.ent{margin-bottom:10px}',
+  // Entries are spaced by padding, not margin: the print engine drops a margin at a page break yet
+  // still counts it in the column's height, which could open a last page holding nothing.
+  '.ent{padding-bottom:10px}',
+  'section>.ent:last-child{padding-bottom:0}',
   '.et{font-weight:700;font-size:10pt;color:#111}',
   `.org{font-weight:700;color:${ACCENT};font-size:9.4pt}`,
   '.mt{display:flex;flex-wrap:wrap;gap:0 12px;font-size:8.3pt;color:#777;margin:2px 0 3px}',

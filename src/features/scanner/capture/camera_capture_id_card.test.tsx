@@ -124,17 +124,21 @@ describe('an ID card by hand', () => {
   it('Done with only the front finishes with a page of the front alone', async () => {
     await open('idCard', false);
     await shoot();
+    const front = await appFiles.read(sides[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Done (1)' }));
     await idle();
     expect(compose).not.toHaveBeenCalled();
     const { pages } = result();
     expect(pages).toHaveLength(1);
-    expect(await appFiles.read(pages[0].imagePath)).toEqual(await appFiles.read(sides[0]));
+    expect(await appFiles.read(pages[0].imagePath)).toEqual(front);
+    // The page holds a copy: the held front's own file goes.
+    await waitFor(async () => expect(await exists(sides[0])).toBe(false));
   });
 
   it.each([
     ['switching the mode', () => fireEvent.press(screen.getByRole('radio', { name: 'Docs' }))],
     ['discarding the scan', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the screen going away', () => screen.unmount()],
   ])('%s deletes a held front', async (name, act_) => {
     await open('idCard', false);
     await shoot();
@@ -149,7 +153,7 @@ describe('an ID card by hand', () => {
       // The screen closes with nothing rather than drawing itself again.
       await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
       expect(finished.mock.calls[0][1]).toBeUndefined();
-    } else {
+    } else if (name === 'switching the mode') {
       expect(screen.queryByText('Front captured - now the back')).toBeNull();
     }
   });

@@ -282,6 +282,29 @@ describe('leaving', () => {
     expect(working).toEqual([]);
   });
 
+  it('deletes a crop once its page holds a copy, and leaves nothing when the screen goes with pages or a shot on the crop screen', async () => {
+    const scanner = `${await appFiles.root('temporary')}/scanner`;
+    const namesIn = async () => (await appFiles.list(scanner)).map((e) => e.name).sort();
+    let made = 0;
+    const cropFile = async () => {
+      const path = `${scanner}/warp_${made++}.jpg`;
+      await appFiles.write(path, new Uint8Array([made]));
+      return path;
+    };
+    crop.mockImplementation(cropFile);
+    const view = await open('docs', { auto: false });
+    await shoot();
+    await waitFor(async () => expect(await namesIn()).toEqual([expect.stringMatching(/^raw_.*\.jpg$/)]));
+
+    let answer!: (path: string) => void;
+    crop.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    await waitFor(() => expect(crop).toHaveBeenCalledTimes(2));
+    view.unmount();
+    answer(await cropFile());
+    await waitFor(async () => expect(await namesIn()).toEqual([]));
+  });
+
   it('lets back through at once with nothing held', async () => {
     await open('docs');
     expect(backKeyForTest.press().leftApp).toBe(true);
@@ -322,6 +345,24 @@ describe('the camera', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([false]);
+  });
+
+  it('shows the unavailable message, not a black preview, when the started camera fails; "Try again" starts a new one', async () => {
+    await open('docs', { auto: false });
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
+    act(() => cameraForTest.controllers[0]!.fail());
+    await settle();
+    expect(screen.getByText('The camera is unavailable right now.')).toBeTruthy();
+    expect(cameraForTest.controllers[0]!.disposed).toBe(true);
+    // Coming back to the foreground does not retry; the button does.
+    act(() => appLifecycleForTest.set('paused'));
+    act(() => appLifecycleForTest.set('resumed'));
+    await settle();
+    expect(cameraForTest.controllers).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(cameraForTest.controllers.map((c) => c.disposed)).toEqual([true, false]);
+    expect(screen.queryByText('The camera is unavailable right now.')).toBeNull();
   });
 
   it('focuses and meters where the preview is tapped, locks the focus, and shows the ring for 1500 ms, also when the camera refuses points', async () => {

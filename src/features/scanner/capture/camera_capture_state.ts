@@ -9,7 +9,7 @@ import { composeIdCard } from '../image/id_card';
 import { IdCardComposeException } from '../image/scan_exceptions';
 import { CaptureMode } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
-import { deleteScanFile } from '../state/scan_files';
+import { deletePageFiles, deleteScanFile, deleteSourcesOf } from '../state/scan_files';
 import { initCamera, type CamStatus } from './camera_start';
 import { importImagesAsPages, pageFromCapturedImage, SCAN_FAILED_MESSAGE, ScanCaptureException, scanDocuments } from './capture_service';
 import { saveLastCaptureMode, type CaptureResult } from './capture_result';
@@ -132,10 +132,21 @@ export class CameraCaptureState {
       setController: (controller) => {
         this.controller = controller;
       },
+      lost: (lost) => this.cameraLost(lost),
     }).finally(() => {
       this.starting = null;
     });
     return this.starting;
+  }
+
+  /** A camera that failed after its start: let go, and the unavailable message with "Try again". */
+  private cameraLost(lost: CameraController): void {
+    if (this.controller !== lost) return;
+    this.controller = null;
+    lost.dispose();
+    if (!this.mounted) return;
+    this.status = 'unavailable';
+    this.host.rebuild();
   }
 
   ensureCamera(): void {
@@ -186,18 +197,24 @@ export class CameraCaptureState {
       const fullFrame = await this.host.normalize(shot);
       if (fullFrame !== shot) deleteScanFile(shot);
       const cropped = this.shown ? await this.host.crop(fullFrame) : undefined;
-      if (!this.shown) return;
-      if (cropped === undefined) {
+      if (!this.shown || cropped === undefined) {
         deleteScanFile(fullFrame);
-        this.settle();
+        deleteScanFile(cropped);
+        if (this.shown) this.settle();
         return;
       }
       if (this.mode === CaptureMode.idCard && !this.recapture) {
+        if (cropped !== fullFrame) deleteScanFile(fullFrame);
         await this.idCardSide(cropped);
         return;
       }
       const page = await pageFromCapturedImage(cropped, { fullFramePath: fullFrame });
-      if (!this.shown) return;
+      // The page holds copies: the shot and its crop are done with.
+      deleteSourcesOf(page, [cropped, fullFrame]);
+      if (!this.shown) {
+        deletePageFiles(page);
+        return;
+      }
       this.pages = [...this.pages, page];
       haptics.mediumTick();
       if (this.pages.length >= this.cap) {
@@ -226,12 +243,17 @@ export class CameraCaptureState {
       if (page.imagePath !== composed) deleteScanFile(composed);
       deleteScanFile(front);
       deleteScanFile(side);
-      if (!this.shown) return;
       this.idFront = null;
+      if (!this.shown) {
+        deletePageFiles(page);
+        return;
+      }
       this.pages = [...this.pages, page];
       haptics.mediumTick();
       this.finish();
     } catch (error) {
+      // The front stays held; the back is taken again.
+      deleteScanFile(side);
       if (!this.shown) return;
       if (!(error instanceof IdCardComposeException)) throw error;
       this.host.toast(error.message, { error: true });
@@ -248,7 +270,11 @@ export class CameraCaptureState {
     try {
       const page = await pageFromCapturedImage(front);
       this.idFront = null;
-      if (!this.shown) return;
+      deleteSourcesOf(page, [front]);
+      if (!this.shown) {
+        deletePageFiles(page);
+        return;
+      }
       this.pages = [...this.pages, page];
       this.finish();
     } catch {
@@ -390,11 +416,7 @@ export class CameraCaptureState {
       const yes = await this.host.confirmDiscard(text);
       if (!yes || !this.shown) return;
       this.resetIdCard();
-      for (const page of this.pages) {
-        deleteScanFile(page.filteredPath, page.imagePath);
-        deleteScanFile(page.imagePath);
-        if (page.originalPath !== null && page.originalPath !== page.imagePath) deleteScanFile(page.originalPath);
-      }
+      for (const page of this.pages) deletePageFiles(page);
     }
     this.closed = true;
     this.host.finish(undefined);
@@ -489,8 +511,11 @@ export class CameraCaptureState {
     }
   }
 
+  /** The screen is gone: a held front goes, and so do pages that no result carried away. */
   dispose(): void {
     this.mounted = false;
+    this.resetIdCard();
+    if (!this.closed) for (const page of this.pages) deletePageFiles(page);
     if (this.focusTimer !== null) clearTimeout(this.focusTimer);
     if (this.flashTimer !== null) clearTimeout(this.flashTimer);
     this.focusTimer = null;

@@ -5,7 +5,15 @@ import { initCamera, type CamStatus } from './camera_start';
 
 function host(live = () => true) {
   const statuses: CamStatus[] = [];
-  const h = { live, torch: false, controller: null as unknown, setStatus: (s: CamStatus) => statuses.push(s), setController: (c: unknown) => (h.controller = c) };
+  const h = {
+    live,
+    torch: false,
+    controller: null as unknown,
+    lostOnes: [] as unknown[],
+    setStatus: (s: CamStatus) => statuses.push(s),
+    setController: (c: unknown) => (h.controller = c),
+    lost: (c: unknown) => h.lostOnes.push(c),
+  };
   return { h, statuses };
 }
 

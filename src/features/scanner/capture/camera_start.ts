@@ -10,6 +10,8 @@ export interface CameraHost {
   torch: boolean;
   setStatus(status: CamStatus): void;
   setController(controller: CameraController): void;
+  /** The started camera stopped working. */
+  lost(controller: CameraController): void;
 }
 
 /** The back camera, or else whichever comes first. */
@@ -53,4 +55,6 @@ export async function initCamera(host: CameraHost): Promise<void> {
   }
   host.setController(controller);
   host.setStatus('ready');
+  const started = controller;
+  started.onFailure(() => host.lost(started));
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { appFiles } from '@/platform/files/app_files';
 
+import { PICTURE_MIME, pictureTypeOf } from '../model/image_type';
 import { useImageFileVersion } from '../state/image_cache';
 
 /**
@@ -19,7 +20,7 @@ export function useFileImageSource(path: string | null): { uri: string } | null 
     appFiles.read(path).then(
       (bytes) => {
         if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: PICTURE_MIME[pictureTypeOf(bytes)] }));
         setSource({ key, uri: url });
       },
       () => {

@@ -1,7 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { openForResult } from '@/core/navigation/navigator';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
+import { appFiles } from '@/platform/files/app_files';
+import { appFilesForTest } from '@/platform/files/fake_app_files_instance';
 import { openPreferences, type Preferences } from '@/platform/preferences/preferences';
 import { clearPreferences } from '@/test_support/local_server';
 
@@ -77,6 +81,20 @@ describe('captureWithCamera', () => {
 
     expect(sessionIds()).toEqual([]);
     expect(prefs.getString('scanner.lastMode')).toBeNull();
+  });
+
+  it('deletes the pictures of a capture that came back after its screen was gone', async () => {
+    await appFilesForTest.reset();
+    const folder = `${await appFiles.root('temporary')}/scanner`;
+    await appFiles.createDirectory(folder);
+    const shot = ScannedPage.of({ id: 'a', imagePath: `${folder}/raw_a.jpg`, originalPath: `${folder}/raw_a_orig.jpg` });
+    for (const path of [shot.imagePath, shot.originalPath!]) await appFiles.write(path, new Uint8Array([1]));
+    opened.mockImplementation(async () => {
+      host.alive = false;
+      return { pages: [shot], mode: 'docs', toText: false };
+    });
+    await captureWithCamera(host, message);
+    await waitFor(async () => expect((await appFiles.list(folder)).map((e) => e.name)).toEqual([]));
   });
 
   it('opens no camera for a screen already gone', async () => {

@@ -7,6 +7,7 @@ import { loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from '..
 import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import { ocrLanguageProvider } from '../ocr/text_recognition';
+import { deletePageFiles } from '../state/scan_files';
 import { scanSessionProvider } from '../state/scan_session';
 import { ocrAndPersist } from './document_text';
 
@@ -52,7 +53,12 @@ export async function captureWithCamera(
   const mode = loadLastCaptureMode();
   if (!host.mounted()) return null;
   const result = await openForResult<CaptureResult>('CameraCapture', { initialMode: mode.name, recapture: false });
-  if (!host.mounted() || !result || result.pages.length === 0) return null;
+  if (!result || result.pages.length === 0) return null;
+  if (!host.mounted()) {
+    // The screen that asked is gone: nobody takes these pages in.
+    for (const page of result.pages) deletePageFiles(page);
+    return null;
+  }
   const captured = CAPTURE_MODES.find((m) => m.name === result.mode) ?? CaptureMode.docs;
   void saveLastCaptureMode(captured);
   const { onToText } = options;

@@ -1,8 +1,11 @@
 import { resetAppStore } from '@/core/state/store';
+import { appFiles } from '@/platform/files/app_files';
+import { appFilesForTest } from '@/platform/files/fake_app_files_instance';
 
 import type { CaptureResult } from '../capture/capture_result';
 import type { ScanDocMeta } from '../document/scan_doc_meta';
 import { ScannedPage } from '../model/scanned_page';
+import { holdScanFile } from '../state/scan_files';
 import { ScanSession } from '../state/scan_session';
 import { AUTOSAVE_DELAY_MS, DocumentEditor, type EditorHooks, type EditorStore } from './document_editor';
 
@@ -25,7 +28,12 @@ class FakeStore implements EditorStore {
     if (this.gate) await this.gate;
     this.pages = pages
       .filter((p) => !this.drop.has(p.id))
-      .map((p) => ({ ...p, imagePath: `/docs/d1/${p.id}__raw.jpg`, originalPath: p.originalPath && `/docs/d1/${p.id}__original.jpg` }));
+      .map((p) => ({
+        ...p,
+        imagePath: `/docs/d1/${p.id}__raw.jpg`,
+        originalPath: p.originalPath && `/docs/d1/${p.id}__original.jpg`,
+        filteredPath: p.filteredPath && `/docs/d1/${p.id}__disp.jpg`,
+      }));
     return [...this.pages];
   });
   delete = jest.fn(async () => {
@@ -183,5 +191,83 @@ describe('the capture a new document opens with', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(store.savePages).not.toHaveBeenCalled();
     expect(store.deletes).toBe(1);
+  });
+});
+
+describe('working files once the screen is gone', () => {
+  let folder: string;
+  const working = async (name: string) => {
+    const path = `${folder}/${name}.jpg`;
+    await appFiles.write(path, new Uint8Array([0xff, 0xd8]));
+    return path;
+  };
+  const present = async (paths: readonly string[]) => {
+    const found: string[] = [];
+    for (const path of paths) if (await appFiles.exists(path)) found.push(path.slice(folder.length + 1, -'.jpg'.length));
+    return found;
+  };
+  /** Waits until the deletions, started without being awaited, leave exactly these files. */
+  const leaves = async (paths: readonly string[], left: readonly string[]) => {
+    const deadline = Date.now() + 5000;
+    while (JSON.stringify(await present(paths)) !== JSON.stringify(left)) {
+      if (Date.now() > deadline) throw new Error(`still there: ${await present(paths)}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+
+  beforeEach(async () => {
+    jest.useRealTimers();
+    await appFilesForTest.reset();
+    folder = `${await appFiles.root('temporary')}/scanner`;
+    await appFiles.createDirectory(folder);
+  });
+
+  /** Two captured pages, one re-filtered and one cropped while the document was open. */
+  async function editedDocument() {
+    const shot = await working('cap_1');
+    const crop = await working('warp_1');
+    const first = await working('magic_1');
+    const second = await working('grayscale_1');
+    const other = await working('raw_2');
+    const editor = await openEditor();
+    session.addPages([ScannedPage.of({ id: 'a', imagePath: crop, originalPath: shot }), ScannedPage.of({ id: 'b', imagePath: other })]);
+    session.replace('a', ScannedPage.copyWith(session.pageById('a')!, { filter: 'magicColor', filteredPath: first }));
+    session.replace('a', ScannedPage.copyWith(session.pageById('a')!, { filter: 'grayscale', filteredPath: second }));
+    return { editor, paths: [shot, crop, first, second, other] };
+  }
+
+  it('deletes every working file of the pages once they are stored, not while the document is open', async () => {
+    const { editor, paths } = await editedDocument();
+    await new Promise((resolve) => setTimeout(resolve, AUTOSAVE_DELAY_MS + 50));
+    expect(store.savePages).toHaveBeenCalledTimes(1);
+    expect(await present(paths)).toEqual(['cap_1', 'warp_1', 'magic_1', 'grayscale_1', 'raw_2']);
+    editor.dispose();
+    await leaves(paths, []);
+  });
+
+  it('keeps them all when the last save fails, and a held one until its hold ends', async () => {
+    const { editor, paths } = await editedDocument();
+    store.savePages.mockRejectedValueOnce(new Error('disk full'));
+    editor.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await present(paths)).toHaveLength(5);
+
+    const again = await editedDocument();
+    let finish!: () => void;
+    const hold = holdScanFile(again.paths[1]!, () => new Promise<void>((resolve) => (finish = resolve)));
+    again.editor.dispose();
+    await leaves(again.paths, ['warp_1']);
+    finish();
+    await hold;
+    await leaves(again.paths, []);
+  });
+
+  it('deletes the working files of a document deleted from the screen', async () => {
+    const { editor, paths } = await editedDocument();
+    editor.markDiscarded();
+    session.replaceAll([]);
+    editor.dispose();
+    await leaves(paths, []);
+    expect(store.savePages).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { listen } from '@/core/state/store';
 import type { CaptureResult } from '../capture/capture_result';
 import type { DocumentStore } from '../document/document_store';
 import type { ScannedPage } from '../model/scanned_page';
+import { deleteScanFile } from '../state/scan_files';
 import type { ScanSession } from '../state/scan_session';
 
 export const AUTOSAVE_DELAY_MS = 350;
@@ -47,9 +48,18 @@ export function mergeStoredPaths(current: readonly ScannedPage[], sent: readonly
   });
 }
 
+const picturesOf = (page: ScannedPage) => [page.imagePath, page.filteredPath, page.originalPath];
+
+/** Every picture the pages name. */
+function namedPictures(pages: readonly ScannedPage[]): Set<string> {
+  return new Set(pages.flatMap(picturesOf).filter((path): path is string => path !== null));
+}
+
 /**
  * One open document: loads it into the scan session, saves every change back after a short
- * pause, and settles it when the screen goes (an emptied document is deleted).
+ * pause, and settles it when the screen goes (an emptied document is deleted). The working files
+ * its pages named on the way (shots, crops, filter renders) are deleted once the screen is gone
+ * and the pages are stored: not earlier, since a page tool may still be reading one of them.
  */
 export class DocumentEditor {
   savedPages: readonly ScannedPage[] | null = null;
@@ -59,6 +69,8 @@ export class DocumentEditor {
   private live = true;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribe: () => void;
+  /** Every picture a page of the session named while this document was open. */
+  private readonly seen = new Set<string>();
 
   constructor(
     private readonly store: EditorStore,
@@ -109,6 +121,7 @@ export class DocumentEditor {
   }
 
   private onSessionChanged(pages: readonly ScannedPage[]): void {
+    for (const path of namedPictures(pages)) this.seen.add(path);
     this.latestPages = pages;
     if (this.discarded) return;
     if (this.savedPages !== null && samePages(pages, this.savedPages)) return;
@@ -132,14 +145,33 @@ export class DocumentEditor {
     }
   }
 
-  /** The screen is gone: a loaded document left empty is deleted, a changed one saved once more. */
+  /**
+   * The screen is gone: a loaded document left empty is deleted, a changed one saved once more,
+   * and then every working file that no stored page names is deleted. A failed save deletes
+   * nothing: the working files may be the pages' only pictures.
+   */
   dispose(): void {
     this.live = false;
     this.cancelTimer();
     this.unsubscribe();
-    if (this.discarded || this.savedPages === null) return;
-    if (this.latestPages.length === 0) void this.store.delete(this.docId).catch(() => undefined);
-    else if (!samePages(this.latestPages, this.savedPages)) void this.store.savePages(this.docId, this.latestPages).catch(() => undefined);
+    if (this.discarded) {
+      this.dropSeenExcept([]);
+      return;
+    }
+    if (this.savedPages === null) return;
+    if (this.latestPages.length === 0) {
+      void this.store.delete(this.docId).then(() => this.dropSeenExcept([]), () => undefined);
+    } else if (!samePages(this.latestPages, this.savedPages)) {
+      void this.store.savePages(this.docId, this.latestPages).then((stored) => this.dropSeenExcept(stored), () => undefined);
+    } else {
+      this.dropSeenExcept(this.savedPages);
+    }
+  }
+
+  private dropSeenExcept(stored: readonly ScannedPage[]): void {
+    const kept = namedPictures(stored);
+    for (const path of this.seen) if (!kept.has(path)) deleteScanFile(path);
+    this.seen.clear();
   }
 
   private cancelTimer(): void {

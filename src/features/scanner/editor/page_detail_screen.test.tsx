@@ -12,7 +12,12 @@ import { scanSessionProvider } from '../state/scan_session';
 import { PageDetailView } from './page_detail_screen';
 import { pageTools, type PageTools } from './page_detail_tools';
 
-jest.mock('../state/scan_files', () => ({ deleteScanFile: jest.fn(), holdScanFile: (_path: string, job: () => Promise<unknown>) => job() }));
+jest.mock('../state/scan_files', () => ({
+  deleteScanFile: jest.fn(),
+  deletePageFiles: jest.fn(),
+  deleteSourcesOf: jest.fn(),
+  holdScanFile: (_path: string, job: () => Promise<unknown>) => job(),
+}));
 
 /** A filter step that finishes only when the test says so. */
 function deferredRender() {

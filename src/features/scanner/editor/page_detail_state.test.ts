@@ -4,7 +4,12 @@ import { ScanSession } from '../state/scan_session';
 import { PageDetailState, type PageDetailHost } from './page_detail_state';
 import { pageTools, type PageTool, type PageToolContext, type PageTools } from './page_detail_tools';
 
-jest.mock('../state/scan_files', () => ({ deleteScanFile: jest.fn(), holdScanFile: (_path: string, job: () => Promise<unknown>) => job() }));
+jest.mock('../state/scan_files', () => ({
+  deleteScanFile: jest.fn(),
+  deletePageFiles: jest.fn(),
+  deleteSourcesOf: jest.fn(),
+  holdScanFile: (_path: string, job: () => Promise<unknown>) => job(),
+}));
 
 const ids = ['p1', 'p2', 'p3', 'p4', 'p5'];
 

@@ -357,6 +357,24 @@ describe('retake and add', () => {
     for (const path of [pages[1]!.imagePath, pages[1]!.originalPath!, pages[1]!.filteredPath!]) expect(await exists(path)).toBe(false);
   });
 
+  it('deletes the files of a retake that comes back after the page screen closed, and keeps the page', async () => {
+    const page = await pageOf('p', { original: 'own' });
+    const session = new ScanSession();
+    session.replaceAll([page]);
+    const fresh = await pageOf('new', { original: 'own', filtered: true });
+    const host = hostOf(session, {
+      openRecapture: async () => {
+        host.shown = false;
+        return capture(fresh);
+      },
+    });
+    await retake(host, page);
+    await settle();
+    expect(session.state).toEqual([page]);
+    for (const path of [fresh.imagePath, fresh.originalPath!, fresh.filteredPath!]) expect(await exists(path)).toBe(false);
+    expect(await exists(page.imagePath)).toBe(true);
+  });
+
   it.each([
     ['a capture failure', new ScanCaptureException('Camera permission is needed to scan documents.'), 'Camera permission is needed to scan documents.'],
     ['any other failure', new Error('camera gone'), SCAN_FAILED],

@@ -10,7 +10,7 @@ import { CaptureMode, type OcrLanguage } from '../model/scan_enums';
 import { ScannedPage } from '../model/scanned_page';
 import { OcrException, recognizeTextForLanguage } from '../ocr/text_recognition';
 import { evictImageFile } from '../state/image_cache';
-import { deleteScanFile, holdScanFile } from '../state/scan_files';
+import { deletePageFiles, deleteScanFile, holdScanFile } from '../state/scan_files';
 import type { ScanSession } from '../state/scan_session';
 import { applyPageFilter } from './page_filter_flow';
 
@@ -184,8 +184,10 @@ export function retake(host: PageToolsHost, page: ScannedPage): Promise<void> {
   return underFlag(host, 'retaking', async () => {
     try {
       const result = await host.openRecapture();
-      const first = result?.pages[0];
-      if (host.isShown() && first !== undefined) host.session.replaceWith(page.id, [first]);
+      const taken = host.isShown() ? result?.pages[0] : undefined;
+      if (taken !== undefined) host.session.replaceWith(page.id, [taken]);
+      // A shot this screen no longer takes in is nobody's page.
+      for (const other of result?.pages ?? []) if (other !== taken) deletePageFiles(other);
     } catch (error) {
       toastCaptureFailure(host, error);
     }

@@ -5,6 +5,7 @@ import { joinPath } from '@/platform/files/app_files_types';
 import { isQuarterTurn, jpegOrientation } from '@/platform/image_recompress/jpeg_geometry';
 import { jpegRecompressor } from '@/platform/image_recompress/jpeg_recompressor';
 
+import { type PictureType, pictureTypeOf } from '../model/image_type';
 import type { PdfQuality } from '../model/scan_enums';
 import { ScannedPage } from '../model/scanned_page';
 import { PdfExportException } from './pdf_export_exception';
@@ -13,9 +14,10 @@ import { PdfExportException } from './pdf_export_exception';
 export const A4_WIDTH = 595.2756;
 export const A4_HEIGHT = 841.8898;
 
-/** A page's picture for the PDF: its bytes and the quarter turns its EXIF marker asks for. */
+/** A page's picture for the PDF: its bytes, their type and the quarter turns its EXIF marker asks for. */
 interface PageImage {
   bytes: Uint8Array;
+  type: PictureType;
   orientation: number;
 }
 
@@ -31,10 +33,13 @@ async function loadPageImage(page: ScannedPage, quality: PdfQuality): Promise<Pa
   } catch {
     throw new PdfExportException('A scanned page is missing from storage.');
   }
-  if (quality.name === 'original') return { bytes, orientation: jpegOrientation(bytes) };
+  if (quality.name === 'original') {
+    const type = pictureTypeOf(bytes);
+    return { bytes, type, orientation: type === 'jpeg' ? jpegOrientation(bytes) : 1 };
+  }
   try {
-    // The recompressed picture is upright: its orientation is baked in.
-    return { bytes: await recompressForPdf(bytes, quality.maxSide, quality.jpegQuality), orientation: 1 };
+    // The recompressed picture is an upright JPEG: its orientation is baked in.
+    return { bytes: await recompressForPdf(bytes, quality.maxSide, quality.jpegQuality), type: 'jpeg', orientation: 1 };
   } catch {
     throw new PdfExportException('Could not compress a scanned page.');
   }
@@ -80,7 +85,7 @@ export async function buildScanPdfDocumentWith(
   const pdf = await PDFDocument.create();
   for (const page of pages) {
     const picture = await loadPageImage(page, quality);
-    const image = await pdf.embedJpg(picture.bytes);
+    const image = picture.type === 'png' ? await pdf.embedPng(picture.bytes) : await pdf.embedJpg(picture.bytes);
     const sheet = drawOnSheet(pdf, image, picture.orientation);
     if (decorate) await decorate(pdf, sheet, page);
   }

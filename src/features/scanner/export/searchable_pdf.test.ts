@@ -74,6 +74,20 @@ describe('buildSearchablePdf', () => {
     for (const page of [1, 2, 3, 4]) expect(renderPage(file, page).equals(renderPage(plain, page))).toBe(true);
   });
 
+  // Pre-base vowel signs (ि, े, ে, ৈ, ো) are drawn before their consonant and conjuncts are
+  // one glyph for several letters: the layer must still read back in written order.
+  it.each([
+    ['Devanagari pre-base vowel signs', 'किताब हिंदी देश मेला'],
+    ['Devanagari conjuncts', 'क्षत्रिय प्रेम कृष्ण विद्या'],
+    ['Bengali pre-base vowel signs', 'পাখি দেশ বৈশাখ বোন'],
+    ['Bengali conjuncts', 'ক্ষমা বিদ্যা স্কুল কৌশল'],
+    ['Latin beside Bengali and Devanagari', 'Invoice হিসাব किताब 2024'],
+  ])('reads back %s as they were recognised', async (_name, text) => {
+    const page = await pageOf('p', pictureOf(200, 300), text);
+    const file = await onDisk(await buildSearchablePdf([page], PdfQuality.original), 'words.pdf');
+    expect(wordsOfPage(file, 1)).toEqual(text.split(' '));
+  });
+
   it('embeds no font when no page has text', async () => {
     const pdf = await buildSearchablePdfDocument([await pageOf('a', pictureOf(20, 30), null), await pageOf('b', pictureOf(30, 20), ' \u00a0 ')], PdfQuality.original);
     const fonts = pdf.context

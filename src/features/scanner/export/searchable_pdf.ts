@@ -1,11 +1,21 @@
 import type { Font } from '@pdf-lib/fontkit';
 import {
+  beginText,
+  endMarkedContent,
+  endText,
   type PDFDocument,
   type PDFFont,
+  PDFHexString,
+  PDFName,
+  PDFOperator,
+  PDFOperatorNames,
   type PDFPage,
   popGraphicsState,
   pushGraphicsState,
+  setFontAndSize,
+  setTextMatrix,
   setTextRenderingMode,
+  showText,
   TextRenderingMode,
 } from 'pdf-lib';
 
@@ -112,22 +122,51 @@ async function wrap(text: string, fonts: EmbeddedFonts, width: number): Promise<
 }
 
 /**
+ * A marked-content span whose text is `text` as written. Shaping puts a Bengali or Devanagari
+ * pre-base vowel sign before its consonant and draws a conjunct as one glyph, so the glyphs alone
+ * read back out of order; a viewer's search and copy take the span's text instead.
+ */
+function beginActualText(text: string): PDFOperator {
+  const properties = `<</ActualText ${PDFHexString.fromText(text).toString()}>>`;
+  return PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), properties]);
+}
+
+/**
  * The text as an invisible layer over the page, 8 points inside a 12-point inset from its top
- * left; lines that would pass the inset's bottom are left out.
+ * left; lines that would pass the inset's bottom are left out. Each run is placed by its own text
+ * matrix inside its span, so a reader measures the span from the run's first glyph to its last.
  */
 async function drawSearchableLayer(page: PDFPage, text: string, fonts: EmbeddedFonts): Promise<void> {
   const width = page.getWidth() - 2 * TEXT_INSET;
   const lines = await wrap(text, fonts, width);
-  page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.Invisible));
+  const fontKeys = new Map<number, PDFName>();
+  const ops: PDFOperator[] = [pushGraphicsState(), setTextRenderingMode(TextRenderingMode.Invisible), beginText()];
   let baseline = page.getHeight() - TEXT_INSET - TEXT_SIZE;
+  let current: number | null = null;
   for (const line of lines) {
     if (baseline < TEXT_INSET) break;
     for (const run of line) {
-      page.drawText(run.text, { x: TEXT_INSET + run.x, y: baseline, size: TEXT_SIZE, font: await fonts.font(run.font) });
+      const font = await fonts.font(run.font);
+      if (current !== run.font) {
+        let key = fontKeys.get(run.font);
+        if (!key) {
+          key = page.node.newFontDictionary(font.name, font.ref);
+          fontKeys.set(run.font, key);
+        }
+        ops.push(setFontAndSize(key, TEXT_SIZE));
+        current = run.font;
+      }
+      ops.push(
+        setTextMatrix(1, 0, 0, 1, TEXT_INSET + run.x, baseline),
+        beginActualText(run.text),
+        showText(font.encodeText(run.text)),
+        endMarkedContent(),
+      );
     }
     baseline -= LINE_HEIGHT;
   }
-  page.pushOperators(popGraphicsState());
+  ops.push(endText(), popGraphicsState());
+  page.pushOperators(...ops);
 }
 
 /** The plain PDF with each page's recognised text laid over it invisibly; nothing written yet. */

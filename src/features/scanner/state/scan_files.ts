@@ -1,6 +1,8 @@
 import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
 
+import type { ScannedPage } from '../model/scanned_page';
+
 const _heldFiles = new Map<string, number>();
 const _deleteOnRelease = new Set<string>();
 
@@ -46,4 +48,17 @@ export function deleteScanFile(path: string | null | undefined, keep?: string | 
   void isScannerFile(path)
     .then((inside) => (inside ? appFiles.delete(path) : undefined))
     .catch(() => undefined);
+}
+
+/** Deletes a page's pictures: its filtered one (unless it is its image), its image and its own original. */
+export function deletePageFiles(page: ScannedPage): void {
+  deleteScanFile(page.filteredPath, page.imagePath);
+  deleteScanFile(page.imagePath);
+  if (page.originalPath !== null && page.originalPath !== page.imagePath) deleteScanFile(page.originalPath);
+}
+
+/** Deletes each source the page does not itself name: a shot or crop it now holds a copy of. */
+export function deleteSourcesOf(page: ScannedPage, sources: readonly (string | null | undefined)[]): void {
+  const named = new Set([page.imagePath, page.filteredPath, page.originalPath]);
+  for (const source of new Set(sources)) if (source && !named.has(source)) deleteScanFile(source);
 }

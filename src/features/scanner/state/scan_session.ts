@@ -1,7 +1,7 @@
 import { notifierProvider, StateNotifier } from '@/core/state/providers';
 
 import { type ScannedPage } from '../model/scanned_page';
-import { deleteScanFile } from './scan_files';
+import { deletePageFiles } from './scan_files';
 
 /** The pages of the document open in the scanner; every change sets a new list. */
 export class ScanSession extends StateNotifier<readonly ScannedPage[]> {
@@ -32,7 +32,7 @@ export class ScanSession extends StateNotifier<readonly ScannedPage[]> {
     const next = [...this.state];
     const [removed] = next.splice(index, 1);
     this.setState(next);
-    this.dropFilesOf(removed!);
+    deletePageFiles(removed!);
   }
 
   reorder(from: number, to: number): void {
@@ -52,13 +52,7 @@ export class ScanSession extends StateNotifier<readonly ScannedPage[]> {
     }
     const replaced = this.state[at]!;
     this.setState([...this.state.slice(0, at), ...pages, ...this.state.slice(at + 1)]);
-    this.dropFilesOf(replaced);
-  }
-
-  private dropFilesOf(page: ScannedPage): void {
-    deleteScanFile(page.filteredPath, page.imagePath);
-    deleteScanFile(page.imagePath);
-    if (page.originalPath !== null && page.originalPath !== page.imagePath) deleteScanFile(page.originalPath);
+    deletePageFiles(replaced);
   }
 }
 

@@ -99,7 +99,6 @@ interface BodyProps {
 }
 
 function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
-  const theme = useAppTheme();
   const config = useWatch(adConfigNowProvider);
   const [filter, setFilter] = useState<CallDirFilter>('all');
   const [query, setQuery] = useState('');

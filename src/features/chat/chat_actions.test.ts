@@ -133,7 +133,7 @@ describe('calling', () => {
     const voice = state._startCall(false);
     expect(state._calling).toBe(true);
     await state._startCall(true);
-    expect(start.mock.calls).toEqual([[{ calleeId: VIKRAM.id, peerName: 'Vikram Mehta', video: false }]]);
+    expect(start.mock.calls).toEqual([[{ calleeId: VIKRAM.id, peerName: 'Vikram Mehta', video: false, isMounted: expect.any(Function) }]]);
     call.release(true);
     await voice;
     expect(state._calling).toBe(false);

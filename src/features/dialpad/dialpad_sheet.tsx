@@ -3,7 +3,6 @@ import React, { useCallback, useRef, useState } from 'react';
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 import { DialpadView } from './dialpad_view';
 
@@ -52,7 +51,6 @@ export function DialpadScreen({ route, navigation }: Props) {
       testID="dialpad-sheet"
     >
       <DialpadView initialNumber={initialNumber} onHasTextChanged={setExpanded} onCalled={close} />
-      <SnackBarHost />
     </BottomSheet>
   );
 }

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { softKeyboard } from '@/platform/keyboard/soft_keyboard';
 
 import { DISMISS_DISTANCE, DISMISS_VELOCITY, sheetDragAt, sheetDragEnd, type SheetSizes } from './sheet_drag';
+import { dragHandleProps } from './drag_handle_props';
 import { sliderKeyProps } from './slider_key_props';
 import { SnackBarHost } from './snack_bar';
 
@@ -115,7 +116,12 @@ export function BottomSheet({
       let from = 0;
       const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       return PanResponder.create({
+        // The handle does nothing but drag, so it takes the gesture as it starts: a mouse's moves
+        // land on whatever lies under the pointer, and only the responder sees them all.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        // Nothing else (a list it passes over) takes a drag of the handle away.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => {
           from = size.current;
         },
@@ -204,11 +210,12 @@ export function BottomSheet({
                 resize(Math.min(dragBetween.max, Math.max(dragBetween.min, size.current + step)));
               }}
               {...sliderKeyProps(spokenSize, { ...dragBetween, step: SIZE_KEY_STEP }, resize, false)}
+              {...dragHandleProps()}
             >
               {handle}
             </View>
           ) : (
-            <View {...(dismissible ? responder.panHandlers : {})} style={styles.handleArea}>
+            <View {...(dismissible ? { ...responder.panHandlers, ...dragHandleProps() } : {})} style={styles.handleArea}>
               {handle}
             </View>
           )}

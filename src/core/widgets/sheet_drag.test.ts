@@ -22,7 +22,8 @@ describe('a draggable sheet', () => {
     ['stays where it is let go', 0.7, 200, 0.3, comments, 0.5],
     ['a slow drag a little past the smallest springs back to it', 0.7, 350, 0.1, comments, 0.4],
     ['pulled far past the smallest, it closes', 0.7, 300 + 97, 0.1, comments, 'dismiss'],
-    ['flung down at its smallest, it closes', 0.7, 310, 2, comments, 'dismiss'],
+    ['flung down past its smallest, it closes', 0.7, 310, 2, comments, 'dismiss'],
+    ['flung down to just its smallest, it stays there', 0.7, 300, 2, comments, 0.4],
     ['flung down above its smallest, it only shrinks', 0.7, 100, 2, comments, 0.6],
     ['the CV sheet, pulled down from its opening size, closes', 0.85, 200, 0.1, cv, 'dismiss'],
   ])('%s', (_name, from, dy, vy, sizes, end) => {

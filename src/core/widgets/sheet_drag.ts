@@ -22,10 +22,11 @@ export function sheetDragAt(from: number, dy: number, screenHeight: number, size
 
 /**
  * Where the sheet settles when the drag ends: it stays at the size it was let go at, or closes
- * when pulled far enough past its smallest size, or flung down from there.
+ * when pulled far enough past its smallest size, or flung down past it.
  */
 export function sheetDragEnd(from: number, dy: number, vy: number, screenHeight: number, sizes: SheetSizes): number | 'dismiss' {
   const { size, below } = sheetDragAt(from, dy, screenHeight, sizes);
-  if (below > DISMISS_DISTANCE || (size === sizes.min && vy > DISMISS_VELOCITY)) return 'dismiss';
+  // Past it by more than a pixel: a drag that just reaches it is a resize, however quick.
+  if (below > DISMISS_DISTANCE || (below > 1 && vy > DISMISS_VELOCITY)) return 'dismiss';
   return size;
 }

@@ -12,7 +12,8 @@ function editable(target: EventTarget | null): boolean {
 /**
  * The simulated handset's on-screen keyboard. Off until a test or the console turns it on; then,
  * like an Android keyboard, it rises over the foot of the page while a text field has focus,
- * takes the taps that land on it (without taking the focus), and tells the app its height.
+ * takes the taps that land on it (without taking the focus), and tells the app its height. It
+ * covers the page as it covers a modal window: the app does not shrink under it.
  */
 export class HandsetSoftKeyboard {
   private readonly listeners = new Set<HeightListener>();
@@ -20,9 +21,23 @@ export class HandsetSoftKeyboard {
   private enabledHeight = 0;
   private shown = 0;
   private doc: Document | null = null;
+  private pressing = false;
 
-  private readonly onFocusIn = (event: FocusEvent) => this.show(editable(event.target));
-  private readonly onFocusOut = (event: FocusEvent) => this.show(editable(event.relatedTarget));
+  // A tap on a button takes the focus in a browser but not on a handset, where the keyboard stays
+  // up until the tap is done: only then does it follow the focus.
+  private readonly onFocusIn = (event: FocusEvent) => {
+    if (editable(event.target) || !this.pressing) this.show(editable(event.target));
+  };
+  private readonly onFocusOut = (event: FocusEvent) => {
+    if (!this.pressing) this.show(editable(event.relatedTarget));
+  };
+  private readonly onPointerDown = () => {
+    this.pressing = true;
+  };
+  private readonly onPointerUp = () => {
+    this.pressing = false;
+    setTimeout(() => this.show(editable(this.doc?.activeElement ?? null)), 0);
+  };
 
   /** From now on, a focused text field brings up a keyboard `height` pixels high. */
   enable(doc: Document, height: number): void {
@@ -31,12 +46,17 @@ export class HandsetSoftKeyboard {
     this.enabledHeight = height;
     doc.addEventListener('focusin', this.onFocusIn);
     doc.addEventListener('focusout', this.onFocusOut);
+    doc.addEventListener('pointerdown', this.onPointerDown, true);
+    doc.addEventListener('pointerup', this.onPointerUp, true);
     this.show(editable(doc.activeElement));
   }
 
   disable(): void {
     this.doc?.removeEventListener('focusin', this.onFocusIn);
     this.doc?.removeEventListener('focusout', this.onFocusOut);
+    this.doc?.removeEventListener('pointerdown', this.onPointerDown, true);
+    this.doc?.removeEventListener('pointerup', this.onPointerUp, true);
+    this.pressing = false;
     this.show(false);
     this.doc = null;
   }

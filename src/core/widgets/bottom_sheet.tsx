@@ -103,8 +103,9 @@ export function BottomSheet({
       useNativeDriver: false,
     }).start();
   }, [fraction, heightFraction]);
-  const fixedHeight =
-    heightFraction === undefined ? null : { height: Animated.multiply(fraction, height), maxHeight: undefined };
+  const fixedHeight = heightFraction === undefined ? null : { height: Animated.multiply(fraction, height) };
+  // A sheet of a given size may take that much of the screen, but never more than the keyboard leaves.
+  const largest = Math.max(maxHeightFraction, dragBetween?.max ?? heightFraction ?? 0);
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   const latest = useRef({ onDismiss, dragBetween, height });
   useEffect(() => {
@@ -184,7 +185,7 @@ export function BottomSheet({
             {
               backgroundColor: theme.colors.surface,
               paddingBottom: 16 + insets.bottom,
-              maxHeight: maxHeightFraction * (height - keyboardHeight),
+              maxHeight: largest * (height - keyboardHeight),
               marginBottom: keyboardHeight,
               transform: [{ translateY: Animated.add(rise, drag) }],
             },

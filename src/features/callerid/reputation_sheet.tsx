@@ -759,7 +759,7 @@ export function ReputationSheetScreen({ route, navigation }: SheetProps) {
   }
 
   return (
-    <BottomSheet visible={visible} label="Ringwise" onDismiss={() => close()} maxHeightFraction={0.92} liftAboveKeyboard testID="reputation-sheet">
+    <BottomSheet visible={visible} label="Ringwise" onDismiss={() => close()} maxHeightFraction={0.92} testID="reputation-sheet">
       <View style={styles.sheetHeader}>
         <Icon source="shield-check" size={24} color={theme.colors.primary} />
         <View style={styles.flex}>

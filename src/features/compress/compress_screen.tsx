@@ -47,7 +47,7 @@ export function CompressScreen() {
         <CompressButton state={state} />
         <ResultsSection state={state} />
       </ScrollView>
-      <BottomSheet visible={sheet !== null} label="Share via link" onDismiss={state.closeLinkSheet} liftAboveKeyboard>
+      <BottomSheet visible={sheet !== null} label="Share via link" onDismiss={state.closeLinkSheet}>
         {sheet ? <ShareLinkSheet key={sheet.opening} file={sheet.result} /> : null}
       </BottomSheet>
     </View>

@@ -6,7 +6,7 @@ import { apiClientProvider } from '@/core/api/providers';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { read } from '@/core/state/store';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
-import { showSnackBar, SnackBarHost } from '@/core/widgets/snack_bar';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
@@ -170,7 +170,6 @@ export function ShareLinkSheet({ file }: { file: ShareableFile }) {
         />
       </View>
       {custom.dialog}
-      <SnackBarHost />
     </Portal.Host>
   );
 }

@@ -12,7 +12,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { showSnackBar, SnackBarHost } from '@/core/widgets/snack_bar';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 import { capitalizeWord } from '@/features/callerid/capitalize_word';
 
 import { SavedContact } from './contact_models';
@@ -107,7 +107,6 @@ export function ContactDetailScreen({ route }: Props) {
   return (
     <BottomSheet visible={visible} label={SavedContact.title(params.contact)} onDismiss={close} testID="contact-detail-sheet">
       <ContactDetailSheet contact={params.contact} close={close} />
-      <SnackBarHost />
     </BottomSheet>
   );
 }

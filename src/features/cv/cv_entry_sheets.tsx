@@ -10,6 +10,7 @@ import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { SwitchRow } from '@/core/widgets/switch_row';
+import { useNextField } from '@/core/widgets/use_next_field';
 
 import { showCvMonthYearPicker, useMonthYearPickerHost } from './cv_month_year_picker';
 import { cvSectionOf, type CvField, type CvFieldType, type CvSection } from './cv_schema';
@@ -100,29 +101,29 @@ function heldByCurrent(field: CvField, form: EntryForm): boolean {
   return field.key === 'endDate' && form.current === true;
 }
 
-/** A sheet's layout: its title, the fields (dragging them dismisses the keyboard), then its buttons. */
-function SheetFrame({ title, actions, children }: { title: string; actions: ReactNode; children: ReactNode }) {
+/** A sheet's layout above its buttons: its title, then the fields (dragging them dismisses the keyboard). */
+function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View onTouchMove={Keyboard.dismiss}>
       <Text style={styles.title} role="heading">
         {title}
       </Text>
       <View style={styles.fields}>{children}</View>
-      <View style={styles.actions}>{actions}</View>
     </View>
   );
 }
 
+/** A sheet's buttons, the sheet's action row at its foot. */
 function SheetButtons({ editing, onSave, onCancel }: { editing: boolean; onSave: () => void; onCancel: () => void }) {
   return (
-    <>
+    <View style={styles.actions}>
       <Button mode="outlined" style={styles.grow} onPress={onCancel}>
         Cancel
       </Button>
       <Button mode="contained" style={styles.grow} onPress={onSave}>
         {editing ? 'Update' : 'Add'}
       </Button>
-    </>
+    </View>
   );
 }
 
@@ -272,6 +273,7 @@ export function CvEntrySheetScreen({ route, navigation }: EntryProps) {
   const theme = useAppTheme();
   const sheet = useSheetRoute(route.params, navigation.goBack);
   const pickerHost = useMonthYearPickerHost();
+  const next = useNextField();
   const [form, setForm] = useState<EntryForm>(() => (section ? entryFormOf(section, entry) : {}));
   const [blank, setBlank] = useState<Set<string>>(new Set());
   if (!section) return null;
@@ -292,8 +294,14 @@ export function CvEntrySheetScreen({ route, navigation }: EntryProps) {
   };
   const last = section.fields.length - 1;
   return (
-    <BottomSheet visible={sheet.visible} label={title} onDismiss={sheet.cancel} testID="cv-entry-sheet">
-      <SheetFrame title={title} actions={<SheetButtons editing={entry !== null} onSave={save} onCancel={sheet.cancel} />}>
+    <BottomSheet
+      visible={sheet.visible}
+      label={title}
+      onDismiss={sheet.cancel}
+      actions={<SheetButtons editing={entry !== null} onSave={save} onCancel={sheet.cancel} />}
+      testID="cv-entry-sheet"
+    >
+      <SheetFrame title={title}>
         {section.fields.map((field, index) => {
           const value = form[field.key];
           switch (field.type) {
@@ -323,6 +331,7 @@ export function CvEntrySheetScreen({ route, navigation }: EntryProps) {
                     keyboardType={keyboardOf(field.type)}
                     autoCapitalize={field.type === 'text' || multiline ? 'sentences' : 'none'}
                     returnKeyType={multiline ? 'default' : index === last ? 'done' : 'next'}
+                    {...(multiline ? { ref: next.at(index).ref } : next.at(index))}
                     multiline={multiline}
                     numberOfLines={multiline ? 3 : 1}
                     style={[cvInputDecoration(theme).style, multiline ? styles.multiline : null]}
@@ -373,6 +382,7 @@ export function CvCustomSectionSheetScreen({ route, navigation }: CustomProps) {
   const theme = useAppTheme();
   const decoration = cvInputDecoration(theme);
   const sheet = useSheetRoute(route.params, navigation.goBack);
+  const next = useNextField();
   const ids = useRef(0);
   const nextId = () => ++ids.current;
   const [title, setTitle] = useState(() => jsonText(entry?.title));
@@ -387,8 +397,14 @@ export function CvCustomSectionSheetScreen({ route, navigation }: CustomProps) {
     if (!blank) sheet.finish(customSectionFromForm(title, items));
   };
   return (
-    <BottomSheet visible={sheet.visible} label={heading} onDismiss={sheet.cancel} testID="cv-custom-section-sheet">
-      <SheetFrame title={heading} actions={<SheetButtons editing={entry !== null} onSave={save} onCancel={sheet.cancel} />}>
+    <BottomSheet
+      visible={sheet.visible}
+      label={heading}
+      onDismiss={sheet.cancel}
+      actions={<SheetButtons editing={entry !== null} onSave={save} onCancel={sheet.cancel} />}
+      testID="cv-custom-section-sheet"
+    >
+      <SheetFrame title={heading}>
         <View>
           <LabelledTextField
             label="Section title"
@@ -399,6 +415,7 @@ export function CvCustomSectionSheetScreen({ route, navigation }: CustomProps) {
             }}
             autoCapitalize="sentences"
             returnKeyType="next"
+            {...next.at(0)}
             error={titleBlank}
             {...decoration}
           />
@@ -422,12 +439,14 @@ export function CvCustomSectionSheetScreen({ route, navigation }: CustomProps) {
               onChangeText={(text) => change(item.id, { heading: text })}
               autoCapitalize="sentences"
               returnKeyType="next"
+              {...next.at(2 * index + 1)}
               {...decoration}
             />
             <LabelledTextField
               label="Description"
               value={item.description}
               onChangeText={(text) => change(item.id, { description: text })}
+              ref={next.at(2 * index + 2).ref}
               autoCapitalize="sentences"
               multiline
               numberOfLines={2}
@@ -464,8 +483,14 @@ export function CvInterestSheetScreen({ route, navigation }: InterestProps) {
     if (trimmed !== '') sheet.finish(trimmed);
   };
   return (
-    <BottomSheet visible={sheet.visible} label={title} onDismiss={sheet.cancel} testID="cv-interest-sheet">
-      <SheetFrame title={title} actions={<SheetButtons editing={initial !== null} onSave={save} onCancel={sheet.cancel} />}>
+    <BottomSheet
+      visible={sheet.visible}
+      label={title}
+      onDismiss={sheet.cancel}
+      actions={<SheetButtons editing={initial !== null} onSave={save} onCancel={sheet.cancel} />}
+      testID="cv-interest-sheet"
+    >
+      <SheetFrame title={title}>
         <LabelledTextField
           label="Interest"
           value={text}

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +8,7 @@ import Svg, { Line, Path, Rect } from 'react-native-svg';
 import { finishWithResult, type ResultParams } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { withOpacity } from '@/core/theme/colors';
+import { AppSlider } from '@/core/widgets/app_slider';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -159,22 +159,20 @@ export function CvPhotoCropScreen({ route }: Props) {
         <View aria-hidden>
           <Icon source="crop-square" size={18} color={faint} />
         </View>
-        <Slider
+        <AppSlider
+          label="Square size"
           style={styles.slider}
-          minimumValue={MIN_SQUARE}
-          maximumValue={MAX_SQUARE}
-          step={0}
+          min={MIN_SQUARE}
+          max={MAX_SQUARE}
+          keyStep={0.01}
           value={shownSize}
           onValueChange={crop.slide}
           disabled={crop.busy || crop.photo === null}
           minimumTrackTintColor={WHITE}
           maximumTrackTintColor={faint}
           thumbTintColor={WHITE}
-          accessibilityLabel="Square size"
-          aria-valuemin={Math.round(MIN_SQUARE * 100)}
-          aria-valuemax={MAX_SQUARE * 100}
-          aria-valuenow={Math.round(shownSize * 100)}
-          aria-valuetext={`${Math.round(shownSize * 100)} %`}
+          spokenScale={100}
+          valueText={`${Math.round(shownSize * 100)} %`}
           testID="cv-crop-slider"
         />
         <View aria-hidden>

@@ -18,6 +18,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { useNextField } from '@/core/widgets/use_next_field';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { backButton } from '@/platform/back_button/back_button';
@@ -245,6 +246,7 @@ function PersonalForm({ view, wizard }: EditorProps) {
   const decoration = cvInputDecoration(theme);
   const photoUrl = view.draft.photoUrl;
   const last = cvPersonalFields.length - 1;
+  const next = useNextField();
   return (
     <ScrollView contentContainerStyle={styles.editor} onScrollBeginDrag={Keyboard.dismiss} keyboardShouldPersistTaps="handled">
       <Pressable
@@ -278,6 +280,7 @@ function PersonalForm({ view, wizard }: EditorProps) {
           keyboardType={keyboardOf(field.type)}
           autoCapitalize={field.type === 'text' ? 'words' : 'none'}
           returnKeyType={index === last ? 'done' : 'next'}
+          {...next.at(index)}
           {...decoration}
         />
       ))}

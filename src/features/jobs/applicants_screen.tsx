@@ -226,11 +226,14 @@ function Avatar({ name, photoUrl }: { name: string; photoUrl: string | null }) {
   );
 }
 
+/** The CV sheet opens at 85 % of the screen and its handle drags it up to 95 % (down, it closes). */
+const CV_SHEET_SIZES = { min: 0.85, max: 0.95 } as const;
+
 /** The CV read-out in a tall sheet. */
 function CvSheet({ visible, title, snapshot, onDismiss }: { visible: boolean; title: string; snapshot: unknown; onDismiss: () => void }) {
   const lines = visible ? _render(snapshot, 0) : [];
   return (
-    <BottomSheet visible={visible} label={title} onDismiss={onDismiss} heightFraction={0.85} maxHeightFraction={0.95} scrolls={false} testID="cv-sheet">
+    <BottomSheet visible={visible} label={title} onDismiss={onDismiss} heightFraction={0.85} dragBetween={CV_SHEET_SIZES} maxHeightFraction={0.95} scrolls={false} testID="cv-sheet">
       <Text variant="titleMedium" role="heading" style={styles.sheetTitle}>
         {title}
       </Text>

@@ -13,7 +13,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { encodeBase64 } from '@/core/util/base64';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
-import { showSnackBar, SnackBarHost } from '@/core/widgets/snack_bar';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 import { calendarDayOf, calendarDayText, datePicker } from '@/platform/date_picker/date_picker';
 
 import { applyDateBounds, collectFormResponses, COVER_NOTE_MAX_LENGTH, screeningAnswers, type ApplyFormValues } from './apply_form';
@@ -202,6 +202,14 @@ export function ApplySheetScreen({ route }: ScreenProps<'JobApply'>) {
     },
     [params],
   );
+  const theme = useAppTheme();
+  const sheet = useApplySheet(params.job, close);
+  // "Submit application" stays at the sheet's foot, so that a snack bar about the form stands above it.
+  const submit = (
+    <Button mode="contained" onPress={() => void sheet.submit()} disabled={sheet.submitting} style={styles.submit}>
+      {sheet.submitting ? <ActivityIndicator size={18} color={theme.colors.onPrimary} accessibilityLabel="Sending" /> : 'Submit application'}
+    </Button>
+  );
   return (
     <BottomSheet
       visible={visible}
@@ -209,17 +217,15 @@ export function ApplySheetScreen({ route }: ScreenProps<'JobApply'>) {
       onDismiss={() => close(false)}
       testID="apply-sheet"
       maxHeightFraction={1}
-      liftAboveKeyboard
+      actions={submit}
     >
-      <ApplySheet job={params.job} close={close} />
-      <SnackBarHost />
+      <ApplySheet job={params.job} sheet={sheet} />
     </BottomSheet>
   );
 }
 
-function ApplySheet({ job, close }: { job: Job; close: (sent: boolean) => void }) {
+function ApplySheet({ job, sheet }: { job: Job; sheet: ApplySheetState }) {
   const theme = useAppTheme();
-  const sheet = useApplySheet(job, close);
   return (
     <View style={styles.sheet}>
       <Text variant="titleMedium" role="heading">{`Apply to ${job.company.name}`}</Text>
@@ -250,9 +256,6 @@ function ApplySheet({ job, close }: { job: Job; close: (sent: boolean) => void }
           numberOfLines={2}
         />
       ))}
-      <Button mode="contained" onPress={() => void sheet.submit()} disabled={sheet.submitting} style={styles.submit}>
-        {sheet.submitting ? <ActivityIndicator size={18} color={theme.colors.onPrimary} accessibilityLabel="Sending" /> : 'Submit application'}
-      </Button>
     </View>
   );
 }

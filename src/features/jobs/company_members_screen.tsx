@@ -176,7 +176,7 @@ function MemberRow({
 /** Asks for a phone number or @username and the role of the new member. */
 function AddMemberSheet({ visible, onClose }: { visible: boolean; onClose: (result: _AddResult | null) => void }) {
   return (
-    <BottomSheet visible={visible} label="Add team member" onDismiss={() => onClose(null)} liftAboveKeyboard testID="add-member-sheet">
+    <BottomSheet visible={visible} label="Add team member" onDismiss={() => onClose(null)} testID="add-member-sheet">
       {/* Mounted per opening, so that each starts empty. */}
       {visible ? <AddMemberForm onClose={onClose} /> : null}
     </BottomSheet>

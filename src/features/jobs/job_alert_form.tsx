@@ -78,7 +78,7 @@ export function JobAlertFormScreen({ route }: ScreenProps<'JobAlertForm'>) {
   );
   const initial = params.initial === undefined ? null : JobAlertQuery.fromJson(params.initial);
   return (
-    <BottomSheet visible={visible} label="New job alert" onDismiss={() => close(null)} testID="job-alert-form" liftAboveKeyboard>
+    <BottomSheet visible={visible} label="New job alert" onDismiss={() => close(null)} testID="job-alert-form">
       <AlertForm initial={initial} onDone={close} />
     </BottomSheet>
   );

@@ -2,6 +2,7 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { sliderKeyProps } from '@/core/widgets/slider_key_props';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import type { MessageMedia } from '@/features/chat/chat_models';
 import { openVideoPlayer } from '@/platform/media_player/players';
@@ -153,6 +154,7 @@ function SeekBar({ value, max, disabled, onSeek }: { value: number; max: number;
         if (width > 0) onSeek(Math.min(1, Math.max(0, event.nativeEvent.locationX / width)) * max);
       }}
       style={styles.track}
+      {...sliderKeyProps(value, { min: 0, max, step }, onSeek, disabled)}
     >
       <View style={[styles.rail, { backgroundColor: 'rgba(255, 255, 255, 0.24)' }]}>
         <View style={[styles.played, { width: `${fraction * 100}%` }]} />

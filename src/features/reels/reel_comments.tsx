@@ -16,12 +16,14 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { showSnackBar, SnackBarHost } from '@/core/widgets/snack_bar';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 
 import { loadReelComments, postReelComment, ReelComment } from './reel_comment';
 
 const GENERIC_ERROR = 'Something went wrong. Please try again.';
+/** Opens at 70 % of the screen; the handle drags it between 40 % and 95 %. */
 const SHEET_HEIGHT = 0.7;
+const SHEET_SIZES = { min: 0.4, max: 0.95 } as const;
 
 /** Opens the comments of a video over the feed; completes when the sheet is closed. */
 export async function showReelComments(videoId: string): Promise<void> {
@@ -92,7 +94,7 @@ export function useReelCommentsSheet(videoId: string) {
   return { load, text, setText, sending, send, reload };
 }
 
-/** The route of a reel's comments: a sheet at 70 % of the screen with the list and a composer. */
+/** The route of a reel's comments: a draggable sheet with the list and a composer. */
 export function ReelCommentsScreen({ route, navigation }: ScreenProps<'ReelComments'>) {
   const { videoId } = route.params;
   const theme = useAppTheme();
@@ -129,6 +131,33 @@ export function ReelCommentsScreen({ route, navigation }: ScreenProps<'ReelComme
     );
   }
 
+  const composer = (
+    <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
+      <View style={styles.field}>
+        <LabelledTextField
+          ref={field}
+          label="Add a comment…"
+          value={sheet.text}
+          onChangeText={sheet.setText}
+          multiline
+          numberOfLines={1}
+          maxLength={1000}
+          dense
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => void sheet.send()}
+        />
+      </View>
+      {sheet.sending ? (
+        <View style={styles.spinner} aria-label="Sending">
+          <ActivityIndicator size={20} />
+        </View>
+      ) : (
+        <IconButton icon="send" accessibilityLabel="Send" iconColor={theme.colors.primary} onPress={() => void sheet.send()} />
+      )}
+    </View>
+  );
+
   return (
     <BottomSheet
       visible={visible}
@@ -136,8 +165,9 @@ export function ReelCommentsScreen({ route, navigation }: ScreenProps<'ReelComme
       onDismiss={close}
       scrolls={false}
       heightFraction={SHEET_HEIGHT}
-      maxHeightFraction={0.95}
-      liftAboveKeyboard
+      dragBetween={SHEET_SIZES}
+      maxHeightFraction={SHEET_SIZES.max}
+      actions={composer}
       testID="reel-comments-sheet"
     >
       <View style={styles.header}>
@@ -149,31 +179,6 @@ export function ReelCommentsScreen({ route, navigation }: ScreenProps<'ReelComme
       <Divider />
       <View style={styles.body}>{body}</View>
       <Divider />
-      <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
-        <View style={styles.field}>
-          <LabelledTextField
-            ref={field}
-            label="Add a comment…"
-            value={sheet.text}
-            onChangeText={sheet.setText}
-            multiline
-            numberOfLines={1}
-            maxLength={1000}
-            dense
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => void sheet.send()}
-          />
-        </View>
-        {sheet.sending ? (
-          <View style={styles.spinner} aria-label="Sending">
-            <ActivityIndicator size={20} />
-          </View>
-        ) : (
-          <IconButton icon="send" accessibilityLabel="Send" iconColor={theme.colors.primary} onPress={() => void sheet.send()} />
-        )}
-      </View>
-      <SnackBarHost />
     </BottomSheet>
   );
 }

@@ -127,7 +127,7 @@ export function TopUpSheetScreen({ route }: ScreenProps<'WalletTopUp'>) {
   }
 
   return (
-    <BottomSheet visible={visible} label="Add money" onDismiss={() => paypal.asking || close(false)} liftAboveKeyboard testID="top-up-sheet">
+    <BottomSheet visible={visible} label="Add money" onDismiss={() => paypal.asking || close(false)} testID="top-up-sheet">
       {/* The sheet is a modal above the app's portal, so its dialog has a host of its own. */}
       <Portal.Host>
         <View style={styles.body}>

@@ -3,6 +3,7 @@ import { cameraSide, type CameraConsole } from './camera_side';
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetBackKey, type BackKeyOutcome } from './back_key';
+import { HandsetSoftKeyboard } from './soft_keyboard';
 import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
 import { installAppLinksSide } from './app_links_side';
 import { installSmsSide } from './sms_side';
@@ -60,6 +61,8 @@ export class SimulatedHandset extends InProcessAndroidSide {
   readonly systemUi = new HandsetSystemUi(this);
   /** The system back key (back_key.ts). */
   readonly backKey = new HandsetBackKey(this.systemUi);
+  /** The on-screen keyboard (soft_keyboard.ts). */
+  readonly softKeyboard = new HandsetSoftKeyboard();
 
   get lifecycle() {
     return this.systemUi.lifecycle;
@@ -151,6 +154,10 @@ export interface HandsetConsole extends SystemUiConsole {
   refusePopupSettings(on: boolean): void;
   /** Presses the system back key; see `HandsetBackKey`. */
   pressBack(): BackKeyOutcome;
+  /** Turns the on-screen keyboard on (it then rises `height` pixels while a text field has focus) or off (null). */
+  softKeyboard(height: number | null): void;
+  /** The on-screen keyboard's height while shown, 0 while hidden. */
+  keyboardHeight(): number;
   camera: CameraConsole;
 }
 
@@ -179,6 +186,8 @@ if (typeof window !== 'undefined') {
     popupSettings: () => (callerIdSide.popupSettings ? { ...callerIdSide.popupSettings } : null),
     refusePopupSettings: (on) => callerIdSide.refusePopupSettings(on),
     pressBack: () => handset.backKey.press(),
+    softKeyboard: (height) => (height === null ? handset.softKeyboard.disable() : handset.softKeyboard.enable(document, height)),
+    keyboardHeight: () => handset.softKeyboard.height(),
     camera: cameraSide.console(),
   };
 }

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { finishWithResult, openForResult, type ResultParams } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { AppSlider } from '@/core/widgets/app_slider';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 
 import { OcrLanguage } from '../model/scan_enums';
@@ -58,18 +58,15 @@ function AdjustSlider({ label, value, onChange }: { label: string; value: number
   return (
     <View>
       <Text variant="bodyLarge" aria-hidden>{`${label}  ${shown}`}</Text>
-      <Slider
-        minimumValue={-100}
-        maximumValue={100}
+      <AppSlider
+        label={label}
+        min={-100}
+        max={100}
         step={5}
         value={value}
         onValueChange={onChange}
         minimumTrackTintColor={theme.colors.primary}
         thumbTintColor={theme.colors.primary}
-        accessibilityLabel={label}
-        aria-valuemin={-100}
-        aria-valuemax={100}
-        aria-valuenow={shown}
         style={styles.slider}
       />
     </View>

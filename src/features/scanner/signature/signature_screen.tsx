@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,6 +10,7 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
+import { AppSlider } from '@/core/widgets/app_slider';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
 import { backButton } from '@/platform/back_button/back_button';
 
@@ -171,21 +171,19 @@ function PlaceStage({ screen, imagePath }: { screen: Screen; imagePath: string }
           <View aria-hidden>
             <Icon source="image-size-select-small" size={20} color={muted} />
           </View>
-          <Slider
+          <AppSlider
+            label="Signature size"
             style={styles.fill}
-            minimumValue={MIN_WIDTH_FRAC}
-            maximumValue={MAX_WIDTH_FRAC}
-            step={0}
+            min={MIN_WIDTH_FRAC}
+            max={MAX_WIDTH_FRAC}
+            keyStep={0.01}
             value={placement.width}
             onValueChange={screen.setWidthFrac}
             disabled={saving}
             minimumTrackTintColor={theme.colors.primary}
             thumbTintColor={theme.colors.primary}
-            accessibilityLabel="Signature size"
-            aria-valuemin={Math.round(MIN_WIDTH_FRAC * 100)}
-            aria-valuemax={Math.round(MAX_WIDTH_FRAC * 100)}
-            aria-valuenow={Math.round(placement.width * 100)}
-            aria-valuetext={`${Math.round(placement.width * 100)} % of the page width`}
+            spokenScale={100}
+            valueText={`${Math.round(placement.width * 100)} % of the page width`}
             testID="signature-size"
           />
           <View aria-hidden>

@@ -10,7 +10,7 @@ import { authControllerProvider, currentUserProvider } from '@/features/auth/aut
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
-import { addScanDocument, type ConsolePage, scanImageStep } from '@/features/scanner/scanner_console.web';
+import type { ConsolePage, scanImageStep } from '@/features/scanner/scanner_console.web';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { PickedMedia } from '@/platform/image_picker/types';
@@ -118,8 +118,9 @@ export function installWebConsole(): void {
       pushScreen('Community', { conversationId, community });
     },
     showIncomingCall,
-    addScanDocument,
-    scanImageStep,
+    // The scanner's side (its image engine and PDF fonts) is fetched only when a test asks for it.
+    addScanDocument: async (document) => (await import('@/features/scanner/scanner_console.web')).addScanDocument(document),
+    scanImageStep: async (step, ...args) => (await import('@/features/scanner/scanner_console.web')).scanImageStep(step, ...args),
     images: {
       pickImage: () => imagePicker.pickImage(),
       pickMedia: (options) => imagePicker.pickMedia(options),

@@ -1,19 +1,11 @@
 import type { Font } from '@pdf-lib/fontkit';
-import {
-  type PDFDocument,
-  type PDFFont,
-  type PDFPage,
-  popGraphicsState,
-  pushGraphicsState,
-  setTextRenderingMode,
-  TextRenderingMode,
-} from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
 
 import type { PdfQuality } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import { PdfExportException } from './pdf_export_exception';
 import { buildScanPdfDocumentWith, writePdf } from './scan_pdf';
-import { fontkit, loadTextFonts, type TextFont, type TextFonts } from './text_fonts';
+import { loadFontkit, loadTextFonts, type TextFont, type TextFonts } from './text_fonts';
 
 const TEXT_SIZE = 8;
 const TEXT_INSET = 12;
@@ -118,6 +110,7 @@ async function wrap(text: string, fonts: EmbeddedFonts, width: number): Promise<
 async function drawSearchableLayer(page: PDFPage, text: string, fonts: EmbeddedFonts): Promise<void> {
   const width = page.getWidth() - 2 * TEXT_INSET;
   const lines = await wrap(text, fonts, width);
+  const { popGraphicsState, pushGraphicsState, setTextRenderingMode, TextRenderingMode } = await import('pdf-lib');
   page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.Invisible));
   let baseline = page.getHeight() - TEXT_INSET - TEXT_SIZE;
   for (const line of lines) {
@@ -134,6 +127,7 @@ async function drawSearchableLayer(page: PDFPage, text: string, fonts: EmbeddedF
 export async function buildSearchablePdfDocument(pages: readonly ScannedPage[], quality: PdfQuality): Promise<PDFDocument> {
   if (pages.length === 0) throw new PdfExportException('There are no pages to export.');
   const textFonts: TextFonts = await loadTextFonts();
+  const fontkit = await loadFontkit();
   let fonts: EmbeddedFonts | null = null;
   return buildScanPdfDocumentWith(pages, quality, async (pdf, sheet, page) => {
     const text = searchableText(page);

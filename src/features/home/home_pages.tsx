@@ -1,4 +1,6 @@
+import type { LazyModule } from '@/core/loading/lazy_module';
 import { lazyScreen } from '@/core/loading/lazy_screen';
+import { callsRoutes } from '@/features/calls/routes';
 
 /*
  * The shell's pages after the first, each fetched the first time it is shown (and preloaded when
@@ -15,5 +17,16 @@ export const CvTabPage = lazyScreen(() => import('@/features/cv/cv_page').then((
 export const JobsPage = lazyScreen(() => import('@/features/jobs/jobs_screen').then((m) => m.JobsScreen));
 export const ReelsPage = lazyScreen(() => import('@/features/reels/reels_screen').then((m) => m.ReelsScreen));
 
-/** Pages 1 to 8 in the bar's and the pills' order: what the shell preloads when idle. */
+/** Pages 1 to 8 in the bar's and the pills' order. */
 export const LATER_PAGES = [SmsPage, DocumentsPage, ConversationsPage, AppCallsPage, CompressPage, CvTabPage, JobsPage, ReelsPage] as const;
+
+/**
+ * What the shell preloads when idle: the call screens first (a ringing call must not wait for a
+ * download), then the pages in their order.
+ */
+export const PRELOADED_WHEN_IDLE: readonly LazyModule<unknown>[] = [
+  callsRoutes.IncomingCall.component.module,
+  callsRoutes.NativeCall.component.module,
+  callsRoutes.AppCall.component.module,
+  ...LATER_PAGES.map((lazyPage) => lazyPage.module),
+];

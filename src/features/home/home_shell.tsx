@@ -40,6 +40,7 @@ import {
   DocumentsPage,
   JobsPage,
   LATER_PAGES,
+  PRELOADED_WHEN_IDLE,
   ReelsPage,
   SmsPage,
 } from './home_pages';
@@ -143,7 +144,7 @@ export function HomeShell() {
     requestAnimationFrame(() => {
       if (mounted.current) startUnawaited('setup prompt', () => maybeShowSetupPrompt(shell));
     });
-    const stopPreloading = preloadWhenIdle(LATER_PAGES.map((lazyPage) => lazyPage.module));
+    const stopPreloading = preloadWhenIdle(PRELOADED_WHEN_IDLE);
 
     return () => {
       mounted.current = false;

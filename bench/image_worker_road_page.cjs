@@ -49,7 +49,7 @@ async function timeStep({ step, args }) {
   running = false;
   await new Promise((resolve) => setTimeout(resolve, 0));
   observer.disconnect();
-  return { ms, longestTask, longestFrame, phases: app.scanImageStepPhases() };
+  return { ms, longestTask, longestFrame, phases: await app.scanImageStepPhases() };
 }
 
 module.exports = { storePage, timeStep };

@@ -31,7 +31,7 @@ const ocrFiles = [
   ['@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', 'lang/eng.traineddata.gz'],
 ];
 for (const [from, to] of ocrFiles) {
-  const target = path.join(ROOT, out, 'ocr', to);
+  const target = path.resolve(ROOT, out, 'ocr', to);
   mkdirSync(path.dirname(target), { recursive: true });
   copyFileSync(path.join(modules, from), target);
 }

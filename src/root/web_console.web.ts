@@ -10,7 +10,7 @@ import { authControllerProvider, currentUserProvider } from '@/features/auth/aut
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
-import { addScanDocument, type ConsolePage, scanImageStep, scanImageStepPhases } from '@/features/scanner/scanner_console.web';
+import type { ConsolePage, scanImageStep, scanImageStepPhases } from '@/features/scanner/scanner_console.web';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { PickedMedia } from '@/platform/image_picker/types';
@@ -47,7 +47,8 @@ export interface AppConsole {
   addScanDocument(document: { name?: string; kind?: string; pages: number | readonly ConsolePage[] }): Promise<string>;
   /** Runs one scanner image step by name on stored files, in its background worker; gives the new path. */
   scanImageStep: typeof scanImageStep;
-  scanImageStepPhases: typeof scanImageStepPhases;
+  /** Where the time of the last image step went, inside its worker. */
+  scanImageStepPhases(): Promise<ReturnType<typeof scanImageStepPhases>>;
   /** The image seams, until a screen picks pictures: the file chooser, measuring, re-encoding, a temporary file's bytes. */
   images: {
     pickImage(): Promise<PickedMedia | null>;
@@ -119,9 +120,10 @@ export function installWebConsole(): void {
       pushScreen('Community', { conversationId, community });
     },
     showIncomingCall,
-    addScanDocument,
-    scanImageStep,
-    scanImageStepPhases,
+    // The scanner's side (its image engine and PDF fonts) is fetched only when a test asks for it.
+    addScanDocument: async (document) => (await import('@/features/scanner/scanner_console.web')).addScanDocument(document),
+    scanImageStep: async (step, ...args) => (await import('@/features/scanner/scanner_console.web')).scanImageStep(step, ...args),
+    scanImageStepPhases: async () => (await import('@/features/scanner/scanner_console.web')).scanImageStepPhases(),
     images: {
       pickImage: () => imagePicker.pickImage(),
       pickMedia: (options) => imagePicker.pickMedia(options),

@@ -1,7 +1,8 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
 import { APP_SHARE_SHEET_OPTIONS, AppShareSheetScreen } from './app_share_sheet_view';
-import { ChatSharePickerScreen, type ChatSharePickerParams } from './chat_share_picker_screen';
+import type { ChatSharePickerParams } from './chat_share_picker_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -14,5 +15,5 @@ declare module '@/core/navigation/routes' {
 
 export const shareRoutes = {
   AppShareSheet: { component: AppShareSheetScreen, options: APP_SHARE_SHEET_OPTIONS },
-  ChatSharePicker: { component: ChatSharePickerScreen },
+  ChatSharePicker: { component: lazyScreen(() => import('./chat_share_picker_screen').then((m) => m.ChatSharePickerScreen)) },
 } satisfies RouteGroup;

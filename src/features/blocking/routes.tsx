@@ -1,6 +1,6 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { BlockedNumbersScreen } from './blocked_numbers_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -9,5 +9,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const blockingRoutes = {
-  BlockedNumbers: { component: BlockedNumbersScreen },
+  BlockedNumbers: { component: lazyScreen(() => import('./blocked_numbers_screen').then((m) => m.BlockedNumbersScreen)) },
 } satisfies RouteGroup;

@@ -1,12 +1,9 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
 import type { PersonalContact } from './callerid_models';
-import { CallerIdLookupScreen } from './callerid_lookup_screen';
-import { CallerIdSearchScreen } from './caller_id_search_screen';
-import { PopupSettingsScreen } from './popup_settings_screen';
 import type { CallerReputation } from './reputation_models';
 import { REPUTATION_SHEET_OPTIONS, ReputationSheetScreen } from './reputation_sheet';
-import { RingwiseEditorScreen } from './ringwise_editor_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -23,9 +20,9 @@ declare module '@/core/navigation/routes' {
 }
 
 export const calleridRoutes = {
-  PopupSettings: { component: PopupSettingsScreen },
-  CallerIdLookup: { component: CallerIdLookupScreen },
-  CallerIdSearch: { component: CallerIdSearchScreen },
-  RingwiseEditor: { component: RingwiseEditorScreen },
+  PopupSettings: { component: lazyScreen(() => import('./popup_settings_screen').then((m) => m.PopupSettingsScreen)) },
+  CallerIdLookup: { component: lazyScreen(() => import('./callerid_lookup_screen').then((m) => m.CallerIdLookupScreen)) },
+  CallerIdSearch: { component: lazyScreen(() => import('./caller_id_search_screen').then((m) => m.CallerIdSearchScreen)) },
+  RingwiseEditor: { component: lazyScreen(() => import('./ringwise_editor_screen').then((m) => m.RingwiseEditorScreen)) },
   ReputationSheet: { component: ReputationSheetScreen, options: REPUTATION_SHEET_OPTIONS },
 } satisfies RouteGroup;

@@ -1,13 +1,10 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { CallSession } from '@/core/calls/call_session';
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { NativeCallState } from '@/core/phone/native_call_state';
 
-import { CallContactPickerScreen } from './call_contact_picker_screen';
-import { CallDetailScreen, type CallDetailParams } from './call_detail_screen';
-import { HiddenCallsScreen } from './hidden_calls_screen';
-import { IncomingCallScreen, type IncomingCallParams } from './incoming_call_screen';
-import { InCallScreen } from './in_call_screen';
-import { NativeCallScreen } from './native_call_screen';
+import type { CallDetailParams } from './call_detail_screen';
+import type { IncomingCallParams } from './incoming_call_screen';
 import type { IncomingCall } from './ringwise_popup/incoming_call';
 import { INCOMING_CALL_CARD_OPTIONS, IncomingCallCardScreen } from './ringwise_popup/ringwise_popup_screen';
 
@@ -30,13 +27,13 @@ declare module '@/core/navigation/routes' {
 
 export const callsRoutes = {
   // Kept open when conversation events close the screens above the shell: closing it would cut the call.
-  HiddenCalls: { component: HiddenCallsScreen },
-  CallDetail: { component: CallDetailScreen },
-  CallContactPicker: { component: CallContactPickerScreen },
-  NativeCall: { component: NativeCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
+  HiddenCalls: { component: lazyScreen(() => import('./hidden_calls_screen').then((m) => m.HiddenCallsScreen)) },
+  CallDetail: { component: lazyScreen(() => import('./call_detail_screen').then((m) => m.CallDetailScreen)) },
+  CallContactPicker: { component: lazyScreen(() => import('./call_contact_picker_screen').then((m) => m.CallContactPickerScreen)) },
+  NativeCall: { component: lazyScreen(() => import('./native_call_screen').then((m) => m.NativeCallScreen)), options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
   // Kept open like a SIM call's screen; its back gesture hangs up instead of popping it.
-  AppCall: { component: InCallScreen, options: { gestureEnabled: false }, keptOpen: true },
+  AppCall: { component: lazyScreen(() => import('./in_call_screen').then((m) => m.InCallScreen)), options: { gestureEnabled: false }, keptOpen: true },
   IncomingCallCard: { component: IncomingCallCardScreen, options: INCOMING_CALL_CARD_OPTIONS },
   // Kept open too: closing an unanswered ring would leave the caller without an answer.
-  IncomingCall: { component: IncomingCallScreen, options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
+  IncomingCall: { component: lazyScreen(() => import('./incoming_call_screen').then((m) => m.IncomingCallScreen)), options: { presentation: 'fullScreenModal', gestureEnabled: false }, keptOpen: true },
 } satisfies RouteGroup;

@@ -1,7 +1,8 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { LocationViewerScreen, type LocationViewerScreenParams } from './chat_media/location_viewer_screen';
-import { ChatScreen, type ChatScreenParams } from './chat_screen';
+import type { LocationViewerScreenParams } from './chat_media/location_viewer_screen';
+import type { ChatScreenParams } from './chat_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -13,6 +14,6 @@ declare module '@/core/navigation/routes' {
 }
 
 export const chatRoutes = {
-  Chat: { component: ChatScreen },
-  LocationViewer: { component: LocationViewerScreen },
+  Chat: { component: lazyScreen(() => import('./chat_screen').then((m) => m.ChatScreen)) },
+  LocationViewer: { component: lazyScreen(() => import('./chat_media/location_viewer_screen').then((m) => m.LocationViewerScreen)) },
 } satisfies RouteGroup;

@@ -1,10 +1,10 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { ChannelInviteScreen, type ChannelInviteScreenParams } from './channel_invite_screen';
-import { CommunityInfoScreen, type CommunityInfoScreenParams } from './community_info_screen';
-import { CommunityScreen, type CommunityScreenParams } from './community_screen';
-import { CreateCommunityScreen } from './create_community_screen';
-import { UserLinkScreen, type UserLinkScreenParams } from './user_link_screen';
+import type { ChannelInviteScreenParams } from './channel_invite_screen';
+import type { CommunityInfoScreenParams } from './community_info_screen';
+import type { CommunityScreenParams } from './community_screen';
+import type { UserLinkScreenParams } from './user_link_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -21,9 +21,9 @@ declare module '@/core/navigation/routes' {
 }
 
 export const communityRoutes = {
-  CreateCommunity: { component: CreateCommunityScreen },
-  Community: { component: CommunityScreen },
-  CommunityInfo: { component: CommunityInfoScreen },
-  ChannelInvite: { component: ChannelInviteScreen },
-  UserLink: { component: UserLinkScreen },
+  CreateCommunity: { component: lazyScreen(() => import('./create_community_screen').then((m) => m.CreateCommunityScreen)) },
+  Community: { component: lazyScreen(() => import('./community_screen').then((m) => m.CommunityScreen)) },
+  CommunityInfo: { component: lazyScreen(() => import('./community_info_screen').then((m) => m.CommunityInfoScreen)) },
+  ChannelInvite: { component: lazyScreen(() => import('./channel_invite_screen').then((m) => m.ChannelInviteScreen)) },
+  UserLink: { component: lazyScreen(() => import('./user_link_screen').then((m) => m.UserLinkScreen)) },
 } satisfies RouteGroup;

@@ -1,10 +1,8 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
 import { CONTACT_DETAIL_OPTIONS, ContactDetailScreen } from './contact_detail_sheet';
-import { ContactHistoryScreen } from './contact_history_screen';
 import type { SavedContact } from './contact_models';
-import { ContactsDirectoryScreen } from './contacts_directory_screen';
-import { ContactsPickerScreen } from './contacts_picker_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -19,8 +17,8 @@ declare module '@/core/navigation/routes' {
 }
 
 export const contactsRoutes = {
-  ContactsDirectory: { component: ContactsDirectoryScreen },
+  ContactsDirectory: { component: lazyScreen(() => import('./contacts_directory_screen').then((m) => m.ContactsDirectoryScreen)) },
   ContactDetail: { component: ContactDetailScreen, options: CONTACT_DETAIL_OPTIONS },
-  ContactsPicker: { component: ContactsPickerScreen },
-  ContactHistory: { component: ContactHistoryScreen },
+  ContactsPicker: { component: lazyScreen(() => import('./contacts_picker_screen').then((m) => m.ContactsPickerScreen)) },
+  ContactHistory: { component: lazyScreen(() => import('./contact_history_screen').then((m) => m.ContactHistoryScreen)) },
 } satisfies RouteGroup;

@@ -34,9 +34,6 @@ export type CvPhotoCropParams = { path: string } & ResultParams;
 
 export const CROP_FAILED_MESSAGE = 'Could not crop this photo. Try again.';
 
-/** The crop screen covers the editor whole. */
-export const CV_PHOTO_CROP_OPTIONS = { presentation: 'fullScreenModal' } as const;
-
 const AREA_MARGIN = 16;
 const WHITE = '#ffffff';
 

@@ -1,14 +1,12 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { ResultParams } from '@/core/navigation/navigator';
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { JsonMap } from '@/core/util/json_values';
-import { CvPreviewScreen } from '@/features/profile/cv_preview_screen';
 
 import { CV_SHEET_OPTIONS, CvCustomSectionSheetScreen, CvEntrySheetScreen, CvInterestSheetScreen } from './cv_entry_sheets';
 import { CV_READY_OPTIONS, CvReadyScreen } from './cv_ready_sheet';
-import { CV_PHOTO_CROP_OPTIONS, CvPhotoCropScreen, type CvPhotoCropParams } from './cv_photo_crop_screen';
+import type { CvPhotoCropParams } from './cv_photo_crop_screen';
 import { CV_VOICE_SHEET_OPTIONS, CvVoiceCaptureScreen, type CvVoiceCaptureParams } from './cv_voice_capture_sheet';
-import { CvWizardScreen } from './cv_wizard_screen';
-import { CV_PDF_PROGRESS_OPTIONS, CvPdfProgressScreen } from './html/cv_pdf_progress_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -34,13 +32,21 @@ declare module '@/core/navigation/routes' {
 }
 
 export const cvRoutes = {
-  CvWizard: { component: CvWizardScreen },
+  CvWizard: { component: lazyScreen(() => import('./cv_wizard_screen').then((m) => m.CvWizardScreen)) },
   CvEntrySheet: { component: CvEntrySheetScreen, options: CV_SHEET_OPTIONS },
   CvCustomSectionSheet: { component: CvCustomSectionSheetScreen, options: CV_SHEET_OPTIONS },
   CvInterestSheet: { component: CvInterestSheetScreen, options: CV_SHEET_OPTIONS },
-  CvPdfProgress: { component: CvPdfProgressScreen, options: CV_PDF_PROGRESS_OPTIONS },
+  // Over everything, not closed by back or a gesture.
+  CvPdfProgress: {
+    component: lazyScreen(() => import('./html/cv_pdf_progress_screen').then((m) => m.CvPdfProgressScreen)),
+    options: { presentation: 'fullScreenModal', gestureEnabled: false, animation: 'none' },
+  },
   CvReady: { component: CvReadyScreen, options: CV_READY_OPTIONS },
-  CvPreview: { component: CvPreviewScreen },
+  CvPreview: { component: lazyScreen(() => import('@/features/profile/cv_preview_screen').then((m) => m.CvPreviewScreen)) },
   CvVoiceCapture: { component: CvVoiceCaptureScreen, options: CV_VOICE_SHEET_OPTIONS },
-  CvPhotoCrop: { component: CvPhotoCropScreen, options: CV_PHOTO_CROP_OPTIONS },
+  // It covers the editor whole; it comes in the chunk of the screens that drag (drag_screens.ts).
+  CvPhotoCrop: {
+    component: lazyScreen(() => import('@/features/scanner/drag_screens').then((m) => m.CvPhotoCropScreen)),
+    options: { presentation: 'fullScreenModal' },
+  },
 } satisfies RouteGroup;

@@ -1,8 +1,8 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { CreateGroupScreen } from './create_group_screen';
-import { GroupSettingsScreen, type GroupSettingsScreenParams } from './group_settings_screen';
-import { UserSearchPickerScreen, type UserSearchPickerParams } from './user_search_picker_screen';
+import type { GroupSettingsScreenParams } from './group_settings_screen';
+import type { UserSearchPickerParams } from './user_search_picker_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -15,7 +15,7 @@ declare module '@/core/navigation/routes' {
 }
 
 export const groupsRoutes = {
-  CreateGroup: { component: CreateGroupScreen },
-  UserSearchPicker: { component: UserSearchPickerScreen },
-  GroupSettings: { component: GroupSettingsScreen },
+  CreateGroup: { component: lazyScreen(() => import('./create_group_screen').then((m) => m.CreateGroupScreen)) },
+  UserSearchPicker: { component: lazyScreen(() => import('./user_search_picker_screen').then((m) => m.UserSearchPickerScreen)) },
+  GroupSettings: { component: lazyScreen(() => import('./group_settings_screen').then((m) => m.GroupSettingsScreen)) },
 } satisfies RouteGroup;

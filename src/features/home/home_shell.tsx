@@ -8,6 +8,7 @@ import { adConfigNowProvider } from '@/core/ads/ad_config';
 import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { BannerAdWidget } from '@/core/ads/banner_ad_widget';
 import { apiClientProvider } from '@/core/api/providers';
+import { preloadWhenIdle } from '@/core/loading/lazy_module';
 import { contactSyncServiceProvider } from '@/core/contacts/contact_sync_service';
 import { closeScreensAboveFirst, pushScreen } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
@@ -19,26 +20,30 @@ import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { jsonText } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { AppCallListScreen } from '@/features/calls/app_call_list_screen';
 import { IncomingCallListener } from '@/features/calls/incoming_call_listener';
 import { conversationsProvider } from '@/features/chat/chat_providers';
-import { ConversationsListScreen } from '@/features/chat/conversations_list_screen';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { conversationEntriesProvider, locallyDeletedConversationIds } from '@/features/community/conversation_entries';
-import { CompressScreen } from '@/features/compress/compress_screen';
-import { CvPage } from '@/features/cv/cv_page';
-import { JobsScreen } from '@/features/jobs/jobs_screen';
 import { maybeShowSetupPrompt } from '@/features/onboarding/setup_prompt';
 import { myProfileProvider } from '@/features/profile/me_profile';
-import { ReelsScreen } from '@/features/reels/reels_screen';
-import { DocumentsListScreen } from '@/features/scanner/documents_list_screen';
-import { SmsThreadListScreen } from '@/features/sms/sms_thread_list_screen';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { backButton } from '@/platform/back_button/back_button';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { CallContent } from './call_content';
 import { applyHomeBackRule, HomeBackController, HomeBackScope } from './home_back_scope';
+import {
+  AppCallsPage,
+  CompressPage,
+  ConversationsPage,
+  CvTabPage,
+  DocumentsPage,
+  JobsPage,
+  LATER_PAGES,
+  PRELOADED_WHEN_IDLE,
+  ReelsPage,
+  SmsPage,
+} from './home_pages';
 
 /** One button of the bottom bar. */
 interface NavItem {
@@ -64,6 +69,23 @@ const FEATURE_PILLS: readonly (NavItem & { page: number })[] = [
   { icon: 'file-document', label: 'CV', page: 6 },
   { icon: 'briefcase', label: 'Jobs', page: 7 },
 ];
+
+/**
+ * The pages drawn from the start: the first, and those whose code is in already (on the handset,
+ * every page; its bundle holds them all). The others are drawn when first shown. Reels is drawn
+ * only once opened, everywhere.
+ */
+function pagesDrawnAtStart(): ReadonlySet<number> {
+  const drawn = new Set([0]);
+  LATER_PAGES.forEach((lazyPage, index) => {
+    if (index + 1 !== REELS_PAGE && lazyPage.module.current !== undefined) drawn.add(index + 1);
+  });
+  return drawn;
+}
+
+function addPage(drawn: ReadonlySet<number>, page: number): ReadonlySet<number> {
+  return drawn.has(page) ? drawn : new Set(drawn).add(page);
+}
 
 const SELECTION_MS = 220;
 const NOTICE_MS = 4000;
@@ -91,7 +113,7 @@ function invalidateConversationLists(): void {
  */
 export function HomeShell() {
   const [page, setPage] = useState(0);
-  const [reelsOpened, setReelsOpened] = useState(false);
+  const [drawn, drawPage] = useReducer(addPage, undefined, pagesDrawnAtStart);
   const [controller] = useState(() => new HomeBackController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
@@ -122,9 +144,11 @@ export function HomeShell() {
     requestAnimationFrame(() => {
       if (mounted.current) startUnawaited('setup prompt', () => maybeShowSetupPrompt(shell));
     });
+    const stopPreloading = preloadWhenIdle(PRELOADED_WHEN_IDLE);
 
     return () => {
       mounted.current = false;
+      stopPreloading();
       lifecycle.cancel();
       controller.removeListener(onBackWorkChanged);
       controller.dispose();
@@ -163,25 +187,23 @@ export function HomeShell() {
     [],
   );
 
-  const showPage = useCallback((next: number) => setPage(next), []);
+  const showPage = useCallback((next: number) => {
+    drawPage(next);
+    setPage(next);
+  }, []);
   useHomeBackRule(controller, showPage);
-
-  const openReels = () => {
-    setReelsOpened(true);
-    setPage(REELS_PAGE);
-  };
 
   const pages: ReactNode[] = [
     <CallContent key={0} isShown={page === 0} />,
-    <SmsThreadListScreen key={1} isShown={page === 1} />,
-    <DocumentsListScreen key={2} />,
-    <ConversationsListScreen key={3} />,
-    <AppCallListScreen key={4} />,
-    <CompressScreen key={5} />,
-    <CvPage key={6} />,
-    <JobsScreen key={7} />,
-    reelsOpened ? <ReelsScreen key={8} active={page === REELS_PAGE} inHomeShell /> : <View key={8} style={styles.emptyBox} />,
-  ];
+    <SmsPage key={1} isShown={page === 1} />,
+    <DocumentsPage key={2} />,
+    <ConversationsPage key={3} />,
+    <AppCallsPage key={4} />,
+    <CompressPage key={5} />,
+    <CvTabPage key={6} />,
+    <JobsPage key={7} />,
+    <ReelsPage key={8} active={page === REELS_PAGE} inHomeShell />,
+  ].map((content, index) => (drawn.has(index) ? content : <View key={index} style={styles.emptyBox} />));
 
   return (
     <MessageNotificationListener>
@@ -190,7 +212,7 @@ export function HomeShell() {
           <HomeScaffold
             page={page}
             pages={pages}
-            onSelectPage={(next) => (next === REELS_PAGE ? openReels() : setPage(next))}
+            onSelectPage={showPage}
           />
         </HomeBackScope>
       </IncomingCallListener>

@@ -1,20 +1,12 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { ResultParams } from '@/core/navigation/navigator';
 import type { JsonMap } from '@/core/util/json_values';
 
 import type { Job } from './job_models';
 
-import { ApplicantsScreen } from './applicants_screen';
 import { APPLY_SHEET_OPTIONS, ApplySheetScreen } from './apply_sheet';
-import { CompanyMembersScreen } from './company_members_screen';
-import { CompanyProfileScreen } from './company_profile_screen';
 import { ALERT_FORM_OPTIONS, JobAlertFormScreen } from './job_alert_form';
-import { JobAlertsScreen } from './job_alerts_screen';
-import { JobDetailScreen } from './job_detail_screen';
-import { MyApplicationsScreen } from './my_applications_screen';
-import { MyJobsScreen } from './my_jobs_screen';
-import { PostJobScreen } from './post_job_screen';
-import { SavedJobsScreen } from './saved_jobs_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -39,15 +31,15 @@ declare module '@/core/navigation/routes' {
 }
 
 export const jobsRoutes = {
-  JobDetail: { component: JobDetailScreen },
+  JobDetail: { component: lazyScreen(() => import('./job_detail_screen').then((m) => m.JobDetailScreen)) },
   JobApply: { component: ApplySheetScreen, options: APPLY_SHEET_OPTIONS },
-  CompanyProfile: { component: CompanyProfileScreen },
-  CompanyMembers: { component: CompanyMembersScreen },
-  Applicants: { component: ApplicantsScreen },
-  MyApplications: { component: MyApplicationsScreen },
-  SavedJobs: { component: SavedJobsScreen },
-  MyJobs: { component: MyJobsScreen },
-  JobAlerts: { component: JobAlertsScreen },
+  CompanyProfile: { component: lazyScreen(() => import('./company_profile_screen').then((m) => m.CompanyProfileScreen)) },
+  CompanyMembers: { component: lazyScreen(() => import('./company_members_screen').then((m) => m.CompanyMembersScreen)) },
+  Applicants: { component: lazyScreen(() => import('./applicants_screen').then((m) => m.ApplicantsScreen)) },
+  MyApplications: { component: lazyScreen(() => import('./my_applications_screen').then((m) => m.MyApplicationsScreen)) },
+  SavedJobs: { component: lazyScreen(() => import('./saved_jobs_screen').then((m) => m.SavedJobsScreen)) },
+  MyJobs: { component: lazyScreen(() => import('./my_jobs_screen').then((m) => m.MyJobsScreen)) },
+  JobAlerts: { component: lazyScreen(() => import('./job_alerts_screen').then((m) => m.JobAlertsScreen)) },
   JobAlertForm: { component: JobAlertFormScreen, options: ALERT_FORM_OPTIONS },
-  PostJob: { component: PostJobScreen },
+  PostJob: { component: lazyScreen(() => import('./post_job_screen').then((m) => m.PostJobScreen)) },
 } satisfies RouteGroup;

@@ -1,6 +1,7 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { MediaGalleryViewer, type MediaGalleryParams } from './media_gallery_viewer';
+import type { MediaGalleryParams } from './media_gallery_viewer';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -10,5 +11,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const mediaRoutes = {
-  MediaGallery: { component: MediaGalleryViewer, options: { animation: 'fade' } },
+  MediaGallery: { component: lazyScreen(() => import('./media_gallery_viewer').then((m) => m.MediaGalleryViewer)), options: { animation: 'fade' } },
 } satisfies RouteGroup;

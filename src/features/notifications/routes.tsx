@@ -1,6 +1,6 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { NotificationsScreen } from './notifications_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -10,5 +10,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const notificationsRoutes = {
-  Notifications: { component: NotificationsScreen },
+  Notifications: { component: lazyScreen(() => import('./notifications_screen').then((m) => m.NotificationsScreen)) },
 } satisfies RouteGroup;

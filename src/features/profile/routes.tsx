@@ -1,8 +1,7 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { ProfileScreen } from './profile_screen';
-import { ProfileViewersScreen } from './profile_viewers_screen';
-import { UserProfileScreen, type UserProfileScreenParams } from './user_profile_screen';
+import type { UserProfileScreenParams } from './user_profile_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -15,7 +14,7 @@ declare module '@/core/navigation/routes' {
 }
 
 export const profileRoutes = {
-  Profile: { component: ProfileScreen },
-  ProfileViewers: { component: ProfileViewersScreen },
-  UserProfile: { component: UserProfileScreen },
+  Profile: { component: lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen)) },
+  ProfileViewers: { component: lazyScreen(() => import('./profile_viewers_screen').then((m) => m.ProfileViewersScreen)) },
+  UserProfile: { component: lazyScreen(() => import('./user_profile_screen').then((m) => m.UserProfileScreen)) },
 } satisfies RouteGroup;

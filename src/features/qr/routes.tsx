@@ -1,6 +1,6 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { ContactQrScreen } from './contact_qr_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -9,5 +9,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const qrRoutes = {
-  ContactQr: { component: ContactQrScreen },
+  ContactQr: { component: lazyScreen(() => import('./contact_qr_screen').then((m) => m.ContactQrScreen)) },
 } satisfies RouteGroup;

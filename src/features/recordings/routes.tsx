@@ -1,6 +1,6 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { RecordingsScreen } from './recordings_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -9,5 +9,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const recordingsRoutes = {
-  Recordings: { component: RecordingsScreen },
+  Recordings: { component: lazyScreen(() => import('./recordings_screen').then((m) => m.RecordingsScreen)) },
 } satisfies RouteGroup;

@@ -1,6 +1,7 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { CallReminderScreen, type CallReminderScreenParams } from './call_reminder_screen';
+import type { CallReminderScreenParams } from './call_reminder_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -10,5 +11,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const remindersRoutes = {
-  CallReminder: { component: CallReminderScreen },
+  CallReminder: { component: lazyScreen(() => import('./call_reminder_screen').then((m) => m.CallReminderScreen)) },
 } satisfies RouteGroup;

@@ -1,15 +1,10 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { ResultParams } from '@/core/navigation/navigator';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { CameraCaptureScreen } from './capture/camera_capture_screen';
 import type { CaptureResult } from './capture/capture_result';
-import { CropScreen } from './crop/crop_screen';
 import { AdjustSheetScreen, OcrLanguageSheetScreen, PAGE_TOOL_SHEET_OPTIONS } from './editor/page_tools_sheets';
-import { EnhanceSheetScreen } from './enhance/enhance_sheet';
 import { PDF_QUALITY_SHEET_OPTIONS, PdfQualitySheetScreen } from './export/pdf_quality_sheet';
-import { PageDetailScreen } from './editor/page_detail_screen';
-import { ScannerScreen } from './scanner_screen';
-import { SignatureScreen } from './signature/signature_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -38,13 +33,13 @@ declare module '@/core/navigation/routes' {
 }
 
 export const scannerRoutes = {
-  CameraCapture: { component: CameraCaptureScreen, options: { presentation: 'fullScreenModal' } },
-  Scanner: { component: ScannerScreen },
-  Crop: { component: CropScreen, options: { presentation: 'fullScreenModal' } },
-  ScanPageDetail: { component: PageDetailScreen },
+  CameraCapture: { component: lazyScreen(() => import('./capture/camera_capture_screen').then((m) => m.CameraCaptureScreen)), options: { presentation: 'fullScreenModal' } },
+  Scanner: { component: lazyScreen(() => import('./drag_screens').then((m) => m.ScannerScreen)) },
+  Crop: { component: lazyScreen(() => import('./crop/crop_screen').then((m) => m.CropScreen)), options: { presentation: 'fullScreenModal' } },
+  ScanPageDetail: { component: lazyScreen(() => import('./drag_screens').then((m) => m.PageDetailScreen)) },
   PdfQualitySheet: { component: PdfQualitySheetScreen, options: PDF_QUALITY_SHEET_OPTIONS },
   ScanAdjustSheet: { component: AdjustSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
   OcrLanguageSheet: { component: OcrLanguageSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
-  ScanEnhanceSheet: { component: EnhanceSheetScreen, options: PAGE_TOOL_SHEET_OPTIONS },
-  Signature: { component: SignatureScreen },
+  ScanEnhanceSheet: { component: lazyScreen(() => import('./enhance/enhance_sheet').then((m) => m.EnhanceSheetScreen)), options: PAGE_TOOL_SHEET_OPTIONS },
+  Signature: { component: lazyScreen(() => import('./drag_screens').then((m) => m.SignatureScreen)) },
 } satisfies RouteGroup;

@@ -1,6 +1,6 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { SettingsScreen } from './settings_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -9,5 +9,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const settingsRoutes = {
-  Settings: { component: SettingsScreen },
+  Settings: { component: lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen)) },
 } satisfies RouteGroup;

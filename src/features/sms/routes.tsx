@@ -1,8 +1,9 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { ContactMultiPickerScreen, type ContactMultiPickerParams } from './contact_multi_picker_screen';
-import { SmsComposeScreen, type SmsComposeScreenParams } from './sms_compose_screen';
-import { SmsThreadScreen, type SmsThreadScreenParams } from './sms_thread_screen';
+import type { ContactMultiPickerParams } from './contact_multi_picker_screen';
+import type { SmsComposeScreenParams } from './sms_compose_screen';
+import type { SmsThreadScreenParams } from './sms_thread_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -16,7 +17,7 @@ declare module '@/core/navigation/routes' {
 }
 
 export const smsRoutes = {
-  SmsThread: { component: SmsThreadScreen },
-  SmsCompose: { component: SmsComposeScreen },
-  ContactMultiPicker: { component: ContactMultiPickerScreen },
+  SmsThread: { component: lazyScreen(() => import('./sms_thread_screen').then((m) => m.SmsThreadScreen)) },
+  SmsCompose: { component: lazyScreen(() => import('./sms_compose_screen').then((m) => m.SmsComposeScreen)) },
+  ContactMultiPicker: { component: lazyScreen(() => import('./contact_multi_picker_screen').then((m) => m.ContactMultiPickerScreen)) },
 } satisfies RouteGroup;

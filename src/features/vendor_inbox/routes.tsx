@@ -1,8 +1,8 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
 import { VENDOR_PROFILE_OPTIONS, VendorProfileSheet, type VendorProfileParams } from './vendor_profile_sheet';
 import type { VendorThreadScreenParams } from './vendor_thread_params';
-import { VendorThreadScreen } from './vendor_thread_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -14,6 +14,6 @@ declare module '@/core/navigation/routes' {
 }
 
 export const vendorInboxRoutes = {
-  VendorThread: { component: VendorThreadScreen },
+  VendorThread: { component: lazyScreen(() => import('./vendor_thread_screen').then((m) => m.VendorThreadScreen)) },
   VendorProfile: { component: VendorProfileSheet, options: VENDOR_PROFILE_OPTIONS },
 } satisfies RouteGroup;

@@ -1,6 +1,7 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { VerificationScreen, type VerificationScreenParams } from './verification_screen';
+import type { VerificationScreenParams } from './verification_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -10,5 +11,5 @@ declare module '@/core/navigation/routes' {
 }
 
 export const verificationRoutes = {
-  Verification: { component: VerificationScreen },
+  Verification: { component: lazyScreen(() => import('./verification_screen').then((m) => m.VerificationScreen)) },
 } satisfies RouteGroup;

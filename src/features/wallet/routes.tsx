@@ -1,11 +1,9 @@
+import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { ResultParams } from '@/core/navigation/navigator';
 import type { RouteGroup } from '@/core/navigation/routes';
 
-import { MyPayQrScreen } from './my_pay_qr_screen';
-import { PayScanScreen } from './pay_scan_screen';
 import { TOP_UP_SHEET_OPTIONS, TopUpSheetScreen, type WalletTopUpParams } from './top_up_sheet';
-import { TransferScreen, type TransferScreenParams } from './transfer_screen';
-import { WalletScreen } from './wallet_screen';
+import type { TransferScreenParams } from './transfer_screen';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -22,9 +20,9 @@ declare module '@/core/navigation/routes' {
 }
 
 export const walletRoutes = {
-  Wallet: { component: WalletScreen },
+  Wallet: { component: lazyScreen(() => import('./wallet_screen').then((m) => m.WalletScreen)) },
   WalletTopUp: { component: TopUpSheetScreen, options: TOP_UP_SHEET_OPTIONS },
-  MyPayQr: { component: MyPayQrScreen },
-  PayScan: { component: PayScanScreen },
-  Transfer: { component: TransferScreen },
+  MyPayQr: { component: lazyScreen(() => import('./my_pay_qr_screen').then((m) => m.MyPayQrScreen)) },
+  PayScan: { component: lazyScreen(() => import('./pay_scan_screen').then((m) => m.PayScanScreen)) },
+  Transfer: { component: lazyScreen(() => import('./transfer_screen').then((m) => m.TransferScreen)) },
 } satisfies RouteGroup;

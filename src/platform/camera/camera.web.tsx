@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 import React, { useEffect, useRef, useState } from 'react';
 
 import { appFiles } from '@/platform/files/app_files';
@@ -156,6 +156,22 @@ const QR_FRAME_WIDTH = 640;
 // A code is out of view once this many frames in a row have missed it.
 const QR_MISSES_TO_LEAVE = 3;
 
+type QrReader = typeof jsQRType;
+
+let qrReader: Promise<QrReader> | null = null;
+
+/** jsQR comes in its own chunk, fetched by the first scanner that starts; a failed fetch is tried again by the next. */
+function loadQrReader(): Promise<QrReader> {
+  qrReader ??= import('jsqr').then(
+    (m) => (m as { default?: QrReader }).default ?? (m as unknown as QrReader),
+    (error: unknown) => {
+      qrReader = null;
+      throw error;
+    },
+  );
+  return qrReader;
+}
+
 /** The page's camera read frame by frame with jsQR; a code is told once per stay in view. */
 class WebQrScanner implements QrScanner {
   private controller: WebCameraController | null = null;
@@ -182,7 +198,12 @@ class WebQrScanner implements QrScanner {
     const run = ++this.runs;
     this.starting = true;
     let controller: WebCameraController;
+    let jsQR: QrReader;
     try {
+      jsQR = await loadQrReader().catch(() => {
+        throw new QrScannerStartError('unavailable');
+      });
+      if (run !== this.runs) return;
       if ((await Permissions.request('camera')) !== 'granted') throw new QrScannerStartError('denied');
       const devices = await listCameras().catch(() => []);
       const device = devices.find((d) => d.facing === 'back') ?? devices[0];

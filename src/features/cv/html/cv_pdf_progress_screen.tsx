@@ -9,13 +9,6 @@ import { ChannelWebView } from '@/platform/web_view/channel_web_view';
 
 import { CV_PDF_CHANNEL, CV_WEB_VIEW_SIZE, cvPdfJob } from './cv_webview_pdf';
 
-/** How the root stack presents the progress route: over everything, not closed by back or a gesture. */
-export const CV_PDF_PROGRESS_OPTIONS = {
-  presentation: 'fullScreenModal',
-  gestureEnabled: false,
-  animation: 'none',
-} as const;
-
 /**
  * A white screen with a spinner; beneath it, at the top left, the web view that lays the CV page
  * out at 820 × 1400 and prints it. The print step removes the route when it ends.

@@ -1,4 +1,4 @@
-import { degrees, PDFDocument, type PDFImage, type PDFPage } from 'pdf-lib';
+import type { degrees as pdfDegrees, PDFDocument, PDFImage, PDFPage } from 'pdf-lib';
 
 import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
@@ -46,7 +46,7 @@ async function loadPageImage(page: ScannedPage, quality: PdfQuality): Promise<Pa
 }
 
 /** Adds a sheet with the picture centred and as large as fits, turned as its orientation says. */
-function drawOnSheet(pdf: PDFDocument, image: PDFImage, orientation: number): PDFPage {
+function drawOnSheet(pdf: PDFDocument, image: PDFImage, orientation: number, degrees: typeof pdfDegrees): PDFPage {
   const turned = isQuarterTurn(orientation);
   const width = turned ? image.height : image.width;
   const height = turned ? image.width : image.height;
@@ -82,11 +82,13 @@ export async function buildScanPdfDocumentWith(
   decorate: SheetDecorator | null,
 ): Promise<PDFDocument> {
   if (pages.length === 0) throw new PdfExportException('There are no pages to export.');
+  // pdf-lib comes in a chunk of its own on the web, fetched by the first export.
+  const { PDFDocument, degrees } = await import('pdf-lib');
   const pdf = await PDFDocument.create();
   for (const page of pages) {
     const picture = await loadPageImage(page, quality);
     const image = picture.type === 'png' ? await pdf.embedPng(picture.bytes) : await pdf.embedJpg(picture.bytes);
-    const sheet = drawOnSheet(pdf, image, picture.orientation);
+    const sheet = drawOnSheet(pdf, image, picture.orientation, degrees);
     if (decorate) await decorate(pdf, sheet, page);
   }
   return pdf;

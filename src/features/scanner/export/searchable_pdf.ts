@@ -1,29 +1,12 @@
 import type { Font } from '@pdf-lib/fontkit';
-import {
-  beginText,
-  endMarkedContent,
-  endText,
-  type PDFDocument,
-  type PDFFont,
-  PDFHexString,
-  PDFName,
-  PDFOperator,
-  PDFOperatorNames,
-  type PDFPage,
-  popGraphicsState,
-  pushGraphicsState,
-  setFontAndSize,
-  setTextMatrix,
-  setTextRenderingMode,
-  showText,
-  TextRenderingMode,
-} from 'pdf-lib';
+import type * as PdfLib from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFName, PDFOperator, PDFPage } from 'pdf-lib';
 
 import type { PdfQuality } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import { PdfExportException } from './pdf_export_exception';
 import { buildScanPdfDocumentWith, writePdf } from './scan_pdf';
-import { fontkit, loadTextFonts, type TextFont, type TextFonts } from './text_fonts';
+import { loadFontkit, loadTextFonts, type TextFont, type TextFonts } from './text_fonts';
 
 const TEXT_SIZE = 8;
 const TEXT_INSET = 12;
@@ -126,7 +109,8 @@ async function wrap(text: string, fonts: EmbeddedFonts, width: number): Promise<
  * pre-base vowel sign before its consonant and draws a conjunct as one glyph, so the glyphs alone
  * read back out of order; a viewer's search and copy take the span's text instead.
  */
-function beginActualText(text: string): PDFOperator {
+function beginActualText(pdfLib: typeof PdfLib, text: string): PDFOperator {
+  const { PDFHexString, PDFName, PDFOperator, PDFOperatorNames } = pdfLib;
   const properties = `<</ActualText ${PDFHexString.fromText(text).toString()}>>`;
   return PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), properties]);
 }
@@ -139,6 +123,10 @@ function beginActualText(text: string): PDFOperator {
 async function drawSearchableLayer(page: PDFPage, text: string, fonts: EmbeddedFonts): Promise<void> {
   const width = page.getWidth() - 2 * TEXT_INSET;
   const lines = await wrap(text, fonts, width);
+  // pdf-lib is fetched with the first export, never with the app's first screen.
+  const pdfLib = await import('pdf-lib');
+  const { beginText, endMarkedContent, endText, popGraphicsState, pushGraphicsState, setFontAndSize, setTextMatrix } = pdfLib;
+  const { setTextRenderingMode, showText, TextRenderingMode } = pdfLib;
   const fontKeys = new Map<number, PDFName>();
   const ops: PDFOperator[] = [pushGraphicsState(), setTextRenderingMode(TextRenderingMode.Invisible), beginText()];
   let baseline = page.getHeight() - TEXT_INSET - TEXT_SIZE;
@@ -158,7 +146,7 @@ async function drawSearchableLayer(page: PDFPage, text: string, fonts: EmbeddedF
       }
       ops.push(
         setTextMatrix(1, 0, 0, 1, TEXT_INSET + run.x, baseline),
-        beginActualText(run.text),
+        beginActualText(pdfLib, run.text),
         showText(font.encodeText(run.text)),
         endMarkedContent(),
       );
@@ -173,6 +161,7 @@ async function drawSearchableLayer(page: PDFPage, text: string, fonts: EmbeddedF
 export async function buildSearchablePdfDocument(pages: readonly ScannedPage[], quality: PdfQuality): Promise<PDFDocument> {
   if (pages.length === 0) throw new PdfExportException('There are no pages to export.');
   const textFonts: TextFonts = await loadTextFonts();
+  const fontkit = await loadFontkit();
   let fonts: EmbeddedFonts | null = null;
   return buildScanPdfDocumentWith(pages, quality, async (pdf, sheet, page) => {
     const text = searchableText(page);

@@ -1,4 +1,4 @@
-import * as fontkitModule from '@pdf-lib/fontkit';
+import type * as fontkitModule from '@pdf-lib/fontkit';
 import { Asset } from 'expo-asset';
 
 import notoSans from '../../../../assets/fonts/NotoSans-Regular.ttf';
@@ -8,10 +8,14 @@ import notoSansDevanagari from '../../../../assets/fonts/NotoSansDevanagari-Regu
 import { PdfExportException } from './pdf_export_exception';
 
 /**
- * The font library itself: its ES build (which Metro bundles) exports it as the default, its
- * CommonJS build (which Node loads) as the module; the typings know only the second.
+ * The font library itself, in a chunk of its own on the web, fetched by the first export that
+ * needs it: its ES build (which Metro bundles) exports it as the default, its CommonJS build
+ * (which Node loads) as the module; the typings know only the second.
  */
-export const fontkit: typeof fontkitModule = (fontkitModule as { default?: typeof fontkitModule }).default ?? fontkitModule;
+export async function loadFontkit(): Promise<typeof fontkitModule> {
+  const loaded = await import('@pdf-lib/fontkit');
+  return (loaded as { default?: typeof fontkitModule }).default ?? loaded;
+}
 
 /** A bundled font of the text layer: its file name and its asset reference. */
 export interface TextFontAsset {
@@ -50,6 +54,7 @@ export const textFontFiles = {
 
 async function readTextFonts(): Promise<TextFonts> {
   const fonts: TextFont[] = [];
+  const fontkit = await loadFontkit();
   for (const asset of TEXT_FONT_ASSETS) {
     const bytes = await textFontFiles.read(asset);
     fonts.push({ bytes, face: fontkit.create(bytes) });

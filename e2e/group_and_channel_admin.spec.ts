@@ -135,7 +135,7 @@ test('the owner names her channel\'s link, the link opens its invite for another
   await card.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Invite link updated')).toBeVisible();
   const link = (await card.getByText(/\/c\/punewalks$/).textContent()) ?? '';
-  expect(link).toBe(`${backend}/c/punewalks`);
+  expect(link).toBe('https://ringwise.app/c/punewalks');
   await expect(card.getByText(/^Permanent link: /)).toBeVisible();
 
   const other = await browser.newContext({ baseURL: `http://127.0.0.1:${PORTS.e2eWeb}`, viewport: page.viewportSize() });

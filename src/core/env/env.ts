@@ -7,6 +7,13 @@ export const DEFAULT_GEOIP_BASE = 'http://ip-api.com';
 /** WhatsApp's public click-to-chat address; a number's digits follow it. */
 export const DEFAULT_WHATSAPP_CHAT_BASE = 'https://wa.me/';
 
+/**
+ * The backend's web host: the links the app shares (jobs, profiles) and the invite links the
+ * backend hands out stand on it, the link router opens web links on it alone, and the Android
+ * manifest declares its https links (app.json, app.config.js).
+ */
+export const DEFAULT_LINK_HOST = 'ringwise.app';
+
 /** Where members appeal a ban. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@ringwise.app';
 
@@ -19,7 +26,8 @@ let _scannerServiceUrl = _builtScannerServiceUrl;
 
 /**
  * Build-time constants. The web build and the tests point `apiBase` and `geoIpBase` at the
- * stand-in backend through EXPO_PUBLIC_API_BASE and EXPO_PUBLIC_GEOIP_BASE.
+ * stand-in backend through EXPO_PUBLIC_API_BASE and EXPO_PUBLIC_GEOIP_BASE. The stand-in backend
+ * reads `linkHost` too, so the invite links it makes open in the app it serves.
  */
 export const Env = {
   /** The backend's base address, ending in "/api/v1". */
@@ -45,6 +53,10 @@ export const Env = {
   /** The click-to-chat address that a number's digits are appended to, e.g. https://wa.me/. */
   get whatsappChatBase(): string {
     return process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE || DEFAULT_WHATSAPP_CHAT_BASE;
+  },
+  /** The host of the links that open the app (EXPO_PUBLIC_LINK_HOST), in lower case, e.g. ringwise.app. */
+  get linkHost(): string {
+    return (process.env.EXPO_PUBLIC_LINK_HOST || DEFAULT_LINK_HOST).trim().toLowerCase();
   },
   /** The support mailbox, for ban appeals. */
   get supportEmail(): string {

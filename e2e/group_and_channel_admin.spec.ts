@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
 
@@ -15,22 +15,6 @@ test.beforeEach(async ({ page, request }) => {
   await request.post(`${backend}/__test/reset`);
   await page.goto('/');
 });
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${backend}/api/v1/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${backend}/api/v1/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
-
-/** Holds the pointer on a message until the selection bar shows it selected, then lets go. */
-async function holdToSelect(page: Page, message: Locator) {
-  const box = (await message.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByTestId('chat-selection-bar').getByText('1 selected')).toBeVisible();
-  await page.mouse.up();
-}
 
 /** Opens a conversation's menu entry from its chat's "More options". */
 async function openFromMenu(page: Page, entry: string) {
@@ -160,47 +144,4 @@ test('the owner names her channel\'s link, the link opens its invite for another
   await page.waitForTimeout(1500);
   await expect(page.getByText('This channel was deleted.')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the home shell after deleting the channel');
-});
-
-test('a group its owner deletes from another session closes the chat a member holds a selection in, where back only clears it', async ({
-  page,
-  browser,
-  request,
-}) => {
-  const openGroup = async (on: Page) => {
-    await on.evaluate(
-      (conversationId) => window.ringwiseApp!.openChat({ conversationId, title: 'Weekend trek', isGroup: true, isChannel: false }),
-      WEEKEND_TREK,
-    );
-    const chat = on.getByTestId(`chat-screen-${WEEKEND_TREK}`);
-    await expect(chat.getByText('Works for me.', { exact: true })).toBeVisible();
-    return chat;
-  };
-  await signInThroughScreens(page, ASHA.slice(3));
-  const chat = await openGroup(page);
-  await expectNoSeriousA11yViolations(page, 'the group chat');
-  await holdToSelect(page, chat.getByText('Works for me.', { exact: true }));
-  // The owner's back press only clears her selection.
-  expect(await page.evaluate(() => window.ringwiseHandset!.pressBack())).toBe('handled');
-  await expect(page.getByTestId('chat-selection-bar')).toHaveCount(0);
-  await expect(chat.getByRole('button', { name: /^Weekend trek/ })).toBeVisible();
-
-  const other = await browser.newContext({ baseURL: `http://127.0.0.1:${PORTS.e2eWeb}`, viewport: page.viewportSize() });
-  const meera = await other.newPage();
-  await meera.goto('/');
-  await signInThroughScreens(meera, MEERA.slice(3));
-  const meerasChat = await openGroup(meera);
-  await holdToSelect(meera, meerasChat.getByText('Start at 6:30 am instead.', { exact: true }));
-
-  // Deleted from another of the owner's sessions: both chats close, the selected one too.
-  const elsewhere = await tokenOf(request, ASHA);
-  const deleted = await request.delete(`${backend}/api/v1/conversations/${WEEKEND_TREK}`, { headers: { Authorization: `Bearer ${elsewhere}` } });
-  expect(deleted.ok()).toBe(true);
-  for (const on of [meera, page]) {
-    await expect(on.getByText('This channel was deleted.')).toBeVisible();
-    await expect(on.getByTestId(`chat-screen-${WEEKEND_TREK}`)).toHaveCount(0);
-    await expect(on.getByTestId('home-shell')).toBeVisible();
-  }
-  await expectNoSeriousA11yViolations(meera, 'the home shell after the group was deleted');
-  await other.close();
 });

@@ -1,7 +1,5 @@
 import { io as ioClient, type Socket } from 'socket.io-client';
 
-import { Env } from '../../../src/core/env/env';
-
 import { DEMO_CONVERSATIONS } from './chat_store';
 import { DEMO_CHANNELS, DEMO_INVITES } from './communities';
 import { createDevBackend, type DevBackend } from '../server';
@@ -126,7 +124,7 @@ describe('admins and members', () => {
 
 describe('invite links and link names', () => {
   it('shows the invite under the link name with the permanent token link beside it, on the app\'s link host', async () => {
-    const links = `https://${Env.linkHost}`;
+    const links = 'https://ringwise.app';
     const invite = (await call('GET', `/conversations/${puneDesign}/invite`, asha)).json.data;
     expect(invite).toEqual({
       type: 'community',
@@ -162,7 +160,7 @@ describe('invite links and link names', () => {
 
   it('saves a free link name, which then opens the conversation; a taken one is 409, a malformed one 400', async () => {
     const saved = await call('PATCH', `/conversations/${weekendTrek}/slug`, asha, { slug: 'trek-buddies' });
-    expect(saved.json.data).toMatchObject({ slug: 'trek-buddies', inviteUrl: `https://${Env.linkHost}/g/trek-buddies` });
+    expect(saved.json.data).toMatchObject({ slug: 'trek-buddies', inviteUrl: 'https://ringwise.app/g/trek-buddies' });
     expect((await call('GET', '/conversations/invite/trek-buddies', meera)).json.data).toMatchObject({ id: weekendTrek });
     expect(await call('PATCH', `/conversations/${chaiAndCode}/slug`, asha, { slug: 'trek-buddies' })).toMatchObject({ status: 409, json: { error: { code: 'SLUG_TAKEN' } } });
     expect((await call('PATCH', `/conversations/${chaiAndCode}/slug`, asha, { slug: 'Trek' })).status).toBe(400);

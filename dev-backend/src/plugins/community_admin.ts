@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { Env } from '../../../src/core/env/env';
+import { LINK_HOST_VARIABLE, linkHostOf } from '../../../src/core/env/link_host';
 import { ApiError, body, ok } from '../http';
 import type { Realtime } from '../realtime';
 import type { ChatConversation, ChatStore } from './chat_store';
@@ -70,12 +70,12 @@ const isManager = (conversation: ChatConversation, memberId: string) =>
 
 /**
  * A conversation's invite as its managers see it: the link under the link name when there is
- * one, and the permanent one; both on the app's link host (EXPO_PUBLIC_LINK_HOST, as the app
- * was built with), so that the app opens them.
+ * one, and the permanent one; both on the app's link host (the variable the app is built with,
+ * read here from the same environment), so that the app opens them.
  */
 function inviteJson(conversation: ChatConversation, invites: InviteBook): Record<string, unknown> {
   const kind = conversation.type === 'group' ? 'g' : 'c';
-  const base = `https://${Env.linkHost}/${kind}`;
+  const base = `https://${linkHostOf(process.env[LINK_HOST_VARIABLE])}/${kind}`;
   const tokenUrl = `${base}/${invites.tokenOf(conversation.id)}`;
   const slug = conversation.slug ?? null;
   return {

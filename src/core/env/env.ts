@@ -1,3 +1,5 @@
+import { linkHostOf } from './link_host';
+
 /** The backend the release build talks to. */
 export const DEFAULT_API_BASE = 'https://api.ringwise.app/api/v1';
 
@@ -6,13 +8,6 @@ export const DEFAULT_GEOIP_BASE = 'http://ip-api.com';
 
 /** WhatsApp's public click-to-chat address; a number's digits follow it. */
 export const DEFAULT_WHATSAPP_CHAT_BASE = 'https://wa.me/';
-
-/**
- * The backend's web host: the links the app shares (jobs, profiles) and the invite links the
- * backend hands out stand on it, the link router opens web links on it alone, and the Android
- * manifest declares its https links (app.json, app.config.js).
- */
-export const DEFAULT_LINK_HOST = 'ringwise.app';
 
 /** Where members appeal a ban. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@ringwise.app';
@@ -27,7 +22,7 @@ let _scannerServiceUrl = _builtScannerServiceUrl;
 /**
  * Build-time constants. The web build and the tests point `apiBase` and `geoIpBase` at the
  * stand-in backend through EXPO_PUBLIC_API_BASE and EXPO_PUBLIC_GEOIP_BASE. The stand-in backend
- * reads `linkHost` too, so the invite links it makes open in the app it serves.
+ * reads the link host's variable too (link_host.ts), so the invite links it makes open in the app.
  */
 export const Env = {
   /** The backend's base address, ending in "/api/v1". */
@@ -56,7 +51,7 @@ export const Env = {
   },
   /** The host of the links that open the app (EXPO_PUBLIC_LINK_HOST), in lower case, e.g. ringwise.app. */
   get linkHost(): string {
-    return (process.env.EXPO_PUBLIC_LINK_HOST || DEFAULT_LINK_HOST).trim().toLowerCase();
+    return linkHostOf(process.env.EXPO_PUBLIC_LINK_HOST);
   },
   /** The support mailbox, for ban appeals. */
   get supportEmail(): string {

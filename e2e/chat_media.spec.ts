@@ -163,3 +163,33 @@ test('with automatic translation off, a voice note is transcribed on a tap and t
   await expect(page.getByText('Bring a torch, it gets dark early.')).toBeVisible();
   expect(transcripts).toHaveLength(1);
 });
+
+test('a copy the backend refuses to hand out says so in its own words, for opening, saving and sharing', async ({ page, request }) => {
+  await signInThroughScreens(page, ASHA.slice(3));
+  await openWeekendTrek(page);
+  await page.getByRole('button', { name: 'Open photo summit-view.jpg' }).click();
+  const gallery = page.getByTestId('media-gallery');
+  await expect(gallery.getByRole('heading', { name: 'Meera Iyer · 3 / 4' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the media gallery');
+
+  const refuse = (file: string) =>
+    request.post(`${backend}/__test/refuse`, {
+      data: { method: 'GET', path: `/media/seed/${file}`, status: 410, code: 'MEDIA_EXPIRED', message: 'This file has expired.' },
+    });
+  // The picture on screen stays; only the copies that saving and sharing fetch are refused.
+  await refuse('summit-view.jpg');
+  await gallery.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByText('This file has expired.')).toBeVisible();
+  await expect(page.getByText('This file has expired.')).toBeHidden();
+  await gallery.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('This file has expired.')).toBeVisible();
+  expect(await handset(page, (m) => [m.savedMedia().length, m.shares().length])).toEqual([0, 0]);
+  await gallery.getByRole('button', { name: 'Close' }).click();
+  await expect(gallery).toBeHidden();
+
+  await refuse('route-notes.txt');
+  await page.getByRole('button', { name: /^route-notes\.txt/ }).click();
+  await expect(page.getByText('This file has expired.')).toBeVisible();
+  expect(await handset(page, (m) => m.openedFiles())).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'the group chat after a refused download');
+});

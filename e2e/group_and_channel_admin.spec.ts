@@ -76,6 +76,14 @@ test('the owner renames her group, lets only admins post, makes an admin, remove
   await expect(page.getByText('Member added')).toBeVisible();
   await expect(info.getByText('Members (3)')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the group info after the changes');
+
+  // Back in the chat, the header carries the new name.
+  expect(await page.evaluate(() => window.ringwiseHandset!.pressBack())).toBe('handled');
+  await expect(info).toHaveCount(0);
+  const header = page.getByTestId('chat-header');
+  await expect(header.getByRole('button', { name: /^Weekend trek crew/ })).toBeVisible();
+  await expect(header.getByText('Weekend trek', { exact: true })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the renamed group chat');
 });
 
 test('the owner names her channel\'s link, the link opens its invite for another member, and she deletes the channel', async ({ page, browser }) => {
@@ -111,7 +119,7 @@ test('the owner names her channel\'s link, the link opens its invite for another
   await card.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Invite link updated')).toBeVisible();
   const link = (await card.getByText(/\/c\/punewalks$/).textContent()) ?? '';
-  expect(link).toBe(`${backend}/c/punewalks`);
+  expect(link).toBe('https://ringwise.app/c/punewalks');
   await expect(card.getByText(/^Permanent link: /)).toBeVisible();
 
   const other = await browser.newContext({ baseURL: `http://127.0.0.1:${PORTS.e2eWeb}`, viewport: page.viewportSize() });

@@ -107,3 +107,20 @@ test('a member link opens the member, and "Message" lands in the direct chat', a
   await expect(chat.getByText('Meera Iyer', { exact: true }).first()).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the direct chat with Meera');
 });
+
+test('the job and member links the app shares open the job and the member', async ({ page }) => {
+  await signInThroughScreens(page, ASHA_NATIONAL);
+  // As the job's "Share" and the profile's "Share profile link" word them.
+  await openAppLink(page, 'https://ringwise.app/j/cafe-all-rounder');
+  const job = page.getByTestId('job-detail-screen');
+  await expect(job.getByText('Job details', { exact: true })).toBeVisible();
+  await expect(job.getByText('Café all-rounder', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the job a shared link opened');
+  expect(await page.evaluate(() => window.ringwiseHandset!.pressBack())).toBe('handled');
+  await expect(job).toHaveCount(0);
+
+  await openAppLink(page, 'https://ringwise.app/u/meera');
+  const card = page.getByTestId('user-link-screen');
+  await expect(card.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the member a shared link opened');
+});

@@ -123,16 +123,17 @@ describe('admins and members', () => {
 });
 
 describe('invite links and link names', () => {
-  it('shows the invite under the link name with the permanent token link beside it, on the backend\'s own host', async () => {
+  it('shows the invite under the link name with the permanent token link beside it, on the app\'s link host', async () => {
+    const links = 'https://ringwise.app';
     const invite = (await call('GET', `/conversations/${puneDesign}/invite`, asha)).json.data;
     expect(invite).toEqual({
       type: 'community',
-      inviteUrl: `${base}/c/pune-design`,
-      fallbackInviteUrl: `${base}/c/${DEMO_INVITES.puneDesign}`,
+      inviteUrl: `${links}/c/pune-design`,
+      fallbackInviteUrl: `${links}/c/${DEMO_INVITES.puneDesign}`,
       slug: 'pune-design',
     });
     const group = (await call('GET', `/conversations/${weekendTrek}/invite`, asha)).json.data;
-    expect(group).toMatchObject({ type: 'group', inviteUrl: `${base}/g/${DEMO_INVITES.weekendTrek}`, slug: null });
+    expect(group).toMatchObject({ type: 'group', inviteUrl: `${links}/g/${DEMO_INVITES.weekendTrek}`, slug: null });
     expect((await call('GET', `/conversations/${societyNotices}/invite`, asha)).status).toBe(403);
   });
 
@@ -159,7 +160,7 @@ describe('invite links and link names', () => {
 
   it('saves a free link name, which then opens the conversation; a taken one is 409, a malformed one 400', async () => {
     const saved = await call('PATCH', `/conversations/${weekendTrek}/slug`, asha, { slug: 'trek-buddies' });
-    expect(saved.json.data).toMatchObject({ slug: 'trek-buddies', inviteUrl: `${base}/g/trek-buddies` });
+    expect(saved.json.data).toMatchObject({ slug: 'trek-buddies', inviteUrl: 'https://ringwise.app/g/trek-buddies' });
     expect((await call('GET', '/conversations/invite/trek-buddies', meera)).json.data).toMatchObject({ id: weekendTrek });
     expect(await call('PATCH', `/conversations/${chaiAndCode}/slug`, asha, { slug: 'trek-buddies' })).toMatchObject({ status: 409, json: { error: { code: 'SLUG_TAKEN' } } });
     expect((await call('PATCH', `/conversations/${chaiAndCode}/slug`, asha, { slug: 'Trek' })).status).toBe(400);

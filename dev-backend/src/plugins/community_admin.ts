@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { LINK_HOST_VARIABLE, linkHostOf } from '../../../src/core/env/link_host';
 import { ApiError, body, ok } from '../http';
 import type { Realtime } from '../realtime';
 import type { ChatConversation, ChatStore } from './chat_store';
@@ -67,19 +68,19 @@ interface AdminDeps {
 const isManager = (conversation: ChatConversation, memberId: string) =>
   conversation.owner === memberId || conversation.admins.includes(memberId);
 
-/** The origin that links are made on: the backend's own, as the app reached it. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
-/** A conversation's invite as its managers see it: the link under the link name when there is one, and the permanent one. */
-function inviteJson(request: FastifyRequest, conversation: ChatConversation, invites: InviteBook): Record<string, unknown> {
+/**
+ * A conversation's invite as its managers see it: the link under the link name when there is
+ * one, and the permanent one; both on the app's link host (the variable the app is built with,
+ * read here from the same environment), so that the app opens them.
+ */
+function inviteJson(conversation: ChatConversation, invites: InviteBook): Record<string, unknown> {
   const kind = conversation.type === 'group' ? 'g' : 'c';
-  const tokenUrl = `${originOf(request)}/${kind}/${invites.tokenOf(conversation.id)}`;
+  const base = `https://${linkHostOf(process.env[LINK_HOST_VARIABLE])}/${kind}`;
+  const tokenUrl = `${base}/${invites.tokenOf(conversation.id)}`;
   const slug = conversation.slug ?? null;
   return {
     type: conversation.type,
-    inviteUrl: slug === null ? tokenUrl : `${originOf(request)}/${kind}/${slug}`,
+    inviteUrl: slug === null ? tokenUrl : `${base}/${slug}`,
     fallbackInviteUrl: tokenUrl,
     slug,
   };
@@ -154,7 +155,7 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
   const INVITE_REFUSAL = 'Only the owner and admins can see the invite link.';
   app.get<{ Params: { id: string } }>('/conversations/:id/invite', async (request) => {
     const { conversation } = managed(request, INVITE_REFUSAL);
-    return ok(inviteJson(request, conversation, invites));
+    return ok(inviteJson(conversation, invites));
   });
 
   /** A new token: the old link then answers 404. The conversation as the manager sees it. */
@@ -176,7 +177,7 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
     if (typeof slug !== 'string' || !SLUG_RULE.test(slug)) throw new ApiError(400, 'VALIDATION', 'Use 1-40 lower-case letters, digits, _ or -.');
     if (!slugCheck(conversation, slug).available) throw new ApiError(409, 'SLUG_TAKEN', 'That link name is taken.');
     conversation.slug = slug;
-    return ok(inviteJson(request, conversation, invites));
+    return ok(inviteJson(conversation, invites));
   });
 
   /** {"policy": "admins_only" or "all_members"}; the conversation with its "postingPolicy". */

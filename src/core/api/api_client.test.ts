@@ -586,7 +586,7 @@ describe('token refresh', () => {
 });
 
 describe('bytes and uploads', () => {
-  it('gives the raw bytes, an empty array for no body, and NETWORK with the status for a refusal', async () => {
+  it('gives the raw bytes, an empty array for no body, the backend\'s own error for a refusal, and NETWORK for a bare bad status', async () => {
     server.on('GET /api/v1/media/1', (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'image/png' });
       res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]));
@@ -595,11 +595,20 @@ describe('bytes and uploads', () => {
       res.writeHead(204);
       res.end();
     });
-    server.json('GET /api/v1/media/gone', { ok: false, error: { code: 'NOT_FOUND', message: 'Gone' } }, 404);
+    server.json('GET /api/v1/media/gone', { ok: false, error: { code: 'NOT_FOUND', message: 'This file is no longer available.' } }, 404);
+    server.on('GET /api/v1/media/broken', (_req, res) => {
+      res.writeHead(502, { 'Content-Type': 'text/html' });
+      res.end('<html>Bad gateway</html>');
+    });
     const client = await clientWith('at_1');
     await expect(client.getBytes('/media/1')).resolves.toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]));
     await expect(client.getBytes('/media/empty')).resolves.toEqual(new Uint8Array(0));
-    expect(await failureOf(client.getBytes('/media/gone'))).toMatchObject({ code: 'NETWORK', statusCode: 404 });
+    expect(await failureOf(client.getBytes('/media/gone'))).toMatchObject({
+      code: 'NOT_FOUND',
+      message: 'This file is no longer available.',
+      statusCode: 404,
+    });
+    expect(await failureOf(client.getBytes('/media/broken'))).toMatchObject({ code: 'NETWORK', statusCode: 502 });
     expect(server.seen('GET /api/v1/media/1')[0].authorization).toBe('Bearer at_1');
   });
 

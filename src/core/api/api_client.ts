@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 
 import { Env } from '@/core/env/env';
+import { decodeUtf8Strict } from '@/core/util/utf8';
 import { locks } from '@/platform/locks/locks';
 
 import { ApiException } from './api_exception';
@@ -141,6 +142,15 @@ function toBytes(data: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
+/** The body of a refused byte fetch read as JSON (the backend's error envelope); null when it is not JSON. */
+function jsonOfBytes(data: unknown): unknown {
+  try {
+    return JSON.parse(decodeUtf8Strict(toBytes(data)));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The one gateway to the backend's JSON web API: the bearer token on every request to the
  * backend's own origin, two transport retries, one shared token refresh for all requests that
@@ -214,7 +224,10 @@ export class ApiClient {
     );
   }
 
-  /** A GET whose reply body is taken as raw bytes; no envelope. */
+  /**
+   * A GET whose reply body is taken as raw bytes; no envelope. A refusal that carries the
+   * backend's error envelope fails with its code and message, as every other request does.
+   */
   async getBytes(pathOrUrl: string, options: RequestOptions = {}): Promise<Uint8Array> {
     try {
       const response = await this._http.request({
@@ -225,7 +238,7 @@ export class ApiClient {
       });
       return toBytes(response.data);
     } catch (error) {
-      if (axios.isAxiosError(error)) throw this._toApiException(error);
+      if (axios.isAxiosError(error)) throw this._toApiException(error, jsonOfBytes(error.response?.data));
       throw error;
     }
   }
@@ -396,10 +409,10 @@ export class ApiClient {
     return new ApiException(scalarText(error?.code) ?? 'UNKNOWN', messageText(error?.message) ?? 'Request failed', status);
   }
 
-  private _toApiException(error: AxiosError): ApiException {
+  private _toApiException(error: AxiosError, body: unknown = error.response?.data): ApiException {
     const reply = error.response;
-    if (reply && isObject(reply.data) && reply.data.ok === false) {
-      return this._envelopeError(reply.data, reply.status);
+    if (reply && isObject(body) && body.ok === false) {
+      return this._envelopeError(body, reply.status);
     }
     if (transportFailure(error) !== null) {
       const message = Env.misconfigured

@@ -1,3 +1,5 @@
+import { linkHostOf } from './link_host';
+
 /** The backend the release build talks to. */
 export const DEFAULT_API_BASE = 'https://api.ringwise.app/api/v1';
 
@@ -19,7 +21,8 @@ let _scannerServiceUrl = _builtScannerServiceUrl;
 
 /**
  * Build-time constants. The web build and the tests point `apiBase` and `geoIpBase` at the
- * stand-in backend through EXPO_PUBLIC_API_BASE and EXPO_PUBLIC_GEOIP_BASE.
+ * stand-in backend through EXPO_PUBLIC_API_BASE and EXPO_PUBLIC_GEOIP_BASE. The stand-in backend
+ * reads the link host's variable too (link_host.ts), so the invite links it makes open in the app.
  */
 export const Env = {
   /** The backend's base address, ending in "/api/v1". */
@@ -45,6 +48,10 @@ export const Env = {
   /** The click-to-chat address that a number's digits are appended to, e.g. https://wa.me/. */
   get whatsappChatBase(): string {
     return process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE || DEFAULT_WHATSAPP_CHAT_BASE;
+  },
+  /** The host of the links that open the app (EXPO_PUBLIC_LINK_HOST), in lower case, e.g. ringwise.app. */
+  get linkHost(): string {
+    return linkHostOf(process.env.EXPO_PUBLIC_LINK_HOST);
   },
   /** The support mailbox, for ban appeals. */
   get supportEmail(): string {

@@ -46,9 +46,30 @@ function push(name: string, params: object | undefined): boolean {
   return true;
 }
 
+let _appClosing = false;
+
+/**
+ * Runs a closing of screens that the app decides (a deletion, the end of the session), not the
+ * member: the navigator asks the leaving screens synchronously, so their back guards see it.
+ */
+function asAppClosing(close: () => void): void {
+  const outer = _appClosing;
+  _appClosing = true;
+  try {
+    close();
+  } finally {
+    _appClosing = outer;
+  }
+}
+
+/** Whether the screens leaving now are closed by the app itself; back guards let those pass. */
+export function isAppClosing(): boolean {
+  return _appClosing;
+}
+
 /** Pops every screen above the first route. */
 export function popToFirst(): void {
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) asAppClosing(() => navigatorKey.dispatch(StackActions.popToTop()));
 }
 
 let _screensKeptOpen: ReadonlySet<string> = new Set();
@@ -69,11 +90,13 @@ export function closeScreensAboveFirst(): boolean {
   if (!state || state.routes.length <= 1) return false;
   const kept = state.routes.filter((route, index) => index === 0 || _screensKeptOpen.has(route.name));
   if (kept.length === state.routes.length) return false;
-  if (kept.length === 1) {
-    navigatorKey.dispatch(StackActions.popToTop());
-  } else {
-    navigatorKey.dispatch(CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 }));
-  }
+  asAppClosing(() => {
+    if (kept.length === 1) {
+      navigatorKey.dispatch(StackActions.popToTop());
+    } else {
+      navigatorKey.dispatch(CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 }));
+    }
+  });
   return true;
 }
 

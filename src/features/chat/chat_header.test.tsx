@@ -7,11 +7,13 @@ import { DEMO_CONVERSATIONS } from '@/test_support/dev_backend';
 import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
+import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { VIKRAM, startChatBackend, type ChatSession } from '@/test_support/chat_backend';
 import { renderScreens } from '@/test_support/render_screens';
 
 import type { ChatScreenParams } from './chat_screen';
+import { conversationsProvider } from './chat_providers';
 import { chatRoutes } from './routes';
 
 const { ashaVikram, weekendTrek, chennaiBakes } = DEMO_CONVERSATIONS;
@@ -69,6 +71,23 @@ describe('the title area', () => {
     await openChat(params);
     await waitFor(() => expect(header().getByText(subtitle)).toBeTruthy(), { timeout: 5000 });
     expect(header().getByText(params.title)).toBeTruthy();
+  });
+
+  it('of a group follows a rename once the conversations reload', async () => {
+    await openChat({ conversationId: weekendTrek, title: 'Weekend trek', isGroup: true });
+    await waitFor(() => expect(header().getByText('Group')).toBeTruthy(), { timeout: 5000 });
+    await act(async () => {
+      await read(apiClientProvider).patch(`/groups/${weekendTrek}`, { name: 'Weekend trek crew' });
+      invalidate(conversationsProvider);
+    });
+    await waitFor(() => expect(header().getByText('Weekend trek crew')).toBeTruthy(), { timeout: 5000 });
+    expect(header().queryByText('Weekend trek')).toBeNull();
+  });
+
+  it('of a channel shows its loaded name over the title it was opened with', async () => {
+    await openChat({ conversationId: chennaiBakes, title: 'Chennai bakers (old name)', isChannel: true });
+    await waitFor(() => expect(header().getByText('Chennai Bakes')).toBeTruthy(), { timeout: 5000 });
+    expect(header().queryByText('Chennai bakers (old name)')).toBeNull();
   });
 
   it("of a direct chat shows the title's initial until the profile loads, then the member's presence", async () => {

@@ -41,10 +41,13 @@ export function HeaderAvatar({ group, photoUrl, initial }: { group: boolean; pho
 /** The header outside selection: back, who the chat is with, search, a voice call and the menu. */
 export function ChatHeader({
   state,
+  title,
   community,
   onBack,
 }: {
   state: _ChatScreenState;
+  /** The group's or channel's current name, else the opener's title (`_shownTitle`). */
+  title: string;
   community: AsyncValue<Community> | null;
   onBack: () => void;
 }) {
@@ -55,10 +58,10 @@ export function ChatHeader({
         {state.otherUserId !== null ? (
           <DirectTitle state={state} otherUserId={state.otherUserId} />
         ) : state.isGroup || state.isChannel ? (
-          <GroupTitle state={state} community={community} />
+          <GroupTitle state={state} title={title} community={community} />
         ) : (
           <Text style={styles.name} numberOfLines={1} role="heading">
-            {state.title}
+            {title}
           </Text>
         )}
       </View>
@@ -72,7 +75,7 @@ export function ChatHeader({
 }
 
 /** A group's or a channel's title: the name, then "Group", or "Channel" with its member count once known. */
-function GroupTitle({ state, community }: { state: _ChatScreenState; community: AsyncValue<Community> | null }) {
+function GroupTitle({ state, title, community }: { state: _ChatScreenState; title: string; community: AsyncValue<Community> | null }) {
   const { colors } = useAppTheme();
   let subtitle = 'Group';
   if (state.isChannel) {
@@ -89,7 +92,7 @@ function GroupTitle({ state, community }: { state: _ChatScreenState; community: 
       <HeaderAvatar group photoUrl={null} initial={null} />
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1}>
-          {state.title}
+          {title}
         </Text>
         <Text style={[styles.sub, { color: withOpacity(colors.onSurface, 0.6) }]} numberOfLines={1}>
           {subtitle}

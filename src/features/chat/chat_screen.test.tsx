@@ -6,7 +6,7 @@ import { ADS_ON, DEMO_CONVERSATIONS } from '@/test_support/dev_backend';
 
 import { adConfigProvider } from '@/core/ads/ad_config';
 import { socketEventsProvider } from '@/core/realtime/socket_service';
-import { pushScreen } from '@/core/navigation/navigator';
+import { closeScreensAboveFirst, popToFirst, pushScreen } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { formatDayLabel, isSameLocalDay } from '@/core/util/format';
@@ -162,6 +162,19 @@ describe('selection', () => {
     expect(routeNames()).toEqual(['Home', 'Chat']);
     await act(async () => void backKeyForTest.press());
     await settle(() => routeNames().length === 1);
+  });
+
+  it.each([
+    ['closing every screen above the first (a deletion, the session ending)', closeScreensAboveFirst],
+    ['popping to the first screen (signing out)', popToFirst],
+  ])('lets the app close the chat despite a selection: %s', async (_name, close) => {
+    await openChat({ conversationId: ashaVikram, title: 'Vikram Mehta' });
+    await settle(() => screen.queryByText('Thanks! Looks great.') !== null);
+    fireEvent(screen.getByTestId(`message-${messageRows()[0].message.id}`), 'longPress');
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    await act(async () => void close());
+    await settle(() => routeNames().length === 1);
+    expect(screen.getByText('Home')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,3 @@
-import { usePreventRemove } from '@react-navigation/native';
 import { atom, type Atom } from 'jotai';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
@@ -7,6 +6,7 @@ import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config'
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
 import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
+import { useBackGuard } from '@/core/navigation/use_back_guard';
 import { invalidate, useWatch, type AsyncValue } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatDayLabel, isSameLocalDay } from '@/core/util/format';
@@ -79,12 +79,13 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   const viewOnly = state._viewOnlyMessage(myId, { community, conversations });
   const canWrite = viewOnly === null;
   const pins = state._watchPins({ community, conversations });
+  const title = state._shownTitle({ community, conversations });
   state._pins = pins;
   const canPin = state._canPin(myId);
   const selecting = state._selecting;
   const searching = state._searching;
 
-  usePreventRemove(selecting, () => state._clearSelection());
+  useBackGuard(selecting, () => state._clearSelection());
 
   let main: React.ReactNode;
   if (page.status === 'error') {
@@ -112,7 +113,7 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
       ) : selecting ? (
         <SelectionBar state={state} myId={myId} canWrite={canWrite} canPin={canPin} pins={pins} />
       ) : (
-        <ChatHeader state={state} community={community} onBack={onBack} />
+        <ChatHeader state={state} title={title} community={community} onBack={onBack} />
       )}
       {!searching && pins.length > 0 ? (
         <PinnedBar
@@ -135,7 +136,7 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
               {state._editing !== null ? (
                 <EditingBanner onCancel={() => state._cancelEdit()} />
               ) : state._replyTo !== null ? (
-                <ReplyBanner message={state._replyTo} myId={myId} chatTitle={state.title} onCancel={() => state._clearReply()} />
+                <ReplyBanner message={state._replyTo} myId={myId} chatTitle={title} onCancel={() => state._clearReply()} />
               ) : null}
               <Composer state={state} />
               <AttachmentTray open={state._trayOpen} tiles={state._trayTiles()} />

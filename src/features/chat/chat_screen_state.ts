@@ -1228,6 +1228,19 @@ export class _ChatScreenState {
     return conversation !== null && Conversation.isAdmin(conversation, myId);
   }
 
+  /**
+   * The name the header and the reply banner show: a group's or a channel's name as loaded now,
+   * so that a rename shows as soon as the list or the channel reloads; the opener's title until
+   * then, and always in a direct chat.
+   */
+  _shownTitle(watched: PostingContext): string {
+    if (!this.isGroup && !this.isChannel) return this.title;
+    const name = this.isChannel
+      ? watched.community?.value?.name
+      : watched.conversations?.value?.find((c) => c.id === this.conversationId)?.name;
+    return name !== undefined && name !== null && name.trim() !== '' ? name : this.title;
+  }
+
   /** The pins to show: the last pin change's, else the channel's or the conversation's. */
   _watchPins(watched: PostingContext): readonly MessagePreview[] {
     if (this._pinsOverride !== null) return this._pinsOverride;

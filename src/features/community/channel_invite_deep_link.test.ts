@@ -5,12 +5,16 @@ import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore, read, resetAppStore } from '@/core/state/store';
 import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { jobLink } from '@/features/jobs/job_links';
+import { profileLink } from '@/features/profile/profile_link';
 import { appLinksForTest } from '@/platform/app_links/testing';
 
 import { _cardFromReply, _linkFailureMessage, _userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
 
-// The link host is the backend's host.
-const HOST = new URL(Env.apiBase).hostname;
+import appJson from '../../../app.json';
+
+// The host the app shares its links on.
+const HOST = Env.linkHost;
 
 describe('the link grammar', () => {
   it.each([
@@ -35,12 +39,31 @@ describe('the link grammar', () => {
     ['ringwise://c/%20', 'a value that is blank after decoding'],
     [`https://other.example/c/abc`, 'another host'],
     [`https://www.${HOST}/c/abc`, 'a sub-domain of the link host'],
+    [`${new URL(Env.apiBase).origin}/j/senior-cook`, 'the backend’s own host'],
+    [`https://${HOST}.example/c/abc`, 'a host that only begins with the link host'],
     [`https://${HOST}/x/abc`, 'an unknown kind'],
     ['ftp://example/c/abc', 'another scheme'],
     ['ringwise://c/%E0%A4', 'a malformed escape'],
     ['not a link', 'a text without a scheme'],
   ])('ignores %s (%s)', (link) => {
     expect(parseAppLink(link)).toBeNull();
+  });
+});
+
+describe('the links the app hands out', () => {
+  it('opens the job and profile links it shares, on the default link host', () => {
+    expect(HOST).toBe('ringwise.app');
+    expect(parseAppLink(jobLink('senior-cook'))).toEqual({ kind: 'job', value: 'senior-cook' });
+    expect(parseAppLink(profileLink(' Asha_R ')!)).toEqual({ kind: 'user', value: 'Asha_R' });
+  });
+
+  it('has the Android manifest declare every https link the router opens, on the link host', () => {
+    const filters = appJson.expo.android.intentFilters;
+    const declared = filters.flatMap((filter) => filter.data).filter((entry) => entry.scheme === 'https');
+    expect(new Set(declared.map((entry) => entry.host))).toEqual(new Set([HOST]));
+    expect(declared.map((entry) => entry.pathPrefix).sort()).toEqual(['/c/', '/channel/', '/g/', '/group/', '/j/', '/job/', '/u/', '/user/']);
+    for (const { host, pathPrefix } of declared) expect(parseAppLink(`https://${host}${pathPrefix}abc`)).not.toBeNull();
+    expect(filters.every((filter) => filter.autoVerify && filter.category.includes('BROWSABLE'))).toBe(true);
   });
 });
 

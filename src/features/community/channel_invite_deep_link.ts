@@ -72,13 +72,9 @@ function uriParts(text: string): UriParts | null {
   }
 }
 
-/** The host of web links that open the app: the backend's host. */
-export function linkHost(): string {
-  return uriParts(Env.apiBase)?.host ?? '';
-}
-
 /**
- * Reads a link that opens the app: a web link on the link host, "<kind>/<value>" with the kind
+ * Reads a link that opens the app: a web link on the link host (`Env.linkHost`, no other host
+ * and none of its sub-domains), "<kind>/<value>" with the kind
  * word exactly as listed, or a link of the app's scheme, "ringwise://<kind>/<value>" with the kind
  * word in any letter case. Anything else gives null.
  */
@@ -88,7 +84,7 @@ export function parseAppLink(text: string): AppLink | null {
   let word: string;
   let raw: string;
   if (uri.scheme === 'https' || uri.scheme === 'http') {
-    if (uri.host !== linkHost() || uri.segments.length < 2) return null;
+    if (uri.host !== Env.linkHost || uri.segments.length < 2) return null;
     [word, raw] = uri.segments;
   } else if (uri.scheme === 'ringwise') {
     if (uri.segments.length < 1) return null;

@@ -172,10 +172,12 @@ describe('the card against the stand-in backend', () => {
   it('shows the link under its name, the permanent link, and the name in the field; copies the link', async () => {
     await show(DEMO_CHANNELS.puneDesign);
     const link = screen.getByText(/\/c\/pune-design$/).props.children as string;
+    // The backend makes the link on the host that the app's router opens and the field stands after.
+    expect(link).toBe('https://ringwise.app/c/pune-design');
     expect(screen.getByText(`Permanent link: ${link.replace('pune-design', DEMO_INVITES.puneDesign)}`)).toBeTruthy();
     expect(screen.getByLabelText('Custom link name').props.value).toBe('pune-design');
     expect(screen.getByLabelText('Custom link name').props.maxLength).toBe(40);
-    expect(screen.getByTestId('link-name-prefix').props.children).toBe('127.0.0.1/c/');
+    expect(screen.getByTestId('link-name-prefix').props.children).toBe('ringwise.app/c/');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
+import { Env } from '@/core/env/env';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -13,7 +14,6 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
-import { linkHost } from './channel_invite_deep_link';
 import { communityProvider, communityServiceProvider, InviteInfo, inviteInfoProvider } from './community_providers';
 import { useViewState, ViewState } from './view_state';
 
@@ -222,7 +222,7 @@ export function InviteLinkCard({ conversationId }: { conversationId: string }) {
   else if (state.slugState === 'available') mark = <Icon source="check-circle" size={20} color={tokens.success} />;
   else if (state.slugState === 'unavailable' || state.slugState === 'invalid') mark = <Icon source="alert-circle" size={20} color={theme.colors.error} />;
   const noun = InviteInfo.isGroup(invite) ? 'group' : 'channel';
-  const prefix = `${linkHost()}/${InviteInfo.isGroup(invite) ? 'g' : 'c'}/`;
+  const prefix = `${Env.linkHost}/${InviteInfo.isGroup(invite) ? 'g' : 'c'}/`;
   return (
     <View
       style={[styles.card, { backgroundColor: withOpacity(primary, 0.04), borderColor: withOpacity(primary, 0.25) }]}

@@ -103,7 +103,7 @@ describe('the screen', () => {
     expect(screen.queryByText('Leave group')).toBeNull();
     expect(screen.getByRole('switch', { name: /Only admins can post/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Change group photo' })).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('link-name-prefix').props.children).toBe('127.0.0.1/g/'));
+    await waitFor(() => expect(screen.getByTestId('link-name-prefix').props.children).toBe('ringwise.app/g/'));
     expect(screen.getByLabelText('Custom link name').props.placeholder).toBe('my-group-name');
   });
 

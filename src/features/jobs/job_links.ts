@@ -1,11 +1,11 @@
-import { WEB_HOST } from '@/core/util/web_host';
+import { Env } from '@/core/env/env';
 import { links } from '@/platform/links/links';
 
 import type { Job } from './job_models';
 
-/** The job's page on the product's web host; the slug goes in as the backend made it. */
+/** The job's page on the link host, which the app's router opens; the slug goes in as the backend made it. */
 export function jobLink(slug: string): string {
-  return `https://${WEB_HOST}/j/${slug}`;
+  return `https://${Env.linkHost}/j/${slug}`;
 }
 
 /** What sharing a job sends: "<title> at <company>", then its link. */

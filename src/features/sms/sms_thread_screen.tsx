@@ -1,9 +1,9 @@
-import { usePreventRemove } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/routes';
+import { useBackGuard } from '@/core/navigation/use_back_guard';
 import { useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
@@ -52,7 +52,7 @@ export function SmsThreadScreen({ route, navigation }: Props) {
   const { selecting, messages } = state;
   const visible = useMemo(() => messages.filter((m) => !hidden.has(m.id)), [messages, hidden]);
 
-  usePreventRemove(selecting, () => state._exitSelection());
+  useBackGuard(selecting, () => state._exitSelection());
 
   const resolved = sender.hasValue && sender.value && ResolvedSender.hasName(sender.value) ? sender.value.name!.trim() : null;
   const title = resolved ?? (state.name?.trim() ? state.name.trim() : state.address);

@@ -9,7 +9,7 @@ import { cvRoutes } from '@/features/cv/routes';
 import { renderScreens } from '@/test_support/render_screens';
 import { until } from '@/test_support/until';
 
-import { PDF_PREVIEW_CHANNEL } from './pdf_preview_page';
+import { PDF_PREVIEW_CHANNEL, pdfBase64 } from './pdf_preview_page';
 
 // Markers for the library's texts, one holding what would end the page's script.
 jest.mock('./pdfjs_library', () => ({ pdfjsLibrary: { main: 'PDFJS_MAIN</script>', worker: 'PDFJS_WORKER' } }));
@@ -77,5 +77,12 @@ describe('the preview on the handset', () => {
     });
     expect(screen.queryAllByRole('image')).toHaveLength(0);
     expect(screen.getByTestId('fake-web-view', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the file handed to the page', () => {
+  it.each([0, 1, 4095, 4096, 4097, 12_289])('is the standard base64 of all %p bytes', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + (i >> 8)) & 0xff);
+    expect(pdfBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

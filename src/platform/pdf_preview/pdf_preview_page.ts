@@ -5,8 +5,8 @@ export const PDF_PREVIEW_CHANNEL = 'PdfPreviewChannel';
 /** The file's bytes as base64, through the runtime's own `btoa`. */
 export function pdfBase64(bytes: Uint8Array): string {
   let binary = '';
-  // Chunks keep each character list well under the engine's argument limit.
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  // Small chunks keep each spread well within the engine's stack.
+  for (let at = 0; at < bytes.length; at += 0x1000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x1000));
   return btoa(binary);
 }
 

@@ -24,6 +24,7 @@ module.exports = {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
         // The emoji picker draws thousands of glyphs: unit tests get an inert stand-in.
         '^rn-emoji-keyboard$': '<rootDir>/jest/inert_emoji_keyboard.tsx',
+        '^pdfjs-dist/legacy/build/pdf(\\.worker)?\\.min\\.mjs$': '<rootDir>/jest/pdfjs_text.js',
       },
       clearMocks: true,
     },

@@ -26,4 +26,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The handset's page preview carries pdf.js as texts for its web view (see the transformer).
+config.transformerPath = require.resolve('./scripts/metro_text_modules.cjs');
+
 module.exports = config;

@@ -11,3 +11,14 @@ declare module '*.ttf' {
   const asset: number;
   export default asset;
 }
+
+// pdf.js's prebuilt module files, for the handset's page previews: the bundler makes each one a
+// module whose value is the file's text.
+declare module 'pdfjs-dist/legacy/build/pdf.min.mjs' {
+  const text: string;
+  export default text;
+}
+declare module 'pdfjs-dist/legacy/build/pdf.worker.min.mjs' {
+  const text: string;
+  export default text;
+}

@@ -128,6 +128,19 @@ describe('_largestBlobQuad', () => {
     expect(Array.from(quad!).map((v) => Math.round(v * 99))).toEqual([2, 2, 41, 2, 41, 41, 2, 41]);
   });
 
+  it('joins pixels by their sides only: two squares meeting at a corner stay two regions', () => {
+    // Two 30 × 30 squares touching diagonally (1800 pixels if joined) and a 33 × 33 square (1089).
+    const mask = new Uint8Array(100 * 100);
+    const fill = (x0: number, y0: number, size: number) => {
+      for (let y = y0; y < y0 + size; y++) mask.fill(1, y * 100 + x0, y * 100 + x0 + size);
+    };
+    fill(5, 5, 30);
+    fill(35, 35, 30);
+    fill(65, 0, 33);
+    const quad = _largestBlobQuad(mask, 100, 100);
+    expect(Array.from(quad!).map((v) => Math.round(v * 99))).toEqual([65, 0, 97, 0, 97, 32, 65, 32]);
+  });
+
   it('counts a region whose parts only meet further down: a comb beats a slightly smaller square', () => {
     // 200 × 100: eight teeth (5 × 60) hanging from a bar (80 × 10) = 3200 pixels, met first in
     // raster order; a 55 × 55 square (3025) to the right. Leaving out any tooth makes the square win.

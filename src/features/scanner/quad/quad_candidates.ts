@@ -267,62 +267,78 @@ export function quadCandidates() {
   }
 
   /**
-   * The largest 4-connected region of a 0/1 mask, its corners read off its hull. Regions are
-   * filled a row run at a time (seeds at the runs of the rows above and below), numbered in the
-   * order their first pixel comes in the rows; the first of the largest wins.
+   * The largest 4-connected region of a 0/1 mask, its corners read off its hull. The mask is
+   * read once, as runs of 1 along each row; runs that share a column with a run of the row above
+   * are joined. Each region is known by its first run in the rows (the one holding its first
+   * pixel), and the first of the largest wins.
    */
   function _largestBlobQuad(mask: ArrayLike<number>, w: number, h: number): Float64Array | null {
     const total = w * h;
-    const labels = new Int32Array(total);
-    // Every fill pushes at most one seed per pixel of the rows next to its run.
-    const stack = new Int32Array(2 * total + 1);
-    // 1 where a mask pixel has no label yet: one read tells whether to take a neighbour.
-    const open = new Uint8Array(total);
-    for (let p = 0; p < total; p++) open[p] = mask[p] === 1 ? 1 : 0;
-    let next = 0;
-    let bestLabel = 0;
-    let bestSize = 0;
-    for (let start = 0; start < total; start++) {
-      if (open[start] === 0) continue;
-      next++;
-      let size = 0;
-      let top = 0;
-      stack[top++] = start;
-      while (top > 0) {
-        const p = stack[--top];
-        if (open[p] === 0) continue;
-        const rowStart = p - (p % w);
-        const rowEnd = rowStart + w - 1;
-        let left = p;
-        while (left > rowStart && open[left - 1] === 1) left--;
-        let right = p;
-        while (right < rowEnd && open[right + 1] === 1) right++;
-        for (let i = left; i <= right; i++) {
-          open[i] = 0;
-          labels[i] = next;
+    const most = ((w + 1) >> 1) * h;
+    const runStart = new Int32Array(most);
+    const runEnd = new Int32Array(most);
+    const runRow = new Int32Array(most);
+    // Each run's parent in its region's tree; a root is always the region's earliest run.
+    const parent = new Int32Array(most);
+    let runs = 0;
+    let above = 0;
+    let aboveEnd = 0;
+    for (let y = 0; y < h; y++) {
+      const row = y * w;
+      const first = runs;
+      let j = above;
+      let x = 0;
+      while (x < w) {
+        if (mask[row + x] !== 1) {
+          x++;
+          continue;
         }
-        size += right - left + 1;
-        if (rowStart > 0) {
-          for (let i = left - w; i <= right - w; i++) if (open[i] === 1 && (i === left - w || open[i - 1] === 0)) stack[top++] = i;
-        }
-        if (rowEnd + 1 < total) {
-          for (let i = left + w; i <= right + w; i++) if (open[i] === 1 && (i === left + w || open[i - 1] === 0)) stack[top++] = i;
+        const start = x;
+        while (x < w && mask[row + x] === 1) x++;
+        const end = x - 1;
+        const run = runs++;
+        runStart[run] = start;
+        runEnd[run] = end;
+        runRow[run] = y;
+        parent[run] = run;
+        while (j < aboveEnd && runEnd[j] < start) j++;
+        for (let k = j; k < aboveEnd && runStart[k] <= end; k++) {
+          let a = k;
+          while (parent[a] !== a) a = parent[a] = parent[parent[a]];
+          let b = run;
+          while (parent[b] !== b) b = parent[b] = parent[parent[b]];
+          if (a < b) parent[b] = a;
+          else if (b < a) parent[a] = b;
         }
       }
-      if (size > bestSize) {
-        bestSize = size;
-        bestLabel = next;
+      above = first;
+      aboveEnd = runs;
+    }
+    const regionSize = new Float64Array(runs);
+    for (let r = 0; r < runs; r++) {
+      let root = r;
+      while (parent[root] !== root) root = parent[root];
+      parent[r] = root;
+      regionSize[root] += runEnd[r] - runStart[r] + 1;
+    }
+    let best = -1;
+    let bestSize = 0;
+    for (let r = 0; r < runs; r++) {
+      if (parent[r] === r && regionSize[r] > bestSize) {
+        bestSize = regionSize[r];
+        best = r;
       }
     }
     const share = bestSize / total;
-    if (bestLabel === 0 || share < 0.1 || share > 0.99) return null;
+    if (best < 0 || share < 0.1 || share > 0.99) return null;
     // A column's top and bottom pixel of the region are boundary pixels, and they are all the
     // boundary the hull needs.
     const topOf = new Int32Array(w).fill(-1);
     const bottomOf = new Int32Array(w).fill(-1);
-    for (let y = 0, p = 0; y < h; y++) {
-      for (let x = 0; x < w; x++, p++) {
-        if (labels[p] !== bestLabel) continue;
+    for (let r = best; r < runs; r++) {
+      if (parent[r] !== best) continue;
+      const y = runRow[r];
+      for (let x = runStart[r]; x <= runEnd[r]; x++) {
         if (topOf[x] < 0) topOf[x] = y;
         bottomOf[x] = y;
       }

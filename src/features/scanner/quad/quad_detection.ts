@@ -28,42 +28,81 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
    */
   function shrinkToGrey(pixels: ArrayLike<number>, width: number, height: number, channels: number, w: number, h: number): Float32Array {
     const grey = new Float32Array(w * h);
-    const columnOf = new Int32Array(width);
+    // The source columns of working column tx are from[tx] up to from[tx + 1].
+    const from = new Int32Array(w + 1);
+    for (let x = 0; x < width; x++) from[math.min(w - 1, math.floor((x * w) / width)) + 1] = x + 1;
     const columnCount = new Float64Array(w);
-    for (let x = 0; x < width; x++) {
-      const tx = math.min(w - 1, math.floor((x * w) / width));
-      columnOf[x] = tx;
-      columnCount[tx]++;
+    for (let tx = 0; tx < w; tx++) {
+      if (from[tx + 1] < from[tx]) from[tx + 1] = from[tx];
+      columnCount[tx] = from[tx + 1] - from[tx];
     }
-    const sums = new Float64Array(w);
-    // RGBA bytes are read a pixel at a time as one little-endian word.
+    // Channel sums per working column, whole numbers (exact in doubles); luma is taken of the sums.
+    const red = new Float64Array(w);
+    const green = new Float64Array(w);
+    const blue = new Float64Array(w);
+    // RGBA bytes are read a pixel at a time as one little-endian word (signed: the alpha byte
+    // would make most words too large for a small integer).
     const words =
       channels === 4 && pixels instanceof Uint8Array && pixels.byteOffset % 4 === 0
-        ? new Uint32Array(pixels.buffer, pixels.byteOffset, width * height)
+        ? new Int32Array(pixels.buffer, pixels.byteOffset, width * height)
         : null;
     let sy = 0;
     for (let ty = 0; ty < h; ty++) {
       const end = ty === h - 1 ? height : math.floor(((ty + 1) * height) / h);
-      sums.fill(0);
+      red.fill(0);
+      green.fill(0);
+      blue.fill(0);
       const rows = end - sy;
       for (; sy < end; sy++) {
-        let i = sy * width * channels;
         if (words !== null) {
-          let wi = sy * width;
-          for (let x = 0; x < width; x++, wi++) {
-            const v = words[wi];
-            sums[columnOf[x]] += 0.299 * (v & 255) + 0.587 * ((v >>> 8) & 255) + 0.114 * ((v >>> 16) & 255);
+          const base = sy * width;
+          for (let tx = 0; tx < w; tx++) {
+            let r = 0;
+            let g = 0;
+            let b = 0;
+            const stop = base + from[tx + 1];
+            for (let i = base + from[tx]; i < stop; i++) {
+              const v = words[i];
+              r += v & 255;
+              g += (v >> 8) & 255;
+              b += (v >> 16) & 255;
+            }
+            red[tx] += r;
+            green[tx] += g;
+            blue[tx] += b;
           }
         } else if (channels === 1) {
-          for (let x = 0; x < width; x++, i++) sums[columnOf[x]] += pixels[i];
+          const base = sy * width;
+          for (let tx = 0; tx < w; tx++) {
+            let v = 0;
+            const stop = base + from[tx + 1];
+            for (let i = base + from[tx]; i < stop; i++) v += pixels[i];
+            red[tx] += v;
+          }
         } else {
-          for (let x = 0; x < width; x++, i += channels) {
-            sums[columnOf[x]] += 0.299 * pixels[i] + 0.587 * pixels[i + 1] + 0.114 * pixels[i + 2];
+          const base = sy * width * channels;
+          for (let tx = 0; tx < w; tx++) {
+            let r = 0;
+            let g = 0;
+            let b = 0;
+            const stop = base + from[tx + 1] * channels;
+            for (let i = base + from[tx] * channels; i < stop; i += channels) {
+              r += pixels[i];
+              g += pixels[i + 1];
+              b += pixels[i + 2];
+            }
+            red[tx] += r;
+            green[tx] += g;
+            blue[tx] += b;
           }
         }
       }
       const row = ty * w;
-      for (let tx = 0; tx < w; tx++) grey[row + tx] = sums[tx] / (rows * columnCount[tx]);
+      if (channels === 1) {
+        for (let tx = 0; tx < w; tx++) grey[row + tx] = red[tx] / (rows * columnCount[tx]);
+      } else {
+        for (let tx = 0; tx < w; tx++) grey[row + tx] = (0.299 * red[tx] + 0.587 * green[tx] + 0.114 * blue[tx]) / (rows * columnCount[tx]);
+      }
     }
     return grey;
   }
@@ -134,20 +173,34 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
   /** Sobel gradient magnitude; the one-pixel border is 0. */
   function _sobelMag(levels: ArrayLike<number>, w: number, h: number): Float32Array {
     const edge = new Float32Array(w * h);
+    // Separable: each column's smoothed (1, 2, 1) and differenced (−1, 0, 1) values slide along
+    // the row, so a pixel reads three new levels instead of eight.
     for (let y = 1; y < h - 1; y++) {
+      const row = y * w;
+      let up = levels[row - w];
+      let mid = levels[row];
+      let down = levels[row + w];
+      let smoothLeft = up + 2 * mid + down;
+      let diffLeft = down - up;
+      up = levels[row - w + 1];
+      mid = levels[row + 1];
+      down = levels[row + w + 1];
+      let smooth = up + 2 * mid + down;
+      let diff = down - up;
       for (let x = 1; x < w - 1; x++) {
-        const i = y * w + x;
-        const tl = levels[i - w - 1];
-        const tm = levels[i - w];
-        const tr = levels[i - w + 1];
-        const ml = levels[i - 1];
-        const mr = levels[i + 1];
-        const bl = levels[i + w - 1];
-        const bm = levels[i + w];
-        const br = levels[i + w + 1];
-        const gx = tr + 2 * mr + br - (tl + 2 * ml + bl);
-        const gy = bl + 2 * bm + br - (tl + 2 * tm + tr);
+        const i = row + x;
+        up = levels[i - w + 1];
+        mid = levels[i + 1];
+        down = levels[i + w + 1];
+        const smoothRight = up + 2 * mid + down;
+        const diffRight = down - up;
+        const gx = smoothRight - smoothLeft;
+        const gy = diffLeft + 2 * diff + diffRight;
         edge[i] = math.sqrt(gx * gx + gy * gy);
+        smoothLeft = smooth;
+        smooth = smoothRight;
+        diffLeft = diff;
+        diff = diffRight;
       }
     }
     return edge;

@@ -175,7 +175,8 @@ test('each shot is cropped: the page found and straightened, a flat colour kept 
   await expect(crop).toBeHidden();
   await expect(capture.getByText('2 pages', { exact: true })).toBeVisible();
   await capture.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByTestId('scanner-screen').or(page.getByTestId('scan-page-detail')).first()).toBeVisible();
+  // The scanner's list stays mounted under a pushed page screen, so the visible one is looked for.
+  await expect(page.getByTestId('scanner-screen').or(page.getByTestId('scan-page-detail')).filter({ visible: true }).first()).toBeVisible();
 
   await expect.poll(async () => (await storedPages(page)).length, { timeout: 20_000 }).toBe(2);
   const [straightened, flat] = await storedPages(page);

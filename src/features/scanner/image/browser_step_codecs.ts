@@ -153,8 +153,40 @@ async function open(bytes: Uint8Array, orientation: number): Promise<StepImage> 
   return new PixelImage(upright(decodeImage(bytes), orientation));
 }
 
+/** Frame layouts whose copy into RGBA is a reordering of bytes, no colour conversion. */
+const RGB_FRAMES = new Set(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
+
+/**
+ * The bitmap's pixels as stored, copied out through a WebCodecs frame: the same values a canvas
+ * gives, without drawing 12 MP onto one and reading it back. Null where the browser cannot.
+ */
+async function framePixels(bitmap: ImageBitmap): Promise<Pixels | null> {
+  if (typeof VideoFrame !== 'function') return null;
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(bitmap, { timestamp: 0 });
+  } catch {
+    return null;
+  }
+  try {
+    if (frame.format === null || !RGB_FRAMES.has(frame.format)) return null;
+    const data = new Uint8Array(bitmap.width * bitmap.height * 4);
+    await frame.copyTo(data, { format: 'RGBA' });
+    return { width: bitmap.width, height: bitmap.height, data };
+  } catch {
+    return null;
+  } finally {
+    frame.close();
+  }
+}
+
 async function pixelsOf(image: StepImage): Promise<Pixels> {
   if (image instanceof PixelImage) return image.shown();
+  const bitmap = image as BitmapImage;
+  if (bitmap.orientation < 2 || bitmap.orientation > 8) {
+    const stored = await framePixels(bitmap.bitmap);
+    if (stored !== null) return stored;
+  }
   const canvas = new BrowserCanvas(image.width, image.height, false, true);
   canvas.draw(image, 0, 0, image.width, image.height);
   return canvas.pixels();

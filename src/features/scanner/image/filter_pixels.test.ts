@@ -1,7 +1,7 @@
 import { adjustColoursReference, removeShadowReference, sauvolaBinarizeReference } from '@/test_support/filter_reference';
 import { greyImageOf, imageOf, rgbAt } from '@/test_support/scan_images';
 
-import { adjustColours, removeShadow, sauvolaBinarize, sauvolaGrid, sauvolaThresholds, shadowBackground, toGrey } from './filter_pixels';
+import { adjustColours, removeShadow, roundedGrey, sauvolaBinarize, sauvolaGrid, sauvolaThresholds, shadowBackground, toGrey } from './filter_pixels';
 import type { Pixels } from './pixels';
 
 const grey = (v: number) => [v, v, v];
@@ -16,6 +16,15 @@ describe('Sauvola binarisation', () => {
     [1201, 900, 1201 / 1200, 1200, 899, 45, 22],
   ])('%i × %i works on a grid of scale %d, %i × %i cells, window %i (radius %i)', (width, height, scale, gw, gh, window, radius) => {
     expect(sauvolaGrid(width, height)).toEqual({ scale, gridWidth: gw, gridHeight: gh, window, radius });
+  });
+
+  it('rounds the grey of every colour as the weighted sum in doubles does, exact halves too', () => {
+    let wrong = -1;
+    for (let word = 0; word < 1 << 24 && wrong < 0; word++) {
+      const expected = Math.floor(0.299 * (word & 255) + 0.587 * ((word >>> 8) & 255) + 0.114 * (word >>> 16) + 0.5);
+      if (roundedGrey(word | 0xff000000) !== expected) wrong = word;
+    }
+    expect(wrong).toBe(-1);
   });
 
   it('gives a flat area the threshold 0.8 × its mean', () => {

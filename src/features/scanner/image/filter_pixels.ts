@@ -247,6 +247,70 @@ function acrossRow(thresholds: Float32Array, row: number, xs: { low: Int32Array;
 }
 
 /**
+ * The grey value of an RGBA word (red in the low byte) rounded half up:
+ * round(0.299 R + 0.587 G + 0.114 B) as the doubles of GREY_R, GREY_G and GREY_B make it. In
+ * whole thousandths the sum is exact, and the doubles stay far closer to it than the 0.001 that
+ * separates a value from a half, so only an exact half (k a multiple of 1000) can round the other
+ * way: that one case takes the doubles.
+ */
+export function roundedGrey(word: number): number {
+  const r = word & 255;
+  const g = (word >>> 8) & 255;
+  const b = (word >>> 16) & 255;
+  const k = 299 * r + 587 * g + 114 * b + 500;
+  const grey = (k / 1000) | 0;
+  return grey * 1000 === k ? (GREY_R[r] + GREY_G[g] + GREY_B[b] + 0.5) | 0 : grey;
+}
+
+/**
+ * Each pixel's grey into its word's low byte (alpha kept) and into the cells' sums: at scale 1
+ * the grey itself, else summed a run of pixels of one cell column at a time.
+ */
+function greyIntoCells(words: Uint32Array, width: number, height: number, grid: SauvolaGrid, cells: Float64Array): void {
+  const n = width * height;
+  if (grid.scale === 1) {
+    for (let i = 0; i < n; i++) {
+      const v = words[i];
+      const g = roundedGrey(v);
+      words[i] = (v & 0xff000000) | g;
+      cells[i] = g;
+    }
+    return;
+  }
+  const gw = grid.gridWidth;
+  // Column x lies in cell floor(gw · x / width): cell c starts at the first x with gw · x ≥ c · width.
+  const runEnds = new Int32Array(gw);
+  for (let c = 0; c < gw; c++) runEnds[c] = Math.ceil(((c + 1) * width) / gw);
+  const rowCell = cellOfEach(height, grid.gridHeight);
+  for (let y = 0, i = 0; y < height; y++) {
+    const row = rowCell[y] * gw;
+    const rowStart = y * width;
+    for (let c = 0; c < gw; c++) {
+      const end = rowStart + runEnds[c];
+      let sum = 0;
+      for (; i < end; i++) {
+        const v = words[i];
+        const g = roundedGrey(v);
+        words[i] = (v & 0xff000000) | g;
+        sum += g;
+      }
+      cells[row + c] += sum;
+    }
+  }
+  averageCells(cells, cellOfEach(width, gw), rowCell, gw, grid.gridHeight);
+}
+
+/** One pixel row against its thresholds: a grey (the low byte) above T(x) turns white, else black. */
+function binarizeRow(words: Uint32Array, start: number, lowRow: Float64Array, highRow: Float64Array, keep: number, ty: number): void {
+  for (let x = 0, i = start; x < lowRow.length; x++, i++) {
+    const t = lowRow[x] * keep + highRow[x] * ty;
+    const v = words[i];
+    // Alpha stays; red, green and blue all 255 or all 0.
+    words[i] = (v & 255) > t ? v | 0x00ffffff : v & 0xff000000;
+  }
+}
+
+/**
  * Sauvola binarisation on a work grid of at most 1200 cells on the longer side: a pixel whose
  * grey (rounded) is above its bilinearly interpolated cell threshold turns white, else black.
  * One pass makes the grey values and the cells' sums; the interpolation across is made once per
@@ -256,36 +320,10 @@ export function sauvolaBinarize(image: Pixels): Pixels {
   const { width, height } = image;
   if (width === 0 || height === 0) return image;
   const words = wordsOf(image);
-  const n = width * height;
   const grid = sauvolaGrid(width, height);
   const { gridWidth: gw, gridHeight: gh } = grid;
-  const grey = new Uint8Array(n);
-  let cells: Float64Array;
-  if (grid.scale === 1) {
-    cells = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const v = words[i];
-      // Never negative, so rounding halves away from zero is the integer part of v + 0.5 (taken
-      // with `| 0`, no call per pixel); at most 255.
-      const g = (GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5) | 0;
-      grey[i] = g;
-      cells[i] = g;
-    }
-  } else {
-    cells = new Float64Array(gw * gh);
-    const column = cellOfEach(width, gw);
-    const rowCell = cellOfEach(height, gh);
-    for (let y = 0, i = 0; y < height; y++) {
-      const row = rowCell[y] * gw;
-      for (let x = 0; x < width; x++, i++) {
-        const v = words[i];
-        const g = (GREY_R[v & 255] + GREY_G[(v >>> 8) & 255] + GREY_B[(v >>> 16) & 255] + 0.5) | 0;
-        grey[i] = g;
-        cells[row + column[x]] += g;
-      }
-    }
-    averageCells(cells, column, rowCell, gw, gh);
-  }
+  const cells = new Float64Array(gw * gh);
+  greyIntoCells(words, width, height, grid, cells);
   const thresholds = thresholdsOfCells(cells, grid);
   const xs = interpolationAxis(width, gw);
   const ys = interpolationAxis(height, gh);
@@ -308,12 +346,7 @@ export function sauvolaBinarize(image: Pixels): Pixels {
       highCell = y1;
     }
     const ty = ys.t[y];
-    const keep = 1 - ty;
-    for (let x = 0, i = y * width; x < width; x++, i++) {
-      const t = lowRow[x] * keep + highRow[x] * ty;
-      // Alpha stays; red, green and blue all 255 or all 0.
-      words[i] = grey[i] > t ? words[i] | 0x00ffffff : words[i] & 0xff000000;
-    }
+    binarizeRow(words, y * width, lowRow, highRow, 1 - ty, ty);
   }
   return image;
 }

@@ -207,6 +207,10 @@ jest.mock('@/platform/image_resize/image_resize', () => {
   const { FakeImageResize } = jest.requireActual('@/platform/image_resize/fake_image_resize');
   return { imageResize: new FakeImageResize() };
 });
+jest.mock('@/platform/image_manipulate/image_manipulate', () => {
+  const { FakeImageManipulate } = jest.requireActual('@/platform/image_manipulate/fake_image_manipulate');
+  return { imageManipulate: new FakeImageManipulate() };
+});
 // App calls' room and handset support are scripted fakes (src/platform/call_room/testing.ts, call_support/testing.ts).
 jest.mock('@/platform/call_room/call_room', () => {
   const { FakeCallRooms } = jest.requireActual('@/platform/call_room/fake_call_room');

@@ -34,6 +34,12 @@ const NO_FEATURES = {
   message: 'src/core/ serves the features and imports none of them (only core/push and core/share read their models).',
 };
 
+/** Nor through the app services above them, which read the features. */
+const NO_APP_SERVICES = {
+  group: ['@/core/push/*', '@/core/share/*', '**/core/push/*', '**/core/share/*', '../push/*', '../share/*'],
+  message: 'Core below the features does not import core/push or core/share, which import features.',
+};
+
 /** The app services (core/push, core/share) read the features' models and providers, never their views. */
 const NO_FEATURE_VIEWS = {
   group: ['@/features/**/*_screen', '@/features/**/*_state', '**/features/**/*_screen', '**/features/**/*_state'],
@@ -71,7 +77,9 @@ export default tseslint.config(
     // and its other services serve every feature and import none.
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: [...TEST_SUPPORT, ...APP_SERVICES, 'src/core/widgets/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: [...PRODUCT_RESTRICTIONS, NO_FEATURES] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: [...PRODUCT_RESTRICTIONS, NO_FEATURES, NO_APP_SERVICES] }],
+    },
   },
   {
     files: APP_SERVICES.map((folder) => `${folder}/*.{ts,tsx}`),
@@ -84,7 +92,7 @@ export default tseslint.config(
     // The shared controls are the one place that draws Paper's own field, switch and back arrow.
     files: ['src/core/widgets/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...PRODUCT_RESTRICTIONS, NO_FEATURES] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...PRODUCT_RESTRICTIONS, NO_FEATURES, NO_APP_SERVICES] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -28,9 +28,30 @@ const PRODUCT_RESTRICTIONS = [
   },
 ];
 
+/** Core below the features: its foundations and services import no feature. */
+const NO_FEATURES = {
+  group: ['@/features/*', '**/features/*'],
+  message: 'src/core/ serves the features and imports none of them (only core/push and core/share read their models).',
+};
+
+/** Nor through the app services above them, which read the features. */
+const NO_APP_SERVICES = {
+  group: ['@/core/push/*', '@/core/share/*', '**/core/push/*', '**/core/share/*', '../push/*', '../share/*'],
+  message: 'Core below the features does not import core/push or core/share, which import features.',
+};
+
+/** The app services (core/push, core/share) read the features' models and providers, never their views. */
+const NO_FEATURE_VIEWS = {
+  group: ['@/features/**/*_screen', '@/features/**/*_state', '**/features/**/*_screen', '**/features/**/*_state'],
+  message: "The app services read the features' models and providers, never their screens or screen states.",
+};
+
+/** The app services layer: above the features' models, below their screens. */
+const APP_SERVICES = ['src/core/push/**', 'src/core/share/**'];
+
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench/', 'test-results/', '.expo/', 'android/', 'ios/', 'playwright-report/'],
+    ignores: ['node_modules/', 'dist/', 'dist-*/', 'tmp/', 'test-results/', '.expo/', 'android/', 'ios/', 'playwright-report/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -52,10 +73,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: PRODUCT_RESTRICTIONS }] },
   },
   {
+    // Core's foundations (api, state, util, theme, realtime, env, navigation, widgets, session)
+    // and its other services serve every feature and import none.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: [...TEST_SUPPORT, ...APP_SERVICES, 'src/core/widgets/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: [...PRODUCT_RESTRICTIONS, NO_FEATURES, NO_APP_SERVICES] }],
+    },
+  },
+  {
+    files: APP_SERVICES.map((folder) => `${folder}/*.{ts,tsx}`),
+    ignores: TEST_SUPPORT,
+    rules: {
+      'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: [...PRODUCT_RESTRICTIONS, NO_FEATURE_VIEWS] }],
+    },
+  },
+  {
     // The shared controls are the one place that draws Paper's own field, switch and back arrow.
     files: ['src/core/widgets/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT,
-    rules: { 'no-restricted-imports': ['error', { patterns: PRODUCT_RESTRICTIONS }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...PRODUCT_RESTRICTIONS, NO_FEATURES, NO_APP_SERVICES] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

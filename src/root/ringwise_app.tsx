@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsHost } from '@/core/ads/ads_host';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { RootNavigationContainer } from '@/core/navigation/root_navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { useThemeTransition } from '@/core/theme/theme_transition';
@@ -43,7 +43,7 @@ export function RingwiseApp() {
   const fontsReady = useAppFonts();
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   // Where the navigator does not listen to the back key itself, the key closes its screens.
-  useEffect(() => backButton.bindNavigator(CallNotificationService.navigatorKey), []);
+  useEffect(() => backButton.bindNavigator(rootNavigatorKey), []);
   return <AdsHost>{fontsReady ? <Application theme={theme} navigationTheme={navigationTheme} /> : null}</AdsHost>;
 }
 

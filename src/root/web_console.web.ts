@@ -2,11 +2,12 @@ import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { listen, read } from '@/core/state/store';
 import { jsonMap } from '@/core/util/json_values';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
-import { AppUser } from '@/features/auth/app_user';
-import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import type { ChatScreenParams } from '@/features/chat/chat_screen';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
@@ -25,8 +26,9 @@ interface ConsoleMember {
 
 /**
  * What the web build exposes as `window.ringwiseApp`, for end-to-end tests and the console:
- * what no screen does yet (reading the session, signing out, the realtime socket, the image
- * viewer, opening a chat before the chats tab lists them). Signing in goes through the sign-in screen.
+ * shortcuts past the screens (reading the session, signing out, the realtime socket, the image
+ * viewer, opening a chat or a channel directly, as the chats tab does). Signing in goes through
+ * the sign-in screen.
  */
 export interface AppConsole {
   /** The session once restored or signed in: its form and the member. */

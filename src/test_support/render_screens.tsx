@@ -6,9 +6,9 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { RootNavigationContainer, RootNavigator, type MountedRoute } from '@/core/navigation/root_navigator';
 import type { ScreenComponent } from '@/core/navigation/routes';
-import { CallNotificationService } from '@/core/push/call_notification_service';
 import { appStore } from '@/core/state/store';
 import { AppTheme } from '@/core/theme/app_theme';
 import { decorativeIconSettings } from '@/core/widgets/decorative_icons';
@@ -43,10 +43,10 @@ export function renderScreens(screens: Record<string, ScreenComponent<never> | M
 
 /** Pushes a route that only a test declares (the app's own routes go through `pushScreen`). */
 export function pushTestScreen(name: string): void {
-  CallNotificationService.navigatorKey.dispatch(StackActions.push(name));
+  rootNavigatorKey.dispatch(StackActions.push(name));
 }
 
 /** The names of the root navigator's routes, first to top. */
 export function routeNames(): string[] {
-  return CallNotificationService.navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+  return rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }

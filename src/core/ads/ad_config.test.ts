@@ -1,6 +1,7 @@
 import { apiClientProvider } from '@/core/api/providers';
+import { currentUserProvider } from '@/core/session/session';
 import { listen, read } from '@/core/state/store';
-import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 
 import { AdConfig, adConfigNowProvider, adConfigProvider, BannerRows } from './ad_config';
 import { ADS_MEMBER, startAdsBackend } from '@/test_support/ads_backend';

@@ -1,9 +1,9 @@
 import { atom, type Atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/api/providers';
+import { currentUserProvider } from '@/core/session/session';
 import { futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonInt, jsonMap, jsonText } from '@/core/util/json_values';
-import { currentUserProvider } from '@/features/auth/auth_controller';
 
 /** The ad unit identifiers of the five formats; the empty text where a format has none. */
 export interface AdUnitIds {

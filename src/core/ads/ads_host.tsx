@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
+import { currentUserProvider } from '@/core/session/session';
 import { useWatch } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
-import { currentUserProvider } from '@/features/auth/auth_controller';
 import { useOnLifecycleChange } from '@/platform/lifecycle/app_lifecycle';
 
 import { AdConfig, adConfigNowProvider, adConfigProvider } from './ad_config';

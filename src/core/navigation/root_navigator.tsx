@@ -2,9 +2,8 @@ import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { CallNotificationService } from '@/core/push/call_notification_service';
-
 import { onNavigatorReady, setScreensKeptOpen, settleClosedScreens } from './navigator';
+import { rootNavigatorKey } from './navigator_key';
 import type { ScreenComponent } from './routes';
 
 /** One route as the navigator mounts it, whatever its parameters. */
@@ -32,7 +31,7 @@ export function RootNavigationContainer({
 }) {
   return (
     <NavigationContainer
-      ref={CallNotificationService.navigatorKey}
+      ref={rootNavigatorKey}
       theme={theme}
       documentTitle={title === undefined ? undefined : { formatter: () => title }}
       onReady={onNavigatorReady}

@@ -1,5 +1,5 @@
-import { sameSmsAddress } from '@/features/sms/same_address';
 
+import { sameSmsAddress } from '@/core/util/same_address';
 import { ActiveConversations } from './active_conversations';
 
 afterEach(() => ActiveConversations.resetForTesting());

@@ -1,4 +1,4 @@
-import { sameSmsAddress } from '@/features/sms/same_address';
+import { sameSmsAddress } from '@/core/util/same_address';
 
 let _chat: string | null = null;
 let _sms: string | null = null;

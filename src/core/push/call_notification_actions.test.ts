@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { TokenStore } from '@/core/api/token_store';
 import { inCallActive } from '@/core/calls/in_call_active';
 import { Env } from '@/core/env/env';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { IncomingRingRegistry } from '@/features/calls/incoming_ring_registry';
 import { VoipChannel, type VoipAction } from '@/features/calls/voip_channel';
 import { callSupport } from '@/platform/call_support/call_support';
@@ -50,7 +51,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const service = () => CallNotificationService.instance;
 const post = jest.fn(async (..._args: unknown[]) => null);
 const api = { post } as unknown as ApiClient;
-const navigator = CallNotificationService.navigatorKey;
+const navigator = rootNavigatorKey;
 let info: jest.SpyInstance;
 
 beforeEach(async () => {

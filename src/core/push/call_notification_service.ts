@@ -47,9 +47,9 @@ export async function firebaseMessagingBackgroundHandler(data: PushData): Promis
 }
 
 /**
- * The service behind app-call pushes and the lock-screen call actions. It owns the root
- * navigator key, which every part of the app uses to navigate from outside a screen, and this
- * device's push token on the backend.
+ * The service behind app-call pushes and the lock-screen call actions. It carries the root
+ * navigator key (`rootNavigatorKey` of core/navigation, through which the app navigates from
+ * outside a screen) and owns this device's push token on the backend.
  */
 export class CallNotificationService {
   static readonly navigatorKey = rootNavigatorKey;

@@ -2,10 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 
 import type { SocketEvent } from '@/core/realtime/socket_service';
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { invalidate, streamProvider, type AsyncValue, type Provider } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
-import { AppUser } from '@/features/auth/app_user';
-import { currentUserProvider } from '@/features/auth/auth_controller';
 import { ChatMessage } from '@/features/chat/chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from '@/features/chat/chat_providers';
 import { ResolvedSender, senderResolverProvider } from '@/features/sms/sender_resolver';

@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import React from 'react';
 
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { DEMO_CONVERSATIONS, createDevBackend, type DevBackend } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { clearPreferences, ioUntil } from '@/test_support/local_server';
 import { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
-import { CallNotificationService } from '@/core/push/call_notification_service';
 import { override } from '@/core/state/providers';
 import { resetAppStore } from '@/core/state/store';
 import { androidSide } from '@/platform/channels/testing';
@@ -234,7 +234,7 @@ describe('a reply typed into a notification', () => {
 });
 
 describe('a tap while the app runs', () => {
-  const currentRoute = () => CallNotificationService.navigatorKey.getCurrentRoute();
+  const currentRoute = () => rootNavigatorKey.getCurrentRoute();
 
   it('is ignored while there is no navigator', async () => {
     await MessageNotifications.instance.show(chatPayload);
@@ -256,7 +256,7 @@ describe('a tap while the app runs', () => {
 
     await act(async () => notificationsForTest.tap(MessageNotificationPayload.notificationId(smsPayload)));
     expect(currentRoute()).toMatchObject({ name: 'SmsThread', params: { address: '+919845012345', name: 'Rohan' } });
-    expect(CallNotificationService.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Chat', 'SmsThread']);
+    expect(rootNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Chat', 'SmsThread']);
   });
 
   it('on a chat payload without a conversation opens nothing', async () => {

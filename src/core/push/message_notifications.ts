@@ -2,7 +2,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
 import { TokenStore } from '@/core/api/token_store';
 import { pushScreen } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { read } from '@/core/state/store';
 import { BroadcastController, type EventStream } from '@/platform/event_stream';
 import { smsChannelProvider } from '@/features/sms/sms_providers';
@@ -222,7 +222,7 @@ export class MessageNotifications {
 
   /** A tap while the app runs: the conversation opens over the current screen. */
   _openThread(payload: MessageNotificationPayload): void {
-    if (!CallNotificationService.navigatorKey.isReady()) return;
+    if (!rootNavigatorKey.isReady()) return;
     if (payload.kind === 'chat' && payload.convId) {
       pushScreen('Chat', { conversationId: payload.convId, title: payload.title, isGroup: false, isChannel: false });
     } else if (payload.kind === 'sms' && payload.address) {

@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
+import { AppUser } from '@/core/session/app_user';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
-import { AppUser } from '@/features/auth/app_user';
 import { Conversation } from '@/features/chat/chat_models';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 import type { Watch } from '@/features/contacts/contact_providers';

@@ -1,7 +1,7 @@
 import * as navigator from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { AppUser } from '@/core/session/app_user';
 import { appStore, read, resetAppStore } from '@/core/state/store';
-import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { androidSide } from '@/platform/channels/testing';
 
@@ -35,7 +35,7 @@ describe('holding a share until it can open', () => {
     resetAppStore();
     ShareReceiveDeepLink.resetForTesting();
     ShareReceiveDeepLink.register();
-    jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
+    jest.spyOn(rootNavigatorKey, 'isReady').mockReturnValue(true);
   });
 
   afterEach(() => {

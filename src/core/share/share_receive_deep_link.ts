@@ -1,8 +1,8 @@
 import { waitForNavigator } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { sessionMember, sessionProvider } from '@/core/session/session';
 import { read } from '@/core/state/store';
 import { isJsonMap, looseText, looseTextOr } from '@/core/util/json_values';
-import { authControllerProvider, sessionMember } from '@/features/auth/auth_controller';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { shareContract } from '@/platform/channels/contracts/share';
 
@@ -89,10 +89,10 @@ export class ShareReceiveDeepLink {
     this.busy = true;
     try {
       if (!(await waitForNavigator())) return;
-      if (!sessionMember(read(authControllerProvider))) return;
+      if (!sessionMember(read(sessionProvider))) return;
       const share = this.pending;
       this.pending = null;
-      if (!share || !CallNotificationService.navigatorKey.isReady()) return;
+      if (!share || !rootNavigatorKey.isReady()) return;
       await this._open(share);
     } finally {
       this.busy = false;

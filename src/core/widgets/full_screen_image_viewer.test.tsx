@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { RingwiseApp } from '@/root/ringwise_app';
 
 import { FullScreenImageViewer } from './full_screen_image_viewer';
@@ -38,7 +38,7 @@ function touch(x: number, y: number) {
   };
 }
 
-const currentRoute = () => CallNotificationService.navigatorKey.getCurrentRoute()?.name;
+const currentRoute = () => rootNavigatorKey.getCurrentRoute()?.name;
 
 async function mountApp() {
   render(<RingwiseApp />);

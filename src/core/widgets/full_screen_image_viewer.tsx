@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { finishWithResult, openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 
+import { AuthedNetworkImage } from './authed_network_image';
 import { ZoomableView } from './zoomable_view';
 
 export const FullScreenImageViewer = {

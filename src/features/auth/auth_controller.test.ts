@@ -1,3 +1,5 @@
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider, sessionProvider, type SessionState } from '@/core/session/session';
 import { createDevBackend, type DevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -16,8 +18,7 @@ import { pushScreen } from '@/core/navigation/navigator';
 import { act } from '@testing-library/react-native';
 import { pushTestScreen, renderScreens, routeNames } from '@/test_support/render_screens';
 
-import { AppUser } from './app_user';
-import { authControllerProvider, currentUserProvider, loginProfileStepProvider, type SessionState } from './auth_controller';
+import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 
 const asha = DEMO_MEMBERS[0];
 const CALLER_ID = 'com.ringwise/callerid';
@@ -82,6 +83,15 @@ describe('restore at start', () => {
     expect(androidSide.callsTo(CALLER_ID, 'syncConfig').map((c) => c.args)).toEqual([
       { apiBase: Env.apiBase, accessToken, refreshToken },
     ]);
+  });
+
+  it('starts from the stored session when only the member is read, as core reads it', async () => {
+    await signedIn();
+    await startWith(Env.apiBase);
+    expect(read(sessionProvider)).toMatchObject({ status: 'loading', hasValue: false });
+    for (let i = 0; i < 500 && read(currentUserProvider) === null; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(read(currentUserProvider)).toMatchObject({ id: asha.id, name: 'Asha Rao' });
+    expect(read(sessionProvider)).toBe(read(authControllerProvider));
   });
 
   it('keeps showing the member held before while it reloads', async () => {

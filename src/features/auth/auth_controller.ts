@@ -4,13 +4,11 @@ import { SimCallerId } from '@/core/callerid/sim_caller_id';
 import { closeScreensAboveFirst } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
-import { notifierProvider, provider, stateProvider, StateNotifier, type AsyncValue } from '@/core/state/providers';
+import { notifierProvider, stateProvider, StateNotifier } from '@/core/state/providers';
 import { appStore, read, write, type AppStore } from '@/core/state/store';
+import { AppUser } from '@/core/session/app_user';
+import { provideSession, type SessionState } from '@/core/session/session';
 import { isJsonMap, looseTextOr } from '@/core/util/json_values';
-
-import { AppUser } from './app_user';
-
-export type SessionState = AsyncValue<AppUser | null>;
 
 const LOADING: SessionState = { status: 'loading', hasValue: false, value: undefined };
 
@@ -178,16 +176,4 @@ export const authControllerProvider = notifierProvider<AuthController, SessionSt
   return controller;
 });
 
-/** The signed-in member, or none; during and after a failed reload, the member held before. */
-export const currentUserProvider = provider((get): AppUser | null => sessionMember(get(authControllerProvider)));
-
-/**
- * The signed-in member's id ('' when signed out). Per-member stores watch this rather than the
- * member record, so a profile save keeps them.
- */
-export const currentUserIdProvider = provider((get) => get(currentUserProvider)?.id ?? '');
-
-/** The member a session state holds (during a reload, the one held before), or none. */
-export function sessionMember(state: SessionState): AppUser | null {
-  return state.hasValue ? (state.value ?? null) : null;
-}
+provideSession(authControllerProvider);

@@ -2,10 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { apiClientProvider } from '@/core/api/providers';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { AppUser } from '@/core/session/app_user';
+import type { SessionState } from '@/core/session/session';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import * as navigator from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
 import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
 import { appStore, read, write } from '@/core/state/store';
 import { renderThemed } from '@/test_support/render_themed';
@@ -13,8 +15,7 @@ import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_
 import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
 
-import { AppUser } from './app_user';
-import { authControllerProvider, loginProfileStepProvider, type SessionState } from './auth_controller';
+import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 import { AuthGate } from './auth_gate';
 
 const CALLER_ID = 'com.ringwise/callerid';
@@ -109,7 +110,7 @@ describe('the sign-in gate', () => {
 
 describe('what the gate hands on as the session changes', () => {
   beforeEach(() => {
-    jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
+    jest.spyOn(rootNavigatorKey, 'isReady').mockReturnValue(true);
     ChannelInviteDeepLink.register();
     ShareReceiveDeepLink.register();
   });

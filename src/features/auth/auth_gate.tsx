@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { apiClientProvider } from '@/core/api/providers';
+import { sessionMember, type SessionState } from '@/core/session/session';
 import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
 import { useWatch } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
@@ -10,7 +11,7 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
 import { HomeShell } from '@/features/home/home_shell';
 
-import { authControllerProvider, loginProfileStepProvider, sessionMember, type SessionState } from './auth_controller';
+import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 import { BrandLogo } from './brand_logo';
 import { CompleteProfileScreen } from './complete_profile_screen';
 import { gateViewFor } from './gate_view';

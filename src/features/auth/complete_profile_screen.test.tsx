@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import React from 'react';
 
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { flushIo, ioUntil, LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { appStore, read, write } from '@/core/state/store';
 import { renderThemed } from '@/test_support/render_themed';
 
-import { AppUser } from './app_user';
-import { authControllerProvider, currentUserProvider, loginProfileStepProvider } from './auth_controller';
+import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 import { AuthGate } from './auth_gate';
 import { CompleteProfileScreen } from './complete_profile_screen';
 

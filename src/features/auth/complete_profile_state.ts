@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
+import { currentUserProvider } from '@/core/session/session';
 import { read, write } from '@/core/state/store';
 import { isJsonMap, looseText } from '@/core/util/json_values';
 import { ProfileValidation } from '@/core/util/profile_validation';
 
-import { authControllerProvider, currentUserProvider, loginProfileStepProvider } from './auth_controller';
+import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 import { gateViewFor } from './gate_view';
 
 /** The state of the username check. */

@@ -1,4 +1,4 @@
-import { sessionMember, type SessionState } from './auth_controller';
+import { sessionMember, type SessionState } from '@/core/session/session';
 
 /** What the sign-in gate shows. */
 export type GateView = 'splash' | 'signIn' | 'preLogin' | 'profile' | 'home';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { currentUserProvider } from '@/core/session/session';
 import { createDevBackend, type DevBackend, BANNED_DEMO_PHONE } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
@@ -14,7 +15,7 @@ import { clipboardForTest } from '@/platform/clipboard/testing';
 import { links } from '@/platform/links/links';
 import { openPreferences } from '@/platform/preferences/preferences';
 
-import { currentUserProvider, loginProfileStepProvider } from './auth_controller';
+import { loginProfileStepProvider } from './auth_controller';
 import { OtpLoginScreen } from './otp_login_screen';
 
 jest.mock('@/platform/links/links', () => ({ links: { openExternal: jest.fn() } }));

@@ -10,8 +10,8 @@ import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
 import { formatPaise } from '@/core/util/money';
+import { sameSmsAddress } from '@/core/util/same_address';
 import { callLogChannelProvider, deviceCallLogProvider } from '@/features/calls/call_log_providers';
-import { sameSmsAddress } from '@/features/sms/same_address';
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { CallerIdResult, PersonalContact, type PaidCallInfo } from './callerid_models';

@@ -10,6 +10,8 @@ import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import { pushScreen } from '@/core/navigation/navigator';
 import { useScreenOpen } from '@/core/navigation/use_screen_open';
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
@@ -22,8 +24,6 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { AppUser } from '@/features/auth/app_user';
-import { currentUserProvider } from '@/features/auth/auth_controller';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { callListEntries, deleteQuestion, doneMessage, idsOf, listedGroups, runBulk, type CallAction } from './app_call_list';

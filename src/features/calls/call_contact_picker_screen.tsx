@@ -10,12 +10,12 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { RefreshControl } from '@/core/widgets/refresh_control';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { SavedContact } from '@/features/contacts/contact_models';
 import { matchedContactsProvider } from '@/features/contacts/contact_providers';
 

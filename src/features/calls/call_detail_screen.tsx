@@ -7,6 +7,7 @@ import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
+import { AppUser } from '@/core/session/app_user';
 import { invalidate, provider, useWatch, type AsyncValue } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
@@ -15,7 +16,6 @@ import { formatClock, formatDayLabel, formatDuration } from '@/core/util/format'
 import type { JsonMap } from '@/core/util/json_values';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { AppUser } from '@/features/auth/app_user';
 import { userProfileProvider, conversationsProvider } from '@/features/chat/chat_providers';
 import { Conversation } from '@/features/chat/chat_models';
 

@@ -7,6 +7,8 @@ import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { CallLogEntry } from '@/core/phone/call_log_entry';
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { invalidate, provider, useWatch, type AsyncValue } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -15,8 +17,6 @@ import { formatRelative } from '@/core/util/format';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { RefreshControl } from '@/core/widgets/refresh_control';
-import { AppUser } from '@/features/auth/app_user';
-import { currentUserProvider } from '@/features/auth/auth_controller';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { deviceCallLogProvider } from './call_log_providers';

@@ -7,17 +7,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { callServiceProvider } from '@/core/calls/call_service';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { AppUser } from '@/features/auth/app_user';
-import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { languageServiceProvider } from '@/features/translation/language_service';
 import type { TranslationCatalog } from '@/features/translation/translation_catalog';
 import { backButton } from '@/platform/back_button/back_button';
@@ -46,7 +47,7 @@ interface LanguageAsk {
   answer: (code: string | null) => void;
 }
 
-const navigator = CallNotificationService.navigatorKey;
+const navigator = rootNavigatorKey;
 
 /** Pops every route above the one with `key`, then that one; only the top when the key is unknown. */
 function popThroughRoute(key: string | null) {

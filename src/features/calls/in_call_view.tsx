@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { AppUser } from '@/core/session/app_user';
 import { type AsyncValue, provider, useWatch } from '@/core/state/providers';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { BrandGradientBackground } from '@/core/widgets/brand_gradient_background';
-import { AppUser } from '@/features/auth/app_user';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 import { CallVideoView } from '@/platform/call_room/call_video_view';
 

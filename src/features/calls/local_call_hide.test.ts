@@ -1,8 +1,9 @@
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { CallLogEntry } from '@/core/phone/call_log_entry';
+import { currentUserProvider } from '@/core/session/session';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
-import { authControllerProvider, currentUserProvider } from '@/features/auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { openPreferences, type Preferences } from '@/platform/preferences/preferences';
 import { clearPreferences } from '@/test_support/local_server';
 import { until } from '@/test_support/until';

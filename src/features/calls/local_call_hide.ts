@@ -1,8 +1,8 @@
 import type { CallLogEntry } from '@/core/phone/call_log_entry';
+import { currentUserIdProvider } from '@/core/session/session';
 import { HiddenKeys, HiddenKeysStore, type PreferencesSource } from '@/core/state/hidden_keys_store';
 import { notifierProvider } from '@/core/state/providers';
 import { digitsOnly } from '@/core/util/matching';
-import { currentUserIdProvider } from '@/features/auth/auth_controller';
 
 /**
  * The key of one device call: its number's digits, "|", and its start in epoch milliseconds

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 export interface PeerAvatarProps {
   initial: string;

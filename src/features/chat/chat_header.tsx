@@ -3,16 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text } from 'react-native-paper';
 
 import { pushScreen } from '@/core/navigation/navigator';
+import { AppUser } from '@/core/session/app_user';
 import { useWatch, type AsyncValue } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
-import { AppUser } from '@/features/auth/app_user';
 import type { Community } from '@/features/community/community_models';
 import { deviceContactNameFor } from '@/features/contacts/contact_providers';
 
-import { AuthedNetworkImage } from './chat_media/authed_network_image';
 import { userProfileProvider } from './chat_providers';
 import type { _ChatScreenState } from './chat_screen_state';
 

@@ -1,8 +1,8 @@
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
+import { AppUser } from '@/core/session/app_user';
 import { family, futureProvider } from '@/core/state/providers';
 import { isJsonMap } from '@/core/util/json_values';
-import { AppUser } from '@/features/auth/app_user';
 
 import { ChatMessage, Conversation, PublicUserCard } from './chat_models';
 

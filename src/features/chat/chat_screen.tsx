@@ -7,14 +7,14 @@ import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
 import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useBackGuard } from '@/core/navigation/use_back_guard';
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { invalidate, useWatch, type AsyncValue } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { formatDayLabel, isSameLocalDay } from '@/core/util/format';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { AppUser } from '@/features/auth/app_user';
-import { currentUserProvider } from '@/features/auth/auth_controller';
 import type { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 

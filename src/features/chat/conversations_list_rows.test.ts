@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
 
-import { AppUser } from '@/features/auth/app_user';
+import { AppUser } from '@/core/session/app_user';
 import { Community } from '@/features/community/community_models';
 import { ConversationEntry } from '@/features/community/conversation_entries';
 import { indexedContactsProvider } from '@/features/contacts/contact_providers';

@@ -1,5 +1,5 @@
 import { BannerRows } from '@/core/ads/ad_config';
-import { AppUser } from '@/features/auth/app_user';
+import { AppUser } from '@/core/session/app_user';
 import type { ConversationEntry } from '@/features/community/conversation_entries';
 import { deviceContactNameFor, type Watch } from '@/features/contacts/contact_providers';
 

@@ -1,9 +1,9 @@
 import { ApiException } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
 import * as navigator from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { AppUser } from '@/core/session/app_user';
 import { appStore, read, resetAppStore } from '@/core/state/store';
-import { AppUser } from '@/features/auth/app_user';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { jobLink } from '@/features/jobs/job_links';
 import { profileLink } from '@/features/profile/profile_link';
@@ -76,7 +76,7 @@ describe('holding links until they can open', () => {
   beforeEach(() => {
     resetAppStore();
     ChannelInviteDeepLink.resetForTesting();
-    jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
+    jest.spyOn(rootNavigatorKey, 'isReady').mockReturnValue(true);
     opened = jest.spyOn(navigator, 'openForResult').mockResolvedValue(undefined);
   });
 
@@ -123,7 +123,7 @@ describe('holding links until they can open', () => {
   it('keeps the link while the root navigator never appears', async () => {
     jest.useFakeTimers();
     try {
-      (CallNotificationService.navigatorKey.isReady as jest.Mock).mockReturnValue(false);
+      (rootNavigatorKey.isReady as jest.Mock).mockReturnValue(false);
       setMember(member);
       ChannelInviteDeepLink.register();
       appLinksForTest.deliver('ringwise://j/cook');

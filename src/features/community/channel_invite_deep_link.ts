@@ -3,11 +3,11 @@ import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { openForResult, waitForNavigator } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { sessionMember, sessionProvider } from '@/core/session/session';
 import { read } from '@/core/state/store';
 import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { authControllerProvider, sessionMember } from '@/features/auth/auth_controller';
 import { PublicUserCard } from '@/features/chat/chat_models';
 import { jobsApiProvider } from '@/features/jobs/jobs_api';
 import { appLinks } from '@/platform/app_links/app_links';
@@ -188,11 +188,11 @@ export class ChannelInviteDeepLink {
     this.busy = true;
     try {
       if (!(await waitForNavigator())) return;
-      if (!sessionMember(read(authControllerProvider))) return;
+      if (!sessionMember(read(sessionProvider))) return;
       // The link opened is the one pending now; one that arrived while this pass waited goes with it.
       const link = this.pending;
       this.pending = null;
-      if (!link || !CallNotificationService.navigatorKey.isReady()) return;
+      if (!link || !rootNavigatorKey.isReady()) return;
       await this._open(link);
     } finally {
       this.busy = false;
@@ -214,7 +214,7 @@ export class ChannelInviteDeepLink {
         showSnackBar('User not found');
         return;
       }
-      if (!CallNotificationService.navigatorKey.isReady()) return;
+      if (!rootNavigatorKey.isReady()) return;
       const verified = isJsonMap(reply) && reply.verified === true;
       await openForResult('UserLink', { card, verified });
     } catch (error) {
@@ -229,7 +229,7 @@ export class ChannelInviteDeepLink {
         showSnackBar('Job not found');
         return;
       }
-      if (!CallNotificationService.navigatorKey.isReady()) return;
+      if (!rootNavigatorKey.isReady()) return;
       await openForResult('JobDetail', { jobId: job.id });
     } catch (error) {
       showSnackBar(_linkFailureMessage('job', error));

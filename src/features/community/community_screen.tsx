@@ -13,13 +13,13 @@ import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
 import type { JsonMap } from '@/core/util/json_values';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LinkifiedText } from '@/core/widgets/linkified_text';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { ChatView } from '@/features/chat/chat_screen';
 import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { DEMO_CHANNELS, DEMO_CONVERSATIONS, DEMO_INVITES } from '@/test_support/dev_backend';
 
 import { pushScreen } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
 import { MEERA, startChatBackend, type ChatSession } from '@/test_support/chat_backend';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { appLinksForTest } from '@/platform/app_links/testing';
@@ -35,7 +35,7 @@ const settle = (condition: () => boolean) =>
     { timeout: 5000 },
   );
 
-const topRoute = () => CallNotificationService.navigatorKey.getCurrentRoute();
+const topRoute = () => rootNavigatorKey.getCurrentRoute();
 
 function open(name: 'ChannelInvite', params: { token: string }) {
   renderScreens({ Home: Stub, Chat: Stub, ...communityRoutes, Community: Stub });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
+import { currentUserIdProvider } from '@/core/session/session';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
@@ -10,7 +11,6 @@ import { argb, withOpacity } from '@/core/theme/colors';
 import { useConfirmDialog, type Confirm } from '@/core/widgets/confirm_dialog';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { currentUserIdProvider } from '@/features/auth/auth_controller';
 
 import { communityProvider, communityServiceProvider, memberRosterProvider, type ConversationMember, type MemberRoster } from './community_providers';
 import { conversationEntriesProvider } from './conversation_entries';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { shareRoutes } from '@/core/share/routes';
 import { read } from '@/core/state/store';
 import { calleridRoutes } from '@/features/callerid/routes';
@@ -126,6 +126,6 @@ describe('ContactsPickerScreen', () => {
     expect(server.seen('GET /api/v1/contacts').filter((r) => r.query.get('q') === text)).toHaveLength(1);
     fireEvent.press(screen.getByText('Search all users'));
     await waitFor(() => expect(routeNames()).toEqual(['ContactsPicker', route]));
-    expect(CallNotificationService.navigatorKey.getCurrentRoute()?.params).toEqual(params);
+    expect(rootNavigatorKey.getCurrentRoute()?.params).toEqual(params);
   });
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 import { SavedContact } from './contact_models';
 

@@ -6,15 +6,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
+import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
+import { currentUserProvider } from '@/core/session/session';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { read } from '@/core/state/store';
 import { encodeBase64 } from '@/core/util/base64';
 import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { currentUserProvider } from '@/features/auth/auth_controller';
-import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { tempFiles } from '@/platform/files/temp_files';
 
 import { _cvFileName, type CvFormat } from './cv_formats';

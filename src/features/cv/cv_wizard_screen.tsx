@@ -4,6 +4,7 @@ import { Appbar, Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '@/core/ads/banner_ad_widget';
+import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
 import { finishWithResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -13,14 +14,13 @@ import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { isJsonMap } from '@/core/util/json_values';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useNextField } from '@/core/widgets/use_next_field';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
-import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { backButton } from '@/platform/back_button/back_button';
 import { appFiles } from '@/platform/files/app_files';
 import { appendFormFile } from '@/platform/files/form_file';

@@ -14,10 +14,10 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { isJsonMap, type JsonMap } from '@/core/util/json_values';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
 import { conversationsProvider } from '@/features/chat/chat_providers';
 

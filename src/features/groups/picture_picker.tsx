@@ -4,8 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { gradients } from '@/platform/gradients/gradients';
 
 import type { PictureUpload } from './group_picture';

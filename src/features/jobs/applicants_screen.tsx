@@ -10,12 +10,12 @@ import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 
 import { _render, type CvLine } from './cv_read_out';
 import { JobChoiceField } from './job_choice_field';

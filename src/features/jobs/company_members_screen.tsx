@@ -4,10 +4,12 @@ import { Appbar, Button, FAB, HelperText, Icon, Menu, Text } from 'react-native-
 
 import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
+import { currentUserProvider } from '@/core/session/session';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { EmptyView } from '@/core/widgets/empty_view';
@@ -18,8 +20,6 @@ import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { currentUserProvider } from '@/features/auth/auth_controller';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 
 import { memberActions, memberInitial, memberSubtitle, readAddInput, roleLabel, ROLES, viewerRole, type MemberAction } from './company_team';
 import { useProviderRefresh } from './job_list_body';

@@ -6,6 +6,7 @@ import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
@@ -23,6 +24,8 @@ beforeEach(async () => {
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   server.on('GET /api/v1/me', (_req, res) => sendJson(res, { ok: true, data: { id: 'u-asha', name: 'Asha Rao', username: 'asha', profileCompleted: true } }));
+  // The session restores from the stored tokens once its keeper starts, as the gate starts it.
+  read(authControllerProvider);
 });
 
 afterEach(async () => {

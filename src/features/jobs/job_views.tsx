@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 import { employmentTypeLabel, fitColor, workModeLabel } from './job_labels';
 import { type Job, JobCompensation, JobLocation, type JobFit } from './job_models';

@@ -10,6 +10,7 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
+import { imageDataUri } from '@/core/util/image_data_uri';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
@@ -17,7 +18,6 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { imageDataUri } from '@/features/chat/chat_media/image_data_uri';
 
 import { missingOptionsMessage } from './application_form_builder';
 import { ApplicationFormSection } from './application_form_section';

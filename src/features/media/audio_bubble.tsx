@@ -4,12 +4,12 @@ import { Divider, Icon, IconButton, ProgressBar, Text } from 'react-native-paper
 
 import { apiClientProvider } from '@/core/api/providers';
 import { apiPath } from '@/core/api/api_path';
+import { AppUser } from '@/core/session/app_user';
+import { currentUserProvider } from '@/core/session/session';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { AppUser } from '@/features/auth/app_user';
-import { currentUserProvider } from '@/features/auth/auth_controller';
 import type { MessageMedia } from '@/features/chat/chat_models';
 import { createAudioPlayer } from '@/platform/media_player/players';
 

@@ -8,9 +8,9 @@ import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatBytes } from '@/core/util/format';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import type { MessageMedia } from '@/features/chat/chat_models';
 import { messagesProvider } from '@/features/chat/chat_providers';
 

@@ -1,10 +1,10 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import type { TokenStore } from '@/core/api/token_store';
 import { Env } from '@/core/env/env';
 import { tempFiles } from '@/platform/files/temp_files';
 
 import type { MessageMedia } from '@/features/chat/chat_models';
-import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 
 /*
  * Which stored address of a media item is fetched for what, the bearer header of the players

@@ -14,10 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiClientProvider } from '@/core/api/providers';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ZoomableView } from '@/core/widgets/zoomable_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 
 import { clampStart, galleryTitle, hasFullAddress, saveGalleryItem, shareGalleryItem, zoomAfterReport } from './gallery_logic';
 import { fullAddress } from './media_access';

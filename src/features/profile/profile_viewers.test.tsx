@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
+import { AppUser } from '@/core/session/app_user';
 import { read } from '@/core/state/store';
-import { AppUser } from '@/features/auth/app_user';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 

@@ -1,6 +1,6 @@
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
-import { AppUser } from '@/features/auth/app_user';
+import { AppUser } from '@/core/session/app_user';
 import { family, futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonDateTime, jsonMap, jsonText, jsonTrimmedText, type JsonMap } from '@/core/util/json_values';
 import { CallerReputation } from '@/features/callerid/reputation_models';

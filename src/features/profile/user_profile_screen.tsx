@@ -9,12 +9,12 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { ReputationCard } from '@/features/callerid/reputation_sheet';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { publicCardOf, userCallerCardProvider } from './profile_viewers';

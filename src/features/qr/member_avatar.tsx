@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 /** The first character of the trimmed name, upper-cased; "?" for a blank name. */
 export function nameInitial(name: string): string {

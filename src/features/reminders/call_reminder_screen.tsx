@@ -8,9 +8,9 @@ import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatClock } from '@/core/util/format';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { datePicker } from '@/platform/date_picker/date_picker';
 import { Permissions } from '@/platform/permissions/permissions';
 

@@ -1,5 +1,5 @@
 import { openForResult } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { smsContract } from '@/platform/channels/contracts/sms';
 import { androidSide } from '@/platform/channels/testing';
@@ -23,7 +23,7 @@ beforeEach(() => {
         closers.push(() => resolve(undefined));
       }),
   );
-  ready = jest.spyOn(CallNotificationService.navigatorKey, 'isReady').mockReturnValue(true);
+  ready = jest.spyOn(rootNavigatorKey, 'isReady').mockReturnValue(true);
   SmsComposeDeepLink.resetForTesting();
   SmsComposeDeepLink.register();
 });

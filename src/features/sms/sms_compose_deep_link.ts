@@ -1,5 +1,5 @@
 import { openForResult } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { smsContract } from '@/platform/channels/contracts/sms';
@@ -52,7 +52,7 @@ export class SmsComposeDeepLink {
 
   /** Whether the root navigator came up within the attempts. */
   async _awaitNavigator(): Promise<boolean> {
-    const key = CallNotificationService.navigatorKey;
+    const key = rootNavigatorKey;
     for (let attempt = 1; attempt <= NAVIGATOR_ATTEMPTS; attempt++) {
       if (key.isReady()) return true;
       await pause(NAVIGATOR_ATTEMPT_MS);

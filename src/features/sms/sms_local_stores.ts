@@ -1,7 +1,7 @@
+import { currentUserIdProvider } from '@/core/session/session';
 import { HiddenKeys, HiddenKeysStore, openedPreferences, type PreferencesSource, storedList, union } from '@/core/state/hidden_keys_store';
 import { notifierProvider, StateNotifier } from '@/core/state/providers';
 import { digitsOnly } from '@/core/util/matching';
-import { currentUserIdProvider } from '@/features/auth/auth_controller';
 
 /*
  * What the member did to SMS inside the app, kept per member in the preferences: when each

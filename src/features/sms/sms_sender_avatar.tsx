@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
+import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 
 // One user-perceived character: a base character with the marks that combine with it.
 const FIRST_GRAPHEME = /^\P{M}\p{M}*/u;

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { read } from '@/core/state/store';
 import { HomeBackController, HomeBackScope } from '@/features/home/home_back_scope';
@@ -278,11 +278,11 @@ describe('search, selection and back', () => {
     await settle();
     expect(routeNames()).toEqual(['Home', 'SmsThread']);
     expect(screen.getByText('+919876543210')).toBeTruthy();
-    act(() => CallNotificationService.navigatorKey.goBack());
+    act(() => rootNavigatorKey.goBack());
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^Kaveri Bank, business, 1 unread/ }));
     await settle();
-    expect(CallNotificationService.navigatorKey.getCurrentRoute()?.params).toMatchObject({
+    expect(rootNavigatorKey.getCurrentRoute()?.params).toMatchObject({
       thread: { vendorId: 'kb', messages: [{ senderName: 'Kaveri Bank', body: 'Statement ready' }] },
       channel: 'sms',
     });

@@ -3,12 +3,12 @@ import { ActiveConversations } from '@/core/push/active_conversations';
 import { invalidate } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { isSameLocalDay } from '@/core/util/format';
+import { sameSmsAddress } from '@/core/util/same_address';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import type { Subscription } from '@/platform/event_stream';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 
-import { sameSmsAddress } from './same_address';
 import { localSmsMsgHideProvider, smsSeenProvider, smsThreadKey } from './sms_local_stores';
 import { IncomingSms, type SmsMessage, type SmsSim } from './sms_models';
 import { incomingSmsProvider, smsChannelProvider, smsThreadsProvider } from './sms_providers';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { read } from '@/core/state/store';
 import { ContactQrScreen } from '@/features/qr/contact_qr_screen';
 import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
@@ -52,7 +52,7 @@ describe('PayScanScreen', () => {
     expect(scanner().forgets).toBe(0);
 
     // The payee's code, still in front of the camera, counts as new again.
-    act(() => CallNotificationService.navigatorKey.goBack());
+    act(() => rootNavigatorKey.goBack());
     await waitFor(() => expect(scanner().running).toBe(true));
     expect(scanner().forgets).toBe(1);
     expect(screen.getByText('Point the camera at a Ringwise QR code')).toBeTruthy();

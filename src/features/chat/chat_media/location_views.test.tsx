@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { pushScreen } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { links } from '@/platform/links/links';
 import { mapPropsByTestId } from '@/platform/map/testing';
 import { renderScreens } from '@/test_support/render_screens';
@@ -89,7 +89,7 @@ describe('the location bubble', () => {
     renderScreens({ Home: () => <LocationMessageBubble location={location} isMine={isMine} />, ...chatRoutes });
     fireEvent.press(await screen.findByText('Office'));
     expect(mapPropsByTestId('location-bubble-map')).toMatchObject({ zoom: 15, interactive: false, marker: { size: 40 } });
-    expect(CallNotificationService.navigatorKey.getCurrentRoute()?.params).toEqual({ location: locationParam(location), title });
+    expect(rootNavigatorKey.getCurrentRoute()?.params).toEqual({ location: locationParam(location), title });
   });
 });
 

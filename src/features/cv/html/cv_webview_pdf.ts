@@ -6,7 +6,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { pushScreen } from '@/core/navigation/navigator';
-import { CallNotificationService } from '@/core/push/call_notification_service';
+import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { decodeBase64Strict } from '@/core/util/base64';
 
 import { cvFontFaceCss } from './cv_fonts';
@@ -95,7 +95,7 @@ export function cvPdfJob(id: string): CvPdfJob | null {
 export const CV_PDF_PROGRESS_ROUTE = 'CvPdfProgress';
 
 function removeProgressRoute(jobId: string): void {
-  const navigator = CallNotificationService.navigatorKey;
+  const navigator = rootNavigatorKey;
   if (!navigator.isReady()) return;
   const state = navigator.getRootState();
   const route = state?.routes.find(

@@ -2,14 +2,13 @@ import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'rea
 import { Image, StyleSheet, View, type DimensionValue, type ImageResizeMode } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
 import { useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
+import { imageDataUri } from '@/core/util/image_data_uri';
 import { CircularSpinner } from '@/core/widgets/spinner';
-
-import { imageDataUri } from './image_data_uri';
-import { mediaAbsoluteUrl } from './media_url';
 
 /** What the loader needs of the backend client: the raw bytes of an address, with the token. */
 export interface BytesSource {

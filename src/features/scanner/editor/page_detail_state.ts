@@ -2,7 +2,7 @@ import type { ScanFilter } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import type { ScanSession } from '../state/scan_session';
 import { PageFilterFlow, type ApplyScope, type FilterRenderer } from './page_filter_flow';
-import type { PageBusyFlag, PageTool, PageToolContext, PageTools } from './page_detail_tools';
+import type { PageBusyFlag, PageTool, PageToolContext, PageTools } from './page_tool_types';
 
 /** What the page screen's state needs of its view. */
 export interface PageDetailHost {

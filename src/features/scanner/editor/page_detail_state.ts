@@ -165,7 +165,7 @@ export class PageDetailState {
     await this.runTool(tool, page);
   }
 
-  /** Starts a tool on the page; a tool that has not come yet is not offered, so this does nothing. */
+  /** Starts a tool on the page; a missing tool (null) is shown disabled, so this does nothing. */
   async runTool(tool: PageTool | null, page: ScannedPage): Promise<void> {
     if (tool === null || !this.shown) return;
     await tool(this.toolContext(page));

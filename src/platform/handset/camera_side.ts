@@ -233,4 +233,3 @@ export class CameraSide implements CameraMedia {
     };
   }
 }
-

@@ -13,6 +13,7 @@ export { cvPlugin } from './plugins/cv';
 export { cvEditPlugin } from './plugins/cv_edit';
 export { geoIpPlugin } from './plugins/geoip';
 export { jobsPlugin } from './plugins/jobs';
+export { jobsEmployerPlugin } from './plugins/jobs_employer';
 export { liveLocationsPlugin } from './plugins/live_locations';
 export { mePlugin } from './plugins/me';
 export { memberBlocksPlugin } from './plugins/member_blocks';

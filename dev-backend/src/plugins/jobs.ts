@@ -4,10 +4,9 @@ import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { conversationsPlugin } from './conversations';
 import { cvPlugin } from './cv';
-import { employerRoutes, TeamStore } from './jobs_employer';
 import { DEMO_COMPANIES, PASTRY_CHEF_JOB_ID, seededJobs, type DevCompany, type DevJob } from './jobs_seed';
 import { alertQueryOf, SeekerStore, TERMINAL_STATUSES, type DevApplication, type DevJobAlert } from './jobs_seeker';
-import { mediaPlugin } from './media';
+import { TeamStore } from './jobs_team';
 import { membersPlugin } from './members';
 
 /** The postings the seeded notifications name. */
@@ -145,9 +144,9 @@ function pageQuery(request: FastifyRequest): { q: string; employmentType?: strin
 }
 
 /**
- * The jobs board: the feed with its search and cursor, postings by id or by slug, the seeker's
- * side (saved postings, applying, applications with their chats, job alerts) and the employer's
- * (jobs_employer.ts).
+ * The jobs board: the feed with its search and cursor, postings by id or by slug, and the seeker's
+ * side (saved postings, applying, applications with their chats, job alerts). Its store also holds
+ * the companies' teams, which the employer's side (jobs_employer.ts, a plug-in of its own) manages.
  */
 export const jobsPlugin = definePlugin({
   name: 'jobs',
@@ -158,7 +157,6 @@ export const jobsPlugin = definePlugin({
     const { chats } = storeOf(conversationsPlugin);
     const cvDocuments = storeOf(cvPlugin).documents;
     const { seekers } = store;
-    await employerRoutes(app, store, { members, media: storeOf(mediaPlugin).media });
 
     app.get('/jobs', async (request) => {
       members.requireMember(request);

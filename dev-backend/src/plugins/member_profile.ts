@@ -1,4 +1,4 @@
-import type { PaidCallMode } from '../../../src/features/settings/settings_body_state';
+import type { PaidCallMode } from '../../../src/features/profile/paid_call_mode';
 import { ApiError } from '../http';
 import type { Member } from './members';
 

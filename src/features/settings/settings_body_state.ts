@@ -9,8 +9,7 @@ import { parseRupeesToPaise } from '@/core/util/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { MeProfile, myProfileProvider } from '@/features/profile/me_profile';
-
-export type PaidCallMode = 'per_call' | 'per_minute';
+import type { PaidCallMode } from '@/features/profile/paid_call_mode';
 
 /** The keys of the two privacy switches, as PATCH "/me" takes them. */
 export type PrivacyKey = 'profileViewIncognito' | 'aiTrainingConsent';

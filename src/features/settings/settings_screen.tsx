@@ -18,11 +18,12 @@ import { SectionCard } from '@/core/widgets/section_card';
 import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { myProfileProvider, type MeProfile } from '@/features/profile/me_profile';
+import type { PaidCallMode } from '@/features/profile/paid_call_mode';
 import { translationCatalogProvider } from '@/features/translation/language_service';
 
 import { LanguageField, shownLanguageCode } from './language_field';
 import { CallBlockingCard, DefaultPhoneCard, SimCallerIdCard } from './phone_role_cards';
-import { useSettingsBody, type PaidCallMode } from './settings_body_state';
+import { useSettingsBody } from './settings_body_state';
 
 
 

@@ -1,4 +1,4 @@
-import { appLinksSide } from '@/platform/handset/simulated_handset';
+import { appLinksSide } from '@/platform/handset/page_handset';
 
 import type { AppLinks } from './types';
 

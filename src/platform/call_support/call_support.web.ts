@@ -1,4 +1,4 @@
-import { notificationsSide, voipSide } from '@/platform/handset/simulated_handset';
+import { notificationsSide, voipSide } from '@/platform/handset/page_handset';
 
 import type { CallSupport, ScreenShareNotification } from './types';
 

@@ -3,7 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 
 import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
-import { cameraSide, type CameraMedia } from '@/platform/handset/camera_side';
+import type { CameraMedia } from '@/platform/handset/camera_side';
+import { cameraSide } from '@/platform/handset/page_handset';
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { QrScannerStartError, type Camera, type CameraController, type CameraDevice, type CameraFacing, type QrScanner } from './types';

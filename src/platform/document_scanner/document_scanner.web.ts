@@ -1,4 +1,4 @@
-import { documentScannerSide } from '@/platform/handset/document_scanner_side';
+import { documentScannerSide } from '@/platform/handset/page_handset';
 
 import { checkPageLimit, type DocumentScanner } from './types';
 

@@ -1,4 +1,4 @@
-import { mediaSide } from '@/platform/handset/simulated_handset';
+import { mediaSide } from '@/platform/handset/page_handset';
 
 import type { FileOpener } from './types';
 

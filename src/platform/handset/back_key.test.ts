@@ -1,6 +1,7 @@
 import type * as WebBackButton from '@/platform/back_button/back_button.web';
 
-import { SimulatedHandset, simulatedHandset } from './simulated_handset';
+import { simulatedHandset } from './page_handset';
+import { SimulatedHandset } from './simulated_handset';
 
 describe('the simulated back key', () => {
   let handset: SimulatedHandset;

@@ -18,6 +18,12 @@ export interface CameraConsole {
   failCameras(): void;
 }
 
+declare module './simulated_handset' {
+  interface HandsetConsole {
+    camera: CameraConsole;
+  }
+}
+
 /** The part of the page's `navigator.mediaDevices` a camera needs. */
 export type CameraMedia = Pick<MediaDevices, 'enumerateDevices' | 'getUserMedia'>;
 
@@ -227,5 +233,3 @@ export class CameraSide implements CameraMedia {
     };
   }
 }
-
-export const cameraSide = new CameraSide();

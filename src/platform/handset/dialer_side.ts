@@ -2,8 +2,7 @@ import { dialerContract } from '@/platform/channels/contracts/dialer';
 import { PlatformException } from '@/platform/channels/types';
 
 import type { PhoneCallSide } from './phone_call_side';
-import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
-import { HANDSET_SIMS } from './sms_side';
+import { HANDSET_SIMS, type HandsetConsole, type SimulatedHandset } from './simulated_handset';
 
 /*
  * The simulated handset's dialer: SIM calls the app places over "ringwise/dialer" (they need

@@ -3,7 +3,6 @@ import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
 
 import { el, PAGE_BUTTON, PAGE_FONT } from './page_dom';
-import './simulated_handset';
 
 /** How the member leaves the simulated scanner: with pages, by cancelling, by refusing the camera, or it fails. */
 export type ScannerAnswer = { pages: number } | 'cancel' | 'refuseCamera' | 'fail';
@@ -113,10 +112,6 @@ export class DocumentScannerSide {
     };
   }
 }
-
-export const documentScannerSide = new DocumentScannerSide();
-
-if (typeof window !== 'undefined' && window.ringwiseHandset) window.ringwiseHandset.documentScanner = documentScannerSide.console();
 
 const BUTTON = `${PAGE_BUTTON} display: block; width: 100%; margin: 6px 0;`;
 

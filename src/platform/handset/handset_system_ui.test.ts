@@ -4,7 +4,8 @@ import type * as WebLifecycle from '@/platform/lifecycle/binding.web';
 import type { AppLifecycleState } from '@/platform/lifecycle/types';
 import type * as WebPermissions from '@/platform/permissions/binding.web';
 
-import { SimulatedHandset, simulatedHandset } from './simulated_handset';
+import { simulatedHandset } from './page_handset';
+import { SimulatedHandset } from './simulated_handset';
 
 /** Lets pending timers and promise callbacks run (the simulated person answers "a moment later"). */
 async function settle(rounds = 3): Promise<void> {

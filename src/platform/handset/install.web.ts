@@ -1,7 +1,6 @@
 import { callerIdSection } from './caller_id_panel';
 import { cameraSection } from './camera_panel';
-import { cameraSide } from './camera_side';
-import { documentScannerSide, installDocumentScannerDialog } from './document_scanner_side';
+import { installDocumentScannerDialog } from './document_scanner_side';
 import { gallerySection } from './gallery_panel';
 import { followPageVisibility, installHandsetPanel } from './handset_panel';
 import { installNotificationShade, notificationsSection } from './notification_shade';
@@ -11,8 +10,10 @@ import { mediaSection } from './media_panel';
 import {
   callerIdSide,
   callLogSide,
+  cameraSide,
   contactsSide,
   dialerSide,
+  documentScannerSide,
   gallerySide,
   linksSide,
   locationSide,
@@ -24,7 +25,7 @@ import {
   smsSide,
   speechSide,
   voipSide,
-} from './simulated_handset';
+} from './page_handset';
 import { shareSection } from './share_panel';
 import { smsSection } from './sms_panel';
 import { speechSection } from './speech_panel';
@@ -36,7 +37,7 @@ let installed = false;
 
 /**
  * Puts the simulated handset in the page before the app starts: `window.ringwiseHandset`
- * (set when the handset module loads), its page panel, its notification shade, and the page's
+ * (set when page_handset.ts loads), its page panel, its notification shade, and the page's
  * visibility as the app's lifecycle.
  */
 export const installSimulatedHandset = (() => {

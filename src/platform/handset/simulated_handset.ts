@@ -1,29 +1,14 @@
 import type { PopupSettingsWire } from '@/platform/channels/contracts/caller_id';
-import { cameraSide, type CameraConsole } from './camera_side';
 import { InProcessAndroidSide } from '@/platform/channels/in_process_side';
 
 import { HandsetBackKey, type BackKeyOutcome } from './back_key';
 import { HandsetSoftKeyboard } from './soft_keyboard';
-import { HandsetSystemUi, systemUiConsole, type SystemUiConsole } from './handset_system_ui';
-import { installAppLinksSide } from './app_links_side';
-import { installSmsSide } from './sms_side';
-import { CallerIdSide } from './caller_id_side';
-import { installPhoneCallSide } from './phone_call_side';
-import { installContactsSide } from './contacts_side';
-import { installCallLogSide } from './call_log_side';
-import { installDialerSide } from './dialer_side';
-import { installNotificationsSide } from './notifications_side';
-import { installMediaSide } from './media_side';
-import { installVoipSide } from './voip_side';
-import { installPushSide } from './push_side';
-import { installReelsSwipeSide } from './reels_swipe_side';
-import { installShareSide } from './share_side';
-import { choose } from '@/platform/image_picker/image_picker.web';
-import { installFilePickSide } from './file_pick_side';
-import { installLinksSide } from './links_side';
-import { installLocationSide } from './location_side';
-import { installSpeechSide } from './speech_side';
-import { installGallerySide } from './gallery_side';
+import { HandsetSystemUi, type SystemUiConsole } from './handset_system_ui';
+
+/*
+ * The simulated handset itself, which every side builds on: its permissions, roles and SIMs,
+ * and the console type that the sides extend. It imports no side; page_handset.ts installs them.
+ */
 
 /** The runtime permissions the simulated handset knows. */
 export const HANDSET_PERMISSIONS = [
@@ -44,12 +29,25 @@ export type HandsetPermission = (typeof HANDSET_PERMISSIONS)[number];
 export const HANDSET_ROLES = ['dialer', 'sms', 'callScreening'] as const;
 export type HandsetRole = (typeof HANDSET_ROLES)[number];
 
+export interface HandsetSim {
+  readonly subId: number;
+  readonly slotIndex: number;
+  readonly displayName: string;
+  readonly number: string;
+}
+
+/** The handset's two SIMs; the first one is the default. */
+export const HANDSET_SIMS: readonly HandsetSim[] = [
+  { subId: 1, slotIndex: 0, displayName: 'SIM 1', number: '+919800000001' },
+  { subId: 2, slotIndex: 1, displayName: 'SIM 2', number: '+919800000002' },
+];
+
 type Listener = () => void;
 
 /**
  * The Android side of the web build: an in-page handset that holds permissions and roles and
- * answers the app's channels. Each subsystem's handlers are added to it as that subsystem
- * stands; a channel method it does not know fails as a missing handler does on a handset.
+ * answers the app's channels through the handlers its sides add; a channel method that no side
+ * handles fails as a missing handler does on a handset.
  */
 export class SimulatedHandset extends InProcessAndroidSide {
   // The app starts exempt from battery optimisation, so the exemption's system dialog shows only
@@ -125,12 +123,6 @@ export class SimulatedHandset extends InProcessAndroidSide {
   }
 }
 
-export const simulatedHandset = new SimulatedHandset();
-
-/** The caller-ID overlay and call screening of the simulated handset. */
-export const callerIdSide = new CallerIdSide(simulatedHandset);
-callerIdSide.install();
-
 /** What the page exposes as `window.ringwiseHandset`, for end-to-end tests and the console. */
 export interface HandsetConsole extends SystemUiConsole {
   grant(permission: HandsetPermission): void;
@@ -158,102 +150,13 @@ export interface HandsetConsole extends SystemUiConsole {
   softKeyboard(height: number | null): void;
   /** The on-screen keyboard's height while shown, 0 while hidden. */
   keyboardHeight(): number;
-  camera: CameraConsole;
 }
+
+/** The page's global that holds the console: `window.ringwiseHandset`. */
+export const HANDSET_CONSOLE_GLOBAL = 'ringwiseHandset';
 
 declare global {
   interface Window {
-    ringwiseHandset?: HandsetConsole;
+    [HANDSET_CONSOLE_GLOBAL]?: HandsetConsole;
   }
 }
-
-if (typeof window !== 'undefined') {
-  const handset = simulatedHandset;
-  window.ringwiseHandset = {
-    grant: (p) => handset.grant(p),
-    deny: (p) => handset.deny(p),
-    setRole: (r, held) => handset.setRole(r, held),
-    permissions: () => handset.permissions(),
-    roles: () => handset.roles(),
-    callApp: (channel, method, args) => handset.callApp(channel, method, args),
-    emit: (channel, event) => handset.emit(channel, event),
-    calls: (channel) => (channel ? handset.callsTo(channel) : handset.calls.slice()),
-    ...systemUiConsole(handset.systemUi),
-    callerIdConfigured: () => callerIdSide.config !== null,
-    blockList: () => callerIdSide.blockList.slice(),
-    blockNumber: (phone) => callerIdSide.block(phone),
-    unblockNumber: (phone) => callerIdSide.unblock(phone),
-    popupSettings: () => (callerIdSide.popupSettings ? { ...callerIdSide.popupSettings } : null),
-    refusePopupSettings: (on) => callerIdSide.refusePopupSettings(on),
-    pressBack: () => handset.backKey.press(),
-    softKeyboard: (height) => (height === null ? handset.softKeyboard.disable() : handset.softKeyboard.enable(document, height)),
-    keyboardHeight: () => handset.softKeyboard.height(),
-    camera: cameraSide.console(),
-  };
-}
-
-/** The SMS store, SIMs and roles' SMS side; the page keeps its store across reloads. */
-export const smsSide = installSmsSide(
-  simulatedHandset,
-  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
-  typeof localStorage === 'undefined' ? null : localStorage,
-);
-
-/** The phonebook and WhatsApp apps, the call log, native SIM calls and the dialer. */
-export const contactsSide = installContactsSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-export const callLogSide = installCallLogSide(
-  simulatedHandset,
-  (phone) => contactsSide.nameFor(phone),
-  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
-);
-export const phoneCallSide = installPhoneCallSide(
-  simulatedHandset,
-  callLogSide,
-  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
-);
-export const dialerSide = installDialerSide(
-  simulatedHandset,
-  phoneCallSide,
-  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
-);
-
-/** The notification service and its shade (notifications_side.ts, notification_shade.ts). */
-export const notificationsSide = installNotificationsSide(
-  simulatedHandset,
-  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
-);
-
-/** The links the simulated handset hands the app. */
-export const appLinksSide = installAppLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-
-/** The share sheet, the file chooser and the gallery (media_side.ts). */
-export const mediaSide = installMediaSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-/** The installed messaging apps and shares from other apps (share_side.ts). */
-export const shareSide = installShareSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-/** App calls' in-call mark, lock-screen clears and call display. */
-/** The push service: a device token and delivered data messages. */
-export const pushSide = installPushSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-
-export const voipSide = installVoipSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-
-/** The touch watcher over the reels player (reels_swipe_side.ts). */
-export const reelsSwipeSide = installReelsSwipeSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-
-/** The document chooser of "com.ringwise/file_pick": the page's file chooser (file_pick_side.ts). */
-export const filePickSide = installFilePickSide(
-  simulatedHandset,
-  () => choose('', false),
-  typeof window === 'undefined' ? undefined : window.ringwiseHandset,
-);
-
-/** Location services: the position, the system switch and the no-fix switch (location_side.ts). */
-export const locationSide = installLocationSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-
-/** The maps app and the browser that take the addresses the app opens (links_side.ts). */
-export const linksSide = installLinksSide(typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-
-/** The speech recogniser: words said through the panel or the console (speech_side.ts). */
-export const speechSide = installSpeechSide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);
-
-/** The photo gallery that scanned pages are saved into (gallery_side.ts). */
-export const gallerySide = installGallerySide(simulatedHandset, typeof window === 'undefined' ? undefined : window.ringwiseHandset);

@@ -1,6 +1,7 @@
 import { section, switchRow, type PanelSection } from './handset_panel';
 import { el, PAGE_BUTTON } from './page_dom';
-import { HANDSET_SIMS, type SmsSide } from './sms_side';
+import { HANDSET_SIMS } from './simulated_handset';
+import type { SmsSide } from './sms_side';
 
 /*
  * The panel's SMS section: an SMS arrives from a sender on a SIM, the Android side hands the

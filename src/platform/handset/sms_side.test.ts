@@ -4,8 +4,9 @@ import { smsContract, smsEventsContract, type SendSmsArgs } from '@/platform/cha
 import { androidSide } from '@/platform/channels/testing';
 import { MissingPluginException, PlatformException } from '@/platform/channels/types';
 
-import { SimulatedHandset, simulatedHandset, type HandsetConsole } from './simulated_handset';
-import { HANDSET_SIMS, installSmsSide, LONG_THREAD_ADDRESS, SMS_STORE_KEY, SmsSide, type SmsStorage } from './sms_side';
+import { simulatedHandset } from './page_handset';
+import { HANDSET_SIMS, SimulatedHandset, type HandsetConsole } from './simulated_handset';
+import { installSmsSide, LONG_THREAD_ADDRESS, SMS_STORE_KEY, SmsSide, type SmsStorage } from './sms_side';
 
 const SMS = smsContract;
 const NOW = Date.UTC(2024, 5, 12, 10);

@@ -10,7 +10,7 @@ import {
 import { PlatformException } from '@/platform/channels/types';
 import { seededRandom } from '@/platform/seeded_random';
 
-import type { HandsetConsole, SimulatedHandset } from './simulated_handset';
+import { HANDSET_SIMS, type HandsetConsole, type SimulatedHandset } from './simulated_handset';
 
 /*
  * The simulated handset's SMS side: the phone's SMS store, its SIMs, sending, the default-SMS
@@ -33,13 +33,6 @@ export interface HandsetSms {
   readonly subId: number;
 }
 
-export interface HandsetSim {
-  readonly subId: number;
-  readonly slotIndex: number;
-  readonly displayName: string;
-  readonly number: string;
-}
-
 export interface DeliveredSms {
   address: string;
   body: string;
@@ -51,11 +44,6 @@ export interface DeliveredSms {
 
 /** How a failing send shows: an error reply of the send, or a platform error of the channel. */
 export type SmsSendFailure = { message: string; as: 'reply' | 'error' };
-
-export const HANDSET_SIMS: readonly HandsetSim[] = [
-  { subId: 1, slotIndex: 0, displayName: 'SIM 1', number: '+919800000001' },
-  { subId: 2, slotIndex: 1, displayName: 'SIM 2', number: '+919800000002' },
-];
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,4 +1,4 @@
-import { dialerSide, linksSide } from '@/platform/handset/simulated_handset';
+import { dialerSide, linksSide } from '@/platform/handset/page_handset';
 
 import type { Links } from './types';
 

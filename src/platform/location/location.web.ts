@@ -1,4 +1,4 @@
-import { locationSide } from '@/platform/handset/simulated_handset';
+import { locationSide } from '@/platform/handset/page_handset';
 
 import { withinTime, type DeviceLocation } from './types';
 

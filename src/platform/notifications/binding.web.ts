@@ -1,4 +1,4 @@
-import { notificationsSide } from '@/platform/handset/simulated_handset';
+import { notificationsSide } from '@/platform/handset/page_handset';
 
 import type { NotificationsBinding } from './types';
 

@@ -1,4 +1,4 @@
-import { simulatedHandset } from '@/platform/handset/simulated_handset';
+import { simulatedHandset } from '@/platform/handset/page_handset';
 
 import type { PermissionResults, PermissionsBinding } from './types';
 

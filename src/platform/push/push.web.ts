@@ -1,4 +1,4 @@
-import { pushSide } from '@/platform/handset/simulated_handset';
+import { pushSide } from '@/platform/handset/page_handset';
 
 import type { PushService } from './types';
 

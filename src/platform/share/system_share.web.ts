@@ -1,6 +1,6 @@
 import { appFiles } from '@/platform/files/app_files.web';
 import { tempFiles } from '@/platform/files/temp_files.web';
-import { mediaSide } from '@/platform/handset/simulated_handset';
+import { mediaSide } from '@/platform/handset/page_handset';
 
 import type { SystemShare } from './types';
 

@@ -1,4 +1,4 @@
-import { speechSide } from '@/platform/handset/simulated_handset';
+import { speechSide } from '@/platform/handset/page_handset';
 
 import { EngineRecognizer } from './engine_recognizer';
 

@@ -10,7 +10,8 @@ import type { ScanFilter } from '../model/scan_enums';
 import { ScannedPage } from '../model/scanned_page';
 import { scanSessionProvider } from '../state/scan_session';
 import { PageDetailView } from './page_detail_screen';
-import { pageTools, type PageTools } from './page_detail_tools';
+import { pageTools } from './page_detail_tools';
+import type { PageTools } from './page_tool_types';
 
 jest.mock('../state/scan_files', () => ({
   deleteScanFile: jest.fn(),

@@ -25,7 +25,8 @@ import { FilterPreviewImage } from './filter_preview_image';
 import { FilterThumbTile } from './filter_thumb_tile';
 import { PageDetailState, type PageMenuCode } from './page_detail_state';
 import type { FilterRenderer } from './page_filter_flow';
-import { pageTools, type PageBusyFlag, type PageTools } from './page_detail_tools';
+import { pageTools } from './page_detail_tools';
+import type { PageBusyFlag, PageTools } from './page_tool_types';
 import { useScannerDialogs } from './scanner_dialogs';
 import { ZoomablePage } from './zoomable_page';
 

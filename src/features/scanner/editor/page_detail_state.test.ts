@@ -2,7 +2,8 @@ import type { ScanFilter } from '../model/scan_enums';
 import { ScannedPage } from '../model/scanned_page';
 import { ScanSession } from '../state/scan_session';
 import { PageDetailState, type PageDetailHost } from './page_detail_state';
-import { pageTools, type PageTool, type PageToolContext, type PageTools } from './page_detail_tools';
+import { pageTools } from './page_detail_tools';
+import type { PageTool, PageToolContext, PageTools } from './page_tool_types';
 
 jest.mock('../state/scan_files', () => ({
   deleteScanFile: jest.fn(),

@@ -2,7 +2,7 @@ import type { ScanFilter } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import type { ScanSession } from '../state/scan_session';
 import { PageFilterFlow, type ApplyScope, type FilterRenderer } from './page_filter_flow';
-import type { PageBusyFlag, PageTool, PageToolContext, PageTools } from './page_detail_tools';
+import type { PageBusyFlag, PageTool, PageToolContext, PageTools } from './page_tool_types';
 
 /** What the page screen's state needs of its view. */
 export interface PageDetailHost {
@@ -165,7 +165,7 @@ export class PageDetailState {
     await this.runTool(tool, page);
   }
 
-  /** Starts a tool on the page; a tool that has not come yet is not offered, so this does nothing. */
+  /** Starts a tool on the page; a missing tool (null) is shown disabled, so this does nothing. */
   async runTool(tool: PageTool | null, page: ScannedPage): Promise<void> {
     if (tool === null || !this.shown) return;
     await tool(this.toolContext(page));

@@ -8,7 +8,7 @@ import { openCropScreen } from '../crop/crop_screen';
 import { pickEnhance } from '../enhance/enhance_sheet';
 import { ocrLanguageProvider } from '../ocr/text_recognition';
 import { captureWithCamera } from './capture_with_camera';
-import type { PageTool, PageToolContext } from './page_detail_tools';
+import type { PageTool, PageToolContext } from './page_tool_types';
 import { addPages, adjust, crop, extractAndShow, openEnhanceSheet, RECAPTURE_PARAMS, retake, rotate, type PageToolsHost } from './page_tools';
 import { askAdjustValues, pickOcrLanguage } from './page_tools_sheets';
 

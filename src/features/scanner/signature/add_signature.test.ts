@@ -1,7 +1,7 @@
 import { appFiles } from '@/platform/files/app_files';
 import { appFilesForTest } from '@/platform/files/fake_app_files_instance';
 
-import type { PageBusyFlag, PageToolContext } from '../editor/page_detail_tools';
+import type { PageBusyFlag, PageToolContext } from '../editor/page_tool_types';
 import { ScannedPage } from '../model/scanned_page';
 import { ScanSession } from '../state/scan_session';
 import { addSignatureWith } from './add_signature';

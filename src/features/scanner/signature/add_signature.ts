@@ -1,4 +1,4 @@
-import type { PageTool } from '../editor/page_detail_tools';
+import type { PageTool } from '../editor/page_tool_types';
 import { replaceShownImage } from '../editor/page_tools';
 import { ScannedPage } from '../model/scanned_page';
 import { deleteScanFile } from '../state/scan_files';

@@ -9,7 +9,7 @@ const { ashaVikram, ashaMeera, weekendTrek, vikramMeera, societyNotices, chennai
 
 describe('conversations', () => {
   it("lists only the member's own, newest first, with the direct chat's peer phone and a channel's rights", async () => {
-    const list = await call('GET', '/conversations', undefined, tokenOf(ASHA.phone));
+    const list = await call('GET', '/conversations', undefined, tokenOf(ASHA));
     const ids = list.json.data.map((c: { id: string }) => c.id);
     // Beside the chats' own, the channels she owns, administers or follows (not the one she has not joined).
     const { puneDesign, chaiAndCode, oldTownHeritage, monsoonTreks } = DEMO_CHANNELS;
@@ -47,7 +47,7 @@ describe('conversations', () => {
   });
 
   it("answers a conversation of others as missing, and a page holds the newest messages up to the limit", async () => {
-    const asha = tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     for (const path of [`/conversations/${vikramMeera}/messages`, `/conversations/${vikramMeera}`]) {
       expect(await call('GET', path, undefined, asha)).toMatchObject({ status: 404, json: { ok: false, error: { code: 'NOT_FOUND' } } });
     }
@@ -68,12 +68,12 @@ describe('conversations', () => {
     expect(all.every((m, i) => i === 0 || m.createdAt > all[i - 1].createdAt)).toBe(true);
     expect(all.slice(0, -1).every((m) => m.readBy.length === 1)).toBe(true);
     expect(all.at(-1)!.readBy).toEqual([]);
-    const page = await call('GET', `/conversations/${ashaVikram}/messages`, undefined, tokenOf(ASHA.phone));
+    const page = await call('GET', `/conversations/${ashaVikram}/messages`, undefined, tokenOf(ASHA));
     expect(page.json.data).toHaveLength(50);
   });
 
   it('gives the messages after one, oldest first, and none after an unknown or the newest one', async () => {
-    const asha = tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const all = backend().state.chats.messages.get(ashaVikram)!;
     const after = (id: string) => call('GET', `/conversations/${ashaVikram}/messages?afterId=${id}&limit=1`, undefined, asha);
     expect((await after(all[116].id)).json.data.map((m: { id: string }) => m.id)).toEqual(all.slice(117).map((m) => m.id));
@@ -82,7 +82,7 @@ describe('conversations', () => {
   });
 
   it('sends a text message to every member\'s sockets, the sender\'s own too, each seen from its side', async () => {
-    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone), tokenOf(MEERA.phone)]);
+    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM), tokenOf(MEERA)]);
     const [ashaSocket, vikramSocket, vikramOther, meeraSocket] = await Promise.all([
       connect(asha),
       connect(vikram),
@@ -108,7 +108,7 @@ describe('conversations', () => {
     [{ type: 'image', text: 'x' }, 'VALIDATION'],
     [{ type: 'text', text: 'x'.repeat(4001) }, 'VALIDATION'],
   ])('refuses the message %j', async (message, code) => {
-    const answer = await call('POST', `/conversations/${ashaVikram}/messages`, message, tokenOf(ASHA.phone));
+    const answer = await call('POST', `/conversations/${ashaVikram}/messages`, message, tokenOf(ASHA));
     expect(answer).toMatchObject({ status: 400, json: { ok: false, error: { code } } });
   });
 
@@ -127,7 +127,7 @@ describe('conversations', () => {
 
 describe('receipts, typing and presence over the socket', () => {
   it('records a delivery confirmed over the socket once, tells the sender, and ignores one for the own message', async () => {
-    const [asha, vikram] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone)]);
+    const [asha, vikram] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM)]);
     const [ashaSocket, vikramSocket] = await Promise.all([connect(asha), connect(vikram)]);
     const sent = await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: 'Hi' }, vikram);
     const ack = { conversationId: ashaVikram, messageId: sent.json.data.id };
@@ -144,7 +144,7 @@ describe('receipts, typing and presence over the socket', () => {
   });
 
   it('records a read of a message and of everything before it, and tells every member once', async () => {
-    const [asha, vikram] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone)]);
+    const [asha, vikram] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM)]);
     const [ashaSocket, ashaOther, vikramSocket] = await Promise.all([connect(asha), connect(asha), connect(vikram)]);
     const first = await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: 'One' }, vikram);
     const second = await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: 'Two' }, vikram);
@@ -165,7 +165,7 @@ describe('receipts, typing and presence over the socket', () => {
   });
 
   it('passes typing on to the other members with who types, and nothing for a conversation of others', async () => {
-    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone), tokenOf(MEERA.phone)]);
+    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM), tokenOf(MEERA)]);
     const [ashaSocket, vikramSocket, meeraSocket] = await Promise.all([connect(asha), connect(vikram), connect(meera)]);
     meeraSocket.socket.emit('typing:start', { conversationId: weekendTrek });
     meeraSocket.socket.emit('typing:stop', { conversationId: weekendTrek });
@@ -184,7 +184,7 @@ describe('receipts, typing and presence over the socket', () => {
   });
 
   it("tells a member's contacts when the first socket connects and when the last one leaves", async () => {
-    const [asha, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(MEERA.phone)]);
+    const [asha, meera] = await Promise.all([tokenOf(ASHA), tokenOf(MEERA)]);
     const ashaSocket = await connect(asha);
     const presence = () => ashaSocket.events.filter((e) => e.name === 'presence:update').map((e) => e.data);
     const first = await connect(meera);
@@ -204,7 +204,7 @@ describe('receipts, typing and presence over the socket', () => {
 
 describe('members and numbers', () => {
   it('shows another member without the phone number, and answers an unknown id as missing', async () => {
-    const asha = tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const meera = await call('GET', `/users/${MEERA.id}`, undefined, asha);
     expect(meera.json.data).toMatchObject({ id: MEERA.id, name: 'Meera Iyer', username: 'meera' });
     expect(meera.json.data.phone).toBeUndefined();
@@ -218,7 +218,7 @@ describe('members and numbers', () => {
     ['a spam number', '+911409012345', { name: 'Loan Offers', spamScore: 88, spamReports: 41 }],
     ['an unknown number', '+919000000000', { name: 'Unknown', isRegistered: false }],
   ])('looks up %s', async (_name, phone, expected) => {
-    const answer = await call('GET', `/callerid/lookup?phone=${encodeURIComponent(phone)}`, undefined, tokenOf(ASHA.phone));
+    const answer = await call('GET', `/callerid/lookup?phone=${encodeURIComponent(phone)}`, undefined, tokenOf(ASHA));
     expect(answer.json.data).toMatchObject(expected);
   });
 });
@@ -228,11 +228,11 @@ describe('replies, edits, translation and hiding', () => {
     ((await call('GET', `/conversations/${conversationId}/messages`, undefined, token)).json.data as any[]).find((m) => m.text === text);
 
   it('a reply carries the quoted message as its preview; "sourceLang" is kept; a reply to another chat is refused', async () => {
-    const asha = tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const quoted = await textOf(asha, weekendTrek, 'Works for me.');
     expect(quoted.replyPreview).toMatchObject({ sender: 'You', text: 'Start at 6 am from the station?', deleted: false });
     const sent = await call('POST', `/conversations/${weekendTrek}/messages`, { type: 'text', text: 'Count me in', sourceLang: 'en', replyTo: quoted.id }, asha);
-    const vikram = tokenOf(VIKRAM.phone);
+    const vikram = tokenOf(VIKRAM);
     expect(await textOf(vikram, weekendTrek, 'Count me in')).toMatchObject({
       id: sent.json.data.id,
       sourceLang: 'en',
@@ -244,8 +244,8 @@ describe('replies, edits, translation and hiding', () => {
   });
 
   it('an own message is edited for everyone with its time; another member’s is refused; a deleted one keeps no text or reactions', async () => {
-    const asha = tokenOf(ASHA.phone);
-    const meera = await connect(tokenOf(MEERA.phone));
+    const asha = tokenOf(ASHA);
+    const meera = await connect(tokenOf(MEERA));
     const own = await textOf(asha, weekendTrek, 'Start at 6 am from the station?');
     const edited = await call('PATCH', `/conversations/${weekendTrek}/messages/${own.id}`, { text: ' Start at 7 am ' }, asha);
     expect(edited.json.data).toMatchObject({ id: own.id, text: 'Start at 7 am' });
@@ -258,7 +258,7 @@ describe('replies, edits, translation and hiding', () => {
   });
 
   it('translates the seeded sentences from the table and marks other texts with the target; the refuse switch fails it', async () => {
-    const asha = tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const hindi = await textOf(asha, weekendTrek, 'मैं नाश्ता लेकर आऊँगा।');
     expect((await call('GET', `/messages/${hindi.id}/translation?lang=en`, undefined, asha)).json.data.text).toBe('I will bring breakfast.');
     const plain = await textOf(asha, weekendTrek, 'Works for me.');
@@ -272,8 +272,8 @@ describe('replies, edits, translation and hiding', () => {
   });
 
   it('a hidden chat leaves only that member’s list until unhidden, or until a new message comes', async () => {
-    const asha = tokenOf(ASHA.phone);
-    const vikram = tokenOf(VIKRAM.phone);
+    const asha = tokenOf(ASHA);
+    const vikram = tokenOf(VIKRAM);
     const listed = async (token: string) => ((await call('GET', '/conversations', undefined, token)).json.data as any[]).map((c) => c.id);
     await call('POST', `/conversations/${ashaVikram}/hide`, undefined, asha);
     expect(await listed(asha)).not.toContain(ashaVikram);
@@ -286,7 +286,7 @@ describe('replies, edits, translation and hiding', () => {
   });
 
   it('the test route adds a reaction and tells every member', async () => {
-    const asha = tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const socket = await connect(asha);
     const message = await textOf(asha, weekendTrek, 'Works for me.');
     await fetch(`${origin()}/__test/react`, {

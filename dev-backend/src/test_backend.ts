@@ -27,9 +27,9 @@ export interface TestBackendOptions extends DevBackendOptions {
 
 /**
  * A fresh stand-in backend for each test of the file that calls this (on a free port, with its
- * test routes unless told otherwise), and JSON calls to it: "/__test" paths as they are, every
- * other one under "/api/v1", made as a demo member (the first by default). Sockets that a test
- * connects are closed after it.
+ * test routes unless told otherwise), and JSON calls to it: paths starting "/__" (test switches,
+ * stand-in services at the root) as they are, every other one under "/api/v1", made as a demo
+ * member (the first by default). Sockets that a test connects are closed after it.
  */
 export function withTestBackend(options: TestBackendOptions = {}) {
   const { perFile = false, ...backendOptions } = options;
@@ -88,7 +88,7 @@ export function withTestBackend(options: TestBackendOptions = {}) {
     const headers: Record<string, string> = {};
     if (bearer !== null) headers.Authorization = `Bearer ${bearer}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${origin}${path.startsWith('/__test') ? '' : '/api/v1'}${path}`, {
+    const response = await fetch(`${origin}${path.startsWith('/__') ? '' : '/api/v1'}${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),

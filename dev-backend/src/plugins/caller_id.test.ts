@@ -107,7 +107,7 @@ describe('POST /callerid/reviews', () => {
 
     // Another member sees the same reputation without a review of their own.
     expect(await reputationOf(ROHAN, MEERA)).toMatchObject({ score: 576, reviewCount: 1, myReview: null });
-    const lookup = async (member: (typeof DEMO_MEMBERS)[number]) =>
+    const lookup = async (member: typeof ASHA) =>
       (await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, undefined, tokenOf(member))).json.data.reputation;
     expect(await lookup(ASHA)).toMatchObject({ viewerReviewed: true, score: 576 });
     expect(await lookup(MEERA)).toMatchObject({ viewerReviewed: false, score: 576 });

@@ -21,7 +21,7 @@ export async function until(condition: () => boolean, rounds = 200): Promise<voi
 }
 
 export interface TestBackendOptions extends DevBackendOptions {
-  /** One backend for the whole file, reset after each test (for files with a costly start). */
+  /** One backend for the whole file, reset after each test where it has its test routes (for files with a costly start). */
   perFile?: boolean;
 }
 
@@ -29,7 +29,8 @@ export interface TestBackendOptions extends DevBackendOptions {
  * A fresh stand-in backend for each test of the file that calls this (on a free port, with its
  * test routes unless told otherwise), and JSON calls to it: paths starting "/__" (test switches,
  * stand-in services at the root) as they are, every other one under "/api/v1", made as a demo
- * member (the first by default). Sockets that a test connects are closed after it.
+ * member (the first by default); an answer that is no JSON keeps its text in `json`. Sockets
+ * that a test connects are closed after it.
  */
 export function withTestBackend(options: TestBackendOptions = {}) {
   const { perFile = false, ...backendOptions } = options;
@@ -53,7 +54,7 @@ export function withTestBackend(options: TestBackendOptions = {}) {
     afterAll(stop);
     afterEach(async () => {
       closeSockets();
-      await fetch(`${origin}/__test/reset`, { method: 'POST' });
+      if (backendOptions.testRoutes !== false) await fetch(`${origin}/__test/reset`, { method: 'POST' });
     });
   } else {
     beforeEach(start);
@@ -93,7 +94,14 @@ export function withTestBackend(options: TestBackendOptions = {}) {
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: response.status, json: (await response.json()) as Answer['json'] };
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = text;
+    }
+    return { status: response.status, json: json as Answer['json'] };
   }
 
   /** Signs a phone in through the one-time code, as the app does; a new number becomes a member. */

@@ -121,13 +121,11 @@ describe('faults on a share of requests', () => {
 });
 
 describe('sockets cut from the server side', () => {
-  const connected = async (token: string): Promise<Socket> => (await connect(token)).socket;
-
   const reasonOf = (socket: Socket) => new Promise<string>((resolve) => socket.on('disconnect', resolve));
 
   it('drops a member\'s sockets as a server disconnect, leaving others connected', async () => {
-    const asha = await connected((await signIn(ASHA)).accessToken);
-    const meera = await connected((await signIn(demo.MEERA.phone)).accessToken);
+    const asha = (await connect((await signIn(ASHA)).accessToken)).socket;
+    const meera = (await connect((await signIn(demo.MEERA.phone)).accessToken)).socket;
     const reason = reasonOf(asha);
     expect(await call('POST', '/__test/disconnect', { body: { phone: ASHA } })).toMatchObject({ json: { data: { dropped: 1 } } });
     expect(await reason).toBe('io server disconnect');
@@ -137,12 +135,12 @@ describe('sockets cut from the server side', () => {
 
   it('plays a restart: connections cut underneath, and every token forgotten', async () => {
     const session = await signIn(ASHA);
-    const socket = await connected(session.accessToken);
+    const socket = (await connect(session.accessToken)).socket;
     const reason = reasonOf(socket);
     await call('POST', '/__test/restart');
     expect(await reason).toBe('transport close');
     expect(await call('GET', '/api/v1/me', { token: session.accessToken })).toMatchObject({ status: 401 });
     expect(await call('POST', '/api/v1/auth/refresh', { body: { refreshToken: session.refreshToken } })).toMatchObject({ status: 401 });
-    await expect(connected(session.accessToken)).rejects.toThrow('UNAUTHORIZED');
+    await expect(connect(session.accessToken)).rejects.toThrow('UNAUTHORIZED');
   });
 });

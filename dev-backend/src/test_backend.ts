@@ -105,7 +105,7 @@ export function withTestBackend(options: TestBackendOptions = {}) {
   }
 
   /** Signs a phone in through the one-time code, as the app does; a new number becomes a member. */
-  async function signIn(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
+  async function signIn(phone: string): Promise<{ accessToken: string; refreshToken: string; user: { id: string } }> {
     const requested = await call('POST', '/auth/otp/request', { phone }, null);
     const verified = await call('POST', '/auth/otp/verify', { phone, code: requested.json.data.devCode }, null);
     return verified.json.data;

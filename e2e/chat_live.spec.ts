@@ -84,7 +84,7 @@ test('a chat kept live: the other member types and writes, own messages tick up 
   await expect(page.getByText('Hi Asha! Menu at')).toBeVisible();
   // Open on screen in the foreground, so read at once.
   await expect.poll(async () => (await meera.messages()).find((m) => m.id === hello.id)?.readBy).toEqual([
-    '665f1c2a9b3e4d0012a4b001',
+    ASHA.id,
   ]);
   meera.socket.emit('typing:stop', { conversationId: CHAT });
   await expect(page.getByText('typing…')).toBeHidden();

@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { appCalls, backend } from './support/backend';
+import { ASHA, VIKRAM, appCalls, backend } from './support/backend';
 import { signInForCalls } from './support/calls';
 import { pressBack } from './support/handset';
 import { dismissSetupPrompt, signInThroughScreens } from './support/sign_in';
-
-const ASHA = { phone: '+919812345678' };
-const VIKRAM = { phone: '+919876543210' };
 
 /** Asha calls Vikram (audio) through her synced contacts and the chats tab's picker. */
 async function ashaCallsVikram(page: Page) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { ASHA, VIKRAM, backend } from './support/backend';
+import { ASHA, VIKRAM, acted, backend } from './support/backend';
 import { pressBack } from './support/handset';
 import { signInThroughScreens } from './support/sign_in';
 
@@ -53,8 +53,7 @@ test('the saved contacts fill from a sync; a member is blocked, unblocked and me
   await sheet.getByRole('button', { name: 'Block user' }).click();
   await expect(page.getByText('User blocked')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Unblock user' })).toBeVisible();
-  const acted = await request.get(`${backend}/__test/acted?method=POST&path=${encodeURIComponent(`/users/${VIKRAM.id}/block`)}`);
-  expect((await acted.json()).data.count).toBe(1);
+  expect(await acted(request, 'POST', `/users/${VIKRAM.id}/block`)).toBe(1);
   await expectNoSeriousA11yViolations(page, "Vikram's sheet, blocked");
 
   // A tap outside closes the sheet, and the list reloads.

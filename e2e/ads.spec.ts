@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
 
 const ads = (page: Page) => page.evaluate(() => window.ringwiseAds!.ads());
 
@@ -15,11 +11,11 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('with ads on, the shell\'s bottom banner appears, and the app-open ad shows after a return to the foreground and closes', async ({ page, request }) => {
-  await request.post(`${backend}/__test/ads-config`, { data: { phone: ASHA } });
+  await request.post(`${backend}/__test/ads-config`, { data: { phone: ASHA.phone } });
   await page.goto('/');
   // Slow fills, so that the launch attempt 2 s after sign-in finds no ad ready.
   await page.evaluate(() => window.ringwiseAds!.setLoadDelay(2_500));
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
 
   // The banner under the shell's pages, once it has loaded.
   const banner = page.getByTestId('home-shell').getByTestId('stand-in-banner-ad');

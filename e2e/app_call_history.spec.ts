@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
+import { pressBack } from './support/handset';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
-
-const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
 const list = (page: Page) => page.getByTestId('app-call-list');
 /** A row by its title; its name goes on with the time of its newest call. */
 const row = (page: Page, title: string) => list(page).getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')} `) });
@@ -16,7 +12,7 @@ const row = (page: Page, title: string) => list(page).getByRole('button', { name
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${backend}/__test/reset`);
   await page.goto('/');
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-nav-4').click();
   await expect(list(page).getByTestId('app-call-row').first()).toBeVisible();
 });

@@ -1,33 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-import { PORTS } from '../scripts/config.cjs';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
-
-const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
-
-const appSockets = async (request: APIRequestContext, phone: string) =>
-  (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(phone)}`)).json()).data.connected as number;
-
-/** The calls on the stand-in, newest last. */
-const calls = async (request: APIRequestContext) =>
-  (await (await request.get(`${backend}/__test/calls`)).json()).data.calls as { id: string; status: string }[];
-
-/** Signs a member in through the screens, with the microphone and the camera allowed. */
-async function signInForCalls(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await signInThroughScreens(page, phone.slice(3));
-  await expect.poll(() => appSockets(request, phone)).toBe(1);
-  await page.evaluate(() => {
-    window.ringwiseHandset!.grant('microphone');
-    window.ringwiseHandset!.grant('camera');
-  });
-}
+import { ASHA, VIKRAM, appCalls, backend } from './support/backend';
+import { signInForCalls } from './support/calls';
+import { pressBack } from './support/handset';
 
 /** Counts the POSTs to a call's end from one page. */
 function endRequests(page: Page) {
@@ -85,7 +61,7 @@ test('a video call from the contacts picker: it connects and rings, the callee a
   await expectNoSeriousA11yViolations(page, 'the ringing call');
 
   // Vikram's ring screen shows her card; his Accept connects, then opens his in-call screen.
-  const [placed] = await calls(request);
+  const [placed] = await appCalls(request);
   expect(placed.status).toBe('ringing');
   const ring = vikram.getByTestId('incoming-call-screen');
   await expect(ring.getByText('Ringing…')).toBeVisible();
@@ -125,7 +101,7 @@ test('a video call from the contacts picker: it connects and rings, the callee a
   await expect(his).toBeHidden();
   await expect(asha).toBeHidden();
   await expect(page.getByTestId('contacts-picker-screen')).toBeVisible();
-  await expect.poll(async () => (await calls(request))[0].status).toBe('ended');
+  await expect.poll(async () => (await appCalls(request))[0].status).toBe('ended');
   await page.waitForTimeout(500);
   expect(vikramEnds).toEqual([`/api/v1/calls/${placed.id}/end`]);
   expect(ashaEnds).toEqual([`/api/v1/calls/${placed.id}/end`]);
@@ -173,7 +149,7 @@ test('a call whose screen was left while it was being placed opens no in-call sc
   ];
   for (const leg of legs) {
     const callButton = await leg.open();
-    const before = (await calls(request)).length;
+    const before = (await appCalls(request)).length;
     await request.post(`${backend}/__test/faults`, { data: { delayMs: 1500, pathPrefix: '/calls', remaining: 1 } });
     const placed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/calls');
     await callButton.click();
@@ -181,7 +157,7 @@ test('a call whose screen was left while it was being placed opens no in-call sc
     await expect(page.getByTestId('home-shell')).toBeVisible();
     expect((await placed).ok(), leg.screen).toBe(true);
     // The call stands on the backend, ringing, and nothing ends it.
-    const now = await calls(request);
+    const now = await appCalls(request);
     expect(now, leg.screen).toHaveLength(before + 1);
     expect(now.at(-1)!.status, leg.screen).not.toMatch(/ended|missed|rejected/);
   }

@@ -1,12 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 const CALLER = '+919800011122';
 
 const rows = (page: Page) => page.getByTestId('call-group-row');
@@ -37,7 +34,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('recent calls: access, the missed filter, hiding, deleting, a refresh after a SIM call and a reminder that fires', async ({ page }) => {
   // 1. The call tab's own request is refused, then allowed from its prompt.
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await expect(page.getByText('Call log access needed')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the call-log permission prompt');
   await page.getByRole('button', { name: 'Allow call log access' }).click();

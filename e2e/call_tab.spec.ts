@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
+import { pressBack } from './support/handset';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 /** The direct chat of Asha and Vikram on the stand-in backend. */
 const ASHA_VIKRAM_CHAT = '6660c0de00000000000000a1';
 
-const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search numbers, names & more…' });
 const results = (page: Page) => page.getByTestId('home-search-results');
 /** A row's button is named by its title and subtitle. */
@@ -24,7 +21,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('call tab: contacts, live search over the phonebook, members and the directory, submit, hidden calls and back', async ({ page }) => {
   // 1. Signed in with the pre-check allowed: the search bar, the recent calls and the sub-tab pill.
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await expect(searchField(page)).toBeVisible();
   await expect(page.getByTestId('call-group-row').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Recent Call', pressed: true })).toBeVisible();

@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 const LOANS = '+911409012345';
-const VIKRAM = '+919876543210';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/caller-screen-${name}.png` });
 const callerScreen = (page: Page) => page.getByTestId('caller-id-lookup-screen');
@@ -38,7 +34,7 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test('the caller screen: a spam number reported, blocked with the screening role, its details and calls; unblocked; a member chatted with', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
 
   // 1. The spam number: fraud signs, the reputation, and six buttons, so a compact row.
   await lookUpFromCallTab(page, LOANS);
@@ -118,7 +114,7 @@ test('the caller screen: a spam number reported, blocked with the screening role
   await backToShell(page);
 
   // 6. A member: "Chat" opens the direct chat, "View history" the history with him.
-  await lookUpFromCallTab(page, VIKRAM);
+  await lookUpFromCallTab(page, VIKRAM.phone);
   await expect(callerScreen(page).getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
   await expect(callerScreen(page).getByTestId('fraud-badge')).toBeHidden();
   await expectNoSeriousA11yViolations(page, "a member's caller screen");

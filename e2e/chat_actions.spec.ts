@@ -1,23 +1,11 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, api, backend, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
 /** The seeded long chat of Asha and Vikram, with three pins. */
 const CHAT = '6660c0de00000000000000a1';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
 
 /** Posts a text to the chat as a member, through the API. */
 async function postAs(request: APIRequestContext, phone: string, text: string): Promise<void> {

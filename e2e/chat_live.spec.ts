@@ -1,24 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, MEERA, api, appSockets, backend, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = '+919812345678';
-const MEERA = { id: '665f1c2a9b3e4d0012a4b003', phone: '+919811122233' };
 /** The seeded empty direct chat of Asha and Meera. */
 const CHAT = '6660c0de00000000000000a2';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
 
 /** A member signed in through the API, with a socket of their own and what it heard. */
 async function memberThroughApi(request: APIRequestContext, phone: string) {
@@ -45,13 +33,10 @@ async function memberThroughApi(request: APIRequestContext, phone: string) {
   return { socket, heard, post, messages };
 }
 
-const appSockets = async (request: APIRequestContext) =>
-  (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA)}`)).json()).data.connected as number;
-
 /** Signs Asha in, waits for the shell's socket and opens the chat with Meera, as a tapped conversation does. */
 async function openChatWithMeera(page: Page, request: APIRequestContext) {
-  await signInThroughScreens(page, ASHA.slice(3));
-  await expect.poll(() => appSockets(request)).toBe(1);
+  await signInThroughScreens(page, ASHA.national);
+  await expect.poll(() => appSockets(request, ASHA.phone)).toBe(1);
   await page.evaluate(
     ({ conversationId, otherUserId }) =>
       window.ringwiseApp!.openChat({ conversationId, title: 'Meera Iyer', otherUserId, isGroup: false, isChannel: false }),
@@ -99,13 +84,13 @@ test('a chat kept live: the other member types and writes, own messages tick up 
   await expect(page.getByText('Hi Asha! Menu at')).toBeVisible();
   // Open on screen in the foreground, so read at once.
   await expect.poll(async () => (await meera.messages()).find((m) => m.id === hello.id)?.readBy).toEqual([
-    '665f1c2a9b3e4d0012a4b001',
+    ASHA.id,
   ]);
   meera.socket.emit('typing:stop', { conversationId: CHAT });
   await expect(page.getByText('typing…')).toBeHidden();
 
   // Asha writes from her laptop: the app shows her own message, and its tick follows Meera's receipts.
-  const laptop = await tokenOf(request, ASHA);
+  const laptop = await tokenOf(request, ASHA.phone);
   const sent = await request.post(`${api}/conversations/${CHAT}/messages`, {
     headers: { Authorization: `Bearer ${laptop}` },
     data: { type: 'text', text: 'See you at six' },
@@ -133,14 +118,14 @@ test('a chat kept live: the other member types and writes, own messages tick up 
   await expect(page.getByTestId(`chat-screen-${CHAT}`)).toBeVisible();
 
   // The app's socket drops; Meera writes twice meanwhile; both show after the reconnect.
-  const dropped = await request.post(`${backend}/__test/disconnect`, { data: { phone: ASHA } });
+  const dropped = await request.post(`${backend}/__test/disconnect`, { data: { phone: ASHA.phone } });
   expect((await dropped.json()).data.dropped).toBe(1);
   const first = await meera.post('Are you there?');
   const second = await meera.post('Call me when you can');
-  expect(await appSockets(request)).toBe(0);
+  expect(await appSockets(request, ASHA.phone)).toBe(0);
   await expect(page.getByText('Are you there?')).toBeVisible();
   await expect(page.getByText('Call me when you can')).toBeVisible();
-  await expect.poll(() => appSockets(request)).toBe(1);
+  await expect.poll(() => appSockets(request, ASHA.phone)).toBe(1);
   await expect
     .poll(async () => (await meera.messages()).filter((m) => [first.id, second.id].includes(m.id) && m.readBy.length === 1).length)
     .toBe(2);
@@ -157,7 +142,7 @@ test('with ads every 3 messages, the chat reads from the bottom: three messages,
     unitIds: { appOpen: '', banner: 'stand-in/banner', interstitial: '', rewarded: '', native: '' },
     listBanner: { interval: 3, lists: { chatMessages: true } },
   };
-  await request.post(`${backend}/__test/ads-config`, { data: { phone: ASHA, config } });
+  await request.post(`${backend}/__test/ads-config`, { data: { phone: ASHA.phone, config } });
   const meera = await memberThroughApi(request, MEERA.phone);
   meeraSocket = meera.socket;
   for (let i = 1; i <= 6; i++) await meera.post(`Line ${i}`);

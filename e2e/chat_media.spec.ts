@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
+import { WEEKEND_TREK, openWeekendTrek } from './support/chat';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
-const WEEKEND_TREK = '6660c0de00000000000000a3';
 
 interface HandsetMedia {
   shares(): { paths: string[]; mimeType: string | null; text: string | null; subject: string | null }[];
@@ -26,12 +23,6 @@ function bubble(page: Page, text: RegExp | string) {
   return page.getByTestId(`chat-screen-${WEEKEND_TREK}`).locator('[data-testid^="message-6661f00d"]').filter({ hasText: text });
 }
 
-async function openWeekendTrek(page: Page) {
-  await page.getByTestId('home-nav-3').click();
-  await page.getByTestId(`conversation-${WEEKEND_TREK}`).click();
-  await expect(page.getByTestId(`chat-screen-${WEEKEND_TREK}`)).toBeVisible();
-}
-
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${backend}/__test/reset`);
   await page.goto('/');
@@ -44,7 +35,7 @@ test('a group chat shows its media: voice notes transcribe by themselves and pla
   page.on('request', (r) => {
     if (r.url().includes('/media/')) mediaRequests.push({ url: r.url(), authorization: r.headers().authorization });
   });
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await openWeekendTrek(page);
 
   // Automatic translation is on by default: others' voice notes open their transcripts, translation first.
@@ -140,7 +131,7 @@ test('with automatic translation off, a voice note is transcribed on a tap and t
   page.on('request', (r) => {
     if (r.url().includes('/transcript')) transcripts.push(r.url());
   });
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   // The chat's automatic translation, switched off in the app's preferences.
   await page.evaluate((key) => localStorage.setItem(key, 'false'), `ringwise.prefs\\autoTranslate:${WEEKEND_TREK}`);
   await page.reload();
@@ -165,7 +156,7 @@ test('with automatic translation off, a voice note is transcribed on a tap and t
 });
 
 test('a copy the backend refuses to hand out says so in its own words, for opening, saving and sharing', async ({ page, request }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await openWeekendTrek(page);
   await page.getByRole('button', { name: 'Open photo summit-view.jpg' }).click();
   const gallery = page.getByTestId('media-gallery');

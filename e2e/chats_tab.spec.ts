@@ -1,23 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-import { PORTS } from '../scripts/config.cjs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, api, backend, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = '+919812345678';
-const VIKRAM = '+919876543210';
 const WEEKEND_TREK = '6660c0de00000000000000a3';
 const ASHA_VIKRAM = '6660c0de00000000000000a1';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
 
 /** Drags a bubble sideways by `dx` pixels with the mouse, in small steps. */
 async function swipe(page: Page, bubble: Locator, dx: number) {
@@ -57,7 +45,7 @@ test('the chats tab lists business rows, chats and the channel; a group shows tr
     if (r.url().includes('/translation?')) translations.push(r.url());
     if (r.method() === 'POST' && r.url().endsWith(`/conversations/${WEEKEND_TREK}/messages`)) sends.push(r.postData() ?? '');
   });
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-nav-3').click();
   const list = page.getByTestId('conversations-list');
 
@@ -131,7 +119,7 @@ test('the chats tab lists business rows, chats and the channel; a group shows tr
   expect(Object.keys(JSON.parse(sends[0]))).toEqual(['type', 'text', 'sourceLang', 'replyTo']);
 
   // Vikram's page of the group shows the quote.
-  const vikram = await tokenOf(request, VIKRAM);
+  const vikram = await tokenOf(request, VIKRAM.phone);
   const answer = await request.get(`${api}/conversations/${WEEKEND_TREK}/messages`, { headers: { Authorization: `Bearer ${vikram}` } });
   const messages = (await answer.json()).data as { text: string; replyPreview?: { text: string; sender: string } }[];
   expect(messages.at(-1)).toMatchObject({ text: 'Count me in', replyPreview: { text: 'Works for me.', sender: 'Meera Iyer' } });
@@ -149,7 +137,7 @@ test('the chats tab lists business rows, chats and the channel; a group shows tr
 });
 
 test('a direct chat is deleted from the list with a long press and restored with "Undo" after its row has gone', async ({ page }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-nav-3').click();
   const row = page.getByTestId(`conversation-${ASHA_VIKRAM}`);
   await expect(row.getByText('Vikram Mehta')).toBeVisible();

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { formatCard, sharedFiles, shareWithOthers } from './support/cv';
 import { addDocument, openScannerTab } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 const WEEKEND_TREK = '6660c0de00000000000000a3';
 
 /** The chunks of the heavy libraries, by the names the web export gives them. */
@@ -60,7 +57,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('a cold start fetches none of the heavy libraries; every tab and pill then draws from its own chunk', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   const scripts = scriptsOf(page);
   await coldStart(page);
   expect(heavyFetched(scripts)).toEqual([]);
@@ -84,7 +81,7 @@ test('a cold start fetches none of the heavy libraries; every tab and pill then 
 
 test('on cold starts, a map, a QR scan and a PDF export each fetch their library and work', async ({ page }) => {
   test.setTimeout(90_000);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(() => window.ringwiseHandset!.grant('location'));
   const scripts = scriptsOf(page);
 
@@ -133,7 +130,7 @@ test('on cold starts, a map, a QR scan and a PDF export each fetch their library
 
 test('on a cold start, the CV preview fetches the PDF renderer and shows the printed page', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   const scripts = scriptsOf(page);
   await coldStart(page);
   await page.getByTestId('home-pill-6').click();
@@ -150,7 +147,7 @@ test('on a cold start, the CV preview fetches the PDF renderer and shows the pri
 });
 
 test("a page whose chunk fails to load shows the error view, and its retry loads it", async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   // The jobs page's chunk cannot be fetched (a dropped connection) until the test lets it through.
   let failing = true;
   await page.route(/\/jobs_screen-[0-9a-f]+\.js$/, (route) => (failing ? route.abort('connectionreset') : route.continue()));

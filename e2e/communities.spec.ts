@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
 const MUMBAI_FOOD_WALKS = '6660c0de00000000000000b3';
 /** A 2 × 2 PNG: enough for the gallery to hand over and the resizer to re-encode. */
 const PHOTO = Buffer.from(
@@ -31,7 +28,7 @@ test('a visitor previews a channel, and joining turns the same screen into its c
     if (r.method() === 'POST' && r.url().endsWith(`/conversations/${MUMBAI_FOOD_WALKS}/join`)) joins.push(r.url());
   });
   // Granted at the pre-check, so the contacts picker's sync asks nothing.
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await page.evaluate((id) => window.ringwiseApp!.openChannel(id), MUMBAI_FOOD_WALKS);
 
   const preview = page.getByTestId(`community-preview-${MUMBAI_FOOD_WALKS}`);
@@ -57,7 +54,7 @@ test('a visitor previews a channel, and joining turns the same screen into its c
 
 test('"New group" creates a group with a photo and two members and lands in its chat', async ({ page }) => {
   // Granted at the pre-check, so the contacts picker's sync asks nothing.
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await openNew(page, 'New group');
   const form = page.getByTestId('create-group-screen');
   await expect(form.getByText('Create Group').first()).toBeVisible();
@@ -89,7 +86,7 @@ test('"New group" creates a group with a photo and two members and lands in its 
 
 test('"New channel" names a channel, creates it and shows it', async ({ page }) => {
   // Granted at the pre-check, so the contacts picker's sync asks nothing.
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await openNew(page, 'New channel');
   const form = page.getByTestId('create-community-screen');
   await form.getByRole('button', { name: 'Create channel' }).click();

@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { sharedFiles, shareWithOthers } from './support/cv';
 import { plainJpeg, recordedWebm, withOrientation6 } from './support/images';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 /** A photo-like JPEG (gradients and grain) drawn by the page; at 2400 × 1600 well above 200 KB. */
 async function largePhoto(page: Page, width = 2400, height = 1600): Promise<Buffer> {
@@ -93,7 +89,7 @@ test.beforeEach(async ({ request, page }) => {
 test('a photo compressed to 200 KB is shared as a file and by a 6-hour link that opens without signing in', async ({ page, browser, context, baseURL }) => {
   test.setTimeout(180_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByRole('tab', { name: 'Compress' }).click();
   const compressor = page.getByTestId('compress-screen');
   await expect(compressor.getByRole('heading', { name: 'File Compress' })).toBeVisible();
@@ -182,7 +178,7 @@ test('a photo compressed to 200 KB is shared as a file and by a 6-hour link that
 
 test('the worker re-encodes upright into PNG and WebP, scaled only down to cover 1920 × 1080, and a video passes through', async ({ page }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByRole('tab', { name: 'Compress' }).click();
 
   // Stored 40 × 20 and turned by its EXIF: upright it is 20 × 40 with the red half on top.
@@ -226,7 +222,7 @@ function sizeLabel(bytes: number): string {
 
 test('result rows show a picture or the movie icon and both sizes; the link card takes a custom validity and regenerates the link', async ({ page }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByRole('tab', { name: 'Compress' }).click();
   const compressor = page.getByTestId('compress-screen');
 

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, MEERA, backend } from './support/backend';
 import { readQrCode } from './support/qr';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
-const ASHA_ID = '665f1c2a9b3e4d0012a4b001';
-const MEERA_ID = '665f1c2a9b3e4d0012a4b003';
 /** The seeded (empty) direct chat of Asha and Meera. */
 const ASHA_MEERA_CHAT = '6660c0de00000000000000a2';
 
@@ -28,19 +23,19 @@ test.beforeEach(async ({ page, request }) => {
 
 test('"My code" draws the member\'s contact code, shares it and copies the profile link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-avatar').click();
   await page.getByRole('button', { name: 'My QR code' }).click();
   const screen = page.getByTestId('contact-qr-screen');
   await expect(screen.getByRole('tab', { name: 'My code' })).toHaveAttribute('aria-selected', 'true');
   await expect(screen.getByText('Anyone who scans this code can start a chat with you on Ringwise.')).toBeVisible();
   await expect(screen.getByText('@asha')).toBeVisible();
-  expect(await readQrCode(screen.getByTestId('qr-code'))).toBe(`ringwise://user/${ASHA_ID}`);
+  expect(await readQrCode(screen.getByTestId('qr-code'))).toBe(`ringwise://user/${ASHA.id}`);
   await expectNoSeriousA11yViolations(page, 'my contact code');
 
   await screen.getByRole('button', { name: 'Share my code' }).click();
   await page.getByTestId('app-share-sheet').getByRole('button', { name: /Share with others/ }).click();
-  await expect.poll(() => sharedTexts(page)).toEqual([`Message me on Ringwise: ringwise://user/${ASHA_ID}`]);
+  await expect.poll(() => sharedTexts(page)).toEqual([`Message me on Ringwise: ringwise://user/${ASHA.id}`]);
 
   await screen.getByRole('button', { name: 'Copy link' }).click();
   await expect(page.getByText('Link copied')).toBeVisible();
@@ -48,7 +43,7 @@ test('"My code" draws the member\'s contact code, shares it and copies the profi
 });
 
 test('"Scan" opens the chat of the member whose code it reads, and tells one\'s own code, an unknown member and a refused camera', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-avatar').click();
   await page.getByRole('button', { name: 'My QR code' }).click();
   const screen = page.getByTestId('contact-qr-screen');
@@ -65,7 +60,7 @@ test('"Scan" opens the chat of the member whose code it reads, and tells one\'s 
   await expect(screen.getByText('Point the camera at a Ringwise QR code')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the contact scanner');
 
-  await showQr(page, `ringwise://user/${ASHA_ID}`);
+  await showQr(page, `ringwise://user/${ASHA.id}`);
   await expect(page.getByText("That's your own QR code.")).toBeVisible();
 
   await showQr(page, 'ringwise://user/ffffffffffffffffffffffff');
@@ -75,7 +70,7 @@ test('"Scan" opens the chat of the member whose code it reads, and tells one\'s 
   await expectNoSeriousA11yViolations(page, 'the invitation');
   await invite.getByRole('button', { name: 'Scan again' }).click();
 
-  await showQr(page, `ringwise://user/${MEERA_ID}`);
+  await showQr(page, `ringwise://user/${MEERA.id}`);
   const chat = page.getByTestId(`chat-screen-${ASHA_MEERA_CHAT}`);
   await expect(chat.getByText('Meera Iyer').first()).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the chat opened by a scan');

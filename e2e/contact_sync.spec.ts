@@ -1,13 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, api, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = '+919812345678';
 
 /** Every POST "/contacts/sync" the app sends from now on. */
 function watchSyncs(page: Page): Request[] {
@@ -28,7 +23,7 @@ test('with the pre-check allowed, sign-in uploads the phonebook once, and the ma
   request,
 }) => {
   const syncs = watchSyncs(page);
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
 
   await expect.poll(() => syncs.length).toBe(1);
   const sync = syncs[0];
@@ -61,7 +56,7 @@ test('with the pre-check allowed, sign-in uploads the phonebook once, and the ma
 
 test('with the pre-check refused, sign-in uploads nothing and asks for no contacts permission', async ({ page }) => {
   const syncs = watchSyncs(page);
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   expect(await page.evaluate(() => window.ringwiseHandset!.permissions().contacts)).toBe(false);
 
   // Dialogs wait for the person now: a request for the contacts permission would stay on screen.

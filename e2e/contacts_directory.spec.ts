@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, acted, backend } from './support/backend';
+import { pressBack } from './support/handset';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
-const VIKRAM_ID = '665f1c2a9b3e4d0012a4b002';
-
-const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
 
 /** The next GET "/contacts" with the search text `q` (none for the whole list). */
 const contactsRequest = (page: Page, q: string | null) =>
@@ -28,7 +22,7 @@ test('the saved contacts fill from a sync; a member is blocked, unblocked and me
   request,
 }) => {
   // The pre-check refused: nothing is synced by itself.
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-avatar').click();
   await page.getByText('Saved contacts').click();
   const directory = page.getByTestId('contacts-directory-screen');
@@ -59,8 +53,7 @@ test('the saved contacts fill from a sync; a member is blocked, unblocked and me
   await sheet.getByRole('button', { name: 'Block user' }).click();
   await expect(page.getByText('User blocked')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Unblock user' })).toBeVisible();
-  const acted = await request.get(`${backend}/__test/acted?method=POST&path=${encodeURIComponent(`/users/${VIKRAM_ID}/block`)}`);
-  expect((await acted.json()).data.count).toBe(1);
+  expect(await acted(request, 'POST', `/users/${VIKRAM.id}/block`)).toBe(1);
   await expectNoSeriousA11yViolations(page, "Vikram's sheet, blocked");
 
   // A tap outside closes the sheet, and the list reloads.

@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { formatCard, pdfText, sharedFiles, shareWithOthers } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 
 /** A format card by its name and description, so that names sharing a first word stay apart. */
 const card = (page: Page, name: string, description: string) =>
@@ -44,7 +40,7 @@ test.beforeEach(async ({ request, page }) => {
 test('after a failed list the fall-backs and the on-device formats show; Purple Pro prints Asha with her three highlights', async ({ page, request }) => {
   test.setTimeout(120_000);
   await request.post(`${backend}/__test/refuse`, { data: { method: 'GET', path: '/cv/templates', status: 503, message: 'Down' } });
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-6').click();
 
   await expect(card(page, 'Default', 'Clean single-column layout')).toBeVisible();
@@ -76,7 +72,7 @@ test('after a failed list the fall-backs and the on-device formats show; Purple 
 
 test('the backend\'s "cv_clean" prints on the device under the backend\'s name, listed once; Color Sidebar splits the skills', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-6').click();
 
   await expect(formatCard(page, 'Ringwise Default')).toBeVisible();

@@ -6,14 +6,10 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { ASHA_BENGALI_LINE } from '../dev-backend/src/plugins/cv_seed';
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { formatCard, pdfText, sharedFiles, shareWithOthers, type SharedFile } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 
 function pageCount(file: SharedFile): number {
   const pdf = path.join(mkdtempSync(path.join(tmpdir(), 'cv-e2e-')), 'shared.pdf');
@@ -28,7 +24,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('Asha prints Maroon Pro and Teal Two-Column on the device and shares each one-page PDF', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-6').click();
   await expect(formatCard(page, 'Maroon Pro')).toBeVisible();
   await expect(formatCard(page, 'Blue Profile')).toBeVisible();

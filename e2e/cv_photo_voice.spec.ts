@@ -1,14 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import * as jpeg from 'jpeg-js';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend, cvPatchesOf, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
-const ASHA_NATIONAL = '9812345678';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/cv-photo-voice-${name}.png` });
 
@@ -26,16 +21,6 @@ function widePhoto(): Buffer {
   return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
 }
 
-async function signedIn(request: APIRequestContext): Promise<string> {
-  const code = (await (await request.post(`${backend}/api/v1/auth/otp/request`, { data: { phone: ASHA } })).json()).data.devCode;
-  return (await (await request.post(`${backend}/api/v1/auth/otp/verify`, { data: { phone: ASHA, code } })).json()).data.accessToken;
-}
-
-async function patchesSent(request: APIRequestContext): Promise<Record<string, unknown>[]> {
-  const answer = await request.get(`${backend}/__test/cv-patches?phone=${encodeURIComponent(ASHA)}`);
-  return ((await answer.json()) as { data: Record<string, unknown>[] }).data;
-}
-
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
   await page.goto('/');
@@ -43,7 +28,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('Asha sets a new CV photo cut square and fills an interest by voice; the next moves save both', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-6').click();
   await page.getByTestId('cv-page').getByRole('button', { name: /^Edit CV details/ }).click();
   const editor = page.getByTestId('cv-wizard-screen');
@@ -85,12 +70,12 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
   await expect(editor.getByTestId('cv-photo').locator('img')).toBeVisible();
   await editor.getByRole('button', { name: 'Next' }).click();
   await expect(editor.getByText('2 / 13')).toBeVisible();
-  const [photoPatch] = await patchesSent(request);
+  const [photoPatch] = await cvPatchesOf<Record<string, unknown>>(request, ASHA.phone);
   const photoUrl = (photoPatch.personal as { photoUrl: string }).photoUrl;
   expect(photoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/files\/[^/]+\/cv-photo\.jpg$/);
   // What went up is the centred square of the photo brought to 1024 wide (512 high), at the
   // slider's size: red on its left, blue on its right.
-  const token = await signedIn(request);
+  const token = await tokenOf(request, ASHA.phone);
   const uploaded = await request.get(photoUrl.replace(/^http:\/\/127\.0\.0\.1:\d+/, backend), { headers: { Authorization: `Bearer ${token}` } });
   const cut = jpeg.decode(await uploaded.body(), { useTArray: true });
   expect(cut.width).toBe(cut.height);
@@ -121,7 +106,7 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
 
   await editor.getByRole('button', { name: 'Next' }).click();
   await expect(editor.getByText('3 / 13')).toBeVisible();
-  const patches = await patchesSent(request);
+  const patches = await cvPatchesOf<Record<string, unknown>>(request, ASHA.phone);
   expect(patches).toHaveLength(2);
   expect(patches[1]).toEqual({ interests: expect.arrayContaining(['chess']) });
   expect((patches[1].interests as string[]).at(-1)).toBe('chess');
@@ -129,7 +114,7 @@ test('Asha sets a new CV photo cut square and fills an interest by voice; the ne
 
 test('voice fill without the microphone shows why, and the AI engine message on a 502', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-6').click();
   await page.getByTestId('cv-page').getByRole('button', { name: /^Edit CV details/ }).click();
   const editor = page.getByTestId('cv-wizard-screen');

@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { ASHA_BENGALI_LINE } from '../dev-backend/src/plugins/cv_seed';
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { formatCard, pdfText, sharedFiles, shareWithOthers } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
@@ -17,7 +13,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('Asha prints Minimal on the device, previews, prints and shares it; Default comes from the backend', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-6').click();
 
   const tab = page.getByTestId('cv-page');
@@ -76,7 +72,7 @@ test('Asha prints Minimal on the device, previews, prints and shares it; Default
 });
 
 test('a format whose PDF comes back empty shows the failure, and every card is usable again', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-6').click();
   await formatCard(page, 'Ringwise Modern').click();
   const failure = page.getByText('Could not generate your CV. Please try again.');

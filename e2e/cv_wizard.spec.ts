@@ -1,28 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { VIKRAM, api, backend, cvPatchesOf, tokenOf } from './support/backend';
 import { formatCard, pdfText, sharedFiles, shareWithOthers } from './support/cv';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const VIKRAM = '+919876543210';
-const VIKRAM_NATIONAL = '9876543210';
-
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/cv-wizard-${name}.png` });
-
-/** The PATCH "/cv" bodies Vikram sent, oldest first. */
-async function patchesSent(request: APIRequestContext): Promise<unknown[]> {
-  const answer = await request.get(`${backend}/__test/cv-patches?phone=${encodeURIComponent(VIKRAM)}`);
-  return ((await answer.json()) as { data: unknown[] }).data;
-}
 
 /** Vikram's CV as GET "/cv" answers it, through a session of its own. */
 async function storedCv(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const code = (await (await request.post(`${backend}/api/v1/auth/otp/request`, { data: { phone: VIKRAM } })).json()).data.devCode;
-  const tokens = (await (await request.post(`${backend}/api/v1/auth/otp/verify`, { data: { phone: VIKRAM, code } })).json()).data;
-  const cv = await request.get(`${backend}/api/v1/cv`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+  const token = await tokenOf(request, VIKRAM.phone);
+  const cv = await request.get(`${api}/cv`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await cv.json()) as { data: Record<string, unknown> }).data;
 }
 
@@ -49,7 +37,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('Vikram fills his empty CV step by step: a name, an education with picked dates, a rated skill, "Finish"; Minimal prints them', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, VIKRAM_NATIONAL);
+  await signInThroughScreens(page, VIKRAM.national);
   await page.getByTestId('home-pill-6').click();
   await page.getByTestId('cv-page').getByRole('button', { name: /^Edit CV details/ }).click();
 
@@ -65,13 +53,13 @@ test('Vikram fills his empty CV step by step: a name, an education with picked d
   await editor.getByRole('textbox', { name: 'Full name' }).fill('Vikram Mehta');
   await editor.getByRole('button', { name: 'Next' }).click();
   await expect(editor.getByText('2 / 13')).toBeVisible();
-  expect(await patchesSent(request)).toEqual([{ personal: { fullName: 'Vikram Mehta' } }]);
+  expect(await cvPatchesOf(request, VIKRAM.phone)).toEqual([{ personal: { fullName: 'Vikram Mehta' } }]);
   await expect(editor.getByText('A short professional summary shown at the top of your CV.')).toBeVisible();
 
   // An education, its dates from the picker.
   await editor.getByRole('button', { name: 'Next' }).click();
   await expect(editor.getByText('No education added yet.')).toBeVisible();
-  expect(await patchesSent(request)).toHaveLength(1);
+  expect(await cvPatchesOf(request, VIKRAM.phone)).toHaveLength(1);
   await editor.getByRole('button', { name: 'Add more' }).click();
   const sheet = page.getByTestId('cv-entry-sheet');
   await expect(sheet.getByRole('heading', { name: 'Add education' })).toBeVisible();
@@ -119,7 +107,7 @@ test('Vikram fills his empty CV step by step: a name, an education with picked d
   // One PATCH per step that changed something; GET "/cv" holds every edit.
   const education = { institution: 'IIT Bombay', degree: 'B.Tech', field: 'Computer Science', startDate: 'Jul 2016', endDate: 'May 2020', grade: '', description: '' };
   const skills = [{ name: 'TypeScript', level: 'Advanced' }];
-  expect(await patchesSent(request)).toEqual([{ personal: { fullName: 'Vikram Mehta' } }, { education: [education] }, { skills }]);
+  expect(await cvPatchesOf(request, VIKRAM.phone)).toEqual([{ personal: { fullName: 'Vikram Mehta' } }, { education: [education] }, { skills }]);
   expect(await storedCv(request)).toEqual({ personal: { fullName: 'Vikram Mehta' }, education: [education], skills });
 
   // The tab prints what was saved.

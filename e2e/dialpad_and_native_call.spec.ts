@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/dialpad-${name}.png` });
 const handset = (page: Page) => ({
@@ -33,7 +29,7 @@ test.beforeEach(async ({ request, page, context }) => {
 
 test('the dial pad finds, identifies and calls a number on SIM 2; the in-call screen follows the call', async ({ page }) => {
   const phone = handset(page);
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(() => window.ringwiseHandset!.setRole('dialer', true));
 
   // The handset asks for the dial pad; the pad asks for the phonebook.
@@ -117,7 +113,7 @@ test('the dial pad finds, identifies and calls a number on SIM 2; the in-call sc
 for (const opened of ['the call tab', 'the Android side'] as const) {
   test(`a call placed from the dial pad opened by ${opened} gives the shell back when it ends`, async ({ page }) => {
     const phone = handset(page);
-    await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+    await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
     await page.evaluate(() => window.ringwiseHandset!.setRole('dialer', true));
     if (opened === 'the call tab') {
       await page.getByRole('button', { name: 'Dialpad' }).click();
@@ -143,7 +139,7 @@ for (const opened of ['the call tab', 'the Android side'] as const) {
 }
 
 test('a row of the dial pad opens the caller screen above the pad, and back comes to the pad', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await page.getByRole('button', { name: 'Dialpad' }).click();
   const sheet = page.getByTestId('dialpad-sheet');
   const field = sheet.getByRole('textbox', { name: 'Phone number' });
@@ -171,7 +167,7 @@ test('a row of the dial pad opens the caller screen above the pad, and back come
 });
 
 test('a ring that ends in the same burst as it starts leaves no in-call screen behind', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await page.evaluate(() => window.ringwiseHandset!.setRole('dialer', true));
   const screen = page.getByTestId('native-call-screen');
   await page.evaluate(() => {

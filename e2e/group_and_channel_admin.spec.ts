@@ -3,11 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, MEERA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
-const MEERA = '+919811122233';
 const WEEKEND_TREK = '6660c0de00000000000000a3';
 const PUNE_DESIGN = '6660c0de00000000000000b1';
 
@@ -30,7 +28,7 @@ async function memberAction(page: Page, member: string, action: string) {
 
 test('the owner renames her group, lets only admins post, makes an admin, removes a member and adds her back', async ({ page }) => {
   // Granted at the pre-check, so the member picker's contacts sync asks nothing.
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await page.evaluate(
     (conversationId) => window.ringwiseApp!.openChat({ conversationId, title: 'Weekend trek', isGroup: true, isChannel: false }),
     WEEKEND_TREK,
@@ -87,7 +85,7 @@ test('the owner renames her group, lets only admins post, makes an admin, remove
 });
 
 test('the owner names her channel\'s link, the link opens its invite for another member, and she deletes the channel', async ({ page, browser }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate((id) => window.ringwiseApp!.openChannel(id), PUNE_DESIGN);
   await expect(page.getByTestId(`chat-screen-${PUNE_DESIGN}`)).toBeVisible();
   await openFromMenu(page, 'Channel info');
@@ -125,7 +123,7 @@ test('the owner names her channel\'s link, the link opens its invite for another
   const other = await browser.newContext({ baseURL: `http://127.0.0.1:${PORTS.e2eWeb}`, viewport: page.viewportSize() });
   const meera = await other.newPage();
   await meera.goto('/');
-  await signInThroughScreens(meera, MEERA.slice(3));
+  await signInThroughScreens(meera, MEERA.national);
   await meera.evaluate((url) => window.ringwiseHandset!.openAppLink!(url), link);
   const invite = meera.getByTestId('channel-invite-screen');
   await expect(invite.getByText('Invite', { exact: true })).toBeVisible();

@@ -1,13 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-import { PORTS } from '../scripts/config.cjs';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
+import { pressBack } from './support/handset';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
-const ASHA_NATIONAL = '9812345678';
 
 /** Each page of the shell: the button or pill that opens it and what it shows (a text, or a button's name). */
 const PAGES: { button: string; content: string; text: string; control?: boolean }[] = [
@@ -26,13 +22,11 @@ const PAGES: { button: string; content: string; text: string; control?: boolean 
 async function socketConnected(request: APIRequestContext) {
   await expect
     .poll(async () => {
-      const reply = await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA)}`);
+      const reply = await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA.phone)}`);
       return ((await reply.json()) as { data: { connected: number } }).data.connected;
     })
     .toBeGreaterThan(0);
 }
-
-const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${backend}/__test/reset`);
@@ -41,7 +35,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('after sign-in the shell shows every page, the photo, and notifications that can be read', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
 
   await expect(page.getByTestId('call-tab')).toBeVisible();
   await expect(page.getByTestId('home-nav-0')).toHaveAttribute('aria-selected', 'true');
@@ -98,7 +92,7 @@ test('after sign-in the shell shows every page, the photo, and notifications tha
 });
 
 test('the back key returns to the call tab, then leaves the app', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByRole('tab', { name: 'Compress' }).click();
   await expect(page.getByTestId('compress-screen')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the compress page');
@@ -109,14 +103,14 @@ test('the back key returns to the call tab, then leaves the app', async ({ page 
 });
 
 test('"conversation:member_removed" from the backend closes the open screen with "You were removed"', async ({ page, request }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await socketConnected(request);
   await page.getByTestId('home-bell').click();
   await expect(page.getByTestId('notifications-screen')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the notifications screen');
 
   const emitted = await request.post(`${backend}/__test/emit`, {
-    data: { phone: ASHA, event: 'conversation:member_removed', data: { conversationId: '665f1c2a9b3e4d0012a4e001' } },
+    data: { phone: ASHA.phone, event: 'conversation:member_removed', data: { conversationId: '665f1c2a9b3e4d0012a4e001' } },
   });
   expect(emitted.ok()).toBe(true);
 

@@ -1,31 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-import { PORTS } from '../scripts/config.cjs';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, appCalls, backend } from './support/backend';
+import { signInForCalls } from './support/calls';
+import { pressBack } from './support/handset';
 import { dismissSetupPrompt, signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = { phone: '+919812345678' };
-const VIKRAM = { phone: '+919876543210' };
-
-const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
-
-const appSockets = async (request: APIRequestContext, phone: string) =>
-  (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(phone)}`)).json()).data.connected as number;
-
-const calls = async (request: APIRequestContext) =>
-  (await (await request.get(`${backend}/__test/calls`)).json()).data.calls as { id: string; status: string }[];
-
-async function signInForCalls(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await signInThroughScreens(page, phone.slice(3));
-  await expect.poll(() => appSockets(request, phone)).toBe(1);
-  await page.evaluate(() => {
-    window.ringwiseHandset!.grant('microphone');
-    window.ringwiseHandset!.grant('camera');
-  });
-}
 
 /** Asha calls Vikram (audio) through her synced contacts and the chats tab's picker. */
 async function ashaCallsVikram(page: Page) {
@@ -70,7 +49,7 @@ test('a declined call: his ring screen closes with a rejection on the backend, a
   await expect(ring).toBeHidden();
   await expect(vikram.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('in-call-screen')).toBeHidden();
-  const [placed] = await calls(request);
+  const [placed] = await appCalls(request);
   expect(placed.status).toBe('rejected');
   expect(rejects).toEqual([`/api/v1/calls/${placed.id}/reject`]);
   await vikramContext.close();
@@ -99,7 +78,7 @@ test('in the background the call rings on the lock screen only, and its Accept o
   await expect(page.getByTestId('in-call-screen').getByTestId('call-status')).toHaveText(/^\d\d:\d\d$/);
   await expectNoSeriousA11yViolations(vikram, 'the call answered from the lock screen');
   expect(sent.some((frame) => frame.includes('call:accept'))).toBe(false);
-  const [placed] = await calls(request);
+  const [placed] = await appCalls(request);
   expect(placed.status).toBe('active');
 
   await his.getByRole('button', { name: 'End call' }).click();

@@ -1,12 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 const BENGALI_SENDER = '+919830012345';
 const BENGALI_TEXT = 'আমি বাংলায় লিখছি';
 
@@ -68,7 +65,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('Hindi and Bengali text on screen is drawn by the bundled Noto faces, not as empty boxes', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   for (const text of CASES) {
     await test.step(text.name, async () => {
       const shown = await text.show(page);

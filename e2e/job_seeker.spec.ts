@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { VIKRAM, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const VIKRAM_NATIONAL = '9876543210';
 const CAFE_JOB_ID = '665f1c2a9b3e4d0012a4c106';
 /** One red pixel. */
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
@@ -17,7 +14,7 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 async function openCafeJob(page: Page) {
-  await signInThroughScreens(page, VIKRAM_NATIONAL);
+  await signInThroughScreens(page, VIKRAM.national);
   await page.getByRole('tab', { name: 'Jobs' }).click();
   const tab = page.getByTestId('jobs-screen');
   await tab.getByRole('textbox', { name: 'Search jobs, skills, companies' }).fill('café');
@@ -123,7 +120,7 @@ test('Vikram applies to a job with its own form, then withdraws the application'
 
 test('Vikram keeps a job in his saved jobs, and saves his search as a job alert', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, VIKRAM_NATIONAL);
+  await signInThroughScreens(page, VIKRAM.national);
   await page.getByRole('tab', { name: 'Jobs' }).click();
   const tab = page.getByTestId('jobs-screen');
 

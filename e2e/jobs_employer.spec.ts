@@ -1,21 +1,8 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, api, backend, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = '+919812345678';
-const VIKRAM = '+919876543210';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
 
 async function getAs(request: APIRequestContext, token: string, path: string) {
   return (await (await request.get(`${api}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()).data;
@@ -28,7 +15,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('Asha posts a job under a new company with its own form, works through an applicant and adds Meera to the team', async ({ page, request }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByRole('tab', { name: 'Jobs' }).click();
   const tab = page.getByTestId('jobs-screen');
   await tab.getByRole('button', { name: 'Post a job' }).click();
@@ -79,7 +66,7 @@ test('Asha posts a job under a new company with its own form, works through an a
   await expect(tab.getByRole('button', { name: /^Cake artist/ })).toBeVisible();
 
   // Vikram applies through the backend's own API, to the form as it was posted.
-  const vikram = await tokenOf(request, VIKRAM);
+  const vikram = await tokenOf(request, VIKRAM.phone);
   const found = await getAs(request, vikram, '/jobs?q=cake%20artist');
   const job = found.items[0];
   expect(job.applicationForm.map((field: { key: string }) => field.key)).toEqual(['full_name_0', 'shift_1', 'portfolio_url_2']);
@@ -122,7 +109,7 @@ test('Asha posts a job under a new company with its own form, works through an a
   await save.click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Notes saved');
   await expect(save).toBeDisabled();
-  const asha = await tokenOf(request, ASHA);
+  const asha = await tokenOf(request, ASHA.phone);
   const seen = (await getAs(request, asha, `/jobs/${job.id}/applications`))[0];
   expect(seen).toMatchObject({ status: 'shortlisted', notes: 'Lovely sugar work' });
 
@@ -165,7 +152,7 @@ test('Asha posts a job under a new company with its own form, works through an a
 
 test("Asha moves her postings between draft, open and closed, and opens her company's page from a job", async ({ page }) => {
   test.setTimeout(150_000);
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByRole('tab', { name: 'Jobs' }).click();
   const tab = page.getByTestId('jobs-screen');
   await tab.getByRole('button', { name: 'More' }).click();

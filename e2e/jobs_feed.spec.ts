@@ -1,12 +1,8 @@
 import { expect, test, type Request } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { VIKRAM, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const VIKRAM_NATIONAL = '9876543210';
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
@@ -20,7 +16,7 @@ test('Vikram searches the jobs, keeps the remote ones, scrolls to the second pag
     const url = new URL(request.url());
     if (request.method() === 'GET' && url.pathname === '/api/v1/jobs') searches.push(url.searchParams);
   });
-  await signInThroughScreens(page, VIKRAM_NATIONAL);
+  await signInThroughScreens(page, VIKRAM.national);
   await page.getByRole('tab', { name: 'Jobs' }).click();
 
   const tab = page.getByTestId('jobs-screen');

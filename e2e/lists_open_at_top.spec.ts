@@ -1,13 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { addDocument, openScannerTab } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 /** A number the handset's log and phonebook have never seen. */
 const NEW_CALLER = '+919800055577';
 
@@ -102,7 +99,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('every list whose rows carry a "More" menu opens at its top, and no menu button takes focus', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   for (const list of LISTS) {
     await test.step(list.name, async () => {
       await list.open(page);

@@ -1,15 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
+import { WEEKEND_TREK, openWeekendTrek, weekendTrekChat } from './support/chat';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
-const WEEKEND_TREK = '6660c0de00000000000000a3';
-
-const chat = (page: Page) => page.getByTestId(`chat-screen-${WEEKEND_TREK}`);
 
 interface LocationUpdate {
   messageId: string;
@@ -22,12 +17,6 @@ async function updates(request: APIRequestContext): Promise<LocationUpdate[]> {
   return (await (await request.get(`${backend}/__test/location-updates`)).json()).data as LocationUpdate[];
 }
 
-async function openWeekendTrek(page: Page) {
-  await page.getByTestId('home-nav-3').click();
-  await page.getByTestId(`conversation-${WEEKEND_TREK}`).click();
-  await expect(chat(page)).toBeVisible();
-}
-
 async function openLocationSheet(page: Page) {
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-tray').getByRole('button', { name: 'Location', exact: true }).click();
@@ -36,7 +25,7 @@ async function openLocationSheet(page: Page) {
 
 /** Scrolls the chat up until the target shows: older messages are drawn as they come into view. */
 async function scrollUpTo(page: Page, target: Locator) {
-  const box = (await chat(page).boundingBox())!;
+  const box = (await weekendTrekChat(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect(async () => {
     if ((await target.count()) === 0) await page.mouse.wheel(0, -1200);
@@ -60,7 +49,7 @@ test.beforeEach(async ({ page, request }) => {
 test('a live location follows the walk at most every 10 s until stopped; a business thread is read', async ({ page, request }) => {
   // The share runs for 25 s of real time.
   test.setTimeout(150_000);
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(() => window.ringwiseHandset!.grant('location'));
   await openWeekendTrek(page);
 
@@ -84,9 +73,9 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
   await page.getByRole('button', { name: '15 min', exact: true }).click();
   await walkNorth(page, 120);
   await page.getByRole('button', { name: 'Share live location' }).click();
-  await expect(chat(page).getByText('You are sharing live location')).toBeVisible();
+  await expect(weekendTrekChat(page).getByText('You are sharing live location')).toBeVisible();
   expect(JSON.parse(posts[0]!)).toMatchObject({ type: 'location', location: { live: true, durationMs: 900_000 } });
-  const bubble = chat(page).getByRole('button', { name: /^LIVE\s*1[45]m left/ });
+  const bubble = weekendTrekChat(page).getByRole('button', { name: /^LIVE\s*1[45]m left/ });
   await expect(bubble.getByText('LIVE')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the chat sharing a live location');
 
@@ -104,11 +93,11 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
 
   // "Stop" tells the backend; the banner goes and the bubble says the share ended.
   const stop = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/messages/${first.messageId}/location/stop`));
-  await chat(page).getByRole('button', { name: 'Stop' }).click();
+  await weekendTrekChat(page).getByRole('button', { name: 'Stop' }).click();
   await stop;
-  await expect(chat(page).getByText('You are sharing live location')).toBeHidden();
+  await expect(weekendTrekChat(page).getByText('You are sharing live location')).toBeHidden();
   await page.evaluate(() => window.ringwiseHandset!.stopWalk!());
-  const ended = chat(page).getByTestId(`message-${first.messageId}`).getByRole('button', { name: 'Live location ended' });
+  const ended = weekendTrekChat(page).getByTestId(`message-${first.messageId}`).getByRole('button', { name: 'Live location ended' });
   await expect(ended).toBeVisible();
 
   // The full map of her own location; the maps app takes the geo address.
@@ -133,7 +122,7 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
   await viewer.getByRole('button', { name: 'Back' }).click();
 
   // Vikram's live location, the group's oldest message, is someone else's: titled "Location", with the time left.
-  const vikramLive = chat(page).getByRole('button', { name: /^LIVE\s*2h 5\dm left/ });
+  const vikramLive = weekendTrekChat(page).getByRole('button', { name: /^LIVE\s*2h 5\dm left/ });
   await scrollUpTo(page, vikramLive);
   await vikramLive.click();
   await expect(viewer.getByText('Location', { exact: true })).toBeVisible();
@@ -141,7 +130,7 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
   await viewer.getByRole('button', { name: 'Back' }).click();
 
   // A business thread from the chats list: read-only, and its unread pill goes once it was opened.
-  await chat(page).getByRole('button', { name: 'Back' }).first().click();
+  await weekendTrekChat(page).getByRole('button', { name: 'Back' }).first().click();
   const list = page.getByTestId('conversations-list');
   await list.getByRole('button', { name: /^Green Leaf Pharmacy, business, 3 unread / }).click();
   const thread = page.getByTestId('vendor-thread-screen');
@@ -158,7 +147,7 @@ test('a live location follows the walk at most every 10 s until stopped; a busin
 
 test('a refused update ends the share without a stop request', async ({ page, request }) => {
   await request.post(`${backend}/__test/location-updates`, { data: { refuseWith: 404 } });
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(() => window.ringwiseHandset!.grant('location'));
   await openWeekendTrek(page);
   const stops: string[] = [];
@@ -168,6 +157,6 @@ test('a refused update ends the share without a stop request', async ({ page, re
   await openLocationSheet(page);
   await page.getByRole('button', { name: 'Share live location' }).click();
   await expect.poll(async () => (await updates(request)).map((u) => u.status)).toEqual([404]);
-  await expect(chat(page).getByText('You are sharing live location')).toBeHidden();
+  await expect(weekendTrekChat(page).getByText('You are sharing live location')).toBeHidden();
   expect(stops).toEqual([]);
 });

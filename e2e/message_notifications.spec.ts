@@ -1,23 +1,11 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, api, backend, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = '+919812345678';
-const VIKRAM = '+919876543210';
 /** The seeded direct chat of Asha and Vikram. */
 const CHAT = '6660c0de00000000000000a1';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
 
 async function messagesSeenBy(request: APIRequestContext, token: string) {
   const answer = await request.get(`${api}/conversations/${CHAT}/messages`, { headers: { Authorization: `Bearer ${token}` } });
@@ -33,16 +21,16 @@ test('a message sent while the app is paused shows in the shade, and an inline r
   page,
   request,
 }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   // The pre-check's dialogs were refused; the member allows notifications in the settings.
   await page.evaluate(() => window.ringwiseHandset!.grant('notifications'));
   // The shell connects the socket after its first frame.
   await expect
-    .poll(async () => (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA)}`)).json()).data.connected)
+    .poll(async () => (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA.phone)}`)).json()).data.connected)
     .toBe(1);
 
   await page.evaluate(() => window.ringwiseHandset!.sendToBackground());
-  const vikram = await tokenOf(request, VIKRAM);
+  const vikram = await tokenOf(request, VIKRAM.phone);
   const sent = await request.post(`${api}/conversations/${CHAT}/messages`, {
     headers: { Authorization: `Bearer ${vikram}` },
     data: { type: 'text', text: 'Are you coming tonight?' },

@@ -1,23 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, api, backend, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA_NATIONAL = '9812345678';
-const ASHA_ID = '665f1c2a9b3e4d0012a4b001';
-const VIKRAM = '+919876543210';
-const VIKRAM_ID = '665f1c2a9b3e4d0012a4b002';
 
 const showQr = (page: Page, text: string) => page.evaluate((t) => window.ringwiseHandset!.camera.showQrCode(t), text);
 
 async function walletOf(request: APIRequestContext, phone: string) {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const token = (await (await request.post(`${api}/auth/otp/verify`, { data: { phone, code } })).json()).data.accessToken as string;
+  const token = await tokenOf(request, phone);
   const headers = { Authorization: `Bearer ${token}` };
   const balance = (await (await request.get(`${api}/wallet`, { headers })).json()).data.balancePaise as number;
   const history = (await (await request.get(`${api}/wallet/transactions`, { headers })).json()).data as Array<{ type: string; amountPaise: number; note: string | null }>;
@@ -30,7 +20,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('a transfer to Vikram\'s pay code whose replies are lost is made once when "Pay" is pressed again', async ({ page, request }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.getByTestId('home-avatar').click();
   await page.getByTestId('profile-screen').getByRole('button', { name: /Wallet/ }).click();
@@ -42,7 +32,7 @@ test('a transfer to Vikram\'s pay code whose replies are lost is made once when 
   await expectNoSeriousA11yViolations(page, 'the pay scanner');
   for (const [text, sentence] of [
     ['upi://pay?pa=someone@bank', "That's not a Ringwise QR code."],
-    [`ringwise://pay/${ASHA_ID}`, "You can't pay yourself."],
+    [`ringwise://pay/${ASHA.id}`, "You can't pay yourself."],
     ['ringwise://pay/ffffffffffffffffffffffff', 'User not found.'],
   ] as const) {
     await showQr(page, text);
@@ -51,9 +41,9 @@ test('a transfer to Vikram\'s pay code whose replies are lost is made once when 
 
   const lookups: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api/v1/wallet/payee/${VIKRAM_ID}`) lookups.push(r.url());
+    if (new URL(r.url()).pathname === `/api/v1/wallet/payee/${VIKRAM.id}`) lookups.push(r.url());
   });
-  await showQr(page, `ringwise://pay/${VIKRAM_ID}`);
+  await showQr(page, `ringwise://pay/${VIKRAM.id}`);
   const transfer = page.getByTestId('transfer-screen');
   await expect(transfer.getByText('Paying Vikram Mehta')).toBeVisible();
   // Left without paying: back on the scanner, the code still in front of the camera is read again.
@@ -83,7 +73,7 @@ test('a transfer to Vikram\'s pay code whose replies are lost is made once when 
   expect(keys.length).toBeGreaterThan(1);
   expect(new Set(keys).size).toBe(1);
 
-  const vikram = await walletOf(request, VIKRAM);
+  const vikram = await walletOf(request, VIKRAM.phone);
   expect(vikram.balance).toBe(1250 + 5000);
   expect(vikram.history.filter((t) => t.type === 'transfer_in')).toEqual([expect.objectContaining({ amountPaise: 5000, note: 'Chai' })]);
 });

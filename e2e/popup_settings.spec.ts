@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/popup-settings-${name}.png` });
 const storedOnHandset = (page: Page) => page.evaluate(() => window.ringwiseHandset!.popupSettings());
@@ -17,7 +13,7 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test('popup settings: a custom duration kept on the handset, and changes it refuses taken back', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
 
   // Avatar, Settings, Popup settings.
   await page.getByRole('button', { name: 'Profile' }).click();

@@ -3,13 +3,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, MEERA, VIKRAM, api, backend, signInThroughApi, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = '+919812345678';
-const VIKRAM = '+919876543210';
-const MEERA_ID = '665f1c2a9b3e4d0012a4b003';
 const ASHA_MEERA_CHAT = '6660c0de00000000000000a2';
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP4z8DwH4QZYAwAR8oH+WdZbrcAAAAASUVORK5CYII=',
@@ -23,15 +19,14 @@ test.beforeEach(async ({ page, request }) => {
 
 /** The member's "/me" as the backend holds it, read through a session of the test's own. */
 async function backendProfile(request: APIRequestContext, phone: string): Promise<Record<string, unknown>> {
-  const code = (await (await request.post(`${api}/auth/otp/request`, { data: { phone } })).json()).data.devCode as string;
-  const token = (await (await request.post(`${api}/auth/otp/verify`, { data: { phone, code } })).json()).data.accessToken as string;
+  const token = await tokenOf(request, phone);
   return (await (await request.get(`${api}/me`, { headers: { Authorization: `Bearer ${token}` } })).json()).data;
 }
 
 const sharedTexts = (page: Page) => page.evaluate(() => window.ringwiseHandset!.shares!().map((s) => s.text));
 
 test('a member edits the profile, changes the photo, shares the link and logs out', async ({ page, request }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-avatar').click();
   const profile = page.getByTestId('profile-screen');
   await expect(profile.getByTestId('profile-link')).toHaveText('https://ringwise.app/u/asha');
@@ -55,13 +50,13 @@ test('a member edits the profile, changes the photo, shares the link and logs ou
   await save.click();
   await expect(page.getByText('Profile updated')).toBeVisible();
   await expect(profile.getByTestId('profile-link')).toHaveText('https://ringwise.app/u/asha_rao');
-  expect(await backendProfile(request, ASHA)).toMatchObject({ username: 'asha_rao', email: 'asha.rao@example.com', city: 'Mumbai', state: 'Maharashtra' });
+  expect(await backendProfile(request, ASHA.phone)).toMatchObject({ username: 'asha_rao', email: 'asha.rao@example.com', city: 'Mumbai', state: 'Maharashtra' });
 
   const chooser = page.waitForEvent('filechooser');
   await profile.getByRole('button', { name: 'Change profile photo' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(page.getByText('Photo updated')).toBeVisible();
-  expect((await backendProfile(request, ASHA)).photoUrl).toMatch(new RegExp(`^${api}/media/files/[0-9a-f]+/me\\.jpg$`));
+  expect((await backendProfile(request, ASHA.phone)).photoUrl).toMatch(new RegExp(`^${api}/media/files/[0-9a-f]+/me\\.jpg$`));
 
   await profile.getByRole('button', { name: 'Share profile link' }).click();
   await page.getByTestId('app-share-sheet').getByRole('button', { name: /Share with others/ }).click();
@@ -76,7 +71,7 @@ test('a member edits the profile, changes the photo, shares the link and logs ou
 });
 
 test('the profile\'s viewers, a chat title opening the public profile with its audio call, and deleting an account', async ({ page, request }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-avatar').click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Who viewed your profile' }).click();
@@ -95,7 +90,7 @@ test('the profile\'s viewers, a chat title opening the public profile with its a
   await page.evaluate(
     ({ conversationId, otherUserId }) =>
       window.ringwiseApp!.openChat({ conversationId, title: 'Meera Iyer', otherUserId, isGroup: false, isChannel: false }),
-    { conversationId: ASHA_MEERA_CHAT, otherUserId: MEERA_ID },
+    { conversationId: ASHA_MEERA_CHAT, otherUserId: MEERA.id },
   );
   const chat = page.getByTestId(`chat-screen-${ASHA_MEERA_CHAT}`);
   await chat.getByRole('button', { name: /^Meera Iyer/ }).click();
@@ -121,7 +116,7 @@ test('the profile\'s viewers, a chat title opening the public profile with its a
   await card.getByRole('button', { name: 'Call' }).click();
   const inCall = page.getByTestId('in-call-screen');
   await expect(inCall).toBeVisible();
-  expect(calls).toEqual([{ calleeId: MEERA_ID, type: 'audio', translationEnabled: false, recording: false }]);
+  expect(calls).toEqual([{ calleeId: MEERA.id, type: 'audio', translationEnabled: false, recording: false }]);
   await inCall.getByRole('button', { name: 'End call' }).click();
   await expect(inCall).toBeHidden();
 
@@ -129,7 +124,7 @@ test('the profile\'s viewers, a chat title opening the public profile with its a
   const other = await page.context().browser()!.newContext({ baseURL: `http://127.0.0.1:${PORTS.e2eWeb}`, viewport: page.viewportSize() });
   const vikram = await other.newPage();
   await vikram.goto('/');
-  await signInThroughScreens(vikram, VIKRAM.slice(3));
+  await signInThroughScreens(vikram, VIKRAM.national);
   await vikram.getByTestId('home-avatar').click();
   await vikram.getByRole('button', { name: 'Delete account' }).click();
   const question = vikram.getByTestId('delete-account-dialog');
@@ -139,7 +134,6 @@ test('the profile\'s viewers, a chat title opening the public profile with its a
   await expect(vikram.getByText('Account deleted')).toBeVisible();
   await expect(vikram.getByTestId('pre-login-gate').or(vikram.getByTestId('otp-login-screen')).first()).toBeVisible();
   await other.close();
-  const code = (await (await request.post(`${api}/auth/otp/request`, { data: { phone: VIKRAM } })).json()).data.devCode as string;
-  const fresh = (await (await request.post(`${api}/auth/otp/verify`, { data: { phone: VIKRAM, code } })).json()).data.user;
+  const fresh = (await signInThroughApi(request, VIKRAM.phone)).user;
   expect(fresh).toMatchObject({ name: '', profileCompleted: false });
 });

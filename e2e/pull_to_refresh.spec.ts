@@ -1,22 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { VIKRAM, api, backend, tokenOf } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
 /** A member new to Ringwise: no app calls, no chats. */
 const NISHA = '+919800070707';
-const VIKRAM = '+919876543210';
 
 /** A second session of a member, through the backend's own API (the member's other device). */
 async function sessionOf(request: APIRequestContext, phone: string) {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  const token = (await verified.json()).data.accessToken as string;
+  const token = await tokenOf(request, phone);
   const headers = { Authorization: `Bearer ${token}` };
   const send = async (path: string, data?: unknown) => {
     const reply = await request.post(`${api}${path}`, { headers, data: data ?? {} });
@@ -66,7 +59,7 @@ const CASES: PullCase[] = [
       return empty;
     },
     change: async (request) => {
-      const [nisha, vikram] = [await sessionOf(request, NISHA), await sessionOf(request, VIKRAM)];
+      const [nisha, vikram] = [await sessionOf(request, NISHA), await sessionOf(request, VIKRAM.phone)];
       const started = await nisha.send('/calls', { calleeId: vikram.id, type: 'audio' });
       await vikram.send(`/calls/${started.call.id}/join`);
       await nisha.send(`/calls/${started.call.id}/end`);
@@ -90,7 +83,7 @@ const CASES: PullCase[] = [
       return top;
     },
     change: async (request) => {
-      const [nisha, vikram] = [await sessionOf(request, NISHA), await sessionOf(request, VIKRAM)];
+      const [nisha, vikram] = [await sessionOf(request, NISHA), await sessionOf(request, VIKRAM.phone)];
       await nisha.send('/groups', { name: 'Chai club', memberIds: [vikram.id] });
     },
     after: async (page) => {

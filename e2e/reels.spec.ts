@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
 /** The reels pinned to the front of the feed: the third has no title, the fifth no clip. */
 const FIRST = ['rw000clip', 'rw001clip', 'rw002clip', 'rw003clip', 'rwNoClip001'];
 
@@ -36,14 +33,14 @@ test.beforeEach(async ({ request }) => {
 test('the reels pill plays one reel at a time, swipes page through them and every third brings the ad', async ({ page, request }) => {
   await request.post(`${backend}/__test/ads-config`, {
     data: {
-      phone: ASHA,
+      phone: ASHA.phone,
       config: { enabled: true, testMode: true, unitIds: { interstitial: 'stand-in/interstitial' } },
       swipeInterval: 3,
       adType: 'interstitial',
     },
   });
   await page.goto('/');
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await openReels(page);
 
   // The neighbour waits on its poster; only the current reel plays.
@@ -105,7 +102,7 @@ test('the reels pill plays one reel at a time, swipes page through them and ever
 
 test('the comments sheet pauses the reel, takes a comment and lists it, and a like survives a reload', async ({ page }) => {
   await page.goto('/');
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await openReels(page);
 
   await page.getByRole('button', { name: 'Comments' }).click();
@@ -140,7 +137,7 @@ test('the comments sheet pauses the reel, takes a comment and lists it, and a li
 test('an empty feed says so and a failed first page offers a retry', async ({ page, request }) => {
   await request.post(`${backend}/__test/reels`, { data: { failPages: 1 } });
   await page.goto('/');
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-pill-8').click();
   await expect(page.getByText('Reels are unavailable right now.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the reels error');

@@ -1,37 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-import { PORTS } from '../scripts/config.cjs';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, acted, api, backend, setFaults, tokenOf } from './support/backend';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
 /** The seeded direct chat of Asha and Vikram. */
 const CHAT = '6660c0de00000000000000a1';
 /** A channel Asha has not joined: opening it shows its preview. */
 const MUMBAI_FOOD_WALKS = '6660c0de00000000000000b3';
 const CONNECT_FAILED = "Couldn't connect. Check your internet connection and try again.";
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
-
-/** How many times the backend acted on one method and API path (replayed answers excluded). */
-async function acted(request: APIRequestContext, method: string, path: string): Promise<number> {
-  const reply = await request.get(`${backend}/__test/acted?method=${method}&path=${encodeURIComponent(path)}`);
-  return (await reply.json()).data.count;
-}
-
-async function setFaults(request: APIRequestContext, faults: Record<string, unknown> | null): Promise<void> {
-  const answer = faults === null ? await request.delete(`${backend}/__test/faults`) : await request.post(`${backend}/__test/faults`, { data: faults });
-  expect(answer.ok()).toBe(true);
-}
 
 /** Opens the direct chat with the other member, as a tapped conversation does. */
 async function openChat(page: Page, other: { id: string }, title: string): Promise<void> {

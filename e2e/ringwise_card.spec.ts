@@ -1,17 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, backend } from './support/backend';
+import { pressBack } from './support/handset';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 const LOANS = '+911409012345';
-const VIKRAM = '+919876543210';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/e2e/ringwise-card-${name}.png` });
-const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
@@ -19,18 +15,18 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test('the personal card saved from the caller screen, a rating, the caller search and the incoming-call card', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   const callTabSearch = page.getByRole('textbox', { name: 'Search numbers, names & more…' });
 
   // 1. Vikram looked up from the call tab; "Edit" opens the editor of a card not yet saved.
-  await callTabSearch.fill(VIKRAM);
+  await callTabSearch.fill(VIKRAM.phone);
   await callTabSearch.press('Enter');
   const caller = page.getByTestId('caller-id-lookup-screen');
   await expect(caller.getByRole('heading', { name: 'Vikram Mehta' })).toBeVisible();
   await caller.getByRole('button', { name: 'Edit' }).click();
   const editor = page.getByTestId('ringwise-editor-screen');
   await expect(editor.getByRole('heading', { name: 'Add Ringwise' })).toBeVisible();
-  await expect(editor.getByText(`Vikram Mehta · ${VIKRAM}`)).toBeVisible();
+  await expect(editor.getByText(`Vikram Mehta · ${VIKRAM.phone}`)).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the card editor');
 
   // 2. A name, a relationship, a tag, four stars and a note, saved: the caller screen shows the
@@ -47,7 +43,7 @@ test('the personal card saved from the caller screen, a rating, the caller searc
   const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1/contacts/ringwise') && r.method() === 'PUT');
   await editor.getByRole('button', { name: 'Save Ringwise' }).click();
   expect((await saved).postDataJSON()).toEqual({
-    phone: VIKRAM,
+    phone: VIKRAM.phone,
     displayName: 'Vik',
     ringwise: '',
     note: 'Trek buddy, call after 7',

@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { openScannerTab } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 /** Each stored document's page count, by its folder's meta.json. */
 async function storedPageCounts(page: Page): Promise<number[]> {
@@ -48,7 +44,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('two manual shots through the crop screen make a document of two pages; the platform scanner adds three', async ({ page }) => {
   test.setTimeout(240_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
@@ -118,7 +114,7 @@ test('two manual shots through the crop screen make a document of two pages; the
 
 test('a cancelled platform scan reopens the camera, a refused one says why, gallery pictures become pages, and held pages go only on "Discard"', async ({ page }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-nav-2').click();
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.getByRole('button', { name: 'New scan' }).click();
@@ -157,7 +153,7 @@ test('a cancelled platform scan reopens the camera, a refused one says why, gall
 
 test('a camera that stops while it films shows that it is unavailable, and "Try again" opens it again for a shot', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());

@@ -2,14 +2,11 @@ import { readFileSync } from 'fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { openScannerTab } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 const FIXTURE = 'idcard_cloth';
 const CORNERS = ['Top-left corner', 'Top-right corner', 'Bottom-right corner', 'Bottom-left corner'];
 
@@ -124,7 +121,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('each shot is cropped: the page found and straightened, a flat colour kept whole, a retake adds nothing', async ({ page }) => {
   test.setTimeout(240_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   const truth = await showTurnedFixture(page);

@@ -6,15 +6,11 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { sharedFiles, shareWithOthers } from './support/cv';
 import { openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 const pressBack = (page: Page) => page.evaluate(() => window.ringwiseHandset!.pressBack());
 
@@ -45,7 +41,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('pages are dragged into a new order, selected, and exported as a searchable PDF whose words follow that order', async ({ page }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() =>
     window.ringwiseApp!.addScanDocument({ name: 'Harbour papers', pages: ['latin', 'numbered', 'numbered', 'landscape', 'indic'] }),

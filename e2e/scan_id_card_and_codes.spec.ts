@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { openScannerTab, snack } from './support/scanner';
+import { ASHA, backend } from './support/backend';
+import { keepCrop, openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 const showIdCard = (page: Page, side: 'front' | 'back') => page.evaluate((s) => window.ringwiseHandset!.camera.showIdCard(s), side);
 const showQrCode = (page: Page, text: string) => page.evaluate((t) => window.ringwiseHandset!.camera.showQrCode(t), text);
@@ -46,16 +42,8 @@ function storedPageImages(page: Page, at: [number, number][]): Promise<StoredIma
   }, at);
 }
 
-/** The crop screen after a shot: the outline it found is kept. */
-async function keepCrop(page: Page) {
-  const crop = page.getByTestId('crop-screen');
-  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
-  await crop.getByRole('button', { name: 'Continue' }).click();
-  await expect(crop).toBeHidden({ timeout: 30_000 });
-}
-
 async function openCamera(page: Page) {
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.getByRole('button', { name: 'New scan' }).click();
@@ -201,7 +189,7 @@ test('the QR mode shows each code read exactly, copies it, opens only web links 
 
 test('the QR mode tells a refused camera permission from a missing camera, with no button, and the mode can still be left', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-nav-2').click();
   await page.getByRole('button', { name: 'New scan' }).click();
   await page.getByTestId('handset-dialog-deny').click();

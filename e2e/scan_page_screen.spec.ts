@@ -1,14 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { addDocument, openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 /** The stored filter of every page of the one document, in page order. */
 async function storedFilters(page: Page): Promise<string[]> {
@@ -93,7 +89,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('a page is filtered, the filter applied to all pages, pages stepped through and deleted', async ({ page }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await addDocument(page, { name: 'Receipts', kind: 'docs', pages: 3 });
   await paintStoredPage(page, 1);

@@ -1,13 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { openScannerTab, snack } from './support/scanner';
+import { ASHA, backend } from './support/backend';
+import { keepCrop, openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 interface Shown {
   src: string;
@@ -61,13 +57,6 @@ async function pictureWhen(detail: Locator, check: (shown: Shown) => void): Prom
   return shown!;
 }
 
-/** The crop screen keeps the outline it found. */
-async function keepCrop(crop: Locator) {
-  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
-  await crop.getByRole('button', { name: 'Continue' }).click();
-  await expect(crop).toBeHidden({ timeout: 30_000 });
-}
-
 async function openMenuEntry(page: Page, detail: Locator, name: string | RegExp) {
   await expect(detail.getByRole('button', { name: 'More' })).toBeEnabled({ timeout: 30_000 });
   await detail.getByRole('button', { name: 'More' }).click();
@@ -81,7 +70,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('a page is rotated, adjusted, cropped, read in a chosen language, cleaned up on the enhancement server, retaken and added to', async ({ page, request }) => {
   test.setTimeout(300_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
@@ -93,7 +82,7 @@ test('a page is rotated, adjusted, cropped, read in a chosen language, cleaned u
   await capture.getByRole('radio', { name: 'Manual' }).click();
   await capture.getByRole('button', { name: 'Take photo' }).click();
   const crop = page.getByTestId('crop-screen');
-  await keepCrop(crop);
+  await keepCrop(page);
   await capture.getByRole('button', { name: 'Done' }).click();
   const detail = page.getByTestId('scan-page-detail');
   await expect(detail.getByText('1 / 1', { exact: true })).toBeVisible();
@@ -129,7 +118,7 @@ test('a page is rotated, adjusted, cropped, read in a chosen language, cleaned u
   await detail.getByRole('button', { name: 'Crop' }).click();
   await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
   await expectNoSeriousA11yViolations(page, 'the crop screen');
-  await keepCrop(crop);
+  await keepCrop(page);
   const recropped = await pictureWhen(detail, (shown) => expect([shown.width, shown.height]).toEqual([captured.width, captured.height]));
   expect(recropped.mean).toBeGreaterThan(adjusted.mean + 20);
 
@@ -180,7 +169,7 @@ test('a page is rotated, adjusted, cropped, read in a chosen language, cleaned u
   await expect(capture.getByText('Frame the page, then tap to recapture it')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the recapture camera');
   await capture.getByRole('button', { name: 'Take photo' }).click();
-  await keepCrop(crop);
+  await keepCrop(page);
   await expect(capture).toBeHidden();
   await expect(detail.getByText('1 / 1', { exact: true })).toBeVisible();
   await pictureWhen(detail, (shown) => expect(shown.grey).toBe(false));
@@ -190,7 +179,7 @@ test('a page is rotated, adjusted, cropped, read in a chosen language, cleaned u
   await detail.getByRole('button', { name: 'Add' }).click();
   await expect(capture.getByRole('radio', { name: 'Docs' })).toBeChecked();
   await capture.getByRole('button', { name: 'Take photo' }).click();
-  await keepCrop(crop);
+  await keepCrop(page);
   await capture.getByRole('button', { name: 'Done' }).click();
   await expect(detail.getByText('1 / 2', { exact: true })).toBeVisible();
 });

@@ -1,27 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { sharedFiles, shareWithOthers } from './support/cv';
-import { openScannerTab, snack } from './support/scanner';
+import { keepCrop, openScannerTab, snack } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 /** The handset's camera films a photo of a printed page whose known words are INVOICE and "Total due 1250". */
 const showPrintedPage = (page: Page) => page.evaluate(() => window.ringwiseHandset!.camera.showPrintedPage());
 const setCameras = (page: Page, set: string) =>
   page.evaluate((s) => window.ringwiseHandset!.camera.setCameras(s as 'none'), set);
-
-/** Each shot opens the crop screen; the outline it finds is kept. */
-async function keepCrop(page: Page) {
-  const crop = page.getByTestId('crop-screen');
-  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
-  await crop.getByRole('button', { name: 'Continue' }).click();
-  await expect(crop).toBeHidden({ timeout: 30_000 });
-}
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
@@ -31,7 +19,7 @@ test.beforeEach(async ({ request, page }) => {
 test('a new scan of two pages becomes a document that is renamed, read, printed and found after a reload', async ({ page, context, baseURL }) => {
   test.setTimeout(240_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await showPrintedPage(page);
@@ -111,7 +99,7 @@ test('a new scan of two pages becomes a document that is renamed, read, printed 
 
 test('the camera tells a refused permission and a missing camera apart, and a capture with no pages makes no document', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
 
   await page.getByRole('button', { name: 'New scan' }).click();
@@ -157,7 +145,7 @@ test('the camera tells a refused permission and a missing camera apart, and a ca
 test('a To Text scan is read on the device when the backend cannot read it', async ({ page, request }) => {
   test.setTimeout(180_000);
   await request.post(`${backend}/__test/ocr`, { data: { answer: 'fail' } });
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await page.evaluate(() => window.ringwiseHandset!.grant('camera'));
   await showPrintedPage(page);

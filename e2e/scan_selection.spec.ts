@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { sharedFiles, shareWithOthers } from './support/cv';
 import { addDocument, openScannerTab, snack } from './support/scanner';
 import { signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 interface PrintConsole {
   printed(): { name: string }[];
@@ -26,7 +22,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('selected pages are saved to the gallery, shared as a collage and a PDF, and deleted down to the empty document', async ({ page }) => {
   test.setTimeout(240_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await addDocument(page, { name: 'Receipts', kind: 'docs', pages: 5 });
   await page.getByTestId('documents-list').getByRole('button', { name: /^Receipts 5 pages/ }).click();

@@ -1,13 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { addDocument, openScannerTab } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 interface Ink {
   width: number;
@@ -62,7 +58,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('a page is signed: drawn with the mouse, placed, sized and stamped into the page shown', async ({ page }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   await addDocument(page, { name: 'Lease', kind: 'docs', pages: 2 });
   await page.reload();

@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { sharedFiles, shareWithOthers } from './support/cv';
 import { addDocument, openScannerTab, snack } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
-
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
 
 /** A document row by its name (the row reads its name, page count, kind and time). */
 const row = (page: Page, name: string) => page.getByTestId('documents-list').getByRole('button', { name: new RegExp(`^${name} \\d`) });
@@ -25,7 +21,7 @@ test.beforeEach(async ({ request, page }) => {
   await request.post(`${backend}/__test/reset`);
   await request.post(`${backend}/__test/ads-config`, {
     data: {
-      phone: `+91${ASHA}`,
+      phone: ASHA.phone,
       config: {
         enabled: true,
         testMode: true,
@@ -39,7 +35,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('documents added from the console survive a reload, are renamed, copied, merged, moved, shared as PDFs and deleted', async ({ page }) => {
   test.setTimeout(300_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await openScannerTab(page);
   const list = page.getByTestId('documents-list');
   await expect(list.getByText('No documents yet', { exact: true })).toBeVisible();

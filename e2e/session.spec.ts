@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
-
 async function signIn(page: Page) {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   return page.evaluate(() => window.ringwiseApp!.session());
 }
 
@@ -59,13 +55,13 @@ test('an event the server sends to the member reaches the app over the socket', 
   await page.evaluate(() => window.ringwiseApp!.connectSocket());
   await expect
     .poll(async () => {
-      const reply = await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA)}`);
+      const reply = await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(ASHA.phone)}`);
       return ((await reply.json()) as { data: { connected: number } }).data.connected;
     })
     .toBeGreaterThan(0);
 
   const emitted = await request.post(`${backend}/__test/emit`, {
-    data: { phone: ASHA, event: 'message:new', data: { conversationId: 'c1', id: 'm1', type: 'text' } },
+    data: { phone: ASHA.phone, event: 'message:new', data: { conversationId: 'c1', id: 'm1', type: 'text' } },
   });
   expect(emitted.ok()).toBe(true);
   await expect

@@ -1,38 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-import { PORTS } from '../scripts/config.cjs';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, acted, api, appSockets, backend, setFaults, tokenOf } from './support/backend';
 import { passPermissionCheck, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const api = `${backend}/api/v1`;
-const ASHA = '+919812345678';
-const VIKRAM = '+919876543210';
 /** The seeded direct chat of Asha and Vikram. */
 const CHAT = '6660c0de00000000000000a1';
 const CONNECT_FAILED = "Couldn't connect. Check your internet connection and try again.";
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const requested = await request.post(`${api}/auth/otp/request`, { data: { phone } });
-  const code = (await requested.json()).data.devCode as string;
-  const verified = await request.post(`${api}/auth/otp/verify`, { data: { phone, code } });
-  return (await verified.json()).data.accessToken as string;
-}
-
-async function socketsOf(request: APIRequestContext, phone: string): Promise<number> {
-  return (await (await request.get(`${backend}/__test/sockets?phone=${encodeURIComponent(phone)}`)).json()).data.connected;
-}
-
-/** How many times the backend acted on one method and API path (replayed answers excluded). */
-async function acted(request: APIRequestContext, method: string, path: string): Promise<number> {
-  const reply = await request.get(`${backend}/__test/acted?method=${method}&path=${encodeURIComponent(path)}`);
-  return (await reply.json()).data.count;
-}
-
-async function setFaults(request: APIRequestContext, faults: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${backend}/__test/faults`, { data: faults })).ok()).toBe(true);
-}
 
 /**
  * Follows the app's calls of one method and path on the wire: a call is over when an answer
@@ -74,12 +48,12 @@ test('an inline reply whose answer is cut after the backend stored it is stored 
   page,
   request,
 }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(() => window.ringwiseHandset!.grant('notifications'));
-  await expect.poll(() => socketsOf(request, ASHA)).toBe(1);
+  await expect.poll(() => appSockets(request, ASHA.phone)).toBe(1);
   await page.evaluate(() => window.ringwiseHandset!.sendToBackground());
 
-  const vikram = await tokenOf(request, VIKRAM);
+  const vikram = await tokenOf(request, VIKRAM.phone);
   await request.post(`${api}/conversations/${CHAT}/messages`, {
     headers: { Authorization: `Bearer ${vikram}` },
     data: { type: 'text', text: 'Are you coming tonight?' },
@@ -118,16 +92,16 @@ test('the socket the server dropped is back within the reconnection schedule, an
   page,
   request,
 }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(() => window.ringwiseHandset!.grant('notifications'));
-  await expect.poll(() => socketsOf(request, ASHA)).toBe(1);
+  await expect.poll(() => appSockets(request, ASHA.phone)).toBe(1);
   await page.evaluate(() => window.ringwiseApp!.connectSocket());
 
-  const dropped = await request.post(`${backend}/__test/disconnect`, { data: { phone: ASHA } });
+  const dropped = await request.post(`${backend}/__test/disconnect`, { data: { phone: ASHA.phone } });
   expect((await dropped.json()).data.dropped).toBe(1);
   const droppedAt = Date.now();
   // The first attempt comes 500 ms after the drop.
-  await expect.poll(() => socketsOf(request, ASHA), { intervals: [100], timeout: 2500 }).toBe(1);
+  await expect.poll(() => appSockets(request, ASHA.phone), { intervals: [100], timeout: 2500 }).toBe(1);
   expect(Date.now() - droppedAt).toBeLessThan(2500);
   expect((await page.evaluate(() => window.ringwiseApp!.socketEvents())).map((e) => e.name)).toEqual([
     '__disconnect',
@@ -135,7 +109,7 @@ test('the socket the server dropped is back within the reconnection schedule, an
     '__connect',
   ]);
 
-  const vikram = await tokenOf(request, VIKRAM);
+  const vikram = await tokenOf(request, VIKRAM.phone);
   await request.post(`${api}/conversations/${CHAT}/messages`, {
     headers: { Authorization: `Bearer ${vikram}` },
     data: { type: 'text', text: 'Still there?' },
@@ -151,8 +125,8 @@ test('a backend restarted without the member\'s tokens signs the app out to sign
   page,
   request,
 }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
-  await expect.poll(() => socketsOf(request, ASHA)).toBe(1);
+  await signInThroughScreens(page, ASHA.national);
+  await expect.poll(() => appSockets(request, ASHA.phone)).toBe(1);
   await page.getByTestId('home-shell').getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByTestId('notifications-screen')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the notifications screen');
@@ -166,7 +140,7 @@ test('a backend restarted without the member\'s tokens signs the app out to sign
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
   await expect(page.getByText('Your session has expired')).toHaveCount(0);
   await expect(page.evaluate(() => window.ringwiseApp!.session())).resolves.toEqual({ status: 'data', member: null });
-  await expect.poll(() => socketsOf(request, ASHA)).toBe(0);
+  await expect.poll(() => appSockets(request, ASHA.phone)).toBe(0);
   await expectNoSeriousA11yViolations(page, 'the signed-out start');
 });
 
@@ -175,7 +149,7 @@ test('with 30 % of requests dropped, a settings switch and "Mark all read" eithe
   request,
 }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
   await page.getByTestId('home-shell').getByRole('button', { name: 'Notifications' }).click();
   const notifications = page.getByTestId('notifications-screen');
   await expect(notifications.getByTestId('notifications-list')).toBeVisible();

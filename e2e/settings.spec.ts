@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 const BLOCKED = '+919900112233';
 const DISMISSED_KEY = 'ringwise.prefs\\rw_setup_prompt_dismissed_v1';
 
@@ -30,7 +27,7 @@ test('from the avatar to the settings: the setup sheet, the language, a refused 
   request,
 }) => {
   const hs = handset(page);
-  await signInThroughScreens(page, ASHA_NATIONAL, { keepSetupPrompt: true });
+  await signInThroughScreens(page, ASHA.national, { keepSetupPrompt: true });
 
   // The shell offers the setup sheet once in this run, with every step still open.
   const sheet = page.getByTestId('setup-prompt');

@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
 const WEEKEND_TREK = '6660c0de00000000000000a3';
 const MUMBAI_FOOD_WALKS = '6660c0de00000000000000b3';
 const FOOD_WALKS_INVITE = 'mfw-3Ts9pL';
@@ -22,7 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('a picture and a text shared in from another app go to the chat picked, the picture as its own message', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await page.evaluate(
     ({ base64 }) => window.ringwiseHandset!.shareIntoApp!({ files: [{ name: 'route.png', base64 }], text: 'the route', mime: 'image/png' }),
     { base64: PICTURE },
@@ -49,7 +46,7 @@ test('a picture and a text shared in from another app go to the chat picked, the
 });
 
 test('an invitation handed to an app that refuses it falls back to the system share sheet', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL, { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await page.evaluate(() => window.ringwiseHandset!.setShareAppRefuses!('org.telegram.messenger', true));
   await page.getByRole('tab', { name: 'Chat' }).click();
   await page.getByRole('button', { name: 'New', exact: true }).click();
@@ -74,7 +71,7 @@ test('an invitation handed to an app that refuses it falls back to the system sh
 });
 
 test('an invite link opens the channel\'s invite, and "Join" lands in the channel', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await openAppLink(page, `ringwise://c/${FOOD_WALKS_INVITE}`);
   const invite = page.getByTestId('channel-invite-screen');
   await expect(invite.getByText('Invite', { exact: true })).toBeVisible();
@@ -93,7 +90,7 @@ test('an invite link opens the channel\'s invite, and "Join" lands in the channe
 });
 
 test('a member link opens the member, and "Message" lands in the direct chat', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await openAppLink(page, 'ringwise://u/meera');
   const card = page.getByTestId('user-link-screen');
   await expect(card.getByText('Ringwise user')).toBeVisible();
@@ -109,7 +106,7 @@ test('a member link opens the member, and "Message" lands in the direct chat', a
 });
 
 test('the job and member links the app shares open the job and the member', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   // As the job's "Share" and the profile's "Share profile link" word them.
   await openAppLink(page, 'https://ringwise.app/j/cafe-all-rounder');
   const job = page.getByTestId('job-detail-screen');

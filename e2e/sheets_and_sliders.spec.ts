@@ -1,14 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, backend } from './support/backend';
 import { addDocument } from './support/scanner';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '9812345678';
-const VIKRAM = '9876543210';
 const FIRST_REELS = ['rw000clip', 'rw001clip', 'rw002clip'];
 /** The simulated handset's on-screen keyboard, in pixels. */
 const KEYBOARD = 320;
@@ -78,7 +74,7 @@ async function dragHandle(page: Page, handle: Locator, dy: number) {
 
 test('the handle drags a sheet between the sizes it has, and far enough down it closes', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   const height = page.viewportSize()!.height;
   const sheets = [
     { name: 'the reel comments', open: openReelComments, opens: 0.7, min: 0.4, max: 0.95 },
@@ -113,7 +109,7 @@ test('the handle drags a sheet between the sizes it has, and far enough down it 
 
 test("a snack bar shown in a sheet stands above the sheet's action row, which stays in reach", async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signInThroughScreens(page, VIKRAM);
+  await signInThroughScreens(page, VIKRAM.national);
   const cases = [
     {
       name: 'the apply sheet',
@@ -162,7 +158,7 @@ test("a snack bar shown in a sheet stands above the sheet's action row, which st
 
 test('every slider has its name and value, and the arrow keys, Home and End move it', async ({ page }) => {
   test.setTimeout(150_000);
-  await signInThroughScreens(page, ASHA);
+  await signInThroughScreens(page, ASHA.national);
   await addDocument(page, { name: 'Lease', kind: 'docs', pages: 1 });
   const openPage = async () => {
     await home(page);
@@ -222,7 +218,7 @@ test('every slider has its name and value, and the arrow keys, Home and End move
 
 test("the CV's sheets rise above the on-screen keyboard, and Next moves through a form's fields in order", async ({ page }) => {
   test.setTimeout(180_000);
-  await signInThroughScreens(page, VIKRAM);
+  await signInThroughScreens(page, VIKRAM.national);
   await page.getByTestId('home-pill-6').click();
   await page.getByTestId('cv-page').getByRole('button', { name: /^Edit CV details/ }).click();
   const editor = page.getByTestId('cv-wizard-screen');

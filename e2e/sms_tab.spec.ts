@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, VIKRAM, backend } from './support/backend';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
 /** A seeded thread whose sender the caller lookup names. */
-const VIKRAM = '+919876543210';
 const SMS_QUESTION = 'Allow Ringwise to send and view SMS messages?';
 
 const rows = (page: Page) => page.getByTestId('sms-thread-row');
@@ -27,7 +23,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('the SMS tab: refused then granted, searched, a thread hidden from its menu stays hidden after a new SMS and a reload', async ({ page }) => {
-  await signInThroughScreens(page, ASHA.slice(3));
+  await signInThroughScreens(page, ASHA.national);
 
   // The tab asks when it first shows; refused, it explains and offers the request again.
   await page.getByTestId('home-nav-1').click();
@@ -64,7 +60,7 @@ test('the SMS tab: refused then granted, searched, a thread hidden from its menu
   // Back clears the search; the thread stays out when it writes again.
   expect(await page.evaluate(() => window.ringwiseHandset!.pressBack())).toBe('handled');
   await expect(page.getByRole('textbox', { name: 'Search messages' })).toHaveValue('');
-  const told = await page.evaluate((a) => window.ringwiseHandset!.deliverSms!({ address: a, body: 'Still on for Saturday?' }), VIKRAM);
+  const told = await page.evaluate((a) => window.ringwiseHandset!.deliverSms!({ address: a, body: 'Still on for Saturday?' }), VIKRAM.phone);
   expect(told).toBe(true);
   await expect(row(page, 'Meera Iyer')).toBeVisible();
   await page.waitForTimeout(500);
@@ -83,7 +79,7 @@ test('the SMS tab: refused then granted, searched, a thread hidden from its menu
 });
 
 test('a group SMS to a typed number and two picked contacts, one failing on the handset', async ({ page }) => {
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await page.evaluate(() => window.ringwiseHandset!.failSmsSendingTo!('+919847055501', 'Network busy'));
   await page.getByTestId('home-nav-1').click();
   await page.getByRole('button', { name: 'New message' }).click();
@@ -133,7 +129,7 @@ test('a group SMS to a typed number and two picked contacts, one failing on the 
 });
 
 test("the handset's compose hand-off opens the composer filled in, and the sent message's thread", async ({ page }) => {
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
   await page.getByTestId('handset-panel-toggle').click();
   const form = page.getByRole('form', { name: 'Compose hand-off' });
   await form.getByRole('textbox', { name: 'Recipient' }).fill('  +919845012345 ');

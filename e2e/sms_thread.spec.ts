@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { answerCallLogRequest, signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA = '+919812345678';
 /** A seeded thread of the handset, which later SMS reach written other ways. */
 const THREAD = '+919845012345';
 const SEEDED = ['Hi, is the 2BHK on MG Road still available?', 'Can I visit this evening?'];
@@ -48,7 +45,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('an SMS thread opened from a notification: reply on SIM 2, a live SMS once, delete two messages for good', async ({ page }) => {
-  await signInThroughScreens(page, ASHA.slice(3), { permissions: 'grant' });
+  await signInThroughScreens(page, ASHA.national, { permissions: 'grant' });
 
   await openFromNotification(page, '+91 98450 12345', 'Is the flat still free?');
   const thread = page.getByTestId('sms-thread-screen');

@@ -3,9 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { PORTS } from '../scripts/config.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, api, signInThroughApi } from './support/backend';
 import { passPermissionCheck, signInThroughScreens } from './support/sign_in';
-
-const api = `http://127.0.0.1:${PORTS.e2eBackend}/api/v1`;
 
 /** The colours behind a screen, from the innermost element outwards. */
 function backgroundsAround(page: Page, testId: string): Promise<string[]> {
@@ -53,12 +52,8 @@ test('the stand-in backend gives the web build languages and photos behind the t
   await page.goto('/');
   await expect(page.getByTestId('pre-login-gate')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the permission pre-check');
-  const phone = '+919812345678';
-  const requested = await (await request.post(`${api}/auth/otp/request`, { data: { phone } })).json();
-  const verified = await (
-    await request.post(`${api}/auth/otp/verify`, { data: { phone, code: requested.data.devCode } })
-  ).json();
-  const photoUrl: string = verified.data.user.photoUrl;
+  const session = await signInThroughApi(request, ASHA.phone);
+  const photoUrl: string = session.user.photoUrl;
   expect(photoUrl).toMatch(/^\/media\/avatars\/.+\.png$/);
 
   // Asked from the app's own page, as its backend client asks: across origins, with the token.
@@ -76,7 +71,7 @@ test('the stand-in backend gives the web build languages and photos behind the t
         codes: (languages.data.languages as { code: string }[]).map((l) => l.code),
       };
     },
-    { api, photoUrl, token: verified.data.accessToken as string },
+    { api, photoUrl, token: session.accessToken },
   );
   expect(seen.status).toBe(200);
   expect(seen.size).toEqual([96, 96]);
@@ -90,7 +85,7 @@ test("a member's photo opens full screen, fetched with the session's token, and 
 }) => {
   await request.post(`http://127.0.0.1:${PORTS.e2eBackend}/__test/reset`);
   await page.goto('/');
-  await signInThroughScreens(page, '9812345678');
+  await signInThroughScreens(page, ASHA.national);
 
   // Meera's photo: the shell's avatar already shows the member's own.
   const photo = page.waitForRequest((r) => r.url().endsWith('/api/v1/media/avatars/665f1c2a9b3e4d0012a4b003.png'));

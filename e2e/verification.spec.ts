@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { VIKRAM, backend } from './support/backend';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const VIKRAM_NATIONAL = '9876543210';
 const ERROR = 'rgb(220, 38, 38)';
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP4z8DwH4QZYAwAR8oH+WdZbrcAAAAASUVORK5CYII=',
@@ -36,7 +33,7 @@ test('a rejected member re-applies with a photo and a PDF, tops up a short balan
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/v1/media/upload') uploads.push(r.method());
   });
-  await signInThroughScreens(page, VIKRAM_NATIONAL);
+  await signInThroughScreens(page, VIKRAM.national);
   await page.getByTestId('home-avatar').click();
   const card = page.getByTestId('verification-card');
   await expect(card.getByText('Verification rejected')).toBeVisible();

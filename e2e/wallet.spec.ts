@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PORTS } from '../scripts/config.cjs';
-
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { ASHA, backend } from './support/backend';
 import { readQrCode } from './support/qr';
 import { signInThroughScreens } from './support/sign_in';
 
-const backend = `http://127.0.0.1:${PORTS.e2eBackend}`;
-const ASHA_NATIONAL = '9812345678';
-const ASHA_ID = '665f1c2a9b3e4d0012a4b001';
 const SUCCESS = 'rgb(21, 128, 61)';
 const ERROR = 'rgb(220, 38, 38)';
 
@@ -24,7 +20,7 @@ async function openWallet(page: Page): Promise<void> {
 }
 
 test('the wallet shows its balance and history, and a top-up through the stand-in Razorpay adds money', async ({ page }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await openWallet(page);
   const wallet = page.getByTestId('wallet-screen');
   await expect(wallet.getByText('Transactions')).toBeVisible();
@@ -72,12 +68,12 @@ test('the wallet shows its balance and history, and a top-up through the stand-i
   const myQr = page.getByTestId('my-pay-qr-screen');
   await expect(myQr.getByText('Scan to send me money')).toBeVisible();
   await expect(myQr.getByText('Balance ₹2550.75')).toBeVisible();
-  expect(await readQrCode(myQr.getByTestId('qr-code'))).toBe(`ringwise://pay/${ASHA_ID}`);
+  expect(await readQrCode(myQr.getByTestId('qr-code'))).toBe(`ringwise://pay/${ASHA.id}`);
   await expectNoSeriousA11yViolations(page, 'my pay code');
 });
 
 test('a PayPal top-up is approved on its page and verified after "I have paid"; a Stripe card decline keeps the sheet open', async ({ page, context }) => {
-  await signInThroughScreens(page, ASHA_NATIONAL);
+  await signInThroughScreens(page, ASHA.national);
   await openWallet(page);
   await page.getByRole('button', { name: 'Add money' }).click();
   const sheet = page.getByTestId('top-up-sheet');

@@ -1,15 +1,19 @@
-import { io as ioClient, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
+import * as demo from './demo_members';
 import { DEMO_CONVERSATIONS } from './plugins/chat_store';
-import { createDevBackend, type DevBackend } from './server';
+import { withTestBackend } from './test_backend';
 
-const ASHA = '+919812345678';
+const ASHA = demo.ASHA.phone;
 const CHAT = DEMO_CONVERSATIONS.ashaVikram;
 const MESSAGES = `/api/v1/conversations/${CHAT}/messages`;
 
 let now = 1_000_000;
-let backend: DevBackend;
-let base: string;
+const { backend, origin, signIn, connect } = withTestBackend({ now: () => now });
+
+afterEach(() => {
+  now = 1_000_000;
+});
 
 interface Answer {
   status: number;
@@ -17,14 +21,14 @@ interface Answer {
   json: { ok: boolean; data?: any; error?: { code: string } };
 }
 
-/** One request; a connection that closes without an answer gives null. */
+/** One request with an optional key, and whether its answer was replayed; a connection that closes without an answer gives null. */
 async function call(method: string, path: string, options: { body?: unknown; token?: string; key?: string } = {}): Promise<Answer | null> {
   const headers: Record<string, string> = {};
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.key) headers['Idempotency-Key'] = options.key;
   try {
-    const response = await fetch(`${base}${path}`, {
+    const response = await fetch(`${origin()}${path}`, {
       method,
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -35,27 +39,11 @@ async function call(method: string, path: string, options: { body?: unknown; tok
   }
 }
 
-async function signIn(phone = ASHA): Promise<{ accessToken: string; refreshToken: string }> {
-  const requested = await call('POST', '/api/v1/auth/otp/request', { body: { phone } });
-  const verified = await call('POST', '/api/v1/auth/otp/verify', { body: { phone, code: requested?.json.data.devCode } });
-  return verified?.json.data;
-}
-
-const stored = (text: string) => (backend.state.chats.messages.get(CHAT) ?? []).filter((m) => m.text === text).length;
-
-beforeEach(async () => {
-  now = 1_000_000;
-  backend = createDevBackend({ testRoutes: true, now: () => now });
-  base = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const stored = (text: string) => (backend().state.chats.messages.get(CHAT) ?? []).filter((m) => m.text === text).length;
 
 describe('a repeated Idempotency-Key', () => {
   it('gets the first answer instead of a second action, even after a cut that hid the first', async () => {
-    const { accessToken: token } = await signIn();
+    const { accessToken: token } = await signIn(ASHA);
     await call('POST', '/__test/faults', { body: { cutAfterAnswer: true, pathPrefix: '/conversations', remaining: 1 } });
 
     const body = { type: 'text', text: 'Once only' };
@@ -64,7 +52,7 @@ describe('a repeated Idempotency-Key', () => {
     const resend = await call('POST', MESSAGES, { body, token, key: 'k-1' });
     expect(resend).toMatchObject({ status: 200, replayed: true, json: { ok: true, data: { text: 'Once only' } } });
     expect(stored('Once only')).toBe(1);
-    expect(resend?.json.data.id).toBe(backend.state.chats.messages.get(CHAT)?.at(-1)?.id);
+    expect(resend?.json.data.id).toBe(backend().state.chats.messages.get(CHAT)?.at(-1)?.id);
 
     // A key names one call: another key, or none, is another message.
     await call('POST', MESSAGES, { body, token, key: 'k-2' });
@@ -75,7 +63,7 @@ describe('a repeated Idempotency-Key', () => {
   });
 
   it('is scoped to its method and path, and a kept answer is a refusal as well as a success', async () => {
-    const { accessToken: token } = await signIn();
+    const { accessToken: token } = await signIn(ASHA);
     await call('POST', '/api/v1/me/fcm-token', { body: { token: 'fcm-1' }, token, key: 'same' });
     const other = await call('PATCH', '/api/v1/me', { body: { username: '!!' }, token, key: 'same' });
     expect(other).toMatchObject({ status: 400, replayed: false });
@@ -86,8 +74,8 @@ describe('a repeated Idempotency-Key', () => {
   });
 
   it('keeps no 401, so that the resend after a refresh is acted on', async () => {
-    const first = await signIn();
-    backend.state.tokens.expireAllAccessTokens();
+    const first = await signIn(ASHA);
+    backend().state.tokens.expireAllAccessTokens();
     const body = { type: 'text', text: 'After refresh' };
     expect(await call('POST', MESSAGES, { body, token: first.accessToken, key: 'k-r' })).toMatchObject({ status: 401 });
     const renewed = await call('POST', '/api/v1/auth/refresh', { body: { refreshToken: first.refreshToken } });
@@ -97,7 +85,7 @@ describe('a repeated Idempotency-Key', () => {
   });
 
   it('is forgotten by the reset, with the counts', async () => {
-    const { accessToken: token } = await signIn();
+    const { accessToken: token } = await signIn(ASHA);
     const body = { type: 'text', text: 'Again' };
     await call('POST', MESSAGES, { body, token, key: 'k-3' });
     await call('POST', '/__test/reset');
@@ -133,20 +121,11 @@ describe('faults on a share of requests', () => {
 });
 
 describe('sockets cut from the server side', () => {
-  async function connected(token: string): Promise<Socket> {
-    const socket = ioClient(base, { transports: ['websocket'], auth: { token }, forceNew: true, reconnection: false });
-    await new Promise<void>((resolve, reject) => {
-      socket.on('connect', () => resolve());
-      socket.on('connect_error', reject);
-    });
-    return socket;
-  }
-
   const reasonOf = (socket: Socket) => new Promise<string>((resolve) => socket.on('disconnect', resolve));
 
   it('drops a member\'s sockets as a server disconnect, leaving others connected', async () => {
-    const asha = await connected((await signIn()).accessToken);
-    const meera = await connected((await signIn('+919811122233')).accessToken);
+    const asha = (await connect((await signIn(ASHA)).accessToken)).socket;
+    const meera = (await connect((await signIn(demo.MEERA.phone)).accessToken)).socket;
     const reason = reasonOf(asha);
     expect(await call('POST', '/__test/disconnect', { body: { phone: ASHA } })).toMatchObject({ json: { data: { dropped: 1 } } });
     expect(await reason).toBe('io server disconnect');
@@ -155,13 +134,13 @@ describe('sockets cut from the server side', () => {
   });
 
   it('plays a restart: connections cut underneath, and every token forgotten', async () => {
-    const session = await signIn();
-    const socket = await connected(session.accessToken);
+    const session = await signIn(ASHA);
+    const socket = (await connect(session.accessToken)).socket;
     const reason = reasonOf(socket);
     await call('POST', '/__test/restart');
     expect(await reason).toBe('transport close');
     expect(await call('GET', '/api/v1/me', { token: session.accessToken })).toMatchObject({ status: 401 });
     expect(await call('POST', '/api/v1/auth/refresh', { body: { refreshToken: session.refreshToken } })).toMatchObject({ status: 401 });
-    await expect(connected(session.accessToken)).rejects.toThrow('UNAUTHORIZED');
+    await expect(connect(session.accessToken)).rejects.toThrow('UNAUTHORIZED');
   });
 });

@@ -12,3 +12,11 @@ export async function openScannerTab(page: Page) {
   await page.getByTestId('home-nav-2').click();
   await expect(page.getByTestId('documents-list')).toBeVisible();
 }
+
+/** Keeps the outline the crop screen found: "Continue" once its corners show, and the screen closes. */
+export async function keepCrop(page: Page) {
+  const crop = page.getByTestId('crop-screen');
+  await expect(crop.getByRole('img', { name: 'Top-left corner' })).toBeVisible({ timeout: 30_000 });
+  await crop.getByRole('button', { name: 'Continue' }).click();
+  await expect(crop).toBeHidden({ timeout: 30_000 });
+}

@@ -1,45 +1,18 @@
-import { createDevBackend, type DevBackend } from '../server';
+import * as demo from '../demo_members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let origin: string;
+const { call, tokenOf } = withTestBackend();
 
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
+const post = (path: string, body: unknown) => call('POST', path, body, null);
+const adConfig = (token: string | null) => call('GET', '/ads/config', undefined, token);
 
-afterEach(async () => {
-  await backend.close();
-});
-
-async function post(path: string, body: unknown) {
-  const response = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { ok: boolean; data: any } };
-}
-
-async function accessToken(phone: string): Promise<string> {
-  const requested = await post('/api/v1/auth/otp/request', { phone });
-  return (await post('/api/v1/auth/otp/verify', { phone, code: requested.json.data.devCode })).json.data.accessToken;
-}
-
-async function adConfig(token: string | null) {
-  const response = await fetch(`${origin}/api/v1/ads/config`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return { status: response.status, json: (await response.json()) as { ok: boolean; data: any } };
-}
-
-const ASHA = '+919812345678';
-const VIKRAM = '+919876543210';
+const ASHA = demo.ASHA.phone;
+const VIKRAM = demo.VIKRAM.phone;
 
 describe('ad configuration', () => {
   it('is off for every member until a test turns it on for one, and only for that one', async () => {
-    const asha = await accessToken(ASHA);
-    const vikram = await accessToken(VIKRAM);
+    const asha = tokenOf(ASHA);
+    const vikram = tokenOf(VIKRAM);
     expect((await adConfig(asha)).json.data).toMatchObject({ enabled: false, bottomBannerEnabled: false });
 
     expect((await post('/__test/ads-config', { phone: ASHA })).status).toBe(200);

@@ -1,33 +1,12 @@
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { PENDING_FETCHES } from './call_history';
 
-let backend: DevBackend;
-let origin: string;
-let token: string;
-const PHONE = '+919812345678';
-
-async function call(method: string, path: string, body?: unknown, auth = true) {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(auth ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { data: any; error?: { message: string } } };
-}
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-  const requested = await call('POST', '/api/v1/auth/otp/request', { phone: PHONE }, false);
-  token = (await call('POST', '/api/v1/auth/otp/verify', { phone: PHONE, code: requested.json.data.devCode }, false)).json.data.accessToken;
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const { call } = withTestBackend();
+const PHONE = ASHA.phone;
 
 const idOf = (c: any) => c.id ?? c._id;
-const history = async () => (await call('GET', '/api/v1/calls/history')).json.data as any[];
+const history = async () => (await call('GET', '/calls/history')).json.data as any[];
 
 describe('the call history', () => {
   it('seeds forty calls in every shape, newest first with the undated ones last', async () => {
@@ -44,23 +23,23 @@ describe('the call history', () => {
 
   it('hides, lists hidden, unhides and deletes', async () => {
     const [a, b, c] = (await history()).map(idOf);
-    await call('POST', '/api/v1/calls/hide', { ids: [a, b] });
+    await call('POST', '/calls/hide', { ids: [a, b] });
     expect((await history()).map(idOf)).not.toContain(a);
-    expect((await call('GET', '/api/v1/calls/hidden')).json.data.map(idOf)).toEqual([a, b]);
-    await call('POST', '/api/v1/calls/unhide', { ids: [a] });
+    expect((await call('GET', '/calls/hidden')).json.data.map(idOf)).toEqual([a, b]);
+    await call('POST', '/calls/unhide', { ids: [a] });
     expect((await history()).map(idOf)).toContain(a);
-    await call('POST', '/api/v1/calls/delete', { ids: [c] });
+    await call('POST', '/calls/delete', { ids: [c] });
     expect((await history()).map(idOf)).not.toContain(c);
-    expect((await call('POST', '/api/v1/calls/hide', { ids: 'x' })).status).toBe(400);
+    expect((await call('POST', '/calls/hide', { ids: 'x' })).status).toBe(400);
   });
 
   it('fails the next hide on request, then works again', async () => {
     await call('POST', '/__test/call-history/fail-next', { action: 'hide', message: 'Try later.' });
     const [a] = (await history()).map(idOf);
-    const failed = await call('POST', '/api/v1/calls/hide', { ids: [a] });
+    const failed = await call('POST', '/calls/hide', { ids: [a] });
     expect([failed.status, failed.json.error?.message]).toEqual([503, 'Try later.']);
     expect((await history()).map(idOf)).toContain(a);
-    expect((await call('POST', '/api/v1/calls/hide', { ids: [a] })).status).toBe(200);
+    expect((await call('POST', '/calls/hide', { ids: [a] })).status).toBe(200);
   });
 
   it('seeds a given number of calls', async () => {
@@ -70,7 +49,7 @@ describe('the call history', () => {
 });
 
 describe('meeting summaries', () => {
-  const summary = async (id: string, method = 'GET') => (await call(method, `/api/v1/calls/${id}/summary`)).json.data.summary;
+  const summary = async (id: string, method = 'GET') => (await call(method, `/calls/${id}/summary`)).json.data.summary;
 
   it('is not generated, then pending for a few fetches after a generate, then ready', async () => {
     const calls = await history();
@@ -83,15 +62,15 @@ describe('meeting summaries', () => {
     expect(ready.bullets.length).toBeGreaterThan(0);
     expect(ready.actionItems.length).toBeGreaterThan(0);
     expect((await summary(idOf(calls[3]))).status).toBe('unavailable');
-    expect((await call('GET', '/api/v1/calls/nope/summary')).status).toBe(404);
+    expect((await call('GET', '/calls/nope/summary')).status).toBe(404);
   });
 });
 
 describe('recordings', () => {
   it('lists the recordings and gives a link for all but one', async () => {
-    const rows = (await call('GET', '/api/v1/recordings')).json.data as any[];
+    const rows = (await call('GET', '/recordings')).json.data as any[];
     expect(rows.map((r) => r.sizeBytes)).toEqual([1_572_864, 3_000, 512]);
-    const links = await Promise.all(rows.map(async (r) => (await call('GET', `/api/v1/recordings/${r.id}/download`)).json.data.url));
+    const links = await Promise.all(rows.map(async (r) => (await call('GET', `/recordings/${r.id}/download`)).json.data.url));
     expect(links[0]).toMatch(/^http:\/\/.+\.m4a$/);
     expect(links[2]).toBeUndefined();
   });

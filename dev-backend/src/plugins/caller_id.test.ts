@@ -1,61 +1,28 @@
-import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from './members';
+import { ASHA, MEERA, VIKRAM } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let origin: string;
+const { call, tokenOf } = withTestBackend();
 
-type Reply = { status: number; json: { ok: boolean; data?: any; error?: { code: string; message: string } } };
-
-const [ASHA, VIKRAM, MEERA] = DEMO_MEMBERS;
 const ROHAN = '+919845012345';
 const COURIER = '+918041234567';
 const HOLIDAYS = '+912240012345';
 const LOANS = '+911409012345';
 
-async function call(method: string, path: string, bearer: string | null, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const url = path.startsWith('/__test') ? `${origin}${path}` : `${origin}/api/v1${path}`;
-  const response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, json: (await response.json()) as Reply['json'] };
-}
-
-const tokens = new Map<string, string>();
-async function tokenOf(phone: string): Promise<string> {
-  const known = tokens.get(phone);
-  if (known) return known;
-  const requested = await call('POST', '/auth/otp/request', null, { phone });
-  const verified = await call('POST', '/auth/otp/verify', null, { phone, code: requested.json.data.devCode });
-  tokens.set(phone, verified.json.data.accessToken);
-  return verified.json.data.accessToken;
-}
-
 const q = (phone: string) => encodeURIComponent(phone);
-const reputationOf = async (phone: string, member = ASHA) => (await call('GET', `/callerid/reputation?phone=${q(phone)}`, await tokenOf(member.phone))).json.data;
-const review = async (member: (typeof DEMO_MEMBERS)[number], body: unknown) => call('POST', '/callerid/reviews', await tokenOf(member.phone), body);
-
-beforeEach(async () => {
-  tokens.clear();
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const reputationOf = async (phone: string, member = ASHA) => (await call('GET', `/callerid/reputation?phone=${q(phone)}`, undefined, tokenOf(member))).json.data;
+const review = async (member: typeof ASHA, body: unknown) => call('POST', '/callerid/reviews', body, tokenOf(member));
 
 describe('reputations in lookups', () => {
   it('carry a summary for each seeded number, across tiers 1 to 7', async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const tiers: number[] = [];
     for (const phone of [MEERA.phone, VIKRAM.phone, ASHA.phone, ROHAN, COURIER, HOLIDAYS, LOANS]) {
-      const reply = await call('GET', `/callerid/lookup?phone=${q(phone)}`, asha);
+      const reply = await call('GET', `/callerid/lookup?phone=${q(phone)}`, undefined, asha);
       expect(reply.json.data.reputation).toMatchObject({ viewerReviewed: false });
       tiers.push(reply.json.data.reputation.tier);
     }
     expect(tiers).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    const neutral = await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, asha);
+    const neutral = await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, undefined, asha);
     expect(neutral.json.data.reputation).toEqual({
       score: 600,
       tier: 4,
@@ -67,11 +34,11 @@ describe('reputations in lookups', () => {
   });
 
   it('leave out the reputation of a number nobody has rated, until someone does', async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const unknown = '+919000000001';
-    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, asha)).json.data.reputation).toBeUndefined();
+    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, undefined, asha)).json.data.reputation).toBeUndefined();
     await review(VIKRAM, { phone: unknown, negativeFactors: ['silent'] });
-    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, asha)).json.data.reputation).toMatchObject({
+    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, undefined, asha)).json.data.reputation).toMatchObject({
       reviewCount: 1,
       viewerReviewed: false,
     });
@@ -103,11 +70,11 @@ describe('GET /callerid/reputation', () => {
     ['without a number', '/callerid/reputation', 400],
     ['with too few digits', '/callerid/reputation?phone=12', 400],
   ])('refuses a request %s', async (_name, path, status) => {
-    expect(await call('GET', path, await tokenOf(ASHA.phone))).toMatchObject({ status, json: { ok: false, error: { code: 'VALIDATION' } } });
+    expect(await call('GET', path, undefined, tokenOf(ASHA))).toMatchObject({ status, json: { ok: false, error: { code: 'VALIDATION' } } });
   });
 
   it('needs a signed-in member', async () => {
-    expect((await call('GET', `/callerid/reputation?phone=${q(ROHAN)}`, null)).status).toBe(401);
+    expect((await call('GET', `/callerid/reputation?phone=${q(ROHAN)}`, undefined, null)).status).toBe(401);
   });
 });
 
@@ -140,8 +107,8 @@ describe('POST /callerid/reviews', () => {
 
     // Another member sees the same reputation without a review of their own.
     expect(await reputationOf(ROHAN, MEERA)).toMatchObject({ score: 576, reviewCount: 1, myReview: null });
-    const lookup = async (member: (typeof DEMO_MEMBERS)[number]) =>
-      (await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, await tokenOf(member.phone))).json.data.reputation;
+    const lookup = async (member: typeof ASHA) =>
+      (await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, undefined, tokenOf(member))).json.data.reputation;
     expect(await lookup(ASHA)).toMatchObject({ viewerReviewed: true, score: 576 });
     expect(await lookup(MEERA)).toMatchObject({ viewerReviewed: false, score: 576 });
   });
@@ -162,7 +129,7 @@ describe('POST /callerid/reviews', () => {
   it('goes back to the seed on reset', async () => {
     await review(ASHA, { phone: MEERA.phone, negativeFactors: ['fraud'] });
     expect(await reputationOf(MEERA.phone)).toMatchObject({ score: 766, reviewCount: 25 });
-    await call('POST', '/__test/reset', null);
+    await call('POST', '/__test/reset', undefined, null);
     const view = await reputationOf(MEERA.phone);
     expect(view).toMatchObject({ score: 826, reviewCount: 24, myReview: null });
     expect(view.scoreHistory).toHaveLength(5);
@@ -176,7 +143,7 @@ describe('GET /callerid/reputation/config', () => {
     ['Bengali', '?lang=bn', 'কী ভালো ছিল', 'আসল কলার'],
     ['English for a language it does not translate', '?lang=ta', 'What went well', 'Genuine caller'],
   ])('labels the factors in %s, with the same ids', async (_name, query, heading, firstLabel) => {
-    const reply = await call('GET', `/callerid/reputation/config${query}`, await tokenOf(ASHA.phone));
+    const reply = await call('GET', `/callerid/reputation/config${query}`, undefined, tokenOf(ASHA));
     const config = reply.json.data;
     expect(config.ui_labels.positive).toBe(heading);
     expect(config.positive_factors[0]).toEqual({ id: 'genuine', label: firstLabel, weight: 3 });
@@ -188,7 +155,7 @@ describe('GET /callerid/reputation/config', () => {
 
 describe('the caller screen in lookups', () => {
   const lookup = async (phone: string, member = ASHA) =>
-    (await call('GET', `/callerid/lookup?phone=${q(phone)}`, await tokenOf(member.phone))).json.data;
+    (await call('GET', `/callerid/lookup?phone=${q(phone)}`, undefined, tokenOf(member))).json.data;
 
   it("carry Meera's marks and terms, and the viewer's own card with the phonebook's names for the number", async () => {
     expect(await lookup(MEERA.phone)).toMatchObject({
@@ -203,7 +170,7 @@ describe('the caller screen in lookups', () => {
     expect(await lookup(VIKRAM.phone)).toMatchObject({ verified: false });
 
     // Vikram's seeded card for Meera, found however her number is written, with his phonebook's names.
-    await call('POST', '/contacts/sync', await tokenOf(VIKRAM.phone), { contacts: [{ phone: '98111 22233', name: 'Meera Bakes' }] });
+    await call('POST', '/contacts/sync', { contacts: [{ phone: '98111 22233', name: 'Meera Bakes' }] }, tokenOf(VIKRAM));
     expect((await lookup('9811122233', VIKRAM)).personal).toEqual({
       saved: true,
       displayName: '',
@@ -218,7 +185,7 @@ describe('the caller screen in lookups', () => {
   });
 
   it('carry the blocked mark a member set, only for that member', async () => {
-    const put = await call('PUT', '/contacts/ringwise', await tokenOf(ASHA.phone), { phone: LOANS, blocked: true });
+    const put = await call('PUT', '/contacts/ringwise', { phone: LOANS, blocked: true }, tokenOf(ASHA));
     expect(put.json.data).toMatchObject({ phone: LOANS, blocked: true, saved: true });
     expect((await lookup(LOANS)).personal).toMatchObject({ blocked: true });
     expect((await lookup(LOANS, MEERA)).personal).toBeUndefined();
@@ -226,17 +193,17 @@ describe('the caller screen in lookups', () => {
 });
 
 describe('POST /callerid/report', () => {
-  const report = async (body: unknown, member = ASHA) => call('POST', '/callerid/report', await tokenOf(member.phone), body);
+  const report = async (body: unknown, member = ASHA) => call('POST', '/callerid/report', body, tokenOf(member));
 
   it('adds one report per request on top of the seeded count, for every member, until a reset', async () => {
     expect((await report({ phone: LOANS, reason: 'Reported from lookup' })).json.data).toEqual({ spamReports: 42 });
     expect((await report({ phone: '1409012345' }, VIKRAM)).json.data).toEqual({ spamReports: 43 });
-    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, await tokenOf(MEERA.phone))).json.data.spamReports).toBe(43);
+    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, undefined, tokenOf(MEERA))).json.data.spamReports).toBe(43);
     expect((await report({ phone: MEERA.phone })).json.data).toEqual({ spamReports: 1 });
     expect((await report({ phone: '+91 90000 00001' })).json.data).toEqual({ spamReports: 1 });
 
-    await call('POST', '/__test/reset', null);
-    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, await tokenOf(ASHA.phone))).json.data.spamReports).toBe(41);
+    await call('POST', '/__test/reset', undefined, null);
+    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, undefined, tokenOf(ASHA))).json.data.spamReports).toBe(41);
   });
 
   it.each<[string, unknown]>([
@@ -248,6 +215,6 @@ describe('POST /callerid/report', () => {
   });
 
   it('needs a signed-in member', async () => {
-    expect((await call('POST', '/callerid/report', null, { phone: LOANS })).status).toBe(401);
+    expect((await call('POST', '/callerid/report', { phone: LOANS }, null)).status).toBe(401);
   });
 });

@@ -1,51 +1,20 @@
+import { ASHA, MEERA, VIKRAM } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { DEMO_CONVERSATIONS } from './chat_store';
 import { DEMO_CHANNELS, DEMO_INVITES } from './communities';
-import { createDevBackend, type DevBackend } from '../server';
 
-const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
-const MEERA = { id: '665f1c2a9b3e4d0012a4b003', phone: '+919811122233' };
-
-let backend: DevBackend;
-let base: string;
-
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${base}${path.startsWith('/__test') ? '' : '/api/v1'}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { ok: boolean; data?: any; error?: { code: string } } };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const requested = await call('POST', '/auth/otp/request', undefined, { phone });
-  const verified = await call('POST', '/auth/otp/verify', undefined, { phone, code: requested.json.data.devCode });
-  return verified.json.data.accessToken as string;
-}
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  base = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const { call, tokenOf } = withTestBackend();
 
 describe('the seeded channels as Asha sees them', () => {
   it('lists the joined ones as channels and reads each with her rights and roster', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const listed = (await call('GET', '/conversations', asha)).json.data as { id: string; type: string }[];
+    const asha = tokenOf(ASHA);
+    const listed = (await call('GET', '/conversations', undefined, asha)).json.data as { id: string; type: string }[];
     const channels = listed.filter((c) => c.type === 'community').map((c) => c.id);
     expect(channels.sort()).toEqual(
       [DEMO_CONVERSATIONS.chennaiBakes, DEMO_CHANNELS.puneDesign, DEMO_CHANNELS.chaiAndCode, DEMO_CHANNELS.oldTownHeritage, DEMO_CHANNELS.monsoonTreks].sort(),
     );
 
-    const owned = (await call('GET', `/conversations/${DEMO_CHANNELS.puneDesign}`, asha)).json.data;
+    const owned = (await call('GET', `/conversations/${DEMO_CHANNELS.puneDesign}`, undefined, asha)).json.data;
     expect(owned).toMatchObject({ myRole: 'owner', canManageMembers: true, canLeave: false, isOwner: true, slug: 'pune-design' });
     expect(owned.members).toEqual([
       { id: ASHA.id, role: 'owner', label: 'AR' },
@@ -56,55 +25,55 @@ describe('the seeded channels as Asha sees them', () => {
       { id: ASHA.id, initials: 'AR' },
       { id: VIKRAM.id, initials: 'VM' },
     ]);
-    expect((await call('GET', `/conversations/${DEMO_CHANNELS.chaiAndCode}`, asha)).json.data).toMatchObject({ myRole: 'admin', canLeave: true, isAdmin: true });
-    const ownerless = (await call('GET', `/conversations/${DEMO_CHANNELS.oldTownHeritage}`, asha)).json.data;
+    expect((await call('GET', `/conversations/${DEMO_CHANNELS.chaiAndCode}`, undefined, asha)).json.data).toMatchObject({ myRole: 'admin', canLeave: true, isAdmin: true });
+    const ownerless = (await call('GET', `/conversations/${DEMO_CHANNELS.oldTownHeritage}`, undefined, asha)).json.data;
     expect(ownerless.owner).toEqual({ id: '665f1c2a9b3e4d0012a4b0ff', username: null });
-    const followed = (await call('GET', `/conversations/${DEMO_CHANNELS.monsoonTreks}`, asha)).json.data;
+    const followed = (await call('GET', `/conversations/${DEMO_CHANNELS.monsoonTreks}`, undefined, asha)).json.data;
     expect(followed).toMatchObject({ myRole: 'member', canManageMembers: false, canLeave: true });
     expect(followed).not.toHaveProperty('members');
   });
 
   it('shows a channel she has not joined to her as a visitor: no member ids, posts newest first by initials', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const channel = (await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}`, asha)).json.data;
+    const asha = tokenOf(ASHA);
+    const channel = (await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}`, undefined, asha)).json.data;
     expect(channel).toMatchObject({ isMember: false, memberCount: 2, participants: [], canLeave: false, owner: { username: 'meera' } });
     expect(channel).not.toHaveProperty('myRole');
     expect(channel).not.toHaveProperty('members');
 
-    const posts = (await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/messages?limit=50`, asha)).json.data;
+    const posts = (await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/messages?limit=50`, undefined, asha)).json.data;
     expect(posts.map((p: { senderInitials: string }) => p.senderInitials)).toEqual(['MI', 'VM', 'MI']);
     expect(posts[0]).toMatchObject({ text: 'Next stop: Mohammed Ali Road', replyTo: { text: '', senderInitials: 'VM' }, reactions: [{ emoji: '🤤', count: 4 }, { emoji: '👍', count: 2 }] });
     expect(posts[1]).toMatchObject({ type: 'image', text: '', media: { kind: 'image' } });
     expect(JSON.stringify(posts)).not.toContain(MEERA.id);
     // Another member's direct chat stays closed.
-    expect((await call('GET', `/conversations/${DEMO_CONVERSATIONS.vikramMeera}/messages`, asha)).status).toBe(404);
+    expect((await call('GET', `/conversations/${DEMO_CONVERSATIONS.vikramMeera}/messages`, undefined, asha)).status).toBe(404);
   });
 
   it('joins once however often asked; she then reads it as a member', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    await call('POST', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/join`, asha);
-    const joined = (await call('POST', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/join`, asha)).json.data;
+    const asha = tokenOf(ASHA);
+    await call('POST', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/join`, undefined, asha);
+    const joined = (await call('POST', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/join`, undefined, asha)).json.data;
     expect(joined).toMatchObject({ isMember: true, memberCount: 3, myRole: 'member', canPost: false });
-    const page = (await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/messages`, asha)).json.data;
+    const page = (await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/messages`, undefined, asha)).json.data;
     expect(page[0].text).toBe('Welcome! Walks start at 7 am from Crawford Market.');
-    expect((await call('POST', `/conversations/${DEMO_CONVERSATIONS.weekendTrek}/join`, asha)).status).toBe(404);
+    expect((await call('POST', `/conversations/${DEMO_CONVERSATIONS.weekendTrek}/join`, undefined, asha)).status).toBe(404);
   });
 
   it('goes back to the seed on reset', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    await call('POST', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/join`, asha);
-    await call('POST', '/__test/reset');
-    expect((await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}`, asha)).json.data.isMember).toBe(false);
-    expect((await call('GET', `/conversations/${DEMO_CHANNELS.puneDesign}`, asha)).status).toBe(200);
+    const asha = tokenOf(ASHA);
+    await call('POST', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}/join`, undefined, asha);
+    await call('POST', '/__test/reset', undefined, null);
+    expect((await call('GET', `/conversations/${DEMO_CHANNELS.mumbaiFoodWalks}`, undefined, asha)).json.data.isMember).toBe(false);
+    expect((await call('GET', `/conversations/${DEMO_CHANNELS.puneDesign}`, undefined, asha)).status).toBe(200);
   });
 });
 
 describe('creating', () => {
   it('a channel owned by its maker, listed for them', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const created = await call('POST', '/conversations/community', asha, { name: ' Bengaluru Founders ', description: '  ', icon: 'https://cdn/x.png' });
+    const asha = tokenOf(ASHA);
+    const created = await call('POST', '/conversations/community', { name: ' Bengaluru Founders ', description: '  ', icon: 'https://cdn/x.png' }, asha);
     expect(created.json.data).toMatchObject({ type: 'community', name: 'Bengaluru Founders', description: null, icon: 'https://cdn/x.png', isOwner: true, isMember: true, memberCount: 1, canPost: true });
-    const listed = (await call('GET', '/conversations', asha)).json.data as { id: string }[];
+    const listed = (await call('GET', '/conversations', undefined, asha)).json.data as { id: string }[];
     expect(listed[0].id).toBe(created.json.data.id);
   });
 
@@ -113,15 +82,15 @@ describe('creating', () => {
     ['a name over 80 characters', { name: 'x'.repeat(81) }],
     ['a description over 300 characters', { name: 'Ok', description: 'x'.repeat(301) }],
   ])('refuses a channel with %s', async (_name, body) => {
-    expect((await call('POST', '/conversations/community', await tokenOf(ASHA.phone), body)).status).toBe(400);
+    expect((await call('POST', '/conversations/community', body, tokenOf(ASHA))).status).toBe(400);
   });
 
   it('a group of its maker and the members named, in that order', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const group = (await call('POST', '/groups', asha, { name: 'Book club', memberIds: [MEERA.id, VIKRAM.id], icon: 'https://cdn/g.png' })).json.data;
+    const asha = tokenOf(ASHA);
+    const group = (await call('POST', '/groups', { name: 'Book club', memberIds: [MEERA.id, VIKRAM.id], icon: 'https://cdn/g.png' }, asha)).json.data;
     expect(group).toMatchObject({ type: 'group', name: 'Book club', participants: [ASHA.id, MEERA.id, VIKRAM.id], admins: [ASHA.id], icon: 'https://cdn/g.png', myRole: 'owner' });
-    const vikram = await tokenOf(VIKRAM.phone);
-    expect((await call('GET', `/conversations/${group.id}`, vikram)).json.data).toMatchObject({ myRole: 'member', canLeave: true });
+    const vikram = tokenOf(VIKRAM);
+    expect((await call('GET', `/conversations/${group.id}`, undefined, vikram)).json.data).toMatchObject({ myRole: 'member', canLeave: true });
   });
 
   it.each([
@@ -130,7 +99,7 @@ describe('creating', () => {
     ['an unknown member', { name: 'Club', memberIds: ['nobody'] }],
     ['the maker as a member', { name: 'Club', memberIds: [ASHA.id] }],
   ])('refuses a group with %s', async (_name, body) => {
-    expect((await call('POST', '/groups', await tokenOf(ASHA.phone), body)).status).toBe(400);
+    expect((await call('POST', '/groups', body, tokenOf(ASHA))).status).toBe(400);
   });
 });
 
@@ -140,20 +109,20 @@ describe('invite links', () => {
     ['a channel by its link name', 'pune-design', { id: DEMO_CHANNELS.puneDesign, isMember: true, owner: { username: 'asha' } }],
     ['a group by token', DEMO_INVITES.weekendTrek, { id: DEMO_CONVERSATIONS.weekendTrek, type: 'group', isMember: true, memberCount: 3 }],
   ])('previews %s', async (_case, token, preview) => {
-    const asha = await tokenOf(ASHA.phone);
-    expect((await call('GET', `/conversations/invite/${token}`, asha)).json.data).toMatchObject(preview);
+    const asha = tokenOf(ASHA);
+    expect((await call('GET', `/conversations/invite/${token}`, undefined, asha)).json.data).toMatchObject(preview);
   });
 
   it('joins through a link once, however often asked', async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const path = `/conversations/invite/${DEMO_INVITES.mumbaiFoodWalks}/join`;
-    expect((await call('POST', path, asha)).json.data).toMatchObject({ isMember: true, memberCount: 3 });
-    expect((await call('POST', path, asha)).json.data).toMatchObject({ isMember: true, memberCount: 3 });
+    expect((await call('POST', path, undefined, asha)).json.data).toMatchObject({ isMember: true, memberCount: 3 });
+    expect((await call('POST', path, undefined, asha)).json.data).toMatchObject({ isMember: true, memberCount: 3 });
   });
 
   it.each([DEMO_INVITES.dead, 'no-such-token'])('answers 404 for the dead or unknown token %j', async (token) => {
-    const asha = await tokenOf(ASHA.phone);
-    expect(await call('GET', `/conversations/invite/${token}`, asha)).toMatchObject({ status: 404, json: { error: { code: 'NOT_FOUND' } } });
-    expect((await call('POST', `/conversations/invite/${token}/join`, asha)).status).toBe(404);
+    const asha = tokenOf(ASHA);
+    expect(await call('GET', `/conversations/invite/${token}`, undefined, asha)).toMatchObject({ status: 404, json: { error: { code: 'NOT_FOUND' } } });
+    expect((await call('POST', `/conversations/invite/${token}/join`, undefined, asha)).status).toBe(404);
   });
 });

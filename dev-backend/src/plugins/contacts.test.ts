@@ -1,40 +1,10 @@
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA, MEERA, VIKRAM } from '../demo_members';
+import { type Caller, withTestBackend } from '../test_backend';
 import { phoneHash } from './contacts';
-import { DEMO_MEMBERS } from './members';
 
-let backend: DevBackend;
-let origin: string;
-let token: string;
+const { backend, call, tokenOf } = withTestBackend();
 
-const [ASHA, VIKRAM, MEERA] = DEMO_MEMBERS;
-
-type Reply = { status: number; json: { ok: boolean; data?: any; error?: { code: string; message: string } } };
-
-async function call(method: string, path: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const response = await fetch(`${origin}/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, json: (await response.json()) as Reply['json'] };
-}
-
-async function signIn(phone: string): Promise<string> {
-  const requested = await call('POST', '/auth/otp/request', { phone }, null);
-  const verified = await call('POST', '/auth/otp/verify', { phone, code: requested.json.data.devCode }, null);
-  return verified.json.data.accessToken as string;
-}
-
-const sync = (contacts: unknown[], bearer = token) => call('POST', '/contacts/sync', { contacts }, bearer);
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-  token = await signIn(ASHA.phone);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const sync = (contacts: unknown[], as: Caller = ASHA) => call('POST', '/contacts/sync', { contacts }, as);
 
 describe('POST /contacts/sync', () => {
   it('counts the numbers and those of members by their last ten digits, keeping only hashes', async () => {
@@ -47,7 +17,7 @@ describe('POST /contacts/sync', () => {
       'junk',
     ]);
     expect(reply.json.data).toEqual({ synced: 6, numbers: 3, matched: 2 });
-    const kept = backend.state.uploadedContacts.get(ASHA.id)!;
+    const kept = backend().state.uploadedContacts.get(ASHA.id)!;
     expect(Array.from(kept.keys())).toEqual([phoneHash(VIKRAM.phone), phoneHash(MEERA.phone), phoneHash('+911409012345')]);
     expect(kept.get(phoneHash(VIKRAM.phone))!.deviceNames).toEqual(['Vikram', 'Vikram (work)']);
     expect(JSON.stringify(Array.from(kept.values()))).not.toContain('9876543210');
@@ -97,7 +67,7 @@ describe('GET /contacts', () => {
   });
 
   it('keeps each member\'s contacts apart', async () => {
-    const vikram = await signIn(VIKRAM.phone);
+    const vikram = tokenOf(VIKRAM);
     // Only his own seeded card (for Meera's number), none of Asha's uploads.
     const { data } = (await call('GET', '/contacts', undefined, vikram)).json;
     expect(data.total).toBe(1);
@@ -134,8 +104,8 @@ describe('GET /contacts/history', () => {
 
   it('starts afresh on reset', async () => {
     await sync([{ phone: '+919876543210', name: 'Vikram' }]);
-    await fetch(`${origin}/__test/reset`, { method: 'POST' });
-    expect(backend.state.uploadedContacts.size).toBe(0);
-    expect(backend.state.contactCalls).toHaveLength(6);
+    await call('POST', '/__test/reset');
+    expect(backend().state.uploadedContacts.size).toBe(0);
+    expect(backend().state.contactCalls).toHaveLength(6);
   });
 });

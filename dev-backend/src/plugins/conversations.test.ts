@@ -1,68 +1,15 @@
-import { io as ioClient, type Socket } from 'socket.io-client';
-
+import { ASHA, MEERA, VIKRAM } from '../demo_members';
+import { until, withTestBackend } from '../test_backend';
 import { DEMO_CONVERSATIONS } from './chat_store';
 import { DEMO_CHANNELS } from './communities';
-import { createDevBackend, type DevBackend } from '../server';
 
-const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
-const MEERA = { id: '665f1c2a9b3e4d0012a4b003', phone: '+919811122233' };
-
-let backend: DevBackend;
-let base: string;
-const sockets: Socket[] = [];
-
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { ok: boolean; data?: any; error?: { code: string } } };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const requested = await call('POST', '/auth/otp/request', undefined, { phone });
-  const verified = await call('POST', '/auth/otp/verify', undefined, { phone, code: requested.json.data.devCode });
-  return verified.json.data.accessToken as string;
-}
-
-/** A member's socket, with every event it receives. */
-async function connect(token: string) {
-  const events: { name: string; data: unknown }[] = [];
-  const socket = ioClient(base, { transports: ['websocket'], auth: { token }, forceNew: true });
-  socket.onAny((name: string, data: unknown) => events.push({ name, data }));
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
-  return { socket, events };
-}
-
-async function until(condition: () => boolean, rounds = 200) {
-  for (let i = 0; i < rounds && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!condition()) throw new Error('condition not reached');
-}
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  base = await backend.listen(0);
-});
-
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await backend.close();
-});
+const { backend, origin, call, tokenOf, connect } = withTestBackend();
 
 const { ashaVikram, ashaMeera, weekendTrek, vikramMeera, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
 
 describe('conversations', () => {
   it("lists only the member's own, newest first, with the direct chat's peer phone and a channel's rights", async () => {
-    const list = await call('GET', '/conversations', await tokenOf(ASHA.phone));
+    const list = await call('GET', '/conversations', undefined, tokenOf(ASHA));
     const ids = list.json.data.map((c: { id: string }) => c.id);
     // Beside the chats' own, the channels she owns, administers or follows (not the one she has not joined).
     const { puneDesign, chaiAndCode, oldTownHeritage, monsoonTreks } = DEMO_CHANNELS;
@@ -95,25 +42,25 @@ describe('conversations', () => {
     ['its owner', MEERA.phone, chennaiBakes, { type: 'community', canPost: true, isOwner: true, isAdmin: true }],
     ['a member of a group', ASHA.phone, societyNotices, { type: 'group', name: 'Society notices', postingPolicy: 'admins_only' }],
   ])('answers one conversation for %s', async (_who, phone, id, expected) => {
-    const answer = await call('GET', `/conversations/${id}`, await tokenOf(phone));
+    const answer = await call('GET', `/conversations/${id}`, undefined, tokenOf(phone));
     expect(answer.json.data).toMatchObject({ id, ...expected });
   });
 
   it("answers a conversation of others as missing, and a page holds the newest messages up to the limit", async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     for (const path of [`/conversations/${vikramMeera}/messages`, `/conversations/${vikramMeera}`]) {
-      expect(await call('GET', path, asha)).toMatchObject({ status: 404, json: { ok: false, error: { code: 'NOT_FOUND' } } });
+      expect(await call('GET', path, undefined, asha)).toMatchObject({ status: 404, json: { ok: false, error: { code: 'NOT_FOUND' } } });
     }
-    const page = await call('GET', `/conversations/${ashaVikram}/messages?limit=2`, asha);
+    const page = await call('GET', `/conversations/${ashaVikram}/messages?limit=2`, undefined, asha);
     expect(page.json.data.map((m: { text: string; mine: boolean }) => [m.text, m.mine])).toEqual([
       ['Yes, sending them tonight.', true],
       ['Thanks! Looks great.', false],
     ]);
-    expect((await call('GET', `/conversations/${ashaMeera}/messages`, asha)).json.data).toEqual([]);
+    expect((await call('GET', `/conversations/${ashaMeera}/messages`, undefined, asha)).json.data).toEqual([]);
   });
 
   it('seeds a long direct chat of about 120 messages over two weeks, read by the other side but for the newest', async () => {
-    const all = backend.state.chats.messages.get(ashaVikram)!;
+    const all = backend().state.chats.messages.get(ashaVikram)!;
     expect(all).toHaveLength(120);
     const days = (all.at(-1)!.createdAt - all[0].createdAt) / 86_400_000;
     expect(days).toBeGreaterThan(13);
@@ -121,28 +68,28 @@ describe('conversations', () => {
     expect(all.every((m, i) => i === 0 || m.createdAt > all[i - 1].createdAt)).toBe(true);
     expect(all.slice(0, -1).every((m) => m.readBy.length === 1)).toBe(true);
     expect(all.at(-1)!.readBy).toEqual([]);
-    const page = await call('GET', `/conversations/${ashaVikram}/messages`, await tokenOf(ASHA.phone));
+    const page = await call('GET', `/conversations/${ashaVikram}/messages`, undefined, tokenOf(ASHA));
     expect(page.json.data).toHaveLength(50);
   });
 
   it('gives the messages after one, oldest first, and none after an unknown or the newest one', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const all = backend.state.chats.messages.get(ashaVikram)!;
-    const after = (id: string) => call('GET', `/conversations/${ashaVikram}/messages?afterId=${id}&limit=1`, asha);
+    const asha = tokenOf(ASHA);
+    const all = backend().state.chats.messages.get(ashaVikram)!;
+    const after = (id: string) => call('GET', `/conversations/${ashaVikram}/messages?afterId=${id}&limit=1`, undefined, asha);
     expect((await after(all[116].id)).json.data.map((m: { id: string }) => m.id)).toEqual(all.slice(117).map((m) => m.id));
     expect((await after(all.at(-1)!.id)).json.data).toEqual([]);
     expect((await after('ffffffffffffffffffffffff')).json.data).toEqual([]);
   });
 
   it('sends a text message to every member\'s sockets, the sender\'s own too, each seen from its side', async () => {
-    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone), tokenOf(MEERA.phone)]);
+    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM), tokenOf(MEERA)]);
     const [ashaSocket, vikramSocket, vikramOther, meeraSocket] = await Promise.all([
       connect(asha),
       connect(vikram),
       connect(vikram),
       connect(meera),
     ]);
-    const sent = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: '  Running late  ' });
+    const sent = await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: '  Running late  ' }, vikram);
     expect(sent.json.data).toMatchObject({ sender: VIKRAM.id, text: 'Running late', mine: true, deliveredTo: [] });
     const heard = (socket: { events: { name: string; data: unknown }[] }) => socket.events.filter((e) => e.name === 'message:new');
     await until(() => [ashaSocket, vikramSocket, vikramOther].every((s) => heard(s).length === 1));
@@ -152,7 +99,7 @@ describe('conversations', () => {
     expect(heard(vikramOther)[0].data).toMatchObject({ ...common, mine: true });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(heard(meeraSocket)).toEqual([]);
-    const list = await call('GET', '/conversations', asha);
+    const list = await call('GET', '/conversations', undefined, asha);
     expect(list.json.data[0]).toMatchObject({ id: ashaVikram, lastMessage: { text: 'Running late' } });
   });
 
@@ -161,7 +108,7 @@ describe('conversations', () => {
     [{ type: 'image', text: 'x' }, 'VALIDATION'],
     [{ type: 'text', text: 'x'.repeat(4001) }, 'VALIDATION'],
   ])('refuses the message %j', async (message, code) => {
-    const answer = await call('POST', `/conversations/${ashaVikram}/messages`, await tokenOf(ASHA.phone), message);
+    const answer = await call('POST', `/conversations/${ashaVikram}/messages`, message, tokenOf(ASHA));
     expect(answer).toMatchObject({ status: 400, json: { ok: false, error: { code } } });
   });
 
@@ -172,7 +119,7 @@ describe('conversations', () => {
     ['its admin in an admins-only group', VIKRAM.phone, societyNotices, 200],
     ['a member in an open group', MEERA.phone, weekendTrek, 200],
   ])('lets %s post or not', async (_who, phone, id, status) => {
-    const answer = await call('POST', `/conversations/${id}/messages`, await tokenOf(phone), { type: 'text', text: 'Hello all' });
+    const answer = await call('POST', `/conversations/${id}/messages`, { type: 'text', text: 'Hello all' }, tokenOf(phone));
     expect(answer.status).toBe(status);
     if (status === 403) expect(answer.json.error?.code).toBe('FORBIDDEN');
   });
@@ -180,9 +127,9 @@ describe('conversations', () => {
 
 describe('receipts, typing and presence over the socket', () => {
   it('records a delivery confirmed over the socket once, tells the sender, and ignores one for the own message', async () => {
-    const [asha, vikram] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone)]);
+    const [asha, vikram] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM)]);
     const [ashaSocket, vikramSocket] = await Promise.all([connect(asha), connect(vikram)]);
-    const sent = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'Hi' });
+    const sent = await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: 'Hi' }, vikram);
     const ack = { conversationId: ashaVikram, messageId: sent.json.data.id };
     vikramSocket.socket.emit('message:delivered', ack);
     ashaSocket.socket.emit('message:delivered', ack);
@@ -192,15 +139,15 @@ describe('receipts, typing and presence over the socket', () => {
     expect(vikramSocket.events.filter((e) => e.name === 'message:delivered').map((e) => e.data)).toEqual([
       { ...ack, userId: ASHA.id },
     ]);
-    const page = await call('GET', `/conversations/${ashaVikram}/messages`, vikram);
+    const page = await call('GET', `/conversations/${ashaVikram}/messages`, undefined, vikram);
     expect(page.json.data.at(-1)).toMatchObject({ id: sent.json.data.id, deliveredTo: [ASHA.id] });
   });
 
   it('records a read of a message and of everything before it, and tells every member once', async () => {
-    const [asha, vikram] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone)]);
+    const [asha, vikram] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM)]);
     const [ashaSocket, ashaOther, vikramSocket] = await Promise.all([connect(asha), connect(asha), connect(vikram)]);
-    const first = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'One' });
-    const second = await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'Two' });
+    const first = await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: 'One' }, vikram);
+    const second = await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: 'Two' }, vikram);
     const receipt = { conversationId: ashaVikram, messageId: second.json.data.id };
     ashaSocket.socket.emit('message:read', receipt);
     ashaSocket.socket.emit('message:read', receipt);
@@ -211,14 +158,14 @@ describe('receipts, typing and presence over the socket', () => {
     await until(() => [ashaSocket, ashaOther, vikramSocket].every((s) => reads(s).length > 0));
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const socket of [ashaSocket, ashaOther, vikramSocket]) expect(reads(socket)).toEqual([{ ...receipt, userId: ASHA.id }]);
-    const page = (await call('GET', `/conversations/${ashaVikram}/messages`, vikram)).json.data;
+    const page = (await call('GET', `/conversations/${ashaVikram}/messages`, undefined, vikram)).json.data;
     const byId = (id: string) => page.find((m: { id: string }) => m.id === id);
     expect(byId(first.json.data.id)).toMatchObject({ readBy: [ASHA.id], deliveredTo: [ASHA.id] });
     expect(byId(second.json.data.id)).toMatchObject({ readBy: [ASHA.id], deliveredTo: [ASHA.id] });
   });
 
   it('passes typing on to the other members with who types, and nothing for a conversation of others', async () => {
-    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(VIKRAM.phone), tokenOf(MEERA.phone)]);
+    const [asha, vikram, meera] = await Promise.all([tokenOf(ASHA), tokenOf(VIKRAM), tokenOf(MEERA)]);
     const [ashaSocket, vikramSocket, meeraSocket] = await Promise.all([connect(asha), connect(vikram), connect(meera)]);
     meeraSocket.socket.emit('typing:start', { conversationId: weekendTrek });
     meeraSocket.socket.emit('typing:stop', { conversationId: weekendTrek });
@@ -237,32 +184,32 @@ describe('receipts, typing and presence over the socket', () => {
   });
 
   it("tells a member's contacts when the first socket connects and when the last one leaves", async () => {
-    const [asha, meera] = await Promise.all([tokenOf(ASHA.phone), tokenOf(MEERA.phone)]);
+    const [asha, meera] = await Promise.all([tokenOf(ASHA), tokenOf(MEERA)]);
     const ashaSocket = await connect(asha);
     const presence = () => ashaSocket.events.filter((e) => e.name === 'presence:update').map((e) => e.data);
     const first = await connect(meera);
     const second = await connect(meera);
     await until(() => presence().length === 1);
     expect(presence()).toEqual([{ userId: MEERA.id, online: true }]);
-    expect((await call('GET', `/users/${MEERA.id}`, asha)).json.data.online).toBe(true);
+    expect((await call('GET', `/users/${MEERA.id}`, undefined, asha)).json.data.online).toBe(true);
     first.socket.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(presence()).toHaveLength(1);
     second.socket.disconnect();
     await until(() => presence().length === 2);
     expect(presence()[1]).toEqual({ userId: MEERA.id, online: false });
-    expect((await call('GET', `/users/${MEERA.id}`, asha)).json.data.online).toBe(false);
+    expect((await call('GET', `/users/${MEERA.id}`, undefined, asha)).json.data.online).toBe(false);
   });
 });
 
 describe('members and numbers', () => {
   it('shows another member without the phone number, and answers an unknown id as missing', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const meera = await call('GET', `/users/${MEERA.id}`, asha);
+    const asha = tokenOf(ASHA);
+    const meera = await call('GET', `/users/${MEERA.id}`, undefined, asha);
     expect(meera.json.data).toMatchObject({ id: MEERA.id, name: 'Meera Iyer', username: 'meera' });
     expect(meera.json.data.phone).toBeUndefined();
-    expect(await call('GET', '/users/ffffffffffffffffffffffff', asha)).toMatchObject({ status: 404 });
-    expect(await call('GET', `/users/${MEERA.id}`)).toMatchObject({ status: 401 });
+    expect(await call('GET', '/users/ffffffffffffffffffffffff', undefined, asha)).toMatchObject({ status: 404 });
+    expect(await call('GET', `/users/${MEERA.id}`, undefined, null)).toMatchObject({ status: 401 });
   });
 
   it.each([
@@ -271,78 +218,78 @@ describe('members and numbers', () => {
     ['a spam number', '+911409012345', { name: 'Loan Offers', spamScore: 88, spamReports: 41 }],
     ['an unknown number', '+919000000000', { name: 'Unknown', isRegistered: false }],
   ])('looks up %s', async (_name, phone, expected) => {
-    const answer = await call('GET', `/callerid/lookup?phone=${encodeURIComponent(phone)}`, await tokenOf(ASHA.phone));
+    const answer = await call('GET', `/callerid/lookup?phone=${encodeURIComponent(phone)}`, undefined, tokenOf(ASHA));
     expect(answer.json.data).toMatchObject(expected);
   });
 });
 
 describe('replies, edits, translation and hiding', () => {
   const textOf = async (token: string, conversationId: string, text: string) =>
-    ((await call('GET', `/conversations/${conversationId}/messages`, token)).json.data as any[]).find((m) => m.text === text);
+    ((await call('GET', `/conversations/${conversationId}/messages`, undefined, token)).json.data as any[]).find((m) => m.text === text);
 
   it('a reply carries the quoted message as its preview; "sourceLang" is kept; a reply to another chat is refused', async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const quoted = await textOf(asha, weekendTrek, 'Works for me.');
     expect(quoted.replyPreview).toMatchObject({ sender: 'You', text: 'Start at 6 am from the station?', deleted: false });
-    const sent = await call('POST', `/conversations/${weekendTrek}/messages`, asha, { type: 'text', text: 'Count me in', sourceLang: 'en', replyTo: quoted.id });
-    const vikram = await tokenOf(VIKRAM.phone);
+    const sent = await call('POST', `/conversations/${weekendTrek}/messages`, { type: 'text', text: 'Count me in', sourceLang: 'en', replyTo: quoted.id }, asha);
+    const vikram = tokenOf(VIKRAM);
     expect(await textOf(vikram, weekendTrek, 'Count me in')).toMatchObject({
       id: sent.json.data.id,
       sourceLang: 'en',
       senderLabel: 'Asha Rao',
       replyPreview: { id: quoted.id, sender: 'Meera Iyer', text: 'Works for me.' },
     });
-    const wrong = await call('POST', `/conversations/${ashaMeera}/messages`, asha, { type: 'text', text: 'x', replyTo: quoted.id });
+    const wrong = await call('POST', `/conversations/${ashaMeera}/messages`, { type: 'text', text: 'x', replyTo: quoted.id }, asha);
     expect(wrong.status).toBe(400);
   });
 
   it('an own message is edited for everyone with its time; another member’s is refused; a deleted one keeps no text or reactions', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const meera = await connect(await tokenOf(MEERA.phone));
+    const asha = tokenOf(ASHA);
+    const meera = await connect(tokenOf(MEERA));
     const own = await textOf(asha, weekendTrek, 'Start at 6 am from the station?');
-    const edited = await call('PATCH', `/conversations/${weekendTrek}/messages/${own.id}`, asha, { text: ' Start at 7 am ' });
+    const edited = await call('PATCH', `/conversations/${weekendTrek}/messages/${own.id}`, { text: ' Start at 7 am ' }, asha);
     expect(edited.json.data).toMatchObject({ id: own.id, text: 'Start at 7 am' });
     expect(typeof edited.json.data.editedAt).toBe('string');
     await until(() => meera.events.some((e) => e.name === 'message:updated'));
     const others = await textOf(asha, weekendTrek, 'Works for me.');
-    expect((await call('PATCH', `/conversations/${weekendTrek}/messages/${others.id}`, asha, { text: 'x' })).status).toBe(403);
-    const deleted = ((await call('GET', `/conversations/${weekendTrek}/messages`, asha)).json.data as any[]).find((m) => m.deleted);
+    expect((await call('PATCH', `/conversations/${weekendTrek}/messages/${others.id}`, { text: 'x' }, asha)).status).toBe(403);
+    const deleted = ((await call('GET', `/conversations/${weekendTrek}/messages`, undefined, asha)).json.data as any[]).find((m) => m.deleted);
     expect(deleted).toMatchObject({ text: '', reactions: [] });
   });
 
   it('translates the seeded sentences from the table and marks other texts with the target; the refuse switch fails it', async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const hindi = await textOf(asha, weekendTrek, 'मैं नाश्ता लेकर आऊँगा।');
-    expect((await call('GET', `/messages/${hindi.id}/translation?lang=en`, asha)).json.data.text).toBe('I will bring breakfast.');
+    expect((await call('GET', `/messages/${hindi.id}/translation?lang=en`, undefined, asha)).json.data.text).toBe('I will bring breakfast.');
     const plain = await textOf(asha, weekendTrek, 'Works for me.');
-    expect((await call('GET', `/messages/${plain.id}/translation?lang=ta`, asha)).json.data.text).toBe('[ta] Works for me.');
-    await fetch(`${base}/__test/refuse`, {
+    expect((await call('GET', `/messages/${plain.id}/translation?lang=ta`, undefined, asha)).json.data.text).toBe('[ta] Works for me.');
+    await fetch(`${origin()}/__test/refuse`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ method: 'GET', path: `/messages/${hindi.id}/translation`, status: 503, code: 'UNAVAILABLE' }),
     });
-    expect((await call('GET', `/messages/${hindi.id}/translation?lang=en`, asha)).status).toBe(503);
+    expect((await call('GET', `/messages/${hindi.id}/translation?lang=en`, undefined, asha)).status).toBe(503);
   });
 
   it('a hidden chat leaves only that member’s list until unhidden, or until a new message comes', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const vikram = await tokenOf(VIKRAM.phone);
-    const listed = async (token: string) => ((await call('GET', '/conversations', token)).json.data as any[]).map((c) => c.id);
-    await call('POST', `/conversations/${ashaVikram}/hide`, asha);
+    const asha = tokenOf(ASHA);
+    const vikram = tokenOf(VIKRAM);
+    const listed = async (token: string) => ((await call('GET', '/conversations', undefined, token)).json.data as any[]).map((c) => c.id);
+    await call('POST', `/conversations/${ashaVikram}/hide`, undefined, asha);
     expect(await listed(asha)).not.toContain(ashaVikram);
     expect(await listed(vikram)).toContain(ashaVikram);
-    await call('POST', `/conversations/${ashaVikram}/unhide`, asha);
+    await call('POST', `/conversations/${ashaVikram}/unhide`, undefined, asha);
     expect(await listed(asha)).toContain(ashaVikram);
-    await call('POST', `/conversations/${ashaVikram}/hide`, asha);
-    await call('POST', `/conversations/${ashaVikram}/messages`, vikram, { type: 'text', text: 'Are you there?' });
+    await call('POST', `/conversations/${ashaVikram}/hide`, undefined, asha);
+    await call('POST', `/conversations/${ashaVikram}/messages`, { type: 'text', text: 'Are you there?' }, vikram);
     expect(await listed(asha)).toContain(ashaVikram);
   });
 
   it('the test route adds a reaction and tells every member', async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const socket = await connect(asha);
     const message = await textOf(asha, weekendTrek, 'Works for me.');
-    await fetch(`${base}/__test/react`, {
+    await fetch(`${origin()}/__test/react`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ messageId: message.id, emoji: '🎉' }),

@@ -1,38 +1,18 @@
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA as asha, VIKRAM as vikram } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { ASHA_BENGALI_LINE } from './cv_seed';
-import { DEMO_MEMBERS } from './members';
 
-let backend: DevBackend;
-let origin: string;
+const { backend, origin, call, tokenOf } = withTestBackend();
 
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
-
-async function signIn(phone: string): Promise<string> {
-  const post = async (path: string, body: unknown) =>
-    (await (await fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
-      data: { devCode: string; accessToken: string };
-    };
-  const { devCode } = (await post('/auth/otp/request', { phone })).data;
-  return (await post('/auth/otp/verify', { phone, code: devCode })).data.accessToken;
-}
-
-const get = (token: string, path: string) => fetch(`${origin}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-const [asha, vikram] = DEMO_MEMBERS;
+const get = (token: string, path: string) => fetch(`${origin()}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
 
 describe('the CV area', () => {
   it('answers each member their own document, an empty one where there is none', async () => {
-    const ashaCv = (await (await get(await signIn(asha.phone), '/cv')).json()) as { data: { personal: { fullName: string; photoUrl: string }; customSections: unknown[] } };
+    const ashaCv = (await (await get(tokenOf(asha), '/cv')).json()) as { data: { personal: { fullName: string; photoUrl: string }; customSections: unknown[] } };
     expect(ashaCv.data.personal).toMatchObject({ fullName: 'Asha Rao', photoUrl: `/media/avatars/${asha.id}.png` });
     expect(JSON.stringify(ashaCv.data.customSections)).toContain(ASHA_BENGALI_LINE);
-    expect(await (await get(await signIn(vikram.phone), '/cv')).json()).toEqual({ ok: true, data: {} });
-    expect((await fetch(`${origin}/api/v1/cv`)).status).toBe(401);
+    expect(await (await get(tokenOf(vikram), '/cv')).json()).toEqual({ ok: true, data: {} });
+    expect((await fetch(`${origin()}/api/v1/cv`)).status).toBe(401);
   });
 
   it.each([
@@ -42,29 +22,22 @@ describe('the CV area', () => {
     ['nothing', 404, null],
     ['', 404, null],
   ])('GET "/cv/pdf?template=%s" answers %p', async (id, status, start) => {
-    const response = await get(await signIn(asha.phone), `/cv/pdf?template=${encodeURIComponent(id)}`);
+    const response = await get(tokenOf(asha), `/cv/pdf?template=${encodeURIComponent(id)}`);
     expect(response.status).toBe(status);
     if (start !== null) expect(Buffer.from(await response.arrayBuffer()).toString('latin1').slice(0, start.length)).toBe(start);
   });
 
   it('puts the seeds back into the same map on reset', async () => {
-    const documents = backend.state.documents;
+    const documents = backend().state.documents;
     documents.set(vikram.id, { summary: 'changed' });
-    await fetch(`${origin}/__test/reset`, { method: 'POST' });
-    expect(backend.state.documents).toBe(documents);
+    await call('POST', '/__test/reset');
+    expect(backend().state.documents).toBe(documents);
     expect(documents.get(vikram.id)).toEqual({});
   });
 });
 
 describe('POST "/cv/voice-fill"', () => {
-  const post = async (token: string | null, payload: unknown) => {
-    const response = await fetch(`${origin}/api/v1/cv/voice-fill`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(payload),
-    });
-    return { status: response.status, json: (await response.json()) as { data?: unknown; error?: { code: string } } };
-  };
+  const post = (token: string | null, payload: unknown) => call('POST', '/cv/voice-fill', payload, token);
 
   it.each([
     ['I like chess', { cv: { interests: ['chess'] } }],
@@ -86,24 +59,20 @@ describe('POST "/cv/voice-fill"', () => {
     ],
     ['I worked at Acme. I like', { cv: {} }],
   ])('reads %p', async (transcript, data) => {
-    const answer = await post(await signIn(vikram.phone), { transcript });
+    const answer = await post(tokenOf(vikram), { transcript });
     expect(answer.status).toBe(200);
     expect(answer.json.data).toEqual(data);
   });
 
   it('refuses a blank transcript and a stranger, stores nothing, and fails through the refusal switch', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     expect((await post(token, { transcript: '  ' })).status).toBe(400);
     expect((await post(token, {})).status).toBe(400);
     expect((await post(null, { transcript: 'I like chess' })).status).toBe(401);
     await post(token, { transcript: 'I like chess' });
-    expect(backend.state.documents.get(vikram.id)).toEqual({});
+    expect(backend().state.documents.get(vikram.id)).toEqual({});
 
-    await fetch(`${origin}/__test/refuse`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'POST', path: '/cv/voice-fill', status: 502, code: 'CV_VOICE_FAILED', message: 'No engine', times: 1 }),
-    });
+    await call('POST', '/__test/refuse', { method: 'POST', path: '/cv/voice-fill', status: 502, code: 'CV_VOICE_FAILED', message: 'No engine', times: 1 });
     const refused = await post(token, { transcript: 'I like chess' });
     expect(refused.status).toBe(502);
     expect(refused.json.error?.code).toBe('CV_VOICE_FAILED');

@@ -1,27 +1,8 @@
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA as asha, VIKRAM as vikram } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { CAFE_FORM_JOB_ID, PASTRY_CHEF_JOB_ID } from './jobs_seed';
-import { DEMO_MEMBERS } from './members';
 
-let backend: DevBackend;
-let origin: string;
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
-
-async function signIn(phone: string): Promise<string> {
-  const post = async (path: string, body: unknown) =>
-    (await (await fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
-      data: { devCode: string; accessToken: string };
-    };
-  const { devCode } = (await post('/auth/otp/request', { phone })).data;
-  return (await post('/auth/otp/verify', { phone, code: devCode })).data.accessToken;
-}
+const { origin, tokenOf } = withTestBackend();
 
 interface Listed {
   id: string;
@@ -34,7 +15,7 @@ interface Listed {
 }
 
 async function get(token: string, path: string): Promise<{ status: number; data: any }> {
-  const response = await fetch(`${origin}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${origin()}/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
   const json = (await response.json()) as { data?: unknown };
   return { status: response.status, data: json.data };
 }
@@ -53,11 +34,9 @@ async function allPages(token: string, query: string): Promise<Listed[]> {
   return items;
 }
 
-const [asha, vikram] = DEMO_MEMBERS;
-
 describe('the jobs feed', () => {
   it('pages through open postings only, newest first, with a cursor until the last page', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     const first = await get(token, '/jobs?limit=20');
     expect(first.data.items).toHaveLength(20);
     expect(first.data.nextCursor).toBe('20');
@@ -70,7 +49,7 @@ describe('the jobs feed', () => {
   });
 
   it('searches title, company and skills in any case, within both filters', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     expect((await allPages(token, 'q=PASTRY')).map((job) => job.title)).toEqual(expect.arrayContaining(['Pastry chef', 'Pastry assistant']));
     expect((await allPages(token, `q=${encodeURIComponent('লস')}`)).every((job) => job.company.name === 'চিত্রা টেক্সটাইলস')).toBe(true);
     const remoteContracts = await allPages(token, 'q=teamwork&employmentType=contract&workMode=remote');
@@ -82,9 +61,9 @@ describe('the jobs feed', () => {
 
 describe('one posting', () => {
   it('tells the asking member whether they recruit for it, with their fit', async () => {
-    const own = await get(await signIn(asha.phone), `/jobs/${PASTRY_CHEF_JOB_ID}`);
+    const own = await get(tokenOf(asha), `/jobs/${PASTRY_CHEF_JOB_ID}`);
     expect(own.data).toMatchObject({ title: 'Pastry chef', isRecruiter: true, saved: false, applied: false, fit: { score: 85 } });
-    const other = await get(await signIn(vikram.phone), `/jobs/${PASTRY_CHEF_JOB_ID}`);
+    const other = await get(tokenOf(vikram), `/jobs/${PASTRY_CHEF_JOB_ID}`);
     expect(other.data).toMatchObject({ isRecruiter: false });
     expect(other.data.stats).toBeUndefined();
   });
@@ -93,20 +72,20 @@ describe('one posting', () => {
     ['remote%20data%20scientist', 'Remote data scientist'],
     ['senior-baker%2Fchennai', 'Senior baker'],
   ])('is found by its escaped slug %s', async (slug, title) => {
-    const found = await get(await signIn(vikram.phone), `/jobs/by-slug/${slug}`);
+    const found = await get(tokenOf(vikram), `/jobs/by-slug/${slug}`);
     expect(found).toMatchObject({ status: 200, data: { title } });
   });
 
   it('keeps a draft from everyone but its owner, and shows a closed posting', async () => {
-    expect((await get(await signIn(vikram.phone), '/jobs/665f1c2a9b3e4d0012a4c104')).status).toBe(404);
-    expect((await get(await signIn(asha.phone), '/jobs/665f1c2a9b3e4d0012a4c104')).data.status).toBe('draft');
-    expect((await get(await signIn(vikram.phone), '/jobs/665f1c2a9b3e4d0012a4c105')).data.status).toBe('closed');
-    expect((await fetch(`${origin}/api/v1/jobs/${PASTRY_CHEF_JOB_ID}`)).status).toBe(401);
+    expect((await get(tokenOf(vikram), '/jobs/665f1c2a9b3e4d0012a4c104')).status).toBe(404);
+    expect((await get(tokenOf(asha), '/jobs/665f1c2a9b3e4d0012a4c104')).data.status).toBe('draft');
+    expect((await get(tokenOf(vikram), '/jobs/665f1c2a9b3e4d0012a4c105')).data.status).toBe('closed');
+    expect((await fetch(`${origin()}/api/v1/jobs/${PASTRY_CHEF_JOB_ID}`)).status).toBe(401);
   });
 });
 
 async function call(token: string, method: string, path: string, payload?: unknown): Promise<{ status: number; data: any; code?: string }> {
-  const response = await fetch(`${origin}/api/v1${path}`, {
+  const response = await fetch(`${origin()}/api/v1${path}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: payload === undefined ? undefined : JSON.stringify(payload),
@@ -120,7 +99,7 @@ const filledCafe = { formResponses: [{ key: 'shift', value: 'Morning' }, { key: 
 
 describe("the seeker's side", () => {
   it('saves and unsaves a posting, which the detail and the saved list follow', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     const savedIds = async () => ((await get(token, '/jobs/saved')).data as { id: string }[]).map((job) => job.id);
     const seeded = await savedIds();
     expect(seeded).toHaveLength(2);
@@ -128,7 +107,7 @@ describe("the seeker's side", () => {
     expect(await savedIds()).toEqual([PASTRY_CHEF_JOB_ID, ...seeded]);
     expect((await get(token, `/jobs/${PASTRY_CHEF_JOB_ID}`)).data.saved).toBe(true);
     // Someone else's saved list is their own.
-    expect((await get(await signIn(asha.phone), `/jobs/${PASTRY_CHEF_JOB_ID}`)).data.saved).toBe(false);
+    expect((await get(tokenOf(asha), `/jobs/${PASTRY_CHEF_JOB_ID}`)).data.saved).toBe(false);
     await call(token, 'DELETE', `/jobs/${PASTRY_CHEF_JOB_ID}/save`);
     expect(await savedIds()).toEqual(seeded);
   });
@@ -140,12 +119,12 @@ describe("the seeker's side", () => {
     ['a posting applied to before', '665f1c2a9b3e4d0012a4c200', {}, 409, 'ALREADY_APPLIED'],
     ["the member's own posting", '665f1c2a9b3e4d0012a4c202', {}, 403, 'FORBIDDEN'],
   ])('refuses an application to %s', async (_case, jobId, payload, status, code) => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     expect(await call(token, 'POST', `/jobs/${jobId}/apply`, payload)).toMatchObject({ status, code });
   });
 
   it('takes a filled form once, and lists the application first with its job', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     const sent = await call(token, 'POST', `/jobs/${CAFE}/apply`, { ...filledCafe, coverNote: ' Hello ', answers: [{ question: 'Q', answer: 'A' }] });
     expect(sent).toMatchObject({ status: 200, data: { status: 'applied', coverNote: 'Hello', answers: [{ question: 'Q', answer: 'A' }] } });
     expect((await get(token, `/jobs/${CAFE}`)).data.applied).toBe(true);
@@ -155,44 +134,44 @@ describe("the seeker's side", () => {
   });
 
   it('seeds an application in every status, one naming its job by id and one not at all', async () => {
-    const listed = (await get(await signIn(vikram.phone), '/applications')).data as { status: string; job?: unknown }[];
+    const listed = (await get(tokenOf(vikram), '/applications')).data as { status: string; job?: unknown }[];
     expect(listed.map((a) => a.status)).toEqual(['applied', 'viewed', 'shortlisted', 'interview', 'offered', 'hired', 'rejected', 'withdrawn']);
     expect(listed.find((a) => a.status === 'interview')!.job).toBe('665f1c2a9b3e4d0012a4c205');
     expect('job' in listed.find((a) => a.status === 'rejected')!).toBe(false);
-    expect((await get(await signIn(asha.phone), '/applications')).data).toEqual([]);
+    expect((await get(tokenOf(asha), '/applications')).data).toEqual([]);
   });
 
   it('withdraws a live application once, after which the posting can be applied to again', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     const [first] = (await get(token, '/applications')).data as { id: string }[];
     expect(await call(token, 'POST', `/applications/${first.id}/withdraw`)).toMatchObject({ status: 200, data: { status: 'withdrawn' } });
     expect(await call(token, 'POST', `/applications/${first.id}/withdraw`)).toMatchObject({ status: 409, code: 'INVALID_STATUS' });
     expect((await get(token, '/jobs/665f1c2a9b3e4d0012a4c200')).data.applied).toBe(false);
-    expect(await call(await signIn(asha.phone), 'POST', `/applications/${first.id}/withdraw`)).toMatchObject({ status: 404 });
+    expect(await call(tokenOf(asha), 'POST', `/applications/${first.id}/withdraw`)).toMatchObject({ status: 404 });
   });
 
   it("opens the same direct chat for the applicant and the posting's owner, and none for others", async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     const applications = (await get(token, '/applications')).data as { id: string }[];
-    const ownerId = DEMO_MEMBERS[0].id;
+    const ownerId = asha.id;
     const seeker = await call(token, 'POST', `/applications/${applications[0].id}/conversation`);
     expect(seeker).toMatchObject({ status: 200, data: { otherUserId: ownerId } });
-    const owner = await call(await signIn(asha.phone), 'POST', `/applications/${applications[0].id}/conversation`);
+    const owner = await call(tokenOf(asha), 'POST', `/applications/${applications[0].id}/conversation`);
     expect(owner.data).toEqual({ conversationId: seeker.data.conversationId, otherUserId: vikram.id });
     const chat = await get(token, `/conversations/${seeker.data.conversationId}`);
     expect(chat.status).toBe(200);
-    expect(await call(await signIn(DEMO_MEMBERS[2].phone), 'POST', `/applications/${applications[0].id}/conversation`)).toMatchObject({ status: 404 });
+    expect(await call(tokenOf(2), 'POST', `/applications/${applications[0].id}/conversation`)).toMatchObject({ status: 404 });
   });
 
   it('creates, pauses and deletes alerts, refusing one without a criterion', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     const alerts = async () => (await get(token, '/job-alerts')).data as { id: string; active: boolean; query: unknown }[];
     expect((await alerts()).map((a) => a.active)).toEqual([true, false]);
     expect(await call(token, 'POST', '/job-alerts', { query: { q: '  ', skills: [' '] } })).toMatchObject({ status: 422, code: 'VALIDATION' });
     const made = await call(token, 'POST', '/job-alerts', { query: { q: ' chef ', skills: ['a', ''] } });
     expect(made.data).toMatchObject({ active: true, query: { q: 'chef', skills: ['a'] } });
     expect(await call(token, 'PATCH', `/job-alerts/${made.data.id}`, { active: false })).toMatchObject({ data: { active: false } });
-    expect(await call(await signIn(asha.phone), 'DELETE', `/job-alerts/${made.data.id}`)).toMatchObject({ status: 404 });
+    expect(await call(tokenOf(asha), 'DELETE', `/job-alerts/${made.data.id}`)).toMatchObject({ status: 404 });
     await call(token, 'DELETE', `/job-alerts/${made.data.id}`);
     expect((await alerts()).map((a) => a.id)).not.toContain(made.data.id);
   });

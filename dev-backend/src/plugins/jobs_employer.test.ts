@@ -1,34 +1,14 @@
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA as asha, MEERA as meera, VIKRAM as vikram } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { CLOSED_NIGHT_BAKER_JOB_ID, PASTRY_CHEF_JOB_ID } from './jobs_seed';
-import { DEMO_MEMBERS } from './members';
 
-let backend: DevBackend;
-let origin: string;
+const { origin, tokenOf } = withTestBackend();
 
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
-
-const [asha, vikram, meera] = DEMO_MEMBERS;
 const RAO = '665f1c2a9b3e4d0012a4d001';
 const DRAFT = '665f1c2a9b3e4d0012a4c104';
 
-async function signIn(phone: string): Promise<string> {
-  const post = async (path: string, payload: unknown) =>
-    (await (await fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(payload) })).json()) as {
-      data: { devCode: string; accessToken: string };
-    };
-  const { devCode } = (await post('/auth/otp/request', { phone })).data;
-  return (await post('/auth/otp/verify', { phone, code: devCode })).data.accessToken;
-}
-
 async function call(token: string, method: string, path: string, payload?: unknown): Promise<{ status: number; data: any; code?: string }> {
-  const response = await fetch(`${origin}/api/v1${path}`, {
+  const response = await fetch(`${origin()}/api/v1${path}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: payload === undefined ? undefined : JSON.stringify(payload),
@@ -41,7 +21,7 @@ async function call(token: string, method: string, path: string, payload?: unkno
 
 describe("an employer's own postings", () => {
   it("lists the member's postings newest first, drafts without a count, others with their applications", async () => {
-    const mine = (await call(await signIn(asha.phone), 'GET', '/jobs/mine')).data as { id: string; status: string; applicantCount?: number; title: string }[];
+    const mine = (await call(tokenOf(asha), 'GET', '/jobs/mine')).data as { id: string; status: string; applicantCount?: number; title: string }[];
     expect(mine.slice(0, 3).map((job) => [job.title, job.status])).toEqual([
       ['Night baker (closed)', 'closed'],
       ['Banquet manager (draft)', 'draft'],
@@ -51,11 +31,11 @@ describe("an employer's own postings", () => {
     expect(mine[2].applicantCount).toBe(8);
     expect(mine.find((job) => job.id === CLOSED_NIGHT_BAKER_JOB_ID)!.applicantCount).toBe(0);
     // An admin of the company did not post its jobs.
-    expect(((await call(await signIn(vikram.phone), 'GET', '/jobs/mine')).data as { id: string }[]).map((job) => job.id)).not.toContain(PASTRY_CHEF_JOB_ID);
+    expect(((await call(tokenOf(vikram), 'GET', '/jobs/mine')).data as { id: string }[]).map((job) => job.id)).not.toContain(PASTRY_CHEF_JOB_ID);
   });
 
   it('posts a draft seen only by its poster, then publishes, closes and reopens it, each once', async () => {
-    const token = await signIn(asha.phone);
+    const token = tokenOf(asha);
     const posted = await call(token, 'POST', '/jobs', {
       company: RAO,
       title: ' Sous chef ',
@@ -69,7 +49,7 @@ describe("an employer's own postings", () => {
     });
     expect(posted.data).toMatchObject({ title: 'Sous chef', status: 'draft', isRecruiter: true, openings: 2, location: { state: 'Kerala', country: 'India' } });
     const id = posted.data.id as string;
-    expect((await call(await signIn(vikram.phone), 'GET', `/jobs/${id}`)).status).toBe(404);
+    expect((await call(tokenOf(vikram), 'GET', `/jobs/${id}`)).status).toBe(404);
     expect((await call(token, 'POST', `/jobs/${id}/close`, {})).code).toBe('INVALID_STATUS');
     expect((await call(token, 'POST', `/jobs/${id}/publish`)).data.status).toBe('published');
     expect((await call(token, 'POST', `/jobs/${id}/publish`)).code).toBe('INVALID_STATUS');
@@ -84,31 +64,31 @@ describe("an employer's own postings", () => {
     ['no such company', { company: 'nope', title: 'T', description: 'D' }, 404, 'NOT_FOUND'],
     ['a blank title', { company: RAO, title: '  ', description: 'D' }, 422, 'VALIDATION'],
   ])('refuses a posting under %s', async (_case, payload, status, code) => {
-    expect(await call(await signIn(asha.phone), 'POST', '/jobs', payload)).toMatchObject({ status, code });
+    expect(await call(tokenOf(asha), 'POST', '/jobs', payload)).toMatchObject({ status, code });
   });
 
   it('deletes a draft only, and only for its team', async () => {
-    expect((await call(await signIn(meera.phone), 'DELETE', `/jobs/${DRAFT}`)).status).toBe(200);
-    expect((await call(await signIn(asha.phone), 'GET', `/jobs/${DRAFT}`)).status).toBe(404);
-    expect((await call(await signIn(meera.phone), 'DELETE', '/jobs/665f1c2a9b3e4d0012a4c201')).code).toBe('INVALID_STATUS');
-    expect((await call(await signIn(meera.phone), 'DELETE', '/jobs/665f1c2a9b3e4d0012a4c203')).code).toBe('FORBIDDEN');
+    expect((await call(tokenOf(meera), 'DELETE', `/jobs/${DRAFT}`)).status).toBe(200);
+    expect((await call(tokenOf(asha), 'GET', `/jobs/${DRAFT}`)).status).toBe(404);
+    expect((await call(tokenOf(meera), 'DELETE', '/jobs/665f1c2a9b3e4d0012a4c201')).code).toBe('INVALID_STATUS');
+    expect((await call(tokenOf(meera), 'DELETE', '/jobs/665f1c2a9b3e4d0012a4c203')).code).toBe('FORBIDDEN');
   });
 
   it('counts views by people outside the team, and applications by status with "submitted" for new ones', async () => {
-    const token = await signIn(asha.phone);
+    const token = tokenOf(asha);
     await call(token, 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}`);
-    await call(await signIn(vikram.phone), 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}`);
+    await call(tokenOf(vikram), 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}`);
     const stats = (await call(token, 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}/stats`)).data;
     expect(stats.views).toBe(240);
     expect(stats.applications).toBe(8);
     expect(stats.byStatus).toEqual({ submitted: 1, viewed: 1, shortlisted: 1, interview: 1, offered: 1, hired: 1, rejected: 1, withdrawn: 1 });
-    expect((await call(await signIn(vikram.phone), 'GET', '/jobs/665f1c2a9b3e4d0012a4c201/stats')).code).toBe('FORBIDDEN');
+    expect((await call(tokenOf(vikram), 'GET', '/jobs/665f1c2a9b3e4d0012a4c201/stats')).code).toBe('FORBIDDEN');
   });
 });
 
 describe('the applications to a posting', () => {
   it('reads each with its candidate, CV, labelled form responses and the viewer’s own notes', async () => {
-    const token = await signIn(asha.phone);
+    const token = tokenOf(asha);
     const listed = (await call(token, 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}/applications`)).data as any[];
     expect(listed.map((a) => a.status)).toEqual(['applied', 'viewed', 'shortlisted', 'interview', 'offered', 'hired', 'rejected', 'withdrawn']);
     const [priya] = listed;
@@ -122,14 +102,14 @@ describe('the applications to a posting', () => {
     expect(priya.notes).toBe('Strong on lamination; ask about banquets.');
     expect(await call(token, 'GET', `/media/${priya.formResponses[0].mediaKey}`)).toMatchObject({ status: 200, data: 'image/png' });
     // Vikram, on the same team, has notes of his own.
-    const vikramToken = await signIn(vikram.phone);
+    const vikramToken = tokenOf(vikram);
     expect(((await call(vikramToken, 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}/applications`)).data as any[])[0].notes).toBe('');
     await call(vikramToken, 'PATCH', `/applications/${priya.id}/notes`, { notes: 'Call her' });
     expect(((await call(token, 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}/applications`)).data as any[])[0].notes).toBe('Strong on lamination; ask about banquets.');
   });
 
   it('moves an application to any step, never to or from "withdrawn"', async () => {
-    const token = await signIn(asha.phone);
+    const token = tokenOf(asha);
     const listed = (await call(token, 'GET', `/jobs/${PASTRY_CHEF_JOB_ID}/applications`)).data as { id: string; status: string }[];
     const applied = listed[0].id;
     const withdrawn = listed.find((a) => a.status === 'withdrawn')!.id;
@@ -138,14 +118,14 @@ describe('the applications to a posting', () => {
     expect((await call(token, 'PATCH', `/applications/${applied}/status`, { status: 'withdrawn' })).code).toBe('VALIDATION');
     expect((await call(token, 'PATCH', `/applications/${withdrawn}/status`, { status: 'viewed' })).code).toBe('INVALID_STATUS');
     // Vikram's own application to Meera's Bakery is not his to move.
-    expect((await call(await signIn(vikram.phone), 'PATCH', '/applications/665f1c2a9b3e4d0012a4e101/status', { status: 'hired' })).status).toBe(404);
+    expect((await call(tokenOf(vikram), 'PATCH', '/applications/665f1c2a9b3e4d0012a4e101/status', { status: 'hired' })).status).toBe(404);
   });
 
   it('keeps the CV a member had when applying with the application', async () => {
-    const meeraToken = await signIn(meera.phone);
+    const meeraToken = tokenOf(meera);
     const sent = await call(meeraToken, 'POST', '/jobs/665f1c2a9b3e4d0012a4c203/apply', {});
     expect(sent.status).toBe(200);
-    const vikramToken = await signIn(vikram.phone);
+    const vikramToken = tokenOf(vikram);
     const theirs = (await call(vikramToken, 'GET', '/jobs/665f1c2a9b3e4d0012a4c203/applications')).data as any[];
     expect(theirs.find((a) => a.id === sent.data.id)).toMatchObject({ candidate: { name: 'Meera Iyer' }, cvSnapshot: expect.any(Object) });
   });
@@ -153,7 +133,7 @@ describe('the applications to a posting', () => {
 
 describe('companies and their teams', () => {
   it("creates a company owned by its maker, which then lists it with its counts and open jobs", async () => {
-    const token = await signIn(meera.phone);
+    const token = tokenOf(meera);
     const made = await call(token, 'POST', '/companies', { name: ' Iyer Cakes ', website: 'iyercakes.in', location: { city: 'Chennai' } });
     expect(made.data).toMatchObject({ name: 'Iyer Cakes', website: 'iyercakes.in', location: { city: 'Chennai' }, memberCount: 1, jobCount: 0, verified: false });
     expect(((await call(token, 'GET', '/companies/mine')).data as { name: string }[]).map((c) => c.name)).toContain('Iyer Cakes');
@@ -166,7 +146,7 @@ describe('companies and their teams', () => {
   });
 
   it('adds a member by phone or username as admin or recruiter, not twice and never as owner', async () => {
-    const token = await signIn(vikram.phone);
+    const token = tokenOf(vikram);
     const company = '665f1c2a9b3e4d0012a4d003';
     expect((await call(token, 'POST', `/companies/${company}/members`, { username: 'meera', role: 'recruiter' })).data).toMatchObject({
       role: 'recruiter',
@@ -192,7 +172,7 @@ describe('companies and their teams', () => {
     ['the only owner leaving', asha, 'asha', 'DELETE', 409],
     ['the only owner stepping down', asha, 'asha', 'PATCH', 409],
   ])('%s', async (_case, viewer, targetName, method, status) => {
-    const token = await signIn(viewer.phone);
+    const token = tokenOf(viewer);
     const team = (await call(token, 'GET', `/companies/${RAO}/members`)).data as { id: string; user: { username: string } }[];
     const target = team.find((m) => m.user.username === targetName);
     const path = target ? `/companies/${RAO}/members/${target.id}` : `/companies/${RAO}/members`;
@@ -201,7 +181,7 @@ describe('companies and their teams', () => {
   });
 
   it('shows the team to its members only', async () => {
-    const outsider = await call(await signIn(vikram.phone), 'GET', '/companies/665f1c2a9b3e4d0012a4d002/members');
+    const outsider = await call(tokenOf(vikram), 'GET', '/companies/665f1c2a9b3e4d0012a4d002/members');
     expect(outsider).toMatchObject({ status: 403, code: 'FORBIDDEN' });
   });
 });

@@ -1,18 +1,12 @@
-import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from './members';
+import { ASHA, MEERA } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let origin: string;
+const { backend, origin, tokenOf } = withTestBackend();
+
 let token: string;
 
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-  token = backend.state.tokens.issue(DEMO_MEMBERS[0].id).accessToken;
-});
-
-afterEach(async () => {
-  await backend.close();
+beforeEach(() => {
+  token = tokenOf(ASHA);
 });
 
 function form(kind: string, bytes: Uint8Array, name: string, type: string): FormData {
@@ -23,7 +17,7 @@ function form(kind: string, bytes: Uint8Array, name: string, type: string): Form
 }
 
 async function upload(body: FormData | string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${origin}/api/v1/media/upload`, {
+  const response = await fetch(`${origin()}/api/v1/media/upload`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, ...headers },
     body,
@@ -40,10 +34,10 @@ describe('uploads', () => {
     expect(json.data).toMatchObject({ size: 300, mime: 'application/pdf', kind: 'pdf', fileName: 'Trip plan.pdf' });
     expect(json.data.url).toBe(`/media/files/${json.data.key}/Trip%20plan.pdf`);
 
-    const served = await fetch(`${origin}/api/v1${json.data.url}`, { headers: { Authorization: `Bearer ${token}` } });
+    const served = await fetch(`${origin()}/api/v1${json.data.url}`, { headers: { Authorization: `Bearer ${token}` } });
     expect(served.headers.get('content-type')).toBe('application/pdf');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
-    const stranger = await fetch(`${origin}/api/v1${json.data.url}`);
+    const stranger = await fetch(`${origin()}/api/v1${json.data.url}`);
     expect(stranger.status).toBe(401);
   });
 
@@ -51,7 +45,7 @@ describe('uploads', () => {
     const bytes = Uint8Array.from({ length: 100 }, (_, i) => i);
     const { json } = await upload(form('video', bytes, 'clip.webm', 'video/webm'));
     const ranged = async (range: string) => {
-      const response = await fetch(`${origin}/api/v1${json.data.url}`, { headers: { Authorization: `Bearer ${token}`, Range: range } });
+      const response = await fetch(`${origin()}/api/v1${json.data.url}`, { headers: { Authorization: `Bearer ${token}`, Range: range } });
       return { status: response.status, range: response.headers.get('content-range'), bytes: Array.from(new Uint8Array(await response.arrayBuffer())) };
     };
 
@@ -76,7 +70,7 @@ describe('uploads', () => {
     const { status, json } = await send();
     expect(status).toBe(400);
     expect(json.error?.code).toBe('VALIDATION');
-    expect(backend.state.media.uploads.size).toBe(0);
+    expect(backend().state.media.uploads.size).toBe(0);
   });
 
   it('needs a signed-in member', async () => {
@@ -89,7 +83,7 @@ describe('seeded chat media and transcripts', () => {
   const weekendTrek = '6660c0de00000000000000a3';
 
   async function get(path: string, as = token) {
-    const response = await fetch(`${origin}/api/v1${path}`, { headers: { Authorization: `Bearer ${as}` } });
+    const response = await fetch(`${origin()}/api/v1${path}`, { headers: { Authorization: `Bearer ${as}` } });
     return { status: response.status, response };
   }
 
@@ -127,7 +121,7 @@ describe('seeded chat media and transcripts', () => {
     const voice = await messageWith('voice-meera.m4a');
     const ashaVikram = '6660c0de00000000000000a1';
     expect((await get(`/conversations/${ashaVikram}/messages/${voice.id}/transcript?lang=en`)).status).toBe(404);
-    const meera = backend.state.tokens.issue(DEMO_MEMBERS[2].id).accessToken;
+    const meera = tokenOf(MEERA);
     expect((await get(`/conversations/${ashaVikram}/messages/${voice.id}/transcript?lang=en`, meera)).status).toBe(404);
   });
 });
@@ -136,7 +130,7 @@ describe('media messages', () => {
   const weekendTrek = '6660c0de00000000000000a3';
 
   async function post(body: unknown) {
-    const response = await fetch(`${origin}/api/v1/conversations/${weekendTrek}/messages`, {
+    const response = await fetch(`${origin()}/api/v1/conversations/${weekendTrek}/messages`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

@@ -1,18 +1,9 @@
 import { crc32, inflateSync } from 'node:zlib';
 
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA, MEERA } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let base: string;
-
-beforeEach(async () => {
-  backend = createDevBackend();
-  base = `${await backend.listen(0)}/api/v1`;
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const { origin, tokenOf } = withTestBackend({ testRoutes: false });
 
 /** The chunks of a PNG file, each checked against its CRC. */
 function pngChunks(bytes: Buffer): { type: string; data: Buffer }[] {
@@ -27,23 +18,14 @@ function pngChunks(bytes: Buffer): { type: string; data: Buffer }[] {
   return chunks;
 }
 
-async function accessToken(phone: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ data: Record<string, string> }>,
-    );
-  const { data } = await post('/auth/otp/request', { phone });
-  return (await post('/auth/otp/verify', { phone, code: data.devCode })).data.accessToken;
-}
-
 describe('member photos', () => {
   it('serves a PNG behind the bearer token at the photo address the member carries', async () => {
-    const token = await accessToken('+919812345678');
-    const me = (await (await fetch(`${base}/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    const token = tokenOf(ASHA);
+    const me = (await (await fetch(`${origin()}/api/v1/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
       data: { photoUrl: string };
     };
-    expect(me.data.photoUrl).toBe('/media/avatars/665f1c2a9b3e4d0012a4b001.png');
-    const response = await fetch(`${base}${me.data.photoUrl}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(me.data.photoUrl).toBe(`/media/avatars/${ASHA.id}.png`);
+    const response = await fetch(`${origin()}/api/v1${me.data.photoUrl}`, { headers: { Authorization: `Bearer ${token}` } });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -51,8 +33,8 @@ describe('member photos', () => {
   });
 
   it('serves a well-formed picture: a light disc on a coloured ground, 96 pixels square', async () => {
-    const token = await accessToken('+919812345678');
-    const response = await fetch(`${base}/media/avatars/665f1c2a9b3e4d0012a4b001.png`, {
+    const token = tokenOf(ASHA);
+    const response = await fetch(`${origin()}/api/v1/media/avatars/${ASHA.id}.png`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     const chunks = pngChunks(Buffer.from(await response.arrayBuffer()));
@@ -70,12 +52,12 @@ describe('member photos', () => {
   });
 
   it.each([
-    ['without a token', '/media/avatars/665f1c2a9b3e4d0012a4b001.png', false, 401],
+    ['without a token', '/media/avatars/${ASHA.id}.png', false, 401],
     ['of an unknown member', '/media/avatars/665f1c2a9b3e4d0012a4ffff.png', true, 404],
     ['of a name that is not a photo', '/media/avatars/..%2Fme', true, 404],
   ])('refuses a photo %s', async (_label, path, withToken, status) => {
-    const headers: Record<string, string> = withToken ? { Authorization: `Bearer ${await accessToken('+919811122233')}` } : {};
-    const response = await fetch(`${base}${path}`, { headers });
+    const headers: Record<string, string> = withToken ? { Authorization: `Bearer ${tokenOf(MEERA)}` } : {};
+    const response = await fetch(`${origin()}/api/v1${path}`, { headers });
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ ok: false });
   });
@@ -83,7 +65,7 @@ describe('member photos', () => {
 
 describe('translation languages', () => {
   it('lists codes with names and native names, English first', async () => {
-    const response = await fetch(`${base}/translation/languages`);
+    const response = await fetch(`${origin()}/api/v1/translation/languages`);
     const body = (await response.json()) as { ok: boolean; data: { languages: Record<string, string>[] } };
     expect(body.ok).toBe(true);
     expect(body.data.languages[0]).toEqual({ code: 'en', name: 'English', nativeName: 'English' });

@@ -1,79 +1,26 @@
-import { io as ioClient, type Socket } from 'socket.io-client';
-
+import { ASHA, MEERA, VIKRAM } from '../demo_members';
+import { until, withTestBackend } from '../test_backend';
 import { DEMO_CONVERSATIONS } from './chat_store';
-import { createDevBackend, type DevBackend } from '../server';
 
-const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
-const MEERA = { id: '665f1c2a9b3e4d0012a4b003', phone: '+919811122233' };
-
-let backend: DevBackend;
-let base: string;
-const sockets: Socket[] = [];
-
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { ok: boolean; data?: any; error?: { code: string } } };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const requested = await call('POST', '/auth/otp/request', undefined, { phone });
-  const verified = await call('POST', '/auth/otp/verify', undefined, { phone, code: requested.json.data.devCode });
-  return verified.json.data.accessToken as string;
-}
-
-/** A member's socket, with every event it receives. */
-async function connect(token: string) {
-  const events: { name: string; data: unknown }[] = [];
-  const socket = ioClient(base, { transports: ['websocket'], auth: { token }, forceNew: true });
-  socket.onAny((name: string, data: unknown) => events.push({ name, data }));
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
-  return { socket, events };
-}
-
-async function until(condition: () => boolean, rounds = 200) {
-  for (let i = 0; i < rounds && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!condition()) throw new Error('condition not reached');
-}
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  base = await backend.listen(0);
-});
-
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await backend.close();
-});
+const { backend, call, tokenOf, connect } = withTestBackend();
 
 const { ashaVikram, weekendTrek, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
 
 const pageIds = async (conversationId: string, token: string) =>
-  ((await call('GET', `/conversations/${conversationId}/messages?limit=200`, token)).json.data as { id: string }[]).map((m) => m.id);
+  ((await call('GET', `/conversations/${conversationId}/messages?limit=200`, undefined, token)).json.data as { id: string }[]).map((m) => m.id);
 const listed = async (conversationId: string, token: string) =>
-  ((await call('GET', '/conversations', token)).json.data as { id: string; pinnedMessages: { id: string }[] }[]).find(
+  ((await call('GET', '/conversations', undefined, token)).json.data as { id: string; pinnedMessages: { id: string }[] }[]).find(
     (c) => c.id === conversationId,
   )!;
 
 describe('bulk delete', () => {
   it('"me" hides the messages for that member only; unknown ids come back skipped', async () => {
-    const [asha, vikram] = [await tokenOf(ASHA.phone), await tokenOf(VIKRAM.phone)];
+    const [asha, vikram] = [tokenOf(ASHA), tokenOf(VIKRAM)];
     const ids = (await pageIds(ashaVikram, asha)).slice(-2);
-    const reply = await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, asha, {
+    const reply = await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, {
       messageIds: [...ids, 'nope'],
       scope: 'me',
-    });
+    }, asha);
     expect(reply.json.data.skipped).toEqual([{ id: 'nope', reason: 'not_found' }]);
     expect(await pageIds(ashaVikram, asha)).not.toEqual(expect.arrayContaining([ids[0]]));
     expect(await pageIds(ashaVikram, asha)).not.toContain(ids[1]);
@@ -81,15 +28,15 @@ describe('bulk delete', () => {
   });
 
   it('"everyone" deletes own messages, skips the others\' and tells every member', async () => {
-    const [asha, vikram] = [await tokenOf(ASHA.phone), await tokenOf(VIKRAM.phone)];
+    const [asha, vikram] = [tokenOf(ASHA), tokenOf(VIKRAM)];
     const heard = await connect(vikram);
-    const seeded = backend.state.chats.messages.get(ashaVikram)!;
+    const seeded = backend().state.chats.messages.get(ashaVikram)!;
     const own = seeded.filter((m) => m.sender === ASHA.id).slice(-1)[0];
     const other = seeded.filter((m) => m.sender === VIKRAM.id).slice(-1)[0];
-    const reply = await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, asha, {
+    const reply = await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, {
       messageIds: [own.id, other.id],
       scope: 'everyone',
-    });
+    }, asha);
     expect(reply.json.data.skipped).toEqual([{ id: other.id, reason: 'not_own' }]);
     expect(own.deleted).toBe(true);
     expect(other.deleted).toBe(false);
@@ -102,52 +49,52 @@ describe('bulk delete', () => {
     { name: 'an unknown scope', b: { messageIds: ['x'], scope: 'all' }, status: 400 },
     { name: 'ids that are not texts', b: { messageIds: [1], scope: 'me' }, status: 400 },
   ])('refuses $name', async ({ b, status }) => {
-    const asha = await tokenOf(ASHA.phone);
-    expect((await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, asha, b)).status).toBe(status);
+    const asha = tokenOf(ASHA);
+    expect((await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, b, asha)).status).toBe(status);
   });
 
   it('refuses "everyone" where the member may not post', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const reply = await call('POST', `/conversations/${societyNotices}/messages/bulk-delete`, asha, { messageIds: ['x'], scope: 'everyone' });
+    const asha = tokenOf(ASHA);
+    const reply = await call('POST', `/conversations/${societyNotices}/messages/bulk-delete`, { messageIds: ['x'], scope: 'everyone' }, asha);
     expect(reply.status).toBe(403);
   });
 });
 
 describe('pins', () => {
   it('seeds three pins in the long chat, the first older than its newest page of 50', async () => {
-    const asha = await tokenOf(ASHA.phone);
+    const asha = tokenOf(ASHA);
     const pins = (await listed(ashaVikram, asha)).pinnedMessages;
     expect(pins).toHaveLength(3);
-    const newestPage = ((await call('GET', `/conversations/${ashaVikram}/messages`, asha)).json.data as { id: string }[]).map((m) => m.id);
+    const newestPage = ((await call('GET', `/conversations/${ashaVikram}/messages`, undefined, asha)).json.data as { id: string }[]).map((m) => m.id);
     expect(newestPage).not.toContain(pins[0].id);
     expect(newestPage).toEqual(expect.arrayContaining([pins[1].id, pins[2].id]));
   });
 
   it('pin and unpin answer the pinned list, tell every member and show in the conversations list', async () => {
-    const [asha, vikram] = [await tokenOf(ASHA.phone), await tokenOf(VIKRAM.phone)];
+    const [asha, vikram] = [tokenOf(ASHA), tokenOf(VIKRAM)];
     const heard = await connect(vikram);
-    const last = backend.state.chats.last(ashaVikram)!;
-    const pinned = await call('POST', `/conversations/${ashaVikram}/messages/${last.id}/pin`, asha);
+    const last = backend().state.chats.last(ashaVikram)!;
+    const pinned = await call('POST', `/conversations/${ashaVikram}/messages/${last.id}/pin`, undefined, asha);
     expect((pinned.json.data.pinnedMessages as { id: string }[]).map((p) => p.id).slice(-1)).toEqual([last.id]);
     expect((await listed(ashaVikram, vikram)).pinnedMessages.map((p) => p.id)).toContain(last.id);
     await until(() => heard.events.some((e) => e.name === 'conversation:pins_updated'));
-    const unpinned = await call('DELETE', `/conversations/${ashaVikram}/messages/${last.id}/pin`, asha);
+    const unpinned = await call('DELETE', `/conversations/${ashaVikram}/messages/${last.id}/pin`, undefined, asha);
     expect((unpinned.json.data.pinnedMessages as { id: string }[]).map((p) => p.id)).not.toContain(last.id);
     expect(unpinned.json.data.pinnedMessages).toHaveLength(3);
   });
 
   it('in a group only admins pin', async () => {
-    const vikram = await tokenOf(VIKRAM.phone);
-    const message = backend.state.chats.last(weekendTrek)!;
-    expect((await call('POST', `/conversations/${weekendTrek}/messages/${message.id}/pin`, vikram)).status).toBe(403);
+    const vikram = tokenOf(VIKRAM);
+    const message = backend().state.chats.last(weekendTrek)!;
+    expect((await call('POST', `/conversations/${weekendTrek}/messages/${message.id}/pin`, undefined, vikram)).status).toBe(403);
   });
 });
 
 describe('clearing a chat', () => {
   it('empties it for everyone and tells every member', async () => {
-    const [asha, vikram] = [await tokenOf(ASHA.phone), await tokenOf(VIKRAM.phone)];
+    const [asha, vikram] = [tokenOf(ASHA), tokenOf(VIKRAM)];
     const heard = await connect(vikram);
-    expect((await call('DELETE', `/conversations/${ashaVikram}/messages`, asha)).status).toBe(200);
+    expect((await call('DELETE', `/conversations/${ashaVikram}/messages`, undefined, asha)).status).toBe(200);
     expect(await pageIds(ashaVikram, vikram)).toEqual([]);
     expect((await listed(ashaVikram, vikram)).pinnedMessages).toEqual([]);
     await until(() => heard.events.some((e) => e.name === 'conversation:cleared'));
@@ -155,20 +102,20 @@ describe('clearing a chat', () => {
   });
 
   it('refuses a channel', async () => {
-    const meera = await tokenOf(MEERA.phone);
-    expect((await call('DELETE', `/conversations/${chennaiBakes}/messages`, meera)).status).toBe(403);
+    const meera = tokenOf(MEERA);
+    expect((await call('DELETE', `/conversations/${chennaiBakes}/messages`, undefined, meera)).status).toBe(403);
   });
 });
 
 describe('forwarded posts', () => {
   it('keep "forwarded" and "forwardedFromName"', async () => {
-    const asha = await tokenOf(ASHA.phone);
-    const reply = await call('POST', `/conversations/${weekendTrek}/messages`, asha, {
+    const asha = tokenOf(ASHA);
+    const reply = await call('POST', `/conversations/${weekendTrek}/messages`, {
       type: 'text',
       text: 'Hello',
       forwarded: true,
       forwardedFromName: ' Vikram Mehta ',
-    });
+    }, asha);
     expect(reply.json.data).toMatchObject({ forwarded: true, forwardedFromName: 'Vikram Mehta' });
   });
 });

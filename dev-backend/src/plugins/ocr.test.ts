@@ -4,8 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../../scripts/config.cjs';
-import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from './members';
+import { withTestBackend } from '../test_backend';
 
 /** A white strip with the word INVOICE, drawn in Chromium. */
 const INVOICE = readFileSync(path.join(__dirname, '__fixtures__', 'invoice_word.jpg'));
@@ -33,35 +32,21 @@ async function pageImageOf(text: string, font: string): Promise<Buffer> {
 let hindiPage: Buffer;
 let bengaliPage: Buffer;
 
-let backend: DevBackend;
-let origin: string;
-let token: string;
+const { origin, call, tokenOf } = withTestBackend({ perFile: true });
 
 beforeAll(async () => {
   [hindiPage, bengaliPage] = await Promise.all([pageImageOf(HINDI, 'NotoSansDevanagari-Regular.ttf'), pageImageOf(BENGALI, 'NotoSansBengali-Regular.ttf')]);
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-  token = backend.state.tokens.issue(DEMO_MEMBERS[0].id).accessToken;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-afterEach(async () => {
-  await fetch(`${origin}/__test/reset`, { method: 'POST' });
 });
 
 async function ocr(fields: { file?: Uint8Array; languageHint?: string }, auth = true) {
   const form = new FormData();
   if (fields.file) form.append('file', new Blob([fields.file as BlobPart], { type: 'image/jpeg' }), 'page.jpg');
   if (fields.languageHint !== undefined) form.append('languageHint', fields.languageHint);
-  const response = await fetch(`${origin}/api/v1/ocr`, { method: 'POST', headers: auth ? { Authorization: `Bearer ${token}` } : {}, body: form });
+  const response = await fetch(`${origin()}/api/v1/ocr`, { method: 'POST', headers: auth ? { Authorization: `Bearer ${tokenOf(0)}` } : {}, body: form });
   return { status: response.status, json: (await response.json()) as { data?: { text: string }; error?: { code: string } } };
 }
 
-const answer = (value: string) =>
-  fetch(`${origin}/__test/ocr`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ answer: value }) });
+const answer = (value: string) => call('POST', '/__test/ocr', { answer: value });
 
 describe('POST /ocr', () => {
   // Without a hint ("Auto") the page may be in any of the three languages.

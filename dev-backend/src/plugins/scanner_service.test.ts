@@ -1,23 +1,9 @@
 import { decodeImage, encodeJpeg } from '../../../src/features/scanner/image/codecs';
 import { createPixels } from '../../../src/features/scanner/image/pixels';
-import { createDevBackend, type DevBackend } from '../server';
+import { withTestBackend } from '../test_backend';
 import { enlargeBicubic, lightBlur } from './scanner_service';
 
-let backend: DevBackend;
-let origin: string;
-
-beforeAll(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-afterEach(async () => {
-  await fetch(`${origin}/__test/reset`, { method: 'POST' });
-});
+const { origin, call } = withTestBackend({ perFile: true });
 
 /** A 40 × 30 page: a warm left half and a dark-blue right half. */
 function page(): Uint8Array {
@@ -32,7 +18,7 @@ async function post(path: string, fields: Record<string, string>, file: Uint8Arr
   const form = new FormData();
   if (file) form.append('file', new Blob([file as BlobPart], { type: 'image/jpeg' }), 'page.jpg');
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const response = await fetch(`${origin}/scanner-service${path}`, { method: 'POST', body: form });
+  const response = await fetch(`${origin()}/scanner-service${path}`, { method: 'POST', body: form });
   return { status: response.status, type: response.headers.get('content-type'), bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
@@ -71,10 +57,10 @@ describe('the stand-in enhancement service', () => {
   });
 
   it('refuses every page while the test switch says so, until a reset', async () => {
-    await fetch(`${origin}/__test/scanner-service`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refuse: true }) });
+    await call('POST', '/__test/scanner-service', { refuse: true });
     expect((await post('/v1/enhance', { mode: 'bw' })).status).toBe(503);
     expect((await post('/v1/super-res', { scale: '2' })).status).toBe(503);
-    await fetch(`${origin}/__test/reset`, { method: 'POST' });
+    await call('POST', '/__test/reset');
     expect((await post('/v1/enhance', { mode: 'bw' })).status).toBe(200);
   });
 });

@@ -1,38 +1,13 @@
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA, MEERA, VIKRAM } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { DEMO_CONVERSATIONS } from './chat_store';
-import { DEMO_MEMBERS } from './members';
 
-let backend: DevBackend;
-let origin: string;
-
-type Reply = { status: number; json: { ok: boolean; data?: any; error?: { code: string } } };
-
-const [ASHA, VIKRAM, MEERA] = DEMO_MEMBERS;
-
-async function call(method: string, path: string, bearer: string | null, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const response = await fetch(`${origin}/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, json: (await response.json()) as Reply['json'] };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const requested = await call('POST', '/auth/otp/request', null, { phone });
-  const verified = await call('POST', '/auth/otp/verify', null, { phone, code: requested.json.data.devCode });
-  return verified.json.data.accessToken as string;
-}
+const { call, tokenOf, signIn } = withTestBackend();
 
 let asha: string;
 
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-  asha = await tokenOf(ASHA.phone);
-});
-
-afterEach(async () => {
-  await backend.close();
+beforeEach(() => {
+  asha = tokenOf(ASHA);
 });
 
 describe('GET /users/search', () => {
@@ -45,25 +20,25 @@ describe('GET /users/search', () => {
     ['phone of fewer than 3 digits', 'phone=98', []],
     ['nothing asked', '', []],
   ])('%s', async (_name, query, ids) => {
-    const reply = await call('GET', `/users/search?${query}`, asha);
+    const reply = await call('GET', `/users/search?${query}`, undefined, asha);
     expect(reply.json.data.map((m: { id: string }) => m.id)).toEqual(ids);
   });
 
   it('shows members without their number, and only to a signed-in member', async () => {
-    const reply = await call('GET', '/users/search?q=vikram', asha);
+    const reply = await call('GET', '/users/search?q=vikram', undefined, asha);
     expect(reply.json.data[0]).toMatchObject({ id: VIKRAM.id, name: 'Vikram Mehta', username: 'vikram' });
     expect(reply.json.data[0].phone).toBeUndefined();
-    expect((await call('GET', '/users/search?q=vikram', null)).status).toBe(401);
+    expect((await call('GET', '/users/search?q=vikram', undefined, null)).status).toBe(401);
   });
 });
 
 describe('GET /callerid/search', () => {
   it("gives members with their id and the directory's numbers without one, every number masked", async () => {
-    const members = (await call('GET', '/callerid/search?q=mehta', asha)).json.data;
+    const members = (await call('GET', '/callerid/search?q=mehta', undefined, asha)).json.data;
     expect(members).toEqual([
       { name: 'Vikram Mehta', maskedPhone: '+9198••••••10', verified: false, spamReports: 0, userId: VIKRAM.id, photoUrl: null },
     ]);
-    const others = (await call('GET', '/callerid/search?q=rohan', asha)).json.data;
+    const others = (await call('GET', '/callerid/search?q=rohan', undefined, asha)).json.data;
     expect(others).toEqual([
       { name: 'Rohan Kulkarni', maskedPhone: '+9198••••••45', verified: false, spamReports: 0, userId: null, photoUrl: null },
     ]);
@@ -74,30 +49,30 @@ describe('GET /callerid/search', () => {
     ['one character', 'r'],
     ['only blanks', '%20%20'],
   ])('finds nothing for %s', async (_name, q) => {
-    expect((await call('GET', `/callerid/search?q=${q}`, asha)).json.data).toEqual([]);
+    expect((await call('GET', `/callerid/search?q=${q}`, undefined, asha)).json.data).toEqual([]);
   });
 
   it('finds by number when the query reads as one', async () => {
-    const hits = (await call('GET', '/callerid/search?q=98450', asha)).json.data;
+    const hits = (await call('GET', '/callerid/search?q=98450', undefined, asha)).json.data;
     expect(hits.map((h: { name: string }) => h.name)).toEqual(['Rohan Kulkarni']);
   });
 });
 
 describe('POST /conversations/direct', () => {
   it('finds the existing direct chat, from either side', async () => {
-    const mine = await call('POST', '/conversations/direct', asha, { userId: VIKRAM.id });
+    const mine = await call('POST', '/conversations/direct', { userId: VIKRAM.id }, asha);
     expect(mine.json.data).toMatchObject({ id: DEMO_CONVERSATIONS.ashaVikram, type: 'direct', peerPhone: VIKRAM.phone });
-    const theirs = await call('POST', '/conversations/direct', await tokenOf(VIKRAM.phone), { userId: ASHA.id });
+    const theirs = await call('POST', '/conversations/direct', { userId: ASHA.id }, tokenOf(VIKRAM));
     expect(theirs.json.data.id).toBe(DEMO_CONVERSATIONS.ashaVikram);
   });
 
   it('makes a new one once, which both members then list', async () => {
-    const newcomer = await tokenOf('+919800000001');
-    const made = await call('POST', '/conversations/direct', newcomer, { userId: ASHA.id });
+    const newcomer = (await signIn('+919800000001')).accessToken;
+    const made = await call('POST', '/conversations/direct', { userId: ASHA.id }, newcomer);
     expect(made.json.data).toMatchObject({ type: 'direct', participants: [expect.any(String), ASHA.id], lastMessage: null });
-    const again = await call('POST', '/conversations/direct', newcomer, { userId: ASHA.id });
+    const again = await call('POST', '/conversations/direct', { userId: ASHA.id }, newcomer);
     expect(again.json.data.id).toBe(made.json.data.id);
-    const ashaList = (await call('GET', '/conversations', asha)).json.data.map((c: { id: string }) => c.id);
+    const ashaList = (await call('GET', '/conversations', undefined, asha)).json.data.map((c: { id: string }) => c.id);
     expect(ashaList).toContain(made.json.data.id);
   });
 
@@ -107,7 +82,7 @@ describe('POST /conversations/direct', () => {
     ['oneself', { userId: ASHA.id }, 400],
     ['an unknown member', { userId: 'nobody' }, 404],
   ])('refuses %s', async (_name, body, status) => {
-    expect((await call('POST', '/conversations/direct', asha, body)).status).toBe(status);
+    expect((await call('POST', '/conversations/direct', body, asha)).status).toBe(status);
   });
 });
 
@@ -117,13 +92,13 @@ describe('a member by id or username', () => {
     ['by username, any case', '/users/by-username/Meera', MEERA.id, true],
     ['an unverified member', '/users/by-username/vikram', VIKRAM.id, false],
   ])('%s', async (_case, path, id, verified) => {
-    const reply = await call('GET', path, asha);
+    const reply = await call('GET', path, undefined, asha);
     expect(reply.json.data).toMatchObject({ id, verified });
     expect(reply.json.data).not.toHaveProperty('phone');
   });
 
   it('answers 404 "NOT_FOUND" for a username nobody has', async () => {
-    const reply = await call('GET', '/users/by-username/nobody', asha);
+    const reply = await call('GET', '/users/by-username/nobody', undefined, asha);
     expect(reply).toMatchObject({ status: 404, json: { ok: false, error: { code: 'NOT_FOUND' } } });
   });
 });

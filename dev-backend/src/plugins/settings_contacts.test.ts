@@ -1,32 +1,8 @@
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { emptyCard } from './contacts';
 
-let backend: DevBackend;
-let origin: string;
-let token: string;
-
-type Reply = { status: number; json: { ok: boolean; data?: any; error?: { code: string; message: string } } };
-
-async function call(method: string, path: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const url = path.startsWith('/__test') ? `${origin}${path}` : `${origin}/api/v1${path}`;
-  const response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, json: (await response.json()) as Reply['json'] };
-}
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-  const requested = await call('POST', '/auth/otp/request', { phone: '+919812345678' }, null);
-  const verified = await call('POST', '/auth/otp/verify', { phone: '+919812345678', code: requested.json.data.devCode }, null);
-  token = verified.json.data.accessToken;
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const { backend, call } = withTestBackend();
 
 describe('the own profile', () => {
   it('serves the settings, scores and paid-call terms on GET /me', async () => {
@@ -101,7 +77,7 @@ describe('refusals set by a test', () => {
 });
 
 describe('personal cards', () => {
-  const stored = () => backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')?.get('+919900112233');
+  const stored = () => backend().state.ringwiseCards.get(ASHA.id)?.get('+919900112233');
 
   it('keep the blocked mark of a number per member', async () => {
     expect((await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true })).json.data).toEqual({
@@ -112,7 +88,7 @@ describe('personal cards', () => {
     // The same number written another way changes the same card, kept under its first form.
     const unblocked = await call('PUT', '/contacts/ringwise', { phone: '99001 12233', blocked: false });
     expect(unblocked.json.data).toEqual({ ...emptyCard('+919900112233'), deviceNames: [] });
-    expect(backend.state.ringwiseCards.get('665f1c2a9b3e4d0012a4b001')).toEqual(
+    expect(backend().state.ringwiseCards.get(ASHA.id)).toEqual(
       new Map([['+919900112233', emptyCard('+919900112233')]]),
     );
     expect((await call('PUT', '/contacts/ringwise', { blocked: false })).status).toBe(400);

@@ -1,20 +1,12 @@
-import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from './members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let origin: string;
-let clock: number;
-const tokens: string[] = [];
+const START = Date.UTC(2026, 2, 7, 9, 5);
+let clock = START;
 
-beforeEach(async () => {
-  clock = Date.UTC(2026, 2, 7, 9, 5);
-  backend = createDevBackend({ testRoutes: true, now: () => clock });
-  origin = await backend.listen(0);
-  tokens.splice(0, tokens.length, ...DEMO_MEMBERS.slice(0, 2).map((m) => backend.state.tokens.issue(m.id).accessToken));
-});
+const { origin, tokenOf } = withTestBackend({ now: () => clock });
 
-afterEach(async () => {
-  await backend.close();
+afterEach(() => {
+  clock = START;
 });
 
 const PHOTO = Uint8Array.from({ length: 1500 }, (_, i) => (i * 7) % 256);
@@ -23,15 +15,15 @@ async function upload(kind: string, member = 0): Promise<string> {
   const form = new FormData();
   form.append('kind', kind);
   form.append('file', new Blob([PHOTO as BlobPart], { type: 'image/jpeg' }), 'beach photo.jpg');
-  const response = await fetch(`${origin}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${tokens[member]}` }, body: form });
+  const response = await fetch(`${origin()}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${tokenOf(member)}` }, body: form });
   const json = (await response.json()) as { data: { key: string } };
   return json.data.key;
 }
 
 async function createLink(payload: unknown, member: number | null = 0) {
-  const response = await fetch(`${origin}/api/v1/share-links`, {
+  const response = await fetch(`${origin()}/api/v1/share-links`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(member === null ? {} : { Authorization: `Bearer ${tokens[member]}` }) },
+    headers: { 'Content-Type': 'application/json', ...(member === null ? {} : { Authorization: `Bearer ${tokenOf(member)}` }) },
     body: JSON.stringify(payload),
   });
   return { status: response.status, json: (await response.json()) as { data?: { url: string; expiresAt: string }; error?: { code: string } } };
@@ -56,7 +48,7 @@ describe('share links', () => {
   it('serves the file to anyone at the root until it expires, then answers 410', async () => {
     const mediaKey = await upload('image');
     const { json } = await createLink({ mediaKey, ttl: '1h' });
-    const open = () => fetch(`${origin}${json.data!.url}`);
+    const open = () => fetch(`${origin()}${json.data!.url}`);
 
     const served = await open();
     expect(served.status).toBe(200);
@@ -97,8 +89,8 @@ describe('share links', () => {
 
   it('answers 404 for an unknown token and forgets links on reset', async () => {
     const { json } = await createLink({ mediaKey: await upload('image'), ttl: '1h' });
-    expect((await fetch(`${origin}/s/unknown`)).status).toBe(404);
-    await fetch(`${origin}/__test/reset`, { method: 'POST' });
-    expect((await fetch(`${origin}${json.data!.url}`)).status).toBe(404);
+    expect((await fetch(`${origin()}/s/unknown`)).status).toBe(404);
+    await fetch(`${origin()}/__test/reset`, { method: 'POST' });
+    expect((await fetch(`${origin()}${json.data!.url}`)).status).toBe(404);
   });
 });

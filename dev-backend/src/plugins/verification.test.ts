@@ -1,91 +1,63 @@
-import { createDevBackend, type DevBackend } from '../server';
-import { DEMO_MEMBERS } from './members';
+import { ASHA, MEERA, VIKRAM } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 
-let backend: DevBackend;
-let origin: string;
-
-const [ASHA, VIKRAM, MEERA] = DEMO_MEMBERS as [(typeof DEMO_MEMBERS)[0], (typeof DEMO_MEMBERS)[0], (typeof DEMO_MEMBERS)[0]];
-
-beforeEach(async () => {
-  backend = createDevBackend({ testRoutes: true });
-  origin = await backend.listen(0);
-});
-
-afterEach(async () => {
-  await backend.close();
-});
-
-type Reply = { status: number; json: { ok: boolean; data: any; error?: { code: string; message: string } } };
-
-async function call(method: string, path: string, token: string | null, payload?: unknown): Promise<Reply> {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: { ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  return { status: response.status, json: (await response.json()) as Reply['json'] };
-}
-
-async function signIn(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
-  const requested = await call('POST', '/api/v1/auth/otp/request', null, { phone });
-  return (await call('POST', '/api/v1/auth/otp/verify', null, { phone, code: requested.json.data.devCode })).json.data;
-}
+const { origin, call, tokenOf, signIn } = withTestBackend();
 
 async function upload(token: string, name: string, type: string): Promise<string> {
   const form = new FormData();
   form.append('kind', type === 'application/pdf' ? 'pdf' : 'image');
   form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type }), name);
-  const response = await fetch(`${origin}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const response = await fetch(`${origin()}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
   return ((await response.json()) as { data: { key: string } }).data.key;
 }
 
-const balanceOf = async (token: string) => (await call('GET', '/api/v1/wallet', token)).json.data.balancePaise as number;
+const balanceOf = async (token: string) => (await call('GET', '/wallet', undefined, token)).json.data.balancePaise as number;
 
 describe('the verification seeds and configuration', () => {
   it('has Meera verified, Vikram rejected with a note, Asha with no request, and a fee of ₹499 for 2 to 3 documents', async () => {
-    const meera = (await signIn(MEERA.phone)).accessToken;
-    const vikram = (await signIn(VIKRAM.phone)).accessToken;
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    expect((await call('GET', '/api/v1/verification/config', asha)).json.data).toEqual({
+    const meera = tokenOf(MEERA);
+    const vikram = tokenOf(VIKRAM);
+    const asha = tokenOf(ASHA);
+    expect((await call('GET', '/verification/config', undefined, asha)).json.data).toEqual({
       feeAmountPaise: 49900,
       enabled: true,
       requiredDocsMin: 2,
       requiredDocsMax: 3,
     });
-    expect((await call('GET', '/api/v1/verification/me', meera)).json.data).toEqual({ verified: true, request: null });
-    const rejected = (await call('GET', '/api/v1/verification/me', vikram)).json.data;
+    expect((await call('GET', '/verification/me', undefined, meera)).json.data).toEqual({ verified: true, request: null });
+    const rejected = (await call('GET', '/verification/me', undefined, vikram)).json.data;
     expect(rejected.verified).toBe(false);
     expect(rejected.request).toMatchObject({ status: 'rejected', reviewNote: expect.stringMatching(/blurred/) });
-    expect((await call('GET', '/api/v1/verification/me', asha)).json.data).toEqual({ verified: false, request: null });
+    expect((await call('GET', '/verification/me', undefined, asha)).json.data).toEqual({ verified: false, request: null });
   });
 
   it('turns off through the test switch until the reset, refusing applications and payments', async () => {
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    await call('POST', '/__test/verification', null, { enabled: false });
-    expect((await call('GET', '/api/v1/verification/config', asha)).json.data.enabled).toBe(false);
-    const refused = await call('POST', '/api/v1/verification/apply', asha, {});
+    const asha = tokenOf(ASHA);
+    await call('POST', '/__test/verification', { enabled: false }, null);
+    expect((await call('GET', '/verification/config', undefined, asha)).json.data.enabled).toBe(false);
+    const refused = await call('POST', '/verification/apply', {}, asha);
     expect(refused.json.error?.code).toBe('VERIFICATION_DISABLED');
-    await call('POST', '/__test/reset', null);
-    expect((await call('GET', '/api/v1/verification/config', asha)).json.data.enabled).toBe(true);
+    await call('POST', '/__test/reset', undefined, null);
+    expect((await call('GET', '/verification/config', undefined, asha)).json.data.enabled).toBe(true);
   });
 });
 
 describe('applying and paying', () => {
   it('files an application of uploaded documents, then charges the fee once', async () => {
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    expect((await call('POST', '/api/v1/verification/pay', asha)).status).toBe(404);
+    const asha = tokenOf(ASHA);
+    expect((await call('POST', '/verification/pay', undefined, asha)).status).toBe(404);
     const keys = [await upload(asha, 'aadhaar.jpg', 'image/jpeg'), await upload(asha, 'pan.pdf', 'application/pdf')];
     const before = await balanceOf(asha);
-    const filed = await call('POST', '/api/v1/verification/apply', asha, { fullName: ' Asha Rao ', address: '12 FC Road, Pune', documentKeys: keys });
+    const filed = await call('POST', '/verification/apply', { fullName: ' Asha Rao ', address: '12 FC Road, Pune', documentKeys: keys }, asha);
     expect(filed.json.data).toMatchObject({ status: 'pending', paymentStatus: 'unpaid', fullName: 'Asha Rao', feeAmountPaise: 49900 });
     expect(filed.json.data.documents.map((d: { key: string }) => d.key)).toEqual(keys);
 
-    const paid = await call('POST', '/api/v1/verification/pay', asha);
+    const paid = await call('POST', '/verification/pay', undefined, asha);
     expect(paid.json.data).toEqual({ charged: true, balancePaise: before - 49900 });
-    expect((await call('GET', '/api/v1/wallet/transactions', asha)).json.data[0]).toMatchObject({ type: 'verification_fee', amountPaise: -49900 });
-    expect((await call('POST', '/api/v1/verification/pay', asha)).json.error?.code).toBe('ALREADY_PAID');
-    expect((await call('POST', '/api/v1/verification/apply', asha, {})).json.error?.code).toBe('ALREADY_PAID');
-    expect((await call('GET', '/api/v1/verification/me', asha)).json.data.request).toMatchObject({ status: 'pending', paymentStatus: 'paid' });
+    expect((await call('GET', '/wallet/transactions', undefined, asha)).json.data[0]).toMatchObject({ type: 'verification_fee', amountPaise: -49900 });
+    expect((await call('POST', '/verification/pay', undefined, asha)).json.error?.code).toBe('ALREADY_PAID');
+    expect((await call('POST', '/verification/apply', {}, asha)).json.error?.code).toBe('ALREADY_PAID');
+    expect((await call('GET', '/verification/me', undefined, asha)).json.data.request).toMatchObject({ status: 'pending', paymentStatus: 'paid' });
   });
 
   it.each([
@@ -94,25 +66,25 @@ describe('applying and paying', () => {
     ['one document', { fullName: 'Asha Rao', address: '12 FC Road', docs: 1 }],
     ['a key nobody uploaded', { fullName: 'Asha Rao', address: '12 FC Road', keys: ['nope', 'nada'] }],
   ])('refuses %s with "VALIDATION"', async (_name, form) => {
-    const asha = (await signIn(ASHA.phone)).accessToken;
+    const asha = tokenOf(ASHA);
     const uploaded = [await upload(asha, 'a.jpg', 'image/jpeg'), await upload(asha, 'b.jpg', 'image/jpeg')];
     const documentKeys = 'keys' in form ? form.keys : uploaded.slice(0, 'docs' in form ? form.docs : 2);
-    const refused = await call('POST', '/api/v1/verification/apply', asha, { fullName: form.fullName, address: form.address, documentKeys });
+    const refused = await call('POST', '/verification/apply', { fullName: form.fullName, address: form.address, documentKeys }, asha);
     expect([refused.status, refused.json.error?.code]).toEqual([400, 'VALIDATION']);
   });
 
   it('refuses another member\'s uploads, a verified member, and a fee above the balance', async () => {
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    const vikram = (await signIn(VIKRAM.phone)).accessToken;
-    const meera = (await signIn(MEERA.phone)).accessToken;
+    const asha = tokenOf(ASHA);
+    const vikram = tokenOf(VIKRAM);
+    const meera = tokenOf(MEERA);
     const ashas = [await upload(asha, 'a.jpg', 'image/jpeg'), await upload(asha, 'b.jpg', 'image/jpeg')];
     const form = { fullName: 'Vikram Mehta', address: '14 Lajpat Nagar' };
-    expect((await call('POST', '/api/v1/verification/apply', vikram, { ...form, documentKeys: ashas })).json.error?.code).toBe('VALIDATION');
-    expect((await call('POST', '/api/v1/verification/apply', meera, { ...form, documentKeys: ashas })).json.error?.code).toBe('ALREADY_VERIFIED');
+    expect((await call('POST', '/verification/apply', { ...form, documentKeys: ashas }, vikram)).json.error?.code).toBe('VALIDATION');
+    expect((await call('POST', '/verification/apply', { ...form, documentKeys: ashas }, meera)).json.error?.code).toBe('ALREADY_VERIFIED');
 
     const own = [await upload(vikram, 'a.jpg', 'image/jpeg'), await upload(vikram, 'b.pdf', 'application/pdf')];
-    expect((await call('POST', '/api/v1/verification/apply', vikram, { ...form, documentKeys: own })).status).toBe(200);
-    const short = await call('POST', '/api/v1/verification/pay', vikram);
+    expect((await call('POST', '/verification/apply', { ...form, documentKeys: own }, vikram)).status).toBe(200);
+    const short = await call('POST', '/verification/pay', undefined, vikram);
     expect([short.status, short.json.error?.code]).toEqual([400, 'INSUFFICIENT_BALANCE']);
     expect(await balanceOf(vikram)).toBe(1250);
   });
@@ -120,12 +92,12 @@ describe('applying and paying', () => {
 
 describe('"/me" for the profile screen', () => {
   it('saves the form keys and the photo, refusing a malformed e-mail address without changing anything', async () => {
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    const refused = await call('PATCH', '/api/v1/me', asha, { name: 'Someone Else', email: 'asha@example' });
+    const asha = tokenOf(ASHA);
+    const refused = await call('PATCH', '/me', { name: 'Someone Else', email: 'asha@example' }, asha);
     expect([refused.status, refused.json.error?.code]).toEqual([400, 'VALIDATION']);
-    expect((await call('GET', '/api/v1/me', asha)).json.data.name).toBe('Asha Rao');
+    expect((await call('GET', '/me', undefined, asha)).json.data.name).toBe('Asha Rao');
 
-    const saved = await call('PATCH', '/api/v1/me', asha, {
+    const saved = await call('PATCH', '/me', {
       name: 'Asha R',
       city: 'Mumbai',
       state: '',
@@ -135,7 +107,7 @@ describe('"/me" for the profile screen', () => {
       username: 'Asha_R',
       email: 'asha.r@example.com',
       photoUrl: 'http://127.0.0.1/api/v1/media/files/k/p.jpg',
-    });
+    }, asha);
     expect(saved.json.data).toMatchObject({
       name: 'Asha R',
       city: 'Mumbai',
@@ -146,22 +118,22 @@ describe('"/me" for the profile screen', () => {
       email: 'asha.r@example.com',
       photoUrl: 'http://127.0.0.1/api/v1/media/files/k/p.jpg',
     });
-    const taken = await call('PATCH', '/api/v1/me', asha, { username: 'Vikram' });
+    const taken = await call('PATCH', '/me', { username: 'Vikram' }, asha);
     expect(taken.json.error).toEqual({ code: 'USERNAME_TAKEN', message: 'That username is already taken' });
   });
 
   it('deletes the account: the member is gone and neither token works any more', async () => {
     const vikram = await signIn(VIKRAM.phone);
-    expect((await call('DELETE', '/api/v1/me', vikram.accessToken)).status).toBe(200);
-    expect((await call('GET', '/api/v1/me', vikram.accessToken)).status).toBe(401);
-    expect((await call('POST', '/api/v1/auth/refresh', null, { refreshToken: vikram.refreshToken })).status).toBe(401);
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    expect((await call('GET', `/api/v1/users/${VIKRAM.id}`, asha)).status).toBe(404);
+    expect((await call('DELETE', '/me', undefined, vikram.accessToken)).status).toBe(200);
+    expect((await call('GET', '/me', undefined, vikram.accessToken)).status).toBe(401);
+    expect((await call('POST', '/auth/refresh', { refreshToken: vikram.refreshToken }, null)).status).toBe(401);
+    const asha = tokenOf(ASHA);
+    expect((await call('GET', `/users/${VIKRAM.id}`, undefined, asha)).status).toBe(404);
   });
 
   it('lists the profile\'s viewers with the odd entries the app must cope with', async () => {
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    const views = (await call('GET', '/api/v1/me/profile-viewers', asha)).json.data as Array<Record<string, any>>;
+    const asha = tokenOf(ASHA);
+    const views = (await call('GET', '/me/profile-viewers', undefined, asha)).json.data as Array<Record<string, any>>;
     expect(views.map((v) => v.viewer?.name ?? null)).toEqual(['Vikram Mehta', 'Meera Iyer', '', null, 'Priya Nair']);
     expect(views[0]!.count).toBe(3);
     expect(views.some((v) => v.viewer === undefined && v.count > 1)).toBe(true);
@@ -169,12 +141,12 @@ describe('"/me" for the profile screen', () => {
   });
 
   it('answers a member\'s caller card with the Blue Tick, the profession, the location and the spam reports', async () => {
-    const asha = (await signIn(ASHA.phone)).accessToken;
-    const meera = (await call('GET', `/api/v1/users/${MEERA.id}/caller-card`, asha)).json.data;
+    const asha = tokenOf(ASHA);
+    const meera = (await call('GET', `/users/${MEERA.id}/caller-card`, undefined, asha)).json.data;
     expect(meera).toMatchObject({ name: 'Meera Iyer', verified: true, profession: 'Home baker', location: 'Chennai', spamReports: 0 });
-    const vikram = (await call('GET', `/api/v1/users/${VIKRAM.id}/caller-card`, asha)).json.data;
+    const vikram = (await call('GET', `/users/${VIKRAM.id}/caller-card`, undefined, asha)).json.data;
     expect(vikram).toMatchObject({ verified: false, spamReports: 3, location: 'Delhi' });
     expect(vikram).not.toHaveProperty('phone');
-    expect((await call('GET', '/api/v1/users/665f1c2a9b3e4d0012a4ffff/caller-card', asha)).status).toBe(404);
+    expect((await call('GET', '/users/665f1c2a9b3e4d0012a4ffff/caller-card', undefined, asha)).status).toBe(404);
   });
 });

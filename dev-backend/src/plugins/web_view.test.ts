@@ -17,30 +17,21 @@ import { _buildSerifCenter } from '../../../src/features/cv/html/cv_template_ser
 import { _buildStudent } from '../../../src/features/cv/html/cv_template_student';
 import { _buildTeal } from '../../../src/features/cv/html/cv_template_teal';
 import { CV_FONT_FILES, composeRenderPage, fontFaceCss } from '../../../src/features/cv/html/cv_render_page';
-import { createDevBackend, type DevBackend } from '../server';
+import { ASHA, MEERA } from '../demo_members';
+import { withTestBackend } from '../test_backend';
 import { ASHA_BENGALI_LINE, ASHA_DEVANAGARI_LINE, seededCvDocuments } from './cv_seed';
-import { DEMO_MEMBERS } from './members';
 
 jest.setTimeout(120_000);
 
-let backend: DevBackend;
-let origin: string;
 const scratch = mkdtempSync(path.join(tmpdir(), 'cv-pdf-'));
 
-beforeAll(async () => {
-  backend = createDevBackend({});
-  origin = await backend.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const { origin } = withTestBackend({ perFile: true, testRoutes: false });
 
 /** The app's font assets as the page names them; the service serves them from the repository. */
 const FONTS = fontFaceCss(CV_FONT_FILES.map(({ family, file }) => ({ family, uri: `http://assets.invalid/assets/fonts/${file}` })));
 
 async function render(templatePage: string): Promise<{ messages: string[] }> {
-  const response = await fetch(`${origin}/__web-view/render`, {
+  const response = await fetch(`${origin()}/__web-view/render`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ html: composeRenderPage(templatePage, FONTS), channel: 'CvPdfChannel', width: 820, height: 1400 }),
@@ -71,8 +62,8 @@ async function printedPages(templatePage: string): Promise<string[]> {
 const MAROON_UNDER_ONE_PAGE = 14;
 const TEAL_UNDER_ONE_PAGE = 16;
 
-const ashaDocument = seededCvDocuments().get(DEMO_MEMBERS[0].id)!;
-const meeraDocument = seededCvDocuments().get(DEMO_MEMBERS[2].id)!;
+const ashaDocument = seededCvDocuments().get(ASHA.id)!;
+const meeraDocument = seededCvDocuments().get(MEERA.id)!;
 
 describe('the print engine', () => {
   it.each([
@@ -156,7 +147,7 @@ describe('the print engine', () => {
 
   it('posts a failure of the page as "ERROR:" and its text', async () => {
     const page = composeRenderPage(cvTemplateBuilders._buildMinimal(CvHtmlData.fromJson({})), FONTS, 'window.html2pdf = undefined;');
-    const response = await fetch(`${origin}/__web-view/render`, {
+    const response = await fetch(`${origin()}/__web-view/render`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ html: page, channel: 'CvPdfChannel', width: 820, height: 1400 }),

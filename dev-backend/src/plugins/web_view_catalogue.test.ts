@@ -11,7 +11,7 @@ import path from 'node:path';
 import { CvHtmlData } from '../../../src/features/cv/html/cv_html_data';
 import { cvHtmlTemplates } from '../../../src/features/cv/html/cv_html_render';
 import { CV_FONT_FILES, composeRenderPage, fontFaceCss } from '../../../src/features/cv/html/cv_render_page';
-import { createDevBackend, type DevBackend } from '../server';
+import { withTestBackend } from '../test_backend';
 import { seededCvDocuments } from './cv_seed';
 import { DEMO_MEMBERS } from './members';
 
@@ -20,25 +20,16 @@ jest.mock('../../../src/features/cv/html/cv_webview_pdf', () => ({}));
 
 jest.setTimeout(180_000);
 
-let backend: DevBackend;
-let origin: string;
 const scratch = mkdtempSync(path.join(tmpdir(), 'cv-catalogue-'));
 
-beforeAll(async () => {
-  backend = createDevBackend({});
-  origin = await backend.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const { origin } = withTestBackend({ perFile: true, testRoutes: false });
 
 const FONTS = fontFaceCss(CV_FONT_FILES.map(({ family, file }) => ({ family, uri: `http://assets.invalid/assets/fonts/${file}` })));
 
 let _n = 0;
 /** The template's page printed to a PDF file. */
 async function printToFile(templatePage: string): Promise<string> {
-  const response = await fetch(`${origin}/__web-view/render`, {
+  const response = await fetch(`${origin()}/__web-view/render`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ html: composeRenderPage(templatePage, FONTS), channel: 'CvPdfChannel', width: 820, height: 1400 }),

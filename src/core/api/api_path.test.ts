@@ -1,7 +1,8 @@
 import { apiPath, pathSegment } from './api_path';
+import { ASHA } from '@/test_support/demo_members';
 
 it.each([
-  ['665f1c2a9b3e4d0012a4b001', '665f1c2a9b3e4d0012a4b001'],
+  [ASHA.id, ASHA.id],
   ['a/b', 'a%2Fb'],
   ['x?admin=1#y', 'x%3Fadmin%3D1%23y'],
   ['100%', '100%25'],

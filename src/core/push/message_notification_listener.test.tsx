@@ -28,10 +28,8 @@ import { MessageNotificationListener, _MessageNotificationListenerState } from '
 import { MessageNotificationPayload } from './message_notification_payload';
 import { MessageNotifications } from './message_notifications';
 import { drawInitialAvatar } from './notification_avatar';
+import { ASHA, MEERA, VIKRAM } from '@/test_support/demo_members';
 
-const ASHA = { id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678' };
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', phone: '+919876543210' };
-const MEERA = { id: '665f1c2a9b3e4d0012a4b003', phone: '+919811122233' };
 const { ashaVikram, ashaMeera, weekendTrek } = DEMO_CONVERSATIONS;
 const SMS = 'com.ringwise/sms';
 const SMS_EVENTS = 'com.ringwise/sms_events';

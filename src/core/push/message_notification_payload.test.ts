@@ -1,4 +1,5 @@
 import { MessageNotificationPayload } from './message_notification_payload';
+import { ASHA } from '@/test_support/demo_members';
 
 const P = MessageNotificationPayload;
 
@@ -106,7 +107,7 @@ describe('notificationId', () => {
   // Fixed values: a background process must compute the very id the running app used.
   it.each([
     ['c1', 136962009],
-    ['665f1c2a9b3e4d0012a4b001', 33169779],
+    [ASHA.id, 33169779],
     ['Meera Iyer', 531871644],
     ['मीरा', 1352462712],
     ['', 18652613],

@@ -26,6 +26,7 @@ import {
   type NotificationReplyEvent,
 } from './message_notifications';
 import { drawInitialAvatar } from './notification_avatar';
+import { ASHA } from '@/test_support/demo_members';
 
 const ASHA_PHONE = '+919812345678';
 const SMS = 'com.ringwise/sms';
@@ -173,7 +174,7 @@ describe('a reply typed into a notification', () => {
 
     expect(sentTexts().at(-1)).toBe('On my way');
     const sent = backend.state.chats.messages.get(chatId)!.at(-1)!;
-    expect(sent.sender).toBe('665f1c2a9b3e4d0012a4b001');
+    expect(sent.sender).toBe(ASHA.id);
     const updated = notificationOf(chatPayload);
     expect(updated).toMatchObject({ title: 'Vikram Mehta', body: 'On my way', payload: MessageNotificationPayload.encode(chatPayload) });
     expect(lines(updated)).toEqual([

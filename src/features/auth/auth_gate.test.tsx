@@ -17,11 +17,12 @@ import { androidSide } from '@/platform/channels/testing';
 
 import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 import { AuthGate } from './auth_gate';
+import { ASHA } from '@/test_support/demo_members';
 
 const CALLER_ID = 'com.ringwise/callerid';
 
 const member = (fields: Partial<AppUser> = {}): AppUser => ({
-  ...AppUser.fromJson({ id: '665f1c2a9b3e4d0012a4b001', phone: '+919812345678', name: 'Asha Rao', username: 'asha' }),
+  ...AppUser.fromJson({ id: ASHA.id, phone: '+919812345678', name: 'Asha Rao', username: 'asha' }),
   ...fields,
 });
 

@@ -11,9 +11,10 @@ import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 import { androidSide } from '@/platform/channels/testing';
 
 import { RingwiseDeepLink } from './ringwise_deep_link';
+import { VIKRAM } from '@/test_support/demo_members';
 
 const PHONE = '+919812345678';
-const MEMBER = '665f1c2a9b3e4d0012a4b002';
+const MEMBER = VIKRAM.id;
 
 /** Each page the link opened, with what closes it. */
 let opened: { name: string; params: unknown; close: () => void }[];

@@ -12,6 +12,7 @@ import { appLinksForTest } from '@/platform/app_links/testing';
 import { _cardFromReply, _linkFailureMessage, _userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
 
 import appJson from '../../../app.json';
+import { ASHA } from '@/test_support/demo_members';
 
 // The host the app shares its links on.
 const HOST = Env.linkHost;
@@ -68,7 +69,7 @@ describe('the links the app hands out', () => {
 });
 
 describe('holding links until they can open', () => {
-  const member = AppUser.fromJson({ id: '665f1c2a9b3e4d0012a4b001', name: 'Asha' });
+  const member = AppUser.fromJson({ id: ASHA.id, name: 'Asha' });
   const setMember = (user: AppUser | null) =>
     appStore().set(read(authControllerProvider.notifier).cell, { status: 'data', hasValue: true, value: user });
   let opened: jest.SpyInstance;
@@ -138,7 +139,7 @@ describe('holding links until they can open', () => {
 
 describe('looking up what a member or job link names', () => {
   it.each([
-    ['665f1c2a9b3e4d0012a4b001', '/users/665f1c2a9b3e4d0012a4b001'],
+    [ASHA.id, `/users/${ASHA.id}`],
     ['665F1C2A9B3E4D0012A4B001', '/users/665F1C2A9B3E4D0012A4B001'],
     ['665f1c2a9b3e4d0012a4b00', '/users/by-username/665f1c2a9b3e4d0012a4b00'],
     ['asha', '/users/by-username/asha'],
@@ -149,8 +150,8 @@ describe('looking up what a member or job link names', () => {
 
   it('opens a by-id reply without an id as the member the link named, without a location', () => {
     const reply = { name: 'Asha Rao', username: 'asha', photoUrl: '/p.png', profession: 'Designer', location: 'Pune', connected: true };
-    expect(_cardFromReply('665f1c2a9b3e4d0012a4b001', reply)).toEqual({
-      id: '665f1c2a9b3e4d0012a4b001',
+    expect(_cardFromReply(ASHA.id, reply)).toEqual({
+      id: ASHA.id,
       name: 'Asha Rao',
       username: 'asha',
       photoUrl: '/p.png',

@@ -12,8 +12,9 @@ import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { useDebouncedQuery } from './debounced_query';
 import { contactsRoutes } from './routes';
+import { VIKRAM as VIKRAM_MEMBER } from '@/test_support/demo_members';
 
-const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', name: 'Vikram Mehta', username: 'vikram', photoUrl: null };
+const VIKRAM = { id: VIKRAM_MEMBER.id, name: 'Vikram Mehta', username: 'vikram', photoUrl: null };
 
 /** A contact the backend keeps: a member's number with a card, a relationship and tags, blocked in the card. */
 const VIKRAM_CONTACT = {

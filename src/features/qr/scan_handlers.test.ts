@@ -4,9 +4,10 @@ import { handlePayPayload } from '@/features/wallet/pay_scan_handler';
 
 import { buildContactQrPayload } from './contact_qr_payload';
 import { handleContactPayload } from './contact_scan_handler';
+import { ASHA, VIKRAM as VIKRAM_MEMBER } from '@/test_support/demo_members';
 
-const OWN = '665f1c2a9b3e4d0012a4b001';
-const VIKRAM = '665f1c2a9b3e4d0012a4b002';
+const OWN = ASHA.id;
+const VIKRAM = VIKRAM_MEMBER.id;
 
 type Answer = unknown | Error;
 

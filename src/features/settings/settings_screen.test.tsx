@@ -11,9 +11,10 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 
 import { SettingsScreen } from './settings_screen';
+import { ASHA } from '@/test_support/demo_members';
 
 const ME = {
-  id: '665f1c2a9b3e4d0012a4b001',
+  id: ASHA.id,
   phone: '+919812345678',
   name: 'Asha Rao',
   language: 'en',

@@ -10,9 +10,10 @@ import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { cameraForTest } from '@/platform/camera/testing';
 
 import { walletRoutes } from './routes';
+import { ASHA, VIKRAM as VIKRAM_MEMBER } from '@/test_support/demo_members';
 
-const OWN = '665f1c2a9b3e4d0012a4b001';
-const VIKRAM = '665f1c2a9b3e4d0012a4b002';
+const OWN = ASHA.id;
+const VIKRAM = VIKRAM_MEMBER.id;
 
 let server: LocalTestServer;
 

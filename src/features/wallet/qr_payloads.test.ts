@@ -1,8 +1,9 @@
 import { buildContactQrPayload, parseContactQrUserId } from '@/features/qr/contact_qr_payload';
 
 import { buildPayQrPayload, parsePayQrUserId } from './pay_qr_payload';
+import { VIKRAM } from '@/test_support/demo_members';
 
-const ID = '665f1c2a9b3e4d0012a4b002';
+const ID = VIKRAM.id;
 const UPPER = '665F1C2A9B3E4D0012A4B002';
 
 describe('parseContactQrUserId', () => {

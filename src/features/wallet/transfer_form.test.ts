@@ -2,9 +2,10 @@ import { ApiException } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
 
 import { TransferForm } from './transfer_form';
+import { ASHA, VIKRAM } from '@/test_support/demo_members';
 
-const PAYEE = { id: '665f1c2a9b3e4d0012a4b002', name: 'Vikram Mehta' };
-const OWN = '665f1c2a9b3e4d0012a4b001';
+const PAYEE = { id: VIKRAM.id, name: 'Vikram Mehta' };
+const OWN = ASHA.id;
 
 /** A form whose backend answers each post with the next of `answers` (an error is thrown). */
 function formWith({ answers = [], balance = null as number | null, own = OWN as string | null } = {} as { answers?: unknown[]; balance?: number | null; own?: string | null }) {

@@ -15,7 +15,7 @@ import { sameSmsAddress } from '@/features/sms/same_address';
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { CallerIdResult, PersonalContact, type PaidCallInfo } from './callerid_models';
-import { capitalizeWord } from './capitalize_word';
+import { capitalizeWord } from '@/core/util/capitalize_word';
 
 /** What a tag's colour means; the view maps it to the theme. */
 export type TagTone = 'success' | 'text' | 'accent' | 'error' | 'primary';

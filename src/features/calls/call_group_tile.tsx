@@ -18,7 +18,7 @@ import { resolvedSenderProvider } from '@/features/sms/sms_providers';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { CALL_TYPE_LABELS, CallGroup, deleteCallsQuestion, isMissedLike } from './call_groups';
-import { CallSelectCheck } from './call_selection_bar';
+import { CallSelectCheck } from '@/core/widgets/call_selection_bar';
 import { localCallHideProvider } from './local_call_hide';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useHold } from '@/core/widgets/use_hold';

@@ -11,7 +11,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { contactInitial, filterContacts, progressPercent } from './chat_attachments';
-import { imageDataUri } from './chat_media/image_data_uri';
+import { imageDataUri } from '@/core/util/image_data_uri';
 import type { LiveShare } from './live_location_controller';
 
 /** An own-message bubble's corners: 18 px, the bottom right 4 px. */

@@ -25,7 +25,7 @@ import { CommunityIcon, CommunityInitialsChip } from './community_screen';
 import { conversationEntriesProvider } from './conversation_entries';
 import { InviteLinkCard } from './invite_link_card';
 import { MemberListSection } from './member_list_section';
-import { useViewState, ViewState } from './view_state';
+import { useViewState, ViewState } from '@/core/state/view_state';
 
 export interface CommunityInfoScreenParams {
   conversationId: string;

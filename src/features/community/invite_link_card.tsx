@@ -15,7 +15,7 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { communityProvider, communityServiceProvider, InviteInfo, inviteInfoProvider } from './community_providers';
-import { useViewState, ViewState } from './view_state';
+import { useViewState, ViewState } from '@/core/state/view_state';
 
 /** 1 to 40 lower-case letters, digits, "_" or "-", the first a letter or a digit. */
 export const _slugRule = /^[a-z0-9][a-z0-9_-]{0,39}$/;

@@ -14,7 +14,7 @@ import { currentUserIdProvider } from '@/features/auth/auth_controller';
 
 import { communityProvider, communityServiceProvider, memberRosterProvider, type ConversationMember, type MemberRoster } from './community_providers';
 import { conversationEntriesProvider } from './conversation_entries';
-import { useViewState, ViewState } from './view_state';
+import { useViewState, ViewState } from '@/core/state/view_state';
 
 /** The word the texts use for the conversation. */
 export type MemberListKind = 'group' | 'channel';

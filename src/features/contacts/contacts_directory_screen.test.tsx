@@ -10,7 +10,7 @@ import { permissionsForTest } from '@/platform/permissions/testing';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
-import { useDebouncedQuery } from './debounced_query';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { contactsRoutes } from './routes';
 
 const VIKRAM = { id: '665f1c2a9b3e4d0012a4b002', name: 'Vikram Mehta', username: 'vikram', photoUrl: null };

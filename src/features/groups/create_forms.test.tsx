@@ -15,7 +15,7 @@ import { LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { CreateGroupScreen } from './create_group_screen';
-import { pictureContentType } from './group_picture';
+import { pictureContentType } from '@/core/widgets/group_picture';
 import { UserSearchPickerScreen } from './user_search_picker_screen';
 
 const member = (id: string, name: string) => ({ id, name, username: null, photoUrl: null });

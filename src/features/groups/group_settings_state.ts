@@ -12,9 +12,9 @@ import { Conversation, type PostingPolicy } from '@/features/chat/chat_models';
 import { conversationsProvider } from '@/features/chat/chat_providers';
 import { communityServiceProvider, memberRosterProvider, type MemberRoster } from '@/features/community/community_providers';
 import { conversationEntriesProvider } from '@/features/community/conversation_entries';
-import { ViewState } from '@/features/community/view_state';
+import { ViewState } from '@/core/state/view_state';
 
-import { pickPicture, uploadPicture, type PreparedPicture } from './group_picture';
+import { pickPicture, uploadPicture, type PreparedPicture } from '@/core/widgets/group_picture';
 import type { UserSearchPickerResult } from './user_search_picker_screen';
 
 /** A group as the settings route carries it: the backend's fields that the screen reads, as plain JSON. */

@@ -14,7 +14,7 @@ import { showDialpadSheet } from '@/features/dialpad/dialpad_sheet';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { hasSearchWork, pillsAfterScroll, searchWorkChanged, submitTarget } from './call_tab_logic';
-import { useHomeBackBinding } from './home_back_scope';
+import { useHomeBackBinding } from '@/core/navigation/home_back_scope';
 import { HomeSearchResults } from './home_search_results';
 
 export interface CallContentProps {

@@ -25,13 +25,13 @@ import { conversationsProvider } from '@/features/chat/chat_providers';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
 import { conversationEntriesProvider, locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 import { maybeShowSetupPrompt } from '@/features/onboarding/setup_prompt';
-import { myProfileProvider } from '@/features/profile/me_profile';
+import { myProfileProvider } from '@/core/state/me_profile';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { backButton } from '@/platform/back_button/back_button';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { CallContent } from './call_content';
-import { applyHomeBackRule, HomeBackController, HomeBackScope } from './home_back_scope';
+import { applyHomeBackRule, HomeBackController, HomeBackScope } from '@/core/navigation/home_back_scope';
 import {
   AppCallsPage,
   CompressPage,

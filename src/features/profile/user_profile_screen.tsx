@@ -18,7 +18,7 @@ import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_im
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { publicCardOf, userCallerCardProvider } from './profile_viewers';
-import { VerifiedBadge } from './verified_badge';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 
 export interface UserProfileScreenParams {
   userId: string;

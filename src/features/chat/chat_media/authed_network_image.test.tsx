@@ -6,8 +6,8 @@ import { Env } from '@/core/env/env';
 import { renderThemed } from '@/test_support/render_themed';
 
 import { AuthedNetworkImage, BYTES_CACHE_SIZE } from './authed_network_image';
-import { base64, imageDataUri } from './image_data_uri';
-import { mediaAbsoluteUrl } from './media_url';
+import { base64, imageDataUri } from '@/core/util/image_data_uri';
+import { mediaAbsoluteUrl } from '@/core/api/media_url';
 
 /** A backend client whose answers each test scripts, address by address. */
 const mockClient = {

@@ -21,7 +21,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
-import { ChatView } from '@/features/chat/chat_screen';
+import { ChatView } from '@/features/chat/chat_view';
 import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 
 import { Community, CommunityMessage, type CommunityReaction, type CommunityReplyPreview } from './community_models';

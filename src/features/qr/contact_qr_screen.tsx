@@ -18,8 +18,8 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { buildContactQrPayload } from './contact_qr_payload';
 import { ContactScanTab } from './contact_scan_tab';
-import { MemberAvatar } from './member_avatar';
-import { QrCodeCard } from './qr_code_view';
+import { MemberAvatar } from '@/core/widgets/member_avatar';
+import { QrCodeCard } from '@/core/widgets/qr_code_view';
 
 const TABS = [
   { label: 'My code', icon: 'qrcode' },

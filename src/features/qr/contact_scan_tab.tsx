@@ -9,7 +9,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { myProfileProvider } from '@/core/state/me_profile';
 
 import { handleContactPayload } from './contact_scan_handler';
-import { QrScanView, useQrScan } from './qr_scan_view';
+import { QrScanView, useQrScan } from '@/core/widgets/qr_scan_view';
 
 function ownId(): string | null {
   const profile = read(myProfileProvider);

@@ -27,8 +27,8 @@ import { currentUserProvider } from '@/features/auth/auth_controller';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { callListEntries, deleteQuestion, doneMessage, idsOf, listedGroups, runBulk, type CallAction } from './app_call_list';
-import { callHistoryProvider, type CallPeerGroup, type CallRecord } from './call_records';
 import { CallDirFilterRow, type CallDirFilter } from './call_dir_filter_row';
+import { callHistoryProvider, type CallPeerGroup, type CallRecord } from './call_records';
 import { CallSelectCheck, CallSelectionBar } from '@/core/widgets/call_selection_bar';
 import { PeerAvatar } from './peer_avatar';
 import { useMounted } from '@/core/widgets/use_mounted';

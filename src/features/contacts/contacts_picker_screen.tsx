@@ -15,6 +15,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { avatarColorFor } from '@/core/theme/avatar_colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -26,7 +27,6 @@ import { contactsProvider, matchedContactsProvider } from './contact_providers';
 import { ContactSearchField } from './contact_search_field';
 import { pickerSyncOutcome, syncFailureMessage } from './contact_sync_messages';
 import { _phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
-import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';
 import { MemberPhoto } from './member_photo';
 

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adConfigNowProvider } from '@/core/ads/ad_config';
+import { applyHomeBackRule, HomeBackController, HomeBackScope } from '@/core/navigation/home_back_scope';
 import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { BannerAdWidget } from '@/core/ads/banner_ad_widget';
 import { apiClientProvider } from '@/core/api/providers';
@@ -31,7 +32,6 @@ import { backButton } from '@/platform/back_button/back_button';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { CallContent } from './call_content';
-import { applyHomeBackRule, HomeBackController, HomeBackScope } from '@/core/navigation/home_back_scope';
 import {
   AppCallsPage,
   CompressPage,

@@ -24,9 +24,9 @@ import { VerificationRequest, verificationMeProvider, type VerificationMe } from
 import { gradients } from '@/platform/gradients/gradients';
 
 import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
-import { useProfileBody, type ProfileFormKey } from './profile_body_state';
 import { profileLink } from '@/core/util/profile_link';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
+import { useProfileBody, type ProfileFormKey } from './profile_body_state';
 
 
 

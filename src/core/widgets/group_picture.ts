@@ -7,7 +7,7 @@ import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
 import { jsonText, isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import { imageResize } from '@/platform/image_resize/image_resize';

@@ -5,13 +5,13 @@ import { Button, Divider, Icon, IconButton, Text, TouchableRipple } from 'react-
 import type { DeviceContact } from '@/core/contacts/device_contact';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { imageDataUri } from '@/core/util/image_data_uri';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { contactInitial, filterContacts, progressPercent } from './chat_attachments';
+import { imageDataUri } from './chat_media/image_data_uri';
 import type { LiveShare } from './live_location_controller';
 
 /** An own-message bubble's corners: 18 px, the bottom right 4 px. */

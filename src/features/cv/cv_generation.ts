@@ -14,7 +14,7 @@ import { encodeBase64 } from '@/core/util/base64';
 import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { currentUserProvider } from '@/features/auth/auth_controller';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { tempFiles } from '@/platform/files/temp_files';
 
 import { _cvFileName, type CvFormat } from './cv_formats';

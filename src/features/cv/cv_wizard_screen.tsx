@@ -20,7 +20,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useNextField } from '@/core/widgets/use_next_field';
 import { AuthedNetworkImage } from '@/features/chat/chat_media/authed_network_image';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { backButton } from '@/platform/back_button/back_button';
 import { appFiles } from '@/platform/files/app_files';
 import { appendFormFile } from '@/platform/files/form_file';

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/util/json_values';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 
 import { _buildForm, type _FieldDraft } from './application_form_builder';
 import type { UploadedImage } from './pick_and_upload_image';

@@ -17,7 +17,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { imageDataUri } from '@/core/util/image_data_uri';
+import { imageDataUri } from '@/features/chat/chat_media/image_data_uri';
 
 import { missingOptionsMessage } from './application_form_builder';
 import { ApplicationFormSection } from './application_form_section';

@@ -4,7 +4,7 @@ import { Env } from '@/core/env/env';
 import { tempFiles } from '@/platform/files/temp_files';
 
 import type { MessageMedia } from '@/features/chat/chat_models';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 
 /*
  * Which stored address of a media item is fetched for what, the bearer header of the players

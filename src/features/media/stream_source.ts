@@ -1,6 +1,6 @@
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import type { StreamSource } from '@/platform/media_player/types';
 
 import { _authHeaders } from './media_access';

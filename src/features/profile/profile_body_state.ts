@@ -11,7 +11,7 @@ import { ProfileValidation } from '@/core/util/profile_validation';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { mediaAbsoluteUrl } from '@/features/chat/chat_media/media_url';
 import { _imageMimeForName, _jpgName } from '@/features/media/media_preparation';
 import { appendFormFile } from '@/platform/files/form_file';
 import { tempFiles } from '@/platform/files/temp_files';

@@ -18,7 +18,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { imageDataUri } from '@/core/util/image_data_uri';
+import { imageDataUri } from '@/features/chat/chat_media/image_data_uri';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { walletBalanceProvider } from '@/features/wallet/wallet_models';
 import { refreshWallet } from '@/features/wallet/wallet_refresh';

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, Text } from 'react-native';
 
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { Env } from '@/core/env/env';
-import { base64, imageDataUri } from '@/core/util/image_data_uri';
 import { renderThemed } from '@/test_support/render_themed';
 
 import { AuthedNetworkImage, BYTES_CACHE_SIZE } from './authed_network_image';
+import { base64, imageDataUri } from './image_data_uri';
+import { mediaAbsoluteUrl } from './media_url';
 
 /** A backend client whose answers each test scripts, address by address. */
 const mockClient = {

@@ -8,8 +8,8 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widgets/spinner';
 
-import { imageDataUri } from '@/core/util/image_data_uri';
-import { mediaAbsoluteUrl } from '@/core/api/media_url';
+import { imageDataUri } from './image_data_uri';
+import { mediaAbsoluteUrl } from './media_url';
 
 /** What the loader needs of the backend client: the raw bytes of an address, with the token. */
 export interface BytesSource {

@@ -6,7 +6,6 @@ import { createDevBackend, DEMO_MEMBERS } from '@/test_support/dev_backend';
 
 import { tokenStoreProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { imageDataUri } from '@/core/util/image_data_uri';
 import { clearPreferences, LocalTestServer } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
@@ -15,6 +14,7 @@ import { renderThemed } from '@/test_support/render_themed';
 import { openPreferences } from '@/platform/preferences/preferences';
 
 import { AuthedNetworkImage } from './authed_network_image';
+import { imageDataUri } from './image_data_uri';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x42]);
 

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -5,6 +7,25 @@ import tseslint from 'typescript-eslint';
 
 /** Files that exist for tests: they may use test support and the stand-in backend. */
 const TEST_SUPPORT = ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/platform/**/testing.ts', 'src/platform/**/fake_*.ts'];
+
+/** The feature folders: a feature reaches another's screens through routes, never their modules. */
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/**
+ * The registries that hold other features' screens by design: the shell's page list, and the one
+ * chunk of every screen that drags (its gesture libraries must not be shared by two chunks).
+ */
+const SCREEN_REGISTRIES = ['src/features/home/home_pages.tsx', 'src/features/scanner/drag_screens.ts'];
+
+/** Another feature's `*_screen` and `*_state` modules, named through the features folder. */
+function otherFeaturesScreens(feature) {
+  return {
+    regex: `^(@/|(\\.\\./)+)features/(?!${feature}/)[^/]+/(.+/)?[^/]+_(screen|state)$`,
+    message: "A feature opens another feature's screens by route name and never imports their screen or screen-state modules.",
+  };
+}
 
 /** Paper controls that reach assistive technology unnamed or without their state. */
 const RAW_CONTROLS = [
@@ -112,6 +133,14 @@ export default tseslint.config(
       ],
     },
   },
+  // Features: besides the product rules, no importing another feature's screens or screen states.
+  ...FEATURES.map((feature) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    ignores: [...TEST_SUPPORT, ...SCREEN_REGISTRIES],
+    rules: {
+      'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: [...PRODUCT_RESTRICTIONS, otherFeaturesScreens(feature)] }],
+    },
+  })),
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'jest/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

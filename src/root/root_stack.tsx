@@ -4,7 +4,6 @@ import { RootNavigator } from '@/core/navigation/root_navigator';
 import type { RootRoutes } from '@/core/navigation/routes';
 import { shareRoutes } from '@/core/share/routes';
 import { widgetRoutes } from '@/core/widgets/routes';
-import { authRoutes } from '@/features/auth/routes';
 import { blockingRoutes } from '@/features/blocking/routes';
 import { calleridRoutes } from '@/features/callerid/routes';
 import { callsRoutes } from '@/features/calls/routes';
@@ -30,6 +29,8 @@ import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
 import { verificationRoutes } from '@/features/verification/routes';
 import { walletRoutes } from '@/features/wallet/routes';
 
+import { gateRoutes } from './app_gate';
+
 /**
  * Every route of the root navigator: the route groups of the shared widgets and the features.
  * Its type makes a route that a feature declares but whose group is missing here an error.
@@ -37,7 +38,7 @@ import { walletRoutes } from '@/features/wallet/routes';
 export const ROOT_ROUTES: RootRoutes = {
   ...widgetRoutes,
   ...shareRoutes,
-  ...authRoutes,
+  ...gateRoutes,
   ...blockingRoutes,
   ...calleridRoutes,
   ...callsRoutes,

@@ -9,7 +9,7 @@ import { jsonMap } from '@/core/util/json_values';
 import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
-import type { ChatScreenParams } from '@/features/chat/chat_screen';
+import type { ChatScreenParams } from '@/features/chat/chat_view';
 import { IncomingCall } from '@/features/calls/ringwise_popup/incoming_call';
 import type { ConsolePage, scanImageStep, scanImageStepPhases } from '@/features/scanner/scanner_console.web';
 import { tempFiles } from '@/platform/files/temp_files';

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
  * a result back does it through `openForResult`, never through a callback.
  */
 export interface RootStackParamList {
-  /** The first route: the sign-in gate, then the home shell (`AuthGate`, of the auth feature). */
+  /** The first route: the sign-in gate, then the home shell (`AuthGate`, of the auth feature, mounted by the root's `AppGate`). */
   Home: undefined;
 }
 

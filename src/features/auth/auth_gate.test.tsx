@@ -14,9 +14,9 @@ import { renderThemed } from '@/test_support/render_themed';
 import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
 import { appLinksForTest } from '@/platform/app_links/testing';
 import { androidSide } from '@/platform/channels/testing';
+import { AppGate } from '@/root/app_gate';
 
 import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
-import { AuthGate } from './auth_gate';
 import { ASHA } from '@/test_support/demo_members';
 
 const CALLER_ID = 'com.ringwise/callerid';
@@ -73,7 +73,7 @@ describe('the sign-in gate', () => {
   ])('shows, for %s, its view', (_case, state, profileStep, view) => {
     setSession(state);
     write(loginProfileStepProvider, profileStep);
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     for (const other of VIEWS) {
       if (other === view) expect(screen.getByTestId(other)).toBeTruthy();
       else expect(screen.queryByTestId(other)).toBeNull();
@@ -82,7 +82,7 @@ describe('the sign-in gate', () => {
 
   it('goes from sign-in to the profile step and, once saved, to the home shell', () => {
     setSession(value(null));
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     act(() => {
       write(loginProfileStepProvider, true);
       appStore().set(read(authControllerProvider.notifier).cell, value(member()));
@@ -94,14 +94,14 @@ describe('the sign-in gate', () => {
 
   it('skips the permission pre-check when the restore failed with a fault of its own', () => {
     setSession({ status: 'error', hasValue: false, value: undefined, error: new TypeError('odd reply') });
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     expect(screen.getByTestId('otp-login-screen')).toBeTruthy();
     expect(androidSide.callsTo(CALLER_ID)).toEqual([]);
   });
 
   it('hands the backend client a session-expired callback that signs the member out', () => {
     setSession(value(member()));
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     const expired = jest.spyOn(read(authControllerProvider.notifier), 'handleSessionExpired');
     act(() => read(apiClientProvider).onSessionExpired?.());
     expect(expired).toHaveBeenCalledTimes(1);
@@ -121,7 +121,7 @@ describe('what the gate hands on as the session changes', () => {
 
   it('drops a share held through a cold start that ends signed out, and keeps a held link', async () => {
     setSession(loading);
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     await act(async () => {
       await shareText('look at this');
       deliverLink('ringwise://c/abc');
@@ -136,7 +136,7 @@ describe('what the gate hands on as the session changes', () => {
 
   it('opens what is held once a member signs in, the link before the share', async () => {
     setSession(value(null));
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     await act(async () => {
       await shareText('look at this');
       deliverLink('ringwise://group/abc');
@@ -161,13 +161,13 @@ describe('what the gate hands on as the session changes', () => {
   it('does nothing for the state it finds at its first build', () => {
     setSession(value(null));
     const drop = jest.spyOn(ShareReceiveDeepLink.instance, 'dropPending');
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     expect(drop).not.toHaveBeenCalled();
   });
 
   it('keeps a share handed over on the sign-in screen until a member signs in', async () => {
     setSession(value(null));
-    renderThemed(<AuthGate />);
+    renderThemed(<AppGate />);
     await act(() => shareText('for later'));
     expect(ShareReceiveDeepLink.instance.pendingShare).toMatchObject({ text: 'for later' });
     jest.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { apiClientProvider } from '@/core/api/providers';
@@ -8,8 +8,6 @@ import { useWatch } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { BrandGradientBackground } from '@/core/widgets/brand_gradient_background';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
-import { HomeShell } from '@/features/home/home_shell';
 
 import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 import { BrandLogo } from './brand_logo';
@@ -18,10 +16,17 @@ import { gateViewFor } from './gate_view';
 import { OtpLoginScreen } from './otp_login_screen';
 import { PreLoginGate } from './pre_login_gate';
 
+export interface AuthGateProps {
+  /** What a member with a complete profile sees (the home shell, which the root gives). */
+  readonly home: ComponentType;
+  /** Opens the links held until a member signs in, before the held share. */
+  readonly consumeHeldLinks: () => Promise<void>;
+}
+
 /** What the session's changes hand on: a member lets held links and shares open; nobody drops the share. */
-function onSessionChanged(state: SessionState): void {
+function onSessionChanged(state: SessionState, consumeHeldLinks: () => Promise<void>): void {
   if (sessionMember(state)) {
-    void ChannelInviteDeepLink.instance.consumePending();
+    void consumeHeldLinks();
     void ShareReceiveDeepLink.instance.consumePending();
   } else {
     ShareReceiveDeepLink.instance.dropPending();
@@ -32,10 +37,12 @@ function onSessionChanged(state: SessionState): void {
  * The first screen: follows the session and shows the splash, the permission pre-check and
  * sign-in, profile completion or the home shell.
  */
-export function AuthGate() {
+export function AuthGate({ home: Home, consumeHeldLinks }: AuthGateProps) {
   const state = useWatch(authControllerProvider);
   const profileStep = useWatch(loginProfileStepProvider);
   const firstState = useRef(state);
+  const consumeLinks = useRef(consumeHeldLinks);
+  consumeLinks.current = consumeHeldLinks;
 
   // A failed token refresh signs the member out.
   useEffect(() => {
@@ -45,8 +52,8 @@ export function AuthGate() {
   // Every later change of the session, not the state found at the first build.
   useEffect(() => {
     const current = read(authControllerProvider);
-    if (current !== firstState.current) onSessionChanged(current);
-    return listen(authControllerProvider, (next) => onSessionChanged(next));
+    if (current !== firstState.current) onSessionChanged(current, consumeLinks.current);
+    return listen(authControllerProvider, (next) => onSessionChanged(next, consumeLinks.current));
   }, []);
 
   switch (gateViewFor(state, profileStep)) {
@@ -59,7 +66,7 @@ export function AuthGate() {
     case 'profile':
       return <CompleteProfileScreen />;
     case 'home':
-      return <HomeShell />;
+      return <Home />;
   }
 }
 

@@ -8,9 +8,9 @@ import { flushIo, ioUntil, LocalTestServer, sendJson, type SeenRequest, startApp
 import { Env } from '@/core/env/env';
 import { appStore, read, write } from '@/core/state/store';
 import { renderThemed } from '@/test_support/render_themed';
+import { AppGate } from '@/root/app_gate';
 
 import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
-import { AuthGate } from './auth_gate';
 import { CompleteProfileScreen } from './complete_profile_screen';
 
 const ME = 'GET /api/v1/me';
@@ -216,7 +216,7 @@ describe('saving', () => {
   it('sends both fields, hands the member to the session and ends the profile step', async () => {
     server.on(SAVE, (req, res) => ok(res, { id: 'm1', phone: '+919800011122', ...JSON.parse(req.body), profileCompleted: true }));
     signedIn({ name: ' New Person ', username: 'newbie' });
-    await open(<AuthGate />);
+    await open(<AppGate />);
     fireEvent.changeText(nameInput(), ' New Person ');
     fireEvent.press(saveButton());
     await act(() => ioUntil(() => read(loginProfileStepProvider) === false));
@@ -241,7 +241,7 @@ describe('saving', () => {
   it('can save again when the saved member still counts as incomplete', async () => {
     server.on(SAVE, (_req, res) => ok(res, { id: 'm1', name: 'Asha', username: 'asha', profileCompleted: false }));
     signedIn({ name: 'Asha', username: 'asha' });
-    await open(<AuthGate />);
+    await open(<AppGate />);
     fireEvent.press(saveButton());
     await act(() => ioUntil(() => read(loginProfileStepProvider) === false));
     await waitFor(() => expect(isDisabled()).toBe(false));

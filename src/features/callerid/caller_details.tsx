@@ -8,6 +8,7 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
+import { capitalizeWord } from '@/core/util/capitalize_word';
 import { formatRelative } from '@/core/util/format';
 import { formatPaise } from '@/core/util/money';
 import { sameSmsAddress } from '@/core/util/same_address';
@@ -15,7 +16,6 @@ import { callLogChannelProvider, deviceCallLogProvider } from '@/features/calls/
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { CallerIdResult, PersonalContact, type PaidCallInfo } from './callerid_models';
-import { capitalizeWord } from './capitalize_word';
 
 /** What a tag's colour means; the view maps it to the theme. */
 export type TagTone = 'success' | 'text' | 'accent' | 'error' | 'primary';

@@ -15,7 +15,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { VerifiedBadge } from '@/features/profile/verified_badge';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { links } from '@/platform/links/links';
 
 import {

@@ -21,8 +21,8 @@ import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { myProfileProvider } from '@/features/profile/me_profile';
-import { VerifiedBadge } from '@/features/profile/verified_badge';
+import { myProfileProvider } from '@/core/state/me_profile';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { CallHistorySection, DetailsSection } from './caller_details';

@@ -2,7 +2,7 @@ import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 
-import { capitalizeWord } from './capitalize_word';
+import { capitalizeWord } from '@/core/util/capitalize_word';
 import { DirectoryHit, directorySearchProvider } from './directory_search';
 
 describe('capitalizeWord', () => {

@@ -13,7 +13,7 @@ import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { myProfileProvider } from '@/features/profile/me_profile';
+import { myProfileProvider } from '@/core/state/me_profile';
 import { translationCatalogProvider } from '@/features/translation/language_service';
 import { gradients } from '@/platform/gradients/gradients';
 

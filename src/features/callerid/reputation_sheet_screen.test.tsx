@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
 import { waitForNavigator } from '@/core/navigation/navigator';
-import { MeProfile } from '@/features/profile/me_profile';
+import { MeProfile } from '@/core/state/me_profile';
 import { flushIo, ioUntil, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
 import { read } from '@/core/state/store';
-import type { MeProfile } from '@/features/profile/me_profile';
+import type { MeProfile } from '@/core/state/me_profile';
 import type { TranslationCatalog } from '@/features/translation/translation_catalog';
 
 import { fetchReputationW, submitReview } from './reputation_providers';

@@ -17,6 +17,7 @@ import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
+import { CallSelectCheck, CallSelectionBar } from '@/core/widgets/call_selection_bar';
 import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -27,8 +28,8 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { callListEntries, deleteQuestion, doneMessage, idsOf, listedGroups, runBulk, type CallAction } from './app_call_list';
+import { CallDirFilterRow, type CallDirFilter } from './call_dir_filter_row';
 import { callHistoryProvider, type CallPeerGroup, type CallRecord } from './call_records';
-import { CallDirFilterRow, CallSelectCheck, CallSelectionBar, type CallDirFilter } from './call_selection_bar';
 import { PeerAvatar } from './peer_avatar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useHold } from '@/core/widgets/use_hold';

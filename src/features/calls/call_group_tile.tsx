@@ -10,6 +10,7 @@ import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
+import { CallSelectCheck } from '@/core/widgets/call_selection_bar';
 import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -18,7 +19,6 @@ import { resolvedSenderProvider } from '@/features/sms/sms_providers';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { CALL_TYPE_LABELS, CallGroup, deleteCallsQuestion, isMissedLike } from './call_groups';
-import { CallSelectCheck } from './call_selection_bar';
 import { localCallHideProvider } from './local_call_hide';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useHold } from '@/core/widgets/use_hold';

@@ -10,6 +10,7 @@ import { SimCallerId } from '@/core/callerid/sim_caller_id';
 import { PhoneCallChannel } from '@/core/phone/phone_call_channel';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
+import { CallSelectionBar } from '@/core/widgets/call_selection_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -18,10 +19,10 @@ import { RefreshControl } from '@/core/widgets/refresh_control';
 import { backButton } from '@/platform/back_button/back_button';
 import { useOnResume } from '@/platform/lifecycle/app_lifecycle';
 
+import { CallDirFilterRow, type CallDirFilter } from './call_dir_filter_row';
 import { CallGroupTile, DELETED_MESSAGE, HIDDEN_MESSAGE, useDeleteConfirmation, type ConfirmDelete } from './call_group_tile';
 import { CallGroup, filteredGroups } from './call_groups';
 import { callLogChannelProvider, deviceCallLogProvider, visibleDeviceCallLogProvider } from './call_log_providers';
-import { CallDirFilterRow, CallSelectionBar, type CallDirFilter } from './call_selection_bar';
 import { localCallHideProvider } from './local_call_hide';
 
 /** How long after a native call ends the log is read again (the handset writes it a little later). */

@@ -12,7 +12,7 @@ import { read } from '@/core/state/store';
 import { VIKRAM, startChatBackend, type ChatSession } from '@/test_support/chat_backend';
 import { renderScreens } from '@/test_support/render_screens';
 
-import type { ChatScreenParams } from './chat_screen';
+import type { ChatScreenParams } from './chat_view';
 import { conversationsProvider } from './chat_providers';
 import { chatRoutes } from './routes';
 

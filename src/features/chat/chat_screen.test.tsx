@@ -15,7 +15,7 @@ import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { until } from '@/test_support/until';
 import { backKeyForTest } from '@/platform/back_button/testing';
 
-import type { ChatScreenParams } from './chat_screen';
+import type { ChatScreenParams } from './chat_view';
 import { READ_TICK_COLOR } from './message_bubble';
 import { chatRoutes } from './routes';
 

@@ -23,7 +23,7 @@ import { pickForwardTarget } from '@/core/share/app_share_sheet';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
-import { groupRouteJson } from '@/features/groups/group_settings_state';
+import { groupRouteJson } from '@/features/groups/group_route';
 import {
   mimeForFileName,
   prepareAndUploadAudio,

@@ -2,7 +2,7 @@ import { lazyScreen } from '@/core/loading/lazy_screen';
 import type { RouteGroup } from '@/core/navigation/routes';
 
 import type { LocationViewerScreenParams } from './chat_media/location_viewer_screen';
-import type { ChatScreenParams } from './chat_screen';
+import type { ChatScreenParams } from './chat_view';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {
@@ -14,6 +14,6 @@ declare module '@/core/navigation/routes' {
 }
 
 export const chatRoutes = {
-  Chat: { component: lazyScreen(() => import('./chat_screen').then((m) => m.ChatScreen)) },
+  Chat: { component: lazyScreen(() => import('./chat_view').then((m) => m.ChatScreen)) },
   LocationViewer: { component: lazyScreen(() => import('./chat_media/location_viewer_screen').then((m) => m.LocationViewerScreen)) },
 } satisfies RouteGroup;

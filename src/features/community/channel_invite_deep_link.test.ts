@@ -6,7 +6,7 @@ import { AppUser } from '@/core/session/app_user';
 import { appStore, read, resetAppStore } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { jobLink } from '@/features/jobs/job_links';
-import { profileLink } from '@/features/profile/profile_link';
+import { profileLink } from '@/core/util/profile_link';
 import { appLinksForTest } from '@/platform/app_links/testing';
 
 import { _cardFromReply, _linkFailureMessage, _userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';

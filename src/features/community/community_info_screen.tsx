@@ -8,6 +8,7 @@ import { closeScreensAboveFirst } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
+import { useViewState, ViewState } from '@/core/state/view_state';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
@@ -25,7 +26,6 @@ import { CommunityIcon, CommunityInitialsChip } from './community_screen';
 import { conversationEntriesProvider } from './conversation_entries';
 import { InviteLinkCard } from './invite_link_card';
 import { MemberListSection } from './member_list_section';
-import { useViewState, ViewState } from './view_state';
 
 export interface CommunityInfoScreenParams {
   conversationId: string;

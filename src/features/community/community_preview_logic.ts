@@ -26,17 +26,6 @@ export function messageNewRefreshesPreview(data: JsonMap, conversationId: string
   return named === '' || named === conversationId;
 }
 
-/** The palette of sender initials; the same initials always get the same colour. */
-const SENDER_COLOURS = ['#7C5CFF', '#2E9BFF', '#14B8A6', '#F97316', '#6366F1', '#22C55E', '#EC4899', '#A855F7'] as const;
-
-export function _avatarColor(initials: string, primary: string): string {
-  if (initials === '') return primary;
-  let sum = 0;
-  const lower = initials.toLowerCase();
-  for (let i = 0; i < lower.length; i++) sum += lower.charCodeAt(i);
-  return SENDER_COLOURS[sum % SENDER_COLOURS.length];
-}
-
 /** The sentence of a failed join. */
 export function joinFailureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : 'Could not join this channel.';

@@ -9,6 +9,7 @@ import { socketEventsProvider } from '@/core/realtime/socket_service';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { listen } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { senderColorFor } from '@/core/theme/avatar_colors';
 import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
 import type { JsonMap } from '@/core/util/json_values';
@@ -20,12 +21,11 @@ import { LinkifiedText } from '@/core/widgets/linkified_text';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { ChatView } from '@/features/chat/chat_screen';
+import { ChatView } from '@/features/chat/chat_view';
 import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 
 import { Community, CommunityMessage, type CommunityReaction, type CommunityReplyPreview } from './community_models';
 import {
-  _avatarColor,
   channelTitle,
   joinChannel,
   joinFailureMessage,
@@ -253,7 +253,7 @@ function MessageList({ conversationId }: { conversationId: string }) {
 
 function MessageTile({ message }: { message: CommunityMessage }) {
   const theme = useAppTheme();
-  const colour = _avatarColor(message.senderInitials, theme.colors.primary);
+  const colour = senderColorFor(message.senderInitials, theme.colors.primary);
   const time = formatRelative(message.createdAt);
   const hasText = CommunityMessage.hasText(message);
   return (

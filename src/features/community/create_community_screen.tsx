@@ -14,8 +14,8 @@ import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { usePictureUpload } from '@/features/groups/group_picture';
-import { PicturePicker } from '@/features/groups/picture_picker';
+import { usePictureUpload } from '@/core/widgets/group_picture';
+import { PicturePicker } from '@/core/widgets/picture_picker';
 
 import { communityServiceProvider } from './community_providers';
 import { communityRouteJson } from './community_preview_logic';

@@ -7,6 +7,7 @@ import { Env } from '@/core/env/env';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
+import { useViewState, ViewState } from '@/core/state/view_state';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { useConfirmDialog, type Confirm } from '@/core/widgets/confirm_dialog';
@@ -15,7 +16,6 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { communityProvider, communityServiceProvider, InviteInfo, inviteInfoProvider } from './community_providers';
-import { useViewState, ViewState } from './view_state';
 
 /** 1 to 40 lower-case letters, digits, "_" or "-", the first a letter or a digit. */
 export const _slugRule = /^[a-z0-9][a-z0-9_-]{0,39}$/;

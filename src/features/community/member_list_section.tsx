@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { currentUserIdProvider } from '@/core/session/session';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
+import { useViewState, ViewState } from '@/core/state/view_state';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { argb, withOpacity } from '@/core/theme/colors';
 import { useConfirmDialog, type Confirm } from '@/core/widgets/confirm_dialog';
@@ -14,7 +15,6 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { communityProvider, communityServiceProvider, memberRosterProvider, type ConversationMember, type MemberRoster } from './community_providers';
 import { conversationEntriesProvider } from './conversation_entries';
-import { useViewState, ViewState } from './view_state';
 
 /** The word the texts use for the conversation. */
 export type MemberListKind = 'group' | 'channel';

@@ -16,7 +16,7 @@ import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
 import { conversationsProvider } from '@/features/chat/chat_providers';
-import { VerifiedBadge } from '@/features/profile/verified_badge';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 
 export interface UserLinkScreenParams {
   /** The member the link named, as the lookup read them. */

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { useHomeBackBinding } from '@/features/home/home_back_scope';
+import { useHomeBackBinding } from '@/core/navigation/home_back_scope';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 

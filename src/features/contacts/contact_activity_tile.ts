@@ -1,5 +1,5 @@
 import { formatDuration, formatRelative } from '@/core/util/format';
-import { capitalizeWord } from '@/features/callerid/capitalize_word';
+import { capitalizeWord } from '@/core/util/capitalize_word';
 
 import { ContactActivity } from './contact_models';
 

@@ -13,7 +13,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { capitalizeWord } from '@/features/callerid/capitalize_word';
+import { capitalizeWord } from '@/core/util/capitalize_word';
 
 import { SavedContact } from './contact_models';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 
-import type { DebouncedQuery } from './debounced_query';
+import type { DebouncedQuery } from '@/core/widgets/debounced_query';
 
 /** The search field of the saved-contacts screens, with a clear button while it holds text. */
 export function ContactSearchField({ label, search }: { label: string; search: DebouncedQuery }) {

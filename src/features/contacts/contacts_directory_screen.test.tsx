@@ -10,7 +10,7 @@ import { permissionsForTest } from '@/platform/permissions/testing';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
-import { useDebouncedQuery } from './debounced_query';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { contactsRoutes } from './routes';
 import { VIKRAM as VIKRAM_MEMBER } from '@/test_support/demo_members';
 

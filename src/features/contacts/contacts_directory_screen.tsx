@@ -11,18 +11,18 @@ import { read } from '@/core/state/store';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { RefreshControl } from '@/core/widgets/refresh_control';
-import { capitalizeWord } from '@/features/callerid/capitalize_word';
+import { capitalizeWord } from '@/core/util/capitalize_word';
 
 import { SavedContact } from './contact_models';
 import { contactsProvider } from './contact_providers';
 import { ContactSearchField } from './contact_search_field';
 import { directorySyncMessage, syncFailureMessage } from './contact_sync_messages';
-import { useDebouncedQuery } from './debounced_query';
 import { MemberPhoto } from './member_photo';
 
 /**

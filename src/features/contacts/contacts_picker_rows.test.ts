@@ -1,5 +1,5 @@
 import { SavedContact } from './contact_models';
-import { _avatarColorFor, _phoneLikeQuery, firstPerMember, letterOf, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
+import { _phoneLikeQuery, firstPerMember, letterOf, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 
 /** A saved contact named `name`, a member's when `memberId` is given. */
 function contact(name: string, memberId?: string): SavedContact {
@@ -74,22 +74,6 @@ describe('the search list', () => {
     ['', '#'],
   ])('files %j under %j', (title, letter) => {
     expect(letterOf(title)).toBe(letter);
-  });
-});
-
-describe('_avatarColorFor', () => {
-  const palette = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7'];
-  it.each([
-    ['', 'p0'],
-    // "a" is 97: 97 % 8 = 1; "A" counts as "a".
-    ['a', 'p1'],
-    ['A', 'p1'],
-    // 97 + 98 = 195: 195 % 8 = 3.
-    ['ab', 'p3'],
-    // One UTF-16 unit of 2437 (অ): 2437 % 8 = 5.
-    ['অ', 'p5'],
-  ])('of %j is %s', (text, colour) => {
-    expect(_avatarColorFor(text, palette)).toBe(colour);
   });
 });
 

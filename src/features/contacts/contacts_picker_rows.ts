@@ -74,15 +74,3 @@ export function searchListRows(contacts: readonly SavedContact[]): PickerRow[] {
   }
   return rows;
 }
-
-/**
- * The avatar colour of a title: the palette entry at the sum of its lower-cased UTF-16 code
- * units modulo the palette's size (eight); the first for an empty title.
- */
-export function _avatarColorFor(text: string, palette: readonly string[]): string {
-  if (text === '') return palette[0];
-  const lower = text.toLowerCase();
-  let sum = 0;
-  for (let i = 0; i < lower.length; i++) sum += lower.charCodeAt(i);
-  return palette[sum % palette.length];
-}

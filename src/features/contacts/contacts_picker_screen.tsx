@@ -13,7 +13,9 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { avatarColorFor } from '@/core/theme/avatar_colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -24,8 +26,7 @@ import { SavedContact } from './contact_models';
 import { contactsProvider, matchedContactsProvider } from './contact_providers';
 import { ContactSearchField } from './contact_search_field';
 import { pickerSyncOutcome, syncFailureMessage } from './contact_sync_messages';
-import { _avatarColorFor, _phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
-import { useDebouncedQuery } from './debounced_query';
+import { _phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';
 import { MemberPhoto } from './member_photo';
 
@@ -286,14 +287,11 @@ function LetterHeader({ letter }: { letter: string }) {
   );
 }
 
-/** The palette of initials' discs, in its fixed order after the theme's primary colour. */
-const AVATAR_ACCENTS = ['#448AFF', '#009688', '#FF5722', '#3F51B5', '#4CAF50', '#E91E63', '#795548'];
-
 function ContactRow({ contact, onOpenChat }: { contact: SavedContact; onOpenChat: (contact: SavedContact) => Promise<void> }) {
   const theme = useAppTheme();
   const title = SavedContact.title(contact);
   const member = contact.matchedUser;
-  const color = _avatarColorFor(title, [theme.colors.primary, ...AVATAR_ACCENTS]);
+  const color = avatarColorFor(title, theme.colors.primary);
   const open = useScreenOpen();
   return (
     <View style={styles.contactRow} testID="picker-contact-row">

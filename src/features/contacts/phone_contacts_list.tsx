@@ -9,6 +9,7 @@ import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { avatarColorFor } from '@/core/theme/avatar_colors';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -16,7 +17,7 @@ import { RefreshControl } from '@/core/widgets/refresh_control';
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { deviceContactsProvider } from './contact_providers';
-import { avatarColorFor, contactRows, dedupedSorted, displayTextOf, type ContactListRow } from './phone_contacts_rows';
+import { contactRows, dedupedSorted, displayTextOf, type ContactListRow } from './phone_contacts_rows';
 
 type LoadState =
   | { phase: 'loading' }

@@ -1,4 +1,4 @@
-import { avatarColorFor, contactRows, dedupedSorted } from './phone_contacts_rows';
+import { contactRows, dedupedSorted } from './phone_contacts_rows';
 
 const rowsOf = (contacts: { name: string; phone: string }[]) =>
   contactRows(dedupedSorted(contacts)).map((row) => (row.kind === 'heading' ? `[${row.letter}]` : row.contact.name || row.contact.phone));
@@ -34,16 +34,5 @@ describe('the phone contacts rows', () => {
 
   it('gives nothing for an empty phonebook', () => {
     expect(contactRows(dedupedSorted([]))).toEqual([]);
-  });
-});
-
-describe('avatarColorFor', () => {
-  it('wears the primary colour without a name, and picks by the sum of the lower-cased code units', () => {
-    expect(avatarColorFor('', 'P')).toBe('P');
-    // "a" is 97: 97 % 8 = 1, the blue accent; "A" reads as "a".
-    expect(avatarColorFor('a', 'P')).toBe('#448AFF');
-    expect(avatarColorFor('A', 'P')).toBe('#448AFF');
-    // "h" is 104: 104 % 8 = 0, the primary colour again.
-    expect(avatarColorFor('h', 'P')).toBe('P');
   });
 });

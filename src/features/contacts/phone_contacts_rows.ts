@@ -44,16 +44,3 @@ export function contactRows(sorted: readonly DeviceContact[]): ContactListRow[] 
   }
   return rows;
 }
-
-/** Blue accent, teal, deep orange, indigo, green, pink and brown, after the scheme's primary colour. */
-const AVATAR_PALETTE = ['#448AFF', '#009688', '#FF5722', '#3F51B5', '#4CAF50', '#E91E63', '#795548'] as const;
-
-/** A name's avatar colour: the primary colour for no name, else by the sum of its lower-cased code units. */
-export function avatarColorFor(name: string, primary: string): string {
-  if (name === '') return primary;
-  let sum = 0;
-  const lower = name.toLowerCase();
-  for (let i = 0; i < lower.length; i++) sum += lower.charCodeAt(i);
-  const index = sum % 8;
-  return index === 0 ? primary : AVATAR_PALETTE[index - 1];
-}

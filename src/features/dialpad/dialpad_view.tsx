@@ -10,6 +10,7 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
+import { avatarColorFor } from '@/core/theme/avatar_colors';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { digitsOnly } from '@/core/util/matching';
 import { CallerIdResult, lookupCallerId } from '@/features/callerid/callerid_models';
@@ -41,19 +42,6 @@ const KEYS: readonly (readonly [digit: string, letters: string])[] = [
   ['0', '+'],
   ['#', ''],
 ];
-
-/** The standard material colours after the theme's primary: blue accent, teal, deep orange, indigo, green, pink, brown. */
-const AVATAR_PALETTE = ['#448AFF', '#009688', '#FF5722', '#3F51B5', '#4CAF50', '#E91E63', '#795548'];
-
-/** A name's avatar colour: the sum of its lower-cased UTF-16 units picks one of eight. */
-export function avatarColorFor(name: string, primary: string): string {
-  const palette = [primary, ...AVATAR_PALETTE];
-  if (name === '') return palette[0];
-  const lower = name.toLowerCase();
-  let sum = 0;
-  for (let i = 0; i < lower.length; i++) sum += lower.charCodeAt(i);
-  return palette[sum % palette.length];
-}
 
 /** The spam line of an identified number; null when the spam rule does not hold. */
 export function spamLine(result: Pick<CallerIdResult, 'spamScore' | 'spamReports'>): string | null {

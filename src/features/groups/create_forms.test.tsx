@@ -8,6 +8,7 @@ import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
+import { pictureContentType } from '@/core/widgets/group_picture';
 import { CreateCommunityScreen } from '@/features/community/create_community_screen';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
@@ -15,7 +16,6 @@ import { LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { CreateGroupScreen } from './create_group_screen';
-import { pictureContentType } from './group_picture';
 import { UserSearchPickerScreen } from './user_search_picker_screen';
 
 const member = (id: string, name: string) => ({ id, name, username: null, photoUrl: null });

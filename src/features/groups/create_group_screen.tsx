@@ -21,8 +21,8 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
 import { conversationsProvider } from '@/features/chat/chat_providers';
 
-import { usePictureUpload } from './group_picture';
-import { PicturePicker } from './picture_picker';
+import { usePictureUpload } from '@/core/widgets/group_picture';
+import { PicturePicker } from '@/core/widgets/picture_picker';
 import type { UserSearchPickerResult } from './user_search_picker_screen';
 
 /** What stops a group from being created, checked in this order; null when nothing does. */

@@ -12,7 +12,8 @@ import { Conversation } from '@/features/chat/chat_models';
 import { MemberRoster } from '@/features/community/community_providers';
 import { locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 
-import { _GroupSettingsScreenState, groupMemberCount, groupRights, groupRouteJson, membersAddedMessage } from './group_settings_state';
+import { groupRouteJson } from './group_route';
+import { _GroupSettingsScreenState, groupMemberCount, groupRights, membersAddedMessage } from './group_settings_state';
 import { groupsRoutes } from './routes';
 
 const { weekendTrek, societyNotices } = DEMO_CONVERSATIONS;

@@ -22,7 +22,7 @@ import { conversationsProvider } from '@/features/chat/chat_providers';
 import { memberRosterProvider } from '@/features/community/community_providers';
 import { InviteLinkCard } from '@/features/community/invite_link_card';
 import { MemberListSection } from '@/features/community/member_list_section';
-import { useViewState } from '@/features/community/view_state';
+import { useViewState } from '@/core/state/view_state';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { _GroupSettingsScreenState, groupMemberCount, groupRights } from './group_settings_state';

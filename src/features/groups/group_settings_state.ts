@@ -5,30 +5,17 @@ import { apiClientProvider } from '@/core/api/providers';
 import { closeScreensAboveFirst, openForResult } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
-import { isJsonMap, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap } from '@/core/util/json_values';
 import type { Confirm } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation, type PostingPolicy } from '@/features/chat/chat_models';
 import { conversationsProvider } from '@/features/chat/chat_providers';
 import { communityServiceProvider, memberRosterProvider, type MemberRoster } from '@/features/community/community_providers';
 import { conversationEntriesProvider } from '@/features/community/conversation_entries';
-import { ViewState } from '@/features/community/view_state';
+import { ViewState } from '@/core/state/view_state';
 
-import { pickPicture, uploadPicture, type PreparedPicture } from './group_picture';
+import { pickPicture, uploadPicture, type PreparedPicture } from '@/core/widgets/group_picture';
 import type { UserSearchPickerResult } from './user_search_picker_screen';
-
-/** A group as the settings route carries it: the backend's fields that the screen reads, as plain JSON. */
-export function groupRouteJson(conversation: Conversation): JsonMap {
-  return {
-    id: conversation.id,
-    type: conversation.type,
-    participants: [...conversation.participants],
-    admins: [...conversation.admins],
-    name: conversation.name,
-    icon: conversation.icon,
-    postingPolicy: conversation.postingPolicy,
-  };
-}
 
 /** What the signed-in member sees and may use, from the two sources of rights. */
 export interface GroupRights {

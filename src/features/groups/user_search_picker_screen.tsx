@@ -18,7 +18,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { PublicUserCard } from '@/features/chat/chat_models';
 import { userSearchProvider } from '@/features/chat/chat_providers';
 import { matchedContactsProvider } from '@/features/contacts/contact_providers';
-import { useDebouncedQuery } from '@/features/contacts/debounced_query';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 
 import { confirmText, contactCards, searchCards, toggled } from './user_search_picker_logic';
 

@@ -2,19 +2,19 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Icon, IconButton, Menu } from 'react-native-paper';
 
+import { useHomeBackBinding } from '@/core/navigation/home_back_scope';
 import { pushScreen } from '@/core/navigation/navigator';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { CallHistoryScreen } from '@/features/calls/call_history_screen';
 import { PhoneContactsList } from '@/features/contacts/phone_contacts_list';
 import { showDialpadSheet } from '@/features/dialpad/dialpad_sheet';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { hasSearchWork, pillsAfterScroll, searchWorkChanged, submitTarget } from './call_tab_logic';
-import { useHomeBackBinding } from './home_back_scope';
+import { CallHistoryScreen } from './home_pages';
 import { HomeSearchResults } from './home_search_results';
 
 export interface CallContentProps {

@@ -2,6 +2,9 @@ import type { LazyModule } from '@/core/loading/lazy_module';
 import { lazyScreen } from '@/core/loading/lazy_screen';
 import { callsRoutes } from '@/features/calls/routes';
 
+/** The call tab's history: the first page, in the first chunk with the shell. */
+export { CallHistoryScreen } from '@/features/calls/call_history_screen';
+
 /*
  * The shell's pages after the first, each fetched the first time it is shown (and preloaded when
  * the shell is idle): the first page's chunk holds the app core, the shell and the call tab only.

@@ -18,7 +18,7 @@ import { ProfileScreen } from '@/features/profile/profile_screen';
 import { backKeyForTest } from '@/platform/back_button/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 
-import { useHomeBackBinding } from './home_back_scope';
+import { useHomeBackBinding } from '@/core/navigation/home_back_scope';
 import { HomeShell } from './home_shell';
 
 /** What the shell did, in order, as the fakes below saw it. */

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adConfigNowProvider } from '@/core/ads/ad_config';
+import { applyHomeBackRule, HomeBackController, HomeBackScope } from '@/core/navigation/home_back_scope';
 import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { BannerAdWidget } from '@/core/ads/banner_ad_widget';
 import { apiClientProvider } from '@/core/api/providers';
@@ -25,13 +26,12 @@ import { IncomingCallListener } from '@/features/calls/incoming_call_listener';
 import { conversationsProvider } from '@/features/chat/chat_providers';
 import { conversationEntriesProvider, locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 import { maybeShowSetupPrompt } from '@/features/onboarding/setup_prompt';
-import { myProfileProvider } from '@/features/profile/me_profile';
+import { myProfileProvider } from '@/core/state/me_profile';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 import { backButton } from '@/platform/back_button/back_button';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { CallContent } from './call_content';
-import { applyHomeBackRule, HomeBackController, HomeBackScope } from './home_back_scope';
 import {
   AppCallsPage,
   CompressPage,

@@ -19,7 +19,7 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { jobsApiProvider } from '@/features/jobs/jobs_api';
-import { SmsSenderAvatar } from '@/features/sms/sms_sender_avatar';
+import { SmsSenderAvatar } from '@/core/widgets/sms_sender_avatar';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { AppNotification, notificationsProvider } from './app_notification';

@@ -19,7 +19,7 @@ import { imagePicker } from '@/platform/image_picker/image_picker';
 import { imageResize } from '@/platform/image_resize/image_resize';
 import { fitToWidth } from '@/platform/image_resize/types';
 
-import { myProfileProvider, type MeProfile } from './me_profile';
+import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
 import { profileServiceProvider } from './profile_service';
 
 /** The profile photo goes up at most this wide, as JPEG at this quality, without its metadata. */

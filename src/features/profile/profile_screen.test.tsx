@@ -7,7 +7,7 @@ import { read } from '@/core/state/store';
 import { renderScreens } from '@/test_support/render_screens';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 
-import { profileLink } from './profile_link';
+import { profileLink } from '@/core/util/profile_link';
 import { avatarLetter, ProfileScreen } from './profile_screen';
 
 describe('the profile link', () => {

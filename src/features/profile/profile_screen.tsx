@@ -23,10 +23,10 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 import { VerificationRequest, verificationMeProvider, type VerificationMe } from '@/features/verification/verification_models';
 import { gradients } from '@/platform/gradients/gradients';
 
-import { myProfileProvider, type MeProfile } from './me_profile';
+import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
+import { profileLink } from '@/core/util/profile_link';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { useProfileBody, type ProfileFormKey } from './profile_body_state';
-import { profileLink } from './profile_link';
-import { VerifiedBadge } from './verified_badge';
 
 
 

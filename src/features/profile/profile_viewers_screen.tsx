@@ -14,7 +14,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { RefreshControl } from '@/core/widgets/refresh_control';
-import { SmsSenderAvatar } from '@/features/sms/sms_sender_avatar';
+import { SmsSenderAvatar } from '@/core/widgets/sms_sender_avatar';
 
 import { ProfileViewer, profileViewersProvider } from './profile_viewers';
 

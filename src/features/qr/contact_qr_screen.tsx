@@ -11,15 +11,15 @@ import { withOpacity } from '@/core/theme/colors';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
+import { MemberAvatar } from '@/core/widgets/member_avatar';
+import { QrCodeCard } from '@/core/widgets/qr_code_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { myProfileProvider, type MeProfile } from '@/features/profile/me_profile';
-import { profileLink } from '@/features/profile/profile_link';
+import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
+import { profileLink } from '@/core/util/profile_link';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { buildContactQrPayload } from './contact_qr_payload';
 import { ContactScanTab } from './contact_scan_tab';
-import { MemberAvatar } from './member_avatar';
-import { QrCodeCard } from './qr_code_view';
 
 const TABS = [
   { label: 'My code', icon: 'qrcode' },

@@ -1,9 +1,9 @@
 import { ApiException } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
 import { apiPath } from '@/core/api/api_path';
+import type { RootStackParamList } from '@/core/navigation/routes';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { Conversation } from '@/features/chat/chat_models';
-import type { ChatScreenParams } from '@/features/chat/chat_screen_state';
 
 import { parseContactQrUserId } from './contact_qr_payload';
 
@@ -14,7 +14,7 @@ export interface ContactScanDeps {
 
 /** Where one scanned contact code leads. */
 export type ContactScanOutcome =
-  | { readonly kind: 'chat'; readonly chat: ChatScreenParams }
+  | { readonly kind: 'chat'; readonly chat: RootStackParamList['Chat'] }
   | { readonly kind: 'notFound' }
   | { readonly kind: 'rearm'; readonly message: string };
 

@@ -5,11 +5,11 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { apiClientProvider } from '@/core/api/providers';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { read } from '@/core/state/store';
+import { QrScanView, useQrScan } from '@/core/widgets/qr_scan_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { myProfileProvider } from '@/features/profile/me_profile';
+import { myProfileProvider } from '@/core/state/me_profile';
 
 import { handleContactPayload } from './contact_scan_handler';
-import { QrScanView, useQrScan } from './qr_scan_view';
 
 function ownId(): string | null {
   const profile = read(myProfileProvider);

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { apiClientProvider } from '@/core/api/providers';
 import { notifierProvider, StateNotifier, type AsyncValue } from '@/core/state/providers';
 import { read } from '@/core/state/store';
-import { myProfileProvider } from '@/features/profile/me_profile';
+import { myProfileProvider } from '@/core/state/me_profile';
 
 import { REELS_PAGE_SIZE, ReelFeedPage, ReelsFeed } from './reel';
 

@@ -15,7 +15,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { RefreshControl } from '@/core/widgets/refresh_control';
-import { useHomeBackBinding } from '@/features/home/home_back_scope';
+import { useHomeBackBinding } from '@/core/navigation/home_back_scope';
 
 import { documentKindOf, loadLastCaptureMode, saveLastCaptureMode, type CaptureResult } from './capture/capture_result';
 import { DocTile } from './document/doc_tile';

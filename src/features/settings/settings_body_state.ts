@@ -8,7 +8,7 @@ import { read } from '@/core/state/store';
 import { parseRupeesToPaise } from '@/core/util/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { MeProfile, myProfileProvider } from '@/features/profile/me_profile';
+import { MeProfile, myProfileProvider } from '@/core/state/me_profile';
 import type { PaidCallMode } from '@/features/profile/paid_call_mode';
 
 /** The keys of the two privacy switches, as PATCH "/me" takes them. */

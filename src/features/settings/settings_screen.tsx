@@ -17,7 +17,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
 import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { SwitchRow } from '@/core/widgets/switch_row';
-import { myProfileProvider, type MeProfile } from '@/features/profile/me_profile';
+import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
 import type { PaidCallMode } from '@/features/profile/paid_call_mode';
 import { translationCatalogProvider } from '@/features/translation/language_service';
 

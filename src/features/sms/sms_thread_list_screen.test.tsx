@@ -6,7 +6,7 @@ import { Env } from '@/core/env/env';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { read } from '@/core/state/store';
-import { HomeBackController, HomeBackScope } from '@/features/home/home_back_scope';
+import { HomeBackController, HomeBackScope } from '@/core/navigation/home_back_scope';
 import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
 import { smsContract, smsEventsContract, type SmsThreadWire } from '@/platform/channels/contracts/sms';
 import { androidSide } from '@/platform/channels/testing';

@@ -9,7 +9,7 @@ import { formatClock } from '@/core/util/format';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { CallSelectCheck } from '@/features/calls/call_selection_bar';
+import { CallSelectCheck } from '@/core/widgets/call_selection_bar';
 
 import { SmsMessage, type SmsSim } from './sms_models';
 import { COPIED_MESSAGE, copyText } from './sms_thread_screen_state';

@@ -7,7 +7,7 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { VerifiedBadge } from '@/features/profile/verified_badge';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 
 import { VendorThread } from './vendor_models';
 import { vendorThreadOf, vendorThreadParams, type VendorThreadParam } from './vendor_thread_params';

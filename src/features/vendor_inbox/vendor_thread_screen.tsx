@@ -11,7 +11,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { formatRelative } from '@/core/util/format';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { VerifiedBadge } from '@/features/profile/verified_badge';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { VendorThread, type VendorChannel, type VendorMessage } from './vendor_models';

@@ -19,12 +19,12 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { walletBalanceProvider } from '@/features/wallet/wallet_models';
 import { refreshWallet } from '@/features/wallet/wallet_refresh';
 import { gradients } from '@/platform/gradients/gradients';
 
 import { pickDocFile, pickDocFromGallery } from './document_pick';
-import { VerifiedBadge } from '@/features/profile/verified_badge';
 import { isPdf, VerificationFlow, type DocSource, type PickedDoc } from './verification_flow';
 import { verificationConfigProvider, verificationMeProvider, type VerificationConfig, type VerificationRequest } from './verification_models';
 import { verificationServiceProvider } from './verification_service';

@@ -11,9 +11,9 @@ import { formatPaise } from '@/core/util/money';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
-import { myProfileProvider, type MeProfile } from '@/features/profile/me_profile';
-import { MemberAvatar } from '@/features/qr/member_avatar';
-import { QrCodeCard } from '@/features/qr/qr_code_view';
+import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
+import { MemberAvatar } from '@/core/widgets/member_avatar';
+import { QrCodeCard } from '@/core/widgets/qr_code_view';
 
 import { buildPayQrPayload } from './pay_qr_payload';
 import { walletBalanceProvider } from './wallet_models';

@@ -9,8 +9,8 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { myProfileProvider } from '@/features/profile/me_profile';
-import { QrScanView, useQrScan } from '@/features/qr/qr_scan_view';
+import { myProfileProvider } from '@/core/state/me_profile';
+import { QrScanView, useQrScan } from '@/core/widgets/qr_scan_view';
 
 import { handlePayPayload } from './pay_scan_handler';
 

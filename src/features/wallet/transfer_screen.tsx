@@ -14,8 +14,8 @@ import { formatPaise, parseRupeesToPaise } from '@/core/util/money';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { myProfileProvider } from '@/features/profile/me_profile';
-import { MemberAvatar } from '@/features/qr/member_avatar';
+import { myProfileProvider } from '@/core/state/me_profile';
+import { MemberAvatar } from '@/core/widgets/member_avatar';
 
 import { MAX_NOTE_LENGTH, payeeDisplayName, TransferForm } from './transfer_form';
 import { walletBalanceProvider } from './wallet_models';

@@ -5,8 +5,8 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { withOpacity } from '@/core/theme/colors';
 import { AppFonts } from '@/core/theme/fonts';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
-import { capitalizeWord } from '@/features/callerid/capitalize_word';
-import { VerifiedBadge } from '@/features/profile/verified_badge';
+import { capitalizeWord } from '@/core/util/capitalize_word';
+import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { FrostedGlass } from '@/platform/frosted_glass/frosted_glass';
 import { gradients } from '@/platform/gradients/gradients';
 

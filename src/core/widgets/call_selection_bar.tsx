@@ -1,13 +1,9 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Icon, IconButton, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-
-import { CallDirFilter } from './call_dir_filter';
-
-export { CallDirFilter } from './call_dir_filter';
 
 export interface CallSelectionBarProps {
   /** What the list counts as selected (the device call log counts calls). */
@@ -61,39 +57,7 @@ export function CallSelectCheck({ selected }: { selected: boolean }) {
   );
 }
 
-export interface CallDirFilterRowProps {
-  selected: CallDirFilter;
-  onChanged: (filter: CallDirFilter) => void;
-}
-
-/** The direction chips; tapping any chip, the chosen one too, reports it. */
-export function CallDirFilterRow({ selected, onChanged }: CallDirFilterRowProps) {
-  return (
-    <View style={styles.filterStrip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filterRow}>
-        {CallDirFilter.values.map((value) => (
-          <Chip
-            key={value}
-            compact
-            selected={value === selected}
-            showSelectedOverlay
-            showSelectedCheck={false}
-            onPress={() => onChanged(value)}
-            style={styles.chip}
-            accessibilityState={{ selected: value === selected }}
-          >
-            {CallDirFilter.label(value)}
-          </Chip>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   count: { flex: 1, fontWeight: 'bold' },
-  filterStrip: { height: 44, justifyContent: 'center' },
-  filterRow: { alignItems: 'center', paddingHorizontal: 12 },
-  chip: { marginRight: 8 },
 });

@@ -235,7 +235,7 @@ export class CallNotificationService {
    */
   async registerToken(apiClient: ApiClient): Promise<void> {
     this.apiClient = apiClient;
-    void this._ensureFullScreenIntent();
+    void this.ensureFullScreenIntent();
     try {
       const token = await pushService.getDeviceToken();
       if (token) await this._postToken(token);
@@ -261,7 +261,7 @@ export class CallNotificationService {
   }
 
   /** Sends the member to the full-screen ring setting at most once per installation. */
-  async _ensureFullScreenIntent(): Promise<void> {
+  async ensureFullScreenIntent(): Promise<void> {
     try {
       if (await VoipChannel.canUseFullScreenIntent()) return;
       const prefs = await openPreferences();

@@ -32,7 +32,7 @@ export const REPORT_REASON = 'Reported from lookup';
  * (the screen has gone) replies change nothing and show nothing, except the handset's block
  * list, which follows every block change the backend took.
  */
-export class _CallerIdLookupScreenState {
+export class CallerIdLookupScreenState {
   /** The number field's text. */
   input: string;
   /** The trimmed text of the last successful lookup; every action works on it. */

@@ -8,7 +8,7 @@ import { renderThemed } from '@/test_support/render_themed';
 
 import { CallerReputation, ReputationView } from './reputation_models';
 import {
-  _confidenceColor,
+  confidenceColor,
   DetailHeader,
   FactorBreakdown,
   ScoreHistory,
@@ -42,7 +42,7 @@ describe('reputationTierColor', () => {
   });
 });
 
-describe('_confidenceColor', () => {
+describe('confidenceColor', () => {
   it.each([
     ['HIGH', success],
     ['Medium', primary],
@@ -50,7 +50,7 @@ describe('_confidenceColor', () => {
     ['None', withOpacity(onSurface, 0.55)],
     ['certain', withOpacity(onSurface, 0.55)],
   ])('%s', (level, expected) => {
-    expect(_confidenceColor(level, theme.colors, theme.tokens)).toBe(expected);
+    expect(confidenceColor(level, theme.colors, theme.tokens)).toBe(expected);
   });
 });
 

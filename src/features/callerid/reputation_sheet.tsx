@@ -56,7 +56,7 @@ export function reputationTierColor(tier: number, scheme: Pick<SchemeColors, 'er
   return t <= 0.5 ? lerpColor(tokens.success, tokens.accent, 2 * t) : lerpColor(tokens.accent, scheme.error, 2 * (t - 0.5));
 }
 
-export function _confidenceColor(confidence: string, scheme: SchemeColors, tokens: Pick<AppTokens, 'success' | 'accent'>): string {
+export function confidenceColor(confidence: string, scheme: SchemeColors, tokens: Pick<AppTokens, 'success' | 'accent'>): string {
   switch (confidence.toLowerCase()) {
     case 'high':
       return tokens.success;
@@ -191,7 +191,7 @@ export function RatePill({ viewerReviewed }: { viewerReviewed: boolean }) {
 export function ConfidenceChip({ confidence }: { confidence: string }) {
   const theme = useAppTheme();
   const tokens = useTokens();
-  const color = _confidenceColor(confidence, theme.colors, tokens);
+  const color = confidenceColor(confidence, theme.colors, tokens);
   return (
     <View
       style={[styles.pill, styles.chip, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }]}

@@ -29,7 +29,7 @@ export function messageNewRefreshesPreview(data: JsonMap, conversationId: string
 /** The palette of sender initials; the same initials always get the same colour. */
 const SENDER_COLOURS = ['#7C5CFF', '#2E9BFF', '#14B8A6', '#F97316', '#6366F1', '#22C55E', '#EC4899', '#A855F7'] as const;
 
-export function _avatarColor(initials: string, primary: string): string {
+export function avatarColor(initials: string, primary: string): string {
   if (initials === '') return primary;
   let sum = 0;
   const lower = initials.toLowerCase();

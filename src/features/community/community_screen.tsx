@@ -25,7 +25,7 @@ import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 
 import { Community, CommunityMessage, type CommunityReaction, type CommunityReplyPreview } from './community_models';
 import {
-  _avatarColor,
+  avatarColor,
   channelTitle,
   joinChannel,
   joinFailureMessage,
@@ -253,7 +253,7 @@ function MessageList({ conversationId }: { conversationId: string }) {
 
 function MessageTile({ message }: { message: CommunityMessage }) {
   const theme = useAppTheme();
-  const colour = _avatarColor(message.senderInitials, theme.colors.primary);
+  const colour = avatarColor(message.senderInitials, theme.colors.primary);
   const time = formatRelative(message.createdAt);
   const hasText = CommunityMessage.hasText(message);
   return (

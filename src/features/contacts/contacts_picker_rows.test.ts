@@ -1,5 +1,5 @@
 import { SavedContact } from './contact_models';
-import { _avatarColorFor, _phoneLikeQuery, firstPerMember, letterOf, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
+import { avatarColorFor, phoneLikeQuery, firstPerMember, letterOf, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 
 /** A saved contact named `name`, a member's when `memberId` is given. */
 function contact(name: string, memberId?: string): SavedContact {
@@ -77,7 +77,7 @@ describe('the search list', () => {
   });
 });
 
-describe('_avatarColorFor', () => {
+describe('avatarColorFor', () => {
   const palette = ['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7'];
   it.each([
     ['', 'p0'],
@@ -89,11 +89,11 @@ describe('_avatarColorFor', () => {
     // One UTF-16 unit of 2437 (অ): 2437 % 8 = 5.
     ['অ', 'p5'],
   ])('of %j is %s', (text, colour) => {
-    expect(_avatarColorFor(text, palette)).toBe(colour);
+    expect(avatarColorFor(text, palette)).toBe(colour);
   });
 });
 
-describe('_phoneLikeQuery', () => {
+describe('phoneLikeQuery', () => {
   it.each([
     ['+91 98', true],
     ['987', true],
@@ -103,6 +103,6 @@ describe('_phoneLikeQuery', () => {
     ['98a76', false],
     ['++987', false],
   ])('%j reads as a number: %s', (text, phoneLike) => {
-    expect(_phoneLikeQuery.test(text)).toBe(phoneLike);
+    expect(phoneLikeQuery.test(text)).toBe(phoneLike);
   });
 });

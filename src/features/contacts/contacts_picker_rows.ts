@@ -10,7 +10,7 @@ export type PickerRow =
   | { readonly kind: 'contact'; readonly contact: SavedContact };
 
 /** A search text that reads as a phone number goes to the caller screen, anything else to the caller search. */
-export const _phoneLikeQuery = PHONE_QUERY;
+export const phoneLikeQuery = PHONE_QUERY;
 
 const ACTIONS: PickerRow = { kind: 'actions' };
 
@@ -79,7 +79,7 @@ export function searchListRows(contacts: readonly SavedContact[]): PickerRow[] {
  * The avatar colour of a title: the palette entry at the sum of its lower-cased UTF-16 code
  * units modulo the palette's size (eight); the first for an empty title.
  */
-export function _avatarColorFor(text: string, palette: readonly string[]): string {
+export function avatarColorFor(text: string, palette: readonly string[]): string {
   if (text === '') return palette[0];
   const lower = text.toLowerCase();
   let sum = 0;

@@ -24,17 +24,17 @@ import { SavedContact } from './contact_models';
 import { contactsProvider, matchedContactsProvider } from './contact_providers';
 import { ContactSearchField } from './contact_search_field';
 import { pickerSyncOutcome, syncFailureMessage } from './contact_sync_messages';
-import { _avatarColorFor, _phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
+import { avatarColorFor, phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 import { useDebouncedQuery } from './debounced_query';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';
 import { MemberPhoto } from './member_photo';
 
 /** Whether the picker has started its one automatic sync of this run; never cleared while the app runs. */
-export const _autoSyncAttempted = { value: false };
+export const autoSyncAttempted = { value: false };
 
 /** Unit tests only: a fresh run. */
 export function resetAutoSyncAttemptedForTesting(): void {
-  _autoSyncAttempted.value = false;
+  autoSyncAttempted.value = false;
 }
 
 const INVITE_TEXT = 'Chat with me on Ringwise';
@@ -84,8 +84,8 @@ function useContactsPicker(query: string) {
   /** Called whenever the list has loaded: the one automatic sync of the run, for an empty list. */
   const considerAutoSync = useCallback(
     (loadedEmpty: boolean) => {
-      if (query !== '' || !loadedEmpty || _autoSyncAttempted.value || syncRunning.current) return;
-      _autoSyncAttempted.value = true;
+      if (query !== '' || !loadedEmpty || autoSyncAttempted.value || syncRunning.current) return;
+      autoSyncAttempted.value = true;
       requestAnimationFrame(() => void autoSync());
     },
     [autoSync, query],
@@ -130,7 +130,7 @@ function useContactsPicker(query: string) {
 export function searchAllUsers(query: string): void {
   const text = query.trim();
   if (text === '') return;
-  if (_phoneLikeQuery.test(text)) pushScreen('CallerIdLookup', { phone: text });
+  if (phoneLikeQuery.test(text)) pushScreen('CallerIdLookup', { phone: text });
   else pushScreen('CallerIdSearch', { query: text });
 }
 
@@ -293,7 +293,7 @@ function ContactRow({ contact, onOpenChat }: { contact: SavedContact; onOpenChat
   const theme = useAppTheme();
   const title = SavedContact.title(contact);
   const member = contact.matchedUser;
-  const color = _avatarColorFor(title, [theme.colors.primary, ...AVATAR_ACCENTS]);
+  const color = avatarColorFor(title, [theme.colors.primary, ...AVATAR_ACCENTS]);
   const open = useScreenOpen();
   return (
     <View style={styles.contactRow} testID="picker-contact-row">

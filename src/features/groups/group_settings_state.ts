@@ -62,7 +62,7 @@ export function membersAddedMessage(count: number): string {
 const ERROR = { error: true } as const;
 
 /** The "Group info" screen's state: the group shown, the name field, the policy, and one busy flag per action. */
-export class _GroupSettingsScreenState extends ViewState {
+export class GroupSettingsScreenState extends ViewState {
   convo: Conversation;
   nameText: string;
   policy: PostingPolicy;
@@ -124,7 +124,7 @@ export class _GroupSettingsScreenState extends ViewState {
     invalidate(conversationsProvider);
   }
 
-  async _saveName(): Promise<void> {
+  async saveName(): Promise<void> {
     if (this.savingName) return;
     const name = this.nameText.trim();
     if (name === '') {
@@ -143,7 +143,7 @@ export class _GroupSettingsScreenState extends ViewState {
     }
   }
 
-  async _pickPhoto(): Promise<void> {
+  async pickPhoto(): Promise<void> {
     if (this.uploadingPhoto || !this.isAdmin) return;
     let picture: PreparedPicture | null;
     try {
@@ -166,7 +166,7 @@ export class _GroupSettingsScreenState extends ViewState {
   }
 
   /** Moves the switch at once; a failure puts it back. */
-  async _setPolicy(on: boolean): Promise<void> {
+  async setPolicy(on: boolean): Promise<void> {
     if (this.savingPolicy || !this.isAdmin) return;
     const next: PostingPolicy = on ? 'admins_only' : 'all_members';
     const before = this.policy;
@@ -196,7 +196,7 @@ export class _GroupSettingsScreenState extends ViewState {
    * reloaded after every member action, while the group shown still has the members it opened
    * with), else the group's participants.
    */
-  async _addMembers(roster: MemberRoster | null = null): Promise<void> {
+  async addMembers(roster: MemberRoster | null = null): Promise<void> {
     if (this.adding || !this.isAdmin) return;
     const picked = await openForResult<UserSearchPickerResult, 'UserSearchPicker'>('UserSearchPicker', {
       confirmLabel: 'Add',
@@ -216,7 +216,7 @@ export class _GroupSettingsScreenState extends ViewState {
     }
   }
 
-  async _leave(): Promise<void> {
+  async leave(): Promise<void> {
     if (this.leaving) return;
     const yes = (await this.confirmLeave?.('Leave group?', "You'll stop receiving messages from this group.")) === true;
     if (!yes || this.leaving) return;
@@ -232,7 +232,7 @@ export class _GroupSettingsScreenState extends ViewState {
     }
   }
 
-  async _delete(): Promise<void> {
+  async delete(): Promise<void> {
     if (this.deleting) return;
     const yes =
       (await this.confirmDelete?.('Delete this group?', "This permanently deletes it and all its messages for everyone. This can't be undone.")) ===

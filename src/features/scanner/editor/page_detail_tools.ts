@@ -1,6 +1,6 @@
 import { serverEnhanceAvailable } from '../enhance/server_enhance';
 import type { ScannedPage } from '../model/scanned_page';
-import { _addSignature } from '../signature/add_signature';
+import { addSignature } from '../signature/add_signature';
 import type { ScanSession } from '../state/scan_session';
 import { addPagesTool, adjustTool, cropTool, extractAndShowTool, openEnhanceSheetTool, retakeTool, rotateTool } from './page_tools_wiring';
 import type { useScannerDialogs } from './scanner_dialogs';
@@ -58,7 +58,7 @@ const editTools: Omit<PageTools, 'addSignature'> = {
 
 // Signing the page.
 const signTools: Pick<PageTools, 'addSignature'> = {
-  addSignature: _addSignature,
+  addSignature,
 };
 
 export const pageTools: PageTools = { ...editTools, ...signTools };

@@ -110,7 +110,7 @@ export class MessageNotificationListenerState {
   }
 
   /** Whether the member's chats hold the conversation as a direct or group chat; reloads once when not. */
-  async _isDirectOrGroup(conversationId: string): Promise<boolean> {
+  private async _isDirectOrGroup(conversationId: string): Promise<boolean> {
     const holds = (list: readonly { id: string; type: string }[] | null | undefined) =>
       (list ?? []).some((c) => c.id === conversationId && (c.type === 'direct' || c.type === 'group'));
     const loaded = read(conversationsProvider);

@@ -10,6 +10,7 @@ import { CallerReputation, ReputationView } from './reputation_models';
 import {
   confidenceColor,
   DetailHeader,
+  confidenceExplainer,
   FactorBreakdown,
   ScoreHistory,
   gaugeFraction,
@@ -149,7 +150,7 @@ describe('DetailHeader', () => {
     [{ reviewCount: 1, confidence: 'Low' }, 'Low confidence · based on 1 review'],
     [{ reviewCount: 12, confidence: 'High' }, 'High confidence · based on 12 reviews'],
   ])('ends the explainer with the count: %j', (json, explainer) => {
-    expect(DetailHeader._confidenceExplainer(view(json))).toBe(explainer);
+    expect(confidenceExplainer(view(json))).toBe(explainer);
   });
 
   it('shows the tier name and the description when there are', () => {

@@ -270,7 +270,7 @@ export function CompactHeader({ reputation }: { reputation: CallerReputation }) 
 }
 
 /** What the confidence rests on, in one line. */
-function _confidenceExplainer(view: ReputationView): string {
+export function confidenceExplainer(view: ReputationView): string {
   if (view.reviewCount === 0) return 'No reviews yet — this is the neutral default score.';
   return `${view.confidence} confidence · based on ${view.reviewCount} ${reviewWord(view.reviewCount)}`;
 }
@@ -291,11 +291,10 @@ export function DetailHeader({ view }: { view: ReputationView }) {
         </View>
       </View>
       {view.description !== '' ? <Text style={[styles.description, { color: onSurface }]}>{view.description}</Text> : null}
-      <Text style={[styles.small, styles.explainer, { color: withOpacity(onSurface, 0.6) }]}>{_confidenceExplainer(view)}</Text>
+      <Text style={[styles.small, styles.explainer, { color: withOpacity(onSurface, 0.6) }]}>{confidenceExplainer(view)}</Text>
     </View>
   );
 }
-DetailHeader._confidenceExplainer = _confidenceExplainer;
 
 function CountGroup({ counts, color }: { counts: readonly ReputationFactorCount[]; color: string }) {
   if (counts.length === 0) return null;

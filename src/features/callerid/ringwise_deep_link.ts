@@ -69,7 +69,7 @@ export class RingwiseDeepLink {
   }
 
   /** Whether the root navigator stands, looking again every 125 ms, 40 times at most. */
-  async _awaitNavigatorContext(): Promise<boolean> {
+  private async _awaitNavigatorContext(): Promise<boolean> {
     for (let attempt = 0; attempt < NAVIGATOR_ATTEMPTS; attempt++) {
       if (rootNavigatorKey.isReady()) return true;
       await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_RETRY_MS));
@@ -77,7 +77,7 @@ export class RingwiseDeepLink {
     return false;
   }
 
-  async _openEditor(phone: string): Promise<void> {
+  private async _openEditor(phone: string): Promise<void> {
     if (this.openingEditor) return;
     this.openingEditor = true;
     try {
@@ -101,7 +101,7 @@ export class RingwiseDeepLink {
     }
   }
 
-  async _openOverlayAction(action: string, phone: string): Promise<void> {
+  private async _openOverlayAction(action: string, phone: string): Promise<void> {
     if (action === 'chat') {
       await this._openChatByPhone(phone);
       return;
@@ -111,7 +111,7 @@ export class RingwiseDeepLink {
     else await openForResult('CallerIdLookup', { phone });
   }
 
-  async _openChatByPhone(phone: string): Promise<void> {
+  private async _openChatByPhone(phone: string): Promise<void> {
     if (!(await this._awaitNavigatorContext())) return;
     try {
       let memberId: string | null = null;

@@ -331,7 +331,7 @@ export class InCallController {
     return false;
   }
 
-  _applyRemoteAudio(): void {
+  private _applyRemoteAudio(): void {
     const t = this.deps.now();
     if (this._findTranslatedTrack()) this.audioPolicy.translatedTrackSeen(t);
     else this.audioPolicy.translatedTrackGone();
@@ -515,7 +515,7 @@ export class InCallController {
     }
   }
 
-  async _stopShareService(): Promise<void> {
+  private async _stopShareService(): Promise<void> {
     const { support } = this.deps;
     try {
       if (await support.screenShareServiceRunning()) await support.stopScreenShareService();

@@ -59,9 +59,9 @@ const afterFrame: Scheduler = (run) => {
 export class BubbleTranslationState {
   showingTranslation = false;
   translating = false;
-  _translatedText: string | null = null;
-  _translatedLang: string | null = null;
-  _autoTried = false;
+  private _translatedText: string | null = null;
+  private _translatedLang: string | null = null;
+  private _autoTried = false;
 
   private _inputs: TranslationInputs;
   private _mounted = true;
@@ -128,7 +128,7 @@ export class BubbleTranslationState {
   }
 
   /** Translates another member's message once by itself, after the frame, while the chat translates automatically. */
-  _maybeAutoTranslate(): void {
+  private _maybeAutoTranslate(): void {
     const inputs = this._inputs;
     if (!inputs.autoTranslate || inputs.isMine || inputs.message.deleted) return;
     if (this._autoTried || this.translating || !canTranslateMessage(inputs)) return;

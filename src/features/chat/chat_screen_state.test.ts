@@ -5,6 +5,7 @@ import { ActiveConversations } from '@/core/push/active_conversations';
 import { SocketEvent } from '@/core/realtime/socket_service';
 import { type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
+import * as snackBar from '@/core/widgets/snack_bar';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 import { ASHA, MEERA, VIKRAM, startChatBackend, type ChatSession } from '@/test_support/chat_backend';
@@ -28,6 +29,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const state of states.splice(0)) state.dispose();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await session.stop();
 });
 
@@ -427,7 +429,7 @@ describe('typing, outgoing', () => {
 describe('scrolling to a message', () => {
   it('says "That message is not loaded." only when asked to', async () => {
     const state = await open(params(ashaMeera));
-    const toast = jest.spyOn(state, '_toast');
+    const toast = jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
     await state.scrollToMessage('nowhere');
     expect(toast).not.toHaveBeenCalled();
     await state.scrollToMessage('nowhere', true);

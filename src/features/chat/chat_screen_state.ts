@@ -232,7 +232,7 @@ export class ChatScreenState {
   /** The composer's text. */
   input = '';
   /** The composer's cursor, where a picked emoji goes. */
-  _inputSelection: TextSelection = { start: 0, end: 0 };
+  private _inputSelection: TextSelection = { start: 0, end: 0 };
   sending = false;
   calling = false;
   editing: ChatMessage | null = null;
@@ -278,7 +278,7 @@ export class ChatScreenState {
   clearing = false;
   deleting = false;
   /** "typing:start" went out and no "typing:stop" since. */
-  _typingSent = false;
+  private _typingSent = false;
   /** The dialog on screen, with what answers it. */
   dialog: (ChatDialog & { answer: (value: string | null) => void }) | null = null;
   /** The contact sheet while it is open, with what answers it. */
@@ -428,7 +428,7 @@ export class ChatScreenState {
   }
 
   /** Replaces the live message with the same id in place, or puts the message at the front. */
-  _upsertLive(message: ChatMessage): void {
+  private _upsertLive(message: ChatMessage): void {
     const index = this.liveMessages.findIndex((m) => m.id === message.id);
     if (index < 0) {
       this.liveMessages = [message, ...this.liveMessages];
@@ -440,7 +440,7 @@ export class ChatScreenState {
   }
 
   /** The live message with the id, else the page's; null for an empty id or none. */
-  _findById(id: string): ChatMessage | null {
+  private _findById(id: string): ChatMessage | null {
     if (id === '') return null;
     return this.liveMessages.find((m) => m.id === id) ?? this._page().find((m) => m.id === id) ?? null;
   }
@@ -463,7 +463,7 @@ export class ChatScreenState {
     return found.sort((a, b) => sortTime(a) - sortTime(b));
   }
 
-  _toast(text: string): void {
+  private _toast(text: string): void {
     if (this._mounted) showSnackBar(text);
   }
 
@@ -711,7 +711,7 @@ export class ChatScreenState {
     });
   }
 
-  _closeTray(): void {
+  private _closeTray(): void {
     if (!this.trayOpen) return;
     this._setState(() => {
       this.trayOpen = false;
@@ -738,7 +738,7 @@ export class ChatScreenState {
     });
   }
 
-  _openEmojiFromTray(): void {
+  private _openEmojiFromTray(): void {
     Keyboard.dismiss();
     this._setState(() => {
       this.trayOpen = false;
@@ -746,7 +746,7 @@ export class ChatScreenState {
     });
   }
 
-  _stubTray(): void {
+  private _stubTray(): void {
     this._closeTray();
     this._toast("Payment isn't available yet.");
   }
@@ -857,7 +857,7 @@ export class ChatScreenState {
   }
 
   /** Saves the edit of `editing` with the composer's text; a blank text keeps the edit open. */
-  async _saveEdit(): Promise<void> {
+  private async _saveEdit(): Promise<void> {
     const editing = this.editing;
     if (editing === null) return;
     const text = this.input.trim();
@@ -947,7 +947,7 @@ export class ChatScreenState {
   }
 
   /** Adds "replyTo" to a request body while a reply is set. */
-  _applyReply(body: JsonMap): void {
+  private _applyReply(body: JsonMap): void {
     if (this.replyTo !== null) body.replyTo = this.replyTo.id;
   }
 
@@ -961,7 +961,7 @@ export class ChatScreenState {
   // --- Dialogs -----------------------------------------------------------------------------
 
   /** Shows a dialog and waits for its answer; null when dismissed or the screen goes. */
-  _ask(dialog: ChatDialog): Promise<string | null> {
+  private _ask(dialog: ChatDialog): Promise<string | null> {
     if (!this._mounted) return Promise.resolve(null);
     return new Promise((resolve) => {
       this._setState(() => {
@@ -1083,7 +1083,7 @@ export class ChatScreenState {
   }
 
   /** A call reminder for the other member, with their photo when the profile is already loaded. */
-  _openReminder(): void {
+  private _openReminder(): void {
     const profile = this.otherUserId === null ? null : read(userProfileProvider(this.otherUserId));
     const photoUrl = profile?.status === 'data' ? profile.value.photoUrl : null;
     pushScreen('CallReminder', { name: this.title, phone: null, photoUrl });
@@ -1151,7 +1151,7 @@ export class ChatScreenState {
   }
 
   /** The chat was emptied (here or elsewhere): the live state goes, an edit and the composer's text stay. */
-  _applyCleared(): void {
+  private _applyCleared(): void {
     if (!this._mounted) return;
     this._setState(() => {
       this.liveMessages = [];
@@ -1359,13 +1359,13 @@ export class ChatScreenState {
     if (this._mounted) this.clearSelection();
   }
 
-  _replySelected(): void {
+  private _replySelected(): void {
     const selected = this.selectedMessages;
     if (this.selectedIds.size !== 1 || selected.length !== 1) return;
     this.startReplyTo(selected[0]);
   }
 
-  _editSelected(): void {
+  private _editSelected(): void {
     const selected = this.selectedMessages;
     if (this.selectedIds.size !== 1 || selected.length !== 1) return;
     this._setState(() => {
@@ -1395,7 +1395,7 @@ export class ChatScreenState {
     this._toast('Copied');
   }
 
-  async _pinSelected(): Promise<void> {
+  private async _pinSelected(): Promise<void> {
     const selected = this.selectedMessages;
     if (this.selectedIds.size !== 1 || selected.length !== 1) return;
     const id = selected[0].id;
@@ -1719,7 +1719,7 @@ export class ChatScreenState {
   }
 
   /** Runs an upload under the labelled placeholder, then posts it. */
-  async _sendUploaded(
+  private async _sendUploaded(
     failText: string,
     label: string,
     upload: (api: ApiClient, onProgress: (progress: number) => void) => Promise<PreparedMedia>,
@@ -1774,7 +1774,7 @@ export class ChatScreenState {
     if (chosen !== null && this._mounted) await this._sendContact(chosen);
   }
 
-  async _sendContact(contact: DeviceContact): Promise<void> {
+  private async _sendContact(contact: DeviceContact): Promise<void> {
     if (this.sending) return;
     this._setState(() => {
       this.sending = true;
@@ -1895,7 +1895,7 @@ export class ChatScreenState {
   }
 
   /** A new one-second clock; each tick counts one whole second. */
-  _startRecordTicker(): void {
+  private _startRecordTicker(): void {
     this._stopRecordTicker();
     this._recordTicker = setInterval(() => {
       this._setState(() => {
@@ -1986,7 +1986,7 @@ export class ChatScreenState {
   }
 
   /** Uploads and posts a recorded file; the file is deleted after every attempt. */
-  async _sendVoice(path: string, durationMs: number): Promise<void> {
+  private async _sendVoice(path: string, durationMs: number): Promise<void> {
     if (this.pendingVoice !== null || this.sending) return;
     this._setState(() => {
       this.pendingVoice = { label: 'Sending voice message', progress: 0 };

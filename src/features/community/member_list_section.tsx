@@ -63,7 +63,7 @@ export class MemberListSectionState extends ViewState {
     await this._run(member, (id, userId) => read(communityServiceProvider).removeMember(id, userId), `${member.name} removed`);
   }
 
-  async _run(member: ConversationMember, call: MemberCall, success: string): Promise<void> {
+  private async _run(member: ConversationMember, call: MemberCall, success: string): Promise<void> {
     if (this.busyId !== null) return;
     // Set outright, not through setState: a second choice in the same frame must see it.
     this.busyId = member.id;

@@ -114,7 +114,7 @@ export class GroupSettingsScreenState extends ViewState {
   }
 
   /** A reply object becomes the group shown; the field and the policy are kept. */
-  _applyConvo(reply: unknown): void {
+  private _applyConvo(reply: unknown): void {
     if (isJsonMap(reply)) {
       const next = Conversation.fromJson(reply);
       this.setState(() => {

@@ -94,7 +94,7 @@ export class SmsThreadScreenState {
   }
 
   /** Whether two addresses name the same sender. */
-  static _sameAddress(a: string, b: string): boolean {
+  private static _sameAddress(a: string, b: string): boolean {
     return sameSmsAddress(a, b);
   }
 
@@ -160,7 +160,7 @@ export class SmsThreadScreenState {
     });
   }
 
-  async _load(): Promise<void> {
+  private async _load(): Promise<void> {
     try {
       const [loaded, sims] = await Promise.all([this._channel.getMessages(this.address), this._channel.getSims()]);
       if (!this._mounted) return;
@@ -190,7 +190,7 @@ export class SmsThreadScreenState {
     void this._load();
   }
 
-  async _refreshDefaultSms(): Promise<void> {
+  private async _refreshDefaultSms(): Promise<void> {
     const held = await this._channel.isDefaultSmsApp();
     this._setState(() => {
       this.defaultSmsApp = held;
@@ -202,12 +202,12 @@ export class SmsThreadScreenState {
     await this._refreshDefaultSms();
   }
 
-  async _markThreadRead(): Promise<void> {
+  private async _markThreadRead(): Promise<void> {
     const changed = await this._channel.markThreadRead(this.address);
     if (changed > 0 && this._mounted) invalidate(smsThreadsProvider);
   }
 
-  _onIncoming(sms: IncomingSms): void {
+  private _onIncoming(sms: IncomingSms): void {
     if (!this._mounted || !SmsThreadScreenState._sameAddress(sms.address, this.address)) return;
     const message = IncomingSms.toMessage(sms);
     if (this.messages.some((m) => m.id === message.id)) return;
@@ -312,7 +312,7 @@ export class SmsThreadScreenState {
     this.ui.close();
   }
 
-  _confirm(text: string, title: string): Promise<boolean> {
+  private _confirm(text: string, title: string): Promise<boolean> {
     return this.ui.confirm(title, text);
   }
 }

@@ -16,7 +16,7 @@ import { links } from '@/platform/links/links';
 import { CallerIdResult, lookupCallerId, PersonalContact } from './callerid_models';
 import { CallerReputation } from './reputation_models';
 import { showReputationSheet } from './reputation_sheet';
-import { showRingwiseEditor } from './ringwise_editor_screen';
+import { showRingwiseEditor } from './personal_card_editor_screen';
 
 /** The only characters the number field takes: digits, "+" and space. */
 export function filterPhoneInput(text: string): string {

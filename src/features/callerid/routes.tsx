@@ -23,6 +23,6 @@ export const calleridRoutes = {
   PopupSettings: { component: lazyScreen(() => import('./popup_settings_screen').then((m) => m.PopupSettingsScreen)) },
   CallerIdLookup: { component: lazyScreen(() => import('./callerid_lookup_screen').then((m) => m.CallerIdLookupScreen)) },
   CallerIdSearch: { component: lazyScreen(() => import('./caller_id_search_screen').then((m) => m.CallerIdSearchScreen)) },
-  RingwiseEditor: { component: lazyScreen(() => import('./ringwise_editor_screen').then((m) => m.RingwiseEditorScreen)) },
+  RingwiseEditor: { component: lazyScreen(() => import('./personal_card_editor_screen').then((m) => m.RingwiseEditorScreen)) },
   ReputationSheet: { component: ReputationSheetScreen, options: REPUTATION_SHEET_OPTIONS },
 } satisfies RouteGroup;

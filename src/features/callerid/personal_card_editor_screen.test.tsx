@@ -13,8 +13,8 @@ import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 
 import { type PersonalContact } from './callerid_models';
-import { EMPTY_CARD, openingValues, saveBody, tapRelationship, tapStar } from './ringwise_editor_state';
-import { showRingwiseEditor } from './ringwise_editor_screen';
+import { EMPTY_CARD, openingValues, saveBody, tapRelationship, tapStar } from './personal_card_editor_state';
+import { showRingwiseEditor } from './personal_card_editor_screen';
 import { calleridRoutes } from './routes';
 
 const PHONE = '+919876543210';

@@ -10,7 +10,7 @@ import { openPreferences } from '@/platform/preferences/preferences';
 import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 import { androidSide } from '@/platform/channels/testing';
 
-import { RingwiseDeepLink } from './ringwise_deep_link';
+import { RingwiseDeepLink } from './callerid_deep_link';
 
 const PHONE = '+919812345678';
 const MEMBER = '665f1c2a9b3e4d0012a4b002';

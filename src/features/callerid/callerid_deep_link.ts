@@ -11,7 +11,7 @@ import { ChannelClient } from '@/platform/channels/channel_client';
 import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 
 import { CallerIdResult, type PersonalContact } from './callerid_models';
-import { showRingwiseEditor } from './ringwise_editor_screen';
+import { showRingwiseEditor } from './personal_card_editor_screen';
 
 const _channel = new ChannelClient(callerIdContract);
 

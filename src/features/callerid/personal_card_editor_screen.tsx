@@ -13,7 +13,7 @@ import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { SwitchRow } from '@/core/widgets/switch_row';
 
 import type { PersonalContact } from './callerid_models';
-import { PRESET_TAGS, RELATIONSHIPS, relationshipSelected, tapRelationship, tapStar, useRingwiseEditor } from './ringwise_editor_state';
+import { PRESET_TAGS, RELATIONSHIPS, relationshipSelected, tapRelationship, tapStar, useRingwiseEditor } from './personal_card_editor_state';
 
 /**
  * Opens the editor of the member's own card for a number, over the current screen; completes

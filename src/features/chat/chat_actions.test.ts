@@ -257,7 +257,7 @@ describe('clearing the chat', () => {
     const loads = () => session.requests.filter((r) => r.startsWith(`GET /conversations/${ashaVikram}/messages`)).length;
     const before = loads();
     state.handleSocketEvent(new SocketEvent('conversation:cleared', { conversationId: ashaVikram }));
-    expect(state).toMatchObject({ _liveMessages: [], _replyTo: null, _pinsOverride: [], _pinIndex: 0, _readUpTo: null, _lastMerged: [] });
+    expect(state).toMatchObject({ liveMessages: [], replyTo: null, pinsOverride: [], pinIndex: 0, readUpTo: null, lastMerged: [] });
     expect(state.selectedIds.size + state.hiddenIds.size + state.readIds.size + state.deliveredIds.size).toBe(0);
     await until(() => loads() > before);
   });

@@ -46,7 +46,7 @@ export function ChatHeader({
   onBack,
 }: {
   state: ChatScreenState;
-  /** The group's or channel's current name, else the opener's title (`_shownTitle`). */
+  /** The group's or channel's current name, else the opener's title (`shownTitle`). */
   title: string;
   community: AsyncValue<Community> | null;
   onBack: () => void;

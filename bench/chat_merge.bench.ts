@@ -3,7 +3,7 @@ import { SocketEvent } from '@/core/realtime/socket_service';
 import { override } from '@/core/state/providers';
 import { resetAppStore } from '@/core/state/store';
 import { ChatMessage } from '@/features/chat/chat_models';
-import { _ChatScreenState } from '@/features/chat/chat_screen_state';
+import { ChatScreenState } from '@/features/chat/chat_screen_state';
 import { clearPreferences } from '@/test_support/local_server';
 import { openPreferences } from '@/platform/preferences/preferences';
 
@@ -33,12 +33,12 @@ function wire(i: number, fields: Record<string, unknown> = {}): Record<string, u
  * Times one socket event from the handler to the merged list the next frame draws: the merge
  * runs when the event rebuilt the screen, as the view's memo does; a dropped event keeps the list.
  */
-function timeEvents(state: _ChatScreenState, page: readonly ChatMessage[], events: SocketEvent[]): number[] {
+function timeEvents(state: ChatScreenState, page: readonly ChatMessage[], events: SocketEvent[]): number[] {
   return events.map((event) => {
     const start = process.hrtime.bigint();
     const version = state.version;
-    state._handleSocketEvent(event);
-    if (state.version !== version) state._merged(page);
+    state.handleSocketEvent(event);
+    if (state.version !== version) state.merged(page);
     return Number(process.hrtime.bigint() - start) / 1e6;
   });
 }
@@ -47,13 +47,13 @@ it('merges one socket event into a chat of 10,000 messages', async () => {
   await clearPreferences();
   resetAppStore();
   override(sharedPreferencesProvider, await openPreferences());
-  const state = new _ChatScreenState({ conversationId: CHAT, title: 'Bench', isGroup: false, isChannel: false });
+  const state = new ChatScreenState({ conversationId: CHAT, title: 'Bench', isGroup: false, isChannel: false });
   state.start();
   try {
     // The page holds the oldest 50; the live list the 9,950 after them, newest first.
     const page = Array.from({ length: PAGE }, (_, i) => ChatMessage.fromJson(wire(i)));
-    state._liveMessages = Array.from({ length: LIVE }, (_, i) => ChatMessage.fromJson(wire(PAGE + LIVE - 1 - i)));
-    state._lastMerged = state._merged(page);
+    state.liveMessages = Array.from({ length: LIVE }, (_, i) => ChatMessage.fromJson(wire(PAGE + LIVE - 1 - i)));
+    state.lastMerged = state.merged(page);
     const total = PAGE + LIVE;
 
     const fresh = timeEvents(
@@ -79,7 +79,7 @@ it('merges one socket event into a chat of 10,000 messages', async () => {
       'duplicate "message:new" (dropped before any rebuild)': figures(duplicate),
       '"message:updated" in the middle': figures(updated),
     });
-    expect(state._merged(page)).toHaveLength(total + EVENTS);
+    expect(state.merged(page)).toHaveLength(total + EVENTS);
   } finally {
     state.dispose();
   }

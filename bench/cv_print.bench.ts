@@ -37,8 +37,8 @@ test('CV print engine', async () => {
   const figures: Record<string, string> = {};
   // Entries per page, measured: the single column's entries stand taller than the main column's.
   for (const [name, build, perPage] of [
-    ['Minimal', cvTemplateBuilders._buildMinimal, 7],
-    ['AltaCV', cvTemplateBuilders._buildAltaCv, 9],
+    ['Minimal', cvTemplateBuilders.buildMinimal, 7],
+    ['AltaCV', cvTemplateBuilders.buildAltaCv, 9],
   ] as const) {
     for (const pages of [1, 3, 6]) {
       const html = composeRenderPage(build(cv(pages * perPage)), FONTS);

@@ -10,7 +10,7 @@ import { CallNotificationService } from '@/core/push/call_notification_service';
 import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
 import { override } from '@/core/state/providers';
 import { appStore } from '@/core/state/store';
-import { RingwiseDeepLink } from '@/features/callerid/ringwise_deep_link';
+import { CallerIdDeepLink } from '@/features/callerid/callerid_deep_link';
 import { NativeCallController } from '@/features/calls/native_call_controller';
 import { ChannelInviteDeepLink } from '@/features/community/channel_invite_deep_link';
 import { SmsComposeDeepLink } from '@/features/sms/sms_compose_deep_link';
@@ -42,7 +42,7 @@ export async function main(): Promise<void> {
   }
   const preferences = await openPreferences();
 
-  RingwiseDeepLink.register();
+  CallerIdDeepLink.register();
   SmsComposeDeepLink.register();
   ChannelInviteDeepLink.register();
   ShareReceiveDeepLink.register();

@@ -1,7 +1,7 @@
 import { decodeImage, encodeJpeg } from '../../../src/features/scanner/image/codecs';
 import { metadataSegments } from '../../../src/features/scanner/image/metadata';
 import { clamp, createPixels, type Pixels } from '../../../src/features/scanner/image/pixels';
-import { _render } from '../../../src/features/scanner/image/steps/filter_steps';
+import { renderFilter } from '../../../src/features/scanner/image/steps/filter_steps';
 import { ApiError, body, ok } from '../http';
 import { multipartBoundary, readMultipart, type FormPart } from '../multipart';
 import { definePlugin } from '../plugin';
@@ -24,7 +24,7 @@ const FILTER_OF_MODE: Readonly<Record<string, string>> = {
 /** Runs a page filter of the image engine on bytes in memory. */
 async function filtered(bytes: Uint8Array, filter: string): Promise<Uint8Array> {
   let out: Uint8Array | null = null;
-  await _render(
+  await renderFilter(
     {
       read: async () => bytes,
       write: async (_path, written) => {

@@ -9,13 +9,13 @@ import path from 'node:path';
 
 import { CvHtmlData } from '../../../src/features/cv/html/cv_html_data';
 import { cvTemplateBuilders } from '../../../src/features/cv/html/cv_html_templates';
-import { _buildAutoCv } from '../../../src/features/cv/html/cv_template_auto_cv';
-import { _buildBlueBar } from '../../../src/features/cv/html/cv_template_blue_bar';
-import { _buildBluePhoto } from '../../../src/features/cv/html/cv_template_blue_photo';
-import { _buildMaroon } from '../../../src/features/cv/html/cv_template_maroon';
-import { _buildSerifCenter } from '../../../src/features/cv/html/cv_template_serif_center';
-import { _buildStudent } from '../../../src/features/cv/html/cv_template_student';
-import { _buildTeal } from '../../../src/features/cv/html/cv_template_teal';
+import { buildAutoCv } from '../../../src/features/cv/html/cv_template_auto_cv';
+import { buildBlueBar } from '../../../src/features/cv/html/cv_template_blue_bar';
+import { buildBluePhoto } from '../../../src/features/cv/html/cv_template_blue_photo';
+import { buildMaroon } from '../../../src/features/cv/html/cv_template_maroon';
+import { buildSerifCenter } from '../../../src/features/cv/html/cv_template_serif_center';
+import { buildStudent } from '../../../src/features/cv/html/cv_template_student';
+import { buildTeal } from '../../../src/features/cv/html/cv_template_teal';
 import { CV_FONT_FILES, composeRenderPage, fontFaceCss } from '../../../src/features/cv/html/cv_render_page';
 import { ASHA, MEERA } from '../demo_members';
 import { withTestBackend } from '../test_backend';
@@ -67,16 +67,16 @@ const meeraDocument = seededCvDocuments().get(MEERA.id)!;
 
 describe('the print engine', () => {
   it.each([
-    ['Minimal', cvTemplateBuilders._buildMinimal],
-    ['AltaCV', cvTemplateBuilders._buildAltaCv],
-    ['Awesome', cvTemplateBuilders._buildAwesome],
-    ['Blue Profile', _buildBluePhoto],
-    ['Tech Table', _buildAutoCv],
-    ['Classic Centered', _buildSerifCenter],
-    ['Maroon Pro', _buildMaroon],
-    ['Academic Blue', _buildBlueBar],
-    ['Teal Two-Column', _buildTeal],
-    ['Student', _buildStudent],
+    ['Minimal', cvTemplateBuilders.buildMinimal],
+    ['AltaCV', cvTemplateBuilders.buildAltaCv],
+    ['Awesome', cvTemplateBuilders.buildAwesome],
+    ['Blue Profile', buildBluePhoto],
+    ['Tech Table', buildAutoCv],
+    ['Classic Centered', buildSerifCenter],
+    ['Maroon Pro', buildMaroon],
+    ['Academic Blue', buildBlueBar],
+    ['Teal Two-Column', buildTeal],
+    ['Student', buildStudent],
   ])('prints %s as the golden text per page, Bengali and Devanagari included', async (_name, build) => {
     const pages = await printedPages(build(CvHtmlData.fromJson(ashaDocument)));
     expect(pages.join(' ')).toContain(ASHA_BENGALI_LINE);
@@ -92,7 +92,7 @@ describe('the print engine', () => {
       endDate: '2002',
       description: `Entry ${i + 1} first line\nEntry ${i + 1} second line\nEntry ${i + 1} third line`,
     }));
-    const pages = await printedPages(cvTemplateBuilders._buildMinimal(CvHtmlData.fromJson({ personal: { fullName: 'Long Writer' }, experience })));
+    const pages = await printedPages(cvTemplateBuilders.buildMinimal(CvHtmlData.fromJson({ personal: { fullName: 'Long Writer' }, experience })));
     expect(pages.length).toBeGreaterThanOrEqual(3);
     for (let i = 1; i <= 40; i++) {
       // The whole entry block on exactly one page: its heading and its three lines together.
@@ -104,7 +104,7 @@ describe('the print engine', () => {
 
   it('snaps a two-column CV to one page a little under a page and to two a little over', async () => {
     const cv = (entries: number) =>
-      cvTemplateBuilders._buildAltaCv(
+      cvTemplateBuilders.buildAltaCv(
         CvHtmlData.fromJson({
           personal: { fullName: 'Two Columns' },
           experience: Array.from({ length: entries }, (_, i) => ({ company: `Firm ${i}`, role: `Job ${i}`, description: 'One line of work' })),
@@ -117,8 +117,8 @@ describe('the print engine', () => {
   });
 
   it.each([
-    ['Maroon Pro', _buildMaroon, MAROON_UNDER_ONE_PAGE],
-    ['Teal Two-Column', _buildTeal, TEAL_UNDER_ONE_PAGE],
+    ['Maroon Pro', buildMaroon, MAROON_UNDER_ONE_PAGE],
+    ['Teal Two-Column', buildTeal, TEAL_UNDER_ONE_PAGE],
   ])('snaps %s to one page a little under a page and to two a little over', async (_name, build, under) => {
     const cv = (entries: number) =>
       build(
@@ -134,8 +134,8 @@ describe('the print engine', () => {
   });
 
   it.each([
-    ['Maroon Pro', _buildMaroon],
-    ['Teal Two-Column', _buildTeal],
+    ['Maroon Pro', buildMaroon],
+    ['Teal Two-Column', buildTeal],
   ])('prints %s for a long CV with text on every page and for a name alone on one page', async (_name, build) => {
     const long = await printedPages(build(CvHtmlData.fromJson(meeraDocument)));
     expect(long.length).toBeGreaterThanOrEqual(2);
@@ -146,7 +146,7 @@ describe('the print engine', () => {
   });
 
   it('posts a failure of the page as "ERROR:" and its text', async () => {
-    const page = composeRenderPage(cvTemplateBuilders._buildMinimal(CvHtmlData.fromJson({})), FONTS, 'window.html2pdf = undefined;');
+    const page = composeRenderPage(cvTemplateBuilders.buildMinimal(CvHtmlData.fromJson({})), FONTS, 'window.html2pdf = undefined;');
     const response = await fetch(`${origin()}/__web-view/render`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -130,7 +130,7 @@ describe('the lock-screen actions', () => {
   it('joins an accept without "call:accept" and closes the ring screen of the call silently', async () => {
     const pushed = navigatorReady();
     const closeRing = jest.fn();
-    IncomingRingRegistry._register('c1', closeRing);
+    IncomingRingRegistry.register('c1', closeRing);
     mockAcceptCall.mockResolvedValue({ id: 'c1' });
     await service().registerToken(api);
     await service().onShellReady();
@@ -209,11 +209,11 @@ describe('the lock-screen actions', () => {
 
 describe('the full-screen ring setting', () => {
   it('opens the settings page once per installation, never when allowed', async () => {
-    await service()._ensureFullScreenIntent();
+    await service().ensureFullScreenIntent();
     expect(VoipChannel.openFullScreenIntentSettings).not.toHaveBeenCalled();
     jest.mocked(VoipChannel.canUseFullScreenIntent).mockResolvedValue(false);
-    await service()._ensureFullScreenIntent();
-    await service()._ensureFullScreenIntent();
+    await service().ensureFullScreenIntent();
+    await service().ensureFullScreenIntent();
     expect(VoipChannel.openFullScreenIntentSettings).toHaveBeenCalledTimes(1);
     expect((await openPreferences()).getBool(FSI_PROMPTED_KEY)).toBe(true);
   });

@@ -146,7 +146,7 @@ export class CallNotificationService {
   }
 
   /** What the member did on the lock-screen ring. */
-  async _handleVoipAction(action: VoipAction): Promise<void> {
+  private async _handleVoipAction(action: VoipAction): Promise<void> {
     switch (action.action) {
       case 'accept':
         IncomingRingRegistry.close(action.callId);
@@ -188,7 +188,7 @@ export class CallNotificationService {
   }
 
   /** The accept from the lock screen: joins without "call:accept" and opens the in-call screen. */
-  async _acceptAndJoin(push: CallPushData): Promise<void> {
+  private async _acceptAndJoin(push: CallPushData): Promise<void> {
     if (inCallActive.value) {
       console.info(`[push] already on a call — declining ${push.callId}`);
       await this._declineCall(push.callId);
@@ -223,7 +223,7 @@ export class CallNotificationService {
     }
   }
 
-  async _declineCall(callId: string): Promise<void> {
+  private async _declineCall(callId: string): Promise<void> {
     await callSupport.endAllCallDisplayEntries().catch(() => undefined);
     if (!this.apiClient || callId === '') return;
     await this.apiClient.post(apiPath`/calls/${callId}/reject`).catch(() => undefined);
@@ -235,7 +235,7 @@ export class CallNotificationService {
    */
   async registerToken(apiClient: ApiClient): Promise<void> {
     this.apiClient = apiClient;
-    void this._ensureFullScreenIntent();
+    void this.ensureFullScreenIntent();
     try {
       const token = await pushService.getDeviceToken();
       if (token) await this._postToken(token);
@@ -261,7 +261,7 @@ export class CallNotificationService {
   }
 
   /** Sends the member to the full-screen ring setting at most once per installation. */
-  async _ensureFullScreenIntent(): Promise<void> {
+  async ensureFullScreenIntent(): Promise<void> {
     try {
       if (await VoipChannel.canUseFullScreenIntent()) return;
       const prefs = await openPreferences();

@@ -24,7 +24,7 @@ import { notificationsForTest } from '@/platform/notifications/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 
 import { ActiveConversations } from './active_conversations';
-import { MessageNotificationListener, _MessageNotificationListenerState } from './message_notification_listener';
+import { MessageNotificationListener, MessageNotificationListenerState } from './message_notification_listener';
 import { MessageNotificationPayload } from './message_notification_payload';
 import { MessageNotifications } from './message_notifications';
 import { drawInitialAvatar } from './notification_avatar';
@@ -36,7 +36,7 @@ const SMS_EVENTS = 'com.ringwise/sms_events';
 
 let backend: DevBackend;
 let origin: string;
-let listener: _MessageNotificationListenerState;
+let listener: MessageNotificationListenerState;
 let delivered: { conversationId: string; messageId: string }[];
 
 const posted = () => notificationsForTest.posted;
@@ -81,7 +81,7 @@ beforeEach(async () => {
   jest
     .spyOn(read(socketServiceProvider), 'markDelivered')
     .mockImplementation((conversationId, messageId) => void delivered.push({ conversationId, messageId }));
-  listener = new _MessageNotificationListenerState();
+  listener = new MessageNotificationListenerState();
   listener.start();
 });
 
@@ -104,7 +104,7 @@ describe('a chat message from another member', () => {
   ])('$name raises $raised notification(s) and is confirmed', async ({ state, open, raised }) => {
     appLifecycleForTest.set(state);
     if (open) ActiveConversations.enterChat(open);
-    await listener._onSocketEvent(newMessage({}));
+    await listener.onSocketEvent(newMessage({}));
     await ioUntil(() => delivered.length > 0);
     await settle();
     expect(posted()).toHaveLength(raised);
@@ -112,7 +112,7 @@ describe('a chat message from another member', () => {
   });
 
   it("is titled with the sender's display name, its preview as body, in the chat's notification", async () => {
-    await listener._onSocketEvent(newMessage({ type: 'image', text: null, media: { kind: 'image', url: '/m/1.jpg' } }));
+    await listener.onSocketEvent(newMessage({ type: 'image', text: null, media: { kind: 'image', url: '/m/1.jpg' } }));
     expect(posted()).toHaveLength(1);
     const [n] = posted();
     expect(n).toMatchObject({ title: 'Vikram Mehta', body: 'Photo' });
@@ -127,21 +127,21 @@ describe('a chat message from another member', () => {
   });
 
   it('keeps the photo address of the sender; a relative one is not fetched and the initial is drawn', async () => {
-    await listener._onSocketEvent(newMessage({ conversation: ashaMeera, sender: MEERA.id, id: 'm2', text: 'Cake is ready' }));
+    await listener.onSocketEvent(newMessage({ conversation: ashaMeera, sender: MEERA.id, id: 'm2', text: 'Cake is ready' }));
     const [n] = posted();
     expect(MessageNotificationPayload.decode(n.payload)?.photoUrl).toBe(`/media/avatars/${MEERA.id}.png`);
     expect(sameBytes(n.largeIcon, drawInitialAvatar('M'))).toBe(true);
   });
 
   it('whose sender cannot be read is titled "New message", with the drawn "N"', async () => {
-    await listener._onSocketEvent(newMessage({ sender: 'ffffffffffffffffffffffff' }));
+    await listener.onSocketEvent(newMessage({ sender: 'ffffffffffffffffffffffff' }));
     const [n] = posted();
     expect(n.title).toBe('New message');
     expect(sameBytes(n.largeIcon, drawInitialAvatar('N'))).toBe(true);
   });
 
   it('with nothing to preview is confirmed but raises nothing', async () => {
-    await listener._onSocketEvent(newMessage({ type: 'sticker', text: null }));
+    await listener.onSocketEvent(newMessage({ type: 'sticker', text: null }));
     await ioUntil(() => delivered.length > 0);
     await settle();
     expect(posted()).toHaveLength(0);
@@ -150,7 +150,7 @@ describe('a chat message from another member', () => {
 
   it('delivered twice is confirmed once and shown twice, the second replacing the first', async () => {
     appLifecycleForTest.set('paused');
-    await Promise.all([listener._onSocketEvent(newMessage({})), listener._onSocketEvent(newMessage({}))]);
+    await Promise.all([listener.onSocketEvent(newMessage({})), listener.onSocketEvent(newMessage({}))]);
     await ioUntil(() => delivered.length > 0);
     await settle();
     expect(delivered).toHaveLength(1);
@@ -166,7 +166,7 @@ describe('messages that raise nothing and confirm nothing', () => {
     ['without a conversation', { conversation: undefined }],
     ['whose text is not text', { text: 42 }],
   ])('a message %s', async (_name, fields) => {
-    await listener._onSocketEvent(newMessage(fields));
+    await listener.onSocketEvent(newMessage(fields));
     await settle();
     expect(posted()).toHaveLength(0);
     expect(delivered).toHaveLength(0);
@@ -175,7 +175,7 @@ describe('messages that raise nothing and confirm nothing', () => {
 
 describe('the delivery confirmation', () => {
   it('is sent for a group chat too', async () => {
-    await listener._onSocketEvent(newMessage({ conversation: weekendTrek, sender: MEERA.id, text: 'Works for me' }));
+    await listener.onSocketEvent(newMessage({ conversation: weekendTrek, sender: MEERA.id, text: 'Works for me' }));
     await ioUntil(() => delivered.length > 0);
     expect(delivered).toEqual([{ conversationId: weekendTrek, messageId: 'm1' }]);
   });
@@ -196,26 +196,26 @@ describe('the delivery confirmation', () => {
       updatedAt: 0,
     });
     backend.state.chats.messages.set('new-chat', []);
-    await listener._ackDelivered('new-chat', 'm9');
+    await listener.ackDelivered('new-chat', 'm9');
     expect(delivered).toEqual([{ conversationId: 'new-chat', messageId: 'm9' }]);
   });
 
   it('is not sent for a conversation that is no direct or group chat, nor tried again for the same message', async () => {
     const get = jest.spyOn(read(apiClientProvider), 'get');
     const listLoads = () => get.mock.calls.filter(([path]) => path === '/conversations').length;
-    await listener._ackDelivered('a-community-channel', 'm5');
+    await listener.ackDelivered('a-community-channel', 'm5');
     const afterFirst = listLoads();
     expect(afterFirst).toBeGreaterThan(0);
-    await listener._ackDelivered('a-community-channel', 'm5');
+    await listener.ackDelivered('a-community-channel', 'm5');
     expect(listLoads()).toBe(afterFirst);
     // A new message of it loads the list again.
-    await listener._ackDelivered('a-community-channel', 'm6');
+    await listener.ackDelivered('a-community-channel', 'm6');
     expect(listLoads()).toBeGreaterThan(afterFirst);
     expect(delivered).toEqual([]);
   });
 
   it('is not sent once the listener is gone', async () => {
-    const pending = listener._ackDelivered(ashaVikram, 'm7');
+    const pending = listener.ackDelivered(ashaVikram, 'm7');
     listener.dispose();
     await pending;
     expect(delivered).toEqual([]);
@@ -223,7 +223,7 @@ describe('the delivery confirmation', () => {
 
   it('is not sent when the list cannot be loaded', async () => {
     backend.faults.set({ status500: true, pathPrefix: '/conversations' });
-    await listener._ackDelivered(ashaVikram, 'm8');
+    await listener.ackDelivered(ashaVikram, 'm8');
     expect(delivered).toEqual([]);
   });
 });
@@ -243,7 +243,7 @@ describe('profile changes', () => {
     const name = await watchedName();
     expect(name()).toBe('Vikram Mehta');
     backend.state.members.get(VIKRAM.id)!.name = 'Vikram M.';
-    await listener._onSocketEvent(new SocketEvent(event, { userId: VIKRAM.id }));
+    await listener.onSocketEvent(new SocketEvent(event, { userId: VIKRAM.id }));
     await ioUntil(() => name() === 'Vikram M.');
   });
 
@@ -254,7 +254,7 @@ describe('profile changes', () => {
     const get = jest.spyOn(read(apiClientProvider), 'get');
     await watchedName();
     get.mockClear();
-    await listener._onSocketEvent(new SocketEvent('user:updated', { userId }));
+    await listener.onSocketEvent(new SocketEvent('user:updated', { userId }));
     await settle();
     expect(get).not.toHaveBeenCalled();
   });
@@ -266,7 +266,7 @@ describe('an incoming SMS', () => {
     { from: 'a number the lookup does not know', address: '+919000000000', title: '+919000000000' },
     { from: 'a sender id, looked up by nobody', address: 'VM-KAVBNK', title: 'VM-KAVBNK' },
   ])('from $from is titled $title', async ({ address, title }) => {
-    await listener._onIncomingSms({ address, body: 'Hello there', date: 1, subId: 1 });
+    await listener.onIncomingSms({ address, body: 'Hello there', date: 1, subId: 1 });
     expect(titles()).toEqual([title]);
     expect(MessageNotificationPayload.decode(posted()[0].payload)).toMatchObject({ kind: 'sms', address, body: 'Hello there' });
     expect(lines(posted()[0])).toEqual(['Hello there']);
@@ -274,16 +274,16 @@ describe('an incoming SMS', () => {
 
   it('raises nothing for the open thread, written another way, while resumed; it does when paused', async () => {
     ActiveConversations.enterSms('98450 12345');
-    await listener._onIncomingSms({ address: '+919845012345', body: 'One', date: 1, subId: 1 });
+    await listener.onIncomingSms({ address: '+919845012345', body: 'One', date: 1, subId: 1 });
     expect(posted()).toHaveLength(0);
     appLifecycleForTest.set('paused');
-    await listener._onIncomingSms({ address: '+919845012345', body: 'Two', date: 2, subId: 1 });
+    await listener.onIncomingSms({ address: '+919845012345', body: 'Two', date: 2, subId: 1 });
     expect(posted()).toHaveLength(1);
   });
 
   it('is titled with the address when the lookup fails', async () => {
     backend.faults.set({ status500: true, pathPrefix: '/callerid' });
-    await listener._onIncomingSms({ address: '+919845012345', body: 'Hi', date: 1, subId: 1 });
+    await listener.onIncomingSms({ address: '+919845012345', body: 'Hi', date: 1, subId: 1 });
     expect(titles()).toEqual(['+919845012345']);
   });
 });
@@ -299,7 +299,7 @@ describe('after a reply from a notification', () => {
     listen(smsMessagesProvider('+919845012345'), () => undefined);
     await settle();
     androidSide.calls.length = 0;
-    listener._onReplyDelivered(event);
+    listener.onReplyDelivered(event);
     await settle();
     expect(androidSide.callsTo(SMS, 'getThreads')).toHaveLength(expected.threads);
     expect(androidSide.callsTo(SMS, 'getMessages')).toHaveLength(expected.messages);
@@ -311,7 +311,7 @@ describe('after a reply from a notification', () => {
     listen(messagesProvider(ashaVikram), () => undefined);
     await settle();
     get.mockClear();
-    listener._onReplyDelivered({ kind: 'chat', convId: ashaVikram, address: null });
+    listener.onReplyDelivered({ kind: 'chat', convId: ashaVikram, address: null });
     await settle();
     expect(get.mock.calls.map(([path]) => path).sort()).toEqual(['/conversations', `/conversations/${ashaVikram}/messages`]);
   });

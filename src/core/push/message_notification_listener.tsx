@@ -38,7 +38,7 @@ function onData<T>(target: Provider<AsyncValue<T>>, handler: (value: T) => void)
  * delivered once; profiles are refreshed when the socket says they changed; and the lists are
  * refreshed after a reply from a notification.
  */
-export class _MessageNotificationListenerState {
+export class MessageNotificationListenerState {
   /** Messages confirmed (or given up on) by this listener; it only grows. */
   readonly acknowledged = new Set<string>();
   private mounted = false;
@@ -47,9 +47,9 @@ export class _MessageNotificationListenerState {
   start(): void {
     this.mounted = true;
     this.stops = [
-      onData(incomingSmsProvider, (sms) => void this._onIncomingSms(sms)),
-      onData(socketEventsProvider, (event) => void this._onSocketEvent(event)),
-      onData(notificationReplyProvider, (event) => this._onReplyDelivered(event)),
+      onData(incomingSmsProvider, (sms) => void this.onIncomingSms(sms)),
+      onData(socketEventsProvider, (event) => void this.onSocketEvent(event)),
+      onData(notificationReplyProvider, (event) => this.onReplyDelivered(event)),
     ];
   }
 
@@ -59,7 +59,7 @@ export class _MessageNotificationListenerState {
     this.stops = [];
   }
 
-  async _onSocketEvent(event: SocketEvent): Promise<void> {
+  async onSocketEvent(event: SocketEvent): Promise<void> {
     if (event.name === 'presence:update' || event.name === 'user:updated') {
       const userId = event.map.userId;
       if (typeof userId === 'string' && userId !== '') invalidate(userProfileProvider(userId));
@@ -77,7 +77,7 @@ export class _MessageNotificationListenerState {
     if (conversationId === '') return;
     const myId = read(currentUserProvider)?.id ?? null;
     if (message.sender === '' || message.sender === myId) return;
-    void this._ackDelivered(conversationId, message.id);
+    void this.ackDelivered(conversationId, message.id);
     if (_foreground() && ActiveConversations.isChatActive(conversationId)) return;
 
     let title = 'New message';
@@ -96,7 +96,7 @@ export class _MessageNotificationListenerState {
     );
   }
 
-  async _ackDelivered(conversationId: string, messageId: string): Promise<void> {
+  async ackDelivered(conversationId: string, messageId: string): Promise<void> {
     if (messageId === '') return;
     // Marked before the first wait, so two handlers of one message cannot both confirm it.
     if (this.acknowledged.has(messageId)) return;
@@ -110,7 +110,7 @@ export class _MessageNotificationListenerState {
   }
 
   /** Whether the member's chats hold the conversation as a direct or group chat; reloads once when not. */
-  async _isDirectOrGroup(conversationId: string): Promise<boolean> {
+  private async _isDirectOrGroup(conversationId: string): Promise<boolean> {
     const holds = (list: readonly { id: string; type: string }[] | null | undefined) =>
       (list ?? []).some((c) => c.id === conversationId && (c.type === 'direct' || c.type === 'group'));
     const loaded = read(conversationsProvider);
@@ -123,7 +123,7 @@ export class _MessageNotificationListenerState {
     }
   }
 
-  async _onIncomingSms(sms: IncomingSms): Promise<void> {
+  async onIncomingSms(sms: IncomingSms): Promise<void> {
     if (_foreground() && ActiveConversations.isSmsActive(sms.address)) return;
     let sender: ResolvedSender = ResolvedSender.empty;
     try {
@@ -137,7 +137,7 @@ export class _MessageNotificationListenerState {
     );
   }
 
-  _onReplyDelivered(event: NotificationReplyEvent): void {
+  onReplyDelivered(event: NotificationReplyEvent): void {
     if (event.kind === 'sms') {
       invalidate(smsThreadsProvider);
       if (event.address) invalidate(smsMessagesProvider(event.address));
@@ -154,7 +154,7 @@ export class _MessageNotificationListenerState {
  */
 export function MessageNotificationListener({ children }: { children: ReactNode }) {
   useEffect(() => {
-    const state = new _MessageNotificationListenerState();
+    const state = new MessageNotificationListenerState();
     state.start();
     return () => state.dispose();
   }, []);

@@ -121,7 +121,7 @@ export class MessageNotifications {
     try {
       await this.facility.initialize({
         icon: LAUNCHER_ICON,
-        onResponse: _onForegroundNotificationResponse,
+        onResponse: onForegroundNotificationResponse,
         onBackgroundResponse: notificationReplyBackground,
       });
       await this.facility.createChannel(MESSAGES_CHANNEL);
@@ -167,7 +167,7 @@ export class MessageNotifications {
   }
 
   /** A reply typed into a notification: sent, then shown in the notification. */
-  async _handleReplyResponse(response: NotificationResponse, foreground: boolean): Promise<void> {
+  async handleReplyResponse(response: NotificationResponse, foreground: boolean): Promise<void> {
     if (response.actionId !== 'reply') return;
     const text = (response.input ?? '').trim();
     const payload = MessageNotificationPayload.decode(response.payload);
@@ -221,7 +221,7 @@ export class MessageNotifications {
   }
 
   /** A tap while the app runs: the conversation opens over the current screen. */
-  _openThread(payload: MessageNotificationPayload): void {
+  openThread(payload: MessageNotificationPayload): void {
     if (!rootNavigatorKey.isReady()) return;
     if (payload.kind === 'chat' && payload.convId) {
       pushScreen('Chat', { conversationId: payload.convId, title: payload.title, isGroup: false, isChannel: false });
@@ -232,17 +232,17 @@ export class MessageNotifications {
 }
 
 /** The facility's handler of responses while the app runs: a reply, or a tap. */
-export function _onForegroundNotificationResponse(response: NotificationResponse): void {
+export function onForegroundNotificationResponse(response: NotificationResponse): void {
   const notifications = MessageNotifications.instance;
   if (response.actionId === 'reply') {
-    void notifications._handleReplyResponse(response, true);
+    void notifications.handleReplyResponse(response, true);
     return;
   }
   const payload = MessageNotificationPayload.decode(response.payload);
-  if (payload) notifications._openThread(payload);
+  if (payload) notifications.openThread(payload);
 }
 
 /** The facility's handler of a reply that reaches the app without its user interface. */
 export async function notificationReplyBackground(response: NotificationResponse): Promise<void> {
-  await MessageNotifications.instance._handleReplyResponse(response, false);
+  await MessageNotifications.instance.handleReplyResponse(response, false);
 }

@@ -10,8 +10,8 @@ import { androidSide } from '@/platform/channels/testing';
 import { tempFilesForTest } from '@/platform/files/testing';
 import { systemShareForTest } from '@/platform/share/testing';
 
-import { _carryOut, _shareContentOf, showAppShareSheet, type ShareAction } from './app_share_sheet';
-import { _baseName, _effectiveMime, _kindsFor, _tileTitle, _titleFor, ShareDeliveries } from './chat_share_send';
+import { carryOut, shareContentOf, showAppShareSheet, type ShareAction } from './app_share_sheet';
+import { baseName, effectiveMime, kindsFor, tileTitle, titleFor, ShareDeliveries } from './chat_share_send';
 import type { ShareTargetInfo } from './share_channel';
 
 const WHATSAPP: ShareTargetInfo = { target: 'whatsapp', package: 'com.whatsapp', label: 'WhatsApp', icon: null };
@@ -23,7 +23,7 @@ describe('what one share carries', () => {
     ['a blank type as any, the raw one kept for the system sheet', { filePaths: ['/a'], mimeType: '  ' }, { text: null, mime: '*/*', rawMime: '  ' }],
     ['a type trimmed', { filePaths: ['/a'], mimeType: ' image/* ' }, { text: null, mime: 'image/*', rawMime: ' image/* ' }],
   ])('%s', (_case, request, expected) => {
-    expect(_shareContentOf(request)).toMatchObject(expected);
+    expect(shareContentOf(request)).toMatchObject(expected);
   });
 
   it('opens nothing and preloads no ad when there is nothing to share', async () => {
@@ -67,13 +67,13 @@ describe('carrying out the choice', () => {
   const target: ShareAction = { kind: 'target', target: WHATSAPP };
 
   it('hands a text to the app after the external ads, and stops there when it takes it', async () => {
-    await _carryOut(target, _shareContentOf({ text: 'Chat with me' }));
+    await carryOut(target, shareContentOf({ text: 'Chat with me' }));
     expect(order).toEqual(['ads 2', 'text to com.whatsapp']);
     expect(systemShareForTest.shares).toEqual([]);
   });
 
   it('gives the app only the files; refused, it says so and opens the system sheet with the files, the text and the raw type', async () => {
-    await _carryOut(target, _shareContentOf({ filePaths: ['/tmp/a.pdf'], text: 'Invoice', mimeType: 'application/pdf' }));
+    await carryOut(target, shareContentOf({ filePaths: ['/tmp/a.pdf'], text: 'Invoice', mimeType: 'application/pdf' }));
     expect(androidSide.callsTo(shareContract).map((c) => c.args)).toEqual([{ paths: ['/tmp/a.pdf'], mime: 'application/pdf', package: 'com.whatsapp' }]);
     expect(order).toEqual(['ads 2', 'files to com.whatsapp']);
     expect(snacks).toEqual(["Couldn't open WhatsApp. Opening the share sheet instead."]);
@@ -81,20 +81,20 @@ describe('carrying out the choice', () => {
   });
 
   it('gives the system sheet no type when the caller named none', async () => {
-    await _carryOut({ kind: 'system' }, _shareContentOf({ filePaths: ['/tmp/a'] }));
+    await carryOut({ kind: 'system' }, shareContentOf({ filePaths: ['/tmp/a'] }));
     expect(order).toEqual(['ads 2']);
     expect(systemShareForTest.shares).toEqual([{ paths: ['/tmp/a'], mimeType: null, text: null, subject: null }]);
   });
 
   it('says so when the system sheet fails', async () => {
     systemShareForTest.failure = new Error('no sheet');
-    await _carryOut({ kind: 'system' }, _shareContentOf({ text: 'hi' }));
+    await carryOut({ kind: 'system' }, shareContentOf({ text: 'hi' }));
     expect(snacks).toEqual(['Could not open the share sheet.']);
   });
 
   it('opens the picker for a chat without ads and without waiting for it', async () => {
     const push = jest.spyOn(navigator, 'pushScreen').mockReturnValue(true);
-    await _carryOut({ kind: 'chat' }, _shareContentOf({ filePaths: ['/tmp/a.png'], text: 'caption', mimeType: 'image/*' }));
+    await carryOut({ kind: 'chat' }, shareContentOf({ filePaths: ['/tmp/a.png'], text: 'caption', mimeType: 'image/*' }));
     expect(push).toHaveBeenCalledWith('ChatSharePicker', { filePaths: ['/tmp/a.png'], mime: 'image/*', text: 'caption', forward: false });
     expect(order).toEqual([]);
   });
@@ -106,7 +106,7 @@ describe("a shared file's name, type and kinds", () => {
     ['C:\\files\\photo.JPG', 'photo.JPG'],
     ['/tmp/folder/', 'file_1700000000000'],
   ])('names %j %j', (path, name) => {
-    expect(_baseName(path, () => 1_700_000_000_000)).toBe(name);
+    expect(baseName(path, () => 1_700_000_000_000)).toBe(name);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe("a shared file's name, type and kinds", () => {
     ['*/*', 'notes.txt', 'application/octet-stream'],
     ['text', 'a.mov', 'video/quicktime'],
   ])('takes %j with %j as %j', (given, name, mime) => {
-    expect(_effectiveMime(given, name)).toBe(mime);
+    expect(effectiveMime(given, name)).toBe(mime);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe("a shared file's name, type and kinds", () => {
     ['application/pdf', { upload: 'pdf', message: 'file', media: 'pdf' }],
     ['application/zip', { upload: 'file', message: 'file', media: 'file' }],
   ])('sends %j as %j', (mime, kinds) => {
-    expect(_kindsFor(mime)).toEqual(kinds);
+    expect(kindsFor(mime)).toEqual(kinds);
   });
 });
 
@@ -223,7 +223,7 @@ describe('the titles of a conversation', () => {
     ['an unnamed group', 'Group', 'Group', Conversation.fromJson({ id: 'g', type: 'group', participants: ['me', 'them'] }), null],
     ['a channel with a loaded member', 'Chai & Code', 'Chai & Code', Conversation.fromJson({ id: 'ch', type: 'community', participants: ['me', 'them'], name: 'Chai & Code' }), peer],
   ])('%s: searched as %j, shown as %j', (_case, searched, shown, conversation, loaded) => {
-    expect(_titleFor(conversation, loaded)).toBe(searched);
-    expect(_tileTitle(conversation, loaded)).toBe(shown);
+    expect(titleFor(conversation, loaded)).toBe(searched);
+    expect(tileTitle(conversation, loaded)).toBe(shown);
   });
 });

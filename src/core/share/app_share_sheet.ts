@@ -36,7 +36,7 @@ export interface ForwardTarget {
   title: string;
 }
 
-export function _shareContentOf({ filePaths = [], mimeType, text, shareableUrl }: AppShareRequest): ShareContent {
+export function shareContentOf({ filePaths = [], mimeType, text, shareableUrl }: AppShareRequest): ShareContent {
   return {
     filePaths: [...filePaths],
     hasFiles: filePaths.length > 0,
@@ -60,7 +60,7 @@ async function _systemShare(content: ShareContent): Promise<void> {
 }
 
 /** Carries out the member's choice; the ads of sharing outside the app come first. */
-export async function _carryOut(action: ShareAction | undefined, content: ShareContent): Promise<void> {
+export async function carryOut(action: ShareAction | undefined, content: ShareContent): Promise<void> {
   if (!action) return;
   const ads = AdsService.instance;
   switch (action.kind) {
@@ -91,11 +91,11 @@ export async function _carryOut(action: ShareAction | undefined, content: ShareC
  * carried out (for a chat: once the picker is open).
  */
 export async function showAppShareSheet(request: AppShareRequest): Promise<void> {
-  const content = _shareContentOf(request);
+  const content = shareContentOf(request);
   if (!content.hasFiles && content.text === null) return;
   AdsService.instance.preloadInterstitial();
   const action = await openForResult<ShareAction>('AppShareSheet', { hasFiles: content.hasFiles });
-  await _carryOut(action, content);
+  await carryOut(action, content);
 }
 
 /** Opens the chat picker for content another app shared in; completes when the picker closes. */

@@ -23,7 +23,7 @@ export const APP_SHARE_SHEET_OPTIONS = {
 const CIRCLE = 56;
 
 /** Each target's circle when its icon is missing or unreadable: its colour and a white icon. */
-export const _fallbackVisual: Readonly<Record<ShareTarget, { color: string; icon: string }>> = {
+export const fallbackVisual: Readonly<Record<ShareTarget, { color: string; icon: string }>> = {
   whatsapp: { color: '#25D366', icon: 'chat' },
   whatsappBusiness: { color: '#075E54', icon: 'storefront' },
   messenger: { color: '#0A7CFF', icon: 'chat-processing' },
@@ -42,7 +42,7 @@ export const _fallbackVisual: Readonly<Record<ShareTarget, { color: string; icon
 const FILES_ONLY: ReadonlySet<ShareTarget> = new Set(['instagram', 'snapchat']);
 
 /** The targets the sheet offers, in the order received. */
-export function _offeredTargets(targets: readonly ShareTargetInfo[], hasFiles: boolean): ShareTargetInfo[] {
+export function offeredTargets(targets: readonly ShareTargetInfo[], hasFiles: boolean): ShareTargetInfo[] {
   return hasFiles ? [...targets] : targets.filter((t) => !FILES_ONLY.has(t.target));
 }
 
@@ -75,7 +75,7 @@ export function AppShareSheetScreen({ route }: ScreenProps<'AppShareSheet'>) {
     [params],
   );
 
-  const offered = targets === null ? null : _offeredTargets(targets, params.hasFiles);
+  const offered = targets === null ? null : offeredTargets(targets, params.hasFiles);
   return (
     <BottomSheet visible={visible} label="Share" onDismiss={() => close(undefined)} testID="app-share-sheet">
       <Text variant="titleMedium" role="heading" style={styles.heading}>
@@ -134,7 +134,7 @@ function BigShareRow({ lead, title, subtitle, chevron, onPress }: { lead: React.
 
 function AppCircle({ target, onPress }: { target: ShareTargetInfo; onPress: () => void }) {
   const [broken, setBroken] = useState(false);
-  const fallback = _fallbackVisual[target.target];
+  const fallback = fallbackVisual[target.target];
   const icon = target.icon && target.icon.length > 0 && !broken ? `data:image/png;base64,${encodeBase64(target.icon)}` : null;
   return (
     <Pressable role="button" aria-label={target.label} onPress={onPress} style={styles.app}>

@@ -24,7 +24,7 @@ import { Conversation } from '@/features/chat/chat_models';
 import { conversationsProvider, messagesProvider } from '@/features/chat/chat_providers';
 
 import type { ForwardTarget } from './app_share_sheet';
-import { _loadedPeer, _tileTitle, _titleFor, ShareDeliveries } from './chat_share_send';
+import { loadedPeer, tileTitle, titleFor, ShareDeliveries } from './chat_share_send';
 import { RingwiseEmblem } from './ringwise_emblem';
 
 /** The picker's route parameters: plain values. */
@@ -94,7 +94,7 @@ export function ChatSharePickerScreen({ route, navigation }: ScreenProps<'ChatSh
     const all = conversations.value ?? [];
     if (query === '') return all;
     const needle = query.toLowerCase();
-    return all.filter((c) => _titleFor(c, _loadedPeer(read, c, myId)).toLowerCase().includes(needle));
+    return all.filter((c) => titleFor(c, loadedPeer(read, c, myId)).toLowerCase().includes(needle));
   }, [conversations.value, query, myId]);
 
   let body: React.ReactNode;
@@ -163,8 +163,8 @@ function PickerTile({
 }) {
   const { colors } = useAppTheme();
   // The watched profile is the same for the tile's whole life: its conversation is its key.
-  const peer = _loadedPeer(useWatch, conversation, myId);
-  const title = _tileTitle(conversation, peer);
+  const peer = loadedPeer(useWatch, conversation, myId);
+  const title = tileTitle(conversation, peer);
   const group = Conversation.isGroup(conversation);
   const photo = peer?.photoUrl?.trim() ?? '';
   const initial = peer ? AppUser.initial(peer) : (Array.from(title)[0] ?? '?').toUpperCase();

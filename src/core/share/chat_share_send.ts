@@ -20,7 +20,7 @@ export interface ChatShare {
 }
 
 /** The last part of a path after "/" or "\"; a path ending in a separator gets a name of its own. */
-export function _baseName(path: string, now: () => number = Date.now): string {
+export function baseName(path: string, now: () => number = Date.now): string {
   const parts = path.split(/[/\\]/);
   return parts[parts.length - 1] || `file_${now()}`;
 }
@@ -40,7 +40,7 @@ const MIME_BY_ENDING: readonly [string, string][] = [
 ];
 
 /** A file's type: the share's own when it is exact, else by the name's ending, else by the share's family. */
-export function _effectiveMime(given: string, fileName: string): string {
+export function effectiveMime(given: string, fileName: string): string {
   const type = given.trim().toLowerCase();
   if (type !== '' && type.includes('/') && !type.endsWith('/*') && type !== '*/*') return type;
   const name = fileName.toLowerCase();
@@ -58,7 +58,7 @@ export interface ShareKinds {
 }
 
 /** The upload's "kind", the message's "type" and the media's "kind" of a file of this type. */
-export function _kindsFor(mime: string): ShareKinds {
+export function kindsFor(mime: string): ShareKinds {
   const type = mime.toLowerCase();
   if (type.startsWith('image/')) return { upload: 'image', message: 'image', media: 'image' };
   if (type.startsWith('video/')) return { upload: 'video', message: 'video', media: 'video' };
@@ -78,10 +78,10 @@ async function readWhole(path: string): Promise<Uint8Array> {
 type ShareApi = Pick<ApiClient, 'post' | 'postMultipart'>;
 
 /** Uploads one file whole, then posts it as one message of the conversation. */
-export async function _uploadAndSendFile(api: ShareApi, conversationId: string, path: string, shareMime: string, sourceLang: string | null): Promise<void> {
-  const fileName = _baseName(path);
-  const mime = _effectiveMime(shareMime, fileName);
-  const kinds = _kindsFor(mime);
+export async function uploadAndSendFile(api: ShareApi, conversationId: string, path: string, shareMime: string, sourceLang: string | null): Promise<void> {
+  const fileName = baseName(path);
+  const mime = effectiveMime(shareMime, fileName);
+  const kinds = kindsFor(mime);
   const bytes = await readWhole(path);
   const form = new FormData();
   form.append('kind', kinds.upload);
@@ -119,7 +119,7 @@ export class ShareDeliveries {
     }
     for (const [index, path] of share.filePaths.entries()) {
       if (done.has(index)) continue;
-      await _uploadAndSendFile(api, conversationId, path, share.mime, sourceLang);
+      await uploadAndSendFile(api, conversationId, path, share.mime, sourceLang);
       done.add(index);
     }
   }
@@ -131,7 +131,7 @@ function namedAfterPeer(conversation: Conversation): boolean {
 }
 
 /** The loaded profile of a chat's other member, if any; none for groups and channels. */
-export function _loadedPeer(watch: Watch, conversation: Conversation, myId: string): AppUser | null {
+export function loadedPeer(watch: Watch, conversation: Conversation, myId: string): AppUser | null {
   if (!namedAfterPeer(conversation)) return null;
   const otherId = Conversation.otherParticipant(conversation, myId);
   if (otherId === null) return null;
@@ -140,7 +140,7 @@ export function _loadedPeer(watch: Watch, conversation: Conversation, myId: stri
 }
 
 /** The title the picker searches by: the conversation's own name first, then the peer's loaded name. */
-export function _titleFor(conversation: Conversation, peer: AppUser | null): string {
+export function titleFor(conversation: Conversation, peer: AppUser | null): string {
   const name = (conversation.name ?? '').trim();
   if (name !== '') return name;
   if (Conversation.isGroup(conversation)) return 'Group';
@@ -148,7 +148,7 @@ export function _titleFor(conversation: Conversation, peer: AppUser | null): str
 }
 
 /** The title a tile shows: the peer's loaded name wins over the conversation's own. */
-export function _tileTitle(conversation: Conversation, peer: AppUser | null): string {
+export function tileTitle(conversation: Conversation, peer: AppUser | null): string {
   if (peer && namedAfterPeer(conversation)) return AppUser.displayName(peer);
   return (conversation.name ?? '').trim() || (Conversation.isGroup(conversation) ? 'Group' : 'Direct chat');
 }

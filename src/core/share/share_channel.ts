@@ -36,7 +36,7 @@ export const SHARE_TARGET_LABELS: Readonly<Record<ShareTarget, string>> = {
 };
 
 /** Exact, case-sensitive: "WhatsApp" is no key. */
-export function _targetFromKey(key: string): ShareTarget | null {
+export function targetFromKey(key: string): ShareTarget | null {
   return Object.prototype.hasOwnProperty.call(SHARE_TARGET_LABELS, key) ? (key as ShareTarget) : null;
 }
 
@@ -61,7 +61,7 @@ export const ShareTargetInfo = {
   /** One entry of "installedTargets"; null for an entry the sheet cannot offer. */
   fromMap(entry: unknown): ShareTargetInfo | null {
     if (!isJsonMap(entry)) return null;
-    const target = _targetFromKey(looseText(entry.key));
+    const target = targetFromKey(looseText(entry.key));
     const packageName = looseText(entry.package);
     if (target === null || packageName === '') return null;
     return {

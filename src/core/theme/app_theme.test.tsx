@@ -31,7 +31,7 @@ describe('the two themes', () => {
     // A fresh copy of the module, whose themes are not built yet.
     jest.isolateModules(() => {
       const fresh = jest.requireActual<{ AppTheme: typeof AppTheme }>('./app_theme').AppTheme;
-      const build = jest.spyOn(fresh, '_build');
+      const build = jest.spyOn(fresh, 'build');
       expect(build).not.toHaveBeenCalled();
       const light = fresh.light;
       expect(fresh.light).toBe(light);

@@ -128,7 +128,7 @@ let _dark: AppThemeData | null = null;
 export const AppTheme = {
   /** The light theme, built once on first use. */
   get light(): AppThemeData {
-    _light ??= AppTheme._build(
+    _light ??= AppTheme.build(
       argb(0xfff5f2fd),
       'light',
       {
@@ -153,7 +153,7 @@ export const AppTheme = {
 
   /** The dark theme, built once on first use. */
   get dark(): AppThemeData {
-    _dark ??= AppTheme._build(
+    _dark ??= AppTheme.build(
       argb(0xff0c0820),
       'dark',
       {
@@ -175,7 +175,7 @@ export const AppTheme = {
   },
 
   /** One recipe for both themes: Material 3 with the scheme, the fonts and the tokens. */
-  _build(pageBackground: string, brightness: Brightness, scheme: SchemeRoles, tokens: AppTokens): AppThemeData {
+  build(pageBackground: string, brightness: Brightness, scheme: SchemeRoles, tokens: AppTokens): AppThemeData {
     const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
     return {
       ...base,

@@ -33,8 +33,8 @@ function deferred<T>() {
 const shownUris = () => screen.queryAllByTestId('authed-image-picture').map((node) => node.props.source.uri as string);
 
 beforeEach(() => {
-  AuthedNetworkImage._bytesCache.clear();
-  AuthedNetworkImage._inflight.clear();
+  AuthedNetworkImage.bytesCache.clear();
+  AuthedNetworkImage.inflight.clear();
   mockClient.getBytes.mockReset();
 });
 
@@ -70,41 +70,41 @@ describe('image bytes as an address', () => {
   });
 });
 
-describe('AuthedNetworkImage._load', () => {
+describe('AuthedNetworkImage.load', () => {
   it('keeps 300 pictures and drops the first inserted, however often it was read', async () => {
     mockClient.getBytes.mockImplementation(async (url) => PNG(Number(url.split('/').pop()) % 256));
     const url = (i: number) => `${Env.apiBase}/media/${i}`;
-    for (let i = 0; i < BYTES_CACHE_SIZE; i++) await AuthedNetworkImage._load(mockClient, url(i));
-    await AuthedNetworkImage._load(mockClient, url(0));
+    for (let i = 0; i < BYTES_CACHE_SIZE; i++) await AuthedNetworkImage.load(mockClient, url(i));
+    await AuthedNetworkImage.load(mockClient, url(0));
     expect(mockClient.getBytes).toHaveBeenCalledTimes(BYTES_CACHE_SIZE);
 
-    await AuthedNetworkImage._load(mockClient, url(BYTES_CACHE_SIZE));
-    expect(AuthedNetworkImage._bytesCache.size).toBe(BYTES_CACHE_SIZE);
-    expect(AuthedNetworkImage._bytesCache.has(url(0))).toBe(false);
-    expect(AuthedNetworkImage._bytesCache.has(url(1))).toBe(true);
+    await AuthedNetworkImage.load(mockClient, url(BYTES_CACHE_SIZE));
+    expect(AuthedNetworkImage.bytesCache.size).toBe(BYTES_CACHE_SIZE);
+    expect(AuthedNetworkImage.bytesCache.has(url(0))).toBe(false);
+    expect(AuthedNetworkImage.bytesCache.has(url(1))).toBe(true);
 
-    await AuthedNetworkImage._load(mockClient, url(0));
+    await AuthedNetworkImage.load(mockClient, url(0));
     expect(mockClient.getBytes).toHaveBeenCalledTimes(BYTES_CACHE_SIZE + 2);
-    expect(AuthedNetworkImage._bytesCache.has(url(1))).toBe(false);
+    expect(AuthedNetworkImage.bytesCache.has(url(1))).toBe(false);
   });
 
   it('shares one fetch between callers and forgets it when it ends, so a failure is asked again', async () => {
     const first = deferred<Uint8Array>();
     mockClient.getBytes.mockReturnValueOnce(first.promise).mockResolvedValueOnce(PNG(2));
-    const a = AuthedNetworkImage._load(mockClient, 'https://x/a');
-    const b = AuthedNetworkImage._load(mockClient, 'https://x/a');
+    const a = AuthedNetworkImage.load(mockClient, 'https://x/a');
+    const b = AuthedNetworkImage.load(mockClient, 'https://x/a');
     expect(b).toBe(a);
     first.reject(new Error('NETWORK'));
     await expect(a).rejects.toThrow('NETWORK');
-    expect(AuthedNetworkImage._inflight.size).toBe(0);
-    await expect(AuthedNetworkImage._load(mockClient, 'https://x/a')).resolves.toEqual(PNG(2));
+    expect(AuthedNetworkImage.inflight.size).toBe(0);
+    await expect(AuthedNetworkImage.load(mockClient, 'https://x/a')).resolves.toEqual(PNG(2));
     expect(mockClient.getBytes).toHaveBeenCalledTimes(2);
   });
 
   it('fails an empty body with "empty image" and keeps nothing', async () => {
     mockClient.getBytes.mockResolvedValue(new Uint8Array(0));
-    await expect(AuthedNetworkImage._load(mockClient, 'https://x/e')).rejects.toThrow('empty image');
-    expect(AuthedNetworkImage._bytesCache.size).toBe(0);
+    await expect(AuthedNetworkImage.load(mockClient, 'https://x/e')).rejects.toThrow('empty image');
+    expect(AuthedNetworkImage.bytesCache.size).toBe(0);
   });
 });
 
@@ -127,7 +127,7 @@ describe('AuthedNetworkImage', () => {
   });
 
   it('shows a cached picture at once, without a request', async () => {
-    AuthedNetworkImage._bytesCache.set(`${Env.apiBase}/media/c.png`, PNG(3));
+    AuthedNetworkImage.bytesCache.set(`${Env.apiBase}/media/c.png`, PNG(3));
     renderThemed(<AuthedNetworkImage url="media/c.png" fit="contain" />);
     expect(shownUris()).toEqual([imageDataUri(PNG(3))]);
     await act(async () => undefined);
@@ -193,8 +193,8 @@ describe('AuthedNetworkImage', () => {
     mockClient.getBytes.mockImplementation(async (url) => PNG(url.endsWith('/first') ? 1 : 9));
     renderThemed(<AuthedNetworkImage url="/m/first" fit="cover" />);
     await act(async () => undefined);
-    for (let i = 0; i < BYTES_CACHE_SIZE; i++) await AuthedNetworkImage._load(mockClient, `https://x/${i}`);
-    expect(AuthedNetworkImage._bytesCache.has(`${Env.apiBase}/m/first`)).toBe(false);
+    for (let i = 0; i < BYTES_CACHE_SIZE; i++) await AuthedNetworkImage.load(mockClient, `https://x/${i}`);
+    expect(AuthedNetworkImage.bytesCache.has(`${Env.apiBase}/m/first`)).toBe(false);
     expect(shownUris()).toEqual([imageDataUri(PNG(1))]);
   });
 });

@@ -25,13 +25,13 @@ export const BYTES_CACHE_SIZE = 300;
 
 // Shared by every view for the life of the process: one fetch per address at a time, and the
 // bytes of the last 300 pictures in insertion order (reading does not move an entry).
-const _inflight = new Map<string, Promise<Uint8Array>>();
-const _bytesCache = new Map<string, Uint8Array>();
+const inflight = new Map<string, Promise<Uint8Array>>();
+const bytesCache = new Map<string, Uint8Array>();
 
-function _load(client: BytesSource, url: string): Promise<Uint8Array> {
-  const cached = _bytesCache.get(url);
+function load(client: BytesSource, url: string): Promise<Uint8Array> {
+  const cached = bytesCache.get(url);
   if (cached) return Promise.resolve(cached);
-  const pending = _inflight.get(url);
+  const pending = inflight.get(url);
   if (pending) return pending;
   const fetch = (async () => {
     try {
@@ -39,14 +39,14 @@ function _load(client: BytesSource, url: string): Promise<Uint8Array> {
       const bytes = url.startsWith('blob:') ? new Uint8Array(await (await globalThis.fetch(url)).arrayBuffer()) : await client.getBytes(url);
       // An empty body is no picture; it is not kept, so the next view asks again.
       if (bytes.length === 0) throw new Error('empty image');
-      _bytesCache.set(url, bytes);
-      if (_bytesCache.size > BYTES_CACHE_SIZE) _bytesCache.delete(_bytesCache.keys().next().value as string);
+      bytesCache.set(url, bytes);
+      if (bytesCache.size > BYTES_CACHE_SIZE) bytesCache.delete(bytesCache.keys().next().value as string);
       return bytes;
     } finally {
-      _inflight.delete(url);
+      inflight.delete(url);
     }
   })();
-  _inflight.set(url, fetch);
+  inflight.set(url, fetch);
   return fetch;
 }
 
@@ -79,7 +79,7 @@ function AuthedNetworkImageView({ url, width, height, fit, placeholder }: Authed
   useEffect(() => {
     if (!resolved) return;
     let live = true;
-    _load(client, resolved).then(
+    load(client, resolved).then(
       (bytes) => live && setResult({ url: resolved, bytes }),
       () => live && setResult({ url: resolved, failed: true }),
     );
@@ -97,7 +97,7 @@ function AuthedNetworkImageView({ url, width, height, fit, placeholder }: Authed
 
   if (!resolved) return <>{broken}</>;
   const current = result?.url === resolved ? result : null;
-  const bytes = _bytesCache.get(resolved) ?? current?.bytes ?? (current?.failed ? null : lastBytes.current);
+  const bytes = bytesCache.get(resolved) ?? current?.bytes ?? (current?.failed ? null : lastBytes.current);
   if (!bytes) {
     if (current?.failed) return <>{broken}</>;
     return <>{placeholder ?? box(<CircularSpinner size={22} strokeWidth={2} />, 'authed-image-loading')}</>;
@@ -108,9 +108,9 @@ function AuthedNetworkImageView({ url, width, height, fit, placeholder }: Authed
 
 export const AuthedNetworkImage = Object.assign(AuthedNetworkImageView, {
   /** The bytes of an absolute address: from memory, from the fetch under way, or fetched now. */
-  _load,
-  _inflight,
-  _bytesCache,
+  load,
+  inflight,
+  bytesCache,
 });
 
 function ImageBox({ width, height, testID, children }: { width?: number; height?: number; testID: string; children: ReactNode }) {

@@ -28,7 +28,7 @@ async function startApp(apiBase: string, accessToken: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  AuthedNetworkImage._bytesCache.clear();
+  AuthedNetworkImage.bytesCache.clear();
   await clearPreferences();
 });
 
@@ -96,7 +96,7 @@ describe('AuthedNetworkImage with the stand-in backend', () => {
       expect(shownUris()[0].startsWith('data:image/png;base64,iVBORw0KGgo')).toBe(true);
 
       // Without a session the same photo is refused, and the view shows the broken box.
-      AuthedNetworkImage._bytesCache.clear();
+      AuthedNetworkImage.bytesCache.clear();
       await read(tokenStoreProvider).clear();
       renderThemed(<AuthedNetworkImage url={asha.photoUrl ?? ''} fit="cover" width={56} height={56} />);
       await waitFor(() => expect(screen.getByTestId('authed-image-broken')).toBeTruthy());

@@ -10,14 +10,14 @@ import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 
-import { _dedupedSorted, _filtered, _regionHint, avatarIndexFor, directoryRows } from './caller_id_search_state';
+import { dedupedSorted, filtered, regionHint, avatarIndexFor, directoryRows } from './caller_id_search_state';
 import { CallerIdSearchScreen, directorySubtitle } from './caller_id_search_screen';
 import { DirectoryHit } from './directory_search';
 
 const contact = (name: string, phone: string): DeviceContact => ({ name, phone });
 const hit = (json: Record<string, unknown>) => DirectoryHit.fromJson(json);
 
-describe('_regionHint', () => {
+describe('regionHint', () => {
   it.each([
     ['+919876543210', 'India'],
     ['+14155550100', 'US/Canada'],
@@ -27,7 +27,7 @@ describe('_regionHint', () => {
     ['971501234567', null],
     ['+33612345678', null],
   ])('%s → %s', (phone, region) => {
-    expect(_regionHint(phone)).toBe(region);
+    expect(regionHint(phone)).toBe(region);
   });
 });
 
@@ -42,7 +42,7 @@ describe('contact rows', () => {
   ];
 
   it('keep the first contact of each name, nameless ones by number, sorted by name or number', () => {
-    expect(_dedupedSorted(book).map((c) => c.phone)).toEqual(['+44 7700 900123', '98000-11111', '+91 98000 22222', '+91 98000 00001']);
+    expect(dedupedSorted(book).map((c) => c.phone)).toEqual(['+44 7700 900123', '98000-11111', '+91 98000 22222', '+91 98000 00001']);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('contact rows', () => {
     ['-111', ['98000-11111']],
     ['  ', ['+44 7700 900123', '98000-11111', '+91 98000 22222', '+91 98000 00001']],
   ])('for %j: %j', (query, phones) => {
-    expect(_filtered(book, query).map((c) => c.phone)).toEqual(phones);
+    expect(filtered(book, query).map((c) => c.phone)).toEqual(phones);
   });
 });
 

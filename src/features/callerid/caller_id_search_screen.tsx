@@ -19,8 +19,8 @@ import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { links } from '@/platform/links/links';
 
 import {
-  _filtered,
-  _regionHint,
+  filtered,
+  regionHint,
   avatarIndexFor,
   avatarLetter,
   directoryRows,
@@ -66,7 +66,7 @@ function SearchResultRow({ contact }: { contact: DeviceContact }) {
   const theme = useAppTheme();
   const tokens = theme.tokens;
   const title = contact.name === '' ? contact.phone : contact.name;
-  const region = _regionHint(contact.phone);
+  const region = regionHint(contact.phone);
   return (
     <View style={styles.row} testID="search-contact-row">
       <Pressable role="button" style={styles.rowMain} onPress={() => pushScreen('CallerIdLookup', { phone: contact.phone })}>
@@ -141,7 +141,7 @@ export function CallerIdSearchScreen({ route }: Props) {
   const search = useCallerIdSearch(route.params.query);
   const directoryQuery = search.granted && search.debounced.length >= DIRECTORY_MIN_CHARS ? search.debounced : '';
   const directory = useWatch(directorySearchProvider(directoryQuery));
-  const shown = _filtered(search.contacts, search.query);
+  const shown = filtered(search.contacts, search.query);
   const hits = directoryQuery !== '' && directory.status === 'data' ? directoryRows(directory.value, shown) : [];
 
   let body: React.ReactNode;

@@ -26,7 +26,7 @@ const REGIONS: readonly (readonly [string, string])[] = [
 ];
 
 /** The region of a number by its first matching prefix, in the table's order; none without one. */
-export function _regionHint(phone: string): string | null {
+export function regionHint(phone: string): string | null {
   const trimmed = phone.trim();
   return REGIONS.find(([prefix]) => trimmed.startsWith(prefix))?.[1] ?? null;
 }
@@ -35,7 +35,7 @@ export function _regionHint(phone: string): string | null {
  * The phonebook once per name: of contacts with the same name (trimmed, any letter case) the
  * first the handset gave stays, nameless ones count by number; sorted by name, else number.
  */
-export function _dedupedSorted(contacts: readonly DeviceContact[]): DeviceContact[] {
+export function dedupedSorted(contacts: readonly DeviceContact[]): DeviceContact[] {
   const seen = new Set<string>();
   const kept: DeviceContact[] = [];
   for (const contact of contacts) {
@@ -54,9 +54,9 @@ export function _dedupedSorted(contacts: readonly DeviceContact[]): DeviceContac
 }
 
 /** The contact rows for a query: the name holds it in any case, or the stored phone holds it as typed. */
-export function _filtered(contacts: readonly DeviceContact[], query: string): DeviceContact[] {
+export function filtered(contacts: readonly DeviceContact[], query: string): DeviceContact[] {
   const q = query.trim().toLowerCase();
-  const rows = _dedupedSorted(contacts);
+  const rows = dedupedSorted(contacts);
   if (q === '') return rows;
   return rows.filter((c) => c.name.toLowerCase().includes(q) || c.phone.includes(q));
 }

@@ -27,7 +27,7 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { CallHistorySection, DetailsSection } from './caller_details';
 import {
-  _CallerIdLookupScreenState,
+  CallerIdLookupScreenState,
   COMPACT_ROW_FROM,
   launchWhatsApp,
   openWhatsappTarget,
@@ -39,13 +39,13 @@ import { ReputationCard } from './reputation_sheet';
 import { RingwiseBanner } from './ringwise_banner';
 
 /** The handset's WhatsApp apps: asked once per run and kept, watched or not. */
-export const _whatsappTargetsProvider = futureProvider(async (): Promise<WhatsappTarget[]> => WhatsappChannel.targets());
+export const whatsappTargetsProvider = futureProvider(async (): Promise<WhatsappTarget[]> => WhatsappChannel.targets());
 
 type Props = ScreenProps<'CallerIdLookup'>;
 
 /** The screen's state for its whole life; a given number is looked up after the first frame. */
-function useLookupState(phone: string): _CallerIdLookupScreenState {
-  const [state] = useState(() => new _CallerIdLookupScreenState(phone));
+function useLookupState(phone: string): CallerIdLookupScreenState {
+  const [state] = useState(() => new CallerIdLookupScreenState(phone));
   useSyncExternalStore(state.subscribe, () => state.version);
   useEffect(() => {
     const frame = state.isForm
@@ -97,7 +97,7 @@ export function CallerIdLookupScreen({ route }: Props) {
   );
 }
 
-function LookupForm({ state }: { state: _CallerIdLookupScreenState }) {
+function LookupForm({ state }: { state: CallerIdLookupScreenState }) {
   const theme = useAppTheme();
   return (
     <View style={styles.form}>
@@ -134,7 +134,7 @@ function LookupForm({ state }: { state: _CallerIdLookupScreenState }) {
   );
 }
 
-function RolePrompt({ state }: { state: _CallerIdLookupScreenState }) {
+function RolePrompt({ state }: { state: CallerIdLookupScreenState }) {
   return (
     <Portal>
       {/* Mounted only while asking, so that an answered dialog is gone at once. */}
@@ -159,7 +159,7 @@ function RolePrompt({ state }: { state: _CallerIdLookupScreenState }) {
   );
 }
 
-function ResultCard({ state, result }: { state: _CallerIdLookupScreenState; result: CallerIdResult }) {
+function ResultCard({ state, result }: { state: CallerIdLookupScreenState; result: CallerIdResult }) {
   const theme = useAppTheme();
   const spam = CallerIdResult.isSpam(result);
   const blocked = state.blocked;
@@ -236,7 +236,7 @@ function ResultCard({ state, result }: { state: _CallerIdLookupScreenState; resu
   );
 }
 
-function MoreMenu({ state }: { state: _CallerIdLookupScreenState }) {
+function MoreMenu({ state }: { state: CallerIdLookupScreenState }) {
   const theme = useAppTheme();
   return (
     <OverflowMenu menuLabel="Caller actions">
@@ -331,8 +331,8 @@ interface CircleAction {
   readonly picture?: Uint8Array | null;
 }
 
-function ActionRow({ state, result }: { state: _CallerIdLookupScreenState; result: CallerIdResult }) {
-  const targets = useWatch(_whatsappTargetsProvider);
+function ActionRow({ state, result }: { state: CallerIdLookupScreenState; result: CallerIdResult }) {
+  const targets = useWatch(whatsappTargetsProvider);
   const me = useWatch(myProfileProvider);
   const number = state.lookedUpNumber;
   const installed = targets.hasValue && targets.value ? targets.value : [];

@@ -8,7 +8,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { androidSide } from '@/platform/channels/testing';
 import { ioUntil, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
 
-import { _CallerIdLookupScreenState, launchWhatsApp, whatsappButtonLabel } from './callerid_lookup_state';
+import { CallerIdLookupScreenState, launchWhatsApp, whatsappButtonLabel } from './callerid_lookup_state';
 
 jest.mock('@/core/widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 jest.mock('@/core/navigation/navigator', () => ({ ...jest.requireActual('@/core/navigation/navigator'), pushScreen: jest.fn(() => true) }));
@@ -42,9 +42,9 @@ function held(route: string, body: unknown, status = 200): () => void {
   return () => release();
 }
 
-async function lookedUp(phone: string, result: unknown = LOANS): Promise<_CallerIdLookupScreenState> {
+async function lookedUp(phone: string, result: unknown = LOANS): Promise<CallerIdLookupScreenState> {
   server.json(LOOKUP, ok(result));
-  const state = new _CallerIdLookupScreenState(phone);
+  const state = new CallerIdLookupScreenState(phone);
   await state.lookup();
   return state;
 }
@@ -76,7 +76,7 @@ describe('the number field', () => {
     ['digits, plus and spaces kept', '+91 98765 43210', '+91 98765 43210'],
     ['only letters', 'abc', ''],
   ])('%s', (_label, typed, kept) => {
-    const state = new _CallerIdLookupScreenState('');
+    const state = new CallerIdLookupScreenState('');
     state.setInput(typed);
     expect(state.input).toBe(kept);
   });
@@ -86,11 +86,11 @@ describe('the number field', () => {
     expect(state.isForm).toBe(false);
     expect(server.seen(LOOKUP).map((r) => r.query.get('phone'))).toEqual(['+91 1409012345']);
     expect(state.lookedUpNumber).toBe('+91 1409012345');
-    expect(new _CallerIdLookupScreenState('   ').isForm).toBe(true);
+    expect(new CallerIdLookupScreenState('   ').isForm).toBe(true);
   });
 
   it('refuses fewer than 3 characters without asking the backend', async () => {
-    const state = new _CallerIdLookupScreenState(' 98 ');
+    const state = new CallerIdLookupScreenState(' 98 ');
     await state.lookup();
     expect(snackTexts()).toEqual(['error: Enter a valid phone number']);
     expect(server.seen(LOOKUP)).toHaveLength(0);
@@ -100,7 +100,7 @@ describe('the number field', () => {
 describe('a lookup', () => {
   it("shows a backend refusal's message; a later success clears it", async () => {
     server.json(LOOKUP, refused('That number cannot be looked up.'), 400);
-    const state = new _CallerIdLookupScreenState('+911409012345');
+    const state = new CallerIdLookupScreenState('+911409012345');
     await state.lookup();
     expect(state).toMatchObject({ error: 'That number cannot be looked up.', result: null, loading: false, lookedUpNumber: '' });
     server.json(LOOKUP, ok(LOANS));
@@ -111,7 +111,7 @@ describe('a lookup', () => {
 
   it('lets a malformed reply through to the crash reports and falls back to the empty state', async () => {
     server.json(LOOKUP, ok({ name: 'X', spamScore: 'high' }));
-    const state = new _CallerIdLookupScreenState('+911409012345');
+    const state = new CallerIdLookupScreenState('+911409012345');
     await expect(state.lookup()).rejects.toThrow(TypeError);
     expect(state).toMatchObject({ error: null, result: null, loading: false });
   });

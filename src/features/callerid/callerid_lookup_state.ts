@@ -16,7 +16,7 @@ import { links } from '@/platform/links/links';
 import { CallerIdResult, lookupCallerId, PersonalContact } from './callerid_models';
 import { CallerReputation } from './reputation_models';
 import { showReputationSheet } from './reputation_sheet';
-import { showRingwiseEditor } from './ringwise_editor_screen';
+import { showPersonalCardEditor } from './personal_card_editor_screen';
 
 /** The only characters the number field takes: digits, "+" and space. */
 export function filterPhoneInput(text: string): string {
@@ -32,7 +32,7 @@ export const REPORT_REASON = 'Reported from lookup';
  * (the screen has gone) replies change nothing and show nothing, except the handset's block
  * list, which follows every block change the backend took.
  */
-export class _CallerIdLookupScreenState {
+export class CallerIdLookupScreenState {
   /** The number field's text. */
   input: string;
   /** The trimmed text of the last successful lookup; every action works on it. */
@@ -199,7 +199,7 @@ export class _CallerIdLookupScreenState {
     const result = this.result;
     if (result === null) return;
     const phone = this.lookedUpNumber;
-    const card = await showRingwiseEditor(result.name, result.personal, phone);
+    const card = await showPersonalCardEditor(result.name, result.personal, phone);
     if (card === null || !this._mounted || this.result === null || this.lookedUpNumber !== phone) return;
     this.result = CallerIdResult.withPersonal(this.result, card);
     this._changed();

@@ -8,8 +8,9 @@ import { renderThemed } from '@/test_support/render_themed';
 
 import { CallerReputation, ReputationView } from './reputation_models';
 import {
-  _confidenceColor,
+  confidenceColor,
   DetailHeader,
+  confidenceExplainer,
   FactorBreakdown,
   ScoreHistory,
   gaugeFraction,
@@ -42,7 +43,7 @@ describe('reputationTierColor', () => {
   });
 });
 
-describe('_confidenceColor', () => {
+describe('confidenceColor', () => {
   it.each([
     ['HIGH', success],
     ['Medium', primary],
@@ -50,7 +51,7 @@ describe('_confidenceColor', () => {
     ['None', withOpacity(onSurface, 0.55)],
     ['certain', withOpacity(onSurface, 0.55)],
   ])('%s', (level, expected) => {
-    expect(_confidenceColor(level, theme.colors, theme.tokens)).toBe(expected);
+    expect(confidenceColor(level, theme.colors, theme.tokens)).toBe(expected);
   });
 });
 
@@ -149,7 +150,7 @@ describe('DetailHeader', () => {
     [{ reviewCount: 1, confidence: 'Low' }, 'Low confidence · based on 1 review'],
     [{ reviewCount: 12, confidence: 'High' }, 'High confidence · based on 12 reviews'],
   ])('ends the explainer with the count: %j', (json, explainer) => {
-    expect(DetailHeader._confidenceExplainer(view(json))).toBe(explainer);
+    expect(confidenceExplainer(view(json))).toBe(explainer);
   });
 
   it('shows the tier name and the description when there are', () => {

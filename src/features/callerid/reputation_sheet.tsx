@@ -56,7 +56,7 @@ export function reputationTierColor(tier: number, scheme: Pick<SchemeColors, 'er
   return t <= 0.5 ? lerpColor(tokens.success, tokens.accent, 2 * t) : lerpColor(tokens.accent, scheme.error, 2 * (t - 0.5));
 }
 
-export function _confidenceColor(confidence: string, scheme: SchemeColors, tokens: Pick<AppTokens, 'success' | 'accent'>): string {
+export function confidenceColor(confidence: string, scheme: SchemeColors, tokens: Pick<AppTokens, 'success' | 'accent'>): string {
   switch (confidence.toLowerCase()) {
     case 'high':
       return tokens.success;
@@ -191,7 +191,7 @@ export function RatePill({ viewerReviewed }: { viewerReviewed: boolean }) {
 export function ConfidenceChip({ confidence }: { confidence: string }) {
   const theme = useAppTheme();
   const tokens = useTokens();
-  const color = _confidenceColor(confidence, theme.colors, tokens);
+  const color = confidenceColor(confidence, theme.colors, tokens);
   return (
     <View
       style={[styles.pill, styles.chip, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }]}
@@ -270,7 +270,7 @@ export function CompactHeader({ reputation }: { reputation: CallerReputation }) 
 }
 
 /** What the confidence rests on, in one line. */
-function _confidenceExplainer(view: ReputationView): string {
+export function confidenceExplainer(view: ReputationView): string {
   if (view.reviewCount === 0) return 'No reviews yet — this is the neutral default score.';
   return `${view.confidence} confidence · based on ${view.reviewCount} ${reviewWord(view.reviewCount)}`;
 }
@@ -291,11 +291,10 @@ export function DetailHeader({ view }: { view: ReputationView }) {
         </View>
       </View>
       {view.description !== '' ? <Text style={[styles.description, { color: onSurface }]}>{view.description}</Text> : null}
-      <Text style={[styles.small, styles.explainer, { color: withOpacity(onSurface, 0.6) }]}>{_confidenceExplainer(view)}</Text>
+      <Text style={[styles.small, styles.explainer, { color: withOpacity(onSurface, 0.6) }]}>{confidenceExplainer(view)}</Text>
     </View>
   );
 }
-DetailHeader._confidenceExplainer = _confidenceExplainer;
 
 function CountGroup({ counts, color }: { counts: readonly ReputationFactorCount[]; color: string }) {
   if (counts.length === 0) return null;

@@ -8,8 +8,8 @@ import type { AppPermission, PermissionStatus } from '@/platform/permissions/per
 import { BUILT_IN_LANGUAGES, TranslationCatalog } from '@/features/translation/translation_catalog';
 
 import {
-  _confirmedLanguage,
-  _fmt,
+  confirmedLanguage,
+  formatCallClock,
   CONNECT_FAILED,
   InCallController,
   LANGUAGE_FAILED,
@@ -113,13 +113,13 @@ afterEach(() => {
   inCallActive.set(false);
 });
 
-describe('_fmt', () => {
+describe('formatCallClock', () => {
   it.each([
     [0, '00:00'],
     [59 * 60_000 + 59_000, '59:59'],
     [3_600_000, '01:00:00'],
     [10 * 3_600_000 + 5_000, '10:00:05'],
-  ])('%p ms reads %p', (ms, text) => expect(_fmt(ms)).toBe(text));
+  ])('%p ms reads %p', (ms, text) => expect(formatCallClock(ms)).toBe(text));
 });
 
 describe('start-up', () => {
@@ -364,7 +364,7 @@ describe('the language switch', () => {
     [{ data: null, language: 'bn' }, 'bn'],
     [{ language: '' }, null],
     ['hi', null],
-  ])('_confirmedLanguage(%p) is %p', (reply, expected) => expect(_confirmedLanguage(reply)).toBe(expected));
+  ])('confirmedLanguage(%p) is %p', (reply, expected) => expect(confirmedLanguage(reply)).toBe(expected));
 
   it('a confirmed language other than the one picked wins, and the member is fetched again', async () => {
     const t = setUp();

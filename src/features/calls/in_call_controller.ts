@@ -51,7 +51,7 @@ const RECHECK_SLACK_MS = 50;
 export const isTranslator = (identity: string) => identity.startsWith(TRANSLATOR_PREFIX);
 
 /** The call clock: "mm:ss" under an hour, "hh:mm:ss" from one on. */
-export function _fmt(elapsedMs: number): string {
+export function formatCallClock(elapsedMs: number): string {
   const total = Math.floor(elapsedMs / 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   const h = Math.floor(total / 3600);
@@ -70,7 +70,7 @@ function eventCallId(data: unknown, keys: readonly string[]): string {
 }
 
 /** The language a switch's reply confirms: its "language" (inside a non-null "data" when there is one). */
-export function _confirmedLanguage(reply: unknown): string | null {
+export function confirmedLanguage(reply: unknown): string | null {
   const result = isJsonMap(reply) && reply.data !== undefined && reply.data !== null ? reply.data : reply;
   if (!isJsonMap(result)) return null;
   return typeof result.language === 'string' && result.language !== '' ? result.language : null;
@@ -137,7 +137,7 @@ export class InCallController {
   get statusLine(): string {
     if (this.error !== null) return this.error;
     if (this.connecting) return 'Connecting…';
-    return this.peerJoined ? _fmt(this.elapsedMs) : 'Ringing…';
+    return this.peerJoined ? formatCallClock(this.elapsedMs) : 'Ringing…';
   }
 
   /** The screen's start, when its state is created. */
@@ -331,7 +331,7 @@ export class InCallController {
     return false;
   }
 
-  _applyRemoteAudio(): void {
+  private _applyRemoteAudio(): void {
     const t = this.deps.now();
     if (this._findTranslatedTrack()) this.audioPolicy.translatedTrackSeen(t);
     else this.audioPolicy.translatedTrackGone();
@@ -390,7 +390,7 @@ export class InCallController {
     this.audioPolicy.translatorRestarting(this.deps.now());
     this._applyRemoteAudio();
     try {
-      const confirmed = _confirmedLanguage(await this.deps.postLanguage(this.session.id, code));
+      const confirmed = confirmedLanguage(await this.deps.postLanguage(this.session.id, code));
       if (confirmed !== null && confirmed !== code && this.mounted) {
         this.myLanguage = confirmed;
         this.refresh();
@@ -515,7 +515,7 @@ export class InCallController {
     }
   }
 
-  async _stopShareService(): Promise<void> {
+  private async _stopShareService(): Promise<void> {
     const { support } = this.deps;
     try {
       if (await support.screenShareServiceRunning()) await support.stopScreenShareService();

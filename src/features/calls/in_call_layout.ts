@@ -15,17 +15,17 @@ export interface TileSpec {
 
 const isLive = (p: RoomPublication) => p.kind === 'video' && p.track !== null && p.subscribed && !p.muted;
 
-export function _screenSharePub(participant: RoomParticipant): RoomPublication | null {
+export function screenSharePub(participant: RoomParticipant): RoomPublication | null {
   return participant.publications.find((p) => p.source === 'screen_share' && isLive(p)) ?? null;
 }
 
 /** A shared screen wins over the camera. */
-export function _liveVideoPub(participant: RoomParticipant): RoomPublication | null {
-  return _screenSharePub(participant) ?? participant.publications.find(isLive) ?? null;
+export function liveVideoPub(participant: RoomParticipant): RoomPublication | null {
+  return screenSharePub(participant) ?? participant.publications.find(isLive) ?? null;
 }
 
-export function _remoteTile(participant: RoomParticipant): TileSpec {
-  const pub = _liveVideoPub(participant);
+export function remoteTile(participant: RoomParticipant): TileSpec {
+  const pub = liveVideoPub(participant);
   return {
     key: `remote-${participant.identity}`,
     identity: participant.identity,
@@ -39,7 +39,7 @@ export function _remoteTile(participant: RoomParticipant): TileSpec {
   };
 }
 
-export function _localTile(local: RoomParticipant | null, o: { cameraOn: boolean; micOn: boolean; frontCamera: boolean }): TileSpec {
+export function localTile(local: RoomParticipant | null, o: { cameraOn: boolean; micOn: boolean; frontCamera: boolean }): TileSpec {
   const camera = local?.publications.find((p) => p.source === 'camera')?.track ?? null;
   return {
     key: 'local',
@@ -77,11 +77,11 @@ export function callLayout(
   let main: MainLayer = { kind: 'backdrop' };
   if (remoteHumans.length >= 2) {
     const scrolling = remoteHumans.length >= 5;
-    const tiles = [...(scrolling ? [_localTile(local, o)] : []), ...remoteHumans.map(_remoteTile)];
+    const tiles = [...(scrolling ? [localTile(local, o)] : []), ...remoteHumans.map(remoteTile)];
     main = { kind: 'grid', tiles, scrolling };
   } else {
     for (const participant of remoteHumans) {
-      const pub = _liveVideoPub(participant);
+      const pub = liveVideoPub(participant);
       if (pub?.track) {
         main = { kind: 'remoteVideo', publication: pub, track: pub.track };
         break;

@@ -134,7 +134,7 @@ export function IncomingCallScreen({ route }: ScreenProps<'IncomingCall'>) {
       giveResult(callId, null);
       closeOwnRoute();
     };
-    IncomingRingRegistry._register(callId, closeSilently);
+    IncomingRingRegistry.register(callId, closeSilently);
     void (async () => {
       const nativeRings = await VoipChannel.isRinging(callId);
       if (!nativeRings && !s.closed && s.mounted) await Ringtone.start().catch(() => undefined);
@@ -153,7 +153,7 @@ export function IncomingCallScreen({ route }: ScreenProps<'IncomingCall'>) {
       s.mounted = false;
       signals.cancel();
       if (s.timer) clearTimeout(s.timer);
-      IncomingRingRegistry._unregister(callId, closeSilently);
+      IncomingRingRegistry.unregister(callId, closeSilently);
       void Ringtone.stop().catch(() => undefined);
       void VoipChannel.endRinging(callId);
       giveResult(callId, null);

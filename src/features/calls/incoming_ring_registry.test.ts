@@ -18,13 +18,13 @@ describe('IncomingRingRegistry', () => {
     const first = jest.fn();
     const second = jest.fn();
     expect(IncomingRingRegistry.close('c1')).toBe(false);
-    IncomingRingRegistry._register('c1', first);
-    IncomingRingRegistry._register('c1', second);
-    IncomingRingRegistry._unregister('c1', first);
+    IncomingRingRegistry.register('c1', first);
+    IncomingRingRegistry.register('c1', second);
+    IncomingRingRegistry.unregister('c1', first);
     expect(IncomingRingRegistry.close('c1')).toBe(true);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    IncomingRingRegistry._unregister('c1', second);
+    IncomingRingRegistry.unregister('c1', second);
     expect(IncomingRingRegistry.close('c1')).toBe(false);
   });
 });

@@ -35,12 +35,12 @@ export const IncomingRingRegistry = {
     return true;
   },
 
-  _register(callId: string, closeRing: () => void): void {
+  register(callId: string, closeRing: () => void): void {
     _open.set(callId, closeRing);
   },
 
   /** Only the screen that registered removes its entry: a newer screen of the call keeps its own. */
-  _unregister(callId: string, closeRing: () => void): void {
+  unregister(callId: string, closeRing: () => void): void {
     if (_open.get(callId) === closeRing) _open.delete(callId);
   },
 

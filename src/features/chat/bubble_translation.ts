@@ -20,15 +20,15 @@ export interface TranslationInputs {
 }
 
 /** The language a bubble translates into: the listening language while translating by itself, else the member's own. */
-export function _targetLang(inputs: TranslationInputs): string | null {
+export function targetLang(inputs: TranslationInputs): string | null {
   if (inputs.autoTranslate && inputs.listeningLanguage !== null) return inputs.listeningLanguage;
   return inputs.myLanguage;
 }
 
 /** A text message written in a known language other than the target; own messages too (by hand only). */
-export function _canTranslate(inputs: TranslationInputs): boolean {
+export function canTranslateMessage(inputs: TranslationInputs): boolean {
   const { message } = inputs;
-  const target = _targetLang(inputs);
+  const target = targetLang(inputs);
   return (
     message.type === 'text' &&
     (message.text ?? '') !== '' &&
@@ -56,12 +56,12 @@ const afterFrame: Scheduler = (run) => {
  * by itself while the chat translates automatically. The view rebuilds through `subscribe`;
  * nothing changes once the bubble is gone.
  */
-export class _BubbleTranslationState {
-  _showingTranslation = false;
-  _translating = false;
-  _translatedText: string | null = null;
-  _translatedLang: string | null = null;
-  _autoTried = false;
+export class BubbleTranslationState {
+  showingTranslation = false;
+  translating = false;
+  private _translatedText: string | null = null;
+  private _translatedLang: string | null = null;
+  private _autoTried = false;
 
   private _inputs: TranslationInputs;
   private _mounted = true;
@@ -105,7 +105,7 @@ export class _BubbleTranslationState {
 
   /** The text the bubble shows: the cached translation while it is shown, else none. */
   get shownTranslation(): string | null {
-    return this._showingTranslation ? this._translatedText : null;
+    return this.showingTranslation ? this._translatedText : null;
   }
 
   /**
@@ -118,9 +118,9 @@ export class _BubbleTranslationState {
     if (previous.autoTranslate !== inputs.autoTranslate) {
       if (inputs.autoTranslate) {
         this._autoTried = false;
-      } else if (this._autoTried && this._showingTranslation) {
+      } else if (this._autoTried && this.showingTranslation) {
         this._setState(() => {
-          this._showingTranslation = false;
+          this.showingTranslation = false;
         });
       }
     }
@@ -128,47 +128,47 @@ export class _BubbleTranslationState {
   }
 
   /** Translates another member's message once by itself, after the frame, while the chat translates automatically. */
-  _maybeAutoTranslate(): void {
+  private _maybeAutoTranslate(): void {
     const inputs = this._inputs;
     if (!inputs.autoTranslate || inputs.isMine || inputs.message.deleted) return;
-    if (this._autoTried || this._translating || !_canTranslate(inputs)) return;
+    if (this._autoTried || this.translating || !canTranslateMessage(inputs)) return;
     this._autoTried = true;
     this._schedule(() => {
-      if (!this._mounted || this._showingTranslation) return;
-      void this._toggle({ silent: true });
+      if (!this._mounted || this.showingTranslation) return;
+      void this.toggle({ silent: true });
     });
   }
 
   /** Shows the original, or the translation: cached for the same target, else asked for. */
-  async _toggle({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (this._showingTranslation) {
+  async toggle({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (this.showingTranslation) {
       this._setState(() => {
-        this._showingTranslation = false;
+        this.showingTranslation = false;
       });
       return;
     }
-    const target = _targetLang(this._inputs);
+    const target = targetLang(this._inputs);
     if (this._translatedText !== null && this._translatedLang === target) {
       this._setState(() => {
-        this._showingTranslation = true;
+        this.showingTranslation = true;
       });
       return;
     }
     if (target === null) return;
     this._setState(() => {
-      this._translating = true;
+      this.translating = true;
     });
     try {
       const text = await this._fetch(this._inputs.message.id, target);
       this._setState(() => {
         this._translatedText = text;
         this._translatedLang = target;
-        this._showingTranslation = true;
-        this._translating = false;
+        this.showingTranslation = true;
+        this.translating = false;
       });
     } catch (error) {
       this._setState(() => {
-        this._translating = false;
+        this.translating = false;
       });
       if (this._mounted && !silent && error instanceof ApiException) showSnackBar(error.message);
     }

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 
 import { MessagePreview } from './chat_models';
-import type { _ChatScreenState, MessageActionKey } from './chat_screen_state';
+import type { ChatScreenState, MessageActionKey } from './chat_screen_state';
 
 /** The header while messages are selected: cancel, the count and what can be done with them. */
 export function SelectionBar({
@@ -16,7 +16,7 @@ export function SelectionBar({
   canPin,
   pins,
 }: {
-  state: _ChatScreenState;
+  state: ChatScreenState;
   myId: string;
   canWrite: boolean;
   canPin: boolean;
@@ -24,15 +24,15 @@ export function SelectionBar({
 }) {
   return (
     <Appbar.Header testID="chat-selection-bar">
-      <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={() => state._clearSelection()} />
-      <Appbar.Content title={`${state._selectedIds.size} selected`} />
-      {state._selectionActions(myId, canWrite, canPin, pins).map((action) => (
+      <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={() => state.clearSelection()} />
+      <Appbar.Content title={`${state.selectedIds.size} selected`} />
+      {state.selectionActions(myId, canWrite, canPin, pins).map((action) => (
         <Appbar.Action
           key={action.key}
           icon={action.icon}
           accessibilityLabel={action.label}
           disabled={!action.enabled}
-          onPress={() => state._onSelectionAction(action.key, myId, canWrite)}
+          onPress={() => state.onSelectionAction(action.key, myId, canWrite)}
         />
       ))}
     </Appbar.Header>
@@ -76,9 +76,9 @@ export function PinnedBar({
 }
 
 /** One message's menu, as a sheet of rows; closing it any other way chooses nothing. */
-export function MessageMenuSheet({ state }: { state: _ChatScreenState }) {
+export function MessageMenuSheet({ state }: { state: ChatScreenState }) {
   const { colors } = useAppTheme();
-  const menu = state._messageMenu;
+  const menu = state.messageMenu;
   return (
     <BottomSheet visible={menu !== null} label="Message actions" onDismiss={() => menu?.close(null)} testID="message-menu">
       {(menu?.rows ?? []).map((row) => {
@@ -103,9 +103,9 @@ export function MessageMenuSheet({ state }: { state: _ChatScreenState }) {
 }
 
 /** The question the screen is asking, if any. */
-export function ChatDialogHost({ state }: { state: _ChatScreenState }) {
+export function ChatDialogHost({ state }: { state: ChatScreenState }) {
   const { colors } = useAppTheme();
-  const dialog = state._dialog;
+  const dialog = state.dialog;
   if (dialog === null) return null;
   return (
     <Portal>

@@ -16,13 +16,13 @@ import { clipboardForTest } from '@/platform/clipboard/testing';
 
 import { ChatMessage, type Conversation, type MessagePreview } from './chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
-import { _ChatScreenState, autoTranslateKey, type ChatScreenParams } from './chat_screen_state';
+import { ChatScreenState, autoTranslateKey, type ChatScreenParams } from './chat_screen_state';
 
 const { ashaVikram, ashaMeera, weekendTrek, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
 
 let session: ChatSession;
 let shown: jest.SpyInstance;
-const states: _ChatScreenState[] = [];
+const states: ChatScreenState[] = [];
 
 beforeEach(async () => {
   session = await startChatBackend();
@@ -45,8 +45,8 @@ const params = (conversationId: string, more: Partial<ChatScreenParams> = {}): C
 
 const direct = (more: Partial<ChatScreenParams> = {}) => params(ashaVikram, { title: 'Vikram Mehta', otherUserId: VIKRAM.id, ...more });
 
-async function open(p: ChatScreenParams): Promise<_ChatScreenState> {
-  const state = new _ChatScreenState(p);
+async function open(p: ChatScreenParams): Promise<ChatScreenState> {
+  const state = new ChatScreenState(p);
   states.push(state);
   state.start();
   await read(messagesProvider(p.conversationId).future);
@@ -63,10 +63,10 @@ const toasts = () => shown.mock.calls.map((call) => call[0] as string);
 const keys = (entries: readonly { key: string }[]) => entries.map((e) => e.key);
 
 /** Answers the next dialog the state asks with `value`, once it shows. */
-async function answer(state: _ChatScreenState, value: string | null): Promise<string> {
-  await until(() => state._dialog !== null);
-  const title = state._dialog!.title;
-  state._dialog!.answer(value);
+async function answer(state: ChatScreenState, value: string | null): Promise<string> {
+  await until(() => state.dialog !== null);
+  const title = state.dialog!.title;
+  state.dialog!.answer(value);
   return title;
 }
 
@@ -100,19 +100,19 @@ describe('the conversation menu', () => {
     },
     { name: 'a chat without a known member', p: params(ashaVikram), expected: ['search', 'auto_translate', 'clear_chat'] },
   ])('holds for $name only its entries, in order', ({ p, expected }) => {
-    expect(keys(new _ChatScreenState(p)._headerMenuEntries())).toEqual(expected);
+    expect(keys(new ChatScreenState(p).headerMenuEntries())).toEqual(expected);
   });
 
   it('reads "Unblock user" once blocked, and disables what is busy', () => {
-    const state = new _ChatScreenState(direct());
-    const entry = (key: string) => state._headerMenuEntries().find((e) => e.key === key)!;
+    const state = new ChatScreenState(direct());
+    const entry = (key: string) => state.headerMenuEntries().find((e) => e.key === key)!;
     expect(entry('block')).toMatchObject({ label: 'Block user', enabled: true });
     expect(entry('auto_translate').checked).toBe(true);
-    state._peerBlocked = true;
-    state._blockBusy = true;
-    state._clearing = true;
-    state._deleting = true;
-    state._autoTranslate = false;
+    state.peerBlocked = true;
+    state.blockBusy = true;
+    state.clearing = true;
+    state.deleting = true;
+    state.autoTranslate = false;
     expect(entry('block')).toMatchObject({ label: 'Unblock user', enabled: false });
     expect(entry('clear_chat').enabled).toBe(false);
     expect(entry('delete_chat').enabled).toBe(false);
@@ -120,8 +120,8 @@ describe('the conversation menu', () => {
   });
 
   it('gives the title\'s initial, "?" for a blank title', () => {
-    expect(new _ChatScreenState(direct({ title: '  élan ' }))._fallbackInitial()).toBe('É');
-    expect(new _ChatScreenState(direct({ title: '   ' }))._fallbackInitial()).toBe('?');
+    expect(new ChatScreenState(direct({ title: '  élan ' })).fallbackInitial()).toBe('É');
+    expect(new ChatScreenState(direct({ title: '   ' })).fallbackInitial()).toBe('?');
   });
 });
 
@@ -130,34 +130,34 @@ describe('calling', () => {
     const state = await open(direct());
     const call = held<boolean>();
     const start = jest.spyOn(calls, 'startCall').mockReturnValue(call.promise);
-    const voice = state._startCall(false);
-    expect(state._calling).toBe(true);
-    await state._startCall(true);
+    const voice = state.startCall(false);
+    expect(state.calling).toBe(true);
+    await state.startCall(true);
     expect(start.mock.calls).toEqual([[{ calleeId: VIKRAM.id, peerName: 'Vikram Mehta', video: false, isMounted: expect.any(Function) }]]);
     call.release(true);
     await voice;
-    expect(state._calling).toBe(false);
+    expect(state.calling).toBe(false);
   });
 });
 
 describe('automatic translation', () => {
   it('flips at once, is stored, and a second toggle restores and stores the first state; reopening reads it', async () => {
     const state = await open(direct());
-    expect(state._autoTranslate).toBe(true);
-    await state._toggleAutoTranslate();
-    expect(state._autoTranslate).toBe(false);
+    expect(state.autoTranslate).toBe(true);
+    await state.toggleAutoTranslate();
+    expect(state.autoTranslate).toBe(false);
     expect(read(sharedPreferencesProvider).getBool(autoTranslateKey(ashaVikram))).toBe(false);
     state.dispose();
-    expect((await open(direct()))._autoTranslate).toBe(false);
-    await states[1]._toggleAutoTranslate();
+    expect((await open(direct())).autoTranslate).toBe(false);
+    await states[1].toggleAutoTranslate();
     expect(read(sharedPreferencesProvider).getBool(autoTranslateKey(ashaVikram))).toBe(true);
   });
 
   it('keeps the new value when the store refuses it', async () => {
     const state = await open(direct());
     jest.spyOn(read(sharedPreferencesProvider), 'setBool').mockRejectedValue(new Error('full'));
-    await state._toggleAutoTranslate();
-    expect(state._autoTranslate).toBe(false);
+    await state.toggleAutoTranslate();
+    expect(state.autoTranslate).toBe(false);
   });
 });
 
@@ -165,13 +165,13 @@ describe('blocking', () => {
   it('blocks, then unblocks, saying so each time', async () => {
     const state = await open(direct());
     const post = bodilessPosts();
-    await state._toggleBlockUser();
-    expect(state._peerBlocked).toBe(true);
-    await state._toggleBlockUser();
+    await state.toggleBlockUser();
+    expect(state.peerBlocked).toBe(true);
+    await state.toggleBlockUser();
     expect(post.mock.calls.map(([path]) => path)).toEqual([`/users/${VIKRAM.id}/block`, `/users/${VIKRAM.id}/unblock`]);
-    expect(state._peerBlocked).toBe(false);
+    expect(state.peerBlocked).toBe(false);
     expect(toasts()).toEqual(['User blocked', 'User unblocked']);
-    expect(state._blockBusy).toBe(false);
+    expect(state.blockBusy).toBe(false);
   });
 
   it.each([
@@ -180,9 +180,9 @@ describe('blocking', () => {
   ])('$name and keeps the state', async ({ error, text }) => {
     const state = await open(direct());
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValue(error);
-    await state._toggleBlockUser();
-    expect(state._peerBlocked).toBe(false);
-    expect(state._blockBusy).toBe(false);
+    await state.toggleBlockUser();
+    expect(state.peerBlocked).toBe(false);
+    expect(state.blockBusy).toBe(false);
     expect(toasts()).toEqual([text]);
   });
 
@@ -190,8 +190,8 @@ describe('blocking', () => {
     const state = await open(direct());
     const request = held<unknown>();
     const post = jest.spyOn(read(apiClientProvider), 'post').mockReturnValue(request.promise as never);
-    const first = state._toggleBlockUser();
-    await state._toggleBlockUser();
+    const first = state.toggleBlockUser();
+    await state.toggleBlockUser();
     expect(post).toHaveBeenCalledTimes(1);
     state.dispose();
     request.release({ blocked: true });
@@ -203,28 +203,28 @@ describe('blocking', () => {
 describe('clearing the chat', () => {
   it('asks, clears for everyone, empties the screen and says "Chat cleared"; an edit in progress stays', async () => {
     const state = await open(direct());
-    state._handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
-    state._startEdit(own('e1', { conversation: ashaVikram, text: 'Half done' }));
-    const done = state._clearChat();
+    state.handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
+    state.startEdit(own('e1', { conversation: ashaVikram, text: 'Half done' }));
+    const done = state.clearChat();
     expect(await answer(state, 'clear')).toBe('Clear chat?');
     await done;
     expect(session.backend.state.chats.messages.get(ashaVikram)).toEqual([]);
-    expect(state._liveMessages).toEqual([]);
-    expect(state._pinsOverride).toEqual([]);
-    expect(state._editing?.id).toBe('e1');
-    expect(state._input).toBe('Half done');
+    expect(state.liveMessages).toEqual([]);
+    expect(state.pinsOverride).toEqual([]);
+    expect(state.editing?.id).toBe('e1');
+    expect(state.input).toBe('Half done');
     expect(toasts()).toEqual(['Chat cleared']);
-    expect(state._clearing).toBe(false);
+    expect(state.clearing).toBe(false);
   });
 
   it('sends nothing when cancelled, or when the screen goes while it asks', async () => {
     const state = await open(direct());
     const del = jest.spyOn(read(apiClientProvider), 'delete');
-    const cancelled = state._clearChat();
+    const cancelled = state.clearChat();
     await answer(state, null);
     await cancelled;
-    const gone = state._clearChat();
-    await until(() => state._dialog !== null);
+    const gone = state.clearChat();
+    await until(() => state.dialog !== null);
     state.dispose();
     await gone;
     expect(del).not.toHaveBeenCalled();
@@ -235,30 +235,30 @@ describe('clearing the chat', () => {
     { name: 'the fixed sentence', error: new Error('socket hang up'), text: 'Could not clear the chat.' },
   ])('reports a failure with $name and keeps the messages', async ({ error, text }) => {
     const state = await open(direct());
-    state._handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
+    state.handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
     jest.spyOn(read(apiClientProvider), 'delete').mockRejectedValue(error);
-    const done = state._clearChat();
+    const done = state.clearChat();
     await answer(state, 'clear');
     await done;
-    expect(state._liveMessages).toHaveLength(1);
+    expect(state.liveMessages).toHaveLength(1);
     expect(toasts()).toEqual([text]);
-    expect(state._clearing).toBe(false);
+    expect(state.clearing).toBe(false);
   });
 
   it('empties the live state when another device clears this chat, and only this chat', async () => {
     const state = await open(direct());
-    state._handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
-    state._toggleSelect('n1');
-    state._startReplyTo(message('n1', { conversation: ashaVikram }));
-    state._pinIndex = 2;
-    state._handleSocketEvent(new SocketEvent('message:read', { conversationId: ashaVikram, messageId: 'x', userId: VIKRAM.id }));
-    state._handleSocketEvent(new SocketEvent('conversation:cleared', { conversationId: ashaMeera }));
-    expect(state._liveMessages).toHaveLength(1);
+    state.handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
+    state.toggleSelect('n1');
+    state.startReplyTo(message('n1', { conversation: ashaVikram }));
+    state.pinIndex = 2;
+    state.handleSocketEvent(new SocketEvent('message:read', { conversationId: ashaVikram, messageId: 'x', userId: VIKRAM.id }));
+    state.handleSocketEvent(new SocketEvent('conversation:cleared', { conversationId: ashaMeera }));
+    expect(state.liveMessages).toHaveLength(1);
     const loads = () => session.requests.filter((r) => r.startsWith(`GET /conversations/${ashaVikram}/messages`)).length;
     const before = loads();
-    state._handleSocketEvent(new SocketEvent('conversation:cleared', { conversationId: ashaVikram }));
-    expect(state).toMatchObject({ _liveMessages: [], _replyTo: null, _pinsOverride: [], _pinIndex: 0, _readUpTo: null, _lastMerged: [] });
-    expect(state._selectedIds.size + state._hiddenIds.size + state._readIds.size + state._deliveredIds.size).toBe(0);
+    state.handleSocketEvent(new SocketEvent('conversation:cleared', { conversationId: ashaVikram }));
+    expect(state).toMatchObject({ liveMessages: [], replyTo: null, pinsOverride: [], pinIndex: 0, readUpTo: null, lastMerged: [] });
+    expect(state.selectedIds.size + state.hiddenIds.size + state.readIds.size + state.deliveredIds.size).toBe(0);
     await until(() => loads() > before);
   });
 });
@@ -268,7 +268,7 @@ describe('deleting the chat', () => {
     const state = await open(direct());
     const post = bodilessPosts();
     const close = jest.fn();
-    const done = state._deleteChat(close);
+    const done = state.deleteChat(close);
     expect(await answer(state, 'delete')).toBe('Delete chat?');
     await done;
     expect(post).toHaveBeenCalledWith(`/conversations/${ashaVikram}/hide`);
@@ -283,12 +283,12 @@ describe('deleting the chat', () => {
     const state = await open(direct());
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValue(error);
     const close = jest.fn();
-    const done = state._deleteChat(close);
+    const done = state.deleteChat(close);
     await answer(state, 'delete');
     await done;
     expect(close).not.toHaveBeenCalled();
     expect(toasts()).toEqual([text]);
-    expect(state._deleting).toBe(false);
+    expect(state.deleting).toBe(false);
   });
 
   it('still reloads the lists when the screen went meanwhile, without closing or saying anything', async () => {
@@ -299,7 +299,7 @@ describe('deleting the chat', () => {
     const request = held<unknown>();
     jest.spyOn(read(apiClientProvider), 'post').mockReturnValue(request.promise as never);
     const close = jest.fn();
-    const done = state._deleteChat(close);
+    const done = state.deleteChat(close);
     await answer(state, 'delete');
     state.dispose();
     const lists = () => session.requests.filter((r) => r === 'GET /conversations').length;
@@ -328,22 +328,22 @@ describe('what a selection and a message offer', () => {
     { name: 'a deleted message', selected: [gone], write: true, pin: true, bar: ['delete'], menu: ['delete'] },
     { name: 'an own text where the member may not post or pin', selected: [textMine], write: false, pin: false, bar: ['copy', 'forward', 'delete'], menu: ['copy', 'forward', 'delete'] },
   ])('$name', ({ selected, write, pin, bar, menu }) => {
-    const state = new _ChatScreenState(params(ashaMeera));
-    state._liveMessages = selected;
-    state._selectedIds = new Set(selected.map((m) => m.id));
-    expect(keys(state._selectionActions(ASHA.id, write, pin, []))).toEqual(bar);
-    if (menu) expect(keys(state._messageMenuRows(selected[0], ASHA.id, write, pin))).toEqual(menu);
+    const state = new ChatScreenState(params(ashaMeera));
+    state.liveMessages = selected;
+    state.selectedIds = new Set(selected.map((m) => m.id));
+    expect(keys(state.selectionActions(ASHA.id, write, pin, []))).toEqual(bar);
+    if (menu) expect(keys(state.messageMenuRows(selected[0], ASHA.id, write, pin))).toEqual(menu);
   });
 
   it('reads "Unpin" for a pinned message, and disables every action while one runs', () => {
-    const state = new _ChatScreenState(params(ashaMeera));
-    state._liveMessages = [textMine];
-    state._selectedIds = new Set(['m1']);
-    state._pins = pins;
-    expect(state._selectionActions(ASHA.id, true, true, pins).find((a) => a.key === 'pin')).toMatchObject({ label: 'Unpin', icon: 'pin' });
-    expect(state._messageMenuRows(textMine, ASHA.id, true, true).find((a) => a.key === 'pin')?.label).toBe('Unpin');
-    state._actionBusy = true;
-    expect(state._selectionActions(ASHA.id, true, true, pins).every((a) => !a.enabled)).toBe(true);
+    const state = new ChatScreenState(params(ashaMeera));
+    state.liveMessages = [textMine];
+    state.selectedIds = new Set(['m1']);
+    state.pins = pins;
+    expect(state.selectionActions(ASHA.id, true, true, pins).find((a) => a.key === 'pin')).toMatchObject({ label: 'Unpin', icon: 'pin' });
+    expect(state.messageMenuRows(textMine, ASHA.id, true, true).find((a) => a.key === 'pin')?.label).toBe('Unpin');
+    state.actionBusy = true;
+    expect(state.selectionActions(ASHA.id, true, true, pins).every((a) => !a.enabled)).toBe(true);
   });
 });
 
@@ -360,28 +360,28 @@ describe('who may pin, and which pins show', () => {
     { name: 'a channel admin', p: params('unknown-channel', { isChannel: true, community: handed({ isAdmin: true, canPost: false }) }), expected: true },
     { name: 'anyone where a channel lets them post', p: params('unknown-channel', { isChannel: true, community: handed({ canPost: true }) }), expected: true },
   ])('$name: $expected', async ({ p, expected }) => {
-    const state = new _ChatScreenState(p);
+    const state = new ChatScreenState(p);
     // The screen watches both; the rule reads their current values.
     const stops = [listen(conversationsProvider, () => undefined), listen(communityProvider(chennaiBakes), () => undefined)];
     await until(() => read(conversationsProvider).status === 'data' && read(communityProvider(chennaiBakes)).status === 'data');
-    expect(state._canPin(ASHA.id)).toBe(expected);
+    expect(state.canPin(ASHA.id)).toBe(expected);
     for (const stop of stops) stop();
   });
 
   it('shows the last pin change\'s list, else the channel\'s or the conversation\'s, else none', async () => {
     const conversations = await read(conversationsProvider.future);
     const listed = { status: 'data', hasValue: true, value: conversations } as never;
-    const chat = new _ChatScreenState(params(ashaVikram));
-    expect(chat._watchPins({ community: null, conversations: listed })).toHaveLength(3);
-    expect(new _ChatScreenState(params('unknown'))._watchPins({ community: null, conversations: listed })).toEqual([]);
-    chat._pinsOverride = [];
-    expect(chat._watchPins({ community: null, conversations: listed })).toEqual([]);
-    const channel = new _ChatScreenState(
+    const chat = new ChatScreenState(params(ashaVikram));
+    expect(chat.watchPins({ community: null, conversations: listed })).toHaveLength(3);
+    expect(new ChatScreenState(params('unknown')).watchPins({ community: null, conversations: listed })).toEqual([]);
+    chat.pinsOverride = [];
+    expect(chat.watchPins({ community: null, conversations: listed })).toEqual([]);
+    const channel = new ChatScreenState(
       params(chennaiBakes, { isChannel: true, community: { id: chennaiBakes, pinnedMessages: [{ id: 'c1', text: 'Hours' }] } }),
     );
-    expect(channel._watchPins({ community: null, conversations: null }).map((p) => p.id)).toEqual(['c1']);
+    expect(channel.watchPins({ community: null, conversations: null }).map((p) => p.id)).toEqual(['c1']);
     const loaded = { status: 'data', hasValue: true, value: Community.fromJson({ id: chennaiBakes, pinnedMessages: [] }) } as never;
-    expect(channel._watchPins({ community: loaded, conversations: null })).toEqual([]);
+    expect(channel.watchPins({ community: loaded, conversations: null })).toEqual([]);
   });
 });
 
@@ -389,27 +389,27 @@ describe('the pinned bar', () => {
   it('jumps to pins 0, 1, 2, 0 and says when one is not loaded; a pin change starts it again at the first', async () => {
     const state = await open(params(ashaVikram));
     const conversation = (await read(conversationsProvider.future)).find((c) => c.id === ashaVikram)!;
-    state._pins = conversation.pinnedMessages;
-    state._lastMerged = state._merged(read(messagesProvider(ashaVikram)).value ?? []);
-    const scrolled = jest.spyOn(state, '_scrollToMessage');
-    for (let i = 0; i < 4; i++) state._onPinnedBarTap();
+    state.pins = conversation.pinnedMessages;
+    state.lastMerged = state.merged(read(messagesProvider(ashaVikram)).value ?? []);
+    const scrolled = jest.spyOn(state, 'scrollToMessage');
+    for (let i = 0; i < 4; i++) state.onPinnedBarTap();
     expect(scrolled.mock.calls.map(([id]) => conversation.pinnedMessages.findIndex((p) => p.id === id))).toEqual([0, 1, 2, 0]);
-    expect(state._pinIndex).toBe(1);
+    expect(state.pinIndex).toBe(1);
     await until(() => toasts().length > 0);
     // The first pin is older than the loaded page.
     expect(toasts()).toEqual(['That message is not loaded.', 'That message is not loaded.']);
-    await state._setPin(conversation.pinnedMessages[2].id, false);
-    expect(state._pinIndex).toBe(0);
-    expect(state._pinsOverride?.map((p) => p.id)).toEqual(conversation.pinnedMessages.slice(0, 2).map((p) => p.id));
+    await state.setPin(conversation.pinnedMessages[2].id, false);
+    expect(state.pinIndex).toBe(0);
+    expect(state.pinsOverride?.map((p) => p.id)).toEqual(conversation.pinnedMessages.slice(0, 2).map((p) => p.id));
   });
 
   it('stays on a single pin', () => {
-    const state = new _ChatScreenState(params(ashaVikram));
-    state._pins = [{ id: 'only', sender: '', text: 'x', deleted: false }];
-    jest.spyOn(state, '_scrollToMessage').mockResolvedValue();
-    state._onPinnedBarTap();
-    state._onPinnedBarTap();
-    expect(state._pinIndex).toBe(0);
+    const state = new ChatScreenState(params(ashaVikram));
+    state.pins = [{ id: 'only', sender: '', text: 'x', deleted: false }];
+    jest.spyOn(state, 'scrollToMessage').mockResolvedValue();
+    state.onPinnedBarTap();
+    state.onPinnedBarTap();
+    expect(state.pinIndex).toBe(0);
   });
 
   it.each([
@@ -418,31 +418,31 @@ describe('the pinned bar', () => {
     { pin: true, error: new ApiException('FORBIDDEN', 'Only admins can pin messages here.', 403), text: 'Only admins can pin messages here.' },
   ])('reports a failed change (pin $pin) and keeps the selection', async ({ pin, error, text }) => {
     const state = await open(params(ashaVikram));
-    state._toggleSelect('m');
+    state.toggleSelect('m');
     jest.spyOn(read(apiClientProvider), pin ? 'post' : 'delete').mockRejectedValue(error);
-    await state._setPin('m', pin);
+    await state.setPin('m', pin);
     expect(toasts()).toEqual([text]);
-    expect(state._selectedIds.size).toBe(1);
-    expect(state._actionBusy).toBe(false);
+    expect(state.selectedIds.size).toBe(1);
+    expect(state.actionBusy).toBe(false);
   });
 });
 
 describe('copying', () => {
   it('copies the texts oldest first, one a line, and says "Copied"; captionless photos copy nothing and stay selected', async () => {
     const state = await open(params(ashaMeera));
-    state._liveMessages = [
+    state.liveMessages = [
       own('b', { text: '  second ', createdAt: '2025-03-02T10:02:00Z' }),
       own('a', { text: 'first', createdAt: '2025-03-02T10:01:00Z' }),
       own('d', { text: 'gone', deleted: true }),
       own('p', { type: 'image', text: null, media: { url: '/p.jpg' } }),
     ];
-    state._selectedIds = new Set(['p']);
-    await state._copySelected();
-    expect(state._selectedIds.size).toBe(1);
-    state._selectedIds = new Set(['b', 'd', 'a', 'p']);
-    await state._copySelected();
+    state.selectedIds = new Set(['p']);
+    await state.copySelected();
+    expect(state.selectedIds.size).toBe(1);
+    state.selectedIds = new Set(['b', 'd', 'a', 'p']);
+    await state.copySelected();
     expect(await clipboardForTest.getText()).toBe('first\nsecond');
-    expect(state._selectedIds.size).toBe(0);
+    expect(state.selectedIds.size).toBe(0);
     expect(toasts()).toEqual(['Copied']);
   });
 });
@@ -464,31 +464,31 @@ describe('bulk delete', () => {
   it('sends 230 ids as 100, 100 and 30 in order; what a reply skips stays on screen', async () => {
     const state = await open(params(ashaMeera));
     const ids = Array.from({ length: 230 }, (_, i) => `m${i}`);
-    state._liveMessages = ids.map((id) => message(id));
+    state.liveMessages = ids.map((id) => message(id));
     const batches = answerBatches((_batch, i) => (i === 0 ? { skipped: [{ id: 'm3' }, 'm7', { reason: 'no id' }] } : {}));
-    await state._bulkDelete(ids, 'me');
+    await state.bulkDelete(ids, 'me');
     expect(batches.map((b) => b.messageIds.length)).toEqual([100, 100, 30]);
     expect(batches.flatMap((b) => b.messageIds)).toEqual(ids);
     expect(new Set(batches.map((b) => b.scope))).toEqual(new Set(['me']));
-    expect(state._liveMessages.map((m) => m.id)).toEqual(['m3', 'm7']);
-    expect(state._hiddenIds.size).toBe(228);
+    expect(state.liveMessages.map((m) => m.id)).toEqual(['m3', 'm7']);
+    expect(state.hiddenIds.size).toBe(228);
     expect(toasts()).toEqual([]);
   });
 
   it('applies nothing and reloads nothing when the second batch fails', async () => {
     const state = await open(params(ashaMeera));
     const ids = Array.from({ length: 150 }, (_, i) => `m${i}`);
-    state._liveMessages = ids.map((id) => message(id));
-    state._selectedIds = new Set(ids);
+    state.liveMessages = ids.map((id) => message(id));
+    state.selectedIds = new Set(ids);
     answerBatches((_batch, i) => (i === 1 ? new ApiException('VALIDATION', 'Too many.', 400) : {}));
     const page = read(messagesProvider(ashaMeera));
-    await state._bulkDelete(ids, 'everyone');
-    expect(state._liveMessages).toHaveLength(150);
-    expect(state._liveMessages.every((m) => !m.deleted)).toBe(true);
-    expect(state._selectedIds.size).toBe(150);
+    await state.bulkDelete(ids, 'everyone');
+    expect(state.liveMessages).toHaveLength(150);
+    expect(state.liveMessages.every((m) => !m.deleted)).toBe(true);
+    expect(state.selectedIds.size).toBe(150);
     expect(read(messagesProvider(ashaMeera))).toBe(page);
     expect(toasts()).toEqual(['Too many.']);
-    expect(state._actionBusy).toBe(false);
+    expect(state.actionBusy).toBe(false);
   });
 
   it('"for everyone" turns own messages into deleted placeholders at once, here and for the other member', async () => {
@@ -496,18 +496,18 @@ describe('bulk delete', () => {
     const state = await open(params(ashaVikram, { otherUserId: VIKRAM.id }));
     const page = read(messagesProvider(ashaVikram)).value!;
     const mine = page.filter((m) => m.sender === ASHA.id).slice(-2);
-    state._selectedIds = new Set(mine.map((m) => m.id));
-    const done = state._deleteSelected(ASHA.id, true);
-    await until(() => state._dialog !== null);
-    expect(state._dialog!.title).toBe('Delete 2 messages?');
-    expect(state._dialog!.actions.map((a) => a.label)).toEqual(['Cancel', 'Delete for me', 'Delete for everyone']);
-    state._dialog!.answer('everyone');
+    state.selectedIds = new Set(mine.map((m) => m.id));
+    const done = state.deleteSelected(ASHA.id, true);
+    await until(() => state.dialog !== null);
+    expect(state.dialog!.title).toBe('Delete 2 messages?');
+    expect(state.dialog!.actions.map((a) => a.label)).toEqual(['Cancel', 'Delete for me', 'Delete for everyone']);
+    state.dialog!.answer('everyone');
     await done;
-    const shownNow = state._merged(page).filter((m) => mine.some((x) => x.id === m.id));
+    const shownNow = state.merged(page).filter((m) => mine.some((x) => x.id === m.id));
     expect(shownNow.map((m) => [m.deleted, m.text, m.sender, m.createdAt])).toEqual(
       mine.reverse().map((m) => [true, null, m.sender, m.createdAt]),
     );
-    expect(state._selectedIds.size).toBe(0);
+    expect(state.selectedIds.size).toBe(0);
     await until(() => vikram.heard.filter((e) => e.name === 'message:updated').length === 2);
   });
 
@@ -518,14 +518,14 @@ describe('bulk delete', () => {
     const state = await open(params(ashaVikram));
     const page = read(messagesProvider(ashaVikram)).value!;
     const [target] = pick(page);
-    state._selectedIds = new Set([target.id]);
-    const done = state._deleteSelected(ASHA.id, write);
-    await until(() => state._dialog !== null);
-    expect(state._dialog!.title).toBe('Delete message?');
-    expect(state._dialog!.actions.map((a) => a.label)).toEqual(['Cancel', 'Delete for me']);
-    state._dialog!.answer('me');
+    state.selectedIds = new Set([target.id]);
+    const done = state.deleteSelected(ASHA.id, write);
+    await until(() => state.dialog !== null);
+    expect(state.dialog!.title).toBe('Delete message?');
+    expect(state.dialog!.actions.map((a) => a.label)).toEqual(['Cancel', 'Delete for me']);
+    state.dialog!.answer('me');
     await done;
-    expect(state._merged(page).some((m) => m.id === target.id)).toBe(false);
+    expect(state.merged(page).some((m) => m.id === target.id)).toBe(false);
   });
 });
 
@@ -539,21 +539,21 @@ describe('forwarding', () => {
     const state = await open(params(ashaVikram, { title: 'Vikram Mehta', otherUserId: VIKRAM.id }));
     jest.spyOn(picker, 'pickForwardTarget').mockResolvedValue(await target());
     const post = jest.spyOn(read(apiClientProvider), 'post');
-    state._liveMessages = [
+    state.liveMessages = [
       message('v2', { conversation: ashaVikram, sender: VIKRAM.id, text: ' Later ', createdAt: '2025-03-02T10:05:00Z', sourceLang: 'hi' }),
       own('a1', { conversation: ashaVikram, text: 'Earlier', createdAt: '2025-03-02T10:01:00Z' }),
       own('l1', { conversation: ashaVikram, type: 'location', text: null, location: { lat: 1, lng: 2 }, createdAt: '2025-03-02T10:02:00Z' }),
       own('d1', { conversation: ashaVikram, deleted: true, createdAt: '2025-03-02T10:03:00Z' }),
     ];
-    state._selectedIds = new Set(['v2', 'a1', 'l1', 'd1']);
-    await state._forwardSelected();
+    state.selectedIds = new Set(['v2', 'a1', 'l1', 'd1']);
+    await state.forwardSelected();
     const me = session.backend.state.members.get(ASHA.id)!;
     expect(post.mock.calls.map(([path, body]) => [path, body])).toEqual([
       [`/conversations/${weekendTrek}/messages`, { type: 'text', text: 'Earlier', forwarded: true, forwardedFromName: me.name, sourceLang: 'en' }],
       [`/conversations/${weekendTrek}/messages`, { type: 'text', text: 'Later', forwarded: true, forwardedFromName: 'Vikram Mehta', sourceLang: 'hi' }],
     ]);
     expect(toasts()).toEqual(['Forwarded to Weekend trek']);
-    expect(state._selectedIds.size).toBe(0);
+    expect(state.selectedIds.size).toBe(0);
     const landed = session.backend.state.chats.last(weekendTrek)!;
     expect(landed).toMatchObject({ text: 'Later', forwarded: true, forwardedFromName: 'Vikram Mehta' });
   });
@@ -561,9 +561,9 @@ describe('forwarding', () => {
   it('says "Nothing to forward." for deleted messages alone, without opening the picker', async () => {
     const state = await open(params(ashaMeera));
     const pick = jest.spyOn(picker, 'pickForwardTarget');
-    state._liveMessages = [own('d1', { deleted: true })];
-    state._selectedIds = new Set(['d1']);
-    await state._forwardSelected();
+    state.liveMessages = [own('d1', { deleted: true })];
+    state.selectedIds = new Set(['d1']);
+    await state.forwardSelected();
     expect(pick).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['Nothing to forward.']);
   });
@@ -577,13 +577,13 @@ describe('forwarding', () => {
       if (calls === 2) throw new ApiException('FORBIDDEN', 'Only admins can post here.', 403);
       return {} as never;
     });
-    state._liveMessages = ['a', 'b', 'c'].map((id, i) => own(id, { createdAt: `2025-03-02T10:0${i}:00Z` }));
-    state._selectedIds = new Set(['a', 'b', 'c']);
-    await state._forwardSelected();
+    state.liveMessages = ['a', 'b', 'c'].map((id, i) => own(id, { createdAt: `2025-03-02T10:0${i}:00Z` }));
+    state.selectedIds = new Set(['a', 'b', 'c']);
+    await state.forwardSelected();
     expect(calls).toBe(2);
     expect(toasts()).toEqual(['Only admins can post here.']);
-    expect(state._selectedIds.size).toBe(3);
-    expect(state._actionBusy).toBe(false);
+    expect(state.selectedIds.size).toBe(3);
+    expect(state.actionBusy).toBe(false);
   });
 
   describe('the forwarded-from name', () => {
@@ -596,17 +596,17 @@ describe('forwarding', () => {
       { name: 'a direct chat names its title', p: params(ashaVikram, { title: ' Vikram M ' }), m: message('x', { sender: VIKRAM.id }), expected: 'Vikram M' },
       { name: 'a long name is cut at 80', p: params(ashaVikram), m: message('x', { forwarded: true, forwardedFromName: long }), expected: 'N'.repeat(80) },
     ])('$name', async ({ p, m, expected }) => {
-      const state = new _ChatScreenState(p);
+      const state = new ChatScreenState(p);
       const names: Record<string, string> = {
         own: session.backend.state.members.get(ASHA.id)!.name,
         meera: session.backend.state.members.get(MEERA.id)!.name,
       };
-      expect(await state._forwardName(m, ASHA.id)).toBe(expected === null ? null : (names[expected] ?? expected));
+      expect(await state.forwardName(m, ASHA.id)).toBe(expected === null ? null : (names[expected] ?? expected));
     });
 
     it('names nobody when the sender\'s profile fails to load', async () => {
-      const state = new _ChatScreenState(params(weekendTrek, { isGroup: true }));
-      expect(await state._forwardName(message('x', { sender: 'no-such-member' }), ASHA.id)).toBeNull();
+      const state = new ChatScreenState(params(weekendTrek, { isGroup: true }));
+      expect(await state.forwardName(message('x', { sender: 'no-such-member' }), ASHA.id)).toBeNull();
       expect(read(userProfileProvider('no-such-member')).status).not.toBe('data');
     });
   });

@@ -11,7 +11,7 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { recordingClock } from './chat_attachments';
 import { ChatMessage } from './chat_models';
-import type { _ChatScreenState, _TrayTile } from './chat_screen_state';
+import type { ChatScreenState, TrayTile } from './chat_screen_state';
 
 /** What the composer's round button shows and does, fixed by the screen's state. */
 export type ComposerAction = 'send' | 'save' | 'mic';
@@ -52,29 +52,29 @@ export function composerLook(s: {
 const ACTION_NAMES: Record<ComposerAction, string> = { send: 'Send', save: 'Save edit', mic: 'Voice message' };
 
 /** The input row: attach, the text field with its emoji button, and the round send button. */
-export function Composer({ state }: { state: _ChatScreenState }) {
+export function Composer({ state }: { state: ChatScreenState }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const uploading = state._pendingMedia !== null || state._pendingVoice !== null;
+  const uploading = state.pendingMedia !== null || state.pendingVoice !== null;
   const look = composerLook({
-    text: state._input,
-    sending: state._sending,
+    text: state.input,
+    sending: state.sending,
     uploading,
-    editing: state._editing !== null,
-    recording: state._recording,
+    editing: state.editing !== null,
+    recording: state.recording,
   });
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(turn, { toValue: state._trayOpen ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [turn, state._trayOpen]);
+    Animated.timing(turn, { toValue: state.trayOpen ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [turn, state.trayOpen]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
   // With an empty field the button records, and while recording it ends and sends the note.
   const onAction = () => {
-    if (look.action !== 'mic') void state._send();
-    else if (state._recording) void state._stopRecordingAndSend();
-    else void state._startRecording();
+    if (look.action !== 'mic') void state.send();
+    else if (state.recording) void state.stopRecordingAndSend();
+    else void state.startRecording();
   };
-  const actionName = look.icon === null ? 'Sending' : state._recording && look.action === 'mic' ? 'Send voice message' : ACTION_NAMES[look.action];
+  const actionName = look.icon === null ? 'Sending' : state.recording && look.action === 'mic' ? 'Send voice message' : ACTION_NAMES[look.action];
   return (
     <View style={[styles.composer, { backgroundColor: colors.surface, borderTopColor: colors.outlineVariant }]} testID="chat-composer">
       {uploading ? (
@@ -86,14 +86,14 @@ export function Composer({ state }: { state: _ChatScreenState }) {
           <IconButton
             icon="plus"
             iconColor={colors.primary}
-            accessibilityLabel={state._trayOpen ? 'Close attachments' : 'Attach'}
+            accessibilityLabel={state.trayOpen ? 'Close attachments' : 'Attach'}
             disabled={!look.attachEnabled}
-            onPress={() => state._toggleTray()}
+            onPress={() => state.toggleTray()}
           />
         </Animated.View>
       )}
       <View style={[styles.inputBox, { borderColor: colors.outline, backgroundColor: withOpacity(colors.surface, 0.4) }]}>
-        {state._recording ? (
+        {state.recording ? (
           <RecordingRow state={state} />
         ) : (
           <>
@@ -103,10 +103,10 @@ export function Composer({ state }: { state: _ChatScreenState }) {
             <View style={styles.field}>
               <LabelledTextField
                 label={look.hint}
-                value={state._input}
-                onChangeText={(text) => state._onInputChanged(text)}
-                onSelectionChange={(e) => state._onSelectionChanged(e.nativeEvent.selection)}
-                onFocus={() => state._closePanels()}
+                value={state.input}
+                onChangeText={(text) => state.onInputChanged(text)}
+                onSelectionChange={(e) => state.onSelectionChanged(e.nativeEvent.selection)}
+                onFocus={() => state.closePanels()}
                 onSubmitEditing={onAction}
                 returnKeyType="send"
                 multiline
@@ -119,7 +119,7 @@ export function Composer({ state }: { state: _ChatScreenState }) {
               icon="emoticon-outline"
               iconColor={withOpacity(colors.onSurface, 0.5)}
               accessibilityLabel="Emoji"
-              onPress={() => state._toggleEmoji()}
+              onPress={() => state.toggleEmoji()}
             />
           </>
         )}
@@ -147,21 +147,21 @@ export function Composer({ state }: { state: _ChatScreenState }) {
 }
 
 /** The composer's content while a voice note records: the dot, the clock, the state, discard and pause or resume. */
-function RecordingRow({ state }: { state: _ChatScreenState }) {
+function RecordingRow({ state }: { state: ChatScreenState }) {
   const { colors } = useAppTheme();
-  const paused = state._recordPaused;
+  const paused = state.recordPaused;
   return (
     <View style={styles.recording} testID="recording-row">
       <View aria-hidden style={[styles.recordDot, { backgroundColor: paused ? withOpacity(colors.onSurface, 0.4) : '#E53935' }]} />
-      <Text style={[styles.recordClock, { color: colors.onSurface }]}>{recordingClock(state._recordElapsed)}</Text>
+      <Text style={[styles.recordClock, { color: colors.onSurface }]}>{recordingClock(state.recordElapsed)}</Text>
       <Text style={[styles.recordState, { color: withOpacity(colors.onSurface, 0.6) }]} numberOfLines={1}>
         {paused ? 'Paused' : 'Recording…'}
       </Text>
-      <IconButton icon="delete-outline" accessibilityLabel="Discard" onPress={() => void state._cancelRecording()} />
+      <IconButton icon="delete-outline" accessibilityLabel="Discard" onPress={() => void state.cancelRecording()} />
       {paused ? (
-        <IconButton icon="microphone" iconColor="#E53935" accessibilityLabel="Resume" onPress={() => void state._togglePauseRecording()} />
+        <IconButton icon="microphone" iconColor="#E53935" accessibilityLabel="Resume" onPress={() => void state.togglePauseRecording()} />
       ) : (
-        <IconButton icon="pause" accessibilityLabel="Pause" onPress={() => void state._togglePauseRecording()} />
+        <IconButton icon="pause" accessibilityLabel="Pause" onPress={() => void state.togglePauseRecording()} />
       )}
     </View>
   );
@@ -182,7 +182,7 @@ function SlidingPanel({ open, height, children }: { open: boolean; height: numbe
 }
 
 /** The nine tiles, four to a row. */
-export function AttachmentTray({ open, tiles }: { open: boolean; tiles: readonly _TrayTile[] }) {
+export function AttachmentTray({ open, tiles }: { open: boolean; tiles: readonly TrayTile[] }) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -199,7 +199,7 @@ export function AttachmentTray({ open, tiles }: { open: boolean; tiles: readonly
   );
 }
 
-function AttachmentTile({ tile }: { tile: _TrayTile }) {
+function AttachmentTile({ tile }: { tile: TrayTile }) {
   const { colors } = useAppTheme();
   return (
     <Pressable onPress={tile.onTap} accessibilityRole="button" accessibilityLabel={tile.label} style={styles.tile}>
@@ -214,20 +214,20 @@ function AttachmentTile({ tile }: { tile: _TrayTile }) {
 }
 
 /** The emoji picker, bound to the composer's text: a pick goes in at the cursor and counts as typing. */
-export function EmojiPanel({ open, state }: { open: boolean; state: _ChatScreenState }) {
+export function EmojiPanel({ open, state }: { open: boolean; state: ChatScreenState }) {
   const { colors } = useAppTheme();
   return (
     <SlidingPanel open={open} height={256}>
       <View style={[styles.emoji, { backgroundColor: colors.surface }]} testID="emoji-panel">
         <EmojiKeyboard
-          onEmojiSelected={(picked) => state._insertEmoji(picked.emoji)}
+          onEmojiSelected={(picked) => state.insertEmoji(picked.emoji)}
           emojiSize={28}
           enableRecentlyUsed
           enableSearchBar
           categoryPosition="top"
           disableSafeArea
           customButtons={
-            <IconButton icon="backspace-outline" iconColor={colors.primary} accessibilityLabel="Backspace" onPress={() => state._backspace()} />
+            <IconButton icon="backspace-outline" iconColor={colors.primary} accessibilityLabel="Backspace" onPress={() => state.backspace()} />
           }
           theme={{
             container: colors.surface,

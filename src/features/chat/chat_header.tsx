@@ -14,7 +14,7 @@ import type { Community } from '@/features/community/community_models';
 import { deviceContactNameFor } from '@/features/contacts/contact_providers';
 
 import { userProfileProvider } from './chat_providers';
-import type { _ChatScreenState } from './chat_screen_state';
+import type { ChatScreenState } from './chat_screen_state';
 
 /** The other side's round picture: a group's icon, a member's photo, else their initial. */
 export function HeaderAvatar({ group, photoUrl, initial }: { group: boolean; photoUrl: string | null; initial: string | null }) {
@@ -45,8 +45,8 @@ export function ChatHeader({
   community,
   onBack,
 }: {
-  state: _ChatScreenState;
-  /** The group's or channel's current name, else the opener's title (`_shownTitle`). */
+  state: ChatScreenState;
+  /** The group's or channel's current name, else the opener's title (`shownTitle`). */
   title: string;
   community: AsyncValue<Community> | null;
   onBack: () => void;
@@ -65,9 +65,9 @@ export function ChatHeader({
           </Text>
         )}
       </View>
-      <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => state._toggleSearch()} />
+      <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => state.toggleSearch()} />
       {state.otherUserId !== null ? (
-        <Appbar.Action icon="phone" accessibilityLabel="Voice call" disabled={state._calling} onPress={() => void state._startCall(false)} />
+        <Appbar.Action icon="phone" accessibilityLabel="Voice call" disabled={state.calling} onPress={() => void state.startCall(false)} />
       ) : null}
       <HeaderMenu state={state} onBack={onBack} />
     </Appbar.Header>
@@ -75,7 +75,7 @@ export function ChatHeader({
 }
 
 /** A group's or a channel's title: the name, then "Group", or "Channel" with its member count once known. */
-function GroupTitle({ state, title, community }: { state: _ChatScreenState; title: string; community: AsyncValue<Community> | null }) {
+function GroupTitle({ state, title, community }: { state: ChatScreenState; title: string; community: AsyncValue<Community> | null }) {
   const { colors } = useAppTheme();
   let subtitle = 'Group';
   if (state.isChannel) {
@@ -87,7 +87,7 @@ function GroupTitle({ state, title, community }: { state: _ChatScreenState; titl
       role="button"
       accessibilityHint={state.isChannel ? 'Opens the channel info' : 'Opens the group info'}
       style={styles.titleRow}
-      onPress={() => (state.isChannel ? state._openChannelInfo() : void state._openGroupSettings())}
+      onPress={() => (state.isChannel ? state.openChannelInfo() : void state.openGroupSettings())}
     >
       <HeaderAvatar group photoUrl={null} initial={null} />
       <View style={styles.lines}>
@@ -103,7 +103,7 @@ function GroupTitle({ state, title, community }: { state: _ChatScreenState; titl
 }
 
 /** A direct chat's title: the phonebook's name or the title, the photo and whether the member is online. */
-function DirectTitle({ state, otherUserId }: { state: _ChatScreenState; otherUserId: string }) {
+function DirectTitle({ state, otherUserId }: { state: ChatScreenState; otherUserId: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
   const profile = useWatch(userProfileProvider(otherUserId));
@@ -121,7 +121,7 @@ function DirectTitle({ state, otherUserId }: { state: _ChatScreenState; otherUse
       <HeaderAvatar
         group={false}
         photoUrl={loaded?.photoUrl ?? null}
-        initial={loaded ? AppUser.initial(loaded) : state._fallbackInitial()}
+        initial={loaded ? AppUser.initial(loaded) : state.fallbackInitial()}
       />
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1}>
@@ -142,11 +142,11 @@ function DirectTitle({ state, otherUserId }: { state: _ChatScreenState; otherUse
 }
 
 /** "More options": the conversation-wide actions this kind of chat offers. */
-function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => void }) {
+function HeaderMenu({ state, onBack }: { state: ChatScreenState; onBack: () => void }) {
   return (
     <OverflowMenu menuLabel="Conversation actions" buttonLabel="More options" appBar>
       {(choose) =>
-        state._headerMenuEntries().map((entry) => (
+        state.headerMenuEntries().map((entry) => (
           <Menu.Item
             key={entry.key}
             title={entry.label}
@@ -155,7 +155,7 @@ function HeaderMenu({ state, onBack }: { state: _ChatScreenState; onBack: () => 
             disabled={!entry.enabled}
             accessibilityState={entry.checked === undefined ? undefined : { checked: entry.checked }}
             style={styles.menuItem}
-            onPress={choose(() => state._onHeaderMenu(entry.key, onBack))}
+            onPress={choose(() => state.onHeaderMenu(entry.key, onBack))}
           />
         ))
       }

@@ -5,6 +5,7 @@ import { ActiveConversations } from '@/core/push/active_conversations';
 import { SocketEvent } from '@/core/realtime/socket_service';
 import { type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
+import * as snackBar from '@/core/widgets/snack_bar';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 import { ASHA, MEERA, VIKRAM, startChatBackend, type ChatSession } from '@/test_support/chat_backend';
@@ -13,13 +14,13 @@ import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 
 import { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
-import { _ChatScreenState, mergeMessages, type ChatScreenParams } from './chat_screen_state';
+import { ChatScreenState, mergeMessages, type ChatScreenParams } from './chat_screen_state';
 import { liveLocationControllerProvider } from './live_location_controller';
 
 const { ashaVikram, ashaMeera, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
 
 let session: ChatSession;
-const states: _ChatScreenState[] = [];
+const states: ChatScreenState[] = [];
 
 beforeEach(async () => {
   session = await startChatBackend();
@@ -28,6 +29,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const state of states.splice(0)) state.dispose();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   await session.stop();
 });
 
@@ -40,8 +42,8 @@ const params = (conversationId: string, more: Partial<ChatScreenParams> = {}): C
 });
 
 /** A started screen state whose page has loaded; what it sent while loading is forgotten. */
-async function open(p: ChatScreenParams): Promise<_ChatScreenState> {
-  const state = new _ChatScreenState(p);
+async function open(p: ChatScreenParams): Promise<ChatScreenState> {
+  const state = new ChatScreenState(p);
   states.push(state);
   state.start();
   await read(messagesProvider(p.conversationId).future);
@@ -58,7 +60,7 @@ function wire(id: string, fields: Record<string, unknown> = {}): Record<string, 
 const message = (id: string, fields: Record<string, unknown> = {}) => ChatMessage.fromJson(wire(id, fields));
 const event = (name: string, data: unknown) => new SocketEvent(name, data);
 const ids = (list: readonly ChatMessage[]) => list.map((m) => m.id);
-const merged = (state: _ChatScreenState) => state._merged(read(messagesProvider(state.conversationId)).value ?? []);
+const merged = (state: ChatScreenState) => state.merged(read(messagesProvider(state.conversationId)).value ?? []);
 
 describe('the merge of the page with the live messages', () => {
   const page = [
@@ -108,8 +110,8 @@ describe('realtime events', () => {
     const state = await open(params(ashaMeera));
     const rebuilds = jest.fn();
     state.subscribe(rebuilds);
-    state._handleSocketEvent(event('message:new', wire('m1')));
-    state._handleSocketEvent(event('message:new', wire('m1')));
+    state.handleSocketEvent(event('message:new', wire('m1')));
+    state.handleSocketEvent(event('message:new', wire('m1')));
     expect(ids(merged(state))).toEqual(['m1']);
     expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(session.sent).toEqual([['message:read', ashaMeera, 'm1']]);
@@ -118,7 +120,7 @@ describe('realtime events', () => {
   it.each(['paused', 'inactive'] as const)('acknowledges another member\'s new message at once while the app is %s', async (lifecycle) => {
     const state = await open(params(ashaMeera));
     appLifecycleForTest.set(lifecycle);
-    state._handleSocketEvent(event('message:new', wire('m1')));
+    state.handleSocketEvent(event('message:new', wire('m1')));
     expect(session.sent).toEqual([['message:read', ashaMeera, 'm1']]);
   });
 
@@ -130,7 +132,7 @@ describe('realtime events', () => {
   ])('takes %s', async (_name, data, shown, reads) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const state = await open(params(ashaMeera));
-    state._handleSocketEvent(event('message:new', data));
+    state.handleSocketEvent(event('message:new', data));
     expect(ids(merged(state))).toEqual(shown);
     expect(session.sent.filter(([name]) => name === 'message:read')).toHaveLength(reads);
   });
@@ -139,8 +141,8 @@ describe('realtime events', () => {
     const state = await open(params(chennaiBakes, { isChannel: true }));
     const loads = () => session.requests.filter((r) => r.startsWith(`GET /conversations/${chennaiBakes}/messages`)).length;
     const before = loads();
-    state._handleSocketEvent(event('message:new', wire('m1', { conversation: chennaiBakes })));
-    expect(state._liveMessages).toEqual([]);
+    state.handleSocketEvent(event('message:new', wire('m1', { conversation: chennaiBakes })));
+    expect(state.liveMessages).toEqual([]);
     await until(() => loads() === before + 1);
     expect(session.sent).toEqual([]);
   });
@@ -149,15 +151,15 @@ describe('realtime events', () => {
     const state = await open(params(ashaVikram));
     const before = merged(state);
     const middle = before[20];
-    state._handleSocketEvent(
+    state.handleSocketEvent(
       event('message:updated', { ...wire(middle.id, { conversation: ashaVikram, sender: middle.sender }), createdAt: middle.createdAt?.toISOString(), text: 'Edited', editedAt: '2025-03-05T00:00:00Z' }),
     );
     const after = merged(state);
     expect(ids(after)).toEqual(ids(before));
     expect(after[20]).toMatchObject({ text: 'Edited' });
-    expect(state._liveMessages).toHaveLength(1);
+    expect(state.liveMessages).toHaveLength(1);
     // An update naming its chat by "conversationId" only concerns no chat.
-    state._handleSocketEvent(event('message:updated', { ...wire(middle.id), conversation: undefined, conversationId: ashaVikram, text: 'Again' }));
+    state.handleSocketEvent(event('message:updated', { ...wire(middle.id), conversation: undefined, conversationId: ashaVikram, text: 'Again' }));
     expect(merged(state)[20].text).toBe('Edited');
   });
 
@@ -166,26 +168,26 @@ describe('realtime events', () => {
     async function withOwnMessages() {
       const state = await open(params(ashaMeera));
       for (const [id, minute] of [['o1', 1], ['o2', 2], ['o3', 3]] as const) {
-        state._handleSocketEvent(
+        state.handleSocketEvent(
           event('message:new', wire(id, { sender: ASHA.id, mine: true, createdAt: `2025-03-02T10:0${minute}:00Z` })),
         );
       }
-      const ticks = () => merged(state).map((m) => [m.id, state._tickFor(m, ASHA.id)]);
+      const ticks = () => merged(state).map((m) => [m.id, state.tickFor(m, ASHA.id)]);
       return { state, ticks };
     }
 
     it('ticks sent, then delivered, then read', async () => {
       const { state, ticks } = await withOwnMessages();
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'sent'], ['o1', 'sent']]);
-      state._handleSocketEvent(event('message:delivered', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
+      state.handleSocketEvent(event('message:delivered', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
       expect(ticks()[0]).toEqual(['o3', 'delivered']);
-      state._handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
+      state.handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
       expect(ticks()[0]).toEqual(['o3', 'read']);
     });
 
     it('marks every own message created at or before the one read, and not the later ones', async () => {
       const { state, ticks } = await withOwnMessages();
-      state._handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o2', userId: MEERA.id }));
+      state.handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o2', userId: MEERA.id }));
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'read'], ['o1', 'read']]);
     });
 
@@ -196,22 +198,22 @@ describe('realtime events', () => {
       ['a delivery to the member\'s own other device', 'message:delivered', { messageId: 'o3', userId: ASHA.id }],
     ])('changes no tick on %s', async (_name, name, data) => {
       const { state, ticks } = await withOwnMessages();
-      state._handleSocketEvent(event(name, data));
+      state.handleSocketEvent(event(name, data));
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'sent'], ['o1', 'sent']]);
     });
 
     it('takes a delivery of any conversation, and a read of a message not loaded marks only that id', async () => {
       const { state, ticks } = await withOwnMessages();
-      state._handleSocketEvent(event('message:delivered', { conversationId: 'elsewhere', messageId: 'o1', userId: MEERA.id }));
-      state._handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'far-back', userId: MEERA.id }));
+      state.handleSocketEvent(event('message:delivered', { conversationId: 'elsewhere', messageId: 'o1', userId: MEERA.id }));
+      state.handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'far-back', userId: MEERA.id }));
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'sent'], ['o1', 'delivered']]);
-      expect(state._readIds.has('far-back')).toBe(true);
-      expect(state._readUpTo).toBeNull();
+      expect(state.readIds.has('far-back')).toBe(true);
+      expect(state.readUpTo).toBeNull();
     });
 
     it('reads the receipts the backend keeps on the message', async () => {
       const state = await open(params(ashaMeera));
-      const tick = (fields: Record<string, unknown>) => state._tickFor(message('x', { sender: ASHA.id, ...fields }), ASHA.id);
+      const tick = (fields: Record<string, unknown>) => state.tickFor(message('x', { sender: ASHA.id, ...fields }), ASHA.id);
       expect(tick({ readBy: [MEERA.id] })).toBe('read');
       expect(tick({ readBy: [ASHA.id], deliveredTo: [MEERA.id] })).toBe('delivered');
       expect(tick({ readBy: [ASHA.id], deliveredTo: [ASHA.id] })).toBe('sent');
@@ -224,9 +226,9 @@ describe('realtime events', () => {
     await until(() => read(communityProvider(chennaiBakes)).status === 'data' && read(conversationsProvider).status === 'data');
     const count = (path: string) => session.requests.filter((r) => r === `GET ${path}`).length;
     const [lists, channel] = [count('/conversations'), count(`/conversations/${chennaiBakes}`)];
-    state._pinsOverride = [];
-    state._handleSocketEvent(event('conversation:pins_updated', { conversationId: chennaiBakes }));
-    expect(state._pinsOverride).toBeNull();
+    state.pinsOverride = [];
+    state.handleSocketEvent(event('conversation:pins_updated', { conversationId: chennaiBakes }));
+    expect(state.pinsOverride).toBeNull();
     await until(() => count('/conversations') === lists + 1 && count(`/conversations/${chennaiBakes}`) === channel + 1);
     stops.forEach((stop) => stop());
   });
@@ -237,19 +239,19 @@ describe('realtime events', () => {
     it('shows "typing…" until 4 s after the last start, and hides it at once on a stop from anyone', async () => {
       const state = await open(params(ashaMeera));
       jest.useFakeTimers();
-      state._handleSocketEvent(typing('typing:start', MEERA.id));
+      state.handleSocketEvent(typing('typing:start', MEERA.id));
       jest.advanceTimersByTime(3000);
-      state._handleSocketEvent(typing('typing:start', MEERA.id));
+      state.handleSocketEvent(typing('typing:start', MEERA.id));
       jest.advanceTimersByTime(3999);
-      expect(state._peerTyping).toBe(true);
+      expect(state.peerTyping).toBe(true);
       jest.advanceTimersByTime(1);
-      expect(state._peerTyping).toBe(false);
+      expect(state.peerTyping).toBe(false);
 
-      state._handleSocketEvent(typing('typing:start', MEERA.id));
-      state._handleSocketEvent(typing('typing:stop', VIKRAM.id));
-      expect(state._peerTyping).toBe(false);
+      state.handleSocketEvent(typing('typing:start', MEERA.id));
+      state.handleSocketEvent(typing('typing:stop', VIKRAM.id));
+      expect(state.peerTyping).toBe(false);
       jest.advanceTimersByTime(5000);
-      expect(state._peerTyping).toBe(false);
+      expect(state.peerTyping).toBe(false);
     });
 
     it.each([
@@ -257,8 +259,8 @@ describe('realtime events', () => {
       ['another conversation', MEERA.id, ashaVikram],
     ])('ignores a start from %s', async (_name, userId, conversationId) => {
       const state = await open(params(ashaMeera));
-      state._handleSocketEvent(typing('typing:start', userId, conversationId));
-      expect(state._peerTyping).toBe(false);
+      state.handleSocketEvent(typing('typing:start', userId, conversationId));
+      expect(state.peerTyping).toBe(false);
     });
   });
 });
@@ -267,7 +269,7 @@ describe('the resynchronisation after a reconnect', () => {
   it('reloads the whole page when nothing is loaded', async () => {
     const state = await open(params(ashaMeera));
     session.requests.length = 0;
-    await state._resync();
+    await state.resync();
     await until(() => session.requests.length > 0);
     expect(session.requests).toEqual([`GET /conversations/${ashaMeera}/messages?limit=50`]);
   });
@@ -283,13 +285,13 @@ describe('the resynchronisation after a reconnect', () => {
     ];
     // One of them came live already (without a time, so the newest loaded message stays the
     // page's); it is not shown twice, and it is acknowledged all the same.
-    state._handleSocketEvent(event('message:new', { id: missed[2].id, conversation: ashaVikram, sender: VIKRAM.id, type: 'text' }));
+    state.handleSocketEvent(event('message:new', { id: missed[2].id, conversation: ashaVikram, sender: VIKRAM.id, type: 'text' }));
     session.sent.length = 0;
     const stop = listen(conversationsProvider, () => undefined);
     await until(() => read(conversationsProvider).status === 'data');
     session.requests.length = 0;
 
-    await state._resync();
+    await state.resync();
     expect(session.requests[0]).toBe(`GET /conversations/${ashaVikram}/messages?afterId=${newest.id}`);
     const shown = ids(merged(state));
     expect(shown.slice(0, 2)).toEqual([missed[1].id, missed[0].id]);
@@ -309,9 +311,9 @@ describe('the resynchronisation after a reconnect', () => {
     const stop = listen(conversationsProvider, () => undefined);
     await until(() => read(conversationsProvider).status === 'data');
     session.requests.length = 0;
-    await state._resync();
+    await state.resync();
     session.backend.faults.set({ status500: true, pathPrefix: `/conversations/${ashaVikram}/messages` });
-    await expect(state._resync()).resolves.toBeUndefined();
+    await expect(state.resync()).resolves.toBeUndefined();
     expect(session.requests.filter((r) => r === 'GET /conversations')).toEqual([]);
     expect(session.sent).toEqual([]);
     stop();
@@ -320,7 +322,7 @@ describe('the resynchronisation after a reconnect', () => {
 
 describe('the read acknowledgement of the tail', () => {
   it('acknowledges the newest message of the others once the page comes, and again on a return to the foreground', async () => {
-    const state = new _ChatScreenState(params(ashaVikram));
+    const state = new ChatScreenState(params(ashaVikram));
     states.push(state);
     state.start();
     await until(() => session.sent.length === 1);
@@ -334,14 +336,14 @@ describe('the read acknowledgement of the tail', () => {
   it('waits while the app is not in the foreground, and picks by time, skipping own messages and empty ids', async () => {
     appLifecycleForTest.set('paused');
     const state = await open(params(ashaMeera));
-    state._liveMessages = [
+    state.liveMessages = [
       message('', { createdAt: '2025-03-09T00:00:00Z' }),
       message('own', { sender: ASHA.id, createdAt: '2025-03-08T00:00:00Z' }),
       message('undated', { createdAt: null }),
       message('older', { createdAt: '2025-03-01T00:00:00Z' }),
       message('newest', { createdAt: '2025-03-05T00:00:00Z' }),
     ];
-    state._ackTailRead();
+    state.ackTailRead();
     expect(session.sent).toEqual([]);
     appLifecycleForTest.set('resumed');
     expect(session.sent).toEqual([['message:read', ashaMeera, 'newest']]);
@@ -349,8 +351,8 @@ describe('the read acknowledgement of the tail', () => {
 
   it('never acknowledges in a channel', async () => {
     const state = await open(params(chennaiBakes, { isChannel: true }));
-    state._liveMessages = [message('m1', { conversation: chennaiBakes })];
-    state._ackTailRead();
+    state.liveMessages = [message('m1', { conversation: chennaiBakes })];
+    state.ackTailRead();
     appLifecycleForTest.set('paused');
     appLifecycleForTest.set('resumed');
     expect(session.sent).toEqual([]);
@@ -381,8 +383,8 @@ describe('who may post', () => {
     { name: 'a group not listed yet', p: { isGroup: true }, conversations: loading, reason: null },
     { name: 'a direct chat', p: {}, reason: null },
   ])('$name: $reason', ({ p, community = null, conversations = null, reason }) => {
-    const state = new _ChatScreenState(params(p.isChannel ? chennaiBakes : societyNotices, p));
-    expect(state._viewOnlyMessage(ASHA.id, { community, conversations })).toBe(reason);
+    const state = new ChatScreenState(params(p.isChannel ? chennaiBakes : societyNotices, p));
+    expect(state.viewOnlyMessage(ASHA.id, { community, conversations })).toBe(reason);
   });
 });
 
@@ -390,24 +392,24 @@ describe('typing, outgoing', () => {
   it('sends one start for many keystrokes and a stop 1500 ms after the last one', async () => {
     const state = await open(params(ashaMeera));
     jest.useFakeTimers();
-    state._onInputChanged('H');
+    state.onInputChanged('H');
     jest.advanceTimersByTime(1000);
-    state._onInputChanged('He');
+    state.onInputChanged('He');
     jest.advanceTimersByTime(1499);
     expect(session.sent).toEqual([['typing:start', ashaMeera]]);
     jest.advanceTimersByTime(1);
     expect(session.sent).toEqual([['typing:start', ashaMeera], ['typing:stop', ashaMeera]]);
-    state._onInputChanged('Hel');
+    state.onInputChanged('Hel');
     expect(session.sent.at(-1)).toEqual(['typing:start', ashaMeera]);
   });
 
   it('stops at once when the text is emptied, or blank, and sends nothing for blanks alone', async () => {
     const state = await open(params(ashaMeera));
     jest.useFakeTimers();
-    state._onInputChanged('  ');
+    state.onInputChanged('  ');
     expect(session.sent).toEqual([]);
-    state._onInputChanged('Hi');
-    state._onInputChanged(' ');
+    state.onInputChanged('Hi');
+    state.onInputChanged(' ');
     expect(session.sent).toEqual([['typing:start', ashaMeera], ['typing:stop', ashaMeera]]);
     jest.advanceTimersByTime(3000);
     expect(session.sent).toHaveLength(2);
@@ -415,7 +417,7 @@ describe('typing, outgoing', () => {
 
   it('stops when the screen goes while typing, and not otherwise', async () => {
     const typingState = await open(params(ashaMeera));
-    typingState._onInputChanged('Hi');
+    typingState.onInputChanged('Hi');
     typingState.dispose();
     expect(session.sent).toEqual([['typing:start', ashaMeera], ['typing:stop', ashaMeera]]);
     const quiet = await open(params(ashaMeera));
@@ -427,27 +429,27 @@ describe('typing, outgoing', () => {
 describe('scrolling to a message', () => {
   it('says "That message is not loaded." only when asked to', async () => {
     const state = await open(params(ashaMeera));
-    const toast = jest.spyOn(state, '_toast');
-    await state._scrollToMessage('nowhere');
+    const toast = jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+    await state.scrollToMessage('nowhere');
     expect(toast).not.toHaveBeenCalled();
-    await state._scrollToMessage('nowhere', true);
+    await state.scrollToMessage('nowhere', true);
     expect(toast).toHaveBeenCalledWith('That message is not loaded.');
   });
 
   it('scrolls the list to the message and flashes it for 1300 ms', async () => {
     const state = await open(params(ashaVikram));
-    state._lastMerged = merged(state);
+    state.lastMerged = merged(state);
     const scrollToMessage = jest.fn(async () => undefined);
     state.attachList({ scrollToMessage });
-    const target = state._lastMerged[30];
+    const target = state.lastMerged[30];
     jest.useFakeTimers();
-    await state._scrollToMessage(target.id);
+    await state.scrollToMessage(target.id);
     expect(scrollToMessage).toHaveBeenCalledWith(30);
-    expect(state._highlightId).toBe(target.id);
+    expect(state.highlightId).toBe(target.id);
     jest.advanceTimersByTime(1299);
-    expect(state._highlightId).toBe(target.id);
+    expect(state.highlightId).toBe(target.id);
     jest.advanceTimersByTime(1);
-    expect(state._highlightId).toBeNull();
+    expect(state.highlightId).toBeNull();
   });
 });
 
@@ -455,18 +457,18 @@ describe('the selection', () => {
   it('toggles ids in the order selected, closes the panels, and resolves the messages oldest first', async () => {
     const state = await open(params(ashaVikram));
     const page = merged(state);
-    state._trayOpen = true;
-    state._emojiOpen = true;
-    state._toggleSelect(page[0].id);
-    state._toggleSelect('not-loaded');
-    state._toggleSelect(page[5].id);
-    expect([...state._selectedIds]).toEqual([page[0].id, 'not-loaded', page[5].id]);
-    expect([state._trayOpen, state._emojiOpen]).toEqual([false, false]);
-    expect(ids(state._selectedMessages)).toEqual([page[5].id, page[0].id]);
-    state._toggleSelect(page[0].id);
-    expect([...state._selectedIds]).toEqual(['not-loaded', page[5].id]);
-    state._clearSelection();
-    expect(state._selecting).toBe(false);
+    state.trayOpen = true;
+    state.emojiOpen = true;
+    state.toggleSelect(page[0].id);
+    state.toggleSelect('not-loaded');
+    state.toggleSelect(page[5].id);
+    expect([...state.selectedIds]).toEqual([page[0].id, 'not-loaded', page[5].id]);
+    expect([state.trayOpen, state.emojiOpen]).toEqual([false, false]);
+    expect(ids(state.selectedMessages)).toEqual([page[5].id, page[0].id]);
+    state.toggleSelect(page[0].id);
+    expect([...state.selectedIds]).toEqual(['not-loaded', page[5].id]);
+    state.clearSelection();
+    expect(state.selecting).toBe(false);
   });
 });
 
@@ -475,7 +477,7 @@ describe('the life of the screen', () => {
     await read(sharedPreferencesProvider).setBool(`autoTranslate:${ashaMeera}`, false);
     const state = await open(params(ashaMeera));
     expect(ActiveConversations.isChatActive(ashaMeera)).toBe(true);
-    expect(state._autoTranslate).toBe(false);
+    expect(state.autoTranslate).toBe(false);
     // Sharing comes with the location attachments; until then the test puts updates on the controller's stream.
     const updates = (read(liveLocationControllerProvider.notifier) as unknown as { _updates: { add(m: unknown): void } })._updates;
     updates.add(wire('loc1', { type: 'location', text: null, location: { lat: 12.9, lng: 77.6, live: true } }));

@@ -79,7 +79,7 @@ export interface ChatScreenParams {
 }
 
 /** The delivery state of an own message. */
-export type _Tick = 'sent' | 'delivered' | 'read';
+export type Tick = 'sent' | 'delivered' | 'read';
 
 /** The watched values that decide whether the member may post. */
 export interface PostingContext {
@@ -96,7 +96,7 @@ export interface MessageListHandle {
 }
 
 /** One entry of the attachment tray. */
-export interface _TrayTile {
+export interface TrayTile {
   readonly icon: string;
   readonly label: string;
   readonly onTap: () => void;
@@ -219,7 +219,7 @@ export function autoTranslateKey(conversationId: string): string {
  * ticks, typing both ways, scrolling to a message and the selection. The view builds from its
  * fields and calls `subscribe` to rebuild after each change; nothing here draws.
  */
-export class _ChatScreenState {
+export class ChatScreenState {
   readonly conversationId: string;
   readonly title: string;
   readonly peerPhone: string | null;
@@ -230,63 +230,63 @@ export class _ChatScreenState {
   readonly community: Community | null;
 
   /** The composer's text. */
-  _input = '';
+  input = '';
   /** The composer's cursor, where a picked emoji goes. */
-  _inputSelection: TextSelection = { start: 0, end: 0 };
-  _sending = false;
-  _calling = false;
-  _editing: ChatMessage | null = null;
-  _trayOpen = false;
-  _emojiOpen = false;
-  _recording = false;
+  private _inputSelection: TextSelection = { start: 0, end: 0 };
+  sending = false;
+  calling = false;
+  editing: ChatMessage | null = null;
+  trayOpen = false;
+  emojiOpen = false;
+  recording = false;
   /** Milliseconds recorded so far. */
-  _recordElapsed = 0;
-  _recordPaused = false;
+  recordElapsed = 0;
+  recordPaused = false;
   /** A voice note, video or file being uploaded and sent. */
-  _pendingVoice: { label: string; progress: number } | null = null;
+  pendingVoice: { label: string; progress: number } | null = null;
   /** An image being uploaded and sent. */
-  _pendingMedia: { bytes: Uint8Array; progress: number } | null = null;
+  pendingMedia: { bytes: Uint8Array; progress: number } | null = null;
   /** Messages received, resynchronised or changed while the screen is open, newest inserted first. */
-  _liveMessages: readonly ChatMessage[] = [];
+  liveMessages: readonly ChatMessage[] = [];
   /** Messages deleted for this member only; the merge leaves them out. */
-  _hiddenIds: ReadonlySet<string> = new Set();
-  _peerTyping = false;
+  hiddenIds: ReadonlySet<string> = new Set();
+  peerTyping = false;
   /** The newest creation time among messages another member reported read. */
-  _readUpTo: Date | null = null;
-  _deliveredIds: ReadonlySet<string> = new Set();
-  _readIds: ReadonlySet<string> = new Set();
-  _searching = false;
-  _searchInput = '';
-  _searchQuery = '';
-  _searchBusy = false;
-  _searchResults: readonly ChatMessage[] | null = null;
-  _searchError: string | null = null;
-  _peerBlocked = false;
-  _blockBusy = false;
+  readUpTo: Date | null = null;
+  deliveredIds: ReadonlySet<string> = new Set();
+  readIds: ReadonlySet<string> = new Set();
+  searching = false;
+  searchInput = '';
+  searchQuery = '';
+  searchBusy = false;
+  searchResults: readonly ChatMessage[] | null = null;
+  searchError: string | null = null;
+  peerBlocked = false;
+  blockBusy = false;
   /** The selection, in the order of selecting; the screen is in selection mode while it is not empty. */
-  _selectedIds: ReadonlySet<string> = new Set();
-  _replyTo: ChatMessage | null = null;
-  _actionBusy = false;
+  selectedIds: ReadonlySet<string> = new Set();
+  replyTo: ChatMessage | null = null;
+  actionBusy = false;
   /** The merged list of the last build, newest first. */
-  _lastMerged: readonly ChatMessage[] = [];
-  _highlightId: string | null = null;
+  lastMerged: readonly ChatMessage[] = [];
+  highlightId: string | null = null;
   /** The pins returned by the last pin change, shown instead of the conversation's. */
-  _pinsOverride: readonly MessagePreview[] | null = null;
-  _pinIndex = 0;
-  _pins: readonly MessagePreview[] = [];
-  _autoTranslate = true;
-  _clearing = false;
-  _deleting = false;
+  pinsOverride: readonly MessagePreview[] | null = null;
+  pinIndex = 0;
+  pins: readonly MessagePreview[] = [];
+  autoTranslate = true;
+  clearing = false;
+  deleting = false;
   /** "typing:start" went out and no "typing:stop" since. */
-  _typingSent = false;
+  private _typingSent = false;
   /** The dialog on screen, with what answers it. */
-  _dialog: (ChatDialog & { answer: (value: string | null) => void }) | null = null;
+  dialog: (ChatDialog & { answer: (value: string | null) => void }) | null = null;
   /** The contact sheet while it is open, with what answers it. */
-  _contactSheet: { contacts: readonly DeviceContact[]; answer: (contact: DeviceContact | null) => void } | null = null;
+  contactSheet: { contacts: readonly DeviceContact[]; answer: (contact: DeviceContact | null) => void } | null = null;
   /** The location sheet while it is open, at the member's position, with what answers it. */
-  _locationSheet: { lat: number; lng: number; answer: (pick: LocationPick | null) => void } | null = null;
+  locationSheet: { lat: number; lng: number; answer: (pick: LocationPick | null) => void } | null = null;
   /** The message whose menu is open, with its rows and what closes it. */
-  _messageMenu: { message: ChatMessage; rows: ActionEntry<MessageActionKey>[]; close: (key: MessageActionKey | null) => void } | null =
+  messageMenu: { message: ChatMessage; rows: ActionEntry<MessageActionKey>[]; close: (key: MessageActionKey | null) => void } | null =
     null;
 
   private _peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -356,20 +356,20 @@ export class _ChatScreenState {
       this._setState(() => this._upsertLive(message));
     });
     try {
-      this._autoTranslate = read(sharedPreferencesProvider).getBool(autoTranslateKey(this.conversationId)) ?? true;
+      this.autoTranslate = read(sharedPreferencesProvider).getBool(autoTranslateKey(this.conversationId)) ?? true;
     } catch {
-      this._autoTranslate = true;
+      this.autoTranslate = true;
     }
     ActiveConversations.enterChat(this.conversationId);
     this._lifecycleSub = AppLifecycle.instance.changes.listen((state) => {
-      if (state === 'resumed' && this._mounted) this._ackTailRead();
+      if (state === 'resumed' && this._mounted) this.ackTailRead();
     });
     this._stops = [
       listen(socketEventsProvider, (next) => {
-        if (next.status === 'data') this._handleSocketEvent(next.value);
+        if (next.status === 'data') this.handleSocketEvent(next.value);
       }),
       listen(messagesProvider(this.conversationId), (next, previous) => {
-        if (next.hasValue && next.value !== previous?.value) this._ackTailRead();
+        if (next.hasValue && next.value !== previous?.value) this.ackTailRead();
       }),
     ];
   }
@@ -377,10 +377,10 @@ export class _ChatScreenState {
   dispose(): void {
     if (!this._mounted) return;
     // An open question or menu answers nothing; what waited on it sees the screen gone.
-    this._dialog?.answer(null);
-    this._messageMenu?.close(null);
-    this._contactSheet?.answer(null);
-    this._locationSheet?.answer(null);
+    this.dialog?.answer(null);
+    this.messageMenu?.close(null);
+    this.contactSheet?.answer(null);
+    this.locationSheet?.answer(null);
     this._lifecycleSub?.cancel();
     this._lifecycleSub = null;
     ActiveConversations.leaveChat(this.conversationId);
@@ -392,7 +392,7 @@ export class _ChatScreenState {
     // A recording still running ends unsent, and its file goes with it.
     const recorder = this._audioRecorder;
     this._audioRecorder = null;
-    if (recorder) void this._disposeRecorder(recorder, this._recording);
+    if (recorder) void this._disposeRecorder(recorder, this.recording);
     this._liveLocationSub?.cancel();
     this._liveLocationSub = null;
     this._list = null;
@@ -423,52 +423,52 @@ export class _ChatScreenState {
   }
 
   /** The list to show, newest first (see `mergeMessages`). */
-  _merged(page: readonly ChatMessage[]): ChatMessage[] {
-    return mergeMessages(this.conversationId, page, this._liveMessages, this._hiddenIds);
+  merged(page: readonly ChatMessage[]): ChatMessage[] {
+    return mergeMessages(this.conversationId, page, this.liveMessages, this.hiddenIds);
   }
 
   /** Replaces the live message with the same id in place, or puts the message at the front. */
-  _upsertLive(message: ChatMessage): void {
-    const index = this._liveMessages.findIndex((m) => m.id === message.id);
+  private _upsertLive(message: ChatMessage): void {
+    const index = this.liveMessages.findIndex((m) => m.id === message.id);
     if (index < 0) {
-      this._liveMessages = [message, ...this._liveMessages];
+      this.liveMessages = [message, ...this.liveMessages];
     } else {
-      const next = this._liveMessages.slice();
+      const next = this.liveMessages.slice();
       next[index] = message;
-      this._liveMessages = next;
+      this.liveMessages = next;
     }
   }
 
   /** The live message with the id, else the page's; null for an empty id or none. */
-  _findById(id: string): ChatMessage | null {
+  private _findById(id: string): ChatMessage | null {
     if (id === '') return null;
-    return this._liveMessages.find((m) => m.id === id) ?? this._page().find((m) => m.id === id) ?? null;
+    return this.liveMessages.find((m) => m.id === id) ?? this._page().find((m) => m.id === id) ?? null;
   }
 
-  _isMineMsg(message: ChatMessage, myId: string): boolean {
+  isMineMsg(message: ChatMessage, myId: string): boolean {
     return message.mine || message.sender === myId;
   }
 
-  get _selecting(): boolean {
-    return this._selectedIds.size > 0;
+  get selecting(): boolean {
+    return this.selectedIds.size > 0;
   }
 
   /** The selected messages that resolve, oldest first (no time counts as the epoch). */
-  get _selectedMessages(): ChatMessage[] {
+  get selectedMessages(): ChatMessage[] {
     const found: ChatMessage[] = [];
-    for (const id of this._selectedIds) {
+    for (const id of this.selectedIds) {
       const message = this._findById(id);
       if (message) found.push(message);
     }
     return found.sort((a, b) => sortTime(a) - sortTime(b));
   }
 
-  _toast(text: string): void {
+  private _toast(text: string): void {
     if (this._mounted) showSnackBar(text);
   }
 
   /** Applies one realtime event to this chat. */
-  _handleSocketEvent(event: SocketEvent): void {
+  handleSocketEvent(event: SocketEvent): void {
     const data = event.map;
     const myId = this._myId();
     const concerns = (key: string) => jsonText(data[key]) === this.conversationId;
@@ -482,9 +482,9 @@ export class _ChatScreenState {
         }
         const message = this._readMessage(data);
         // A duplicate goes before any rebuild.
-        if (!message || this._liveMessages.some((m) => m.id === message.id)) return;
+        if (!message || this.liveMessages.some((m) => m.id === message.id)) return;
         this._setState(() => {
-          this._liveMessages = [message, ...this._liveMessages];
+          this.liveMessages = [message, ...this.liveMessages];
         });
         if (message.sender !== (myId ?? '')) this._socket().markRead(this.conversationId, message.id);
         return;
@@ -500,7 +500,7 @@ export class _ChatScreenState {
         const messageId = jsonText(data.messageId);
         if (messageId === '' || userId === myId) return;
         this._setState(() => {
-          this._deliveredIds = new Set(this._deliveredIds).add(messageId);
+          this.deliveredIds = new Set(this.deliveredIds).add(messageId);
         });
         return;
       }
@@ -511,16 +511,16 @@ export class _ChatScreenState {
         if (userId === myId) return;
         const found = this._findById(messageId);
         this._setState(() => {
-          if (messageId !== '') this._readIds = new Set(this._readIds).add(messageId);
+          if (messageId !== '') this.readIds = new Set(this.readIds).add(messageId);
           const at = found?.createdAt ?? null;
-          if (at !== null && (this._readUpTo === null || at.getTime() > this._readUpTo.getTime())) this._readUpTo = at;
+          if (at !== null && (this.readUpTo === null || at.getTime() > this.readUpTo.getTime())) this.readUpTo = at;
         });
         return;
       }
       case 'conversation:pins_updated':
         if (!concerns('conversationId')) return;
         this._setState(() => {
-          this._pinsOverride = null;
+          this.pinsOverride = null;
         });
         invalidate(conversationsProvider);
         if (this.isChannel) invalidate(communityProvider(this.conversationId));
@@ -529,18 +529,18 @@ export class _ChatScreenState {
         if (concerns('conversationId')) this._applyCleared();
         return;
       case '__reconnect':
-        void this._resync();
+        void this.resync();
         return;
       case 'typing:start':
         if (!concerns('conversationId') || jsonText(data.userId) === myId) return;
         this._setState(() => {
-          this._peerTyping = true;
+          this.peerTyping = true;
         });
         if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
         this._peerTypingTimer = setTimeout(() => {
           this._peerTypingTimer = null;
           this._setState(() => {
-            this._peerTyping = false;
+            this.peerTyping = false;
           });
         }, PEER_TYPING_MS);
         return;
@@ -549,7 +549,7 @@ export class _ChatScreenState {
         if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
         this._peerTypingTimer = null;
         this._setState(() => {
-          this._peerTyping = false;
+          this.peerTyping = false;
         });
         return;
       default:
@@ -568,8 +568,8 @@ export class _ChatScreenState {
   }
 
   /** After a reconnect: fetches what came while the socket was down, shows and acknowledges it. */
-  async _resync(): Promise<void> {
-    const merged = this._merged(this._page());
+  async resync(): Promise<void> {
+    const merged = this.merged(this._page());
     const newest = merged[0];
     if (!newest || newest.id === '') {
       invalidate(messagesProvider(this.conversationId));
@@ -583,7 +583,7 @@ export class _ChatScreenState {
       if (fetched.length === 0 || !this._mounted) return;
       this._setState(() => {
         for (const message of fetched) {
-          if (!this._liveMessages.some((m) => m.id === message.id)) this._liveMessages = [message, ...this._liveMessages];
+          if (!this.liveMessages.some((m) => m.id === message.id)) this.liveMessages = [message, ...this.liveMessages];
         }
       });
       const myId = this._myId() ?? '';
@@ -600,11 +600,11 @@ export class _ChatScreenState {
   }
 
   /** Acknowledges the newest message of the others as read, while the app is in the foreground. */
-  _ackTailRead(): void {
+  ackTailRead(): void {
     if (!this._mounted || this.isChannel || !AppLifecycle.instance.isResumed) return;
     const myId = this._myId() ?? '';
     let pick: ChatMessage | null = null;
-    for (const message of [...this._liveMessages, ...this._page()]) {
+    for (const message of [...this.liveMessages, ...this._page()]) {
       if (message.id === '' || message.sender === myId) continue;
       if (pick === null) {
         pick = message;
@@ -616,21 +616,21 @@ export class _ChatScreenState {
   }
 
   /** The delivery state of an own message: a receipt for one message marks every earlier one. */
-  _tickFor(message: ChatMessage, myId: string): _Tick {
+  tickFor(message: ChatMessage, myId: string): Tick {
     if (
       ChatMessage.readByOther(message, myId) ||
-      this._readIds.has(message.id) ||
-      (this._readUpTo !== null && message.createdAt !== null && message.createdAt.getTime() <= this._readUpTo.getTime())
+      this.readIds.has(message.id) ||
+      (this.readUpTo !== null && message.createdAt !== null && message.createdAt.getTime() <= this.readUpTo.getTime())
     ) {
       return 'read';
     }
-    if (ChatMessage.deliveredToOther(message, myId) || this._deliveredIds.has(message.id)) return 'delivered';
+    if (ChatMessage.deliveredToOther(message, myId) || this.deliveredIds.has(message.id)) return 'delivered';
     return 'sent';
   }
 
   /** The composer's text changed: "typing:start" once, "typing:stop" after 1.5 s idle or when emptied. */
-  _onInputChanged(text: string): void {
-    this._input = text;
+  onInputChanged(text: string): void {
+    this.input = text;
     // The composer's button follows the text.
     this._setState(() => undefined);
     const socket = this._socket();
@@ -655,8 +655,8 @@ export class _ChatScreenState {
   }
 
   /** Brings a message into view and flashes it; with `notify`, says so when it is not loaded. */
-  async _scrollToMessage(id: string, notify = false): Promise<void> {
-    const index = this._lastMerged.findIndex((m) => m.id === id);
+  async scrollToMessage(id: string, notify = false): Promise<void> {
+    const index = this.lastMerged.findIndex((m) => m.id === id);
     if (index < 0) {
       if (notify) this._toast('That message is not loaded.');
       return;
@@ -664,96 +664,96 @@ export class _ChatScreenState {
     await this._list?.scrollToMessage(index);
     if (!this._mounted) return;
     this._setState(() => {
-      this._highlightId = id;
+      this.highlightId = id;
     });
     if (this._highlightTimer !== null) clearTimeout(this._highlightTimer);
     this._highlightTimer = setTimeout(() => {
       this._highlightTimer = null;
       this._setState(() => {
-        this._highlightId = null;
+        this.highlightId = null;
       });
     }, HIGHLIGHT_MS);
   }
 
   /** Selects or unselects a message; selecting closes the panels and drops the keyboard. */
-  _toggleSelect(id: string): void {
+  toggleSelect(id: string): void {
     this._setState(() => {
-      const next = new Set(this._selectedIds);
+      const next = new Set(this.selectedIds);
       if (next.delete(id)) {
-        this._selectedIds = next;
+        this.selectedIds = next;
         return;
       }
       next.add(id);
-      this._selectedIds = next;
-      this._trayOpen = false;
-      this._emojiOpen = false;
+      this.selectedIds = next;
+      this.trayOpen = false;
+      this.emojiOpen = false;
       Keyboard.dismiss();
     });
   }
 
-  _clearSelection(): void {
-    if (this._selectedIds.size === 0) return;
+  clearSelection(): void {
+    if (this.selectedIds.size === 0) return;
     this._setState(() => {
-      this._selectedIds = new Set();
+      this.selectedIds = new Set();
     });
   }
 
   // --- The composer's panels -------------------------------------------------------------
 
   /** Opens or closes the attachment tray; opening drops the keyboard and closes the emoji panel. */
-  _toggleTray(): void {
+  toggleTray(): void {
     this._setState(() => {
-      if (!this._trayOpen) {
+      if (!this.trayOpen) {
         Keyboard.dismiss();
-        this._emojiOpen = false;
+        this.emojiOpen = false;
       }
-      this._trayOpen = !this._trayOpen;
+      this.trayOpen = !this.trayOpen;
     });
   }
 
-  _closeTray(): void {
-    if (!this._trayOpen) return;
+  private _closeTray(): void {
+    if (!this.trayOpen) return;
     this._setState(() => {
-      this._trayOpen = false;
+      this.trayOpen = false;
     });
   }
 
   /** Closes both panels in one step; the keyboard does not come back by itself. */
-  _closePanels(): void {
-    if (!this._trayOpen && !this._emojiOpen) return;
+  closePanels(): void {
+    if (!this.trayOpen && !this.emojiOpen) return;
     this._setState(() => {
-      this._trayOpen = false;
-      this._emojiOpen = false;
+      this.trayOpen = false;
+      this.emojiOpen = false;
     });
   }
 
   /** Opens or closes the emoji panel; opening drops the keyboard and closes the tray. */
-  _toggleEmoji(): void {
+  toggleEmoji(): void {
     this._setState(() => {
-      if (!this._emojiOpen) {
+      if (!this.emojiOpen) {
         Keyboard.dismiss();
-        this._trayOpen = false;
+        this.trayOpen = false;
       }
-      this._emojiOpen = !this._emojiOpen;
+      this.emojiOpen = !this.emojiOpen;
     });
   }
 
-  _openEmojiFromTray(): void {
+  private _openEmojiFromTray(): void {
     Keyboard.dismiss();
     this._setState(() => {
-      this._trayOpen = false;
-      this._emojiOpen = true;
+      this.trayOpen = false;
+      this.emojiOpen = true;
     });
   }
 
-  _stubTray(): void {
+  private _stubTray(): void {
     this._closeTray();
     this._toast("Payment isn't available yet.");
   }
 
   /** The nine tiles of the tray; each closes the tray first. */
-  _trayTiles(): _TrayTile[] {
-    const tile = (icon: string, label: string, run: () => Promise<void>): _TrayTile => ({
+  trayTiles(): TrayTile[] {
+    const tile = (icon: string, label: string, run: () => Promise<void>): TrayTile => ({
       icon,
       label,
       onTap: () => {
@@ -762,51 +762,51 @@ export class _ChatScreenState {
       },
     });
     return [
-      tile('image-multiple-outline', 'Gallery', () => this._pickAndSendImage()),
-      tile('camera-outline', 'Camera', () => this._pickAndSendImageFromCamera()),
-      tile('file-document-outline', 'File', () => this._pickAndSendFile()),
-      tile('video-outline', 'Video', () => this._pickAndSendVideo()),
-      tile('account-outline', 'Contact', () => this._pickAndSendContact()),
-      tile('map-marker-outline', 'Location', () => this._pickAndSendLocation()),
+      tile('image-multiple-outline', 'Gallery', () => this.pickAndSendImage()),
+      tile('camera-outline', 'Camera', () => this.pickAndSendImageFromCamera()),
+      tile('file-document-outline', 'File', () => this.pickAndSendFile()),
+      tile('video-outline', 'Video', () => this.pickAndSendVideo()),
+      tile('account-outline', 'Contact', () => this.pickAndSendContact()),
+      tile('map-marker-outline', 'Location', () => this.pickAndSendLocation()),
       { icon: 'cash', label: 'Payment', onTap: () => this._stubTray() },
-      tile('microphone-outline', 'Voice', () => this._startRecording()),
+      tile('microphone-outline', 'Voice', () => this.startRecording()),
       { icon: 'emoticon-outline', label: 'Sticker', onTap: () => this._openEmojiFromTray() },
     ];
   }
 
   /** The composer's cursor moved; no rebuild. */
-  _onSelectionChanged(selection: TextSelection): void {
+  onSelectionChanged(selection: TextSelection): void {
     this._inputSelection = selection;
   }
 
   /** Puts an emoji at the cursor (over a selection); it counts as typing. */
-  _insertEmoji(emoji: string): void {
+  insertEmoji(emoji: string): void {
     const { start, end } = this._clampedSelection();
-    const next = this._input.slice(0, start) + emoji + this._input.slice(end);
+    const next = this.input.slice(0, start) + emoji + this.input.slice(end);
     this._inputSelection = { start: start + emoji.length, end: start + emoji.length };
-    this._onInputChanged(next);
+    this.onInputChanged(next);
   }
 
   /** The emoji panel's backspace: the selection, else the character before the cursor, goes. */
-  _backspace(): void {
+  backspace(): void {
     const { start, end } = this._clampedSelection();
     let next: string;
     let cursor: number;
     if (start !== end) {
-      next = this._input.slice(0, start) + this._input.slice(end);
+      next = this.input.slice(0, start) + this.input.slice(end);
       cursor = start;
     } else {
-      const before = withoutLastCharacter(this._input.slice(0, start));
-      next = before + this._input.slice(start);
+      const before = withoutLastCharacter(this.input.slice(0, start));
+      next = before + this.input.slice(start);
       cursor = before.length;
     }
-    if (next === this._input) return;
+    if (next === this.input) return;
     this._inputSelection = { start: cursor, end: cursor };
-    this._onInputChanged(next);
+    this.onInputChanged(next);
   }
 
   private _clampedSelection(): TextSelection {
-    const length = this._input.length;
+    const length = this.input.length;
     const start = Math.min(Math.max(0, this._inputSelection.start), length);
     const end = Math.min(Math.max(start, this._inputSelection.end), length);
     return { start, end };
@@ -824,15 +824,15 @@ export class _ChatScreenState {
   }
 
   /** Sends the composer's text, or saves the edit while one is open. One at a time. */
-  async _send(): Promise<void> {
-    if (this._editing !== null) {
+  async send(): Promise<void> {
+    if (this.editing !== null) {
       await this._saveEdit();
       return;
     }
-    const text = this._input.trim();
-    if (text === '' || this._sending) return;
+    const text = this.input.trim();
+    if (text === '' || this.sending) return;
     this._setState(() => {
-      this._sending = true;
+      this.sending = true;
     });
     this._stopTyping();
     const body: JsonMap = { type: 'text', text };
@@ -842,28 +842,28 @@ export class _ChatScreenState {
     try {
       await this._postMessage(body);
       this._setState(() => {
-        this._input = '';
+        this.input = '';
         this._inputSelection = { start: 0, end: 0 };
       });
-      this._clearReply();
+      this.clearReply();
       invalidate(messagesProvider(this.conversationId));
       invalidate(conversationsProvider);
     } catch (error) {
       this._afterFailedRequest(error);
     }
     this._setState(() => {
-      this._sending = false;
+      this.sending = false;
     });
   }
 
-  /** Saves the edit of `_editing` with the composer's text; a blank text keeps the edit open. */
-  async _saveEdit(): Promise<void> {
-    const editing = this._editing;
+  /** Saves the edit of `editing` with the composer's text; a blank text keeps the edit open. */
+  private async _saveEdit(): Promise<void> {
+    const editing = this.editing;
     if (editing === null) return;
-    const text = this._input.trim();
-    if (text === '' || this._sending) return;
+    const text = this.input.trim();
+    if (text === '' || this.sending) return;
     this._setState(() => {
-      this._sending = true;
+      this.sending = true;
     });
     try {
       const reply = await read(apiClientProvider).patch(
@@ -873,10 +873,10 @@ export class _ChatScreenState {
       if (!isJsonMap(reply)) throw new TypeError('The edit reply is not an object');
       const changed = ChatMessage.fromJson(reply);
       this._setState(() => {
-        this._input = '';
+        this.input = '';
         this._inputSelection = { start: 0, end: 0 };
         this._upsertLive(changed);
-        this._editing = null;
+        this.editing = null;
       });
       invalidate(messagesProvider(this.conversationId));
       invalidate(conversationsProvider);
@@ -884,7 +884,7 @@ export class _ChatScreenState {
       this._afterFailedRequest(error);
     }
     this._setState(() => {
-      this._sending = false;
+      this.sending = false;
     });
   }
 
@@ -898,7 +898,7 @@ export class _ChatScreenState {
       return;
     }
     this._setState(() => {
-      this._sending = false;
+      this.sending = false;
     });
     throw error;
   }
@@ -914,62 +914,62 @@ export class _ChatScreenState {
   }
 
   /** Puts the screen into editing an own message, its text in the composer. */
-  _startEdit(message: ChatMessage): void {
-    this._closePanels();
-    if (this._recording) void this._cancelRecording();
+  startEdit(message: ChatMessage): void {
+    this.closePanels();
+    if (this.recording) void this.cancelRecording();
     const text = message.text ?? '';
     this._setState(() => {
-      this._editing = message;
-      this._input = text;
+      this.editing = message;
+      this.input = text;
       this._inputSelection = { start: text.length, end: text.length };
     });
   }
 
-  _cancelEdit(): void {
+  cancelEdit(): void {
     this._setState(() => {
-      this._editing = null;
-      this._input = '';
+      this.editing = null;
+      this.input = '';
       this._inputSelection = { start: 0, end: 0 };
     });
   }
 
   /** Starts a reply to the message: an edit in progress is dropped, the selection emptied. */
-  _startReplyTo(message: ChatMessage): void {
+  startReplyTo(message: ChatMessage): void {
     this._setState(() => {
-      if (this._editing !== null) {
-        this._editing = null;
-        this._input = '';
+      if (this.editing !== null) {
+        this.editing = null;
+        this.input = '';
         this._inputSelection = { start: 0, end: 0 };
       }
-      this._replyTo = message;
-      this._selectedIds = new Set();
+      this.replyTo = message;
+      this.selectedIds = new Set();
     });
   }
 
   /** Adds "replyTo" to a request body while a reply is set. */
-  _applyReply(body: JsonMap): void {
-    if (this._replyTo !== null) body.replyTo = this._replyTo.id;
+  private _applyReply(body: JsonMap): void {
+    if (this.replyTo !== null) body.replyTo = this.replyTo.id;
   }
 
-  _clearReply(): void {
-    if (!this._mounted || this._replyTo === null) return;
+  clearReply(): void {
+    if (!this._mounted || this.replyTo === null) return;
     this._setState(() => {
-      this._replyTo = null;
+      this.replyTo = null;
     });
   }
 
   // --- Dialogs -----------------------------------------------------------------------------
 
   /** Shows a dialog and waits for its answer; null when dismissed or the screen goes. */
-  _ask(dialog: ChatDialog): Promise<string | null> {
+  private _ask(dialog: ChatDialog): Promise<string | null> {
     if (!this._mounted) return Promise.resolve(null);
     return new Promise((resolve) => {
       this._setState(() => {
-        this._dialog = {
+        this.dialog = {
           ...dialog,
           answer: (value) => {
             this._setState(() => {
-              this._dialog = null;
+              this.dialog = null;
             });
             resolve(value);
           },
@@ -986,13 +986,13 @@ export class _ChatScreenState {
   // --- The header and its menu ------------------------------------------------------------
 
   /** The first character of the trimmed title, upper-cased; "?" for a blank title. */
-  _fallbackInitial(): string {
+  fallbackInitial(): string {
     const first = Array.from(this.title.trim())[0];
     return first ? first.toUpperCase() : '?';
   }
 
   /** The "More options" entries for this kind of chat, in order. */
-  _headerMenuEntries(): ActionEntry<HeaderMenuKey>[] {
+  headerMenuEntries(): ActionEntry<HeaderMenuKey>[] {
     const direct = this.otherUserId !== null;
     const entries: (ActionEntry<HeaderMenuKey> | null)[] = [
       { key: 'search', label: 'Search', icon: 'magnify', enabled: true },
@@ -1001,52 +1001,52 @@ export class _ChatScreenState {
       direct ? { key: 'video_call', label: 'Video call', icon: 'video', enabled: true } : null,
       direct ? { key: 'reminder', label: 'Set reminder', icon: 'alarm', enabled: true } : null,
       direct
-        ? this._peerBlocked
-          ? { key: 'block', label: 'Unblock user', icon: 'account-plus', enabled: !this._blockBusy }
-          : { key: 'block', label: 'Block user', icon: 'block-helper', enabled: !this._blockBusy }
+        ? this.peerBlocked
+          ? { key: 'block', label: 'Unblock user', icon: 'account-plus', enabled: !this.blockBusy }
+          : { key: 'block', label: 'Block user', icon: 'block-helper', enabled: !this.blockBusy }
         : null,
-      { key: 'auto_translate', label: 'Auto-translate', icon: 'translate', enabled: true, checked: this._autoTranslate },
-      this.isChannel ? null : { key: 'clear_chat', label: 'Clear chat', icon: 'broom', enabled: !this._clearing },
-      direct ? { key: 'delete_chat', label: 'Delete chat', icon: 'delete-forever', enabled: !this._deleting } : null,
+      { key: 'auto_translate', label: 'Auto-translate', icon: 'translate', enabled: true, checked: this.autoTranslate },
+      this.isChannel ? null : { key: 'clear_chat', label: 'Clear chat', icon: 'broom', enabled: !this.clearing },
+      direct ? { key: 'delete_chat', label: 'Delete chat', icon: 'delete-forever', enabled: !this.deleting } : null,
     ];
     return entries.filter((e): e is ActionEntry<HeaderMenuKey> => e !== null);
   }
 
   /** Runs a chosen menu entry; `close` leaves the screen (for a deleted chat). */
-  _onHeaderMenu(key: HeaderMenuKey, close: () => void): void {
+  onHeaderMenu(key: HeaderMenuKey, close: () => void): void {
     switch (key) {
       case 'search':
-        this._toggleSearch();
+        this.toggleSearch();
         return;
       case 'group_settings':
-        void this._openGroupSettings();
+        void this.openGroupSettings();
         return;
       case 'channel_info':
-        this._openChannelInfo();
+        this.openChannelInfo();
         return;
       case 'video_call':
-        void this._startCall(true);
+        void this.startCall(true);
         return;
       case 'reminder':
         this._openReminder();
         return;
       case 'block':
-        void this._toggleBlockUser();
+        void this.toggleBlockUser();
         return;
       case 'auto_translate':
-        void this._toggleAutoTranslate();
+        void this.toggleAutoTranslate();
         return;
       case 'clear_chat':
-        void this._clearChat();
+        void this.clearChat();
         return;
       case 'delete_chat':
-        void this._deleteChat(close);
+        void this.deleteChat(close);
         return;
     }
   }
 
   /** Opens the group's settings and waits until they close. */
-  async _openGroupSettings(): Promise<void> {
+  async openGroupSettings(): Promise<void> {
     let conversations: readonly Conversation[];
     try {
       conversations = await read(conversationsProvider.future);
@@ -1063,58 +1063,58 @@ export class _ChatScreenState {
     await openForResult('GroupSettings', { conversation: groupRouteJson(conversation) });
   }
 
-  _openChannelInfo(): void {
+  openChannelInfo(): void {
     pushScreen('CommunityInfo', { conversationId: this.conversationId });
   }
 
   /** Calls the other member; the voice button stays disabled until the call's screen has closed. */
-  async _startCall(video: boolean): Promise<void> {
-    if (this.otherUserId === null || this._calling) return;
+  async startCall(video: boolean): Promise<void> {
+    if (this.otherUserId === null || this.calling) return;
     this._setState(() => {
-      this._calling = true;
+      this.calling = true;
     });
     try {
       await startCall({ calleeId: this.otherUserId, peerName: this.title, video, isMounted: () => this._mounted });
     } finally {
       this._setState(() => {
-        this._calling = false;
+        this.calling = false;
       });
     }
   }
 
   /** A call reminder for the other member, with their photo when the profile is already loaded. */
-  _openReminder(): void {
+  private _openReminder(): void {
     const profile = this.otherUserId === null ? null : read(userProfileProvider(this.otherUserId));
     const photoUrl = profile?.status === 'data' ? profile.value.photoUrl : null;
     pushScreen('CallReminder', { name: this.title, phone: null, photoUrl });
   }
 
-  async _toggleBlockUser(): Promise<void> {
+  async toggleBlockUser(): Promise<void> {
     const otherUserId = this.otherUserId;
-    if (otherUserId === null || this._blockBusy) return;
-    const block = !this._peerBlocked;
+    if (otherUserId === null || this.blockBusy) return;
+    const block = !this.peerBlocked;
     this._setState(() => {
-      this._blockBusy = true;
+      this.blockBusy = true;
     });
     try {
       await read(apiClientProvider).post(apiPath`/users/${otherUserId}/${block ? 'block' : 'unblock'}`);
       this._setState(() => {
-        this._peerBlocked = block;
+        this.peerBlocked = block;
       });
       this._toast(block ? 'User blocked' : 'User unblocked');
     } catch (error) {
       this._toastFailure(error, 'Could not update block status.');
     }
     this._setState(() => {
-      this._blockBusy = false;
+      this.blockBusy = false;
     });
   }
 
   /** Flips the automatic translation at once and stores it; a failed write keeps the new value. */
-  async _toggleAutoTranslate(): Promise<void> {
-    const next = !this._autoTranslate;
+  async toggleAutoTranslate(): Promise<void> {
+    const next = !this.autoTranslate;
     this._setState(() => {
-      this._autoTranslate = next;
+      this.autoTranslate = next;
     });
     try {
       await read(sharedPreferencesProvider).setBool(autoTranslateKey(this.conversationId), next);
@@ -1124,8 +1124,8 @@ export class _ChatScreenState {
   }
 
   /** Empties the chat for everyone, after asking. */
-  async _clearChat(): Promise<void> {
-    if (this._clearing) return;
+  async clearChat(): Promise<void> {
+    if (this.clearing) return;
     const answer = await this._ask({
       title: 'Clear chat?',
       text: "Delete all messages for everyone? This empties the chat on both sides and can't be undone.",
@@ -1136,7 +1136,7 @@ export class _ChatScreenState {
     });
     if (answer !== 'clear' || !this._mounted) return;
     this._setState(() => {
-      this._clearing = true;
+      this.clearing = true;
     });
     try {
       await read(apiClientProvider).delete(apiPath`/conversations/${this.conversationId}/messages`);
@@ -1146,32 +1146,32 @@ export class _ChatScreenState {
       this._toastFailure(error, 'Could not clear the chat.');
     }
     this._setState(() => {
-      this._clearing = false;
+      this.clearing = false;
     });
   }
 
   /** The chat was emptied (here or elsewhere): the live state goes, an edit and the composer's text stay. */
-  _applyCleared(): void {
+  private _applyCleared(): void {
     if (!this._mounted) return;
     this._setState(() => {
-      this._liveMessages = [];
-      this._hiddenIds = new Set();
-      this._selectedIds = new Set();
-      this._replyTo = null;
-      this._pinsOverride = [];
-      this._pinIndex = 0;
-      this._deliveredIds = new Set();
-      this._readIds = new Set();
-      this._readUpTo = null;
-      this._lastMerged = [];
+      this.liveMessages = [];
+      this.hiddenIds = new Set();
+      this.selectedIds = new Set();
+      this.replyTo = null;
+      this.pinsOverride = [];
+      this.pinIndex = 0;
+      this.deliveredIds = new Set();
+      this.readIds = new Set();
+      this.readUpTo = null;
+      this.lastMerged = [];
     });
     invalidate(messagesProvider(this.conversationId));
     invalidate(conversationsProvider);
   }
 
   /** Takes the chat off the member's list, after asking, and leaves the screen. */
-  async _deleteChat(close: () => void): Promise<void> {
-    if (this._deleting) return;
+  async deleteChat(close: () => void): Promise<void> {
+    if (this.deleting) return;
     const answer = await this._ask({
       title: 'Delete chat?',
       text: "Delete this chat? It'll be removed from your chat list.",
@@ -1182,7 +1182,7 @@ export class _ChatScreenState {
     });
     if (answer !== 'delete' || !this._mounted) return;
     this._setState(() => {
-      this._deleting = true;
+      this.deleting = true;
     });
     try {
       await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/hide`);
@@ -1190,7 +1190,7 @@ export class _ChatScreenState {
       invalidate(conversationEntriesProvider);
       if (this._mounted) {
         this._setState(() => {
-          this._deleting = false;
+          this.deleting = false;
         });
         close();
         // Shown on the screen below, which the snack bar outlives.
@@ -1201,7 +1201,7 @@ export class _ChatScreenState {
       this._toastFailure(error, 'Could not delete the chat.');
     }
     this._setState(() => {
-      this._deleting = false;
+      this.deleting = false;
     });
   }
 
@@ -1217,7 +1217,7 @@ export class _ChatScreenState {
   }
 
   /** Whether the member may pin here: both members of a direct chat, a group's admins, a channel's owner and admins (or all who may post). */
-  _canPin(myId: string): boolean {
+  canPin(myId: string): boolean {
     if (this.isChannel) {
       const community = this._communityNow();
       if (community === null) return false;
@@ -1233,7 +1233,7 @@ export class _ChatScreenState {
    * so that a rename shows as soon as the list or the channel reloads; the opener's title until
    * then, and always in a direct chat.
    */
-  _shownTitle(watched: PostingContext): string {
+  shownTitle(watched: PostingContext): string {
     if (!this.isGroup && !this.isChannel) return this.title;
     const name = this.isChannel
       ? watched.community?.value?.name
@@ -1242,18 +1242,18 @@ export class _ChatScreenState {
   }
 
   /** The pins to show: the last pin change's, else the channel's or the conversation's. */
-  _watchPins(watched: PostingContext): readonly MessagePreview[] {
-    if (this._pinsOverride !== null) return this._pinsOverride;
+  watchPins(watched: PostingContext): readonly MessagePreview[] {
+    if (this.pinsOverride !== null) return this.pinsOverride;
     if (this.isChannel) return (watched.community?.value ?? this.community)?.pinnedMessages ?? [];
     return watched.conversations?.value?.find((c) => c.id === this.conversationId)?.pinnedMessages ?? [];
   }
 
   /** The selection bar's actions, in order, each under its condition; all disabled while an action runs. */
-  _selectionActions(myId: string, canWrite: boolean, canPin: boolean, pins: readonly MessagePreview[]): ActionEntry<MessageActionKey>[] {
-    const selected = this._selectedMessages;
-    const one = this._selectedIds.size === 1 && selected.length === 1 ? selected[0] : null;
+  selectionActions(myId: string, canWrite: boolean, canPin: boolean, pins: readonly MessagePreview[]): ActionEntry<MessageActionKey>[] {
+    const selected = this.selectedMessages;
+    const one = this.selectedIds.size === 1 && selected.length === 1 ? selected[0] : null;
     const live = selected.filter((m) => !m.deleted);
-    const enabled = !this._actionBusy;
+    const enabled = !this.actionBusy;
     const out: ActionEntry<MessageActionKey>[] = [];
     if (one && canWrite && !one.deleted) out.push({ key: 'reply', label: 'Reply', icon: 'reply', enabled });
     if (live.some((m) => (m.text ?? '').trim() !== '')) out.push({ key: 'copy', label: 'Copy', icon: 'content-copy', enabled });
@@ -1262,7 +1262,7 @@ export class _ChatScreenState {
       const pinned = pins.some((p) => p.id === one.id);
       out.push({ key: 'pin', label: pinned ? 'Unpin' : 'Pin', icon: pinned ? 'pin' : 'pin-outline', enabled });
     }
-    if (one && canWrite && !one.deleted && one.type === 'text' && this._isMineMsg(one, myId)) {
+    if (one && canWrite && !one.deleted && one.type === 'text' && this.isMineMsg(one, myId)) {
       out.push({ key: 'edit', label: 'Edit', icon: 'pencil-outline', enabled });
     }
     out.push({ key: 'delete', label: 'Delete', icon: 'delete-outline', enabled });
@@ -1270,17 +1270,17 @@ export class _ChatScreenState {
   }
 
   /** The rows of one message's menu, in order, each under its condition. */
-  _messageMenuRows(message: ChatMessage, myId: string, canWrite: boolean, canPin: boolean): ActionEntry<MessageActionKey>[] {
+  messageMenuRows(message: ChatMessage, myId: string, canWrite: boolean, canPin: boolean): ActionEntry<MessageActionKey>[] {
     const live = !message.deleted;
     const rows: ActionEntry<MessageActionKey>[] = [];
     if (live && canWrite) rows.push({ key: 'reply', label: 'Reply', icon: 'reply', enabled: true });
     if (live && (message.text ?? '').trim() !== '') rows.push({ key: 'copy', label: 'Copy', icon: 'content-copy', enabled: true });
     if (live) rows.push({ key: 'forward', label: 'Forward', icon: 'share', enabled: true });
-    if (live && canWrite && message.type === 'text' && this._isMineMsg(message, myId)) {
+    if (live && canWrite && message.type === 'text' && this.isMineMsg(message, myId)) {
       rows.push({ key: 'edit', label: 'Edit', icon: 'pencil-outline', enabled: true });
     }
     if (live && canPin) {
-      const pinned = this._pins.some((p) => p.id === message.id);
+      const pinned = this.pins.some((p) => p.id === message.id);
       rows.push({ key: 'pin', label: pinned ? 'Unpin' : 'Pin', icon: pinned ? 'pin' : 'pin-outline', enabled: true });
     }
     rows.push({ key: 'delete', label: 'Delete', icon: 'delete-outline', enabled: true, destructive: true });
@@ -1288,16 +1288,16 @@ export class _ChatScreenState {
   }
 
   /** Runs a selection bar action. */
-  _onSelectionAction(key: MessageActionKey, myId: string, canWrite: boolean): void {
+  onSelectionAction(key: MessageActionKey, myId: string, canWrite: boolean): void {
     switch (key) {
       case 'reply':
         this._replySelected();
         return;
       case 'copy':
-        void this._copySelected();
+        void this.copySelected();
         return;
       case 'forward':
-        void this._forwardSelected();
+        void this.forwardSelected();
         return;
       case 'pin':
         void this._pinSelected();
@@ -1306,26 +1306,26 @@ export class _ChatScreenState {
         this._editSelected();
         return;
       case 'delete':
-        void this._deleteSelected(myId, canWrite);
+        void this.deleteSelected(myId, canWrite);
         return;
     }
   }
 
   /** The menu of one message (a tap with nothing selected); its action runs on that message alone. */
-  async _showMessageMenu(message: ChatMessage, myId: string, canWrite: boolean): Promise<void> {
-    if (this._actionBusy || !this._mounted) return;
+  async showMessageMenu(message: ChatMessage, myId: string, canWrite: boolean): Promise<void> {
+    if (this.actionBusy || !this._mounted) return;
     Keyboard.dismiss();
-    const rows = this._messageMenuRows(message, myId, canWrite, this._canPin(myId));
+    const rows = this.messageMenuRows(message, myId, canWrite, this.canPin(myId));
     const key = await new Promise<MessageActionKey | null>((resolve) => {
       this._setState(() => {
-        this._trayOpen = false;
-        this._emojiOpen = false;
-        this._messageMenu = {
+        this.trayOpen = false;
+        this.emojiOpen = false;
+        this.messageMenu = {
           message,
           rows,
           close: (chosen) => {
             this._setState(() => {
-              this._messageMenu = null;
+              this.messageMenu = null;
             });
             resolve(chosen);
           },
@@ -1334,50 +1334,50 @@ export class _ChatScreenState {
     });
     if (key === null || !this._mounted) return;
     this._setState(() => {
-      this._selectedIds = new Set([message.id]);
+      this.selectedIds = new Set([message.id]);
     });
     switch (key) {
       case 'reply':
         this._replySelected();
         break;
       case 'copy':
-        await this._copySelected();
+        await this.copySelected();
         break;
       case 'forward':
-        await this._forwardSelected();
+        await this.forwardSelected();
         break;
       case 'edit':
         this._editSelected();
         break;
       case 'pin':
-        await this._setPin(message.id, !this._pins.some((p) => p.id === message.id));
+        await this.setPin(message.id, !this.pins.some((p) => p.id === message.id));
         break;
       case 'delete':
-        await this._deleteSelected(myId, canWrite);
+        await this.deleteSelected(myId, canWrite);
         break;
     }
-    if (this._mounted) this._clearSelection();
+    if (this._mounted) this.clearSelection();
   }
 
-  _replySelected(): void {
-    const selected = this._selectedMessages;
-    if (this._selectedIds.size !== 1 || selected.length !== 1) return;
-    this._startReplyTo(selected[0]);
+  private _replySelected(): void {
+    const selected = this.selectedMessages;
+    if (this.selectedIds.size !== 1 || selected.length !== 1) return;
+    this.startReplyTo(selected[0]);
   }
 
-  _editSelected(): void {
-    const selected = this._selectedMessages;
-    if (this._selectedIds.size !== 1 || selected.length !== 1) return;
+  private _editSelected(): void {
+    const selected = this.selectedMessages;
+    if (this.selectedIds.size !== 1 || selected.length !== 1) return;
     this._setState(() => {
-      this._selectedIds = new Set();
-      this._replyTo = null;
+      this.selectedIds = new Set();
+      this.replyTo = null;
     });
-    this._startEdit(selected[0]);
+    this.startEdit(selected[0]);
   }
 
   /** Copies the selected texts, oldest first, one a line; nothing to copy keeps the selection. */
-  async _copySelected(): Promise<void> {
-    const text = this._selectedMessages
+  async copySelected(): Promise<void> {
+    const text = this.selectedMessages
       .filter((m) => !m.deleted)
       .map((m) => (m.text ?? '').trim())
       .filter((t) => t !== '')
@@ -1390,23 +1390,23 @@ export class _ChatScreenState {
       return;
     }
     this._setState(() => {
-      this._selectedIds = new Set();
+      this.selectedIds = new Set();
     });
     this._toast('Copied');
   }
 
-  async _pinSelected(): Promise<void> {
-    const selected = this._selectedMessages;
-    if (this._selectedIds.size !== 1 || selected.length !== 1) return;
+  private async _pinSelected(): Promise<void> {
+    const selected = this.selectedMessages;
+    if (this.selectedIds.size !== 1 || selected.length !== 1) return;
     const id = selected[0].id;
-    await this._setPin(id, !this._pins.some((p) => p.id === id));
+    await this.setPin(id, !this.pins.some((p) => p.id === id));
   }
 
   /** Pins or unpins a message; the bar starts again at the first pin. */
-  async _setPin(messageId: string, pin: boolean): Promise<void> {
-    if (this._actionBusy) return;
+  async setPin(messageId: string, pin: boolean): Promise<void> {
+    if (this.actionBusy) return;
     this._setState(() => {
-      this._actionBusy = true;
+      this.actionBusy = true;
     });
     const path = apiPath`/conversations/${this.conversationId}/messages/${messageId}/pin`;
     try {
@@ -1414,44 +1414,44 @@ export class _ChatScreenState {
       const reply = pin ? await api.post(path) : await api.delete(path);
       if (isJsonMap(reply)) {
         this._setState(() => {
-          this._pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
-          this._pinIndex = 0;
+          this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
+          this.pinIndex = 0;
         });
       }
       invalidate(conversationsProvider);
       if (this.isChannel) invalidate(communityProvider(this.conversationId));
       this._setState(() => {
-        this._selectedIds = new Set();
+        this.selectedIds = new Set();
       });
     } catch (error) {
       this._toastFailure(error, pin ? 'Could not pin the message.' : 'Could not unpin the message.');
     }
     this._setState(() => {
-      this._actionBusy = false;
+      this.actionBusy = false;
     });
   }
 
   /** Jumps to the pin the bar shows and moves the bar on to the next. */
-  _onPinnedBarTap(): void {
-    const n = this._pins.length;
+  onPinnedBarTap(): void {
+    const n = this.pins.length;
     if (n === 0) return;
-    const i = ((this._pinIndex % n) + n) % n;
-    void this._scrollToMessage(this._pins[i].id, true);
+    const i = ((this.pinIndex % n) + n) % n;
+    void this.scrollToMessage(this.pins[i].id, true);
     if (n > 1) {
       this._setState(() => {
-        this._pinIndex = (i + 1) % n;
+        this.pinIndex = (i + 1) % n;
       });
     }
   }
 
   /** The name a forward names its author by, or null: a kept one, none in a channel, else the author's. */
-  async _forwardName(message: ChatMessage, myId: string): Promise<string | null> {
+  async forwardName(message: ChatMessage, myId: string): Promise<string | null> {
     let name: string | null;
     if (message.forwarded && (message.forwardedFromName ?? '') !== '') {
       name = message.forwardedFromName;
     } else if (this.isChannel) {
       name = null;
-    } else if (this._isMineMsg(message, myId)) {
+    } else if (this.isMineMsg(message, myId)) {
       const me = read(currentUserProvider);
       name = me ? AppUser.displayName(me) : null;
     } else if (this.isGroup) {
@@ -1469,9 +1469,9 @@ export class _ChatScreenState {
   }
 
   /** Posts the selected messages, oldest first, to a chat the member picks. */
-  async _forwardSelected(): Promise<void> {
-    const messages = this._selectedMessages.filter((m) => !m.deleted);
-    if (messages.length === 0 || this._actionBusy) {
+  async forwardSelected(): Promise<void> {
+    const messages = this.selectedMessages.filter((m) => !m.deleted);
+    if (messages.length === 0 || this.actionBusy) {
       this._toast('Nothing to forward.');
       return;
     }
@@ -1481,7 +1481,7 @@ export class _ChatScreenState {
     const myId = me?.id ?? '';
     const language = me?.language ?? '';
     this._setState(() => {
-      this._actionBusy = true;
+      this.actionBusy = true;
     });
     const targetId = target.conversation.id;
     let sent = 0;
@@ -1493,7 +1493,7 @@ export class _ChatScreenState {
         if (text !== '') body.text = text;
         if (message.media !== null) body.media = MessageMedia.toSendJson(message.media);
         body.forwarded = true;
-        const name = await this._forwardName(message, myId);
+        const name = await this.forwardName(message, myId);
         if (name !== null) body.forwardedFromName = name;
         const sourceLang = message.sourceLang || language;
         if (sourceLang !== '' && text !== '') body.sourceLang = sourceLang;
@@ -1503,7 +1503,7 @@ export class _ChatScreenState {
       invalidate(messagesProvider(targetId));
       invalidate(conversationsProvider);
       this._setState(() => {
-        this._selectedIds = new Set();
+        this.selectedIds = new Set();
       });
       this._toast(sent > 0 ? `Forwarded to ${target.title}` : 'Nothing to forward.');
     } catch (error) {
@@ -1515,16 +1515,16 @@ export class _ChatScreenState {
       }
     }
     this._setState(() => {
-      this._actionBusy = false;
+      this.actionBusy = false;
     });
   }
 
   /** Asks how to delete the selection ("for everyone" only for own, undeleted messages where the member may post). */
-  async _deleteSelected(myId: string, canWrite: boolean): Promise<void> {
-    if (this._selectedIds.size === 0 || this._actionBusy) return;
-    const selected = this._selectedMessages;
-    const forEveryone = canWrite && selected.every((m) => this._isMineMsg(m, myId) && !m.deleted);
-    const count = this._selectedIds.size;
+  async deleteSelected(myId: string, canWrite: boolean): Promise<void> {
+    if (this.selectedIds.size === 0 || this.actionBusy) return;
+    const selected = this.selectedMessages;
+    const forEveryone = canWrite && selected.every((m) => this.isMineMsg(m, myId) && !m.deleted);
+    const count = this.selectedIds.size;
     const answer = await this._ask({
       title: count === 1 ? 'Delete message?' : `Delete ${count} messages?`,
       text: null,
@@ -1535,16 +1535,16 @@ export class _ChatScreenState {
       ],
     });
     if ((answer !== 'me' && answer !== 'everyone') || !this._mounted) return;
-    await this._bulkDelete(
+    await this.bulkDelete(
       selected.map((m) => m.id),
       answer,
     );
   }
 
   /** Deletes in batches of 100, one after the other; what the replies did not skip changes on screen at once. */
-  async _bulkDelete(ids: readonly string[], scope: 'me' | 'everyone'): Promise<void> {
+  async bulkDelete(ids: readonly string[], scope: 'me' | 'everyone'): Promise<void> {
     this._setState(() => {
-      this._actionBusy = true;
+      this.actionBusy = true;
     });
     const done: string[] = [];
     try {
@@ -1560,32 +1560,32 @@ export class _ChatScreenState {
     } catch (error) {
       this._toastFailure(error, 'Could not delete the message(s).');
       this._setState(() => {
-        this._actionBusy = false;
+        this.actionBusy = false;
       });
       return;
     }
-    const merged = this._merged(this._page());
+    const merged = this.merged(this._page());
     this._setState(() => {
       for (const id of done) {
         if (scope === 'me') {
-          this._hiddenIds = new Set(this._hiddenIds).add(id);
-          this._liveMessages = this._liveMessages.filter((m) => m.id !== id);
+          this.hiddenIds = new Set(this.hiddenIds).add(id);
+          this.liveMessages = this.liveMessages.filter((m) => m.id !== id);
         } else {
           const message = merged.find((m) => m.id === id);
           if (message) this._upsertLive(deletedCopy(message));
         }
       }
-      this._selectedIds = new Set();
+      this.selectedIds = new Set();
     });
     invalidate(messagesProvider(this.conversationId));
     invalidate(conversationsProvider);
     this._setState(() => {
-      this._actionBusy = false;
+      this.actionBusy = false;
     });
   }
 
   /** Why the member may not post here, or null when they may. */
-  _viewOnlyMessage(myId: string, watched: PostingContext): string | null {
+  viewOnlyMessage(myId: string, watched: PostingContext): string | null {
     if (this.isChannel) {
       const community = watched.community?.value ?? this.community;
       return community?.canPost === true ? null : 'Only admins can post in this channel';
@@ -1603,7 +1603,7 @@ export class _ChatScreenState {
 
   /** No image pending, no send, no other upload and no recording: at most one upload runs. */
   private _uploadGuard(): boolean {
-    return this._pendingMedia === null && !this._sending && this._pendingVoice === null && !this._recording;
+    return this.pendingMedia === null && !this.sending && this.pendingVoice === null && !this.recording;
   }
 
   /** The media message's body: type and media, the member's language, the reply while set. */
@@ -1619,19 +1619,19 @@ export class _ChatScreenState {
   private async _postMedia(prepared: PreparedMedia): Promise<void> {
     await this._postMessage(this._mediaBody(prepared));
     invalidate(messagesProvider(this.conversationId));
-    this._clearReply();
+    this.clearReply();
     invalidate(conversationsProvider);
   }
 
   private _setPendingProgress(progress: number): void {
     this._setState(() => {
-      if (this._pendingMedia) this._pendingMedia = { ...this._pendingMedia, progress };
-      else if (this._pendingVoice) this._pendingVoice = { ...this._pendingVoice, progress };
+      if (this.pendingMedia) this.pendingMedia = { ...this.pendingMedia, progress };
+      else if (this.pendingVoice) this.pendingVoice = { ...this.pendingVoice, progress };
     });
   }
 
   /** A picture from the gallery (or the camera), uploaded under the placeholder, then posted. */
-  async _pickAndSendImage({ source = 'gallery' }: { source?: 'gallery' | 'camera' } = {}): Promise<void> {
+  async pickAndSendImage({ source = 'gallery' }: { source?: 'gallery' | 'camera' } = {}): Promise<void> {
     if (!this._uploadGuard()) return;
     let picked: PickedMedia | null;
     try {
@@ -1644,7 +1644,7 @@ export class _ChatScreenState {
     try {
       const bytes = await tempFiles.read(picked.path);
       this._setState(() => {
-        this._pendingMedia = { bytes, progress: 0 };
+        this.pendingMedia = { bytes, progress: 0 };
       });
       const prepared = await prepareAndUploadImage(read(apiClientProvider), picked, (p) => this._setPendingProgress(p), bytes);
       await this._postMedia(prepared);
@@ -1652,16 +1652,16 @@ export class _ChatScreenState {
       this._toastFailure(error, 'Upload failed. Please try again.');
     }
     this._setState(() => {
-      this._pendingMedia = null;
+      this.pendingMedia = null;
     });
   }
 
-  _pickAndSendImageFromCamera(): Promise<void> {
-    return this._pickAndSendImage({ source: 'camera' });
+  pickAndSendImageFromCamera(): Promise<void> {
+    return this.pickAndSendImage({ source: 'camera' });
   }
 
   /** A video from the gallery, at most 100 MiB. */
-  async _pickAndSendVideo(): Promise<void> {
+  async pickAndSendVideo(): Promise<void> {
     if (!this._uploadGuard()) return;
     let picked: PickedMedia | null;
     try {
@@ -1684,7 +1684,7 @@ export class _ChatScreenState {
   }
 
   /** A file from the handset's document chooser, at most 100 MiB; the chooser's copy is deleted once read or refused. */
-  async _pickAndSendFile(): Promise<void> {
+  async pickAndSendFile(): Promise<void> {
     if (!this._uploadGuard()) return;
     let reply: unknown;
     try {
@@ -1719,14 +1719,14 @@ export class _ChatScreenState {
   }
 
   /** Runs an upload under the labelled placeholder, then posts it. */
-  async _sendUploaded(
+  private async _sendUploaded(
     failText: string,
     label: string,
     upload: (api: ApiClient, onProgress: (progress: number) => void) => Promise<PreparedMedia>,
   ): Promise<void> {
     if (!this._uploadGuard()) return;
     this._setState(() => {
-      this._pendingVoice = { label, progress: 0 };
+      this.pendingVoice = { label, progress: 0 };
     });
     try {
       const prepared = await upload(read(apiClientProvider), (p) => this._setPendingProgress(p));
@@ -1735,12 +1735,12 @@ export class _ChatScreenState {
       this._toastFailure(error, failText);
     }
     this._setState(() => {
-      this._pendingVoice = null;
+      this.pendingVoice = null;
     });
   }
 
   /** Opens a sheet the view draws and waits for its answer; null when dismissed or the screen goes. */
-  private _openSheet<T, K extends '_contactSheet' | '_locationSheet'>(
+  private _openSheet<T, K extends 'contactSheet' | 'locationSheet'>(
     key: K,
     make: (answer: (value: T | null) => void) => NonNullable<this[K]>,
   ): Promise<T | null> {
@@ -1759,7 +1759,7 @@ export class _ChatScreenState {
   }
 
   /** A phonebook entry, picked from the contact sheet and sent as text. */
-  async _pickAndSendContact(): Promise<void> {
+  async pickAndSendContact(): Promise<void> {
     if ((await Permissions.status('contacts')) !== 'granted' && (await Permissions.request('contacts')) !== 'granted') {
       this._toast('Contacts permission is required to share a contact.');
       return;
@@ -1770,14 +1770,14 @@ export class _ChatScreenState {
       this._toast('No contacts found on this device.');
       return;
     }
-    const chosen = await this._openSheet<DeviceContact, '_contactSheet'>('_contactSheet', (answer) => ({ contacts, answer }));
+    const chosen = await this._openSheet<DeviceContact, 'contactSheet'>('contactSheet', (answer) => ({ contacts, answer }));
     if (chosen !== null && this._mounted) await this._sendContact(chosen);
   }
 
-  async _sendContact(contact: DeviceContact): Promise<void> {
-    if (this._sending) return;
+  private async _sendContact(contact: DeviceContact): Promise<void> {
+    if (this.sending) return;
     this._setState(() => {
-      this._sending = true;
+      this.sending = true;
     });
     try {
       await this._postMessage({ type: 'text', text: contactText(contact) });
@@ -1787,12 +1787,12 @@ export class _ChatScreenState {
       this._toastFailure(error, 'Could not send the contact.');
     }
     this._setState(() => {
-      this._sending = false;
+      this.sending = false;
     });
   }
 
   /** The member's position, checked and read, then a point or a live share picked in the location sheet. */
-  async _pickAndSendLocation(): Promise<void> {
+  async pickAndSendLocation(): Promise<void> {
     let pick: LocationPick | null;
     try {
       if (!(await deviceLocation.servicesEnabled())) {
@@ -1807,7 +1807,7 @@ export class _ChatScreenState {
       }
       const position = await deviceLocation.currentPosition(LOCATION_TIME_LIMIT_MS);
       if (!this._mounted) return;
-      pick = await this._openSheet<LocationPick, '_locationSheet'>('_locationSheet', (answer) => ({
+      pick = await this._openSheet<LocationPick, 'locationSheet'>('locationSheet', (answer) => ({
         lat: position.latitude,
         lng: position.longitude,
         answer,
@@ -1817,14 +1817,14 @@ export class _ChatScreenState {
       return;
     }
     if (pick === null || !this._mounted) return;
-    await this._sendLocation(pick);
+    await this.sendLocation(pick);
   }
 
   /** Posts a location; a live pick with a duration starts sharing until now plus that duration. */
-  async _sendLocation(pick: LocationPick): Promise<void> {
-    if (this._sending) return;
+  async sendLocation(pick: LocationPick): Promise<void> {
+    if (this.sending) return;
     this._setState(() => {
-      this._sending = true;
+      this.sending = true;
     });
     const location: JsonMap = { lat: pick.lat, lng: pick.lng };
     if (pick.live) {
@@ -1845,24 +1845,24 @@ export class _ChatScreenState {
       this._toastFailure(error, 'Could not send the location.');
     }
     this._setState(() => {
-      this._sending = false;
+      this.sending = false;
     });
   }
 
   /** The running live shares of this chat, in the controller's order. */
-  _liveShares(shares: ReadonlyMap<string, LiveShare>): LiveShare[] {
+  liveShares(shares: ReadonlyMap<string, LiveShare>): LiveShare[] {
     return Array.from(shares.values()).filter((share) => share.conversationId === this.conversationId);
   }
 
-  _stopLiveShare(messageId: string): Promise<void> {
+  stopLiveShare(messageId: string): Promise<void> {
     return read(liveLocationControllerProvider.notifier).stop(messageId);
   }
 
   // --- Voice notes ------------------------------------------------------------------------
 
   /** Asks for the microphone, then records into a new file of the temporary directory. */
-  async _startRecording(): Promise<void> {
-    if (this._recording || this._sending || this._pendingMedia !== null || this._pendingVoice !== null) return;
+  async startRecording(): Promise<void> {
+    if (this.recording || this.sending || this.pendingMedia !== null || this.pendingVoice !== null) return;
     let granted: boolean;
     try {
       granted = (await Permissions.status('microphone')) === 'granted' || (await Permissions.request('microphone')) === 'granted';
@@ -1882,11 +1882,11 @@ export class _ChatScreenState {
         await this._discardRecorder();
         return;
       }
-      this._closePanels();
+      this.closePanels();
       this._setState(() => {
-        this._recording = true;
-        this._recordPaused = false;
-        this._recordElapsed = 0;
+        this.recording = true;
+        this.recordPaused = false;
+        this.recordElapsed = 0;
       });
       this._startRecordTicker();
     } catch {
@@ -1895,11 +1895,11 @@ export class _ChatScreenState {
   }
 
   /** A new one-second clock; each tick counts one whole second. */
-  _startRecordTicker(): void {
+  private _startRecordTicker(): void {
     this._stopRecordTicker();
     this._recordTicker = setInterval(() => {
       this._setState(() => {
-        this._recordElapsed += 1000;
+        this.recordElapsed += 1000;
       });
     }, 1000);
   }
@@ -1909,21 +1909,21 @@ export class _ChatScreenState {
     this._recordTicker = null;
   }
 
-  async _togglePauseRecording(): Promise<void> {
-    if (!this._recording) return;
+  async togglePauseRecording(): Promise<void> {
+    if (!this.recording) return;
     try {
-      if (this._recordPaused) {
+      if (this.recordPaused) {
         await this._recorder().resume();
         if (!this._mounted) return;
         this._setState(() => {
-          this._recordPaused = false;
+          this.recordPaused = false;
         });
         this._startRecordTicker();
       } else {
         await this._recorder().pause();
         this._stopRecordTicker();
         this._setState(() => {
-          this._recordPaused = true;
+          this.recordPaused = true;
         });
       }
     } catch {
@@ -1932,12 +1932,12 @@ export class _ChatScreenState {
   }
 
   /** Discards a running recording and its file; failures are ignored. */
-  async _cancelRecording(): Promise<void> {
-    if (!this._recording) return;
+  async cancelRecording(): Promise<void> {
+    if (!this.recording) return;
     this._stopRecordTicker();
     this._setState(() => {
-      this._recording = false;
-      this._recordPaused = false;
+      this.recording = false;
+      this.recordPaused = false;
     });
     await this._discardRecorder();
   }
@@ -1962,10 +1962,10 @@ export class _ChatScreenState {
   }
 
   /** Ends the recording and sends it when the clock counted at least one second. */
-  async _stopRecordingAndSend(): Promise<void> {
-    if (!this._recording) return;
+  async stopRecordingAndSend(): Promise<void> {
+    if (!this.recording) return;
     this._stopRecordTicker();
-    const durationMs = this._recordElapsed;
+    const durationMs = this.recordElapsed;
     let path: string | null;
     try {
       path = await this._recorder().stop();
@@ -1973,8 +1973,8 @@ export class _ChatScreenState {
       path = null;
     }
     this._setState(() => {
-      this._recording = false;
-      this._recordPaused = false;
+      this.recording = false;
+      this.recordPaused = false;
     });
     if (path === null) return;
     if (durationMs < 500) {
@@ -1986,10 +1986,10 @@ export class _ChatScreenState {
   }
 
   /** Uploads and posts a recorded file; the file is deleted after every attempt. */
-  async _sendVoice(path: string, durationMs: number): Promise<void> {
-    if (this._pendingVoice !== null || this._sending) return;
+  private async _sendVoice(path: string, durationMs: number): Promise<void> {
+    if (this.pendingVoice !== null || this.sending) return;
     this._setState(() => {
-      this._pendingVoice = { label: 'Sending voice message', progress: 0 };
+      this.pendingVoice = { label: 'Sending voice message', progress: 0 };
     });
     try {
       const prepared = await prepareAndUploadAudio(read(apiClientProvider), path, durationMs, (p) => this._setPendingProgress(p));
@@ -1998,7 +1998,7 @@ export class _ChatScreenState {
       this._toastFailure(error, 'Voice message failed to send. Please try again.');
     }
     this._setState(() => {
-      this._pendingVoice = null;
+      this.pendingVoice = null;
     });
     try {
       if (await tempFiles.exists(path)) await tempFiles.delete(path);
@@ -2015,31 +2015,31 @@ export class _ChatScreenState {
   // --- Search in the conversation ---------------------------------------------------------
 
   /** Opens or closes search mode; closing forgets the query, the results and any error. */
-  _toggleSearch(): void {
-    const opening = !this._searching;
+  toggleSearch(): void {
+    const opening = !this.searching;
     this._setState(() => {
-      this._searching = opening;
+      this.searching = opening;
       if (opening) {
-        this._trayOpen = false;
-        this._emojiOpen = false;
-        this._selectedIds = new Set();
+        this.trayOpen = false;
+        this.emojiOpen = false;
+        this.selectedIds = new Set();
       } else {
         if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
         this._searchDebounce = null;
-        this._searchInput = '';
-        this._searchQuery = '';
-        this._searchResults = null;
-        this._searchError = null;
-        this._searchBusy = false;
+        this.searchInput = '';
+        this.searchQuery = '';
+        this.searchResults = null;
+        this.searchError = null;
+        this.searchBusy = false;
       }
     });
-    if (opening && this._recording) void this._cancelRecording();
+    if (opening && this.recording) void this.cancelRecording();
   }
 
   /** The search field's change: a search 350 ms after the last one; an empty text resets at once. */
-  _onSearchChanged(text: string): void {
+  onSearchChanged(text: string): void {
     this._setState(() => {
-      this._searchInput = text;
+      this.searchInput = text;
     });
     if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
     this._searchDebounce = null;
@@ -2047,31 +2047,31 @@ export class _ChatScreenState {
     if (query !== '') {
       this._searchDebounce = setTimeout(() => {
         this._searchDebounce = null;
-        void this._runSearch(query);
+        void this.runSearch(query);
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
     this._setState(() => {
-      this._searchQuery = '';
-      this._searchResults = null;
-      this._searchError = null;
-      this._searchBusy = false;
+      this.searchQuery = '';
+      this.searchResults = null;
+      this.searchError = null;
+      this.searchBusy = false;
     });
   }
 
   /** The keyboard's search action: at once, with a pending debounce left to fire. */
-  _onSearchSubmitted(): void {
-    const query = this._searchInput.trim();
-    if (query !== '') void this._runSearch(query);
+  onSearchSubmitted(): void {
+    const query = this.searchInput.trim();
+    if (query !== '') void this.runSearch(query);
   }
 
   /** One search; a reply to a query that another has since replaced is dropped. */
-  async _runSearch(query: string): Promise<void> {
+  async runSearch(query: string): Promise<void> {
     const ticket = ++this._searchTicket;
     this._setState(() => {
-      this._searchQuery = query;
-      this._searchBusy = true;
-      this._searchError = null;
+      this.searchQuery = query;
+      this.searchBusy = true;
+      this.searchError = null;
     });
     try {
       const reply = await read(apiClientProvider).get(apiPath`/conversations/${this.conversationId}/messages/search`, { q: query });
@@ -2080,14 +2080,14 @@ export class _ChatScreenState {
       const results = list.map((m) => ChatMessage.fromJson(m));
       if (!this._mounted || ticket !== this._searchTicket) return;
       this._setState(() => {
-        this._searchResults = results;
-        this._searchBusy = false;
+        this.searchResults = results;
+        this.searchBusy = false;
       });
     } catch (error) {
       if (!this._mounted || ticket !== this._searchTicket) return;
       this._setState(() => {
-        this._searchError = error instanceof ApiException ? error.message : 'Search failed. Please try again.';
-        this._searchBusy = false;
+        this.searchError = error instanceof ApiException ? error.message : 'Search failed. Please try again.';
+        this.searchBusy = false;
       });
     }
   }

@@ -12,43 +12,43 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 
 import { ChatMessage } from './chat_models';
-import type { _ChatScreenState } from './chat_screen_state';
+import type { ChatScreenState } from './chat_screen_state';
 
 /** The header of search mode: back closes it, the field searches, "Clear" empties it. */
-export function SearchHeader({ state }: { state: _ChatScreenState }) {
+export function SearchHeader({ state }: { state: ChatScreenState }) {
   return (
     <Appbar.Header testID="chat-search-header" elevated={false}>
-      <AppBarBackAction onPress={() => state._toggleSearch()} />
+      <AppBarBackAction onPress={() => state.toggleSearch()} />
       <View style={styles.field}>
         <LabelledTextField
           label="Search in conversation"
-          value={state._searchInput}
-          onChangeText={(text) => state._onSearchChanged(text)}
-          onSubmitEditing={() => state._onSearchSubmitted()}
+          value={state.searchInput}
+          onChangeText={(text) => state.onSearchChanged(text)}
+          onSubmitEditing={() => state.onSearchSubmitted()}
           returnKeyType="search"
           autoFocus
           dense
           style={styles.input}
         />
       </View>
-      <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={() => state._onSearchChanged('')} />
+      <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={() => state.onSearchChanged('')} />
     </Appbar.Header>
   );
 }
 
 /** The body of search mode: the prompt, the spinner, the failure, "No matches" or the results. */
-export function SearchArea({ state, myId }: { state: _ChatScreenState; myId: string }) {
+export function SearchArea({ state, myId }: { state: ChatScreenState; myId: string }) {
   const theme = useAppTheme();
-  const results = state._searchResults;
-  if (state._searchQuery === '') {
+  const results = state.searchResults;
+  if (state.searchQuery === '') {
     return <EmptyView icon="magnify" title="Search this chat" subtitle="Type to find messages in this conversation." />;
   }
-  if (state._searchBusy) return <LoadingView />;
-  if (state._searchError !== null) {
-    return <ErrorView message={state._searchError} onRetry={() => void state._runSearch(state._searchQuery)} />;
+  if (state.searchBusy) return <LoadingView />;
+  if (state.searchError !== null) {
+    return <ErrorView message={state.searchError} onRetry={() => void state.runSearch(state.searchQuery)} />;
   }
   if (results === null || results.length === 0) {
-    return <EmptyView icon="magnify-close" title="No matches" subtitle={`No messages match “${state._searchQuery}”.`} />;
+    return <EmptyView icon="magnify-close" title="No matches" subtitle={`No messages match “${state.searchQuery}”.`} />;
   }
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
@@ -62,7 +62,7 @@ export function SearchArea({ state, myId }: { state: _ChatScreenState; myId: str
         const who = mine ? 'You' : state.title;
         const when = formatRelative(item.createdAt);
         return (
-          <TouchableRipple onPress={() => state._toggleSearch()} role="button">
+          <TouchableRipple onPress={() => state.toggleSearch()} role="button">
             <View style={styles.row}>
               <View aria-hidden>
                 <Icon source={mine ? 'call-made' : 'call-received'} size={22} color={mine ? theme.colors.primary : muted} />

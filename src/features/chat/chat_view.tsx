@@ -27,7 +27,7 @@ import { ChatHeader } from './chat_header';
 import type { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
 import { AttachmentTray, Composer, EditingBanner, EmojiPanel, ReplyBanner } from './chat_composer';
-import { _ChatScreenState, mergeMessages, type _Tick, type ChatScreenParams } from './chat_screen_state';
+import { ChatScreenState, mergeMessages, type Tick, type ChatScreenParams } from './chat_screen_state';
 import { DateDivider, TypingIndicator, ViewOnlyBar } from './chat_views';
 import { MessageBubble } from './message_bubble';
 
@@ -38,11 +38,11 @@ type Props = ScreenProps<'Chat'>;
 const NOTHING: Atom<null> = atom(null);
 
 /** The screen's state for its whole life: started once it is shown, disposed when it goes. */
-function useChatScreenState(params: Props['route']['params']): _ChatScreenState {
-  const [state] = useState(() => new _ChatScreenState(params));
+function useChatScreenState(params: Props['route']['params']): ChatScreenState {
+  const [state] = useState(() => new ChatScreenState(params));
   useEffect(() => {
     state.start();
-    const frame = requestAnimationFrame(() => state._ackTailRead());
+    const frame = requestAnimationFrame(() => state.ackTailRead());
     return () => {
       cancelAnimationFrame(frame);
       state.dispose();
@@ -76,16 +76,16 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   const conversations = useWatch<AsyncValue<Conversation[]> | null>(isChannel ? NOTHING : conversationsProvider);
 
   const myId = user?.id ?? '';
-  const viewOnly = state._viewOnlyMessage(myId, { community, conversations });
+  const viewOnly = state.viewOnlyMessage(myId, { community, conversations });
   const canWrite = viewOnly === null;
-  const pins = state._watchPins({ community, conversations });
-  const title = state._shownTitle({ community, conversations });
-  state._pins = pins;
-  const canPin = state._canPin(myId);
-  const selecting = state._selecting;
-  const searching = state._searching;
+  const pins = state.watchPins({ community, conversations });
+  const title = state.shownTitle({ community, conversations });
+  state.pins = pins;
+  const canPin = state.canPin(myId);
+  const selecting = state.selecting;
+  const searching = state.searching;
 
-  useBackGuard(selecting, () => state._clearSelection());
+  useBackGuard(selecting, () => state.clearSelection());
 
   let main: React.ReactNode;
   if (page.status === 'error') {
@@ -118,29 +118,29 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
       {!searching && pins.length > 0 ? (
         <PinnedBar
           pins={pins}
-          index={((state._pinIndex % pins.length) + pins.length) % pins.length}
-          canUnpin={canPin && !state._actionBusy}
-          onTap={() => state._onPinnedBarTap()}
-          onUnpin={(id) => void state._setPin(id, false)}
+          index={((state.pinIndex % pins.length) + pins.length) % pins.length}
+          canUnpin={canPin && !state.actionBusy}
+          onTap={() => state.onPinnedBarTap()}
+          onUnpin={(id) => void state.setPin(id, false)}
         />
       ) : null}
       <View style={styles.fill}>{searching ? <SearchArea state={state} myId={myId} /> : main}</View>
       {searching ? null : (
         <>
-          {state._pendingMedia !== null ? <PendingMediaBubble bytes={state._pendingMedia.bytes} progress={state._pendingMedia.progress} /> : null}
-          {state._pendingVoice !== null ? <PendingVoiceBubble label={state._pendingVoice.label} progress={state._pendingVoice.progress} /> : null}
-          <LiveShareBanners shares={state._liveShares(liveShares)} onStop={(id) => void state._stopLiveShare(id)} />
-          {state._peerTyping ? <TypingIndicator /> : null}
+          {state.pendingMedia !== null ? <PendingMediaBubble bytes={state.pendingMedia.bytes} progress={state.pendingMedia.progress} /> : null}
+          {state.pendingVoice !== null ? <PendingVoiceBubble label={state.pendingVoice.label} progress={state.pendingVoice.progress} /> : null}
+          <LiveShareBanners shares={state.liveShares(liveShares)} onStop={(id) => void state.stopLiveShare(id)} />
+          {state.peerTyping ? <TypingIndicator /> : null}
           {viewOnly === null ? (
             <>
-              {state._editing !== null ? (
-                <EditingBanner onCancel={() => state._cancelEdit()} />
-              ) : state._replyTo !== null ? (
-                <ReplyBanner message={state._replyTo} myId={myId} chatTitle={title} onCancel={() => state._clearReply()} />
+              {state.editing !== null ? (
+                <EditingBanner onCancel={() => state.cancelEdit()} />
+              ) : state.replyTo !== null ? (
+                <ReplyBanner message={state.replyTo} myId={myId} chatTitle={title} onCancel={() => state.clearReply()} />
               ) : null}
               <Composer state={state} />
-              <AttachmentTray open={state._trayOpen} tiles={state._trayTiles()} />
-              <EmojiPanel open={state._emojiOpen} state={state} />
+              <AttachmentTray open={state.trayOpen} tiles={state.trayTiles()} />
+              <EmojiPanel open={state.emojiOpen} state={state} />
             </>
           ) : (
             <ViewOnlyBar text={viewOnly} />
@@ -148,8 +148,8 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
         </>
       )}
       <MessageMenuSheet state={state} />
-      <ContactPickerSheet sheet={state._contactSheet} />
-      <LocationPickerSheet sheet={state._locationSheet} />
+      <ContactPickerSheet sheet={state.contactSheet} />
+      <LocationPickerSheet sheet={state.locationSheet} />
       <ChatDialogHost state={state} />
     </View>
   );
@@ -196,7 +196,7 @@ function MessageList({
   canPost,
   interval,
 }: {
-  state: _ChatScreenState;
+  state: ChatScreenState;
   page: readonly ChatMessage[];
   myId: string;
   myLanguage: string | null;
@@ -205,9 +205,9 @@ function MessageList({
   interval: number;
 }) {
   const list = useRef<FlatList<Row>>(null);
-  const { conversationId, _liveMessages: live, _hiddenIds: hidden } = state;
+  const { conversationId, liveMessages: live, hiddenIds: hidden } = state;
   const merged = useMemo(() => mergeMessages(conversationId, page, live, hidden), [conversationId, page, live, hidden]);
-  state._lastMerged = merged;
+  state.lastMerged = merged;
   const rows = useMemo(() => rowsOf(merged, interval), [merged, interval]);
 
   useEffect(() => {
@@ -229,7 +229,7 @@ function MessageList({
   }
   const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
     if (item.kind === 'ad') return <InlineBannerSlot />;
-    const isMine = state._isMineMsg(item.message, myId);
+    const isMine = state.isMineMsg(item.message, myId);
     return (
       <MessageRow
         state={state}
@@ -240,11 +240,11 @@ function MessageList({
         isMine={isMine}
         myLanguage={myLanguage}
         listeningLanguage={listeningLanguage}
-        autoTranslate={state._autoTranslate}
-        tick={isMine ? state._tickFor(item.message, myId) : null}
-        selecting={state._selecting}
-        selected={state._selectedIds.has(item.message.id)}
-        highlighted={item.message.id === state._highlightId}
+        autoTranslate={state.autoTranslate}
+        tick={isMine ? state.tickFor(item.message, myId) : null}
+        selecting={state.selecting}
+        selected={state.selectedIds.has(item.message.id)}
+        highlighted={item.message.id === state.highlightId}
       />
     );
   };
@@ -281,7 +281,7 @@ const MessageRow = memo(function MessageRow({
   canPost,
   ...look
 }: {
-  state: _ChatScreenState;
+  state: ChatScreenState;
   myId: string;
   canPost: boolean;
   message: ChatMessage;
@@ -290,7 +290,7 @@ const MessageRow = memo(function MessageRow({
   myLanguage: string | null;
   listeningLanguage: string | null;
   autoTranslate: boolean;
-  tick: _Tick | null;
+  tick: Tick | null;
   selecting: boolean;
   selected: boolean;
   highlighted: boolean;
@@ -298,12 +298,12 @@ const MessageRow = memo(function MessageRow({
   const { id } = message;
   // With nothing selected a tap opens the message's menu.
   const onTap = useCallback(() => {
-    if (state._selecting) state._toggleSelect(id);
-    else void state._showMessageMenu(message, myId, canPost);
+    if (state.selecting) state.toggleSelect(id);
+    else void state.showMessageMenu(message, myId, canPost);
   }, [state, id, message, myId, canPost]);
-  const onLongPress = useCallback(() => state._toggleSelect(id), [state, id]);
-  const onSwipeReply = useCallback(() => state._startReplyTo(message), [state, message]);
-  const onQuoteTap = useCallback((quotedId: string) => void state._scrollToMessage(quotedId), [state]);
+  const onLongPress = useCallback(() => state.toggleSelect(id), [state, id]);
+  const onSwipeReply = useCallback(() => state.startReplyTo(message), [state, message]);
+  const onQuoteTap = useCallback((quotedId: string) => void state.scrollToMessage(quotedId), [state]);
   return (
     <View>
       {divider !== null ? <DateDivider label={divider} /> : null}

@@ -11,17 +11,17 @@ import { startChatBackend, type ChatSession } from '@/test_support/chat_backend'
 import { until } from '@/test_support/until';
 
 import { messagesProvider } from './chat_providers';
-import { _ChatScreenState } from './chat_screen_state';
+import { ChatScreenState } from './chat_screen_state';
 
 const { weekendTrek } = DEMO_CONVERSATIONS;
 
 let session: ChatSession;
-let state: _ChatScreenState;
+let state: ChatScreenState;
 let snacks: string[];
 
 beforeEach(async () => {
   session = await startChatBackend();
-  state = new _ChatScreenState({ conversationId: weekendTrek, title: 'Weekend trek', isGroup: true, isChannel: false });
+  state = new ChatScreenState({ conversationId: weekendTrek, title: 'Weekend trek', isGroup: true, isChannel: false });
   state.start();
   await read(messagesProvider(weekendTrek).future);
   snacks = [];
@@ -41,41 +41,41 @@ const voiceFiles = () => Array.from(tempFilesForTest.files.keys()).filter((p) =>
 describe('voice notes', () => {
   it('refuses without the microphone, saying why, and records nothing', async () => {
     permissionsForTest.set('microphone', 'denied');
-    await state._startRecording();
-    expect([snacks, state._recording, audioRecordersForTest.made.length]).toEqual([['Microphone permission is required to record voice messages.'], false, 0]);
+    await state.startRecording();
+    expect([snacks, state.recording, audioRecordersForTest.made.length]).toEqual([['Microphone permission is required to record voice messages.'], false, 0]);
   });
 
   it('counts whole seconds only while recording: 1.5 s, a pause, then 0.7 s counts 1 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await state._startRecording();
-    expect([state._recording, state._recordPaused, state._recordElapsed]).toEqual([true, false, 0]);
+    await state.startRecording();
+    expect([state.recording, state.recordPaused, state.recordElapsed]).toEqual([true, false, 0]);
     jest.advanceTimersByTime(1500);
-    await state._togglePauseRecording();
-    expect([state._recordPaused, state._recordElapsed]).toEqual([true, 1000]);
+    await state.togglePauseRecording();
+    expect([state.recordPaused, state.recordElapsed]).toEqual([true, 1000]);
     jest.advanceTimersByTime(5000);
-    await state._togglePauseRecording();
+    await state.togglePauseRecording();
     jest.advanceTimersByTime(700);
-    expect([state._recordPaused, state._recordElapsed]).toEqual([false, 1000]);
+    expect([state.recordPaused, state.recordElapsed]).toEqual([false, 1000]);
     jest.advanceTimersByTime(300);
-    expect(state._recordElapsed).toBe(2000);
+    expect(state.recordElapsed).toBe(2000);
     expect(audioRecordersForTest.last!.steps).toEqual(['start', 'pause', 'resume']);
   });
 
   it('a stop before the first second says "Recording too short." and deletes the file', async () => {
-    await state._startRecording();
+    await state.startRecording();
     expect(voiceFiles()).toHaveLength(1);
-    await state._stopRecordingAndSend();
-    expect([snacks, voiceFiles(), state._recording]).toEqual([['Recording too short.'], [], false]);
+    await state.stopRecordingAndSend();
+    expect([snacks, voiceFiles(), state.recording]).toEqual([['Recording too short.'], [], false]);
   });
 
   it('sends a note of the counted length under "Sending voice message", then deletes the file', async () => {
-    await state._startRecording();
-    state._recordElapsed = 3000;
+    await state.startRecording();
+    state.recordElapsed = 3000;
     const labels = new Set<string>();
     const stop = state.subscribe(() => {
-      if (state._pendingVoice) labels.add(state._pendingVoice.label);
+      if (state.pendingVoice) labels.add(state.pendingVoice.label);
     });
-    await state._stopRecordingAndSend();
+    await state.stopRecordingAndSend();
     stop();
     expect([...labels, voiceFiles()]).toEqual(['Sending voice message', []]);
     await until(() => page().some((m) => m.type === 'voice' && m.media?.durationMs === 3000));
@@ -85,32 +85,32 @@ describe('voice notes', () => {
     ['a refusal of the backend shows its message', new ApiException('FORBIDDEN', 'Only admins can post here.', 403), 'Only admins can post here.'],
     ['any other failure shows the sentence of voice notes', new TypeError('offline'), 'Voice message failed to send. Please try again.'],
   ])('a failed send: %s, and the file is deleted all the same', async (_case, error, said) => {
-    await state._startRecording();
-    state._recordElapsed = 2000;
+    await state.startRecording();
+    state.recordElapsed = 2000;
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValueOnce(error);
-    await state._stopRecordingAndSend();
-    expect([snacks, voiceFiles(), state._pendingVoice]).toEqual([[said], [], null]);
+    await state.stopRecordingAndSend();
+    expect([snacks, voiceFiles(), state.pendingVoice]).toEqual([[said], [], null]);
   });
 
   it.each([
-    ['the discard button', (s: _ChatScreenState) => s._cancelRecording()],
-    ['opening search', (s: _ChatScreenState) => s._toggleSearch()],
-    ['starting an edit', (s: _ChatScreenState) => s._startEdit(page().find((m) => m.mine)!)],
-    ['closing the screen', (s: _ChatScreenState) => s.dispose()],
+    ['the discard button', (s: ChatScreenState) => s.cancelRecording()],
+    ['opening search', (s: ChatScreenState) => s.toggleSearch()],
+    ['starting an edit', (s: ChatScreenState) => s.startEdit(page().find((m) => m.mine)!)],
+    ['closing the screen', (s: ChatScreenState) => s.dispose()],
   ])('%s discards the recording and its file, sending nothing', async (_case, discard) => {
     const post = jest.spyOn(read(apiClientProvider), 'post');
-    await state._startRecording();
+    await state.startRecording();
     await discard(state);
     await until(() => voiceFiles().length === 0);
     expect(audioRecordersForTest.last!.steps).toContain('stop');
     // A closed screen keeps its last state; what counts is that nothing records or goes out.
-    expect([state.mounted && state._recording, post.mock.calls.length]).toEqual([false, 0]);
+    expect([state.mounted && state.recording, post.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('cannot start while an upload is pending', async () => {
-    state._pendingVoice = { label: 'Sending file', progress: 0.2 };
-    await state._startRecording();
-    expect([state._recording, audioRecordersForTest.made.length]).toEqual([false, 0]);
+    state.pendingVoice = { label: 'Sending file', progress: 0.2 };
+    await state.startRecording();
+    expect([state.recording, audioRecordersForTest.made.length]).toEqual([false, 0]);
   });
 });
 
@@ -120,29 +120,29 @@ describe('search in the conversation', () => {
 
   beforeEach(() => {
     get = jest.spyOn(read(apiClientProvider), 'get');
-    state._toggleSearch();
+    state.toggleSearch();
   });
 
   it('sends one request 350 ms after the last key, for the last text; blanks send nothing and show the prompt', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     get.mockResolvedValue([]);
     for (const text of ['a', 'ab', 'abc']) {
-      state._onSearchChanged(text);
+      state.onSearchChanged(text);
       jest.advanceTimersByTime(200);
     }
     expect(asked()).toEqual([]);
     jest.advanceTimersByTime(150);
     expect(asked()).toEqual([{ q: 'abc' }]);
-    state._onSearchChanged('   ');
+    state.onSearchChanged('   ');
     jest.advanceTimersByTime(1000);
-    expect([asked().length, state._searchQuery, state._searchResults]).toEqual([1, '', null]);
+    expect([asked().length, state.searchQuery, state.searchResults]).toEqual([1, '', null]);
   });
 
   it('the keyboard’s search sends at once, and the pending timer still sends the same again', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     get.mockResolvedValue([]);
-    state._onSearchChanged(' trek ');
-    state._onSearchSubmitted();
+    state.onSearchChanged(' trek ');
+    state.onSearchSubmitted();
     expect(asked()).toEqual([{ q: 'trek' }]);
     jest.advanceTimersByTime(350);
     expect(asked()).toEqual([{ q: 'trek' }, { q: 'trek' }]);
@@ -152,19 +152,19 @@ describe('search in the conversation', () => {
     let answerFirst!: (value: unknown) => void;
     get.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     get.mockResolvedValueOnce([{ _id: 'm2', conversation: weekendTrek, text: 'second' }]);
-    const first = state._runSearch('first');
-    await state._runSearch('second');
+    const first = state.runSearch('first');
+    await state.runSearch('second');
     answerFirst([{ _id: 'm1', conversation: weekendTrek, text: 'first' }]);
     await first;
-    expect([state._searchQuery, state._searchResults?.map((m) => m.text), state._searchBusy]).toEqual(['second', ['second'], false]);
+    expect([state.searchQuery, state.searchResults?.map((m) => m.text), state.searchBusy]).toEqual(['second', ['second'], false]);
   });
 
   it('finds the chat’s own messages on the backend; closing forgets the query and the results', async () => {
     get.mockRestore();
-    await state._runSearch('station');
-    expect(state._searchResults?.map((m) => m.text)).toContain('Start at 6 am from the station?');
-    state._toggleSearch();
-    expect([state._searching, state._searchQuery, state._searchResults, state._searchInput]).toEqual([false, '', null, '']);
+    await state.runSearch('station');
+    expect(state.searchResults?.map((m) => m.text)).toContain('Start at 6 am from the station?');
+    state.toggleSearch();
+    expect([state.searching, state.searchQuery, state.searchResults, state.searchInput]).toEqual([false, '', null, '']);
   });
 
   it.each([
@@ -172,15 +172,15 @@ describe('search in the conversation', () => {
     ['any other failure shows the sentence of searches', new TypeError('offline'), 'Search failed. Please try again.'],
   ])('%s', async (_case, error, said) => {
     get.mockRejectedValueOnce(error);
-    await state._runSearch('x');
-    expect([state._searchError, state._searchBusy]).toEqual([said, false]);
+    await state.runSearch('x');
+    expect([state.searchError, state.searchBusy]).toEqual([said, false]);
   });
 
   it('opening empties the selection and closes the panels', () => {
-    state._toggleSearch();
-    state._toggleTray();
-    state._toggleSelect(page()[0].id);
-    state._toggleSearch();
-    expect([state._searching, state._trayOpen, state._selectedIds.size]).toEqual([true, false, 0]);
+    state.toggleSearch();
+    state.toggleTray();
+    state.toggleSelect(page()[0].id);
+    state.toggleSearch();
+    expect([state.searching, state.trayOpen, state.selectedIds.size]).toEqual([true, false, 0]);
   });
 });

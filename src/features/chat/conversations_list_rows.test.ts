@@ -7,7 +7,7 @@ import { indexedContactsProvider } from '@/features/contacts/contact_providers';
 
 import { Conversation } from './chat_models';
 import { userProfileProvider } from './chat_providers';
-import { _resolveTitle, conversationListRows, filterEntries } from './conversations_list_rows';
+import { resolveTitle, conversationListRows, filterEntries } from './conversations_list_rows';
 
 describe('the rows of the chats tab', () => {
   const kinds = (rows: ReturnType<typeof conversationListRows>) =>
@@ -46,12 +46,12 @@ describe('a chat title', () => {
     ['the profile loaded', vikram, null, 'Vikram Mehta'],
     ['a saved contact wins over the profile', vikram, [{ name: 'Vicky', phones: ['+91 98765 43210'] }], 'Vicky'],
   ])('%s', (_, profile, contacts, title) => {
-    expect(_resolveTitle(watchWith(profile, contacts), direct, 'me')).toBe(title);
+    expect(resolveTitle(watchWith(profile, contacts), direct, 'me')).toBe(title);
   });
 
   it('a group keeps its own name, or "Group"', () => {
     const group = Conversation.fromJson({ id: 'g', type: 'group', participants: ['me', 'u2'], name: '  ' });
-    expect(_resolveTitle(watchWith(vikram, null), group, 'me')).toBe('Group');
+    expect(resolveTitle(watchWith(vikram, null), group, 'me')).toBe('Group');
   });
 });
 

@@ -33,7 +33,7 @@ export function ownTitle(conversation: Conversation): string {
  * A chat's title: its own name; for a direct chat the other member's profile name once loaded,
  * and over that the phonebook's name of the peer's number (looked up even with nobody else).
  */
-export function _resolveTitle(watch: Watch, conversation: Conversation, myId: string): string {
+export function resolveTitle(watch: Watch, conversation: Conversation, myId: string): string {
   let title = ownTitle(conversation);
   if (Conversation.isGroup(conversation)) return title;
   const otherId = Conversation.otherParticipant(conversation, myId);
@@ -45,9 +45,9 @@ export function _resolveTitle(watch: Watch, conversation: Conversation, myId: st
 }
 
 /** The title an entry is searched by: a channel's name ("Channel" when blank), a chat's resolved title. */
-export function _entryTitle(watch: Watch, entry: ConversationEntry, myId: string): string {
+export function entryTitle(watch: Watch, entry: ConversationEntry, myId: string): string {
   if (entry.kind === 'community') return entry.community.name.trim() || 'Channel';
-  return _resolveTitle(watch, entry.conversation, myId);
+  return resolveTitle(watch, entry.conversation, myId);
 }
 
 /** The text of an entry's newest message, "" without one. */

@@ -35,7 +35,7 @@ import { VendorThreadTile } from '@/features/vendor_inbox/vendor_thread_tile';
 
 import { Conversation } from './chat_models';
 import { conversationsProvider, userProfileProvider } from './chat_providers';
-import { _entryTitle, conversationListRows, filterEntries, ownTitle, type ConversationListRow } from './conversations_list_rows';
+import { entryTitle, conversationListRows, filterEntries, ownTitle, type ConversationListRow } from './conversations_list_rows';
 import { useHold } from '@/core/widgets/use_hold';
 import { RefreshControl } from '@/core/widgets/refresh_control';
 
@@ -128,7 +128,7 @@ function EntriesBody({ entries, query }: { entries: readonly ConversationEntry[]
   const business = vendors.status === 'data' ? vendors.value : [];
   // The titles follow the profiles and the phonebook as they load.
   const titles = useWatch(
-    useMemo(() => atom((get) => new Map(entries.map((entry) => [entry, _entryTitle(get, entry, myId)] as const))), [entries, myId]),
+    useMemo(() => atom((get) => new Map(entries.map((entry) => [entry, entryTitle(get, entry, myId)] as const))), [entries, myId]),
   );
   const listed = useMemo(() => filterEntries(entries, query, (e) => titles.get(e) ?? ''), [entries, query, titles]);
 

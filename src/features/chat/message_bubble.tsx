@@ -8,23 +8,23 @@ import { formatClock } from '@/core/util/format';
 import { LinkifiedText } from '@/core/widgets/linkified_text';
 import { CircularSpinner } from '@/core/widgets/spinner';
 
-import { _BubbleTranslationState, _canTranslate, type TranslationInputs } from './bubble_translation';
+import { BubbleTranslationState, canTranslateMessage, type TranslationInputs } from './bubble_translation';
 import { swipeOffset, swipeProgress, swipeReplies } from './bubble_swipe';
 import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 import { LocationMessageBubble } from './chat_media/location_message_bubble';
 import { ChatMessage, MessagePreview } from './chat_models';
-import type { _Tick } from './chat_screen_state';
+import type { Tick } from './chat_screen_state';
 
 /** The light blue of a read tick. */
 export const READ_TICK_COLOR = '#4FC3F7';
 /** The link colour inside others' bubbles. */
 export const OTHERS_LINK_COLOR = '#6AB7FF';
 
-const TICK_NAMES: Record<_Tick, string> = { sent: 'Sent', delivered: 'Delivered', read: 'Read' };
+const TICK_NAMES: Record<Tick, string> = { sent: 'Sent', delivered: 'Delivered', read: 'Read' };
 const SETTLE_MS = 180;
 
 /** The delivery mark of an own message: one check when sent, two when delivered, two in light blue when read. */
-export function TickIcon({ tick, color }: { tick: _Tick; color: string }) {
+export function TickIcon({ tick, color }: { tick: Tick; color: string }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={TICK_NAMES[tick]} testID="message-tick">
       <Icon
@@ -104,7 +104,7 @@ export interface MessageBubbleProps {
   listeningLanguage: string | null;
   autoTranslate: boolean;
   /** Given for own messages only. */
-  tick: _Tick | null;
+  tick: Tick | null;
   selecting: boolean;
   selected: boolean;
   highlighted: boolean;
@@ -115,8 +115,8 @@ export interface MessageBubbleProps {
 }
 
 /** The bubble's translation state for its life, given the latest inputs. */
-function useTranslation(inputs: TranslationInputs): _BubbleTranslationState {
-  const [state] = useState(() => new _BubbleTranslationState(inputs));
+function useTranslation(inputs: TranslationInputs): BubbleTranslationState {
+  const [state] = useState(() => new BubbleTranslationState(inputs));
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
     if (state.inputs !== inputs) state.update(inputs);
@@ -164,7 +164,7 @@ export const MessageBubble = memo(function MessageBubble({
   const hasMedia = message.media !== null;
   const hasPlace = message.location !== null;
   const framed = hasMedia || hasPlace;
-  const canTranslate = _canTranslate(inputs);
+  const canTranslate = canTranslateMessage(inputs);
   const shownText = translation.shownTranslation ?? ChatMessage.preview(message);
   const caption = hasMedia ? (message.text ?? '').trim() : '';
   const richText = (text: string) =>
@@ -288,10 +288,10 @@ export const MessageBubble = memo(function MessageBubble({
               {tick ? <TickIcon tick={tick} color={textColor} /> : null}
               {canTranslate ? (
                 <TranslateToggle
-                  showing={translation._showingTranslation}
-                  busy={translation._translating}
+                  showing={translation.showingTranslation}
+                  busy={translation.translating}
                   color={textColor}
-                  onTap={translation._translating || selecting ? null : () => void translation._toggle()}
+                  onTap={translation.translating || selecting ? null : () => void translation.toggle()}
                 />
               ) : null}
             </View>

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import * as snackBar from '@/core/widgets/snack_bar';
 
-import { _BubbleTranslationState, _canTranslate, _targetLang, type TranslationInputs } from './bubble_translation';
+import { BubbleTranslationState, canTranslateMessage, targetLang, type TranslationInputs } from './bubble_translation';
 import { swipeOffset, swipeReplies } from './bubble_swipe';
 import { composerLook } from './chat_composer';
 import { ChatMessage } from './chat_models';
@@ -31,8 +31,8 @@ describe('which messages translate, and into what', () => {
     ['not a text message', inputs({ message: hindi({ type: 'image' }) }), 'ta', false],
     ['an own message (by hand)', inputs({ isMine: true }), 'ta', true],
   ])('%s', (_, given, target, can) => {
-    expect(_targetLang(given)).toBe(target);
-    expect(_canTranslate(given)).toBe(can);
+    expect(targetLang(given)).toBe(target);
+    expect(canTranslateMessage(given)).toBe(can);
   });
 });
 
@@ -41,7 +41,7 @@ describe('a bubble translation', () => {
   function bubble(given: TranslationInputs, fetch: (id: string, lang: string) => Promise<string> = async (_, lang) => `[${lang}] hello`) {
     const frames: (() => void)[] = [];
     const asked: string[] = [];
-    const state = new _BubbleTranslationState(
+    const state = new BubbleTranslationState(
       given,
       (run) => frames.push(run),
       (id, lang) => {
@@ -60,9 +60,9 @@ describe('a bubble translation', () => {
     const { state, asked, flush } = bubble(inputs());
     await flush();
     expect([state.shownTranslation, asked]).toEqual(['[ta] hello', ['ta']]);
-    await state._toggle();
+    await state.toggle();
     expect(state.shownTranslation).toBeNull();
-    await state._toggle();
+    await state.toggle();
     state.update(inputs({ message: hindi({ reactions: [{ emoji: '👍', count: 1 }] }) }));
     await flush();
     expect([state.shownTranslation, asked]).toEqual(['[ta] hello', ['ta']]);
@@ -89,7 +89,7 @@ describe('a bubble translation', () => {
     expect([auto.state.shownTranslation, auto.asked]).toEqual(['[ta] hello', ['ta']]);
 
     const byHand = bubble(inputs({ autoTranslate: false }));
-    await byHand.state._toggle();
+    await byHand.state.toggle();
     byHand.state.update(inputs({ autoTranslate: false, message: hindi({ reactions: [{ emoji: '👍', count: 1 }] }) }));
     await byHand.flush();
     expect([byHand.state.shownTranslation, byHand.asked]).toEqual(['[en] hello', ['en']]);
@@ -104,15 +104,15 @@ describe('a bubble translation', () => {
     await flush();
     state.update(inputs({ message: hindi({ editedAt: '2025-01-01T00:00:00Z' }) }));
     await flush();
-    expect([asked.length, state._translating, shown.mock.calls.length]).toEqual([1, false, 0]);
-    await state._toggle();
+    expect([asked.length, state.translating, shown.mock.calls.length]).toEqual([1, false, 0]);
+    await state.toggle();
     expect(shown).toHaveBeenCalledWith('Translation is unavailable.');
   });
 
   it('drops a reply that comes after the bubble has gone', async () => {
     let answer: (text: string) => void = () => undefined;
     const { state } = bubble(inputs({ autoTranslate: false }), () => new Promise((resolve) => (answer = resolve)));
-    const toggled = state._toggle();
+    const toggled = state.toggle();
     state.dispose();
     answer('late');
     await toggled;

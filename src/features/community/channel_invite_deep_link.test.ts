@@ -9,7 +9,7 @@ import { jobLink } from '@/features/jobs/job_links';
 import { profileLink } from '@/core/util/profile_link';
 import { appLinksForTest } from '@/platform/app_links/testing';
 
-import { _cardFromReply, _linkFailureMessage, _userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
+import { cardFromReply, linkFailureMessage, userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
 
 import appJson from '../../../app.json';
 import { ASHA } from '@/test_support/demo_members';
@@ -145,12 +145,12 @@ describe('looking up what a member or job link names', () => {
     ['asha', '/users/by-username/asha'],
     ['a/b c?d', '/users/by-username/a%2Fb%20c%3Fd'],
   ])('looks %j up at %j', (value, path) => {
-    expect(_userPath(value)).toBe(path);
+    expect(userPath(value)).toBe(path);
   });
 
   it('opens a by-id reply without an id as the member the link named, without a location', () => {
     const reply = { name: 'Asha Rao', username: 'asha', photoUrl: '/p.png', profession: 'Designer', location: 'Pune', connected: true };
-    expect(_cardFromReply(ASHA.id, reply)).toEqual({
+    expect(cardFromReply(ASHA.id, reply)).toEqual({
       id: ASHA.id,
       name: 'Asha Rao',
       username: 'asha',
@@ -159,8 +159,8 @@ describe('looking up what a member or job link names', () => {
       location: null,
       connected: false,
     });
-    expect(_cardFromReply('asha', reply)).toBeNull();
-    expect(() => _cardFromReply('asha', ['not', 'an object'])).toThrow(TypeError);
+    expect(cardFromReply('asha', reply)).toBeNull();
+    expect(() => cardFromReply('asha', ['not', 'an object'])).toThrow(TypeError);
   });
 
   it.each<[string, unknown, string, string]>([
@@ -169,7 +169,7 @@ describe('looking up what a member or job link names', () => {
     ['another backend failure', new ApiException('RATE_LIMITED', 'Slow down.', 429), 'Slow down.', 'Slow down.'],
     ['any other error', new TypeError('not an object'), 'Could not open that profile.', 'Could not open that job.'],
   ])('says, for %s, %j or %j', (_case, error, user, job) => {
-    expect(_linkFailureMessage('user', error)).toBe(user);
-    expect(_linkFailureMessage('job', error)).toBe(job);
+    expect(linkFailureMessage('user', error)).toBe(user);
+    expect(linkFailureMessage('job', error)).toBe(job);
   });
 });

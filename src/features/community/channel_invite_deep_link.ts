@@ -102,12 +102,12 @@ export function parseAppLink(text: string): AppLink | null {
 const _hex24 = /^[a-fA-F0-9]{24}$/;
 
 /** Where a member link's value is looked up: by id when it reads as one, else by username. */
-export function _userPath(value: string): string {
+export function userPath(value: string): string {
   return _hex24.test(value) ? apiPath`/users/${value}` : apiPath`/users/by-username/${value}`;
 }
 
 /** What a failed member or job lookup says. */
-export function _linkFailureMessage(kind: 'user' | 'job', error: unknown): string {
+export function linkFailureMessage(kind: 'user' | 'job', error: unknown): string {
   if (error instanceof ApiException) {
     if (error.statusCode === 404 || error.code === 'NOT_FOUND') return kind === 'user' ? 'User not found' : 'Job not found';
     return error.message;
@@ -119,7 +119,7 @@ export function _linkFailureMessage(kind: 'user' | 'job', error: unknown): strin
  * The member a lookup reply names; a by-id reply without an id is the member the link named.
  * Null when the reply names nobody.
  */
-export function _cardFromReply(value: string, reply: unknown): PublicUserCard | null {
+export function cardFromReply(value: string, reply: unknown): PublicUserCard | null {
   if (!isJsonMap(reply)) throw new TypeError('The member reply is not an object');
   const card = PublicUserCard.fromJson(reply);
   if (card.id !== '') return card;
@@ -208,8 +208,8 @@ export class ChannelInviteDeepLink {
 
   private async _openUser(value: string): Promise<void> {
     try {
-      const reply = await read(apiClientProvider).get(_userPath(value));
-      const card = _cardFromReply(value, reply);
+      const reply = await read(apiClientProvider).get(userPath(value));
+      const card = cardFromReply(value, reply);
       if (card === null) {
         showSnackBar('User not found');
         return;
@@ -218,7 +218,7 @@ export class ChannelInviteDeepLink {
       const verified = isJsonMap(reply) && reply.verified === true;
       await openForResult('UserLink', { card, verified });
     } catch (error) {
-      showSnackBar(_linkFailureMessage('user', error));
+      showSnackBar(linkFailureMessage('user', error));
     }
   }
 
@@ -232,7 +232,7 @@ export class ChannelInviteDeepLink {
       if (!rootNavigatorKey.isReady()) return;
       await openForResult('JobDetail', { jobId: job.id });
     } catch (error) {
-      showSnackBar(_linkFailureMessage('job', error));
+      showSnackBar(linkFailureMessage('job', error));
     }
   }
 

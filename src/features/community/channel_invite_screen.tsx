@@ -32,13 +32,13 @@ const PRIVACY_NOTE =
   "Members' numbers and identities stay private — you see only the owner, the admins as initials, and how many have joined.";
 
 /** "1 member", "n members". */
-export function _memberCount(n: number): string {
+export function memberCount(n: number): string {
   return n === 1 ? '1 member' : `${n} members`;
 }
 
 /** The line under the name: the owner and the count for a channel, the count alone for a group. */
-export function _inviteFacts(community: Community): { owner: string | null; count: string } {
-  const count = _memberCount(community.memberCount);
+export function inviteFacts(community: Community): { owner: string | null; count: string } {
+  const count = memberCount(community.memberCount);
   if (community.type === 'group') return { owner: null, count };
   return { owner: community.owner.username ?? 'private owner', count };
 }
@@ -120,7 +120,7 @@ export function ChannelInviteScreen({ route, navigation }: ScreenProps<'ChannelI
 
 function InvitePreview({ community, busy, onOpen, onJoin }: { community: Community; busy: boolean; onOpen: () => void; onJoin: () => void }) {
   const theme = useAppTheme();
-  const facts = _inviteFacts(community);
+  const facts = inviteFacts(community);
   const name = community.name || (community.type === 'group' ? 'Group' : 'Channel');
   const muted = withOpacity(theme.colors.onSurface, 0.7);
   return (

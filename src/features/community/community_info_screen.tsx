@@ -42,7 +42,7 @@ export function infoPeople(community: Community, roster: MemberRoster | null):
 }
 
 /** Leaving and deleting a channel from its info screen; each guards itself, neither blocks the other. */
-export class _CommunityInfoScreenState extends ViewState {
+export class CommunityInfoScreenState extends ViewState {
   leaving = false;
   deleting = false;
   confirmLeave: Confirm | null = null;
@@ -52,7 +52,7 @@ export class _CommunityInfoScreenState extends ViewState {
     super();
   }
 
-  async _leave(): Promise<void> {
+  async leave(): Promise<void> {
     if (this.leaving) return;
     const yes = (await this.confirmLeave?.('Leave channel?', "You'll stop receiving messages from this channel.")) === true;
     if (!yes || !this.mounted || this.leaving) return;
@@ -71,7 +71,7 @@ export class _CommunityInfoScreenState extends ViewState {
     }
   }
 
-  async _delete(): Promise<void> {
+  async delete(): Promise<void> {
     if (this.deleting) return;
     const yes =
       (await this.confirmDelete?.('Delete this channel?', "This permanently deletes it and all its messages for everyone. This can't be undone.")) ===
@@ -98,7 +98,7 @@ export class _CommunityInfoScreenState extends ViewState {
 /** "Channel info": the channel's picture, name, count, description, people, invite link, and the ways out. */
 export function CommunityInfoScreen({ route, navigation }: ScreenProps<'CommunityInfo'>) {
   const { conversationId } = route.params;
-  const state = useViewState(() => new _CommunityInfoScreenState(conversationId));
+  const state = useViewState(() => new CommunityInfoScreenState(conversationId));
   const leaveDialog = useConfirmDialog({ confirmLabel: 'Leave', confirmTone: 'danger', testID: 'leave-channel-dialog' });
   const deleteDialog = useConfirmDialog({ confirmLabel: 'Delete', confirmTone: 'danger', testID: 'delete-channel-dialog' });
   state.confirmLeave = leaveDialog.confirm;
@@ -129,7 +129,7 @@ export function CommunityInfoScreen({ route, navigation }: ScreenProps<'Communit
   );
 }
 
-function InfoBody({ state, community, roster }: { state: _CommunityInfoScreenState; community: Community; roster: MemberRoster | null }) {
+function InfoBody({ state, community, roster }: { state: CommunityInfoScreenState; community: Community; roster: MemberRoster | null }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const muted = withOpacity(theme.colors.onSurface, 0.7);
@@ -186,7 +186,7 @@ function InfoBody({ state, community, roster }: { state: _CommunityInfoScreenSta
           style={{ borderColor: error }}
           icon={state.leaving ? () => <CircularSpinner size={18} strokeWidth={2} color={error} /> : 'logout'}
           disabled={state.leaving}
-          onPress={() => void state._leave()}
+          onPress={() => void state.leave()}
         >
           Leave channel
         </Button>
@@ -199,7 +199,7 @@ function InfoBody({ state, community, roster }: { state: _CommunityInfoScreenSta
           textColor={theme.colors.onError}
           icon={state.deleting ? () => <CircularSpinner size={18} strokeWidth={2} color={theme.colors.onError} /> : 'delete'}
           disabled={state.deleting}
-          onPress={() => void state._delete()}
+          onPress={() => void state.delete()}
         >
           Delete channel
         </Button>

@@ -10,7 +10,7 @@ import { renderScreens } from '@/test_support/render_screens';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 
 import { communityServiceProvider, InviteInfo, type SlugCheck } from './community_providers';
-import { _InviteLinkCardState, _LowerCaseFormatter, InviteLinkCard } from './invite_link_card';
+import { InviteLinkCardState, LowerCaseFormatter, InviteLinkCard } from './invite_link_card';
 
 const INVITE = InviteInfo.fromJson({ type: 'community', inviteUrl: 'http://h/c/saved', fallbackInviteUrl: 'http://h/c/tok', slug: 'saved' });
 
@@ -27,7 +27,7 @@ function pending<T>() {
 
 describe('the link-name field', () => {
   let checks: { slug: string; answer: ReturnType<typeof pending<SlugCheck>> }[];
-  let state: _InviteLinkCardState;
+  let state: InviteLinkCardState;
 
   beforeEach(() => {
     jest.useFakeTimers();
@@ -38,7 +38,7 @@ describe('the link-name field', () => {
       checks.push({ slug, answer });
       return answer.promise;
     });
-    state = new _InviteLinkCardState('c1');
+    state = new InviteLinkCardState('c1');
     state.start();
   });
 
@@ -49,7 +49,7 @@ describe('the link-name field', () => {
 
   const type = (text: string) => {
     for (let i = 1; i <= text.length; i++) {
-      state._onSlugChanged(`${state.text}${text[i - 1]}`, INVITE);
+      state.onSlugChanged(`${state.text}${text[i - 1]}`, INVITE);
       jest.advanceTimersByTime(100);
     }
   };
@@ -61,8 +61,8 @@ describe('the link-name field', () => {
   };
 
   it('keeps only letters, digits, "_" and "-", lower-cased, and at most 40 of them', () => {
-    expect(_LowerCaseFormatter('My Channel!')).toBe('mychannel');
-    expect(_LowerCaseFormatter('a'.repeat(41))).toBe('a'.repeat(40));
+    expect(LowerCaseFormatter('My Channel!')).toBe('mychannel');
+    expect(LowerCaseFormatter('a'.repeat(41))).toBe('a'.repeat(40));
     type('My Channel');
     expect(state.text).toBe('mychannel');
   });
@@ -94,7 +94,7 @@ describe('the link-name field', () => {
     ['a name starting with "_"', '_trek', 'invalid', 'Use 1-40 letters, numbers, _ or - (start with a letter or digit)'],
     ['the saved name', 'saved', 'idle', null],
   ] as const)('takes %s without a request', (_case, typed, slugState, message) => {
-    state._onSlugChanged(typed, INVITE);
+    state.onSlugChanged(typed, INVITE);
     jest.advanceTimersByTime(1000);
     expect(checks).toHaveLength(0);
     expect(state).toMatchObject({ slugState, message });
@@ -106,16 +106,16 @@ describe('the link-name field', () => {
     ['the empty text', '', 'idle'],
     ['the saved name', 'saved', 'idle'],
   ] as const)('drops an answer that comes after the text changed to %s', async (_case, next, slugState) => {
-    state._onSlugChanged('trek', INVITE);
+    state.onSlugChanged('trek', INVITE);
     jest.advanceTimersByTime(450);
     expect(checks).toHaveLength(1);
-    state._onSlugChanged(next, INVITE);
+    state.onSlugChanged(next, INVITE);
     await answer(0, { available: true, reason: null });
     expect(state.slugState).toBe(slugState);
   });
 
   it('drops an answer that comes after the card has gone', async () => {
-    state._onSlugChanged('trek', INVITE);
+    state.onSlugChanged('trek', INVITE);
     jest.advanceTimersByTime(450);
     state.dispose();
     await answer(0, { available: true, reason: null });
@@ -127,22 +127,22 @@ describe('the link-name field', () => {
     ["another refusal as the backend's message", new ApiException('FORBIDDEN', 'Only admins.', 403), 'Only admins.'],
   ])('shows a save refused with %s, and Save stays off until the text changes', async (_case, refusal, message) => {
     jest.spyOn(read(communityServiceProvider), 'setSlug').mockRejectedValue(refusal);
-    state._onSlugChanged('trek', INVITE);
+    state.onSlugChanged('trek', INVITE);
     jest.advanceTimersByTime(450);
     await answer(0, { available: true, reason: null });
-    await state._saveSlug();
+    await state.saveSlug();
     expect(state).toMatchObject({ slugState: 'unavailable', message, saving: false });
   });
 
   it('keeps Save usable after a failure that is not the backend\'s', async () => {
     const setSlug = jest.spyOn(read(communityServiceProvider), 'setSlug').mockRejectedValueOnce(new TypeError('bad reply'));
-    state._onSlugChanged('trek', INVITE);
+    state.onSlugChanged('trek', INVITE);
     jest.advanceTimersByTime(450);
     await answer(0, { available: true, reason: null });
-    await state._saveSlug();
+    await state.saveSlug();
     expect(state.slugState).toBe('available');
     setSlug.mockResolvedValueOnce(INVITE);
-    await state._saveSlug();
+    await state.saveSlug();
     expect(setSlug).toHaveBeenCalledTimes(2);
     expect(state).toMatchObject({ slugState: 'idle', message: null, text: 'trek' });
   });

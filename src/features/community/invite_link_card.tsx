@@ -18,14 +18,14 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 import { communityProvider, communityServiceProvider, InviteInfo, inviteInfoProvider } from './community_providers';
 
 /** 1 to 40 lower-case letters, digits, "_" or "-", the first a letter or a digit. */
-export const _slugRule = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+export const slugRule = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 
 export const SLUG_MAX_LENGTH = 40;
 
 /** How long typing must pause before the name is checked. */
 export const SLUG_CHECK_DELAY_MS = 450;
 
-export type _SlugState = 'idle' | 'checking' | 'available' | 'unavailable' | 'invalid';
+export type SlugState = 'idle' | 'checking' | 'available' | 'unavailable' | 'invalid';
 
 export const SLUG_RULE_MESSAGE = 'Use 1-40 letters, numbers, _ or - (start with a letter or digit)';
 const HELP_TEXT = 'a-z, 0-9, _ or - (1-40 characters)';
@@ -34,7 +34,7 @@ const HELP_TEXT = 'a-z, 0-9, _ or - (1-40 characters)';
  * What the link-name field keeps of a typed or pasted text: only A-Z, a-z, 0-9, "_" and "-",
  * lower-cased, at most 40 characters.
  */
-export function _LowerCaseFormatter(text: string): string {
+export function LowerCaseFormatter(text: string): string {
   return text.replace(/[^A-Za-z0-9_-]/g, '').toLowerCase().slice(0, SLUG_MAX_LENGTH);
 }
 
@@ -43,11 +43,11 @@ export function _LowerCaseFormatter(text: string): string {
  * after the last change; an answer to an older text is dropped), saving the name, resetting the
  * link and copying it.
  */
-export class _InviteLinkCardState extends ViewState {
+export class InviteLinkCardState extends ViewState {
   text = '';
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _sequence = 0;
-  slugState: _SlugState = 'idle';
+  slugState: SlugState = 'idle';
   message: string | null = null;
   saving = false;
   resetting = false;
@@ -77,16 +77,16 @@ export class _InviteLinkCardState extends ViewState {
     this._sequence += 1;
   }
 
-  _onSlugChanged(typed: string, invite: InviteInfo): void {
+  onSlugChanged(typed: string, invite: InviteInfo): void {
     this._cancelCheck();
-    const text = _LowerCaseFormatter(typed);
+    const text = LowerCaseFormatter(typed);
     const name = text.trim().toLowerCase();
     this.setState(() => {
       this.text = text;
       if (name === '' || name === invite.slug) {
         this.slugState = 'idle';
         this.message = null;
-      } else if (!_slugRule.test(name)) {
+      } else if (!slugRule.test(name)) {
         this.slugState = 'invalid';
         this.message = SLUG_RULE_MESSAGE;
       } else {
@@ -120,7 +120,7 @@ export class _InviteLinkCardState extends ViewState {
     }, SLUG_CHECK_DELAY_MS);
   }
 
-  async _saveSlug(): Promise<void> {
+  async saveSlug(): Promise<void> {
     const name = this.text.trim().toLowerCase();
     if (this.slugState !== 'available' || this.saving) return;
     this.saving = true;
@@ -152,7 +152,7 @@ export class _InviteLinkCardState extends ViewState {
     }
   }
 
-  async _reset(): Promise<void> {
+  async reset(): Promise<void> {
     if (this.resetting) return;
     const yes =
       (await this.confirm?.('Reset invite link?', 'The old link will stop working. Anyone who has it will need the new one to join.')) === true;
@@ -182,7 +182,7 @@ export class _InviteLinkCardState extends ViewState {
   }
 
   /** Copies the link; a clipboard that refuses says nothing rather than claim a copy. */
-  async _copy(link: string): Promise<void> {
+  async copy(link: string): Promise<void> {
     try {
       await clipboard.setText(link);
     } catch {
@@ -197,7 +197,7 @@ export class _InviteLinkCardState extends ViewState {
  * reset, and a custom link name checked as it is typed. Absent while its data fail to load.
  */
 export function InviteLinkCard({ conversationId }: { conversationId: string }) {
-  const state = useViewState(() => new _InviteLinkCardState(conversationId));
+  const state = useViewState(() => new InviteLinkCardState(conversationId));
   const { confirm, dialog } = useConfirmDialog({ confirmLabel: 'Reset', confirmTone: 'filled', testID: 'reset-invite-dialog' });
   state.confirm = confirm;
   const theme = useAppTheme();
@@ -236,7 +236,7 @@ export function InviteLinkCard({ conversationId }: { conversationId: string }) {
         {invite.inviteUrl}
       </Text>
       <View style={styles.buttons}>
-        <Button mode="outlined" icon="content-copy" style={styles.button} compact onPress={() => void state._copy(invite.inviteUrl)}>
+        <Button mode="outlined" icon="content-copy" style={styles.button} compact onPress={() => void state.copy(invite.inviteUrl)}>
           Copy
         </Button>
         <Button mode="outlined" icon="share-variant" style={styles.button} compact onPress={() => void showAppShareSheet({ text: invite.inviteUrl })}>
@@ -248,7 +248,7 @@ export function InviteLinkCard({ conversationId }: { conversationId: string }) {
           style={styles.button}
           compact
           disabled={state.resetting}
-          onPress={() => void state._reset()}
+          onPress={() => void state.reset()}
         >
           Reset
         </Button>
@@ -263,14 +263,14 @@ export function InviteLinkCard({ conversationId }: { conversationId: string }) {
             label="Custom link name"
             value={state.text}
             placeholder={`my-${noun}-name`}
-            onChangeText={(typed) => state._onSlugChanged(typed, invite)}
+            onChangeText={(typed) => state.onSlugChanged(typed, invite)}
             maxLength={SLUG_MAX_LENGTH}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
             spellCheck={false}
             returnKeyType="done"
-            onSubmitEditing={() => void state._saveSlug()}
+            onSubmitEditing={() => void state.saveSlug()}
             trailing={mark}
             dense
           />
@@ -283,7 +283,7 @@ export function InviteLinkCard({ conversationId }: { conversationId: string }) {
         <Button
           mode="contained"
           disabled={state.slugState !== 'available' || state.saving}
-          onPress={() => void state._saveSlug()}
+          onPress={() => void state.saveSlug()}
           style={styles.save}
           accessibilityLabel="Save"
         >

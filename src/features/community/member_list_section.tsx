@@ -36,7 +36,7 @@ export function memberInitial(name: string): string {
 type MemberCall = (conversationId: string, memberId: string) => Promise<unknown>;
 
 /** The section's one running action: the member it runs for, and the calls that change a roster. */
-export class _MemberListSectionState extends ViewState {
+export class MemberListSectionState extends ViewState {
   /** The member whose action runs; one at a time in the whole section. */
   busyId: string | null = null;
   confirm: Confirm | null = null;
@@ -57,13 +57,13 @@ export class _MemberListSectionState extends ViewState {
     return this._run(member, (id, userId) => read(communityServiceProvider).dismissAdmin(id, userId), `${member.name} is no longer an admin`);
   }
 
-  async _remove(member: ConversationMember): Promise<void> {
+  async remove(member: ConversationMember): Promise<void> {
     const yes = (await this.confirm?.(`Remove from ${this.kind}?`, `Remove ${member.name} from this ${this.kind}?`)) === true;
     if (!yes) return;
     await this._run(member, (id, userId) => read(communityServiceProvider).removeMember(id, userId), `${member.name} removed`);
   }
 
-  async _run(member: ConversationMember, call: MemberCall, success: string): Promise<void> {
+  private async _run(member: ConversationMember, call: MemberCall, success: string): Promise<void> {
     if (this.busyId !== null) return;
     // Set outright, not through setState: a second choice in the same frame must see it.
     this.busyId = member.id;
@@ -99,7 +99,7 @@ export interface MemberListSectionProps {
  * passes each new one on.
  */
 export function MemberListSection({ conversationId, roster, kind, onChanged }: MemberListSectionProps) {
-  const state = useViewState(() => new _MemberListSectionState(conversationId, kind, onChanged));
+  const state = useViewState(() => new MemberListSectionState(conversationId, kind, onChanged));
   state.conversationId = conversationId;
   state.kind = kind;
   state.onChanged = onChanged;
@@ -119,7 +119,7 @@ export function MemberListSection({ conversationId, roster, kind, onChanged }: M
           kind={kind}
           onMakeAdmin={() => void state.makeAdmin(member)}
           onDismissAdmin={() => void state.dismissAdmin(member)}
-          onRemove={() => void state._remove(member)}
+          onRemove={() => void state.remove(member)}
         />
       ))}
       {dialog}

@@ -1,7 +1,7 @@
-import { _stemOf, _targetBytes, _videoMime, shareFileName } from './compress_model';
-import { _absoluteShareUrl, _expiry, customHoursOf, ttlOf } from './share_link';
+import { stemOf, targetBytes, videoMime, shareFileName } from './compress_model';
+import { absoluteShareUrl, expiry, customHoursOf, ttlOf } from './share_link';
 
-describe('_targetBytes', () => {
+describe('targetBytes', () => {
   it.each([
     [' 200 ', 204_800],
     ['1', 1024],
@@ -15,7 +15,7 @@ describe('_targetBytes', () => {
     ['2e3', null],
     ['99999999999999999999', null],
   ])('%p gives %p', (text, expected) => {
-    expect(_targetBytes(text)).toBe(expected);
+    expect(targetBytes(text)).toBe(expected);
   });
 });
 
@@ -27,7 +27,7 @@ describe('result names', () => {
     ['.hidden', '.hidden'],
     ['trailing.', 'trailing'],
   ])('the stem of %p is %p', (name, stem) => {
-    expect(_stemOf(name)).toBe(stem);
+    expect(stemOf(name)).toBe(stem);
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('result names', () => {
     ['clip.mkv', 'video/mp4'],
     ['mov', 'video/mp4'],
   ])('a video named %p is %p', (name, mime) => {
-    expect(_videoMime(name)).toBe(mime);
+    expect(videoMime(name)).toBe(mime);
   });
 
   it.each([
@@ -82,11 +82,11 @@ describe('share link requests', () => {
     ['https://api.ringwise.app/api/v1', 'https://api.ringwise.app/s/abc'],
     ['https://api.example.in:8443/v2/base/', 'https://api.example.in:8443/s/abc'],
   ])('on the base %p, /s/abc is %p', (base, url) => {
-    expect(_absoluteShareUrl('/s/abc', base)).toBe(url);
+    expect(absoluteShareUrl('/s/abc', base)).toBe(url);
   });
 
   it('writes an expiry in local time with two-digit fields', () => {
-    expect(_expiry(new Date(2026, 2, 7, 9, 5))).toBe('2026-03-07 09:05');
-    expect(_expiry(new Date(2026, 11, 25, 23, 59))).toBe('2026-12-25 23:59');
+    expect(expiry(new Date(2026, 2, 7, 9, 5))).toBe('2026-03-07 09:05');
+    expect(expiry(new Date(2026, 11, 25, 23, 59))).toBe('2026-12-25 23:59');
   });
 });

@@ -50,7 +50,7 @@ export interface CompressedResult {
 }
 
 /** The target in bytes: the trimmed text as a whole number of KB above 0, times 1024; else null. */
-export function _targetBytes(text: string): number | null {
+export function targetBytes(text: string): number | null {
   const trimmed = text.trim();
   if (!/^\d+$/.test(trimmed)) return null;
   const kb = Number(trimmed);
@@ -58,13 +58,13 @@ export function _targetBytes(text: string): number | null {
 }
 
 /** The name before its last "."; the whole name when it has none or its only "." leads it. */
-export function _stemOf(name: string): string {
+export function stemOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot <= 0 ? name : name.slice(0, dot);
 }
 
 /** A video's type by its name's ending. */
-export function _videoMime(name: string): string {
+export function videoMime(name: string): string {
   const lower = name.toLowerCase();
   if (lower.endsWith('.mov')) return 'video/quicktime';
   if (lower.endsWith('.webm')) return 'video/webm';

@@ -31,7 +31,7 @@ export function CompressScreen() {
         <Text role="heading" variant="titleLarge" style={styles.grow}>
           File Compress
         </Text>
-        <IconButton icon="link-variant" accessibilityLabel="Get share link" onPress={state._openLatestShareLink} />
+        <IconButton icon="link-variant" accessibilityLabel="Get share link" onPress={state.openLatestShareLink} />
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TabsRow state={state} />
@@ -83,7 +83,7 @@ function DropZone({ state }: Props) {
   const theme = useAppTheme();
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
-    <Pressable role="button" aria-busy={state.busy} onPress={state._pickForActiveTab} style={styles.dropZone}>
+    <Pressable role="button" aria-busy={state.busy} onPress={state.pickForActiveTab} style={styles.dropZone}>
       <DashedBorder color={withOpacity(theme.colors.primary, 0.45)} radius={20} dash={6} gap={4} strokeWidth={1.6} />
       <View aria-hidden>
         <Icon source="cloud-upload-outline" size={36} color={theme.colors.primary} />
@@ -109,7 +109,7 @@ function SelectedFileChip({ state }: Props) {
         </Text>
         <Text style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>{formatBytes(selection.size)}</Text>
       </View>
-      <IconButton icon="close" size={18} accessibilityLabel="Clear selection" disabled={state.busy} onPress={state._clearSelection} />
+      <IconButton icon="close" size={18} accessibilityLabel="Clear selection" disabled={state.busy} onPress={state.clearSelection} />
     </View>
   );
 }
@@ -221,7 +221,7 @@ function CompressButton({ state }: Props) {
       role="button"
       aria-disabled={!active}
       aria-busy={state.busy}
-      onPress={() => void state._compressNow()}
+      onPress={() => void state.compressNow()}
       style={[
         styles.compress,
         { backgroundColor: theme.tokens.brandGradient[0] },
@@ -260,8 +260,8 @@ function ResultsSection({ state }: Props) {
             key={state.results.length - index}
             result={result}
             icon={KIND_ICON[result.kind]}
-            onShare={() => void state._saveShareResult(result)}
-            onLink={() => state._openShareLink(result)}
+            onShare={() => void state.saveShareResult(result)}
+            onLink={() => state.openShareLink(result)}
           />
         ))
       )}

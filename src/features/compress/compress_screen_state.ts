@@ -8,9 +8,9 @@ import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 
 import {
-  _stemOf,
-  _targetBytes,
-  _videoMime,
+  stemOf,
+  targetBytes,
+  videoMime,
   kbOf,
   LEVEL_QUALITY,
   OUT_FORMATS,
@@ -21,7 +21,7 @@ import {
   type OutFormat,
   type TabKind,
 } from './compress_model';
-import { _compressImageToTarget, reencode } from './image_compression';
+import { compressImageToTarget, reencode } from './image_compression';
 
 export const PDF_MESSAGE =
   'To compress a PDF, share it into Ringwise from your file manager. Image and video compression are available right here.';
@@ -84,13 +84,13 @@ export function useCompressScreen() {
       void tempFiles.delete(picked.path).catch(() => undefined);
       if (!mounted.current) return;
       const name = picked.name !== '' ? picked.name : kind === 'image' ? 'image.jpg' : 'video.mp4';
-      setSelection({ kind, name, mime: kind === 'video' ? _videoMime(name) : '', size: bytes.length, bytes });
+      setSelection({ kind, name, mime: kind === 'video' ? videoMime(name) : '', size: bytes.length, bytes });
     } catch {
       if (mounted.current) setMessage(kind === 'image' ? 'Could not pick an image. Please try again.' : 'Could not pick a video. Please try again.');
     }
   };
 
-  const _pickForActiveTab = () => {
+  const pickForActiveTab = () => {
     if (busyRef.current) return;
     if (tab === 'image') void pick('image');
     else if (tab === 'other') void pick('video');
@@ -101,20 +101,20 @@ export function useCompressScreen() {
     if (!busyRef.current) setTab(next);
   };
 
-  const _clearSelection = () => {
+  const clearSelection = () => {
     if (busyRef.current) return;
     setSelection(NO_SELECTION);
     setMessage(null);
   };
 
-  const _compressNow = async () => {
+  const compressNow = async () => {
     const picked = selection;
     if (picked.kind === null || picked.bytes === null || busyRef.current) return;
     setBusy(true);
     setMessage(null);
     let target: number | null = null;
     if (picked.kind === 'image' && level === 'custom') {
-      target = _targetBytes(targetText);
+      target = targetBytes(targetText);
       if (target === null) {
         setMessage(TARGET_MESSAGE);
         setBusy(false);
@@ -126,7 +126,7 @@ export function useCompressScreen() {
       if (picked.kind === 'image') {
         const out = OUT_FORMATS[format];
         const bytes =
-          target === null ? await reencode(picked.bytes, LEVEL_QUALITY[level as Exclude<Level, 'custom'>], out.encoding) : await _compressImageToTarget(picked.bytes, target, out.encoding);
+          target === null ? await reencode(picked.bytes, LEVEL_QUALITY[level as Exclude<Level, 'custom'>], out.encoding) : await compressImageToTarget(picked.bytes, target, out.encoding);
         if (bytes.length === 0) {
           if (mounted.current) {
             setMessage('Compression failed for this image.');
@@ -134,7 +134,7 @@ export function useCompressScreen() {
           }
           return;
         }
-        result = { kind: 'image', name: `${_stemOf(picked.name)}.${out.extension}`, mime: out.mime, originalSize: picked.size, bytes, compressedSize: bytes.length };
+        result = { kind: 'image', name: `${stemOf(picked.name)}.${out.extension}`, mime: out.mime, originalSize: picked.size, bytes, compressedSize: bytes.length };
         if (target !== null && bytes.length > target && mounted.current) notify(`Smallest reachable size: ${kbOf(bytes.length)} KB`);
       } else {
         result = { kind: picked.kind, name: picked.name !== '' ? picked.name : 'file', mime: picked.mime, originalSize: picked.size, bytes: picked.bytes, compressedSize: picked.bytes.length };
@@ -151,7 +151,7 @@ export function useCompressScreen() {
     }
   };
 
-  const _saveShareResult = async (result: CompressedResult) => {
+  const saveShareResult = async (result: CompressedResult) => {
     try {
       const path = await tempFiles.write(shareFileName(result.name), result.bytes);
       if (!mounted.current) return;
@@ -161,14 +161,14 @@ export function useCompressScreen() {
     }
   };
 
-  const _openShareLink = (result: CompressedResult) => {
+  const openShareLink = (result: CompressedResult) => {
     openings.current += 1;
     setLinkSheet({ result, opening: openings.current });
   };
 
-  const _openLatestShareLink = () => {
+  const openLatestShareLink = () => {
     const newest = results[0];
-    if (newest) _openShareLink(newest);
+    if (newest) openShareLink(newest);
     else notify('Compress a file first to get a share link.');
   };
 
@@ -204,12 +204,12 @@ export function useCompressScreen() {
       if (isImage) setFormat(next);
     },
     setTargetText,
-    _pickForActiveTab,
-    _clearSelection,
-    _compressNow,
-    _saveShareResult,
-    _openShareLink,
-    _openLatestShareLink,
+    pickForActiveTab,
+    clearSelection,
+    compressNow,
+    saveShareResult,
+    openShareLink,
+    openLatestShareLink,
     closeLinkSheet,
   };
 }

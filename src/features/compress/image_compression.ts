@@ -19,7 +19,7 @@ export function reencode(bytes: Uint8Array, quality: number, encoding: ImageEnco
  * Searches for the first re-encoding of at most `target` bytes, one attempt after another;
  * without one, the smallest attempt, or the input itself when none was smaller.
  */
-export async function _compressImageToTarget(bytes: Uint8Array, target: number, encoding: ImageEncoding): Promise<Uint8Array> {
+export async function compressImageToTarget(bytes: Uint8Array, target: number, encoding: ImageEncoding): Promise<Uint8Array> {
   const attempts: (() => Promise<Uint8Array>)[] = [
     ...LADDER_QUALITIES.map((quality) => () => reencode(bytes, quality, encoding)),
     ...LADDER_SIDES.map((side) => () => reencode(bytes, LADDER_SIDE_QUALITY, encoding, side, side)),

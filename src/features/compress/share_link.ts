@@ -32,7 +32,7 @@ export function customHoursOf(text: string): number {
 }
 
 /** A link path of the backend made absolute on the backend's own scheme and authority (its "/api/v1" left out). */
-export function _absoluteShareUrl(path: string, base: string = Env.apiBase): string {
+export function absoluteShareUrl(path: string, base: string = Env.apiBase): string {
   const { protocol, host } = new URL(base);
   return `${protocol}//${host}${path}`;
 }
@@ -40,7 +40,7 @@ export function _absoluteShareUrl(path: string, base: string = Env.apiBase): str
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** An expiry in the device's local time: "2026-03-07 09:05". */
-export function _expiry(time: Date): string {
+export function expiry(time: Date): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
@@ -78,7 +78,7 @@ export async function createShareLink(api: Pick<ApiClient, 'post'>, mediaKey: st
   const url = data.url;
   if (typeof url !== 'string' || url === '') throw new TypeError('The link reply has no url');
   const expires = typeof data.expiresAt === 'string' && data.expiresAt !== '' ? new Date(data.expiresAt) : null;
-  return { url: _absoluteShareUrl(url), expiresAt: expires !== null && !Number.isNaN(expires.getTime()) ? expires : null };
+  return { url: absoluteShareUrl(url), expiresAt: expires !== null && !Number.isNaN(expires.getTime()) ? expires : null };
 }
 
 /** The sentence for a failed upload or link request: the backend's own, else the sheet's. */

@@ -36,7 +36,7 @@ export function useShareLinkSheet(file: ShareableFile, askCustomHours: (current:
   const uploadingRef = useRef(false);
   const generatingRef = useRef(false);
 
-  const _upload = async () => {
+  const upload = async () => {
     if (uploadingRef.current) return;
     uploadingRef.current = true;
     setUploadingState(true);
@@ -57,7 +57,7 @@ export function useShareLinkSheet(file: ShareableFile, askCustomHours: (current:
     }
   };
 
-  const _generateLink = async () => {
+  const generateLink = async () => {
     if (mediaKey === null || generatingRef.current) return;
     generatingRef.current = true;
     setGeneratingState(true);
@@ -86,7 +86,7 @@ export function useShareLinkSheet(file: ShareableFile, askCustomHours: (current:
     else setTtl(choice);
   };
 
-  const _copyLink = async () => {
+  const copyLink = async () => {
     if (!link) return;
     try {
       await clipboard.setText(link.url);
@@ -96,11 +96,11 @@ export function useShareLinkSheet(file: ShareableFile, askCustomHours: (current:
     }
   };
 
-  const _shareLink = async () => {
+  const shareLink = async () => {
     if (link) await showAppShareSheet({ shareableUrl: link.url });
   };
 
-  return { uploading, progress, mediaKey, ttl, customHours, generating, link, _upload, _generateLink, chooseTtl, _copyLink, _shareLink };
+  return { uploading, progress, mediaKey, ttl, customHours, generating, link, upload, generateLink, chooseTtl, copyLink, shareLink };
 }
 
 /** "Custom validity": asked as a promise, answered with the hours or null. */
@@ -162,11 +162,11 @@ export function ShareLinkSheet({ file }: { file: ShareableFile }) {
           customHours={sheet.customHours}
           generating={sheet.generating}
           link={sheet.link}
-          onUpload={() => void sheet._upload()}
+          onUpload={() => void sheet.upload()}
           onTtl={sheet.chooseTtl}
-          onGenerate={() => void sheet._generateLink()}
-          onCopy={() => void sheet._copyLink()}
-          onShare={() => void sheet._shareLink()}
+          onGenerate={() => void sheet.generateLink()}
+          onCopy={() => void sheet.copyLink()}
+          onShare={() => void sheet.shareLink()}
         />
       </View>
       {custom.dialog}

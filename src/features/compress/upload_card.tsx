@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
 
-import { _expiry, type TempLink, type TtlChoice } from './share_link';
+import { expiry, type TempLink, type TtlChoice } from './share_link';
 
 export interface UploadCardProps {
   uploading: boolean;
@@ -105,7 +105,7 @@ function LinkBox({ link, onCopy, onShare }: { link: TempLink; onCopy: () => void
           {link.url}
         </Text>
         {link.expiresAt ? (
-          <Text style={[styles.expires, { color: withOpacity(onSurface, 0.6) }]}>{`Expires ${_expiry(link.expiresAt)}`}</Text>
+          <Text style={[styles.expires, { color: withOpacity(onSurface, 0.6) }]}>{`Expires ${expiry(link.expiresAt)}`}</Text>
         ) : null}
       </View>
       <View style={styles.linkButtons}>

@@ -1,5 +1,5 @@
 import { SavedContact } from './contact_models';
-import { _phoneLikeQuery, firstPerMember, letterOf, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
+import { phoneLikeQuery, firstPerMember, letterOf, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 
 /** A saved contact named `name`, a member's when `memberId` is given. */
 function contact(name: string, memberId?: string): SavedContact {
@@ -77,7 +77,7 @@ describe('the search list', () => {
   });
 });
 
-describe('_phoneLikeQuery', () => {
+describe('phoneLikeQuery', () => {
   it.each([
     ['+91 98', true],
     ['987', true],
@@ -87,6 +87,6 @@ describe('_phoneLikeQuery', () => {
     ['98a76', false],
     ['++987', false],
   ])('%j reads as a number: %s', (text, phoneLike) => {
-    expect(_phoneLikeQuery.test(text)).toBe(phoneLike);
+    expect(phoneLikeQuery.test(text)).toBe(phoneLike);
   });
 });

@@ -10,7 +10,7 @@ export type PickerRow =
   | { readonly kind: 'contact'; readonly contact: SavedContact };
 
 /** A search text that reads as a phone number goes to the caller screen, anything else to the caller search. */
-export const _phoneLikeQuery = PHONE_QUERY;
+export const phoneLikeQuery = PHONE_QUERY;
 
 const ACTIONS: PickerRow = { kind: 'actions' };
 

@@ -26,16 +26,16 @@ import { SavedContact } from './contact_models';
 import { contactsProvider, matchedContactsProvider } from './contact_providers';
 import { ContactSearchField } from './contact_search_field';
 import { pickerSyncOutcome, syncFailureMessage } from './contact_sync_messages';
-import { _phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
+import { phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';
 import { MemberPhoto } from './member_photo';
 
 /** Whether the picker has started its one automatic sync of this run; never cleared while the app runs. */
-export const _autoSyncAttempted = { value: false };
+export const autoSyncAttempted = { value: false };
 
 /** Unit tests only: a fresh run. */
 export function resetAutoSyncAttemptedForTesting(): void {
-  _autoSyncAttempted.value = false;
+  autoSyncAttempted.value = false;
 }
 
 const INVITE_TEXT = 'Chat with me on Ringwise';
@@ -85,8 +85,8 @@ function useContactsPicker(query: string) {
   /** Called whenever the list has loaded: the one automatic sync of the run, for an empty list. */
   const considerAutoSync = useCallback(
     (loadedEmpty: boolean) => {
-      if (query !== '' || !loadedEmpty || _autoSyncAttempted.value || syncRunning.current) return;
-      _autoSyncAttempted.value = true;
+      if (query !== '' || !loadedEmpty || autoSyncAttempted.value || syncRunning.current) return;
+      autoSyncAttempted.value = true;
       requestAnimationFrame(() => void autoSync());
     },
     [autoSync, query],
@@ -131,7 +131,7 @@ function useContactsPicker(query: string) {
 export function searchAllUsers(query: string): void {
   const text = query.trim();
   if (text === '') return;
-  if (_phoneLikeQuery.test(text)) pushScreen('CallerIdLookup', { phone: text });
+  if (phoneLikeQuery.test(text)) pushScreen('CallerIdLookup', { phone: text });
   else pushScreen('CallerIdSearch', { query: text });
 }
 

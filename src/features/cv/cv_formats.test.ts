@@ -2,8 +2,8 @@ import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 
-import { _cvFileName, _withOnDevice, cvTemplatesProvider, FALLBACK_CV_FORMATS } from './cv_formats';
-import { _photoDataUri } from './cv_generation';
+import { cvFileName, withOnDevice, cvTemplatesProvider, FALLBACK_CV_FORMATS } from './cv_formats';
+import { photoDataUri } from './cv_generation';
 import { cvHtmlTemplates } from './html/cv_html_render';
 
 const ON_DEVICE = cvHtmlTemplates.map((template) => template.id);
@@ -53,11 +53,11 @@ describe('cvTemplatesProvider', () => {
 
   it('offers the fall-backs and the on-device formats when the backend fails', async () => {
     server.json('GET /api/v1/cv/templates', { ok: false, error: { code: 'DOWN', message: 'Down' } }, 503);
-    expect(await read(cvTemplatesProvider.future)).toEqual(_withOnDevice(FALLBACK_CV_FORMATS));
+    expect(await read(cvTemplatesProvider.future)).toEqual(withOnDevice(FALLBACK_CV_FORMATS));
   });
 });
 
-describe('_cvFileName', () => {
+describe('cvFileName', () => {
   it.each([
     ['Asha Rao', 'default', 'Asha_Rao-CV.pdf'],
     ['  José  Müller-Lüdenscheidt ', 'cv_minimal', 'Jos_M_ller-L_denscheidt-CV-cv_minimal.pdf'],
@@ -68,11 +68,11 @@ describe('_cvFileName', () => {
     ['Asha', 'tab\there', 'Asha-CV-tab_here.pdf'],
     ['Asha', 'cv_v1.2-b', 'Asha-CV-cv_v1.2-b.pdf'],
   ])('%p in %p is %p', (name, id, fileName) => {
-    expect(_cvFileName(name, id)).toBe(fileName);
+    expect(cvFileName(name, id)).toBe(fileName);
   });
 });
 
-describe('_photoDataUri', () => {
+describe('photoDataUri', () => {
   const webp = (length: number) => {
     const bytes = new Uint8Array(length);
     bytes.set([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
@@ -85,6 +85,6 @@ describe('_photoDataUri', () => {
     ['a WebP of 12 bytes', webp(12), 'data:image/jpeg;base64,UklGRgAAAABXRUJQ'],
     ['a JPEG', new Uint8Array([0xff, 0xd8, 0xff]), 'data:image/jpeg;base64,/9j/'],
   ])('types %s', (_case, bytes, uri) => {
-    expect(_photoDataUri(bytes)).toBe(uri);
+    expect(photoDataUri(bytes)).toBe(uri);
   });
 });

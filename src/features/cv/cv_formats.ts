@@ -14,7 +14,7 @@ export interface CvFormat {
 }
 
 /** The card's icon by format id. */
-export function _iconFor(id: string): string {
+export function iconFor(id: string): string {
   switch (id) {
     case 'classic':
       return 'newspaper-variant-outline';
@@ -35,19 +35,19 @@ export function _iconFor(id: string): string {
 
 /** The backend formats offered when the backend lists none or cannot be asked, and while it loads. */
 export const FALLBACK_CV_FORMATS: readonly CvFormat[] = Object.freeze([
-  { id: 'default', name: 'Default', description: 'Clean single-column layout', icon: _iconFor('default') },
-  { id: 'classic', name: 'Classic', description: 'Traditional serif-style layout', icon: _iconFor('classic') },
-  { id: 'modern', name: 'Modern', description: 'Bold header with accent colour', icon: _iconFor('modern') },
+  { id: 'default', name: 'Default', description: 'Clean single-column layout', icon: iconFor('default') },
+  { id: 'classic', name: 'Classic', description: 'Traditional serif-style layout', icon: iconFor('classic') },
+  { id: 'modern', name: 'Modern', description: 'Bold header with accent colour', icon: iconFor('modern') },
 ]);
 
 /** The formats, then every on-device template whose id is not among them, in catalogue order. */
-export function _withOnDevice(formats: readonly CvFormat[]): CvFormat[] {
+export function withOnDevice(formats: readonly CvFormat[]): CvFormat[] {
   const ids = new Set(formats.map((format) => format.id));
   return [
     ...formats,
     ...cvHtmlTemplates
       .filter((template) => !ids.has(template.id))
-      .map((template) => ({ id: template.id, name: template.name, description: template.description, icon: _iconFor(template.id) })),
+      .map((template) => ({ id: template.id, name: template.name, description: template.description, icon: iconFor(template.id) })),
   ];
 }
 
@@ -59,7 +59,7 @@ function backendFormats(data: unknown): CvFormat[] {
     const id = jsonText(item.id);
     if (id === '') continue;
     const name = jsonText(item.name);
-    formats.push({ id, name: name === '' ? id : name, description: jsonText(item.description), icon: _iconFor(id) });
+    formats.push({ id, name: name === '' ? id : name, description: jsonText(item.description), icon: iconFor(id) });
   }
   return formats;
 }
@@ -69,9 +69,9 @@ export const cvTemplatesProvider = futureProvider(
   async (get, signal): Promise<CvFormat[]> => {
     try {
       const formats = backendFormats(await get(apiClientProvider).get('/cv/templates', undefined, { signal }));
-      return _withOnDevice(formats.length === 0 ? FALLBACK_CV_FORMATS : formats);
+      return withOnDevice(formats.length === 0 ? FALLBACK_CV_FORMATS : formats);
     } catch {
-      return _withOnDevice(FALLBACK_CV_FORMATS);
+      return withOnDevice(FALLBACK_CV_FORMATS);
     }
   },
   { autoDispose: true },
@@ -83,7 +83,7 @@ export const cvTemplatesProvider = futureProvider(
  * "-CV.pdf" for "default" or "-CV-", the id and ".pdf". The id comes from the backend, so it is
  * cleaned by the same rule: the name stays one path segment inside the temporary directory.
  */
-export function _cvFileName(name: string, id: string): string {
+export function cvFileName(name: string, id: string): string {
   let base = name
     .trim()
     .replace(/[^A-Za-z0-9._-]+/g, '_')

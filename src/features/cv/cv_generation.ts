@@ -17,7 +17,7 @@ import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { tempFiles } from '@/platform/files/temp_files';
 
-import { _cvFileName, type CvFormat } from './cv_formats';
+import { cvFileName, type CvFormat } from './cv_formats';
 import type { CvReadyChoice } from './cv_ready_sheet';
 import { CvHtmlData } from './html/cv_html_data';
 import { isCvHtmlTemplate, renderCvHtmlToPdf } from './html/cv_html_render';
@@ -26,7 +26,7 @@ import { StateError } from './html/cv_webview_pdf';
 export const CV_GENERATION_FAILED = 'Could not generate your CV. Please try again.';
 
 /** The photo as a data URI; its type read from the first bytes (PNG, WebP, else JPEG). */
-export function _photoDataUri(bytes: Uint8Array): string {
+export function photoDataUri(bytes: Uint8Array): string {
   let type = 'jpeg';
   if (bytes.length > 4 && bytes[0] === 0x89 && bytes[1] === 0x50) type = 'png';
   else if (bytes.length > 12 && bytes[8] === 0x57 && bytes[9] === 0x45) type = 'webp';
@@ -42,7 +42,7 @@ async function _renderOnDevice(id: string, isShown: () => boolean): Promise<Uint
   if (data.personal.photoUrl !== '') {
     try {
       const photo = await api.getBytes(mediaAbsoluteUrl(data.personal.photoUrl));
-      if (photo.length > 0) data = data.withPhoto(_photoDataUri(photo));
+      if (photo.length > 0) data = data.withPhoto(photoDataUri(photo));
     } catch {
       // The CV prints without the photo.
     }
@@ -101,7 +101,7 @@ export function useCvPageState(): CvPageState {
           ? await _renderOnDevice(format.id, isShown)
           : await read(apiClientProvider).getBytes(`/cv/pdf?template=${encodeURIComponent(format.id)}`);
         if (bytes.length === 0) throw new SyntaxError('Empty CV');
-        const fileName = _cvFileName(read(currentUserProvider)?.name ?? '', format.id);
+        const fileName = cvFileName(read(currentUserProvider)?.name ?? '', format.id);
         const path = await tempFiles.write(fileName, bytes);
         if (!shown.current) return;
         setBusyTo(null);

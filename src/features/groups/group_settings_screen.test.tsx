@@ -13,7 +13,7 @@ import { MemberRoster } from '@/features/community/community_providers';
 import { locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 
 import { groupRouteJson } from './group_route';
-import { _GroupSettingsScreenState, groupMemberCount, groupRights, membersAddedMessage } from './group_settings_state';
+import { GroupSettingsScreenState, groupMemberCount, groupRights, membersAddedMessage } from './group_settings_state';
 import { groupsRoutes } from './routes';
 
 const { weekendTrek, societyNotices } = DEMO_CONVERSATIONS;
@@ -216,9 +216,9 @@ describe('the state', () => {
 
   it('moves the policy at once and keeps the one it sent when the reply does not say', async () => {
     jest.spyOn(read(apiClientProvider), 'patch').mockResolvedValue({});
-    const state = new _GroupSettingsScreenState(conversation(['me']), () => 'me');
+    const state = new GroupSettingsScreenState(conversation(['me']), () => 'me');
     state.start();
-    const saving = state._setPolicy(true);
+    const saving = state.setPolicy(true);
     // The switch moves before the reply.
     expect(state).toMatchObject({ policy: 'admins_only', savingPolicy: true });
     await saving;
@@ -229,23 +229,23 @@ describe('the state', () => {
     const PICKED = { path: '/tmp/p.jpg', name: 'p.jpg', identity: 'p.jpg:3:abc' };
     const group = Conversation.fromJson(await read(apiClientProvider).get(`/conversations/${weekendTrek}`));
     const upload = jest.fn(async () => 'http://cdn/new.jpg');
-    const state = new _GroupSettingsScreenState(group, () => ASHA.id, { pick: async () => PICKED, upload });
+    const state = new GroupSettingsScreenState(group, () => ASHA.id, { pick: async () => PICKED, upload });
     state.start();
-    await state._pickPhoto();
+    await state.pickPhoto();
     expect(upload).toHaveBeenCalledWith(PICKED, expect.anything());
     expect(state.convo.icon).toBe('http://cdn/new.jpg');
 
-    const failing = new _GroupSettingsScreenState(group, () => ASHA.id, { pick: async () => Promise.reject(new Error('no gallery')), upload });
+    const failing = new GroupSettingsScreenState(group, () => ASHA.id, { pick: async () => Promise.reject(new Error('no gallery')), upload });
     failing.start();
-    await failing._pickPhoto();
+    await failing.pickPhoto();
     expect(upload).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing with the photo for a member who is not an admin', async () => {
     const pick = jest.fn(async () => null);
-    const state = new _GroupSettingsScreenState(conversation([]), () => 'me', { pick, upload: jest.fn() });
+    const state = new GroupSettingsScreenState(conversation([]), () => 'me', { pick, upload: jest.fn() });
     state.start();
-    await state._pickPhoto();
+    await state.pickPhoto();
     expect(pick).not.toHaveBeenCalled();
   });
 });

@@ -25,7 +25,7 @@ import { MemberListSection } from '@/features/community/member_list_section';
 import { useViewState } from '@/core/state/view_state';
 import { gradients } from '@/platform/gradients/gradients';
 
-import { _GroupSettingsScreenState, groupMemberCount, groupRights } from './group_settings_state';
+import { GroupSettingsScreenState, groupMemberCount, groupRights } from './group_settings_state';
 
 export interface GroupSettingsScreenParams extends ResultParams {
   /** The group as the chat has it (`groupRouteJson`). */
@@ -41,7 +41,7 @@ const RING = 3;
  * and the member actions.
  */
 export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSettings'>) {
-  const state = useViewState(() => new _GroupSettingsScreenState(Conversation.fromJson(route.params.conversation), () => read(currentUserIdProvider)));
+  const state = useViewState(() => new GroupSettingsScreenState(Conversation.fromJson(route.params.conversation), () => read(currentUserIdProvider)));
   const leaveDialog = useConfirmDialog({ confirmLabel: 'Leave', confirmTone: 'danger', testID: 'leave-group-dialog' });
   const deleteDialog = useConfirmDialog({ confirmLabel: 'Delete', confirmTone: 'danger', testID: 'delete-group-dialog' });
   state.confirmLeave = leaveDialog.confirm;
@@ -63,7 +63,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
         <Appbar.Content title="Group info" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 16 + 32 + insets.bottom }]} keyboardShouldPersistTaps="handled">
-        <GroupAvatar icon={convo.icon} isAdmin={rights.isAdmin} uploading={state.uploadingPhoto} onPress={() => void state._pickPhoto()} />
+        <GroupAvatar icon={convo.icon} isAdmin={rights.isAdmin} uploading={state.uploadingPhoto} onPress={() => void state.pickPhoto()} />
 
         <Card title="Name">
           <LabelledTextField
@@ -80,7 +80,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
                 mode="contained-tonal"
                 icon={state.savingName ? () => <CircularSpinner size={16} strokeWidth={2} /> : 'content-save'}
                 disabled={state.savingName}
-                onPress={() => void state._saveName()}
+                onPress={() => void state.saveName()}
               >
                 Save name
               </Button>
@@ -97,7 +97,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
               subtitle={state.policy === 'admins_only' ? 'Members can read but not send messages.' : 'Every member can send messages.'}
               value={state.policy === 'admins_only'}
               disabled={state.savingPolicy}
-              onValueChange={(on) => void state._setPolicy(on)}
+              onValueChange={(on) => void state.setPolicy(on)}
             />
           ) : (
             <Text>{state.policy === 'admins_only' ? 'Only admins can post in this group.' : 'Every member can post in this group.'}</Text>
@@ -115,7 +115,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
                 compact
                 icon={state.adding ? () => <CircularSpinner size={16} strokeWidth={2} /> : ({ color }) => <Icon source="account-plus" size={18} color={color} />}
                 disabled={state.adding}
-                onPress={() => void state._addMembers(roster)}
+                onPress={() => void state.addMembers(roster)}
               >
                 Add
               </Button>
@@ -140,7 +140,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
             style={{ borderColor: error }}
             icon={state.leaving ? () => <CircularSpinner size={18} strokeWidth={2} color={error} /> : 'logout'}
             disabled={state.leaving}
-            onPress={() => void state._leave()}
+            onPress={() => void state.leave()}
           >
             Leave group
           </Button>
@@ -153,7 +153,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
             textColor={theme.colors.onError}
             icon={state.deleting ? () => <CircularSpinner size={18} strokeWidth={2} color={theme.colors.onError} /> : 'delete'}
             disabled={state.deleting}
-            onPress={() => void state._delete()}
+            onPress={() => void state.delete()}
           >
             Delete group
           </Button>

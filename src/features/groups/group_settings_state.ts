@@ -49,7 +49,7 @@ export function membersAddedMessage(count: number): string {
 const ERROR = { error: true } as const;
 
 /** The "Group info" screen's state: the group shown, the name field, the policy, and one busy flag per action. */
-export class _GroupSettingsScreenState extends ViewState {
+export class GroupSettingsScreenState extends ViewState {
   convo: Conversation;
   nameText: string;
   policy: PostingPolicy;
@@ -101,7 +101,7 @@ export class _GroupSettingsScreenState extends ViewState {
   }
 
   /** A reply object becomes the group shown; the field and the policy are kept. */
-  _applyConvo(reply: unknown): void {
+  private _applyConvo(reply: unknown): void {
     if (isJsonMap(reply)) {
       const next = Conversation.fromJson(reply);
       this.setState(() => {
@@ -111,7 +111,7 @@ export class _GroupSettingsScreenState extends ViewState {
     invalidate(conversationsProvider);
   }
 
-  async _saveName(): Promise<void> {
+  async saveName(): Promise<void> {
     if (this.savingName) return;
     const name = this.nameText.trim();
     if (name === '') {
@@ -130,7 +130,7 @@ export class _GroupSettingsScreenState extends ViewState {
     }
   }
 
-  async _pickPhoto(): Promise<void> {
+  async pickPhoto(): Promise<void> {
     if (this.uploadingPhoto || !this.isAdmin) return;
     let picture: PreparedPicture | null;
     try {
@@ -153,7 +153,7 @@ export class _GroupSettingsScreenState extends ViewState {
   }
 
   /** Moves the switch at once; a failure puts it back. */
-  async _setPolicy(on: boolean): Promise<void> {
+  async setPolicy(on: boolean): Promise<void> {
     if (this.savingPolicy || !this.isAdmin) return;
     const next: PostingPolicy = on ? 'admins_only' : 'all_members';
     const before = this.policy;
@@ -183,7 +183,7 @@ export class _GroupSettingsScreenState extends ViewState {
    * reloaded after every member action, while the group shown still has the members it opened
    * with), else the group's participants.
    */
-  async _addMembers(roster: MemberRoster | null = null): Promise<void> {
+  async addMembers(roster: MemberRoster | null = null): Promise<void> {
     if (this.adding || !this.isAdmin) return;
     const picked = await openForResult<UserSearchPickerResult, 'UserSearchPicker'>('UserSearchPicker', {
       confirmLabel: 'Add',
@@ -203,7 +203,7 @@ export class _GroupSettingsScreenState extends ViewState {
     }
   }
 
-  async _leave(): Promise<void> {
+  async leave(): Promise<void> {
     if (this.leaving) return;
     const yes = (await this.confirmLeave?.('Leave group?', "You'll stop receiving messages from this group.")) === true;
     if (!yes || this.leaving) return;
@@ -219,7 +219,7 @@ export class _GroupSettingsScreenState extends ViewState {
     }
   }
 
-  async _delete(): Promise<void> {
+  async delete(): Promise<void> {
     if (this.deleting) return;
     const yes =
       (await this.confirmDelete?.('Delete this group?', "This permanently deletes it and all its messages for everyone. This can't be undone.")) ===

@@ -17,7 +17,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 
-import { _render, type CvLine } from './cv_read_out';
+import { render, type CvLine } from './cv_read_out';
 import { JobChoiceField } from './job_choice_field';
 import { applicationStatusLabel, statusColor } from './job_labels';
 import { JobListBody } from './job_list_body';
@@ -43,7 +43,7 @@ export function notesChanged(typed: string, saved: string): boolean {
 }
 
 /** Changes an application's status; the list reloads with the backend's state. */
-export async function _setStatus(jobId: string, application: JobApplication, status: string, isMounted: () => boolean): Promise<void> {
+export async function setStatus(jobId: string, application: JobApplication, status: string, isMounted: () => boolean): Promise<void> {
   try {
     await read(jobsApiProvider).setStatus(application.id, status);
     invalidate(applicantsProvider(jobId));
@@ -71,7 +71,7 @@ export function ApplicantsScreen({ navigation, route }: ScreenProps<'Applicants'
             data={applications}
             keyExtractor={(application, i) => (application.id === '' ? `at-${i}` : application.id)}
             renderItem={({ item }) => (
-              <ApplicantCardView application={item} onStatus={(status) => void _setStatus(job.id, item, status, () => mounted.current)} />
+              <ApplicantCardView application={item} onStatus={(status) => void setStatus(job.id, item, status, () => mounted.current)} />
             )}
             refreshControl={refreshControl}
             contentContainerStyle={styles.list}
@@ -231,7 +231,7 @@ const CV_SHEET_SIZES = { min: 0.85, max: 0.95 } as const;
 
 /** The CV read-out in a tall sheet. */
 function CvSheet({ visible, title, snapshot, onDismiss }: { visible: boolean; title: string; snapshot: unknown; onDismiss: () => void }) {
-  const lines = visible ? _render(snapshot, 0) : [];
+  const lines = visible ? render(snapshot, 0) : [];
   return (
     <BottomSheet visible={visible} label={title} onDismiss={onDismiss} heightFraction={0.85} dragBetween={CV_SHEET_SIZES} maxHeightFraction={0.95} scrolls={false} testID="cv-sheet">
       <Text variant="titleMedium" role="heading" style={styles.sheetTitle}>

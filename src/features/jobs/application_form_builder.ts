@@ -7,7 +7,7 @@ export const MAX_FORM_FIELDS = 20;
 export const FORM_FIELD_TYPES = ['text', 'textarea', 'email', 'phone', 'number', 'date', 'select', 'image'] as const;
 
 /** One field of the form being edited; `id` keeps its editor card with it when drafts move. */
-export interface _FieldDraft {
+export interface FieldDraft {
   readonly id: number;
   readonly label: string;
   /** Used only by "select": comma- or line-separated. */
@@ -18,12 +18,12 @@ export interface _FieldDraft {
 
 let _nextDraftId = 1;
 
-export function newFieldDraft(): _FieldDraft {
+export function newFieldDraft(): FieldDraft {
   return { id: _nextDraftId++, label: '', options: '', type: 'text', required: false };
 }
 
 /** The options as split at every comma and line break, trimmed, empty pieces dropped. */
-export function optionList(draft: _FieldDraft): string[] {
+export function optionList(draft: FieldDraft): string[] {
   return draft.options
     .split(/[,\r\n]/)
     .map((piece) => piece.trim())
@@ -31,12 +31,12 @@ export function optionList(draft: _FieldDraft): string[] {
 }
 
 /** Appends a new draft while there are fewer than the most allowed. */
-export function _addField(drafts: readonly _FieldDraft[]): readonly _FieldDraft[] {
+export function addField(drafts: readonly FieldDraft[]): readonly FieldDraft[] {
   return drafts.length < MAX_FORM_FIELDS ? [...drafts, newFieldDraft()] : drafts;
 }
 
 /** Moves the draft at `index` one place (step -1 up, +1 down); nothing when that leaves the list. */
-export function _moveField(drafts: readonly _FieldDraft[], index: number, step: -1 | 1): readonly _FieldDraft[] {
+export function moveField(drafts: readonly FieldDraft[], index: number, step: -1 | 1): readonly FieldDraft[] {
   const target = index + step;
   if (index < 0 || index >= drafts.length || target < 0 || target >= drafts.length) return drafts;
   const moved = [...drafts];
@@ -49,7 +49,7 @@ export function _moveField(drafts: readonly _FieldDraft[], index: number, step: 
  * The options check before saving: the snack-bar text for the first labelled drop-down field
  * without options, or none when every one has some.
  */
-export function missingOptionsMessage(drafts: readonly _FieldDraft[]): string | null {
+export function missingOptionsMessage(drafts: readonly FieldDraft[]): string | null {
   for (const draft of drafts) {
     const label = draft.label.trim();
     if (label === '' || draft.type !== 'select') continue;
@@ -71,7 +71,7 @@ function keyStem(label: string): string {
  * in each key, so a key names the field's place in the editor. Keys never repeat: the number
  * after the last "_" is the place, and no two drafts share one.
  */
-export function _buildForm(drafts: readonly _FieldDraft[]): JsonMap[] {
+export function buildForm(drafts: readonly FieldDraft[]): JsonMap[] {
   const form: JsonMap[] = [];
   drafts.forEach((draft, i) => {
     const label = draft.label.trim();

@@ -7,21 +7,21 @@ import { withOpacity } from '@/core/theme/colors';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { SwitchRow } from '@/core/widgets/switch_row';
 
-import { _addField, _moveField, FORM_FIELD_TYPES, MAX_FORM_FIELDS, type _FieldDraft } from './application_form_builder';
+import { addField, moveField, FORM_FIELD_TYPES, MAX_FORM_FIELDS, type FieldDraft } from './application_form_builder';
 import { JobChoiceField } from './job_choice_field';
 import { applicationFormTypeLabel } from './job_labels';
 
 const TYPE_CHOICES = FORM_FIELD_TYPES.map((type) => ({ value: type, label: applicationFormTypeLabel(type) }));
 
 export interface ApplicationFormSectionProps {
-  drafts: readonly _FieldDraft[];
-  onChange: (drafts: readonly _FieldDraft[]) => void;
+  drafts: readonly FieldDraft[];
+  onChange: (drafts: readonly FieldDraft[]) => void;
 }
 
 /** The posting form's own application form: up to 20 fields, each in its editor card. */
 export function ApplicationFormSection({ drafts, onChange }: ApplicationFormSectionProps) {
   const theme = useAppTheme();
-  const update = (id: number, change: Partial<_FieldDraft>) => onChange(drafts.map((d) => (d.id === id ? { ...d, ...change } : d)));
+  const update = (id: number, change: Partial<FieldDraft>) => onChange(drafts.map((d) => (d.id === id ? { ...d, ...change } : d)));
   return (
     <View style={styles.section}>
       <Text variant="titleSmall" role="heading">
@@ -40,12 +40,12 @@ export function ApplicationFormSection({ drafts, onChange }: ApplicationFormSect
             <View style={styles.fill}>
               <LabelledTextField label="Field label" value={draft.label} onChangeText={(label) => update(draft.id, { label })} dense />
             </View>
-            <IconButton icon="arrow-up" accessibilityLabel="Move up" disabled={index === 0} onPress={() => onChange(_moveField(drafts, index, -1))} />
+            <IconButton icon="arrow-up" accessibilityLabel="Move up" disabled={index === 0} onPress={() => onChange(moveField(drafts, index, -1))} />
             <IconButton
               icon="arrow-down"
               accessibilityLabel="Move down"
               disabled={index === drafts.length - 1}
-              onPress={() => onChange(_moveField(drafts, index, 1))}
+              onPress={() => onChange(moveField(drafts, index, 1))}
             />
             <IconButton icon="close" accessibilityLabel="Remove" onPress={() => onChange(drafts.filter((d) => d.id !== draft.id))} />
           </View>
@@ -68,7 +68,7 @@ export function ApplicationFormSection({ drafts, onChange }: ApplicationFormSect
           ) : null}
         </View>
       ))}
-      <Button icon="plus" mode="text" disabled={drafts.length >= MAX_FORM_FIELDS} onPress={() => onChange(_addField(drafts))} style={styles.add}>
+      <Button icon="plus" mode="text" disabled={drafts.length >= MAX_FORM_FIELDS} onPress={() => onChange(addField(drafts))} style={styles.add}>
         Add field
       </Button>
     </View>

@@ -28,7 +28,7 @@ import { jobsApiProvider } from './jobs_api';
 import { companyMembersProvider } from './jobs_providers';
 
 /** What the add-member sheet answers: a phone number or a username, and the role. */
-export interface _AddResult {
+export interface AddResult {
   phone?: string;
   username?: string;
   role: 'recruiter' | 'admin';
@@ -66,7 +66,7 @@ export function CompanyMembersScreen({ navigation, route }: ScreenProps<'Company
     }
   };
 
-  const onAdded = (result: _AddResult | null) => {
+  const onAdded = (result: AddResult | null) => {
     setSheet(null);
     if (result === null) return;
     void _run(() => read(jobsApiProvider).addCompanyMember(companyId, result), 'Member added');
@@ -174,7 +174,7 @@ function MemberRow({
 }
 
 /** Asks for a phone number or @username and the role of the new member. */
-function AddMemberSheet({ visible, onClose }: { visible: boolean; onClose: (result: _AddResult | null) => void }) {
+function AddMemberSheet({ visible, onClose }: { visible: boolean; onClose: (result: AddResult | null) => void }) {
   return (
     <BottomSheet visible={visible} label="Add team member" onDismiss={() => onClose(null)} testID="add-member-sheet">
       {/* Mounted per opening, so that each starts empty. */}
@@ -183,7 +183,7 @@ function AddMemberSheet({ visible, onClose }: { visible: boolean; onClose: (resu
   );
 }
 
-function AddMemberForm({ onClose }: { onClose: (result: _AddResult) => void }) {
+function AddMemberForm({ onClose }: { onClose: (result: AddResult) => void }) {
   const [text, setText] = useState('');
   const [role, setRole] = useState<'recruiter' | 'admin'>('recruiter');
   const [error, setError] = useState<string | null>(null);

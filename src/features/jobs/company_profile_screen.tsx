@@ -17,7 +17,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { RefreshControl } from '@/core/widgets/refresh_control';
 
-import { _openSite, countsLine } from './company_team';
+import { openCompanySite, countsLine } from './company_team';
 import type { Company } from './job_models';
 import { CompanyLogo, JobCard } from './job_views';
 import { companyJobsProvider, companyProfileProvider } from './jobs_providers';
@@ -76,7 +76,7 @@ function Header({ company }: { company: Company }) {
   const dim = withOpacity(theme.colors.onSurface, 0.6);
   const counts = countsLine(company);
   const openSite = async (website: string) => {
-    if (!(await _openSite(website)) && mounted.current) showSnackBar('Could not open link');
+    if (!(await openCompanySite(website)) && mounted.current) showSnackBar('Could not open link');
   };
   return (
     <View style={styles.header}>

@@ -1,6 +1,6 @@
 import { links } from '@/platform/links/links';
 
-import { _openSite, countsLine, memberActions, memberInitial, memberSubtitle, readAddInput, viewerRole } from './company_team';
+import { openCompanySite, countsLine, memberActions, memberInitial, memberSubtitle, readAddInput, viewerRole } from './company_team';
 import { Company, CompanyMember } from './job_models';
 
 function member(id: string, role: string, user: Record<string, unknown> = {}): CompanyMember {
@@ -69,21 +69,21 @@ describe('the company page', () => {
     ['http://rao.in/jobs', 'http://rao.in/jobs'],
   ])('opens the website %j as %j', async (website, opened) => {
     const open = jest.spyOn(links, 'openExternal').mockResolvedValue(true);
-    await expect(_openSite(website)).resolves.toBe(true);
+    await expect(openCompanySite(website)).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith(opened);
     open.mockRestore();
   });
 
   it.each(['javascript://alert(1)', 'file:///etc/passwd', 'ringwise://pay/1'])('hands the system no %j', async (website) => {
     const open = jest.spyOn(links, 'openExternal').mockResolvedValue(true);
-    await expect(_openSite(website)).resolves.toBe(false);
+    await expect(openCompanySite(website)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
   });
 
   it('reports a site the system could not open', async () => {
     const open = jest.spyOn(links, 'openExternal').mockRejectedValue(new Error('no browser'));
-    await expect(_openSite('rao.in')).resolves.toBe(false);
+    await expect(openCompanySite('rao.in')).resolves.toBe(false);
     open.mockRestore();
   });
 });

@@ -26,7 +26,7 @@ export function siteAddress(website: string): string {
 }
 
 /** Opens the company's website in another app; false when it cannot be opened (or may not be). */
-export function _openSite(website: string): Promise<boolean> {
+export function openCompanySite(website: string): Promise<boolean> {
   return openExternalUrl(siteAddress(website));
 }
 

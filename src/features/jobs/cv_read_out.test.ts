@@ -1,4 +1,4 @@
-import { _pretty, _render } from './cv_read_out';
+import { pretty, render } from './cv_read_out';
 
 describe('a CV key as a heading', () => {
   it.each([
@@ -10,13 +10,13 @@ describe('a CV key as a heading', () => {
     ['_x_', 'X'],
     ['URL', 'URL'],
   ])('%s reads as %j', (key, heading) => {
-    expect(_pretty(key)).toBe(heading);
+    expect(pretty(key)).toBe(heading);
   });
 });
 
 describe('the CV read-out', () => {
   it('leaves out bookkeeping keys, nulls and empty values, and nests objects and lists under headings', () => {
-    const lines = _render(
+    const lines = render(
       {
         _id: 'x',
         userId: 'u',
@@ -44,12 +44,12 @@ describe('the CV read-out', () => {
   });
 
   it('renders a list of lists at the same depth, each followed by a divider, and nothing for a bare value', () => {
-    expect(_render([['a'], 'b'], 2)).toEqual([
+    expect(render([['a'], 'b'], 2)).toEqual([
       { kind: 'bullet', depth: 2, text: '•  a' },
       { kind: 'divider', depth: 2 },
       { kind: 'bullet', depth: 2, text: '•  b' },
     ]);
-    expect(_render('text', 0)).toEqual([]);
-    expect(_render(null, 0)).toEqual([]);
+    expect(render('text', 0)).toEqual([]);
+    expect(render(null, 0)).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ export type CvLine =
   | { kind: 'divider'; depth: number };
 
 /** A JSON key as a heading: "fullName" → "Full Name", "job_title" → "Job title". */
-export function _pretty(key: string): string {
+export function pretty(key: string): string {
   const spaced = key
     .replace(/([a-z])([A-Z])/g, '$1 $2')
     .replace(/_/g, ' ')
@@ -36,21 +36,21 @@ function asText(value: unknown): string {
  * out), a nested object or list under its heading one level deeper; a list's objects each
  * followed by a divider, its other items as bullets.
  */
-export function _render(value: unknown, depth: number): CvLine[] {
+export function render(value: unknown, depth: number): CvLine[] {
   const lines: CvLine[] = [];
   if (isJsonMap(value)) {
     for (const [key, entry] of Object.entries(value)) {
       if (HIDDEN_KEYS.has(key) || isEmptyValue(entry)) continue;
       if (isJsonMap(entry) || Array.isArray(entry)) {
-        lines.push({ kind: 'heading', depth, text: _pretty(key) }, ..._render(entry, depth + 1));
+        lines.push({ kind: 'heading', depth, text: pretty(key) }, ...render(entry, depth + 1));
       } else {
-        lines.push({ kind: 'field', depth, key: _pretty(key), value: asText(entry) });
+        lines.push({ kind: 'field', depth, key: pretty(key), value: asText(entry) });
       }
     }
   } else if (Array.isArray(value)) {
     for (const item of value) {
       if (item === null || item === undefined) continue;
-      if (isJsonMap(item) || Array.isArray(item)) lines.push(..._render(item, depth), { kind: 'divider', depth });
+      if (isJsonMap(item) || Array.isArray(item)) lines.push(...render(item, depth), { kind: 'divider', depth });
       else lines.push({ kind: 'bullet', depth, text: `•  ${asText(item)}` });
     }
   }

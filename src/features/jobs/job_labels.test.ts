@@ -2,7 +2,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 
 import { applicationFormTypeLabel, applicationStatusLabel, employmentTypeLabel, fitColor, statusColor, workModeLabel } from './job_labels';
-import { ApplicantCard, CompanyMember, Job, JobAlertQuery, JobCompensation, JobLocation, _group } from './job_models';
+import { ApplicantCard, CompanyMember, Job, JobAlertQuery, JobCompensation, JobLocation, groupDigits } from './job_models';
 
 const pay = (c: Partial<JobCompensation>): JobCompensation => ({ ...JobCompensation.fromJson({}), disclosed: true, ...c });
 
@@ -25,7 +25,7 @@ describe('the pay line', () => {
     [100000, '100,000'],
     [1234567, '1,234,567'],
   ])('groups %d in threes as %s', (amount, expected) => {
-    expect(_group(amount)).toBe(expected);
+    expect(groupDigits(amount)).toBe(expected);
   });
 });
 

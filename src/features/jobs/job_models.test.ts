@@ -1,7 +1,7 @@
 import {
-  _int,
-  _str,
-  _strList,
+  int,
+  str,
+  strList,
   type ApplicationFormField,
   CompanyMember,
   Job,
@@ -26,8 +26,8 @@ describe('the shared readers', () => {
     ['a flag', true, null],
     ['null', null, null],
     ['absent', undefined, null],
-  ])('_int of %s', (_name, value, expected) => {
-    expect(_int(value)).toBe(expected);
+  ])('int of %s', (_name, value, expected) => {
+    expect(int(value)).toBe(expected);
   });
 
   it.each<[string, unknown, string | null]>([
@@ -36,13 +36,13 @@ describe('the shared readers', () => {
     ['a number', 12, '12'],
     ['a flag', false, 'false'],
     ['null', null, null],
-  ])('_str of %s', (_name, value, expected) => {
-    expect(_str(value)).toBe(expected);
+  ])('str of %s', (_name, value, expected) => {
+    expect(str(value)).toBe(expected);
   });
 
-  it('_strList drops blank elements and keeps the others untrimmed', () => {
-    expect(_strList([' React ', ' ', '', 3, null, 'Go'])).toEqual([' React ', '3', 'Go']);
-    expect(_strList('React')).toEqual([]);
+  it('strList drops blank elements and keeps the others untrimmed', () => {
+    expect(strList([' React ', ' ', '', 3, null, 'Go'])).toEqual([' React ', '3', 'Go']);
+    expect(strList('React')).toEqual([]);
   });
 
   it.each<[string, unknown, boolean]>([

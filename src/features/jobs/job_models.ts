@@ -9,12 +9,12 @@ import { employmentTypeLabel, workModeLabel } from './job_labels';
  */
 
 /** A JSON object as it is; anything else (null, a list, a text) reads as an empty object. */
-export function _map(value: unknown): JsonMap {
+export function map(value: unknown): JsonMap {
   return isJsonMap(value) ? { ...value } : {};
 }
 
 /** The text form trimmed; none for absent, null or blank. */
-export function _str(value: unknown): string | null {
+export function str(value: unknown): string | null {
   return jsonTrimmedText(value);
 }
 
@@ -22,12 +22,12 @@ export function _str(value: unknown): string | null {
  * A whole number: a number cut toward zero, or a text of base-10 digits with a sign and
  * surrounding blanks allowed (" 7 " is 7, "2.5" is none); none for anything else.
  */
-export function _int(value: unknown): number | null {
+export function int(value: unknown): number | null {
   return jsonInt(value);
 }
 
 /** The text form of each element of a list, blank ones left out, the rest kept untrimmed. */
-export function _strList(value: unknown): string[] {
+export function strList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.map(jsonText).filter((text) => text.trim() !== '');
 }
@@ -48,7 +48,7 @@ export const JobCompanyRef = {
   /** An object, or a bare company id. */
   fromJson(j: unknown): JobCompanyRef {
     if (!isJsonMap(j)) return { id: jsonText(j), name: 'Company', logoUrl: null, verified: false };
-    return { id: jsonIdentifier(j), name: _str(j.name) ?? 'Company', logoUrl: _str(j.logoUrl), verified: flag(j.verified) };
+    return { id: jsonIdentifier(j), name: str(j.name) ?? 'Company', logoUrl: str(j.logoUrl), verified: flag(j.verified) };
   },
 };
 
@@ -60,8 +60,8 @@ export interface JobLocation {
 
 export const JobLocation = {
   fromJson(j: unknown): JobLocation {
-    const m = _map(j);
-    return { city: _str(m.city), state: _str(m.state), country: _str(m.country) };
+    const m = map(j);
+    return { city: str(m.city), state: str(m.state), country: str(m.country) };
   },
   /** The present parts of city, state and country joined with ", "; empty when none is there. */
   label(l: JobLocation): string {
@@ -80,7 +80,7 @@ export interface JobCompensation {
 }
 
 /** Digits with a comma before every group of three from the right (not lakh grouping). */
-export function _group(amount: number): string {
+export function groupDigits(amount: number): string {
   const digits = String(Math.abs(amount));
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return amount < 0 ? `-${grouped}` : grouped;
@@ -88,12 +88,12 @@ export function _group(amount: number): string {
 
 export const JobCompensation = {
   fromJson(j: unknown): JobCompensation {
-    const m = _map(j);
+    const m = map(j);
     return {
-      min: _int(m.min),
-      max: _int(m.max),
-      currency: _str(m.currency) ?? 'INR',
-      period: _str(m.period) ?? 'month',
+      min: int(m.min),
+      max: int(m.max),
+      currency: str(m.currency) ?? 'INR',
+      period: str(m.period) ?? 'month',
       disclosed: flag(m.disclosed),
       negotiable: flag(m.negotiable),
     };
@@ -103,9 +103,9 @@ export const JobCompensation = {
     if (!c.disclosed || (c.min === null && c.max === null)) return 'Not disclosed';
     const prefix = c.currency === 'INR' ? '₹' : `${c.currency} `;
     let amount: string;
-    if (c.min === null) amount = `Up to ${prefix}${_group(c.max!)}`;
-    else if (c.max === null) amount = `From ${prefix}${_group(c.min)}`;
-    else amount = `${prefix}${_group(c.min)} - ${prefix}${_group(c.max)}`;
+    if (c.min === null) amount = `Up to ${prefix}${groupDigits(c.max!)}`;
+    else if (c.max === null) amount = `From ${prefix}${groupDigits(c.min)}`;
+    else amount = `${prefix}${groupDigits(c.min)} - ${prefix}${groupDigits(c.max)}`;
     return `${amount} / ${c.period}${c.negotiable ? ' (negotiable)' : ''}`;
   },
 };
@@ -119,7 +119,7 @@ export interface JobFit {
 
 export const JobFit = {
   fromJson(m: JsonMap): JobFit {
-    return { score: _int(m.score), matched: _strList(m.matched), missing: _strList(m.missing) };
+    return { score: int(m.score), matched: strList(m.matched), missing: strList(m.missing) };
   },
   /** A fit for an object, none for anything else. */
   tryParse(j: unknown): JobFit | null {
@@ -139,13 +139,13 @@ export interface ApplicationFormField {
 
 export const ApplicationFormField = {
   fromJson(j: unknown): ApplicationFormField {
-    const m = _map(j);
+    const m = map(j);
     return {
-      key: _str(m.key) ?? '',
-      label: _str(m.label) ?? '',
-      type: _str(m.type) ?? 'text',
+      key: str(m.key) ?? '',
+      label: str(m.label) ?? '',
+      type: str(m.type) ?? 'text',
       required: flag(m.required),
-      options: _strList(m.options),
+      options: strList(m.options),
     };
   },
 };
@@ -181,9 +181,9 @@ export interface Job {
 
 /** The first present, non-null count; the chain stops there even when it reads as no number. */
 function applicantCount(m: JsonMap): number | null {
-  const stats = _map(m.stats);
+  const stats = map(m.stats);
   for (const value of [stats.applications, stats.applicants, stats.applicationCount, m.applicantCount]) {
-    if (value !== undefined && value !== null) return _int(value);
+    if (value !== undefined && value !== null) return int(value);
   }
   return null;
 }
@@ -191,29 +191,29 @@ function applicantCount(m: JsonMap): number | null {
 export const Job = {
   /** Reads one posting; a value that is not an object reads as an empty one. */
   fromJson(j: unknown): Job {
-    const m = _map(j);
+    const m = map(j);
     const form = Array.isArray(m.applicationForm) ? m.applicationForm.map(ApplicationFormField.fromJson) : [];
     return {
       id: jsonIdentifier(m),
       company: JobCompanyRef.fromJson(m.company),
-      title: _str(m.title) ?? 'Untitled job',
-      slug: _str(m.slug),
-      description: _str(m.description) ?? '',
-      responsibilities: _strList(m.responsibilities),
-      requirements: _strList(m.requirements),
-      skills: _strList(m.skills),
-      screeningQuestions: _strList(m.screeningQuestions),
+      title: str(m.title) ?? 'Untitled job',
+      slug: str(m.slug),
+      description: str(m.description) ?? '',
+      responsibilities: strList(m.responsibilities),
+      requirements: strList(m.requirements),
+      skills: strList(m.skills),
+      screeningQuestions: strList(m.screeningQuestions),
       applicationForm: form.filter((field) => field.key !== ''),
-      employmentType: _str(m.employmentType) ?? 'full_time',
-      workMode: _str(m.workMode) ?? 'onsite',
+      employmentType: str(m.employmentType) ?? 'full_time',
+      workMode: str(m.workMode) ?? 'onsite',
       location: JobLocation.fromJson(m.location),
-      experienceMinYears: _int(m.experienceMinYears) ?? 0,
-      experienceMaxYears: _int(m.experienceMaxYears),
+      experienceMinYears: int(m.experienceMinYears) ?? 0,
+      experienceMaxYears: int(m.experienceMaxYears),
       compensation: JobCompensation.fromJson(m.compensation),
-      openings: _int(m.openings) ?? 1,
-      status: _str(m.status) ?? 'draft',
-      applyMode: _str(m.applyMode) ?? 'in_app',
-      externalUrl: _str(m.externalUrl),
+      openings: int(m.openings) ?? 1,
+      status: str(m.status) ?? 'draft',
+      applyMode: str(m.applyMode) ?? 'in_app',
+      externalUrl: str(m.externalUrl),
       isRecruiter: flag(m.isRecruiter),
       saved: flag(m.saved),
       applied: flag(m.applied),
@@ -246,8 +246,8 @@ export interface ApplicationAnswer {
 
 export const ApplicationAnswer = {
   fromJson(j: unknown): ApplicationAnswer {
-    const m = _map(j);
-    return { question: _str(m.question) ?? '', answer: _str(m.answer) ?? '' };
+    const m = map(j);
+    return { question: str(m.question) ?? '', answer: str(m.answer) ?? '' };
   },
 };
 
@@ -261,8 +261,8 @@ export interface FormResponse {
 
 export const FormResponse = {
   fromJson(j: unknown): FormResponse {
-    const m = _map(j);
-    return { key: _str(m.key) ?? '', label: _str(m.label) ?? '', value: _str(m.value), mediaKey: _str(m.mediaKey) };
+    const m = map(j);
+    return { key: str(m.key) ?? '', label: str(m.label) ?? '', value: str(m.value), mediaKey: str(m.mediaKey) };
   },
 };
 
@@ -277,13 +277,13 @@ export interface ApplicantCard {
 
 export const ApplicantCard = {
   fromJson(j: unknown): ApplicantCard {
-    const m = _map(j);
+    const m = map(j);
     return {
-      name: _str(m.name) ?? 'Candidate',
-      photoUrl: _str(m.photoUrl),
-      profession: _str(m.profession),
-      city: _str(m.city),
-      state: _str(m.state),
+      name: str(m.name) ?? 'Candidate',
+      photoUrl: str(m.photoUrl),
+      profession: str(m.profession),
+      city: str(m.city),
+      state: str(m.state),
     };
   },
   /** City and state, the present ones joined with ", ". */
@@ -316,7 +316,7 @@ function _formResponses(value: unknown): FormResponse[] {
 
 export const JobApplication = {
   fromJson(j: unknown): JobApplication {
-    const m = _map(j);
+    const m = map(j);
     const job = isJsonMap(m.job) ? Job.fromJson(m.job) : null;
     const answers = Array.isArray(m.answers) ? m.answers.map(ApplicationAnswer.fromJson) : [];
     return {
@@ -326,10 +326,10 @@ export const JobApplication = {
       company: m.company !== undefined && m.company !== null ? JobCompanyRef.fromJson(m.company) : (job?.company ?? null),
       candidate: isJsonMap(m.candidate) ? ApplicantCard.fromJson(m.candidate) : null,
       cvSnapshot: isJsonMap(m.cvSnapshot) ? { ...m.cvSnapshot } : null,
-      coverNote: _str(m.coverNote),
+      coverNote: str(m.coverNote),
       answers: answers.filter((a) => a.question !== '' || a.answer !== ''),
       formResponses: _formResponses(m.formResponses),
-      status: _str(m.status) ?? 'applied',
+      status: str(m.status) ?? 'applied',
       fit: JobFit.tryParse(m.fit),
       notes: jsonText(m.notes),
     };
@@ -356,13 +356,13 @@ export const Company = {
   fromJson(m: JsonMap): Company {
     return {
       id: jsonIdentifier(m),
-      name: _str(m.name) ?? 'Company',
-      logoUrl: _str(m.logoUrl),
-      industry: _str(m.industry),
-      website: _str(m.website),
+      name: str(m.name) ?? 'Company',
+      logoUrl: str(m.logoUrl),
+      industry: str(m.industry),
+      website: str(m.website),
       verified: flag(m.verified),
-      memberCount: _int(m.memberCount),
-      jobCount: _int(m.jobCount),
+      memberCount: int(m.memberCount),
+      jobCount: int(m.jobCount),
     };
   },
 };
@@ -382,16 +382,16 @@ export interface CompanyMember {
 
 export const CompanyMember = {
   fromJson(j: unknown): CompanyMember {
-    const m = _map(j);
-    const user = _map(m.user);
+    const m = map(j);
+    const user = map(m.user);
     return {
       id: jsonIdentifier(m),
-      role: _str(m.role) ?? 'recruiter',
-      title: _str(m.title),
+      role: str(m.role) ?? 'recruiter',
+      title: str(m.title),
       userId: jsonIdentifier(user),
-      name: _str(user.name) ?? '',
-      username: _str(user.username),
-      photoUrl: _str(user.photoUrl),
+      name: str(user.name) ?? '',
+      username: str(user.username),
+      photoUrl: str(user.photoUrl),
     };
   },
   displayName(member: CompanyMember): string {
@@ -412,10 +412,10 @@ export interface JobStats {
 
 export const JobStats = {
   fromJson(j: unknown): JobStats {
-    const m = _map(j);
+    const m = map(j);
     const byStatus = new Map<string, number>();
-    for (const [status, count] of Object.entries(_map(m.byStatus))) byStatus.set(status, _int(count) ?? 0);
-    return { views: _int(m.views) ?? 0, applications: _int(m.applications) ?? 0, byStatus };
+    for (const [status, count] of Object.entries(map(m.byStatus))) byStatus.set(status, int(count) ?? 0);
+    return { views: int(m.views) ?? 0, applications: int(m.applications) ?? 0, byStatus };
   },
 };
 
@@ -430,13 +430,13 @@ export interface JobAlertQuery {
 
 export const JobAlertQuery = {
   fromJson(j: unknown): JobAlertQuery {
-    const m = _map(j);
+    const m = map(j);
     return {
-      q: _str(m.q),
-      skills: _strList(m.skills),
-      employmentType: _str(m.employmentType),
-      workMode: _str(m.workMode),
-      city: _str(m.city),
+      q: str(m.q),
+      skills: strList(m.skills),
+      employmentType: str(m.employmentType),
+      workMode: str(m.workMode),
+      city: str(m.city),
     };
   },
   /** The present criteria only: absent ones are left out, never sent as null. */
@@ -472,7 +472,7 @@ export interface JobAlert {
 
 export const JobAlert = {
   fromJson(j: unknown): JobAlert {
-    const m = _map(j);
+    const m = map(j);
     // Unlike every other flag: active unless the backend says false.
     return { id: jsonIdentifier(m), query: JobAlertQuery.fromJson(m.query), active: m.active !== false };
   },

@@ -10,7 +10,7 @@ import { Company, CompanyMember, Job, JobAlert, JobAlertQuery, JobApplication, J
 export const JOBS_PAGE_SIZE = 20;
 
 /** The objects of a list reply, in order; anything that is not an object is skipped. */
-export function _list(reply: unknown): JsonMap[] {
+export function list(reply: unknown): JsonMap[] {
   if (!Array.isArray(reply)) return [];
   return reply.filter(isJsonMap).map((element) => ({ ...element }));
 }
@@ -46,7 +46,7 @@ export class JobsApi {
     if (!isJsonMap(reply)) return { items: [], nextCursor: null };
     const cursor = reply.nextCursor;
     return {
-      items: _list(reply.items).map(Job.fromJson),
+      items: list(reply.items).map(Job.fromJson),
       nextCursor: cursor === undefined || cursor === null ? null : jsonText(cursor),
     };
   }
@@ -61,7 +61,7 @@ export class JobsApi {
   }
 
   async savedJobs(options: RequestOptions = {}): Promise<Job[]> {
-    return _list(await this.api.get('/jobs/saved', undefined, options)).map(Job.fromJson);
+    return list(await this.api.get('/jobs/saved', undefined, options)).map(Job.fromJson);
   }
 
   async saveJob(id: string): Promise<void> {
@@ -83,7 +83,7 @@ export class JobsApi {
   }
 
   async myApplications(options: RequestOptions = {}): Promise<JobApplication[]> {
-    return _list(await this.api.get('/applications', undefined, options)).map(JobApplication.fromJson);
+    return list(await this.api.get('/applications', undefined, options)).map(JobApplication.fromJson);
   }
 
   async withdraw(applicationId: string): Promise<JobApplication> {
@@ -97,7 +97,7 @@ export class JobsApi {
   }
 
   async myJobs(options: RequestOptions = {}): Promise<Job[]> {
-    return _list(await this.api.get('/jobs/mine', undefined, options)).map(Job.fromJson);
+    return list(await this.api.get('/jobs/mine', undefined, options)).map(Job.fromJson);
   }
 
   async createJob(job: JsonMap): Promise<Job> {
@@ -125,7 +125,7 @@ export class JobsApi {
   }
 
   async applicants(jobId: string, options: RequestOptions = {}): Promise<JobApplication[]> {
-    return _list(await this.api.get(apiPath`/jobs/${jobId}/applications`, undefined, options)).map(JobApplication.fromJson);
+    return list(await this.api.get(apiPath`/jobs/${jobId}/applications`, undefined, options)).map(JobApplication.fromJson);
   }
 
   async setStatus(applicationId: string, status: string): Promise<JobApplication> {
@@ -138,7 +138,7 @@ export class JobsApi {
   }
 
   async myCompanies(options: RequestOptions = {}): Promise<Company[]> {
-    return _list(await this.api.get('/companies/mine', undefined, options)).map(Company.fromJson);
+    return list(await this.api.get('/companies/mine', undefined, options)).map(Company.fromJson);
   }
 
   /** Fails (not with an `ApiException`) when the reply is not an object. */
@@ -152,11 +152,11 @@ export class JobsApi {
   }
 
   async companyJobs(companyId: string, options: RequestOptions = {}): Promise<Job[]> {
-    return _list(await this.api.get(apiPath`/companies/${companyId}/jobs`, undefined, options)).map(Job.fromJson);
+    return list(await this.api.get(apiPath`/companies/${companyId}/jobs`, undefined, options)).map(Job.fromJson);
   }
 
   async companyMembers(companyId: string, options: RequestOptions = {}): Promise<CompanyMember[]> {
-    return _list(await this.api.get(apiPath`/companies/${companyId}/members`, undefined, options)).map(CompanyMember.fromJson);
+    return list(await this.api.get(apiPath`/companies/${companyId}/members`, undefined, options)).map(CompanyMember.fromJson);
   }
 
   async addCompanyMember(companyId: string, member: { phone?: string | null; role: string; username?: string | null }): Promise<CompanyMember> {
@@ -177,7 +177,7 @@ export class JobsApi {
   }
 
   async jobAlerts(options: RequestOptions = {}): Promise<JobAlert[]> {
-    return _list(await this.api.get('/job-alerts', undefined, options)).map(JobAlert.fromJson);
+    return list(await this.api.get('/job-alerts', undefined, options)).map(JobAlert.fromJson);
   }
 
   async createJobAlert(query: JobAlertQuery): Promise<JobAlert> {

@@ -50,7 +50,7 @@ export function statsLines(stats: JobStats): { label: string; count: number }[] 
  * Runs one menu action at once, without asking; on success the list, an open job page and the
  * feed reload.
  */
-export async function _act(job: Job, action: JobAction, isMounted: () => boolean): Promise<void> {
+export async function act(job: Job, action: JobAction, isMounted: () => boolean): Promise<void> {
   const api = read(jobsApiProvider);
   try {
     if (action === 'publish') await api.publishJob(job.id);
@@ -85,7 +85,7 @@ export function MyJobsScreen({ navigation }: ScreenProps<'MyJobs'>) {
           <FlatList
             data={jobs}
             keyExtractor={(job, i) => `${i}-${job.id}`}
-            renderItem={({ item }) => <MyJobCard job={item} onAct={(action) => void _act(item, action, () => mounted.current)} />}
+            renderItem={({ item }) => <MyJobCard job={item} onAct={(action) => void act(item, action, () => mounted.current)} />}
             refreshControl={refreshControl}
             contentContainerStyle={styles.list}
           />

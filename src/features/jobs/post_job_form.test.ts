@@ -1,9 +1,9 @@
 import { Env } from '@/core/env/env';
 
-import { _addField, _buildForm, _moveField, MAX_FORM_FIELDS, missingOptionsMessage, newFieldDraft, optionList, type _FieldDraft } from './application_form_builder';
-import { _addQuestion, _addSkill, _i, companyBody, INITIAL_POST_JOB_FORM, jobBody, requiredErrors, type PostJobForm } from './post_job_form';
+import { addField, buildForm, moveField, MAX_FORM_FIELDS, missingOptionsMessage, newFieldDraft, optionList, type FieldDraft } from './application_form_builder';
+import { addQuestion, addSkill, wholeNumberOrNull, companyBody, INITIAL_POST_JOB_FORM, jobBody, requiredErrors, type PostJobForm } from './post_job_form';
 
-function draft(label: string, more: Partial<_FieldDraft> = {}): _FieldDraft {
+function draft(label: string, more: Partial<FieldDraft> = {}): FieldDraft {
   return { ...newFieldDraft(), label, ...more };
 }
 
@@ -22,7 +22,7 @@ describe('the application form', () => {
       draft('???', { type: 'number' }),
       draft('Años de experiencia'),
     ];
-    const built = _buildForm(drafts);
+    const built = buildForm(drafts);
     expect(built.map((field) => field.key)).toEqual(['full_name_0', 'portfolio_url_2', 'full_name_3', 'notice_period_4', 'field_5', 'a_os_de_experiencia_6']);
     expect(built[0]).toEqual({ key: 'full_name_0', label: 'Full name', type: 'text', required: true });
     expect(built[3].label).toBe('Notice period!');
@@ -37,12 +37,12 @@ describe('the application form', () => {
   });
 
   it('sends options only while the type is "select"', () => {
-    const built = _buildForm([draft('Colour', { type: 'select', options: 'Red, Blue' }), draft('Note', { type: 'text', options: 'kept, not sent' })]);
+    const built = buildForm([draft('Colour', { type: 'select', options: 'Red, Blue' }), draft('Note', { type: 'text', options: 'kept, not sent' })]);
     expect(built[0].options).toEqual(['Red', 'Blue']);
     expect('options' in built[1]).toBe(false);
   });
 
-  it.each<[string, _FieldDraft[], string | null]>([
+  it.each<[string, FieldDraft[], string | null]>([
     ['every drop-down with options', [draft('Shift', { type: 'select', options: 'Day' })], null],
     ['a drop-down of commas only', [draft(' Shift ', { type: 'select', options: ',,' })], 'Add options for "Shift"'],
     ['only the first of two', [draft('A', { type: 'select' }), draft('B', { type: 'select' })], 'Add options for "A"'],
@@ -53,14 +53,14 @@ describe('the application form', () => {
   });
 
   it('adds fields up to the most allowed, and moves them only within the list', () => {
-    let drafts: readonly _FieldDraft[] = [];
-    for (let i = 0; i < MAX_FORM_FIELDS + 3; i++) drafts = _addField(drafts);
+    let drafts: readonly FieldDraft[] = [];
+    for (let i = 0; i < MAX_FORM_FIELDS + 3; i++) drafts = addField(drafts);
     expect(drafts).toHaveLength(20);
     const [a, b, c] = [draft('a'), draft('b'), draft('c')];
-    expect(_moveField([a, b, c], 0, -1)).toEqual([a, b, c]);
-    expect(_moveField([a, b, c], 2, 1)).toEqual([a, b, c]);
-    expect(_moveField([a, b, c], 0, 1)).toEqual([b, a, c]);
-    expect(_moveField([a, b, c], 2, -1)).toEqual([a, c, b]);
+    expect(moveField([a, b, c], 0, -1)).toEqual([a, b, c]);
+    expect(moveField([a, b, c], 2, 1)).toEqual([a, b, c]);
+    expect(moveField([a, b, c], 0, 1)).toEqual([b, a, c]);
+    expect(moveField([a, b, c], 2, -1)).toEqual([a, c, b]);
   });
 });
 
@@ -73,17 +73,17 @@ describe('the posting form', () => {
     ['', null],
     ['5 yrs', null],
   ])('reads %j as the whole number %p', (text, value) => {
-    expect(_i(text)).toBe(value);
+    expect(wholeNumberOrNull(text)).toBe(value);
   });
 
   it('adds a typed skill once by its exact text, and any question even twice', () => {
-    let state = _addSkill(form({ skill: ' Baking ' }));
-    state = _addSkill({ ...state, skill: 'Baking' });
-    state = _addSkill({ ...state, skill: 'baking' });
+    let state = addSkill(form({ skill: ' Baking ' }));
+    state = addSkill({ ...state, skill: 'Baking' });
+    state = addSkill({ ...state, skill: 'baking' });
     expect(state).toMatchObject({ skills: ['Baking', 'baking'], skill: '' });
-    expect(_addSkill({ ...state, skill: '   ' }).skill).toBe('   ');
-    state = _addQuestion(_addQuestion({ ...state, question: 'Night shifts?' }));
-    expect(_addQuestion({ ...state, question: 'Night shifts?' }).questions).toEqual(['Night shifts?', 'Night shifts?']);
+    expect(addSkill({ ...state, skill: '   ' }).skill).toBe('   ');
+    state = addQuestion(addQuestion({ ...state, question: 'Night shifts?' }));
+    expect(addQuestion({ ...state, question: 'Night shifts?' }).questions).toEqual(['Night shifts?', 'Night shifts?']);
   });
 
   it('marks the required fields, the company name only for a new company and the address only for external apply', () => {

@@ -1,7 +1,7 @@
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import type { JsonMap } from '@/core/util/json_values';
 
-import { _buildForm, type _FieldDraft } from './application_form_builder';
+import { buildForm, type FieldDraft } from './application_form_builder';
 import type { UploadedImage } from './pick_and_upload_image';
 
 /** The company choice that stands for a company made on the spot. */
@@ -36,7 +36,7 @@ export interface PostJobForm {
   externalApply: boolean;
   skills: readonly string[];
   questions: readonly string[];
-  drafts: readonly _FieldDraft[];
+  drafts: readonly FieldDraft[];
   logo: UploadedImage | null;
 }
 
@@ -69,25 +69,25 @@ export const INITIAL_POST_JOB_FORM: PostJobForm = {
 };
 
 /** The validator of required fields. */
-export function _required(text: string): string | null {
+export function required(text: string): string | null {
   return text.trim() === '' ? 'Required' : null;
 }
 
 /** The trimmed text as a whole number (a sign allowed), or none. */
-export function _i(text: string): number | null {
+export function wholeNumberOrNull(text: string): number | null {
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
 
 /** The typed skill moved into the list: kept once (exact text), the input cleared; blank changes nothing. */
-export function _addSkill(form: PostJobForm): PostJobForm {
+export function addSkill(form: PostJobForm): PostJobForm {
   const skill = form.skill.trim();
   if (skill === '') return form;
   return { ...form, skills: form.skills.includes(skill) ? form.skills : [...form.skills, skill], skill: '' };
 }
 
 /** The typed question appended (a repeat too), the input cleared; blank changes nothing. */
-export function _addQuestion(form: PostJobForm): PostJobForm {
+export function addQuestion(form: PostJobForm): PostJobForm {
   const question = form.question.trim();
   if (question === '') return form;
   return { ...form, questions: [...form.questions, question], question: '' };
@@ -97,7 +97,7 @@ export function _addQuestion(form: PostJobForm): PostJobForm {
 export function requiredErrors(form: PostJobForm, companyChoice: string | null): Partial<Record<'companyName' | 'title' | 'description' | 'applicationUrl', string>> {
   const errors: Partial<Record<'companyName' | 'title' | 'description' | 'applicationUrl', string>> = {};
   const mark = (key: keyof typeof errors, text: string) => {
-    const error = _required(text);
+    const error = required(text);
     if (error !== null) errors[key] = error;
   };
   if (companyChoice === NEW_COMPANY) mark('companyName', form.companyName);
@@ -138,9 +138,9 @@ export function jobBody(form: PostJobForm, companyId: string): JsonMap {
   location.country = 'India';
 
   const compensation: JsonMap = {};
-  const min = _i(form.minPay);
+  const min = wholeNumberOrNull(form.minPay);
   if (form.disclosed && min !== null) compensation.min = min;
-  const max = _i(form.maxPay);
+  const max = wholeNumberOrNull(form.maxPay);
   if (form.disclosed && max !== null) compensation.max = max;
   compensation.currency = 'INR';
   compensation.period = form.payPeriod;
@@ -157,14 +157,14 @@ export function jobBody(form: PostJobForm, companyId: string): JsonMap {
     employmentType: form.employmentType,
     workMode: form.workMode,
     location,
-    experienceMinYears: _i(form.minExperience) ?? 0,
+    experienceMinYears: wholeNumberOrNull(form.minExperience) ?? 0,
   };
-  const maxExperience = _i(form.maxExperience);
+  const maxExperience = wholeNumberOrNull(form.maxExperience);
   if (maxExperience !== null) body.experienceMaxYears = maxExperience;
   body.compensation = compensation;
-  body.openings = _i(form.openings) ?? 1;
+  body.openings = wholeNumberOrNull(form.openings) ?? 1;
   body.screeningQuestions = [...form.questions];
-  const applicationForm = _buildForm(form.drafts);
+  const applicationForm = buildForm(form.drafts);
   if (applicationForm.length > 0) body.applicationForm = applicationForm;
   body.applyMode = form.externalApply ? 'external' : 'in_app';
   const url = form.applicationUrl.trim();

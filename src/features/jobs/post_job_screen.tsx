@@ -28,8 +28,8 @@ import { jobsApiProvider } from './jobs_api';
 import { myCompaniesProvider, myJobsProvider } from './jobs_providers';
 import { pickAndUploadImage } from './pick_and_upload_image';
 import {
-  _addQuestion,
-  _addSkill,
+  addQuestion,
+  addSkill,
   companyBody,
   EMPLOYMENT_TYPES,
   INITIAL_POST_JOB_FORM,
@@ -121,7 +121,7 @@ export function usePostJob(close: (posted: boolean) => void) {
       showSnackBar(missing);
       return;
     }
-    const filled = form.skill.trim() === '' ? form : _addSkill(form);
+    const filled = form.skill.trim() === '' ? form : addSkill(form);
     setForm(filled);
     setSaving(true);
     const api = read(jobsApiProvider);
@@ -291,11 +291,11 @@ function PostJobBody({ state, companies }: { state: ReturnType<typeof usePostJob
             label="Skills"
             value={form.skill}
             onChangeText={(t) => edit('skill', t)}
-            onSubmitEditing={() => setForm(_addSkill)}
+            onSubmitEditing={() => setForm(addSkill)}
             returnKeyType="done"
           />
         </View>
-        <IconButton icon="plus" accessibilityLabel="Add skill" onPress={() => setForm(_addSkill)} />
+        <IconButton icon="plus" accessibilityLabel="Add skill" onPress={() => setForm(addSkill)} />
       </View>
       {form.skills.length > 0 ? (
         <View style={styles.chips} role="list" aria-label="Skills">
@@ -338,10 +338,10 @@ function PostJobBody({ state, companies }: { state: ReturnType<typeof usePostJob
             label="Screening question (optional)"
             value={form.question}
             onChangeText={(t) => edit('question', t)}
-            onSubmitEditing={() => setForm(_addQuestion)}
+            onSubmitEditing={() => setForm(addQuestion)}
           />
         </View>
-        <IconButton icon="plus" accessibilityLabel="Add question" onPress={() => setForm(_addQuestion)} />
+        <IconButton icon="plus" accessibilityLabel="Add question" onPress={() => setForm(addQuestion)} />
       </View>
       {form.questions.map((question, i) => (
         <View key={`${i}-${question}`} style={styles.question}>

@@ -33,7 +33,7 @@ export function zoomAfterReport(zoomed: boolean, reported: boolean, fromIndex: n
 }
 
 /** A player's time: "01:05"; from an hour on "1:00:05". */
-export function _fmt(ms: number): string {
+export function formatPlayerTime(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
   const hours = Math.floor(total / 3600);
   const mm = String(Math.floor((total % 3600) / 60)).padStart(2, '0');

@@ -7,7 +7,7 @@ import { tempFilesForTest } from '@/platform/files/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 
-import { _authHeaders, _safeFileName, fullAddress, previewAddress, temporaryCopyOf } from './media_access';
+import { authHeaders, safeFileName, fullAddress, previewAddress, temporaryCopyOf } from './media_access';
 
 const NOW = 1_750_000_000_000;
 
@@ -28,7 +28,7 @@ describe('addresses', () => {
   });
 });
 
-describe('_safeFileName', () => {
+describe('safeFileName', () => {
   beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
 
   it.each([
@@ -44,11 +44,11 @@ describe('_safeFileName', () => {
     ['..', 'image', `media_${NOW}.jpg`],
     ['.hidden', 'file', '.hidden'],
   ])('%p of kind %s is written as %s', (fileName, kind, name) => {
-    expect(_safeFileName({ fileName: fileName === null ? null : fileName, kind } as MessageMedia)).toBe(name);
+    expect(safeFileName({ fileName: fileName === null ? null : fileName, kind } as MessageMedia)).toBe(name);
   });
 });
 
-describe('_authHeaders', () => {
+describe('authHeaders', () => {
   const tokens = (accessToken: string | null) => ({ accessToken });
 
   it.each([
@@ -59,7 +59,7 @@ describe('_authHeaders', () => {
     ['an empty token', '', `${Env.origin}/api/v1/media/files/k/a.webm`, {}],
     ['an unreadable address', 'at_1', 'not a url', {}],
   ])('for %s', (_case, token, url, headers) => {
-    expect(_authHeaders(tokens(token), url)).toEqual(headers);
+    expect(authHeaders(tokens(token), url)).toEqual(headers);
   });
 });
 

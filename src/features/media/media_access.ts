@@ -34,7 +34,7 @@ function originOf(url: string): string | null {
  * now, and only for the backend's own origin, so an address a message names elsewhere never
  * collects it.
  */
-export function _authHeaders(tokens: Pick<TokenStore, 'accessToken'>, absoluteUrl: string): Record<string, string> {
+export function authHeaders(tokens: Pick<TokenStore, 'accessToken'>, absoluteUrl: string): Record<string, string> {
   const token = tokens.accessToken;
   if (!token || originOf(absoluteUrl) !== Env.origin) return {};
   return { Authorization: `Bearer ${token}` };
@@ -47,7 +47,7 @@ const EXTENSION_BY_KIND: Readonly<Record<string, string>> = { pdf: '.pdf', video
  * ".", "_" and "-" made "_"; a name that is empty, or only dots (a folder, not a file), becomes
  * "media_" + the clock + an extension by kind.
  */
-export function _safeFileName(media: Pick<MessageMedia, 'fileName' | 'kind'>): string {
+export function safeFileName(media: Pick<MessageMedia, 'fileName' | 'kind'>): string {
   const safe = (media.fileName ?? '').trim().replace(/[^A-Za-z0-9._-]/g, '_');
   if (safe !== '' && !/^\.+$/.test(safe)) return safe;
   return `media_${Date.now()}${EXTENSION_BY_KIND[media.kind] ?? '.bin'}`;
@@ -62,6 +62,6 @@ export async function temporaryCopyOf(api: Pick<ApiClient, 'getBytes'>, media: M
   const address = fullAddress(media);
   if (address === null) throw new Error('The media has no address.');
   const bytes = await api.getBytes(mediaAbsoluteUrl(address));
-  const name = _safeFileName(media);
+  const name = safeFileName(media);
   return { path: await tempFiles.writeInNewFolder(name, bytes), name };
 }

@@ -11,7 +11,7 @@ import { openPreferences } from '@/platform/preferences/preferences';
 import { systemShareForTest } from '@/platform/share/testing';
 import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
 
-import { _fmt, clampStart, galleryTitle, saveGalleryItem, shareGalleryItem, zoomAfterReport } from './gallery_logic';
+import { formatPlayerTime, clampStart, galleryTitle, saveGalleryItem, shareGalleryItem, zoomAfterReport } from './gallery_logic';
 import { bubbleViewFor, galleryFor, isPdfMedia, openMediaFile, shownSize } from './media_bubble_logic';
 
 function media(fields: Record<string, unknown>, type = 'file'): MessageMedia {
@@ -113,8 +113,8 @@ describe('the gallery page', () => {
     [65_000, '01:05'],
     [0, '00:00'],
     [59_999, '00:59'],
-  ])('_fmt(%i) is %s', (ms, text) => {
-    expect(_fmt(ms)).toBe(text);
+  ])('formatPlayerTime(%i) is %s', (ms, text) => {
+    expect(formatPlayerTime(ms)).toBe(text);
   });
 });
 

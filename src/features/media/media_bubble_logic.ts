@@ -21,7 +21,7 @@ function lowerMime(media: MessageMedia): string {
 }
 
 /** Audio by its MIME: voice notes are stored as kind "file", so the kind cannot tell. */
-export function _isAudio(media: MessageMedia): boolean {
+export function isAudio(media: MessageMedia): boolean {
   return lowerMime(media).startsWith('audio/');
 }
 
@@ -31,7 +31,7 @@ export function isPdfMedia(media: MessageMedia): boolean {
 
 /** Which view shows the media: audio wins whatever the kind. */
 export function bubbleViewFor(media: MessageMedia): 'audio' | 'image' | 'video' | 'file' {
-  if (_isAudio(media)) return 'audio';
+  if (isAudio(media)) return 'audio';
   if (media.kind === 'image') return 'image';
   if (media.kind === 'video') return 'video';
   return 'file';
@@ -55,7 +55,7 @@ export function galleryFor(messages: readonly ChatMessage[] | null, media: Messa
   const items: GalleryItem[] = [];
   for (const message of [...(messages ?? [])].reverse()) {
     const m = message.media;
-    if (m === null || message.deleted || fullAddress(m) === null || _isAudio(m)) continue;
+    if (m === null || message.deleted || fullAddress(m) === null || isAudio(m)) continue;
     if (m.kind !== 'image' && m.kind !== 'video') continue;
     items.push({ media: m, caption: (message.text ?? '').trim(), sender: message.mine ? 'You' : (message.senderLabel ?? '') });
   }

@@ -10,9 +10,9 @@ import { LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/
 
 import { copyBounds } from './image_copy';
 import {
-  _imageMimeForName,
-  _jpgName,
-  _uploadOne,
+  imageMimeForName,
+  jpgName,
+  uploadOne,
   mimeForFileName,
   prepareAndUploadAudio,
   prepareAndUploadFile,
@@ -98,7 +98,7 @@ describe('MIME types and names', () => {
     ['notes.txt', 'image/jpeg'],
     ['', 'image/jpeg'],
   ])('the image table gives %s %s', (name, mime) => {
-    expect(_imageMimeForName(name)).toBe(mime);
+    expect(imageMimeForName(name)).toBe(mime);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('MIME types and names', () => {
     ['my.holiday.heic', 'my.holiday.jpg'],
     ['a.', 'a.jpg'],
   ])('the copy of %s is named %s', (name, copy) => {
-    expect(_jpgName(name)).toBe(copy);
+    expect(jpgName(name)).toBe(copy);
   });
 });
 
@@ -291,10 +291,10 @@ describe('prepareAndUploadAudio', () => {
   });
 });
 
-describe('_uploadOne', () => {
+describe('uploadOne', () => {
   it('answers a fresh copy of the reply map', async () => {
     answers = [{ url: '/m/1', key: 'k1', size: 3 }];
-    const reply = await _uploadOne(api, new Uint8Array(3), 'a.bin', 'file', 'application/octet-stream', () => {});
+    const reply = await uploadOne(api, new Uint8Array(3), 'a.bin', 'file', 'application/octet-stream', () => {});
     expect(reply).toEqual({ url: '/m/1', key: 'k1', size: 3 });
   });
 });

@@ -66,7 +66,7 @@ export function mimeForFileName(name: string): string {
 }
 
 /** The MIME type of a picture's file name; JPEG unless the name says otherwise. */
-export function _imageMimeForName(name: string): string {
+export function imageMimeForName(name: string): string {
   const lower = name.toLowerCase();
   if (lower.endsWith('.png')) return 'image/png';
   if (lower.endsWith('.webp')) return 'image/webp';
@@ -76,7 +76,7 @@ export function _imageMimeForName(name: string): string {
 }
 
 /** The recompressed copy's name: the extension replaced by ".jpg" (a leading dot is no extension). */
-export function _jpgName(name: string): string {
+export function jpgName(name: string): string {
   const dot = name.lastIndexOf('.');
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
@@ -84,7 +84,7 @@ export function _jpgName(name: string): string {
 const MEDIA_TYPE = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/;
 
 /** One upload to "/media/upload": the form's "kind", then the "file"; the reply map copied. */
-export async function _uploadOne(
+export async function uploadOne(
   api: Pick<ApiClient, 'postMultipart'>,
   bytes: Uint8Array,
   fileName: string,
@@ -126,17 +126,17 @@ export async function prepareAndUploadImage(
   bytes: Uint8Array,
 ): Promise<PreparedMedia> {
   const name = picked.name !== '' ? picked.name : `image_${Date.now()}.jpg`;
-  const mime = _imageMimeForName(name);
+  const mime = imageMimeForName(name);
   const copy = await smallerCopyOf(picked.path, bytes.length);
 
   const weight = copy ? 0.5 : 1;
-  const original = await _uploadOne(api, bytes, name, 'image', mime, (sent, total) => onProgress(share(sent, total) * weight));
+  const original = await uploadOne(api, bytes, name, 'image', mime, (sent, total) => onProgress(share(sent, total) * weight));
 
   let compressedUrl: string | null = null;
   let compressedSize: number | null = null;
   if (copy) {
     try {
-      const reply = await _uploadOne(api, copy, _jpgName(name), 'image', 'image/jpeg', (sent, total) =>
+      const reply = await uploadOne(api, copy, jpgName(name), 'image', 'image/jpeg', (sent, total) =>
         onProgress(total < 1 ? 0.5 : 0.5 + (sent / total) * 0.5),
       );
       compressedUrl = addressOf(reply);
@@ -177,7 +177,7 @@ export async function prepareAndUploadFile(
 ): Promise<PreparedMedia> {
   const type = mime ? mime : mimeForFileName(name);
   const kind = uploadKindFor(type);
-  const reply = await _uploadOne(api, bytes, name, kind, type, (sent, total) => onProgress(share(sent, total)));
+  const reply = await uploadOne(api, bytes, name, kind, type, (sent, total) => onProgress(share(sent, total)));
   onProgress(1);
   const url = addressOf(reply);
   const size = sizeOf(reply, bytes.length);
@@ -196,7 +196,7 @@ export async function prepareAndUploadAudio(
 ): Promise<PreparedMedia> {
   const bytes = await tempFiles.read(recordingPath);
   const name = `voice_${Date.now()}.m4a`;
-  const reply = await _uploadOne(api, bytes, name, 'file', 'audio/mp4', (sent, total) => onProgress(share(sent, total)));
+  const reply = await uploadOne(api, bytes, name, 'file', 'audio/mp4', (sent, total) => onProgress(share(sent, total)));
   onProgress(1);
   const url = addressOf(reply);
   const size = sizeOf(reply, bytes.length);

@@ -9,7 +9,7 @@ import { openVideoPlayer } from '@/platform/media_player/players';
 import type { VideoPlayer } from '@/platform/media_player/types';
 import { VideoSurface } from '@/platform/media_player/video_surface';
 
-import { COULD_NOT_PLAY_VIDEO, VIDEO_UNAVAILABLE, _fmt } from './gallery_logic';
+import { COULD_NOT_PLAY_VIDEO, VIDEO_UNAVAILABLE, formatPlayerTime } from './gallery_logic';
 import { fullAddress } from './media_access';
 import { streamSourceFor } from './stream_source';
 
@@ -121,9 +121,9 @@ export function VideoPage({ media, active }: { media: MessageMedia; active: bool
           accessibilityLabel={playing ? 'Pause' : 'Play'}
           onPress={toggle}
         />
-        <Text style={styles.time}>{_fmt(positionMs)}</Text>
+        <Text style={styles.time}>{formatPlayerTime(positionMs)}</Text>
         <SeekBar value={slider.value} max={slider.max} disabled={slider.disabled} onSeek={(ms) => void player.seekTo(Math.round(ms))} />
-        <Text style={styles.time}>{_fmt(durationMs)}</Text>
+        <Text style={styles.time}>{formatPlayerTime(durationMs)}</Text>
       </View>
     </View>
   );
@@ -142,7 +142,7 @@ function SeekBar({ value, max, disabled, onSeek }: { value: number; max: number;
       aria-valuemin={0}
       aria-valuemax={Math.round(max)}
       aria-valuenow={Math.round(value)}
-      aria-valuetext={_fmt(value)}
+      aria-valuetext={formatPlayerTime(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (disabled) return;

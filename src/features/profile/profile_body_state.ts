@@ -12,7 +12,7 @@ import { ProfileValidation } from '@/core/util/profile_validation';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { _imageMimeForName, _jpgName } from '@/features/media/media_preparation';
+import { imageMimeForName, jpgName } from '@/features/media/media_preparation';
 import { appendFormFile } from '@/platform/files/form_file';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
@@ -82,7 +82,7 @@ export function profileSaveBody(texts: ProfileFormTexts, photoUrl: string | null
 }
 
 /** The upload's content type by the name's ending, in any letter case; JPEG for any other. */
-export const photoContentType = _imageMimeForName;
+export const photoContentType = imageMimeForName;
 
 function toast(text: string, error = false): void {
   showSnackBar(text, error ? { error: true } : {});
@@ -103,7 +103,7 @@ async function preparedPhoto(path: string, name: string): Promise<{ bytes: Uint8
   const jpeg = await imageResize.toJpeg(path, { ...fitToWidth(size.width, size.height, PHOTO_MAX_WIDTH), quality: PHOTO_QUALITY });
   const bytes = await tempFiles.read(jpeg.path);
   await tempFiles.delete(jpeg.path).catch(() => undefined);
-  return { bytes, name: name.trim() === '' ? 'avatar.jpg' : _jpgName(name) };
+  return { bytes, name: name.trim() === '' ? 'avatar.jpg' : jpgName(name) };
 }
 
 /**

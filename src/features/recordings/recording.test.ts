@@ -1,6 +1,6 @@
-import { _formatSize, Recording, recordingLink, recordingSubtitle } from './recording';
+import { formatSize, Recording, recordingLink, recordingSubtitle } from './recording';
 
-describe('_formatSize', () => {
+describe('formatSize', () => {
   it.each([
     [0, ''],
     [512, '512 B'],
@@ -9,7 +9,7 @@ describe('_formatSize', () => {
     [1_048_576, '1.0 MB'],
     [1_572_864, '1.5 MB'],
   ])('%i bytes read %j', (bytes, label) => {
-    expect(_formatSize(bytes)).toBe(label);
+    expect(formatSize(bytes)).toBe(label);
   });
 });
 

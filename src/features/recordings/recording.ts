@@ -25,7 +25,7 @@ export const Recording = {
 };
 
 /** A byte count as the list shows it; empty below one byte. */
-export function _formatSize(bytes: number): string {
+export function formatSize(bytes: number): string {
   if (bytes < 1) return '';
   if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(1)} MB`;
   if (bytes < 1024) return `${bytes} B`;
@@ -33,7 +33,7 @@ export function _formatSize(bytes: number): string {
 }
 
 export function recordingSubtitle(recording: Recording): string {
-  return [formatDuration(recording.durationSec), _formatSize(recording.sizeBytes), formatRelative(recording.createdAt)].filter((part) => part !== '').join(' · ');
+  return [formatDuration(recording.durationSec), formatSize(recording.sizeBytes), formatRelative(recording.createdAt)].filter((part) => part !== '').join(' · ');
 }
 
 export const recordingsProvider = futureProvider(

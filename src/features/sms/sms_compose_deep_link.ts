@@ -39,19 +39,19 @@ export class SmsComposeDeepLink {
   }
 
   /** Arguments of the wrong shape count as absent; the address is trimmed, the body kept as sent. */
-  async _handle(args: unknown): Promise<null> {
+  private async _handle(args: unknown): Promise<null> {
     const map = isJsonMap(args) ? args : {};
     await this._open(jsonText(map.address).trim(), jsonText(map.body));
     return null;
   }
 
-  async _open(address: string, body: string): Promise<void> {
+  private async _open(address: string, body: string): Promise<void> {
     if (!(await this._awaitNavigator())) return;
     await openForResult('SmsCompose', { address: address === '' ? null : address, body: body === '' ? null : body });
   }
 
   /** Whether the root navigator came up within the attempts. */
-  async _awaitNavigator(): Promise<boolean> {
+  private async _awaitNavigator(): Promise<boolean> {
     const key = rootNavigatorKey;
     for (let attempt = 1; attempt <= NAVIGATOR_ATTEMPTS; attempt++) {
       if (key.isReady()) return true;

@@ -17,7 +17,7 @@ import { ResolvedSender } from './sender_resolver';
 import { localSmsMsgHideProvider } from './sms_local_stores';
 import type { SmsMessage } from './sms_models';
 import { resolvedSenderProvider } from './sms_providers';
-import { _SmsThreadScreenState, threadItems, type SmsThreadItem } from './sms_thread_screen_state';
+import { SmsThreadScreenState, threadItems, type SmsThreadItem } from './sms_thread_screen_state';
 import { Composer, DateSeparator, DefaultSmsReadHint, SmsBubble } from './sms_thread_views';
 
 export type { SmsThreadScreenParams } from './sms_thread_screen_state';
@@ -34,7 +34,7 @@ export function SmsThreadScreen({ route, navigation }: Props) {
   const { confirm, dialog } = useConfirmDialog({ testID: 'sms-confirm-dialog' });
   const [state] = useState(
     () =>
-      new _SmsThreadScreenState(route.params, {
+      new SmsThreadScreenState(route.params, {
         confirm: (title, text) => confirm(title, text),
         close: () => {
           if (navigation.canGoBack()) navigation.goBack();
@@ -52,7 +52,7 @@ export function SmsThreadScreen({ route, navigation }: Props) {
   const { selecting, messages } = state;
   const visible = useMemo(() => messages.filter((m) => !hidden.has(m.id)), [messages, hidden]);
 
-  useBackGuard(selecting, () => state._exitSelection());
+  useBackGuard(selecting, () => state.exitSelection());
 
   const resolved = sender.hasValue && sender.value && ResolvedSender.hasName(sender.value) ? sender.value.name!.trim() : null;
   const title = resolved ?? (state.name?.trim() ? state.name.trim() : state.address);
@@ -61,25 +61,25 @@ export function SmsThreadScreen({ route, navigation }: Props) {
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="sms-thread-screen">
       {selecting ? (
         <Appbar.Header testID="sms-selection-bar">
-          <Appbar.Action icon="close" accessibilityLabel="Exit selection" onPress={() => state._exitSelection()} />
+          <Appbar.Action icon="close" accessibilityLabel="Exit selection" onPress={() => state.exitSelection()} />
           <Appbar.Content title={`${state.selectedIds.size} selected`} />
           <Appbar.Action
             icon="select-all"
             accessibilityLabel="Select all"
             disabled={state.messages.length === 0}
-            onPress={() => state._selectAll()}
+            onPress={() => state.selectAll()}
           />
           <Appbar.Action
             icon="content-copy"
             accessibilityLabel="Copy"
             disabled={state.selectedIds.size === 0}
-            onPress={() => void state._copySelected()}
+            onPress={() => void state.copySelected()}
           />
           <Appbar.Action
             icon="delete-outline"
             accessibilityLabel="Delete"
             disabled={state.selectedIds.size === 0}
-            onPress={() => void state._deleteSelected()}
+            onPress={() => void state.deleteSelected()}
           />
         </Appbar.Header>
       ) : (
@@ -99,10 +99,10 @@ export function SmsThreadScreen({ route, navigation }: Props) {
               </View>
             }
           />
-          <ThreadMenu canDelete={visible.length > 0} onDeleteAll={() => void state._deleteAll()} />
+          <ThreadMenu canDelete={visible.length > 0} onDeleteAll={() => void state.deleteAll()} />
         </Appbar.Header>
       )}
-      {!state.defaultSmsApp && !selecting ? <DefaultSmsReadHint onEnable={() => void state._enableDefaultSms()} /> : null}
+      {!state.defaultSmsApp && !selecting ? <DefaultSmsReadHint onEnable={() => void state.enableDefaultSms()} /> : null}
       <View style={styles.fill}>
         <MessagesArea state={state} visible={visible} />
       </View>
@@ -114,7 +114,7 @@ export function SmsThreadScreen({ route, navigation }: Props) {
           sims={state.sims}
           chosen={state.chosenSubId}
           onChooseSim={(subId) => state.chooseSim(subId)}
-          onSend={() => void state._send()}
+          onSend={() => void state.send()}
         />
       )}
       {dialog}
@@ -131,9 +131,9 @@ function ThreadMenu({ canDelete, onDeleteAll }: { canDelete: boolean; onDeleteAl
   );
 }
 
-function MessagesArea({ state, visible }: { state: _SmsThreadScreenState; visible: readonly SmsMessage[] }) {
+function MessagesArea({ state, visible }: { state: SmsThreadScreenState; visible: readonly SmsMessage[] }) {
   const items = useMemo(() => threadItems(visible), [visible]);
-  const toggle = useCallback((id: string) => state._toggleMsg(id), [state]);
+  const toggle = useCallback((id: string) => state.toggleMsg(id), [state]);
   if (state.loading) return <LoadingView />;
   if (state.error !== null) return <ErrorView message={state.error} onRetry={() => state.retry()} />;
   if (visible.length === 0) {

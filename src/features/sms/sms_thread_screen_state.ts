@@ -62,7 +62,7 @@ const DEVICE_ID = /^\d+$/;
  * arrived while open, newest first), the SIMs, the selection and the composer's text. The view
  * reads its fields and calls `subscribe` to rebuild after each change; nothing here draws.
  */
-export class _SmsThreadScreenState {
+export class SmsThreadScreenState {
   readonly address: string;
   readonly name: string | null;
 
@@ -94,7 +94,7 @@ export class _SmsThreadScreenState {
   }
 
   /** Whether two addresses name the same sender. */
-  static _sameAddress(a: string, b: string): boolean {
+  private static _sameAddress(a: string, b: string): boolean {
     return sameSmsAddress(a, b);
   }
 
@@ -160,7 +160,7 @@ export class _SmsThreadScreenState {
     });
   }
 
-  async _load(): Promise<void> {
+  private async _load(): Promise<void> {
     try {
       const [loaded, sims] = await Promise.all([this._channel.getMessages(this.address), this._channel.getSims()]);
       if (!this._mounted) return;
@@ -190,25 +190,25 @@ export class _SmsThreadScreenState {
     void this._load();
   }
 
-  async _refreshDefaultSms(): Promise<void> {
+  private async _refreshDefaultSms(): Promise<void> {
     const held = await this._channel.isDefaultSmsApp();
     this._setState(() => {
       this.defaultSmsApp = held;
     });
   }
 
-  async _enableDefaultSms(): Promise<void> {
+  async enableDefaultSms(): Promise<void> {
     await this._channel.requestDefaultSmsApp();
     await this._refreshDefaultSms();
   }
 
-  async _markThreadRead(): Promise<void> {
+  private async _markThreadRead(): Promise<void> {
     const changed = await this._channel.markThreadRead(this.address);
     if (changed > 0 && this._mounted) invalidate(smsThreadsProvider);
   }
 
-  _onIncoming(sms: IncomingSms): void {
-    if (!this._mounted || !_SmsThreadScreenState._sameAddress(sms.address, this.address)) return;
+  private _onIncoming(sms: IncomingSms): void {
+    if (!this._mounted || !SmsThreadScreenState._sameAddress(sms.address, this.address)) return;
     const message = IncomingSms.toMessage(sms);
     if (this.messages.some((m) => m.id === message.id)) return;
     this._setState(() => {
@@ -218,7 +218,7 @@ export class _SmsThreadScreenState {
     read(smsSeenProvider.notifier).markSeen(smsThreadKey(this.address), message.date);
   }
 
-  async _send(): Promise<void> {
+  async send(): Promise<void> {
     const body = this.text.trim();
     if (body === '' || this.sending) return;
     this._setState(() => {
@@ -246,7 +246,7 @@ export class _SmsThreadScreenState {
     }
   }
 
-  _toggleMsg(id: string): void {
+  toggleMsg(id: string): void {
     this._setState(() => {
       const next = new Set(this.selectedIds);
       if (next.has(id)) next.delete(id);
@@ -256,7 +256,7 @@ export class _SmsThreadScreenState {
     });
   }
 
-  _exitSelection(): void {
+  exitSelection(): void {
     this._setState(() => {
       this.selecting = false;
       this.selectedIds = new Set();
@@ -264,14 +264,14 @@ export class _SmsThreadScreenState {
   }
 
   /** Every held message, hidden ones too, so the count can exceed the rows shown. */
-  _selectAll(): void {
+  selectAll(): void {
     this._setState(() => {
       this.selecting = true;
       this.selectedIds = new Set(this.messages.map((m) => m.id));
     });
   }
 
-  async _copySelected(): Promise<void> {
+  async copySelected(): Promise<void> {
     if (this.selectedIds.size === 0) return;
     const text = [...this.messages]
       .reverse()
@@ -279,11 +279,11 @@ export class _SmsThreadScreenState {
       .map((m) => m.body)
       .join('\n');
     const copied = text === '' || (await copyText(text));
-    this._exitSelection();
+    this.exitSelection();
     if (copied && this._mounted) showSnackBar(COPIED_MESSAGE, { durationMs: COPIED_MS });
   }
 
-  async _deleteSelected(): Promise<void> {
+  async deleteSelected(): Promise<void> {
     const ids = Array.from(this.selectedIds);
     if (ids.length === 0) return;
     if (!(await this._confirm(deleteMessagesQuestion(ids.length), 'Delete messages?')) || !this._mounted) return;
@@ -301,7 +301,7 @@ export class _SmsThreadScreenState {
     showSnackBar('Messages deleted.');
   }
 
-  async _deleteAll(): Promise<void> {
+  async deleteAll(): Promise<void> {
     if (!(await this._confirm('Delete all messages in this conversation?', 'Delete conversation?')) || !this._mounted) return;
     // Hidden first, so the messages leave the app even when the handset cannot delete them.
     read(localSmsMsgHideProvider.notifier).hide(this.messages.map((m) => m.id));
@@ -312,7 +312,7 @@ export class _SmsThreadScreenState {
     this.ui.close();
   }
 
-  _confirm(text: string, title: string): Promise<boolean> {
+  private _confirm(text: string, title: string): Promise<boolean> {
     return this.ui.confirm(title, text);
   }
 }

@@ -24,7 +24,7 @@ import { VendorAvatar } from './vendor_thread_tile';
  * Tells the backend the member opened a business's thread on this channel; on success the list
  * under the screen loads again and its unread marks go. A failure leaves them for a later reload.
  */
-export async function _markRead(thread: VendorThread, channel: VendorChannel): Promise<void> {
+export async function markRead(thread: VendorThread, channel: VendorChannel): Promise<void> {
   try {
     await read(apiClientProvider).post('/me/vendor-messages/read', { vendorId: thread.vendorId, channel });
     invalidate(vendorThreadsProvider(channel));
@@ -44,7 +44,7 @@ export function VendorThreadScreen({ route, navigation }: ScreenProps<'VendorThr
 
   useEffect(() => {
     // Every opening, read or not; the screen never waits for it.
-    void _markRead(vendorThreadOf(route.params.thread), channel);
+    void markRead(vendorThreadOf(route.params.thread), channel);
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

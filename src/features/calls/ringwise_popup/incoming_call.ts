@@ -101,7 +101,7 @@ export const IncomingCall = {
 };
 
 /** The reputation chip's text: "Reputation 600 · Mixed Reputation (Tier 4)". */
-export function _reputationSummary(call: IncomingCall): string {
+export function reputationSummary(call: IncomingCall): string {
   const parts: string[] = [];
   if (call.reputationScore !== null) parts.push(String(call.reputationScore));
   if (call.reputationLabel !== null && call.reputationLabel !== '') parts.push(call.reputationLabel);

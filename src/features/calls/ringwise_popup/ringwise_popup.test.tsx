@@ -4,7 +4,7 @@ import React from 'react';
 import { CallerIdResult } from '@/features/callerid/callerid_models';
 import { renderThemed } from '@/test_support/render_themed';
 
-import { _reputationSummary, IncomingCall } from './incoming_call';
+import { reputationSummary, IncomingCall } from './incoming_call';
 import { RingwisePopup } from './ringwise_popup';
 
 const lookup = (json: Record<string, unknown>) => CallerIdResult.fromJson(json);
@@ -43,16 +43,16 @@ describe('IncomingCall.fromLookup', () => {
   });
 });
 
-describe('_reputationSummary', () => {
+describe('reputationSummary', () => {
   it.each([
     [{ score: 600, label: 'Mixed Reputation', tier: 4 }, 'Reputation 600 · Mixed Reputation (Tier 4)'],
     [{ score: 742, label: '', tier: 2 }, 'Reputation 742 (Tier 2)'],
   ])('%j reads %s', (reputation, text) => {
-    expect(_reputationSummary(call({ reputation }))).toBe(text);
+    expect(reputationSummary(call({ reputation }))).toBe(text);
   });
 
   it('reads "Reputation" alone with nothing to collect', () => {
-    expect(_reputationSummary({ ...call(null), reputationTier: null })).toBe('Reputation');
+    expect(reputationSummary({ ...call(null), reputationTier: null })).toBe('Reputation');
   });
 });
 

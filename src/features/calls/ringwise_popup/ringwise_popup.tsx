@@ -10,7 +10,7 @@ import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { FrostedGlass } from '@/platform/frosted_glass/frosted_glass';
 import { gradients } from '@/platform/gradients/gradients';
 
-import { _reputationSummary, IncomingCall } from './incoming_call';
+import { reputationSummary, IncomingCall } from './incoming_call';
 
 const HEAVY = AppFonts.body(800);
 const AVATAR_RADIUS = 52;
@@ -139,7 +139,7 @@ export function RingwisePopup({ call, onAccept, onDecline, connecting, status }:
           <Text style={[styles.status, { color: muted }]}>{status}</Text>
           {IncomingCall.hasRingwise(call) ? <RingwiseBlock text={call.ringwise ?? ''} /> : null}
           <View style={styles.chips}>
-            {IncomingCall.hasReputation(call) ? <PopupChip label={_reputationSummary(call)} icon="medal-outline" color={tokens.accent} /> : null}
+            {IncomingCall.hasReputation(call) ? <PopupChip label={reputationSummary(call)} icon="medal-outline" color={tokens.accent} /> : null}
             {call.vip ? <PopupChip label="VIP" icon="star" color={tokens.accent} /> : null}
             {call.spam ? <PopupChip label="Spam" icon="alert-octagon" color={error} /> : null}
             {call.trustScore !== null && !call.spam ? (

@@ -5,7 +5,7 @@ import { pushScreen } from '@/core/navigation/navigator';
 import { TiledMapView } from '@/platform/map/tiled_map_view';
 
 import { MessageLocation } from '../chat_models';
-import { _remainingText, _titleOf } from './location_texts';
+import { remainingText, titleOf } from './location_texts';
 import { locationParam } from './location_viewer_screen';
 
 const BUBBLE_WIDTH = 220;
@@ -19,7 +19,7 @@ const PULSE_MS = 900;
  */
 export function LocationMessageBubble({ location, isMine }: { location: MessageLocation; isMine: boolean }) {
   const active = MessageLocation.liveActive(location);
-  const strip = location.live && !active ? 'Live location ended' : _titleOf(location);
+  const strip = location.live && !active ? 'Live location ended' : titleOf(location);
   const point = { lat: location.lat, lng: location.lng };
   return (
     <Pressable
@@ -69,7 +69,7 @@ export function LiveBadge({ endsAt }: { endsAt: Date | null }) {
     <View style={styles.badge} testID="live-badge">
       <Animated.View aria-hidden style={[styles.dot, { opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }) }]} />
       <Text style={styles.live}>LIVE</Text>
-      <Text style={styles.left}>{_remainingText(endsAt)}</Text>
+      <Text style={styles.left}>{remainingText(endsAt)}</Text>
     </View>
   );
 }

@@ -3,12 +3,12 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 
 import type { MessageLocation } from '../chat_models';
 import {
-  _coordText,
-  _directionsAddresses,
-  _launch,
-  _openInMapsAddresses,
-  _remainingText,
-  _titleOf,
+  coordText,
+  directionsAddresses,
+  launch,
+  openInMapsAddresses,
+  remainingText,
+  titleOf,
   shortestDecimal,
 } from './location_texts';
 
@@ -40,16 +40,16 @@ describe('the time left of a live share', () => {
     ['nothing', after(0), '<1m left'],
     ['1 ms past the end', after(-1), 'Ended'],
   ])('%s reads %p', (_case, end, text) => {
-    expect(_remainingText(end, now)).toBe(text);
+    expect(remainingText(end, now)).toBe(text);
   });
 });
 
 describe('coordinates and titles', () => {
   it('writes five decimals and prefers the label, then the address, then the coordinates', () => {
-    expect(_coordText(place({ lat: 12.9716, lng: -0.5 }))).toBe('12.97160, -0.50000');
-    expect(_titleOf(place({ label: 'Office', address: 'MG Road' }))).toBe('Office');
-    expect(_titleOf(place({ address: 'MG Road' }))).toBe('MG Road');
-    expect(_titleOf(place())).toBe('12.97160, 77.59460');
+    expect(coordText(place({ lat: 12.9716, lng: -0.5 }))).toBe('12.97160, -0.50000');
+    expect(titleOf(place({ label: 'Office', address: 'MG Road' }))).toBe('Office');
+    expect(titleOf(place({ address: 'MG Road' }))).toBe('MG Road');
+    expect(titleOf(place())).toBe('12.97160, 77.59460');
   });
 
   it.each([
@@ -66,31 +66,31 @@ describe('coordinates and titles', () => {
 
 describe('the addresses a location opens', () => {
   it('"Open in Maps" tries the geo address with the percent-encoded title, then the web search', () => {
-    expect(_openInMapsAddresses(place({ lat: 18.75, lng: 73.4062, label: 'Café & "Co" (east)' }))).toEqual([
+    expect(openInMapsAddresses(place({ lat: 18.75, lng: 73.4062, label: 'Café & "Co" (east)' }))).toEqual([
       'geo:18.75,73.4062?q=18.75,73.4062(Caf%C3%A9%20%26%20%22Co%22%20(east))',
       'https://www.google.com/maps/search/?api=1&query=18.75,73.4062',
     ]);
   });
 
   it('"Directions" opens the web directions page only', () => {
-    expect(_directionsAddresses(place({ lat: 1e-7, lng: 2 }))).toEqual(['https://www.google.com/maps/dir/?api=1&destination=0.0000001,2']);
+    expect(directionsAddresses(place({ lat: 1e-7, lng: 2 }))).toEqual(['https://www.google.com/maps/dir/?api=1&destination=0.0000001,2']);
   });
 });
 
-describe('_launch', () => {
+describe('launch', () => {
   it('moves on after a refusal and after an error, and stops at the first that opens', async () => {
     openExternal.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('no activity')).mockResolvedValueOnce(true);
-    expect(await _launch(['a:', 'b:', 'c:', 'd:'], () => true)).toBe(true);
+    expect(await launch(['a:', 'b:', 'c:', 'd:'], () => true)).toBe(true);
     expect(openExternal.mock.calls.map(([url]) => url)).toEqual(['a:', 'b:', 'c:']);
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 
   it('says "No maps app available." when nothing opens, unless the screen has gone', async () => {
     openExternal.mockResolvedValue(false);
-    expect(await _launch(['a:', 'b:'], () => true)).toBe(false);
+    expect(await launch(['a:', 'b:'], () => true)).toBe(false);
     expect(showSnackBar).toHaveBeenCalledWith('No maps app available.');
     (showSnackBar as jest.Mock).mockClear();
-    await _launch(['a:'], () => false);
+    await launch(['a:'], () => false);
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 });

@@ -10,17 +10,17 @@ const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
 /** Latitude and longitude with exactly five decimals each, e.g. "12.97160, 77.59460". */
-export function _coordText(location: Pick<MessageLocation, 'lat' | 'lng'>): string {
+export function coordText(location: Pick<MessageLocation, 'lat' | 'lng'>): string {
   return `${location.lat.toFixed(5)}, ${location.lng.toFixed(5)}`;
 }
 
 /** What a location is called: its label, else its address, else its coordinates. */
-export function _titleOf(location: MessageLocation): string {
-  return location.label ?? location.address ?? _coordText(location);
+export function titleOf(location: MessageLocation): string {
+  return location.label ?? location.address ?? coordText(location);
 }
 
 /** The time left of a live share: "Live" without an end, "Ended" past it, else e.g. "<1m left", "14m left", "7h 59m left". */
-export function _remainingText(endsAt: Date | null, now: Date = new Date()): string {
+export function remainingText(endsAt: Date | null, now: Date = new Date()): string {
   if (endsAt === null) return 'Live';
   const left = endsAt.getTime() - now.getTime();
   if (left < 0) return 'Ended';
@@ -42,13 +42,13 @@ export function shortestDecimal(value: number): string {
 }
 
 /** "Open in Maps": the maps app's geo address with the title, then the web search page. */
-export function _openInMapsAddresses(location: MessageLocation): string[] {
+export function openInMapsAddresses(location: MessageLocation): string[] {
   const point = `${shortestDecimal(location.lat)},${shortestDecimal(location.lng)}`;
-  return [`geo:${point}?q=${point}(${encodeURIComponent(_titleOf(location))})`, `${WEB_MAPS_HOST}/maps/search/?api=1&query=${point}`];
+  return [`geo:${point}?q=${point}(${encodeURIComponent(titleOf(location))})`, `${WEB_MAPS_HOST}/maps/search/?api=1&query=${point}`];
 }
 
 /** "Directions": the web directions page only. */
-export function _directionsAddresses(location: MessageLocation): string[] {
+export function directionsAddresses(location: MessageLocation): string[] {
   return [`${WEB_MAPS_HOST}/maps/dir/?api=1&destination=${shortestDecimal(location.lat)},${shortestDecimal(location.lng)}`];
 }
 
@@ -56,7 +56,7 @@ export function _directionsAddresses(location: MessageLocation): string[] {
  * Opens the first address another app takes, trying them in order (a refusal or an error moves
  * on); when none opens and the screen is still there, says so.
  */
-export async function _launch(addresses: readonly string[], isMounted: () => boolean): Promise<boolean> {
+export async function launch(addresses: readonly string[], isMounted: () => boolean): Promise<boolean> {
   for (const address of addresses) {
     try {
       if (await links.openExternal(address)) return true;

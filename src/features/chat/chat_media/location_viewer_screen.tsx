@@ -10,7 +10,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { TiledMapView } from '@/platform/map/tiled_map_view';
 
 import { MessageLocation } from '../chat_models';
-import { _coordText, _directionsAddresses, _launch, _openInMapsAddresses, _remainingText, _titleOf } from './location_texts';
+import { coordText, directionsAddresses, launch, openInMapsAddresses, remainingText, titleOf } from './location_texts';
 
 /** A location as a route carries it: plain values, times as ISO texts. */
 export interface LocationParam {
@@ -69,24 +69,24 @@ export function LocationViewerScreen({ route, navigation }: ScreenProps<'Locatio
       <View style={styles.details}>
         <View style={styles.titleRow}>
           <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
-            {_titleOf(location)}
+            {titleOf(location)}
           </Text>
           {active ? (
             <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>
-              {`Live · ${_remainingText(location.expiresAt)}`}
+              {`Live · ${remainingText(location.expiresAt)}`}
             </Text>
           ) : null}
         </View>
         {named ? (
           <Text variant="bodySmall" style={{ color: withOpacity(theme.colors.onSurface, 0.6) }}>
-            {_coordText(location)}
+            {coordText(location)}
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          <Button mode="outlined" icon="map" style={styles.button} onPress={() => void _launch(_openInMapsAddresses(location), () => mounted.current)}>
+          <Button mode="outlined" icon="map" style={styles.button} onPress={() => void launch(openInMapsAddresses(location), () => mounted.current)}>
             Open in Maps
           </Button>
-          <Button mode="contained" icon="directions" style={styles.button} onPress={() => void _launch(_directionsAddresses(location), () => mounted.current)}>
+          <Button mode="contained" icon="directions" style={styles.button} onPress={() => void launch(directionsAddresses(location), () => mounted.current)}>
             Directions
           </Button>
         </View>

@@ -1,6 +1,6 @@
-import { CvHtmlData, _forTesting } from './cv_html_data';
+import { CvHtmlData, cvHtmlDataReaders } from './cv_html_data';
 
-const { _s, _maps } = _forTesting;
+const { textOf, mapsOf } = cvHtmlDataReaders;
 
 describe('the text rule', () => {
   it.each([
@@ -12,20 +12,20 @@ describe('the text rule', () => {
     ['a real', 8.75, '8.75'],
     ['a boolean', true, 'true'],
   ])('reads %s', (_case, value, text) => {
-    expect(_s(value)).toBe(text);
+    expect(textOf(value)).toBe(text);
   });
 });
 
 describe('the list rule', () => {
   it('keeps the objects of a list in order, as copies, and skips every other element', () => {
     const first = { a: 1 };
-    const maps = _maps([first, 'x', null, [1], { b: 2 }]);
+    const maps = mapsOf([first, 'x', null, [1], { b: 2 }]);
     expect(maps).toEqual([{ a: 1 }, { b: 2 }]);
     expect(maps[0]).not.toBe(first);
   });
 
   it.each([['an object', { a: 1 }], ['a text', 'list'], ['null', null]])('gives nothing for %s', (_case, value) => {
-    expect(_maps(value)).toEqual([]);
+    expect(mapsOf(value)).toEqual([]);
   });
 });
 

@@ -9,18 +9,18 @@ import { isJsonMap, jsonText, type JsonMap } from '../../../core/util/json_value
  * Any JSON value as a trimmed text; the empty text for none. JSON gives JavaScript no 2.0 apart
  * from 2, so a whole number reads as its digits.
  */
-function _s(value: unknown): string {
+function textOf(value: unknown): string {
   return jsonText(value).trim();
 }
 
 /** The objects of a JSON list, in order, each copied; anything else gives none. */
-function _maps(value: unknown): JsonMap[] {
+function mapsOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonMap).map((item) => ({ ...item }));
 }
 
 function listOf<T>(value: unknown, read: (map: JsonMap) => T): readonly T[] {
-  return Object.freeze(_maps(value).map(read));
+  return Object.freeze(mapsOf(value).map(read));
 }
 
 function record<T extends object>(fields: T): Readonly<T> {
@@ -40,14 +40,14 @@ export interface CvPersonal {
 export const CvPersonal = {
   fromJson: (j: JsonMap): CvPersonal =>
     record({
-      fullName: _s(j.fullName),
-      title: _s(j.title),
-      email: _s(j.email),
-      phone: _s(j.phone),
-      address: _s(j.address),
-      website: _s(j.website),
-      linkedin: _s(j.linkedin),
-      photoUrl: _s(j.photoUrl),
+      fullName: textOf(j.fullName),
+      title: textOf(j.title),
+      email: textOf(j.email),
+      phone: textOf(j.phone),
+      address: textOf(j.address),
+      website: textOf(j.website),
+      linkedin: textOf(j.linkedin),
+      photoUrl: textOf(j.photoUrl),
     }),
 };
 
@@ -63,13 +63,13 @@ export interface CvEducation {
 export const CvEducation = {
   fromJson: (j: JsonMap): CvEducation =>
     record({
-      institution: _s(j.institution),
-      degree: _s(j.degree),
-      field: _s(j.field),
-      startDate: _s(j.startDate),
-      endDate: _s(j.endDate),
-      grade: _s(j.grade),
-      description: _s(j.description),
+      institution: textOf(j.institution),
+      degree: textOf(j.degree),
+      field: textOf(j.field),
+      startDate: textOf(j.startDate),
+      endDate: textOf(j.endDate),
+      grade: textOf(j.grade),
+      description: textOf(j.description),
     }),
 };
 
@@ -86,12 +86,12 @@ export interface CvExperience {
 export const CvExperience = {
   fromJson: (j: JsonMap): CvExperience =>
     record({
-      company: _s(j.company),
-      role: _s(j.role),
-      location: _s(j.location),
-      startDate: _s(j.startDate),
-      endDate: _s(j.endDate),
-      description: _s(j.description),
+      company: textOf(j.company),
+      role: textOf(j.role),
+      location: textOf(j.location),
+      startDate: textOf(j.startDate),
+      endDate: textOf(j.endDate),
+      description: textOf(j.description),
       current: j.current === true,
     }),
 };
@@ -101,7 +101,7 @@ export interface CvSkill {
   readonly level: string;
 }
 export const CvSkill = {
-  fromJson: (j: JsonMap): CvSkill => record({ name: _s(j.name), level: _s(j.level) }),
+  fromJson: (j: JsonMap): CvSkill => record({ name: textOf(j.name), level: textOf(j.level) }),
 };
 
 export interface CvLanguage {
@@ -109,7 +109,7 @@ export interface CvLanguage {
   readonly proficiency: string;
 }
 export const CvLanguage = {
-  fromJson: (j: JsonMap): CvLanguage => record({ name: _s(j.name), proficiency: _s(j.proficiency) }),
+  fromJson: (j: JsonMap): CvLanguage => record({ name: textOf(j.name), proficiency: textOf(j.proficiency) }),
 };
 
 export interface CvProject {
@@ -118,7 +118,7 @@ export interface CvProject {
   readonly link: string;
 }
 export const CvProject = {
-  fromJson: (j: JsonMap): CvProject => record({ name: _s(j.name), description: _s(j.description), link: _s(j.link) }),
+  fromJson: (j: JsonMap): CvProject => record({ name: textOf(j.name), description: textOf(j.description), link: textOf(j.link) }),
 };
 
 export interface CvCertification {
@@ -127,7 +127,7 @@ export interface CvCertification {
   readonly date: string;
 }
 export const CvCertification = {
-  fromJson: (j: JsonMap): CvCertification => record({ name: _s(j.name), issuer: _s(j.issuer), date: _s(j.date) }),
+  fromJson: (j: JsonMap): CvCertification => record({ name: textOf(j.name), issuer: textOf(j.issuer), date: textOf(j.date) }),
 };
 
 export interface CvPublication {
@@ -138,7 +138,7 @@ export interface CvPublication {
 }
 export const CvPublication = {
   fromJson: (j: JsonMap): CvPublication =>
-    record({ title: _s(j.title), publisher: _s(j.publisher), date: _s(j.date), link: _s(j.link) }),
+    record({ title: textOf(j.title), publisher: textOf(j.publisher), date: textOf(j.date), link: textOf(j.link) }),
 };
 
 export interface CvActivity {
@@ -146,7 +146,7 @@ export interface CvActivity {
   readonly description: string;
 }
 export const CvActivity = {
-  fromJson: (j: JsonMap): CvActivity => record({ title: _s(j.title), description: _s(j.description) }),
+  fromJson: (j: JsonMap): CvActivity => record({ title: textOf(j.title), description: textOf(j.description) }),
 };
 
 export interface CvReference {
@@ -155,7 +155,7 @@ export interface CvReference {
   readonly contact: string;
 }
 export const CvReference = {
-  fromJson: (j: JsonMap): CvReference => record({ name: _s(j.name), relation: _s(j.relation), contact: _s(j.contact) }),
+  fromJson: (j: JsonMap): CvReference => record({ name: textOf(j.name), relation: textOf(j.relation), contact: textOf(j.contact) }),
 };
 
 export interface CvCustomItem {
@@ -163,7 +163,7 @@ export interface CvCustomItem {
   readonly description: string;
 }
 export const CvCustomItem = {
-  fromJson: (j: JsonMap): CvCustomItem => record({ heading: _s(j.heading), description: _s(j.description) }),
+  fromJson: (j: JsonMap): CvCustomItem => record({ heading: textOf(j.heading), description: textOf(j.description) }),
 };
 
 export interface CvCustomSection {
@@ -171,7 +171,7 @@ export interface CvCustomSection {
   readonly items: readonly CvCustomItem[];
 }
 export const CvCustomSection = {
-  fromJson: (j: JsonMap): CvCustomSection => record({ title: _s(j.title), items: listOf(j.items, CvCustomItem.fromJson) }),
+  fromJson: (j: JsonMap): CvCustomSection => record({ title: textOf(j.title), items: listOf(j.items, CvCustomItem.fromJson) }),
 };
 
 /** The CV document, read-only; the templates' only input. */
@@ -198,10 +198,10 @@ export class CvHtmlData {
 
   /** The model of a GET "/cv" document; never fails on its shape. */
   static fromJson(j: JsonMap): CvHtmlData {
-    const interests = Array.isArray(j.interests) ? j.interests.map(_s).filter((text) => text !== '') : [];
+    const interests = Array.isArray(j.interests) ? j.interests.map(textOf).filter((text) => text !== '') : [];
     return new CvHtmlData(
       CvPersonal.fromJson(isJsonMap(j.personal) ? { ...j.personal } : {}),
-      _s(j.summary),
+      textOf(j.summary),
       listOf(j.education, CvEducation.fromJson),
       listOf(j.experience, CvExperience.fromJson),
       listOf(j.skills, CvSkill.fromJson),
@@ -238,4 +238,4 @@ export class CvHtmlData {
   }
 }
 
-export const _forTesting = { _s, _maps };
+export const cvHtmlDataReaders = { textOf, mapsOf };

@@ -1,18 +1,18 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvTemplateBuilders } from './cv_html_templates';
-import { _buildAcademic } from './cv_template_academic';
-import { _buildAutoCv } from './cv_template_auto_cv';
-import { _buildBlueBar } from './cv_template_blue_bar';
-import { _buildBluePhoto } from './cv_template_blue_photo';
-import { _buildClean } from './cv_template_clean';
-import { _buildColorSidebar } from './cv_template_color_sidebar';
-import { _buildDarkSide } from './cv_template_dark_side';
-import { _buildHarvard } from './cv_template_harvard';
-import { _buildMaroon } from './cv_template_maroon';
-import { _buildPurple } from './cv_template_purple';
-import { _buildSerifCenter } from './cv_template_serif_center';
-import { _buildStudent } from './cv_template_student';
-import { _buildTeal } from './cv_template_teal';
+import { buildAcademic } from './cv_template_academic';
+import { buildAutoCv } from './cv_template_auto_cv';
+import { buildBlueBar } from './cv_template_blue_bar';
+import { buildBluePhoto } from './cv_template_blue_photo';
+import { buildClean } from './cv_template_clean';
+import { buildColorSidebar } from './cv_template_color_sidebar';
+import { buildDarkSide } from './cv_template_dark_side';
+import { buildHarvard } from './cv_template_harvard';
+import { buildMaroon } from './cv_template_maroon';
+import { buildPurple } from './cv_template_purple';
+import { buildSerifCenter } from './cv_template_serif_center';
+import { buildStudent } from './cv_template_student';
+import { buildTeal } from './cv_template_teal';
 import { renderCvHtmlViaWebView } from './cv_webview_pdf';
 
 /** One on-device format: what its card shows and the template that writes its page. */
@@ -29,97 +29,97 @@ export const cvHtmlTemplates: readonly CvHtmlTemplate[] = Object.freeze([
     id: 'cv_clean',
     name: 'Clean',
     description: 'Minimal single column with ruled headings',
-    builder: _buildClean,
+    builder: buildClean,
   },
   {
     id: 'cv_academic',
     name: 'Academic',
     description: 'Serif, small-caps headings, multi-page friendly',
-    builder: _buildAcademic,
+    builder: buildAcademic,
   },
   {
     id: 'cv_purple',
     name: 'Purple Pro',
     description: 'Two columns with purple accents and skill dots',
-    builder: _buildPurple,
+    builder: buildPurple,
   },
   {
     id: 'cv_darkside',
     name: 'Dark Sidebar',
     description: 'Navy sidebar with photo, light content column',
-    builder: _buildDarkSide,
+    builder: buildDarkSide,
   },
   {
     id: 'cv_harvard',
     name: 'Harvard',
     description: 'Minimal classic serif, centered headings, generous margins',
-    builder: _buildHarvard,
+    builder: buildHarvard,
   },
   {
     id: 'cv_colorsidebar',
     name: 'Color Sidebar',
     description: 'Charcoal header, photo sidebar, multicolour headings',
-    builder: _buildColorSidebar,
+    builder: buildColorSidebar,
   },
   {
     id: 'cv_student',
     name: 'Student',
     description: 'Dense serif, bordered education table, small-caps headings',
-    builder: _buildStudent,
+    builder: buildStudent,
   },
   {
     id: 'cv_teal',
     name: 'Teal Two-Column',
     description: 'Classic teal two columns with photo and skill dots',
-    builder: _buildTeal,
+    builder: buildTeal,
   },
   {
     id: 'cv_bluebar',
     name: 'Academic Blue',
     description: 'Blue square headings, left date column, publications list',
-    builder: _buildBlueBar,
+    builder: buildBlueBar,
   },
   {
     id: 'cv_maroon',
     name: 'Maroon Pro',
     description: 'Two columns in maroon with philosophy quote and life donut',
-    builder: _buildMaroon,
+    builder: buildMaroon,
   },
   {
     id: 'cv_serifcenter',
     name: 'Classic Centered',
     description: 'Centered serif name, bold ruled headings, compact',
-    builder: _buildSerifCenter,
+    builder: buildSerifCenter,
   },
   {
     id: 'cv_autocv',
     name: 'Tech Table',
     description: 'Serif tech resume with 5-column education table',
-    builder: _buildAutoCv,
+    builder: buildAutoCv,
   },
   {
     id: 'cv_bluephoto',
     name: 'Blue Profile',
     description: 'Blue single column with top-right photo and skill rows',
-    builder: _buildBluePhoto,
+    builder: buildBluePhoto,
   },
   {
     id: 'cv_awesome',
     name: 'Awesome',
     description: 'Centered light/bold name, red accent, ruled headings',
-    builder: cvTemplateBuilders._buildAwesome,
+    builder: cvTemplateBuilders.buildAwesome,
   },
   {
     id: 'cv_altacv',
     name: 'AltaCV',
     description: 'Dark teal sidebar with photo and skill rating bars',
-    builder: cvTemplateBuilders._buildAltaCv,
+    builder: cvTemplateBuilders.buildAltaCv,
   },
   {
     id: 'cv_minimal',
     name: 'Minimal',
     description: 'Plain black-and-grey single column, lots of whitespace',
-    builder: cvTemplateBuilders._buildMinimal,
+    builder: cvTemplateBuilders.buildMinimal,
   },
 ]);
 

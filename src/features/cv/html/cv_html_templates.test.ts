@@ -4,8 +4,8 @@ import { cvHtmlTemplates } from './cv_html_render';
 
 describe('escaping', () => {
   it('escapes "&" first, then the other special characters, and nothing else', () => {
-    expect(kit._e('<b>&"\'\n&amp;')).toBe('&lt;b&gt;&amp;&quot;&#39;\n&amp;amp;');
-    expect(kit._e(null)).toBe('');
+    expect(kit.escapeHtml('<b>&"\'\n&amp;')).toBe('&lt;b&gt;&amp;&quot;&#39;\n&amp;amp;');
+    expect(kit.escapeHtml(null)).toBe('');
   });
 });
 
@@ -16,13 +16,13 @@ describe('the text helpers', () => {
     ['blank and lone-dash lines', 'a\r\n\r\n-\n  \nb', ['a', 'b']],
     ['two leading dashes', '--x', ['-x']],
     ['other marks', '* star\n· dot', ['star', 'dot']],
-  ])('_lines: %s', (_case, text, lines) => {
-    expect(kit._lines(text)).toEqual(lines);
+  ])('textLines: %s', (_case, text, lines) => {
+    expect(kit.textLines(text)).toEqual(lines);
   });
 
-  it('_ul writes one escaped item per line, or nothing', () => {
-    expect(kit._ul('a & b\nc')).toBe('<ul><li>a &amp; b</li><li>c</li></ul>');
-    expect(kit._ul(' \n - ')).toBe('');
+  it('ul writes one escaped item per line, or nothing', () => {
+    expect(kit.ul('a & b\nc')).toBe('<ul><li>a &amp; b</li><li>c</li></ul>');
+    expect(kit.ul(' \n - ')).toBe('');
   });
 
   it.each([
@@ -32,17 +32,17 @@ describe('the text helpers', () => {
     ['', 'Mar 2021', false, 'Mar 2021'],
     ['Jan 2020', '', false, 'Jan 2020'],
     ['Jan 2020', 'Mar 2021', false, 'Jan 2020 \u2013 Mar 2021'],
-  ])('_range(%p, %p, %p) is %p', (start, end, current, text) => {
-    expect(kit._range(start, end, current)).toBe(text);
+  ])('dateRange(%p, %p, %p) is %p', (start, end, current, text) => {
+    expect(kit.dateRange(start, end, current)).toBe(text);
   });
 
-  it('_join leaves blank parts out with their separators', () => {
-    expect(kit._join([' ', 'Pune'], ', ')).toBe('Pune');
-    expect(kit._join(['Ringwise', 'Pune'], ', ')).toBe('Ringwise, Pune');
-    expect(kit._join([], ', ')).toBe('');
+  it('join leaves blank parts out with their separators', () => {
+    expect(kit.join([' ', 'Pune'], ', ')).toBe('Pune');
+    expect(kit.join(['Ringwise', 'Pune'], ', ')).toBe('Ringwise, Pune');
+    expect(kit.join([], ', ')).toBe('');
   });
 
-  it('_langText and _skillGroups', () => {
+  it('langText and skillGroups', () => {
     const data = CvHtmlData.fromJson({
       languages: [{ name: 'English', proficiency: 'Fluent' }, { name: 'Hindi' }, { proficiency: 'Native' }],
       skills: [
@@ -54,8 +54,8 @@ describe('the text helpers', () => {
         { name: 'E', level: 'expert' },
       ],
     });
-    expect(kit._langText(data)).toBe('English (Fluent), Hindi');
-    expect(Array.from(kit._skillGroups(data.skills))).toEqual([
+    expect(kit.langText(data)).toBe('English (Fluent), Hindi');
+    expect(Array.from(kit.skillGroups(data.skills))).toEqual([
       ['Expert', ['A', 'C']],
       ['Good', ['B']],
       ['', ['D']],
@@ -80,8 +80,8 @@ describe('levels and graphics', () => {
     ['Mother tongue', 5],
     ['professional', 3],
     ['', 3],
-  ])('_levelDots(%p) is %p', (level, n) => {
-    expect(kit._levelDots(level)).toBe(n);
+  ])('levelScore(%p) is %p', (level, n) => {
+    expect(kit.levelScore(level)).toBe(n);
   });
 
   it.each([
@@ -90,12 +90,12 @@ describe('levels and graphics', () => {
     ['Good', 60],
     ['Advanced', 80],
     ['Expert', 100],
-  ])('_bar(%p) fills %p %', (level, percent) => {
-    expect(kit._bar(level)).toBe(`<span class="bar"><i style="width:${percent}%"></i></span>`);
+  ])('levelBar(%p) fills %p %', (level, percent) => {
+    expect(kit.levelBar(level)).toBe(`<span class="bar"><i style="width:${percent}%"></i></span>`);
   });
 
-  it('_dots fills the first n of five', () => {
-    expect(kit._dots('Advanced')).toBe(`<span class="dots">${'<i class="dt on"></i>'.repeat(4)}<i class="dt"></i></span>`);
+  it('levelDots fills the first n of five', () => {
+    expect(kit.levelDots('Advanced')).toBe(`<span class="dots">${'<i class="dt on"></i>'.repeat(4)}<i class="dt"></i></span>`);
   });
 
   it.each([
@@ -104,31 +104,31 @@ describe('levels and graphics', () => {
     ['  ', '?'],
     ['\u{1D400}lpha beta', '\u{1D400}B'],
     ['আশা রাও', 'আর'],
-  ])('_initials(%p) is %p', (name, initials) => {
-    expect(kit._initials(name)).toBe(initials);
+  ])('initials(%p) is %p', (name, initials) => {
+    expect(kit.initials(name)).toBe(initials);
   });
 
-  it('_icon writes the size with a decimal, and an unknown name as an empty outline', () => {
-    expect(kit._icon('star', '#fff')).toBe(
+  it('iconSvg writes the size with a decimal, and an unknown name as an empty outline', () => {
+    expect(kit.iconSvg('star', '#fff')).toBe(
       '<svg width="11.0" height="11.0" viewBox="0 0 24 24" style="vertical-align:-1px" xmlns="http://www.w3.org/2000/svg">' +
         '<path fill="#fff" d="M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"/></svg>',
     );
-    expect(kit._icon('nothing', '#000', { size: 12 })).toContain('width="12.0" height="12.0"');
-    expect(kit._icon('nothing', '#000', { size: 12 })).toContain('<path fill="#000" d=""/>');
-    expect(kit._icon('in', '#123')).toContain('<rect width="24" height="24" rx="4" fill="#123"/>');
+    expect(kit.iconSvg('nothing', '#000', { size: 12 })).toContain('width="12.0" height="12.0"');
+    expect(kit.iconSvg('nothing', '#000', { size: 12 })).toContain('<path fill="#000" d=""/>');
+    expect(kit.iconSvg('in', '#123')).toContain('<rect width="24" height="24" rx="4" fill="#123"/>');
   });
 
-  it('_donut with one label draws a whole ring', () => {
-    const svg = kit._donut(['Work']);
+  it('donut with one label draws a whole ring', () => {
+    const svg = kit.donut(['Work']);
     expect(svg.startsWith('<svg viewBox="0 0 300 140.0" width="100%"')).toBe(true);
     expect(svg).toContain('<circle cx="70.0" cy="70.0" r="50.0" fill="none" stroke="#5B2A86" stroke-width="22"/>');
     expect(svg).toContain('<circle cx="150" cy="66.5" r="5" fill="#5B2A86"/><text x="162" y="70.5" font-size="11" fill="#333">Work</text>');
     expect(svg).not.toContain('<path');
   });
 
-  it('_donut with eight labels: height 168, legend 18 to 151, two-decimal arcs, long labels cut', () => {
+  it('donut with eight labels: height 168, legend 18 to 151, two-decimal arcs, long labels cut', () => {
     const labels = ['Family & friends', 'b', 'c', 'd', 'e', 'f', 'g', 'A label of thirty characters!!'];
-    const svg = kit._donut(labels);
+    const svg = kit.donut(labels);
     expect(svg).toContain('viewBox="0 0 300 168.0"');
     const ys = Array.from(svg.matchAll(/<text x="162" y="([\d.]+)"/g), (m) => m[1]);
     expect(ys).toEqual(['18.0', '37.0', '56.0', '75.0', '94.0', '113.0', '132.0', '151.0']);
@@ -143,7 +143,7 @@ describe('levels and graphics', () => {
 
 describe('the page frame', () => {
   it('writes the base sheet rule by rule and the title, "CV" when there is none', () => {
-    const page = kit._doc('', '.x{}', '<p>b</p>');
+    const page = kit.doc('', '.x{}', '<p>b</p>');
     expect(page).toBe(
       '<!doctype html>\n<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
         `<title>CV</title><style>\n${kit.BASE_STYLE_SHEET}\n.x{}</style></head><body><p>b</p></body></html>`,
@@ -156,30 +156,30 @@ describe('the page frame', () => {
         '.row{display:flex;justify-content:space-between;align-items:baseline;gap:12px}\n.row>span:first-child{min-width:0}\n' +
         '.row>span:last-child{text-align:right;flex:none}\n',
     );
-    expect(kit._doc('A & B', '', '')).toContain('<title>A &amp; B</title>');
+    expect(kit.doc('A & B', '', '')).toContain('<title>A &amp; B</title>');
   });
 
-  it('_paged puts the body between repeated margin rows', () => {
-    expect(kit._paged('X', { side: '1in', vert: '2in' })).toBe(
+  it('paged puts the body between repeated margin rows', () => {
+    expect(kit.paged('X', { side: '1in', vert: '2in' })).toBe(
       '<table class="pg"><thead><tr><td><div class="sp"></div></td></tr></thead><tbody><tr><td class="bd">X</td></tr></tbody>' +
         '<tfoot><tr><td><div class="sp"></div></td></tr></tfoot></table>' +
         '<style>.pg{width:210mm;border-collapse:collapse}.pg td{padding:0}.pg .sp{height:2in}.pg td.bd{padding:0 1in}</style>',
     );
-    expect(kit._paged('X')).toContain('.pg .sp{height:0.55in}.pg td.bd{padding:0 0.6in}');
+    expect(kit.paged('X')).toContain('.pg .sp{height:0.55in}.pg td.bd{padding:0 0.6in}');
   });
 
-  it('sec and the custom items write nothing without content', () => {
-    expect(kit.sec('Skills', '')).toBe('');
-    expect(kit.sec('A & B', '<p/>')).toBe('<section><h2>A &amp; B</h2><p/></section>');
+  it('sectionHtml and the custom items write nothing without content', () => {
+    expect(kit.sectionHtml('Skills', '')).toBe('');
+    expect(kit.sectionHtml('A & B', '<p/>')).toBe('<section><h2>A &amp; B</h2><p/></section>');
     const [section] = CvHtmlData.fromJson({ customSections: [{ items: [{ heading: 'H', description: 'x' }, {}] }] }).customSections;
-    expect(kit._customItems(section)).toBe('<div class="ent avoid"><b>H</b><ul><li>x</li></ul></div><div class="ent avoid"></div>');
+    expect(kit.customItems(section)).toBe('<div class="ent avoid"><b>H</b><ul><li>x</li></ul></div><div class="ent avoid"></div>');
   });
 
-  it('_photoOrInitials: the photo escaped, else the initials block', () => {
-    expect(kit._photoOrInitials(CvHtmlData.fromJson({}).withPhoto('data:image/png;base64,a"b'))).toBe(
+  it('photoOrInitials: the photo escaped, else the initials block', () => {
+    expect(kit.photoOrInitials(CvHtmlData.fromJson({}).withPhoto('data:image/png;base64,a"b'))).toBe(
       '<img class="ph" src="data:image/png;base64,a&quot;b">',
     );
-    expect(kit._photoOrInitials(CvHtmlData.fromJson({}))).toBe('<div class="ph ini">?</div>');
+    expect(kit.photoOrInitials(CvHtmlData.fromJson({}))).toBe('<div class="ph ini">?</div>');
   });
 });
 

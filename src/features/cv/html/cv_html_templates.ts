@@ -28,11 +28,11 @@ const BASE_STYLE_SHEET = [
   .join('');
 
 /** The whole page: the base sheet first, so the template's rules of equal weight win. */
-export function _doc(title: string, css: string, body: string): string {
+export function doc(title: string, css: string, body: string): string {
   return (
     '<!doctype html>\n<html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
-    `<title>${title === '' ? 'CV' : _e(title)}</title>` +
+    `<title>${title === '' ? 'CV' : escapeHtml(title)}</title>` +
     `<style>\n${BASE_STYLE_SHEET}\n${css}</style>` +
     `</head><body>${body}</body></html>`
   );
@@ -42,7 +42,7 @@ export function _doc(title: string, css: string, body: string): string {
  * The body of a single-column template inside a table whose header and footer rows are the top
  * and bottom margins: a renderer that repeats them on every printed page repeats the margins.
  */
-export function _paged(body: string, { side = '0.6in', vert = '0.55in' }: { side?: string; vert?: string } = {}): string {
+export function paged(body: string, { side = '0.6in', vert = '0.55in' }: { side?: string; vert?: string } = {}): string {
   return (
     '<table class="pg"><thead><tr><td><div class="sp"></div></td></tr></thead>' +
     `<tbody><tr><td class="bd">${body}</td></tr></tbody>` +
@@ -52,7 +52,7 @@ export function _paged(body: string, { side = '0.6in', vert = '0.55in' }: { side
 }
 
 /** HTML special characters escaped, "&" first so that nothing is escaped twice. */
-export function _e(text: string | null | undefined): string {
+export function escapeHtml(text: string | null | undefined): string {
   return (text ?? '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -62,24 +62,24 @@ export function _e(text: string | null | undefined): string {
 }
 
 /** The non-empty lines of a free text, split at line breaks and at "•", one leading mark removed. */
-export function _lines(text: string): string[] {
+export function textLines(text: string): string[] {
   return text
     .split(/[\r\n]+|\u2022/)
     .map((piece) => piece.trim().replace(/^[-*\u00b7\u2022]\s*/, ''))
     .filter((piece) => piece !== '');
 }
 
-export function _ul(text: string): string {
-  const lines = _lines(text);
+export function ul(text: string): string {
+  const lines = textLines(text);
   if (lines.length === 0) return '';
-  return `<ul>${lines.map((line) => `<li>${_e(line)}</li>`).join('')}</ul>`;
+  return `<ul>${lines.map((line) => `<li>${escapeHtml(line)}</li>`).join('')}</ul>`;
 }
 
-export function _join(parts: readonly string[], separator: string): string {
+export function join(parts: readonly string[], separator: string): string {
   return parts.filter((part) => part.trim() !== '').join(separator);
 }
 
-export function _range(start: string, end: string, current = false): string {
+export function dateRange(start: string, end: string, current = false): string {
   const last = current ? 'Present' : end;
   if (start === '' && last === '') return '';
   if (start === '') return last;
@@ -87,7 +87,7 @@ export function _range(start: string, end: string, current = false): string {
   return `${start} \u2013 ${last}`;
 }
 
-export function _langText(d: CvHtmlData): string {
+export function langText(d: CvHtmlData): string {
   return d.languages
     .filter((language) => language.name !== '')
     .map((language) => (language.proficiency === '' ? language.name : `${language.name} (${language.proficiency})`))
@@ -95,7 +95,7 @@ export function _langText(d: CvHtmlData): string {
 }
 
 /** Skill names by their level text as stored, levels in order of first appearance. */
-export function _skillGroups(skills: readonly CvSkill[]): Map<string, string[]> {
+export function skillGroups(skills: readonly CvSkill[]): Map<string, string[]> {
   const groups = new Map<string, string[]>();
   for (const skill of skills) {
     if (skill.name === '') continue;
@@ -106,19 +106,19 @@ export function _skillGroups(skills: readonly CvSkill[]): Map<string, string[]> 
   return groups;
 }
 
-export function _customItems(section: CvCustomSection): string {
+export function customItems(section: CvCustomSection): string {
   return section.items
-    .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<b>${_e(item.heading)}</b>`}${_ul(item.description)}</div>`)
+    .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<b>${escapeHtml(item.heading)}</b>`}${ul(item.description)}</div>`)
     .join('');
 }
 
-export function _photoOrInitials(d: CvHtmlData): string {
-  if (d.photoDataUri !== null) return `<img class="ph" src="${_e(d.photoDataUri)}">`;
-  return `<div class="ph ini">${_e(_initials(d.personal.fullName))}</div>`;
+export function photoOrInitials(d: CvHtmlData): string {
+  if (d.photoDataUri !== null) return `<img class="ph" src="${escapeHtml(d.photoDataUri)}">`;
+  return `<div class="ph ini">${escapeHtml(initials(d.personal.fullName))}</div>`;
 }
 
 /** The first code point of each of the first two words, upper-cased; "?" for no word. */
-export function _initials(name: string): string {
+export function initials(name: string): string {
   const words = name
     .trim()
     .split(/\s+/)
@@ -148,7 +148,7 @@ function decimal(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-export function _icon(name: string, color: string, { size = 11 }: { size?: number } = {}): string {
+export function iconSvg(name: string, color: string, { size = 11 }: { size?: number } = {}): string {
   const content =
     name === 'in'
       ? `<rect width="24" height="24" rx="4" fill="${color}"/>` +
@@ -159,7 +159,7 @@ export function _icon(name: string, color: string, { size = 11 }: { size?: numbe
 }
 
 /** A level or proficiency word as 1 to 5; the order of the tests decides overlaps. */
-function _levelDots(level: string): number {
+function levelScore(level: string): number {
   const text = level.toLowerCase();
   const has = (...words: string[]) => words.some((word) => text.includes(word));
   if (has('native', 'expert', 'mother')) return 5;
@@ -169,12 +169,12 @@ function _levelDots(level: string): number {
   return 3;
 }
 
-function _bar(level: string): string {
-  return `<span class="bar"><i style="width:${Math.round((_levelDots(level) / 5) * 100)}%"></i></span>`;
+function levelBar(level: string): string {
+  return `<span class="bar"><i style="width:${Math.round((levelScore(level) / 5) * 100)}%"></i></span>`;
 }
 
-export function _dots(level: string): string {
-  const n = _levelDots(level);
+export function levelDots(level: string): string {
+  const n = levelScore(level);
   let dots = '';
   for (let i = 0; i < 5; i++) dots += i < n ? '<i class="dt on"></i>' : '<i class="dt"></i>';
   return `<span class="dots">${dots}</span>`;
@@ -183,7 +183,7 @@ export function _dots(level: string): string {
 const DONUT_PALETTE = ['#5B2A86', '#7A4BA6', '#9A6FC0', '#B997D6', '#4A1F70', '#6C3A98', '#8D5DB5', '#A983CC'];
 
 /** A ring of equal slices, one per label, with a legend to its right. */
-export function _donut(labels: readonly string[], palette: readonly string[] = DONUT_PALETTE): string {
+export function donut(labels: readonly string[], palette: readonly string[] = DONUT_PALETTE): string {
   const n = labels.length;
   const h = Math.max(140, 19 * n + 16);
   const c = (h - 140) / 2 + 70;
@@ -209,14 +209,14 @@ export function _donut(labels: readonly string[], palette: readonly string[] = D
     const shown = chars.length > 24 ? `${chars.slice(0, 23).join('')}\u2026` : label;
     svg +=
       `<circle cx="150" cy="${decimal(y - 4)}" r="5" fill="${colour(i)}"/>` +
-      `<text x="162" y="${decimal(y)}" font-size="11" fill="#333">${_e(shown)}</text>`;
+      `<text x="162" y="${decimal(y)}" font-size="11" fill="#333">${escapeHtml(shown)}</text>`;
   });
   return `${svg}</svg>`;
 }
 
 /** A section: its heading and body, or nothing when the body is empty. */
-export function sec(title: string, body: string): string {
-  return body === '' ? '' : `<section><h2>${_e(title)}</h2>${body}</section>`;
+export function sectionHtml(title: string, body: string): string {
+  return body === '' ? '' : `<section><h2>${escapeHtml(title)}</h2>${body}</section>`;
 }
 
 /** Each custom section that has items, in order, but those a template placed elsewhere. */
@@ -224,8 +224,8 @@ export function customBlocks(d: CvHtmlData, ...except: (CvCustomSection | null)[
   return d.customSections
     .filter((section) => !except.includes(section))
     .map((section) => {
-      const items = _customItems(section);
-      return items === '' ? '' : `<section><h2>${_e(section.title)}</h2>${items}</section>`;
+      const items = customItems(section);
+      return items === '' ? '' : `<section><h2>${escapeHtml(section.title)}</h2>${items}</section>`;
     })
     .join('');
 }
@@ -245,7 +245,7 @@ function itemsText(section: CvCustomSection | null): string {
 }
 
 export function summaryParagraph(d: CvHtmlData): string {
-  return d.summary === '' ? '' : `<p>${_e(d.summary)}</p>`;
+  return d.summary === '' ? '' : `<p>${escapeHtml(d.summary)}</p>`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -264,57 +264,57 @@ const MINIMAL_CSS = [
   '.dt{font-size:9pt;color:#666}',
 ].join('\n');
 
-function _buildMinimal(d: CvHtmlData): string {
+function buildMinimal(d: CvHtmlData): string {
   const p = d.personal;
   const contacts = [p.phone, p.email, p.website, p.linkedin, p.address]
     .filter((value) => value !== '')
-    .map((value) => `<div>${_e(value)}</div>`)
+    .map((value) => `<div>${escapeHtml(value)}</div>`)
     .join('');
   const header =
-    `<div class="hd"><div><h1>${_e(p.fullName)}</h1>${p.title === '' ? '' : `<div class="tl">${_e(p.title)}</div>`}</div>` +
+    `<div class="hd"><div><h1>${escapeHtml(p.fullName)}</h1>${p.title === '' ? '' : `<div class="tl">${escapeHtml(p.title)}</div>`}</div>` +
     `<div class="r">${contacts}</div></div>`;
   const row = (bold: string, right: string) =>
-    `<div class="row"><span><b>${_e(bold)}</b></span><span class="dt">${_e(right)}</span></div>`;
+    `<div class="row"><span><b>${escapeHtml(bold)}</b></span><span class="dt">${escapeHtml(right)}</span></div>`;
   const experience = d.experience
     .map((x) => {
-      const place = _join([x.company, x.location], ', ');
-      const sub = place !== '' && x.role !== '' ? `<div class="sub">${_e(x.role)}</div>` : '';
-      return `<div class="ent avoid">${row(place === '' ? x.role : place, _range(x.startDate, x.endDate, x.current))}${sub}${_ul(x.description)}</div>`;
+      const place = join([x.company, x.location], ', ');
+      const sub = place !== '' && x.role !== '' ? `<div class="sub">${escapeHtml(x.role)}</div>` : '';
+      return `<div class="ent avoid">${row(place === '' ? x.role : place, dateRange(x.startDate, x.endDate, x.current))}${sub}${ul(x.description)}</div>`;
     })
     .join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
+      const degree = join([x.degree, x.field], ', ');
       const bold = x.institution === '' ? degree : x.institution;
-      const sub = x.institution !== '' && degree !== '' ? `<div class="sub">${_e(degree)}</div>` : '';
-      const grade = x.grade === '' ? '' : `<div class="sub">Grade: ${_e(x.grade)}</div>`;
-      return `<div class="ent avoid">${row(bold, _range(x.startDate, x.endDate))}${sub}${grade}${_ul(x.description)}</div>`;
+      const sub = x.institution !== '' && degree !== '' ? `<div class="sub">${escapeHtml(degree)}</div>` : '';
+      const grade = x.grade === '' ? '' : `<div class="sub">Grade: ${escapeHtml(x.grade)}</div>`;
+      return `<div class="ent avoid">${row(bold, dateRange(x.startDate, x.endDate))}${sub}${grade}${ul(x.description)}</div>`;
     })
     .join('');
-  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${_ul(x.description)}</div>`).join('');
-  const skillLines = Array.from(_skillGroups(d.skills))
-    .map(([level, names]) => `<p><b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}</p>`)
+  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${ul(x.description)}</div>`).join('');
+  const skillLines = Array.from(skillGroups(d.skills))
+    .map(([level, names]) => `<p><b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}</p>`)
     .join('');
-  const languages = _langText(d);
+  const languages = langText(d);
   const skills =
     skillLines +
-    (languages === '' ? '' : `<p><b>Languages:</b> ${_e(languages)}</p>`) +
-    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${_e(d.interests.join(', '))}</p>`);
+    (languages === '' ? '' : `<p><b>Languages:</b> ${escapeHtml(languages)}</p>`) +
+    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${escapeHtml(d.interests.join(', '))}</p>`);
   const line = (first: string, second: string, third: string) =>
-    `<div class="row ent avoid"><span><b>${_e(first)}</b>${second === '' ? '' : `, ${_e(second)}`}</span><span class="dt">${_e(third)}</span></div>`;
+    `<div class="row ent avoid"><span><b>${escapeHtml(first)}</b>${second === '' ? '' : `, ${escapeHtml(second)}`}</span><span class="dt">${escapeHtml(third)}</span></div>`;
   const body =
     header +
-    sec('Profile', summaryParagraph(d)) +
-    sec('Experience', experience) +
-    sec('Education', education) +
-    sec('Projects', projects) +
-    sec('Skills', skills) +
-    sec('Certifications', d.certifications.map((x) => line(x.name, x.issuer, x.date)).join('')) +
-    sec('Publications', d.publications.map((x) => line(x.title, x.publisher, x.date)).join('')) +
-    sec('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`).join('')) +
-    sec('References', d.references.map((x) => line(x.name, x.relation, x.contact)).join('')) +
+    sectionHtml('Profile', summaryParagraph(d)) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Education', education) +
+    sectionHtml('Projects', projects) +
+    sectionHtml('Skills', skills) +
+    sectionHtml('Certifications', d.certifications.map((x) => line(x.name, x.issuer, x.date)).join('')) +
+    sectionHtml('Publications', d.publications.map((x) => line(x.title, x.publisher, x.date)).join('')) +
+    sectionHtml('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`).join('')) +
+    sectionHtml('References', d.references.map((x) => line(x.name, x.relation, x.contact)).join('')) +
     customBlocks(d);
-  return _doc(p.fullName, MINIMAL_CSS, _paged(body, { side: '0.75in', vert: '0.65in' }));
+  return doc(p.fullName, MINIMAL_CSS, paged(body, { side: '0.75in', vert: '0.65in' }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -361,7 +361,7 @@ const ALTACV_CSS = [
   '.dt{font-size:8.8pt;color:#555}',
 ].join('\n');
 
-function _buildAltaCv(d: CvHtmlData): string {
+function buildAltaCv(d: CvHtmlData): string {
   const p = d.personal;
   const tagSection = pickSection(d, ['tagline', 'pronoun']);
   const tagline = itemsText(tagSection);
@@ -375,26 +375,26 @@ function _buildAltaCv(d: CvHtmlData): string {
     ] as const
   )
     .filter(([value]) => value !== '')
-    .map(([value, icon]) => `<div class="cr">${_icon(icon, '#fff')}<span>${_e(value)}</span></div>`)
+    .map(([value, icon]) => `<div class="cr">${iconSvg(icon, '#fff')}<span>${escapeHtml(value)}</span></div>`)
     .join('');
-  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${_e(heading)}</h3>${body}</div>`);
+  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${escapeHtml(heading)}</h3>${body}</div>`);
   const rating = (name: string, level: string) =>
-    `<div class="rt avoid"><div class="rn">${_e(name)}</div>${level === '' ? '' : _bar(level)}</div>`;
+    `<div class="rt avoid"><div class="rn">${escapeHtml(name)}</div>${level === '' ? '' : levelBar(level)}</div>`;
   const skills = d.skills.filter((x) => x.name !== '').map((x) => rating(x.name, x.level)).join('');
   const languages = d.languages.filter((x) => x.name !== '').map((x) => rating(x.name, x.proficiency)).join('');
   const certificates = d.certifications
     .filter((x) => x.name !== '')
     .map((x) => {
-      const detail = _join([x.issuer, x.date], ', ');
-      return `<div class="ci avoid"><b>${_e(x.name)}</b>${detail === '' ? '' : `<div>${_e(detail)}</div>`}</div>`;
+      const detail = join([x.issuer, x.date], ', ');
+      return `<div class="ci avoid"><b>${escapeHtml(x.name)}</b>${detail === '' ? '' : `<div>${escapeHtml(detail)}</div>`}</div>`;
     })
     .join('');
-  const hobbies = d.interests.length === 0 ? '' : `<div class="ci">${_e(d.interests.join(' \u00b7 '))}</div>`;
+  const hobbies = d.interests.length === 0 ? '' : `<div class="ci">${escapeHtml(d.interests.join(' \u00b7 '))}</div>`;
   const sidebar =
-    `<div class="ph-wrap">${_photoOrInitials(d)}</div>` +
-    `<div class="nm">${_e(p.fullName)}</div>` +
-    (p.title === '' ? '' : `<div class="tt">${_e(p.title)}</div>`) +
-    (tagline === '' ? '' : `<div class="tg">${_e(tagline)}</div>`) +
+    `<div class="ph-wrap">${photoOrInitials(d)}</div>` +
+    `<div class="nm">${escapeHtml(p.fullName)}</div>` +
+    (p.title === '' ? '' : `<div class="tt">${escapeHtml(p.title)}</div>`) +
+    (tagline === '' ? '' : `<div class="tg">${escapeHtml(tagline)}</div>`) +
     `<div class="inf">${contactRows}</div>` +
     side('Skills', skills) +
     side('Languages', languages) +
@@ -402,46 +402,46 @@ function _buildAltaCv(d: CvHtmlData): string {
     side('Hobbies', hobbies);
 
   const row = (bold: string, right: string) =>
-    `<div class="row"><span class="mk"><b>${_e(bold)}</b></span><span class="dt">${_e(right)}</span></div>`;
-  const org = (text: string) => (text === '' ? '' : `<div class="org">${_e(text)}</div>`);
+    `<div class="row"><span class="mk"><b>${escapeHtml(bold)}</b></span><span class="dt">${escapeHtml(right)}</span></div>`;
+  const org = (text: string) => (text === '' ? '' : `<div class="org">${escapeHtml(text)}</div>`);
   const experience = d.experience
     .map((x) => {
-      const place = _join([x.company, x.location], ', ');
+      const place = join([x.company, x.location], ', ');
       const title = x.role === '' ? x.company : x.role;
-      return `<div class="ent avoid">${row(title, _range(x.startDate, x.endDate, x.current))}${x.role === '' ? '' : org(place)}${_ul(x.description)}</div>`;
+      return `<div class="ent avoid">${row(title, dateRange(x.startDate, x.endDate, x.current))}${x.role === '' ? '' : org(place)}${ul(x.description)}</div>`;
     })
     .join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
-      const grade = x.grade === '' ? '' : `<div>Grade: ${_e(x.grade)}</div>`;
+      const degree = join([x.degree, x.field], ', ');
+      const grade = x.grade === '' ? '' : `<div>Grade: ${escapeHtml(x.grade)}</div>`;
       return (
-        `<div class="ent avoid">${row(degree === '' ? x.institution : degree, _range(x.startDate, x.endDate))}` +
-        `${degree === '' ? '' : org(x.institution)}${grade}${_ul(x.description)}</div>`
+        `<div class="ent avoid">${row(degree === '' ? x.institution : degree, dateRange(x.startDate, x.endDate))}` +
+        `${degree === '' ? '' : org(x.institution)}${grade}${ul(x.description)}</div>`
       );
     })
     .join('');
-  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${_ul(x.description)}</div>`).join('');
+  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${ul(x.description)}</div>`).join('');
   const publications = d.publications.map((x) => `<div class="ent avoid">${row(x.title, x.date)}${org(x.publisher)}</div>`).join('');
   const activities = d.activities
-    .map((x) => `<div class="ent avoid"><div class="mk"><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`)
+    .map((x) => `<div class="ent avoid"><div class="mk"><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`)
     .join('');
   const references = d.references
     .map(
       (x) =>
-        `<div class="ent avoid"><div class="mk"><b>${_e(x.name)}</b>${x.relation === '' ? '' : `, <i>${_e(x.relation)}</i>`}</div>${org(x.contact)}</div>`,
+        `<div class="ent avoid"><div class="mk"><b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, <i>${escapeHtml(x.relation)}</i>`}</div>${org(x.contact)}</div>`,
     )
     .join('');
   const main =
-    sec('About me', summaryParagraph(d)) +
-    sec('Work Experience', experience) +
-    sec('Education', education) +
-    sec('Projects', projects) +
-    sec('Publications', publications) +
-    sec('Activities', activities) +
-    sec('References', references) +
+    sectionHtml('About me', summaryParagraph(d)) +
+    sectionHtml('Work Experience', experience) +
+    sectionHtml('Education', education) +
+    sectionHtml('Projects', projects) +
+    sectionHtml('Publications', publications) +
+    sectionHtml('Activities', activities) +
+    sectionHtml('References', references) +
     customBlocks(d, tagSection);
-  return _doc(p.fullName, ALTACV_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
+  return doc(p.fullName, ALTACV_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -475,55 +475,55 @@ function shortQuote(quote: string): string {
   return chars.length > 160 ? `${chars.slice(0, 157).join('').trimEnd()}...` : quote;
 }
 
-function _buildAwesome(d: CvHtmlData): string {
+function buildAwesome(d: CvHtmlData): string {
   const p = d.personal;
   const words = p.fullName.split(/\s+/).filter((word) => word !== '');
   const name =
     words.length >= 2
-      ? `<span class="fn">${_e(words.slice(0, -1).join(' '))}</span> <b>${_e(words[words.length - 1])}</b>`
-      : `<b>${_e(words[0] ?? '')}</b>`;
+      ? `<span class="fn">${escapeHtml(words.slice(0, -1).join(' '))}</span> <b>${escapeHtml(words[words.length - 1])}</b>`
+      : `<b>${escapeHtml(words[0] ?? '')}</b>`;
   const contact = [p.phone, p.email, p.website, p.linkedin]
     .filter((value) => value !== '')
-    .map(_e)
+    .map(escapeHtml)
     .join(' &nbsp;\u00b7&nbsp; ');
   const quoteSection = pickSection(d, ['quote', 'philosophy']);
   const quote = shortQuote(itemsText(quoteSection));
   const header =
     `<div class="hd"><h1>${name}</h1>` +
-    (p.title === '' ? '' : `<div class="st">${_e(p.title)}</div>`) +
+    (p.title === '' ? '' : `<div class="st">${escapeHtml(p.title)}</div>`) +
     (contact === '' ? '' : `<div class="ct">${contact}</div>`) +
-    (quote === '' ? '' : `<div class="qt">${_e(quote)}</div>`) +
+    (quote === '' ? '' : `<div class="qt">${escapeHtml(quote)}</div>`) +
     '</div>';
   const entry = (title: string, right: string, lowerLeft: string, lowerRight: string, bullets: string) =>
-    `<div class="ent avoid"><div class="row"><span><b>${_e(title)}</b></span><span>${_e(right)}</span></div>` +
+    `<div class="ent avoid"><div class="row"><span><b>${escapeHtml(title)}</b></span><span>${escapeHtml(right)}</span></div>` +
     (lowerLeft === '' && lowerRight === ''
       ? ''
-      : `<div class="row sub"><span><i>${_e(lowerLeft)}</i></span><span>${_e(lowerRight)}</span></div>`) +
-    `${_ul(bullets)}</div>`;
+      : `<div class="row sub"><span><i>${escapeHtml(lowerLeft)}</i></span><span>${escapeHtml(lowerRight)}</span></div>`) +
+    `${ul(bullets)}</div>`;
   const experience = d.experience
     .map((x) =>
-      entry(x.company === '' ? x.role : x.company, x.location, x.company === '' ? '' : x.role, _range(x.startDate, x.endDate, x.current), x.description),
+      entry(x.company === '' ? x.role : x.company, x.location, x.company === '' ? '' : x.role, dateRange(x.startDate, x.endDate, x.current), x.description),
     )
     .join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
-      return entry(x.institution === '' ? degree : x.institution, x.grade, x.institution === '' ? '' : degree, _range(x.startDate, x.endDate), x.description);
+      const degree = join([x.degree, x.field], ', ');
+      return entry(x.institution === '' ? degree : x.institution, x.grade, x.institution === '' ? '' : degree, dateRange(x.startDate, x.endDate), x.description);
     })
     .join('');
   const projects = d.projects.map((x) => entry(x.name, '', x.link, '', x.description)).join('');
   const activities = d.activities.map((x) => entry(x.title, '', '', '', x.description)).join('');
-  const kv = (label: string, text: string) => `<div class="kv avoid"><b>${_e(label)}</b><span>${_e(text)}</span></div>`;
-  const languages = _langText(d);
+  const kv = (label: string, text: string) => `<div class="kv avoid"><b>${escapeHtml(label)}</b><span>${escapeHtml(text)}</span></div>`;
+  const languages = langText(d);
   const skills =
-    Array.from(_skillGroups(d.skills))
+    Array.from(skillGroups(d.skills))
       .map(([level, names]) => kv(level === '' ? 'Skills' : level, names.join(', ')))
       .join('') +
     (languages === '' ? '' : kv('Languages', languages)) +
     (d.interests.length === 0 ? '' : kv('Interests', d.interests.join(', ')));
   const award = (year: string, title: string, organisation: string) =>
-    `<div class="kv avoid"><span class="yr">${_e(year)}</span><span><b>${_e(title)}</b>` +
-    `${organisation === '' ? '' : ` <span class="org">${_e(organisation)}</span>`}</span></div>`;
+    `<div class="kv avoid"><span class="yr">${escapeHtml(year)}</span><span><b>${escapeHtml(title)}</b>` +
+    `${organisation === '' ? '' : ` <span class="org">${escapeHtml(organisation)}</span>`}</span></div>`;
   const awards =
     d.certifications
       .filter((x) => x.name !== '')
@@ -532,46 +532,46 @@ function _buildAwesome(d: CvHtmlData): string {
   const references = d.references
     .map(
       (x) =>
-        `<div class="row avoid"><span><b>${_e(x.name)}</b>${x.relation === '' ? '' : `, <i>${_e(x.relation)}</i>`}</span><span>${_e(x.contact)}</span></div>`,
+        `<div class="row avoid"><span><b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, <i>${escapeHtml(x.relation)}</i>`}</span><span>${escapeHtml(x.contact)}</span></div>`,
     )
     .join('');
   const body =
     header +
-    sec('Summary', summaryParagraph(d)) +
-    sec('Experience', experience) +
-    sec('Education', education) +
-    sec('Projects', projects) +
-    sec('Skills', skills) +
-    sec('Honors & Awards', awards) +
-    sec('Activities', activities) +
-    sec('References', references) +
+    sectionHtml('Summary', summaryParagraph(d)) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Education', education) +
+    sectionHtml('Projects', projects) +
+    sectionHtml('Skills', skills) +
+    sectionHtml('Honors & Awards', awards) +
+    sectionHtml('Activities', activities) +
+    sectionHtml('References', references) +
     customBlocks(d, quoteSection);
-  return _doc(p.fullName, AWESOME_CSS, _paged(body, { side: '0.65in', vert: '0.55in' }));
+  return doc(p.fullName, AWESOME_CSS, paged(body, { side: '0.65in', vert: '0.55in' }));
 }
 
-export const cvTemplateBuilders = { _buildMinimal, _buildAltaCv, _buildAwesome };
+export const cvTemplateBuilders = { buildMinimal, buildAltaCv, buildAwesome };
 
 /** The kit, for its tests and for the templates that stand in files of their own. */
 export const cvKit = {
   BASE_STYLE_SHEET,
-  _doc,
-  _paged,
-  _e,
-  _lines,
-  _ul,
-  _join,
-  _range,
-  _langText,
-  _skillGroups,
-  _customItems,
-  _photoOrInitials,
-  _initials,
-  _icon,
-  _levelDots,
-  _bar,
-  _dots,
-  _donut,
-  sec,
+  doc,
+  paged,
+  escapeHtml,
+  textLines,
+  ul,
+  join,
+  dateRange,
+  langText,
+  skillGroups,
+  customItems,
+  photoOrInitials,
+  initials,
+  iconSvg,
+  levelScore,
+  levelBar,
+  levelDots,
+  donut,
+  sectionHtml,
   customBlocks,
   pickSection,
   summaryParagraph,

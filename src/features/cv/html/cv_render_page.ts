@@ -6,12 +6,12 @@
 import { HTML2PDF_SCRIPT } from './html2pdf_script';
 
 /** Every style element of the page, tags included, one per line. */
-export function _extractStyles(html: string): string {
+export function extractStyles(html: string): string {
   return (html.match(/<style[^>]*>[\s\S]*?<\/style>/gi) ?? []).join('\n');
 }
 
 /** The inside of the first body element; a page without one, less its frame and styles. */
-export function _extractBody(html: string): string {
+export function extractBody(html: string): string {
   const body = /<body[^>]*>([\s\S]*?)<\/body>/i.exec(html);
   if (body) return body[1];
   return html
@@ -76,9 +76,9 @@ export function composeRenderPage(templatePage: string, fontFaces: string, scrip
     '<!doctype html>\n<html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=820, initial-scale=1">' +
     (fontFaces === '' ? '' : `<style>${fontFaces}</style>`) +
-    _extractStyles(templatePage) +
+    extractStyles(templatePage) +
     '<style>html,body{margin:0;padding:0;background:#fff;}#cvroot{width:794px;background:#fff;overflow:hidden;}</style>' +
-    `</head><body><div id="cvroot">${_extractBody(templatePage)}</div>` +
+    `</head><body><div id="cvroot">${extractBody(templatePage)}</div>` +
     `<script>${script}</script><script>${FIT_SCRIPT}</script></body></html>`
   );
 }

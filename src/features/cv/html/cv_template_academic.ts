@@ -1,6 +1,6 @@
 /* Academic: serif on white, a centred header, small-caps ruled headings, hanging publications. */
 import type { CvHtmlData } from './cv_html_data';
-import { _doc, _e, _join, _langText, _paged, _range, _skillGroups, _ul, customBlocks, sec } from './cv_html_templates';
+import { doc, escapeHtml, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_templates';
 
 const SERIF = 'Georgia,"Times New Roman",Times,serif,"Noto Sans Bengali","Noto Sans Devanagari"';
 
@@ -17,16 +17,16 @@ const ACADEMIC_CSS = [
 ].join('\n');
 
 const row = (left: string, right: string) => `<div class="row"><span>${left}</span><span>${right}</span></div>`;
-const line = (text: string, italic = false) => (text === '' ? '' : `<div>${italic ? `<i>${_e(text)}</i>` : _e(text)}</div>`);
+const line = (text: string, italic = false) => (text === '' ? '' : `<div>${italic ? `<i>${escapeHtml(text)}</i>` : escapeHtml(text)}</div>`);
 /** The bold text, then the separator and the rest when the rest is set. */
-const boldThen = (first: string, separator: string, rest: string) => `<b>${_e(first)}</b>${rest === '' ? '' : `${separator}${_e(rest)}`}`;
+const boldThen = (first: string, separator: string, rest: string) => `<b>${escapeHtml(first)}</b>${rest === '' ? '' : `${separator}${escapeHtml(rest)}`}`;
 
-export function _buildAcademic(d: CvHtmlData): string {
+export function buildAcademic(d: CvHtmlData): string {
   const p = d.personal;
   const header =
     '<div class="hd">' +
-    (p.fullName === '' ? '' : `<h1>${_e(p.fullName)}</h1>`) +
-    line(_join([p.phone, p.email, p.website], ' | ')) +
+    (p.fullName === '' ? '' : `<h1>${escapeHtml(p.fullName)}</h1>`) +
+    line(join([p.phone, p.email, p.website], ' | ')) +
     line(p.linkedin) +
     line(p.address) +
     line(p.title, true) +
@@ -35,39 +35,39 @@ export function _buildAcademic(d: CvHtmlData): string {
   const experience = d.experience
     .map(
       (x) =>
-        `<div class="ent avoid">${row(`<b>${_e(_join([x.role, x.company], ', '))}</b>`, _e(_range(x.startDate, x.endDate, x.current)))}` +
-        `${line(x.location, true)}${_ul(x.description)}</div>`,
+        `<div class="ent avoid">${row(`<b>${escapeHtml(join([x.role, x.company], ', '))}</b>`, escapeHtml(dateRange(x.startDate, x.endDate, x.current)))}` +
+        `${line(x.location, true)}${ul(x.description)}</div>`,
     )
     .join('');
   const education = d.education
     .map(
       (x) =>
-        `<div class="ent avoid">${row(`<b>${_e(x.institution)}</b>`, _e(_range(x.startDate, x.endDate)))}` +
-        `${line(_join([x.degree, x.field], ' in '), true)}${x.grade === '' ? '' : line(`Grade: ${x.grade}`)}${_ul(x.description)}</div>`,
+        `<div class="ent avoid">${row(`<b>${escapeHtml(x.institution)}</b>`, escapeHtml(dateRange(x.startDate, x.endDate)))}` +
+        `${line(join([x.degree, x.field], ' in '), true)}${x.grade === '' ? '' : line(`Grade: ${x.grade}`)}${ul(x.description)}</div>`,
     )
     .join('');
-  const languages = _langText(d);
+  const languages = langText(d);
   const skills =
-    Array.from(_skillGroups(d.skills))
-      .map(([level, names]) => `<p><b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}</p>`)
+    Array.from(skillGroups(d.skills))
+      .map(([level, names]) => `<p><b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}</p>`)
       .join('') +
-    (languages === '' ? '' : `<p><b>Languages:</b> ${_e(languages)}</p>`) +
-    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${_e(d.interests.join(', '))}</p>`);
-  const certifications = d.certifications.map((x) => `<li class="avoid">${boldThen(x.name, ' \u2014 ', _join([x.issuer, x.date], ', '))}</li>`).join('');
+    (languages === '' ? '' : `<p><b>Languages:</b> ${escapeHtml(languages)}</p>`) +
+    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${escapeHtml(d.interests.join(', '))}</p>`);
+  const certifications = d.certifications.map((x) => `<li class="avoid">${boldThen(x.name, ' \u2014 ', join([x.issuer, x.date], ', '))}</li>`).join('');
   const body =
     header +
-    sec('Objective', d.summary === '' ? '' : `<p class="sm">${_e(d.summary)}</p>`) +
-    sec('Experience', experience) +
-    sec('Education', education) +
-    sec(
+    sectionHtml('Objective', d.summary === '' ? '' : `<p class="sm">${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Education', education) +
+    sectionHtml(
       'Projects',
-      d.projects.map((x) => `<div class="ent avoid">${row(`<b>${_e(x.name)}</b>`, x.link === '' ? '' : `<i>${_e(x.link)}</i>`)}${_ul(x.description)}</div>`).join(''),
+      d.projects.map((x) => `<div class="ent avoid">${row(`<b>${escapeHtml(x.name)}</b>`, x.link === '' ? '' : `<i>${escapeHtml(x.link)}</i>`)}${ul(x.description)}</div>`).join(''),
     ) +
-    sec('Publications', d.publications.map((x) => `<p class="pub avoid">${boldThen(x.title, '. ', _join([x.publisher, x.date, x.link], ', '))}</p>`).join('')) +
-    sec('Skills', skills) +
-    sec('Certifications', certifications === '' ? '' : `<ul>${certifications}</ul>`) +
-    sec('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`).join('')) +
-    sec('References', d.references.map((x) => `<p class="ent avoid">${boldThen(x.name, ', ', _join([x.relation, x.contact], ' \u2014 '))}</p>`).join('')) +
+    sectionHtml('Publications', d.publications.map((x) => `<p class="pub avoid">${boldThen(x.title, '. ', join([x.publisher, x.date, x.link], ', '))}</p>`).join('')) +
+    sectionHtml('Skills', skills) +
+    sectionHtml('Certifications', certifications === '' ? '' : `<ul>${certifications}</ul>`) +
+    sectionHtml('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`).join('')) +
+    sectionHtml('References', d.references.map((x) => `<p class="ent avoid">${boldThen(x.name, ', ', join([x.relation, x.contact], ' \u2014 '))}</p>`).join('')) +
     customBlocks(d);
-  return _doc(p.fullName, ACADEMIC_CSS, _paged(body, { side: '0.7in', vert: '0.6in' }));
+  return doc(p.fullName, ACADEMIC_CSS, paged(body, { side: '0.7in', vert: '0.6in' }));
 }

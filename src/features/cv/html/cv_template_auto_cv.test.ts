@@ -1,8 +1,8 @@
 import { headingsOf, pageOf, textOf } from '../../../test_support/cv_pages';
 
-import { _buildAutoCv } from './cv_template_auto_cv';
+import { buildAutoCv } from './cv_template_auto_cv';
 
-const build = (document: Record<string, unknown>) => pageOf(_buildAutoCv, document);
+const build = (document: Record<string, unknown>) => pageOf(buildAutoCv, document);
 
 const headerCells = (page: string) => Array.from(page.matchAll(/<th( style="width:([\d]+%)")?>([^<]*)<\/th>/g), (m) => [m[3], m[2] ?? 'rest']);
 const bodyRows = (page: string) =>

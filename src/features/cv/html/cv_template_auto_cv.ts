@@ -5,7 +5,7 @@
 import type { CvCustomSection, CvEducation, CvHtmlData } from './cv_html_data';
 import { cvKit } from './cv_html_templates';
 
-const { _doc, _paged, _e, _lines, _ul, _join, _range, _langText, _skillGroups, sec, customBlocks, pickSection } = cvKit;
+const { doc, paged, escapeHtml, textLines, ul, join, dateRange, langText, skillGroups, sectionHtml, customBlocks, pickSection } = cvKit;
 
 const AUTO_CV_CSS = [
   'body{font-family:Georgia,"Times New Roman",Times,serif,"Noto Sans Bengali","Noto Sans Devanagari";' +
@@ -32,7 +32,7 @@ const BOARD_MAX_CHARS = 48;
 
 /** An entry's board: its description when that is one short line, else none. */
 function board(entry: CvEducation): string {
-  const lines = _lines(entry.description);
+  const lines = textLines(entry.description);
   return lines.length === 1 && Array.from(lines[0]).length <= BOARD_MAX_CHARS ? lines[0] : '';
 }
 
@@ -57,8 +57,8 @@ function educationTable(education: readonly CvEducation[]): string {
   const head = columns.map(([title, width]) => (width === null ? `<th>${title}</th>` : `<th style="width:${width}">${title}</th>`)).join('');
   const rows = education
     .map((x, i) => {
-      const cells = [_join([x.degree, x.field], ', '), x.institution, ...(withBoard ? [boards[i]] : []), x.grade, _range(x.startDate, x.endDate)];
-      return `<tr>${cells.map((cell) => `<td>${_e(cell)}</td>`).join('')}</tr>`;
+      const cells = [join([x.degree, x.field], ', '), x.institution, ...(withBoard ? [boards[i]] : []), x.grade, dateRange(x.startDate, x.endDate)];
+      return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`;
     })
     .join('');
   return `<table class="et"><tr>${head}</tr>${rows}</table>`;
@@ -67,39 +67,39 @@ function educationTable(education: readonly CvEducation[]): string {
 /** A picked section's items as bullets: "Heading: description", or the description alone. */
 function itemList(section: CvCustomSection | null): string {
   if (!section || section.items.length === 0) return '';
-  const items = section.items.map((item) => `<li>${item.heading === '' ? '' : `<b>${_e(item.heading)}:</b> `}${_e(item.description)}</li>`);
+  const items = section.items.map((item) => `<li>${item.heading === '' ? '' : `<b>${escapeHtml(item.heading)}:</b> `}${escapeHtml(item.description)}</li>`);
   return `<ul>${items.join('')}</ul>`;
 }
 
-export function _buildAutoCv(d: CvHtmlData): string {
+export function buildAutoCv(d: CvHtmlData): string {
   const p = d.personal;
   const first = d.education.length === 0 ? null : d.education[0];
-  const degree = first ? _join([first.degree, first.field], ', ') : '';
+  const degree = first ? join([first.degree, first.field], ', ') : '';
   const lineOne = degree === '' ? p.title : degree;
   const lineTwo = first ? first.institution : '';
   const contacts = [p.email, p.phone, p.website, p.linkedin, p.address]
     .filter((value) => value !== '')
-    .map((value) => `<div>${_e(value)}</div>`)
+    .map((value) => `<div>${escapeHtml(value)}</div>`)
     .join('');
-  const line = (text: string) => (text === '' ? '' : `<div>${_e(text)}</div>`);
-  const header = `<div class="hd"><div class="l"><h1>${_e(p.fullName)}</h1>${line(lineOne)}${line(lineTwo)}</div><div class="r">${contacts}</div></div>`;
+  const line = (text: string) => (text === '' ? '' : `<div>${escapeHtml(text)}</div>`);
+  const header = `<div class="hd"><div class="l"><h1>${escapeHtml(p.fullName)}</h1>${line(lineOne)}${line(lineTwo)}</div><div class="r">${contacts}</div></div>`;
 
   const row = (left: string, right: string) => `<div class="row"><span>${left}</span><span>${right}</span></div>`;
   const experience = d.experience
     .map((x) => {
-      const place = _join([x.company, x.location], ', ');
-      const role = place !== '' && x.role !== '' ? `<div><i>${_e(x.role)}</i></div>` : '';
-      return `<div class="ent avoid">${row(`<b>${_e(place === '' ? x.role : place)}</b>`, _e(_range(x.startDate, x.endDate, x.current)))}${role}${_ul(x.description)}</div>`;
+      const place = join([x.company, x.location], ', ');
+      const role = place !== '' && x.role !== '' ? `<div><i>${escapeHtml(x.role)}</i></div>` : '';
+      return `<div class="ent avoid">${row(`<b>${escapeHtml(place === '' ? x.role : place)}</b>`, escapeHtml(dateRange(x.startDate, x.endDate, x.current)))}${role}${ul(x.description)}</div>`;
     })
     .join('');
   const projects = d.projects
-    .map((x) => `<div class="ent avoid">${row(`<b>${_e(x.name)}</b>`, `<i>${_e(x.link)}</i>`)}${_ul(x.description)}</div>`)
+    .map((x) => `<div class="ent avoid">${row(`<b>${escapeHtml(x.name)}</b>`, `<i>${escapeHtml(x.link)}</i>`)}${ul(x.description)}</div>`)
     .join('');
 
-  const languages = _langText(d);
+  const languages = langText(d);
   const skillItems = [
-    ...Array.from(_skillGroups(d.skills)).map(([level, names]) => `<li><b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}</li>`),
-    ...(languages === '' ? [] : [`<li><b>Languages:</b> ${_e(languages)}</li>`]),
+    ...Array.from(skillGroups(d.skills)).map(([level, names]) => `<li><b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}</li>`),
+    ...(languages === '' ? [] : [`<li><b>Languages:</b> ${escapeHtml(languages)}</li>`]),
   ];
   const skills = skillItems.length === 0 ? '' : `<ul>${skillItems.join('')}</ul>`;
 
@@ -109,34 +109,34 @@ export function _buildAutoCv(d: CvHtmlData): string {
   const certificationItems = d.certifications
     .filter((x) => x.name !== '')
     .map((x) => {
-      const detail = _join([x.issuer, x.date], ', ');
-      return `<li><b>${_e(x.name)}</b>${detail === '' ? '' : `, ${_e(detail)}`}</li>`;
+      const detail = join([x.issuer, x.date], ', ');
+      return `<li><b>${escapeHtml(x.name)}</b>${detail === '' ? '' : `, ${escapeHtml(detail)}`}</li>`;
     });
   const certifications = certificationItems.length === 0 ? '' : `<ul>${certificationItems.join('')}</ul>`;
-  const positions = d.activities.map((x) => `<div class="ent avoid"><div><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`).join('');
+  const positions = d.activities.map((x) => `<div class="ent avoid"><div><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`).join('');
   const miscellaneous =
-    d.publications.map((x) => `<div class="row avoid"><span>${_e(_join([x.title, x.publisher], ', '))}</span><span>${_e(x.date)}</span></div>`).join('') +
-    (d.interests.length === 0 ? '' : `<ul><li>${_e(d.interests.join(', '))}</li></ul>`);
+    d.publications.map((x) => `<div class="row avoid"><span>${escapeHtml(join([x.title, x.publisher], ', '))}</span><span>${escapeHtml(x.date)}</span></div>`).join('') +
+    (d.interests.length === 0 ? '' : `<ul><li>${escapeHtml(d.interests.join(', '))}</li></ul>`);
   const references = d.references
     .map(
       (x) =>
-        `<div class="row avoid"><span><b>${_e(x.name)}</b>${x.relation === '' ? '' : `, <i>${_e(x.relation)}</i>`}</span><span>${_e(x.contact)}</span></div>`,
+        `<div class="row avoid"><span><b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, <i>${escapeHtml(x.relation)}</i>`}</span><span>${escapeHtml(x.contact)}</span></div>`,
     )
     .join('');
 
   const body =
     header +
-    sec('Objective', d.summary === '' ? '' : `<p class="just">${_e(d.summary)}</p>`) +
-    sec('Education', educationTable(d.education)) +
-    sec('Experience', experience) +
-    sec('Projects', projects) +
-    sec('Technical Skills', skills) +
-    sec('Key courses taken', itemList(courseSection)) +
-    sec('Certifications', certifications) +
-    sec('Vocational Training', itemList(vocationalSection)) +
-    sec('Positions of Responsibility', positions) +
-    sec('Miscellaneous', miscellaneous) +
-    sec('References', references) +
+    sectionHtml('Objective', d.summary === '' ? '' : `<p class="just">${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Education', educationTable(d.education)) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Projects', projects) +
+    sectionHtml('Technical Skills', skills) +
+    sectionHtml('Key courses taken', itemList(courseSection)) +
+    sectionHtml('Certifications', certifications) +
+    sectionHtml('Vocational Training', itemList(vocationalSection)) +
+    sectionHtml('Positions of Responsibility', positions) +
+    sectionHtml('Miscellaneous', miscellaneous) +
+    sectionHtml('References', references) +
     customBlocks(d, courseSection, vocationalSection);
-  return _doc(p.fullName, AUTO_CV_CSS, _paged(body, { side: '0.5in', vert: '0.4in' }));
+  return doc(p.fullName, AUTO_CV_CSS, paged(body, { side: '0.5in', vert: '0.4in' }));
 }

@@ -1,8 +1,8 @@
 import { headingsOf, pageOf, textOf } from '../../../test_support/cv_pages';
 
-import { _buildBlueBar } from './cv_template_blue_bar';
+import { buildBlueBar } from './cv_template_blue_bar';
 
-const build = (document: Record<string, unknown>, photo?: string) => pageOf(_buildBlueBar, document, photo);
+const build = (document: Record<string, unknown>, photo?: string) => pageOf(buildBlueBar, document, photo);
 
 describe('Academic Blue', () => {
   it('heads its sections with a square and a rule, in order, "Selected Publications" among them', () => {

@@ -5,7 +5,7 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvKit } from './cv_html_templates';
 
-const { _doc, _paged, _e, _ul, _join, _range, _langText, _skillGroups } = cvKit;
+const { doc, paged, escapeHtml, ul, join, dateRange, langText, skillGroups } = cvKit;
 
 const BLUE = '#2b6cb0';
 
@@ -29,79 +29,79 @@ const BLUE_BAR_CSS = [
 ].join('\n');
 
 /** A section under the square-marked, ruled heading; nothing for an empty body. */
-function sec(title: string, body: string): string {
-  return body === '' ? '' : `<section><h2><i class="sq"></i><span>${_e(title)}</span><i class="rl"></i></h2>${body}</section>`;
+function sectionHtml(title: string, body: string): string {
+  return body === '' ? '' : `<section><h2><i class="sq"></i><span>${escapeHtml(title)}</span><i class="rl"></i></h2>${body}</section>`;
 }
 
 /** One entry block: the escaped date text in the left column, the content beside it. */
 function entry(date: string, content: string): string {
-  return `<div class="en avoid"><div class="dc">${_e(date)}</div><div class="ec">${content}</div></div>`;
+  return `<div class="en avoid"><div class="dc">${escapeHtml(date)}</div><div class="ec">${content}</div></div>`;
 }
 
-const title = (text: string) => `<div><b>${_e(text)}</b></div>`;
-const plain = (text: string) => (text === '' ? '' : `<div>${_e(text)}</div>`);
-const small = (text: string) => (text === '' ? '' : `<div class="sm">${_e(text)}</div>`);
+const title = (text: string) => `<div><b>${escapeHtml(text)}</b></div>`;
+const plain = (text: string) => (text === '' ? '' : `<div>${escapeHtml(text)}</div>`);
+const small = (text: string) => (text === '' ? '' : `<div class="sm">${escapeHtml(text)}</div>`);
 
-export function _buildBlueBar(d: CvHtmlData): string {
+export function buildBlueBar(d: CvHtmlData): string {
   const p = d.personal;
-  const contact = _join([p.phone, p.email, p.website, p.linkedin, p.address], '  |  ');
+  const contact = join([p.phone, p.email, p.website, p.linkedin, p.address], '  |  ');
   const header =
-    `<div class="hd"><h1>${_e(p.fullName)}</h1>` +
-    (p.title === '' ? '' : `<div class="tl">${_e(p.title)}</div>`) +
-    (contact === '' ? '' : `<div class="ct">${_e(contact)}</div>`) +
+    `<div class="hd"><h1>${escapeHtml(p.fullName)}</h1>` +
+    (p.title === '' ? '' : `<div class="tl">${escapeHtml(p.title)}</div>`) +
+    (contact === '' ? '' : `<div class="ct">${escapeHtml(contact)}</div>`) +
     '</div>';
 
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ' in ');
+      const degree = join([x.degree, x.field], ' in ');
       const institution = degree === '' ? '' : plain(x.institution);
       return entry(
-        _range(x.startDate, x.endDate),
-        title(degree === '' ? x.institution : degree) + institution + small(x.grade === '' ? '' : `Grade: ${x.grade}`) + _ul(x.description),
+        dateRange(x.startDate, x.endDate),
+        title(degree === '' ? x.institution : degree) + institution + small(x.grade === '' ? '' : `Grade: ${x.grade}`) + ul(x.description),
       );
     })
     .join('');
   const experience = d.experience
     .map((x) => {
-      const place = x.role === '' ? '' : plain(_join([x.company, x.location], ', '));
-      return entry(_range(x.startDate, x.endDate, x.current), title(x.role === '' ? x.company : x.role) + place + _ul(x.description));
+      const place = x.role === '' ? '' : plain(join([x.company, x.location], ', '));
+      return entry(dateRange(x.startDate, x.endDate, x.current), title(x.role === '' ? x.company : x.role) + place + ul(x.description));
     })
     .join('');
-  const publications = d.publications.map((x) => entry(_join([x.publisher, x.date], ' '), title(x.title) + small(x.link))).join('');
-  const projects = d.projects.map((x) => entry('', title(x.name) + small(x.link) + _ul(x.description))).join('');
+  const publications = d.publications.map((x) => entry(join([x.publisher, x.date], ' '), title(x.title) + small(x.link))).join('');
+  const projects = d.projects.map((x) => entry('', title(x.name) + small(x.link) + ul(x.description))).join('');
   const certifications = d.certifications.map((x) => entry(x.date, title(x.name) + plain(x.issuer))).join('');
-  const activities = d.activities.map((x) => entry('', title(x.title) + _ul(x.description))).join('');
-  const references = d.references.map((x) => entry('', title(x.name) + plain(_join([x.relation, x.contact], ' \u2014 ')))).join('');
+  const activities = d.activities.map((x) => entry('', title(x.title) + ul(x.description))).join('');
+  const references = d.references.map((x) => entry('', title(x.name) + plain(join([x.relation, x.contact], ' \u2014 ')))).join('');
 
-  const languages = _langText(d);
+  const languages = langText(d);
   const skills =
-    Array.from(_skillGroups(d.skills))
-      .map(([level, names]) => `<p><b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}</p>`)
+    Array.from(skillGroups(d.skills))
+      .map(([level, names]) => `<p><b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}</p>`)
       .join('') +
-    (languages === '' ? '' : `<p><b>Languages:</b> ${_e(languages)}</p>`) +
-    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${_e(d.interests.join(', '))}</p>`);
+    (languages === '' ? '' : `<p><b>Languages:</b> ${escapeHtml(languages)}</p>`) +
+    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${escapeHtml(d.interests.join(', '))}</p>`);
 
   const customs = d.customSections
     .map((section) =>
-      sec(
+      sectionHtml(
         section.title,
-        section.items.map((item) => entry('', (item.heading === '' ? '' : title(item.heading)) + _ul(item.description))).join(''),
+        section.items.map((item) => entry('', (item.heading === '' ? '' : title(item.heading)) + ul(item.description))).join(''),
       ),
     )
     .join('');
 
   const body =
     header +
-    sec('Summary', d.summary === '' ? '' : `<p class="just">${_e(d.summary)}</p>`) +
-    sec('Education', education) +
-    sec('Work Experience', experience) +
-    sec('Selected Publications', publications) +
-    sec('Projects', projects) +
-    sec('Skills', skills) +
-    sec('Certifications', certifications) +
-    sec('Activities', activities) +
-    sec('References', references) +
+    sectionHtml('Summary', d.summary === '' ? '' : `<p class="just">${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Education', education) +
+    sectionHtml('Work Experience', experience) +
+    sectionHtml('Selected Publications', publications) +
+    sectionHtml('Projects', projects) +
+    sectionHtml('Skills', skills) +
+    sectionHtml('Certifications', certifications) +
+    sectionHtml('Activities', activities) +
+    sectionHtml('References', references) +
     customs;
-  return _doc(p.fullName, BLUE_BAR_CSS, _paged(body, { side: '0.65in', vert: '0.6in' }));
+  return doc(p.fullName, BLUE_BAR_CSS, paged(body, { side: '0.65in', vert: '0.6in' }));
 }
 

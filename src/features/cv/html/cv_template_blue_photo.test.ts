@@ -1,8 +1,8 @@
 import { headingsOf, pageOf, textOf } from '../../../test_support/cv_pages';
 
-import { _buildBluePhoto } from './cv_template_blue_photo';
+import { buildBluePhoto } from './cv_template_blue_photo';
 
-const build = (document: Record<string, unknown>, photo?: string) => pageOf(_buildBluePhoto, document, photo);
+const build = (document: Record<string, unknown>, photo?: string) => pageOf(buildBluePhoto, document, photo);
 
 describe('Blue Profile', () => {
   it('heads its sections in order, "Skill" and "Professional Experience" among them, custom sections last', () => {

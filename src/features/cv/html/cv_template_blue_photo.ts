@@ -5,7 +5,7 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvKit } from './cv_html_templates';
 
-const { _doc, _paged, _e, _lines, _join, _range, _langText, _skillGroups, _customItems, _photoOrInitials, _icon } = cvKit;
+const { doc, paged, escapeHtml, textLines, join, dateRange, langText, skillGroups, customItems, photoOrInitials, iconSvg } = cvKit;
 
 const BLUE = '#2f4b8f';
 
@@ -33,24 +33,24 @@ const BLUE_PHOTO_CSS = [
 ].join('\n');
 
 /** A section under its icon heading, or nothing when the body is empty. */
-function sec(title: string, icon: string, body: string): string {
-  return body === '' ? '' : `<section><h2>${_icon(icon, BLUE, { size: 12 })}<span>${_e(title)}</span></h2>${body}</section>`;
+function sectionHtml(title: string, icon: string, body: string): string {
+  return body === '' ? '' : `<section><h2>${iconSvg(icon, BLUE, { size: 12 })}<span>${escapeHtml(title)}</span></h2>${body}</section>`;
 }
 
 /** A description as lines each led by a bold "›", wrapped lines hanging after the mark. */
 function arrows(text: string): string {
-  const lines = _lines(text);
-  return lines.length === 0 ? '' : `<div class="ar">${lines.map((line) => `<div>${_e(line)}</div>`).join('')}</div>`;
+  const lines = textLines(text);
+  return lines.length === 0 ? '' : `<div class="ar">${lines.map((line) => `<div>${escapeHtml(line)}</div>`).join('')}</div>`;
 }
 
 function entry(left: string, content: string): string {
-  return `<div class="en avoid"><div class="dc">${_e(left)}</div><div class="ec">${content}</div></div>`;
+  return `<div class="en avoid"><div class="dc">${escapeHtml(left)}</div><div class="ec">${content}</div></div>`;
 }
 
-const bold = (text: string) => `<div><b>${_e(text)}</b></div>`;
-const org = (text: string) => `<div class="org">${_e(text)}</div>`;
+const bold = (text: string) => `<div><b>${escapeHtml(text)}</b></div>`;
+const org = (text: string) => `<div class="org">${escapeHtml(text)}</div>`;
 
-export function _buildBluePhoto(d: CvHtmlData): string {
+export function buildBluePhoto(d: CvHtmlData): string {
   const p = d.personal;
   const contactRows = (
     [
@@ -62,17 +62,17 @@ export function _buildBluePhoto(d: CvHtmlData): string {
     ] as const
   )
     .filter(([value]) => value !== '')
-    .map(([value, icon]) => `<div class="cr">${_icon(icon, BLUE, { size: 10 })} ${_e(value)}</div>`)
+    .map(([value, icon]) => `<div class="cr">${iconSvg(icon, BLUE, { size: 10 })} ${escapeHtml(value)}</div>`)
     .join('');
   const header =
-    `<div class="hd"><div class="hl"><h1>${_e(p.fullName)}</h1>` +
-    (p.title === '' ? '' : `<div class="tt">${_e(p.title)}</div>`) +
-    `<div class="cs">${contactRows}</div></div>${_photoOrInitials(d)}</div>`;
+    `<div class="hd"><div class="hl"><h1>${escapeHtml(p.fullName)}</h1>` +
+    (p.title === '' ? '' : `<div class="tt">${escapeHtml(p.title)}</div>`) +
+    `<div class="cs">${contactRows}</div></div>${photoOrInitials(d)}</div>`;
 
-  const skillRow = (label: string, text: string) => `<div class="sr avoid"><b>${_e(label)}</b><span>:</span><span>${_e(text)}</span></div>`;
-  const languages = _langText(d);
+  const skillRow = (label: string, text: string) => `<div class="sr avoid"><b>${escapeHtml(label)}</b><span>:</span><span>${escapeHtml(text)}</span></div>`;
+  const languages = langText(d);
   const skills =
-    Array.from(_skillGroups(d.skills))
+    Array.from(skillGroups(d.skills))
       .map(([level, names]) => skillRow(level === '' ? 'Skills' : level, names.join(', ')))
       .join('') +
     (languages === '' ? '' : skillRow('Languages', languages)) +
@@ -80,21 +80,21 @@ export function _buildBluePhoto(d: CvHtmlData): string {
 
   const experience = d.experience
     .map((x) => {
-      const place = _join([x.company, x.location], ', ');
+      const place = join([x.company, x.location], ', ');
       const second = x.role !== '' && place !== '' ? org(place) : '';
-      return entry(_range(x.startDate, x.endDate, x.current), bold(x.role === '' ? x.company : x.role) + second + arrows(x.description));
+      return entry(dateRange(x.startDate, x.endDate, x.current), bold(x.role === '' ? x.company : x.role) + second + arrows(x.description));
     })
     .join('');
   const projects = d.projects.map((x) => entry(x.link, bold(x.name) + arrows(x.description))).join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
+      const degree = join([x.degree, x.field], ', ');
       const second = degree !== '' && x.institution !== '' ? org(x.institution) : '';
-      const grade = x.grade === '' ? '' : `<div>Grade: ${_e(x.grade)}</div>`;
-      return entry(_range(x.startDate, x.endDate), bold(degree === '' ? x.institution : degree) + second + grade);
+      const grade = x.grade === '' ? '' : `<div>Grade: ${escapeHtml(x.grade)}</div>`;
+      return entry(dateRange(x.startDate, x.endDate), bold(degree === '' ? x.institution : degree) + second + grade);
     })
     .join('');
-  const titled = (name: string, by: string) => `<b>${_e(name)}</b>${by === '' ? '' : ` <span class="org">- ${_e(by)}</span>`}`;
+  const titled = (name: string, by: string) => `<b>${escapeHtml(name)}</b>${by === '' ? '' : ` <span class="org">- ${escapeHtml(by)}</span>`}`;
   const certifications = d.certifications
     .filter((x) => x.name !== '')
     .map((x) => entry(x.date, titled(x.name, x.issuer)))
@@ -107,21 +107,21 @@ export function _buildBluePhoto(d: CvHtmlData): string {
       : `<p>${d.references
           .map(
             (x) =>
-              `<b>${_e(x.name)}</b>${x.relation === '' ? '' : `, ${_e(x.relation)}`}${x.contact === '' ? '' : ` (${_e(x.contact)})`}`,
+              `<b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, ${escapeHtml(x.relation)}`}${x.contact === '' ? '' : ` (${escapeHtml(x.contact)})`}`,
           )
           .join(' &nbsp;\u00b7&nbsp; ')}</p>`;
 
   const body =
     header +
-    sec('Profile', 'heart', d.summary === '' ? '' : `<p>${_e(d.summary)}</p>`) +
-    sec('Skill', 'bolt', skills) +
-    sec('Professional Experience', 'cal', experience) +
-    sec('Projects', 'globe', projects) +
-    sec('Education', 'star', education) +
-    sec('Certifications', 'star', certifications) +
-    sec('Publications', 'star', publications) +
-    sec('Activities', 'star', activities) +
-    sec('References', 'phone', references) +
-    d.customSections.map((section) => sec(section.title, 'star', _customItems(section))).join('');
-  return _doc(p.fullName, BLUE_PHOTO_CSS, _paged(body, { side: '0.6in', vert: '0.5in' }));
+    sectionHtml('Profile', 'heart', d.summary === '' ? '' : `<p>${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Skill', 'bolt', skills) +
+    sectionHtml('Professional Experience', 'cal', experience) +
+    sectionHtml('Projects', 'globe', projects) +
+    sectionHtml('Education', 'star', education) +
+    sectionHtml('Certifications', 'star', certifications) +
+    sectionHtml('Publications', 'star', publications) +
+    sectionHtml('Activities', 'star', activities) +
+    sectionHtml('References', 'phone', references) +
+    d.customSections.map((section) => sectionHtml(section.title, 'star', customItems(section))).join('');
+  return doc(p.fullName, BLUE_PHOTO_CSS, paged(body, { side: '0.6in', vert: '0.5in' }));
 }

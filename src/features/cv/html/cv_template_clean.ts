@@ -1,6 +1,6 @@
 /* Clean: a minimal single column in black on white, a centred header, ruled upper-case headings. */
 import type { CvHtmlData } from './cv_html_data';
-import { _doc, _e, _icon, _join, _langText, _paged, _range, _skillGroups, _ul, customBlocks, sec } from './cv_html_templates';
+import { doc, escapeHtml, iconSvg, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_templates';
 
 const CLEAN_CSS = [
   'body{font-size:9.6pt;color:#000;background:#fff}',
@@ -17,13 +17,13 @@ const CLEAN_CSS = [
 ].join('\n');
 
 /** A kit row: markup at the left, a plain text at the right. */
-const row = (left: string, right: string) => `<div class="row"><span>${left}</span><span>${_e(right)}</span></div>`;
-const bold = (text: string) => `<b>${_e(text)}</b>`;
-const italic = (text: string) => `<i>${_e(text)}</i>`;
+const row = (left: string, right: string) => `<div class="row"><span>${left}</span><span>${escapeHtml(right)}</span></div>`;
+const bold = (text: string) => `<b>${escapeHtml(text)}</b>`;
+const italic = (text: string) => `<i>${escapeHtml(text)}</i>`;
 
-export function _buildClean(d: CvHtmlData): string {
+export function buildClean(d: CvHtmlData): string {
   const p = d.personal;
-  const sub = _join([p.title, p.address], ' \u00b7 ');
+  const sub = join([p.title, p.address], ' \u00b7 ');
   const contact = (
     [
       [p.phone, 'phone'],
@@ -33,49 +33,49 @@ export function _buildClean(d: CvHtmlData): string {
     ] as const
   )
     .filter(([value]) => value !== '')
-    .map(([value, icon]) => `<span class="ci">${_icon(icon, '#111')} ${_e(value)}</span>`)
+    .map(([value, icon]) => `<span class="ci">${iconSvg(icon, '#111')} ${escapeHtml(value)}</span>`)
     .join('<span class="sep">\u00b7</span>');
   const header =
-    `<div class="hd"><h1>${_e(p.fullName)}</h1>` +
-    (sub === '' ? '' : `<div class="sb">${_e(sub)}</div>`) +
+    `<div class="hd"><h1>${escapeHtml(p.fullName)}</h1>` +
+    (sub === '' ? '' : `<div class="sb">${escapeHtml(sub)}</div>`) +
     (contact === '' ? '' : `<div class="ct">${contact}</div>`) +
     '</div>';
 
   const experience = d.experience
     .map((x) => {
-      const range = _range(x.startDate, x.endDate, x.current);
+      const range = dateRange(x.startDate, x.endDate, x.current);
       let second = '';
       if (x.company !== '') second = row(italic(x.role), range);
       else if (range !== '') second = row('', range);
-      return `<div class="ent avoid">${row(bold(x.company === '' ? x.role : x.company), x.location)}${second}${_ul(x.description)}</div>`;
+      return `<div class="ent avoid">${row(bold(x.company === '' ? x.role : x.company), x.location)}${second}${ul(x.description)}</div>`;
     })
     .join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
+      const degree = join([x.degree, x.field], ', ');
       const second = degree === '' && x.grade === '' ? '' : row(italic(degree), x.grade);
-      return `<div class="ent avoid">${row(bold(x.institution), _range(x.startDate, x.endDate))}${second}${_ul(x.description)}</div>`;
+      return `<div class="ent avoid">${row(bold(x.institution), dateRange(x.startDate, x.endDate))}${second}${ul(x.description)}</div>`;
     })
     .join('');
-  const skills = Array.from(_skillGroups(d.skills))
-    .map(([level, names]) => `<p><b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}</p>`)
+  const skills = Array.from(skillGroups(d.skills))
+    .map(([level, names]) => `<p><b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}</p>`)
     .join('');
-  const languages = _langText(d);
+  const languages = langText(d);
   const rowEntry = (first: string, separator: string, second: string, secondItalic: boolean, right: string) =>
-    `<div class="ent avoid">${row(bold(first) + (second === '' ? '' : separator + (secondItalic ? italic(second) : _e(second))), right)}</div>`;
+    `<div class="ent avoid">${row(bold(first) + (second === '' ? '' : separator + (secondItalic ? italic(second) : escapeHtml(second))), right)}</div>`;
   const body =
     header +
-    sec('Summary', d.summary === '' ? '' : `<p class="sm">${_e(d.summary)}</p>`) +
-    sec('Experience', experience) +
-    sec('Skills', skills) +
-    sec('Education', education) +
-    sec('Projects', d.projects.map((x) => `<div class="ent avoid">${row(bold(x.name), x.link)}${_ul(x.description)}</div>`).join('')) +
-    sec('Certifications', d.certifications.map((x) => rowEntry(x.name, ' \u2013 ', x.issuer, false, x.date)).join('')) +
-    sec('Publications', d.publications.map((x) => rowEntry(x.title, ', ', x.publisher, true, x.date)).join('')) +
-    sec('Languages', languages === '' ? '' : `<p>${_e(languages)}</p>`) +
-    sec('Activities', d.activities.map((x) => `<div class="ent avoid"><div>${bold(x.title)}</div>${_ul(x.description)}</div>`).join('')) +
-    sec('Interests', d.interests.length === 0 ? '' : `<p>${_e(d.interests.join(', '))}</p>`) +
-    sec('References', d.references.map((x) => rowEntry(x.name, ', ', x.relation, true, x.contact)).join('')) +
+    sectionHtml('Summary', d.summary === '' ? '' : `<p class="sm">${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Skills', skills) +
+    sectionHtml('Education', education) +
+    sectionHtml('Projects', d.projects.map((x) => `<div class="ent avoid">${row(bold(x.name), x.link)}${ul(x.description)}</div>`).join('')) +
+    sectionHtml('Certifications', d.certifications.map((x) => rowEntry(x.name, ' \u2013 ', x.issuer, false, x.date)).join('')) +
+    sectionHtml('Publications', d.publications.map((x) => rowEntry(x.title, ', ', x.publisher, true, x.date)).join('')) +
+    sectionHtml('Languages', languages === '' ? '' : `<p>${escapeHtml(languages)}</p>`) +
+    sectionHtml('Activities', d.activities.map((x) => `<div class="ent avoid"><div>${bold(x.title)}</div>${ul(x.description)}</div>`).join('')) +
+    sectionHtml('Interests', d.interests.length === 0 ? '' : `<p>${escapeHtml(d.interests.join(', '))}</p>`) +
+    sectionHtml('References', d.references.map((x) => rowEntry(x.name, ', ', x.relation, true, x.contact)).join('')) +
     customBlocks(d);
-  return _doc(p.fullName, CLEAN_CSS, _paged(body));
+  return doc(p.fullName, CLEAN_CSS, paged(body));
 }

@@ -3,7 +3,7 @@
  * main column whose headings take their colours in turn from a palette.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { _customItems, _doc, _e, _join, _photoOrInitials, _range, _ul, summaryParagraph } from './cv_html_templates';
+import { customItems, doc, escapeHtml, join, photoOrInitials, dateRange, ul, summaryParagraph } from './cv_html_templates';
 
 const CHARCOAL = '#3a3a3a';
 const HEADING_PALETTE = ['#1aa3a3', '#e0407f', '#f08a24', '#4caf50', '#7e57c2', '#2196f3'];
@@ -54,31 +54,31 @@ const COLOR_SIDEBAR_CSS = [
 /** The name as the band shows it: the leading words light, the last word bold. */
 function bandName(fullName: string): string {
   const words = fullName.split(/\s+/).filter((word) => word !== '');
-  const last = `<b>${_e(words[words.length - 1] ?? '')}</b>`;
-  return words.length >= 2 ? `<span class="lt">${_e(words.slice(0, -1).join(' '))}</span> ${last}` : last;
+  const last = `<b>${escapeHtml(words[words.length - 1] ?? '')}</b>`;
+  return words.length >= 2 ? `<span class="lt">${escapeHtml(words.slice(0, -1).join(' '))}</span> ${last}` : last;
 }
 
 /** A main heading: its first three characters (whole code points) bold. */
 function headingText(title: string): string {
   const chars = Array.from(title);
-  return `<b>${_e(chars.slice(0, 3).join(''))}</b>${_e(chars.slice(3).join(''))}`;
+  return `<b>${escapeHtml(chars.slice(0, 3).join(''))}</b>${escapeHtml(chars.slice(3).join(''))}`;
 }
 
-export function _buildColorSidebar(d: CvHtmlData): string {
+export function buildColorSidebar(d: CvHtmlData): string {
   const p = d.personal;
   let counter = 0;
-  const sec = (title: string, body: string): string => {
+  const sectionHtml = (title: string, body: string): string => {
     if (body === '') return '';
     const colour = HEADING_PALETTE[counter % HEADING_PALETTE.length];
     counter += 1;
     return `<section><h2 style="color:${colour}">${headingText(title)}</h2>${body}</section>`;
   };
   const entry = (date: string, title: string, subtitle: string, body: string): string =>
-    `<div class="me avoid"><div class="md">${_e(date)}</div><div class="mb">` +
-    `<div class="row"><span><b>${_e(title)}</b></span><span class="ms">${_e(subtitle)}</span></div>${body}</div></div>`;
-  const li = (name: string): string => `<li>${_e(name)}</li>`;
+    `<div class="me avoid"><div class="md">${escapeHtml(date)}</div><div class="mb">` +
+    `<div class="row"><span><b>${escapeHtml(title)}</b></span><span class="ms">${escapeHtml(subtitle)}</span></div>${body}</div></div>`;
+  const li = (name: string): string => `<li>${escapeHtml(name)}</li>`;
 
-  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${_e(heading)}</h3>${body}</div>`);
+  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${escapeHtml(heading)}</h3>${body}</div>`);
   const contact = (
     [
       ['Phone', p.phone],
@@ -89,11 +89,11 @@ export function _buildColorSidebar(d: CvHtmlData): string {
     ] as const
   )
     .filter(([, value]) => value !== '')
-    .map(([label, value]) => `<div class="cr"><div class="cl">${label}</div>${_e(value)}</div>`)
+    .map(([label, value]) => `<div class="cr"><div class="cl">${label}</div>${escapeHtml(value)}</div>`)
     .join('');
   const languages = d.languages
     .filter((x) => x.name !== '')
-    .map((x) => `<div class="lg">${_e(x.name)}${x.proficiency === '' ? '' : ` <small>(${_e(x.proficiency)})</small>`}</div>`)
+    .map((x) => `<div class="lg">${escapeHtml(x.name)}${x.proficiency === '' ? '' : ` <small>(${escapeHtml(x.proficiency)})</small>`}</div>`)
     .join('');
   const named = d.skills.filter((x) => x.name !== '');
   const unlevelled = named.filter((x) => x.level === '');
@@ -103,7 +103,7 @@ export function _buildColorSidebar(d: CvHtmlData): string {
   const skills = list((split ? unlevelled : named).map((x) => x.name));
   const softwares = split ? list(levelled.map((x) => x.name)) : '';
   const sidebar =
-    `<div class="ph-wrap">${_photoOrInitials(d)}</div>` +
+    `<div class="ph-wrap">${photoOrInitials(d)}</div>` +
     side('Contact', contact) +
     side('Languages', languages) +
     side('Skills', skills) +
@@ -111,41 +111,41 @@ export function _buildColorSidebar(d: CvHtmlData): string {
     side('Interests', list(d.interests));
 
   // Built first, so the custom sections take the first colours; they stand last on the page.
-  const custom = d.customSections.map((section) => sec(section.title, _customItems(section))).join('');
+  const custom = d.customSections.map((section) => sectionHtml(section.title, customItems(section))).join('');
   const experience = d.experience
     .map((x) =>
       entry(
-        _range(x.startDate, x.endDate, x.current),
+        dateRange(x.startDate, x.endDate, x.current),
         x.role === '' ? x.company : x.role,
-        x.role === '' ? x.location : _join([x.company, x.location], ', '),
-        _ul(x.description),
+        x.role === '' ? x.location : join([x.company, x.location], ', '),
+        ul(x.description),
       ),
     )
     .join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
+      const degree = join([x.degree, x.field], ', ');
       return entry(
-        _range(x.startDate, x.endDate),
+        dateRange(x.startDate, x.endDate),
         degree === '' ? x.institution : degree,
-        degree === '' ? x.grade : _join([x.institution, x.grade], ', '),
-        _ul(x.description),
+        degree === '' ? x.grade : join([x.institution, x.grade], ', '),
+        ul(x.description),
       );
     })
     .join('');
   const main =
-    sec('Career Objective', summaryParagraph(d)) +
-    sec('Experience', experience) +
-    sec('Education', education) +
-    sec('Projects', d.projects.map((x) => entry('', x.name, x.link, _ul(x.description))).join('')) +
-    sec('Training / Certifications', d.certifications.map((x) => entry(x.date, x.name, x.issuer, '')).join('')) +
-    sec('Publications', d.publications.map((x) => entry(x.date, x.title, x.publisher, '')).join('')) +
-    sec('Extra Activities', d.activities.map((x) => entry('', x.title, '', _ul(x.description))).join('')) +
-    sec('References', d.references.map((x) => entry('', x.name, _join([x.relation, x.contact], ', '), '')).join('')) +
+    sectionHtml('Career Objective', summaryParagraph(d)) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Education', education) +
+    sectionHtml('Projects', d.projects.map((x) => entry('', x.name, x.link, ul(x.description))).join('')) +
+    sectionHtml('Training / Certifications', d.certifications.map((x) => entry(x.date, x.name, x.issuer, '')).join('')) +
+    sectionHtml('Publications', d.publications.map((x) => entry(x.date, x.title, x.publisher, '')).join('')) +
+    sectionHtml('Extra Activities', d.activities.map((x) => entry('', x.title, '', ul(x.description))).join('')) +
+    sectionHtml('References', d.references.map((x) => entry('', x.name, join([x.relation, x.contact], ', '), '')).join('')) +
     custom;
 
-  const band = `<div class="band"><h1>${bandName(p.fullName)}</h1>${p.title === '' ? '' : `<div class="tl">${_e(p.title)}</div>`}</div>`;
-  return _doc(
+  const band = `<div class="band"><h1>${bandName(p.fullName)}</h1>${p.title === '' ? '' : `<div class="tl">${escapeHtml(p.title)}</div>`}</div>`;
+  return doc(
     p.fullName,
     COLOR_SIDEBAR_CSS,
     `${band}<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`,

@@ -3,7 +3,7 @@
  * light main column with serif small-caps headings.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { _doc, _e, _icon, _join, _photoOrInitials, _range, _ul, customBlocks, pickSection, sec } from './cv_html_templates';
+import { doc, escapeHtml, iconSvg, join, photoOrInitials, dateRange, ul, customBlocks, pickSection, sectionHtml } from './cv_html_templates';
 
 const NAVY = '#2E3A50';
 const SERIF = 'Georgia,"Times New Roman",serif,"Noto Sans Bengali","Noto Sans Devanagari"';
@@ -36,14 +36,14 @@ const DARK_SIDE_CSS = [
   '.mn .row>span:last-child{font-size:8.8pt;color:#555}',
 ].join('\n');
 
-const rowOf = (bold: string, right: string) => `<div class="row"><span><b>${_e(bold)}</b></span><span>${_e(right)}</span></div>`;
-const italicLine = (text: string) => (text === '' ? '' : `<div><i>${_e(text)}</i></div>`);
-const withLevel = (name: string, level: string) => `<li>${_e(name)}${level === '' ? '' : ` <small>(${_e(level)})</small>`}</li>`;
+const rowOf = (bold: string, right: string) => `<div class="row"><span><b>${escapeHtml(bold)}</b></span><span>${escapeHtml(right)}</span></div>`;
+const italicLine = (text: string) => (text === '' ? '' : `<div><i>${escapeHtml(text)}</i></div>`);
+const withLevel = (name: string, level: string) => `<li>${escapeHtml(name)}${level === '' ? '' : ` <small>(${escapeHtml(level)})</small>`}</li>`;
 
-export function _buildDarkSide(d: CvHtmlData): string {
+export function buildDarkSide(d: CvHtmlData): string {
   const p = d.personal;
   const personal = pickSection(d, ['personal']);
-  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${_e(heading)}</h3>${body}</div>`);
+  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${escapeHtml(heading)}</h3>${body}</div>`);
   const contact = (
     [
       [p.phone, 'phone'],
@@ -52,19 +52,19 @@ export function _buildDarkSide(d: CvHtmlData): string {
     ] as const
   )
     .filter(([value]) => value !== '')
-    .map(([value, icon]) => `<div class="cr">${_icon(icon, '#fff')}<span>${_e(value)}</span></div>`)
+    .map(([value, icon]) => `<div class="cr">${iconSvg(icon, '#fff')}<span>${escapeHtml(value)}</span></div>`)
     .join('');
   const block = (label: string, text: string) =>
-    `<div class="pr">${label === '' ? '' : `<b>${_e(label)}</b>`}${text === '' ? '' : `<div>${_e(text)}</div>`}</div>`;
+    `<div class="pr">${label === '' ? '' : `<b>${escapeHtml(label)}</b>`}${text === '' ? '' : `<div>${escapeHtml(text)}</div>`}</div>`;
   const information = personal
     ? personal.items.map((item) => block(item.heading, item.description)).join('')
     : (p.address === '' ? '' : block('Address', p.address)) + (p.website === '' ? '' : block('Website', p.website));
   const list = (items: string[]) => (items.length === 0 ? '' : `<ul>${items.join('')}</ul>`);
   const sidebar =
-    `<div class="ph-wrap">${_photoOrInitials(d)}</div>` +
-    `<div class="nm">${_e(p.fullName)}</div>` +
-    (p.title === '' ? '' : `<div class="tt">${_e(p.title)}</div>`) +
-    side('Profile', d.summary === '' ? '' : `<p class="pf">${_e(d.summary)}</p>`) +
+    `<div class="ph-wrap">${photoOrInitials(d)}</div>` +
+    `<div class="nm">${escapeHtml(p.fullName)}</div>` +
+    (p.title === '' ? '' : `<div class="tt">${escapeHtml(p.title)}</div>`) +
+    side('Profile', d.summary === '' ? '' : `<p class="pf">${escapeHtml(d.summary)}</p>`) +
     side('Contact details', contact) +
     side('Personal information', information) +
     side('Skills', list(d.skills.filter((x) => x.name !== '').map((x) => withLevel(x.name, x.level)))) +
@@ -72,40 +72,40 @@ export function _buildDarkSide(d: CvHtmlData): string {
 
   const experience = d.experience
     .map((x) => {
-      const place = _join([x.company, x.location], ', ');
+      const place = join([x.company, x.location], ', ');
       return (
-        `<div class="ent avoid">${rowOf(x.role === '' ? x.company : x.role, _range(x.startDate, x.endDate, x.current))}` +
-        `${x.role === '' ? '' : italicLine(place)}${_ul(x.description)}</div>`
+        `<div class="ent avoid">${rowOf(x.role === '' ? x.company : x.role, dateRange(x.startDate, x.endDate, x.current))}` +
+        `${x.role === '' ? '' : italicLine(place)}${ul(x.description)}</div>`
       );
     })
     .join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
+      const degree = join([x.degree, x.field], ', ');
       return (
-        `<div class="ent avoid">${rowOf(degree === '' ? x.institution : degree, _range(x.startDate, x.endDate))}` +
-        `${degree === '' ? '' : italicLine(x.institution)}${x.grade === '' ? '' : `<div>Grade: ${_e(x.grade)}</div>`}${_ul(x.description)}</div>`
+        `<div class="ent avoid">${rowOf(degree === '' ? x.institution : degree, dateRange(x.startDate, x.endDate))}` +
+        `${degree === '' ? '' : italicLine(x.institution)}${x.grade === '' ? '' : `<div>Grade: ${escapeHtml(x.grade)}</div>`}${ul(x.description)}</div>`
       );
     })
     .join('');
   const main =
-    sec('Experience', experience) +
-    sec('Education', education) +
-    sec('Projects', d.projects.map((x) => `<div class="ent avoid">${rowOf(x.name, x.link)}${_ul(x.description)}</div>`).join('')) +
-    sec('Certifications', d.certifications.map((x) => `<div class="ent avoid">${rowOf(x.name, x.date)}${italicLine(x.issuer)}</div>`).join('')) +
-    sec('Publications', d.publications.map((x) => `<div class="ent avoid">${rowOf(x.title, x.date)}${italicLine(x.publisher)}</div>`).join('')) +
-    sec('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`).join('')) +
-    sec(
+    sectionHtml('Experience', experience) +
+    sectionHtml('Education', education) +
+    sectionHtml('Projects', d.projects.map((x) => `<div class="ent avoid">${rowOf(x.name, x.link)}${ul(x.description)}</div>`).join('')) +
+    sectionHtml('Certifications', d.certifications.map((x) => `<div class="ent avoid">${rowOf(x.name, x.date)}${italicLine(x.issuer)}</div>`).join('')) +
+    sectionHtml('Publications', d.publications.map((x) => `<div class="ent avoid">${rowOf(x.title, x.date)}${italicLine(x.publisher)}</div>`).join('')) +
+    sectionHtml('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`).join('')) +
+    sectionHtml(
       'References',
       d.references
         .map(
           (x) =>
-            `<div class="ent avoid"><div><b>${_e(x.name)}</b>${x.relation === '' ? '' : `, <i>${_e(x.relation)}</i>`}</div>` +
-            `${x.contact === '' ? '' : `<div>${_e(x.contact)}</div>`}</div>`,
+            `<div class="ent avoid"><div><b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, <i>${escapeHtml(x.relation)}</i>`}</div>` +
+            `${x.contact === '' ? '' : `<div>${escapeHtml(x.contact)}</div>`}</div>`,
         )
         .join(''),
     ) +
     customBlocks(d, personal) +
-    sec('Hobbies', d.interests.length === 0 ? '' : `<p>${_e(d.interests.join(' \u00b7 '))}</p>`);
-  return _doc(p.fullName, DARK_SIDE_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
+    sectionHtml('Hobbies', d.interests.length === 0 ? '' : `<p>${escapeHtml(d.interests.join(' \u00b7 '))}</p>`);
+  return doc(p.fullName, DARK_SIDE_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
 }

@@ -1,6 +1,6 @@
 /* Harvard: classic serif on white, a centred ruled header, centred headings, generous margins. */
 import type { CvHtmlData } from './cv_html_data';
-import { _doc, _e, _join, _langText, _paged, _range, _skillGroups, _ul, customBlocks, sec } from './cv_html_templates';
+import { doc, escapeHtml, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_templates';
 
 const SERIF = 'Georgia,"Times New Roman",Times,serif,"Noto Sans Bengali","Noto Sans Devanagari"';
 
@@ -17,53 +17,53 @@ const HARVARD_CSS = [
 ].join('\n');
 
 /** A kit row: markup at the left, a plain text at the right. */
-const row = (left: string, right: string) => `<div class="row"><span>${left}</span><span>${_e(right)}</span></div>`;
-const bold = (text: string) => `<b>${_e(text)}</b>`;
-const boldItalic = (text: string) => `<b><i>${_e(text)}</i></b>`;
+const row = (left: string, right: string) => `<div class="row"><span>${left}</span><span>${escapeHtml(right)}</span></div>`;
+const bold = (text: string) => `<b>${escapeHtml(text)}</b>`;
+const boldItalic = (text: string) => `<b><i>${escapeHtml(text)}</i></b>`;
 /** The bold text, then ", " and the second text (in italics when asked) when it is set. */
 const withSecond = (first: string, second: string, italic: boolean) =>
-  bold(first) + (second === '' ? '' : `, ${italic ? `<i>${_e(second)}</i>` : _e(second)}`);
+  bold(first) + (second === '' ? '' : `, ${italic ? `<i>${escapeHtml(second)}</i>` : escapeHtml(second)}`);
 
-export function _buildHarvard(d: CvHtmlData): string {
+export function buildHarvard(d: CvHtmlData): string {
   const p = d.personal;
-  const contact = _join([p.address, p.email, p.phone, p.website, p.linkedin], ' \u2022 ');
-  const header = `<div class="hd"><h1>${_e(p.fullName)}</h1>${contact === '' ? '' : `<div class="ct">${_e(contact)}</div>`}</div>`;
+  const contact = join([p.address, p.email, p.phone, p.website, p.linkedin], ' \u2022 ');
+  const header = `<div class="hd"><h1>${escapeHtml(p.fullName)}</h1>${contact === '' ? '' : `<div class="ct">${escapeHtml(contact)}</div>`}</div>`;
 
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
-      const range = _range(x.startDate, x.endDate);
+      const degree = join([x.degree, x.field], ', ');
+      const range = dateRange(x.startDate, x.endDate);
       const second = degree === '' && range === '' ? '' : row(boldItalic(degree), range);
-      return `<div class="ent avoid">${row(bold(x.institution), x.grade)}${second}${_ul(x.description)}</div>`;
+      return `<div class="ent avoid">${row(bold(x.institution), x.grade)}${second}${ul(x.description)}</div>`;
     })
     .join('');
   const experience = d.experience
     .map((x) => {
-      const range = _range(x.startDate, x.endDate, x.current);
+      const range = dateRange(x.startDate, x.endDate, x.current);
       let second = '';
       if (x.company !== '' && (x.role !== '' || range !== '')) second = row(boldItalic(x.role), range);
       else if (x.company === '' && range !== '') second = row('', range);
-      return `<div class="ent avoid">${row(bold(x.company === '' ? x.role : x.company), x.location)}${second}${_ul(x.description)}</div>`;
+      return `<div class="ent avoid">${row(bold(x.company === '' ? x.role : x.company), x.location)}${second}${ul(x.description)}</div>`;
     })
     .join('');
-  const languages = _langText(d);
+  const languages = langText(d);
   const skills =
-    Array.from(_skillGroups(d.skills))
-      .map(([level, names]) => `<p><b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}</p>`)
+    Array.from(skillGroups(d.skills))
+      .map(([level, names]) => `<p><b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}</p>`)
       .join('') +
-    (languages === '' ? '' : `<p><b>Languages:</b> ${_e(languages)}</p>`) +
-    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${_e(d.interests.join(', '))}</p>`);
+    (languages === '' ? '' : `<p><b>Languages:</b> ${escapeHtml(languages)}</p>`) +
+    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${escapeHtml(d.interests.join(', '))}</p>`);
   const body =
     header +
-    sec('Summary', d.summary === '' ? '' : `<p class="sm">${_e(d.summary)}</p>`) +
-    sec('Education', education) +
-    sec('Experience', experience) +
-    sec('Projects', d.projects.map((x) => `<div class="ent avoid">${row(bold(x.name), x.link)}${_ul(x.description)}</div>`).join('')) +
-    sec('Leadership & Activities', d.activities.map((x) => `<div class="ent avoid"><div>${bold(x.title)}</div>${_ul(x.description)}</div>`).join('')) +
-    sec('Certifications', d.certifications.map((x) => `<div class="ent avoid">${row(withSecond(x.name, x.issuer, false), x.date)}</div>`).join('')) +
-    sec('Publications', d.publications.map((x) => `<div class="ent avoid">${row(withSecond(x.title, x.publisher, true), x.date)}</div>`).join('')) +
-    sec('Skills & Interests', skills) +
-    sec('References', d.references.map((x) => `<div class="ent avoid">${row(withSecond(x.name, x.relation, true), x.contact)}</div>`).join('')) +
+    sectionHtml('Summary', d.summary === '' ? '' : `<p class="sm">${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Education', education) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Projects', d.projects.map((x) => `<div class="ent avoid">${row(bold(x.name), x.link)}${ul(x.description)}</div>`).join('')) +
+    sectionHtml('Leadership & Activities', d.activities.map((x) => `<div class="ent avoid"><div>${bold(x.title)}</div>${ul(x.description)}</div>`).join('')) +
+    sectionHtml('Certifications', d.certifications.map((x) => `<div class="ent avoid">${row(withSecond(x.name, x.issuer, false), x.date)}</div>`).join('')) +
+    sectionHtml('Publications', d.publications.map((x) => `<div class="ent avoid">${row(withSecond(x.title, x.publisher, true), x.date)}</div>`).join('')) +
+    sectionHtml('Skills & Interests', skills) +
+    sectionHtml('References', d.references.map((x) => `<div class="ent avoid">${row(withSecond(x.name, x.relation, true), x.contact)}</div>`).join('')) +
     customBlocks(d);
-  return _doc(p.fullName, HARVARD_CSS, _paged(body, { side: '0.75in', vert: '0.7in' }));
+  return doc(p.fullName, HARVARD_CSS, paged(body, { side: '0.75in', vert: '0.7in' }));
 }

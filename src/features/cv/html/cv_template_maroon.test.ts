@@ -1,8 +1,8 @@
 import { headingsOf, pageOf, textOf } from '../../../test_support/cv_pages';
 
-import { _buildMaroon } from './cv_template_maroon';
+import { buildMaroon } from './cv_template_maroon';
 
-const build = (document: Record<string, unknown>, photo?: string) => pageOf(_buildMaroon, document, photo);
+const build = (document: Record<string, unknown>, photo?: string) => pageOf(buildMaroon, document, photo);
 
 const legend = (page: string) => Array.from(page.matchAll(/<text x="162"[^>]*>([^<]*)<\/text>/g), (m) => m[1]);
 const right = (page: string) => /<td class="r">([\s\S]*?)<\/td>/.exec(page)![1];

@@ -6,7 +6,7 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvKit } from './cv_html_templates';
 
-const { _doc, _e, _ul, _join, _range, _icon, _dots, _donut, sec, pickSection } = cvKit;
+const { doc, escapeHtml, ul, join, dateRange, iconSvg, levelDots, donut, sectionHtml, pickSection } = cvKit;
 
 const MAROON = '#7a2d3a';
 const ROSE = '#9b2f45';
@@ -56,10 +56,10 @@ const MAROON_CSS = [
 ].join('\n');
 
 const meta = (spans: string[]) => `<div class="meta">${spans.join('')}</div>`;
-const metaSpan = (icon: string, text: string) => (text === '' ? '' : `<span>${_icon(icon, META, { size: 9 })} ${_e(text)}</span>`);
-const pill = (text: string) => `<span class="pill">${_e(text)}</span>`;
+const metaSpan = (icon: string, text: string) => (text === '' ? '' : `<span>${iconSvg(icon, META, { size: 9 })} ${escapeHtml(text)}</span>`);
+const pill = (text: string) => `<span class="pill">${escapeHtml(text)}</span>`;
 
-export function _buildMaroon(d: CvHtmlData): string {
+export function buildMaroon(d: CvHtmlData): string {
   const p = d.personal;
   const contacts = (
     [
@@ -71,21 +71,21 @@ export function _buildMaroon(d: CvHtmlData): string {
     ] as const
   )
     .filter(([value]) => value !== '')
-    .map(([value, icon]) => `<span>${_icon(icon, MAROON)} ${_e(value)}</span>`)
+    .map(([value, icon]) => `<span>${iconSvg(icon, MAROON)} ${escapeHtml(value)}</span>`)
     .join('');
   const header =
-    `<div class="hd"><div><h1>${_e(p.fullName)}</h1>` +
-    (p.title === '' ? '' : `<div class="sub">${_e(p.title)}</div>`) +
+    `<div class="hd"><div><h1>${escapeHtml(p.fullName)}</h1>` +
+    (p.title === '' ? '' : `<div class="sub">${escapeHtml(p.title)}</div>`) +
     (contacts === '' ? '' : `<div class="cn">${contacts}</div>`) +
     '</div>' +
-    (d.photoDataUri === null ? '' : `<img class="ph" src="${_e(d.photoDataUri)}">`) +
+    (d.photoDataUri === null ? '' : `<img class="ph" src="${escapeHtml(d.photoDataUri)}">`) +
     '</div>';
 
   const philosophy = pickSection(d, ['philosophy']);
   const course = pickSection(d, ['course']);
   const quote = philosophy
     ? philosophy.items
-        .map((item) => _join([item.heading, item.description], ' \u2014 '))
+        .map((item) => join([item.heading, item.description], ' \u2014 '))
         .filter((text) => text !== '')
         .join(' ')
     : d.summary;
@@ -93,30 +93,30 @@ export function _buildMaroon(d: CvHtmlData): string {
   const experience = d.experience
     .map((x) => {
       const title = x.role === '' ? x.company : x.role;
-      const company = x.role !== '' && x.company !== '' ? `<div class="co">${_e(x.company)}</div>` : '';
+      const company = x.role !== '' && x.company !== '' ? `<div class="co">${escapeHtml(x.company)}</div>` : '';
       return (
-        `<div class="ent avoid"><div class="t">${_e(title)}</div>${company}` +
-        `${meta([metaSpan('cal', _range(x.startDate, x.endDate, x.current)), metaSpan('pin', x.location)])}${_ul(x.description)}</div>`
+        `<div class="ent avoid"><div class="t">${escapeHtml(title)}</div>${company}` +
+        `${meta([metaSpan('cal', dateRange(x.startDate, x.endDate, x.current)), metaSpan('pin', x.location)])}${ul(x.description)}</div>`
       );
     })
     .join('');
   const projects = d.projects
-    .map((x) => `<div class="ent avoid"><div class="t">${_e(x.name)}</div>${x.link === '' ? '' : meta([`<span>${_e(x.link)}</span>`])}${_ul(x.description)}</div>`)
+    .map((x) => `<div class="ent avoid"><div class="t">${escapeHtml(x.name)}</div>${x.link === '' ? '' : meta([`<span>${escapeHtml(x.link)}</span>`])}${ul(x.description)}</div>`)
     .join('');
   const plain = (title: string, detail: string) =>
-    `<div class="ent avoid"><div class="t">${_e(title)}</div>${meta([`<span>${_e(detail)}</span>`])}</div>`;
-  const publications = d.publications.map((x) => plain(x.title, _join([x.publisher, x.date], ' \u00b7 '))).join('');
-  const references = d.references.map((x) => plain(x.name, _join([x.relation, x.contact], ' \u00b7 '))).join('');
+    `<div class="ent avoid"><div class="t">${escapeHtml(title)}</div>${meta([`<span>${escapeHtml(detail)}</span>`])}</div>`;
+  const publications = d.publications.map((x) => plain(x.title, join([x.publisher, x.date], ' \u00b7 '))).join('');
+  const references = d.references.map((x) => plain(x.name, join([x.relation, x.contact], ' \u00b7 '))).join('');
   const customs = d.customSections
     .filter((section) => section !== philosophy && section !== course && section.items.length > 0)
     .map(
       (section) =>
-        `<section><h2>${_e(section.title)}</h2>${section.items
-          .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<div class="t">${_e(item.heading)}</div>`}${_ul(item.description)}</div>`)
+        `<section><h2>${escapeHtml(section.title)}</h2>${section.items
+          .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<div class="t">${escapeHtml(item.heading)}</div>`}${ul(item.description)}</div>`)
           .join('')}</section>`,
     )
     .join('');
-  const left = sec('Experience and Projects', experience + projects) + sec('Publications', publications) + sec('References', references) + customs;
+  const left = sectionHtml('Experience and Projects', experience + projects) + sectionHtml('Publications', publications) + sectionHtml('References', references) + customs;
 
   const skills = d.skills
     .filter((x) => x.name !== '')
@@ -124,22 +124,22 @@ export function _buildMaroon(d: CvHtmlData): string {
     .join('');
   const languages = d.languages
     .filter((x) => x.name !== '')
-    .map((x) => `<div class="lg avoid"><span>${_e(x.name)}</span>${_dots(x.proficiency)}</div>`)
+    .map((x) => `<div class="lg avoid"><span>${escapeHtml(x.name)}</span>${levelDots(x.proficiency)}</div>`)
     .join('');
   const education = d.education
     .map((x) => {
-      const degree = _join([x.degree, x.field], ', ');
-      const institution = degree === '' ? '' : `<div class="co">${_e(x.institution)}</div>`;
-      const grade = x.grade === '' ? '' : `<span>${_e(x.grade)}</span>`;
+      const degree = join([x.degree, x.field], ', ');
+      const institution = degree === '' ? '' : `<div class="co">${escapeHtml(x.institution)}</div>`;
+      const grade = x.grade === '' ? '' : `<span>${escapeHtml(x.grade)}</span>`;
       return (
-        `<div class="ent avoid"><div class="t">${_e(degree === '' ? x.institution : degree)}</div>${institution}` +
-        `${meta([metaSpan('cal', _range(x.startDate, x.endDate)), grade])}${_ul(x.description)}</div>`
+        `<div class="ent avoid"><div class="t">${escapeHtml(degree === '' ? x.institution : degree)}</div>${institution}` +
+        `${meta([metaSpan('cal', dateRange(x.startDate, x.endDate)), grade])}${ul(x.description)}</div>`
       );
     })
     .join('');
   const coursework = course
     ? course.items
-        .map((item) => _join([item.heading, item.description], ': '))
+        .map((item) => join([item.heading, item.description], ': '))
         .filter((text) => text !== '')
         .map(pill)
         .join('')
@@ -148,21 +148,21 @@ export function _buildMaroon(d: CvHtmlData): string {
         .map((x) => pill(x.name))
         .join('');
   const extraItems = [...d.activities.filter((x) => x.title !== '').map((x) => x.title), ...d.interests];
-  const extra = extraItems.length === 0 ? '' : `<ul>${extraItems.map((text) => `<li>${_e(text)}</li>`).join('')}</ul>`;
+  const extra = extraItems.length === 0 ? '' : `<ul>${extraItems.map((text) => `<li>${escapeHtml(text)}</li>`).join('')}</ul>`;
   const titles = d.activities
     .map((x) => x.title)
     .filter((title) => title !== '')
     .slice(0, DAY_SLICES);
   const right =
-    sec('My Life Philosophy', quote === '' ? '' : `<p class="quote">&ldquo;${_e(quote)}&rdquo;</p>`) +
-    sec('Skills', skills) +
-    sec('Languages', languages) +
-    sec('Education', education) +
-    sec('Coursework', coursework) +
-    sec('Extra-Curricular', extra) +
-    sec('A Day of My Life', _donut(titles.length === 0 ? DEFAULT_DAY : titles, DAY_PALETTE));
+    sectionHtml('My Life Philosophy', quote === '' ? '' : `<p class="quote">&ldquo;${escapeHtml(quote)}&rdquo;</p>`) +
+    sectionHtml('Skills', skills) +
+    sectionHtml('Languages', languages) +
+    sectionHtml('Education', education) +
+    sectionHtml('Coursework', coursework) +
+    sectionHtml('Extra-Curricular', extra) +
+    sectionHtml('A Day of My Life', donut(titles.length === 0 ? DEFAULT_DAY : titles, DAY_PALETTE));
 
-  return _doc(
+  return doc(
     p.fullName,
     MAROON_CSS,
     `<div class="page">${header}<table class="cols"><tr><td class="l">${left}</td><td class="r">${right}</td></tr></table></div>`,

@@ -4,7 +4,7 @@
  * donut of the work day at the right.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { _doc, _donut, _dots, _e, _icon, _join, _lines, _range, _ul, sec } from './cv_html_templates';
+import { doc, donut, levelDots, escapeHtml, iconSvg, join, textLines, dateRange, ul, sectionHtml } from './cv_html_templates';
 
 const ACCENT = '#5B2A86';
 const WORK_DAY_FALLBACK = ['Sleep', 'Work', 'Family', 'Learning', 'Fitness', 'Leisure'];
@@ -56,34 +56,34 @@ function meta(parts: readonly string[]): string {
   return set.length === 0 ? '' : `<div class="mt">${set.map((part) => `<span>${part}</span>`).join('')}</div>`;
 }
 
-const withIcon = (icon: string, text: string) => (text === '' ? '' : `${_icon(icon, '#777', { size: 9 })} ${_e(text)}`);
+const withIcon = (icon: string, text: string) => (text === '' ? '' : `${iconSvg(icon, '#777', { size: 9 })} ${escapeHtml(text)}`);
 
 function entry(title: string, organisation: string, metaLine: string, bullets: string): string {
   return (
-    `<div class="ent avoid"><div class="et">${_e(title)}</div>` +
-    `${organisation === '' ? '' : `<div class="org">${_e(organisation)}</div>`}${metaLine}${_ul(bullets)}</div>`
+    `<div class="ent avoid"><div class="et">${escapeHtml(title)}</div>` +
+    `${organisation === '' ? '' : `<div class="org">${escapeHtml(organisation)}</div>`}${metaLine}${ul(bullets)}</div>`
   );
 }
 
 /** The first three certifications, projects and publications (in that order) that have a name. */
 function highlights(d: CvHtmlData): string {
   const candidates: [string, string][] = [
-    ...d.certifications.map((x): [string, string] => [x.name, _join([x.issuer, x.date], ' \u00b7 ')]),
-    ...d.projects.map((x): [string, string] => [x.name, _lines(x.description)[0] ?? '']),
-    ...d.publications.map((x): [string, string] => [x.title, _join([x.publisher, x.date], ' \u00b7 ')]),
+    ...d.certifications.map((x): [string, string] => [x.name, join([x.issuer, x.date], ' \u00b7 ')]),
+    ...d.projects.map((x): [string, string] => [x.name, textLines(x.description)[0] ?? '']),
+    ...d.publications.map((x): [string, string] => [x.title, join([x.publisher, x.date], ' \u00b7 ')]),
   ];
   return candidates
     .filter(([first]) => first !== '')
     .slice(0, 3)
     .map(
       ([first, second], i) =>
-        `<div class="hi avoid"><span class="hc">${_icon(HIGHLIGHT_ICONS[i], '#fff', { size: 13 })}</span>` +
-        `<div><div class="et">${_e(first)}</div>${second === '' ? '' : `<div class="sm">${_e(second)}</div>`}</div></div>`,
+        `<div class="hi avoid"><span class="hc">${iconSvg(HIGHLIGHT_ICONS[i], '#fff', { size: 13 })}</span>` +
+        `<div><div class="et">${escapeHtml(first)}</div>${second === '' ? '' : `<div class="sm">${escapeHtml(second)}</div>`}</div></div>`,
     )
     .join('');
 }
 
-export function _buildPurple(d: CvHtmlData): string {
+export function buildPurple(d: CvHtmlData): string {
   const p = d.personal;
   const chips = (
     [
@@ -95,78 +95,78 @@ export function _buildPurple(d: CvHtmlData): string {
     ] as const
   )
     .filter(([value]) => value !== '')
-    .map(([value, icon]) => `<span>${_icon(icon, ACCENT)} ${_e(value)}</span>`)
+    .map(([value, icon]) => `<span>${iconSvg(icon, ACCENT)} ${escapeHtml(value)}</span>`)
     .join('');
   const header =
-    `<div class="hd"><div class="hl"><h1>${_e(p.fullName)}</h1>` +
-    (p.title === '' ? '' : `<div class="tt">${_e(p.title)}</div>`) +
+    `<div class="hd"><div class="hl"><h1>${escapeHtml(p.fullName)}</h1>` +
+    (p.title === '' ? '' : `<div class="tt">${escapeHtml(p.title)}</div>`) +
     (chips === '' ? '' : `<div class="ch">${chips}</div>`) +
     '</div>' +
-    (d.photoDataUri === null ? '' : `<img class="ph" src="${_e(d.photoDataUri)}">`) +
+    (d.photoDataUri === null ? '' : `<img class="ph" src="${escapeHtml(d.photoDataUri)}">`) +
     '</div>';
 
   const left =
-    sec(
+    sectionHtml(
       'Experience',
       d.experience
         .map((x) =>
           entry(
             x.role === '' ? x.company : x.role,
             x.role === '' ? '' : x.company,
-            meta([withIcon('cal', _range(x.startDate, x.endDate, x.current)), withIcon('pin', x.location)]),
+            meta([withIcon('cal', dateRange(x.startDate, x.endDate, x.current)), withIcon('pin', x.location)]),
             x.description,
           ),
         )
         .join(''),
     ) +
-    sec('Projects', d.projects.map((x) => entry(x.name, '', meta([_e(x.link)]), x.description)).join('')) +
-    sec('Publications', d.publications.map((x) => entry(x.title, '', meta([_e(_join([x.publisher, x.date], ' \u00b7 '))]), '')).join('')) +
-    sec('References', d.references.map((x) => entry(x.name, '', meta([_e(_join([x.relation, x.contact], ' \u00b7 '))]), '')).join('')) +
+    sectionHtml('Projects', d.projects.map((x) => entry(x.name, '', meta([escapeHtml(x.link)]), x.description)).join('')) +
+    sectionHtml('Publications', d.publications.map((x) => entry(x.title, '', meta([escapeHtml(join([x.publisher, x.date], ' \u00b7 '))]), '')).join('')) +
+    sectionHtml('References', d.references.map((x) => entry(x.name, '', meta([escapeHtml(join([x.relation, x.contact], ' \u00b7 '))]), '')).join('')) +
     d.customSections
       .map((section) =>
-        sec(
+        sectionHtml(
           section.title,
           section.items
-            .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<div class="et">${_e(item.heading)}</div>`}${_ul(item.description)}</div>`)
+            .map((item) => `<div class="ent avoid">${item.heading === '' ? '' : `<div class="et">${escapeHtml(item.heading)}</div>`}${ul(item.description)}</div>`)
             .join(''),
         ),
       )
       .join('');
 
-  const pills = (texts: readonly string[]) => texts.map((text) => `<span class="pl">${_e(text)}</span>`).join('');
+  const pills = (texts: readonly string[]) => texts.map((text) => `<span class="pl">${escapeHtml(text)}</span>`).join('');
   const activityTitles = d.activities
     .map((x) => x.title)
     .filter((title) => title !== '')
     .slice(0, 8);
   const right =
-    sec('Career Objective', d.summary === '' ? '' : `<p class="qt">${_e(d.summary)}</p>`) +
-    sec('Most Proud Of', highlights(d)) +
-    sec('Strengths', pills(d.skills.filter((x) => x.name !== '').map((x) => x.name))) +
-    sec(
+    sectionHtml('Career Objective', d.summary === '' ? '' : `<p class="qt">${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Most Proud Of', highlights(d)) +
+    sectionHtml('Strengths', pills(d.skills.filter((x) => x.name !== '').map((x) => x.name))) +
+    sectionHtml(
       'Languages',
       d.languages
         .filter((x) => x.name !== '')
-        .map((x) => `<div class="rt avoid"><span>${_e(x.name)}</span>${_dots(x.proficiency)}</div>`)
+        .map((x) => `<div class="rt avoid"><span>${escapeHtml(x.name)}</span>${levelDots(x.proficiency)}</div>`)
         .join(''),
     ) +
-    sec(
+    sectionHtml(
       'Education',
       d.education
         .map((x) => {
-          const degree = _join([x.degree, x.field], ', ');
+          const degree = join([x.degree, x.field], ', ');
           return entry(
             degree === '' ? x.institution : degree,
             degree === '' ? '' : x.institution,
-            meta([withIcon('cal', _range(x.startDate, x.endDate)), _e(x.grade)]),
+            meta([withIcon('cal', dateRange(x.startDate, x.endDate)), escapeHtml(x.grade)]),
             x.description,
           );
         })
         .join(''),
     ) +
-    sec('Interests', pills(d.interests)) +
-    sec('A Work Day of My Life', _donut(activityTitles.length === 0 ? WORK_DAY_FALLBACK : activityTitles));
+    sectionHtml('Interests', pills(d.interests)) +
+    sectionHtml('A Work Day of My Life', donut(activityTitles.length === 0 ? WORK_DAY_FALLBACK : activityTitles));
 
-  return _doc(
+  return doc(
     p.fullName,
     PURPLE_CSS,
     `<div class="page">${header}<table class="cols"><tr><td class="l">${left}</td><td class="r">${right}</td></tr></table></div>`,

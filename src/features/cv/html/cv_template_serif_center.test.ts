@@ -1,8 +1,8 @@
 import { headingsOf, pageOf } from '../../../test_support/cv_pages';
 
-import { _buildSerifCenter } from './cv_template_serif_center';
+import { buildSerifCenter } from './cv_template_serif_center';
 
-const build = (document: Record<string, unknown>) => pageOf(_buildSerifCenter, document);
+const build = (document: Record<string, unknown>) => pageOf(buildSerifCenter, document);
 
 describe('Classic Centered', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { headingsOf, pageOf, textOf } from '../../../test_support/cv_pages';
 
-import { _buildStudent } from './cv_template_student';
+import { buildStudent } from './cv_template_student';
 
-const build = (document: Record<string, unknown>) => pageOf(_buildStudent, document);
+const build = (document: Record<string, unknown>) => pageOf(buildStudent, document);
 
 const section = (page: string, heading: string) => new RegExp(`<h2>${heading}</h2>([\\s\\S]*?)</section>`).exec(page)?.[1] ?? null;
 

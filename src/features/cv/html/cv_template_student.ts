@@ -5,7 +5,7 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvKit } from './cv_html_templates';
 
-const { _doc, _paged, _e, _ul, _join, _range, _langText, _skillGroups, sec, customBlocks, pickSection } = cvKit;
+const { doc, paged, escapeHtml, ul, join, dateRange, langText, skillGroups, sectionHtml, customBlocks, pickSection } = cvKit;
 
 const STUDENT_CSS = [
   'body{font-family:Georgia,"Times New Roman",Times,serif,"Noto Sans Bengali","Noto Sans Devanagari";' +
@@ -25,15 +25,15 @@ const STUDENT_CSS = [
   '.et th{font-weight:700}',
 ].join('\n');
 
-const line = (text: string) => (text === '' ? '' : `<div>${_e(text)}</div>`);
+const line = (text: string) => (text === '' ? '' : `<div>${escapeHtml(text)}</div>`);
 const bullets = (items: readonly string[]) => (items.length === 0 ? '' : `<ul>${items.map((text) => `<li>${text}</li>`).join('')}</ul>`);
 
-export function _buildStudent(d: CvHtmlData): string {
+export function buildStudent(d: CvHtmlData): string {
   const p = d.personal;
   const first = d.education.length === 0 ? null : d.education[0];
   const header =
-    `<div class="hd"><div class="l"><h1>${_e(p.fullName)}</h1>${line(p.title)}` +
-    `${line(first ? _join([first.degree, first.field], ', ') : '')}${line(first ? first.institution : '')}</div>` +
+    `<div class="hd"><div class="l"><h1>${escapeHtml(p.fullName)}</h1>${line(p.title)}` +
+    `${line(first ? join([first.degree, first.field], ', ') : '')}${line(first ? first.institution : '')}</div>` +
     `<div class="r">${[p.email, p.phone, p.website, p.linkedin, p.address].map(line).join('')}</div></div>`;
 
   const education =
@@ -41,47 +41,47 @@ export function _buildStudent(d: CvHtmlData): string {
       ? ''
       : '<table class="et"><tr><th style="width:27%">Degree</th><th>Institute</th><th style="width:19%">CGPA/Percentage</th><th style="width:16%">Year</th></tr>' +
         d.education
-          .map((x) => `<tr>${[_join([x.degree, x.field], ', '), x.institution, x.grade, _range(x.startDate, x.endDate)].map((cell) => `<td>${_e(cell)}</td>`).join('')}</tr>`)
+          .map((x) => `<tr>${[join([x.degree, x.field], ', '), x.institution, x.grade, dateRange(x.startDate, x.endDate)].map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`)
           .join('') +
         '</table>';
   const row = (left: string, right: string, classes = 'row') => `<div class="${classes}"><span>${left}</span><span>${right}</span></div>`;
   const experience = d.experience
     .map((x) => {
-      const place = _join([x.company, x.location], ', ');
-      const role = place !== '' && x.role !== '' ? `<div><i>${_e(x.role)}</i></div>` : '';
-      return `<div class="ent avoid">${row(`<b>${_e(place === '' ? x.role : place)}</b>`, _e(_range(x.startDate, x.endDate, x.current)))}${role}${_ul(x.description)}</div>`;
+      const place = join([x.company, x.location], ', ');
+      const role = place !== '' && x.role !== '' ? `<div><i>${escapeHtml(x.role)}</i></div>` : '';
+      return `<div class="ent avoid">${row(`<b>${escapeHtml(place === '' ? x.role : place)}</b>`, escapeHtml(dateRange(x.startDate, x.endDate, x.current)))}${role}${ul(x.description)}</div>`;
     })
     .join('');
   const projects = d.projects
-    .map((x) => `<div class="ent avoid">${row(`<b>${_e(x.name)}</b>`, `<i>${_e(x.link)}</i>`)}${_ul(x.description)}</div>`)
+    .map((x) => `<div class="ent avoid">${row(`<b>${escapeHtml(x.name)}</b>`, `<i>${escapeHtml(x.link)}</i>`)}${ul(x.description)}</div>`)
     .join('');
-  const languages = _langText(d);
+  const languages = langText(d);
   const skills =
-    bullets(Array.from(_skillGroups(d.skills)).map(([level, names]) => `<b>${_e(level === '' ? 'Skills' : level)}:</b> ${_e(names.join(', '))}`)) +
-    (languages === '' ? '' : bullets([`<b>Languages:</b> ${_e(languages)}`]));
+    bullets(Array.from(skillGroups(d.skills)).map(([level, names]) => `<b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}`)) +
+    (languages === '' ? '' : bullets([`<b>Languages:</b> ${escapeHtml(languages)}`]));
 
   const course = pickSection(d, ['course']);
   const courses = course
-    ? bullets(course.items.map((x) => (x.heading === '' ? _e(x.description) : `<b>${_e(x.heading)}:</b> ${_e(x.description)}`)))
-    : bullets(d.certifications.filter((x) => x.name !== '').map((x) => `<b>${_e(x.name)}</b>${x.issuer === '' ? '' : `: ${_e(x.issuer)}`}`));
-  const positions = d.activities.map((x) => `<div class="ent avoid"><div><b>${_e(x.title)}</b></div>${_ul(x.description)}</div>`).join('');
-  const achievements = d.publications.map((x) => row(_e(_join([x.title, x.publisher], ', ')), _e(x.date), 'row avoid')).join('');
+    ? bullets(course.items.map((x) => (x.heading === '' ? escapeHtml(x.description) : `<b>${escapeHtml(x.heading)}:</b> ${escapeHtml(x.description)}`)))
+    : bullets(d.certifications.filter((x) => x.name !== '').map((x) => `<b>${escapeHtml(x.name)}</b>${x.issuer === '' ? '' : `: ${escapeHtml(x.issuer)}`}`));
+  const positions = d.activities.map((x) => `<div class="ent avoid"><div><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`).join('');
+  const achievements = d.publications.map((x) => row(escapeHtml(join([x.title, x.publisher], ', ')), escapeHtml(x.date), 'row avoid')).join('');
   const references = d.references
-    .map((x) => row(`<b>${_e(x.name)}</b>${x.relation === '' ? '' : `, <i>${_e(x.relation)}</i>`}`, _e(x.contact), 'row avoid'))
+    .map((x) => row(`<b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, <i>${escapeHtml(x.relation)}</i>`}`, escapeHtml(x.contact), 'row avoid'))
     .join('');
 
   const body =
     header +
-    sec('Objective', d.summary === '' ? '' : `<p class="just">${_e(d.summary)}</p>`) +
-    sec('Education', education) +
-    sec('Experience', experience) +
-    sec('Projects', projects) +
-    sec('Skills', skills) +
-    sec('Key courses taken', courses) +
-    sec('Positions of Responsibility', positions) +
-    sec('Achievements', achievements) +
-    sec('Extracurriculars', d.interests.length === 0 ? '' : bullets([_e(d.interests.join(', '))])) +
-    sec('References', references) +
+    sectionHtml('Objective', d.summary === '' ? '' : `<p class="just">${escapeHtml(d.summary)}</p>`) +
+    sectionHtml('Education', education) +
+    sectionHtml('Experience', experience) +
+    sectionHtml('Projects', projects) +
+    sectionHtml('Skills', skills) +
+    sectionHtml('Key courses taken', courses) +
+    sectionHtml('Positions of Responsibility', positions) +
+    sectionHtml('Achievements', achievements) +
+    sectionHtml('Extracurriculars', d.interests.length === 0 ? '' : bullets([escapeHtml(d.interests.join(', '))])) +
+    sectionHtml('References', references) +
     customBlocks(d, course);
-  return _doc(p.fullName, STUDENT_CSS, _paged(body, { side: '0.55in', vert: '0.45in' }));
+  return doc(p.fullName, STUDENT_CSS, paged(body, { side: '0.55in', vert: '0.45in' }));
 }

@@ -1,11 +1,11 @@
 import { CvHtmlData } from './cv_html_data';
 import { cvHtmlTemplates } from './cv_html_render';
-import { _buildAcademic } from './cv_template_academic';
-import { _buildClean } from './cv_template_clean';
-import { _buildColorSidebar } from './cv_template_color_sidebar';
-import { _buildDarkSide } from './cv_template_dark_side';
-import { _buildHarvard } from './cv_template_harvard';
-import { _buildPurple } from './cv_template_purple';
+import { buildAcademic } from './cv_template_academic';
+import { buildClean } from './cv_template_clean';
+import { buildColorSidebar } from './cv_template_color_sidebar';
+import { buildDarkSide } from './cv_template_dark_side';
+import { buildHarvard } from './cv_template_harvard';
+import { buildPurple } from './cv_template_purple';
 
 const doc = (json: Record<string, unknown>) => CvHtmlData.fromJson(json);
 const items = (...headings: string[]) => headings.map((heading) => ({ heading, description: '' }));
@@ -22,7 +22,7 @@ it("the catalogue holds the sixteen formats in the table's order", () => {
 describe('Color Sidebar', () => {
   /** Each main heading's text and colour, in page order. */
   const colours = (json: Record<string, unknown>) =>
-    Array.from(_buildColorSidebar(doc(json)).matchAll(/<h2 style="color:(#\w+)">(.*?)<\/h2>/g), (m) => [m[2].replace(/<[^>]*>/g, ''), m[1]]);
+    Array.from(buildColorSidebar(doc(json)).matchAll(/<h2 style="color:(#\w+)">(.*?)<\/h2>/g), (m) => [m[2].replace(/<[^>]*>/g, ''), m[1]]);
 
   it.each<[string, Record<string, unknown>, string[][]]>([
     [
@@ -89,7 +89,7 @@ describe('Color Sidebar', () => {
     ['\u{1D400}\u{1D401}\u{1D402}D', '<b>\u{1D400}\u{1D401}\u{1D402}</b>D'],
     ['&amp', '<b>&amp;am</b>p'],
   ])('the first three characters of %p are bold', (title, heading) => {
-    expect(_buildColorSidebar(doc({ customSections: [{ title, items: items('x') }] }))).toContain(`">${heading}</h2>`);
+    expect(buildColorSidebar(doc({ customSections: [{ title, items: items('x') }] }))).toContain(`">${heading}</h2>`);
   });
 
   /** The bullets under a sidebar heading, or null when the heading is absent. */
@@ -104,7 +104,7 @@ describe('Color Sidebar', () => {
     ['both without levels', [{ name: 'A' }, { name: 'B' }], ['A', 'B'], null],
     ['a nameless skill with a level beside one without', [{ name: 'A' }, { level: 'Expert' }], ['A'], null],
   ])('skills: %s', (_case, skills, listed, softwares) => {
-    const page = _buildColorSidebar(doc({ skills }));
+    const page = buildColorSidebar(doc({ skills }));
     expect(sideList(page, 'Skills')).toEqual(listed);
     expect(sideList(page, 'Softwares')).toEqual(softwares);
     expect(page).not.toContain('Expert');
@@ -115,11 +115,11 @@ describe('Color Sidebar', () => {
     ['Asha', '<h1><b>Asha</b></h1>'],
     ['', '<h1><b></b></h1>'],
   ])('the band writes %p light then bold', (fullName, h1) => {
-    expect(_buildColorSidebar(doc({ personal: { fullName } }))).toContain(`<div class="band">${h1}</div>`);
+    expect(buildColorSidebar(doc({ personal: { fullName } }))).toContain(`<div class="band">${h1}</div>`);
   });
 
   it('entries: the date column, the title and subtitle, contact labels above values', () => {
-    const page = _buildColorSidebar(
+    const page = buildColorSidebar(
       doc({
         personal: { phone: '+91 1', linkedin: 'in/a' },
         experience: [
@@ -151,17 +151,17 @@ describe('Harvard', () => {
     ['company and role', { company: 'Ringwise', role: 'Lead', current: true }, row('<b>Ringwise</b>', '') + row('<b><i>Lead</i></b>', 'Present')],
     ['company only', { company: 'Ringwise', location: 'Pune' }, row('<b>Ringwise</b>', 'Pune')],
   ])('experience, %s', (_case, experience, rows) => {
-    expect(_buildHarvard(doc({ experience: [experience] }))).toContain(`<div class="ent avoid">${rows}</div>`);
+    expect(buildHarvard(doc({ experience: [experience] }))).toContain(`<div class="ent avoid">${rows}</div>`);
   });
 
   it('education without degree or dates is the institution row and the bullets', () => {
-    expect(_buildHarvard(doc({ education: [{ institution: 'NID', description: 'Studio' }] }))).toContain(
+    expect(buildHarvard(doc({ education: [{ institution: 'NID', description: 'Studio' }] }))).toContain(
       `<div class="ent avoid">${row('<b>NID</b>', '')}<ul><li>Studio</li></ul></div>`,
     );
   });
 
   it('the header: the name and the contact line, no photo and no title', () => {
-    const page = _buildHarvard(
+    const page = buildHarvard(
       doc({ personal: { fullName: 'Asha Rao', title: 'Designer', address: 'Pune', phone: '+91 1', linkedin: 'in/a' } }).withPhoto('data:image/png;base64,AA'),
     );
     expect(page).toContain('<div class="hd"><h1>Asha Rao</h1><div class="ct">Pune \u2022 +91 1 \u2022 in/a</div></div>');
@@ -177,7 +177,7 @@ describe('Dark Sidebar', () => {
   };
 
   it('a "Personal Details" section replaces the Address and Website blocks and stays out of the main column', () => {
-    const page = _buildDarkSide(
+    const page = buildDarkSide(
       doc({
         ...base,
         customSections: [
@@ -196,12 +196,12 @@ describe('Dark Sidebar', () => {
   });
 
   it('without a personal section: Address and Website blocks; contact details are phone, email and LinkedIn only', () => {
-    const page = _buildDarkSide(doc(base));
+    const page = buildDarkSide(doc(base));
     expect(page).toContain('<h3>Personal information</h3><div class="pr"><b>Address</b><div>Pune</div></div><div class="pr"><b>Website</b><div>a.in</div></div>');
     const contact = /<h3>Contact details<\/h3>(.*?)<\/div><div class="ss">/.exec(page)![1];
     expect(Array.from(contact.matchAll(/<span>(.*?)<\/span>/g), (m) => m[1])).toEqual(['+91 1', 'a@x.in', 'in/a']);
     expect(page).toContain('<div class="ph ini">AR</div>');
-    expect(_buildDarkSide(doc(base).withPhoto('data:image/png;base64,AA'))).toContain('<img class="ph" src="data:image/png;base64,AA">');
+    expect(buildDarkSide(doc(base).withPhoto('data:image/png;base64,AA'))).toContain('<img class="ph" src="data:image/png;base64,AA">');
   });
 });
 
@@ -217,7 +217,7 @@ describe('Purple Pro', () => {
   const BOLT = 'M7 2v11h';
 
   it('five certifications: the first three that have a name, star, heart and bolt; the others nowhere', () => {
-    const page = _buildPurple(
+    const page = buildPurple(
       doc({
         certifications: [
           { name: 'One', issuer: 'Council', date: '2020' },
@@ -238,7 +238,7 @@ describe('Purple Pro', () => {
   });
 
   it('projects follow certifications, with the first line of the description, mark removed; then publications', () => {
-    const page = _buildPurple(
+    const page = buildPurple(
       doc({
         certifications: [{ name: 'UX' }],
         projects: [{ name: 'Card', description: '• A calmer card\nSecond line' }],
@@ -257,20 +257,20 @@ describe('Purple Pro', () => {
 
   it('"A Work Day of My Life": the first eight activity titles, never their descriptions; else the six fall-backs', () => {
     const activities = Array.from({ length: 10 }, (_, i) => ({ title: i === 1 ? '' : `Task ${i}`, description: `About ${i}` }));
-    const page = _buildPurple(doc({ activities }));
+    const page = buildPurple(doc({ activities }));
     expect(donutLabels(page)).toEqual(['Task 0', 'Task 2', 'Task 3', 'Task 4', 'Task 5', 'Task 6', 'Task 7', 'Task 8']);
     expect(page).not.toContain('About');
-    expect(donutLabels(_buildPurple(doc({ activities: [{ description: 'x' }] })))).toEqual(['Sleep', 'Work', 'Family', 'Learning', 'Fitness', 'Leisure']);
+    expect(donutLabels(buildPurple(doc({ activities: [{ description: 'x' }] })))).toEqual(['Sleep', 'Work', 'Family', 'Learning', 'Fitness', 'Leisure']);
   });
 
   it('the header: no initials without a photo, the photo circle with one', () => {
     const json = { personal: { fullName: 'Asha Rao', phone: '+91 1' } };
-    expect(_buildPurple(doc(json))).not.toMatch(/class="ph|>AR</);
-    expect(_buildPurple(doc(json).withPhoto('data:image/png;base64,AA'))).toContain('</div><img class="ph" src="data:image/png;base64,AA"></div><table class="cols">');
+    expect(buildPurple(doc(json))).not.toMatch(/class="ph|>AR</);
+    expect(buildPurple(doc(json).withPhoto('data:image/png;base64,AA'))).toContain('</div><img class="ph" src="data:image/png;base64,AA"></div><table class="cols">');
   });
 
   it('experience: the company on the organisation line only beside a role, the meta line only with parts set', () => {
-    const page = _buildPurple(doc({ experience: [{ company: 'Ringwise', role: 'Lead', location: 'Pune' }, { company: 'Kite' }] }));
+    const page = buildPurple(doc({ experience: [{ company: 'Ringwise', role: 'Lead', location: 'Pune' }, { company: 'Kite' }] }));
     expect(page).toContain('<div class="et">Lead</div><div class="org">Ringwise</div><div class="mt"><span><svg');
     expect(page).toMatch(/<div class="mt"><span><svg[^>]*><path[^>]*\/><\/svg> Pune<\/span><\/div>/);
     expect(page).toContain('<div class="ent avoid"><div class="et">Kite</div></div>');
@@ -283,25 +283,25 @@ describe('Academic', () => {
     ['company only', { company: 'Ringwise' }, '<b>Ringwise</b>'],
     ['role and company', { role: 'Lead', company: 'Ringwise' }, '<b>Lead, Ringwise</b>'],
   ])('experience with %s', (_case, experience, bold) => {
-    expect(_buildAcademic(doc({ experience: [experience] }))).toContain(`<div class="ent avoid"><div class="row"><span>${bold}</span><span></span></div></div>`);
+    expect(buildAcademic(doc({ experience: [experience] }))).toContain(`<div class="ent avoid"><div class="row"><span>${bold}</span><span></span></div></div>`);
   });
 
   it('a publication with only a title has no trailing full stop', () => {
-    const page = _buildAcademic(doc({ publications: [{ title: 'Trust' }, { title: 'Calm', date: '2022', link: 'x.in' }] }));
+    const page = buildAcademic(doc({ publications: [{ title: 'Trust' }, { title: 'Calm', date: '2022', link: 'x.in' }] }));
     expect(page).toContain('<p class="pub avoid"><b>Trust</b></p><p class="pub avoid"><b>Calm</b>. 2022, x.in</p>');
   });
 
   it('the header lines in order, each only when set', () => {
-    const page = _buildAcademic(doc({ personal: { fullName: 'Asha', title: 'Designer', email: 'a@x.in', website: 'a.in', address: 'Pune', linkedin: 'in/a' } }));
+    const page = buildAcademic(doc({ personal: { fullName: 'Asha', title: 'Designer', email: 'a@x.in', website: 'a.in', address: 'Pune', linkedin: 'in/a' } }));
     expect(page).toContain('<div class="hd"><h1>Asha</h1><div>a@x.in | a.in</div><div>in/a</div><div>Pune</div><div><i>Designer</i></div></div>');
-    expect(_buildAcademic(doc({}))).toContain('<div class="hd"></div>');
+    expect(buildAcademic(doc({}))).toContain('<div class="hd"></div>');
   });
 });
 
 describe('Clean', () => {
   it('no "Languages" section when no language has a name', () => {
-    expect(h2s(_buildClean(doc({ languages: [{ proficiency: 'Fluent' }] })))).toEqual([]);
-    expect(_buildClean(doc({ languages: [{ name: 'Hindi', proficiency: 'Native' }, { name: 'Tamil' }] }))).toContain('<h2>Languages</h2><p>Hindi (Native), Tamil</p>');
+    expect(h2s(buildClean(doc({ languages: [{ proficiency: 'Fluent' }] })))).toEqual([]);
+    expect(buildClean(doc({ languages: [{ name: 'Hindi', proficiency: 'Native' }, { name: 'Tamil' }] }))).toContain('<h2>Languages</h2><p>Hindi (Native), Tamil</p>');
   });
 
   it.each([
@@ -317,6 +317,6 @@ describe('Clean', () => {
       '<span><b>Ringwise</b></span><span></span></div><div class="row"><span><i>Lead</i></span><span>2020</span></div>',
     ],
   ])('experience %s', (_case, experience, rows) => {
-    expect(_buildClean(doc({ experience: [experience] }))).toContain(`<div class="ent avoid"><div class="row">${rows}`);
+    expect(buildClean(doc({ experience: [experience] }))).toContain(`<div class="ent avoid"><div class="row">${rows}`);
   });
 });

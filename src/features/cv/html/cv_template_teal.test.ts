@@ -1,8 +1,8 @@
 import { headingsOf, pageOf, textOf } from '../../../test_support/cv_pages';
 
-import { _buildTeal } from './cv_template_teal';
+import { buildTeal } from './cv_template_teal';
 
-const build = (document: Record<string, unknown>) => pageOf(_buildTeal, document);
+const build = (document: Record<string, unknown>) => pageOf(buildTeal, document);
 
 const sidebar = (page: string) => /<td class="sb">([\s\S]*?)<\/td><td class="mn">/.exec(page)![1];
 const main = (page: string) => /<td class="mn">([\s\S]*?)<\/td><\/tr><\/table>/.exec(page)![1];

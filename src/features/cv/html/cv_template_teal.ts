@@ -5,7 +5,7 @@
 import type { CvHtmlData } from './cv_html_data';
 import { cvKit } from './cv_html_templates';
 
-const { _doc, _e, _ul, _join, _range, _photoOrInitials, _dots, sec, customBlocks, pickSection } = cvKit;
+const { doc, escapeHtml, ul, join, dateRange, photoOrInitials, levelDots, sectionHtml, customBlocks, pickSection } = cvKit;
 
 const TEAL = '#1a9aa6';
 const PALE = '#f1f8f9';
@@ -49,13 +49,13 @@ const TEAL_CSS = [
 ].join('\n');
 
 /** The main column's section: the kit's wrapper. */
-const rsec = sec;
+const rsec = sectionHtml;
 
 /** A main entry: the date column, the bold title, the italic subtitle when there is one, the body. */
 function item(date: string, title: string, subtitle: string, body: string): string {
   return (
-    `<div class="it avoid"><div class="dc">${_e(date)}</div><div class="ic"><div class="t">${_e(title)}</div>` +
-    `${subtitle === '' ? '' : `<div class="st">${_e(subtitle)}</div>`}${body}</div></div>`
+    `<div class="it avoid"><div class="dc">${escapeHtml(date)}</div><div class="ic"><div class="t">${escapeHtml(title)}</div>` +
+    `${subtitle === '' ? '' : `<div class="st">${escapeHtml(subtitle)}</div>`}${body}</div></div>`
   );
 }
 
@@ -63,20 +63,20 @@ function item(date: string, title: string, subtitle: string, body: string): stri
 function dotsList(pairs: readonly (readonly [string, string])[]): string {
   return pairs
     .filter(([name]) => name !== '')
-    .map(([name, level]) => `<div class="rr avoid"><span>${_e(name)}</span>${_dots(level)}</div>`)
+    .map(([name, level]) => `<div class="rr avoid"><span>${escapeHtml(name)}</span>${levelDots(level)}</div>`)
     .join('');
 }
 
-const side = (title: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${_e(title)}</h3>${body}</div>`);
+const side = (title: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${escapeHtml(title)}</h3>${body}</div>`);
 
-export function _buildTeal(d: CvHtmlData): string {
+export function buildTeal(d: CvHtmlData): string {
   const p = d.personal;
   const personal = pickSection(d, ['personal']);
   const personalLines = personal
-    ? personal.items.map((x) => `<div>${x.heading === '' ? '' : `<b>${_e(x.heading)}</b> `}${_e(x.description)}</div>`).join('')
+    ? personal.items.map((x) => `<div>${x.heading === '' ? '' : `<b>${escapeHtml(x.heading)}</b> `}${escapeHtml(x.description)}</div>`).join('')
     : p.address === ''
       ? ''
-      : `<div><b>Based in</b> ${_e(p.address)}</div>`;
+      : `<div><b>Based in</b> ${escapeHtml(p.address)}</div>`;
   const contact = (
     [
       ['Phone', p.phone],
@@ -86,28 +86,28 @@ export function _buildTeal(d: CvHtmlData): string {
     ] as const
   )
     .filter(([, value]) => value !== '')
-    .map(([label, value]) => `<div class="cl"><b>${label}</b> ${_e(value)}</div>`)
+    .map(([label, value]) => `<div class="cl"><b>${label}</b> ${escapeHtml(value)}</div>`)
     .join('');
   const education = d.education
     .map((x) => {
-      const range = _range(x.startDate, x.endDate);
-      const degree = _join([x.degree, x.field], ', ');
+      const range = dateRange(x.startDate, x.endDate);
+      const degree = join([x.degree, x.field], ', ');
       return (
         '<div class="se avoid">' +
-        (range === '' ? '' : `<div class="sd">${_e(range)}</div>`) +
-        `<div><b>${_e(degree === '' ? x.institution : degree)}</b></div>` +
-        (degree === '' || x.institution === '' ? '' : `<div>${_e(x.institution)}</div>`) +
-        (x.grade === '' ? '' : `<div class="sm">${_e(x.grade)}</div>`) +
+        (range === '' ? '' : `<div class="sd">${escapeHtml(range)}</div>`) +
+        `<div><b>${escapeHtml(degree === '' ? x.institution : degree)}</b></div>` +
+        (degree === '' || x.institution === '' ? '' : `<div>${escapeHtml(x.institution)}</div>`) +
+        (x.grade === '' ? '' : `<div class="sm">${escapeHtml(x.grade)}</div>`) +
         '</div>'
       );
     })
     .join('');
   const sidebar =
-    `<div class="phw">${_photoOrInitials(d)}</div><div class="nm">${_e(p.fullName)}</div>` +
-    (p.title === '' ? '' : `<div class="tt">${_e(p.title)}</div>`) +
+    `<div class="phw">${photoOrInitials(d)}</div><div class="nm">${escapeHtml(p.fullName)}</div>` +
+    (p.title === '' ? '' : `<div class="tt">${escapeHtml(p.title)}</div>`) +
     (personalLines === '' ? '' : `<div class="pb">${personalLines}</div>`) +
     side('Contact', contact) +
-    side('Interests', d.interests.length === 0 ? '' : `<p>${_e(d.interests.join(', '))}</p>`) +
+    side('Interests', d.interests.length === 0 ? '' : `<p>${escapeHtml(d.interests.join(', '))}</p>`) +
     side('Education', education) +
     side('Skills', dotsList(d.skills.map((x) => [x.name, x.level] as const))) +
     side('Languages', dotsList(d.languages.map((x) => [x.name, x.proficiency] as const)));
@@ -115,21 +115,21 @@ export function _buildTeal(d: CvHtmlData): string {
   const experience = d.experience
     .map((x) =>
       item(
-        _range(x.startDate, x.endDate, x.current),
+        dateRange(x.startDate, x.endDate, x.current),
         x.role === '' ? x.company : x.role,
-        x.role === '' ? x.location : _join([x.company, x.location], ', '),
-        _ul(x.description),
+        x.role === '' ? x.location : join([x.company, x.location], ', '),
+        ul(x.description),
       ),
     )
     .join('');
   const main =
-    rsec('Profile', d.summary === '' ? '' : `<p class="just">${_e(d.summary)}</p>`) +
+    rsec('Profile', d.summary === '' ? '' : `<p class="just">${escapeHtml(d.summary)}</p>`) +
     rsec('Experience', experience) +
-    rsec('Projects', d.projects.map((x) => item('', x.name, x.link, _ul(x.description))).join('')) +
-    rsec('Publications', d.publications.map((x) => item(x.date, x.title, _join([x.publisher, x.link], ', '), '')).join('')) +
+    rsec('Projects', d.projects.map((x) => item('', x.name, x.link, ul(x.description))).join('')) +
+    rsec('Publications', d.publications.map((x) => item(x.date, x.title, join([x.publisher, x.link], ', '), '')).join('')) +
     rsec('Certifications', d.certifications.map((x) => item(x.date, x.name, x.issuer, '')).join('')) +
-    rsec('Activities', d.activities.map((x) => item('', x.title, '', _ul(x.description))).join('')) +
-    rsec('References', d.references.map((x) => item('', x.name, _join([x.relation, x.contact], ', '), '')).join('')) +
+    rsec('Activities', d.activities.map((x) => item('', x.title, '', ul(x.description))).join('')) +
+    rsec('References', d.references.map((x) => item('', x.name, join([x.relation, x.contact], ', '), '')).join('')) +
     customBlocks(d, personal);
-  return _doc(p.fullName, TEAL_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
+  return doc(p.fullName, TEAL_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
 }

@@ -9,7 +9,7 @@ import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { cvRoutes } from '../routes';
 import { CvHtmlData } from './cv_html_data';
 import { isCvHtmlTemplate, renderCvHtmlToPdf } from './cv_html_render';
-import { _extractBody, _extractStyles, composeRenderPage } from './cv_render_page';
+import { extractBody, extractStyles, composeRenderPage } from './cv_render_page';
 import { renderCvHtmlViaWebView } from './cv_webview_pdf';
 
 function Home() {
@@ -43,9 +43,9 @@ describe('the render page', () => {
 
   it('renders a page without a body from what is left of it', () => {
     const page = '<!DOCTYPE html><html><head><style>.a{}</style></head><p>content</p></html>';
-    expect(_extractBody(page)).toBe('<p>content</p>');
-    expect(_extractStyles(page)).toBe('<style>.a{}</style>');
-    expect(_extractStyles('<p/>')).toBe('');
+    expect(extractBody(page)).toBe('<p>content</p>');
+    expect(extractStyles(page)).toBe('<style>.a{}</style>');
+    expect(extractStyles('<p/>')).toBe('');
   });
 });
 

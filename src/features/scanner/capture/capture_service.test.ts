@@ -6,7 +6,7 @@ import { exifOrientation } from '../image/metadata';
 import { exifOrientationSegment, fileHash, imageOf, jpegBytes, pngBytes, readJpeg, rgbAt } from '@/test_support/scan_images';
 
 import { ScanSession } from '../state/scan_session';
-import { _extension, importImagesAsPages, pageFromCapturedImage, ScanCaptureException, scanDocuments } from './capture_service';
+import { fileExtension, importImagesAsPages, pageFromCapturedImage, ScanCaptureException, scanDocuments } from './capture_service';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -26,7 +26,7 @@ beforeEach(async () => {
   working = `${temporary}/scanner`;
 });
 
-describe('_extension', () => {
+describe('fileExtension', () => {
   it.each([
     ['/a.b/photo', '.jpg'],
     ['/a/scan.PNG', '.PNG'],
@@ -35,7 +35,7 @@ describe('_extension', () => {
     ['/a/b', '.jpg'],
     ['/a/archive.tar.gz', '.gz'],
   ])('%s gives %s', (path, extension) => {
-    expect(_extension(path)).toBe(extension);
+    expect(fileExtension(path)).toBe(extension);
   });
 });
 

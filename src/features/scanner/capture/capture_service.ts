@@ -24,14 +24,14 @@ export const SCAN_PERMISSION_MESSAGE = 'Camera permission is needed to scan docu
 export const SCAN_FAILED_MESSAGE = 'The scan could not be completed. Please try again.';
 
 /** The scanner's working folder, made when missing. */
-export async function _sessionDir(): Promise<string> {
+export async function sessionDir(): Promise<string> {
   const folder = joinPath(await appFiles.root('temporary'), 'scanner');
   await appFiles.createDirectory(folder);
   return folder;
 }
 
 /** The extension with its dot, as written ("scan.PNG" → ".PNG"); ".jpg" when the name has none. */
-export function _extension(path: string): string {
+export function fileExtension(path: string): string {
   const dot = path.lastIndexOf('.');
   const slash = path.lastIndexOf('/');
   return dot > 0 && slash < dot ? path.slice(dot) : '.jpg';
@@ -44,8 +44,8 @@ export function _extension(path: string): string {
  * is. When even the copy fails the page keeps pointing at the source itself, which the scanner
  * then never deletes (`deleteScanFile`).
  */
-export async function _adopt(source: string, folder: string, id: string): Promise<string> {
-  const target = `${folder}/raw_${id}${_extension(source)}`;
+export async function adopt(source: string, folder: string, id: string): Promise<string> {
+  const target = `${folder}/raw_${id}${fileExtension(source)}`;
   if (await turnedByItsTag(source)) {
     try {
       return await imageBackground.run('normalize', [source, target]);
@@ -75,11 +75,11 @@ function newPage(id: string, imagePath: string, originalPath: string): ScannedPa
 
 /** One page from one image (a cropped shot, a composed ID card); the full frame is kept beside it when separate. */
 export async function pageFromCapturedImage(path: string, options: { fullFramePath?: string | null } = {}): Promise<ScannedPage> {
-  const folder = await _sessionDir();
+  const folder = await sessionDir();
   const id = randomUUID();
-  const imagePath = await _adopt(path, folder, id);
+  const imagePath = await adopt(path, folder, id);
   const fullFrame = options.fullFramePath;
-  const originalPath = fullFrame === undefined || fullFrame === null || fullFrame === path ? imagePath : await _adopt(fullFrame, folder, `${id}_orig`);
+  const originalPath = fullFrame === undefined || fullFrame === null || fullFrame === path ? imagePath : await adopt(fullFrame, folder, `${id}_orig`);
   return newPage(id, imagePath, originalPath);
 }
 
@@ -98,11 +98,11 @@ export async function scanDocuments(pageLimit: number): Promise<ScannedPage[]> {
     throw error;
   }
   if (paths === null || paths.length === 0) return [];
-  const folder = await _sessionDir();
+  const folder = await sessionDir();
   const pages: ScannedPage[] = [];
   for (const path of paths) {
     const id = randomUUID();
-    const adopted = await _adopt(path, folder, id);
+    const adopted = await adopt(path, folder, id);
     pages.push(newPage(id, adopted, adopted));
   }
   return pages;
@@ -110,12 +110,12 @@ export async function scanDocuments(pageLimit: number): Promise<ScannedPage[]> {
 
 /** One page per usable image, in the order given; blank paths and files that are not there are skipped. */
 export async function importImagesAsPages(paths: readonly string[]): Promise<ScannedPage[]> {
-  const folder = await _sessionDir();
+  const folder = await sessionDir();
   const pages: ScannedPage[] = [];
   for (const path of paths) {
     if (path.trim() === '') continue;
     const id = randomUUID();
-    const adopted = await _adopt(path, folder, id);
+    const adopted = await adopt(path, folder, id);
     if (await appFiles.exists(adopted).catch(() => false)) pages.push(newPage(id, adopted, adopted));
   }
   return pages;

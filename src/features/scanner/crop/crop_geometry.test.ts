@@ -1,13 +1,13 @@
-import { _area, _cross, _dragBody, _dragCorner, _insideQuad, _isDragValid, _isValid, _segsCross, FULL_FRAME, type Quad } from './crop_geometry';
+import { area, cross, dragQuadBody, dragQuadCorner, insideQuad, isDragValid, isValid, segsCross, FULL_FRAME, type Quad } from './crop_geometry';
 
 const quad = (...xy: number[]): Quad =>
   [0, 1, 2, 3].map((i) => ({ x: xy[2 * i], y: xy[2 * i + 1] })) as unknown as Quad;
 
 describe('crop quad geometry', () => {
   it('turns and areas', () => {
-    expect(_cross({ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: 1 })).toBe(1);
-    expect(_cross({ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 2, y: 0 })).toBe(0);
-    expect(_area(FULL_FRAME)).toBe(1);
+    expect(cross({ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: 1 })).toBe(1);
+    expect(cross({ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 2, y: 0 })).toBe(0);
+    expect(area(FULL_FRAME)).toBe(1);
   });
 
   it.each([
@@ -20,7 +20,7 @@ describe('crop quad geometry', () => {
     ['three corners on a line', quad(0.1, 0.1, 0.5, 0.1, 0.9, 0.1, 0.5, 0.9), false],
     ['a concave quad', quad(0.1, 0.1, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9), false],
   ])('%s is valid: %p', (_name, q, valid) => {
-    expect(_isValid(q)).toBe(valid);
+    expect(isValid(q)).toBe(valid);
   });
 
   it.each([
@@ -30,7 +30,7 @@ describe('crop quad geometry', () => {
     ['up and left, each stopping at its edge', -1, -1, -0.1, -0.2],
   ])('a quad spanning x 0.1…0.8, y 0.2…0.7 dragged %s', (_name, dx, dy, movedX, movedY) => {
     const q = quad(0.1, 0.2, 0.8, 0.2, 0.8, 0.7, 0.1, 0.7);
-    const moved = _dragBody(q, { x: dx, y: dy });
+    const moved = dragQuadBody(q, { x: dx, y: dy });
     moved.forEach((p, i) => {
       expect(p.x).toBeCloseTo(q[i].x + movedX, 12);
       expect(p.y).toBeCloseTo(q[i].y + movedY, 12);
@@ -46,17 +46,17 @@ describe('crop quad geometry', () => {
     ['the top edge crossing the bottom one', quad(0.1, 0.1, 0.9, 0.9, 0.9, 0.1, 0.1, 0.9), false],
     ['the right edge crossing the left one', quad(0.1, 0.1, 0.9, 0.1, 0.1, 0.9, 0.9, 0.9), false],
   ])('a drag may leave %s: %p', (_name, q, valid) => {
-    expect(_isDragValid(q)).toBe(valid);
+    expect(isDragValid(q)).toBe(valid);
   });
 
   it('counts segments as crossing only on strict sides, a turn of 0 counting as not positive', () => {
     const a = { x: 0, y: 0 };
     const b = { x: 1, y: 0 };
-    expect(_segsCross(a, b, { x: 0.5, y: -1 }, { x: 0.5, y: 1 })).toBe(true);
-    expect(_segsCross(a, b, { x: 0.5, y: 1 }, { x: 0.5, y: 2 })).toBe(false);
+    expect(segsCross(a, b, { x: 0.5, y: -1 }, { x: 0.5, y: 1 })).toBe(true);
+    expect(segsCross(a, b, { x: 0.5, y: 1 }, { x: 0.5, y: 2 })).toBe(false);
     // c on the line a–b: its side is "not positive", the same as d below it, the other of d above it.
-    expect(_segsCross(a, b, { x: 0.5, y: 0 }, { x: 0.5, y: -1 })).toBe(false);
-    expect(_segsCross(a, b, { x: 0.5, y: 0 }, { x: 0.5, y: 1 })).toBe(true);
+    expect(segsCross(a, b, { x: 0.5, y: 0 }, { x: 0.5, y: -1 })).toBe(false);
+    expect(segsCross(a, b, { x: 0.5, y: 0 }, { x: 0.5, y: 1 })).toBe(true);
   });
 
   it.each([
@@ -65,38 +65,38 @@ describe('crop quad geometry', () => {
     ['a corner', { x: 0.2, y: 0.2 }, true],
     ['a point beside the outline', { x: 0.1, y: 0.5 }, false],
     ['a point below it', { x: 0.5, y: 0.95 }, false],
-  ])('_insideQuad: %s is inside: %p', (_name, point, inside) => {
-    expect(_insideQuad(quad(0.2, 0.2, 0.8, 0.2, 0.8, 0.8, 0.2, 0.8), point)).toBe(inside);
+  ])('insideQuad: %s is inside: %p', (_name, point, inside) => {
+    expect(insideQuad(quad(0.2, 0.2, 0.8, 0.2, 0.8, 0.8, 0.2, 0.8), point)).toBe(inside);
   });
 
-  describe('_dragCorner', () => {
+  describe('dragQuadCorner', () => {
     const square = quad(0.2, 0.2, 0.8, 0.2, 0.8, 0.8, 0.2, 0.8);
 
     it('moves a corner by the finger, stopping at the photo\u2019s edge', () => {
-      expect(_dragCorner(square, 0, { x: -0.5, y: 0.1 })![0]).toEqual({ x: 0, y: 0.30000000000000004 });
+      expect(dragQuadCorner(square, 0, { x: -0.5, y: 0.1 })![0]).toEqual({ x: 0, y: 0.30000000000000004 });
     });
 
     it('falls back to the horizontal part when the whole move would make the top edge cross the bottom one', () => {
-      const moved = _dragCorner(square, 0, { x: 0.1, y: 0.7 })!;
+      const moved = dragQuadCorner(square, 0, { x: 0.1, y: 0.7 })!;
       expect(moved[0].x).toBeCloseTo(0.3, 12);
       expect(moved[0].y).toBeCloseTo(0.2, 12);
     });
 
     it('falls back to the vertical part when the horizontal one would make the left edge cross the right one', () => {
-      const moved = _dragCorner(square, 0, { x: 0.7, y: 0.1 })!;
+      const moved = dragQuadCorner(square, 0, { x: 0.7, y: 0.1 })!;
       expect(moved[0].x).toBeCloseTo(0.2, 12);
       expect(moved[0].y).toBeCloseTo(0.3, 12);
     });
 
     it('accepts a drag into a concave outline', () => {
-      const moved = _dragCorner(square, 2, { x: -0.4, y: -0.4 })!;
+      const moved = dragQuadCorner(square, 2, { x: -0.4, y: -0.4 })!;
       expect(moved[2]).toEqual({ x: 0.4, y: 0.4 });
-      expect(_isValid(moved)).toBe(false);
+      expect(isValid(moved)).toBe(false);
     });
 
     it('gives nothing when every try would leave the outline under 4 %', () => {
       const small = quad(0.4, 0.4, 0.62, 0.4, 0.62, 0.62, 0.4, 0.62);
-      expect(_dragCorner(small, 2, { x: -0.1, y: -0.1 })).toBeNull();
+      expect(dragQuadCorner(small, 2, { x: -0.1, y: -0.1 })).toBeNull();
     });
   });
 });

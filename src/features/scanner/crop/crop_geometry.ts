@@ -15,12 +15,12 @@ export const FULL_FRAME: Quad = [
 ];
 
 /** The turn at b on the way a → b → c: its sign is the direction, 0 when the three are on a line. */
-export function _cross(a: QuadPoint, b: QuadPoint, c: QuadPoint): number {
+export function cross(a: QuadPoint, b: QuadPoint, c: QuadPoint): number {
   return (b.x - a.x) * (c.y - b.y) - (b.y - a.y) * (c.x - b.x);
 }
 
 /** The quad's area as a fraction of the photo's (shoelace). */
-export function _area(quad: Quad): number {
+export function area(quad: Quad): number {
   let sum = 0;
   for (let i = 0; i < 4; i++) {
     const p = quad[i];
@@ -31,15 +31,15 @@ export function _area(quad: Quad): number {
 }
 
 /** Inside the photo, at least 4 % of it, convex in either winding with no three corners on a line. */
-export function _isValid(quad: Quad): boolean {
+export function isValid(quad: Quad): boolean {
   if (quad.some((p) => !(p.x >= 0 && p.x <= 1 && p.y >= 0 && p.y <= 1))) return false;
-  if (!(_area(quad) >= 0.04)) return false;
-  const turns = [0, 1, 2, 3].map((i) => _cross(quad[i], quad[(i + 1) % 4], quad[(i + 2) % 4]));
+  if (!(area(quad) >= 0.04)) return false;
+  const turns = [0, 1, 2, 3].map((i) => cross(quad[i], quad[(i + 1) % 4], quad[(i + 2) % 4]));
   return turns.every((t) => t > 0) || turns.every((t) => t < 0);
 }
 
 /** The whole quad moved by delta, each part limited so that it stops at the photo's edges. */
-export function _dragBody(quad: Quad, delta: QuadPoint): Quad {
+export function dragQuadBody(quad: Quad, delta: QuadPoint): Quad {
   const xs = quad.map((p) => p.x);
   const ys = quad.map((p) => p.y);
   const dx = Math.min(1 - Math.max(...xs), Math.max(-Math.min(...xs), delta.x));
@@ -48,7 +48,7 @@ export function _dragBody(quad: Quad, delta: QuadPoint): Quad {
 }
 
 /** The point held inside the photo: each coordinate clamped to 0 … 1. */
-export function _clamp01(p: QuadPoint): QuadPoint {
+export function clamp01(p: QuadPoint): QuadPoint {
   return { x: Math.min(1, Math.max(0, p.x)), y: Math.min(1, Math.max(0, p.y)) };
 }
 
@@ -56,11 +56,11 @@ export function _clamp01(p: QuadPoint): QuadPoint {
  * True when the segments a–b and c–d cross. Strict: a turn of exactly 0 counts as not positive,
  * so a corner lying on the other edge decides by which side the other end is on.
  */
-export function _segsCross(a: QuadPoint, b: QuadPoint, c: QuadPoint, d: QuadPoint): boolean {
-  const s1 = _cross(a, b, c) > 0;
-  const s2 = _cross(a, b, d) > 0;
-  const s3 = _cross(c, d, a) > 0;
-  const s4 = _cross(c, d, b) > 0;
+export function segsCross(a: QuadPoint, b: QuadPoint, c: QuadPoint, d: QuadPoint): boolean {
+  const s1 = cross(a, b, c) > 0;
+  const s2 = cross(a, b, d) > 0;
+  const s3 = cross(c, d, a) > 0;
+  const s4 = cross(c, d, b) > 0;
   return s1 !== s2 && s3 !== s4;
 }
 
@@ -68,11 +68,11 @@ export function _segsCross(a: QuadPoint, b: QuadPoint, c: QuadPoint, d: QuadPoin
  * An outline a drag may leave: inside the photo, at least 4 % of it, and no edge crossing its
  * opposite edge. Concave outlines are allowed.
  */
-export function _isDragValid(quad: readonly QuadPoint[]): boolean {
+export function isDragValid(quad: readonly QuadPoint[]): boolean {
   if (quad.some((p) => !(p.x >= 0 && p.x <= 1 && p.y >= 0 && p.y <= 1))) return false;
-  if (!(_area(quad as Quad) >= 0.04)) return false;
-  if (_segsCross(quad[0], quad[1], quad[2], quad[3])) return false;
-  return !_segsCross(quad[1], quad[2], quad[3], quad[0]);
+  if (!(area(quad as Quad) >= 0.04)) return false;
+  if (segsCross(quad[0], quad[1], quad[2], quad[3])) return false;
+  return !segsCross(quad[1], quad[2], quad[3], quad[0]);
 }
 
 function withCorner(quad: Quad, index: number, point: QuadPoint): Quad {
@@ -81,17 +81,17 @@ function withCorner(quad: Quad, index: number, point: QuadPoint): Quad {
 
 /**
  * One corner moved by the finger's movement, held inside the photo. Tried in turn: the whole
- * move, its horizontal part alone, its vertical part alone; the first outline `_isDragValid`
+ * move, its horizontal part alone, its vertical part alone; the first outline `isDragValid`
  * takes is the answer, so a corner pushed somewhere invalid slides along the axis that stays
  * valid. Null when none is.
  */
-export function _dragCorner(quad: Quad, index: number, delta: QuadPoint): Quad | null {
+export function dragQuadCorner(quad: Quad, index: number, delta: QuadPoint): Quad | null {
   const from = quad[index];
-  const moved = _clamp01({ x: from.x + delta.x, y: from.y + delta.y });
+  const moved = clamp01({ x: from.x + delta.x, y: from.y + delta.y });
   const candidates: QuadPoint[] = [moved, { x: moved.x, y: from.y }, { x: from.x, y: moved.y }];
   for (const point of candidates) {
     const next = withCorner(quad, index, point);
-    if (_isDragValid(next)) return next;
+    if (isDragValid(next)) return next;
   }
   return null;
 }
@@ -100,8 +100,8 @@ export function _dragCorner(quad: Quad, index: number, delta: QuadPoint): Quad |
  * True when the point is on the inner side of every edge, taking the first edge's side as the
  * inner one; a point on an edge counts as inside.
  */
-export function _insideQuad(quad: readonly QuadPoint[], p: QuadPoint): boolean {
-  const r = _cross(quad[0], quad[1], p) >= 0;
+export function insideQuad(quad: readonly QuadPoint[], p: QuadPoint): boolean {
+  const r = cross(quad[0], quad[1], p) >= 0;
   for (let i = 0; i < 4; i++) {
     const a = quad[i];
     const b = quad[(i + 1) % 4];

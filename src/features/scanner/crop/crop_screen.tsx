@@ -13,7 +13,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 
 import { FileImage } from '../document/file_image';
 import type { QuadPoint } from './crop_geometry';
-import { _QuadPainter } from './quad_painter';
+import { QuadPainter } from './quad_painter';
 import { useCropScreen, useSourceSize } from './use_crop_screen';
 
 const HANDLE_TOUCH = 34;
@@ -71,7 +71,7 @@ function Handle({ index, point, box, color, onMove }: { index: number; point: Qu
 }
 
 /** The toolbar's pill: on while the outline is the detected one; a tap runs detection again. */
-export function _AutoCropToggle({ value, color, loading, onChanged }: { value: boolean; color: string; loading: boolean; onChanged: ((value: boolean) => void) | null }) {
+export function AutoCropToggle({ value, color, loading, onChanged }: { value: boolean; color: string; loading: boolean; onChanged: ((value: boolean) => void) | null }) {
   const dim = 'rgba(255,255,255,0.7)';
   return (
     <Pressable
@@ -131,7 +131,7 @@ export function CropScreen({ route }: ScreenProps<'Crop'>) {
       <Appbar.Header style={styles.dark}>
         <AppBarBackAction color="#fff" onPress={leave} />
         <Appbar.Content title="Crop" color="#fff" />
-        <_AutoCropToggle value={crop.auto} color={success} loading={crop.detecting} onChanged={busy ? null : () => crop.toggleAuto()} />
+        <AutoCropToggle value={crop.auto} color={success} loading={crop.detecting} onChanged={busy ? null : () => crop.toggleAuto()} />
       </Appbar.Header>
       <View style={[styles.fill, styles.area]} onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         {sourceSize === null || area === null ? (
@@ -147,7 +147,7 @@ export function CropScreen({ route }: ScreenProps<'Crop'>) {
             {...body.panHandlers}
           >
             <FileImage path={imagePath} style={{ width: box.width, height: box.height }} fallback={null} />
-            <_QuadPainter points={points} color={success} width={box.width} height={box.height} />
+            <QuadPainter points={points} color={success} width={box.width} height={box.height} />
             {!busy && crop.corners.map((p, i) => <Handle key={i} index={i} point={p} box={box} color={success} onMove={crop.dragCorner} />)}
           </View>
         )}

@@ -13,7 +13,7 @@ export interface QuadPainterProps {
 }
 
 /** True when both lists hold the same corners. */
-export function _same(a: readonly QuadPoint[], b: readonly QuadPoint[]): boolean {
+export function same(a: readonly QuadPoint[], b: readonly QuadPoint[]): boolean {
   return a.length === b.length && a.every((p, i) => p.x === b[i].x && p.y === b[i].y);
 }
 
@@ -29,7 +29,7 @@ function QuadPainterView({ points, color, width, height }: QuadPainterProps) {
 }
 
 /** The dimmed surround and the outline; drawn again only when the corners, colour or size change. */
-export const _QuadPainter = React.memo(
+export const QuadPainter = React.memo(
   QuadPainterView,
-  (before, after) => before.color === after.color && before.width === after.width && before.height === after.height && _same(before.points, after.points),
+  (before, after) => before.color === after.color && before.width === after.width && before.height === after.height && same(before.points, after.points),
 );

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { detectDocumentQuad } from '../quad/detect_document_quad';
 import { dewarpPage, quadIsFullFrame, ScanTransformException } from '../quad/page_dewarp';
 import { useFileImageSource } from '../document/file_image_source';
-import { _dragBody, _dragCorner, _insideQuad, _isValid, FULL_FRAME, type Quad, type QuadPoint } from './crop_geometry';
+import { dragQuadBody, dragQuadCorner, insideQuad, isValid, FULL_FRAME, type Quad, type QuadPoint } from './crop_geometry';
 
 export interface SourceSize {
   width: number;
@@ -76,7 +76,7 @@ export function useCropScreen(imagePath: string, onDone: (path: string) => void,
     setDetecting(false);
     setAuto(true);
     const quad = found !== null && found.length === 4 ? (found as unknown as Quad) : null;
-    setCorners(quad !== null && _isValid(quad) ? quad : FULL_FRAME);
+    setCorners(quad !== null && isValid(quad) ? quad : FULL_FRAME);
   }, [imagePath]);
 
   useEffect(() => {
@@ -95,18 +95,18 @@ export function useCropScreen(imagePath: string, onDone: (path: string) => void,
 
   /** A pan starting at this point (fractions of the photo) moves the outline only when inside it. */
   const startPan = (point: QuadPoint) => {
-    draggingBody.current = _insideQuad(cornersRef.current, point);
+    draggingBody.current = insideQuad(cornersRef.current, point);
   };
 
   const dragBody = (delta: QuadPoint) => {
     if (!draggingBody.current || busy()) return;
-    setCorners(_dragBody(cornersRef.current, delta));
+    setCorners(dragQuadBody(cornersRef.current, delta));
     setAuto(false);
   };
 
   const dragCorner = (index: number, delta: QuadPoint) => {
     if (busy()) return;
-    const next = _dragCorner(cornersRef.current, index, delta);
+    const next = dragQuadCorner(cornersRef.current, index, delta);
     if (next === null) return;
     setCorners(next);
     setAuto(false);

@@ -1,5 +1,5 @@
 import { serverEnhanceAvailable } from '../enhance/server_enhance';
-import { _addSignature } from '../signature/add_signature';
+import { addSignature } from '../signature/add_signature';
 import type { PageTools } from './page_tool_types';
 import { addPagesTool, adjustTool, cropTool, extractAndShowTool, openEnhanceSheetTool, retakeTool, rotateTool } from './page_tools_wiring';
 
@@ -17,7 +17,7 @@ const editTools: Omit<PageTools, 'addSignature'> = {
 
 // Signing the page.
 const signTools: Pick<PageTools, 'addSignature'> = {
-  addSignature: _addSignature,
+  addSignature,
 };
 
 export const pageTools: PageTools = { ...editTools, ...signTools };

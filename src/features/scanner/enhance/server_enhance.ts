@@ -46,12 +46,12 @@ export function serverEnhanceAvailable(): boolean {
 
 /** The page cleaned up on the service in one mode (its wire value), as a new working file. */
 export function enhanceOnServer(imagePath: string, modeWire: string): Promise<string> {
-  return _requestImage('/v1/enhance', imagePath, { mode: modeWire });
+  return requestImage('/v1/enhance', imagePath, { mode: modeWire });
 }
 
 /** The page enlarged two times on the service, as a new working file. */
 export function superResOnServer(imagePath: string): Promise<string> {
-  return _requestImage('/v1/super-res', imagePath, { scale: '2' });
+  return requestImage('/v1/super-res', imagePath, { scale: '2' });
 }
 
 function bytesOf(data: unknown): Uint8Array {
@@ -66,7 +66,7 @@ const isImage = (b: Uint8Array) => (b.length > 3 && b[0] === 0xff && b[1] === 0x
  * Posts the page as the multipart field "file" (image/jpeg) with the text fields to the service's
  * base address + path; the answer's bytes are the image. Nothing is sent without a base address.
  */
-export async function _requestImage(servicePath: string, imagePath: string, fields: Readonly<Record<string, string>>): Promise<string> {
+export async function requestImage(servicePath: string, imagePath: string, fields: Readonly<Record<string, string>>): Promise<string> {
   const base = Env.scannerServiceUrl.trim();
   if (base === '') throw new ServerEnhanceException(ENHANCE_NOT_SET);
   const url = `${base.replace(/\/+$/, '')}${servicePath}`;

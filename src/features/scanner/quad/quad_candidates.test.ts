@@ -1,6 +1,6 @@
 import { candidates } from './quad_module';
 
-const { _convexHull, _polyArea, _quadFromHull, _ransacLine, _largestBlobQuad, _edgeLineQuad, _detectQuadByEdges, corner } = candidates;
+const { convexHull, polyArea, quadFromHull, ransacLine, largestBlobQuad, edgeLineQuad, detectQuadByEdges, corner } = candidates;
 
 /** A w × h edge field with strong values along the outline of the rectangle [x0, x1] × [y0, y1]. */
 function rectangleEdges(w: number, h: number, x0: number, y0: number, x1: number, y1: number, value = 100): Float32Array {
@@ -22,7 +22,7 @@ describe('geometry helpers', () => {
     ['three collinear points leave the two ends', [2, 2, 0, 0, 4, 4], [0, 0, 4, 4]],
     ['a square with an inner and an edge point keeps its corners', [0, 0, 2, 1, 4, 0, 4, 4, 2, 0, 0, 4], [0, 0, 4, 0, 4, 4, 0, 4]],
   ])('hull: %s', (_name, points, hull) => {
-    expect(Array.from(_convexHull(points))).toEqual(hull);
+    expect(Array.from(convexHull(points))).toEqual(hull);
   });
 
   it.each([
@@ -30,7 +30,7 @@ describe('geometry helpers', () => {
     ['the same square wound the other way', [0, 0, 0, 1, 1, 1, 1, 0], 1],
     ['two points', [0, 0, 3, 3], 0],
   ])('area of %s', (_name, points, area) => {
-    expect(_polyArea(points)).toBe(area);
+    expect(polyArea(points)).toBe(area);
   });
 
   it('intersects a side line with a top line, and gives a non-number for parallel ones', () => {
@@ -43,20 +43,20 @@ describe('geometry helpers', () => {
   });
 });
 
-describe('_ransacLine', () => {
+describe('ransacLine', () => {
   // 30 points on s = 0.1·t + 20 with small wobble, and 10 far outliers.
   const points: number[] = [];
   for (let i = 0; i < 30; i++) points.push(i * 10, 0.1 * i * 10 + 20 + ((i * 7) % 3) - 1);
   for (let i = 0; i < 10; i++) points.push(i * 29 + 3, 200 + i);
 
   it('fits the line through the inliers, the same on every call', () => {
-    const first = _ransacLine(points, 300, 2);
+    const first = ransacLine(points, 300, 2);
     expect(first).not.toBeNull();
     const [m, c, n] = first!;
     expect(m).toBeCloseTo(0.1, 2);
     expect(c).toBeCloseTo(20, 0);
     expect(n).toBe(30);
-    expect(_ransacLine(points, 300, 2)).toEqual(first);
+    expect(ransacLine(points, 300, 2)).toEqual(first);
   });
 
   it.each([
@@ -64,13 +64,13 @@ describe('_ransacLine', () => {
     ['no pair 20 % of the span apart', [0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 5, 0, 6, 0, 7, 0], 100],
     ['a line steeper than 0.5', Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? (i / 2) * 10 : (i - 1) * 0.6 * 5)), 100],
   ])('gives none for %s', (_name, samples, span) => {
-    expect(_ransacLine(samples, span, 2)).toBeNull();
+    expect(ransacLine(samples, span, 2)).toBeNull();
   });
 });
 
-describe('_quadFromHull', () => {
+describe('quadFromHull', () => {
   it('reads the corners by x ± y and normalises them', () => {
-    const quad = _quadFromHull([10, 10, 90, 12, 88, 70, 12, 68], 101, 81);
+    const quad = quadFromHull([10, 10, 90, 12, 88, 70, 12, 68], 101, 81);
     expect(Array.from(quad!)).toEqual([0.1, 0.125, 0.9, 0.15, 0.88, 0.875, 0.12, 0.85]);
   });
 
@@ -80,11 +80,11 @@ describe('_quadFromHull', () => {
     ['a quad under 10 % of the image', [10, 10, 30, 10, 30, 30, 10, 30], 100, 80, undefined],
     ['a blob filling less than 45 % of its hull', [10, 10, 90, 10, 90, 70, 10, 70], 100, 80, 0.44],
   ])('gives none for %s', (_name, hull, w, h, fill) => {
-    expect(_quadFromHull(hull, w, h, fill)).toBeNull();
+    expect(quadFromHull(hull, w, h, fill)).toBeNull();
   });
 });
 
-describe('_largestBlobQuad', () => {
+describe('largestBlobQuad', () => {
   /** A 100 × 100 mask with a 40 × 40 square at (30, 30) whose first `holes` inner pixels are cleared. */
   function squareWithHoles(holes: number): Uint8Array {
     const mask = new Uint8Array(100 * 100);
@@ -114,7 +114,7 @@ describe('_largestBlobQuad', () => {
     ['a mask of ones', nearlyFull(0), false],
     ['an empty mask', new Uint8Array(100 * 100), false],
   ])('%s is used: %p', (_name, mask, used) => {
-    expect(_largestBlobQuad(mask, 100, 100) !== null).toBe(used);
+    expect(largestBlobQuad(mask, 100, 100) !== null).toBe(used);
   });
 
   it('takes the largest region, the first in raster order on equal sizes', () => {
@@ -124,7 +124,7 @@ describe('_largestBlobQuad', () => {
     };
     fill(2, 2, 40);
     fill(55, 50, 40);
-    const quad = _largestBlobQuad(mask, 100, 100);
+    const quad = largestBlobQuad(mask, 100, 100);
     expect(Array.from(quad!).map((v) => Math.round(v * 99))).toEqual([2, 2, 41, 2, 41, 41, 2, 41]);
   });
 
@@ -137,7 +137,7 @@ describe('_largestBlobQuad', () => {
     fill(5, 5, 30);
     fill(35, 35, 30);
     fill(65, 0, 33);
-    const quad = _largestBlobQuad(mask, 100, 100);
+    const quad = largestBlobQuad(mask, 100, 100);
     expect(Array.from(quad!).map((v) => Math.round(v * 99))).toEqual([65, 0, 97, 0, 97, 32, 65, 32]);
   });
 
@@ -151,15 +151,15 @@ describe('_largestBlobQuad', () => {
     for (let k = 0; k < 8; k++) fill(10 + 10 * k, 20, 5, 60);
     fill(10, 80, 80, 10);
     fill(120, 20, 55, 55);
-    const quad = _largestBlobQuad(mask, 200, 100);
+    const quad = largestBlobQuad(mask, 200, 100);
     expect(Array.from(quad!).map((v, i) => Math.round(v * (i % 2 === 0 ? 199 : 99)))).toEqual([10, 20, 84, 20, 89, 89, 10, 89]);
   });
 });
 
-describe('_edgeLineQuad', () => {
+describe('edgeLineQuad', () => {
   it('fits a line to each side and meets them at the corners', () => {
     const edge = rectangleEdges(200, 150, 30, 20, 170, 130);
-    const quad = _edgeLineQuad(edge, 200, 150, 50);
+    const quad = edgeLineQuad(edge, 200, 150, 50);
     expect(Array.from(quad!).map((v, i) => Math.round(v * (i % 2 === 0 ? 199 : 149)))).toEqual([30, 20, 170, 20, 170, 130, 30, 130]);
   });
 
@@ -174,14 +174,14 @@ describe('_edgeLineQuad', () => {
       for (let j = 0; j < hits; j++) edge[rows[j] * w + 30] = 100;
       return edge;
     };
-    expect(_edgeLineQuad(withLeftHits(16), w, h, 50)).toBeNull();
-    expect(_edgeLineQuad(withLeftHits(17), w, h, 50)).not.toBeNull();
+    expect(edgeLineQuad(withLeftHits(16), w, h, 50)).toBeNull();
+    expect(edgeLineQuad(withLeftHits(17), w, h, 50)).not.toBeNull();
   });
 
   it('never looks at the outer three pixels nor past 45 % of the way in', () => {
-    expect(_edgeLineQuad(rectangleEdges(200, 150, 2, 20, 170, 130), 200, 150, 50)).toBeNull();
-    expect(_edgeLineQuad(rectangleEdges(200, 150, 3, 20, 170, 130), 200, 150, 50)).not.toBeNull();
-    expect(_edgeLineQuad(rectangleEdges(200, 150, 95, 20, 170, 130), 200, 150, 50)).toBeNull();
+    expect(edgeLineQuad(rectangleEdges(200, 150, 2, 20, 170, 130), 200, 150, 50)).toBeNull();
+    expect(edgeLineQuad(rectangleEdges(200, 150, 3, 20, 170, 130), 200, 150, 50)).not.toBeNull();
+    expect(edgeLineQuad(rectangleEdges(200, 150, 95, 20, 170, 130), 200, 150, 50)).toBeNull();
   });
 
   it('accepts a corner up to 5 % outside the image, clamped, and nothing further out', () => {
@@ -202,17 +202,17 @@ describe('_edgeLineQuad', () => {
       for (let y = 0; y < h; y++) edge[y * w + 180] = 100;
       return edge;
     };
-    const near = _edgeLineQuad(withTopLeftAt(-4), 200, 200, 50);
+    const near = edgeLineQuad(withTopLeftAt(-4), 200, 200, 50);
     expect(near).not.toBeNull();
     expect(near![0]).toBe(0);
-    expect(_edgeLineQuad(withTopLeftAt(-30), 200, 200, 50)).toBeNull();
+    expect(edgeLineQuad(withTopLeftAt(-30), 200, 200, 50)).toBeNull();
   });
 });
 
-describe('_detectQuadByEdges', () => {
+describe('detectQuadByEdges', () => {
   it('reads the corners off the hull of the strong edge pixels', () => {
     const edge = rectangleEdges(200, 150, 30, 20, 170, 130);
-    const quad = _detectQuadByEdges(edge, 0, 10, 200, 150);
+    const quad = detectQuadByEdges(edge, 0, 10, 200, 150);
     expect(Array.from(quad!).map((v, i) => Math.round(v * (i % 2 === 0 ? 199 : 149)))).toEqual([30, 20, 170, 20, 170, 130, 30, 130]);
   });
 
@@ -220,6 +220,6 @@ describe('_detectQuadByEdges', () => {
     ['fewer than w + h strong pixels', rectangleEdges(200, 150, 80, 60, 120, 90)],
     ['strong pixels on more than 35 % of the image', new Float32Array(200 * 150).fill(100)],
   ])('gives none for %s', (_name, edge) => {
-    expect(_detectQuadByEdges(edge, 0, 10, 200, 150)).toBeNull();
+    expect(detectQuadByEdges(edge, 0, 10, 200, 150)).toBeNull();
   });
 });

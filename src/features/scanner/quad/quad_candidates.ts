@@ -21,7 +21,7 @@ export function quadCandidates() {
   }
 
   /** Shoelace area of a closed polygon given as flat points; never negative. */
-  function _polyArea(points: ArrayLike<number>): number {
+  function polyArea(points: ArrayLike<number>): number {
     const n = points.length >> 1;
     if (n < 3) return 0;
     let sum = 0;
@@ -33,7 +33,7 @@ export function quadCandidates() {
   }
 
   /** Monotone chain: sorted by x, then y; collinear points are not kept. */
-  function _convexHull(points: ArrayLike<number>): Float64Array {
+  function convexHull(points: ArrayLike<number>): Float64Array {
     const n = points.length >> 1;
     const order = new Int32Array(n);
     for (let i = 0; i < n; i++) order[i] = i;
@@ -91,7 +91,7 @@ export function quadCandidates() {
   }
 
   /** Four corners read off a hull by the extremes of x + y and x − y. */
-  function _quadFromHull(hull: ArrayLike<number>, w: number, h: number, fillRatio?: number): Float64Array | null {
+  function quadFromHull(hull: ArrayLike<number>, w: number, h: number, fillRatio?: number): Float64Array | null {
     const n = hull.length >> 1;
     if (n < 4) return null;
     let tl = 0;
@@ -118,7 +118,7 @@ export function quadCandidates() {
         if (math.hypot(corners[2 * i] - corners[2 * j], corners[2 * i + 1] - corners[2 * j + 1]) < minGap) return null;
       }
     }
-    const ratio = _polyArea(corners) / (w * h);
+    const ratio = polyArea(corners) / (w * h);
     if (ratio < 0.1 || ratio > 1.05) return null;
     if (fillRatio !== undefined && fillRatio < 0.45) return null;
     return normalised(corners, w, h);
@@ -137,7 +137,7 @@ export function quadCandidates() {
    * Robust line s = m·t + c through sample points [t0, s0, t1, s1, …]; the generator starts from
    * seed 7 at every call, so the same points always give the same line. Gives [m, c, inliers].
    */
-  function _ransacLine(points: ArrayLike<number>, span: number, tolerance: number): Float64Array | null {
+  function ransacLine(points: ArrayLike<number>, span: number, tolerance: number): Float64Array | null {
     const n = points.length >> 1;
     if (n < 8) return null;
     const state = new Uint32Array([7]);
@@ -190,7 +190,7 @@ export function quadCandidates() {
   }
 
   /** A line fitted to each page edge, found by scanning inward from each side of the image. */
-  function _edgeLineQuad(edge: ArrayLike<number>, w: number, h: number, threshold: number): Float64Array | null {
+  function edgeLineQuad(edge: ArrayLike<number>, w: number, h: number, threshold: number): Float64Array | null {
     const tolerance = math.max(2.0, 0.006 * math.max(w, h));
     const lines: Float64Array[] = [];
     const samples = new Float64Array(96);
@@ -227,7 +227,7 @@ export function quadCandidates() {
         }
       }
       if (count < 17) return null;
-      const line = _ransacLine(samples.subarray(0, 2 * count), length, tolerance);
+      const line = ransacLine(samples.subarray(0, 2 * count), length, tolerance);
       if (line === null || line[2] < 15) return null;
       lines.push(line);
     }
@@ -272,7 +272,7 @@ export function quadCandidates() {
    * are joined. Each region is known by its first run in the rows (the one holding its first
    * pixel), and the first of the largest wins.
    */
-  function _largestBlobQuad(mask: ArrayLike<number>, w: number, h: number): Float64Array | null {
+  function largestBlobQuad(mask: ArrayLike<number>, w: number, h: number): Float64Array | null {
     const total = w * h;
     const most = ((w + 1) >> 1) * h;
     const runStart = new Int32Array(most);
@@ -343,15 +343,15 @@ export function quadCandidates() {
         bottomOf[x] = y;
       }
     }
-    const hull = _convexHull(columnExtremes(topOf, bottomOf, w));
+    const hull = convexHull(columnExtremes(topOf, bottomOf, w));
     if (hull.length >> 1 < 3) return null;
-    const area = _polyArea(hull);
+    const area = polyArea(hull);
     if (!(area > 0)) return null;
-    return _quadFromHull(hull, w, h, bestSize / area);
+    return quadFromHull(hull, w, h, bestSize / area);
   }
 
   /** The hull of every strong edge pixel, its corners read off it. */
-  function _detectQuadByEdges(edge: ArrayLike<number>, mean: number, sd: number, w: number, h: number): Float64Array | null {
+  function detectQuadByEdges(edge: ArrayLike<number>, mean: number, sd: number, w: number, h: number): Float64Array | null {
     const threshold = mean + 1.0 * sd;
     const topOf = new Int32Array(w).fill(-1);
     const bottomOf = new Int32Array(w).fill(-1);
@@ -367,22 +367,22 @@ export function quadCandidates() {
       }
     }
     if (count < w + h || count > 0.35 * w * h) return null;
-    const hull = _convexHull(columnExtremes(topOf, bottomOf, w));
+    const hull = convexHull(columnExtremes(topOf, bottomOf, w));
     if (hull.length >> 1 < 4) return null;
-    return _quadFromHull(hull, w, h);
+    return quadFromHull(hull, w, h);
   }
 
   return {
     round,
     cross,
-    _polyArea,
-    _convexHull,
-    _quadFromHull,
-    _ransacLine,
+    polyArea,
+    convexHull,
+    quadFromHull,
+    ransacLine,
     corner,
-    _edgeLineQuad,
-    _largestBlobQuad,
-    _detectQuadByEdges,
+    edgeLineQuad,
+    largestBlobQuad,
+    detectQuadByEdges,
   };
 }
 

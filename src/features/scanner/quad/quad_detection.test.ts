@@ -27,8 +27,8 @@ describe('detectQuadInPixels', () => {
 
     const [w, h] = detection.workingSize(800, 600);
     const levels = detection.blurToLevels(detection.shrinkToGrey(photo.data, 800, 600, 4, w, h), w, h);
-    const edge = detection._sobelMag(levels, w, h);
-    const [mean, sd] = detection._magStats(edge);
+    const edge = detection.sobelMag(levels, w, h);
+    const [mean, sd] = detection.magStats(edge);
     const proposals = detection.candidatesOf(levels, w, h, edge, mean, sd);
     // The page's own mask outlines the page; the ground's outlines the whole frame.
     expect(cornerError(proposals[maskCandidate]!, corners, 800, 600)).toBeLessThan(0.015);
@@ -93,9 +93,9 @@ describe('detectQuadInPixels', () => {
   it('gives the Sobel magnitude inside and 0 on the border, with population statistics', () => {
     // A vertical step from 0 to 10 between columns 1 and 2 of a 4 × 3 image.
     const levels = [0, 0, 10, 10, 0, 0, 10, 10, 0, 0, 10, 10];
-    const edge = detection._sobelMag(levels, 4, 3);
+    const edge = detection.sobelMag(levels, 4, 3);
     expect(Array.from(edge)).toEqual([0, 0, 0, 0, 0, 40, 40, 0, 0, 0, 0, 0]);
-    const [mean, sd] = detection._magStats(edge);
+    const [mean, sd] = detection.magStats(edge);
     expect(mean).toBeCloseTo(80 / 12, 9);
     expect(sd).toBeCloseTo(Math.sqrt((2 * (40 - mean) ** 2 + 10 * mean ** 2) / 12), 9);
   });

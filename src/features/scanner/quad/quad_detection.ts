@@ -171,7 +171,7 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
   }
 
   /** Sobel gradient magnitude; the one-pixel border is 0. */
-  function _sobelMag(levels: ArrayLike<number>, w: number, h: number): Float32Array {
+  function sobelMag(levels: ArrayLike<number>, w: number, h: number): Float32Array {
     const edge = new Float32Array(w * h);
     // Separable: each column's smoothed (1, 2, 1) and differenced (−1, 0, 1) values slide along
     // the row, so a pixel reads three new levels instead of eight.
@@ -207,7 +207,7 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
   }
 
   /** Mean and population standard deviation of the whole field, border included. */
-  function _magStats(edge: ArrayLike<number>): Float64Array {
+  function magStats(edge: ArrayLike<number>): Float64Array {
     const n = edge.length;
     let sum = 0;
     for (let i = 0; i < n; i++) sum += edge[i];
@@ -227,11 +227,11 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
       else dark[i] = 1;
     }
     return [
-      candidates._edgeLineQuad(edge, w, h, mean + 0.8 * sd),
-      candidates._edgeLineQuad(edge, w, h, mean + 1.6 * sd),
-      candidates._largestBlobQuad(bright, w, h),
-      candidates._largestBlobQuad(dark, w, h),
-      candidates._detectQuadByEdges(edge, mean, sd, w, h),
+      candidates.edgeLineQuad(edge, w, h, mean + 0.8 * sd),
+      candidates.edgeLineQuad(edge, w, h, mean + 1.6 * sd),
+      candidates.largestBlobQuad(bright, w, h),
+      candidates.largestBlobQuad(dark, w, h),
+      candidates.detectQuadByEdges(edge, mean, sd, w, h),
     ];
   }
 
@@ -247,8 +247,8 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
       const h = size[1];
       if (w < MIN_SIDE || h < MIN_SIDE) return null;
       const levels = blurToLevels(shrinkToGrey(pixels, width, height, channels, w, h), w, h);
-      const edge = _sobelMag(levels, w, h);
-      const stats = _magStats(edge);
+      const edge = sobelMag(levels, w, h);
+      const stats = magStats(edge);
       const found = candidatesOf(levels, w, h, edge, stats[0], stats[1]);
       const threshold = stats[0] + 0.8 * stats[1];
       let bestGrade = ACCEPT;
@@ -256,7 +256,7 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
       for (let i = 0; i < found.length; i++) {
         const candidate = found[i];
         if (candidate === null) continue;
-        const grade = scoring._scoreQuad(candidate, w, h, edge, threshold);
+        const grade = scoring.scoreQuad(candidate, w, h, edge, threshold);
         if (grade > bestGrade) {
           bestGrade = grade;
           choice = candidate;
@@ -268,7 +268,7 @@ export function quadDetection(candidates: QuadCandidates, scoring: QuadScoring) 
     }
   }
 
-  return { workingSize, shrinkToGrey, blurToLevels, otsuThreshold, _sobelMag, _magStats, candidatesOf, detectQuadInPixels };
+  return { workingSize, shrinkToGrey, blurToLevels, otsuThreshold, sobelMag, magStats, candidatesOf, detectQuadInPixels };
 }
 
 export type QuadDetection = ReturnType<typeof quadDetection>;

@@ -1,6 +1,6 @@
 import { scoring } from './quad_module';
 
-const { _scoreQuad, sideDiff } = scoring;
+const { scoreQuad, sideDiff } = scoring;
 
 const W = 201;
 const H = 201;
@@ -34,10 +34,10 @@ function centred(share: number): number[] {
 }
 
 function grade(corners: number[], edge = edgesAlong(corners)): number {
-  return _scoreQuad(normalised(corners), W, H, edge, 50);
+  return scoreQuad(normalised(corners), W, H, edge, 50);
 }
 
-describe('_scoreQuad', () => {
+describe('scoreQuad', () => {
   it.each([
     ['the centred half', 0.5, Math.SQRT1_2],
     ['95 % of the image, damped by 0.6', 0.95, Math.sqrt(0.95) * 0.6],

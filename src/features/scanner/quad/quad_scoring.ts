@@ -9,7 +9,7 @@ export function quadScoring(candidates: QuadCandidates) {
   // Held locally: a global lookup in every pixel's step is slow where the global object is not
   // the engine's own (the test runner's sandbox).
   const math = Math;
-  const polyArea = candidates._polyArea;
+  const polyArea = candidates.polyArea;
   const round = candidates.round;
   const DEGREES = 180 / math.PI;
 
@@ -19,7 +19,7 @@ export function quadScoring(candidates: QuadCandidates) {
     return diff > 180 ? 360 - diff : diff;
   }
 
-  function _scoreQuad(quad: ArrayLike<number>, w: number, h: number, edge: ArrayLike<number>, edgeThreshold: number): number {
+  function scoreQuad(quad: ArrayLike<number>, w: number, h: number, edge: ArrayLike<number>, edgeThreshold: number): number {
     const p = new Float64Array(8);
     for (let i = 0; i < 4; i++) {
       p[2 * i] = quad[2 * i] * (w - 1);
@@ -96,7 +96,7 @@ export function quadScoring(candidates: QuadCandidates) {
     return area > 0.93 ? grade * 0.6 : grade;
   }
 
-  return { sideDiff, _scoreQuad };
+  return { sideDiff, scoreQuad };
 }
 
 export type QuadScoring = ReturnType<typeof quadScoring>;

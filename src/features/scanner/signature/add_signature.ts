@@ -30,4 +30,4 @@ export function addSignatureWith(open: (imagePath: string) => Promise<string | u
   };
 }
 
-export const _addSignature: PageTool = addSignatureWith(openSignatureScreen);
+export const addSignature: PageTool = addSignatureWith(openSignatureScreen);

@@ -1,36 +1,36 @@
-import { _heightFrac, _initPlacement, _setWidthFrac, dragPlacement, pageLayout, signatureAspect } from './signature_placement';
+import { signatureHeightFrac, initPlacement, placementWithWidth, dragPlacement, pageLayout, signatureAspect } from './signature_placement';
 
 const PORTRAIT = { width: 1000, height: 2000 };
 
-describe('_heightFrac', () => {
+describe('signatureHeightFrac', () => {
   it.each([
     ['keeps the proportions on a portrait page', 0.32, PORTRAIT, 4, 0.04],
     ['a square signature on a square page', 0.5, { width: 800, height: 800 }, 1, 0.5],
     ['the width itself while the page size is unknown', 0.32, null, 4, 0.32],
     ['the width itself for an aspect of 0', 0.32, PORTRAIT, 0, 0.32],
   ])('%s', (_name, width, page, aspect, expected) => {
-    expect(_heightFrac(width, page, aspect)).toBeCloseTo(expected, 12);
+    expect(signatureHeightFrac(width, page, aspect)).toBeCloseTo(expected, 12);
   });
 });
 
-describe('_initPlacement', () => {
+describe('initPlacement', () => {
   it('starts a wide, low signature in the bottom-right corner, 4 % in: top is 0.96 − its height', () => {
-    const placement = _initPlacement(PORTRAIT, 4);
+    const placement = initPlacement(PORTRAIT, 4);
     expect(placement.width).toBe(0.32);
     expect(placement.left).toBeCloseTo(0.64, 12);
-    expect(placement.top).toBe(1 - _heightFrac(0.32, PORTRAIT, 4) - 0.04);
+    expect(placement.top).toBe(1 - signatureHeightFrac(0.32, PORTRAIT, 4) - 0.04);
     expect(placement.top).toBeCloseTo(0.92, 12);
   });
 
   it('starts a signature taller than 0.96 of the page at the top edge', () => {
     // 0.32 × 2 (a landscape page) / 0.5 = 1.28 of the page high.
-    expect(_initPlacement({ width: 2000, height: 1000 }, 0.5).top).toBe(0);
+    expect(initPlacement({ width: 2000, height: 1000 }, 0.5).top).toBe(0);
   });
 });
 
 describe('moving and sizing', () => {
   it('the slider at 0.6 with the signature at the right edge pulls it left to 0.4', () => {
-    const placed = _setWidthFrac({ left: 0.68, top: 0.5, width: 0.32 }, 0.6, PORTRAIT, 4);
+    const placed = placementWithWidth({ left: 0.68, top: 0.5, width: 0.32 }, 0.6, PORTRAIT, 4);
     expect(placed.width).toBe(0.6);
     expect(placed.left).toBeCloseTo(0.4, 12);
     expect(placed.top).toBe(0.5);
@@ -38,7 +38,7 @@ describe('moving and sizing', () => {
 
   it('the slider pulls the top up when the taller signature would leave the bottom', () => {
     // At 0.6 wide the height is 0.6 × 0.5 / 1 = 0.3: the top may be at most 0.7.
-    expect(_setWidthFrac({ left: 0, top: 0.9, width: 0.32 }, 0.6, PORTRAIT, 1).top).toBeCloseTo(0.7, 12);
+    expect(placementWithWidth({ left: 0, top: 0.9, width: 0.32 }, 0.6, PORTRAIT, 1).top).toBeCloseTo(0.7, 12);
   });
 
   it.each([

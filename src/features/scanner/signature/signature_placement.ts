@@ -23,28 +23,28 @@ const EDGE_GAP = 0.04;
  * The signature's height as a fraction of the page's height, keeping its own proportions on the
  * page; the width fraction itself while the page size is unknown or the aspect is 0.
  */
-export function _heightFrac(widthFrac: number, page: PageSize | null, aspect: number): number {
+export function signatureHeightFrac(widthFrac: number, page: PageSize | null, aspect: number): number {
   if (page === null || aspect === 0) return widthFrac;
   return (widthFrac * (page.width / page.height)) / aspect;
 }
 
 /** The start place: 0.32 of the page wide, 4 % in from the right and bottom edges. */
-export function _initPlacement(page: PageSize | null, aspect: number): Placement {
+export function initPlacement(page: PageSize | null, aspect: number): Placement {
   const width = START_WIDTH_FRAC;
-  return { width, left: 1 - width - EDGE_GAP, top: clamp(1 - _heightFrac(width, page, aspect) - EDGE_GAP, 0, 1) };
+  return { width, left: 1 - width - EDGE_GAP, top: clamp(1 - signatureHeightFrac(width, page, aspect) - EDGE_GAP, 0, 1) };
 }
 
 /** The slider's new width, the corner pulled back so that the signature stays on the page while it fits. */
-export function _setWidthFrac(current: Placement, value: number, page: PageSize | null, aspect: number): Placement {
+export function placementWithWidth(current: Placement, value: number, page: PageSize | null, aspect: number): Placement {
   const left = clamp(current.left, 0, Math.max(0, 1 - value));
-  const top = clamp(current.top, 0, Math.max(0, 1 - _heightFrac(value, page, aspect)));
+  const top = clamp(current.top, 0, Math.max(0, 1 - signatureHeightFrac(value, page, aspect)));
   return { width: value, left, top };
 }
 
 /** A drag of (dx, dy) shown pixels over a page shown dispW × dispH: the box never leaves the page while it fits. */
 export function dragPlacement(current: Placement, dx: number, dy: number, dispW: number, dispH: number, page: PageSize | null, aspect: number): Placement {
   const left = clamp(current.left + dx / dispW, 0, Math.max(0, 1 - current.width));
-  const top = clamp(current.top + dy / dispH, 0, Math.max(0, 1 - _heightFrac(current.width, page, aspect)));
+  const top = clamp(current.top + dy / dispH, 0, Math.max(0, 1 - signatureHeightFrac(current.width, page, aspect)));
   return { width: current.width, left, top };
 }
 

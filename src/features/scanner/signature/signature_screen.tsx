@@ -16,7 +16,7 @@ import { backButton } from '@/platform/back_button/back_button';
 
 import { FileImage } from '../document/file_image';
 import { SignaturePad, usePadVersion } from './signature_pad';
-import { _heightFrac, MAX_WIDTH_FRAC, MIN_WIDTH_FRAC, pageLayout } from './signature_placement';
+import { signatureHeightFrac, MAX_WIDTH_FRAC, MIN_WIDTH_FRAC, pageLayout } from './signature_placement';
 import { useSignatureScreen } from './use_signature_screen';
 
 /** Opens the signature screen on a page image; gives the signed copy's path, or nothing. */
@@ -131,7 +131,7 @@ function PlaceStage({ screen, imagePath }: { screen: Screen; imagePath: string }
     );
   }
   const muted = withOpacity(theme.colors.onSurface, 0.6);
-  const heightFrac = _heightFrac(placement.width, sourceSize, aspect);
+  const heightFrac = signatureHeightFrac(placement.width, sourceSize, aspect);
   return (
     <View style={styles.fill}>
       <View style={styles.area} testID="signature-area" onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>

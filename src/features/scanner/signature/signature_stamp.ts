@@ -6,7 +6,7 @@ import { newWorkingFile } from '../image/working_files';
  * `width` × its width wide, as a new "signed" JPEG of the working folder. Failures reach the
  * caller as they are: the signature screen shows one sentence for all of them.
  */
-export async function _stampSignature(pagePath: string, png: Uint8Array, left: number, top: number, width: number): Promise<string> {
+export async function stampSignature(pagePath: string, png: Uint8Array, left: number, top: number, width: number): Promise<string> {
   const target = await newWorkingFile('signed');
   return imageBackground.run('signature', [pagePath, png, target, left, top, width]);
 }

@@ -5,8 +5,8 @@ import { useMounted } from '@/core/widgets/use_mounted';
 
 import { useSourceSize } from '../crop/use_crop_screen';
 import { SignaturePadController } from './signature_pad_model';
-import { _initPlacement, _setWidthFrac, dragPlacement, type Placement, signatureAspect } from './signature_placement';
-import { _stampSignature } from './signature_stamp';
+import { initPlacement, placementWithWidth, dragPlacement, type Placement, signatureAspect } from './signature_placement';
+import { stampSignature } from './signature_stamp';
 
 export type SignatureStage = 'draw' | 'place';
 
@@ -32,7 +32,7 @@ export function useSignatureScreen(imagePath: string, close: (path: string | und
   useEffect(() => () => pad.dispose(), [pad]);
 
   // The default placement stands until the user moves or sizes the signature.
-  const placement = placed ?? _initPlacement(sourceSize, aspect);
+  const placement = placed ?? initPlacement(sourceSize, aspect);
 
   const toPlacement = useCallback(() => {
     const drawing = pad.export();
@@ -55,12 +55,12 @@ export function useSignatureScreen(imagePath: string, close: (path: string | und
 
   const setWidthFrac = (value: number) => {
     if (savingRef.current) return;
-    setPlaced((current) => _setWidthFrac(current ?? _initPlacement(sourceSize, aspect), value, sourceSize, aspect));
+    setPlaced((current) => placementWithWidth(current ?? initPlacement(sourceSize, aspect), value, sourceSize, aspect));
   };
 
   const drag = (dx: number, dy: number, dispW: number, dispH: number) => {
     if (savingRef.current) return;
-    setPlaced((current) => dragPlacement(current ?? _initPlacement(sourceSize, aspect), dx, dy, dispW, dispH, sourceSize, aspect));
+    setPlaced((current) => dragPlacement(current ?? initPlacement(sourceSize, aspect), dx, dy, dispW, dispH, sourceSize, aspect));
   };
 
   const confirm = async () => {
@@ -68,7 +68,7 @@ export function useSignatureScreen(imagePath: string, close: (path: string | und
     savingRef.current = true;
     setSaving(true);
     try {
-      const path = await _stampSignature(imagePath, png, placement.left, placement.top, placement.width);
+      const path = await stampSignature(imagePath, png, placement.left, placement.top, placement.width);
       if (mounted.current) close(path);
     } catch (error) {
       console.warn('[scanner] signature: ' + (error instanceof Error ? error.message : String(error)));

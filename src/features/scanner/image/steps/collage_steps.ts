@@ -48,7 +48,7 @@ export async function drawCollagePage(codecs: StepCodecs, canvas: StepCanvas, j:
  * before the next is read. A file that holds no image we can decode leaves its cell white; a file
  * that cannot be read, or breaks while decoding, fails the whole collage.
  */
-export async function _collage(files: StepFiles, paths: readonly string[], output: string): Promise<string> {
+export async function collage(files: StepFiles, paths: readonly string[], output: string): Promise<string> {
   const size = collageSize(paths.length);
   const canvas = stepCodecs.canvas(size.width, size.height, true);
   let drawn = 0;

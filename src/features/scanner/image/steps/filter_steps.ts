@@ -30,14 +30,14 @@ async function transform(files: StepFiles, source: string, target: string, chang
 }
 
 /** One page filter by its name; `original` has nothing to render and fails here. */
-export async function _render(files: StepFiles, source: string, filter: string, target: string): Promise<string> {
+export async function renderFilter(files: StepFiles, source: string, filter: string, target: string): Promise<string> {
   const render = (FILTERS as Record<string, ((image: Pixels) => Pixels) | undefined>)[filter];
   if (render === undefined) throw new Error(`No filter "${filter}"`);
   return transform(files, source, target, render);
 }
 
 /** Brightness and contrast of −100 … 100: factors 1 + b / 200 and 1 + c / 100 (c ≥ 0) or 1 + c / 200. */
-export async function _renderAdjust(files: StepFiles, source: string, target: string, brightness: number, contrast: number): Promise<string> {
+export async function renderAdjust(files: StepFiles, source: string, target: string, brightness: number, contrast: number): Promise<string> {
   const adjustment = { brightness: 1 + brightness / 200, contrast: contrast >= 0 ? 1 + contrast / 100 : 1 + contrast / 200 };
   return transform(files, source, target, (image) => adjustColours(image, adjustment));
 }

@@ -19,7 +19,7 @@ async function cutOut(image: StepImage, x: number, y: number, w: number, h: numb
 }
 
 /** The shot set upright: the EXIF orientation baked in, the size kept. */
-export async function _normalize(files: StepFiles, source: string, target: string): Promise<string> {
+export async function normalize(files: StepFiles, source: string, target: string): Promise<string> {
   const bytes = await files.read(source);
   const image = await stepCodecs.open(bytes, exifOrientation(bytes));
   await files.write(target, await cutOut(image, 0, 0, image.width, image.height, QUALITY));
@@ -27,14 +27,14 @@ export async function _normalize(files: StepFiles, source: string, target: strin
 }
 
 /** The stored pixels turned a quarter turn counter-clockwise (no orientation step): EXIF 8's turn. */
-export async function _rotate(files: StepFiles, source: string, target: string): Promise<string> {
+export async function rotate(files: StepFiles, source: string, target: string): Promise<string> {
   const image = await stepCodecs.open(await files.read(source), 8);
   await files.write(target, await cutOut(image, 0, 0, image.width, image.height, QUALITY));
   return target;
 }
 
 /** The page inside the outline (eight fractions) straightened, from the stored pixels. */
-export async function _dewarp(
+export async function dewarp(
   files: StepFiles,
   source: string,
   x0: number,
@@ -57,7 +57,7 @@ export async function _dewarp(
  * The square of the upright photo at left × W, top × H whose side is size × the shorter side
  * (at least 1 pixel), pushed back inside the photo where it would stick out.
  */
-export async function _cropSquare(files: StepFiles, source: string, target: string, left: number, top: number, size: number): Promise<string> {
+export async function cropSquare(files: StepFiles, source: string, target: string, left: number, top: number, size: number): Promise<string> {
   const bytes = await files.read(source);
   const image = await stepCodecs.open(bytes, exifOrientation(bytes));
   const m = Math.min(image.width, image.height);
@@ -72,7 +72,7 @@ export async function _cropSquare(files: StepFiles, source: string, target: stri
  * The upright photo at most `maxWidth` pixels wide (shrunk by area averaging, the aspect kept,
  * never enlarged), as a JPEG at `quality`.
  */
-export async function _downscale(files: StepFiles, source: string, target: string, maxWidth: number, quality: number): Promise<string> {
+export async function downscale(files: StepFiles, source: string, target: string, maxWidth: number, quality: number): Promise<string> {
   const bytes = await files.read(source);
   const opened = await stepCodecs.open(bytes, exifOrientation(bytes));
   const limit = Math.max(1, Math.floor(maxWidth));

@@ -42,7 +42,7 @@ export function idCardPlacement(width: number, height: number, slot: 0 | 1): IdC
  * A side decoded and set upright. The step's files can only read, so a file that cannot be read
  * counts as missing; one that reads but does not decode is unreadable.
  */
-export async function _load(files: StepFiles, path: string, side: IdCardSide): Promise<StepImage> {
+export async function load(files: StepFiles, path: string, side: IdCardSide): Promise<StepImage> {
   let bytes: Uint8Array;
   try {
     bytes = await files.read(path);
@@ -57,9 +57,9 @@ export async function _load(files: StepFiles, path: string, side: IdCardSide): P
 }
 
 /** Front above, back below on the white page, nearest-neighbour, written as JPEG 92 to `output`. */
-export async function _renderIdCard(files: StepFiles, front: string, back: string, output: string): Promise<string> {
+export async function renderIdCard(files: StepFiles, front: string, back: string, output: string): Promise<string> {
   const canvas = stepCodecs.canvas(ID_CARD_WIDTH, ID_CARD_HEIGHT, true);
-  const sides = [await _load(files, front, 'front'), await _load(files, back, 'back')];
+  const sides = [await load(files, front, 'front'), await load(files, back, 'back')];
   sides.forEach((image, slot) => {
     const at = idCardPlacement(image.width, image.height, slot as 0 | 1);
     canvas.draw(image, at.x, at.y, at.width, at.height);

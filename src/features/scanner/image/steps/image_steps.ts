@@ -1,8 +1,8 @@
-import { _collage } from './collage_steps';
-import { _render, _renderAdjust } from './filter_steps';
-import { _cropSquare, _dewarp, _downscale, _normalize, _rotate } from './geometry_steps';
-import { _renderIdCard } from './id_card_steps';
-import { _composite } from './signature_steps';
+import { collage } from './collage_steps';
+import { renderFilter, renderAdjust } from './filter_steps';
+import { cropSquare, dewarp, downscale, normalize, rotate } from './geometry_steps';
+import { renderIdCard } from './id_card_steps';
+import { composite } from './signature_steps';
 import type { StepFiles } from './step_files';
 
 /**
@@ -11,16 +11,16 @@ import type { StepFiles } from './step_files';
  * target itself and answers its path.
  */
 export const imageSteps = {
-  normalize: _normalize,
-  rotate: _rotate,
-  dewarp: _dewarp,
-  cropSquare: _cropSquare,
-  downscale: _downscale,
-  filter: _render,
-  adjust: _renderAdjust,
-  collage: _collage,
-  idCard: _renderIdCard,
-  signature: _composite,
+  normalize,
+  rotate,
+  dewarp,
+  cropSquare,
+  downscale,
+  filter: renderFilter,
+  adjust: renderAdjust,
+  collage,
+  idCard: renderIdCard,
+  signature: composite,
 } satisfies Record<string, (files: StepFiles, ...args: never[]) => Promise<string>>;
 
 export type ImageStepName = keyof typeof imageSteps;

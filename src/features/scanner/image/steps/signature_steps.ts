@@ -114,7 +114,7 @@ export function blendOver(canvas: Pixels, image: Pixels, x: number, y: number): 
  * signature `width` × the page's width wide (at most the page, at least one pixel) with its own
  * proportions (at most the page's height), its top-left corner at left × W, top × H, not clamped.
  */
-export async function _composite(files: StepFiles, pagePath: string, png: Uint8Array, target: string, left: number, top: number, width: number): Promise<string> {
+export async function composite(files: StepFiles, pagePath: string, png: Uint8Array, target: string, left: number, top: number, width: number): Promise<string> {
   const pageBytes = await files.read(pagePath);
   let page: Pixels;
   try {

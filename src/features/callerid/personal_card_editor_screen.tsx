@@ -13,13 +13,13 @@ import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { SwitchRow } from '@/core/widgets/switch_row';
 
 import type { PersonalContact } from './callerid_models';
-import { PRESET_TAGS, RELATIONSHIPS, relationshipSelected, tapRelationship, tapStar, useRingwiseEditor } from './ringwise_editor_state';
+import { PRESET_TAGS, RELATIONSHIPS, relationshipSelected, tapRelationship, tapStar, usePersonalCardEditor } from './personal_card_editor_state';
 
 /**
  * Opens the editor of the member's own card for a number, over the current screen; completes
  * with the stored card, or null when the member leaves without saving.
  */
-export async function showRingwiseEditor(
+export async function showPersonalCardEditor(
   name: string | null | undefined,
   card: PersonalContact | null | undefined,
   phone: string,
@@ -80,11 +80,11 @@ function CustomTagChip({ tag, onRemove }: { tag: string; onRemove: () => void })
 type Props = ScreenProps<'RingwiseEditor'>;
 
 /** The full-screen editor of the member's private card for one number. */
-export function RingwiseEditorScreen({ route }: Props) {
+export function PersonalCardEditorScreen({ route }: Props) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const { params } = route;
-  const { card, values, saving, error, change, clearAll, save } = useRingwiseEditor(params);
+  const { card, values, saving, error, change, clearAll, save } = usePersonalCardEditor(params);
   const givenName = (params.name ?? '').trim();
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   const blockedTint = values.blocked

@@ -13,8 +13,8 @@ import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 
 import { type PersonalContact } from './callerid_models';
-import { EMPTY_CARD, openingValues, saveBody, tapRelationship, tapStar } from './ringwise_editor_state';
-import { showRingwiseEditor } from './ringwise_editor_screen';
+import { EMPTY_CARD, openingValues, saveBody, tapRelationship, tapStar } from './personal_card_editor_state';
+import { showPersonalCardEditor } from './personal_card_editor_screen';
 import { calleridRoutes } from './routes';
 
 const PHONE = '+919876543210';
@@ -105,7 +105,7 @@ describe('the editor', () => {
     function Opener() {
       React.useEffect(() => {
         void waitForNavigator()
-          .then(() => showRingwiseEditor(name, given, PHONE))
+          .then(() => showPersonalCardEditor(name, given, PHONE))
           .then((r) => answers.push(r));
       }, []);
       return <Text>opener</Text>;

@@ -11,7 +11,7 @@ import { ChannelClient } from '@/platform/channels/channel_client';
 import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 
 import { CallerIdResult, type PersonalContact } from './callerid_models';
-import { showRingwiseEditor } from './ringwise_editor_screen';
+import { showPersonalCardEditor } from './personal_card_editor_screen';
 
 const _channel = new ChannelClient(callerIdContract);
 
@@ -30,17 +30,17 @@ function argText(args: unknown, key: string): string {
  * its SMS thread, else the caller screen). Each call is answered once the page it opened has
  * closed. Requests that come before the first frame wait up to 40 × 125 ms for the navigator.
  */
-export class RingwiseDeepLink {
-  private static _instance: RingwiseDeepLink | null = null;
+export class CallerIdDeepLink {
+  private static _instance: CallerIdDeepLink | null = null;
 
-  static get instance(): RingwiseDeepLink {
-    RingwiseDeepLink._instance ??= new RingwiseDeepLink();
-    return RingwiseDeepLink._instance;
+  static get instance(): CallerIdDeepLink {
+    CallerIdDeepLink._instance ??= new CallerIdDeepLink();
+    return CallerIdDeepLink._instance;
   }
 
   /** Start-up's step: installs the handler once. */
   static register(): void {
-    RingwiseDeepLink.instance.register();
+    CallerIdDeepLink.instance.register();
   }
 
   private registered = false;
@@ -69,7 +69,7 @@ export class RingwiseDeepLink {
   }
 
   /** Whether the root navigator stands, looking again every 125 ms, 40 times at most. */
-  async _awaitNavigatorContext(): Promise<boolean> {
+  private async _awaitNavigatorContext(): Promise<boolean> {
     for (let attempt = 0; attempt < NAVIGATOR_ATTEMPTS; attempt++) {
       if (rootNavigatorKey.isReady()) return true;
       await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_RETRY_MS));
@@ -77,7 +77,7 @@ export class RingwiseDeepLink {
     return false;
   }
 
-  async _openEditor(phone: string): Promise<void> {
+  private async _openEditor(phone: string): Promise<void> {
     if (this.openingEditor) return;
     this.openingEditor = true;
     try {
@@ -95,13 +95,13 @@ export class RingwiseDeepLink {
         // The editor opens empty: "Add Ringwise" for the number.
       }
       if (!rootNavigatorKey.isReady()) return;
-      await showRingwiseEditor(name, card, phone);
+      await showPersonalCardEditor(name, card, phone);
     } finally {
       this.openingEditor = false;
     }
   }
 
-  async _openOverlayAction(action: string, phone: string): Promise<void> {
+  private async _openOverlayAction(action: string, phone: string): Promise<void> {
     if (action === 'chat') {
       await this._openChatByPhone(phone);
       return;
@@ -111,7 +111,7 @@ export class RingwiseDeepLink {
     else await openForResult('CallerIdLookup', { phone });
   }
 
-  async _openChatByPhone(phone: string): Promise<void> {
+  private async _openChatByPhone(phone: string): Promise<void> {
     if (!(await this._awaitNavigatorContext())) return;
     try {
       let memberId: string | null = null;
@@ -145,6 +145,6 @@ export class RingwiseDeepLink {
 
   /** Tests only. */
   static resetForTesting(): void {
-    RingwiseDeepLink._instance = null;
+    CallerIdDeepLink._instance = null;
   }
 }

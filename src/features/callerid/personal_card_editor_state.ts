@@ -113,7 +113,7 @@ export function saveBody(phone: string, card: PersonalContact, values: EditorVal
 /** A failure that brought no message of the backend's. */
 export const SAVE_FAILED = 'Something went wrong. Please try again.';
 
-export interface RingwiseEditorParams extends ResultParams {
+export interface PersonalCardEditorParams extends ResultParams {
   phone: string;
   name?: string | null;
   card?: PersonalContact | null;
@@ -127,7 +127,7 @@ function invalidateCardReaders(): void {
 }
 
 /** The editor's state and its save. */
-export function useRingwiseEditor(params: RingwiseEditorParams) {
+export function usePersonalCardEditor(params: PersonalCardEditorParams) {
   const card = params.card ?? EMPTY_CARD;
   const [values, setValues] = useState<EditorValues>(() => openingValues(card, params.name));
   const [saving, setSaving] = useState(false);

@@ -10,7 +10,7 @@ import { openPreferences } from '@/platform/preferences/preferences';
 import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 import { androidSide } from '@/platform/channels/testing';
 
-import { RingwiseDeepLink } from './ringwise_deep_link';
+import { CallerIdDeepLink } from './callerid_deep_link';
 import { VIKRAM } from '@/test_support/demo_members';
 
 const PHONE = '+919812345678';
@@ -41,8 +41,8 @@ beforeEach(async () => {
   direct = jest.fn(async () => ({ _id: 'c-1', type: 'direct' }));
   jest.spyOn(ApiClient.prototype, 'get').mockImplementation((path: string) => (path === '/callerid/lookup' ? lookup() : Promise.reject(new Error(path))));
   jest.spyOn(ApiClient.prototype, 'post').mockImplementation((path: string, body?: unknown) => (path === '/conversations/direct' ? direct(body) : Promise.reject(new Error(path))));
-  RingwiseDeepLink.resetForTesting();
-  RingwiseDeepLink.register();
+  CallerIdDeepLink.resetForTesting();
+  CallerIdDeepLink.register();
 });
 
 afterEach(() => {

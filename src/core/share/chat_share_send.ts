@@ -1,13 +1,12 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
+import { uploadMedia } from '@/core/api/media_upload';
 import { AppUser } from '@/core/session/app_user';
-import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { Conversation } from '@/features/chat/chat_models';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 import type { Watch } from '@/features/contacts/contact_providers';
 import { appFiles } from '@/platform/files/app_files';
-import { appendFormFile } from '@/platform/files/form_file';
 import { tempFiles } from '@/platform/files/temp_files';
 
 /** What one share sends into a chat. */
@@ -83,13 +82,9 @@ export async function uploadAndSendFile(api: ShareApi, conversationId: string, p
   const mime = effectiveMime(shareMime, fileName);
   const kinds = kindsFor(mime);
   const bytes = await readWhole(path);
-  const form = new FormData();
-  form.append('kind', kinds.upload);
-  await appendFormFile(form, 'file', bytes, fileName, mime);
-  const reply = await api.postMultipart('/media/upload', form);
-  const data = isJsonMap(reply) ? reply : {};
-  const url = jsonText(data.url);
-  const size = typeof data.size === 'number' && Number.isFinite(data.size) ? Math.trunc(data.size) : bytes.length;
+  const reply = await uploadMedia(api, { kind: kinds.upload, bytes, fileName, mime });
+  const url = reply?.url ?? '';
+  const size = reply?.size ?? bytes.length;
   await api.post(apiPath`/conversations/${conversationId}/messages`, {
     type: kinds.message,
     media: { originalUrl: url, url, originalSize: size, size, mime, fileName, kind: kinds.media, compressionStatus: 'skipped' },

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { ActionKey, fileIdentity } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
+import { mediaUploadAction, uploadMedia } from '@/core/api/media_upload';
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
-import { jsonText, isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
@@ -63,23 +62,14 @@ export async function pickPicture(fallbackName: string): Promise<PreparedPicture
  * the backend keeps one file, not a second one that nothing uses.
  */
 export function uploadPicture(picture: PreparedPicture, keys: ActionKey): Promise<string> {
-  return keys.run({ upload: '/media/upload', picture: picture.identity }, (idempotencyKey) => postPicture(picture, idempotencyKey));
+  return keys.run(mediaUploadAction(picture.identity), (idempotencyKey) => postPicture(picture, idempotencyKey));
 }
 
 async function postPicture(picture: PreparedPicture, idempotencyKey: string): Promise<string> {
-  const type = pictureContentType(picture.name);
-  const form = new FormData();
-  form.append('kind', 'image');
-  if (Platform.OS === 'web') {
-    const bytes = await tempFiles.read(picture.path);
-    form.append('file', new Blob([bytes as BlobPart], { type }), picture.name);
-  } else {
-    // React Native's form streams a file part from its address.
-    const uri = picture.path.startsWith('file://') ? picture.path : `file://${picture.path}`;
-    form.append('file', { uri, name: picture.name, type } as unknown as Blob);
-  }
-  const reply = await read(apiClientProvider).postMultipart('/media/upload', form, { idempotencyKey });
-  const url = isJsonMap(reply) ? jsonText(reply.url) : '';
+  const bytes = await tempFiles.read(picture.path);
+  const request = { kind: 'image', bytes, fileName: picture.name, mime: pictureContentType(picture.name) } as const;
+  const reply = await uploadMedia(read(apiClientProvider), request, { idempotencyKey });
+  const url = reply?.url ?? '';
   if (url === '') throw new Error('The upload reply has no address');
   return mediaAbsoluteUrl(url);
 }

@@ -1,8 +1,8 @@
 import { ApiException } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
+import { uploadMedia } from '@/core/api/media_upload';
 import { Env } from '@/core/env/env';
 import { isJsonMap } from '@/core/util/json_values';
-import { appendFormFile } from '@/platform/files/form_file';
 
 import type { Kind } from './compress_model';
 
@@ -58,16 +58,14 @@ export async function uploadForLink(
   file: ShareableFile,
   onProgress: (share: number) => void,
 ): Promise<string> {
-  const form = new FormData();
-  form.append('kind', file.kind);
-  await appendFormFile(form, 'file', file.bytes, file.name, file.mime);
-  const reply = await api.postMultipart('/media/upload', form, {
+  const request = { kind: file.kind, bytes: file.bytes, fileName: file.name, mime: file.mime };
+  const reply = await uploadMedia(api, request, {
     onSendProgress: (sent, total) => {
       if (total > 0) onProgress(sent / total);
     },
   });
-  const key = isJsonMap(reply) ? reply.key : undefined;
-  if (typeof key !== 'string' || key === '') throw new TypeError('The upload reply has no key');
+  const key = reply?.key ?? '';
+  if (key === '') throw new TypeError('The upload reply has no key');
   return key;
 }
 

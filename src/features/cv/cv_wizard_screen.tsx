@@ -23,7 +23,6 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { useNextField } from '@/core/widgets/use_next_field';
 import { backButton } from '@/platform/back_button/back_button';
 import { appFiles } from '@/platform/files/app_files';
-import { appendFormFile } from '@/platform/files/form_file';
 
 import { cvInputDecoration, keyboardOf, showCvCustomSectionSheet, showCvEntrySheet, showCvInterestSheet } from './cv_entry_sheets';
 import { cropCvPhoto, pickCvPhoto } from './cv_photo_pick';
@@ -92,7 +91,7 @@ export function CvWizardScreen({ route }: Props) {
     captureVoice: () => showCvVoiceCapture(() => mounted.current),
     pickPhoto: pickCvPhoto,
     cropPhoto: cropCvPhoto,
-    appendFile: async (form, field, path, name, mime) => appendFormFile(form, field, await appFiles.read(path), name, mime),
+    readFile: (path) => appFiles.read(path),
     mediaUrl: mediaAbsoluteUrl,
   });
   const [wizard] = useState(() => new CvWizardController(hostRef.current));

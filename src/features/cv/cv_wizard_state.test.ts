@@ -114,7 +114,7 @@ function harness(document: unknown = {}) {
     captureVoice: jest.fn(async (): Promise<string | null> => null),
     pickPhoto: jest.fn(async (): Promise<string | null> => null),
     cropPhoto: jest.fn(async (): Promise<string | null> => null),
-    appendFile: jest.fn(async (form: FormData, field: string, path: string, name: string) => form.append(field, new Blob([`bytes of ${path}`]), name)),
+    readFile: jest.fn(async (path: string) => new TextEncoder().encode(`bytes of ${path}`)),
     mediaUrl: (url) => `https://api.test${url}`,
   };
   const wizard = new CvWizardController(host);
@@ -425,7 +425,7 @@ describe('the CV photo', () => {
     const h = await pickedAndCut({ personal: { photoUrl: 'https://api.test/old.png' } });
     await h.wizard.pickPhoto();
     expect(h.host.cropPhoto).toHaveBeenCalledWith('/tmp/scaled_1.jpg');
-    expect(h.host.appendFile).toHaveBeenCalledWith(expect.any(FormData), 'file', '/tmp/square_2.jpg', 'cv-photo.jpg', 'image/jpeg');
+    expect(h.host.readFile).toHaveBeenCalledWith('/tmp/square_2.jpg');
     const [path, form] = h.postMultipart.mock.calls[0];
     expect(path).toBe('/media/upload');
     expect(form.get('kind')).toBe('image');

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { uploadMedia } from '@/core/api/media_upload';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 
 import { cvPersonalFields, cvSectionOf, cvSections, type CvSection } from './cv_schema';
@@ -242,8 +243,8 @@ export interface CvWizardHost {
   pickPhoto(): Promise<string | null>;
   /** The square crop screen over a photo: the cut square's path, or null. */
   cropPhoto(path: string): Promise<string | null>;
-  /** Adds a file's bytes to a form. */
-  appendFile(form: FormData, field: string, path: string, name: string, mime: string): Promise<void>;
+  /** The bytes of one of the app's files. */
+  readFile(path: string): Promise<Uint8Array>;
   /** The absolute address of a media path the backend answered. */
   mediaUrl(url: string): string;
 }
@@ -382,11 +383,9 @@ export class CvWizardController {
     if (square === null || this._disposed) return;
     this._set({ uploadingPhoto: true });
     try {
-      const form = new FormData();
-      form.append('kind', 'image');
-      await this.host.appendFile(form, 'file', square, CV_PHOTO_FILE_NAME, imageMime(CV_PHOTO_FILE_NAME));
-      const reply = await this.host.api().postMultipart('/media/upload', form);
-      const url = isJsonMap(reply) ? jsonText(reply.url).trim() : '';
+      const bytes = await this.host.readFile(square);
+      const reply = await uploadMedia(this.host.api(), { kind: 'image', bytes, fileName: CV_PHOTO_FILE_NAME, mime: imageMime(CV_PHOTO_FILE_NAME) });
+      const url = reply?.url.trim() ?? '';
       if (url === '') throw new TypeError('The upload answered no address');
       this._setDraft({ photoUrl: this.host.mediaUrl(url) });
     } catch (error) {

@@ -1,8 +1,8 @@
 import { fileIdentity, type ActionKey } from '@/core/api/action_key';
 import type { ApiClient } from '@/core/api/api_client';
+import { mediaUploadAction, uploadMedia } from '@/core/api/media_upload';
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
-import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import { imageResize } from '@/platform/image_resize/image_resize';
@@ -35,18 +35,6 @@ function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-/**
- * The multipart part of a file. The handset's Blob cannot be made of bytes (its FormData takes
- * a file by its address instead); the web's and Node's can.
- */
-function filePart(bytes: Uint8Array, path: string, name: string, type: string): Blob {
-  try {
-    return new Blob([bytes as BlobPart], { type });
-  } catch {
-    return { uri: path, name, type } as unknown as Blob;
-  }
-}
-
 /** A picture picked on the device, at most 1600 px wide, upright and without its metadata. */
 export interface PickedImage {
   readonly path: string;
@@ -69,7 +57,7 @@ export async function pickJobImage(): Promise<PickedImage | null> {
 }
 
 /**
- * Posts one picture to "/media/upload". The key is the backend's "key", else the last segment
+ * Stores one picture. The key is the backend's "key", else the last segment
  * of its "url"; a reply naming neither fails with "Upload returned no key".
  */
 export async function uploadJobImage(
@@ -78,14 +66,11 @@ export async function uploadJobImage(
   idempotencyKey?: string,
 ): Promise<UploadedImage> {
   const name = image.name === '' ? 'image.jpg' : image.name;
-  const type = imageMimeFor(name);
-  const form = new FormData();
-  form.append('kind', 'image');
-  form.append('file', filePart(image.bytes, image.path, name, type), name);
-  const reply = await api.postMultipart('/media/upload', form, { idempotencyKey });
-  if (!isJsonMap(reply)) throw new TypeError('The upload reply is not an object');
-  const url = jsonText(reply.url);
-  let key = jsonText(reply.key);
+  const request = { kind: 'image', bytes: image.bytes, fileName: name, mime: imageMimeFor(name) } as const;
+  const reply = await uploadMedia(api, request, { idempotencyKey });
+  if (reply === null) throw new TypeError('The upload reply is not an object');
+  const url = reply.url;
+  let key = reply.key;
   if (key === '' && url !== '') key = url.split('/').pop() ?? '';
   if (key === '') throw new TypeError('Upload returned no key');
   return { key, url, bytes: image.bytes };
@@ -98,7 +83,7 @@ export async function uploadJobImage(
 export async function pickAndUploadImage(keys: ActionKey): Promise<UploadedImage | null> {
   const image = await pickJobImage();
   if (image === null) return null;
-  return keys.run({ upload: '/media/upload', picture: image.identity }, (idempotencyKey) =>
+  return keys.run(mediaUploadAction(image.identity), (idempotencyKey) =>
     uploadJobImage(read(apiClientProvider), image, idempotencyKey),
   );
 }

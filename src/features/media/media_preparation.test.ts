@@ -292,7 +292,7 @@ describe('prepareAndUploadAudio', () => {
 });
 
 describe('uploadOne', () => {
-  it('answers a fresh copy of the reply map', async () => {
+  it('answers the reply read as url, key and size', async () => {
     answers = [{ url: '/m/1', key: 'k1', size: 3 }];
     const reply = await uploadOne(api, new Uint8Array(3), 'a.bin', 'file', 'application/octet-stream', () => {});
     expect(reply).toEqual({ url: '/m/1', key: 'k1', size: 3 });

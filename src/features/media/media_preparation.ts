@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
-import { appendFormFile } from '@/platform/files/form_file';
+import { uploadMedia, type MediaUploadKind, type MediaUploadReply } from '@/core/api/media_upload';
+import type { JsonMap } from '@/core/util/json_values';
 import { tempFiles } from '@/platform/files/temp_files';
 
 import { smallerCopyOf } from './image_copy';
@@ -21,9 +21,6 @@ export interface PreparedMedia {
 
 /** Told the share of the work done, from 0 to 1. */
 export type ProgressFn = (fraction: number) => void;
-
-/** The kinds the upload route stores files under. */
-export type UploadKind = 'image' | 'video' | 'pdf' | 'file';
 
 /** What the image operation reads of the picked picture: its name and its file. */
 export interface PickedImage {
@@ -83,22 +80,19 @@ export function jpgName(name: string): string {
 
 const MEDIA_TYPE = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/;
 
-/** One upload to "/media/upload": the form's "kind", then the "file"; the reply map copied. */
+/** One upload of a file; a MIME that is not type/subtype fails before sending, a reply that is not a map after. */
 export async function uploadOne(
   api: Pick<ApiClient, 'postMultipart'>,
   bytes: Uint8Array,
   fileName: string,
-  kind: UploadKind,
+  kind: MediaUploadKind,
   mime: string,
   onSendProgress: (sent: number, total: number) => void,
-): Promise<JsonMap> {
+): Promise<MediaUploadReply> {
   if (!MEDIA_TYPE.test(mime)) throw new Error(`Not a media type: ${mime}`);
-  const form = new FormData();
-  form.append('kind', kind);
-  await appendFormFile(form, 'file', bytes, fileName, mime);
-  const reply = await api.postMultipart('/media/upload', form, { onSendProgress });
-  if (!isJsonMap(reply)) throw new Error('The upload reply is not an object.');
-  return { ...reply };
+  const reply = await uploadMedia(api, { kind, bytes, fileName, mime }, { onSendProgress });
+  if (reply === null) throw new Error('The upload reply is not an object.');
+  return reply;
 }
 
 /** Sent bytes over the total as a fraction; 0 while the total is unknown. */
@@ -106,12 +100,12 @@ function share(sent: number, total: number): number {
   return total < 1 ? 0 : sent / total;
 }
 
-function addressOf(reply: JsonMap): string {
-  return jsonText(reply.url);
+function addressOf(reply: MediaUploadReply): string {
+  return reply.url;
 }
 
-function sizeOf(reply: JsonMap, sentBytes: number): number {
-  return typeof reply.size === 'number' && Number.isFinite(reply.size) ? Math.trunc(reply.size) : sentBytes;
+function sizeOf(reply: MediaUploadReply, sentBytes: number): number {
+  return reply.size ?? sentBytes;
 }
 
 /**

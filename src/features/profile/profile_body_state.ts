@@ -2,18 +2,17 @@ import { useCallback, useRef, useState } from 'react';
 
 import { ActionKey, fileIdentity } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
+import { mediaUploadAction, uploadMedia } from '@/core/api/media_upload';
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
 import { popToFirst } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
-import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { ProfileValidation } from '@/core/util/profile_validation';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { imageMimeForName, jpgName } from '@/features/media/media_preparation';
-import { appendFormFile } from '@/platform/files/form_file';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import { imageResize } from '@/platform/image_resize/image_resize';
@@ -180,15 +179,10 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
     try {
       const identity = fileIdentity(picked.name, await tempFiles.read(picked.path));
       const photo = await preparedPhoto(picked.path, picked.name);
-      const form = new FormData();
-      form.append('kind', 'image');
-      await appendFormFile(form, 'file', photo.bytes, photo.name, photoContentType(photo.name));
       const api = read(apiClientProvider);
-      // The same picture again after a try that got no answer goes under that try's key.
-      const reply = await uploadKey.run({ upload: '/media/upload', picture: identity }, (idempotencyKey) =>
-        api.postMultipart('/media/upload', form, { idempotencyKey }),
-      );
-      const url = isJsonMap(reply) ? jsonText(reply.url) : '';
+      const request = { kind: 'image', bytes: photo.bytes, fileName: photo.name, mime: photoContentType(photo.name) } as const;
+      const reply = await uploadKey.run(mediaUploadAction(identity), (idempotencyKey) => uploadMedia(api, request, { idempotencyKey }));
+      const url = reply?.url ?? '';
       if (url === '') throw new Error('No url returned');
       const address = mediaAbsoluteUrl(url);
       await api.patch('/me', { photoUrl: address });

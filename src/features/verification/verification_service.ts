@@ -1,9 +1,8 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/api/api_exception';
+import { uploadMedia } from '@/core/api/media_upload';
 import { apiClientProvider } from '@/core/api/providers';
 import { provider } from '@/core/state/providers';
-import { isJsonMap, jsonText } from '@/core/util/json_values';
-import { appendFormFile } from '@/platform/files/form_file';
 
 import { VerificationPayResult, VerificationRequest } from './verification_models';
 
@@ -13,11 +12,9 @@ export class VerificationService {
 
   /** Stores one document; gives its key ("" when the reply names none). A PDF goes up as "pdf", all else as "image". */
   async uploadDocument(bytes: Uint8Array, fileName: string, mimeType: string): Promise<string> {
-    const form = new FormData();
-    form.append('kind', mimeType === 'application/pdf' ? 'pdf' : 'image');
-    await appendFormFile(form, 'file', bytes, fileName, mimeType);
-    const reply = await this.api.postMultipart('/media/upload', form);
-    return isJsonMap(reply) ? jsonText(reply.key) : '';
+    const kind = mimeType === 'application/pdf' ? 'pdf' : 'image';
+    const reply = await uploadMedia(this.api, { kind, bytes, fileName, mime: mimeType });
+    return reply?.key ?? '';
   }
 
   async apply(fullName: string, address: string, documentKeys: readonly string[]): Promise<VerificationRequest> {

@@ -56,7 +56,7 @@ export async function pickPicture(fallbackName: string): Promise<PreparedPicture
 }
 
 /**
- * Posts a picture to "/media/upload" ("kind" = "image", "file") and gives the absolute address
+ * Stores a picture ("kind" = "image", "file") and gives the absolute address
  * of the stored copy; a reply without an address is a failure. Through `keys`, the member's
  * upload of the same picture again after a try that got no answer goes under that try's key, so
  * the backend keeps one file, not a second one that nothing uses.

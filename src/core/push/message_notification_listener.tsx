@@ -8,6 +8,7 @@ import { invalidate, streamProvider, type AsyncValue, type Provider } from '@/co
 import { listen, read } from '@/core/state/store';
 import { ChatMessage } from '@/features/chat/chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { ResolvedSender, senderResolverProvider } from '@/features/sms/sender_resolver';
 import type { IncomingSms } from '@/features/sms/sms_models';
 import { incomingSmsProvider, smsMessagesProvider, smsThreadsProvider } from '@/features/sms/sms_providers';
@@ -115,7 +116,7 @@ export class MessageNotificationListenerState {
       (list ?? []).some((c) => c.id === conversationId && (c.type === 'direct' || c.type === 'group'));
     const loaded = read(conversationsProvider);
     if (loaded.status === 'data' && holds(loaded.value)) return true;
-    invalidate(conversationsProvider);
+    conversationsChanged();
     try {
       return holds(await read(conversationsProvider.future));
     } catch {
@@ -142,7 +143,7 @@ export class MessageNotificationListenerState {
       invalidate(smsThreadsProvider);
       if (event.address) invalidate(smsMessagesProvider(event.address));
     } else if (event.kind === 'chat') {
-      invalidate(conversationsProvider);
+      conversationsChanged();
       if (event.convId) invalidate(messagesProvider(event.convId));
     }
   }

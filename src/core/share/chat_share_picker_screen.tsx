@@ -22,6 +22,7 @@ import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation } from '@/features/chat/chat_models';
 import { conversationsProvider, messagesProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import type { ForwardTarget } from './app_share_sheet';
 import { loadedPeer, tileTitle, titleFor, ShareDeliveries } from './chat_share_send';
@@ -81,7 +82,7 @@ export function ChatSharePickerScreen({ route, navigation }: ScreenProps<'ChatSh
       }
       if (!mounted.current) return;
       invalidate(messagesProvider(conversation.id));
-      invalidate(conversationsProvider);
+      conversationsChanged();
       finishWithResult(params, undefined);
       showSnackBar(`Sent to ${title}`);
       const ads = AdsService.instance;
@@ -99,7 +100,7 @@ export function ChatSharePickerScreen({ route, navigation }: ScreenProps<'ChatSh
 
   let body: React.ReactNode;
   if (conversations.status === 'error') {
-    body = <ErrorView message={userMessageOf(conversations.error)} onRetry={() => invalidate(conversationsProvider)} />;
+    body = <ErrorView message={userMessageOf(conversations.error)} onRetry={() => conversationsChanged()} />;
   } else if (!conversations.hasValue) {
     body = <LoadingView />;
   } else if ((conversations.value ?? []).length === 0) {

@@ -16,8 +16,9 @@ import { formatClock, formatDayLabel, formatDuration } from '@/core/util/format'
 import type { JsonMap } from '@/core/util/json_values';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { userProfileProvider, conversationsProvider } from '@/features/chat/chat_providers';
+import { userProfileProvider } from '@/features/chat/chat_providers';
 import { Conversation } from '@/features/chat/chat_models';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { callEntryTitle, canSummarize, detailCalls, SUMMARY_POLL_MS } from './call_detail';
 import { callHistoryProvider, callSummaryProvider, CallRecord, generateCallSummary, type CallSummary } from './call_records';
@@ -61,7 +62,7 @@ export function CallDetailScreen({ route, navigation }: Props) {
     setOpeningChat(true);
     try {
       const conversation = Conversation.fromJson(await read(apiClientProvider).post('/conversations/direct', { userId: peerId }));
-      invalidate(conversationsProvider);
+      conversationsChanged();
       if (mounted.current) pushScreen('Chat', { conversationId: conversation.id, title: name, otherUserId: peerId, isGroup: false, isChannel: false });
     } catch (error) {
       showSnackBar(error instanceof ApiException ? error.message : 'Could not start the chat.');

@@ -1,10 +1,12 @@
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { AppUser } from '@/core/session/app_user';
+import { mappedFutureProvider } from '@/core/state/mapped_future';
 import { family, futureProvider } from '@/core/state/providers';
 import { isJsonMap } from '@/core/util/json_values';
 
 import { ChatMessage, Conversation, PublicUserCard } from './chat_models';
+import { conversationsReplyProvider } from './conversations_reply';
 
 /** A list reply: a list of maps, null counting as empty; any other shape fails the load. */
 function listOf<T>(reply: unknown, what: string, read: (map: unknown) => T): T[] {
@@ -16,12 +18,8 @@ function listOf<T>(reply: unknown, what: string, read: (map: unknown) => T): T[]
   });
 }
 
-/** The member's direct and group chats (GET "/conversations"); screens invalidate it to reload. */
-export const conversationsProvider = futureProvider(
-  async (get, signal): Promise<Conversation[]> =>
-    listOf(await get(apiClientProvider).get('/conversations', undefined, { signal }), 'conversations', Conversation.fromJson),
-  { autoDispose: true },
-);
+/** The member's conversations read as chats; writes reload them through `conversationsChanged`. */
+export const conversationsProvider = mappedFutureProvider(conversationsReplyProvider, (list) => list.map(Conversation.fromJson));
 
 /** The newest page of one conversation's messages (at most 50), in the order the backend gives. */
 export const messagesProvider = family((conversationId: string) =>

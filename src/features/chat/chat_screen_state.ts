@@ -18,7 +18,6 @@ import { invalidate, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { conversationEntriesProvider } from '@/features/community/conversation_entries';
 import { pickForwardTarget } from '@/core/share/app_share_sheet';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
@@ -53,6 +52,7 @@ import {
   videoFileName,
 } from './chat_attachments';
 import type { LocationPick } from './chat_media/location_picker_sheet';
+import { conversationsChanged } from './conversations_reply';
 import { liveLocationControllerProvider, type LiveShare } from './live_location_controller';
 
 const _filePick = new ChannelClient(filePickContract);
@@ -522,7 +522,7 @@ export class ChatScreenState {
         this._setState(() => {
           this.pinsOverride = null;
         });
-        invalidate(conversationsProvider);
+        conversationsChanged();
         if (this.isChannel) invalidate(communityProvider(this.conversationId));
         return;
       case 'conversation:cleared':
@@ -593,7 +593,7 @@ export class ChatScreenState {
         socket.markDelivered(this.conversationId, message.id);
         socket.markRead(this.conversationId, message.id);
       }
-      invalidate(conversationsProvider);
+      conversationsChanged();
     } catch {
       // The next reconnect tries again.
     }
@@ -847,7 +847,7 @@ export class ChatScreenState {
       });
       this.clearReply();
       invalidate(messagesProvider(this.conversationId));
-      invalidate(conversationsProvider);
+      conversationsChanged();
     } catch (error) {
       this._afterFailedRequest(error);
     }
@@ -879,7 +879,7 @@ export class ChatScreenState {
         this.editing = null;
       });
       invalidate(messagesProvider(this.conversationId));
-      invalidate(conversationsProvider);
+      conversationsChanged();
     } catch (error) {
       this._afterFailedRequest(error);
     }
@@ -1166,7 +1166,7 @@ export class ChatScreenState {
       this.lastMerged = [];
     });
     invalidate(messagesProvider(this.conversationId));
-    invalidate(conversationsProvider);
+    conversationsChanged();
   }
 
   /** Takes the chat off the member's list, after asking, and leaves the screen. */
@@ -1186,8 +1186,7 @@ export class ChatScreenState {
     });
     try {
       await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/hide`);
-      invalidate(conversationsProvider);
-      invalidate(conversationEntriesProvider);
+      conversationsChanged();
       if (this._mounted) {
         this._setState(() => {
           this.deleting = false;
@@ -1418,7 +1417,7 @@ export class ChatScreenState {
           this.pinIndex = 0;
         });
       }
-      invalidate(conversationsProvider);
+      conversationsChanged();
       if (this.isChannel) invalidate(communityProvider(this.conversationId));
       this._setState(() => {
         this.selectedIds = new Set();
@@ -1501,7 +1500,7 @@ export class ChatScreenState {
         sent += 1;
       }
       invalidate(messagesProvider(targetId));
-      invalidate(conversationsProvider);
+      conversationsChanged();
       this._setState(() => {
         this.selectedIds = new Set();
       });
@@ -1578,7 +1577,7 @@ export class ChatScreenState {
       this.selectedIds = new Set();
     });
     invalidate(messagesProvider(this.conversationId));
-    invalidate(conversationsProvider);
+    conversationsChanged();
     this._setState(() => {
       this.actionBusy = false;
     });
@@ -1620,7 +1619,7 @@ export class ChatScreenState {
     await this._postMessage(this._mediaBody(prepared));
     invalidate(messagesProvider(this.conversationId));
     this.clearReply();
-    invalidate(conversationsProvider);
+    conversationsChanged();
   }
 
   private _setPendingProgress(progress: number): void {
@@ -1782,7 +1781,7 @@ export class ChatScreenState {
     try {
       await this._postMessage({ type: 'text', text: contactText(contact) });
       invalidate(messagesProvider(this.conversationId));
-      invalidate(conversationsProvider);
+      conversationsChanged();
     } catch (error) {
       this._toastFailure(error, 'Could not send the contact.');
     }
@@ -1840,7 +1839,7 @@ export class ChatScreenState {
         }
       }
       invalidate(messagesProvider(this.conversationId));
-      invalidate(conversationsProvider);
+      conversationsChanged();
     } catch (error) {
       this._toastFailure(error, 'Could not send the location.');
     }

@@ -34,39 +34,26 @@ import { vendorThreadParams } from '@/features/vendor_inbox/vendor_thread_params
 import { VendorThreadTile } from '@/features/vendor_inbox/vendor_thread_tile';
 
 import { Conversation } from './chat_models';
-import { conversationsProvider, userProfileProvider } from './chat_providers';
+import { userProfileProvider } from './chat_providers';
 import { entryTitle, conversationListRows, filterEntries, ownTitle, type ConversationListRow } from './conversations_list_rows';
+import { conversationsChanged } from './conversations_reply';
 import { useHold } from '@/core/widgets/use_hold';
 import { RefreshControl } from '@/core/widgets/refresh_control';
 
-// The conversations reload too: a chat opened from the refreshed list (a group made on another
-// device) reads them for its group info.
 const refreshAll = () => {
-  invalidate(conversationsProvider);
-  invalidate(conversationEntriesProvider);
+  conversationsChanged();
   invalidate(vendorThreadsProvider('chat'));
 };
 
-const invalidateChats = () => {
-  invalidate(conversationsProvider);
-  invalidate(conversationEntriesProvider);
-};
-
-/** The list follows new messages, and every change other screens make to the conversations. */
+/** The list follows new messages; the changes other screens make reach it through its source. */
 function useListSubscriptions() {
-  useEffect(() => {
-    const stops = [
+  useEffect(
+    () =>
       listen(socketEventsProvider, (next) => {
-        if (next.status === 'data' && next.value.name === 'message:new') invalidate(conversationEntriesProvider);
+        if (next.status === 'data' && next.value.name === 'message:new') conversationsChanged();
       }),
-      listen(conversationsProvider, (next, previous) => {
-        if (previous?.hasValue && next !== previous) invalidate(conversationEntriesProvider);
-      }),
-    ];
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, []);
+    [],
+  );
 }
 
 /**
@@ -77,13 +64,11 @@ function useListSubscriptions() {
 export function ConversationsListScreen() {
   const [query, setQuery] = useState('');
   useListSubscriptions();
-  // Keeps the conversations loaded while the list shows, so that their changes reach it.
-  useWatch(conversationsProvider);
   const entries = useWatch(conversationEntriesProvider);
 
   let body: React.ReactNode;
   if (entries.status === 'error' && !entries.hasValue) {
-    body = <ErrorView message={userMessageOf(entries.error)} onRetry={() => invalidate(conversationEntriesProvider)} />;
+    body = <ErrorView message={userMessageOf(entries.error)} onRetry={() => conversationsChanged()} />;
   } else if (!entries.hasValue) {
     body = <LoadingView />;
   } else {
@@ -319,7 +304,7 @@ export async function hideChat(conversationId: string): Promise<void> {
     showSnackBar(error instanceof ApiException ? error.message : 'Could not delete the chat.');
     return;
   }
-  invalidateChats();
+  conversationsChanged();
   showSnackBar('Chat deleted', {
     durationMs: 5000,
     persistent: true,
@@ -334,7 +319,7 @@ export async function restoreChat(conversationId: string): Promise<void> {
     showSnackBar(error instanceof ApiException ? error.message : 'Could not restore the chat.');
     return;
   }
-  invalidateChats();
+  conversationsChanged();
   showSnackBar('Chat restored');
 }
 

@@ -15,12 +15,11 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { conversationsProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import type { Community } from './community_models';
 import { communityRouteJson } from './community_preview_logic';
 import { channelInvitePreviewProvider, communityServiceProvider } from './community_providers';
-import { conversationEntriesProvider } from './conversation_entries';
 
 export interface ChannelInviteScreenParams {
   /** The invite token or link name, exactly as the link carried it. */
@@ -78,8 +77,7 @@ export function ChannelInviteScreen({ route, navigation }: ScreenProps<'ChannelI
       const joined = await read(communityServiceProvider).joinByInvite(token);
       const current = read(channelInvitePreviewProvider(token));
       const isGroup = current.hasValue && current.value ? current.value.type === 'group' : undefined;
-      invalidate(conversationEntriesProvider);
-      invalidate(conversationsProvider);
+      conversationsChanged();
       if (!mounted.current) return;
       openChannel(joined, isGroup);
     } catch (error) {

@@ -17,13 +17,12 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
-import { conversationsProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import type { Community } from './community_models';
 import { channelTitle, memberCountText } from './community_preview_logic';
 import { communityProvider, communityServiceProvider, memberRosterProvider, type MemberRoster } from './community_providers';
 import { CommunityIcon, CommunityInitialsChip } from './community_screen';
-import { conversationEntriesProvider } from './conversation_entries';
 import { InviteLinkCard } from './invite_link_card';
 import { MemberListSection } from './member_list_section';
 
@@ -61,7 +60,7 @@ export class CommunityInfoScreenState extends ViewState {
     try {
       await read(communityServiceProvider).leave(this.conversationId);
       invalidate(communityProvider(this.conversationId));
-      invalidate(conversationEntriesProvider);
+      conversationsChanged();
       if (this.mounted) closeScreensAboveFirst();
     } catch (error) {
       this.say(error instanceof ApiException ? error.message : 'Could not leave this channel.');
@@ -82,8 +81,7 @@ export class CommunityInfoScreenState extends ViewState {
     try {
       // Marks the deletion as this device's own, so the shell shows no "This channel was deleted." after it.
       await read(communityServiceProvider).deleteConversation(this.conversationId);
-      invalidate(conversationEntriesProvider);
-      invalidate(conversationsProvider);
+      conversationsChanged();
       closeScreensAboveFirst();
       // The app's snack-bar host outlives this screen.
       showSnackBar('Channel deleted', { durationMs: 4000 });

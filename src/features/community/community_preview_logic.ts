@@ -2,10 +2,10 @@ import { ApiException } from '@/core/api/api_exception';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { jsonText, type JsonMap } from '@/core/util/json_values';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { type Community } from './community_models';
 import { communityMessagesProvider, communityProvider, communityServiceProvider } from './community_providers';
-import { conversationEntriesProvider } from './conversation_entries';
 
 /** The title of a channel: its name as given, or "Channel" when it is empty. */
 export function channelTitle(community: Community): string {
@@ -39,7 +39,7 @@ export async function joinChannel(conversationId: string): Promise<void> {
   await read(communityServiceProvider).joinCommunity(conversationId);
   invalidate(communityProvider(conversationId));
   invalidate(communityMessagesProvider(conversationId));
-  invalidate(conversationEntriesProvider);
+  conversationsChanged();
 }
 
 /**

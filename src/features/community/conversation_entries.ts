@@ -1,7 +1,7 @@
-import { apiClientProvider } from '@/core/api/providers';
-import { futureProvider } from '@/core/state/providers';
+import { mappedFutureProvider } from '@/core/state/mapped_future';
 import { isJsonMap, type JsonMap } from '@/core/util/json_values';
 import { Conversation } from '@/features/chat/chat_models';
+import { conversationsReplyProvider } from '@/features/chat/conversations_reply';
 
 import { Community } from './community_models';
 
@@ -31,22 +31,8 @@ export const ConversationEntry = {
   },
 };
 
-/**
- * The rows of the conversations list (GET "/conversations"), in the backend's order: chats and
- * channels. A null reply is no rows; a reply or an element of another shape fails the load.
- */
-export const conversationEntriesProvider = futureProvider(
-  async (get, signal): Promise<ConversationEntry[]> => {
-    const reply = await get(apiClientProvider).get('/conversations', undefined, { signal });
-    if (reply === null || reply === undefined) return [];
-    if (!Array.isArray(reply)) throw new TypeError('The conversations reply is not a list');
-    return reply.map((element) => {
-      if (!isJsonMap(element)) throw new TypeError('An element of the conversations reply is not an object');
-      return ConversationEntry.fromJson(element);
-    });
-  },
-  { autoDispose: true },
-);
+/** The rows of the conversations list: the member's conversations, channels told from chats. */
+export const conversationEntriesProvider = mappedFutureProvider(conversationsReplyProvider, (list) => list.map(ConversationEntry.fromJson));
 
 /**
  * Conversations whose deletion this device started: the deleting code adds the id before its

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActionKey } from '@/core/api/action_key';
 import { ApiException } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -16,10 +15,10 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import { usePictureUpload } from '@/core/widgets/group_picture';
 import { PicturePicker } from '@/core/widgets/picture_picker';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { communityServiceProvider } from './community_providers';
 import { communityRouteJson } from './community_preview_logic';
-import { conversationEntriesProvider } from './conversation_entries';
 
 export const MAX_CHANNEL_NAME = 80;
 export const MAX_CHANNEL_DESCRIPTION = 300;
@@ -55,7 +54,7 @@ export function CreateCommunityScreen({ navigation }: ScreenProps<'CreateCommuni
       const channel = await createKey.run(form, (idempotencyKey) =>
         read(communityServiceProvider).createCommunity(form.name, form.description, form.icon, { idempotencyKey }),
       );
-      invalidate(conversationEntriesProvider);
+      conversationsChanged();
       if (!mounted.current) return;
       navigation.replace('Community', { conversationId: channel.id, community: communityRouteJson(channel) });
     } catch (error) {

@@ -12,9 +12,9 @@ import { argb, withOpacity } from '@/core/theme/colors';
 import { useConfirmDialog, type Confirm } from '@/core/widgets/confirm_dialog';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { CircularSpinner } from '@/core/widgets/spinner';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { communityProvider, communityServiceProvider, memberRosterProvider, type ConversationMember, type MemberRoster } from './community_providers';
-import { conversationEntriesProvider } from './conversation_entries';
 
 /** The word the texts use for the conversation. */
 export type MemberListKind = 'group' | 'channel';
@@ -73,7 +73,7 @@ export class MemberListSectionState extends ViewState {
       await call(id, member.id);
       invalidate(memberRosterProvider(id));
       invalidate(communityProvider(id));
-      invalidate(conversationEntriesProvider);
+      conversationsChanged();
       this.onChanged?.();
       this.say(success);
     } catch (error) {

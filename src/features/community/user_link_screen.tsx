@@ -6,7 +6,6 @@ import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -15,7 +14,7 @@ import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
-import { conversationsProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 
 export interface UserLinkScreenParams {
@@ -59,7 +58,7 @@ export function UserLinkScreen({ route, navigation }: ScreenProps<'UserLink'>) {
       const reply = await read(apiClientProvider).post('/conversations/direct', { userId: card.id });
       if (!isJsonMap(reply)) throw new TypeError('The chat reply is not an object');
       const conversation = Conversation.fromJson(reply);
-      invalidate(conversationsProvider);
+      conversationsChanged();
       if (!mounted.current) return;
       navigation.replace('Chat', { conversationId: conversation.id, title: name, otherUserId: card.id, isGroup: false, isChannel: false });
     } catch (error) {

@@ -1,17 +1,16 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
-import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { Conversation } from '@/features/chat/chat_models';
-import { conversationsProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { MatchedUser } from './contact_models';
 
 /** The direct chat with a member, found or made by the backend; the chats list reloads. */
 export async function directChatWith(member: MatchedUser): Promise<Conversation> {
   const conversation = Conversation.fromJson(await read(apiClientProvider).post('/conversations/direct', { userId: member.id }));
-  invalidate(conversationsProvider);
+  conversationsChanged();
   return conversation;
 }
 

@@ -8,7 +8,6 @@ import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -19,7 +18,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
-import { conversationsProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { usePictureUpload } from '@/core/widgets/group_picture';
 import { PicturePicker } from '@/core/widgets/picture_picker';
@@ -89,7 +88,7 @@ export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
       const reply = await createKey.run(body, (idempotencyKey) => read(apiClientProvider).post('/groups', body, { idempotencyKey }));
       if (!isJsonMap(reply)) throw new TypeError('The group reply is not an object');
       const group = Conversation.fromJson(reply);
-      invalidate(conversationsProvider);
+      conversationsChanged();
       if (!mounted.current) return;
       const backendName = (group.name ?? '').trim();
       navigation.replace('Chat', { conversationId: group.id, title: backendName || typed, isGroup: true, isChannel: false });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ResultParams } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { currentUserIdProvider } from '@/core/session/session';
-import { invalidate, useWatch } from '@/core/state/providers';
+import { useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -18,7 +18,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { CircularSpinner } from '@/core/widgets/spinner';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { Conversation } from '@/features/chat/chat_models';
-import { conversationsProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { memberRosterProvider } from '@/features/community/community_providers';
 import { InviteLinkCard } from '@/features/community/invite_link_card';
 import { MemberListSection } from '@/features/community/member_list_section';
@@ -127,7 +127,7 @@ export function GroupSettingsScreen({ route, navigation }: ScreenProps<'GroupSet
               <CircularSpinner size={20} strokeWidth={2} />
             </View>
           ) : (
-            <MemberListSection conversationId={convo.id} roster={roster} kind="group" onChanged={() => invalidate(conversationsProvider)} />
+            <MemberListSection conversationId={convo.id} roster={roster} kind="group" onChanged={() => conversationsChanged()} />
           )}
         </Card>
 

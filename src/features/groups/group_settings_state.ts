@@ -9,9 +9,8 @@ import { isJsonMap } from '@/core/util/json_values';
 import type { Confirm } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation, type PostingPolicy } from '@/features/chat/chat_models';
-import { conversationsProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { communityServiceProvider, memberRosterProvider, type MemberRoster } from '@/features/community/community_providers';
-import { conversationEntriesProvider } from '@/features/community/conversation_entries';
 import { ViewState } from '@/core/state/view_state';
 
 import { pickPicture, uploadPicture, type PreparedPicture } from '@/core/widgets/group_picture';
@@ -108,7 +107,7 @@ export class GroupSettingsScreenState extends ViewState {
         this.convo = next;
       });
     }
-    invalidate(conversationsProvider);
+    conversationsChanged();
   }
 
   async saveName(): Promise<void> {
@@ -166,7 +165,7 @@ export class GroupSettingsScreenState extends ViewState {
       this.setState(() => {
         this.policy = saved === 'admins_only' ? 'admins_only' : 'all_members';
       });
-      invalidate(conversationsProvider);
+      conversationsChanged();
       this.say(on ? 'Only admins can post now' : 'All members can post now');
     } catch (error) {
       this.setState(() => {
@@ -210,7 +209,7 @@ export class GroupSettingsScreenState extends ViewState {
     this.busy(() => (this.leaving = true));
     try {
       await read(communityServiceProvider).leave(this.id);
-      invalidate(conversationsProvider);
+      conversationsChanged();
       // This screen and the group's chat under it close; the flag stays set.
       if (this.mounted) closeScreensAboveFirst();
     } catch (error) {
@@ -229,8 +228,7 @@ export class GroupSettingsScreenState extends ViewState {
     try {
       // Marks the deletion as this device's own: the shell then shows no notice of its own.
       await read(communityServiceProvider).deleteConversation(this.id);
-      invalidate(conversationsProvider);
-      invalidate(conversationEntriesProvider);
+      conversationsChanged();
       closeScreensAboveFirst();
       // The app's snack-bar host outlives this screen.
       showSnackBar('Group deleted', { durationMs: 4000 });

@@ -16,7 +16,8 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { deviceCallLogProvider } from '@/features/calls/call_log_providers';
 import { directorySearchProvider, type DirectoryHit } from '@/features/callerid/directory_search';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
-import { conversationsProvider, userProfileProvider, userSearchProvider } from '@/features/chat/chat_providers';
+import { userProfileProvider, userSearchProvider } from '@/features/chat/chat_providers';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { conversationEntriesProvider, type ConversationEntry } from '@/features/community/conversation_entries';
 import { deviceContactNameFor, deviceContactsProvider, indexedContactsProvider } from '@/features/contacts/contact_providers';
 import { ResolvedSender, senderResolverProvider, type SenderResolver } from '@/features/sms/sender_resolver';
@@ -135,7 +136,7 @@ function useChatOpener() {
     try {
       const reply = await read(apiClientProvider).post('/conversations/direct', { userId });
       const conversation = Conversation.fromJson(reply);
-      invalidate(conversationsProvider);
+      conversationsChanged();
       if (!mounted.current) return;
       pushScreen('Chat', { conversationId: conversation.id, title, otherUserId: userId, isGroup: false, isChannel: false });
     } catch (error) {

@@ -10,8 +10,8 @@ import { socketEventsProvider, type SocketEvent } from '@/core/realtime/socket_s
 import { stateProvider, useWatch } from '@/core/state/providers';
 import { listen, resetAppStore, write } from '@/core/state/store';
 import { pushTestScreen, renderScreens, routeNames } from '@/test_support/render_screens';
-import { conversationsProvider } from '@/features/chat/chat_providers';
-import { conversationEntriesProvider, locallyDeletedConversationIds } from '@/features/community/conversation_entries';
+import { conversationsReplyProvider } from '@/features/chat/conversations_reply';
+import { locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 import { maybeShowSetupPrompt } from '@/features/onboarding/setup_prompt';
 import { ProfileScreen } from '@/features/profile/profile_screen';
@@ -73,18 +73,13 @@ jest.mock('@/features/onboarding/setup_prompt', () => ({
   maybeShowSetupPrompt: jest.fn(async () => void mockJournal.push('setupPrompt')),
 }));
 
-jest.mock('@/features/chat/chat_providers', () => {
-  const { futureProvider } = jest.requireActual('@/core/state/providers');
-  return { conversationsProvider: futureProvider(async () => mockJournal.push('conversations loaded')) };
+jest.mock('@/features/chat/conversations_reply', () => {
+  const { futureProvider, invalidate } = jest.requireActual('@/core/state/providers');
+  const conversationsReplyProvider = futureProvider(async () => mockJournal.push('conversations loaded'));
+  return { conversationsReplyProvider, conversationsChanged: () => invalidate(conversationsReplyProvider) };
 });
 
-jest.mock('@/features/community/conversation_entries', () => {
-  const { futureProvider } = jest.requireActual('@/core/state/providers');
-  return {
-    conversationEntriesProvider: futureProvider(async () => mockJournal.push('entries loaded')),
-    locallyDeletedConversationIds: new Set<string>(),
-  };
-});
+jest.mock('@/features/community/conversation_entries', () => ({ locallyDeletedConversationIds: new Set<string>() }));
 
 jest.mock('@/core/ads/ad_config', () => {
   const { stateProvider } = jest.requireActual('@/core/state/providers');
@@ -340,7 +335,7 @@ describe('HomeShell and the conversation events', () => {
     },
   ])('$label', async ({ event, data, stack, deletedHere, after, notice, reloads }) => {
     await mountShell();
-    const stops = [listen(conversationsProvider, () => undefined), listen(conversationEntriesProvider, () => undefined)];
+    const stop = listen(conversationsReplyProvider, () => undefined);
     await settle();
     for (const name of stack) act(() => pushTestScreen(name));
     for (const id of deletedHere) locallyDeletedConversationIds.add(id);
@@ -352,9 +347,9 @@ describe('HomeShell and the conversation events', () => {
     expect(routeNames()).toEqual(after);
     if (notice) expect(screen.getByText(notice)).toBeTruthy();
     else expect(screen.queryByTestId('snack-bar')).toBeNull();
-    expect(loads().sort()).toEqual(reloads ? ['conversations loaded', 'entries loaded'] : []);
+    expect(loads()).toEqual(reloads ? ['conversations loaded'] : []);
     expect(locallyDeletedConversationIds.size).toBe(0);
-    stops.forEach((stop) => stop());
+    stop();
   });
 
   it('closes the screens on the second "conversation:deleted" of a conversation deleted here', async () => {

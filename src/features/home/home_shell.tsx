@@ -15,7 +15,7 @@ import { closeScreensAboveFirst, pushScreen } from '@/core/navigation/navigator'
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { MessageNotificationListener } from '@/core/push/message_notification_listener';
 import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
-import { invalidate, useWatch, type AsyncValue } from '@/core/state/providers';
+import { useWatch, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -23,8 +23,8 @@ import { jsonText } from '@/core/util/json_values';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { IncomingCallListener } from '@/features/calls/incoming_call_listener';
-import { conversationsProvider } from '@/features/chat/chat_providers';
-import { conversationEntriesProvider, locallyDeletedConversationIds } from '@/features/community/conversation_entries';
+import { conversationsChanged } from '@/features/chat/conversations_reply';
+import { locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 import { maybeShowSetupPrompt } from '@/features/onboarding/setup_prompt';
 import { myProfileProvider } from '@/core/state/me_profile';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
@@ -99,12 +99,6 @@ function startUnawaited(what: string, work: () => Promise<unknown> | void): void
   }
 }
 
-/** Both conversation lists reload. */
-function invalidateConversationLists(): void {
-  invalidate(conversationsProvider);
-  invalidate(conversationEntriesProvider);
-}
-
 /**
  * The signed-in home: nine pages kept alive, the bottom bar for pages 0 to 4 and the pills for
  * 5 to 8, the avatar (profile) and the bell (notifications). It starts the signed-in runtime
@@ -164,12 +158,12 @@ export function HomeShell() {
         const event = next.value;
         switch (event.name) {
           case 'conversation:member_removed':
-            invalidateConversationLists();
+            conversationsChanged();
             closeScreensAboveFirst();
             showSnackBar('You were removed', { durationMs: NOTICE_MS });
             break;
           case 'conversation:deleted': {
-            invalidateConversationLists();
+            conversationsChanged();
             const id = jsonText(event.map.conversationId);
             // A deletion this device started closes nothing.
             if (locallyDeletedConversationIds.delete(id)) break;
@@ -178,7 +172,7 @@ export function HomeShell() {
             break;
           }
           case 'conversation:hidden':
-            invalidateConversationLists();
+            conversationsChanged();
             break;
           default:
             break;

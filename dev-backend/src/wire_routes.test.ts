@@ -1,0 +1,43 @@
+import type { Endpoint } from '../../src/core/api/endpoint';
+import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
+import { API_PREFIX } from './http';
+import { createDevBackend, type DevBackend } from './server';
+
+/** Every area's wire file; an endpoint declared there must be one the stand-in serves. */
+const WIRES: Record<string, Record<string, Endpoint<never>>> = {
+  wallet: WALLET_WIRE,
+};
+
+const endpoints = Object.entries(WIRES).flatMap(([area, wire]) =>
+  Object.entries(wire).map(([name, endpoint]) => ({ label: `${area}.${name}`, endpoint })),
+);
+
+/** The path the app asks for with each ":name" of the route given as "v1", "v2", … */
+function samplePath(endpoint: Endpoint<never>): { asked: string; expected: string } {
+  const names = endpoint.route.match(/:[A-Za-z]+/g) ?? [];
+  const values = names.map((_, i) => `v${i + 1}`);
+  let expected = endpoint.route;
+  names.forEach((name, i) => {
+    expected = expected.replace(name, values[i]);
+  });
+  return { asked: (endpoint.path as (...args: string[]) => string)(...values), expected };
+}
+
+describe('wire files', () => {
+  let backend: DevBackend;
+  beforeAll(async () => {
+    backend = createDevBackend();
+    await backend.app.ready();
+  });
+  afterAll(() => backend.close());
+
+  it.each(endpoints)('$label is served by the stand-in at its route and path', ({ endpoint }) => {
+    expect(backend.app.hasRoute({ method: endpoint.method, url: `${API_PREFIX}${endpoint.route}` })).toBe(true);
+    const { asked, expected } = samplePath(endpoint);
+    expect(asked).toBe(expected);
+  });
+
+  it('puts a value with a "/" in it into one escaped segment', () => {
+    expect(WALLET_WIRE.payee.path('a/b')).toBe('/wallet/payee/a%2Fb');
+  });
+});

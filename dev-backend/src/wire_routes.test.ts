@@ -1,4 +1,6 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
+import { REELS_WIRE } from '../../src/features/reels/reels_wire';
+import { VERIFICATION_WIRE } from '../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
 import { API_PREFIX } from './http';
 import { createDevBackend, type DevBackend } from './server';
@@ -6,6 +8,8 @@ import { createDevBackend, type DevBackend } from './server';
 /** Every area's wire file; an endpoint declared there must be one the stand-in serves. */
 const WIRES: Record<string, Record<string, Endpoint<never>>> = {
   wallet: WALLET_WIRE,
+  verification: VERIFICATION_WIRE,
+  reels: REELS_WIRE,
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, wire]) =>

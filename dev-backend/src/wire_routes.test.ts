@@ -1,4 +1,5 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
+import { CV_WIRE } from '../../src/features/cv/cv_wire';
 import { REELS_WIRE } from '../../src/features/reels/reels_wire';
 import { VERIFICATION_WIRE } from '../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
@@ -10,6 +11,7 @@ const WIRES: Record<string, Record<string, Endpoint<never>>> = {
   wallet: WALLET_WIRE,
   verification: VERIFICATION_WIRE,
   reels: REELS_WIRE,
+  cv: CV_WIRE,
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, wire]) =>

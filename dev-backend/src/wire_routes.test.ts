@@ -1,21 +1,25 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
 import { CV_WIRE } from '../../src/features/cv/cv_wire';
+import { OCR_WIRE, SCANNER_SERVICE_WIRE } from '../../src/features/scanner/scanner_wire';
 import { REELS_WIRE } from '../../src/features/reels/reels_wire';
 import { VERIFICATION_WIRE } from '../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
 import { API_PREFIX } from './http';
+import { SCANNER_SERVICE_PREFIX } from './plugins/scanner_service';
 import { createDevBackend, type DevBackend } from './server';
 
-/** Every area's wire file; an endpoint declared there must be one the stand-in serves. */
-const WIRES: Record<string, Record<string, Endpoint<never>>> = {
-  wallet: WALLET_WIRE,
-  verification: VERIFICATION_WIRE,
-  reels: REELS_WIRE,
-  cv: CV_WIRE,
+/** Every area's wire file, with where the stand-in mounts it; each endpoint declared there must be served. */
+const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<never>> }> = {
+  wallet: { prefix: API_PREFIX, wire: WALLET_WIRE },
+  verification: { prefix: API_PREFIX, wire: VERIFICATION_WIRE },
+  reels: { prefix: API_PREFIX, wire: REELS_WIRE },
+  cv: { prefix: API_PREFIX, wire: CV_WIRE },
+  ocr: { prefix: API_PREFIX, wire: OCR_WIRE },
+  scannerService: { prefix: SCANNER_SERVICE_PREFIX, wire: SCANNER_SERVICE_WIRE },
 };
 
-const endpoints = Object.entries(WIRES).flatMap(([area, wire]) =>
-  Object.entries(wire).map(([name, endpoint]) => ({ label: `${area}.${name}`, endpoint })),
+const endpoints = Object.entries(WIRES).flatMap(([area, { prefix, wire }]) =>
+  Object.entries(wire).map(([name, endpoint]) => ({ label: `${area}.${name}`, prefix, endpoint })),
 );
 
 /** The path the app asks for with each ":name" of the route given as "v1", "v2", … */
@@ -37,8 +41,8 @@ describe('wire files', () => {
   });
   afterAll(() => backend.close());
 
-  it.each(endpoints)('$label is served by the stand-in at its route and path', ({ endpoint }) => {
-    expect(backend.app.hasRoute({ method: endpoint.method, url: `${API_PREFIX}${endpoint.route}` })).toBe(true);
+  it.each(endpoints)('$label is served by the stand-in at its route and path', ({ prefix, endpoint }) => {
+    expect(backend.app.hasRoute({ method: endpoint.method, url: `${prefix}${endpoint.route}` })).toBe(true);
     const { asked, expected } = samplePath(endpoint);
     expect(asked).toBe(expected);
   });

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Unchecked } from '../../src/core/api/endpoint';
+
 /** Where the app's web API lives on the server. */
 export const API_PREFIX = '/api/v1';
 
@@ -14,7 +16,8 @@ export class ApiError extends Error {
   }
 }
 
-export function ok(data: unknown = null): { ok: true; data: unknown } {
+/** The app's envelope around a reply; the type parameter holds it to the wire file's reply type. */
+export function ok<T = unknown>(data: T = null as T): { ok: true; data: T } {
   return { ok: true, data };
 }
 
@@ -34,10 +37,13 @@ export function bearerToken(request: FastifyRequest): string | null {
   return token.length > 0 ? token : null;
 }
 
-/** A JSON body as an object ({} when it is missing or of another kind). */
-export function body(request: FastifyRequest): Record<string, unknown> {
+/**
+ * A JSON body as an object ({} when it is missing or of another kind), keyed by the wire file's
+ * body type; every value is still to be checked.
+ */
+export function body<T = Record<string, unknown>>(request: FastifyRequest): Unchecked<T> {
   const value = request.body;
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Unchecked<T>) : {};
 }
 
 export function text(value: unknown): string {

@@ -1,3 +1,13 @@
+import {
+  CALLERID_WIRE,
+  type CallerIdLookupReply,
+  type DirectoryHitReply,
+  type ReputationConfigReply,
+  type ReputationViewReply,
+  type ReviewBody,
+  type SpamReportBody,
+  type SpamReportReply,
+} from '../../../src/features/callerid/callerid_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import {
@@ -13,7 +23,7 @@ import { cardFor, contactsPlugin, phoneHash, type RingwiseCard } from './contact
 import { membersPlugin, searchMembers, type Member } from './members';
 
 /** Numbers the stand-in's directory knows that belong to no member. */
-const DIRECTORY: readonly { phone: string; result: Record<string, unknown> }[] = [
+const DIRECTORY: readonly { phone: string; result: CallerIdLookupReply }[] = [
   {
     phone: '+919845012345',
     result: { name: 'Rohan Kulkarni', isRegistered: false, trustScore: 72, spamScore: 0, spamReports: 0, location: 'Bengaluru' },
@@ -95,14 +105,14 @@ export const callerIdPlugin = definePlugin({
       return null;
     };
 
-    app.get<{ Querystring: { phone?: string } }>('/callerid/lookup', async (request) => {
+    app.get<{ Querystring: { phone?: string } }>(CALLERID_WIRE.lookup.route, async (request) => {
       const viewer = members.requireMember(request);
       const phone = requirePhone(request.query.phone);
       const reputation = reputations.hasReputation(phone) ? { reputation: reputations.reputationSummary(phone, viewer.id) } : {};
       const personal = personalFor(viewer, phone);
       const member = memberOf(phone);
       if (member) {
-        return ok({
+        return ok<CallerIdLookupReply>({
           name: member.name || 'Unknown',
           isRegistered: true,
           userId: member.id,
@@ -120,13 +130,13 @@ export const callerIdPlugin = definePlugin({
       const entry = directoryEntry(phone);
       const base = entry ? entry.result : { name: 'Unknown', isRegistered: false, spamScore: 0, spamReports: 0 };
       const seededReports = typeof base.spamReports === 'number' ? base.spamReports : 0;
-      return ok({ ...base, spamReports: seededReports + reportsSent(phone), ...reputation, ...personal });
+      return ok<CallerIdLookupReply>({ ...base, spamReports: seededReports + reportsSent(phone), ...reputation, ...personal });
     });
 
     /** A spam report {phone, reason}: the number's count goes up by one and comes back as "spamReports". */
-    app.post('/callerid/report', async (request) => {
+    app.post(CALLERID_WIRE.report.route, async (request) => {
       members.requireMember(request);
-      const report = body(request);
+      const report = body<SpamReportBody>(request);
       const phone = requirePhone(report.phone);
       if (report.reason !== undefined && report.reason !== null && typeof report.reason !== 'string') {
         throw new ApiError(400, 'VALIDATION', 'reason must be text.');
@@ -135,7 +145,7 @@ export const callerIdPlugin = definePlugin({
       reputations.spamReportsSent.set(key, reportsSent(phone) + 1);
       const entry = memberOf(phone) ? null : directoryEntry(phone);
       const seeded = entry && typeof entry.result.spamReports === 'number' ? entry.result.spamReports : 0;
-      return ok({ spamReports: seeded + reportsSent(phone) });
+      return ok<SpamReportReply>({ spamReports: seeded + reportsSent(phone) });
     });
 
     /**
@@ -143,10 +153,10 @@ export const callerIdPlugin = definePlugin({
      * number when "q" reads as one), then the directory's other numbers by name, with every
      * number masked; only a member's hit carries a "userId". At most 20.
      */
-    app.get<{ Querystring: { q?: string } }>('/callerid/search', async (request) => {
+    app.get<{ Querystring: { q?: string } }>(CALLERID_WIRE.search.route, async (request) => {
       const viewer = members.requireMember(request);
       const q = typeof request.query.q === 'string' ? request.query.q.trim() : '';
-      if (q.length < 2) return ok([]);
+      if (q.length < 2) return ok<readonly DirectoryHitReply[]>([]);
       const byNumber = /^\+?[0-9 ]{3,}$/.test(q);
       const memberHits = searchMembers(members, viewer.id, byNumber ? { phone: q } : { q }).map((member) => ({
         name: member.name,
@@ -167,18 +177,18 @@ export const callerIdPlugin = definePlugin({
         userId: null,
         photoUrl: null,
       }));
-      return ok([...memberHits, ...directoryHits].slice(0, 20));
+      return ok<readonly DirectoryHitReply[]>([...memberHits, ...directoryHits].slice(0, 20));
     });
 
-    app.get<{ Querystring: { phone?: string } }>('/callerid/reputation', async (request) => {
+    app.get<{ Querystring: { phone?: string } }>(CALLERID_WIRE.reputation.route, async (request) => {
       const viewer = members.requireMember(request);
-      return ok(reputations.reputationView(requirePhone(request.query.phone), viewer.id));
+      return ok<ReputationViewReply>(reputations.reputationView(requirePhone(request.query.phone), viewer.id));
     });
 
     /** The member's one review of a number, {phone, positiveFactors, negativeFactors, comment?}: sent again, it replaces the last. */
-    app.post('/callerid/reviews', async (request) => {
+    app.post(CALLERID_WIRE.review.route, async (request) => {
       const viewer = members.requireMember(request);
-      const review = body(request);
+      const review = body<ReviewBody>(request);
       const phone = requirePhone(review.phone);
       const positiveFactors = factorIds(review.positiveFactors, 'positive');
       const negativeFactors = factorIds(review.negativeFactors, 'negative');
@@ -193,12 +203,12 @@ export const callerIdPlugin = definePlugin({
         throw new ApiError(400, 'VALIDATION', `A comment holds at most ${MAX_COMMENT_LENGTH} characters.`);
       }
       reputations.saveReview(phone, viewer.id, { positiveFactors, negativeFactors, comment: comment === '' ? null : comment });
-      return ok(reputations.reputationView(phone, viewer.id));
+      return ok<ReputationViewReply>(reputations.reputationView(phone, viewer.id));
     });
 
-    app.get<{ Querystring: { lang?: string } }>('/callerid/reputation/config', async (request) => {
+    app.get<{ Querystring: { lang?: string } }>(CALLERID_WIRE.reputationConfig.route, async (request) => {
       members.requireMember(request);
-      return ok(reputationConfig(typeof request.query.lang === 'string' ? request.query.lang : undefined));
+      return ok<ReputationConfigReply>(reputationConfig(typeof request.query.lang === 'string' ? request.query.lang : undefined));
     });
   },
 });

@@ -3,6 +3,7 @@
  * (members and directory entries across tiers 1 to 7) and one review per member and number on
  * top of it. Every reply is recomputed from the two, so a review shows at once.
  */
+import type { CallerIdLookupReply } from '../../../src/features/callerid/callerid_wire';
 import { DEMO_MEMBERS } from './members';
 
 export type FactorGroup = 'positive' | 'negative';
@@ -87,7 +88,7 @@ function memberPhone(username: string): string {
 }
 
 /** Extra directory numbers, so that the seeded reputations cover every tier. */
-export const REPUTATION_DIRECTORY: readonly { phone: string; result: Record<string, unknown> }[] = [
+export const REPUTATION_DIRECTORY: readonly { phone: string; result: CallerIdLookupReply }[] = [
   {
     phone: '+918041234567',
     result: { name: 'City Courier Desk', isRegistered: false, trustScore: 48, spamScore: 12, spamReports: 1, location: 'Bengaluru' },

@@ -1,5 +1,16 @@
 import { createHash } from 'node:crypto';
 
+import type { Unchecked } from '../../../src/core/api/endpoint';
+import {
+  CONTACTS_WIRE,
+  type ContactsHistoryReply,
+  type ContactsListReply,
+  type ContactsSyncBody,
+  type ContactsSyncReply,
+  type MatchedUserReply,
+  type PersonalCardBody,
+  type PersonalCardReply,
+} from '../../../src/core/contacts/contacts_wire';
 import { ApiError, body, ok, text } from '../http';
 import { definePlugin } from '../plugin';
 import { conversationsPlugin } from './conversations';
@@ -44,7 +55,7 @@ const CARD_TEXTS = ['displayName', 'ringwise', 'note', 'relationship'] as const;
  * The keys of a card change that are present, checked for their kind; absent keys leave the card
  * as it is, so a client may send only the blocked mark.
  */
-function cardChanges(changes: Record<string, unknown>): Partial<Omit<RingwiseCard, 'phone' | 'saved'>> {
+function cardChanges(changes: Unchecked<PersonalCardBody>): Partial<Omit<RingwiseCard, 'phone' | 'saved'>> {
   const out: Partial<Omit<RingwiseCard, 'phone' | 'saved'>> = {};
   for (const key of CARD_TEXTS) {
     const value = changes[key];
@@ -136,11 +147,11 @@ function memberByNumber(members: MemberStore, phone: string): Member | null {
 }
 
 /** A card as the app reads a personal card: saved, with the number's phonebook names. */
-export function personalCardJson(card: RingwiseCard, deviceNames: readonly string[]): Record<string, unknown> {
+export function personalCardJson(card: RingwiseCard, deviceNames: readonly string[]): PersonalCardReply {
   return { ...card, tags: [...card.tags], saved: true, deviceNames: [...deviceNames] };
 }
 
-function matchedUserJson(member: Member): Record<string, unknown> {
+function matchedUserJson(member: Member): MatchedUserReply {
   return { id: member.id, name: member.name, username: member.username, photoUrl: member.photoUrl };
 }
 
@@ -177,9 +188,9 @@ export const contactsPlugin = definePlugin({
      * Creates or changes the member's card for a number: {phone, displayName?, ringwise?, note?,
      * tags?, relationship?, rating?, blocked?}; answers the stored card as lookups carry it.
      */
-    app.put('/contacts/ringwise', async (request) => {
+    app.put(CONTACTS_WIRE.saveCard.route, async (request) => {
       const member = members.requireMember(request);
-      const sent = body(request);
+      const sent = body<PersonalCardBody>(request);
       const phone = typeof sent.phone === 'string' ? sent.phone.trim() : '';
       if (phone === '') throw new ApiError(400, 'VALIDATION', 'A phone number is needed.');
       const changes = cardChanges(sent);
@@ -193,13 +204,13 @@ export const contactsPlugin = definePlugin({
       const card: RingwiseCard = { ...(known ?? emptyCard(phone)), ...changes };
       cards.set(card.phone, card);
       const uploaded = uploadedContacts.get(member.id)?.get(phoneHash(phone));
-      return ok(personalCardJson(card, uploaded?.deviceNames ?? []));
+      return ok<PersonalCardReply>(personalCardJson(card, uploaded?.deviceNames ?? []));
     });
 
     /** One batch of the member's phonebook: {contacts: [{phone, name?}]}, at most 2000. */
-    app.post('/contacts/sync', async (request) => {
+    app.post(CONTACTS_WIRE.sync.route, async (request) => {
       const member = members.requireMember(request);
-      const contacts = body(request).contacts;
+      const contacts = body<ContactsSyncBody>(request).contacts;
       if (!Array.isArray(contacts)) throw new ApiError(400, 'VALIDATION', 'contacts must be a list.');
       if (contacts.length > MAX_SYNC_BATCH) {
         throw new ApiError(400, 'VALIDATION', `At most ${MAX_SYNC_BATCH} contacts per request.`);
@@ -223,11 +234,11 @@ export const contactsPlugin = definePlugin({
         if (name !== '' && !number.deviceNames.includes(name)) number.deviceNames.push(name);
         kept.set(hash, number);
       }
-      return ok({ synced: contacts.length, numbers: numbers.size, matched: matched.size });
+      return ok<ContactsSyncReply>({ synced: contacts.length, numbers: numbers.size, matched: matched.size });
     });
 
     /** The saved contacts: the uploaded numbers merged with the cards; "q", "matched", "page", "limit". */
-    app.get<{ Querystring: Record<string, string | undefined> }>('/contacts', async (request) => {
+    app.get<{ Querystring: Record<string, string | undefined> }>(CONTACTS_WIRE.list.route, async (request) => {
       const member = members.requireMember(request);
       const membersByHash = new Map(Array.from(members.members.values(), (m) => [phoneHash(m.phone), m] as const));
       const saved = new Map<string, { deviceNames: string[]; card: Omit<RingwiseCard, 'phone'> }>();
@@ -269,16 +280,16 @@ export const contactsPlugin = definePlugin({
       const limit = queryInt(request.query.limit, DEFAULT_PAGE, MAX_PAGE);
       const page = queryInt(request.query.page, 1, Number.MAX_SAFE_INTEGER);
       const shown = items.slice((page - 1) * limit, page * limit).map(({ sortName: _sortName, ...item }) => item);
-      return ok({ items: shown, total: items.length, page, limit });
+      return ok<ContactsListReply>({ items: shown, total: items.length, page, limit });
     });
 
     /** The app calls and chat messages between the member and the member behind "phone". */
-    app.get<{ Querystring: { phone?: string } }>('/contacts/history', async (request) => {
+    app.get<{ Querystring: { phone?: string } }>(CONTACTS_WIRE.history.route, async (request) => {
       const member = members.requireMember(request);
       const phone = text(request.query.phone).trim();
       if (numberKey(phone) === '') throw new ApiError(400, 'VALIDATION', 'A phone number is needed.');
       const other = memberByNumber(members, phone);
-      if (!other) return ok({ phoneHash: phoneHash(phone), callsQueryable: false, items: [], matchedUser: null });
+      if (!other) return ok<ContactsHistoryReply>({ phoneHash: phoneHash(phone), callsQueryable: false, items: [], matchedUser: null });
 
       const calls = store.contactCalls
         .filter((c) => (c.caller === member.id && c.callee === other.id) || (c.caller === other.id && c.callee === member.id))
@@ -305,7 +316,7 @@ export const contactsPlugin = definePlugin({
       const items = [...calls, ...messages]
         .sort((a, b) => b.at - a.at)
         .map((item) => ({ ...item, at: new Date(item.at).toISOString() }));
-      return ok({ phoneHash: phoneHash(phone), callsQueryable: true, items, matchedUser: matchedUserJson(other) });
+      return ok<ContactsHistoryReply>({ phoneHash: phoneHash(phone), callsQueryable: true, items, matchedUser: matchedUserJson(other) });
     });
   },
 });

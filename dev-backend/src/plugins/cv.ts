@@ -1,5 +1,6 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
+import { CV_WIRE, type CvDocumentReply, type CvTemplatesReply, type CvVoiceFillBody, type CvVoiceFillReply } from '../../../src/features/cv/cv_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { seededCvDocuments } from './cv_seed';
@@ -40,14 +41,14 @@ export const cvPlugin = definePlugin({
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
 
-    app.get('/cv', async (request) => ok(store.documents.get(members.requireMember(request).id) ?? {}));
+    app.get(CV_WIRE.document.route, async (request) => ok<CvDocumentReply>(store.documents.get(members.requireMember(request).id) ?? {}));
 
-    app.get('/cv/templates', async (request) => {
+    app.get(CV_WIRE.templates.route, async (request) => {
       members.requireMember(request);
-      return ok(CV_BACKEND_TEMPLATES);
+      return ok<CvTemplatesReply>(CV_BACKEND_TEMPLATES);
     });
 
-    app.get<{ Querystring: { template?: string } }>('/cv/pdf', async (request, reply) => {
+    app.get<{ Querystring: { template?: string } }>(CV_WIRE.pdf.route, async (request, reply) => {
       const member = members.requireMember(request);
       const id = request.query.template ?? '';
       const template = CV_BACKEND_TEMPLATES.find((entry) => entry.id === id && id !== '');
@@ -58,14 +59,14 @@ export const cvPlugin = definePlugin({
 
     // Both shapes of the real backend's answer: a reading that names the member comes wrapped
     // in "data" as its older replies do, every other one as {"cv"}.
-    app.post('/cv/voice-fill', async (request) => {
+    app.post(CV_WIRE.voiceFill.route, async (request) => {
       members.requireMember(request);
-      const transcript = body(request).transcript;
+      const transcript = body<CvVoiceFillBody>(request).transcript;
       if (typeof transcript !== 'string' || transcript.trim() === '') {
         throw new ApiError(400, 'VALIDATION', 'Say something first.');
       }
       const cv = readVoiceCv(transcript);
-      return ok(cv.personal?.fullName ? { data: { cv } } : { cv });
+      return ok<CvVoiceFillReply>(cv.personal?.fullName ? { data: { cv } } : { cv });
     });
   },
 });

@@ -1,3 +1,4 @@
+import { CV_WIRE, type CvDocumentReply } from '../../../src/features/cv/cv_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { cvPlugin } from './cv';
@@ -58,7 +59,7 @@ export const cvEditPlugin = definePlugin<CvEditStore>({
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
     const { documents } = storeOf(cvPlugin);
-    app.patch('/cv', async (request) => {
+    app.patch(CV_WIRE.patch.route, async (request) => {
       const member = members.requireMember(request);
       const patch = request.body;
       if (!isPlainObject(patch)) throw new ApiError(400, 'VALIDATION', 'The CV must be an object.');
@@ -71,7 +72,7 @@ export const cvEditPlugin = definePlugin<CvEditStore>({
       if (store._holdNext.delete(member.id)) await new Promise<void>((resolve) => store._held.push(resolve));
       const merged = mergeCvPatch(documents.get(member.id) ?? {}, patch);
       documents.set(member.id, merged);
-      return ok(merged);
+      return ok<CvDocumentReply>(merged);
     });
   },
   testRoutes: async (app, { store, storeOf }) => {

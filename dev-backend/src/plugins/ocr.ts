@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 
+import { OCR_WIRE, type OcrReply } from '../../../src/features/scanner/scanner_wire';
 import { ApiError, body, ok } from '../http';
 import { multipartBoundary, readMultipart } from '../multipart';
 import { definePlugin } from '../plugin';
@@ -71,7 +72,7 @@ export const ocrPlugin = definePlugin({
     );
 
     /** A multipart form with the page image as "file" and an optional "languageHint" ("bn", "hi"): {text}. */
-    app.post('/ocr', { bodyLimit: MAX_PAGE_BYTES }, async (request) => {
+    app.post(OCR_WIRE.read.route, { bodyLimit: MAX_PAGE_BYTES }, async (request) => {
       members.requireMember(request);
       const boundary = multipartBoundary(request.headers['content-type']);
       if (boundary === null || !Buffer.isBuffer(request.body)) throw new ApiError(400, 'VALIDATION', 'The page must come as a multipart form.');
@@ -87,11 +88,11 @@ export const ocrPlugin = definePlugin({
       if (hint !== '' && hint !== 'bn' && hint !== 'hi') throw new ApiError(400, 'VALIDATION', 'languageHint must be bn or hi.');
 
       if (store.answer === 'fail') throw new ApiError(503, 'UNAVAILABLE', 'The text service is busy. Try again later.');
-      if (store.answer === 'empty') return ok({ text: '' });
+      if (store.answer === 'empty') return ok<OcrReply>({ text: '' });
       try {
         const reader = await readerFor(hint === '' ? ALL_LANGUAGES.join('+') : LANGUAGES[hint]!);
         const { data } = await reader.recognize(file.data);
-        return ok({ text: data.text.trim() });
+        return ok<OcrReply>({ text: data.text.trim() });
       } catch {
         throw new ApiError(422, 'UNREADABLE', 'The page could not be read.');
       }

@@ -2,6 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { encodePngRgba } from '../../../src/core/util/png';
+import {
+  REELS_WIRE,
+  type ReelCommentBody,
+  type ReelCommentReply,
+  type ReelCommentsReply,
+  type ReelsFeedReply,
+} from '../../../src/features/reels/reels_wire';
 import { seededRandom } from '../../../src/platform/seeded_random';
 import { ApiError, body, ok, text } from '../http';
 import { definePlugin } from '../plugin';
@@ -138,7 +145,7 @@ export const reelsPlugin = definePlugin({
     const members = storeOf(membersPlugin);
     const clip = readFileSync(CLIP_FILE);
 
-    app.get<{ Querystring: Record<string, string | undefined> }>('/reels', async (request) => {
+    app.get<{ Querystring: Record<string, string | undefined> }>(REELS_WIRE.feed.route, async (request) => {
       members.requireMember(request);
       if (store.failPages > 0) {
         store.failPages -= 1;
@@ -152,7 +159,7 @@ export const reelsPlugin = definePlugin({
       const pinned = store.first.flatMap((id) => ordered.filter((r) => r.videoId === id));
       const all = store.empty ? [] : [...pinned, ...ordered.filter((r) => !pinned.includes(r))];
       const items = all.slice((page - 1) * limit, page * limit);
-      return ok({ items, page, total: all.length, hasMore: page * limit < all.length });
+      return ok<ReelsFeedReply>({ items, page, total: all.length, hasMore: page * limit < all.length });
     });
 
     // The player's media are fetched by a video element, which sends no bearer token.
@@ -168,16 +175,16 @@ export const reelsPlugin = definePlugin({
       reply.type('image/png').header('cache-control', 'max-age=3600').send(posterPng(request.params.videoId)),
     );
 
-    app.get<{ Params: { videoId: string }; Querystring: { limit?: string } }>('/reels/:videoId/comments', async (request) => {
+    app.get<{ Params: { videoId: string }; Querystring: { limit?: string } }>(REELS_WIRE.comments.route, async (request) => {
       members.requireMember(request);
       const limit = Math.min(wholeQuery(request.query.limit, COMMENTS_LIMIT), COMMENTS_LIMIT);
       const list = store.comments.get(request.params.videoId) ?? [];
-      return ok({ items: list.slice(-limit).reverse() });
+      return ok<ReelCommentsReply>({ items: list.slice(-limit).reverse() });
     });
 
-    app.post<{ Params: { videoId: string } }>('/reels/:videoId/comments', async (request) => {
+    app.post<{ Params: { videoId: string } }>(REELS_WIRE.postComment.route, async (request) => {
       const member = members.requireMember(request);
-      const commentText = text(body(request).text).trim();
+      const commentText = text(body<ReelCommentBody>(request).text).trim();
       if (commentText === '') throw new ApiError(400, 'VALIDATION', 'A comment needs some text.');
       if (commentText.length > 1000) throw new ApiError(400, 'VALIDATION', 'A comment is at most 1000 characters.');
       const comment: StoredComment = {
@@ -189,7 +196,7 @@ export const reelsPlugin = definePlugin({
       const list = store.comments.get(request.params.videoId) ?? [];
       list.push(comment);
       store.comments.set(request.params.videoId, list);
-      return ok(comment);
+      return ok<ReelCommentReply>(comment);
     });
   },
   testRoutes: async (app, { store }) => {

@@ -2,6 +2,7 @@ import { decodeImage, encodeJpeg } from '../../../src/features/scanner/image/cod
 import { metadataSegments } from '../../../src/features/scanner/image/metadata';
 import { clamp, createPixels, type Pixels } from '../../../src/features/scanner/image/pixels';
 import { renderFilter } from '../../../src/features/scanner/image/steps/filter_steps';
+import { SCANNER_SERVICE_WIRE } from '../../../src/features/scanner/scanner_wire';
 import { ApiError, body, ok } from '../http';
 import { multipartBoundary, readMultipart, type FormPart } from '../multipart';
 import { definePlugin } from '../plugin';
@@ -139,7 +140,7 @@ export const scannerServicePlugin = definePlugin({
       return reply.send(Buffer.from(bytes));
     };
 
-    app.post(`${SCANNER_SERVICE_PREFIX}/v1/enhance`, { bodyLimit: MAX_PAGE_BYTES }, async (request, reply) => {
+    app.post(`${SCANNER_SERVICE_PREFIX}${SCANNER_SERVICE_WIRE.enhance.route}`, { bodyLimit: MAX_PAGE_BYTES }, async (request, reply) => {
       store.requests += 1;
       if (store.refuse) throw new ApiError(503, 'UNAVAILABLE', 'The enhancement service is not taking work right now.');
       const { file, field } = readPage(request);
@@ -154,7 +155,7 @@ export const scannerServicePlugin = definePlugin({
       return answer(reply, await filtered(file, filter));
     });
 
-    app.post(`${SCANNER_SERVICE_PREFIX}/v1/super-res`, { bodyLimit: MAX_PAGE_BYTES }, async (request, reply) => {
+    app.post(`${SCANNER_SERVICE_PREFIX}${SCANNER_SERVICE_WIRE.superRes.route}`, { bodyLimit: MAX_PAGE_BYTES }, async (request, reply) => {
       store.requests += 1;
       if (store.refuse) throw new ApiError(503, 'UNAVAILABLE', 'The enhancement service is not taking work right now.');
       const { file, field } = readPage(request);

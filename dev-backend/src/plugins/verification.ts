@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
+import {
+  VERIFICATION_WIRE,
+  type VerificationApplyBody,
+  type VerificationConfigReply,
+  type VerificationMeReply,
+  type VerificationPayReply,
+  type VerificationRequestReply,
+} from '../../../src/features/verification/verification_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { mediaPlugin, uploadUrl } from './media';
@@ -94,9 +102,9 @@ export const verificationPlugin = definePlugin<VerificationStore>({
 
     const disabled = () => new ApiError(403, 'VERIFICATION_DISABLED', 'Verification is switched off.');
 
-    app.get('/verification/config', async (request) => {
+    app.get(VERIFICATION_WIRE.config.route, async (request) => {
       members.requireMember(request);
-      return ok({
+      return ok<VerificationConfigReply>({
         feeAmountPaise: VERIFICATION_FEE_PAISE,
         enabled: store.verificationEnabled,
         requiredDocsMin: DOCS_MIN,
@@ -104,13 +112,13 @@ export const verificationPlugin = definePlugin<VerificationStore>({
       });
     });
 
-    app.get('/verification/me', async (request) => {
+    app.get(VERIFICATION_WIRE.me.route, async (request) => {
       const member = members.requireMember(request);
-      return ok({ verified: isVerified(store, member.id), request: store.verificationRequests.get(member.id) ?? null });
+      return ok<VerificationMeReply>({ verified: isVerified(store, member.id), request: store.verificationRequests.get(member.id) ?? null });
     });
 
     /** Files (or re-files) the application; a pending one that is paid already answers "ALREADY_PAID". */
-    app.post('/verification/apply', async (request) => {
+    app.post(VERIFICATION_WIRE.apply.route, async (request) => {
       const member = members.requireMember(request);
       if (!store.verificationEnabled) throw disabled();
       if (isVerified(store, member.id)) throw new ApiError(409, 'ALREADY_VERIFIED', 'Your account is already verified.');
@@ -118,7 +126,7 @@ export const verificationPlugin = definePlugin<VerificationStore>({
       if (held?.status === 'pending' && held.paymentStatus === 'paid') {
         throw new ApiError(409, 'ALREADY_PAID', 'This application is paid and under review.');
       }
-      const b = body(request);
+      const b = body<VerificationApplyBody>(request);
       const fullName = textOf(b.fullName, 'The full name', 3, 80);
       const address = textOf(b.address, 'The address', 5, 200);
       const keys = b.documentKeys;
@@ -141,11 +149,11 @@ export const verificationPlugin = definePlugin<VerificationStore>({
         documents,
       };
       store.verificationRequests.set(member.id, filed);
-      return ok(filed);
+      return ok<VerificationRequestReply>(filed);
     });
 
     /** Charges the fee of the pending application to the wallet. */
-    app.post('/verification/pay', async (request) => {
+    app.post(VERIFICATION_WIRE.pay.route, async (request) => {
       const member = members.requireMember(request);
       if (!store.verificationEnabled) throw disabled();
       if (isVerified(store, member.id)) throw new ApiError(409, 'ALREADY_VERIFIED', 'Your account is already verified.');
@@ -158,7 +166,7 @@ export const verificationPlugin = definePlugin<VerificationStore>({
         note: 'Blue Tick verification',
       });
       held.paymentStatus = 'paid';
-      return ok({ charged: true, balancePaise });
+      return ok<VerificationPayReply>({ charged: true, balancePaise });
     });
   },
 

@@ -1,5 +1,20 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import type { Unchecked } from '../../../src/core/api/endpoint';
+import {
+  WALLET_WIRE,
+  type PayeeReply,
+  type TopUpOrderBody,
+  type TopUpOrderReply,
+  type TopUpVerifyBody,
+  type TopUpVerifyReply,
+  type TransferBody,
+  type TransferReply,
+  type WalletBalanceReply,
+  type WalletGatewaysReply,
+  type WalletTransactionReply,
+  type WalletTransactionsQuery,
+} from '../../../src/features/wallet/wallet_wire';
 import { ApiError, body, failure, ok, text } from '../http';
 import { definePlugin } from '../plugin';
 import { membersPlugin, type Member } from './members';
@@ -127,26 +142,26 @@ export const walletPlugin = definePlugin<WalletStore>({
   routes: async (app, { store, storeOf, now }) => {
     const members = storeOf(membersPlugin);
 
-    app.get('/wallet', async (request) => {
+    app.get(WALLET_WIRE.balance.route, async (request) => {
       const member = members.requireMember(request);
-      return ok({ balancePaise: walletOf(store, member.id).balancePaise, currency: 'INR' });
+      return ok<WalletBalanceReply>({ balancePaise: walletOf(store, member.id).balancePaise, currency: 'INR' });
     });
 
-    app.get('/wallet/transactions', async (request) => {
+    app.get(WALLET_WIRE.transactions.route, async (request) => {
       const member = members.requireMember(request);
-      const limit = Number((request.query as { limit?: string }).limit ?? 50);
+      const limit = Number((request.query as Unchecked<WalletTransactionsQuery>).limit ?? 50);
       const count = Number.isInteger(limit) && limit > 0 ? Math.min(limit, 100) : 50;
-      return ok(walletOf(store, member.id).transactions.slice(0, count));
+      return ok<readonly WalletTransactionReply[]>(walletOf(store, member.id).transactions.slice(0, count));
     });
 
-    app.get('/wallet/gateways', async (request) => {
+    app.get(WALLET_WIRE.gateways.route, async (request) => {
       members.requireMember(request);
-      return ok({ gateways: WALLET_GATEWAYS });
+      return ok<WalletGatewaysReply>({ gateways: WALLET_GATEWAYS });
     });
 
-    app.post('/wallet/topup/order', async (request) => {
+    app.post(WALLET_WIRE.topUpOrder.route, async (request) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<TopUpOrderBody>(request);
       const amountPaise = amountIn(b.amountPaise, MAX_TOPUP_PAISE);
       const gateway = text(b.gateway);
       if (gateway !== 'razorpay' && gateway !== 'stripe' && gateway !== 'paypal') {
@@ -159,22 +174,22 @@ export const walletPlugin = definePlugin<WalletStore>({
         order.providerOrderId = `order_${shortId()}`;
         store.topUpOrders.set(orderId, order);
         // Razorpay orders leave the key to the gateway list.
-        return ok({ orderId, providerOrderId: order.providerOrderId, amountPaise });
+        return ok<TopUpOrderReply>({ orderId, providerOrderId: order.providerOrderId, amountPaise });
       }
       if (gateway === 'stripe') {
         order.providerOrderId = `pi_${shortId()}`;
         order.clientSecret = `${order.providerOrderId}_secret_${shortId()}`;
         store.topUpOrders.set(orderId, order);
-        return ok({ orderId, providerOrderId: order.providerOrderId, clientSecret: order.clientSecret, publicId: 'pk_test_standin_order', amountPaise });
+        return ok<TopUpOrderReply>({ orderId, providerOrderId: order.providerOrderId, clientSecret: order.clientSecret, publicId: 'pk_test_standin_order', amountPaise });
       }
       order.providerOrderId = `PAYID-${shortId().toUpperCase()}`;
       store.topUpOrders.set(orderId, order);
-      return ok({ orderId, providerOrderId: order.providerOrderId, approveUrl: `${origin}/__payments/paypal/approve/${order.providerOrderId}`, amountPaise });
+      return ok<TopUpOrderReply>({ orderId, providerOrderId: order.providerOrderId, approveUrl: `${origin}/__payments/paypal/approve/${order.providerOrderId}`, amountPaise });
     });
 
-    app.post('/wallet/topup/verify', async (request) => {
+    app.post(WALLET_WIRE.topUpVerify.route, async (request) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<TopUpVerifyBody>(request);
       const order = store.topUpOrders.get(text(b.orderId));
       if (!order || order.memberId !== member.id) throw new ApiError(404, 'NOT_FOUND', 'No such top-up order.');
       if (text(b.gateway) !== order.gateway) throw new ApiError(400, 'VALIDATION', 'The gateway does not match the order.');
@@ -192,19 +207,19 @@ export const walletPlugin = definePlugin<WalletStore>({
       order.state = 'credited';
       const wallet = walletOf(store, member.id);
       record(wallet, now(), { type: 'topup', amountPaise: order.amountPaise, counterpartyName: null, note: null });
-      return ok({ balancePaise: wallet.balancePaise, creditedPaise: order.amountPaise });
+      return ok<TopUpVerifyReply>({ balancePaise: wallet.balancePaise, creditedPaise: order.amountPaise });
     });
 
-    app.get('/wallet/payee/:id', async (request) => {
+    app.get(WALLET_WIRE.payee.route, async (request) => {
       members.requireMember(request);
       const payee = members.members.get((request.params as { id: string }).id);
       if (!payee) throw new ApiError(404, 'NOT_FOUND', 'User not found.');
-      return ok({ id: payee.id, name: payee.name, photoUrl: payee.photoUrl });
+      return ok<PayeeReply>({ id: payee.id, name: payee.name, photoUrl: payee.photoUrl });
     });
 
-    app.post('/wallet/transfer', async (request, reply) => {
+    app.post(WALLET_WIRE.transfer.route, async (request, reply) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<TransferBody>(request);
       const transferKey = text(b.transferKey).trim();
       if (transferKey === '') throw new ApiError(400, 'VALIDATION', 'A transfer key is needed.');
       const keptKey = `${member.id}:${transferKey}`;
@@ -221,7 +236,7 @@ export const walletPlugin = definePlugin<WalletStore>({
       return reply.code(answer.status).send(answer.payload);
     });
 
-    function transfer(from: Member, b: Record<string, unknown>): unknown {
+    function transfer(from: Member, b: Unchecked<TransferBody>): TransferReply {
       const toId = text(b.toUserId);
       if (toId === from.id) throw new ApiError(400, 'SELF_TRANSFER', "You can't pay yourself.");
       const to = members.members.get(toId);

@@ -1,10 +1,10 @@
-import { apiClientProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { provider } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { jsonMap, requireInt, requireNumber } from '@/core/util/json_values';
 import { Permissions } from '@/platform/permissions/permissions';
 
+import { contactsApiProvider } from './contacts_api';
 import { ContactsChannel } from './contacts_channel';
 import { DeviceContact } from './device_contact';
 
@@ -79,7 +79,7 @@ export class ContactSyncService {
     let matched = 0;
     for (let start = 0; start < contacts.length; start += SYNC_BATCH_SIZE) {
       const batch = contacts.slice(start, start + SYNC_BATCH_SIZE).map(DeviceContact.toSyncJson);
-      const reply = jsonMap(await read(apiClientProvider).post('/contacts/sync', { contacts: batch }));
+      const reply = jsonMap(await read(contactsApiProvider).sync({ contacts: batch }));
       // Not used, but it must be a number when present.
       requireNumber(reply, 'synced');
       numbers += requireInt(reply, 'numbers') ?? 0;

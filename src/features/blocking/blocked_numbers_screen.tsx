@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { CallBlockChannel } from '@/core/callblock/call_block_channel';
+import { contactsApiProvider } from '@/core/contacts/contacts_api';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
@@ -23,7 +23,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 export async function unblockNumber(phone: string): Promise<boolean> {
   if (!(await CallBlockChannel.unblock(phone))) return false;
   try {
-    await read(apiClientProvider).put('/contacts/ringwise', { phone, blocked: false });
+    await read(contactsApiProvider).saveCard({ phone, blocked: false });
   } catch (error) {
     // The number is off the handset's list either way; the card's mark is not retried.
     if (!(error instanceof ApiException)) throw error;

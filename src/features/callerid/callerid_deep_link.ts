@@ -10,6 +10,7 @@ import { Conversation } from '@/features/chat/chat_models';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 
+import { CallerIdApi } from './callerid_api';
 import { CallerIdResult, type PersonalContact } from './callerid_models';
 import { showPersonalCardEditor } from './personal_card_editor_screen';
 
@@ -85,7 +86,7 @@ export class CallerIdDeepLink {
       let name: string | null = null;
       let card: PersonalContact | null = null;
       try {
-        const reply = await this._api().get('/callerid/lookup', { phone });
+        const reply = await new CallerIdApi(this._api()).lookup({ phone });
         if (isJsonMap(reply)) {
           const result = CallerIdResult.fromJson(reply);
           name = result.name;
@@ -116,7 +117,7 @@ export class CallerIdDeepLink {
     try {
       let memberId: string | null = null;
       let title = phone;
-      const reply = await this._api().get('/callerid/lookup', { phone });
+      const reply = await new CallerIdApi(this._api()).lookup({ phone });
       if (isJsonMap(reply)) {
         const result = CallerIdResult.fromJson(reply);
         memberId = result.userId;

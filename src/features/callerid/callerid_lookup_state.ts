@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { CallBlockChannel } from '@/core/callblock/call_block_channel';
+import { contactsApiProvider } from '@/core/contacts/contacts_api';
 import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
@@ -13,6 +14,7 @@ import { Conversation } from '@/features/chat/chat_models';
 import { saveToPhoneBook } from '@/features/contacts/contact_providers';
 import { links } from '@/platform/links/links';
 
+import { callerIdApiProvider } from './callerid_api';
 import { CallerIdResult, lookupCallerId, PersonalContact } from './callerid_models';
 import { CallerReputation } from './reputation_models';
 import { showReputationSheet } from './reputation_sheet';
@@ -125,7 +127,7 @@ export class CallerIdLookupScreenState {
     this.reporting = true;
     this._changed();
     try {
-      const reply = await read(apiClientProvider).post('/callerid/report', { phone, reason: REPORT_REASON });
+      const reply = await read(callerIdApiProvider).report({ phone, reason: REPORT_REASON });
       const count = requireInt(requireJsonMap(reply, 'A report reply'), 'spamReports') ?? 0;
       if (!this._mounted) return;
       showSnackBar(`Reported as spam (${count} total)`);
@@ -149,7 +151,7 @@ export class CallerIdLookupScreenState {
     this.blocking = true;
     this._changed();
     try {
-      const card = PersonalContact.fromJson(await read(apiClientProvider).put('/contacts/ringwise', { phone, blocked: !blocked }));
+      const card = PersonalContact.fromJson(await read(contactsApiProvider).saveCard({ phone, blocked: !blocked }));
       // The card goes onto the result shown now, as long as it is still this number's.
       if (this._mounted && this.result !== null && this.lookedUpNumber === phone) {
         this.result = CallerIdResult.withPersonal(this.result, card);

@@ -9,6 +9,7 @@ import {
   requireNumber,
 } from '@/core/util/json_values';
 
+import { CALLERID_WIRE } from './callerid_wire';
 import { CallerReputation } from './reputation_models';
 
 /*
@@ -191,5 +192,5 @@ export interface CallerLookupClient {
  * reply that is not a lookup object fails with a TypeError.
  */
 export async function lookupCallerId(api: CallerLookupClient, phone: string): Promise<CallerIdResult> {
-  return CallerIdResult.fromJson(await api.get('/callerid/lookup', { phone }));
+  return CallerIdResult.fromJson(await api.get(CALLERID_WIRE.lookup.path(), { phone }));
 }

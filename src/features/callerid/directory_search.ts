@@ -1,6 +1,7 @@
-import { apiClientProvider } from '@/core/api/providers';
 import { family, futureProvider } from '@/core/state/providers';
 import { jsonTextOr, requireInt, requireJsonMap, requireText } from '@/core/util/json_values';
+
+import { callerIdApiProvider } from './callerid_api';
 
 /** One hit of the public directory: a number shown masked, and the member behind it when there is one. */
 export interface DirectoryHit {
@@ -45,7 +46,7 @@ export const directorySearchProvider = family((query: string) =>
       const q = query.trim();
       if (q.length < 2) return [];
       try {
-        const reply = await get(apiClientProvider).get('/callerid/search', { q }, { signal });
+        const reply = await get(callerIdApiProvider).search({ q }, { signal });
         return Array.isArray(reply) ? reply.map(DirectoryHit.fromJson) : [];
       } catch (error) {
         // A cancelled read is not a result: let it end the computation as cancelled.

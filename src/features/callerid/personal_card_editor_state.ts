@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
+import { contactsApiProvider } from '@/core/contacts/contacts_api';
+import type { PersonalCardBody } from '@/core/contacts/contacts_wire';
 import { finishWithResult, type ResultParams } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -97,7 +98,7 @@ export function editorTags(presetTags: ReadonlySet<string>, customTags: readonly
 }
 
 /** The body of PUT "/contacts/ringwise", its eight keys in this order. */
-export function saveBody(phone: string, card: PersonalContact, values: EditorValues): Record<string, unknown> {
+export function saveBody(phone: string, card: PersonalContact, values: EditorValues): PersonalCardBody {
   return {
     phone,
     displayName: values.name.trim(),
@@ -153,7 +154,7 @@ export function usePersonalCardEditor(params: PersonalCardEditorParams) {
     setSaving(true);
     setError(null);
     try {
-      const reply = await read(apiClientProvider).put('/contacts/ringwise', saveBody(params.phone, card, values));
+      const reply = await read(contactsApiProvider).saveCard(saveBody(params.phone, card, values));
       const stored = PersonalContact.fromJson(reply);
       // Left while saving: the backend has the card, but nobody here waits for it any more.
       if (!mounted.current) return;

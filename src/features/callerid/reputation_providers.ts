@@ -1,8 +1,9 @@
-import { apiClientProvider } from '@/core/api/providers';
 import type { RequestOptions } from '@/core/api/api_client';
 import { family, futureProvider } from '@/core/state/providers';
 import type { read } from '@/core/state/store';
 
+import { callerIdApiProvider } from './callerid_api';
+import type { ReviewBody } from './callerid_wire';
 import { ReputationConfig, ReputationView } from './reputation_models';
 
 /** How a caller hands the requests its access to the providers (`read`, or a test's own). */
@@ -18,7 +19,7 @@ export async function fetchReputationW(
   phone: string,
   options: RequestOptions = {},
 ): Promise<ReputationView> {
-  const reply = await ref(apiClientProvider).get('/callerid/reputation', { phone }, options);
+  const reply = await ref(callerIdApiProvider).reputation({ phone }, options);
   return ReputationView.fromJson(reply);
 }
 
@@ -35,13 +36,13 @@ export async function submitReview(
   comment: string,
 ): Promise<ReputationView> {
   const trimmed = comment.trim();
-  const body: Record<string, unknown> = {
+  const body: ReviewBody = {
     phone,
     positiveFactors: [...positiveFactorIds],
     negativeFactors: [...negativeFactorIds],
+    ...(trimmed === '' ? {} : { comment: trimmed }),
   };
-  if (trimmed !== '') body.comment = trimmed;
-  return ReputationView.fromJson(await ref(apiClientProvider).post('/callerid/reviews', body));
+  return ReputationView.fromJson(await ref(callerIdApiProvider).review(body));
 }
 
 /**
@@ -53,7 +54,7 @@ export const localizedReputationConfigProvider = family(
   (lang: string | null) =>
     futureProvider(async (get, signal): Promise<ReputationConfig> => {
       const query = lang ? { lang } : undefined;
-      return ReputationConfig.fromJson(await get(apiClientProvider).get('/callerid/reputation/config', query, { signal }));
+      return ReputationConfig.fromJson(await get(callerIdApiProvider).reputationConfig(query, { signal }));
     }),
   { keepAlive: true },
 );

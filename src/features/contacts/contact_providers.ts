@@ -1,7 +1,8 @@
 import type { Atom } from 'jotai';
 
-import { apiClientProvider } from '@/core/api/providers';
+import { contactsApiProvider } from '@/core/contacts/contacts_api';
 import { ContactsChannel } from '@/core/contacts/contacts_channel';
+import type { ContactsListQuery } from '@/core/contacts/contacts_wire';
 import type { DeviceContact } from '@/core/contacts/device_contact';
 import { family, futureProvider, invalidate, type AsyncValue } from '@/core/state/providers';
 import { digitsOnly, numberMatchesDigits } from '@/core/util/matching';
@@ -58,7 +59,7 @@ export const indexedContactsProvider = futureProvider(async (get): Promise<Index
 /** The saved contacts that are members, at most 500. */
 export const matchedContactsProvider = futureProvider(
   async (get, signal): Promise<ContactListResult> =>
-    ContactListResult.fromJson(await get(apiClientProvider).get('/contacts', { matched: 'true', limit: 500 }, { signal })),
+    ContactListResult.fromJson(await get(contactsApiProvider).list({ matched: 'true', limit: 500 }, { signal })),
   { autoDispose: true },
 );
 
@@ -66,8 +67,8 @@ export const matchedContactsProvider = futureProvider(
 export const contactsProvider = family((query: string) =>
   futureProvider(async (get, signal): Promise<ContactListResult> => {
     const q = query.trim();
-    const params = q === '' ? { limit: 2000 } : { limit: 2000, q };
-    return ContactListResult.fromJson(await get(apiClientProvider).get('/contacts', params, { signal }));
+    const listQuery: ContactsListQuery = q === '' ? { limit: 2000 } : { limit: 2000, q };
+    return ContactListResult.fromJson(await get(contactsApiProvider).list(listQuery, { signal }));
   }, { autoDispose: true }),
 );
 
@@ -75,7 +76,7 @@ export const contactsProvider = family((query: string) =>
 export const contactHistoryProvider = family((phone: string) =>
   futureProvider(
     async (get, signal): Promise<ContactHistory> =>
-      ContactHistory.fromJson(await get(apiClientProvider).get('/contacts/history', { phone }, { signal })),
+      ContactHistory.fromJson(await get(contactsApiProvider).history({ phone }, { signal })),
     { autoDispose: true },
   ),
 );

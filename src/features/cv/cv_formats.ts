@@ -2,6 +2,7 @@ import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 
+import { CvApi } from './cv_api';
 import { cvHtmlTemplates } from './html/cv_html_render';
 
 /** One format card: a backend template or an on-device one. */
@@ -68,7 +69,7 @@ function backendFormats(data: unknown): CvFormat[] {
 export const cvTemplatesProvider = futureProvider(
   async (get, signal): Promise<CvFormat[]> => {
     try {
-      const formats = backendFormats(await get(apiClientProvider).get('/cv/templates', undefined, { signal }));
+      const formats = backendFormats(await new CvApi(get(apiClientProvider)).templates({ signal }));
       return withOnDevice(formats.length === 0 ? FALLBACK_CV_FORMATS : formats);
     } catch {
       return withOnDevice(FALLBACK_CV_FORMATS);

@@ -17,6 +17,7 @@ import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { tempFiles } from '@/platform/files/temp_files';
 
+import { CvApi, cvPdf } from './cv_api';
 import { cvFileName, type CvFormat } from './cv_formats';
 import type { CvReadyChoice } from './cv_ready_sheet';
 import { CvHtmlData } from './html/cv_html_data';
@@ -36,7 +37,7 @@ export function photoDataUri(bytes: Uint8Array): string {
 /** The CV document with its photo, printed on the device in the format. */
 async function _renderOnDevice(id: string, isShown: () => boolean): Promise<Uint8Array> {
   const api = read(apiClientProvider);
-  const document = await api.get('/cv');
+  const document = await new CvApi(api).document();
   if (!isJsonMap(document)) throw new TypeError('The CV document is not an object');
   let data = CvHtmlData.fromJson(document);
   if (data.personal.photoUrl !== '') {
@@ -99,7 +100,7 @@ export function useCvPageState(): CvPageState {
       try {
         const bytes = isCvHtmlTemplate(format.id)
           ? await _renderOnDevice(format.id, isShown)
-          : await read(apiClientProvider).getBytes(`/cv/pdf?template=${encodeURIComponent(format.id)}`);
+          : await cvPdf(read(apiClientProvider), format.id);
         if (bytes.length === 0) throw new SyntaxError('Empty CV');
         const fileName = cvFileName(read(currentUserProvider)?.name ?? '', format.id);
         const path = await tempFiles.write(fileName, bytes);

@@ -3,6 +3,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { uploadMedia } from '@/core/api/media_upload';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 
+import { CvApi } from './cv_api';
 import { cvPersonalFields, cvSectionOf, cvSections, type CvSection } from './cv_schema';
 
 /** The editable CV: what the step editors show and change. */
@@ -300,7 +301,7 @@ export class CvWizardController {
   async load(): Promise<void> {
     this._set({ loading: true, error: null });
     try {
-      const { draft, baseline } = draftFromDocument(await this.host.api().get('/cv'));
+      const { draft, baseline } = draftFromDocument(await new CvApi(this.host.api()).document());
       if (this._disposed) return;
       this._baseline = baseline;
       this._dirty.clear();
@@ -351,7 +352,7 @@ export class CvWizardController {
     if (transcript === null || this._disposed) return;
     this._set({ voiceFilling: true });
     try {
-      const reply = await this.host.api().post('/cv/voice-fill', { transcript });
+      const reply = await new CvApi(this.host.api()).voiceFill({ transcript });
       const outer = isJsonMap(reply) ? reply : {};
       const answer = isJsonMap(outer.data) ? outer.data : outer;
       if (!isJsonMap(answer.cv)) throw new TypeError('The voice fill answered no CV');
@@ -407,7 +408,7 @@ export class CvWizardController {
     const carried = new Map(this._dirty);
     this._set({ saving: true });
     try {
-      await this.host.api().patch('/cv', patch.body);
+      await new CvApi(this.host.api()).patch(patch.body);
     } catch (error) {
       if (!this._disposed) {
         this.host.toast(error instanceof ApiException ? `Could not save: ${error.message}` : SAVE_FAILED_MESSAGE, true);

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
 import { isJsonMap, jsonDateTime, jsonText, type JsonMap } from '@/core/util/json_values';
+
+import { ReelsApi } from './reels_api';
 
 /** The most comments one load brings. */
 export const REEL_COMMENTS_LIMIT = 50;
@@ -29,7 +30,7 @@ export const ReelComment = {
 
 /** The comments of a video, in reply order; an "items" that is not a list fails the load. */
 export async function loadReelComments(api: ApiClient, videoId: string): Promise<ReelComment[]> {
-  const data = await api.get(apiPath`/reels/${videoId}/comments`, { limit: REEL_COMMENTS_LIMIT });
+  const data = await new ReelsApi(api).comments(videoId, { limit: REEL_COMMENTS_LIMIT });
   const items = isJsonMap(data) ? data.items : undefined;
   if (items === undefined || items === null) return [];
   if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
@@ -38,5 +39,5 @@ export async function loadReelComments(api: ApiClient, videoId: string): Promise
 
 /** Posts a comment; the reply is not read. */
 export async function postReelComment(api: ApiClient, videoId: string, text: string): Promise<void> {
-  await api.post(apiPath`/reels/${videoId}/comments`, { text });
+  await new ReelsApi(api).postComment(videoId, { text });
 }

@@ -5,6 +5,8 @@ import { read } from '@/core/state/store';
 import { myProfileProvider } from '@/core/state/me_profile';
 
 import { REELS_PAGE_SIZE, ReelFeedPage, ReelsFeed } from './reel';
+import { ReelsApi } from './reels_api';
+import type { ReelsFeedQuery } from './reels_wire';
 
 /** After a failed further page, unforced loads wait this long before they try again. */
 export const REELS_COOL_DOWN_MS = 8_000;
@@ -110,9 +112,8 @@ export class ReelsFeedController extends StateNotifier<AsyncValue<ReelsFeed>> {
   private async fetch(page: number): Promise<ReelFeedPage> {
     const api = this.deps.api();
     const language = this.deps.language();
-    const query: Record<string, unknown> = { page, limit: REELS_PAGE_SIZE, seed: this.seed };
-    if (language) query.lang = language;
-    return ReelFeedPage.fromResponse(await api.get('/reels', query));
+    const query: ReelsFeedQuery = { page, limit: REELS_PAGE_SIZE, seed: this.seed, ...(language ? { lang: language } : {}) };
+    return ReelFeedPage.fromResponse(await new ReelsApi(api).feed(query));
   }
 }
 

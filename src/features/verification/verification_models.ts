@@ -1,6 +1,7 @@
-import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
 import { jsonTextOr, jsonTrimmedText, requireInt, requireJsonMap } from '@/core/util/json_values';
+
+import { verificationApiProvider } from './verification_api';
 
 /*
  * The Blue Tick's records. Texts are the text form of what the key holds; a number field that
@@ -87,12 +88,12 @@ export const VerificationPayResult = {
 };
 
 export const verificationConfigProvider = futureProvider(
-  async (get, signal) => VerificationConfig.fromJson(await get(apiClientProvider).get('/verification/config', undefined, { signal })),
+  async (get, signal) => VerificationConfig.fromJson(await get(verificationApiProvider).config({ signal })),
   { autoDispose: true },
 );
 
 /** Reloaded when the application screen closes or the flow ends, so the profile's card follows. */
 export const verificationMeProvider = futureProvider(
-  async (get, signal) => VerificationMe.fromJson(await get(apiClientProvider).get('/verification/me', undefined, { signal })),
+  async (get, signal) => VerificationMe.fromJson(await get(verificationApiProvider).me({ signal })),
   { autoDispose: true },
 );

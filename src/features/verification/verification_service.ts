@@ -4,11 +4,16 @@ import { uploadMedia } from '@/core/api/media_upload';
 import { apiClientProvider } from '@/core/api/providers';
 import { provider } from '@/core/state/providers';
 
+import { VerificationApi } from './verification_api';
 import { VerificationPayResult, VerificationRequest } from './verification_models';
 
 /** Uploads the ID documents, files the application and pays its fee from the wallet. */
 export class VerificationService {
-  constructor(private readonly api: ApiClient) {}
+  private readonly door: VerificationApi;
+
+  constructor(private readonly api: ApiClient) {
+    this.door = new VerificationApi(api);
+  }
 
   /** Stores one document; gives its key ("" when the reply names none). A PDF goes up as "pdf", all else as "image". */
   async uploadDocument(bytes: Uint8Array, fileName: string, mimeType: string): Promise<string> {
@@ -18,11 +23,11 @@ export class VerificationService {
   }
 
   async apply(fullName: string, address: string, documentKeys: readonly string[]): Promise<VerificationRequest> {
-    return VerificationRequest.fromJson(await this.api.post('/verification/apply', { fullName, address, documentKeys: [...documentKeys] }));
+    return VerificationRequest.fromJson(await this.door.apply({ fullName, address, documentKeys: [...documentKeys] }));
   }
 
   async pay(): Promise<VerificationPayResult> {
-    return VerificationPayResult.fromJson(await this.api.post('/verification/pay'));
+    return VerificationPayResult.fromJson(await this.door.pay());
   }
 }
 

@@ -1,10 +1,10 @@
 import { ApiException } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 
 import { parsePayQrUserId } from './pay_qr_payload';
 import type { TransferScreenParams } from './transfer_screen';
+import { WalletApi } from './wallet_api';
 
 export interface PayScanDeps {
   readonly api: () => ApiClient;
@@ -34,7 +34,7 @@ export async function handlePayPayload(raw: string, deps: PayScanDeps): Promise<
   deps.onLookingUp();
   let reply: unknown;
   try {
-    reply = await deps.api().get(apiPath`/wallet/payee/${id}`);
+    reply = await new WalletApi(deps.api()).payee(id);
   } catch (error) {
     if (error instanceof ApiException) return { kind: 'rearm', message: error.code === 'NOT_FOUND' ? 'User not found.' : error.message };
     return { kind: 'rearm', message: 'Could not read that QR code.' };

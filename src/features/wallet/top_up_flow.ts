@@ -5,6 +5,7 @@ import { links } from '@/platform/links/links';
 import { payments } from '@/platform/payments/payments';
 import { RAZORPAY_PAYMENT_CANCELLED, StripeSheetError } from '@/platform/payments/types';
 
+import { WalletApi } from './wallet_api';
 import type { PaymentGateway } from './wallet_models';
 
 /** The top-up's own failure: one sentence that the sheet shows as it is. */
@@ -90,7 +91,8 @@ export interface TopUpDeps {
  */
 export async function runTopUp(gateway: PaymentGateway, amountPaise: number, { api, askPaypalPaid }: TopUpDeps): Promise<string | null> {
   try {
-    const reply = await api.post('/wallet/topup/order', { amountPaise, gateway: gateway.gateway });
+    const wallet = new WalletApi(api);
+    const reply = await wallet.orderTopUp({ amountPaise, gateway: gateway.gateway });
     const order = isJsonMap(reply) ? reply : {};
     const publicId = orderText(order, 'publicId') ?? gateway.publicId;
     const providerOrderId = orderText(order, 'providerOrderId');
@@ -109,7 +111,7 @@ export async function runTopUp(gateway: PaymentGateway, amountPaise: number, { a
         throw new TopUpFailure('Unsupported payment method');
     }
     if (result === null) return 'Payment cancelled';
-    await api.post('/wallet/topup/verify', { orderId: jsonText(order.orderId), gateway: gateway.gateway, ...result });
+    await wallet.verifyTopUp({ orderId: jsonText(order.orderId), gateway: gateway.gateway, ...result });
     return null;
   } catch (error) {
     if (error instanceof ApiException || error instanceof TopUpFailure) return error.message;

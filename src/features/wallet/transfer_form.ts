@@ -5,6 +5,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { formatPaise, parseRupeesToPaise } from '@/core/util/money';
 
 import { amountTyped } from './amount_input';
+import { WalletApi } from './wallet_api';
 
 export const MAX_TRANSFER_PAISE = 10_000_000;
 export const MAX_NOTE_LENGTH = 140;
@@ -90,7 +91,7 @@ export class TransferForm {
     this.deps.onChange();
     const note = this.note.trim();
     try {
-      await this.deps.api().post('/wallet/transfer', {
+      await new WalletApi(this.deps.api()).transfer({
         toUserId: this.payee.id,
         amountPaise: paise,
         ...(note === '' ? {} : { note }),

@@ -1,6 +1,7 @@
-import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonDateTime, jsonText, requireInt, requireJsonMap, requireList, type JsonMap } from '@/core/util/json_values';
+
+import { walletApiProvider } from './wallet_api';
 
 /*
  * The wallet as the backend keeps it, in paise. Texts read leniently; a number field that holds
@@ -101,7 +102,7 @@ export const PaymentGateway = {
 };
 
 export const walletBalanceProvider = futureProvider(
-  async (get, signal) => WalletBalance.fromJson(await get(apiClientProvider).get('/wallet', undefined, { signal })),
+  async (get, signal) => WalletBalance.fromJson(await get(walletApiProvider).balance({ signal })),
   { autoDispose: true },
 );
 
@@ -121,11 +122,11 @@ export function gatewaysFromReply(reply: unknown): PaymentGateway[] {
 }
 
 export const walletTransactionsProvider = futureProvider(
-  async (get, signal) => transactionsFromReply(await get(apiClientProvider).get('/wallet/transactions', { limit: 50 }, { signal })),
+  async (get, signal) => transactionsFromReply(await get(walletApiProvider).transactions({ limit: 50 }, { signal })),
   { autoDispose: true },
 );
 
 export const walletGatewaysProvider = futureProvider(
-  async (get, signal) => gatewaysFromReply(await get(apiClientProvider).get('/wallet/gateways', undefined, { signal })),
+  async (get, signal) => gatewaysFromReply(await get(walletApiProvider).gateways({ signal })),
   { autoDispose: true },
 );

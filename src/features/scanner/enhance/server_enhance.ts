@@ -5,6 +5,7 @@ import { appFiles } from '@/platform/files/app_files';
 import { appendFormFile } from '@/platform/files/form_file';
 
 import { newWorkingFile } from '../image/working_files';
+import { SCANNER_SERVICE_WIRE, type EnhanceFields, type SuperResFields } from '../scanner_wire';
 
 /** The clean-ups the enhancement service offers, in the order the sheet shows them. */
 export const ServerEnhanceMode = {
@@ -46,12 +47,14 @@ export function serverEnhanceAvailable(): boolean {
 
 /** The page cleaned up on the service in one mode (its wire value), as a new working file. */
 export function enhanceOnServer(imagePath: string, modeWire: string): Promise<string> {
-  return requestImage('/v1/enhance', imagePath, { mode: modeWire });
+  const fields: EnhanceFields = { mode: modeWire };
+  return requestImage(SCANNER_SERVICE_WIRE.enhance.path(), imagePath, fields);
 }
 
 /** The page enlarged two times on the service, as a new working file. */
 export function superResOnServer(imagePath: string): Promise<string> {
-  return requestImage('/v1/super-res', imagePath, { scale: '2' });
+  const fields: SuperResFields = { scale: '2' };
+  return requestImage(SCANNER_SERVICE_WIRE.superRes.path(), imagePath, fields);
 }
 
 function bytesOf(data: unknown): Uint8Array {

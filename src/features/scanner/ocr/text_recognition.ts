@@ -7,6 +7,7 @@ import { appendFormFile } from '@/platform/files/form_file';
 import { textRecognition } from '@/platform/text_recognition/text_recognition';
 
 import { OcrLanguage } from '../model/scan_enums';
+import { OCR_WIRE, type OcrFields } from '../scanner_wire';
 
 /** A failed recognition; its message is shown to the member as it is. */
 export class OcrException extends Error {
@@ -46,8 +47,9 @@ export async function recognizeTextOnServer(imagePath: string, apiClient: ApiCli
     const bytes = await appFiles.read(imagePath);
     const form = new FormData();
     await appendFormFile(form, 'file', bytes, 'page.jpg', 'image/jpeg');
-    if (language.code !== null) form.append('languageHint', language.code);
-    const reply = await apiClient.postMultipart('/ocr', form);
+    const fields: OcrFields = language.code === null ? {} : { languageHint: language.code };
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    const reply = await apiClient.postMultipart(OCR_WIRE.read.path(), form);
     const raw = isJsonMap(reply) ? reply.text : undefined;
     text = (typeof raw === 'string' ? raw : '').trim();
   } catch (error) {

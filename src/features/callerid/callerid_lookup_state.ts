@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { CallBlockChannel } from '@/core/callblock/call_block_channel';
 import { Env } from '@/core/env/env';
@@ -242,7 +242,7 @@ export class CallerIdLookupScreenState {
         isChannel: false,
       });
     } catch (error) {
-      if (this._mounted) showSnackBar(error instanceof ApiException ? error.message : 'Could not open the chat.');
+      if (this._mounted) showSnackBar(userMessageOf(error, 'Could not open the chat.'));
     }
   }
 

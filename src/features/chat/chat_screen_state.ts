@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { ActionKey } from '@/core/api/action_key';
 import type { ApiClient } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
@@ -980,7 +980,7 @@ export class ChatScreenState {
 
   /** The snack bar of a failure: the backend's sentence, else the operation's own. */
   private _toastFailure(error: unknown, fallback: string): void {
-    this._toast(error instanceof ApiException ? error.message : fallback);
+    this._toast(userMessageOf(error, fallback));
   }
 
   // --- The header and its menu ------------------------------------------------------------
@@ -1051,7 +1051,7 @@ export class ChatScreenState {
     try {
       conversations = await read(conversationsProvider.future);
     } catch (error) {
-      this._toast(error instanceof ApiException ? error.message : 'Could not open group settings.');
+      this._toast(userMessageOf(error, 'Could not open group settings.'));
       return;
     }
     if (!this._mounted) return;
@@ -2086,7 +2086,7 @@ export class ChatScreenState {
     } catch (error) {
       if (!this._mounted || ticket !== this._searchTicket) return;
       this._setState(() => {
-        this.searchError = error instanceof ApiException ? error.message : 'Search failed. Please try again.';
+        this.searchError = userMessageOf(error, 'Search failed. Please try again.');
         this.searchBusy = false;
       });
     }

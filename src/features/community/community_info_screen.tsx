@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, userMessageOf } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { closeScreensAboveFirst } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
@@ -64,7 +64,7 @@ export class CommunityInfoScreenState extends ViewState {
       invalidate(conversationEntriesProvider);
       if (this.mounted) closeScreensAboveFirst();
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not leave this channel.');
+      this.say(userMessageOf(error, 'Could not leave this channel.'));
     } finally {
       this.leaving = false;
       this.setState(() => undefined);
@@ -88,7 +88,7 @@ export class CommunityInfoScreenState extends ViewState {
       // The app's snack-bar host outlives this screen.
       showSnackBar('Channel deleted', { durationMs: 4000 });
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not delete this channel.');
+      this.say(userMessageOf(error, 'Could not delete this channel.'));
       this.deleting = false;
       this.setState(() => undefined);
     }

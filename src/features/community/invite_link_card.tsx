@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { invalidate, useWatch } from '@/core/state/providers';
@@ -174,7 +174,7 @@ export class InviteLinkCardState extends ViewState {
       });
       this.say('Invite link reset');
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not reset the invite link.');
+      this.say(userMessageOf(error, 'Could not reset the invite link.'));
     } finally {
       this.resetting = false;
       this.setState(() => undefined);

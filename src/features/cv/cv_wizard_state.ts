@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 
 import { cvPersonalFields, cvSectionOf, cvSections, type CvSection } from './cv_schema';
@@ -305,7 +305,7 @@ export class CvWizardController {
       this._dirty.clear();
       this._set({ draft, loading: false });
     } catch (error) {
-      this._set({ loading: false, error: error instanceof ApiException ? error.message : LOAD_FAILED_MESSAGE });
+      this._set({ loading: false, error: userMessageOf(error, LOAD_FAILED_MESSAGE) });
     }
   }
 
@@ -390,7 +390,7 @@ export class CvWizardController {
       if (url === '') throw new TypeError('The upload answered no address');
       this._setDraft({ photoUrl: this.host.mediaUrl(url) });
     } catch (error) {
-      if (!this._disposed) this.host.toast(error instanceof ApiException ? error.message : PHOTO_UPLOAD_FAILED_MESSAGE, true);
+      if (!this._disposed) this.host.toast(userMessageOf(error, PHOTO_UPLOAD_FAILED_MESSAGE), true);
     } finally {
       this._set({ uploadingPhoto: false });
     }

@@ -1,5 +1,5 @@
 import { ActionKey } from '@/core/api/action_key';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { closeScreensAboveFirst, openForResult } from '@/core/navigation/navigator';
@@ -146,7 +146,7 @@ export class GroupSettingsScreenState extends ViewState {
       this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { icon }));
       this.say('Group photo updated');
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Upload failed. Please try again.', ERROR);
+      this.say(userMessageOf(error, 'Upload failed. Please try again.'), ERROR);
     } finally {
       this.busy(() => (this.uploadingPhoto = false));
     }
@@ -172,7 +172,7 @@ export class GroupSettingsScreenState extends ViewState {
       this.setState(() => {
         this.policy = before;
       });
-      this.say(error instanceof ApiException ? error.message : 'Could not update the posting policy.', ERROR);
+      this.say(userMessageOf(error, 'Could not update the posting policy.'), ERROR);
     } finally {
       this.busy(() => (this.savingPolicy = false));
     }
@@ -214,7 +214,7 @@ export class GroupSettingsScreenState extends ViewState {
       // This screen and the group's chat under it close; the flag stays set.
       if (this.mounted) closeScreensAboveFirst();
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not leave the group.', ERROR);
+      this.say(userMessageOf(error, 'Could not leave the group.'), ERROR);
       this.busy(() => (this.leaving = false));
     }
   }
@@ -235,7 +235,7 @@ export class GroupSettingsScreenState extends ViewState {
       // The app's snack-bar host outlives this screen.
       showSnackBar('Group deleted', { durationMs: 4000 });
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not delete the group.', ERROR);
+      this.say(userMessageOf(error, 'Could not delete the group.'), ERROR);
       this.busy(() => (this.deleting = false));
     }
   }

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { formatDuration } from '@/core/util/format';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import type { MessageMedia } from '@/features/chat/chat_models';
@@ -182,7 +182,7 @@ export class AudioBubbleState {
       this.update(() => {
         this.transcribing = false;
         this.transcriptShown = false;
-        if (!silent) this.transcriptError = error instanceof ApiException ? error.message : TRANSCRIBE_FAILED;
+        if (!silent) this.transcriptError = userMessageOf(error, TRANSCRIBE_FAILED);
       });
       return;
     }

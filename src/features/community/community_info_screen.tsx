@@ -55,20 +55,17 @@ export class CommunityInfoScreenState extends ViewState {
   async leave(): Promise<void> {
     if (this.leaving) return;
     const yes = (await this.confirmLeave?.('Leave channel?', "You'll stop receiving messages from this channel.")) === true;
-    if (!yes || !this.mounted || this.leaving) return;
-    this.leaving = true;
-    this.setState(() => undefined);
-    try {
-      await read(communityServiceProvider).leave(this.conversationId);
-      invalidate(communityProvider(this.conversationId));
-      invalidate(conversationEntriesProvider);
-      if (this.mounted) closeScreensAboveFirst();
-    } catch (error) {
-      this.say(userMessageOf(error, 'Could not leave this channel.'));
-    } finally {
-      this.leaving = false;
-      this.setState(() => undefined);
-    }
+    if (!yes || !this.mounted) return;
+    await this.run(
+      'leaving',
+      async () => {
+        await read(communityServiceProvider).leave(this.conversationId);
+        invalidate(communityProvider(this.conversationId));
+        invalidate(conversationEntriesProvider);
+        if (this.mounted) closeScreensAboveFirst();
+      },
+      'Could not leave this channel.',
+    );
   }
 
   async delete(): Promise<void> {

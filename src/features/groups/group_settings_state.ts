@@ -139,17 +139,17 @@ export class GroupSettingsScreenState extends ViewState {
       this.say('Could not open the gallery.', ERROR);
       return;
     }
-    if (!picture || this.uploadingPhoto) return;
-    this.busy(() => (this.uploadingPhoto = true));
-    try {
-      const icon = await this.pictures.upload(picture, this.photoKey);
-      this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { icon }));
-      this.say('Group photo updated');
-    } catch (error) {
-      this.say(userMessageOf(error, 'Upload failed. Please try again.'), ERROR);
-    } finally {
-      this.busy(() => (this.uploadingPhoto = false));
-    }
+    if (!picture) return;
+    await this.run(
+      'uploadingPhoto',
+      async () => {
+        const icon = await this.pictures.upload(picture, this.photoKey);
+        this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { icon }));
+        this.say('Group photo updated');
+      },
+      'Upload failed. Please try again.',
+      ERROR,
+    );
   }
 
   /** Moves the switch at once; a failure puts it back. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ApiException, userMessageOf } from '@/core/api/api_exception';
+import { ApiException } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { invalidate, useWatch } from '@/core/state/providers';

@@ -42,7 +42,9 @@ export class ViewState {
 
   /** A snack bar, only while the view is shown. */
   protected say(message: string, options?: SnackBarOptions): void {
-    if (this._mounted) showSnackBar(message, options);
+    if (!this._mounted) return;
+    if (options === undefined) showSnackBar(message);
+    else showSnackBar(message, options);
   }
 
   /**

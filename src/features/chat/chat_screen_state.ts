@@ -1068,21 +1068,17 @@ export class ChatScreenState extends ViewState {
     const otherUserId = this.otherUserId;
     if (otherUserId === null || this.blockBusy) return;
     const block = !this.peerBlocked;
-    this.setState(() => {
-      this.blockBusy = true;
-    });
-    try {
-      await read(apiClientProvider).post(apiPath`/users/${otherUserId}/${block ? 'block' : 'unblock'}`);
-      this.setState(() => {
-        this.peerBlocked = block;
-      });
-      this._toast(block ? 'User blocked' : 'User unblocked');
-    } catch (error) {
-      this._toastFailure(error, 'Could not update block status.');
-    }
-    this.setState(() => {
-      this.blockBusy = false;
-    });
+    await this.run(
+      'blockBusy',
+      async () => {
+        await read(apiClientProvider).post(apiPath`/users/${otherUserId}/${block ? 'block' : 'unblock'}`);
+        this.setState(() => {
+          this.peerBlocked = block;
+        });
+        this._toast(block ? 'User blocked' : 'User unblocked');
+      },
+      'Could not update block status.',
+    );
   }
 
   /** Flips the automatic translation at once and stores it; a failed write keeps the new value. */
@@ -1110,19 +1106,15 @@ export class ChatScreenState extends ViewState {
       ],
     });
     if (answer !== 'clear' || !this.mounted) return;
-    this.setState(() => {
-      this.clearing = true;
-    });
-    try {
-      await read(apiClientProvider).delete(apiPath`/conversations/${this.conversationId}/messages`);
-      this._applyCleared();
-      this._toast('Chat cleared');
-    } catch (error) {
-      this._toastFailure(error, 'Could not clear the chat.');
-    }
-    this.setState(() => {
-      this.clearing = false;
-    });
+    await this.run(
+      'clearing',
+      async () => {
+        await read(apiClientProvider).delete(apiPath`/conversations/${this.conversationId}/messages`);
+        this._applyCleared();
+        this._toast('Chat cleared');
+      },
+      'Could not clear the chat.',
+    );
   }
 
   /** The chat was emptied (here or elsewhere): the live state goes, an edit and the composer's text stay. */

@@ -36,9 +36,9 @@ function wire(i: number, fields: Record<string, unknown> = {}): Record<string, u
 function timeEvents(state: ChatScreenState, page: readonly ChatMessage[], events: SocketEvent[]): number[] {
   return events.map((event) => {
     const start = process.hrtime.bigint();
-    const version = state.version;
+    const version = state.getVersion();
     state.handleSocketEvent(event);
-    if (state.version !== version) state.merged(page);
+    if (state.getVersion() !== version) state.merged(page);
     return Number(process.hrtime.bigint() - start) / 1e6;
   });
 }

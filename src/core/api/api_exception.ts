@@ -34,7 +34,7 @@ export class ApiException extends Error {
 /** What a screen shows for a failure that is not the backend's own. */
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 
-/** The sentence a screen shows for a failure: the backend's message, else the generic one. */
-export function userMessageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
+/** The sentence a screen shows for a failure: the backend's message, else the operation's own (the generic one by default). */
+export function userMessageOf(error: unknown, fallback: string = GENERIC_ERROR_MESSAGE): string {
+  return error instanceof ApiException ? error.message : fallback;
 }

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { openForResult } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -39,7 +39,7 @@ export async function startCall({ calleeId, peerName, video, isMounted }: StartC
     await openForResult('AppCall', { session, peerName });
     return true;
   } catch (error) {
-    showSnackBar(error instanceof ApiException ? error.message : COULD_NOT_START);
+    showSnackBar(userMessageOf(error, COULD_NOT_START));
     return false;
   }
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
 import { AdsService } from '@/core/ads/ads_service';
-import { ApiException, userMessageOf } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { finishWithResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -77,7 +77,7 @@ export function ChatSharePickerScreen({ route, navigation }: ScreenProps<'ChatSh
       } catch (error) {
         sendingNow.current = false;
         if (mounted.current) setSending(false);
-        showSnackBar(error instanceof ApiException ? error.message : 'Could not send. Please try again.', { durationMs: 4000 });
+        showSnackBar(userMessageOf(error, 'Could not send. Please try again.'), { durationMs: 4000 });
         return;
       }
       if (!mounted.current) return;

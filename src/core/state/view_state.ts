@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { userMessageOf } from '@/core/api/api_exception';
 import { showSnackBar, type SnackBarOptions } from '@/core/widgets/snack_bar';
 
 /**
@@ -41,7 +42,36 @@ export class ViewState {
 
   /** A snack bar, only while the view is shown. */
   protected say(message: string, options?: SnackBarOptions): void {
-    if (this._mounted) showSnackBar(message, options);
+    if (!this._mounted) return;
+    if (options === undefined) showSnackBar(message);
+    else showSnackBar(message, options);
+  }
+
+  /**
+   * One request under a busy flag (a boolean field of the state): nothing while the flag is up; else the flag goes up outright
+   * (a second tap in the same frame sees it) and the view rebuilds, the action runs, a failure
+   * says the backend's sentence or `fallbackMessage`, and the flag comes down with a rebuild.
+   * Resolves true when the action succeeded.
+   */
+  protected async run(
+    busyFlag: keyof this,
+    action: () => Promise<void>,
+    fallbackMessage: string,
+    options?: SnackBarOptions,
+  ): Promise<boolean> {
+    if (this[busyFlag] === true) return false;
+    Reflect.set(this, busyFlag, true);
+    this.setState(() => undefined);
+    try {
+      await action();
+      return true;
+    } catch (error) {
+      this.say(userMessageOf(error, fallbackMessage), options);
+      return false;
+    } finally {
+      Reflect.set(this, busyFlag, false);
+      this.setState(() => undefined);
+    }
   }
 }
 

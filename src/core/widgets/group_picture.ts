@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ActionKey, fileIdentity } from '@/core/api/action_key';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { mediaUploadAction, uploadMedia } from '@/core/api/media_upload';
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
@@ -118,7 +118,7 @@ export function usePictureUpload(fallbackName: string): PictureUpload {
       const url = await uploadPicture(picture, uploadKey);
       if (mounted.current) setIconUrl(url);
     } catch (error) {
-      say(error instanceof ApiException ? error.message : 'Upload failed. Please try again.');
+      say(userMessageOf(error, 'Upload failed. Please try again.'));
     } finally {
       busy.current = false;
       if (mounted.current) setUploading(false);

@@ -46,7 +46,7 @@ type Props = ScreenProps<'CallerIdLookup'>;
 /** The screen's state for its whole life; a given number is looked up after the first frame. */
 function useLookupState(phone: string): CallerIdLookupScreenState {
   const [state] = useState(() => new CallerIdLookupScreenState(phone));
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     const frame = state.isForm
       ? null

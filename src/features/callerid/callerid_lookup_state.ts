@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { CallBlockChannel } from '@/core/callblock/call_block_channel';
 import { contactsApiProvider } from '@/core/contacts/contacts_api';
@@ -9,6 +9,7 @@ import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 import { requireInt, requireJsonMap } from '@/core/util/json_values';
 import { WhatsappChannel, type WhatsappTarget } from '@/core/whatsapp/whatsapp_channel';
+import { ViewState } from '@/core/state/view_state';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation } from '@/features/chat/chat_models';
 import { saveToPhoneBook } from '@/features/contacts/contact_providers';
@@ -30,11 +31,11 @@ export const REPORT_REASON = 'Reported from lookup';
 
 /**
  * The caller screen's state and operations, kept apart from its view so that they can be
- * tested without drawing. The view rebuilds through `subscribe` / `version`; after `dispose`
+ * tested without drawing. It is shown from its construction; after `dispose`
  * (the screen has gone) replies change nothing and show nothing, except the handset's block
  * list, which follows every block change the backend took.
  */
-export class CallerIdLookupScreenState {
+export class CallerIdLookupScreenState extends ViewState {
   /** The number field's text. */
   input: string;
   /** The trimmed text of the last successful lookup; every action works on it. */
@@ -47,13 +48,12 @@ export class CallerIdLookupScreenState {
   /** The call-screening offer is on screen. */
   rolePromptOpen = false;
 
-  private _mounted = true;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _answerRolePrompt: ((allow: boolean) => void) | null = null;
 
   constructor(readonly givenNumber: string) {
+    super();
     this.input = givenNumber.trim();
+    this.start();
   }
 
   /** Opened without a number: the screen is a lookup form. */
@@ -61,28 +61,14 @@ export class CallerIdLookupScreenState {
     return this.givenNumber.trim() === '';
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   /** The result's card exists and is blocked. */
   get blocked(): boolean {
     return this.result?.personal?.blocked === true;
   }
 
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
   /** The screen has gone: nothing more is shown, and an open offer counts as "Not now". */
-  dispose(): void {
-    this._mounted = false;
-    this._listeners.clear();
+  override dispose(): void {
+    super.dispose();
     this.answerRolePrompt(false);
   }
 
@@ -106,15 +92,15 @@ export class CallerIdLookupScreenState {
     this._changed();
     try {
       const result = await lookupCallerId(read(apiClientProvider), phone);
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       this.result = result;
       this.lookedUpNumber = phone;
     } catch (error) {
       // Anything but a backend failure (a malformed reply) is a fault for the crash reports.
       if (!(error instanceof ApiException)) throw error;
-      if (this._mounted) this.error = error.message;
+      if (this.mounted) this.error = error.message;
     } finally {
-      if (this._mounted) {
+      if (this.mounted) {
         this.loading = false;
         this._changed();
       }
@@ -129,14 +115,14 @@ export class CallerIdLookupScreenState {
     try {
       const reply = await read(callerIdApiProvider).report({ phone, reason: REPORT_REASON });
       const count = requireInt(requireJsonMap(reply, 'A report reply'), 'spamReports') ?? 0;
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       showSnackBar(`Reported as spam (${count} total)`);
       await this.lookup();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this._mounted) showSnackBar(error.message, { error: true });
+      if (this.mounted) showSnackBar(error.message, { error: true });
     } finally {
-      if (this._mounted) {
+      if (this.mounted) {
         this.reporting = false;
         this._changed();
       }
@@ -153,7 +139,7 @@ export class CallerIdLookupScreenState {
     try {
       const card = PersonalContact.fromJson(await read(contactsApiProvider).saveCard({ phone, blocked: !blocked }));
       // The card goes onto the result shown now, as long as it is still this number's.
-      if (this._mounted && this.result !== null && this.lookedUpNumber === phone) {
+      if (this.mounted && this.result !== null && this.lookedUpNumber === phone) {
         this.result = CallerIdResult.withPersonal(this.result, card);
         this._changed();
       }
@@ -161,14 +147,14 @@ export class CallerIdLookupScreenState {
       // open, so that the card and the list never drift apart.
       if (card.blocked) await CallBlockChannel.block(phone);
       else await CallBlockChannel.unblock(phone);
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       showSnackBar(card.blocked ? 'Number blocked' : 'Number unblocked');
-      if (card.blocked && !(await CallBlockChannel.hasRole()) && this._mounted) await this.promptScreeningRole();
+      if (card.blocked && !(await CallBlockChannel.hasRole()) && this.mounted) await this.promptScreeningRole();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this._mounted) showSnackBar(error.message, { error: true });
+      if (this.mounted) showSnackBar(error.message, { error: true });
     } finally {
-      if (this._mounted) {
+      if (this.mounted) {
         this.blocking = false;
         this._changed();
       }
@@ -202,7 +188,7 @@ export class CallerIdLookupScreenState {
     if (result === null) return;
     const phone = this.lookedUpNumber;
     const card = await showPersonalCardEditor(result.name, result.personal, phone);
-    if (card === null || !this._mounted || this.result === null || this.lookedUpNumber !== phone) return;
+    if (card === null || !this.mounted || this.result === null || this.lookedUpNumber !== phone) return;
     this.result = CallerIdResult.withPersonal(this.result, card);
     this._changed();
     showSnackBar('Ringwise saved');
@@ -213,7 +199,7 @@ export class CallerIdLookupScreenState {
     if (result === null) return;
     const phone = this.lookedUpNumber;
     const view = await showReputationSheet(result.reputation, phone);
-    if (view === null || !this._mounted || this.result === null || this.lookedUpNumber !== phone) return;
+    if (view === null || !this.mounted || this.result === null || this.lookedUpNumber !== phone) return;
     this.result = CallerIdResult.withReputation(this.result, CallerReputation.fromView(view));
     this._changed();
     showSnackBar('Thanks for rating this caller');
@@ -234,7 +220,7 @@ export class CallerIdLookupScreenState {
     const phone = this.lookedUpNumber;
     try {
       const conversation = Conversation.fromJson(await read(apiClientProvider).post('/conversations/direct', { userId }));
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       pushScreen('Chat', {
         conversationId: conversation.id,
         title: CallerIdResult.displayName(result).trim() || 'Chat',
@@ -244,7 +230,7 @@ export class CallerIdLookupScreenState {
         isChannel: false,
       });
     } catch (error) {
-      if (this._mounted) showSnackBar(error instanceof ApiException ? error.message : 'Could not open the chat.');
+      if (this.mounted) showSnackBar(userMessageOf(error, 'Could not open the chat.'));
     }
   }
 
@@ -252,9 +238,9 @@ export class CallerIdLookupScreenState {
     pushScreen('ContactsDirectory');
   }
 
+  /** Fields are set outright (a second tap in the same frame sees them); this rebuilds the view. */
   private _changed(): void {
-    this._version++;
-    for (const listener of Array.from(this._listeners)) listener();
+    this.setState(() => undefined);
   }
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { contactsApiProvider } from '@/core/contacts/contacts_api';
 import type { PersonalCardBody } from '@/core/contacts/contacts_wire';
 import { finishWithResult, type ResultParams } from '@/core/navigation/navigator';
@@ -163,7 +163,7 @@ export function usePersonalCardEditor(params: PersonalCardEditorParams) {
       const name = stored.displayName.trim() !== '' ? stored.displayName : (params.name ?? null);
       void saveToPhoneBook(name, params.phone);
     } catch (e) {
-      if (mounted.current) setError(e instanceof ApiException ? e.message : SAVE_FAILED);
+      if (mounted.current) setError(userMessageOf(e, SAVE_FAILED));
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { read } from '@/core/state/store';
 import type { MeProfile } from '@/core/state/me_profile';
 import type { TranslationCatalog } from '@/features/translation/translation_catalog';
@@ -14,7 +14,7 @@ export const COMMENT_MAX = 280;
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 
 export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : SOMETHING_WENT_WRONG;
+  return userMessageOf(error, SOMETHING_WENT_WRONG);
 }
 
 /** A language the sheet's drop-down offers. */

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import { pushScreen } from '@/core/navigation/navigator';
@@ -65,7 +65,7 @@ export function CallDetailScreen({ route, navigation }: Props) {
       conversationsChanged();
       if (mounted.current) pushScreen('Chat', { conversationId: conversation.id, title: name, otherUserId: peerId, isGroup: false, isChannel: false });
     } catch (error) {
-      showSnackBar(error instanceof ApiException ? error.message : 'Could not start the chat.');
+      showSnackBar(userMessageOf(error, 'Could not start the chat.'));
     } finally {
       if (mounted.current) setOpeningChat(false);
     }
@@ -178,7 +178,7 @@ export function MeetingSummarySection({ callId }: { callId: string }) {
     try {
       await generateCallSummary(callId);
     } catch (e) {
-      setError(e instanceof ApiException ? e.message : 'Could not generate the summary. Please try again.');
+      setError(userMessageOf(e, 'Could not generate the summary. Please try again.'));
     }
     if (mounted.current) setGenerating(false);
   };

@@ -5,7 +5,7 @@ import { Button, Divider, Icon, Text } from 'react-native-paper';
 import { AdConfig, adConfigNowProvider, BannerRows } from '@/core/ads/ad_config';
 import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { SimCallerId } from '@/core/callerid/sim_caller_id';
 import { PhoneCallChannel } from '@/core/phone/phone_call_channel';
 import { invalidate, useWatch } from '@/core/state/providers';
@@ -225,7 +225,7 @@ function CallLogBody({ history, confirmDelete }: { history: ReturnType<typeof us
   const groups = useMemo(() => (entries ? filteredGroups(entries, history.filter) : []), [entries, history.filter]);
 
   if (log.status === 'error' && !log.hasValue) {
-    const message = log.error instanceof ApiException ? log.error.message : ERROR_FALLBACK;
+    const message = userMessageOf(log.error, ERROR_FALLBACK);
     return <ErrorView message={message} onRetry={refreshLog} />;
   }
   if (!entries) return <LoadingView />;

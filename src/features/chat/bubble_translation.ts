@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
+import { ViewState } from '@/core/state/view_state';
 import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 
@@ -53,10 +54,10 @@ const afterFrame: Scheduler = (run) => {
 
 /**
  * One bubble's translation: one cached translation, shown or not, asked for by hand or once
- * by itself while the chat translates automatically. The view rebuilds through `subscribe`;
+ * by itself while the chat translates automatically. It is shown from its construction;
  * nothing changes once the bubble is gone.
  */
-export class BubbleTranslationState {
+export class BubbleTranslationState extends ViewState {
   showingTranslation = false;
   translating = false;
   private _translatedText: string | null = null;
@@ -64,43 +65,20 @@ export class BubbleTranslationState {
   private _autoTried = false;
 
   private _inputs: TranslationInputs;
-  private _mounted = true;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     inputs: TranslationInputs,
     private readonly _schedule: Scheduler = afterFrame,
     private readonly _fetch: (messageId: string, lang: string) => Promise<string> = fetchTranslation,
   ) {
+    super();
     this._inputs = inputs;
+    this.start();
     this._maybeAutoTranslate();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this._version;
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   get inputs(): TranslationInputs {
     return this._inputs;
-  }
-
-  dispose(): void {
-    this._mounted = false;
-  }
-
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._version += 1;
-    for (const listener of Array.from(this._listeners)) listener();
   }
 
   /** The text the bubble shows: the cached translation while it is shown, else none. */
@@ -119,7 +97,7 @@ export class BubbleTranslationState {
       if (inputs.autoTranslate) {
         this._autoTried = false;
       } else if (this._autoTried && this.showingTranslation) {
-        this._setState(() => {
+        this.setState(() => {
           this.showingTranslation = false;
         });
       }
@@ -134,7 +112,7 @@ export class BubbleTranslationState {
     if (this._autoTried || this.translating || !canTranslateMessage(inputs)) return;
     this._autoTried = true;
     this._schedule(() => {
-      if (!this._mounted || this.showingTranslation) return;
+      if (!this.mounted || this.showingTranslation) return;
       void this.toggle({ silent: true });
     });
   }
@@ -142,35 +120,35 @@ export class BubbleTranslationState {
   /** Shows the original, or the translation: cached for the same target, else asked for. */
   async toggle({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (this.showingTranslation) {
-      this._setState(() => {
+      this.setState(() => {
         this.showingTranslation = false;
       });
       return;
     }
     const target = targetLang(this._inputs);
     if (this._translatedText !== null && this._translatedLang === target) {
-      this._setState(() => {
+      this.setState(() => {
         this.showingTranslation = true;
       });
       return;
     }
     if (target === null) return;
-    this._setState(() => {
+    this.setState(() => {
       this.translating = true;
     });
     try {
       const text = await this._fetch(this._inputs.message.id, target);
-      this._setState(() => {
+      this.setState(() => {
         this._translatedText = text;
         this._translatedLang = target;
         this.showingTranslation = true;
         this.translating = false;
       });
     } catch (error) {
-      this._setState(() => {
+      this.setState(() => {
         this.translating = false;
       });
-      if (this._mounted && !silent && error instanceof ApiException) showSnackBar(error.message);
+      if (this.mounted && !silent && error instanceof ApiException) showSnackBar(error.message);
     }
   }
 }

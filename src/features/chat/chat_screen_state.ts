@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { ActionKey } from '@/core/api/action_key';
 import type { ApiClient } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
@@ -16,6 +16,7 @@ import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
 import { invalidate, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
+import { ViewState } from '@/core/state/view_state';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { pickForwardTarget } from '@/core/share/app_share_sheet';
@@ -219,7 +220,7 @@ export function autoTranslateKey(conversationId: string): string {
  * ticks, typing both ways, scrolling to a message and the selection. The view builds from its
  * fields and calls `subscribe` to rebuild after each change; nothing here draws.
  */
-export class ChatScreenState {
+export class ChatScreenState extends ViewState {
   readonly conversationId: string;
   readonly title: string;
   readonly peerPhone: string | null;
@@ -302,12 +303,10 @@ export class ChatScreenState {
   private _lifecycleSub: Subscription | null = null;
   private _stops: (() => void)[] = [];
   private _list: MessageListHandle | null = null;
-  private _mounted = false;
-  private _version = 0;
   private readonly _messageKey = new ActionKey();
-  private readonly _listeners = new Set<() => void>();
 
   constructor(params: ChatScreenParams) {
+    super();
     this.conversationId = params.conversationId;
     this.title = params.title;
     this.peerPhone = params.peerPhone ?? null;
@@ -317,43 +316,19 @@ export class ChatScreenState {
     this.community = params.community ? Community.fromJson(params.community) : null;
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  /** Changes with every rebuild; the view reads it to know when to draw again. */
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this._version;
-
-  /** Applies a change and rebuilds; nothing once the screen has gone. */
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._version += 1;
-    for (const listener of Array.from(this._listeners)) listener();
-  }
-
   /** The screen's start, in order: live locations, the translation setting, the open chat, the life cycle. */
-  start(): void {
-    if (this._mounted) return;
-    this._mounted = true;
+  override start(): void {
+    if (this.mounted) return;
+    super.start();
     this._liveLocationSub = read(liveLocationControllerProvider.notifier).updates.listen((map) => {
-      if (!this._mounted || jsonText(map.conversation) !== this.conversationId) return;
+      if (!this.mounted || jsonText(map.conversation) !== this.conversationId) return;
       let message: ChatMessage;
       try {
         message = ChatMessage.fromJson(map);
       } catch {
         return;
       }
-      this._setState(() => this._upsertLive(message));
+      this.setState(() => this._upsertLive(message));
     });
     try {
       this.autoTranslate = read(sharedPreferencesProvider).getBool(autoTranslateKey(this.conversationId)) ?? true;
@@ -362,7 +337,7 @@ export class ChatScreenState {
     }
     ActiveConversations.enterChat(this.conversationId);
     this._lifecycleSub = AppLifecycle.instance.changes.listen((state) => {
-      if (state === 'resumed' && this._mounted) this.ackTailRead();
+      if (state === 'resumed' && this.mounted) this.ackTailRead();
     });
     this._stops = [
       listen(socketEventsProvider, (next) => {
@@ -374,8 +349,8 @@ export class ChatScreenState {
     ];
   }
 
-  dispose(): void {
-    if (!this._mounted) return;
+  override dispose(): void {
+    if (!this.mounted) return;
     // An open question or menu answers nothing; what waited on it sees the screen gone.
     this.dialog?.answer(null);
     this.messageMenu?.close(null);
@@ -402,7 +377,7 @@ export class ChatScreenState {
     }
     for (const stop of this._stops) stop();
     this._stops = [];
-    this._mounted = false;
+    super.dispose();
   }
 
   /** The view's list, for scrolling to a message; null while it is not laid out. */
@@ -464,7 +439,7 @@ export class ChatScreenState {
   }
 
   private _toast(text: string): void {
-    if (this._mounted) showSnackBar(text);
+    if (this.mounted) showSnackBar(text);
   }
 
   /** Applies one realtime event to this chat. */
@@ -483,7 +458,7 @@ export class ChatScreenState {
         const message = this._readMessage(data);
         // A duplicate goes before any rebuild.
         if (!message || this.liveMessages.some((m) => m.id === message.id)) return;
-        this._setState(() => {
+        this.setState(() => {
           this.liveMessages = [message, ...this.liveMessages];
         });
         if (message.sender !== (myId ?? '')) this._socket().markRead(this.conversationId, message.id);
@@ -492,14 +467,14 @@ export class ChatScreenState {
       case 'message:updated': {
         if (!concerns('conversation')) return;
         const message = this._readMessage(data);
-        if (message) this._setState(() => this._upsertLive(message));
+        if (message) this.setState(() => this._upsertLive(message));
         return;
       }
       case 'message:delivered': {
         const userId = jsonText(data.userId);
         const messageId = jsonText(data.messageId);
         if (messageId === '' || userId === myId) return;
-        this._setState(() => {
+        this.setState(() => {
           this.deliveredIds = new Set(this.deliveredIds).add(messageId);
         });
         return;
@@ -510,7 +485,7 @@ export class ChatScreenState {
         const messageId = jsonText(data.messageId);
         if (userId === myId) return;
         const found = this._findById(messageId);
-        this._setState(() => {
+        this.setState(() => {
           if (messageId !== '') this.readIds = new Set(this.readIds).add(messageId);
           const at = found?.createdAt ?? null;
           if (at !== null && (this.readUpTo === null || at.getTime() > this.readUpTo.getTime())) this.readUpTo = at;
@@ -519,7 +494,7 @@ export class ChatScreenState {
       }
       case 'conversation:pins_updated':
         if (!concerns('conversationId')) return;
-        this._setState(() => {
+        this.setState(() => {
           this.pinsOverride = null;
         });
         conversationsChanged();
@@ -533,13 +508,13 @@ export class ChatScreenState {
         return;
       case 'typing:start':
         if (!concerns('conversationId') || jsonText(data.userId) === myId) return;
-        this._setState(() => {
+        this.setState(() => {
           this.peerTyping = true;
         });
         if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
         this._peerTypingTimer = setTimeout(() => {
           this._peerTypingTimer = null;
-          this._setState(() => {
+          this.setState(() => {
             this.peerTyping = false;
           });
         }, PEER_TYPING_MS);
@@ -548,7 +523,7 @@ export class ChatScreenState {
         if (!concerns('conversationId')) return;
         if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
         this._peerTypingTimer = null;
-        this._setState(() => {
+        this.setState(() => {
           this.peerTyping = false;
         });
         return;
@@ -580,8 +555,8 @@ export class ChatScreenState {
         afterId: newest.id,
       });
       const fetched = (Array.isArray(reply) ? reply : []).map((m) => ChatMessage.fromJson(m));
-      if (fetched.length === 0 || !this._mounted) return;
-      this._setState(() => {
+      if (fetched.length === 0 || !this.mounted) return;
+      this.setState(() => {
         for (const message of fetched) {
           if (!this.liveMessages.some((m) => m.id === message.id)) this.liveMessages = [message, ...this.liveMessages];
         }
@@ -601,7 +576,7 @@ export class ChatScreenState {
 
   /** Acknowledges the newest message of the others as read, while the app is in the foreground. */
   ackTailRead(): void {
-    if (!this._mounted || this.isChannel || !AppLifecycle.instance.isResumed) return;
+    if (!this.mounted || this.isChannel || !AppLifecycle.instance.isResumed) return;
     const myId = this._myId() ?? '';
     let pick: ChatMessage | null = null;
     for (const message of [...this.liveMessages, ...this._page()]) {
@@ -632,7 +607,7 @@ export class ChatScreenState {
   onInputChanged(text: string): void {
     this.input = text;
     // The composer's button follows the text.
-    this._setState(() => undefined);
+    this.setState(() => undefined);
     const socket = this._socket();
     if (text.trim() !== '') {
       if (!this._typingSent) {
@@ -662,14 +637,14 @@ export class ChatScreenState {
       return;
     }
     await this._list?.scrollToMessage(index);
-    if (!this._mounted) return;
-    this._setState(() => {
+    if (!this.mounted) return;
+    this.setState(() => {
       this.highlightId = id;
     });
     if (this._highlightTimer !== null) clearTimeout(this._highlightTimer);
     this._highlightTimer = setTimeout(() => {
       this._highlightTimer = null;
-      this._setState(() => {
+      this.setState(() => {
         this.highlightId = null;
       });
     }, HIGHLIGHT_MS);
@@ -677,7 +652,7 @@ export class ChatScreenState {
 
   /** Selects or unselects a message; selecting closes the panels and drops the keyboard. */
   toggleSelect(id: string): void {
-    this._setState(() => {
+    this.setState(() => {
       const next = new Set(this.selectedIds);
       if (next.delete(id)) {
         this.selectedIds = next;
@@ -693,7 +668,7 @@ export class ChatScreenState {
 
   clearSelection(): void {
     if (this.selectedIds.size === 0) return;
-    this._setState(() => {
+    this.setState(() => {
       this.selectedIds = new Set();
     });
   }
@@ -702,7 +677,7 @@ export class ChatScreenState {
 
   /** Opens or closes the attachment tray; opening drops the keyboard and closes the emoji panel. */
   toggleTray(): void {
-    this._setState(() => {
+    this.setState(() => {
       if (!this.trayOpen) {
         Keyboard.dismiss();
         this.emojiOpen = false;
@@ -713,7 +688,7 @@ export class ChatScreenState {
 
   private _closeTray(): void {
     if (!this.trayOpen) return;
-    this._setState(() => {
+    this.setState(() => {
       this.trayOpen = false;
     });
   }
@@ -721,7 +696,7 @@ export class ChatScreenState {
   /** Closes both panels in one step; the keyboard does not come back by itself. */
   closePanels(): void {
     if (!this.trayOpen && !this.emojiOpen) return;
-    this._setState(() => {
+    this.setState(() => {
       this.trayOpen = false;
       this.emojiOpen = false;
     });
@@ -729,7 +704,7 @@ export class ChatScreenState {
 
   /** Opens or closes the emoji panel; opening drops the keyboard and closes the tray. */
   toggleEmoji(): void {
-    this._setState(() => {
+    this.setState(() => {
       if (!this.emojiOpen) {
         Keyboard.dismiss();
         this.trayOpen = false;
@@ -740,7 +715,7 @@ export class ChatScreenState {
 
   private _openEmojiFromTray(): void {
     Keyboard.dismiss();
-    this._setState(() => {
+    this.setState(() => {
       this.trayOpen = false;
       this.emojiOpen = true;
     });
@@ -831,7 +806,7 @@ export class ChatScreenState {
     }
     const text = this.input.trim();
     if (text === '' || this.sending) return;
-    this._setState(() => {
+    this.setState(() => {
       this.sending = true;
     });
     this._stopTyping();
@@ -841,7 +816,7 @@ export class ChatScreenState {
     this._applyReply(body);
     try {
       await this._postMessage(body);
-      this._setState(() => {
+      this.setState(() => {
         this.input = '';
         this._inputSelection = { start: 0, end: 0 };
       });
@@ -851,7 +826,7 @@ export class ChatScreenState {
     } catch (error) {
       this._afterFailedRequest(error);
     }
-    this._setState(() => {
+    this.setState(() => {
       this.sending = false;
     });
   }
@@ -862,7 +837,7 @@ export class ChatScreenState {
     if (editing === null) return;
     const text = this.input.trim();
     if (text === '' || this.sending) return;
-    this._setState(() => {
+    this.setState(() => {
       this.sending = true;
     });
     try {
@@ -872,7 +847,7 @@ export class ChatScreenState {
       );
       if (!isJsonMap(reply)) throw new TypeError('The edit reply is not an object');
       const changed = ChatMessage.fromJson(reply);
-      this._setState(() => {
+      this.setState(() => {
         this.input = '';
         this._inputSelection = { start: 0, end: 0 };
         this._upsertLive(changed);
@@ -883,7 +858,7 @@ export class ChatScreenState {
     } catch (error) {
       this._afterFailedRequest(error);
     }
-    this._setState(() => {
+    this.setState(() => {
       this.sending = false;
     });
   }
@@ -897,7 +872,7 @@ export class ChatScreenState {
       this._toast(error.message);
       return;
     }
-    this._setState(() => {
+    this.setState(() => {
       this.sending = false;
     });
     throw error;
@@ -918,7 +893,7 @@ export class ChatScreenState {
     this.closePanels();
     if (this.recording) void this.cancelRecording();
     const text = message.text ?? '';
-    this._setState(() => {
+    this.setState(() => {
       this.editing = message;
       this.input = text;
       this._inputSelection = { start: text.length, end: text.length };
@@ -926,7 +901,7 @@ export class ChatScreenState {
   }
 
   cancelEdit(): void {
-    this._setState(() => {
+    this.setState(() => {
       this.editing = null;
       this.input = '';
       this._inputSelection = { start: 0, end: 0 };
@@ -935,7 +910,7 @@ export class ChatScreenState {
 
   /** Starts a reply to the message: an edit in progress is dropped, the selection emptied. */
   startReplyTo(message: ChatMessage): void {
-    this._setState(() => {
+    this.setState(() => {
       if (this.editing !== null) {
         this.editing = null;
         this.input = '';
@@ -952,8 +927,8 @@ export class ChatScreenState {
   }
 
   clearReply(): void {
-    if (!this._mounted || this.replyTo === null) return;
-    this._setState(() => {
+    if (!this.mounted || this.replyTo === null) return;
+    this.setState(() => {
       this.replyTo = null;
     });
   }
@@ -962,13 +937,13 @@ export class ChatScreenState {
 
   /** Shows a dialog and waits for its answer; null when dismissed or the screen goes. */
   private _ask(dialog: ChatDialog): Promise<string | null> {
-    if (!this._mounted) return Promise.resolve(null);
+    if (!this.mounted) return Promise.resolve(null);
     return new Promise((resolve) => {
-      this._setState(() => {
+      this.setState(() => {
         this.dialog = {
           ...dialog,
           answer: (value) => {
-            this._setState(() => {
+            this.setState(() => {
               this.dialog = null;
             });
             resolve(value);
@@ -980,7 +955,7 @@ export class ChatScreenState {
 
   /** The snack bar of a failure: the backend's sentence, else the operation's own. */
   private _toastFailure(error: unknown, fallback: string): void {
-    this._toast(error instanceof ApiException ? error.message : fallback);
+    this._toast(userMessageOf(error, fallback));
   }
 
   // --- The header and its menu ------------------------------------------------------------
@@ -1051,10 +1026,10 @@ export class ChatScreenState {
     try {
       conversations = await read(conversationsProvider.future);
     } catch (error) {
-      this._toast(error instanceof ApiException ? error.message : 'Could not open group settings.');
+      this._toast(userMessageOf(error, 'Could not open group settings.'));
       return;
     }
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     const conversation = conversations.find((c) => c.id === this.conversationId);
     if (!conversation) {
       this._toast('Could not open group settings.');
@@ -1070,13 +1045,13 @@ export class ChatScreenState {
   /** Calls the other member; the voice button stays disabled until the call's screen has closed. */
   async startCall(video: boolean): Promise<void> {
     if (this.otherUserId === null || this.calling) return;
-    this._setState(() => {
+    this.setState(() => {
       this.calling = true;
     });
     try {
-      await startCall({ calleeId: this.otherUserId, peerName: this.title, video, isMounted: () => this._mounted });
+      await startCall({ calleeId: this.otherUserId, peerName: this.title, video, isMounted: () => this.mounted });
     } finally {
-      this._setState(() => {
+      this.setState(() => {
         this.calling = false;
       });
     }
@@ -1093,27 +1068,23 @@ export class ChatScreenState {
     const otherUserId = this.otherUserId;
     if (otherUserId === null || this.blockBusy) return;
     const block = !this.peerBlocked;
-    this._setState(() => {
-      this.blockBusy = true;
-    });
-    try {
-      await read(apiClientProvider).post(apiPath`/users/${otherUserId}/${block ? 'block' : 'unblock'}`);
-      this._setState(() => {
-        this.peerBlocked = block;
-      });
-      this._toast(block ? 'User blocked' : 'User unblocked');
-    } catch (error) {
-      this._toastFailure(error, 'Could not update block status.');
-    }
-    this._setState(() => {
-      this.blockBusy = false;
-    });
+    await this.run(
+      'blockBusy',
+      async () => {
+        await read(apiClientProvider).post(apiPath`/users/${otherUserId}/${block ? 'block' : 'unblock'}`);
+        this.setState(() => {
+          this.peerBlocked = block;
+        });
+        this._toast(block ? 'User blocked' : 'User unblocked');
+      },
+      'Could not update block status.',
+    );
   }
 
   /** Flips the automatic translation at once and stores it; a failed write keeps the new value. */
   async toggleAutoTranslate(): Promise<void> {
     const next = !this.autoTranslate;
-    this._setState(() => {
+    this.setState(() => {
       this.autoTranslate = next;
     });
     try {
@@ -1134,26 +1105,22 @@ export class ChatScreenState {
         { label: 'Clear chat', value: 'clear', destructive: true },
       ],
     });
-    if (answer !== 'clear' || !this._mounted) return;
-    this._setState(() => {
-      this.clearing = true;
-    });
-    try {
-      await read(apiClientProvider).delete(apiPath`/conversations/${this.conversationId}/messages`);
-      this._applyCleared();
-      this._toast('Chat cleared');
-    } catch (error) {
-      this._toastFailure(error, 'Could not clear the chat.');
-    }
-    this._setState(() => {
-      this.clearing = false;
-    });
+    if (answer !== 'clear' || !this.mounted) return;
+    await this.run(
+      'clearing',
+      async () => {
+        await read(apiClientProvider).delete(apiPath`/conversations/${this.conversationId}/messages`);
+        this._applyCleared();
+        this._toast('Chat cleared');
+      },
+      'Could not clear the chat.',
+    );
   }
 
   /** The chat was emptied (here or elsewhere): the live state goes, an edit and the composer's text stay. */
   private _applyCleared(): void {
-    if (!this._mounted) return;
-    this._setState(() => {
+    if (!this.mounted) return;
+    this.setState(() => {
       this.liveMessages = [];
       this.hiddenIds = new Set();
       this.selectedIds = new Set();
@@ -1180,15 +1147,15 @@ export class ChatScreenState {
         { label: 'Delete', value: 'delete', destructive: true },
       ],
     });
-    if (answer !== 'delete' || !this._mounted) return;
-    this._setState(() => {
+    if (answer !== 'delete' || !this.mounted) return;
+    this.setState(() => {
       this.deleting = true;
     });
     try {
       await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/hide`);
       conversationsChanged();
-      if (this._mounted) {
-        this._setState(() => {
+      if (this.mounted) {
+        this.setState(() => {
           this.deleting = false;
         });
         close();
@@ -1199,7 +1166,7 @@ export class ChatScreenState {
     } catch (error) {
       this._toastFailure(error, 'Could not delete the chat.');
     }
-    this._setState(() => {
+    this.setState(() => {
       this.deleting = false;
     });
   }
@@ -1312,18 +1279,18 @@ export class ChatScreenState {
 
   /** The menu of one message (a tap with nothing selected); its action runs on that message alone. */
   async showMessageMenu(message: ChatMessage, myId: string, canWrite: boolean): Promise<void> {
-    if (this.actionBusy || !this._mounted) return;
+    if (this.actionBusy || !this.mounted) return;
     Keyboard.dismiss();
     const rows = this.messageMenuRows(message, myId, canWrite, this.canPin(myId));
     const key = await new Promise<MessageActionKey | null>((resolve) => {
-      this._setState(() => {
+      this.setState(() => {
         this.trayOpen = false;
         this.emojiOpen = false;
         this.messageMenu = {
           message,
           rows,
           close: (chosen) => {
-            this._setState(() => {
+            this.setState(() => {
               this.messageMenu = null;
             });
             resolve(chosen);
@@ -1331,8 +1298,8 @@ export class ChatScreenState {
         };
       });
     });
-    if (key === null || !this._mounted) return;
-    this._setState(() => {
+    if (key === null || !this.mounted) return;
+    this.setState(() => {
       this.selectedIds = new Set([message.id]);
     });
     switch (key) {
@@ -1355,7 +1322,7 @@ export class ChatScreenState {
         await this.deleteSelected(myId, canWrite);
         break;
     }
-    if (this._mounted) this.clearSelection();
+    if (this.mounted) this.clearSelection();
   }
 
   private _replySelected(): void {
@@ -1367,7 +1334,7 @@ export class ChatScreenState {
   private _editSelected(): void {
     const selected = this.selectedMessages;
     if (this.selectedIds.size !== 1 || selected.length !== 1) return;
-    this._setState(() => {
+    this.setState(() => {
       this.selectedIds = new Set();
       this.replyTo = null;
     });
@@ -1388,7 +1355,7 @@ export class ChatScreenState {
       this._toast('Could not copy the message.');
       return;
     }
-    this._setState(() => {
+    this.setState(() => {
       this.selectedIds = new Set();
     });
     this._toast('Copied');
@@ -1404,7 +1371,7 @@ export class ChatScreenState {
   /** Pins or unpins a message; the bar starts again at the first pin. */
   async setPin(messageId: string, pin: boolean): Promise<void> {
     if (this.actionBusy) return;
-    this._setState(() => {
+    this.setState(() => {
       this.actionBusy = true;
     });
     const path = apiPath`/conversations/${this.conversationId}/messages/${messageId}/pin`;
@@ -1412,20 +1379,20 @@ export class ChatScreenState {
       const api = read(apiClientProvider);
       const reply = pin ? await api.post(path) : await api.delete(path);
       if (isJsonMap(reply)) {
-        this._setState(() => {
+        this.setState(() => {
           this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
           this.pinIndex = 0;
         });
       }
       conversationsChanged();
       if (this.isChannel) invalidate(communityProvider(this.conversationId));
-      this._setState(() => {
+      this.setState(() => {
         this.selectedIds = new Set();
       });
     } catch (error) {
       this._toastFailure(error, pin ? 'Could not pin the message.' : 'Could not unpin the message.');
     }
-    this._setState(() => {
+    this.setState(() => {
       this.actionBusy = false;
     });
   }
@@ -1437,7 +1404,7 @@ export class ChatScreenState {
     const i = ((this.pinIndex % n) + n) % n;
     void this.scrollToMessage(this.pins[i].id, true);
     if (n > 1) {
-      this._setState(() => {
+      this.setState(() => {
         this.pinIndex = (i + 1) % n;
       });
     }
@@ -1475,11 +1442,11 @@ export class ChatScreenState {
       return;
     }
     const target = await pickForwardTarget();
-    if (target === null || !this._mounted) return;
+    if (target === null || !this.mounted) return;
     const me = read(currentUserProvider);
     const myId = me?.id ?? '';
     const language = me?.language ?? '';
-    this._setState(() => {
+    this.setState(() => {
       this.actionBusy = true;
     });
     const targetId = target.conversation.id;
@@ -1501,7 +1468,7 @@ export class ChatScreenState {
       }
       invalidate(messagesProvider(targetId));
       conversationsChanged();
-      this._setState(() => {
+      this.setState(() => {
         this.selectedIds = new Set();
       });
       this._toast(sent > 0 ? `Forwarded to ${target.title}` : 'Nothing to forward.');
@@ -1513,7 +1480,7 @@ export class ChatScreenState {
         this._toast('Could not forward the message.');
       }
     }
-    this._setState(() => {
+    this.setState(() => {
       this.actionBusy = false;
     });
   }
@@ -1533,7 +1500,7 @@ export class ChatScreenState {
         ...(forEveryone ? [{ label: 'Delete for everyone', value: 'everyone', destructive: true }] : []),
       ],
     });
-    if ((answer !== 'me' && answer !== 'everyone') || !this._mounted) return;
+    if ((answer !== 'me' && answer !== 'everyone') || !this.mounted) return;
     await this.bulkDelete(
       selected.map((m) => m.id),
       answer,
@@ -1542,7 +1509,7 @@ export class ChatScreenState {
 
   /** Deletes in batches of 100, one after the other; what the replies did not skip changes on screen at once. */
   async bulkDelete(ids: readonly string[], scope: 'me' | 'everyone'): Promise<void> {
-    this._setState(() => {
+    this.setState(() => {
       this.actionBusy = true;
     });
     const done: string[] = [];
@@ -1558,13 +1525,13 @@ export class ChatScreenState {
       }
     } catch (error) {
       this._toastFailure(error, 'Could not delete the message(s).');
-      this._setState(() => {
+      this.setState(() => {
         this.actionBusy = false;
       });
       return;
     }
     const merged = this.merged(this._page());
-    this._setState(() => {
+    this.setState(() => {
       for (const id of done) {
         if (scope === 'me') {
           this.hiddenIds = new Set(this.hiddenIds).add(id);
@@ -1578,7 +1545,7 @@ export class ChatScreenState {
     });
     invalidate(messagesProvider(this.conversationId));
     conversationsChanged();
-    this._setState(() => {
+    this.setState(() => {
       this.actionBusy = false;
     });
   }
@@ -1623,7 +1590,7 @@ export class ChatScreenState {
   }
 
   private _setPendingProgress(progress: number): void {
-    this._setState(() => {
+    this.setState(() => {
       if (this.pendingMedia) this.pendingMedia = { ...this.pendingMedia, progress };
       else if (this.pendingVoice) this.pendingVoice = { ...this.pendingVoice, progress };
     });
@@ -1639,10 +1606,10 @@ export class ChatScreenState {
       this._toast(source === 'camera' ? 'Could not open the camera.' : 'Could not open the gallery.');
       return;
     }
-    if (picked === null || !this._mounted || !this._uploadGuard()) return;
+    if (picked === null || !this.mounted || !this._uploadGuard()) return;
     try {
       const bytes = await tempFiles.read(picked.path);
-      this._setState(() => {
+      this.setState(() => {
         this.pendingMedia = { bytes, progress: 0 };
       });
       const prepared = await prepareAndUploadImage(read(apiClientProvider), picked, (p) => this._setPendingProgress(p), bytes);
@@ -1650,7 +1617,7 @@ export class ChatScreenState {
     } catch (error) {
       this._toastFailure(error, 'Upload failed. Please try again.');
     }
-    this._setState(() => {
+    this.setState(() => {
       this.pendingMedia = null;
     });
   }
@@ -1724,7 +1691,7 @@ export class ChatScreenState {
     upload: (api: ApiClient, onProgress: (progress: number) => void) => Promise<PreparedMedia>,
   ): Promise<void> {
     if (!this._uploadGuard()) return;
-    this._setState(() => {
+    this.setState(() => {
       this.pendingVoice = { label, progress: 0 };
     });
     try {
@@ -1733,7 +1700,7 @@ export class ChatScreenState {
     } catch (error) {
       this._toastFailure(error, failText);
     }
-    this._setState(() => {
+    this.setState(() => {
       this.pendingVoice = null;
     });
   }
@@ -1743,15 +1710,15 @@ export class ChatScreenState {
     key: K,
     make: (answer: (value: T | null) => void) => NonNullable<this[K]>,
   ): Promise<T | null> {
-    if (!this._mounted) return Promise.resolve(null);
+    if (!this.mounted) return Promise.resolve(null);
     return new Promise((resolve) => {
       const answer = (value: T | null) => {
-        this._setState(() => {
+        this.setState(() => {
           this[key] = null as this[K];
         });
         resolve(value);
       };
-      this._setState(() => {
+      this.setState(() => {
         this[key] = make(answer);
       });
     });
@@ -1764,18 +1731,18 @@ export class ChatScreenState {
       return;
     }
     const contacts = await ContactsChannel.getDeviceContacts();
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     if (contacts.length === 0) {
       this._toast('No contacts found on this device.');
       return;
     }
     const chosen = await this._openSheet<DeviceContact, 'contactSheet'>('contactSheet', (answer) => ({ contacts, answer }));
-    if (chosen !== null && this._mounted) await this._sendContact(chosen);
+    if (chosen !== null && this.mounted) await this._sendContact(chosen);
   }
 
   private async _sendContact(contact: DeviceContact): Promise<void> {
     if (this.sending) return;
-    this._setState(() => {
+    this.setState(() => {
       this.sending = true;
     });
     try {
@@ -1785,7 +1752,7 @@ export class ChatScreenState {
     } catch (error) {
       this._toastFailure(error, 'Could not send the contact.');
     }
-    this._setState(() => {
+    this.setState(() => {
       this.sending = false;
     });
   }
@@ -1805,7 +1772,7 @@ export class ChatScreenState {
         return;
       }
       const position = await deviceLocation.currentPosition(LOCATION_TIME_LIMIT_MS);
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       pick = await this._openSheet<LocationPick, 'locationSheet'>('locationSheet', (answer) => ({
         lat: position.latitude,
         lng: position.longitude,
@@ -1815,14 +1782,14 @@ export class ChatScreenState {
       this._toast('Could not get your location. Please try again.');
       return;
     }
-    if (pick === null || !this._mounted) return;
+    if (pick === null || !this.mounted) return;
     await this.sendLocation(pick);
   }
 
   /** Posts a location; a live pick with a duration starts sharing until now plus that duration. */
   async sendLocation(pick: LocationPick): Promise<void> {
     if (this.sending) return;
-    this._setState(() => {
+    this.setState(() => {
       this.sending = true;
     });
     const location: JsonMap = { lat: pick.lat, lng: pick.lng };
@@ -1843,7 +1810,7 @@ export class ChatScreenState {
     } catch (error) {
       this._toastFailure(error, 'Could not send the location.');
     }
-    this._setState(() => {
+    this.setState(() => {
       this.sending = false;
     });
   }
@@ -1868,7 +1835,7 @@ export class ChatScreenState {
     } catch {
       granted = false;
     }
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     if (!granted) {
       this._toast('Microphone permission is required to record voice messages.');
       return;
@@ -1876,13 +1843,13 @@ export class ChatScreenState {
     try {
       const path = tempFiles.pathFor(`voice_${Date.now()}.m4a`);
       await this._recorder().start(path);
-      if (!this._mounted) {
+      if (!this.mounted) {
         // The screen went while the recorder started: nothing keeps the file.
         await this._discardRecorder();
         return;
       }
       this.closePanels();
-      this._setState(() => {
+      this.setState(() => {
         this.recording = true;
         this.recordPaused = false;
         this.recordElapsed = 0;
@@ -1897,7 +1864,7 @@ export class ChatScreenState {
   private _startRecordTicker(): void {
     this._stopRecordTicker();
     this._recordTicker = setInterval(() => {
-      this._setState(() => {
+      this.setState(() => {
         this.recordElapsed += 1000;
       });
     }, 1000);
@@ -1913,15 +1880,15 @@ export class ChatScreenState {
     try {
       if (this.recordPaused) {
         await this._recorder().resume();
-        if (!this._mounted) return;
-        this._setState(() => {
+        if (!this.mounted) return;
+        this.setState(() => {
           this.recordPaused = false;
         });
         this._startRecordTicker();
       } else {
         await this._recorder().pause();
         this._stopRecordTicker();
-        this._setState(() => {
+        this.setState(() => {
           this.recordPaused = true;
         });
       }
@@ -1934,7 +1901,7 @@ export class ChatScreenState {
   async cancelRecording(): Promise<void> {
     if (!this.recording) return;
     this._stopRecordTicker();
-    this._setState(() => {
+    this.setState(() => {
       this.recording = false;
       this.recordPaused = false;
     });
@@ -1971,7 +1938,7 @@ export class ChatScreenState {
     } catch {
       path = null;
     }
-    this._setState(() => {
+    this.setState(() => {
       this.recording = false;
       this.recordPaused = false;
     });
@@ -1987,7 +1954,7 @@ export class ChatScreenState {
   /** Uploads and posts a recorded file; the file is deleted after every attempt. */
   private async _sendVoice(path: string, durationMs: number): Promise<void> {
     if (this.pendingVoice !== null || this.sending) return;
-    this._setState(() => {
+    this.setState(() => {
       this.pendingVoice = { label: 'Sending voice message', progress: 0 };
     });
     try {
@@ -1996,7 +1963,7 @@ export class ChatScreenState {
     } catch (error) {
       this._toastFailure(error, 'Voice message failed to send. Please try again.');
     }
-    this._setState(() => {
+    this.setState(() => {
       this.pendingVoice = null;
     });
     try {
@@ -2016,7 +1983,7 @@ export class ChatScreenState {
   /** Opens or closes search mode; closing forgets the query, the results and any error. */
   toggleSearch(): void {
     const opening = !this.searching;
-    this._setState(() => {
+    this.setState(() => {
       this.searching = opening;
       if (opening) {
         this.trayOpen = false;
@@ -2037,7 +2004,7 @@ export class ChatScreenState {
 
   /** The search field's change: a search 350 ms after the last one; an empty text resets at once. */
   onSearchChanged(text: string): void {
-    this._setState(() => {
+    this.setState(() => {
       this.searchInput = text;
     });
     if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
@@ -2050,7 +2017,7 @@ export class ChatScreenState {
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
-    this._setState(() => {
+    this.setState(() => {
       this.searchQuery = '';
       this.searchResults = null;
       this.searchError = null;
@@ -2067,7 +2034,7 @@ export class ChatScreenState {
   /** One search; a reply to a query that another has since replaced is dropped. */
   async runSearch(query: string): Promise<void> {
     const ticket = ++this._searchTicket;
-    this._setState(() => {
+    this.setState(() => {
       this.searchQuery = query;
       this.searchBusy = true;
       this.searchError = null;
@@ -2077,15 +2044,15 @@ export class ChatScreenState {
       const list = reply === null || reply === undefined ? [] : reply;
       if (!Array.isArray(list)) throw new TypeError('The search reply is not a list');
       const results = list.map((m) => ChatMessage.fromJson(m));
-      if (!this._mounted || ticket !== this._searchTicket) return;
-      this._setState(() => {
+      if (!this.mounted || ticket !== this._searchTicket) return;
+      this.setState(() => {
         this.searchResults = results;
         this.searchBusy = false;
       });
     } catch (error) {
-      if (!this._mounted || ticket !== this._searchTicket) return;
-      this._setState(() => {
-        this.searchError = error instanceof ApiException ? error.message : 'Search failed. Please try again.';
+      if (!this.mounted || ticket !== this._searchTicket) return;
+      this.setState(() => {
+        this.searchError = userMessageOf(error, 'Search failed. Please try again.');
         this.searchBusy = false;
       });
     }

@@ -257,7 +257,7 @@ function MessageList({
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
       // Ticks, the selection and the highlight live in the state: every rebuild draws the rows again.
-      extraData={state.version}
+      extraData={state.getVersion()}
       contentContainerStyle={styles.listContent}
       onScrollToIndexFailed={({ index }) => {
         // Not laid out yet: jump near it (ads not counted), then bring it into view after the frame.

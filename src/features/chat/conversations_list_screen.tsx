@@ -5,7 +5,7 @@ import { Button, Dialog, FAB, Icon, IconButton, Portal, Text } from 'react-nativ
 
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
-import { ApiException, userMessageOf } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
@@ -301,7 +301,7 @@ export async function hideChat(conversationId: string): Promise<void> {
   try {
     await read(apiClientProvider).post(apiPath`/conversations/${conversationId}/hide`);
   } catch (error) {
-    showSnackBar(error instanceof ApiException ? error.message : 'Could not delete the chat.');
+    showSnackBar(userMessageOf(error, 'Could not delete the chat.'));
     return;
   }
   conversationsChanged();
@@ -316,7 +316,7 @@ export async function restoreChat(conversationId: string): Promise<void> {
   try {
     await read(apiClientProvider).post(apiPath`/conversations/${conversationId}/unhide`);
   } catch (error) {
-    showSnackBar(error instanceof ApiException ? error.message : 'Could not restore the chat.');
+    showSnackBar(userMessageOf(error, 'Could not restore the chat.'));
     return;
   }
   conversationsChanged();

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -81,7 +81,7 @@ export function ChannelInviteScreen({ route, navigation }: ScreenProps<'ChannelI
       if (!mounted.current) return;
       openChannel(joined, isGroup);
     } catch (error) {
-      showSnackBar(error instanceof ApiException ? error.message : 'Could not join.');
+      showSnackBar(userMessageOf(error, 'Could not join.'));
     } finally {
       joining.current = false;
       if (mounted.current) setBusy(false);
@@ -98,7 +98,7 @@ export function ChannelInviteScreen({ route, navigation }: ScreenProps<'ChannelI
         <EmptyView icon="link-variant-off" title="This invite link is no longer valid" subtitle="Ask an admin for a new invite link." />
       ) : (
         <ErrorView
-          message={error instanceof ApiException ? error.message : 'Something went wrong. Please try again.'}
+          message={userMessageOf(error)}
           onRetry={() => invalidate(channelInvitePreviewProvider(token))}
         />
       );

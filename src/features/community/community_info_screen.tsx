@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, userMessageOf } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { closeScreensAboveFirst } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
@@ -54,20 +54,17 @@ export class CommunityInfoScreenState extends ViewState {
   async leave(): Promise<void> {
     if (this.leaving) return;
     const yes = (await this.confirmLeave?.('Leave channel?', "You'll stop receiving messages from this channel.")) === true;
-    if (!yes || !this.mounted || this.leaving) return;
-    this.leaving = true;
-    this.setState(() => undefined);
-    try {
-      await read(communityServiceProvider).leave(this.conversationId);
-      invalidate(communityProvider(this.conversationId));
-      conversationsChanged();
-      if (this.mounted) closeScreensAboveFirst();
-    } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not leave this channel.');
-    } finally {
-      this.leaving = false;
-      this.setState(() => undefined);
-    }
+    if (!yes || !this.mounted) return;
+    await this.run(
+      'leaving',
+      async () => {
+        await read(communityServiceProvider).leave(this.conversationId);
+        invalidate(communityProvider(this.conversationId));
+        conversationsChanged();
+        if (this.mounted) closeScreensAboveFirst();
+      },
+      'Could not leave this channel.',
+    );
   }
 
   async delete(): Promise<void> {
@@ -86,7 +83,7 @@ export class CommunityInfoScreenState extends ViewState {
       // The app's snack-bar host outlives this screen.
       showSnackBar('Channel deleted', { durationMs: 4000 });
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not delete this channel.');
+      this.say(userMessageOf(error, 'Could not delete this channel.'));
       this.deleting = false;
       this.setState(() => undefined);
     }

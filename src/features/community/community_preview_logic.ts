@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { jsonText, type JsonMap } from '@/core/util/json_values';
@@ -28,7 +28,7 @@ export function messageNewRefreshesPreview(data: JsonMap, conversationId: string
 
 /** The sentence of a failed join. */
 export function joinFailureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : 'Could not join this channel.';
+  return userMessageOf(error, 'Could not join this channel.');
 }
 
 /**

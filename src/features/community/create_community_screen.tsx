@@ -4,7 +4,7 @@ import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionKey } from '@/core/api/action_key';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -60,7 +60,7 @@ export function CreateCommunityScreen({ navigation }: ScreenProps<'CreateCommuni
     } catch (error) {
       if (!mounted.current) return;
       setCreating(false);
-      showSnackBar(error instanceof ApiException ? error.message : 'Could not create the channel.');
+      showSnackBar(userMessageOf(error, 'Could not create the channel.'));
     }
   };
 

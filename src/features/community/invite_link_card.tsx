@@ -156,29 +156,26 @@ export class InviteLinkCardState extends ViewState {
     if (this.resetting) return;
     const yes =
       (await this.confirm?.('Reset invite link?', 'The old link will stop working. Anyone who has it will need the new one to join.')) === true;
-    if (!yes || this.resetting) return;
-    this.resetting = true;
-    this.setState(() => undefined);
+    if (!yes) return;
     const id = this.conversationId;
-    try {
-      await read(communityServiceProvider).resetInvite(id);
-      invalidate(inviteInfoProvider(id));
-      invalidate(communityProvider(id));
-      // A check still running for the old text must not bring its answer back.
-      this._cancelCheck();
-      this.setState(() => {
-        this.text = '';
-        this.seeded = false;
-        this.slugState = 'idle';
-        this.message = null;
-      });
-      this.say('Invite link reset');
-    } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not reset the invite link.');
-    } finally {
-      this.resetting = false;
-      this.setState(() => undefined);
-    }
+    await this.run(
+      'resetting',
+      async () => {
+        await read(communityServiceProvider).resetInvite(id);
+        invalidate(inviteInfoProvider(id));
+        invalidate(communityProvider(id));
+        // A check still running for the old text must not bring its answer back.
+        this._cancelCheck();
+        this.setState(() => {
+          this.text = '';
+          this.seeded = false;
+          this.slugState = 'idle';
+          this.message = null;
+        });
+        this.say('Invite link reset');
+      },
+      'Could not reset the invite link.',
+    );
   }
 
   /** Copies the link; a clipboard that refuses says nothing rather than claim a copy. */

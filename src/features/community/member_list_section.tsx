@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { currentUserIdProvider } from '@/core/session/session';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -77,7 +77,7 @@ export class MemberListSectionState extends ViewState {
       this.onChanged?.();
       this.say(success);
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Something went wrong. Please try again.', { error: true });
+      this.say(userMessageOf(error), { error: true });
     } finally {
       this.busyId = null;
       this.setState(() => undefined);

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -62,7 +62,7 @@ export function UserLinkScreen({ route, navigation }: ScreenProps<'UserLink'>) {
       if (!mounted.current) return;
       navigation.replace('Chat', { conversationId: conversation.id, title: name, otherUserId: card.id, isGroup: false, isChannel: false });
     } catch (error) {
-      showSnackBar(error instanceof ApiException ? error.message : 'Could not start the chat.');
+      showSnackBar(userMessageOf(error, 'Could not start the chat.'));
     } finally {
       end();
     }

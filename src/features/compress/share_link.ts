@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
 import { uploadMedia } from '@/core/api/media_upload';
 import { Env } from '@/core/env/env';
@@ -81,5 +81,5 @@ export async function createShareLink(api: Pick<ApiClient, 'post'>, mediaKey: st
 
 /** The sentence for a failed upload or link request: the backend's own, else the sheet's. */
 export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
+  return userMessageOf(error, fallback);
 }

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { finishWithResult } from '@/core/navigation/navigator';
@@ -81,7 +81,7 @@ export function useContactDetailActions(contact: SavedContact, close: () => void
       showSnackBar(next ? 'User blocked' : 'User unblocked');
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(error instanceof ApiException ? error.message : 'Could not update block status.');
+      showSnackBar(userMessageOf(error, 'Could not update block status.'));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

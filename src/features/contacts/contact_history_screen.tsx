@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { withOpacity } from '@/core/theme/colors';
@@ -28,7 +28,7 @@ export function ContactHistoryScreen({ route, navigation }: ScreenProps<'Contact
   let body: React.ReactNode;
   if (history.status === 'loading') body = <LoadingView />;
   else if (history.status === 'error') {
-    const message = history.error instanceof ApiException ? history.error.message : 'Something went wrong. Please try again.';
+    const message = userMessageOf(history.error);
     body = <ErrorView message={message} onRetry={reload} />;
   } else if (history.value.items.length === 0) {
     body = (

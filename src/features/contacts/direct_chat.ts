@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
@@ -27,5 +27,5 @@ export function pushDirectChat(conversation: Conversation, member: MatchedUser):
 
 /** What a failed opening says. */
 export function chatFailureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : 'Could not start the chat.';
+  return userMessageOf(error, 'Could not start the chat.');
 }

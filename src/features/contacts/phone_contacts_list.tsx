@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import type { DeviceContact } from '@/core/contacts/device_contact';
 import { pushScreen } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/state/providers';
@@ -43,7 +43,7 @@ function usePhonebook() {
       if (mounted.current) setState({ phase: 'done', granted, contacts });
     } catch (error) {
       // A failing permission facility or phonebook read must not leave the list loading for good.
-      const message = error instanceof ApiException ? error.message : 'Something went wrong. Please try again.';
+      const message = userMessageOf(error);
       if (mounted.current) setState({ phase: 'failed', message });
     }
   }, []);

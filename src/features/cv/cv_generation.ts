@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
@@ -108,7 +108,7 @@ export function useCvPageState(): CvPageState {
         setBusyTo(null);
         await _showActions(format, path, fileName);
       } catch (error) {
-        fail(error instanceof ApiException ? error.message : CV_GENERATION_FAILED);
+        fail(userMessageOf(error, CV_GENERATION_FAILED));
       }
     },
     [fail, isShown, setBusyTo],

@@ -1,7 +1,8 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { uploadMedia } from '@/core/api/media_upload';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+import { ViewState } from '@/core/state/view_state';
 
 import { CvApi } from './cv_api';
 import { cvPersonalFields, cvSectionOf, cvSections, type CvSection } from './cv_schema';
@@ -256,7 +257,7 @@ export interface CvWizardHost {
  * Fields and lists stay editable while a save is in flight; a change made meanwhile stays
  * pending for the next save.
  */
-export class CvWizardController {
+export class CvWizardController extends ViewState {
   private _view: CvWizardView = { loading: true, error: null, step: 0, saving: false, voiceFilling: false, uploadingPhoto: false, draft: EMPTY_DRAFT };
   private _baseline: CvBaseline = EMPTY_BASELINE;
   /**
@@ -266,15 +267,11 @@ export class CvWizardController {
    */
   private readonly _dirty = new Map<string, number>();
   private _changes = 0;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly host: CvWizardHost) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  constructor(private readonly host: CvWizardHost) {
+    super();
+    this.start();
+  }
 
   readonly getView = (): CvWizardView => this._view;
 
@@ -283,15 +280,10 @@ export class CvWizardController {
     return Array.from(this._dirty.keys());
   }
 
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-
   private _set(change: Partial<CvWizardView>): void {
-    if (this._disposed) return;
-    this._view = { ...this._view, ...change };
-    for (const listener of Array.from(this._listeners)) listener();
+    this.setState(() => {
+      this._view = { ...this._view, ...change };
+    });
   }
 
   private _setDraft(change: Partial<CvDraft>): void {
@@ -302,12 +294,12 @@ export class CvWizardController {
     this._set({ loading: true, error: null });
     try {
       const { draft, baseline } = draftFromDocument(await new CvApi(this.host.api()).document());
-      if (this._disposed) return;
+      if (!this.mounted) return;
       this._baseline = baseline;
       this._dirty.clear();
       this._set({ draft, loading: false });
     } catch (error) {
-      this._set({ loading: false, error: error instanceof ApiException ? error.message : LOAD_FAILED_MESSAGE });
+      this._set({ loading: false, error: userMessageOf(error, LOAD_FAILED_MESSAGE) });
     }
   }
 
@@ -349,17 +341,17 @@ export class CvWizardController {
     if (this._view.voiceFilling || this._view.saving) return;
     this.host.dismissKeyboard();
     const transcript = await this.host.captureVoice();
-    if (transcript === null || this._disposed) return;
+    if (transcript === null || !this.mounted) return;
     this._set({ voiceFilling: true });
     try {
       const reply = await new CvApi(this.host.api()).voiceFill({ transcript });
       const outer = isJsonMap(reply) ? reply : {};
       const answer = isJsonMap(outer.data) ? outer.data : outer;
       if (!isJsonMap(answer.cv)) throw new TypeError('The voice fill answered no CV');
-      if (this._disposed) return;
+      if (!this.mounted) return;
       this.host.toast(voiceFillToast(this.applyVoiceFill(structuredClone(answer.cv))), false);
     } catch (error) {
-      if (!this._disposed) this.host.toast(voiceFillFailure(error), true);
+      if (this.mounted) this.host.toast(voiceFillFailure(error), true);
     } finally {
       this._set({ voiceFilling: false });
     }
@@ -376,12 +368,12 @@ export class CvWizardController {
       picked = await this.host.pickPhoto();
     } catch (error) {
       console.warn('[cv] gallery: ' + String(error));
-      if (!this._disposed) this.host.toast(GALLERY_FAILED_MESSAGE, true);
+      if (this.mounted) this.host.toast(GALLERY_FAILED_MESSAGE, true);
       return;
     }
-    if (picked === null || this._disposed) return;
+    if (picked === null || !this.mounted) return;
     const square = await this.host.cropPhoto(picked);
-    if (square === null || this._disposed) return;
+    if (square === null || !this.mounted) return;
     this._set({ uploadingPhoto: true });
     try {
       const bytes = await this.host.readFile(square);
@@ -390,7 +382,7 @@ export class CvWizardController {
       if (url === '') throw new TypeError('The upload answered no address');
       this._setDraft({ photoUrl: this.host.mediaUrl(url) });
     } catch (error) {
-      if (!this._disposed) this.host.toast(error instanceof ApiException ? error.message : PHOTO_UPLOAD_FAILED_MESSAGE, true);
+      if (this.mounted) this.host.toast(userMessageOf(error, PHOTO_UPLOAD_FAILED_MESSAGE), true);
     } finally {
       this._set({ uploadingPhoto: false });
     }
@@ -410,7 +402,7 @@ export class CvWizardController {
     try {
       await new CvApi(this.host.api()).patch(patch.body);
     } catch (error) {
-      if (!this._disposed) {
+      if (this.mounted) {
         this.host.toast(error instanceof ApiException ? `Could not save: ${error.message}` : SAVE_FAILED_MESSAGE, true);
       }
       this._set({ saving: false });
@@ -428,7 +420,7 @@ export class CvWizardController {
   async go(delta: number): Promise<void> {
     if (this._view.saving) return;
     this.host.dismissKeyboard();
-    if (!(await this.persist()) || this._disposed) return;
+    if (!(await this.persist()) || !this.mounted) return;
     const next = this._view.step + delta;
     if (next > LAST_STEP) this.host.close(true);
     else if (next >= 0) this._set({ step: next });
@@ -439,10 +431,10 @@ export class CvWizardController {
     if (this._view.saving) return;
     this.host.dismissKeyboard();
     if (await this.persist()) {
-      if (!this._disposed) this.host.close(true);
+      if (this.mounted) this.host.close(true);
       return;
     }
-    if (this._disposed) return;
-    if ((await this.host.confirmDiscard()) && !this._disposed) this.host.close(false);
+    if (!this.mounted) return;
+    if ((await this.host.confirmDiscard()) && this.mounted) this.host.close(false);
   }
 }

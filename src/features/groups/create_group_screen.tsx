@@ -4,7 +4,7 @@ import { Appbar, Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionKey } from '@/core/api/action_key';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -95,7 +95,7 @@ export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
     } catch (error) {
       if (!mounted.current) return;
       setCreating(false);
-      showSnackBar(error instanceof ApiException ? error.message : 'Could not create the group.');
+      showSnackBar(userMessageOf(error, 'Could not create the group.'));
     }
   };
 

@@ -1,5 +1,5 @@
 import { ActionKey } from '@/core/api/action_key';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { closeScreensAboveFirst, openForResult } from '@/core/navigation/navigator';
@@ -138,17 +138,17 @@ export class GroupSettingsScreenState extends ViewState {
       this.say('Could not open the gallery.', ERROR);
       return;
     }
-    if (!picture || this.uploadingPhoto) return;
-    this.busy(() => (this.uploadingPhoto = true));
-    try {
-      const icon = await this.pictures.upload(picture, this.photoKey);
-      this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { icon }));
-      this.say('Group photo updated');
-    } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Upload failed. Please try again.', ERROR);
-    } finally {
-      this.busy(() => (this.uploadingPhoto = false));
-    }
+    if (!picture) return;
+    await this.run(
+      'uploadingPhoto',
+      async () => {
+        const icon = await this.pictures.upload(picture, this.photoKey);
+        this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { icon }));
+        this.say('Group photo updated');
+      },
+      'Upload failed. Please try again.',
+      ERROR,
+    );
   }
 
   /** Moves the switch at once; a failure puts it back. */
@@ -171,7 +171,7 @@ export class GroupSettingsScreenState extends ViewState {
       this.setState(() => {
         this.policy = before;
       });
-      this.say(error instanceof ApiException ? error.message : 'Could not update the posting policy.', ERROR);
+      this.say(userMessageOf(error, 'Could not update the posting policy.'), ERROR);
     } finally {
       this.busy(() => (this.savingPolicy = false));
     }
@@ -213,7 +213,7 @@ export class GroupSettingsScreenState extends ViewState {
       // This screen and the group's chat under it close; the flag stays set.
       if (this.mounted) closeScreensAboveFirst();
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not leave the group.', ERROR);
+      this.say(userMessageOf(error, 'Could not leave the group.'), ERROR);
       this.busy(() => (this.leaving = false));
     }
   }
@@ -233,7 +233,7 @@ export class GroupSettingsScreenState extends ViewState {
       // The app's snack-bar host outlives this screen.
       showSnackBar('Group deleted', { durationMs: 4000 });
     } catch (error) {
-      this.say(error instanceof ApiException ? error.message : 'Could not delete the group.', ERROR);
+      this.say(userMessageOf(error, 'Could not delete the group.'), ERROR);
       this.busy(() => (this.deleting = false));
     }
   }

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { AppUser } from '@/core/session/app_user';
@@ -140,7 +140,7 @@ function useChatOpener() {
       if (!mounted.current) return;
       pushScreen('Chat', { conversationId: conversation.id, title, otherUserId: userId, isGroup: false, isChannel: false });
     } catch (error) {
-      if (mounted.current) showSnackBar(error instanceof ApiException ? error.message : 'Could not open the chat.');
+      if (mounted.current) showSnackBar(userMessageOf(error, 'Could not open the chat.'));
     } finally {
       opening.current = null;
       if (mounted.current) setOpeningId(null);

@@ -45,7 +45,7 @@ function newState(props: AudioBubbleProps): AudioBubbleState {
 export function AudioBubble(props: AudioBubbleProps) {
   const theme = useAppTheme();
   const [state] = useState(() => newState(props));
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useSyncExternalStore(state.subscribe, state.getVersion);
   const first = useRef(true);
 
   useEffect(() => {

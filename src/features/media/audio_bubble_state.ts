@@ -1,4 +1,5 @@
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
+import { ViewState } from '@/core/state/view_state';
 import { formatDuration } from '@/core/util/format';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import type { MessageMedia } from '@/features/chat/chat_models';
@@ -41,9 +42,9 @@ export function voiceTime(ms: number): string {
 /**
  * The state of one voice bubble: playback on its own player, and the transcript the backend
  * makes on request (automatically once while the chat translates automatically). A plain class,
- * tested without rendering; the view redraws on `subscribe`.
+ * tested without rendering; it is shown from its construction.
  */
-export class AudioBubbleState {
+export class AudioBubbleState extends ViewState {
   loading = false;
   loaded = false;
   playerError: string | null = null;
@@ -57,22 +58,22 @@ export class AudioBubbleState {
   status: PlayerStatus;
 
   private inputs: AudioBubbleInputs;
-  private mounted = true;
-  private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: (() => void)[];
-  private _version = 0;
 
   constructor(
     inputs: AudioBubbleInputs,
     private readonly services: AudioBubbleServices,
   ) {
+    super();
     this.inputs = inputs;
+    this.start();
     const player = services.player;
     this.status = player.status;
     this.unsubscribe = [
       player.onStatus((status) => {
-        this.status = status;
-        this.changed();
+        this.setState(() => {
+          this.status = status;
+        });
       }),
       // The end rewinds, so the next press plays from the start.
       player.onEnded(() => {
@@ -81,15 +82,6 @@ export class AudioBubbleState {
       }),
     ];
   }
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Only for others' messages that name both their message and their conversation. */
   get canTranscribe(): boolean {
@@ -131,23 +123,23 @@ export class AudioBubbleState {
     if (!this.loaded) {
       const address = fullAddress(this.inputs.media);
       if (address === null) {
-        this.update(() => (this.playerError = VOICE_UNAVAILABLE));
+        this.setState(() => (this.playerError = VOICE_UNAVAILABLE));
         return;
       }
-      this.update(() => {
+      this.setState(() => {
         this.loading = true;
         this.playerError = null;
       });
       try {
         await player.setSource(this.services.sourceFor(address));
       } catch {
-        this.update(() => {
+        this.setState(() => {
           this.loading = false;
           this.playerError = VOICE_PLAY_FAILED;
         });
         return;
       }
-      this.update(() => {
+      this.setState(() => {
         this.loaded = true;
         this.loading = false;
       });
@@ -160,13 +152,13 @@ export class AudioBubbleState {
   async transcribe({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (this.transcribing) return;
     if (this.transcript !== null) {
-      if (!silent) this.update(() => (this.transcriptShown = !this.transcriptShown));
+      if (!silent) this.setState(() => (this.transcriptShown = !this.transcriptShown));
       return;
     }
     const { conversationId, messageId } = this.inputs;
     if (!conversationId || !messageId) return;
     const lang = this.services.listeningLanguage();
-    this.update(() => {
+    this.setState(() => {
       this.transcribing = true;
       this.transcriptError = null;
       if (!silent) this.transcriptShown = true;
@@ -179,15 +171,15 @@ export class AudioBubbleState {
       transcript = jsonText(reply.transcript).trim();
       translation = jsonText(reply.translation).trim();
     } catch (error) {
-      this.update(() => {
+      this.setState(() => {
         this.transcribing = false;
         this.transcriptShown = false;
-        if (!silent) this.transcriptError = error instanceof ApiException ? error.message : TRANSCRIBE_FAILED;
+        if (!silent) this.transcriptError = userMessageOf(error, TRANSCRIBE_FAILED);
       });
       return;
     }
     if (!this.mounted) return;
-    this.update(() => {
+    this.setState(() => {
       this.transcribing = false;
       if (transcript === '' && translation === '') {
         if (!silent) this.transcriptError = NO_SPEECH;
@@ -223,21 +215,9 @@ export class AudioBubbleState {
     }
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     for (const stop of this.unsubscribe) stop();
     this.services.player.release();
-    this.listeners.clear();
-  }
-
-  private update(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.changed();
-  }
-
-  private changed(): void {
-    this._version += 1;
-    for (const listener of this.listeners) listener();
   }
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { ChannelClient, isTrue } from '@/platform/channels/channel_client';
 import { galleryContract } from '@/platform/channels/contracts/gallery';
 import { systemShare } from '@/platform/share/system_share';
@@ -42,7 +42,7 @@ export function formatPlayerTime(ms: number): string {
 }
 
 function failureSentence(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
+  return userMessageOf(error, fallback);
 }
 
 /** "Save to gallery": a copy of its own handed to the handset's gallery; gives the sentence to show. */

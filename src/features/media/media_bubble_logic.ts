@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import type { ChatMessage, MessageMedia } from '@/features/chat/chat_models';
 import { fileOpener } from '@/platform/file_opener/file_opener';
 import { systemShare } from '@/platform/share/system_share';
@@ -80,6 +80,6 @@ export async function openMediaFile(api: Pick<ApiClient, 'getBytes'>, media: Mes
     await systemShare.shareFiles({ paths: [copy.path], mimeType: mime ?? '*/*', subject: media.fileName ?? undefined });
     return null;
   } catch (error) {
-    return error instanceof ApiException ? error.message : COULD_NOT_OPEN;
+    return userMessageOf(error, COULD_NOT_OPEN);
   }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ActionKey, fileIdentity } from '@/core/api/action_key';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { mediaUploadAction, uploadMedia } from '@/core/api/media_upload';
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
@@ -191,7 +191,7 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
       refreshMember();
       toast('Photo updated');
     } catch (error) {
-      if (mounted.current) toast(error instanceof ApiException ? error.message : 'Upload failed. Please try again.', true);
+      if (mounted.current) toast(userMessageOf(error, 'Upload failed. Please try again.'), true);
     } finally {
       busy.current.uploading = false;
       if (mounted.current) setUploading(false);

@@ -3,7 +3,7 @@ import { FlatList, Keyboard, StyleSheet, View, type TextInput } from 'react-nati
 import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -115,7 +115,7 @@ export function ReelCommentsScreen({ route, navigation }: ScreenProps<'ReelComme
   if (load.comments === null && load.status === 'loading') body = <LoadingView />;
   else if (load.status === 'failed') {
     body = (
-      <ErrorView message={load.error instanceof ApiException ? load.error.message : GENERIC_ERROR} onRetry={() => void sheet.reload()} />
+      <ErrorView message={userMessageOf(load.error, GENERIC_ERROR)} onRetry={() => void sheet.reload()} />
     );
   } else if (load.comments !== null && load.comments.length === 0) {
     body = <EmptyView icon="comment-outline" title="No comments yet" subtitle="Be the first to say something." />;

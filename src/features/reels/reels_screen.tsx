@@ -12,7 +12,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AdsService } from '@/core/ads/ads_service';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { useIsOnTop } from '@/core/navigation/use_is_on_top';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -209,7 +209,7 @@ export function ReelsScreen({ active }: ReelsScreenProps) {
   else if (feed.status === 'error') {
     body = (
       <ErrorView
-        message={feed.error instanceof ApiException ? feed.error.message : GENERIC_ERROR}
+        message={userMessageOf(feed.error, GENERIC_ERROR)}
         onRetry={() => invalidate(reelsFeedProvider)}
       />
     );

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, FAB, Icon, IconButton, Menu, Text } from 're
 
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
-import { ApiException } from '@/core/api/api_exception';
+import { userMessageOf } from '@/core/api/api_exception';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { pushScreen } from '@/core/navigation/navigator';
 import { invalidate, useWatch } from '@/core/state/providers';
@@ -274,7 +274,7 @@ function ThreadsBody({ list, confirm }: { list: ListState; confirm: Confirm }) {
   const listed = useMemo(() => filterSmsThreads(visible, list.query, (a) => names.get(a) ?? null), [visible, list.query, names]);
 
   if (threads.status === 'error' && !threads.hasValue) {
-    const message = threads.error instanceof ApiException ? threads.error.message : ERROR_FALLBACK;
+    const message = userMessageOf(threads.error, ERROR_FALLBACK);
     return <ErrorView message={message} onRetry={() => invalidate(smsThreadsProvider)} />;
   }
   if (!all) return <LoadingView />;

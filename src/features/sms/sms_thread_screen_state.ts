@@ -2,6 +2,7 @@ import { userMessageOf } from '@/core/api/api_exception';
 import { ActiveConversations } from '@/core/push/active_conversations';
 import { invalidate } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
+import { ViewState } from '@/core/state/view_state';
 import { isSameLocalDay } from '@/core/util/format';
 import { sameSmsAddress } from '@/core/util/same_address';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -60,9 +61,9 @@ const DEVICE_ID = /^\d+$/;
 /**
  * The state of one SMS conversation on screen: its messages (loaded, sent from here and
  * arrived while open, newest first), the SIMs, the selection and the composer's text. The view
- * reads its fields and calls `subscribe` to rebuild after each change; nothing here draws.
+ * reads its fields and rebuilds after each change; nothing here draws.
  */
-export class SmsThreadScreenState {
+export class SmsThreadScreenState extends ViewState {
   readonly address: string;
   readonly name: string | null;
 
@@ -79,9 +80,6 @@ export class SmsThreadScreenState {
   /** The composer's text. */
   text = '';
 
-  private _mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _stops: (() => void)[] = [];
   private _lifecycle: Subscription | null = null;
 
@@ -89,6 +87,7 @@ export class SmsThreadScreenState {
     params: SmsThreadScreenParams,
     private readonly ui: SmsThreadScreenUi,
   ) {
+    super();
     this.address = params.address;
     this.name = params.name;
   }
@@ -98,29 +97,11 @@ export class SmsThreadScreenState {
     return sameSmsAddress(a, b);
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this._version;
-
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._version += 1;
-    for (const listener of Array.from(this._listeners)) listener();
-  }
-
-  start(): void {
-    if (this._mounted) return;
-    this._mounted = true;
+  override start(): void {
+    if (this.mounted) return;
+    super.start();
     this._lifecycle = AppLifecycle.instance.changes.listen((state) => {
-      if (state !== 'resumed' || !this._mounted) return;
+      if (state !== 'resumed' || !this.mounted) return;
       void this._refreshDefaultSms();
       void this._markThreadRead();
     });
@@ -134,14 +115,14 @@ export class SmsThreadScreenState {
     void this._refreshDefaultSms();
   }
 
-  dispose(): void {
-    if (!this._mounted) return;
+  override dispose(): void {
+    if (!this.mounted) return;
     this._lifecycle?.cancel();
     this._lifecycle = null;
     for (const stop of this._stops) stop();
     this._stops = [];
     ActiveConversations.leaveSms(this.address);
-    this._mounted = false;
+    super.dispose();
   }
 
   private get _channel() {
@@ -149,13 +130,13 @@ export class SmsThreadScreenState {
   }
 
   setText(text: string): void {
-    this._setState(() => {
+    this.setState(() => {
       this.text = text;
     });
   }
 
   chooseSim(subId: number): void {
-    this._setState(() => {
+    this.setState(() => {
       this.chosenSubId = subId;
     });
   }
@@ -163,8 +144,8 @@ export class SmsThreadScreenState {
   private async _load(): Promise<void> {
     try {
       const [loaded, sims] = await Promise.all([this._channel.getMessages(this.address), this._channel.getSims()]);
-      if (!this._mounted) return;
-      this._setState(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
         this.messages = [...loaded].reverse();
         this.sims = sims;
         if (this.chosenSubId === null) this.chosenSubId = sims.length > 0 ? sims[0].subId : null;
@@ -174,8 +155,8 @@ export class SmsThreadScreenState {
       read(smsSeenProvider.notifier).markSeen(smsThreadKey(this.address), newest ? newest.date : Date.now());
       await this._markThreadRead();
     } catch (error) {
-      if (!this._mounted) return;
-      this._setState(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
         this.error = userMessageOf(error);
         this.loading = false;
       });
@@ -183,7 +164,7 @@ export class SmsThreadScreenState {
   }
 
   retry(): void {
-    this._setState(() => {
+    this.setState(() => {
       this.error = null;
       this.loading = true;
     });
@@ -192,7 +173,7 @@ export class SmsThreadScreenState {
 
   private async _refreshDefaultSms(): Promise<void> {
     const held = await this._channel.isDefaultSmsApp();
-    this._setState(() => {
+    this.setState(() => {
       this.defaultSmsApp = held;
     });
   }
@@ -204,14 +185,14 @@ export class SmsThreadScreenState {
 
   private async _markThreadRead(): Promise<void> {
     const changed = await this._channel.markThreadRead(this.address);
-    if (changed > 0 && this._mounted) invalidate(smsThreadsProvider);
+    if (changed > 0 && this.mounted) invalidate(smsThreadsProvider);
   }
 
   private _onIncoming(sms: IncomingSms): void {
-    if (!this._mounted || !SmsThreadScreenState._sameAddress(sms.address, this.address)) return;
+    if (!this.mounted || !SmsThreadScreenState._sameAddress(sms.address, this.address)) return;
     const message = IncomingSms.toMessage(sms);
     if (this.messages.some((m) => m.id === message.id)) return;
-    this._setState(() => {
+    this.setState(() => {
       this.messages = [message, ...this.messages];
     });
     void this._markThreadRead();
@@ -221,17 +202,17 @@ export class SmsThreadScreenState {
   async send(): Promise<void> {
     const body = this.text.trim();
     if (body === '' || this.sending) return;
-    this._setState(() => {
+    this.setState(() => {
       this.sending = true;
     });
     try {
       const subId = this.chosenSubId;
       const result = await this._channel.sendSms(this.address, body, subId === null ? {} : { subId });
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       if (result.ok) {
         const now = Date.now();
         const sent: SmsMessage = { id: `sent-${now}`, body, date: now, type: 'sent' };
-        this._setState(() => {
+        this.setState(() => {
           this.text = '';
           this.messages = [sent, ...this.messages];
         });
@@ -240,14 +221,14 @@ export class SmsThreadScreenState {
         showSnackBar(result.error ?? 'Could not send the message');
       }
     } finally {
-      this._setState(() => {
+      this.setState(() => {
         this.sending = false;
       });
     }
   }
 
   toggleMsg(id: string): void {
-    this._setState(() => {
+    this.setState(() => {
       const next = new Set(this.selectedIds);
       if (next.has(id)) next.delete(id);
       else next.add(id);
@@ -257,7 +238,7 @@ export class SmsThreadScreenState {
   }
 
   exitSelection(): void {
-    this._setState(() => {
+    this.setState(() => {
       this.selecting = false;
       this.selectedIds = new Set();
     });
@@ -265,7 +246,7 @@ export class SmsThreadScreenState {
 
   /** Every held message, hidden ones too, so the count can exceed the rows shown. */
   selectAll(): void {
-    this._setState(() => {
+    this.setState(() => {
       this.selecting = true;
       this.selectedIds = new Set(this.messages.map((m) => m.id));
     });
@@ -280,19 +261,19 @@ export class SmsThreadScreenState {
       .join('\n');
     const copied = text === '' || (await copyText(text));
     this.exitSelection();
-    if (copied && this._mounted) showSnackBar(COPIED_MESSAGE, { durationMs: COPIED_MS });
+    if (copied && this.mounted) showSnackBar(COPIED_MESSAGE, { durationMs: COPIED_MS });
   }
 
   async deleteSelected(): Promise<void> {
     const ids = Array.from(this.selectedIds);
     if (ids.length === 0) return;
-    if (!(await this._confirm(deleteMessagesQuestion(ids.length), 'Delete messages?')) || !this._mounted) return;
+    if (!(await this._confirm(deleteMessagesQuestion(ids.length), 'Delete messages?')) || !this.mounted) return;
     read(localSmsMsgHideProvider.notifier).hide(ids);
     const deviceIds = ids.filter((id) => DEVICE_ID.test(id));
     if (deviceIds.length > 0) await this._channel.deleteMessages(deviceIds);
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     const removed = new Set(ids);
-    this._setState(() => {
+    this.setState(() => {
       this.messages = this.messages.filter((m) => !removed.has(m.id));
       this.selecting = false;
       this.selectedIds = new Set();
@@ -302,12 +283,12 @@ export class SmsThreadScreenState {
   }
 
   async deleteAll(): Promise<void> {
-    if (!(await this._confirm('Delete all messages in this conversation?', 'Delete conversation?')) || !this._mounted) return;
+    if (!(await this._confirm('Delete all messages in this conversation?', 'Delete conversation?')) || !this.mounted) return;
     // Hidden first, so the messages leave the app even when the handset cannot delete them.
     read(localSmsMsgHideProvider.notifier).hide(this.messages.map((m) => m.id));
     await this._channel.deleteThread(this.address);
     invalidate(smsThreadsProvider);
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     showSnackBar('Conversation deleted.');
     this.ui.close();
   }

@@ -63,7 +63,7 @@ function usePageDetail(pageId: string, tools: PageTools, render: FilterRenderer 
         tools,
       ),
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   return { state, pages, list, dialog };
 }
@@ -154,7 +154,7 @@ export function PageDetailView({ pageId, tools = pageTools, render }: PageDetail
           getItemLayout={(_, at) => ({ length: viewWidth, offset: viewWidth * at, index: at })}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          extraData={`${state.version}:${viewWidth}:${area.height}`}
+          extraData={`${state.getVersion()}:${viewWidth}:${area.height}`}
           // Focusable, so that a keyboard can scroll it; its pages are pictures.
           focusable
           aria-label="Pages"

@@ -1,3 +1,5 @@
+import { ViewState } from '@/core/state/view_state';
+
 import type { ScanFilter } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import type { ScanSession } from '../state/scan_session';
@@ -22,16 +24,14 @@ const clamp = (value: number, count: number) => Math.min(Math.max(value, 0), Mat
 
 /**
  * The page screen's state: the current page, the busy flags of its long operations, the apply
- * scope and the pending filter pick. The view subscribes and reads it; the tools get a context.
+ * scope and the pending filter pick. It is shown from its construction; the tools get a context.
  */
-export class PageDetailState {
+export class PageDetailState extends ViewState {
   private currentIndex: number;
   private readonly flags = new Set<PageBusyFlag>();
-  private shown = true;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
   readonly filters: PageFilterFlow;
-  readonly mounted: { readonly current: boolean };
+  /** Whether the screen is shown, as the tools read it. */
+  private readonly shownRef: { readonly current: boolean };
 
   constructor(
     readonly session: ScanSession,
@@ -39,9 +39,11 @@ export class PageDetailState {
     private readonly host: PageDetailHost,
     readonly tools: PageTools,
   ) {
+    super();
+    this.start();
     this.currentIndex = Math.max(0, session.state.findIndex((page) => page.id === pageId));
-    const isShown = () => this.shown;
-    this.mounted = {
+    const isShown = () => this.mounted;
+    this.shownRef = {
       get current() {
         return isShown();
       },
@@ -49,7 +51,7 @@ export class PageDetailState {
     this.filters = new PageFilterFlow({
       session,
       isBusy: () => this.isBusy(),
-      isShown: () => this.shown,
+      isShown,
       setFiltering: (on) => this.setFlag('filtering', on),
       onPendingChange: () => this.changed(),
       toast: (message, error) => this.toast(message, error),
@@ -57,21 +59,9 @@ export class PageDetailState {
     });
   }
 
-  /** Bumped on every change the view shows; for `useSyncExternalStore`. */
-  get version(): number {
-    return this.revision;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
+  /** Fields are set outright; this rebuilds the view. */
   private changed(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.setState(() => undefined);
   }
 
   /** The index in use: the current index within the page list. */
@@ -156,7 +146,7 @@ export class PageDetailState {
 
   /** Runs what the page menu closed with, unless the screen has gone meanwhile. */
   async runMenu(code: PageMenuCode, page: ScannedPage, index: number): Promise<void> {
-    if (!this.shown) return;
+    if (!this.mounted) return;
     if (code === 'delete') {
       this.deleteCurrent(index);
       return;
@@ -167,7 +157,7 @@ export class PageDetailState {
 
   /** Starts a tool on the page; a missing tool (null) is shown disabled, so this does nothing. */
   async runTool(tool: PageTool | null, page: ScannedPage): Promise<void> {
-    if (tool === null || !this.shown) return;
+    if (tool === null || !this.mounted) return;
     await tool(this.toolContext(page));
   }
 
@@ -175,10 +165,10 @@ export class PageDetailState {
     return {
       session: this.session,
       page,
-      mounted: this.mounted,
+      mounted: this.shownRef,
       isBusy: () => this.isBusy(),
       setFlag: (flag, on) => {
-        if (this.shown || !on) this.setFlag(flag, on);
+        if (this.mounted || !on) this.setFlag(flag, on);
       },
       toast: (message, error) => this.toast(message, error),
       ask: this.host.ask,
@@ -186,12 +176,12 @@ export class PageDetailState {
   }
 
   private toast(message: string, error = false): void {
-    if (this.shown) this.host.toast(message, error);
+    if (this.mounted) this.host.toast(message, error);
   }
 
   /** The screen closed: a pending pick is dropped and nothing more is shown. */
-  dispose(): void {
-    this.shown = false;
+  override dispose(): void {
+    super.dispose();
     this.filters.dispose();
   }
 }

@@ -37,6 +37,25 @@ export interface Asking<T> extends Question<T> {
   answer: (value: T) => void;
 }
 
+/**
+ * Asks `question` through `show`, which holds what is drawn: it gets the open question, then null
+ * once answered. Resolves with the first answer; later ones are ignored.
+ */
+export function askThrough<T>(show: (asking: Asking<T> | null) => void, question: Question<T>): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    show({
+      ...question,
+      answer: (value) => {
+        if (settled) return;
+        settled = true;
+        show(null);
+        resolve(value);
+      },
+    });
+  });
+}
+
 /** Draws the question being asked, if any; mounted only while asking, so an answered dialog is gone at once. */
 export function QuestionDialog<T>({ asking }: { asking: Asking<T> | null }) {
   const theme = useAppTheme();
@@ -93,21 +112,16 @@ export function useAsk({ headerTitle }: Pick<Question<unknown>, 'headerTitle'> =
   const current = useRef<Asking<unknown> | null>(null);
 
   const ask = useCallback(
-    <T,>(question: Question<T>) =>
-      new Promise<T>((resolve) => {
-        current.current?.answer(current.current.dismissValue);
-        let settled = false;
-        const answer = (value: unknown) => {
-          if (settled) return;
-          settled = true;
-          current.current = null;
-          setAsking(null);
-          resolve(value as T);
-        };
-        const next: Asking<unknown> = { headerTitle, ...(question as Question<unknown>), answer };
-        current.current = next;
-        setAsking(next);
-      }),
+    <T,>(question: Question<T>) => {
+      current.current?.answer(current.current.dismissValue);
+      return askThrough<T>(
+        (next) => {
+          current.current = next as Asking<unknown> | null;
+          setAsking(next as Asking<unknown> | null);
+        },
+        { headerTitle, ...question },
+      );
+    },
     [headerTitle],
   );
 

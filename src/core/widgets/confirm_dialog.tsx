@@ -20,7 +20,8 @@ export interface Question<T> {
   text?: string;
   /** A long text shown selectable and scrollable. */
   body?: string;
-  content?: ReactNode;
+  /** Drawn below the texts; as a function it may answer (a field's "done" key). */
+  content?: ReactNode | ((answer: (value: T) => void) => ReactNode);
   actions: readonly DialogAction<T>[];
   dismissValue: T;
   /** False where only a button may answer: the back key and an outside tap then do nothing. */
@@ -80,7 +81,7 @@ export function QuestionDialog<T>({ asking }: { asking: Asking<T> | null }) {
                 </Text>
               </ScrollView>
             )}
-            {asking.content}
+            {typeof asking.content === 'function' ? asking.content(asking.answer) : asking.content}
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={asking.stacked ? styles.stacked : undefined}>
@@ -125,14 +126,7 @@ export function useAsk({ headerTitle }: Pick<Question<unknown>, 'headerTitle'> =
     [headerTitle],
   );
 
-  /** Re-renders the open dialog's content (a text field's value). */
-  const refresh = useCallback((content: ReactNode) => {
-    if (current.current === null) return;
-    current.current = { ...current.current, content };
-    setAsking(current.current);
-  }, []);
-
-  return { ask, refresh, open: asking !== null, dialog: <QuestionDialog asking={asking} /> };
+  return { ask, open: asking !== null, dialog: <QuestionDialog asking={asking} /> };
 }
 
 /** Asks a question with "Cancel" and a confirming button; true only when the member confirmed. */

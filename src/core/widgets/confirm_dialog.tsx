@@ -59,47 +59,48 @@ export function askThrough<T>(show: (asking: Asking<T> | null) => void, question
 
 /** Draws the question being asked, if any; mounted only while asking, so an answered dialog is gone at once. */
 export function QuestionDialog<T>({ asking }: { asking: Asking<T> | null }) {
+  return <Portal>{asking === null ? null : <OpenQuestion asking={asking} />}</Portal>;
+}
+
+function OpenQuestion<T>({ asking }: { asking: Asking<T> }) {
   const theme = useAppTheme();
-  if (asking === null) return null;
   const hasContent = asking.text !== undefined || asking.body !== undefined || asking.content !== undefined;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={asking.dismissable ?? true}
-        onDismiss={() => asking.answer(asking.dismissValue)}
-        testID={asking.testID}
-      >
-        <Dialog.Title accessibilityRole={asking.headerTitle ? 'header' : undefined}>{asking.title}</Dialog.Title>
-        {hasContent ? (
-          <Dialog.Content>
-            {asking.text === undefined ? null : <Text variant="bodyMedium">{asking.text}</Text>}
-            {asking.body === undefined ? null : (
-              <ScrollView style={styles.body}>
-                <Text selectable style={styles.bodyText}>
-                  {asking.body}
-                </Text>
-              </ScrollView>
-            )}
-            {typeof asking.content === 'function' ? asking.content(asking.answer) : asking.content}
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions style={asking.stacked ? styles.stacked : undefined}>
-          {asking.actions.map((action) => (
-            <Button
-              key={action.label}
-              mode={action.filled ? 'contained' : 'text'}
-              icon={action.icon}
-              buttonColor={action.danger ? theme.colors.error : undefined}
-              textColor={action.danger ? theme.colors.onError : undefined}
-              onPress={() => asking.answer(action.value)}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible
+      dismissable={asking.dismissable ?? true}
+      onDismiss={() => asking.answer(asking.dismissValue)}
+      testID={asking.testID}
+    >
+      <Dialog.Title accessibilityRole={asking.headerTitle ? 'header' : undefined}>{asking.title}</Dialog.Title>
+      {hasContent ? (
+        <Dialog.Content>
+          {asking.text === undefined ? null : <Text variant="bodyMedium">{asking.text}</Text>}
+          {asking.body === undefined ? null : (
+            <ScrollView style={styles.body}>
+              <Text selectable style={styles.bodyText}>
+                {asking.body}
+              </Text>
+            </ScrollView>
+          )}
+          {typeof asking.content === 'function' ? asking.content(asking.answer) : asking.content}
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions style={asking.stacked ? styles.stacked : undefined}>
+        {asking.actions.map((action) => (
+          <Button
+            key={action.label}
+            mode={action.filled ? 'contained' : 'text'}
+            icon={action.icon}
+            buttonColor={action.danger ? theme.colors.error : undefined}
+            textColor={action.danger ? theme.colors.onError : undefined}
+            onPress={() => asking.answer(action.value)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 

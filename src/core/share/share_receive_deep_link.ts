@@ -1,7 +1,4 @@
-import { waitForNavigator } from '@/core/navigation/navigator';
-import { rootNavigatorKey } from '@/core/navigation/navigator_key';
-import { sessionMember, sessionProvider } from '@/core/session/session';
-import { read } from '@/core/state/store';
+import { PendingLink } from '@/core/session/pending_link';
 import { isJsonMap, looseText, looseTextOr } from '@/core/util/json_values';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { shareContract } from '@/platform/channels/contracts/share';
@@ -48,11 +45,13 @@ export class ShareReceiveDeepLink {
   }
 
   private registered = false;
-  private busy = false;
-  private pending: PendingShare | null = null;
+  private readonly pending = new PendingLink<PendingShare>(
+    (share) => openInAppChatShare({ paths: share.paths, mime: share.mime, text: share.text }),
+    '[share] opening a shared item failed',
+  );
 
   get pendingShare(): PendingShare | null {
-    return this.pending;
+    return this.pending.value;
   }
 
   register(): void {
@@ -61,10 +60,7 @@ export class ShareReceiveDeepLink {
     _channel.handleCalls({
       sharedContent: (args) => {
         const share = readSharedContent('sharedContent', args);
-        if (share) {
-          this.pending = share;
-          void this.consumePending();
-        }
+        if (share) this.pending.hold(share);
         // The Android side is answered at once; the opening runs on after the answer.
         return null;
       },
@@ -73,35 +69,12 @@ export class ShareReceiveDeepLink {
 
   /** Opens the pending share once it can; the gate calls it whenever a member is signed in. */
   consumePending(): Promise<void> {
-    if (!this.pending) return Promise.resolve();
-    return this._tryConsume().catch((error: unknown) => {
-      console.warn(`[share] opening a shared item failed: ${String(error)}`);
-    });
+    return this.pending.consume();
   }
 
   /** Forgets the pending share; the gate calls it whenever the session holds no member. */
   dropPending(): void {
-    this.pending = null;
-  }
-
-  private async _tryConsume(): Promise<void> {
-    if (!this.pending || this.busy) return;
-    this.busy = true;
-    try {
-      if (!(await waitForNavigator())) return;
-      if (!sessionMember(read(sessionProvider))) return;
-      const share = this.pending;
-      this.pending = null;
-      if (!share || !rootNavigatorKey.isReady()) return;
-      await this._open(share);
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  /** Opens the chat share picker with the share and waits until it closes. */
-  private async _open(share: PendingShare): Promise<void> {
-    await openInAppChatShare({ paths: share.paths, mime: share.mime, text: share.text });
+    this.pending.drop();
   }
 
   /** Tests only: a fresh intake (the channel handler stays with the first). */

@@ -163,7 +163,10 @@ describe('a request before the navigator stands', () => {
   ])('%s', async (_case, readyAfterMs, pages) => {
     jest.useFakeTimers();
     ready = false;
-    setTimeout(() => (ready = true), readyAfterMs);
+    setTimeout(() => {
+      ready = true;
+      navigator.onNavigatorReady();
+    }, readyAfterMs);
     const reply = call('openOverlayAction', { phone: PHONE, action: 'message' });
     await jest.advanceTimersByTimeAsync(7000);
     expect(opened).toHaveLength(pages);

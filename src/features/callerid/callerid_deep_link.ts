@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
-import { openForResult } from '@/core/navigation/navigator';
+import { openForResult, waitForNavigator } from '@/core/navigation/navigator';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { read } from '@/core/state/store';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
@@ -16,10 +16,6 @@ import { showPersonalCardEditor } from './personal_card_editor_screen';
 
 const _channel = new ChannelClient(callerIdContract);
 
-/** How often, and how long apart, a request from the Android side looks for the root navigator. */
-const NAVIGATOR_ATTEMPTS = 40;
-const NAVIGATOR_RETRY_MS = 125;
-
 /** The text under `key` of the call's arguments, trimmed; "" when they are not a map or it is missing. */
 function argText(args: unknown, key: string): string {
   return isJsonMap(args) ? jsonText(args[key]).trim() : '';
@@ -29,7 +25,7 @@ function argText(args: unknown, key: string): string {
  * Takes the Android side's calls on "com.ringwise/callerid": the personal-card editor for a
  * number, and the buttons of the caller-ID overlay (a chat with the member behind the number,
  * its SMS thread, else the caller screen). Each call is answered once the page it opened has
- * closed. Requests that come before the first frame wait up to 40 × 125 ms for the navigator.
+ * closed. Requests that come before the first frame wait up to 5 s for the root navigator.
  */
 export class CallerIdDeepLink {
   private static _instance: CallerIdDeepLink | null = null;
@@ -69,20 +65,11 @@ export class CallerIdDeepLink {
     return read(apiClientProvider);
   }
 
-  /** Whether the root navigator stands, looking again every 125 ms, 40 times at most. */
-  private async _awaitNavigatorContext(): Promise<boolean> {
-    for (let attempt = 0; attempt < NAVIGATOR_ATTEMPTS; attempt++) {
-      if (rootNavigatorKey.isReady()) return true;
-      await new Promise((resolve) => setTimeout(resolve, NAVIGATOR_RETRY_MS));
-    }
-    return false;
-  }
-
   private async _openEditor(phone: string): Promise<void> {
     if (this.openingEditor) return;
     this.openingEditor = true;
     try {
-      if (!(await this._awaitNavigatorContext())) return;
+      if (!(await waitForNavigator())) return;
       let name: string | null = null;
       let card: PersonalContact | null = null;
       try {
@@ -107,13 +94,13 @@ export class CallerIdDeepLink {
       await this._openChatByPhone(phone);
       return;
     }
-    if (!(await this._awaitNavigatorContext())) return;
+    if (!(await waitForNavigator())) return;
     if (action === 'message') await openForResult('SmsThread', { address: phone, name: null });
     else await openForResult('CallerIdLookup', { phone });
   }
 
   private async _openChatByPhone(phone: string): Promise<void> {
-    if (!(await this._awaitNavigatorContext())) return;
+    if (!(await waitForNavigator())) return;
     try {
       let memberId: string | null = null;
       let title = phone;

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PopupScope } from '@/core/callerid/popup_settings';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { SectionCard } from '@/core/widgets/section_card';
@@ -31,50 +32,50 @@ const SCOPES: readonly ScopeOption[] = [
 
 /**
  * "Custom duration": resolves with the typed whole number, or null for "Cancel", a dismissal or
- * a text that is not a whole number. The dialog is mounted only while it asks.
+ * a text that is not a whole number. The field keeps its own text; "Set" and the keyboard's
+ * "done" read it.
  */
 function useDurationDialog() {
-  const [asking, setAsking] = useState<{ initial: string } | null>(null);
-  const answer = useRef<((value: number | null) => void) | null>(null);
-  const ask = useCallback(
-    (current: number) =>
-      new Promise<number | null>((resolve) => {
-        answer.current = resolve;
-        setAsking({ initial: isPreset(current) ? '' : String(current) });
-      }),
-    [],
+  const { ask, dialog } = useAsk();
+  const typed = useRef('');
+  const askDuration = useCallback(
+    async (current: number) => {
+      typed.current = isPreset(current) ? '' : String(current);
+      const choice = await ask<'set' | null>({
+        title: 'Custom duration',
+        content: (answer) => (
+          <DurationField initial={typed.current} onChangeText={(text) => (typed.current = text)} onSubmit={() => answer('set')} />
+        ),
+        actions: [
+          { label: 'Cancel', value: null },
+          { label: 'Set', value: 'set' },
+        ],
+        dismissValue: null,
+        testID: 'custom-duration-dialog',
+      });
+      return choice === 'set' ? readCustomDuration(typed.current) : null;
+    },
+    [ask],
   );
-  const close = (value: number | null) => {
-    setAsking(null);
-    answer.current?.(value);
-    answer.current = null;
-  };
-  return { asking, ask, close };
+  return { ask: askDuration, dialog };
 }
 
-function DurationDialog({ initial, onClose }: { initial: string; onClose: (value: number | null) => void }) {
+function DurationField({ initial, onChangeText, onSubmit }: { initial: string; onChangeText: (text: string) => void; onSubmit: () => void }) {
   const [text, setText] = useState(initial);
-  const submit = () => onClose(readCustomDuration(text));
   return (
-    <Dialog visible onDismiss={() => onClose(null)} testID="custom-duration-dialog">
-      <Dialog.Title>Custom duration</Dialog.Title>
-      <Dialog.Content>
-        <LabelledTextField
-          label="Seconds (5–600)"
-          placeholder="e.g. 20"
-          keyboardType="number-pad"
-          autoFocus
-          value={text}
-          onChangeText={setText}
-          onSubmitEditing={submit}
-          returnKeyType="done"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(null)}>Cancel</Button>
-        <Button onPress={submit}>Set</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <LabelledTextField
+      label="Seconds (5–600)"
+      placeholder="e.g. 20"
+      keyboardType="number-pad"
+      autoFocus
+      value={text}
+      onChangeText={(next) => {
+        setText(next);
+        onChangeText(next);
+      }}
+      onSubmitEditing={onSubmit}
+      returnKeyType="done"
+    />
   );
 }
 
@@ -206,7 +207,7 @@ export function PopupSettingsScreen() {
         <Appbar.Content title="Caller ID popups" />
       </Appbar.Header>
       {body}
-      <Portal>{dialog.asking ? <DurationDialog initial={dialog.asking.initial} onClose={dialog.close} /> : null}</Portal>
+      {dialog.dialog}
     </View>
   );
 }

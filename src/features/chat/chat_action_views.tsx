@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Appbar, Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { QuestionDialog } from '@/core/widgets/confirm_dialog';
 
 import { MessagePreview } from './chat_models';
 import type { ChatScreenState, MessageActionKey } from './chat_screen_state';
@@ -102,37 +103,11 @@ export function MessageMenuSheet({ state }: { state: ChatScreenState }) {
   );
 }
 
-/** The question the screen is asking, if any. */
+/** The question the screen is asking, if any; its text in the body's plain style. */
 export function ChatDialogHost({ state }: { state: ChatScreenState }) {
-  const { colors } = useAppTheme();
   const dialog = state.dialog;
-  if (dialog === null) return null;
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => dialog.answer(null)} testID="chat-dialog">
-        <Dialog.Title>{dialog.title}</Dialog.Title>
-        {dialog.text !== null ? (
-          <Dialog.Content>
-            <Text>{dialog.text}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions style={dialog.actions.length > 2 ? styles.stacked : undefined}>
-          {dialog.actions.map((action) => (
-            <Button
-              key={action.label}
-              // Filled in the error colour: its text on the dialog's surface would be too faint.
-              mode={action.destructive ? 'contained' : 'text'}
-              buttonColor={action.destructive ? colors.error : undefined}
-              textColor={action.destructive ? colors.onError : undefined}
-              onPress={() => dialog.answer(action.value)}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  const shown = dialog === null || dialog.text === undefined ? dialog : { ...dialog, text: undefined, content: <Text>{dialog.text}</Text> };
+  return <QuestionDialog asking={shown} />;
 }
 
 const styles = StyleSheet.create({
@@ -143,5 +118,4 @@ const styles = StyleSheet.create({
   pinnedTitle: { fontWeight: '700', fontSize: 12 },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 14 },
   menuLabel: { fontSize: 16 },
-  stacked: { flexDirection: 'column', alignItems: 'flex-end' },
 });

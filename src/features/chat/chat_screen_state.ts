@@ -18,6 +18,7 @@ import { invalidate, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { ViewState } from '@/core/state/view_state';
 import { isJsonMap, jsonText, type JsonMap } from '@/core/util/json_values';
+import { askThrough, type Asking } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { pickForwardTarget } from '@/core/share/app_share_sheet';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -281,7 +282,7 @@ export class ChatScreenState extends ViewState {
   /** "typing:start" went out and no "typing:stop" since. */
   private _typingSent = false;
   /** The dialog on screen, with what answers it. */
-  dialog: (ChatDialog & { answer: (value: string | null) => void }) | null = null;
+  dialog: Asking<string | null> | null = null;
   /** The contact sheet while it is open, with what answers it. */
   contactSheet: { contacts: readonly DeviceContact[]; answer: (contact: DeviceContact | null) => void } | null = null;
   /** The location sheet while it is open, at the member's position, with what answers it. */
@@ -938,19 +939,20 @@ export class ChatScreenState extends ViewState {
   /** Shows a dialog and waits for its answer; null when dismissed or the screen goes. */
   private _ask(dialog: ChatDialog): Promise<string | null> {
     if (!this.mounted) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      this.setState(() => {
-        this.dialog = {
-          ...dialog,
-          answer: (value) => {
-            this.setState(() => {
-              this.dialog = null;
-            });
-            resolve(value);
-          },
-        };
-      });
-    });
+    return askThrough<string | null>(
+      (asking) =>
+        this.setState(() => {
+          this.dialog = asking;
+        }),
+      {
+        title: dialog.title,
+        text: dialog.text ?? undefined,
+        actions: dialog.actions.map(({ label, value, destructive }) => ({ label, value, filled: destructive, danger: destructive })),
+        dismissValue: null,
+        stacked: dialog.actions.length > 2,
+        testID: 'chat-dialog',
+      },
+    );
   }
 
   /** The snack bar of a failure: the backend's sentence, else the operation's own. */

@@ -2,9 +2,9 @@ import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
-import { openForResult, waitForNavigator } from '@/core/navigation/navigator';
+import { openForResult } from '@/core/navigation/navigator';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
-import { sessionMember, sessionProvider } from '@/core/session/session';
+import { PendingLink } from '@/core/session/pending_link';
 import { read } from '@/core/state/store';
 import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -144,12 +144,11 @@ export class ChannelInviteDeepLink {
   }
 
   private registered = false;
-  private busy = false;
-  private pending: AppLink | null = null;
+  private readonly pending = new PendingLink<AppLink>((link) => this._open(link), '[links] opening a link failed');
 
   /** The link waiting to be opened, if any. */
   get pendingLink(): AppLink | null {
-    return this.pending;
+    return this.pending.value;
   }
 
   register(): void {
@@ -170,33 +169,12 @@ export class ChannelInviteDeepLink {
 
   /** Opens the pending link once it can; the gate calls it whenever a member is signed in. */
   consumePending(): Promise<void> {
-    if (!this.pending) return Promise.resolve();
-    return this._tryConsume().catch((error: unknown) => {
-      console.warn(`[links] opening a link failed: ${String(error)}`);
-    });
+    return this.pending.consume();
   }
 
   private _onUri(url: string): void {
     const link = parseAppLink(url);
-    if (!link) return;
-    this.pending = link;
-    void this.consumePending();
-  }
-
-  private async _tryConsume(): Promise<void> {
-    if (!this.pending || this.busy) return;
-    this.busy = true;
-    try {
-      if (!(await waitForNavigator())) return;
-      if (!sessionMember(read(sessionProvider))) return;
-      // The link opened is the one pending now; one that arrived while this pass waited goes with it.
-      const link = this.pending;
-      this.pending = null;
-      if (!link || !rootNavigatorKey.isReady()) return;
-      await this._open(link);
-    } finally {
-      this.busy = false;
-    }
+    if (link) this.pending.hold(link);
   }
 
   /** Opens a link's screen and waits until it closes (or a failure has been shown). */

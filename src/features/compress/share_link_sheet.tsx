@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { HelperText, Portal, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/providers';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { read } from '@/core/state/store';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -103,44 +104,46 @@ export function useShareLinkSheet(file: ShareableFile, askCustomHours: (current:
   return { uploading, progress, mediaKey, ttl, customHours, generating, link, upload, generateLink, chooseTtl, copyLink, shareLink };
 }
 
-/** "Custom validity": asked as a promise, answered with the hours or null. */
+/** "Custom validity": asked as a promise, answered with the hours or null. The field keeps its digits; "Set" reads them. */
 function useCustomHoursDialog() {
-  const [asking, setAsking] = useState<{ text: string; answer: (hours: number | null) => void } | null>(null);
-  const ask = (current: number) =>
-    new Promise<number | null>((resolve) => {
-      setAsking({
-        text: String(current),
-        answer: (hours) => {
-          setAsking(null);
-          resolve(hours);
-        },
-      });
+  const { ask, dialog } = useAsk();
+  const typed = useRef('');
+  const askHours = async (current: number) => {
+    typed.current = String(current);
+    const choice = await ask<'set' | null>({
+      title: 'Custom validity',
+      content: <HoursField initial={typed.current} onChangeText={(text) => (typed.current = text)} />,
+      actions: [
+        { label: 'Cancel', value: null },
+        { label: 'Set', value: 'set' },
+      ],
+      dismissValue: null,
+      testID: 'custom-validity-dialog',
     });
-  const dialog = (
-    <Portal>
-      {asking ? (
-        <Dialog visible onDismiss={() => asking.answer(null)} testID="custom-validity-dialog">
-          <Dialog.Title>Custom validity</Dialog.Title>
-          <Dialog.Content>
-            <LabelledTextField
-              label="Hours"
-              value={asking.text}
-              onChangeText={(text) => setAsking({ ...asking, text: text.replace(/\D/g, '') })}
-              keyboardType="number-pad"
-              autoFocus
-              trailing={<Text>h</Text>}
-            />
-            <HelperText type="info">Between 1 and 168 (7 days)</HelperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => asking.answer(null)}>Cancel</Button>
-            <Button onPress={() => asking.answer(customHoursOf(asking.text))}>Set</Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
+    return choice === 'set' ? customHoursOf(typed.current) : null;
+  };
+  return { ask: askHours, dialog };
+}
+
+function HoursField({ initial, onChangeText }: { initial: string; onChangeText: (text: string) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <>
+      <LabelledTextField
+        label="Hours"
+        value={text}
+        onChangeText={(next) => {
+          const digits = next.replace(/\D/g, '');
+          setText(digits);
+          onChangeText(digits);
+        }}
+        keyboardType="number-pad"
+        autoFocus
+        trailing={<Text>h</Text>}
+      />
+      <HelperText type="info">Between 1 and 168 (7 days)</HelperText>
+    </>
   );
-  return { ask, dialog };
 }
 
 /** The share-link sheet's content: the file's name over the upload card; its dialogs and snack bars stay inside it. */

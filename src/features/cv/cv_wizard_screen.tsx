@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '@/core/ads/banner_ad_widget';
@@ -16,6 +16,7 @@ import { isJsonMap } from '@/core/util/json_values';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
@@ -39,36 +40,21 @@ interface Question {
 
 /** A yes-or-no dialog over the editor: `ask` resolves true for the confirming button only. */
 function useQuestionDialog() {
-  const [asking, setAsking] = useState<{ question: Question; answer: (yes: boolean) => void } | null>(null);
+  const { ask: askQuestion, dialog } = useAsk();
   const ask = useCallback(
     (question: Question) =>
-      new Promise<boolean>((resolve) => {
-        setAsking({
-          question,
-          answer: (yes) => {
-            setAsking(null);
-            resolve(yes);
-          },
-        });
+      askQuestion({
+        title: question.title,
+        content: question.text ? <Text>{question.text}</Text> : undefined,
+        actions: [
+          { label: question.cancel, value: false },
+          { label: question.confirm, value: true },
+        ],
+        dismissValue: false,
+        testID: 'cv-question-dialog',
       }),
-    [],
+    [askQuestion],
   );
-  const dialog = asking ? (
-    <Portal>
-      <Dialog visible onDismiss={() => asking.answer(false)} testID="cv-question-dialog">
-        <Dialog.Title>{asking.question.title}</Dialog.Title>
-        {asking.question.text ? (
-          <Dialog.Content>
-            <Text>{asking.question.text}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          <Button onPress={() => asking.answer(false)}>{asking.question.cancel}</Button>
-          <Button onPress={() => asking.answer(true)}>{asking.question.confirm}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  ) : null;
   return { ask, dialog };
 }
 

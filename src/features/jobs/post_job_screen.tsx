@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { ActionKey } from '@/core/api/action_key';
 import { userMessageOf } from '@/core/api/api_exception';
@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { imageDataUri } from '@/core/util/image_data_uri';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -49,29 +50,20 @@ type Errors = ReturnType<typeof requiredErrors>;
 
 /** Asks whether to publish the draft just saved; any way out but "Publish" keeps it a draft. */
 function usePublishQuestion() {
-  const [answer, setAnswer] = useState<((publish: boolean) => void) | null>(null);
-  const ask = () => new Promise<boolean>((resolve) => setAnswer(() => resolve));
-  const close = (publish: boolean) => {
-    answer?.(publish);
-    setAnswer(null);
-  };
-  const dialog = (
-    <Portal>
-      {answer === null ? null : (
-        <Dialog visible dismissable={false} onDismiss={() => close(false)} testID="draft-saved-dialog">
-          <Dialog.Title>Draft saved</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Publish this job now so people can apply?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>Keep as draft</Button>
-            <Button onPress={() => close(true)}>Publish</Button>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
-  );
-  return { ask, dialog };
+  const { ask, dialog } = useAsk();
+  const askPublish = () =>
+    ask({
+      title: 'Draft saved',
+      text: 'Publish this job now so people can apply?',
+      actions: [
+        { label: 'Keep as draft', value: false },
+        { label: 'Publish', value: true },
+      ],
+      dismissValue: false,
+      dismissable: false,
+      testID: 'draft-saved-dialog',
+    });
+  return { ask: askPublish, dialog };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -14,6 +14,7 @@ import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
+import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField, type LabelledTextFieldProps } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -64,9 +65,12 @@ function ProfileBody({ profile }: { profile: MeProfile }) {
   const theme = useAppTheme();
   const tokens = useTokens();
   const insets = useSafeAreaInsets();
-  const logoutDialog = useQuestion();
-  const deleteDialog = useQuestion();
-  const [ask] = useState(() => ({ logout: logoutDialog.ask, deleteAccount: deleteDialog.ask }));
+  const logoutDialog = useConfirmDialog({ confirmLabel: 'Log out', confirmTone: 'danger', testID: 'logout-dialog' });
+  const deleteDialog = useConfirmDialog({ confirmLabel: 'Delete', confirmTone: 'danger', testID: 'delete-account-dialog' });
+  const [ask] = useState(() => ({
+    logout: () => logoutDialog.confirm('Log out?', 'You will need your phone number to sign back in.'),
+    deleteAccount: () => deleteDialog.confirm('Delete account?', "This permanently deletes your account and data. This can't be undone."),
+  }));
   const form = useProfileBody(profile, ask);
   const verification = useWatch(verificationMeProvider);
   const me = verification.status !== 'error' && verification.hasValue ? (verification.value ?? null) : null;
@@ -201,20 +205,8 @@ function ProfileBody({ profile }: { profile: MeProfile }) {
           {form.deleting ? 'Deleting…' : 'Delete account'}
         </Button>
       </ScrollView>
-      <QuestionDialog
-        question={logoutDialog}
-        title="Log out?"
-        text="You will need your phone number to sign back in."
-        confirm="Log out"
-        testID="logout-dialog"
-      />
-      <QuestionDialog
-        question={deleteDialog}
-        title="Delete account?"
-        text="This permanently deletes your account and data. This can't be undone."
-        confirm="Delete"
-        testID="delete-account-dialog"
-      />
+      {logoutDialog.dialog}
+      {deleteDialog.dialog}
     </>
   );
 }
@@ -237,61 +229,6 @@ function FormField({
         </Text>
       ) : null}
     </View>
-  );
-}
-
-/** A yes/no question the body awaits; dismissing it answers no. */
-function useQuestion() {
-  const [open, setOpen] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-  const ask = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-        setOpen(true);
-      }),
-    [],
-  );
-  const close = (yes: boolean) => {
-    setOpen(false);
-    answer.current?.(yes);
-    answer.current = null;
-  };
-  return { open, ask, close };
-}
-
-function QuestionDialog({
-  question,
-  title,
-  text,
-  confirm,
-  testID,
-}: {
-  question: ReturnType<typeof useQuestion>;
-  title: string;
-  text: string;
-  confirm: string;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Portal>
-      {/* Mounted only while asking, so that an answered dialog is gone at once. */}
-      {question.open ? (
-        <Dialog visible onDismiss={() => question.close(false)} testID={testID}>
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => question.close(false)}>Cancel</Button>
-            <Button mode="contained" buttonColor={theme.colors.error} textColor={theme.colors.onError} onPress={() => question.close(true)}>
-              {confirm}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
   );
 }
 

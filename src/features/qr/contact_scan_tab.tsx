@@ -1,10 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/providers';
 import { showAppShareSheet } from '@/core/share/app_share_sheet';
 import { read } from '@/core/state/store';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { QrScanView, useQrScan } from '@/core/widgets/qr_scan_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { myProfileProvider } from '@/core/state/me_profile';
@@ -18,41 +18,22 @@ function ownId(): string | null {
 
 /** "Not on Ringwise yet": true for "Invite". */
 function useInviteQuestion() {
-  const [asking, setAsking] = useState(false);
-  const answer = useRef<((invite: boolean) => void) | null>(null);
-  const ask = useCallback(
+  const { ask, dialog } = useAsk();
+  const askInvite = useCallback(
     () =>
-      new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-        setAsking(true);
+      ask({
+        title: 'Not on Ringwise yet',
+        text: "This QR isn't a Ringwise user yet. Invite them to join so you can chat.",
+        actions: [
+          { label: 'Scan again', value: false },
+          { label: 'Invite', value: true, filled: true, icon: 'account-plus-outline' },
+        ],
+        dismissValue: false,
+        testID: 'not-on-ringwise-dialog',
       }),
-    [],
+    [ask],
   );
-  const close = (invite: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setAsking(false);
-    resolve?.(invite);
-  };
-  const dialog = (
-    <Portal>
-      {asking ? (
-        <Dialog visible onDismiss={() => close(false)} testID="not-on-ringwise-dialog">
-          <Dialog.Title>Not on Ringwise yet</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">This QR isn&apos;t a Ringwise user yet. Invite them to join so you can chat.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>Scan again</Button>
-            <Button mode="contained" icon="account-plus-outline" onPress={() => close(true)}>
-              Invite
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
-  );
-  return { ask, dialog };
+  return { ask: askInvite, dialog };
 }
 
 /** The "Scan" tab: a contact code opens the chat with its member in place of the QR screen. */

@@ -33,7 +33,7 @@ import { collagePages, deleteSelected, saveSelectedToGallery, shareSelectedImage
 import { editorModes, type EditorModes, selectAllLabel, selectedPages, shownMode, START_MODES } from './editor/editor_modes';
 import { foundTextMessage, joinPageText, ocrAndPersist, textFileNameOf } from './editor/document_text';
 import { PageGrid } from './editor/page_grid';
-import { useScannerDialogs } from './editor/scanner_dialogs';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { PdfExportException } from './export/pdf_export_exception';
 import { pickPdfQuality } from './export/pdf_quality_sheet';
 import { buildScanPdf } from './export/scan_pdf';
@@ -64,7 +64,7 @@ export function ScannerScreen({ route }: ScreenProps<'Scanner'>) {
   const editorRef = useRef<DocumentEditor | null>(null);
   const docNameRef = useRef(docName);
   docNameRef.current = docName;
-  const { ask, dialog } = useScannerDialogs();
+  const { ask, dialog } = useAsk({ headerTitle: true });
 
   const toast = useCallback((message: string, error = false) => {
     if (mounted.current) showSnackBar(message, { error });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -11,6 +11,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
+import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
@@ -61,32 +62,13 @@ export function SettingsScreen() {
   );
 }
 
-/** "Log out?": resolves true only for "Log out"; "Cancel" and dismissing give false. */
-function useLogoutDialog() {
-  const [open, setOpen] = useState(false);
-  const answer = useRef<((value: boolean) => void) | null>(null);
-  const confirm = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-        setOpen(true);
-      }),
-    [],
-  );
-  const close = (value: boolean) => {
-    setOpen(false);
-    answer.current?.(value);
-    answer.current = null;
-  };
-  return { open, confirm, close };
-}
-
 function SettingsBody({ profile }: { profile: MeProfile }) {
   const theme = useAppTheme();
   const tokens = useTokens();
   const insets = useSafeAreaInsets();
-  const dialog = useLogoutDialog();
-  const s = useSettingsBody(profile, dialog.confirm);
+  // "Log out?": true only for "Log out"; "Cancel" and dismissing give false.
+  const logoutQuestion = useConfirmDialog({ confirmLabel: 'Log out', confirmTone: 'danger', testID: 'logout-dialog' });
+  const s = useSettingsBody(profile, () => logoutQuestion.confirm('Log out?', 'You will need your phone number to sign back in.'));
   const catalog = useWatch(translationCatalogProvider);
   const loadedCatalog = catalog.status === 'data' ? catalog.value : null;
   // What the field shows is what "Save language" sends; without a catalogue, the member's own code.
@@ -206,23 +188,7 @@ function SettingsBody({ profile }: { profile: MeProfile }) {
           Log out
         </Button>
       </ScrollView>
-      <Portal>
-        {/* Mounted only while asking, so that an answered dialog is gone at once. */}
-        {dialog.open ? (
-          <Dialog visible onDismiss={() => dialog.close(false)} testID="logout-dialog">
-            <Dialog.Title>Log out?</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">You will need your phone number to sign back in.</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => dialog.close(false)}>Cancel</Button>
-              <Button mode="contained" buttonColor={error} textColor={theme.colors.onError} onPress={() => dialog.close(true)}>
-                Log out
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        ) : null}
-      </Portal>
+      {logoutQuestion.dialog}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { openForResult } from '@/core/navigation/navigator';
+import { onNavigatorReady, openForResult } from '@/core/navigation/navigator';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { smsContract } from '@/platform/channels/contracts/sms';
@@ -6,7 +6,7 @@ import { androidSide } from '@/platform/channels/testing';
 
 import { SmsComposeDeepLink } from './sms_compose_deep_link';
 
-jest.mock('@/core/navigation/navigator', () => ({ openForResult: jest.fn() }));
+jest.mock('@/core/navigation/navigator', () => ({ ...jest.requireActual('@/core/navigation/navigator'), openForResult: jest.fn() }));
 
 const opened = openForResult as jest.Mock;
 let ready: jest.SpyInstance;
@@ -32,6 +32,12 @@ afterEach(() => {
   ready.mockRestore();
   jest.useRealTimers();
 });
+
+/** The root navigator comes up, as its container's `onReady` tells. */
+const comesUp = () => {
+  ready.mockReturnValue(true);
+  onNavigatorReady();
+};
 
 /** Lets the handler's awaits run without moving the clock. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -69,7 +75,7 @@ describe('before the first screen', () => {
     const handOff = androidSide.callApp(smsContract, 'openSmsCompose', { address: '+919845012345' });
     await jest.advanceTimersByTimeAsync(1900);
     expect(opened).not.toHaveBeenCalled();
-    ready.mockReturnValue(true);
+    comesUp();
     await jest.advanceTimersByTimeAsync(125);
     expect(opened).toHaveBeenCalledTimes(1);
     closeComposer();
@@ -86,7 +92,7 @@ describe('before the first screen', () => {
     expect(answered).toBe(false);
     await jest.advanceTimersByTimeAsync(20);
     expect(answered).toBe(true);
-    ready.mockReturnValue(true);
+    comesUp();
     await jest.advanceTimersByTimeAsync(1000);
     await handOff;
     expect(opened).not.toHaveBeenCalled();
@@ -97,7 +103,7 @@ describe('before the first screen', () => {
     const first = androidSide.callApp(smsContract, 'openSmsCompose', { address: '111' });
     await jest.advanceTimersByTimeAsync(500);
     const second = androidSide.callApp(smsContract, 'openSmsCompose', { address: '222' });
-    ready.mockReturnValue(true);
+    comesUp();
     await jest.advanceTimersByTimeAsync(125);
     expect(opened.mock.calls.map((c) => c[1].address)).toEqual(['111', '222']);
     closeComposer();

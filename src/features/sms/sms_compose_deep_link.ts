@@ -1,16 +1,9 @@
-import { openForResult } from '@/core/navigation/navigator';
-import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { openForResult, waitForNavigator } from '@/core/navigation/navigator';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { smsContract } from '@/platform/channels/contracts/sms';
 
 const _channel = new ChannelClient(smsContract);
-
-/** How often, and how far apart, a hand-off looks for the root navigator before giving up. */
-export const NAVIGATOR_ATTEMPTS = 40;
-export const NAVIGATOR_ATTEMPT_MS = 125;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Takes the Android side's "openSmsCompose" hand-off on "com.ringwise/sms": opens the composer
@@ -46,18 +39,8 @@ export class SmsComposeDeepLink {
   }
 
   private async _open(address: string, body: string): Promise<void> {
-    if (!(await this._awaitNavigator())) return;
+    if (!(await waitForNavigator())) return;
     await openForResult('SmsCompose', { address: address === '' ? null : address, body: body === '' ? null : body });
-  }
-
-  /** Whether the root navigator came up within the attempts. */
-  private async _awaitNavigator(): Promise<boolean> {
-    const key = rootNavigatorKey;
-    for (let attempt = 1; attempt <= NAVIGATOR_ATTEMPTS; attempt++) {
-      if (key.isReady()) return true;
-      await pause(NAVIGATOR_ATTEMPT_MS);
-    }
-    return false;
   }
 
   /** Tests only. */

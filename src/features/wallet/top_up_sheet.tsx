@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Portal, Text } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/api/providers';
 import { finishWithResult, type ResultParams } from '@/core/navigation/navigator';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { formatPaise, parseRupeesToPaise } from '@/core/util/money';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 
 import { amountTyped } from './amount_input';
@@ -34,41 +35,25 @@ function gatewayIcon(gateway: string): string {
   return 'cash-multiple';
 }
 
-/** A PayPal question the flow awaits: true only for "I have paid". */
+/** A PayPal question the flow awaits: true only for "I have paid"; only a button answers it. */
 function usePaypalQuestion() {
-  const [asking, setAsking] = useState(false);
-  const answer = useRef<((paid: boolean) => void) | null>(null);
-  const ask = useCallback(
+  const { ask, open, dialog } = useAsk();
+  const askPaid = useCallback(
     () =>
-      new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-        setAsking(true);
+      ask({
+        title: 'Complete PayPal payment',
+        text: 'Approve the payment in PayPal, then return here and tap “I have paid”.',
+        actions: [
+          { label: 'Cancel', value: false },
+          { label: 'I have paid', value: true },
+        ],
+        dismissValue: false,
+        dismissable: false,
+        testID: 'paypal-dialog',
       }),
-    [],
+    [ask],
   );
-  const close = (paid: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setAsking(false);
-    resolve?.(paid);
-  };
-  const dialog = (
-    <Portal>
-      {asking ? (
-        <Dialog visible dismissable={false} testID="paypal-dialog">
-          <Dialog.Title>Complete PayPal payment</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Approve the payment in PayPal, then return here and tap “I have paid”.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>Cancel</Button>
-            <Button onPress={() => close(true)}>I have paid</Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
-  );
-  return { ask, asking, dialog };
+  return { ask: askPaid, asking: open, dialog };
 }
 
 /** "Add money": an amount, a gateway, the gateway's checkout, then the backend's verification. */

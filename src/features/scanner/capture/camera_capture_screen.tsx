@@ -11,7 +11,7 @@ import { backButton } from '@/platform/back_button/back_button';
 import { useOnLifecycleChange } from '@/platform/lifecycle/app_lifecycle';
 
 import { openCropScreen } from '../crop/crop_screen';
-import { useScannerDialogs } from '../editor/scanner_dialogs';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { normalizeCapturedImage } from '../image/page_geometry';
 import { CAPTURE_MODES, CaptureMode } from '../model/scan_enums';
 import { CameraCaptureState, type CaptureScreenHost } from './camera_capture_state';
@@ -42,7 +42,7 @@ import { QrResultDialog } from './qr_result_dialog';
 export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
   const insets = useSafeAreaInsets();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { ask, dialog } = useScannerDialogs();
+  const { ask, dialog } = useAsk({ headerTitle: true });
   const [qrCode, setQrCode] = useState<{ value: string; close(): void } | null>(null);
   const params = useRef(route.params);
   params.current = route.params;

@@ -27,7 +27,7 @@ import { PageDetailState, type PageMenuCode } from './page_detail_state';
 import type { FilterRenderer } from './page_filter_flow';
 import { pageTools } from './page_detail_tools';
 import type { PageBusyFlag, PageTools } from './page_tool_types';
-import { useScannerDialogs } from './scanner_dialogs';
+import { useAsk } from '@/core/widgets/confirm_dialog';
 import { ZoomablePage } from './zoomable_page';
 
 /** The filter row's order. */
@@ -46,7 +46,7 @@ function usePageDetail(pageId: string, tools: PageTools, render: FilterRenderer 
   const navigation = useNavigation();
   const session = read(scanSessionProvider.notifier);
   const pages = useWatch(scanSessionProvider);
-  const { ask, dialog } = useScannerDialogs();
+  const { ask, dialog } = useAsk({ headerTitle: true });
   const list = useRef<FlatList<ScannedPage>>(null);
   const [state] = useState(
     () =>

@@ -1,6 +1,6 @@
 import type { ScannedPage } from '../model/scanned_page';
 import type { ScanSession } from '../state/scan_session';
-import type { useScannerDialogs } from './scanner_dialogs';
+import type { useAsk } from '@/core/widgets/confirm_dialog';
 
 /** The page screen's long operations; the screen is busy while any of them is set. */
 export const PAGE_BUSY_FLAGS = ['filtering', 'recognising', 'signing', 'enhancing', 'rotating', 'cropping', 'retaking', 'adding', 'adjusting'] as const;
@@ -20,7 +20,7 @@ export interface PageToolContext {
   /** A snack bar while the screen is shown, in the error colour when `error`. */
   toast(message: string, error?: boolean): void;
   /** The screen's own dialogs (the extracted text), one at a time. */
-  ask: ReturnType<typeof useScannerDialogs>['ask'];
+  ask: ReturnType<typeof useAsk>['ask'];
 }
 
 export type PageTool = (context: PageToolContext) => Promise<void>;

@@ -17,8 +17,9 @@ import { chromium, type Page } from 'playwright-core';
 import { median, report } from './report';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { storePage } = require('../test_fixtures/large_scan_page.cjs') as { storePage: (path: string) => Promise<void> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const pageSide = require('./image_worker_road_page.cjs') as {
-  storePage: (path: string) => Promise<void>;
   timeStep: (job: { step: string; args: unknown[] }) => Promise<StepRun>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -109,7 +110,7 @@ test('image steps through the web build’s worker, 4000 × 3000 page', async ()
     await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
     await page.waitForFunction('window.ringwiseApp !== undefined', null, { timeout: 60_000 });
     const source = '/app/temporary/bench/page.jpg';
-    await page.evaluate(pageSide.storePage, source);
+    await page.evaluate(storePage, source);
 
     const figures: Figures = {};
     for (const filter of FILTERS) figures[`filter ${filter}`] = await measure(page, 'applyFilter', [source, filter]);

@@ -3,6 +3,7 @@ import { readFileSync } from 'fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { PORTS } from '../scripts/config.cjs';
+import { storePage } from '../test_fixtures/large_scan_page.cjs';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { passPermissionCheck } from './support/sign_in';
@@ -92,27 +93,8 @@ async function sidewaysShot(page: Page): Promise<string> {
 }
 
 /** A 4000 × 3000 page drawn in the browser: paper, lines of text strokes and a shadow gradient. */
-async function storeLargePage(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (path) => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#ece6da';
-    context.fillRect(0, 0, 4000, 3000);
-    context.fillStyle = '#23262b';
-    for (let y = 300; y < 2800; y += 90) for (let x = 300; x < 3700; x += 70) context.fillRect(x, y, 40 + ((x * 7 + y) % 30), 12);
-    const shadow = context.createLinearGradient(0, 0, 4000, 0);
-    shadow.addColorStop(0, 'rgba(0,0,0,0)');
-    shadow.addColorStop(1, 'rgba(0,0,0,0.45)');
-    context.fillStyle = shadow;
-    context.fillRect(0, 0, 4000, 3000);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-    const parts = path.slice('/app/'.length).split('/');
-    let dir = await navigator.storage.getDirectory();
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-    const writable = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
-    await writable.write(bytes);
-    await writable.close();
-  }, path);
+function storeLargePage(page: Page, path: string): Promise<void> {
+  return page.evaluate(storePage, path);
 }
 
 /** The marker and bytes of every segment before the scan (APPn, DQT, SOF …). */

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Endpoint } from '@/core/api/endpoint';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
@@ -102,6 +103,19 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', () => resolve(''));
   });
+}
+
+/**
+ * The route `on`, `json` and `seen` take for one endpoint of an area's wire file, with the values
+ * of its path: `routeOf(WALLET_WIRE.payee, 'u1')` is "GET /api/v1/wallet/payee/u1".
+ */
+export function routeOf<Args extends readonly (string | number)[]>(endpoint: Endpoint<Args>, ...args: Args): string {
+  return `${endpoint.method} /api/v1${endpoint.path(...args)}`;
+}
+
+/** The backend's success envelope around a reply of the wire's type: `okReply<PayeeReply>({ … })`. */
+export function okReply<T>(data: T): { ok: true; data: T } {
+  return { ok: true, data };
 }
 
 export function sendJson(res: ServerResponse, body: unknown, status = 200): void {

@@ -3,7 +3,7 @@
  * columns) through the web view, from the render page's load to the PDF, median of 3 runs.
  */
 import { CvHtmlData } from '@/features/cv/html/cv_html_data';
-import { cvTemplateBuilders } from '@/features/cv/html/cv_html_templates';
+import { cvTemplateBuilders } from '@/features/cv/html/cv_html_kit';
 import { CV_FONT_FILES, composeRenderPage, fontFaceCss } from '@/features/cv/html/cv_render_page';
 import { loadInWebView, releaseWebViewBrowser, WEB_VIEW_TIMEOUT_MS } from '@/test_support/dev_backend';
 

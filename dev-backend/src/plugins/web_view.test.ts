@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CvHtmlData } from '../../../src/features/cv/html/cv_html_data';
-import { cvTemplateBuilders } from '../../../src/features/cv/html/cv_html_templates';
+import { cvTemplateBuilders } from '../../../src/features/cv/html/cv_html_kit';
 import { buildAutoCv } from '../../../src/features/cv/html/cv_template_auto_cv';
 import { buildBlueBar } from '../../../src/features/cv/html/cv_template_blue_bar';
 import { buildBluePhoto } from '../../../src/features/cv/html/cv_template_blue_photo';

@@ -1,5 +1,5 @@
 import type { CvHtmlData } from './cv_html_data';
-import { cvTemplateBuilders } from './cv_html_templates';
+import { cvTemplateBuilders } from './cv_html_kit';
 import { buildAcademic } from './cv_template_academic';
 import { buildAutoCv } from './cv_template_auto_cv';
 import { buildBlueBar } from './cv_template_blue_bar';

@@ -1,5 +1,5 @@
 import { CvHtmlData } from './cv_html_data';
-import { cvKit as kit } from './cv_html_templates';
+import { cvKit as kit } from './cv_html_kit';
 import { cvHtmlTemplates } from './cv_html_render';
 
 describe('escaping', () => {

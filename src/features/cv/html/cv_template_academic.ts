@@ -1,6 +1,6 @@
 /* Academic: serif on white, a centred header, small-caps ruled headings, hanging publications. */
 import type { CvHtmlData } from './cv_html_data';
-import { doc, escapeHtml, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_templates';
+import { doc, escapeHtml, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_kit';
 
 const SERIF = 'Georgia,"Times New Roman",Times,serif,"Noto Sans Bengali","Noto Sans Devanagari"';
 

@@ -3,7 +3,7 @@
  * education as a bordered table, whose board column appears only when some entry names one.
  */
 import type { CvCustomSection, CvEducation, CvHtmlData } from './cv_html_data';
-import { cvKit } from './cv_html_templates';
+import { cvKit } from './cv_html_kit';
 
 const { doc, paged, escapeHtml, textLines, ul, join, dateRange, langText, skillGroups, sectionHtml, customBlocks, pickSection } = cvKit;
 

@@ -3,7 +3,7 @@
  * entry stands beside a right-aligned date column. No photo.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { cvKit } from './cv_html_templates';
+import { cvKit } from './cv_html_kit';
 
 const { doc, paged, escapeHtml, ul, join, dateRange, langText, skillGroups } = cvKit;
 

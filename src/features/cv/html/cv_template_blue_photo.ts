@@ -3,7 +3,7 @@
  * headings, a date column beside each entry and descriptions as arrow lines.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { cvKit } from './cv_html_templates';
+import { cvKit } from './cv_html_kit';
 
 const { doc, paged, escapeHtml, textLines, join, dateRange, langText, skillGroups, customItems, photoOrInitials, iconSvg } = cvKit;
 

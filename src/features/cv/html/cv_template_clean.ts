@@ -1,6 +1,6 @@
 /* Clean: a minimal single column in black on white, a centred header, ruled upper-case headings. */
 import type { CvHtmlData } from './cv_html_data';
-import { doc, escapeHtml, iconSvg, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_templates';
+import { doc, escapeHtml, iconSvg, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_kit';
 
 const CLEAN_CSS = [
   'body{font-size:9.6pt;color:#000;background:#fff}',

@@ -3,7 +3,7 @@
  * main column whose headings take their colours in turn from a palette.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { customItems, doc, escapeHtml, join, photoOrInitials, dateRange, ul, summaryParagraph } from './cv_html_templates';
+import { customItems, doc, escapeHtml, join, photoOrInitials, dateRange, ul, summaryParagraph } from './cv_html_kit';
 
 const CHARCOAL = '#3a3a3a';
 const HEADING_PALETTE = ['#1aa3a3', '#e0407f', '#f08a24', '#4caf50', '#7e57c2', '#2196f3'];

@@ -3,7 +3,7 @@
  * light main column with serif small-caps headings.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { doc, escapeHtml, iconSvg, join, photoOrInitials, dateRange, ul, customBlocks, pickSection, sectionHtml } from './cv_html_templates';
+import { doc, escapeHtml, iconSvg, join, photoOrInitials, dateRange, ul, customBlocks, pickSection, sectionHtml } from './cv_html_kit';
 
 const NAVY = '#2E3A50';
 const SERIF = 'Georgia,"Times New Roman",serif,"Noto Sans Bengali","Noto Sans Devanagari"';

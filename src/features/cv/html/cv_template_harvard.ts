@@ -1,6 +1,6 @@
 /* Harvard: classic serif on white, a centred ruled header, centred headings, generous margins. */
 import type { CvHtmlData } from './cv_html_data';
-import { doc, escapeHtml, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_templates';
+import { doc, escapeHtml, join, langText, paged, dateRange, skillGroups, ul, customBlocks, sectionHtml } from './cv_html_kit';
 
 const SERIF = 'Georgia,"Times New Roman",Times,serif,"Noto Sans Bengali","Noto Sans Devanagari"';
 

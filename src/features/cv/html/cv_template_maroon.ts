@@ -4,7 +4,7 @@
  * the right. The chart is on every page this template writes.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { cvKit } from './cv_html_templates';
+import { cvKit } from './cv_html_kit';
 
 const { doc, escapeHtml, ul, join, dateRange, iconSvg, levelDots, donut, sectionHtml, pickSection } = cvKit;
 

@@ -4,7 +4,7 @@
  * donut of the work day at the right.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { doc, donut, levelDots, escapeHtml, iconSvg, join, textLines, dateRange, ul, sectionHtml } from './cv_html_templates';
+import { doc, donut, levelDots, escapeHtml, iconSvg, join, textLines, dateRange, ul, sectionHtml } from './cv_html_kit';
 
 const ACCENT = '#5B2A86';
 const WORK_DAY_FALLBACK = ['Sleep', 'Work', 'Family', 'Learning', 'Fitness', 'Leisure'];

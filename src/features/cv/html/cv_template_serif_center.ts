@@ -3,7 +3,7 @@
  * headings, and the current positions first, right after the summary.
  */
 import type { CvExperience, CvHtmlData } from './cv_html_data';
-import { cvKit } from './cv_html_templates';
+import { cvKit } from './cv_html_kit';
 
 const { doc, paged, escapeHtml, ul, join, dateRange, langText, skillGroups, sectionHtml, customBlocks } = cvKit;
 

@@ -3,7 +3,7 @@
  * table; key courses come from a course section, else from the certifications.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { cvKit } from './cv_html_templates';
+import { cvKit } from './cv_html_kit';
 
 const { doc, paged, escapeHtml, ul, join, dateRange, langText, skillGroups, sectionHtml, customBlocks, pickSection } = cvKit;
 

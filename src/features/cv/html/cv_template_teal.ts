@@ -3,7 +3,7 @@
  * education, rated skills and languages) beside a white main column of dated entries.
  */
 import type { CvHtmlData } from './cv_html_data';
-import { cvKit } from './cv_html_templates';
+import { cvKit } from './cv_html_kit';
 
 const { doc, escapeHtml, ul, join, dateRange, photoOrInitials, levelDots, sectionHtml, customBlocks, pickSection } = cvKit;
 

@@ -3,7 +3,8 @@
  * columns) through the web view, from the render page's load to the PDF, median of 3 runs.
  */
 import { CvHtmlData } from '@/features/cv/html/cv_html_data';
-import { cvTemplateBuilders } from '@/features/cv/html/cv_html_kit';
+import { buildAltaCv } from '@/features/cv/html/cv_template_alta_cv';
+import { buildMinimal } from '@/features/cv/html/cv_template_minimal';
 import { CV_FONT_FILES, composeRenderPage, fontFaceCss } from '@/features/cv/html/cv_render_page';
 import { loadInWebView, releaseWebViewBrowser, WEB_VIEW_TIMEOUT_MS } from '@/test_support/dev_backend';
 
@@ -37,8 +38,8 @@ test('CV print engine', async () => {
   const figures: Record<string, string> = {};
   // Entries per page, measured: the single column's entries stand taller than the main column's.
   for (const [name, build, perPage] of [
-    ['Minimal', cvTemplateBuilders.buildMinimal, 7],
-    ['AltaCV', cvTemplateBuilders.buildAltaCv, 9],
+    ['Minimal', buildMinimal, 7],
+    ['AltaCV', buildAltaCv, 9],
   ] as const) {
     for (const pages of [1, 3, 6]) {
       const html = composeRenderPage(build(cv(pages * perPage)), FONTS);

@@ -8,11 +8,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CvHtmlData } from '../../../src/features/cv/html/cv_html_data';
-import { cvTemplateBuilders } from '../../../src/features/cv/html/cv_html_kit';
+import { buildAltaCv } from '../../../src/features/cv/html/cv_template_alta_cv';
 import { buildAutoCv } from '../../../src/features/cv/html/cv_template_auto_cv';
+import { buildAwesome } from '../../../src/features/cv/html/cv_template_awesome';
 import { buildBlueBar } from '../../../src/features/cv/html/cv_template_blue_bar';
 import { buildBluePhoto } from '../../../src/features/cv/html/cv_template_blue_photo';
 import { buildMaroon } from '../../../src/features/cv/html/cv_template_maroon';
+import { buildMinimal } from '../../../src/features/cv/html/cv_template_minimal';
 import { buildSerifCenter } from '../../../src/features/cv/html/cv_template_serif_center';
 import { buildStudent } from '../../../src/features/cv/html/cv_template_student';
 import { buildTeal } from '../../../src/features/cv/html/cv_template_teal';
@@ -67,9 +69,9 @@ const meeraDocument = seededCvDocuments().get(MEERA.id)!;
 
 describe('the print engine', () => {
   it.each([
-    ['Minimal', cvTemplateBuilders.buildMinimal],
-    ['AltaCV', cvTemplateBuilders.buildAltaCv],
-    ['Awesome', cvTemplateBuilders.buildAwesome],
+    ['Minimal', buildMinimal],
+    ['AltaCV', buildAltaCv],
+    ['Awesome', buildAwesome],
     ['Blue Profile', buildBluePhoto],
     ['Tech Table', buildAutoCv],
     ['Classic Centered', buildSerifCenter],
@@ -92,7 +94,7 @@ describe('the print engine', () => {
       endDate: '2002',
       description: `Entry ${i + 1} first line\nEntry ${i + 1} second line\nEntry ${i + 1} third line`,
     }));
-    const pages = await printedPages(cvTemplateBuilders.buildMinimal(CvHtmlData.fromJson({ personal: { fullName: 'Long Writer' }, experience })));
+    const pages = await printedPages(buildMinimal(CvHtmlData.fromJson({ personal: { fullName: 'Long Writer' }, experience })));
     expect(pages.length).toBeGreaterThanOrEqual(3);
     for (let i = 1; i <= 40; i++) {
       // The whole entry block on exactly one page: its heading and its three lines together.
@@ -104,7 +106,7 @@ describe('the print engine', () => {
 
   it('snaps a two-column CV to one page a little under a page and to two a little over', async () => {
     const cv = (entries: number) =>
-      cvTemplateBuilders.buildAltaCv(
+      buildAltaCv(
         CvHtmlData.fromJson({
           personal: { fullName: 'Two Columns' },
           experience: Array.from({ length: entries }, (_, i) => ({ company: `Firm ${i}`, role: `Job ${i}`, description: 'One line of work' })),
@@ -146,7 +148,7 @@ describe('the print engine', () => {
   });
 
   it('posts a failure of the page as "ERROR:" and its text', async () => {
-    const page = composeRenderPage(cvTemplateBuilders.buildMinimal(CvHtmlData.fromJson({})), FONTS, 'window.html2pdf = undefined;');
+    const page = composeRenderPage(buildMinimal(CvHtmlData.fromJson({})), FONTS, 'window.html2pdf = undefined;');
     const response = await fetch(`${origin()}/__web-view/render`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

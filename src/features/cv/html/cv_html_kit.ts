@@ -1,14 +1,11 @@
 /*
- * The on-device CV templates and the kit they share. A template is a pure function from the CV
- * document to the text of one HTML page: every text of the document is escaped once, a section
- * is written only when it has content, entry blocks carry the class "avoid" (the print step
- * keeps them on one page), and two-column layouts are tables of the class "cols" (the print
- * step snaps their height to whole pages).
+ * The kit the on-device CV templates share (one template a file, cv_template_*.ts). A template
+ * is a pure function from the CV document to the text of one HTML page: every text of the
+ * document is escaped once, a section is written only when it has content, entry blocks carry
+ * the class "avoid" (the print step keeps them on one page), and two-column layouts are tables
+ * of the class "cols" (the print step snaps their height to whole pages).
  */
 import type { CvCustomSection, CvHtmlData, CvSkill } from './cv_html_data';
-
-// ---------------------------------------------------------------------------------------------
-// The kit, shared with the templates that stand in files of their own
 
 const BASE_STYLE_SHEET = [
   '@page{size:A4;margin:0}',
@@ -236,7 +233,7 @@ export function pickSection(d: CvHtmlData, words: readonly string[]): CvCustomSe
 }
 
 /** A picked section's items as one text: each description, or its heading when it has none. */
-function itemsText(section: CvCustomSection | null): string {
+export function itemsText(section: CvCustomSection | null): string {
   if (!section) return '';
   return section.items
     .map((item) => (item.description === '' ? item.heading : item.description))
@@ -248,310 +245,7 @@ export function summaryParagraph(d: CvHtmlData): string {
   return d.summary === '' ? '' : `<p>${escapeHtml(d.summary)}</p>`;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Minimal: black and grey on white, no photo, no icons
-
-const MINIMAL_CSS = [
-  'body{color:#111;font-size:9.6pt;line-height:1.45;background:#fff}',
-  '.hd{display:flex;justify-content:space-between;align-items:flex-start;gap:20px;margin-bottom:10px}',
-  '.hd h1{font-size:28pt;font-weight:700;line-height:1.1;letter-spacing:-.01em}',
-  '.tl{color:#666;font-size:10.5pt;margin-top:4px}',
-  '.r{text-align:right;flex:none;font-size:9pt;color:#444;line-height:1.55}',
-  'section{margin-top:18px}',
-  'h2{font-size:10.5pt;font-weight:700;text-transform:uppercase;letter-spacing:.1em;border-bottom:.6px solid #999;padding-bottom:3px;margin-bottom:8px;break-after:avoid}',
-  '.ent{margin-bottom:8px}',
-  '.sub{color:#555}',
-  '.dt{font-size:9pt;color:#666}',
-].join('\n');
-
-function buildMinimal(d: CvHtmlData): string {
-  const p = d.personal;
-  const contacts = [p.phone, p.email, p.website, p.linkedin, p.address]
-    .filter((value) => value !== '')
-    .map((value) => `<div>${escapeHtml(value)}</div>`)
-    .join('');
-  const header =
-    `<div class="hd"><div><h1>${escapeHtml(p.fullName)}</h1>${p.title === '' ? '' : `<div class="tl">${escapeHtml(p.title)}</div>`}</div>` +
-    `<div class="r">${contacts}</div></div>`;
-  const row = (bold: string, right: string) =>
-    `<div class="row"><span><b>${escapeHtml(bold)}</b></span><span class="dt">${escapeHtml(right)}</span></div>`;
-  const experience = d.experience
-    .map((x) => {
-      const place = join([x.company, x.location], ', ');
-      const sub = place !== '' && x.role !== '' ? `<div class="sub">${escapeHtml(x.role)}</div>` : '';
-      return `<div class="ent avoid">${row(place === '' ? x.role : place, dateRange(x.startDate, x.endDate, x.current))}${sub}${ul(x.description)}</div>`;
-    })
-    .join('');
-  const education = d.education
-    .map((x) => {
-      const degree = join([x.degree, x.field], ', ');
-      const bold = x.institution === '' ? degree : x.institution;
-      const sub = x.institution !== '' && degree !== '' ? `<div class="sub">${escapeHtml(degree)}</div>` : '';
-      const grade = x.grade === '' ? '' : `<div class="sub">Grade: ${escapeHtml(x.grade)}</div>`;
-      return `<div class="ent avoid">${row(bold, dateRange(x.startDate, x.endDate))}${sub}${grade}${ul(x.description)}</div>`;
-    })
-    .join('');
-  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${ul(x.description)}</div>`).join('');
-  const skillLines = Array.from(skillGroups(d.skills))
-    .map(([level, names]) => `<p><b>${escapeHtml(level === '' ? 'Skills' : level)}:</b> ${escapeHtml(names.join(', '))}</p>`)
-    .join('');
-  const languages = langText(d);
-  const skills =
-    skillLines +
-    (languages === '' ? '' : `<p><b>Languages:</b> ${escapeHtml(languages)}</p>`) +
-    (d.interests.length === 0 ? '' : `<p><b>Interests:</b> ${escapeHtml(d.interests.join(', '))}</p>`);
-  const line = (first: string, second: string, third: string) =>
-    `<div class="row ent avoid"><span><b>${escapeHtml(first)}</b>${second === '' ? '' : `, ${escapeHtml(second)}`}</span><span class="dt">${escapeHtml(third)}</span></div>`;
-  const body =
-    header +
-    sectionHtml('Profile', summaryParagraph(d)) +
-    sectionHtml('Experience', experience) +
-    sectionHtml('Education', education) +
-    sectionHtml('Projects', projects) +
-    sectionHtml('Skills', skills) +
-    sectionHtml('Certifications', d.certifications.map((x) => line(x.name, x.issuer, x.date)).join('')) +
-    sectionHtml('Publications', d.publications.map((x) => line(x.title, x.publisher, x.date)).join('')) +
-    sectionHtml('Activities', d.activities.map((x) => `<div class="ent avoid"><div><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`).join('')) +
-    sectionHtml('References', d.references.map((x) => line(x.name, x.relation, x.contact)).join('')) +
-    customBlocks(d);
-  return doc(p.fullName, MINIMAL_CSS, paged(body, { side: '0.75in', vert: '0.65in' }));
-}
-
-// ---------------------------------------------------------------------------------------------
-// AltaCV: a dark teal sidebar down the left third, the main column on white
-
-const ALTACV_TEAL = '#1f6f78';
-
-const ALTACV_CSS = [
-  `html{background:linear-gradient(to right,${ALTACV_TEAL} 0,${ALTACV_TEAL} 34%,#fff 34%,#fff 100%)}`,
-  'body{background:transparent;color:#222;font-size:9.6pt}',
-  'table.cols{width:210mm;border-collapse:collapse;table-layout:fixed;min-height:297mm}',
-  'table.cols td{vertical-align:top}',
-  // No space below the columns' content: the print step snaps the table to the bottom of the last
-  // page, so bottom padding or a last margin could only ever show as a page holding the colour alone.
-  `td.sb{width:34%;background:${ALTACV_TEAL};color:#fff;padding:0.45in 0.26in 0 0.3in}`,
-  'td.mn{width:66%;padding:0.5in 0.4in 0 0.34in}',
-  'td>:last-child,td>section:last-child>:last-child,.ss:last-child>:last-child{margin-bottom:0}',
-  '.ph-wrap{text-align:center;margin-bottom:12px}',
-  '.ph{display:inline-block;width:112px;height:112px;border-radius:50%;object-fit:cover;border:3px solid #fff}',
-  '.ph.ini{display:inline-flex;align-items:center;justify-content:center;font-size:32pt;font-weight:700;background:#2f8791;color:#fff}',
-  '.nm{font-size:18pt;font-weight:700;text-align:center;line-height:1.2;color:#fff}',
-  '.tt{text-align:center;font-size:9.8pt;color:#cfe9ec;margin-top:3px}',
-  '.tg{text-align:center;font-size:8.6pt;font-style:italic;color:#cfe9ec;margin-top:2px}',
-  '.inf{margin-top:14px}',
-  '.cr{display:flex;gap:8px;align-items:flex-start;margin-bottom:6px;font-size:8.8pt;word-break:break-word}',
-  '.cr svg{flex:none;position:relative;top:2px}',
-  '.ss{margin-top:16px}',
-  '.ss h3{font-size:10pt;font-weight:700;text-transform:uppercase;letter-spacing:.1em;color:#fff;border-bottom:1px solid rgba(255,255,255,.4);padding-bottom:3px;margin-bottom:7px}',
-  '.rt{margin-bottom:7px}',
-  '.rn{font-size:9pt;margin-bottom:2px}',
-  '.bar{display:block;height:6px;border-radius:3px;background:rgba(255,255,255,.28);overflow:hidden}',
-  '.bar i{display:block;height:100%;border-radius:3px;background:#fff}',
-  '.ci{font-size:8.8pt;margin-bottom:5px;color:#e4f2f3}',
-  '.ci b{color:#fff}',
-  '.mn section+section{margin-top:15px}',
-  `.mn h2{font-size:12.5pt;font-weight:700;text-transform:uppercase;letter-spacing:.08em;color:${ALTACV_TEAL};border-bottom:1.2px solid ${ALTACV_TEAL};padding-bottom:2px;margin-bottom:8px}`,
-  // Entries are spaced by padding, not margin: the print engine drops a margin at a page break yet
-  // still counts it in the column's height, which could open a last page holding nothing.
-  '.mn .ent{padding-bottom:9px}',
-  '.mn section>.ent:last-child{padding-bottom:0}',
-  `.mk::before{content:"";display:inline-block;width:8px;height:8px;border-radius:50%;background:${ALTACV_TEAL};margin-right:7px}`,
-  `.org{color:${ALTACV_TEAL};font-style:italic;padding-left:15px}`,
-  '.ent ul{padding-left:2em}',
-  '.dt{font-size:8.8pt;color:#555}',
-].join('\n');
-
-function buildAltaCv(d: CvHtmlData): string {
-  const p = d.personal;
-  const tagSection = pickSection(d, ['tagline', 'pronoun']);
-  const tagline = itemsText(tagSection);
-  const contactRows = (
-    [
-      [p.address, 'pin'],
-      [p.email, 'mail'],
-      [p.phone, 'phone'],
-      [p.website, 'globe'],
-      [p.linkedin, 'in'],
-    ] as const
-  )
-    .filter(([value]) => value !== '')
-    .map(([value, icon]) => `<div class="cr">${iconSvg(icon, '#fff')}<span>${escapeHtml(value)}</span></div>`)
-    .join('');
-  const side = (heading: string, body: string) => (body === '' ? '' : `<div class="ss"><h3>${escapeHtml(heading)}</h3>${body}</div>`);
-  const rating = (name: string, level: string) =>
-    `<div class="rt avoid"><div class="rn">${escapeHtml(name)}</div>${level === '' ? '' : levelBar(level)}</div>`;
-  const skills = d.skills.filter((x) => x.name !== '').map((x) => rating(x.name, x.level)).join('');
-  const languages = d.languages.filter((x) => x.name !== '').map((x) => rating(x.name, x.proficiency)).join('');
-  const certificates = d.certifications
-    .filter((x) => x.name !== '')
-    .map((x) => {
-      const detail = join([x.issuer, x.date], ', ');
-      return `<div class="ci avoid"><b>${escapeHtml(x.name)}</b>${detail === '' ? '' : `<div>${escapeHtml(detail)}</div>`}</div>`;
-    })
-    .join('');
-  const hobbies = d.interests.length === 0 ? '' : `<div class="ci">${escapeHtml(d.interests.join(' \u00b7 '))}</div>`;
-  const sidebar =
-    `<div class="ph-wrap">${photoOrInitials(d)}</div>` +
-    `<div class="nm">${escapeHtml(p.fullName)}</div>` +
-    (p.title === '' ? '' : `<div class="tt">${escapeHtml(p.title)}</div>`) +
-    (tagline === '' ? '' : `<div class="tg">${escapeHtml(tagline)}</div>`) +
-    `<div class="inf">${contactRows}</div>` +
-    side('Skills', skills) +
-    side('Languages', languages) +
-    side('Certificates', certificates) +
-    side('Hobbies', hobbies);
-
-  const row = (bold: string, right: string) =>
-    `<div class="row"><span class="mk"><b>${escapeHtml(bold)}</b></span><span class="dt">${escapeHtml(right)}</span></div>`;
-  const org = (text: string) => (text === '' ? '' : `<div class="org">${escapeHtml(text)}</div>`);
-  const experience = d.experience
-    .map((x) => {
-      const place = join([x.company, x.location], ', ');
-      const title = x.role === '' ? x.company : x.role;
-      return `<div class="ent avoid">${row(title, dateRange(x.startDate, x.endDate, x.current))}${x.role === '' ? '' : org(place)}${ul(x.description)}</div>`;
-    })
-    .join('');
-  const education = d.education
-    .map((x) => {
-      const degree = join([x.degree, x.field], ', ');
-      const grade = x.grade === '' ? '' : `<div>Grade: ${escapeHtml(x.grade)}</div>`;
-      return (
-        `<div class="ent avoid">${row(degree === '' ? x.institution : degree, dateRange(x.startDate, x.endDate))}` +
-        `${degree === '' ? '' : org(x.institution)}${grade}${ul(x.description)}</div>`
-      );
-    })
-    .join('');
-  const projects = d.projects.map((x) => `<div class="ent avoid">${row(x.name, x.link)}${ul(x.description)}</div>`).join('');
-  const publications = d.publications.map((x) => `<div class="ent avoid">${row(x.title, x.date)}${org(x.publisher)}</div>`).join('');
-  const activities = d.activities
-    .map((x) => `<div class="ent avoid"><div class="mk"><b>${escapeHtml(x.title)}</b></div>${ul(x.description)}</div>`)
-    .join('');
-  const references = d.references
-    .map(
-      (x) =>
-        `<div class="ent avoid"><div class="mk"><b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, <i>${escapeHtml(x.relation)}</i>`}</div>${org(x.contact)}</div>`,
-    )
-    .join('');
-  const main =
-    sectionHtml('About me', summaryParagraph(d)) +
-    sectionHtml('Work Experience', experience) +
-    sectionHtml('Education', education) +
-    sectionHtml('Projects', projects) +
-    sectionHtml('Publications', publications) +
-    sectionHtml('Activities', activities) +
-    sectionHtml('References', references) +
-    customBlocks(d, tagSection);
-  return doc(p.fullName, ALTACV_CSS, `<table class="cols"><tr><td class="sb">${sidebar}</td><td class="mn">${main}</td></tr></table>`);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Awesome: a centred header with a light first name and a bold last name, a red accent
-
-const AWESOME_RED = '#d9534f';
-
-const AWESOME_CSS = [
-  'body{color:#333;font-size:9.6pt;line-height:1.4;background:#fff}',
-  '.hd{text-align:center}',
-  '.hd h1{font-size:30pt;font-weight:300;line-height:1.1;color:#333}',
-  '.hd h1 b{font-weight:700}',
-  '.hd h1 .fn{font-weight:300}',
-  `.st{font-variant:small-caps;color:${AWESOME_RED};font-size:12pt;letter-spacing:.05em;margin-top:4px}`,
-  '.ct{font-size:9pt;color:#555;margin-top:5px}',
-  '.qt{font-style:italic;color:#555;margin:8px auto 0;max-width:80%;font-size:9.6pt}',
-  'section{margin-top:14px}',
-  `h2{font-size:12pt;font-weight:700;font-variant:small-caps;text-transform:lowercase;letter-spacing:.06em;color:${AWESOME_RED};border-bottom:1px solid #bbb;padding-bottom:2px;margin-bottom:7px;break-after:avoid}`,
-  '.ent{margin-bottom:8px}',
-  '.row>span:last-child{font-size:9pt;color:#666}',
-  `.row.sub{color:${AWESOME_RED};font-size:9.2pt}`,
-  '.row.sub>span:last-child{color:#777}',
-  '.kv{display:grid;grid-template-columns:26% 1fr;gap:10px;margin-bottom:3px}',
-  '.yr{color:#666;font-size:9pt}',
-  '.org{color:#666}',
-].join('\n');
-
-/** At most 160 characters: a longer quote keeps 157, less trailing space, and "...". */
-function shortQuote(quote: string): string {
-  const chars = Array.from(quote);
-  return chars.length > 160 ? `${chars.slice(0, 157).join('').trimEnd()}...` : quote;
-}
-
-function buildAwesome(d: CvHtmlData): string {
-  const p = d.personal;
-  const words = p.fullName.split(/\s+/).filter((word) => word !== '');
-  const name =
-    words.length >= 2
-      ? `<span class="fn">${escapeHtml(words.slice(0, -1).join(' '))}</span> <b>${escapeHtml(words[words.length - 1])}</b>`
-      : `<b>${escapeHtml(words[0] ?? '')}</b>`;
-  const contact = [p.phone, p.email, p.website, p.linkedin]
-    .filter((value) => value !== '')
-    .map(escapeHtml)
-    .join(' &nbsp;\u00b7&nbsp; ');
-  const quoteSection = pickSection(d, ['quote', 'philosophy']);
-  const quote = shortQuote(itemsText(quoteSection));
-  const header =
-    `<div class="hd"><h1>${name}</h1>` +
-    (p.title === '' ? '' : `<div class="st">${escapeHtml(p.title)}</div>`) +
-    (contact === '' ? '' : `<div class="ct">${contact}</div>`) +
-    (quote === '' ? '' : `<div class="qt">${escapeHtml(quote)}</div>`) +
-    '</div>';
-  const entry = (title: string, right: string, lowerLeft: string, lowerRight: string, bullets: string) =>
-    `<div class="ent avoid"><div class="row"><span><b>${escapeHtml(title)}</b></span><span>${escapeHtml(right)}</span></div>` +
-    (lowerLeft === '' && lowerRight === ''
-      ? ''
-      : `<div class="row sub"><span><i>${escapeHtml(lowerLeft)}</i></span><span>${escapeHtml(lowerRight)}</span></div>`) +
-    `${ul(bullets)}</div>`;
-  const experience = d.experience
-    .map((x) =>
-      entry(x.company === '' ? x.role : x.company, x.location, x.company === '' ? '' : x.role, dateRange(x.startDate, x.endDate, x.current), x.description),
-    )
-    .join('');
-  const education = d.education
-    .map((x) => {
-      const degree = join([x.degree, x.field], ', ');
-      return entry(x.institution === '' ? degree : x.institution, x.grade, x.institution === '' ? '' : degree, dateRange(x.startDate, x.endDate), x.description);
-    })
-    .join('');
-  const projects = d.projects.map((x) => entry(x.name, '', x.link, '', x.description)).join('');
-  const activities = d.activities.map((x) => entry(x.title, '', '', '', x.description)).join('');
-  const kv = (label: string, text: string) => `<div class="kv avoid"><b>${escapeHtml(label)}</b><span>${escapeHtml(text)}</span></div>`;
-  const languages = langText(d);
-  const skills =
-    Array.from(skillGroups(d.skills))
-      .map(([level, names]) => kv(level === '' ? 'Skills' : level, names.join(', ')))
-      .join('') +
-    (languages === '' ? '' : kv('Languages', languages)) +
-    (d.interests.length === 0 ? '' : kv('Interests', d.interests.join(', ')));
-  const award = (year: string, title: string, organisation: string) =>
-    `<div class="kv avoid"><span class="yr">${escapeHtml(year)}</span><span><b>${escapeHtml(title)}</b>` +
-    `${organisation === '' ? '' : ` <span class="org">${escapeHtml(organisation)}</span>`}</span></div>`;
-  const awards =
-    d.certifications
-      .filter((x) => x.name !== '')
-      .map((x) => award(x.date, x.name, x.issuer))
-      .join('') + d.publications.map((x) => award(x.date, x.title, x.publisher)).join('');
-  const references = d.references
-    .map(
-      (x) =>
-        `<div class="row avoid"><span><b>${escapeHtml(x.name)}</b>${x.relation === '' ? '' : `, <i>${escapeHtml(x.relation)}</i>`}</span><span>${escapeHtml(x.contact)}</span></div>`,
-    )
-    .join('');
-  const body =
-    header +
-    sectionHtml('Summary', summaryParagraph(d)) +
-    sectionHtml('Experience', experience) +
-    sectionHtml('Education', education) +
-    sectionHtml('Projects', projects) +
-    sectionHtml('Skills', skills) +
-    sectionHtml('Honors & Awards', awards) +
-    sectionHtml('Activities', activities) +
-    sectionHtml('References', references) +
-    customBlocks(d, quoteSection);
-  return doc(p.fullName, AWESOME_CSS, paged(body, { side: '0.65in', vert: '0.55in' }));
-}
-
-export const cvTemplateBuilders = { buildMinimal, buildAltaCv, buildAwesome };
-
-/** The kit, for its tests and for the templates that stand in files of their own. */
+/** The kit, for its tests and for the templates. */
 export const cvKit = {
   BASE_STYLE_SHEET,
   doc,
@@ -574,5 +268,6 @@ export const cvKit = {
   sectionHtml,
   customBlocks,
   pickSection,
+  itemsText,
   summaryParagraph,
 };

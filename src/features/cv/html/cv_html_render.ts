@@ -1,7 +1,8 @@
 import type { CvHtmlData } from './cv_html_data';
-import { cvTemplateBuilders } from './cv_html_kit';
 import { buildAcademic } from './cv_template_academic';
+import { buildAltaCv } from './cv_template_alta_cv';
 import { buildAutoCv } from './cv_template_auto_cv';
+import { buildAwesome } from './cv_template_awesome';
 import { buildBlueBar } from './cv_template_blue_bar';
 import { buildBluePhoto } from './cv_template_blue_photo';
 import { buildClean } from './cv_template_clean';
@@ -9,6 +10,7 @@ import { buildColorSidebar } from './cv_template_color_sidebar';
 import { buildDarkSide } from './cv_template_dark_side';
 import { buildHarvard } from './cv_template_harvard';
 import { buildMaroon } from './cv_template_maroon';
+import { buildMinimal } from './cv_template_minimal';
 import { buildPurple } from './cv_template_purple';
 import { buildSerifCenter } from './cv_template_serif_center';
 import { buildStudent } from './cv_template_student';
@@ -107,19 +109,19 @@ export const cvHtmlTemplates: readonly CvHtmlTemplate[] = Object.freeze([
     id: 'cv_awesome',
     name: 'Awesome',
     description: 'Centered light/bold name, red accent, ruled headings',
-    builder: cvTemplateBuilders.buildAwesome,
+    builder: buildAwesome,
   },
   {
     id: 'cv_altacv',
     name: 'AltaCV',
     description: 'Dark teal sidebar with photo and skill rating bars',
-    builder: cvTemplateBuilders.buildAltaCv,
+    builder: buildAltaCv,
   },
   {
     id: 'cv_minimal',
     name: 'Minimal',
     description: 'Plain black-and-grey single column, lots of whitespace',
-    builder: cvTemplateBuilders.buildMinimal,
+    builder: buildMinimal,
   },
 ]);
 

@@ -6,7 +6,8 @@ import { MissingPluginException, PlatformException } from '@/platform/channels/t
 
 import { simulatedHandset } from './page_handset';
 import { HANDSET_SIMS, SimulatedHandset, type HandsetConsole } from './simulated_handset';
-import { installSmsSide, LONG_THREAD_ADDRESS, SMS_STORE_KEY, SmsSide, type SmsStorage } from './sms_side';
+import { LONG_THREAD_ADDRESS } from './sms_seed';
+import { installSmsSide, SMS_STORE_KEY, SmsSide, type SmsStorage } from './sms_side';
 
 const SMS = smsContract;
 const NOW = Date.UTC(2024, 5, 12, 10);

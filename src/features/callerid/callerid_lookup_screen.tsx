@@ -35,7 +35,7 @@ import {
   whatsappButtonLabel,
 } from './callerid_lookup_state';
 import { CallerIdResult } from './callerid_models';
-import { ReputationCard } from './reputation_sheet';
+import { ReputationCard } from './reputation_views';
 import { RingwiseBanner } from './ringwise_banner';
 
 /** The handset's WhatsApp apps: asked once per run and kept, watched or not. */

@@ -15,7 +15,7 @@ import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
-import { ReputationCard } from '@/features/callerid/reputation_sheet';
+import { ReputationCard } from '@/features/callerid/reputation_views';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 
 import { publicCardOf, userCallerCardProvider } from './profile_viewers';

@@ -19,7 +19,7 @@ import {
   reputationTierColor,
   sparklinePaths,
   sparklinePoints,
-} from './reputation_sheet';
+} from './reputation_views';
 
 const theme = AppTheme.light;
 const { success, accent } = theme.tokens;

@@ -18,7 +18,7 @@ import { links } from '@/platform/links/links';
 import { callerIdApiProvider } from './callerid_api';
 import { CallerIdResult, lookupCallerId, PersonalContact } from './callerid_models';
 import { CallerReputation } from './reputation_models';
-import { showReputationSheet } from './reputation_views';
+import { showReputationSheet } from './reputation_sheet';
 import { showPersonalCardEditor } from './personal_card_editor_screen';
 
 /** The only characters the number field takes: digits, "+" and space. */

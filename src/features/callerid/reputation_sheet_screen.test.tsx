@@ -11,7 +11,7 @@ import { flushIo, ioUntil, LocalTestServer, sendJson, startAppAgainst } from '@/
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import type { ReputationView } from './reputation_models';
-import { showReputationSheet } from './reputation_views';
+import { showReputationSheet } from './reputation_sheet';
 import {
   canSubmit,
   cutComment,

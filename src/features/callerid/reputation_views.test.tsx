@@ -6,6 +6,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { lerpColor, withOpacity } from '@/core/theme/colors';
 import { renderThemed } from '@/test_support/render_themed';
 
+import { gaugeFraction, gaugeGeometry, sparklinePaths, sparklinePoints } from './reputation_geometry';
 import { CallerReputation, ReputationView } from './reputation_models';
 import {
   confidenceColor,
@@ -13,12 +14,8 @@ import {
   confidenceExplainer,
   FactorBreakdown,
   ScoreHistory,
-  gaugeFraction,
-  gaugeGeometry,
   ReputationCard,
   reputationTierColor,
-  sparklinePaths,
-  sparklinePoints,
 } from './reputation_views';
 
 const theme = AppTheme.light;

@@ -3,7 +3,7 @@ import type { RouteGroup } from '@/core/navigation/routes';
 
 import type { PersonalContact } from './callerid_models';
 import type { CallerReputation } from './reputation_models';
-import { REPUTATION_SHEET_OPTIONS, ReputationSheetScreen } from './reputation_views';
+import { REPUTATION_SHEET_OPTIONS, ReputationSheetScreen } from './reputation_sheet';
 
 declare module '@/core/navigation/routes' {
   interface RootStackParamList {

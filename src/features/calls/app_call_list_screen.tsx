@@ -35,6 +35,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { useHold } from '@/core/widgets/use_hold';
 import { RefreshControl } from '@/core/widgets/refresh_control';
 import { useRefreshing } from '@/core/widgets/use_refreshing';
+import { useRowSelection } from '@/core/widgets/use_row_selection';
 
 type Profiles = ReadonlyMap<string, AppUser>;
 
@@ -103,9 +104,7 @@ function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
   const config = useWatch(adConfigNowProvider);
   const [filter, setFilter] = useState<CallDirFilter>('all');
   const [query, setQuery] = useState('');
-  const [selecting, setSelecting] = useState(false);
-  // Insertion order is the order of selection, which the bulk requests keep.
-  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const { selecting, selected, toggle: toggleIds, isSelected: idsSelected, selectAll, deselectAll, exit: exitSelection } = useRowSelection();
   const mounted = useMounted();
 
   const peers = useMemo(() => Array.from(new Set(records.map((r) => (r.isGroup ? null : r.other(myId))).filter((p): p is string => !!p))), [records, myId]);
@@ -133,21 +132,8 @@ function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
   const interval = AdConfig.listInterval(config, 'appCalls');
   const entries = useMemo(() => callListEntries(groups.length, interval), [groups.length, interval]);
 
-  const exitSelection = () => {
-    setSelecting(false);
-    setSelected(new Set());
-  };
-  const isSelected = (group: CallPeerGroup) => group.calls.every((c) => selected.has(c.id));
-  const toggle = (group: CallPeerGroup) => {
-    setSelecting(true);
-    setSelected((current) => {
-      const ids = group.calls.map((c) => c.id);
-      const next = new Set(current);
-      if (ids.every((id) => current.has(id))) for (const id of ids) next.delete(id);
-      else for (const id of ids) next.add(id);
-      return next;
-    });
-  };
+  const isSelected = (group: CallPeerGroup) => idsSelected(group.calls.map((c) => c.id));
+  const toggle = (group: CallPeerGroup) => toggleIds(group.calls.map((c) => c.id));
 
   const bulk = async (action: CallAction) => {
     if (selected.size === 0) return;
@@ -161,8 +147,8 @@ function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
     <CallSelectionBar
       count={selected.size}
       onExit={exitSelection}
-      onSelectAll={() => setSelected(new Set(idsOf(groups)))}
-      onDeselectAll={() => setSelected(new Set())}
+      onSelectAll={() => selectAll(idsOf(groups))}
+      onDeselectAll={deselectAll}
       onHide={() => void bulk('hide')}
       onDelete={() => void bulk('delete')}
     />
@@ -176,7 +162,7 @@ function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
           value={query}
           onChangeText={(text) => {
             setQuery(text);
-            setSelected(new Set());
+            deselectAll();
           }}
           returnKeyType="search"
           numberOfLines={1}
@@ -190,7 +176,7 @@ function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
             accessibilityLabel="Clear search"
             onPress={() => {
               setQuery('');
-              setSelected(new Set());
+              deselectAll();
             }}
           />
         ) : null}
@@ -199,7 +185,7 @@ function CallListBody({ records, myId, confirmDelete, pull }: BodyProps) {
         selected={filter}
         onChanged={(next) => {
           setFilter(next);
-          setSelected(new Set());
+          deselectAll();
         }}
       />
     </>

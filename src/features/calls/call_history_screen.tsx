@@ -16,6 +16,7 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { RefreshControl } from '@/core/widgets/refresh_control';
+import { useRowSelection } from '@/core/widgets/use_row_selection';
 import { backButton } from '@/platform/back_button/back_button';
 import { useOnResume } from '@/platform/lifecycle/app_lifecycle';
 
@@ -69,8 +70,8 @@ export function useCallHistory({ query, isActive }: CallHistoryScreenProps, conf
   const [checking, setChecking] = useState(true);
   const [requesting, setRequesting] = useState(false);
   const [filter, setFilter] = useState<CallDirFilter>('all');
-  const [selecting, setSelecting] = useState(false);
-  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const { selecting, selected, exit: exitSelection, deselectAll, toggle: toggleKeys, isSelected: keysSelected, selectAll: selectKeys } =
+    useRowSelection();
   const mounted = useRef(true);
   const grantedRef = useRef(false);
   const requestingRef = useRef(false);
@@ -123,13 +124,8 @@ export function useCallHistory({ query, isActive }: CallHistoryScreenProps, conf
   useEffect(() => {
     if (lastQuery.current === query) return;
     lastQuery.current = query;
-    setSelected((keys) => (keys.size > 0 ? new Set() : keys));
-  }, [query]);
-
-  const exitSelection = useCallback(() => {
-    setSelecting(false);
-    setSelected(new Set());
-  }, []);
+    deselectAll();
+  }, [query, deselectAll]);
 
   const onTop = useIsOnTop();
   useEffect(() => {
@@ -140,27 +136,17 @@ export function useCallHistory({ query, isActive }: CallHistoryScreenProps, conf
     });
   }, [isActive, selecting, onTop, exitSelection]);
 
-  const toggle = useCallback((group: CallGroup) => {
-    const keys = CallGroup.keys(group);
-    setSelecting(true);
-    setSelected((current) => {
-      const next = new Set(current);
-      if (keys.every((key) => current.has(key))) for (const key of keys) next.delete(key);
-      else for (const key of keys) next.add(key);
-      return next;
-    });
-  }, []);
+  const toggle = useCallback((group: CallGroup) => toggleKeys(CallGroup.keys(group)), [toggleKeys]);
+  const isSelected = useCallback((group: CallGroup) => keysSelected(CallGroup.keys(group)), [keysSelected]);
+  const selectAll = useCallback((groups: readonly CallGroup[]) => selectKeys(groups.flatMap(CallGroup.keys)), [selectKeys]);
 
-  const isSelected = useCallback((group: CallGroup) => CallGroup.keys(group).every((key) => selected.has(key)), [selected]);
-
-  const selectAll = useCallback((groups: readonly CallGroup[]) => {
-    setSelected(new Set(groups.flatMap(CallGroup.keys)));
-  }, []);
-
-  const chooseFilter = useCallback((next: CallDirFilter) => {
-    setFilter(next);
-    setSelected(new Set());
-  }, []);
+  const chooseFilter = useCallback(
+    (next: CallDirFilter) => {
+      setFilter(next);
+      deselectAll();
+    },
+    [deselectAll],
+  );
 
   const bulkHide = useCallback(() => {
     if (selected.size === 0) return;
@@ -190,7 +176,7 @@ export function useCallHistory({ query, isActive }: CallHistoryScreenProps, conf
     toggle,
     isSelected,
     selectAll,
-    deselectAll: () => setSelected(new Set()),
+    deselectAll,
     exitSelection,
     bulkHide,
     bulkDelete,

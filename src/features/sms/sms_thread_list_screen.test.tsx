@@ -16,7 +16,8 @@ import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { smsRoutes } from './routes';
 import { localSmsHideProvider, smsSeenProvider } from './sms_local_stores';
-import { BANNER_DISMISSED_KEY, SMS_PAGE_INDEX, SmsThreadListScreen } from './sms_thread_list_screen';
+import { BANNER_DISMISSED_KEY, SmsThreadListScreen } from './sms_thread_list_screen';
+import { SMS_PAGE_INDEX } from './sms_thread_list_state';
 
 const NOW = new Date(2024, 5, 12, 10, 0).getTime();
 const thread = (address: string, body: string, unreadCount = 0, date = NOW - 60_000): SmsThreadWire => ({

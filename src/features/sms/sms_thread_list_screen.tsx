@@ -1,5 +1,4 @@
-import { atom, type Atom } from 'jotai';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -20,9 +19,7 @@ import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { SmsSenderAvatar } from '@/core/widgets/sms_sender_avatar';
-import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CallSelectCheck, CallSelectionBar } from '@/core/widgets/call_selection_bar';
-import { useHomeBackBinding } from '@/core/navigation/home_back_scope';
 import type { VendorThread } from '@/features/vendor_inbox/vendor_models';
 import { vendorThreadsProvider } from '@/features/vendor_inbox/vendor_providers';
 import { vendorThreadParams } from '@/features/vendor_inbox/vendor_thread_params';
@@ -31,162 +28,24 @@ import { useOnResume } from '@/platform/lifecycle/app_lifecycle';
 
 import { ResolvedSender } from './sender_resolver';
 import { LocalSmsHideState, localSmsHideProvider, smsSeenProvider, smsThreadKey, smsThreadSeen } from './sms_local_stores';
-import { SmsPermissionStatus, type SmsThread } from './sms_models';
-import { incomingSmsProvider, resolvedSenderProvider, smsChannelProvider, smsThreadsProvider } from './sms_providers';
-import { filterSmsThreads, SmsQuery, smsListRows, type SmsListRow } from './sms_thread_list_rows';
+import type { SmsThread } from './sms_models';
+import { resolvedSenderProvider, smsChannelProvider, smsThreadsProvider } from './sms_providers';
+import { filterSmsThreads, smsListRows, type SmsListRow } from './sms_thread_list_rows';
+import {
+  hideThread,
+  refreshList,
+  removeThread,
+  useRefreshOnIncomingSms,
+  useSenderNames,
+  useSmsThreadList,
+  type SmsThreadListState,
+} from './sms_thread_list_state';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { useHold } from '@/core/widgets/use_hold';
 import { RefreshControl } from '@/core/widgets/refresh_control';
 
-/** The SMS tab's page in the home shell. */
-export const SMS_PAGE_INDEX = 1;
 export const BANNER_DISMISSED_KEY = 'sms_default_banner_dismissed';
-export const HIDDEN_ONE = 'Moved to Hidden.';
-export const hiddenMany = (n: number) => `Moved ${n} conversations to Hidden.`;
-export const REMOVED = "Removed from Ringwise (not from your phone's messages).";
 const ERROR_FALLBACK = 'Something went wrong. Please try again.';
-const NOTICE_MS = 4000;
-
-const refreshList = () => {
-  invalidate(smsThreadsProvider);
-  invalidate(vendorThreadsProvider('sms'));
-};
-
-const removeQuestion = (n: number) =>
-  n === 1 ? 'Remove this conversation from Ringwise?' : `Remove these ${n} conversations from Ringwise?`;
-
-
-/**
- * The permission, search and selection of the SMS tab, and what its controls do. The permission
- * is asked the first time the page shows, not when the shell mounts it behind the call tab.
- */
-export function useSmsThreadList(isShown: boolean, confirm: Confirm) {
-  const [status, setStatus] = useState<SmsPermissionStatus>(SmsPermissionStatus.neutral);
-  const [checking, setChecking] = useState(true);
-  const [requesting, setRequesting] = useState(false);
-  const [typed, setTyped] = useState('');
-  const [selecting, setSelecting] = useState(false);
-  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
-  const mounted = useMounted();
-  const requestingRef = useRef(false);
-  const asked = useRef(false);
-  const query = useMemo(() => SmsQuery.of(typed), [typed]);
-
-  useEffect(() => {
-    if (!isShown || asked.current) return;
-    asked.current = true;
-    void (async () => {
-      const channel = read(smsChannelProvider);
-      let next = await channel.permissionStatus();
-      if (!next.read) next = await channel.requestPermissions();
-      if (!mounted.current) return;
-      setStatus(next);
-      setChecking(false);
-    })();
-  }, [isShown, mounted]);
-
-  const requestAgain = useCallback(async () => {
-    if (requestingRef.current) return;
-    requestingRef.current = true;
-    setRequesting(true);
-    const next = await read(smsChannelProvider).requestPermissions();
-    requestingRef.current = false;
-    if (!mounted.current) return;
-    setStatus(next);
-    setRequesting(false);
-    if (next.read) invalidate(smsThreadsProvider);
-  }, [mounted]);
-
-  // The back rule asks the latest state; a change of pending work is told to the shell.
-  const work = { selecting, searching: query.text !== '' };
-  const latest = useRef(work);
-  latest.current = work;
-  const controller = useHomeBackBinding(
-    SMS_PAGE_INDEX,
-    () => latest.current.selecting || latest.current.searching,
-    () => {
-      if (latest.current.selecting) {
-        exitSelection();
-        return true;
-      }
-      if (latest.current.searching) {
-        clearSearch();
-        return true;
-      }
-      return false;
-    },
-  );
-  const notify = useRef(() => undefined as void);
-  notify.current = () => controller?.notifyListeners();
-  const hadWork = useRef(false);
-  useEffect(() => {
-    const has = work.selecting || work.searching;
-    if (has !== hadWork.current) {
-      hadWork.current = has;
-      notify.current();
-    }
-  });
-
-  const clearSearch = useCallback(() => setTyped(''), []);
-  const exitSelection = useCallback(() => {
-    setSelecting(false);
-    setSelected(new Set());
-  }, []);
-
-  const toggle = useCallback((thread: SmsThread) => {
-    const key = smsThreadKey(thread.address);
-    setSelecting(true);
-    setSelected((current) => {
-      const next = new Set(current);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
-    });
-  }, []);
-
-  const selectAll = useCallback((listed: readonly SmsThread[]) => {
-    setSelecting(true);
-    setSelected(new Set(listed.map((t) => smsThreadKey(t.address))));
-  }, []);
-
-  const bulkHide = useCallback(() => {
-    if (selected.size === 0) return;
-    const keys = Array.from(selected);
-    read(localSmsHideProvider.notifier).hide(keys);
-    exitSelection();
-    showSnackBar(keys.length === 1 ? HIDDEN_ONE : hiddenMany(keys.length));
-  }, [selected, exitSelection]);
-
-  const bulkDelete = useCallback(async () => {
-    if (selected.size === 0) return;
-    const keys = Array.from(selected);
-    if (!(await confirm('Delete conversations?', removeQuestion(keys.length))) || !mounted.current) return;
-    read(localSmsHideProvider.notifier).delete(keys);
-    exitSelection();
-    showSnackBar(REMOVED, { durationMs: NOTICE_MS });
-  }, [selected, exitSelection, confirm, mounted]);
-
-  return {
-    status,
-    checking,
-    requesting,
-    typed,
-    setTyped,
-    query,
-    selecting,
-    selected,
-    requestAgain,
-    clearSearch,
-    toggle,
-    selectAll,
-    deselectAll: () => setSelected(new Set()),
-    exitSelection,
-    bulkHide,
-    bulkDelete,
-  };
-}
-
-type ListState = ReturnType<typeof useSmsThreadList>;
 
 export interface SmsThreadListScreenProps {
   /** The shell shows this page; the permission is first asked when it does. */
@@ -198,14 +57,7 @@ export function SmsThreadListScreen({ isShown }: SmsThreadListScreenProps) {
   const { confirm, dialog } = useConfirmDialog({ testID: 'sms-list-confirm-dialog' });
   const list = useSmsThreadList(isShown, confirm);
 
-  // Every incoming SMS reads the threads again.
-  const incoming = useWatch(incomingSmsProvider);
-  const lastIncoming = useRef(incoming.value);
-  useEffect(() => {
-    if (incoming.value === lastIncoming.current) return;
-    lastIncoming.current = incoming.value;
-    invalidate(smsThreadsProvider);
-  }, [incoming.value]);
+  useRefreshOnIncomingSms();
 
   return (
     <View style={styles.fill} testID="sms-thread-list">
@@ -233,29 +85,7 @@ export function SmsThreadListScreen({ isShown }: SmsThreadListScreenProps) {
   );
 }
 
-const NO_NAMES: Atom<ReadonlyMap<string, string>> = atom(() => new Map<string, string>());
-
-/** The looked-up names of the addresses, watched (which starts every lookup) only while searching. */
-function useSenderNames(addresses: readonly string[], searching: boolean): ReadonlyMap<string, string> {
-  const key = searching ? addresses.join('\n') : '';
-  const names = useMemo(
-    () =>
-      searching
-        ? atom((get) => {
-            const map = new Map<string, string>();
-            for (const address of key === '' ? [] : key.split('\n')) {
-              const sender = get(resolvedSenderProvider(address));
-              if (sender.hasValue && sender.value && ResolvedSender.hasName(sender.value)) map.set(address, sender.value.name!);
-            }
-            return map;
-          })
-        : NO_NAMES,
-    [key, searching],
-  );
-  return useWatch(names);
-}
-
-function ThreadsBody({ list, confirm }: { list: ListState; confirm: Confirm }) {
+function ThreadsBody({ list, confirm }: { list: SmsThreadListState; confirm: Confirm }) {
   const threads = useWatch(smsThreadsProvider);
   const hidden = useWatch(localSmsHideProvider);
   const vendors = useWatch(vendorThreadsProvider('sms'));
@@ -455,22 +285,12 @@ const SmsThreadTile = React.memo(function SmsThreadTile({ thread, selecting, sel
 
 /** A row's "More" menu. */
 function SmsThreadMenu({ thread, confirm }: { thread: SmsThread; confirm: Confirm }) {
-  const key = smsThreadKey(thread.address);
-  const hide = () => {
-    read(localSmsHideProvider.notifier).hide([key]);
-    showSnackBar(HIDDEN_ONE, { durationMs: NOTICE_MS });
-  };
-  const remove = async () => {
-    if (!(await confirm('Delete conversation?', 'Remove this conversation from Ringwise?'))) return;
-    read(localSmsHideProvider.notifier).delete([key]);
-    showSnackBar(REMOVED, { durationMs: NOTICE_MS });
-  };
   return (
     <OverflowMenu menuLabel="Conversation actions">
       {(choose) => (
         <>
-          <Menu.Item title="Hide" leadingIcon="eye-off-outline" onPress={choose(hide)} />
-          <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={choose(() => void remove())} />
+          <Menu.Item title="Hide" leadingIcon="eye-off-outline" onPress={choose(() => hideThread(thread))} />
+          <Menu.Item title="Delete" leadingIcon="delete-outline" onPress={choose(() => void removeThread(thread, confirm))} />
         </>
       )}
     </OverflowMenu>

@@ -63,6 +63,7 @@ function usePanelStyle(tier: number, tierOpacity: number, brandOpacity: number, 
 }
 
 // ---- The score gauge ----
+
 interface GaugePainterProps {
   fraction: number;
   valueColor: string;
@@ -262,6 +263,7 @@ export function FactorBreakdown({ view }: { view: ReputationView }) {
 }
 
 // ---- The score history ----
+
 interface SparklineProps {
   scores: readonly number[];
   color: string;

@@ -1,5 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 
+import {
+  JOBS_WIRE,
+  type ApplicationConversationReply,
+  type ApplyBody,
+  type JobAlertActiveBody,
+  type JobAlertBody,
+  type JobAlertReply,
+  type JobApplicationReply,
+  type JobPageReply,
+  type JobReply,
+  type JobsSearchQuery,
+  type SavedJobReply,
+} from '../../../src/features/jobs/jobs_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { conversationsPlugin } from './conversations';
@@ -48,14 +61,14 @@ export class JobsStore {
   }
 
   /** The posting as the feed lists it. */
-  listJson(job: DevJob): Record<string, unknown> {
+  listJson(job: DevJob): JobReply {
     const { companyId: _company, fitScore: _fit, postedBy: _poster, ...fields } = job;
     const company = this.companyOf(job);
     return { ...fields, company: { id: company.id, name: company.name, logoUrl: company.logoUrl, verified: company.verified } };
   }
 
   /** The posting in full, with what is particular to the asking member. */
-  detailJson(job: DevJob, memberId: string): Record<string, unknown> {
+  detailJson(job: DevJob, memberId: string): JobReply {
     const isRecruiter = job.postedBy === memberId;
     return {
       ...this.listJson(job),
@@ -83,7 +96,7 @@ export class JobsStore {
   }
 
   /** An application as its applicant reads it; its job embedded, named by id, or left out. */
-  applicationJson(application: DevApplication): Record<string, unknown> {
+  applicationJson(application: DevApplication): JobApplicationReply {
     const { reference, applicantId: _applicant, jobId, ...fields } = application;
     const job = this.jobs.get(jobId);
     const named =
@@ -126,12 +139,13 @@ function nonBlank(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-function alertJson({ id, query, active }: DevJobAlert): Record<string, unknown> {
+function alertJson({ id, query, active }: DevJobAlert): JobAlertReply {
   return { id, query, active };
 }
 
 function pageQuery(request: FastifyRequest): { q: string; employmentType?: string; workMode?: string; offset: number; limit: number } {
-  const query = request.query as Record<string, string | undefined>;
+  // A query string's values all arrive as texts.
+  const query = request.query as Partial<Record<keyof JobsSearchQuery, string>>;
   const offset = Number.parseInt(query.cursor ?? '0', 10);
   const limit = Number.parseInt(query.limit ?? String(DEFAULT_LIMIT), 10);
   return {
@@ -158,43 +172,43 @@ export const jobsPlugin = definePlugin({
     const cvDocuments = storeOf(cvPlugin).documents;
     const { seekers } = store;
 
-    app.get('/jobs', async (request) => {
+    app.get(JOBS_WIRE.search.route, async (request) => {
       members.requireMember(request);
       const { q, employmentType, workMode, offset, limit } = pageQuery(request);
       const found = store.search(q, employmentType, workMode);
       const page = found.slice(offset, offset + limit);
       const next = offset + limit < found.length ? String(offset + limit) : null;
-      return ok({ items: page.map((job) => store.listJson(job)), nextCursor: next });
+      return ok<JobPageReply>({ items: page.map((job) => store.listJson(job)), nextCursor: next });
     });
 
-    app.get('/jobs/saved', async (request) => {
+    app.get(JOBS_WIRE.saved.route, async (request) => {
       const member = members.requireMember(request);
       const saved = seekers
         .savedBy(member.id)
         .map((id) => store.jobs.get(id))
         .filter((job): job is DevJob => job !== undefined && (job.status !== 'draft' || job.postedBy === member.id));
-      return ok(saved.map((job) => ({ ...store.listJson(job), saved: true })));
+      return ok<readonly JobReply[]>(saved.map((job) => ({ ...store.listJson(job), saved: true })));
     });
 
-    app.post<{ Params: { id: string } }>('/jobs/:id/save', async (request) => {
+    app.post<{ Params: { id: string } }>(JOBS_WIRE.save.route, async (request) => {
       const member = members.requireMember(request);
       seekers.save(member.id, store.visible(store.jobs.get(request.params.id), member.id).id);
-      return ok({ saved: true });
+      return ok<SavedJobReply>({ saved: true });
     });
 
-    app.delete<{ Params: { id: string } }>('/jobs/:id/save', async (request) => {
+    app.delete<{ Params: { id: string } }>(JOBS_WIRE.unsave.route, async (request) => {
       const member = members.requireMember(request);
       seekers.unsave(member.id, request.params.id);
-      return ok({ saved: false });
+      return ok<SavedJobReply>({ saved: false });
     });
 
-    app.post<{ Params: { id: string } }>('/jobs/:id/apply', async (request) => {
+    app.post<{ Params: { id: string } }>(JOBS_WIRE.apply.route, async (request) => {
       const member = members.requireMember(request);
       const job = store.visible(store.jobs.get(request.params.id), member.id);
       if (job.postedBy === member.id) throw new ApiError(403, 'FORBIDDEN', 'You cannot apply to your own job.');
       if (seekers.liveApplication(member.id, job.id)) throw new ApiError(409, 'ALREADY_APPLIED', 'You have already applied to this job.');
       if (!isOpen(job)) throw new ApiError(409, 'JOB_CLOSED', 'This job is no longer accepting applications.');
-      const sent = body(request);
+      const sent = body<ApplyBody>(request);
       const responses = Array.isArray(sent.formResponses) ? sent.formResponses.filter(isObject) : [];
       const filled = (key: string, type: string) =>
         responses.some((r) => r.key === key && (type === 'image' ? nonBlank(r.mediaKey) : nonBlank(r.value)));
@@ -222,26 +236,26 @@ export const jobsPlugin = definePlugin({
         ...(cv ? { cvSnapshot: structuredClone(cv) } : {}),
       };
       seekers.applications.push(application);
-      return ok(store.applicationJson(application));
+      return ok<JobApplicationReply>(store.applicationJson(application));
     });
 
-    app.get('/applications', async (request) => {
+    app.get(JOBS_WIRE.myApplications.route, async (request) => {
       const member = members.requireMember(request);
-      return ok(seekers.applicationsOf(member.id).map((a) => store.applicationJson(a)));
+      return ok<readonly JobApplicationReply[]>(seekers.applicationsOf(member.id).map((a) => store.applicationJson(a)));
     });
 
-    app.post<{ Params: { id: string } }>('/applications/:id/withdraw', async (request) => {
+    app.post<{ Params: { id: string } }>(JOBS_WIRE.withdraw.route, async (request) => {
       const member = members.requireMember(request);
       const application = store.ownApplication(member.id, request.params.id);
       if (TERMINAL_STATUSES.has(application.status)) {
         throw new ApiError(409, 'INVALID_STATUS', 'This application can no longer be withdrawn.');
       }
       application.status = 'withdrawn';
-      return ok(store.applicationJson(application));
+      return ok<JobApplicationReply>(store.applicationJson(application));
     });
 
     /** The direct chat of the applicant and the posting's owner; either of them may ask. */
-    app.post<{ Params: { id: string } }>('/applications/:id/conversation', async (request) => {
+    app.post<{ Params: { id: string } }>(JOBS_WIRE.applicationConversation.route, async (request) => {
       const member = members.requireMember(request);
       const application = seekers.applications.find((a) => a.id === request.params.id);
       const job = application ? store.jobs.get(application.jobId) : undefined;
@@ -250,51 +264,51 @@ export const jobsPlugin = definePlugin({
         throw new ApiError(404, 'NOT_FOUND', 'This application is no longer available.');
       }
       const otherId = member.id === ownerId ? application.applicantId : ownerId;
-      return ok({ conversationId: chats.directChat(member.id, otherId).id, otherUserId: otherId });
+      return ok<ApplicationConversationReply>({ conversationId: chats.directChat(member.id, otherId).id, otherUserId: otherId });
     });
 
-    app.get('/job-alerts', async (request) => {
+    app.get(JOBS_WIRE.alerts.route, async (request) => {
       const member = members.requireMember(request);
-      return ok(seekers.alertsOf(member.id).map(alertJson));
+      return ok<readonly JobAlertReply[]>(seekers.alertsOf(member.id).map(alertJson));
     });
 
-    app.post('/job-alerts', async (request) => {
+    app.post(JOBS_WIRE.createAlert.route, async (request) => {
       const member = members.requireMember(request);
-      const query = alertQueryOf(body(request).query);
+      const query = alertQueryOf(body<JobAlertBody>(request).query);
       if (query === null) throw new ApiError(422, 'VALIDATION', 'Add at least one criterion.');
       const alert: DevJobAlert = { id: seekers.nextId('f9'), memberId: member.id, query, active: true, createdAt: seekers.stamp() };
       seekers.alerts.push(alert);
-      return ok(alertJson(alert));
+      return ok<JobAlertReply>(alertJson(alert));
     });
 
-    app.patch<{ Params: { id: string } }>('/job-alerts/:id', async (request) => {
+    app.patch<{ Params: { id: string } }>(JOBS_WIRE.alertActive.route, async (request) => {
       const member = members.requireMember(request);
       const alert = store.ownAlert(member.id, request.params.id);
-      const active = body(request).active;
+      const active = body<JobAlertActiveBody>(request).active;
       if (typeof active !== 'boolean') throw new ApiError(422, 'VALIDATION', 'active must be true or false.');
       alert.active = active;
-      return ok(alertJson(alert));
+      return ok<JobAlertReply>(alertJson(alert));
     });
 
-    app.delete<{ Params: { id: string } }>('/job-alerts/:id', async (request) => {
+    app.delete<{ Params: { id: string } }>(JOBS_WIRE.deleteAlert.route, async (request) => {
       const member = members.requireMember(request);
       const alert = store.ownAlert(member.id, request.params.id);
       seekers.alerts.splice(seekers.alerts.indexOf(alert), 1);
       return ok(null);
     });
 
-    app.get<{ Params: { slug: string } }>('/jobs/by-slug/:slug', async (request) => {
+    app.get<{ Params: { slug: string } }>(JOBS_WIRE.jobBySlug.route, async (request) => {
       const member = members.requireMember(request);
       const job = Array.from(store.jobs.values()).find((entry) => entry.slug === request.params.slug);
-      return ok(store.detailJson(store.visible(job, member.id), member.id));
+      return ok<JobReply>(store.detailJson(store.visible(job, member.id), member.id));
     });
 
-    app.get<{ Params: { id: string } }>('/jobs/:id', async (request) => {
+    app.get<{ Params: { id: string } }>(JOBS_WIRE.job.route, async (request) => {
       const member = members.requireMember(request);
       const job = store.visible(store.jobs.get(request.params.id), member.id);
       // Views are the looks of people outside the posting's team.
       if (!store.team.membershipOf(job.companyId, member.id)) store.team.views.set(job.id, (store.team.views.get(job.id) ?? 0) + 1);
-      return ok(store.detailJson(job, member.id));
+      return ok<JobReply>(store.detailJson(job, member.id));
     });
   },
 });

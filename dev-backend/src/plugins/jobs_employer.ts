@@ -1,3 +1,18 @@
+import {
+  JOBS_WIRE,
+  type AddCompanyMemberBody,
+  type ApplicationNotesBody,
+  type ApplicationNotesReply,
+  type ApplicationStatusBody,
+  type CompanyBody,
+  type CompanyMemberReply,
+  type CompanyMemberRoleBody,
+  type CompanyReply,
+  type JobApplicationReply,
+  type JobBody,
+  type JobReply,
+  type JobStatsReply,
+} from '../../../src/features/jobs/jobs_wire';
 import { ApiError, body, ok, text } from '../http';
 import { definePlugin } from '../plugin';
 import { jobsPlugin } from './jobs';
@@ -44,7 +59,7 @@ export const jobsEmployerPlugin = definePlugin({
     const { media } = storeOf(mediaPlugin);
     const { team, seekers } = store;
 
-    const companyJson = (company: DevCompany): Record<string, unknown> => {
+    const companyJson = (company: DevCompany): CompanyReply => {
       const { ownerId: _owner, ...fields } = company;
       const openJobs = Array.from(store.jobs.values()).filter((job) => job.companyId === company.id && store.isOpen(job));
       return { ...fields, memberCount: team.teamOf(company.id).length, jobCount: openJobs.length };
@@ -83,7 +98,7 @@ export const jobsEmployerPlugin = definePlugin({
     };
 
     /** An application as the employer reads it: the candidate, the form's labels, the viewer's notes. */
-    const employerApplicationJson = (application: DevApplication, viewerId: string): Record<string, unknown> => {
+    const employerApplicationJson = (application: DevApplication, viewerId: string): JobApplicationReply => {
       const job = store.jobs.get(application.jobId);
       const applicant = members.members.get(application.applicantId);
       const candidate = application.candidate ?? (applicant ? { name: applicant.name, photoUrl: applicant.photoUrl } : { name: '' });
@@ -103,12 +118,12 @@ export const jobsEmployerPlugin = definePlugin({
       };
     };
 
-    const mineJson = (job: DevJob): Record<string, unknown> => {
+    const mineJson = (job: DevJob): JobReply => {
       const count = seekers.applications.filter((a) => a.jobId === job.id).length;
       return { ...store.listJson(job), ...(job.status === 'draft' ? {} : { applicantCount: count }) };
     };
 
-    const memberJson = (membership: DevMembership): Record<string, unknown> => {
+    const memberJson = (membership: DevMembership): CompanyMemberReply => {
       const user = members.members.get(membership.userId);
       return {
         id: membership.id,
@@ -120,17 +135,17 @@ export const jobsEmployerPlugin = definePlugin({
 
     const owners = (companyId: string) => team.teamOf(companyId).filter((m) => m.role === 'owner');
 
-    app.get('/jobs/mine', async (request) => {
+    app.get(JOBS_WIRE.mine.route, async (request) => {
       const member = members.requireMember(request);
       const mine = Array.from(store.jobs.values())
         .filter((job) => job.postedBy === member.id)
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      return ok(mine.map(mineJson));
+      return ok<readonly JobReply[]>(mine.map(mineJson));
     });
 
-    app.post('/jobs', async (request) => {
+    app.post(JOBS_WIRE.create.route, async (request) => {
       const member = members.requireMember(request);
-      const sent = body(request);
+      const sent = body<JobBody>(request);
       const company = companyById(text(sent.company));
       requireTeam(company.id, member);
       const title = trimmed(sent.title);
@@ -186,23 +201,23 @@ export const jobsEmployerPlugin = definePlugin({
         createdAt: seekers.stamp(),
       };
       store.jobs.set(id, job);
-      return ok(store.detailJson(job, member.id));
+      return ok<JobReply>(store.detailJson(job, member.id));
     });
 
-    const move = (action: string, from: (job: DevJob) => boolean, to: DevJob['status'], refusal: string) => {
-      app.post<{ Params: { id: string } }>(`/jobs/:id/${action}`, async (request) => {
+    const move = (route: string, from: (job: DevJob) => boolean, to: DevJob['status'], refusal: string) => {
+      app.post<{ Params: { id: string } }>(route, async (request) => {
         const member = members.requireMember(request);
         const job = managedJob(request.params.id, member);
         if (!from(job)) throw new ApiError(409, 'INVALID_STATUS', refusal);
         job.status = to;
-        return ok(store.detailJson(job, member.id));
+        return ok<JobReply>(store.detailJson(job, member.id));
       });
     };
-    move('publish', (job) => job.status === 'draft', 'published', 'Only a draft can be published.');
-    move('close', (job) => store.isOpen(job), 'closed', 'Only an open job can be closed.');
-    move('reopen', (job) => job.status === 'closed', 'published', 'Only a closed job can be reopened.');
+    move(JOBS_WIRE.publish.route, (job) => job.status === 'draft', 'published', 'Only a draft can be published.');
+    move(JOBS_WIRE.close.route, (job) => store.isOpen(job), 'closed', 'Only an open job can be closed.');
+    move(JOBS_WIRE.reopen.route, (job) => job.status === 'closed', 'published', 'Only a closed job can be reopened.');
 
-    app.delete<{ Params: { id: string } }>('/jobs/:id', async (request) => {
+    app.delete<{ Params: { id: string } }>(JOBS_WIRE.remove.route, async (request) => {
       const member = members.requireMember(request);
       const job = managedJob(request.params.id, member);
       if (job.status !== 'draft') throw new ApiError(409, 'INVALID_STATUS', 'Only drafts can be deleted. Close the job instead.');
@@ -210,7 +225,7 @@ export const jobsEmployerPlugin = definePlugin({
       return ok(null);
     });
 
-    app.get<{ Params: { id: string } }>('/jobs/:id/stats', async (request) => {
+    app.get<{ Params: { id: string } }>(JOBS_WIRE.stats.route, async (request) => {
       const member = members.requireMember(request);
       const job = managedJob(request.params.id, member);
       const applications = seekers.applications.filter((a) => a.jobId === job.id);
@@ -218,33 +233,33 @@ export const jobsEmployerPlugin = definePlugin({
       for (const status of STATS_ORDER) byStatus[status] = 0;
       // The backend's figures call a new application "submitted".
       for (const a of applications) byStatus[a.status === 'applied' ? 'submitted' : a.status] += 1;
-      return ok({ views: team.views.get(job.id) ?? 0, applications: applications.length, byStatus });
+      return ok<JobStatsReply>({ views: team.views.get(job.id) ?? 0, applications: applications.length, byStatus });
     });
 
-    app.get<{ Params: { id: string } }>('/jobs/:id/applications', async (request) => {
+    app.get<{ Params: { id: string } }>(JOBS_WIRE.applicants.route, async (request) => {
       const member = members.requireMember(request);
       const job = managedJob(request.params.id, member);
       const applications = seekers.applications.filter((a) => a.jobId === job.id).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      return ok(applications.map((a) => employerApplicationJson(a, member.id)));
+      return ok<readonly JobApplicationReply[]>(applications.map((a) => employerApplicationJson(a, member.id)));
     });
 
-    app.patch<{ Params: { id: string } }>('/applications/:id/status', async (request) => {
+    app.patch<{ Params: { id: string } }>(JOBS_WIRE.applicationStatus.route, async (request) => {
       const member = members.requireMember(request);
       const application = managedApplication(request.params.id, member);
-      const status = text(body(request).status);
+      const status = text(body<ApplicationStatusBody>(request).status);
       if (!EMPLOYER_STATUSES.has(status)) throw new ApiError(422, 'VALIDATION', 'Not a status an employer can set.');
       if (application.status === 'withdrawn') throw new ApiError(409, 'INVALID_STATUS', 'The applicant has withdrawn this application.');
       application.status = status;
-      return ok(employerApplicationJson(application, member.id));
+      return ok<JobApplicationReply>(employerApplicationJson(application, member.id));
     });
 
-    app.patch<{ Params: { id: string } }>('/applications/:id/notes', async (request) => {
+    app.patch<{ Params: { id: string } }>(JOBS_WIRE.applicationNotes.route, async (request) => {
       const member = members.requireMember(request);
       const application = managedApplication(request.params.id, member);
-      const notes = body(request).notes;
+      const notes = body<ApplicationNotesBody>(request).notes;
       if (typeof notes !== 'string' || notes.length > MAX_NOTES) throw new ApiError(422, 'VALIDATION', `Notes are a text of at most ${MAX_NOTES} characters.`);
       team.setNotes(application.id, member.id, notes);
-      return ok({ notes });
+      return ok<ApplicationNotesReply>({ notes });
     });
 
     /** A form picture by its upload key: a seeded one drawn, else the stored upload. */
@@ -260,15 +275,15 @@ export const jobsEmployerPlugin = definePlugin({
       return reply.header('Content-Type', stored.mime).send(stored.bytes);
     });
 
-    app.get('/companies/mine', async (request) => {
+    app.get(JOBS_WIRE.myCompanies.route, async (request) => {
       const member = members.requireMember(request);
       const mine = team.memberships.filter((m) => m.userId === member.id).map((m) => companyById(m.companyId));
-      return ok(mine.map(companyJson));
+      return ok<readonly CompanyReply[]>(mine.map(companyJson));
     });
 
-    app.post('/companies', async (request) => {
+    app.post(JOBS_WIRE.createCompany.route, async (request) => {
       const member = members.requireMember(request);
-      const sent = body(request);
+      const sent = body<CompanyBody>(request);
       const name = trimmed(sent.name);
       if (name === '' || name.length > 80) throw new ApiError(422, 'VALIDATION', 'A company needs a name of at most 80 characters.');
       const location = typeof sent.location === 'object' && sent.location !== null ? (sent.location as Record<string, unknown>) : {};
@@ -286,36 +301,36 @@ export const jobsEmployerPlugin = definePlugin({
       };
       store.companies.set(company.id, company);
       team.memberships.push({ id: team.nextId('e9'), companyId: company.id, userId: member.id, role: 'owner' });
-      return ok(companyJson(company));
+      return ok<CompanyReply>(companyJson(company));
     });
 
-    app.get<{ Params: { id: string } }>('/companies/:id', async (request) => {
+    app.get<{ Params: { id: string } }>(JOBS_WIRE.company.route, async (request) => {
       members.requireMember(request);
-      return ok(companyJson(companyById(request.params.id)));
+      return ok<CompanyReply>(companyJson(companyById(request.params.id)));
     });
 
-    app.get<{ Params: { id: string } }>('/companies/:id/jobs', async (request) => {
+    app.get<{ Params: { id: string } }>(JOBS_WIRE.companyJobs.route, async (request) => {
       members.requireMember(request);
       const company = companyById(request.params.id);
       const open = Array.from(store.jobs.values())
         .filter((job) => job.companyId === company.id && store.isOpen(job))
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      return ok(open.map((job) => store.listJson(job)));
+      return ok<readonly JobReply[]>(open.map((job) => store.listJson(job)));
     });
 
-    app.get<{ Params: { id: string } }>('/companies/:id/members', async (request) => {
+    app.get<{ Params: { id: string } }>(JOBS_WIRE.companyMembers.route, async (request) => {
       const member = members.requireMember(request);
       const company = companyById(request.params.id);
       requireTeam(company.id, member);
-      return ok(team.teamOf(company.id).map(memberJson));
+      return ok<readonly CompanyMemberReply[]>(team.teamOf(company.id).map(memberJson));
     });
 
-    app.post<{ Params: { id: string } }>('/companies/:id/members', async (request) => {
+    app.post<{ Params: { id: string } }>(JOBS_WIRE.addCompanyMember.route, async (request) => {
       const member = members.requireMember(request);
       const company = companyById(request.params.id);
       const mine = requireTeam(company.id, member);
       if (mine.role === 'recruiter') throw new ApiError(403, 'FORBIDDEN', 'Only owners and admins can add team members.');
-      const sent = body(request);
+      const sent = body<AddCompanyMemberBody>(request);
       const role = text(sent.role);
       // Ownership is handed on by changing a role, never by adding.
       if (role !== 'admin' && role !== 'recruiter') throw new ApiError(422, 'VALIDATION', 'A new member is an admin or a recruiter.');
@@ -326,7 +341,7 @@ export const jobsEmployerPlugin = definePlugin({
       if (team.membershipOf(company.id, found.id)) throw new ApiError(409, 'ALREADY_MEMBER', 'This member is already on the team.');
       const membership: DevMembership = { id: team.nextId('e9'), companyId: company.id, userId: found.id, role };
       team.memberships.push(membership);
-      return ok(memberJson(membership));
+      return ok<CompanyMemberReply>(memberJson(membership));
     });
 
     const targetMembership = (companyId: string, memberId: string): DevMembership => {
@@ -335,22 +350,22 @@ export const jobsEmployerPlugin = definePlugin({
       return target;
     };
 
-    app.patch<{ Params: { id: string; memberId: string } }>('/companies/:id/members/:memberId', async (request) => {
+    app.patch<{ Params: { id: string; memberId: string } }>(JOBS_WIRE.companyMemberRole.route, async (request) => {
       const member = members.requireMember(request);
       const company = companyById(request.params.id);
       const mine = requireTeam(company.id, member);
       if (mine.role !== 'owner') throw new ApiError(403, 'FORBIDDEN', 'Only owners can change roles.');
       const target = targetMembership(company.id, request.params.memberId);
-      const role = text(body(request).role);
+      const role = text(body<CompanyMemberRoleBody>(request).role);
       if (!ROLES.has(role)) throw new ApiError(422, 'VALIDATION', 'A role is owner, admin or recruiter.');
       if (target.role === 'owner' && role !== 'owner' && owners(company.id).length === 1) {
         throw new ApiError(409, 'LAST_OWNER', 'A company needs at least one owner.');
       }
       target.role = role;
-      return ok(memberJson(target));
+      return ok<CompanyMemberReply>(memberJson(target));
     });
 
-    app.delete<{ Params: { id: string; memberId: string } }>('/companies/:id/members/:memberId', async (request) => {
+    app.delete<{ Params: { id: string; memberId: string } }>(JOBS_WIRE.removeCompanyMember.route, async (request) => {
       const member = members.requireMember(request);
       const company = companyById(request.params.id);
       const mine = requireTeam(company.id, member);

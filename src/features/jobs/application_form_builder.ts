@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/util/json_values';
+import type { ApplicationFormFieldWire } from './jobs_wire';
 
 /** A posting's own application form holds at most this many fields. */
 export const MAX_FORM_FIELDS = 20;
@@ -71,14 +71,13 @@ function keyStem(label: string): string {
  * in each key, so a key names the field's place in the editor. Keys never repeat: the number
  * after the last "_" is the place, and no two drafts share one.
  */
-export function buildForm(drafts: readonly FieldDraft[]): JsonMap[] {
-  const form: JsonMap[] = [];
+export function buildForm(drafts: readonly FieldDraft[]): ApplicationFormFieldWire[] {
+  const form: ApplicationFormFieldWire[] = [];
   drafts.forEach((draft, i) => {
     const label = draft.label.trim();
     if (label === '') return;
-    const entry: JsonMap = { key: `${keyStem(label)}_${i}`, label, type: draft.type, required: draft.required };
-    if (draft.type === 'select') entry.options = optionList(draft);
-    form.push(entry);
+    const entry: ApplicationFormFieldWire = { key: `${keyStem(label)}_${i}`, label, type: draft.type, required: draft.required };
+    form.push(draft.type === 'select' ? { ...entry, options: optionList(draft) } : entry);
   });
   return form;
 }

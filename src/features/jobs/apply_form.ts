@@ -1,7 +1,7 @@
-import type { JsonMap } from '@/core/util/json_values';
 import type { CalendarDay } from '@/platform/date_picker/date_picker';
 
 import type { ApplicationFormField } from './job_models';
+import type { ApplicationAnswerWire, FormResponseWire } from './jobs_wire';
 import type { UploadedImage } from './pick_and_upload_image';
 
 /** The longest cover note the sheet takes. */
@@ -40,8 +40,8 @@ export function fieldValue(field: ApplicationFormField, values: ApplyFormValues)
 export function collectFormResponses(
   form: readonly ApplicationFormField[],
   values: ApplyFormValues,
-): { responses: JsonMap[]; missing: string[] } {
-  const responses: JsonMap[] = [];
+): { responses: FormResponseWire[]; missing: string[] } {
+  const responses: FormResponseWire[] = [];
   const missing: string[] = [];
   for (const field of form) {
     if (field.type === 'image') {
@@ -58,8 +58,8 @@ export function collectFormResponses(
 }
 
 /** The answers to the screening questions that are not blank, trimmed, in the job's order. */
-export function screeningAnswers(questions: readonly string[], typed: readonly string[]): JsonMap[] {
-  const answers: JsonMap[] = [];
+export function screeningAnswers(questions: readonly string[], typed: readonly string[]): ApplicationAnswerWire[] {
+  const answers: ApplicationAnswerWire[] = [];
   questions.forEach((question, i) => {
     const answer = (typed[i] ?? '').trim();
     if (answer !== '') answers.push({ question, answer });

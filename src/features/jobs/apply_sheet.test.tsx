@@ -9,11 +9,13 @@ import { openForResult } from '@/core/navigation/navigator';
 import { datePickerForTest } from '@/platform/date_picker/testing';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { applicationReply } from '@/test_support/job_replies';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 
 import { applyFailure } from './apply_sheet';
 import { Job } from './job_models';
+import { JOBS_WIRE, type ApplyBody, type JobApplicationReply } from './jobs_wire';
 import { jobsRoutes } from './routes';
 
 describe('a refused application', () => {
@@ -31,10 +33,10 @@ describe('a refused application', () => {
 let server: LocalTestServer;
 /** Where the sheet opened by the current test answers (a sheet left from an earlier test answers elsewhere). */
 let opened: { result: unknown };
-const APPLY = 'POST /api/v1/jobs/j1/apply';
+const APPLY = routeOf(JOBS_WIRE.apply, 'j1');
 const UPLOAD = 'POST /api/v1/media/upload';
 const settle = () => act(() => flushIo(40));
-const applied = () => server.seen(APPLY).map((r) => JSON.parse(r.body));
+const applied = () => server.seen(APPLY).map((r) => JSON.parse(r.body) as ApplyBody);
 
 const JOB = Job.fromJson({
   id: 'j1',
@@ -87,7 +89,7 @@ const fillRequired = async () => {
 beforeEach(async () => {
   opened = { result: 'not closed' };
   server = new LocalTestServer();
-  server.json(APPLY, { ok: true, data: { id: 'a1' } });
+  server.json(APPLY, okReply<JobApplicationReply>(applicationReply({ id: 'a1' })));
   await startAppAgainst(server);
 });
 

@@ -7,17 +7,28 @@ import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { applicationReply, companyMemberReply } from '@/test_support/job_replies';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { formMediaPath, notesChanged } from './applicants_screen';
 import { Job } from './job_models';
+import {
+  JOBS_WIRE,
+  type ApplicationNotesBody,
+  type ApplicationNotesReply,
+  type ApplicationStatusBody,
+  type CompanyMemberReply,
+  type JobApplicationReply,
+} from './jobs_wire';
 import { jobsRoutes } from './routes';
 
 let server: LocalTestServer;
 const settle = () => act(() => flushIo(40));
 const JOB = Job.fromJson({ id: 'j1', title: 'Pastry chef', status: 'open' });
-const APPLICANTS = 'GET /api/v1/jobs/j1/applications';
+const APPLICANTS = routeOf(JOBS_WIRE.applicants, 'j1');
+const STATUS = routeOf(JOBS_WIRE.applicationStatus, 'a1');
+const NOTES = routeOf(JOBS_WIRE.applicationNotes, 'a1');
 
 beforeEach(async () => {
   server = new LocalTestServer();
@@ -66,7 +77,9 @@ describe('an applicant card', () => {
     ['rejected', false],
     ['withdrawn', false],
   ])('with the status %s offers the steps and Reject: %p', async (status, offered) => {
-    server.on(APPLICANTS, (_req, res) => sendJson(res, { ok: true, data: [{ id: 'a1', status, candidate: { name: 'Priya Nair' } }] }));
+    server.on(APPLICANTS, (_req, res) =>
+      sendJson(res, okReply<JobApplicationReply[]>([applicationReply({ id: 'a1', job: 'j1', status, candidate: { name: 'Priya Nair' } })])),
+    );
     await openScreen(() => pushScreen('Applicants', { job: JOB }));
     expect(screen.getByText('Applicants - Pastry chef')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reject' }) !== null).toBe(offered);
@@ -77,26 +90,22 @@ describe('an applicant card', () => {
 
   it('moves an application, rejects at once, and saves trimmed notes, keeping the typed text', async () => {
     let status = 'applied';
-    server.on(APPLICANTS, (_req, res) =>
-      sendJson(res, {
-        ok: true,
-        data: [
-          {
-            id: 'a1',
-            status,
-            notes: 'old',
-            candidate: { name: 'Priya Nair' },
-            cvSnapshot: { skills: ['Lamination'] },
-            formResponses: [{ key: 'dessert', label: '', value: 'see picture', mediaKey: 'k1' }],
-          },
-        ],
-      }),
-    );
-    server.on('PATCH /api/v1/applications/a1/status', (req, res) => {
-      status = JSON.parse(req.body).status;
-      sendJson(res, { ok: true, data: { id: 'a1', status } });
+    const application = (): JobApplicationReply =>
+      applicationReply({
+        id: 'a1',
+        job: 'j1',
+        status,
+        notes: 'old',
+        candidate: { name: 'Priya Nair' },
+        cvSnapshot: { skills: ['Lamination'] },
+        formResponses: [{ key: 'dessert', label: '', value: 'see picture', mediaKey: 'k1' }],
+      });
+    server.on(APPLICANTS, (_req, res) => sendJson(res, okReply<JobApplicationReply[]>([application()])));
+    server.on(STATUS, (req, res) => {
+      status = (JSON.parse(req.body) as ApplicationStatusBody).status;
+      sendJson(res, okReply<JobApplicationReply>(application()));
     });
-    server.on('PATCH /api/v1/applications/a1/notes', (_req, res) => sendJson(res, { ok: true, data: null }));
+    server.on(NOTES, (req, res) => sendJson(res, okReply<ApplicationNotesReply>({ notes: (JSON.parse(req.body) as ApplicationNotesBody).notes })));
     await openScreen(() => pushScreen('Applicants', { job: JOB }));
     // A picture wins over the text beside it; an empty label shows the key.
     expect(screen.getByText('dessert')).toBeTruthy();
@@ -106,7 +115,7 @@ describe('an applicant card', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Move to/ }));
     fireEvent.press(screen.getByRole('radio', { name: 'Shortlisted' }));
     await settle();
-    expect(server.seen('PATCH /api/v1/applications/a1/status').map((r) => JSON.parse(r.body))).toEqual([{ status: 'shortlisted' }]);
+    expect(server.seen(STATUS).map((r) => JSON.parse(r.body))).toEqual([{ status: 'shortlisted' }]);
     expect(screen.getAllByText('Shortlisted').length).toBeGreaterThan(0);
 
     const notes = screen.getByLabelText('Private notes (only you can see these)');
@@ -115,7 +124,7 @@ describe('an applicant card', () => {
     fireEvent.changeText(notes, '  new note  ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
-    expect(server.seen('PATCH /api/v1/applications/a1/notes').map((r) => JSON.parse(r.body))).toEqual([{ notes: 'new note' }]);
+    expect(server.seen(NOTES).map((r) => JSON.parse(r.body))).toEqual([{ notes: 'new note' }]);
     expect(screen.getByText('Notes saved')).toBeTruthy();
     expect(screen.getByLabelText('Private notes (only you can see these)').props.value).toBe('  new note  ');
 
@@ -126,24 +135,26 @@ describe('an applicant card', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
     await settle();
-    expect(server.seen('PATCH /api/v1/applications/a1/status').map((r) => JSON.parse(r.body).status)).toEqual(['shortlisted', 'rejected']);
+    expect(server.seen(STATUS).map((r) => JSON.parse(r.body).status)).toEqual(['shortlisted', 'rejected']);
     expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
   });
 });
 
 describe('the team screen', () => {
-  const MEMBERS = 'GET /api/v1/companies/c1/members';
-  const team = [
+  const MEMBERS = routeOf(JOBS_WIRE.companyMembers, 'c1');
+  const LEAVE = routeOf(JOBS_WIRE.removeCompanyMember, 'c1', 'm2');
+  const ADD = routeOf(JOBS_WIRE.addCompanyMember, 'c1');
+  const team: CompanyMemberReply[] = [
     { id: 'm1', role: 'owner', user: { id: 'u-vikram', name: 'Vikram Mehta', username: 'vikram' } },
     { id: 'm2', role: 'recruiter', user: { id: 'u-asha', name: 'Asha Rao', username: 'asha' } },
   ];
 
   beforeEach(() => {
-    server.on(MEMBERS, (_req, res) => sendJson(res, { ok: true, data: team }));
+    server.on(MEMBERS, (_req, res) => sendJson(res, okReply<CompanyMemberReply[]>(team)));
   });
 
   it('lets a recruiter only leave, and closes after the leave even when the backend refuses it', async () => {
-    server.on('DELETE /api/v1/companies/c1/members/m2', (_req, res) =>
+    server.on(LEAVE, (_req, res) =>
       sendJson(res, { ok: false, error: { code: 'LAST_OWNER', message: 'Not now.' } }, 409),
     );
     await openScreen(() => pushScreen('CompanyMembers', { companyId: 'c1', companyName: 'Rao Hospitality' }));
@@ -158,13 +169,13 @@ describe('the team screen', () => {
     expect(screen.getByText("You will lose access to this company's jobs and applicants.")).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('leave-dialog')).getByRole('button', { name: 'Leave' }));
     await settle();
-    expect(server.seen('DELETE /api/v1/companies/c1/members/m2')).toHaveLength(1);
+    expect(server.seen(LEAVE)).toHaveLength(1);
     expect(screen.getByText('Not now.')).toBeTruthy();
     expect(routeNames()).toEqual(['Home']);
   });
 
   it('adds by phone with the digits only, and asks for a username after "@"', async () => {
-    server.on('POST /api/v1/companies/c1/members', (_req, res) => sendJson(res, { ok: true, data: { id: 'm3', role: 'admin' } }));
+    server.on(ADD, (_req, res) => sendJson(res, okReply<CompanyMemberReply>(companyMemberReply({ id: 'm3', role: 'admin' }))));
     await openScreen(() => pushScreen('CompanyMembers', { companyId: 'c1' }));
     expect(screen.getByText('Team')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add member' }));
@@ -178,7 +189,7 @@ describe('the team screen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Admin' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await settle();
-    expect(server.seen('POST /api/v1/companies/c1/members').map((r) => JSON.parse(r.body))).toEqual([{ phone: '+918012345678', role: 'admin' }]);
+    expect(server.seen(ADD).map((r) => JSON.parse(r.body))).toEqual([{ phone: '+918012345678', role: 'admin' }]);
     expect(screen.getByText('Member added')).toBeTruthy();
     expect(server.seen(MEMBERS).length).toBeGreaterThanOrEqual(2);
   });

@@ -5,15 +5,17 @@ import { Pressable, Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 
+import { JOBS_WIRE, type JobAlertBody, type JobAlertReply } from './jobs_wire';
 import { jobsRoutes } from './routes';
 
 let server: LocalTestServer;
-let alerts: { id: string; query: Record<string, unknown>; active: boolean }[];
+let alerts: JobAlertReply[];
 const settle = () => act(() => flushIo(40));
-const LIST = 'GET /api/v1/job-alerts';
+const LIST = routeOf(JOBS_WIRE.alerts);
+const CREATE = routeOf(JOBS_WIRE.createAlert);
 
 function Home({ prefill }: { prefill?: Record<string, unknown> }) {
   return (
@@ -35,10 +37,10 @@ beforeEach(async () => {
     { id: 'f1', query: { q: 'baker', city: 'Chennai' }, active: true },
     { id: 'f2', query: { skills: ['Python'] }, active: false },
   ];
-  server.on(LIST, (_req, res) => sendJson(res, { ok: true, data: alerts }));
-  server.on('POST /api/v1/job-alerts', (req, res) => {
-    alerts = [{ id: 'f3', query: JSON.parse(req.body).query, active: true }, ...alerts];
-    sendJson(res, { ok: true, data: alerts[0] });
+  server.on(LIST, (_req, res) => sendJson(res, okReply<JobAlertReply[]>(alerts)));
+  server.on(CREATE, (req, res) => {
+    alerts = [{ id: 'f3', query: (JSON.parse(req.body) as JobAlertBody).query, active: true }, ...alerts];
+    sendJson(res, okReply<JobAlertReply>(alerts[0]!));
   });
   await startAppAgainst(server);
 });
@@ -58,7 +60,7 @@ describe('job alerts', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(screen.queryByTestId('job-alert-form')).toBeNull();
-    expect(server.seen('POST /api/v1/job-alerts')).toEqual([]);
+    expect(server.seen(CREATE)).toEqual([]);
     expect(server.seen(LIST)).toHaveLength(1);
   });
 
@@ -76,17 +78,17 @@ describe('job alerts', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Hybrid' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create alert' }));
     await settle();
-    expect(JSON.parse(server.seen('POST /api/v1/job-alerts')[0]!.body)).toEqual({ query: { skills: ['a', 'b'], workMode: 'hybrid' } });
+    expect(JSON.parse(server.seen(CREATE)[0]!.body)).toEqual({ query: { skills: ['a', 'b'], workMode: 'hybrid' } });
     expect(screen.getByText('Alert created')).toBeTruthy();
     expect(screen.getByText('a, b · Hybrid')).toBeTruthy();
   });
 
   it("disables one alert's switch and delete while its change runs, leaving the others usable", async () => {
     let answer: (() => void) | null = null;
-    server.on('PATCH /api/v1/job-alerts/f1', (req, res: ServerResponse) => {
+    server.on(routeOf(JOBS_WIRE.alertActive, 'f1'), (req, res: ServerResponse) => {
       answer = () => {
         alerts = alerts.map((a) => (a.id === 'f1' ? { ...a, active: JSON.parse(req.body).active } : a));
-        sendJson(res, { ok: true, data: alerts[0] });
+        sendJson(res, okReply<JobAlertReply>(alerts[0]!));
       };
     });
     await open();
@@ -110,7 +112,7 @@ describe('job alerts', () => {
   });
 
   it('leaves a row whose delete is refused, with the message of the backend', async () => {
-    server.json('DELETE /api/v1/job-alerts/f2', { ok: false, error: { code: 'BUSY', message: 'Try again later.' } }, 409);
+    server.json(routeOf(JOBS_WIRE.deleteAlert, 'f2'), { ok: false, error: { code: 'BUSY', message: 'Try again later.' } }, 409);
     await open();
     fireEvent.press(within(screen.getAllByTestId('job-alert-row')[1]!).getByRole('button', { name: 'Delete' }));
     await settle();

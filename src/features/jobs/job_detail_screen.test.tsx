@@ -5,11 +5,13 @@ import { Pressable, Text } from 'react-native';
 import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
 import { links } from '@/platform/links/links';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { applicationReply, jobReply } from '@/test_support/job_replies';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { jobBottomBar, openingsText } from './job_detail_screen';
 import { Job } from './job_models';
+import { JOBS_WIRE, type JobApplicationReply, type JobReply, type SavedJobReply } from './jobs_wire';
 import { jobsRoutes } from './routes';
 
 describe('the bottom bar', () => {
@@ -38,8 +40,9 @@ describe('the bottom bar', () => {
 });
 
 let server: LocalTestServer;
-let job: Record<string, unknown>;
-const DETAIL = 'GET /api/v1/jobs/j1';
+let job: JobReply;
+const DETAIL = routeOf(JOBS_WIRE.job, 'j1');
+const APPLY = routeOf(JOBS_WIRE.apply, 'j1');
 const settle = () => act(() => flushIo(40));
 
 function Home() {
@@ -58,7 +61,7 @@ async function open() {
 
 beforeEach(async () => {
   server = new LocalTestServer();
-  job = {
+  job = jobReply({
     id: 'j1',
     title: 'Pastry chef',
     slug: 'pastry-chef',
@@ -67,8 +70,8 @@ beforeEach(async () => {
     skills: ['Baking', 'Pastry'],
     fit: { score: 85, matched: ['Baking'], missing: ['Pastry'] },
     openings: 2,
-  };
-  server.on(DETAIL, (_req, res) => sendJson(res, { ok: true, data: job }));
+  });
+  server.on(DETAIL, (_req, res) => sendJson(res, okReply<JobReply>(job)));
   await startAppAgainst(server);
 });
 
@@ -97,7 +100,9 @@ describe('the job page', () => {
   });
 
   it('has no share without a slug, and no fit section for a job without skills', async () => {
-    job = { ...job, slug: null, skills: [] };
+    job = { ...job, skills: [] };
+    // A null slug, beyond the wire's type, for the reader's tolerance.
+    server.on(DETAIL, (_req, res) => sendJson(res, okReply({ ...job, slug: null })));
     await open();
     expect(screen.getByText('Pastry chef')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
@@ -108,7 +113,7 @@ describe('the job page', () => {
     ['c1', ['Home', 'JobDetail', 'CompanyProfile']],
     ['', ['Home', 'JobDetail']],
   ])('opens the company page from its name for the company id "%s" only', async (companyId, routes) => {
-    job = { ...job, company: { id: companyId, name: 'Rao Hospitality' } };
+    job = { ...job, company: { ...job.company, id: companyId, verified: false } };
     await open();
     fireEvent.press(screen.getByText('Rao Hospitality'));
     await settle();
@@ -117,12 +122,12 @@ describe('the job page', () => {
 
   it('follows the backend on saving, and keeps the former state with the message when it refuses', async () => {
     let saved = false;
-    server.on(DETAIL, (_req, res) => sendJson(res, { ok: true, data: { ...job, saved } }));
-    server.on('POST /api/v1/jobs/j1/save', (_req, res) => {
+    server.on(DETAIL, (_req, res) => sendJson(res, okReply<JobReply>({ ...job, saved })));
+    server.on(routeOf(JOBS_WIRE.save, 'j1'), (_req, res) => {
       saved = true;
-      sendJson(res, { ok: true, data: null });
+      sendJson(res, okReply<SavedJobReply>({ saved: true }));
     });
-    server.json('DELETE /api/v1/jobs/j1/save', { ok: false, error: { code: 'DOWN', message: 'Saving is paused.' } }, 503);
+    server.json(routeOf(JOBS_WIRE.unsave, 'j1'), { ok: false, error: { code: 'DOWN', message: 'Saving is paused.' } }, 503);
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
@@ -150,12 +155,12 @@ describe('the job page', () => {
 
   it('says "Application sent" once the sheet has sent it, and the reloaded job reads "Applied"', async () => {
     let applied = false;
-    server.on(DETAIL, (_req, res) => sendJson(res, { ok: true, data: { ...job, applied } }));
-    server.on('POST /api/v1/jobs/j1/apply', (_req, res) => {
+    server.on(DETAIL, (_req, res) => sendJson(res, okReply<JobReply>({ ...job, applied })));
+    server.on(APPLY, (_req, res) => {
       applied = true;
-      sendJson(res, { ok: true, data: { id: 'a1', status: 'applied' } });
+      sendJson(res, okReply<JobApplicationReply>(applicationReply({ id: 'a1', status: 'applied' })));
     });
-    server.json('GET /api/v1/applications', { ok: true, data: [] });
+    server.json(routeOf(JOBS_WIRE.myApplications), okReply<JobApplicationReply[]>([]));
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await settle();
@@ -167,8 +172,8 @@ describe('the job page', () => {
 
   it('keeps the sheet open after "ALREADY_APPLIED", and reloads the job beneath it', async () => {
     let calls = 0;
-    server.on(DETAIL, (_req, res) => sendJson(res, { ok: true, data: { ...job, applied: calls++ > 0 } }));
-    server.json('POST /api/v1/jobs/j1/apply', { ok: false, error: { code: 'ALREADY_APPLIED', message: 'Already.' } }, 409);
+    server.on(DETAIL, (_req, res) => sendJson(res, okReply<JobReply>({ ...job, applied: calls++ > 0 })));
+    server.json(APPLY, { ok: false, error: { code: 'ALREADY_APPLIED', message: 'Already.' } }, 409);
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await settle();

@@ -1,10 +1,24 @@
 import type { ApiClient, RequestOptions } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { provider } from '@/core/state/providers';
 import { isJsonMap, jsonText, requireJsonMap, type JsonMap } from '@/core/util/json_values';
 
 import { Company, CompanyMember, Job, JobAlert, JobAlertQuery, JobApplication, JobStats, type JobPage } from './job_models';
+import {
+  JOBS_WIRE,
+  type AddCompanyMemberBody,
+  type ApplicationAnswerWire,
+  type ApplicationNotesBody,
+  type ApplicationStatusBody,
+  type ApplyBody,
+  type CompanyBody,
+  type CompanyMemberRoleBody,
+  type FormResponseWire,
+  type JobAlertActiveBody,
+  type JobAlertBody,
+  type JobBody,
+  type JobsSearchQuery,
+} from './jobs_wire';
 
 /** The feed's page size. */
 export const JOBS_PAGE_SIZE = 20;
@@ -35,14 +49,15 @@ export class JobsApi {
   constructor(private readonly api: JobsClient) {}
 
   async searchJobs(query: string, employmentType: string | null, workMode: string | null, options: SearchJobsOptions = {}): Promise<JobPage> {
-    const params: Record<string, unknown> = {};
     const q = query.trim();
-    if (q !== '') params.q = q;
-    if (employmentType !== null) params.employmentType = employmentType;
-    if (workMode !== null) params.workMode = workMode;
-    if (options.cursor !== undefined && options.cursor !== null) params.cursor = options.cursor;
-    params.limit = JOBS_PAGE_SIZE;
-    const reply = await this.api.get('/jobs', params, { signal: options.signal });
+    const params: JobsSearchQuery = {
+      ...(q !== '' ? { q } : {}),
+      ...(employmentType !== null ? { employmentType } : {}),
+      ...(workMode !== null ? { workMode } : {}),
+      ...(options.cursor !== undefined && options.cursor !== null ? { cursor: options.cursor } : {}),
+      limit: JOBS_PAGE_SIZE,
+    };
+    const reply = await this.api.get(JOBS_WIRE.search.path(), { ...params }, { signal: options.signal });
     if (!isJsonMap(reply)) return { items: [], nextCursor: null };
     const cursor = reply.nextCursor;
     return {
@@ -52,144 +67,146 @@ export class JobsApi {
   }
 
   async getJob(id: string, options: RequestOptions = {}): Promise<Job> {
-    return Job.fromJson(await this.api.get(apiPath`/jobs/${id}`, undefined, options));
+    return Job.fromJson(await this.api.get(JOBS_WIRE.job.path(id), undefined, options));
   }
 
   /** The slug travels as one escaped segment, so a blank or a "/" in it stays inside it. */
   async getJobBySlug(slug: string, options: RequestOptions = {}): Promise<Job> {
-    return Job.fromJson(await this.api.get(apiPath`/jobs/by-slug/${slug}`, undefined, options));
+    return Job.fromJson(await this.api.get(JOBS_WIRE.jobBySlug.path(slug), undefined, options));
   }
 
   async savedJobs(options: RequestOptions = {}): Promise<Job[]> {
-    return list(await this.api.get('/jobs/saved', undefined, options)).map(Job.fromJson);
+    return list(await this.api.get(JOBS_WIRE.saved.path(), undefined, options)).map(Job.fromJson);
   }
 
   async saveJob(id: string): Promise<void> {
-    await this.api.post(apiPath`/jobs/${id}/save`);
+    await this.api.post(JOBS_WIRE.save.path(id));
   }
 
   async unsaveJob(id: string): Promise<void> {
-    await this.api.delete(apiPath`/jobs/${id}/save`);
+    await this.api.delete(JOBS_WIRE.unsave.path(id));
   }
 
   /** The answers and form responses go as the caller built them; empty parts are left out. */
-  async apply(id: string, answers: readonly JsonMap[], coverNote: string, formResponses: readonly JsonMap[]): Promise<JobApplication> {
-    const body: JsonMap = {};
+  async apply(id: string, answers: readonly ApplicationAnswerWire[], coverNote: string, formResponses: readonly FormResponseWire[]): Promise<JobApplication> {
     const note = coverNote.trim();
-    if (note !== '') body.coverNote = note;
-    if (answers.length > 0) body.answers = answers;
-    if (formResponses.length > 0) body.formResponses = formResponses;
-    return JobApplication.fromJson(await this.api.post(apiPath`/jobs/${id}/apply`, body));
+    const body: ApplyBody = {
+      ...(note !== '' ? { coverNote: note } : {}),
+      ...(answers.length > 0 ? { answers } : {}),
+      ...(formResponses.length > 0 ? { formResponses } : {}),
+    };
+    return JobApplication.fromJson(await this.api.post(JOBS_WIRE.apply.path(id), body));
   }
 
   async myApplications(options: RequestOptions = {}): Promise<JobApplication[]> {
-    return list(await this.api.get('/applications', undefined, options)).map(JobApplication.fromJson);
+    return list(await this.api.get(JOBS_WIRE.myApplications.path(), undefined, options)).map(JobApplication.fromJson);
   }
 
   async withdraw(applicationId: string): Promise<JobApplication> {
-    return JobApplication.fromJson(await this.api.post(apiPath`/applications/${applicationId}/withdraw`));
+    return JobApplication.fromJson(await this.api.post(JOBS_WIRE.withdraw.path(applicationId)));
   }
 
   async openApplicationConversation(applicationId: string): Promise<ApplicationConversation> {
-    const reply = await this.api.post(apiPath`/applications/${applicationId}/conversation`);
+    const reply = await this.api.post(JOBS_WIRE.applicationConversation.path(applicationId));
     if (!isJsonMap(reply)) return { conversationId: '', otherUserId: '' };
     return { conversationId: jsonText(reply.conversationId), otherUserId: jsonText(reply.otherUserId) };
   }
 
   async myJobs(options: RequestOptions = {}): Promise<Job[]> {
-    return list(await this.api.get('/jobs/mine', undefined, options)).map(Job.fromJson);
+    return list(await this.api.get(JOBS_WIRE.mine.path(), undefined, options)).map(Job.fromJson);
   }
 
-  async createJob(job: JsonMap): Promise<Job> {
-    return Job.fromJson(await this.api.post('/jobs', job));
+  async createJob(job: JobBody): Promise<Job> {
+    return Job.fromJson(await this.api.post(JOBS_WIRE.create.path(), job));
   }
 
   async publishJob(id: string): Promise<Job> {
-    return Job.fromJson(await this.api.post(apiPath`/jobs/${id}/publish`));
+    return Job.fromJson(await this.api.post(JOBS_WIRE.publish.path(id)));
   }
 
   async closeJob(id: string): Promise<Job> {
-    return Job.fromJson(await this.api.post(apiPath`/jobs/${id}/close`, {}));
+    return Job.fromJson(await this.api.post(JOBS_WIRE.close.path(id), {}));
   }
 
   async reopenJob(id: string): Promise<Job> {
-    return Job.fromJson(await this.api.post(apiPath`/jobs/${id}/reopen`));
+    return Job.fromJson(await this.api.post(JOBS_WIRE.reopen.path(id)));
   }
 
   async deleteJob(id: string): Promise<void> {
-    await this.api.delete(apiPath`/jobs/${id}`);
+    await this.api.delete(JOBS_WIRE.remove.path(id));
   }
 
   async jobStats(id: string, options: RequestOptions = {}): Promise<JobStats> {
-    return JobStats.fromJson(await this.api.get(apiPath`/jobs/${id}/stats`, undefined, options));
+    return JobStats.fromJson(await this.api.get(JOBS_WIRE.stats.path(id), undefined, options));
   }
 
   async applicants(jobId: string, options: RequestOptions = {}): Promise<JobApplication[]> {
-    return list(await this.api.get(apiPath`/jobs/${jobId}/applications`, undefined, options)).map(JobApplication.fromJson);
+    return list(await this.api.get(JOBS_WIRE.applicants.path(jobId), undefined, options)).map(JobApplication.fromJson);
   }
 
   async setStatus(applicationId: string, status: string): Promise<JobApplication> {
-    return JobApplication.fromJson(await this.api.patch(apiPath`/applications/${applicationId}/status`, { status }));
+    return JobApplication.fromJson(await this.api.patch(JOBS_WIRE.applicationStatus.path(applicationId), { status } satisfies ApplicationStatusBody));
   }
 
   /** Sent as given, an empty text included (that clears the notes). */
   async setApplicationNotes(applicationId: string, notes: string): Promise<void> {
-    await this.api.patch(apiPath`/applications/${applicationId}/notes`, { notes });
+    await this.api.patch(JOBS_WIRE.applicationNotes.path(applicationId), { notes } satisfies ApplicationNotesBody);
   }
 
   async myCompanies(options: RequestOptions = {}): Promise<Company[]> {
-    return list(await this.api.get('/companies/mine', undefined, options)).map(Company.fromJson);
+    return list(await this.api.get(JOBS_WIRE.myCompanies.path(), undefined, options)).map(Company.fromJson);
   }
 
   /** Fails (not with an `ApiException`) when the reply is not an object. */
   async getCompany(id: string, options: RequestOptions = {}): Promise<Company> {
-    return Company.fromJson(requireJsonMap(await this.api.get(apiPath`/companies/${id}`, undefined, options), 'The company reply'));
+    return Company.fromJson(requireJsonMap(await this.api.get(JOBS_WIRE.company.path(id), undefined, options), 'The company reply'));
   }
 
   /** Fails (not with an `ApiException`) when the reply is not an object. */
-  async createCompany(company: JsonMap): Promise<Company> {
-    return Company.fromJson(requireJsonMap(await this.api.post('/companies', company), 'The company reply'));
+  async createCompany(company: CompanyBody): Promise<Company> {
+    return Company.fromJson(requireJsonMap(await this.api.post(JOBS_WIRE.createCompany.path(), company), 'The company reply'));
   }
 
   async companyJobs(companyId: string, options: RequestOptions = {}): Promise<Job[]> {
-    return list(await this.api.get(apiPath`/companies/${companyId}/jobs`, undefined, options)).map(Job.fromJson);
+    return list(await this.api.get(JOBS_WIRE.companyJobs.path(companyId), undefined, options)).map(Job.fromJson);
   }
 
   async companyMembers(companyId: string, options: RequestOptions = {}): Promise<CompanyMember[]> {
-    return list(await this.api.get(apiPath`/companies/${companyId}/members`, undefined, options)).map(CompanyMember.fromJson);
+    return list(await this.api.get(JOBS_WIRE.companyMembers.path(companyId), undefined, options)).map(CompanyMember.fromJson);
   }
 
   async addCompanyMember(companyId: string, member: { phone?: string | null; role: string; username?: string | null }): Promise<CompanyMember> {
-    const body: JsonMap = {};
-    if (member.phone !== undefined && member.phone !== null) body.phone = member.phone;
-    if (member.username !== undefined && member.username !== null) body.username = member.username;
-    body.role = member.role;
-    return CompanyMember.fromJson(await this.api.post(apiPath`/companies/${companyId}/members`, body));
+    const body: AddCompanyMemberBody = {
+      ...(member.phone !== undefined && member.phone !== null ? { phone: member.phone } : {}),
+      ...(member.username !== undefined && member.username !== null ? { username: member.username } : {}),
+      role: member.role,
+    };
+    return CompanyMember.fromJson(await this.api.post(JOBS_WIRE.addCompanyMember.path(companyId), body));
   }
 
   /** `memberId` is the membership's id (`CompanyMember.id`), not the member's user id. */
   async updateCompanyMemberRole(companyId: string, memberId: string, role: string): Promise<CompanyMember> {
-    return CompanyMember.fromJson(await this.api.patch(apiPath`/companies/${companyId}/members/${memberId}`, { role }));
+    return CompanyMember.fromJson(await this.api.patch(JOBS_WIRE.companyMemberRole.path(companyId, memberId), { role } satisfies CompanyMemberRoleBody));
   }
 
   async removeCompanyMember(companyId: string, memberId: string): Promise<void> {
-    await this.api.delete(apiPath`/companies/${companyId}/members/${memberId}`);
+    await this.api.delete(JOBS_WIRE.removeCompanyMember.path(companyId, memberId));
   }
 
   async jobAlerts(options: RequestOptions = {}): Promise<JobAlert[]> {
-    return list(await this.api.get('/job-alerts', undefined, options)).map(JobAlert.fromJson);
+    return list(await this.api.get(JOBS_WIRE.alerts.path(), undefined, options)).map(JobAlert.fromJson);
   }
 
   async createJobAlert(query: JobAlertQuery): Promise<JobAlert> {
-    return JobAlert.fromJson(await this.api.post('/job-alerts', { query: JobAlertQuery.toJson(query) }));
+    return JobAlert.fromJson(await this.api.post(JOBS_WIRE.createAlert.path(), { query: JobAlertQuery.toJson(query) } satisfies JobAlertBody));
   }
 
   async setJobAlertActive(alertId: string, active: boolean): Promise<JobAlert> {
-    return JobAlert.fromJson(await this.api.patch(apiPath`/job-alerts/${alertId}`, { active }));
+    return JobAlert.fromJson(await this.api.patch(JOBS_WIRE.alertActive.path(alertId), { active } satisfies JobAlertActiveBody));
   }
 
   async deleteJobAlert(alertId: string): Promise<void> {
-    await this.api.delete(apiPath`/job-alerts/${alertId}`);
+    await this.api.delete(JOBS_WIRE.deleteAlert.path(alertId));
   }
 }
 

@@ -5,25 +5,30 @@ import { Pressable, Text } from 'react-native';
 import { Env } from '@/core/env/env';
 import { finishWithResult, type ResultParams } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { jobReply } from '@/test_support/job_replies';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { jobsRoutes } from './routes';
 import { JobsScreen, SEARCH_DEBOUNCE_MS } from './jobs_screen';
+import { JOBS_WIRE, type JobPageReply } from './jobs_wire';
 
 let server: LocalTestServer;
-const FEED = 'GET /api/v1/jobs';
+const FEED = routeOf(JOBS_WIRE.search);
 
-/** What the feed answers next; a page of `count` jobs named after the request. */
-let reply: (request: SeenRequest) => { status?: number; data: unknown };
+/** What the feed answers next: a page, or a failure with its status and message. */
+let reply: (request: SeenRequest) => JobPageReply | { status: number; message: string };
 
-const page = (prefix: string, count: number, nextCursor: string | null) => ({
-  items: Array.from({ length: count }, (_, i) => ({
-    id: `${prefix}${i}`,
-    title: `${prefix} job ${i}`,
-    company: { name: 'Acme' },
-    compensation: { min: 25000, max: 40000, disclosed: true, negotiable: true },
-  })),
+/** A page of `count` jobs named after `prefix`. */
+const page = (prefix: string, count: number, nextCursor: string | null): JobPageReply => ({
+  items: Array.from({ length: count }, (_, i) =>
+    jobReply({
+      id: `${prefix}${i}`,
+      title: `${prefix} job ${i}`,
+      company: { name: 'Acme' },
+      compensation: { min: 25000, max: 40000, disclosed: true, negotiable: true },
+    }),
+  ),
   nextCursor,
 });
 
@@ -55,10 +60,11 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   server = new LocalTestServer();
   alertParams = undefined;
-  reply = () => ({ data: page('a', 3, null) });
+  reply = () => page('a', 3, null);
   server.on(FEED, (request, res) => {
-    const { status = 200, data } = reply(request);
-    sendJson(res, status === 200 ? { ok: true, data } : { ok: false, error: { code: 'DOWN', message: String(data) } }, status);
+    const answer = reply(request);
+    if ('status' in answer) sendJson(res, { ok: false, error: { code: 'DOWN', message: answer.message } }, answer.status);
+    else sendJson(res, okReply<JobPageReply>(answer));
   });
   await startAppAgainst(server);
 });
@@ -116,10 +122,10 @@ describe('the filter chips', () => {
 
 describe('the body', () => {
   it('shows a failed load with "Retry", and the jobs once it succeeds', async () => {
-    reply = () => ({ status: 503, data: 'Jobs are resting' });
+    reply = () => ({ status: 503, message: 'Jobs are resting' });
     await open();
     expect(screen.getByText('Jobs are resting')).toBeTruthy();
-    reply = () => ({ data: page('a', 2, null) });
+    reply = () => page('a', 2, null);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByText('a job 1')).toBeTruthy();
@@ -127,11 +133,11 @@ describe('the body', () => {
   });
 
   it('can still pull the empty state to reload', async () => {
-    reply = () => ({ data: { items: [] } });
+    reply = () => page('a', 0, null);
     await open();
     expect(screen.getByText('No jobs found')).toBeTruthy();
     expect(screen.getByText('Try a different search or filter, or post a job.')).toBeTruthy();
-    reply = () => ({ data: page('b', 1, null) });
+    reply = () => page('b', 1, null);
     const list = screen.UNSAFE_getByProps({ refreshing: false });
     await act(async () => {
       list.props.onRefresh();
@@ -141,7 +147,7 @@ describe('the body', () => {
   });
 
   it('loads the next page near the end under a spinner row, which the last page removes', async () => {
-    reply = () => ({ data: page('a', 3, '3') });
+    reply = () => page('a', 3, '3');
     await open();
     expect(screen.getByLabelText('Loading more jobs')).toBeTruthy();
     const scrollTo = (y: number) =>
@@ -151,7 +157,7 @@ describe('the body', () => {
     scrollTo(800);
     await settle();
     expect(searches()).toEqual(['limit=20']);
-    reply = () => ({ data: page('a', 3, null) });
+    reply = () => page('a', 3, null);
     scrollTo(900);
     scrollTo(950);
     await settle();

@@ -4,9 +4,11 @@ import { Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { applicationReply } from '@/test_support/job_replies';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
+import { JOBS_WIRE, type ApplicationConversationReply, type JobApplicationReply } from './jobs_wire';
 import { jobsRoutes } from './routes';
 
 let server: LocalTestServer;
@@ -16,11 +18,12 @@ const settle = () => act(() => flushIo(40));
 
 const embedded = (id: string, title: string) => ({ id, title, company: { id: 'c1', name: 'Rao Hospitality' } });
 const APPLICATIONS = [
-  { id: 'a1', status: 'interview', job: embedded('j1', 'Pastry chef') },
-  { id: 'a2', status: 'hired', job: embedded('j2', 'Line cook') },
-  { id: 'a3', status: 'rejected' },
-  { id: 'a4', status: 'viewed', job: 'j4' },
+  applicationReply({ id: 'a1', status: 'interview', job: embedded('j1', 'Pastry chef') }),
+  applicationReply({ id: 'a2', status: 'hired', job: embedded('j2', 'Line cook') }),
+  applicationReply({ id: 'a3', status: 'rejected' }),
+  applicationReply({ id: 'a4', status: 'viewed', job: 'j4' }),
 ];
+const WITHDRAW = routeOf(JOBS_WIRE.withdraw, 'a1');
 
 function ChatStandIn({ route }: ScreenProps<'Chat'>) {
   chatTitle = route.params.title;
@@ -33,14 +36,14 @@ beforeEach(async () => {
   server = new LocalTestServer();
   chatTitle = undefined;
   withdrawn = [];
-  server.on('GET /api/v1/applications', (_req, res) =>
-    sendJson(res, { ok: true, data: APPLICATIONS.map((a) => (withdrawn.includes(a.id) ? { ...a, status: 'withdrawn' } : a)) }),
+  server.on(routeOf(JOBS_WIRE.myApplications), (_req, res) =>
+    sendJson(res, okReply<JobApplicationReply[]>(APPLICATIONS.map((a) => (withdrawn.includes(a.id) ? { ...a, status: 'withdrawn' } : a)))),
   );
-  server.on('POST /api/v1/applications/a1/withdraw', (_req, res) => {
+  server.on(WITHDRAW, (_req, res) => {
     withdrawn.push('a1');
-    sendJson(res, { ok: true, data: { id: 'a1', status: 'withdrawn' } });
+    sendJson(res, okReply<JobApplicationReply>({ ...APPLICATIONS[0]!, status: 'withdrawn' }));
   });
-  server.json('POST /api/v1/applications/a3/conversation', { ok: true, data: { conversationId: 'c9', otherUserId: 'u2' } });
+  server.json(routeOf(JOBS_WIRE.applicationConversation, 'a3'), okReply<ApplicationConversationReply>({ conversationId: 'c9', otherUserId: 'u2' }));
   await startAppAgainst(server);
   // The list first, then the routes it opens.
   const { MyApplications, ...opened } = jobsRoutes;
@@ -83,13 +86,13 @@ describe('my applications', () => {
     expect(screen.getByText('Your application for Pastry chef will be withdrawn.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
-    expect(server.seen('POST /api/v1/applications/a1/withdraw')).toEqual([]);
+    expect(server.seen(WITHDRAW)).toEqual([]);
 
     fireEvent.press(within(cards()[0]!).getByRole('button', { name: 'Withdraw' }));
     await settle();
     fireEvent.press(within(screen.getByTestId('withdraw-dialog')).getByRole('button', { name: 'Withdraw' }));
     await settle();
-    expect(server.seen('POST /api/v1/applications/a1/withdraw')).toHaveLength(1);
+    expect(server.seen(WITHDRAW)).toHaveLength(1);
     expect(within(cards()[0]!).getByText('Withdrawn')).toBeTruthy();
     expect(within(cards()[0]!).queryByRole('button', { name: 'Withdraw' })).toBeNull();
   });

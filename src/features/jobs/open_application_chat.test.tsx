@@ -4,16 +4,17 @@ import { Pressable, Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
+import { JOBS_WIRE, type ApplicationConversationReply } from './jobs_wire';
 import { openApplicationChat } from './open_application_chat';
 
 let server: LocalTestServer;
 let chatParams: unknown;
 let mounted: boolean;
 let finished: boolean;
-const ROUTE = 'POST /api/v1/applications/a1/conversation';
+const ROUTE = routeOf(JOBS_WIRE.applicationConversation, 'a1');
 
 function Opener() {
   return (
@@ -56,7 +57,7 @@ afterEach(async () => {
 
 describe('opening the chat of an application', () => {
   it('opens the direct chat with the other member and waits until it closes', async () => {
-    server.json(ROUTE, { ok: true, data: { conversationId: 'c9', otherUserId: '' } });
+    server.json(ROUTE, okReply<ApplicationConversationReply>({ conversationId: 'c9', otherUserId: '' }));
     await press();
     expect(routeNames()).toEqual(['Home', 'Chat']);
     expect(chatParams).toMatchObject({ conversationId: 'c9', title: 'Pastry chef', otherUserId: null, isGroup: false, isChannel: false });
@@ -64,7 +65,8 @@ describe('opening the chat of an application', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['no conversation id', () => server.json(ROUTE, { ok: true, data: {} }), 'Could not open chat'],
+    // A reply without its ids, for the reader's tolerance.
+    ['no conversation id', () => server.json(ROUTE, okReply<Partial<ApplicationConversationReply>>({})), 'Could not open chat'],
     ['a backend failure', () => server.on(ROUTE, (_r, res) => sendJson(res, { ok: false, error: { code: 'GONE', message: 'This application was withdrawn.' } }, 410)), 'This application was withdrawn.'],
   ])('tells of %s in a snack bar', async (_name, answer, message) => {
     answer();
@@ -74,7 +76,7 @@ describe('opening the chat of an application', () => {
   });
 
   it('does nothing once the calling screen has gone', async () => {
-    server.json(ROUTE, { ok: true, data: { conversationId: 'c9' } });
+    server.json(ROUTE, okReply<ApplicationConversationReply>({ conversationId: 'c9', otherUserId: '' }));
     mounted = false;
     await press();
     expect(routeNames()).toEqual(['Home']);

@@ -1,7 +1,7 @@
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
-import type { JsonMap } from '@/core/util/json_values';
 
 import { buildForm, type FieldDraft } from './application_form_builder';
+import type { CompanyBody, JobBody, JobCompensationWire, JobLocationWire } from './jobs_wire';
 import type { UploadedImage } from './pick_and_upload_image';
 
 /** The company choice that stands for a company made on the spot. */
@@ -108,46 +108,44 @@ export function requiredErrors(form: PostJobForm, companyChoice: string | null):
 }
 
 /** The body of POST "/companies": blank texts left out, the place only with a city. */
-export function companyBody(form: PostJobForm): JsonMap {
-  const body: JsonMap = { name: form.companyName.trim() };
+export function companyBody(form: PostJobForm): CompanyBody {
   const industry = form.industry.trim();
-  if (industry !== '') body.industry = industry;
   const website = form.website.trim();
-  if (website !== '') body.website = website;
-  if (form.logo !== null) body.logoUrl = mediaAbsoluteUrl(form.logo.url);
   const city = form.city.trim();
-  if (city !== '') {
-    const location: JsonMap = { city };
-    const state = form.state.trim();
-    if (state !== '') location.state = state;
-    body.location = location;
-  }
-  return body;
+  const state = form.state.trim();
+  return {
+    name: form.companyName.trim(),
+    ...(industry !== '' ? { industry } : {}),
+    ...(website !== '' ? { website } : {}),
+    ...(form.logo !== null ? { logoUrl: mediaAbsoluteUrl(form.logo.url) } : {}),
+    ...(city !== '' ? { location: { city, ...(state !== '' ? { state } : {}) } } : {}),
+  };
 }
 
 /**
  * The body of POST "/jobs". Hidden pay amounts and a hidden address are not sent, the hidden
  * negotiable switch is; the form checks no minimum against a maximum.
  */
-export function jobBody(form: PostJobForm, companyId: string): JsonMap {
-  const location: JsonMap = {};
+export function jobBody(form: PostJobForm, companyId: string): JobBody {
   const city = form.city.trim();
-  if (city !== '') location.city = city;
   const state = form.state.trim();
-  if (state !== '') location.state = state;
-  location.country = 'India';
+  const location: JobLocationWire = { ...(city !== '' ? { city } : {}), ...(state !== '' ? { state } : {}), country: 'India' };
 
-  const compensation: JsonMap = {};
   const min = wholeNumberOrNull(form.minPay);
-  if (form.disclosed && min !== null) compensation.min = min;
   const max = wholeNumberOrNull(form.maxPay);
-  if (form.disclosed && max !== null) compensation.max = max;
-  compensation.currency = 'INR';
-  compensation.period = form.payPeriod;
-  compensation.disclosed = form.disclosed;
-  compensation.negotiable = form.negotiable;
+  const compensation: JobCompensationWire = {
+    ...(form.disclosed && min !== null ? { min } : {}),
+    ...(form.disclosed && max !== null ? { max } : {}),
+    currency: 'INR',
+    period: form.payPeriod,
+    disclosed: form.disclosed,
+    negotiable: form.negotiable,
+  };
 
-  const body: JsonMap = {
+  const maxExperience = wholeNumberOrNull(form.maxExperience);
+  const applicationForm = buildForm(form.drafts);
+  const url = form.applicationUrl.trim();
+  return {
     company: companyId,
     title: form.title.trim(),
     description: form.description.trim(),
@@ -158,16 +156,12 @@ export function jobBody(form: PostJobForm, companyId: string): JsonMap {
     workMode: form.workMode,
     location,
     experienceMinYears: wholeNumberOrNull(form.minExperience) ?? 0,
+    ...(maxExperience !== null ? { experienceMaxYears: maxExperience } : {}),
+    compensation,
+    openings: wholeNumberOrNull(form.openings) ?? 1,
+    screeningQuestions: [...form.questions],
+    ...(applicationForm.length > 0 ? { applicationForm } : {}),
+    applyMode: form.externalApply ? 'external' : 'in_app',
+    ...(form.externalApply && url !== '' ? { externalUrl: url } : {}),
   };
-  const maxExperience = wholeNumberOrNull(form.maxExperience);
-  if (maxExperience !== null) body.experienceMaxYears = maxExperience;
-  body.compensation = compensation;
-  body.openings = wholeNumberOrNull(form.openings) ?? 1;
-  body.screeningQuestions = [...form.questions];
-  const applicationForm = buildForm(form.drafts);
-  if (applicationForm.length > 0) body.applicationForm = applicationForm;
-  body.applyMode = form.externalApply ? 'external' : 'in_app';
-  const url = form.applicationUrl.trim();
-  if (form.externalApply && url !== '') body.externalUrl = url;
-  return body;
 }

@@ -4,19 +4,21 @@ import { Pressable, Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
 import { openForResult } from '@/core/navigation/navigator';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { companyReply, jobReply } from '@/test_support/job_replies';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 
+import { JOBS_WIRE, type CompanyReply, type JobBody, type JobReply } from './jobs_wire';
 import { jobsRoutes } from './routes';
 
 let server: LocalTestServer;
-let companies: unknown[];
+let companies: CompanyReply[];
 /** What the screen opened by the current test answered. */
 let opened: { result: unknown; done: boolean };
 const settle = () => act(() => flushIo(40));
-const COMPANIES = 'POST /api/v1/companies';
-const JOBS = 'POST /api/v1/jobs';
-const PUBLISH = 'POST /api/v1/jobs/j9/publish';
+const COMPANIES = routeOf(JOBS_WIRE.createCompany);
+const JOBS = routeOf(JOBS_WIRE.create);
+const PUBLISH = routeOf(JOBS_WIRE.publish, 'j9');
 
 function Home() {
   return (
@@ -51,10 +53,10 @@ beforeEach(async () => {
   server = new LocalTestServer();
   opened = { result: undefined, done: false };
   companies = [];
-  server.on('GET /api/v1/companies/mine', (_req, res) => sendJson(res, { ok: true, data: companies }));
-  server.on(COMPANIES, (_req, res) => sendJson(res, { ok: true, data: { id: 'c-new', name: 'Iyer Cakes' } }));
-  server.on(JOBS, (_req, res) => sendJson(res, { ok: true, data: { id: 'j9', status: 'draft', title: 'Baker' } }));
-  server.on(PUBLISH, (_req, res) => sendJson(res, { ok: true, data: { id: 'j9', status: 'published' } }));
+  server.on(routeOf(JOBS_WIRE.myCompanies), (_req, res) => sendJson(res, okReply<CompanyReply[]>(companies)));
+  server.on(COMPANIES, (_req, res) => sendJson(res, okReply<CompanyReply>(companyReply({ id: 'c-new', name: 'Iyer Cakes' }))));
+  server.on(JOBS, (_req, res) => sendJson(res, okReply<JobReply>(jobReply({ id: 'j9', status: 'draft', title: 'Baker' }))));
+  server.on(PUBLISH, (_req, res) => sendJson(res, okReply<JobReply>(jobReply({ id: 'j9', status: 'published' }))));
   await startAppAgainst(server);
 });
 
@@ -81,14 +83,14 @@ describe('posting a job', () => {
   });
 
   it('saves a draft under the first company and closes with true on "Keep as draft", publishing nothing', async () => {
-    companies = [{ id: 'c1', name: 'Rao Hospitality' }, { id: 'c2', name: 'Harbor Health' }];
+    companies = [companyReply({ id: 'c1', name: 'Rao Hospitality' }), companyReply({ id: 'c2', name: 'Harbor Health' })];
     await open();
     expect(screen.getByRole('button', { name: 'Manage team' })).toBeTruthy();
     await fillJob();
     // A skill typed but not added is saved too.
     type('Skills', ' Sourdough ');
     await press('Save job');
-    expect(JSON.parse(server.seen(JOBS)[0].body)).toMatchObject({ company: 'c1', title: 'Baker', skills: ['Sourdough'] });
+    expect((JSON.parse(server.seen(JOBS)[0].body) as JobBody)).toMatchObject({ company: 'c1', title: 'Baker', skills: ['Sourdough'] });
     expect(screen.getByText('Publish this job now so people can apply?')).toBeTruthy();
     await press('Keep as draft');
     expect(opened).toEqual({ result: true, done: true });
@@ -96,7 +98,7 @@ describe('posting a job', () => {
   });
 
   it('stops at a drop-down field without options, naming it', async () => {
-    companies = [{ id: 'c1', name: 'Rao Hospitality' }];
+    companies = [companyReply({ id: 'c1', name: 'Rao Hospitality' })];
     await open();
     await fillJob();
     await press('Add field');
@@ -109,7 +111,7 @@ describe('posting a job', () => {
   });
 
   it('tells a failed publication and still closes with true', async () => {
-    companies = [{ id: 'c1', name: 'Rao Hospitality' }];
+    companies = [companyReply({ id: 'c1', name: 'Rao Hospitality' })];
     server.on(PUBLISH, (_req, res) => sendJson(res, { ok: false, error: { code: 'INVALID_STATUS', message: 'Only a draft can be published.' } }, 409));
     await open();
     await fillJob();
@@ -124,7 +126,7 @@ describe('posting a job', () => {
     server.on(JOBS, (_req, res) =>
       failJob
         ? sendJson(res, { ok: false, error: { code: 'UNAVAILABLE', message: 'Try again later.' } }, 503)
-        : sendJson(res, { ok: true, data: { id: 'j9', status: 'draft' } }),
+        : sendJson(res, okReply<JobReply>(jobReply({ id: 'j9', status: 'draft' }))),
     );
     await open();
     type('Company name', 'Iyer Cakes');
@@ -133,10 +135,10 @@ describe('posting a job', () => {
     expect(screen.getByText('Try again later.')).toBeTruthy();
     expect(opened.done).toBe(false);
     failJob = false;
-    companies = [{ id: 'c-new', name: 'Iyer Cakes' }];
+    companies = [companyReply({ id: 'c-new', name: 'Iyer Cakes' })];
     await press('Save job');
     expect(server.seen(COMPANIES)).toHaveLength(1);
-    expect(server.seen(JOBS).map((r) => JSON.parse(r.body).company)).toEqual(['c-new', 'c-new']);
+    expect(server.seen(JOBS).map((r) => (JSON.parse(r.body) as JobBody).company)).toEqual(['c-new', 'c-new']);
     await press('Publish');
     expect(screen.getByText('Job published')).toBeTruthy();
     expect(opened).toEqual({ result: true, done: true });

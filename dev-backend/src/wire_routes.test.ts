@@ -1,6 +1,7 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
 import { CALLERID_WIRE } from '../../src/features/callerid/callerid_wire';
+import { COMMUNITY_WIRE } from '../../src/features/community/community_wire';
 import { CV_WIRE } from '../../src/features/cv/cv_wire';
 import { JOBS_WIRE } from '../../src/features/jobs/jobs_wire';
 import { OCR_WIRE, SCANNER_SERVICE_WIRE } from '../../src/features/scanner/scanner_wire';
@@ -20,6 +21,7 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   contacts: { prefix: API_PREFIX, wire: CONTACTS_WIRE },
   callerId: { prefix: API_PREFIX, wire: CALLERID_WIRE },
   jobs: { prefix: API_PREFIX, wire: JOBS_WIRE },
+  community: { prefix: API_PREFIX, wire: COMMUNITY_WIRE },
   ocr: { prefix: API_PREFIX, wire: OCR_WIRE },
   scannerService: { prefix: SCANNER_SERVICE_PREFIX, wire: SCANNER_SERVICE_WIRE },
 };

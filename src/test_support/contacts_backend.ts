@@ -2,6 +2,7 @@ import { createDevBackend, DEMO_MEMBERS, type DevBackend } from '@/test_support/
 import { clearPreferences } from '@/test_support/local_server';
 
 import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
+import { CONTACTS_WIRE } from '@/core/contacts/contacts_wire';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
@@ -50,7 +51,7 @@ export async function startContactsBackend(contacts: { name: string; phone: stri
   let running = 0;
   let most = 0;
   const post = jest.spyOn(api, 'post').mockImplementation(async (...args) => {
-    const sync = args[0] === '/contacts/sync';
+    const sync = args[0] === CONTACTS_WIRE.sync.path();
     if (sync) most = Math.max(most, ++running);
     try {
       return await original(...args);
@@ -61,7 +62,7 @@ export async function startContactsBackend(contacts: { name: string; phone: stri
   return {
     backend,
     /** The sync requests' bodies, in the order sent. */
-    posts: () => post.mock.calls.filter(([path]) => path === '/contacts/sync').map(([, data]) => data as { contacts: unknown[] }),
+    posts: () => post.mock.calls.filter(([path]) => path === CONTACTS_WIRE.sync.path()).map(([, data]) => data as { contacts: unknown[] }),
     mostSyncsAtOnce: () => most,
     async stop(): Promise<void> {
       post.mockRestore();

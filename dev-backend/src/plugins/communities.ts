@@ -1,3 +1,9 @@
+import {
+  COMMUNITY_WIRE,
+  type CommunityConversationReply,
+  type CreateCommunityBody,
+  type InvitePreviewReply,
+} from '../../../src/features/community/community_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { CHAT_FILES, DEMO_CONVERSATIONS, type ChatConversation, type ChatMessageRecord, type ChatStore } from './chat_store';
@@ -156,12 +162,12 @@ export const communitiesPlugin = definePlugin({
     };
 
     /** Joins a channel (joining one already joined changes nothing); the channel as the member now sees it. */
-    app.post<{ Params: { id: string } }>('/conversations/:id/join', async (request) => {
+    app.post<{ Params: { id: string } }>(COMMUNITY_WIRE.join.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = chats.conversations.get(request.params.id);
       if (!conversation || conversation.type !== 'community') throw new ApiError(404, 'NOT_FOUND', 'No such channel.');
       if (!conversation.participants.includes(member.id)) conversation.participants.push(member.id);
-      return ok(conversationJson(chats, members, conversation, member.id));
+      return ok<CommunityConversationReply>(conversationJson(chats, members, conversation, member.id));
     });
 
     /** The group or channel behind an invite token or a channel's link name; 404 for a dead or unknown one. */
@@ -174,7 +180,7 @@ export const communitiesPlugin = definePlugin({
       return conversation;
     };
     /** A channel as conversations show it; a group also with what its invite shows: the count, membership, its owner's username. */
-    const inviteJson = (conversation: ChatConversation, viewerId: string) => {
+    const inviteJson = (conversation: ChatConversation, viewerId: string): InvitePreviewReply => {
       const json = conversationJson(chats, members, conversation, viewerId);
       if (conversation.type === 'community') return json;
       const owner = conversation.owner === null ? undefined : members.members.get(conversation.owner);
@@ -186,23 +192,23 @@ export const communitiesPlugin = definePlugin({
       };
     };
 
-    app.get<{ Params: { token: string } }>('/conversations/invite/:token', async (request) => {
+    app.get<{ Params: { token: string } }>(COMMUNITY_WIRE.invitePreview.route, async (request) => {
       const member = members.requireMember(request);
-      return ok(inviteJson(invited(request.params.token), member.id));
+      return ok<InvitePreviewReply>(inviteJson(invited(request.params.token), member.id));
     });
 
     /** Joins through an invite (joining again changes nothing); the conversation as the member now sees it. */
-    app.post<{ Params: { token: string } }>('/conversations/invite/:token/join', async (request) => {
+    app.post<{ Params: { token: string } }>(COMMUNITY_WIRE.joinByInvite.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = invited(request.params.token);
       if (!conversation.participants.includes(member.id)) conversation.participants.push(member.id);
-      return ok(inviteJson(conversation, member.id));
+      return ok<InvitePreviewReply>(inviteJson(conversation, member.id));
     });
 
     /** A new channel {name, description?, icon?}, owned by the member, who alone posts at first. */
-    app.post('/conversations/community', async (request) => {
+    app.post(COMMUNITY_WIRE.create.route, async (request) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<CreateCommunityBody>(request);
       const name = trimmed(b.name);
       const description = trimmed(b.description);
       if (name === '') throw new ApiError(400, 'VALIDATION', 'A channel needs a name.');
@@ -220,7 +226,7 @@ export const communitiesPlugin = definePlugin({
         icon: trimmed(b.icon) || null,
         postingPolicy: 'admins_only',
       });
-      return ok(conversationJson(chats, members, channel, member.id));
+      return ok<CommunityConversationReply>(conversationJson(chats, members, channel, member.id));
     });
 
     registerCommunityAdminRoutes(app, { chats, members, invites: inviteTokens, realtime });

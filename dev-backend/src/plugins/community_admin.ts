@@ -6,6 +6,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LINK_HOST_VARIABLE, linkHostOf } from '../../../src/core/env/link_host';
+import {
+  COMMUNITY_WIRE,
+  type AdminBody,
+  type CommunityConversationReply,
+  type InviteReply,
+  type LeaveReply,
+  type PostingPolicyBody,
+  type RemoveReply,
+  type SlugBody,
+  type SlugCheckReply,
+  type SlugQuery,
+} from '../../../src/features/community/community_wire';
 import { ApiError, body, ok } from '../http';
 import type { Realtime } from '../realtime';
 import type { ChatConversation, ChatStore } from './chat_store';
@@ -73,7 +85,7 @@ const isManager = (conversation: ChatConversation, memberId: string) =>
  * one, and the permanent one; both on the app's link host (the variable the app is built with,
  * read here from the same environment), so that the app opens them.
  */
-function inviteJson(conversation: ChatConversation, invites: InviteBook): Record<string, unknown> {
+function inviteJson(conversation: ChatConversation, invites: InviteBook): InviteReply {
   const kind = conversation.type === 'group' ? 'g' : 'c';
   const base = `https://${linkHostOf(process.env[LINK_HOST_VARIABLE])}/${kind}`;
   const tokenUrl = `${base}/${invites.tokenOf(conversation.id)}`;
@@ -108,7 +120,7 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
     return found;
   };
   /** Whether a link name is free for this conversation, with the backend's sentence when not. */
-  const slugCheck = (conversation: ChatConversation, slug: string): { available: boolean; reason?: string } => {
+  const slugCheck = (conversation: ChatConversation, slug: string): SlugCheckReply => {
     if (!SLUG_RULE.test(slug)) return { available: false, reason: 'Use 1-40 lower-case letters, digits, _ or -.' };
     if (RESERVED_SLUGS.includes(slug)) return { available: false };
     const usedElsewhere =
@@ -124,24 +136,24 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
   };
 
   /** Makes a member an admin {userId}; the roster as the manager now sees it. */
-  app.post<{ Params: { id: string } }>('/conversations/:id/admins', async (request) => {
+  app.post<{ Params: { id: string } }>(COMMUNITY_WIRE.makeAdmin.route, async (request) => {
     const { member, conversation } = managed(request, MANAGE_MEMBERS);
-    const userId = body(request).userId;
+    const userId = body<AdminBody>(request).userId;
     if (typeof userId !== 'string' || userId === '') throw new ApiError(400, 'VALIDATION', 'userId is required.');
     otherMember(conversation, userId);
     if (!conversation.admins.includes(userId)) conversation.admins.push(userId);
-    return ok(conversationJson(chats, members, conversation, member.id));
+    return ok<CommunityConversationReply>(conversationJson(chats, members, conversation, member.id));
   });
 
-  app.delete<{ Params: { id: string; userId: string } }>('/conversations/:id/admins/:userId', async (request) => {
+  app.delete<{ Params: { id: string; userId: string } }>(COMMUNITY_WIRE.dismissAdmin.route, async (request) => {
     const { member, conversation } = managed(request, MANAGE_MEMBERS);
     otherMember(conversation, request.params.userId);
     conversation.admins = conversation.admins.filter((id) => id !== request.params.userId);
-    return ok(conversationJson(chats, members, conversation, member.id));
+    return ok<CommunityConversationReply>(conversationJson(chats, members, conversation, member.id));
   });
 
   /** Removes a member (never the owner, nor oneself); the removed member's sockets hear of it. */
-  app.delete<{ Params: { id: string; userId: string } }>('/conversations/:id/members/:userId', async (request) => {
+  app.delete<{ Params: { id: string; userId: string } }>(COMMUNITY_WIRE.removeMember.route, async (request) => {
     const { member, conversation } = managed(request, MANAGE_MEMBERS);
     const { userId } = request.params;
     if (userId === member.id) throw new ApiError(400, 'VALIDATION', 'Leave instead of removing yourself.');
@@ -149,59 +161,59 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
     conversation.participants = conversation.participants.filter((id) => id !== userId);
     conversation.admins = conversation.admins.filter((id) => id !== userId);
     realtime.emitToMember(userId, 'conversation:member_removed', { conversationId: conversation.id });
-    return ok(conversationJson(chats, members, conversation, member.id));
+    return ok<CommunityConversationReply>(conversationJson(chats, members, conversation, member.id));
   });
 
   const INVITE_REFUSAL = 'Only the owner and admins can see the invite link.';
-  app.get<{ Params: { id: string } }>('/conversations/:id/invite', async (request) => {
+  app.get<{ Params: { id: string } }>(COMMUNITY_WIRE.invite.route, async (request) => {
     const { conversation } = managed(request, INVITE_REFUSAL);
-    return ok(inviteJson(conversation, invites));
+    return ok<InviteReply>(inviteJson(conversation, invites));
   });
 
   /** A new token: the old link then answers 404. The conversation as the manager sees it. */
-  app.post<{ Params: { id: string } }>('/conversations/:id/invite/reset', async (request) => {
+  app.post<{ Params: { id: string } }>(COMMUNITY_WIRE.resetInvite.route, async (request) => {
     const { member, conversation } = managed(request, INVITE_REFUSAL);
     invites.renew(conversation.id);
-    return ok(conversationJson(chats, members, conversation, member.id));
+    return ok<CommunityConversationReply>(conversationJson(chats, members, conversation, member.id));
   });
 
-  app.get<{ Params: { id: string }; Querystring: { slug?: string } }>('/conversations/:id/slug/check', async (request) => {
+  app.get<{ Params: { id: string }; Querystring: Partial<SlugQuery> }>(COMMUNITY_WIRE.checkSlug.route, async (request) => {
     const { conversation } = managed(request, INVITE_REFUSAL);
-    return ok(slugCheck(conversation, typeof request.query.slug === 'string' ? request.query.slug : ''));
+    return ok<SlugCheckReply>(slugCheck(conversation, typeof request.query.slug === 'string' ? request.query.slug : ''));
   });
 
   /** Sets the link name {slug}: 400 for a malformed one, 409 for one that is not free; the invite as it now is. */
-  app.patch<{ Params: { id: string } }>('/conversations/:id/slug', async (request) => {
+  app.patch<{ Params: { id: string } }>(COMMUNITY_WIRE.setSlug.route, async (request) => {
     const { conversation } = managed(request, INVITE_REFUSAL);
-    const slug = body(request).slug;
+    const slug = body<SlugBody>(request).slug;
     if (typeof slug !== 'string' || !SLUG_RULE.test(slug)) throw new ApiError(400, 'VALIDATION', 'Use 1-40 lower-case letters, digits, _ or -.');
     if (!slugCheck(conversation, slug).available) throw new ApiError(409, 'SLUG_TAKEN', 'That link name is taken.');
     conversation.slug = slug;
-    return ok(inviteJson(conversation, invites));
+    return ok<InviteReply>(inviteJson(conversation, invites));
   });
 
   /** {"policy": "admins_only" or "all_members"}; the conversation with its "postingPolicy". */
-  app.patch<{ Params: { id: string } }>('/conversations/:id/posting-policy', async (request) => {
+  app.patch<{ Params: { id: string } }>(COMMUNITY_WIRE.postingPolicy.route, async (request) => {
     const { member, conversation } = managed(request, 'Only admins can change who posts.');
-    const policy = body(request).policy;
+    const policy = body<PostingPolicyBody>(request).policy;
     if (policy !== 'admins_only' && policy !== 'all_members') throw new ApiError(400, 'VALIDATION', 'policy must be admins_only or all_members.');
     conversation.postingPolicy = policy;
-    return ok(conversationJson(chats, members, conversation, member.id));
+    return ok<CommunityConversationReply>(conversationJson(chats, members, conversation, member.id));
   });
 
   /** Leaves a group or channel; its owner cannot. */
-  app.post<{ Params: { id: string } }>('/conversations/:id/leave', async (request) => {
+  app.post<{ Params: { id: string } }>(COMMUNITY_WIRE.leave.route, async (request) => {
     const { member, conversation } = ownGroupOrChannel(request);
     if (conversation.owner === member.id) {
       throw new ApiError(403, 'FORBIDDEN', "The owner can't leave. Transfer ownership or delete it instead.");
     }
     conversation.participants = conversation.participants.filter((id) => id !== member.id);
     conversation.admins = conversation.admins.filter((id) => id !== member.id);
-    return ok({ left: true });
+    return ok<LeaveReply>({ left: true });
   });
 
   /** Deletes a group or channel for everyone (its owner only); every member's sockets hear of it, the owner's too. */
-  app.delete<{ Params: { id: string } }>('/conversations/:id', async (request) => {
+  app.delete<{ Params: { id: string } }>(COMMUNITY_WIRE.remove.route, async (request) => {
     const { member, conversation } = ownGroupOrChannel(request);
     if (conversation.owner !== member.id) throw new ApiError(403, 'FORBIDDEN', 'Only the owner can delete it.');
     chats.conversations.delete(conversation.id);
@@ -211,7 +223,7 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
     for (const memberId of conversation.participants) {
       realtime.emitToMember(memberId, 'conversation:deleted', { conversationId: conversation.id });
     }
-    return ok({ deleted: true });
+    return ok<RemoveReply>({ deleted: true });
   });
 
   /** Renames a group {name} or sets its photo {icon}; admins only. The group as the admin sees it. */

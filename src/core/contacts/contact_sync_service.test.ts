@@ -5,10 +5,11 @@ import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { generatedPhonebook, startContactsBackend, SYNC_MEMBER } from '@/test_support/contacts_backend';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 
 import { ApiException } from '../api/api_exception';
 import { ContactSyncException, ContactSyncService, LAST_AUTO_SYNC_KEY } from './contact_sync_service';
+import { CONTACTS_WIRE, type ContactsSyncReply } from './contacts_wire';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2024, 5, 12, 10);
@@ -124,9 +125,11 @@ describe('reading the replies', () => {
     await server.stop();
   });
 
+  const SYNC = routeOf(CONTACTS_WIRE.sync);
+  // Replies with counts left out or mistyped, to test how the service reads them.
   const replies = (...data: unknown[]) => {
     let n = 0;
-    server.on('POST /api/v1/contacts/sync', (_req, res) => sendJson(res, { ok: true, data: data[n++] }));
+    server.on(SYNC, (_req, res) => sendJson(res, { ok: true, data: data[n++] }));
   };
 
   it('counts absent counts and data that is not an object as 0, truncating the numbers', async () => {
@@ -141,12 +144,12 @@ describe('reading the replies', () => {
 
   it('ends with the failure of a batch, after the ones before it, and sends nothing after it', async () => {
     let n = 0;
-    server.on('POST /api/v1/contacts/sync', (_req, res) => {
+    server.on(SYNC, (_req, res) => {
       n += 1;
       if (n === 2) sendJson(res, { ok: false, error: { code: 'VALIDATION', message: 'Too many contacts.' } }, 400);
-      else sendJson(res, { ok: true, data: { numbers: 2000, matched: 0 } });
+      else sendJson(res, okReply<ContactsSyncReply>({ synced: 2000, numbers: 2000, matched: 0 }));
     });
     await expect(new ContactSyncService().syncNow()).rejects.toBeInstanceOf(ApiException);
-    expect(server.seen('POST /api/v1/contacts/sync')).toHaveLength(2);
+    expect(server.seen(SYNC)).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import type { DeviceContact } from '@/core/contacts/device_contact';
 import { Env } from '@/core/env/env';
 import { pushScreen, waitForNavigator } from '@/core/navigation/navigator';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { androidSide } from '@/platform/channels/testing';
@@ -12,6 +12,7 @@ import { permissionsForTest } from '@/platform/permissions/testing';
 
 import { dedupedSorted, filtered, regionHint, avatarIndexFor, directoryRows } from './caller_id_search_state';
 import { CallerIdSearchScreen, directorySubtitle } from './caller_id_search_screen';
+import { CALLERID_WIRE, type DirectoryHitReply } from './callerid_wire';
 import { DirectoryHit } from './directory_search';
 
 const contact = (name: string, phone: string): DeviceContact => ({ name, phone });
@@ -80,13 +81,19 @@ describe('directory rows', () => {
 
 describe('the search page', () => {
   let server: LocalTestServer;
-  const SEARCH = 'GET /api/v1/callerid/search';
+  const SEARCH = routeOf(CALLERID_WIRE.search);
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     server = new LocalTestServer();
     server.on(SEARCH, (req, res) =>
-      sendJson(res, { ok: true, data: [{ name: 'Rohan Kulkarni', maskedPhone: '+9198*****21' }, { name: 'Meera Nair', maskedPhone: '+9197*****11' }] }),
+      sendJson(
+        res,
+        okReply<DirectoryHitReply[]>([
+          { name: 'Rohan Kulkarni', maskedPhone: '+9198*****21', verified: false, spamReports: 0, userId: null, photoUrl: null },
+          { name: 'Meera Nair', maskedPhone: '+9197*****11', verified: false, spamReports: 0, userId: null, photoUrl: null },
+        ]),
+      ),
     );
     await startAppAgainst(server);
     permissionsForTest.set('contacts', 'granted');

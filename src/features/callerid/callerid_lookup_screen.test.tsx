@@ -7,20 +7,22 @@ import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 
+import { CALLERID_WIRE, type CallerIdLookupReply } from './callerid_wire';
 import { calleridRoutes } from './routes';
 
-const LOOKUP = 'GET /api/v1/callerid/lookup';
+const LOOKUP = routeOf(CALLERID_WIRE.lookup);
 const CALL_LOG = 'com.ringwise/calllog';
 const CALLER_ID = 'com.ringwise/callerid';
 const WHATSAPP = 'com.ringwise/whatsapp';
 const MY_ID = 'u-asha';
 
-const ok = (data: unknown) => ({ ok: true, data });
-const LOANS = { name: 'Loan Offers', isRegistered: false, spamScore: 88, spamReports: 41, photoUrl: '/media/avatars/x.png' };
-const member = (fields: Record<string, unknown> = {}) => ({
+/** The profiles area's endpoint, answered by hand. */
+const ME = 'GET /api/v1/me';
+const LOANS: CallerIdLookupReply = { name: 'Loan Offers', isRegistered: false, spamScore: 88, spamReports: 41, photoUrl: '/media/avatars/x.png' };
+const member = (fields: Partial<CallerIdLookupReply> = {}): CallerIdLookupReply => ({
   name: 'Vikram Mehta',
   isRegistered: true,
   userId: 'u-vikram',
@@ -51,7 +53,7 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.json('GET /api/v1/me', ok({ id: MY_ID, phone: '+919812345678', name: 'Asha Rao' }));
+  server.json(ME, { ok: true, data: { id: MY_ID, phone: '+919812345678', name: 'Asha Rao' } });
   callLogGranted = false;
   androidSide.handle(CALL_LOG, 'callLogPermissionStatus', () => ({ granted: callLogGranted }));
   androidSide.handle(CALL_LOG, 'getCallLog', () => [
@@ -80,7 +82,7 @@ describe('opened without a number', () => {
     expect(await screen.findByText('Enter a valid phone number')).toBeTruthy();
     expect(server.seen(LOOKUP)).toHaveLength(0);
 
-    server.json(LOOKUP, ok(member()));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(member()));
     fireEvent.changeText(field, '+91 98765 43210');
     fireEvent.press(screen.getByLabelText('Look up'));
     expect(await screen.findByText('Vikram Mehta')).toBeTruthy();
@@ -90,7 +92,7 @@ describe('opened without a number', () => {
 
 describe('opened with a number', () => {
   it('shows no form and looks the trimmed number up by itself', async () => {
-    server.json(LOOKUP, ok(member()));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(member()));
     await openCallerScreen('  +919876543210  ');
     expect(await screen.findByText('Vikram Mehta')).toBeTruthy();
     expect(screen.queryByLabelText('Phone number')).toBeNull();
@@ -102,7 +104,7 @@ describe('opened with a number', () => {
     server.json(LOOKUP, { ok: false, error: { code: 'VALIDATION', message: 'A phone number is needed.' } }, 400);
     await openCallerScreen('+919876543210');
     expect(await screen.findByText('A phone number is needed.')).toBeTruthy();
-    server.json(LOOKUP, ok(member()));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(member()));
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Vikram Mehta')).toBeTruthy();
   });
@@ -110,7 +112,7 @@ describe('opened with a number', () => {
 
 describe('the result card', () => {
   it('shows a spam number with the report icon instead of its photo, the fraud pill and question', async () => {
-    server.json(LOOKUP, ok(LOANS));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(LOANS));
     await openCallerScreen('+911409012345');
     expect(await screen.findByText('Likely fraud')).toBeTruthy();
     expect(screen.getByTestId('caller-avatar-spam', { includeHiddenElements: true })).toBeTruthy();
@@ -118,11 +120,11 @@ describe('the result card', () => {
     expect(screen.getByText('Is our fraud alert correct?')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
     expect(await screen.findByText("Thanks — we'll review this.")).toBeTruthy();
-    expect(server.seen('POST /api/v1/callerid/report')).toHaveLength(0);
+    expect(server.seen(routeOf(CALLERID_WIRE.report))).toHaveLength(0);
   });
 
   it('shows none of the spam signs under the spam rule, and a photo that opens', async () => {
-    server.json(LOOKUP, ok({ ...LOANS, name: 'Courier', spamScore: 19, spamReports: 2 }));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>({ ...LOANS, name: 'Courier', spamScore: 19, spamReports: 2 }));
     await openCallerScreen('+911409012345');
     await screen.findByText('Courier');
     expect(screen.queryByText('Likely fraud')).toBeNull();
@@ -131,14 +133,14 @@ describe('the result card', () => {
   });
 
   it('marks a verified number and offers no editing; an unverified one offers "Edit"', async () => {
-    server.json(LOOKUP, ok(member({ name: 'Meera Iyer', verified: true })));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(member({ name: 'Meera Iyer', verified: true })));
     await openCallerScreen('+919811122233');
     await screen.findByText('Meera Iyer');
     expect(screen.getByLabelText('Verified')).toBeTruthy();
     expect(screen.queryByLabelText('Edit')).toBeNull();
 
     screen.unmount();
-    server.json(LOOKUP, ok(member()));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(member()));
     await openCallerScreen('+919876543210');
     await screen.findByText('Vikram Mehta');
     expect(screen.queryByLabelText('Verified')).toBeNull();
@@ -172,7 +174,7 @@ describe('the result card', () => {
     ],
   ])('holds %s', async (_label, fields, targets, labels, size) => {
     androidSide.handle(WHATSAPP, 'whatsappTargets', () => targets);
-    server.json(LOOKUP, ok(member(fields)));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(member(fields)));
     await openCallerScreen('+919876543210');
     await screen.findByText('Vikram Mehta');
     await waitFor(() => expect(actionLabels()).toEqual(labels));
@@ -180,7 +182,7 @@ describe('the result card', () => {
   });
 
   it('offers "Unblock" for a blocked number and shows its details', async () => {
-    server.json(LOOKUP, ok({ ...LOANS, personal: { blocked: true, relationship: 'other' } }));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>({ ...LOANS, personal: { blocked: true, relationship: 'other' } }));
     await openCallerScreen('+911409012345');
     await screen.findByText('Loan Offers');
     expect(actionLabels()).toContain('Unblock');
@@ -202,7 +204,7 @@ describe('the call history', () => {
       callLogGranted = true;
       return { phone: true, callLog: true, overlay: false };
     });
-    server.json(LOOKUP, ok(LOANS));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(LOANS));
     await openCallerScreen('+911409012345');
     expect(await screen.findByText('Call history')).toBeTruthy();
     expect(screen.getAllByTestId('call-history-row')).toHaveLength(2);
@@ -211,7 +213,7 @@ describe('the call history', () => {
   });
 
   it('asks again from the hint, sends the member to the settings when refused, and shows the calls once granted', async () => {
-    server.json(LOOKUP, ok(LOANS));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(LOANS));
     await openCallerScreen('+911409012345');
     const hint = await screen.findByText('Enable call-log access to see call history');
     expect(androidSide.callsTo(CALLER_ID, 'requestPermissions')).toHaveLength(1);
@@ -227,7 +229,7 @@ describe('the call history', () => {
 
   it('takes no room for a number never called', async () => {
     callLogGranted = true;
-    server.json(LOOKUP, ok(member()));
+    server.json(LOOKUP, okReply<CallerIdLookupReply>(member()));
     await openCallerScreen('+919876543210');
     await screen.findByText('Vikram Mehta');
     await waitFor(() => expect(androidSide.callsTo(CALL_LOG, 'getCallLog').length).toBeGreaterThan(0));

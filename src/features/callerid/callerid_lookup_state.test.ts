@@ -6,17 +6,20 @@ import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { androidSide } from '@/platform/channels/testing';
-import { ioUntil, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { CONTACTS_WIRE, type PersonalCardReply } from '@/core/contacts/contacts_wire';
+import { ioUntil, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 
 import { CallerIdLookupScreenState, launchWhatsApp, whatsappButtonLabel } from './callerid_lookup_state';
+import { CALLERID_WIRE, type CallerIdLookupReply, type SpamReportReply } from './callerid_wire';
 
 jest.mock('@/core/widgets/snack_bar', () => ({ showSnackBar: jest.fn() }));
 jest.mock('@/core/navigation/navigator', () => ({ ...jest.requireActual('@/core/navigation/navigator'), pushScreen: jest.fn(() => true) }));
 
 const CALL_BLOCK = 'com.ringwise/callblock';
-const LOOKUP = 'GET /api/v1/callerid/lookup';
-const PUT_CARD = 'PUT /api/v1/contacts/ringwise';
-const REPORT = 'POST /api/v1/callerid/report';
+const LOOKUP = routeOf(CALLERID_WIRE.lookup);
+const PUT_CARD = routeOf(CONTACTS_WIRE.saveCard);
+const REPORT = routeOf(CALLERID_WIRE.report);
+/** The conversations area's endpoint, answered by hand. */
 const DIRECT = 'POST /api/v1/conversations/direct';
 
 const snacks = jest.mocked(showSnackBar);
@@ -27,9 +30,20 @@ let hasRole: boolean;
 
 const ok = (data: unknown) => ({ ok: true, data });
 const refused = (message: string) => ({ ok: false, error: { code: 'VALIDATION', message } });
-const card = (blocked: boolean) => ({ saved: true, displayName: '', deviceNames: [], tags: [], blocked });
-const LOANS = { name: 'Loan Offers', isRegistered: false, trustScore: 8, spamScore: 88, spamReports: 41 };
-const VIKRAM = { name: 'Vikram Mehta', isRegistered: true, userId: 'u-vikram', spamScore: 0, spamReports: 0 };
+const card = (blocked: boolean): PersonalCardReply => ({
+  phone: '+911409012345',
+  saved: true,
+  displayName: '',
+  ringwise: '',
+  note: '',
+  tags: [],
+  relationship: '',
+  rating: null,
+  blocked,
+  deviceNames: [],
+});
+const LOANS: CallerIdLookupReply = { name: 'Loan Offers', isRegistered: false, trustScore: 8, spamScore: 88, spamReports: 41 };
+const VIKRAM: CallerIdLookupReply = { name: 'Vikram Mehta', isRegistered: true, userId: 'u-vikram', spamScore: 0, spamReports: 0 };
 
 /** Holds a route's answer until the test lets it go. */
 function held(route: string, body: unknown, status = 200): () => void {
@@ -42,8 +56,8 @@ function held(route: string, body: unknown, status = 200): () => void {
   return () => release();
 }
 
-async function lookedUp(phone: string, result: unknown = LOANS): Promise<CallerIdLookupScreenState> {
-  server.json(LOOKUP, ok(result));
+async function lookedUp(phone: string, result: CallerIdLookupReply = LOANS): Promise<CallerIdLookupScreenState> {
+  server.json(LOOKUP, okReply(result));
   const state = new CallerIdLookupScreenState(phone);
   await state.lookup();
   return state;
@@ -103,13 +117,14 @@ describe('a lookup', () => {
     const state = new CallerIdLookupScreenState('+911409012345');
     await state.lookup();
     expect(state).toMatchObject({ error: 'That number cannot be looked up.', result: null, loading: false, lookedUpNumber: '' });
-    server.json(LOOKUP, ok(LOANS));
+    server.json(LOOKUP, okReply(LOANS));
     await state.lookup();
     expect(state).toMatchObject({ error: null, loading: false, lookedUpNumber: '+911409012345' });
     expect(state.result?.name).toBe('Loan Offers');
   });
 
   it('lets a malformed reply through to the crash reports and falls back to the empty state', async () => {
+    // Not a lookup reply: a mistyped score.
     server.json(LOOKUP, ok({ name: 'X', spamScore: 'high' }));
     const state = new CallerIdLookupScreenState('+911409012345');
     await expect(state.lookup()).rejects.toThrow(TypeError);
@@ -119,11 +134,12 @@ describe('a lookup', () => {
 
 describe('a spam report', () => {
   it.each([
-    ['the new count', { spamReports: 1 }, 'Reported as spam (1 total)'],
-    ['0 without one', {}, 'Reported as spam (0 total)'],
+    ['the new count', okReply<SpamReportReply>({ spamReports: 1 }), 'Reported as spam (1 total)'],
+    // A reply without the count, to test the reader's default.
+    ['0 without one', okReply<Partial<SpamReportReply>>({}), 'Reported as spam (0 total)'],
   ])('says %s, then looks the number up again', async (_label, reply, text) => {
     const state = await lookedUp('+911409012345');
-    server.json(REPORT, ok(reply));
+    server.json(REPORT, reply);
     await state.reportSpam();
     expect(JSON.parse(server.seen(REPORT)[0].body)).toEqual({ phone: '+911409012345', reason: 'Reported from lookup' });
     expect(snackTexts()).toEqual([text]);
@@ -142,7 +158,7 @@ describe('a spam report', () => {
 
   it('shows and looks up nothing once the screen has gone', async () => {
     const state = await lookedUp('+911409012345');
-    const release = held(REPORT, ok({ spamReports: 42 }));
+    const release = held(REPORT, okReply<SpamReportReply>({ spamReports: 42 }));
     const running = state.reportSpam();
     expect(state.reporting).toBe(true);
     state.dispose();
@@ -157,7 +173,7 @@ describe('a block toggle', () => {
   it('blocks by the reply, and offers the screening role once when the app lacks it', async () => {
     hasRole = false;
     const state = await lookedUp('+911409012345');
-    server.json(PUT_CARD, ok(card(true)));
+    server.json(PUT_CARD, okReply(card(true)));
     const running = state.toggleBlock();
     await ioUntil(() => state.rolePromptOpen);
     expect(JSON.parse(server.seen(PUT_CARD)[0].body)).toEqual({ phone: '+911409012345', blocked: true });
@@ -172,13 +188,13 @@ describe('a block toggle', () => {
 
   it('asks nothing when the role is held, and "Not now" asks Android for nothing', async () => {
     const state = await lookedUp('+911409012345');
-    server.json(PUT_CARD, ok(card(true)));
+    server.json(PUT_CARD, okReply(card(true)));
     await state.toggleBlock();
     expect(state.rolePromptOpen).toBe(false);
 
     hasRole = false;
     // The card says blocked, so this one unblocks; an unblock never offers the role.
-    server.json(PUT_CARD, ok(card(false)));
+    server.json(PUT_CARD, okReply(card(false)));
     await state.toggleBlock();
     expect(state.rolePromptOpen).toBe(false);
     expect(blockCalls()).toEqual(['block {"phone":"+911409012345"}', 'unblock {"phone":"+911409012345"}']);
@@ -186,7 +202,7 @@ describe('a block toggle', () => {
 
   it("follows the reply's card, not the request", async () => {
     const state = await lookedUp('+911409012345');
-    server.json(PUT_CARD, ok(card(false)));
+    server.json(PUT_CARD, okReply(card(false)));
     await state.toggleBlock();
     expect(JSON.parse(server.seen(PUT_CARD)[0].body)).toMatchObject({ blocked: true });
     expect(blockCalls()).toEqual(['unblock {"phone":"+911409012345"}']);
@@ -205,7 +221,7 @@ describe('a block toggle', () => {
   it("still updates the handset's list when the screen has gone before the reply, and shows nothing", async () => {
     hasRole = false;
     const state = await lookedUp('+911409012345');
-    const release = held(PUT_CARD, ok(card(true)));
+    const release = held(PUT_CARD, okReply(card(true)));
     const running = state.toggleBlock();
     state.dispose();
     release();
@@ -217,9 +233,9 @@ describe('a block toggle', () => {
 
   it('puts a card that comes during a lookup of another number onto nothing', async () => {
     const state = await lookedUp('+911409012345');
-    const release = held(PUT_CARD, ok(card(true)));
+    const release = held(PUT_CARD, okReply(card(true)));
     const running = state.toggleBlock();
-    server.json(LOOKUP, ok(VIKRAM));
+    server.json(LOOKUP, okReply(VIKRAM));
     state.setInput('+919876543210');
     await state.lookup();
     release();

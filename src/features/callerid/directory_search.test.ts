@@ -1,9 +1,12 @@
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 
 import { capitalizeWord } from '@/core/util/capitalize_word';
+import { CALLERID_WIRE, type DirectoryHitReply } from './callerid_wire';
 import { DirectoryHit, directorySearchProvider } from './directory_search';
+
+const SEARCH = routeOf(CALLERID_WIRE.search);
 
 describe('capitalizeWord', () => {
   it.each([
@@ -50,22 +53,23 @@ describe('directorySearchProvider', () => {
   });
 
   it('asks with the trimmed query and keeps the reply order', async () => {
-    server.json('GET /api/v1/callerid/search', { ok: true, data: [{ name: 'B', userId: 'u2' }, { name: 'A' }] });
+    // Hits with fields left out, read with their defaults.
+    server.json(SEARCH, okReply<Partial<DirectoryHitReply>[]>([{ name: 'B', userId: 'u2' }, { name: 'A' }]));
     await expect(read(directorySearchProvider('  ro ').future)).resolves.toMatchObject([{ name: 'B', userId: 'u2' }, { name: 'A', userId: null }]);
-    expect(server.seen('GET /api/v1/callerid/search')[0].query.get('q')).toBe('ro');
+    expect(server.seen(SEARCH)[0].query.get('q')).toBe('ro');
   });
 
   it('asks nothing below 2 characters', async () => {
     await expect(read(directorySearchProvider(' r ').future)).resolves.toEqual([]);
-    expect(server.seen('GET /api/v1/callerid/search')).toHaveLength(0);
+    expect(server.seen(SEARCH)).toHaveLength(0);
   });
 
   it.each([
-    ['a reply that is not a list', () => server.json('GET /api/v1/callerid/search', { ok: true, data: { name: 'A' } })],
-    ['an unreadable element', () => server.json('GET /api/v1/callerid/search', { ok: true, data: [{ name: 'A' }, { userId: 5 }] })],
+    ['a reply that is not a list', () => server.json(SEARCH, { ok: true, data: { name: 'A' } })],
+    ['an unreadable element', () => server.json(SEARCH, { ok: true, data: [{ name: 'A' }, { userId: 5 }] })],
     [
       'a backend refusal',
-      () => server.on('GET /api/v1/callerid/search', (_req, res) => sendJson(res, { ok: false, error: { code: 'BOOM', message: 'No.' } }, 500)),
+      () => server.on(SEARCH, (_req, res) => sendJson(res, { ok: false, error: { code: 'BOOM', message: 'No.' } }, 500)),
     ],
   ])('gives no hits for %s', async (_name, arrange) => {
     arrange();

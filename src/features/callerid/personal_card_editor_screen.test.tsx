@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { CONTACTS_WIRE, type PersonalCardReply } from '@/core/contacts/contacts_wire';
 import { Env } from '@/core/env/env';
 import { waitForNavigator } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 import { senderResolverProvider } from '@/features/sms/sender_resolver';
-import { flushIo, ioUntil, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { flushIo, ioUntil, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { androidSide } from '@/platform/channels/testing';
@@ -18,9 +19,11 @@ import { showPersonalCardEditor } from './personal_card_editor_screen';
 import { calleridRoutes } from './routes';
 
 const PHONE = '+919876543210';
-const PUT = 'PUT /api/v1/contacts/ringwise';
+const PUT = routeOf(CONTACTS_WIRE.saveCard);
 
 const card = (fields: Partial<PersonalContact>): PersonalContact => ({ ...EMPTY_CARD, saved: true, ...fields });
+/** The backend's answer to a save: the stored card with its number. */
+const saved = (stored: PersonalContact) => okReply<PersonalCardReply>({ phone: PHONE, ...stored });
 
 describe('opening values', () => {
   it('select a preset once whatever its case and blanks, and keep the other tags trimmed, blanks dropped', () => {
@@ -125,7 +128,7 @@ describe('the editor', () => {
 
   it('saves, closes with the stored card, refreshes the card readers, then writes the phonebook with the stored name', async () => {
     const stored = { ...EMPTY_CARD, saved: true, displayName: 'Vik', relationship: 'friend', tags: ['VIP'], rating: 4 };
-    server.on(PUT, (_req, res) => sendJson(res, { ok: true, data: stored }));
+    server.on(PUT, (_req, res) => sendJson(res, saved(stored)));
     await openEditor('Vikram Mehta', card({ displayName: 'Vikram', ringwise: 'Card text' }));
     expect(screen.getByText('Edit Ringwise')).toBeTruthy();
     const resolverBefore = read(senderResolverProvider);
@@ -147,7 +150,7 @@ describe('the editor', () => {
   });
 
   it('"Clear all fields" empties every field but keeps the card text for the save', async () => {
-    server.on(PUT, (_req, res) => sendJson(res, { ok: true, data: EMPTY_CARD }));
+    server.on(PUT, (_req, res) => sendJson(res, saved(EMPTY_CARD)));
     await openEditor('Vikram', card({ displayName: 'Vik', note: 'n', ringwise: 'Keep me', tags: ['VIP', 'Gym'], rating: 3, relationship: 'friend', blocked: true }));
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     await act(() => flushIo(5));
@@ -192,7 +195,7 @@ describe('the editor', () => {
   it('left during the save: the caller gets none and the phonebook is not written', async () => {
     let answer: (() => void) | null = null;
     server.on(PUT, (_req, res) => {
-      answer = () => sendJson(res, { ok: true, data: EMPTY_CARD });
+      answer = () => sendJson(res, saved(EMPTY_CARD));
     });
     await openEditor('Vikram', null);
     fireEvent.press(screen.getByRole('button', { name: 'Save Ringwise' }));

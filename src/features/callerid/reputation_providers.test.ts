@@ -2,9 +2,10 @@ import { ApiException } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
 import { invalidate } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 
+import { CALLERID_WIRE, type ReputationConfigReply, type ReputationViewReply } from './callerid_wire';
 import { fetchReputationW, localizedReputationConfigProvider, submitReview } from './reputation_providers';
 
 let server: LocalTestServer;
@@ -19,14 +20,13 @@ afterEach(async () => {
   await server.stop();
 });
 
-const ok = (data: unknown) => ({ ok: true, data });
-const REPUTATION = 'GET /api/v1/callerid/reputation';
-const REVIEWS = 'POST /api/v1/callerid/reviews';
-const CONFIG = 'GET /api/v1/callerid/reputation/config';
+const REPUTATION = routeOf(CALLERID_WIRE.reputation);
+const REVIEWS = routeOf(CALLERID_WIRE.review);
+const CONFIG = routeOf(CALLERID_WIRE.reputationConfig);
 
 describe('fetchReputationW', () => {
   it('asks for the number as given, every time', async () => {
-    server.json(REPUTATION, ok({ score: 712.8, reviewCount: 2 }));
+    server.json(REPUTATION, okReply<ReputationViewReply>({ score: 712.8, reviewCount: 2 }));
     await expect(fetchReputationW(read, '+91 98450 12345')).resolves.toMatchObject({ score: 712, reviewCount: 2 });
     await fetchReputationW(read, '+91 98450 12345');
     const seen = server.seen(REPUTATION);
@@ -40,7 +40,8 @@ describe('fetchReputationW', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ code: 'VALIDATION', message: 'A phone number is needed.' });
 
-    server.json(REPUTATION, ok([{ score: 700 }]));
+    // A list where the view belongs.
+    server.json(REPUTATION, { ok: true, data: [{ score: 700 }] });
     const malformed = await fetchReputationW(read, '1').catch((e: unknown) => e);
     expect(malformed).toBeInstanceOf(TypeError);
     expect(malformed).not.toBeInstanceOf(ApiException);
@@ -53,7 +54,7 @@ describe('submitReview', () => {
     ['sends no comment when it is empty', '', {}],
     ['trims the comment', '  Polite caller  ', { comment: 'Polite caller' }],
   ])('%s', async (_name, comment, extra) => {
-    server.json(REVIEWS, ok({ score: 640, myReview: { positiveFactors: ['helpful'] } }));
+    server.json(REVIEWS, okReply<ReputationViewReply>({ score: 640, myReview: { positiveFactors: ['helpful'] } }));
     const view = await submitReview(read, '+919845012345', ['helpful', 'genuine'], ['pushy'], comment);
     expect(view).toMatchObject({ score: 640, myReview: { positiveFactors: ['helpful'] } });
     expect(JSON.parse(server.seen(REVIEWS)[0].body)).toEqual({
@@ -67,7 +68,7 @@ describe('submitReview', () => {
 
 describe('localizedReputationConfigProvider', () => {
   beforeEach(() => {
-    server.json(CONFIG, ok({ positive_factors: [{ id: 'helpful', label: 'Helpful', weight: 2 }] }));
+    server.json(CONFIG, okReply<ReputationConfigReply>({ positive_factors: [{ id: 'helpful', label: 'Helpful', weight: 2 }] }));
   });
 
   const langs = () => server.seen(CONFIG).map((r) => r.query.get('lang'));
@@ -95,7 +96,7 @@ describe('localizedReputationConfigProvider', () => {
   });
 
   it('holds a failure as its error state and asks again only when invalidated', async () => {
-    server.json(CONFIG, ok({ tiers: 'all' }));
+    server.json(CONFIG, okReply<ReputationConfigReply>({ tiers: 'all' }));
     const seen: string[] = [];
     const stop = listen(localizedReputationConfigProvider('ta'), (state) => seen.push(state.status));
     await until(() => seen.includes('error'));
@@ -106,7 +107,7 @@ describe('localizedReputationConfigProvider', () => {
     expect(read(localizedReputationConfigProvider('ta')).status).toBe('error');
     expect(langs()).toEqual(['ta']);
 
-    server.json(CONFIG, ok({}));
+    server.json(CONFIG, okReply<ReputationConfigReply>({}));
     invalidate(localizedReputationConfigProvider('ta'));
     await expect(read(localizedReputationConfigProvider('ta').future)).resolves.toMatchObject({ positiveFactors: [] });
     expect(langs()).toEqual(['ta', 'ta']);

@@ -7,9 +7,10 @@ import { Text } from 'react-native';
 import { Env } from '@/core/env/env';
 import { waitForNavigator } from '@/core/navigation/navigator';
 import { MeProfile } from '@/core/state/me_profile';
-import { flushIo, ioUntil, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { flushIo, ioUntil, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
+import { CALLERID_WIRE, type ReputationConfigReply, type ReputationViewReply } from './callerid_wire';
 import type { ReputationView } from './reputation_models';
 import { showReputationSheet } from './reputation_sheet';
 import {
@@ -25,6 +26,9 @@ import {
 import { calleridRoutes } from './routes';
 
 const PHONE = '+919876543210';
+const REPUTATION = routeOf(CALLERID_WIRE.reputation);
+const REVIEWS = routeOf(CALLERID_WIRE.review);
+const REPUTATION_CONFIG = routeOf(CALLERID_WIRE.reputationConfig);
 const profile = (language: string) => MeProfile.fromJson({ id: 'me', language });
 
 describe('the configuration language', () => {
@@ -69,7 +73,7 @@ describe('the form rules', () => {
   });
 });
 
-const CONFIG = {
+const CONFIG: ReputationConfigReply = {
   ui_labels: { positive: 'Good signs', negative: 'Bad signs' },
   positive_factors: [
     { id: 'genuine', label: 'Genuine caller' },
@@ -77,9 +81,9 @@ const CONFIG = {
   ],
   negative_factors: [{ id: 'spam', label: 'Spam' }],
 };
-const HINDI_CONFIG = { ...CONFIG, positive_factors: [{ id: 'genuine', label: 'असली कॉलर' }], negative_factors: [] };
+const HINDI_CONFIG: ReputationConfigReply = { ...CONFIG, positive_factors: [{ id: 'genuine', label: 'असली कॉलर' }], negative_factors: [] };
 
-const view = (extra: Record<string, unknown> = {}) => ({
+const view = (extra: Record<string, unknown> = {}): ReputationViewReply => ({
   score: 640,
   tier: 3,
   tierName: 'Trusted',
@@ -106,9 +110,7 @@ describe('the sheet', () => {
       ok: true,
       data: { languages: [{ code: 'en', name: 'English' }, { code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' }] },
     });
-    server.on('GET /api/v1/callerid/reputation/config', (req, res) =>
-      sendJson(res, { ok: true, data: req.query.get('lang') === 'hi' ? HINDI_CONFIG : CONFIG }),
-    );
+    server.on(REPUTATION_CONFIG, (req, res) => sendJson(res, okReply(req.query.get('lang') === 'hi' ? HINDI_CONFIG : CONFIG)));
     await startAppAgainst(server);
   });
 
@@ -131,15 +133,12 @@ describe('the sheet', () => {
     await act(() => flushIo(60));
   }
 
-  const configLangs = () => server.seen('GET /api/v1/callerid/reputation/config').map((r) => r.query.get('lang'));
+  const configLangs = () => server.seen(REPUTATION_CONFIG).map((r) => r.query.get('lang'));
   const settle = () => act(() => flushIo(60));
 
   it('opens a reviewed number with the review filled in; submitting hands back the new reputation', async () => {
-    server.json('GET /api/v1/callerid/reputation', {
-      ok: true,
-      data: view({ myReview: { positiveFactors: ['polite'], negativeFactors: [], comment: 'Called back' } }),
-    });
-    server.json('POST /api/v1/callerid/reviews', { ok: true, data: view({ score: 660 }) });
+    server.json(REPUTATION, okReply(view({ myReview: { positiveFactors: ['polite'], negativeFactors: [], comment: 'Called back' } })));
+    server.json(REVIEWS, okReply(view({ score: 660 })));
     await openSheet();
     expect(screen.getByText('Ringwise')).toBeTruthy();
     expect(screen.getByText('Public reputation score')).toBeTruthy();
@@ -151,7 +150,7 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Spam' }));
     fireEvent.press(screen.getByRole('button', { name: 'Update rating' }));
     await act(() => ioUntil(() => results.length === 1));
-    expect(JSON.parse(server.seen('POST /api/v1/callerid/reviews')[0].body)).toEqual({
+    expect(JSON.parse(server.seen(REVIEWS)[0].body)).toEqual({
       phone: PHONE,
       positiveFactors: ['polite'],
       negativeFactors: ['spam'],
@@ -162,7 +161,7 @@ describe('the sheet', () => {
   });
 
   it('asks for a factor before submitting, and fetches the configuration per picked language', async () => {
-    server.json('GET /api/v1/callerid/reputation', { ok: true, data: view() });
+    server.json(REPUTATION, okReply(view()));
     await openSheet();
     expect(screen.getByText('Rate this caller')).toBeTruthy();
     expect(screen.getByText('Select at least one factor to submit.')).toBeTruthy();
@@ -189,9 +188,10 @@ describe('the sheet', () => {
 
   it('shows a failed load with Retry, and a failure without a message as the fixed sentence', async () => {
     let calls = 0;
-    server.on('GET /api/v1/callerid/reputation', (_req, res) => {
+    server.on(REPUTATION, (_req, res) => {
       calls += 1;
       if (calls === 1) sendJson(res, { ok: false, error: { code: 'NOT_FOUND', message: 'No such number.' } }, 404);
+      // A text where the reputation belongs.
       else sendJson(res, { ok: true, data: 'not a reputation' });
     });
     await openSheet();
@@ -202,9 +202,9 @@ describe('the sheet', () => {
   });
 
   it('keeps the form after a failed submission, and gives none when closed while submitting', async () => {
-    server.json('GET /api/v1/callerid/reputation', { ok: true, data: view() });
+    server.json(REPUTATION, okReply(view()));
     let reviews = 0;
-    server.on('POST /api/v1/callerid/reviews', (_req, res) => {
+    server.on(REVIEWS, (_req, res) => {
       reviews += 1;
       if (reviews === 1) sendJson(res, { ok: false, error: { code: 'VALIDATION', message: 'Too many reviews today.' } }, 400);
       else heldReview = res;
@@ -225,7 +225,7 @@ describe('the sheet', () => {
     // The sheet's own close button (the scrim behind it closes it too).
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
     await act(() => ioUntil(() => results.length === 1));
-    sendJson(heldReview!, { ok: true, data: view({ score: 700 }) });
+    sendJson(heldReview!, okReply(view({ score: 700 })));
     await settle();
     expect(results).toEqual([null]);
   });

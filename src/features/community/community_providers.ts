@@ -5,7 +5,9 @@ import { family, futureProvider, provider } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { isJsonMap, jsonIdentifier, jsonMap, jsonText, jsonTrimmedText, type JsonMap } from '@/core/util/json_values';
 
+import { communityApiProvider } from './community_api';
 import { Community, CommunityMessage } from './community_models';
+import type { CreateCommunityBody, PostingPolicyChoice } from './community_wire';
 import { locallyDeletedConversationIds } from './conversation_entries';
 
 /** One member of a channel's or group's roster, shown only by a short masked label. */
@@ -97,8 +99,6 @@ export const SlugCheck = {
   },
 };
 
-export type PostingPolicyChoice = 'admins_only' | 'all_members';
-
 /** A reply that must be an object; anything else is a TypeError, which screens show generically. */
 function _map(reply: unknown, what: string): JsonMap {
   if (!isJsonMap(reply)) throw new TypeError(`The ${what} reply is not an object`);
@@ -111,8 +111,13 @@ function _map(reply: unknown, what: string): JsonMap {
  * is caught: callers decide their sentences.
  */
 export class CommunityService {
+  /** Reading a conversation and its messages: the conversations area's endpoints. */
   private get api() {
     return read(apiClientProvider);
+  }
+
+  private get door() {
+    return read(communityApiProvider);
   }
 
   async getCommunity(id: string, signal?: AbortSignal): Promise<Community> {
@@ -133,18 +138,18 @@ export class CommunityService {
   }
 
   async joinCommunity(id: string): Promise<Community> {
-    return Community.fromJson(_map(await this.api.post(apiPath`/conversations/${id}/join`), 'join'));
+    return Community.fromJson(_map(await this.door.join(id), 'join'));
   }
 
   async leave(id: string): Promise<void> {
-    await this.api.post(apiPath`/conversations/${id}/leave`);
+    await this.door.leave(id);
   }
 
   /** Marks the deletion as this device's own until its "conversation:deleted" arrives; a failure unmarks it. */
   async deleteConversation(id: string): Promise<void> {
     locallyDeletedConversationIds.add(id);
     try {
-      await this.api.delete(apiPath`/conversations/${id}`);
+      await this.door.remove(id);
     } catch (error) {
       locallyDeletedConversationIds.delete(id);
       throw error;
@@ -153,53 +158,55 @@ export class CommunityService {
 
   /** Sends the description and the icon only when they are not blank, both trimmed. */
   async createCommunity(name: string, description?: string | null, icon?: string | null, options: RequestOptions = {}): Promise<Community> {
-    const body: JsonMap = { name };
     const shortDescription = (description ?? '').trim();
-    if (shortDescription !== '') body.description = shortDescription;
     const iconUrl = (icon ?? '').trim();
-    if (iconUrl !== '') body.icon = iconUrl;
-    return Community.fromJson(_map(await this.api.post('/conversations/community', body, options), 'channel'));
+    const body: CreateCommunityBody = {
+      name,
+      ...(shortDescription === '' ? {} : { description: shortDescription }),
+      ...(iconUrl === '' ? {} : { icon: iconUrl }),
+    };
+    return Community.fromJson(_map(await this.door.create(body, options), 'channel'));
   }
 
   async getInvitePreview(token: string, signal?: AbortSignal): Promise<Community> {
-    return Community.fromJson(_map(await this.api.get(apiPath`/conversations/invite/${token}`, undefined, { signal }), 'invite'));
+    return Community.fromJson(_map(await this.door.invitePreview(token, { signal }), 'invite'));
   }
 
   async joinByInvite(token: string): Promise<Community> {
-    return Community.fromJson(_map(await this.api.post(apiPath`/conversations/invite/${token}/join`), 'invite'));
+    return Community.fromJson(_map(await this.door.joinByInvite(token), 'invite'));
   }
 
   async getInvite(id: string, signal?: AbortSignal): Promise<InviteInfo> {
-    return InviteInfo.fromJson(_map(await this.api.get(apiPath`/conversations/${id}/invite`, undefined, { signal }), 'invite'));
+    return InviteInfo.fromJson(_map(await this.door.invite(id, { signal }), 'invite'));
   }
 
   async resetInvite(id: string): Promise<Community> {
-    return Community.fromJson(_map(await this.api.post(apiPath`/conversations/${id}/invite/reset`), 'invite'));
+    return Community.fromJson(_map(await this.door.resetInvite(id), 'invite'));
   }
 
   async checkSlug(id: string, slug: string): Promise<SlugCheck> {
-    return SlugCheck.fromJson(_map(await this.api.get(apiPath`/conversations/${id}/slug/check`, { slug }), 'link name'));
+    return SlugCheck.fromJson(_map(await this.door.checkSlug(id, { slug }), 'link name'));
   }
 
   async setSlug(id: string, slug: string): Promise<InviteInfo> {
-    return InviteInfo.fromJson(_map(await this.api.patch(apiPath`/conversations/${id}/slug`, { slug }), 'link name'));
+    return InviteInfo.fromJson(_map(await this.door.setSlug(id, { slug }), 'link name'));
   }
 
   async makeAdmin(id: string, userId: string): Promise<MemberRoster> {
-    return MemberRoster.fromJson(_map(await this.api.post(apiPath`/conversations/${id}/admins`, { userId }), 'admins'));
+    return MemberRoster.fromJson(_map(await this.door.makeAdmin(id, { userId }), 'admins'));
   }
 
   async dismissAdmin(id: string, userId: string): Promise<MemberRoster> {
-    return MemberRoster.fromJson(_map(await this.api.delete(apiPath`/conversations/${id}/admins/${userId}`), 'admins'));
+    return MemberRoster.fromJson(_map(await this.door.dismissAdmin(id, userId), 'admins'));
   }
 
   async removeMember(id: string, userId: string): Promise<MemberRoster> {
-    return MemberRoster.fromJson(_map(await this.api.delete(apiPath`/conversations/${id}/members/${userId}`), 'members'));
+    return MemberRoster.fromJson(_map(await this.door.removeMember(id, userId), 'members'));
   }
 
   /** The policy the backend reports, or the one sent when its reply does not say. */
   async setPostingPolicy(id: string, policy: PostingPolicyChoice): Promise<string> {
-    const reply = _map(await this.api.patch(apiPath`/conversations/${id}/posting-policy`, { policy }), 'posting policy');
+    const reply = _map(await this.door.setPostingPolicy(id, { policy }), 'posting policy');
     return reply.postingPolicy === null || reply.postingPolicy === undefined ? policy : jsonText(reply.postingPolicy);
   }
 }

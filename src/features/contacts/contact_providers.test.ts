@@ -1,11 +1,12 @@
 import type { Atom } from 'jotai';
 
+import { CONTACTS_WIRE, type ContactItemReply, type ContactsHistoryReply, type ContactsListReply } from '@/core/contacts/contacts_wire';
 import { Env } from '@/core/env/env';
 import { listen, read } from '@/core/state/store';
 import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 
 import {
   contactHistoryProvider,
@@ -29,7 +30,20 @@ afterEach(async () => {
   await server.stop();
 });
 
-const ok = (data: unknown) => ({ ok: true, data });
+const LIST = routeOf(CONTACTS_WIRE.list);
+const HISTORY = routeOf(CONTACTS_WIRE.history);
+const VIKRAM: ContactItemReply = {
+  id: 'c1',
+  phoneHash: 'h1',
+  displayName: 'Vikram',
+  deviceNames: [],
+  ringwise: '',
+  relationship: '',
+  tags: [],
+  blocked: false,
+  matchedUser: null,
+};
+const listed = (items: ContactItemReply[], limit: number) => okReply<ContactsListReply>({ items, total: items.length, page: 1, limit });
 const watch = <T,>(target: Atom<T>): T => read(target);
 
 /** A handset whose phonebook holds these entries, with the contacts permission as given. */
@@ -40,9 +54,9 @@ function phonebook(granted: boolean, contacts: { name: string; phone: string }[]
 
 describe('the backend providers', () => {
   it('asks for the matched contacts with "matched" and a limit of 500', async () => {
-    server.json('GET /api/v1/contacts', ok({ items: [{ displayName: 'Vikram' }], total: 1, page: 1, limit: 500 }));
+    server.json(LIST, listed([VIKRAM], 500));
     await expect(read(matchedContactsProvider.future)).resolves.toMatchObject({ items: [{ displayName: 'Vikram' }] });
-    const query = server.seen('GET /api/v1/contacts')[0].query;
+    const query = server.seen(LIST)[0].query;
     expect(Object.fromEntries(query)).toEqual({ matched: 'true', limit: '500' });
   });
 
@@ -51,19 +65,20 @@ describe('the backend providers', () => {
     ['', { limit: '2000' }],
     [' ann ', { limit: '2000', q: 'ann' }],
   ])('asks for the saved contacts of %j with %j', async (key, expected) => {
-    server.json('GET /api/v1/contacts', ok({ items: [] }));
+    server.json(LIST, listed([], 2000));
     await read(contactsProvider(key).future);
-    expect(Object.fromEntries(server.seen('GET /api/v1/contacts')[0].query)).toEqual(expected);
+    expect(Object.fromEntries(server.seen(LIST)[0].query)).toEqual(expected);
   });
 
   it('asks for the history of the phone as given', async () => {
-    server.json('GET /api/v1/contacts/history', ok({ callsQueryable: true, items: [] }));
+    server.json(HISTORY, okReply<ContactsHistoryReply>({ phoneHash: 'h1', callsQueryable: true, items: [], matchedUser: null }));
     await expect(read(contactHistoryProvider(' +91 98765 43210').future)).resolves.toMatchObject({ callsQueryable: true });
-    expect(server.seen('GET /api/v1/contacts/history')[0].query.get('phone')).toBe(' +91 98765 43210');
+    expect(server.seen(HISTORY)[0].query.get('phone')).toBe(' +91 98765 43210');
   });
 
   it('fails on a reply of the wrong shape', async () => {
-    server.json('GET /api/v1/contacts', ok([{ displayName: 'Vikram' }]));
+    // A list where the page belongs.
+    server.json(LIST, { ok: true, data: [VIKRAM] });
     await expect(read(contactsProvider('x').future)).rejects.toThrow(TypeError);
   });
 });

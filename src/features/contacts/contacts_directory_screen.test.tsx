@@ -1,23 +1,27 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
+import { CONTACTS_WIRE, type ContactItemReply, type ContactsListReply, type ContactsSyncReply, type MatchedUserReply } from '@/core/contacts/contacts_wire';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { chatRoutes } from '@/features/chat/routes';
 import { androidSide } from '@/platform/channels/testing';
 import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { permissionsForTest } from '@/platform/permissions/testing';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { contactsRoutes } from './routes';
 import { VIKRAM as VIKRAM_MEMBER } from '@/test_support/demo_members';
 
-const VIKRAM = { id: VIKRAM_MEMBER.id, name: 'Vikram Mehta', username: 'vikram', photoUrl: null };
+const LIST = routeOf(CONTACTS_WIRE.list);
+const SYNC = routeOf(CONTACTS_WIRE.sync);
+const VIKRAM: MatchedUserReply = { id: VIKRAM_MEMBER.id, name: 'Vikram Mehta', username: 'vikram', photoUrl: null };
 
 /** A contact the backend keeps: a member's number with a card, a relationship and tags, blocked in the card. */
-const VIKRAM_CONTACT = {
+const VIKRAM_CONTACT: ContactItemReply = {
+  id: 'contact-vikram',
   phoneHash: 'a1b2c3d4e5f6a7b8c9',
   displayName: '',
   deviceNames: ['Vikram Mehta', 'Vicky'],
@@ -27,22 +31,32 @@ const VIKRAM_CONTACT = {
   blocked: true,
   matchedUser: VIKRAM,
 };
-const PLUMBER = { phoneHash: 'ffeeddccbbaa998877', displayName: 'Plumber - Raju', deviceNames: [], tags: [], matchedUser: null };
+const PLUMBER: ContactItemReply = {
+  id: 'contact-plumber',
+  phoneHash: 'ffeeddccbbaa998877',
+  displayName: 'Plumber - Raju',
+  deviceNames: [],
+  ringwise: '',
+  relationship: '',
+  tags: [],
+  blocked: false,
+  matchedUser: null,
+};
 
 let server: LocalTestServer;
-let saved: unknown[];
+let saved: ContactItemReply[];
 
-const contactsAsked = () => server.seen('GET /api/v1/contacts');
+const contactsAsked = () => server.seen(LIST);
 
 beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   saved = [VIKRAM_CONTACT, PLUMBER];
-  server.on('GET /api/v1/contacts', (request, res) => {
+  server.on(LIST, (request, res) => {
     const q = request.query.get('q');
     const items = q ? saved.filter((c) => JSON.stringify(c).toLowerCase().includes(q.toLowerCase())) : saved;
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ ok: true, data: { items } }));
+    sendJson(res, okReply<ContactsListReply>({ items, total: items.length, page: 1, limit: Number(request.query.get('limit')) }));
   });
 });
 
@@ -167,7 +181,7 @@ describe('ContactsDirectoryScreen', () => {
     let release: (() => void) | null = null;
     const phonebook = [{ name: 'Vikram Mehta', phone: '+91 98765 43210' }];
     androidSide.handle(contactsContract, 'getDeviceContacts', () => new Promise((resolve) => (release = () => resolve(phonebook))));
-    server.json('POST /api/v1/contacts/sync', { ok: true, data: { synced: 1, numbers: 1, matched: 1 } });
+    server.json(SYNC, okReply<ContactsSyncReply>({ synced: 1, numbers: 1, matched: 1 }));
     permissionsForTest.set('contacts', 'granted');
     open();
     await screen.findAllByTestId('saved-contact-tile');
@@ -179,7 +193,7 @@ describe('ContactsDirectoryScreen', () => {
     await waitFor(() => expect(release).not.toBeNull());
     act(() => release?.());
     expect(await screen.findByText('Synced 1 numbers · 1 on Ringwise')).toBeTruthy();
-    expect(server.seen('POST /api/v1/contacts/sync')).toHaveLength(1);
+    expect(server.seen(SYNC)).toHaveLength(1);
     await waitFor(() => expect(contactsAsked().length).toBe(before + 1));
 
     // An empty phonebook, with the permission granted.
@@ -200,6 +214,6 @@ describe('ContactsDirectoryScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search saved contacts'), ' zz ');
     fireEvent(screen.getByLabelText('Search saved contacts'), 'submitEditing');
     expect(await screen.findByText('No saved contact matches “zz”.')).toBeTruthy();
-    expect(server.seen('GET /api/v1/contacts').at(-1)?.query.get('q')).toBe('zz');
+    expect(server.seen(LIST).at(-1)?.query.get('q')).toBe('zz');
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
+import { CONTACTS_WIRE, type ContactItemReply, type ContactsListReply, type ContactsSyncReply, type MatchedUserReply } from '@/core/contacts/contacts_wire';
 import { Env } from '@/core/env/env';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { shareRoutes } from '@/core/share/routes';
@@ -11,19 +12,31 @@ import { groupsRoutes } from '@/features/groups/routes';
 import { androidSide } from '@/platform/channels/testing';
 import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { permissionsForTest } from '@/platform/permissions/testing';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { resetAutoSyncAttemptedForTesting } from './contacts_picker_screen';
 import { contactsRoutes } from './routes';
 
-const VIKRAM = { id: 'vikram-id', name: 'Vikram Mehta', username: 'vikram', photoUrl: null };
-const contact = (hash: string, name: string, matchedUser: unknown = null) => ({ phoneHash: hash, displayName: name, deviceNames: [], tags: [], matchedUser });
+const LIST = routeOf(CONTACTS_WIRE.list);
+const SYNC = routeOf(CONTACTS_WIRE.sync);
+const VIKRAM: MatchedUserReply = { id: 'vikram-id', name: 'Vikram Mehta', username: 'vikram', photoUrl: null };
+const contact = (hash: string, name: string, matchedUser: MatchedUserReply | null = null): ContactItemReply => ({
+  id: `id-${hash}`,
+  phoneHash: hash,
+  displayName: name,
+  deviceNames: [],
+  ringwise: '',
+  relationship: '',
+  tags: [],
+  blocked: false,
+  matchedUser,
+});
 
 let server: LocalTestServer;
-let saved: unknown[];
+let saved: ContactItemReply[];
 
-const syncs = () => server.seen('POST /api/v1/contacts/sync');
+const syncs = () => server.seen(SYNC);
 
 beforeEach(async () => {
   resetAutoSyncAttemptedForTesting();
@@ -31,15 +44,13 @@ beforeEach(async () => {
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   saved = [];
-  server.on('GET /api/v1/contacts', (request, res) => {
+  server.on(LIST, (request, res) => {
     const q = request.query.get('q')?.toLowerCase();
     const matched = request.query.get('matched') === 'true';
-    const items = saved.filter(
-      (c) => (!matched || (c as { matchedUser: unknown }).matchedUser) && (!q || JSON.stringify(c).toLowerCase().includes(q)),
-    );
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ ok: true, data: { items } }));
+    const items = saved.filter((c) => (!matched || c.matchedUser) && (!q || JSON.stringify(c).toLowerCase().includes(q)));
+    sendJson(res, okReply<ContactsListReply>({ items, total: items.length, page: 1, limit: Number(request.query.get('limit')) }));
   });
-  server.json('POST /api/v1/contacts/sync', { ok: true, data: { synced: 1, numbers: 0, matched: 0 } });
+  server.json(SYNC, okReply<ContactsSyncReply>({ synced: 1, numbers: 0, matched: 0 }));
   androidSide.handle(contactsContract, 'getDeviceContacts', () => [{ name: 'Short', phone: '12' }]);
 });
 
@@ -88,7 +99,7 @@ describe('ContactsPickerScreen', () => {
     expect(await screen.findByText('No contacts found on this device.')).toBeTruthy();
 
     saved = [contact('h1', 'Amit'), contact('h2', 'Vikram work', VIKRAM)];
-    server.json('POST /api/v1/contacts/sync', { ok: true, data: { synced: 2, numbers: 2, matched: 1 } });
+    server.json(SYNC, okReply<ContactsSyncReply>({ synced: 2, numbers: 2, matched: 1 }));
     androidSide.handle(contactsContract, 'getDeviceContacts', () => [{ name: 'Amit', phone: '+919800000001' }, { name: 'Vikram', phone: '+919876543210' }]);
     fireEvent.press(screen.getByLabelText('Sync contacts'));
     expect(await screen.findByText('Synced 2 contacts. 1 on Ringwise.')).toBeTruthy();
@@ -123,7 +134,7 @@ describe('ContactsPickerScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search contacts…'), ` ${text} `);
     // The pause ends outside any event: the list of the new query must still load once.
     expect(await screen.findByText(`No saved contact matches “${text}”.`)).toBeTruthy();
-    expect(server.seen('GET /api/v1/contacts').filter((r) => r.query.get('q') === text)).toHaveLength(1);
+    expect(server.seen(LIST).filter((r) => r.query.get('q') === text)).toHaveLength(1);
     fireEvent.press(screen.getByText('Search all users'));
     await waitFor(() => expect(routeNames()).toEqual(['ContactsPicker', route]));
     expect(rootNavigatorKey.getCurrentRoute()?.params).toEqual(params);

@@ -8,7 +8,9 @@ import { contactsContract } from '@/platform/channels/contracts/contacts';
 import { smsContract } from '@/platform/channels/contracts/sms';
 import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { CALLERID_WIRE, type DirectoryHitReply } from '@/features/callerid/callerid_wire';
+import { lookupReply } from '@/test_support/caller_id_replies';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { PICKER_SEARCH_DELAY_MS } from './contact_multi_picker_screen';
@@ -59,9 +61,15 @@ beforeEach(async () => {
   failing = {};
   handset();
   permissionsForTest.set('contacts', 'granted');
-  server.on('GET /api/v1/callerid/lookup', (request, res) => sendJson(res, { ok: true, data: { phone: request.query.get('phone') } }));
-  server.on('GET /api/v1/callerid/search', (_request, res) =>
-    sendJson(res, { ok: true, data: [{ name: 'Rohit Verma', maskedPhone: '+91 98•••••345', spamReports: 0 }, { name: ' ', maskedPhone: 'x' }] }),
+  server.on(routeOf(CALLERID_WIRE.lookup), (request, res) => sendJson(res, lookupReply({ phone: request.query.get('phone') })));
+  server.on(routeOf(CALLERID_WIRE.search), (_request, res) =>
+    sendJson(
+      res,
+      okReply<DirectoryHitReply[]>([
+        { name: 'Rohit Verma', maskedPhone: '+91 98•••••345', verified: false, spamReports: 0, userId: null, photoUrl: null },
+        { name: ' ', maskedPhone: 'x', verified: false, spamReports: 0, userId: null, photoUrl: null },
+      ]),
+    ),
   );
   await startAppAgainst(server);
 });

@@ -1,6 +1,8 @@
 import { invalidate } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { CALLERID_WIRE } from '@/features/callerid/callerid_wire';
+import { lookupReply } from '@/test_support/caller_id_replies';
+import { LocalTestServer, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 import { Env } from '@/core/env/env';
 
@@ -20,7 +22,7 @@ it("keeps a thread's messages for the run once its screen has gone", async () =>
 describe('resolvedSenderProvider', () => {
   const server = new LocalTestServer();
   let name = 'Asha Rao';
-  server.on('GET /api/v1/callerid/lookup', (_request, res) => sendJson(res, { ok: true, data: { name } }));
+  server.on(routeOf(CALLERID_WIRE.lookup), (_request, res) => sendJson(res, lookupReply({ name })));
 
   beforeEach(() => startAppAgainst(server));
   afterEach(async () => {

@@ -11,7 +11,9 @@ import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
 import { smsContract, smsEventsContract, type SmsThreadWire } from '@/platform/channels/contracts/sms';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { CALLERID_WIRE } from '@/features/callerid/callerid_wire';
+import { lookupReply } from '@/test_support/caller_id_replies';
+import { flushIo, LocalTestServer, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { smsRoutes } from './routes';
@@ -89,9 +91,9 @@ beforeEach(async () => {
   controller.currentIndex = SMS_PAGE_INDEX;
   notified = 0;
   controller.addListener(() => notified++);
-  server.on('GET /api/v1/callerid/lookup', (request, res) => {
+  server.on(routeOf(CALLERID_WIRE.lookup), (request, res) => {
     const phone = request.query.get('phone') ?? '';
-    sendJson(res, { ok: true, data: NAMES[phone] ? { name: NAMES[phone], phone } : { phone } });
+    sendJson(res, lookupReply(NAMES[phone] ? { name: NAMES[phone], phone } : { phone }));
   });
   server.on('GET /api/v1/me/vendor-messages', (_request, res) =>
     sendJson(res, {

@@ -8,7 +8,9 @@ import { listen, read } from '@/core/state/store';
 import { smsContract, smsEventsContract, type SmsMessageWire, type SmsSimWire } from '@/platform/channels/contracts/sms';
 import { androidSide } from '@/platform/channels/testing';
 import { clipboardForTest } from '@/platform/clipboard/testing';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { CALLERID_WIRE } from '@/features/callerid/callerid_wire';
+import { lookupReply } from '@/test_support/caller_id_replies';
+import { flushIo, LocalTestServer, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 
 import { routeNames, renderScreens } from '@/test_support/render_screens';
 
@@ -65,7 +67,7 @@ const calls = (method: string) => androidSide.callsTo(smsContract.name).filter((
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  server.on('GET /api/v1/callerid/lookup', (_request, res) => sendJson(res, { ok: true, data: { name: 'Priya Nair', phone: ADDRESS } }));
+  server.on(routeOf(CALLERID_WIRE.lookup), (_request, res) => sendJson(res, lookupReply({ name: 'Priya Nair', phone: ADDRESS })));
   await startAppAgainst(server);
   clipboardForTest.reset();
 });

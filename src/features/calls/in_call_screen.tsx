@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -111,13 +111,11 @@ export function InCallScreen({ route }: ScreenProps<'AppCall'>) {
         ),
       ),
   );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
 
   useEffect(() => {
-    const stop = controller.onChange(rebuild);
     controller.start();
     return () => {
-      stop();
       // A sheet still open closes with the screen.
       askRef.current?.answer(null);
       controller.dispose();

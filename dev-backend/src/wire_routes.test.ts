@@ -1,4 +1,5 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
+import { CALLS_WIRE, PUSH_TOKEN_WIRE, RECORDINGS_WIRE } from '../../src/core/calls/calls_wire';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
 import { CALLERID_WIRE } from '../../src/features/callerid/callerid_wire';
 import { COMMUNITY_WIRE } from '../../src/features/community/community_wire';
@@ -24,6 +25,9 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   community: { prefix: API_PREFIX, wire: COMMUNITY_WIRE },
   ocr: { prefix: API_PREFIX, wire: OCR_WIRE },
   scannerService: { prefix: SCANNER_SERVICE_PREFIX, wire: SCANNER_SERVICE_WIRE },
+  calls: { prefix: API_PREFIX, wire: CALLS_WIRE },
+  recordings: { prefix: API_PREFIX, wire: RECORDINGS_WIRE },
+  pushToken: { prefix: API_PREFIX, wire: PUSH_TOKEN_WIRE },
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, { prefix, wire }]) =>

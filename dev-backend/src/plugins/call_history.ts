@@ -1,3 +1,13 @@
+import {
+  CALLS_WIRE,
+  type CallCountReply,
+  type CallIdsBody,
+  type CallParticipantReply,
+  type CallRecordReply,
+  type CallSummaryReply,
+  type CallSummaryWire,
+} from '../../../src/core/calls/calls_wire';
+import type { Unchecked } from '../../../src/core/api/endpoint';
 import { ApiError, body, ok, text } from '../http';
 import { definePlugin } from '../plugin';
 import { callsPlugin, type CallRecord } from './calls';
@@ -10,16 +20,14 @@ import { DEMO_MEMBERS, membersPlugin } from './members';
  * initiator as a map, group calls, undated calls.
  */
 
-type Json = Record<string, unknown>;
-
 /** A summary's life: "none" until generated, "pending" for a few fetches, then "ready". */
 interface SummaryState {
-  status: 'none' | 'pending' | 'ready' | 'unavailable';
+  status: CallSummaryWire['status'];
   fetchesLeft: number;
 }
 
 export interface CallHistoryStore {
-  seeded: Map<string, Json[]>;
+  seeded: Map<string, CallRecordReply[]>;
   hidden: Map<string, Set<string>>;
   deleted: Map<string, Set<string>>;
   summaries: Map<string, SummaryState>;
@@ -34,10 +42,10 @@ const EXTRA_PEERS = Array.from({ length: 10 }, (_, i) => `665f1c2a9b3e4d0012a4e0
 const HOUR = 3_600_000;
 const STATUSES = ['ended', 'ended', 'missed', 'ended', 'rejected', 'ended', 'ended'] as const;
 
-const shaped = (id: string, i: number): unknown => (i % 3 === 0 ? id : i % 3 === 1 ? { user: id } : { user: { _id: id } });
+const shaped = (id: string, i: number): CallParticipantReply => (i % 3 === 0 ? id : i % 3 === 1 ? { user: id } : { user: { _id: id } });
 
 /** `count` calls of the member with a dozen peers, newest first, the last two undated. */
-export function seededHistory(memberId: string, count: number, now: number): Json[] {
+export function seededHistory(memberId: string, count: number, now: number): CallRecordReply[] {
   const peers = [...DEMO_MEMBERS.map((m) => m.id).filter((id) => id !== memberId), ...EXTRA_PEERS];
   const prefix = memberId.slice(-4);
   return Array.from({ length: count }, (_, i) => {
@@ -47,23 +55,24 @@ export function seededHistory(memberId: string, count: number, now: number): Jso
     const initiator = outgoing ? memberId : peer;
     const parties = group ? [memberId, peer, peers[(i + 1) % peers.length]] : outgoing ? [memberId, peer] : [peer, memberId];
     const status = STATUSES[i % STATUSES.length];
-    const call: Json = {
-      [i % 4 === 3 ? '_id' : 'id']: `h${prefix}${i.toString().padStart(3, '0')}`,
+    const id = `h${prefix}${i.toString().padStart(3, '0')}`;
+    const dated = i < count - 2 || count < 10;
+    return {
+      ...(i % 4 === 3 ? { _id: id } : { id }),
       type: i % 4 === 0 ? 'video' : 'audio',
       mode: group ? 'group' : 'direct',
       status,
       initiator: i % 5 === 0 ? { id: initiator } : initiator,
       participants: parties.map((p, n) => shaped(p, i + n)),
       durationSec: status === 'ended' ? 30 + ((i * 47) % 900) : 0,
+      ...(dated ? { createdAt: new Date(now - (i + 1) * 5 * HOUR).toISOString() } : {}),
     };
-    if (i < count - 2 || count < 10) call.createdAt = new Date(now - (i + 1) * 5 * HOUR).toISOString();
-    return call;
   });
 }
 
-const callId = (call: Json) => text(call.id) || text(call._id);
+const callId = (call: CallRecordReply) => text(call.id) || text(call._id);
 
-function ownCallJson(call: CallRecord): Json {
+function ownCallJson(call: CallRecord): CallRecordReply {
   const answered = call.answeredAt !== null && call.endedAt !== null;
   return {
     id: call.id,
@@ -92,7 +101,7 @@ function seed(store: CallHistoryStore, now: number) {
   }
 }
 
-function readyText(id: string): Json {
+function readyText(id: string): CallSummaryWire {
   return {
     status: 'ready',
     text: 'The call went over the plan for the week and who does what next.',
@@ -102,7 +111,7 @@ function readyText(id: string): Json {
   };
 }
 
-function ids(b: Json): string[] {
+function ids(b: Unchecked<CallIdsBody>): string[] {
   const value = b.ids;
   if (!Array.isArray(value) || value.length === 0 || !value.every((id) => typeof id === 'string')) {
     throw new ApiError(400, 'VALIDATION', 'ids must be a list of call ids.');
@@ -129,31 +138,31 @@ export const callHistoryPlugin = definePlugin<CallHistoryStore>({
     };
 
     /** Every call of the member not deleted, newest first, undated ones last. */
-    const allCalls = (memberId: string): Json[] => {
+    const allCalls = (memberId: string): CallRecordReply[] => {
       const own = Array.from(calls.calls.values())
         .filter((c) => c.callerId === memberId || c.calleeId === memberId)
         .map(ownCallJson);
       const deleted = setOf(store.deleted, memberId);
-      const time = (c: Json) => (typeof c.createdAt === 'string' ? Date.parse(c.createdAt) : 0);
+      const time = (c: CallRecordReply) => (typeof c.createdAt === 'string' ? Date.parse(c.createdAt) : 0);
       return [...own, ...(store.seeded.get(memberId) ?? [])].filter((c) => !deleted.has(callId(c))).sort((a, b) => time(b) - time(a));
     };
 
-    app.get('/calls/history', async (request) => {
+    app.get(CALLS_WIRE.history.route, async (request) => {
       const member = members.requireMember(request);
       const hidden = setOf(store.hidden, member.id);
-      return ok(allCalls(member.id).filter((c) => !hidden.has(callId(c))));
+      return ok<readonly CallRecordReply[]>(allCalls(member.id).filter((c) => !hidden.has(callId(c))));
     });
 
-    app.get('/calls/hidden', async (request) => {
+    app.get(CALLS_WIRE.hidden.route, async (request) => {
       const member = members.requireMember(request);
       const hidden = setOf(store.hidden, member.id);
-      return ok(allCalls(member.id).filter((c) => hidden.has(callId(c))));
+      return ok<readonly CallRecordReply[]>(allCalls(member.id).filter((c) => hidden.has(callId(c))));
     });
 
     for (const action of ['hide', 'delete'] as const) {
-      app.post(`/calls/${action}`, async (request) => {
+      app.post(CALLS_WIRE[action].route, async (request) => {
         const member = members.requireMember(request);
-        const list = ids(body(request));
+        const list = ids(body<CallIdsBody>(request));
         const failure = store.failNext[action];
         if (failure !== null) {
           store.failNext[action] = null;
@@ -161,14 +170,14 @@ export const callHistoryPlugin = definePlugin<CallHistoryStore>({
         }
         const set = setOf(action === 'hide' ? store.hidden : store.deleted, member.id);
         for (const id of list) set.add(id);
-        return ok({ count: list.length });
+        return ok<CallCountReply>({ count: list.length });
       });
     }
 
-    app.post('/calls/unhide', async (request) => {
+    app.post(CALLS_WIRE.unhide.route, async (request) => {
       const member = members.requireMember(request);
       const hidden = setOf(store.hidden, member.id);
-      for (const id of ids(body(request))) hidden.delete(id);
+      for (const id of ids(body<CallIdsBody>(request))) hidden.delete(id);
       return ok(null);
     });
 
@@ -176,7 +185,7 @@ export const callHistoryPlugin = definePlugin<CallHistoryStore>({
       if (!allCalls(memberId).some((c) => callId(c) === id)) throw new ApiError(404, 'NOT_FOUND', 'No such call.');
     };
 
-    app.get('/calls/:id/summary', async (request) => {
+    app.get(CALLS_WIRE.summary.route, async (request) => {
       const member = members.requireMember(request);
       const { id } = request.params as { id: string };
       requireOwnCall(member.id, id);
@@ -184,19 +193,19 @@ export const callHistoryPlugin = definePlugin<CallHistoryStore>({
       if (state.status === 'pending') {
         if (state.fetchesLeft > 0) {
           state.fetchesLeft -= 1;
-          return ok({ summary: { status: 'pending' } });
+          return ok<CallSummaryReply>({ summary: { status: 'pending' } });
         }
         state.status = 'ready';
       }
-      return ok({ summary: state.status === 'ready' ? readyText(id) : { status: state.status } });
+      return ok<CallSummaryReply>({ summary: state.status === 'ready' ? readyText(id) : { status: state.status } });
     });
 
-    app.post('/calls/:id/summary', async (request) => {
+    app.post(CALLS_WIRE.generateSummary.route, async (request) => {
       const member = members.requireMember(request);
       const { id } = request.params as { id: string };
       requireOwnCall(member.id, id);
       store.summaries.set(id, { status: 'pending', fetchesLeft: PENDING_FETCHES });
-      return ok({ summary: { status: 'pending' } });
+      return ok<CallSummaryReply>({ summary: { status: 'pending' } });
     });
   },
 

@@ -4,6 +4,15 @@ import type { FastifyRequest } from 'fastify';
 import type { DefaultEventsMap, Namespace, Socket } from 'socket.io';
 
 import {
+  CALLS_WIRE,
+  type CallLanguageBody,
+  type CallLanguageReply,
+  type CallSessionReply,
+  type JoinCallReply,
+  type StartCallBody,
+  type StartCallReply,
+} from '../../../src/core/calls/calls_wire';
+import {
   ROOM_NAMESPACE,
   type PublicationWire,
   type RoomClientEvents,
@@ -241,7 +250,7 @@ export const callsPlugin = definePlugin<CallsStore>({
       return { expected: differ, listenLanguage: listening(member) };
     };
 
-    const sessionReply = (request: FastifyRequest, call: CallRecord, member: Member) => ({
+    const sessionReply = (request: FastifyRequest, call: CallRecord, member: Member): CallSessionReply => ({
       token: grant(call, member),
       url: roomUrl(request),
       translation: translationFor(call, member),
@@ -265,9 +274,9 @@ export const callsPlugin = definePlugin<CallsStore>({
       call.endedAt = now();
     };
 
-    app.post('/calls', async (request) => {
+    app.post(CALLS_WIRE.start.route, async (request) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<StartCallBody>(request);
       const callee = members.members.get(text(b.calleeId));
       if (!callee) throw new ApiError(404, 'NOT_FOUND', 'This member is not on Ringwise.');
       if (callee.id === member.id) throw new ApiError(400, 'VALIDATION', 'You cannot call yourself.');
@@ -302,10 +311,10 @@ export const callsPlugin = definePlugin<CallsStore>({
         calleeId: callee.id,
         declineToken: newId(),
       });
-      return ok({ call: { id: call.id, type: call.type, status: call.status }, ...sessionReply(request, call, member) });
+      return ok<StartCallReply>({ call: { id: call.id, type: call.type, status: call.status }, ...sessionReply(request, call, member) });
     });
 
-    app.post('/calls/:id/join', async (request) => {
+    app.post(CALLS_WIRE.join.route, async (request) => {
       const member = members.requireMember(request);
       const call = requireCall(request, member);
       if (ended(call.status)) throw new ApiError(409, 'CALL_ENDED', 'This call has ended.');
@@ -315,17 +324,17 @@ export const callsPlugin = definePlugin<CallsStore>({
         call.status = 'active';
         call.answeredAt = now();
       }
-      return ok({ call: { id: call.id, status: call.status } });
+      return ok<JoinCallReply>({ call: { id: call.id, status: call.status } });
     });
 
-    app.post('/calls/:id/token', async (request) => {
+    app.post(CALLS_WIRE.token.route, async (request) => {
       const member = members.requireMember(request);
       const call = requireCall(request, member);
       if (ended(call.status)) throw new ApiError(409, 'CALL_ENDED', 'This call has ended.');
-      return ok(sessionReply(request, call, member));
+      return ok<CallSessionReply>(sessionReply(request, call, member));
     });
 
-    app.post('/calls/:id/end', async (request) => {
+    app.post(CALLS_WIRE.end.route, async (request) => {
       const member = members.requireMember(request);
       const call = requireCall(request, member);
       if (!ended(call.status)) {
@@ -336,7 +345,7 @@ export const callsPlugin = definePlugin<CallsStore>({
       return ok(null);
     });
 
-    app.post('/calls/:id/reject', async (request) => {
+    app.post(CALLS_WIRE.reject.route, async (request) => {
       const member = members.requireMember(request);
       const call = requireCall(request, member);
       if (call.status === 'ringing') {
@@ -346,13 +355,13 @@ export const callsPlugin = definePlugin<CallsStore>({
       return ok(null);
     });
 
-    app.post('/calls/:id/language', async (request) => {
+    app.post(CALLS_WIRE.language.route, async (request) => {
       const member = members.requireMember(request);
       requireCall(request, member);
-      const language = text(body(request).language).trim();
+      const language = text(body<CallLanguageBody>(request).language).trim();
       if (!language) throw new ApiError(400, 'VALIDATION', 'A language is required.');
       member.listeningLanguage = language;
-      return ok({ language });
+      return ok<CallLanguageReply>({ language });
     });
   },
 

@@ -1,15 +1,11 @@
+import { RECORDINGS_WIRE, type RecordingLinkReply, type RecordingReply } from '../../../src/core/calls/calls_wire';
 import { ApiError, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { DEMO_MEMBERS, membersPlugin } from './members';
 
 /* The member's recorded calls; the app only lists them and asks for a download link. */
 
-interface RecordingRow {
-  id: string;
-  call: string;
-  sizeBytes: number;
-  durationSec: number;
-  createdAt: string | null;
+interface RecordingRow extends RecordingReply {
   /** The one whose link reply carries no "url". */
   withoutUrl: boolean;
 }
@@ -44,18 +40,18 @@ export const recordingsPlugin = definePlugin<RecordingsStore>({
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
 
-    app.get('/recordings', async (request) => {
+    app.get(RECORDINGS_WIRE.list.route, async (request) => {
       const member = members.requireMember(request);
-      return ok((store.byMember.get(member.id) ?? []).map(({ withoutUrl: _, ...row }) => row));
+      return ok<readonly RecordingReply[]>((store.byMember.get(member.id) ?? []).map(({ withoutUrl: _, ...row }) => row));
     });
 
-    app.get('/recordings/:id/download', async (request) => {
+    app.get(RECORDINGS_WIRE.download.route, async (request) => {
       const member = members.requireMember(request);
       const { id } = request.params as { id: string };
       const row = (store.byMember.get(member.id) ?? []).find((r) => r.id === id);
       if (!row) throw new ApiError(404, 'NOT_FOUND', 'No such recording.');
-      if (row.withoutUrl) return ok({ expiresIn: 600 });
-      return ok({ url: `${request.protocol}://${request.headers.host ?? '127.0.0.1'}/media/recordings/${encodeURIComponent(row.id)}.m4a`, expiresIn: 600 });
+      if (row.withoutUrl) return ok<RecordingLinkReply>({ expiresIn: 600 });
+      return ok<RecordingLinkReply>({ url: `${request.protocol}://${request.headers.host ?? '127.0.0.1'}/media/recordings/${encodeURIComponent(row.id)}.m4a`, expiresIn: 600 });
     });
   },
 });

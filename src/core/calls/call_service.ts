@@ -1,9 +1,7 @@
-import type { ApiClient } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { provider } from '@/core/state/providers';
 import { isJsonMap, type JsonMap } from '@/core/util/json_values';
 
+import { callsApiProvider, type CallsApi } from './calls_api';
 import { CallSession } from './call_session';
 
 function requireObject(reply: unknown): JsonMap {
@@ -13,27 +11,27 @@ function requireObject(reply: unknown): JsonMap {
 
 /** The backend client of app calls: places, joins and ends a call. */
 export class CallService {
-  constructor(private readonly api: Pick<ApiClient, 'post'>) {}
+  constructor(private readonly api: Pick<CallsApi, 'start' | 'join' | 'token' | 'end'>) {}
 
   /** Places a call; the backend decides on translation and recording and says so in the reply. */
   async placeCall(calleeId: string, video: boolean): Promise<CallSession> {
     const reply = requireObject(
-      await this.api.post('/calls', { calleeId, type: video ? 'video' : 'audio', translationEnabled: false, recording: false }),
+      await this.api.start({ calleeId, type: video ? 'video' : 'audio', translationEnabled: false, recording: false }),
     );
     return CallSession.fromReply(CallSession.placedCallId(reply), reply, video);
   }
 
   /** Joins a ringing call, then asks for its token; a failed join asks for nothing more. */
   async acceptCall(callId: string, video: boolean): Promise<CallSession> {
-    await this.api.post(apiPath`/calls/${callId}/join`);
-    const reply = requireObject(await this.api.post(apiPath`/calls/${callId}/token`));
+    await this.api.join(callId);
+    const reply = requireObject(await this.api.token(callId));
     return CallSession.fromReply(callId, reply, video);
   }
 
   /** Ends the call on the backend; never fails. */
   async hangup(callId: string): Promise<void> {
     try {
-      await this.api.post(apiPath`/calls/${callId}/end`);
+      await this.api.end(callId);
     } catch {
       // The other side learns of the end from the socket or the room as well.
     }
@@ -41,4 +39,4 @@ export class CallService {
 }
 
 /** A new service around the current backend client. */
-export const callServiceProvider = provider((get) => new CallService(get(apiClientProvider)));
+export const callServiceProvider = provider((get) => new CallService(get(callsApiProvider)));

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { TokenStore } from '@/core/api/token_store';
+import { CALLS_WIRE } from '@/core/calls/calls_wire';
 import { inCallActive } from '@/core/calls/in_call_active';
 import { Env } from '@/core/env/env';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
@@ -148,7 +149,7 @@ describe('the lock-screen actions', () => {
     inCallActive.set(true);
     fromLockScreen({ callId: 'c2' });
     await until(() => post.mock.calls.length > 0);
-    expect(post).toHaveBeenCalledWith('/calls/c2/reject');
+    expect(post).toHaveBeenCalledWith(CALLS_WIRE.reject.path('c2'));
     expect(mockAcceptCall).not.toHaveBeenCalled();
 
     inCallActive.set(false);
@@ -174,7 +175,7 @@ describe('the lock-screen actions', () => {
     inCallActive.set(true);
     fromLockScreen({ action: 'declined' });
     await flush();
-    expect(post).toHaveBeenCalledWith('/calls/c1/reject');
+    expect(post).toHaveBeenCalledWith(CALLS_WIRE.reject.path('c1'));
     expect(IncomingRingRegistry.isHandled('c1')).toBe(true);
     expect(VoipChannel.clearLockScreen).toHaveBeenCalledTimes(1);
   });

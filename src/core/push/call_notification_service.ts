@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
 import { TokenStore } from '@/core/api/token_store';
 import type { CallSession } from '@/core/calls/call_session';
 import { CallService } from '@/core/calls/call_service';
+import { CallsApi } from '@/core/calls/calls_api';
 import { inCallActive } from '@/core/calls/in_call_active';
 import { Env } from '@/core/env/env';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
@@ -62,8 +62,8 @@ export class CallNotificationService {
     return CallNotificationService._instance;
   }
 
-  /** The backend client last given to `registerToken`; kept after sign-out. */
-  private apiClient: ApiClient | null = null;
+  /** The calls' door over the backend client last given to `registerToken`; kept after sign-out. */
+  private calls: CallsApi | null = null;
   private tokenRefreshSubscription: (() => void) | null = null;
   private actionSubscription: Subscription | null = null;
   private foregroundSubscription: (() => void) | null = null;
@@ -179,7 +179,7 @@ export class CallNotificationService {
         IncomingRingRegistry.markHandled(action.callId);
         IncomingRingRegistry.close(action.callId);
         if (!inCallActive.value) void VoipChannel.clearLockScreen();
-        this.apiClient?.post(apiPath`/calls/${action.callId}/reject`).catch(() => undefined);
+        this.calls?.reject(action.callId).catch(() => undefined);
         break;
       }
       default:
@@ -200,7 +200,7 @@ export class CallNotificationService {
       void VoipChannel.clearLockScreen();
       return;
     }
-    const api = this.apiClient;
+    const api = this.calls;
     const navigator = CallNotificationService.navigatorKey;
     if (!api || !navigator.isReady()) {
       this.pendingActions.push({
@@ -225,8 +225,8 @@ export class CallNotificationService {
 
   private async _declineCall(callId: string): Promise<void> {
     await callSupport.endAllCallDisplayEntries().catch(() => undefined);
-    if (!this.apiClient || callId === '') return;
-    await this.apiClient.post(apiPath`/calls/${callId}/reject`).catch(() => undefined);
+    if (!this.calls || callId === '') return;
+    await this.calls.reject(callId).catch(() => undefined);
   }
 
   /**
@@ -234,7 +234,7 @@ export class CallNotificationService {
    * renews it. Callers do not wait for it; every failure is one line.
    */
   async registerToken(apiClient: ApiClient): Promise<void> {
-    this.apiClient = apiClient;
+    this.calls = new CallsApi(apiClient);
     void this.ensureFullScreenIntent();
     try {
       const token = await pushService.getDeviceToken();
@@ -278,21 +278,21 @@ export class CallNotificationService {
    * is swallowed, so sign-out always goes on.
    */
   async unregisterToken(): Promise<void> {
-    const api = this.apiClient;
+    const api = this.calls;
     if (!api) return;
     try {
       const token = await pushService.getDeviceToken();
-      if (token) await api.delete('/me/fcm-token', { token });
+      if (token) await api.dropPushToken({ token });
     } catch {
       // Sign-out goes on without the backend's copy removed.
     }
   }
 
   private async _postToken(token: string): Promise<void> {
-    const api = this.apiClient;
+    const api = this.calls;
     if (!api) return;
     try {
-      await api.post('/me/fcm-token', { token, platform: 'android' });
+      await api.registerPushToken({ token, platform: 'android' });
     } catch (error) {
       if (error instanceof ApiException) console.warn(`[push] /me/fcm-token failed: ${error.message}`);
       else console.warn(`[push] /me/fcm-token error: ${String(error)}`);

@@ -56,11 +56,8 @@ function newMessage(fields: Record<string, unknown>): SocketEvent {
   });
 }
 
-async function tokenOf(phone: string): Promise<string> {
-  const requested = await axios.post(`${origin}/api/v1/auth/otp/request`, { phone });
-  const verified = await axios.post(`${origin}/api/v1/auth/otp/verify`, { phone, code: requested.data.data.devCode });
-  return verified.data.data.accessToken as string;
-}
+/** A session of the member on another device. */
+const tokenOf = (memberId: string) => backend.state.tokens.issue(memberId).accessToken;
 
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -338,7 +335,7 @@ describe('MessageNotificationListener', () => {
     await ioUntil(() => events.includes('__connect'));
     appLifecycleForTest.set('paused');
 
-    const vikram = await tokenOf(VIKRAM.phone);
+    const vikram = tokenOf(VIKRAM.id);
     const sent = await axios.post(
       `${origin}/api/v1/conversations/${ashaVikram}/messages`,
       { type: 'text', text: 'Are you coming?' },

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import axios from 'axios';
 import React from 'react';
 
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
@@ -28,7 +27,6 @@ import {
 import { drawInitialAvatar } from './notification_avatar';
 import { ASHA } from '@/test_support/demo_members';
 
-const ASHA_PHONE = '+919812345678';
 const SMS = 'com.ringwise/sms';
 const chatId = DEMO_CONVERSATIONS.ashaVikram;
 
@@ -41,11 +39,9 @@ const smsPayload = MessageNotificationPayload.of({ kind: 'sms', title: 'Rohan', 
 const lines = (n: LocalNotification) => n.style?.messages.map((m) => [m.from?.name ?? 'You', m.text]);
 const sameBytes = (a: Uint8Array | null, b: Uint8Array | null) => a !== null && b !== null && Buffer.from(a).equals(Buffer.from(b));
 
-async function signInAsAsha(origin: string): Promise<void> {
-  const post = async (path: string, body: unknown) => (await axios.post(`${origin}/api/v1${path}`, body)).data;
-  const requested = await post('/auth/otp/request', { phone: ASHA_PHONE });
-  const verified = await post('/auth/otp/verify', { phone: ASHA_PHONE, code: requested.data.devCode });
-  await new TokenStore(await openPreferences()).saveTokens(verified.data.accessToken, verified.data.refreshToken);
+async function signInAsAsha(): Promise<void> {
+  const pair = backend.state.tokens.issue(ASHA.id);
+  await new TokenStore(await openPreferences()).saveTokens(pair.accessToken, pair.refreshToken);
 }
 
 function collectReplies() {
@@ -63,7 +59,7 @@ beforeEach(async () => {
   resetAppStore();
   override(sharedPreferencesProvider, await openPreferences());
   MessageNotifications.resetForTesting();
-  await signInAsAsha(origin);
+  await signInAsAsha();
 });
 
 afterEach(async () => {

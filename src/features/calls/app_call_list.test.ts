@@ -70,15 +70,15 @@ describe('bulk requests', () => {
   });
 
   it.each<[string, Error | null, string[], number, string]>([
-    ['all slices done', null, ['/calls/delete 500', '/calls/delete 500', '/calls/delete 200'], 1, 'Calls deleted.'],
-    ['a refused second slice', new ApiException('DOWN', 'Try later.', 503), ['/calls/delete 500', '/calls/delete 500'], 0, 'Try later.'],
-    ['a broken second slice', new Error('socket'), ['/calls/delete 500', '/calls/delete 500'], 0, 'Something went wrong. Please try again.'],
+    ['all slices done', null, ['delete 500', 'delete 500', 'delete 200'], 1, 'Calls deleted.'],
+    ['a refused second slice', new ApiException('DOWN', 'Try later.', 503), ['delete 500', 'delete 500'], 0, 'Try later.'],
+    ['a broken second slice', new Error('socket'), ['delete 500', 'delete 500'], 0, 'Something went wrong. Please try again.'],
   ])('reloads the history only when %s', async (_, failure, posts, reloads, message) => {
     const sent: string[] = [];
     const reload = jest.fn();
     const ids = Array.from({ length: 1200 }, (_, i) => `c${i}`);
-    const said = await runBulk('delete', ids, async (path, body) => {
-      sent.push(`${path} ${body.ids.length}`);
+    const said = await runBulk('delete', ids, async (action, body) => {
+      sent.push(`${action} ${body.ids.length}`);
       if (failure && sent.length === 2) throw failure;
     }, reload);
     expect([sent, reload.mock.calls.length, said]).toEqual([posts, reloads, message]);

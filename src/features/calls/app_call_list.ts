@@ -1,11 +1,12 @@
 import { BannerRows, type BannerListEntry } from '@/core/ads/ad_config';
 import { userMessageOf } from '@/core/api/api_exception';
+import type { CallIdsBody } from '@/core/calls/calls_wire';
 import { textMatches } from '@/core/util/matching';
 
 import type { CallDirFilter } from './call_dir_filter';
 import { groupCallsByPeer, type CallPeerGroup, type CallRecord } from './call_records';
 
-/** Ids go to "/calls/hide" and "/calls/delete" in slices of this many. */
+/** Ids to hide or delete go to the backend in slices of this many. */
 export const BULK_SLICE = 500;
 
 export function passesFilter(record: CallRecord, filter: CallDirFilter, myId: string): boolean {
@@ -80,11 +81,11 @@ export function doneMessage(action: CallAction, count: number): string {
 export async function runBulk(
   action: CallAction,
   ids: readonly string[],
-  post: (path: string, body: { ids: string[] }) => Promise<unknown>,
+  post: (action: CallAction, body: CallIdsBody) => Promise<unknown>,
   reloadHistory: () => void,
 ): Promise<string> {
   try {
-    await postInSlices(ids, (slice) => post(`/calls/${action}`, { ids: slice }));
+    await postInSlices(ids, (slice) => post(action, { ids: slice }));
   } catch (error) {
     return userMessageOf(error);
   }

@@ -6,7 +6,8 @@ import { Divider, FAB, Icon, IconButton, Menu, Text } from 'react-native-paper';
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
+import { callsApiProvider } from '@/core/calls/calls_api';
+import type { CallIdsBody } from '@/core/calls/calls_wire';
 import { startCall } from '@/core/calls/start_call';
 import { pushScreen } from '@/core/navigation/navigator';
 import { useScreenOpen } from '@/core/navigation/use_screen_open';
@@ -44,7 +45,7 @@ const refreshHistory = async () => {
   await read(callHistoryProvider.future);
 };
 
-const post = (path: string, body: { ids: string[] }) => read(apiClientProvider).post(path, body);
+const post = (action: CallAction, body: CallIdsBody) => read(callsApiProvider)[action](body);
 const reloadHistory = () => invalidate(callHistoryProvider);
 
 /** What a row shows of its party: the loaded profile, else "Group call" / "Ringwise user". */
@@ -322,7 +323,7 @@ function CallRowActions({ group, name, photo, confirmDelete }: ActionsProps) {
   const act = async (action: CallAction) => {
     if (action === 'delete' && !(await confirmDelete(ids.length))) return;
     try {
-      await post(`/calls/${action}`, { ids });
+      await post(action, { ids });
     } catch (error) {
       showSnackBar(userMessageOf(error));
       return;

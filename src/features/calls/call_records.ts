@@ -1,5 +1,4 @@
-import { apiClientProvider } from '@/core/api/providers';
-import { apiPath } from '@/core/api/api_path';
+import { callsApiProvider } from '@/core/calls/calls_api';
 import { family, futureProvider, invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import {
@@ -134,7 +133,7 @@ export function readCallList(data: unknown): CallRecord[] {
 
 /** The member's app-call history in the backend's order. */
 export const callHistoryProvider = futureProvider(
-  async (get, signal) => readCallList(await get(apiClientProvider).get('/calls/history', undefined, { signal })),
+  async (get, signal) => readCallList(await get(callsApiProvider).history({ signal })),
   { autoDispose: true },
 );
 
@@ -180,20 +179,20 @@ export function parseSummary(data: unknown): CallSummary {
 
 export const callSummaryProvider = family((callId: string) =>
   futureProvider(
-    async (get, signal) => parseSummary(await get(apiClientProvider).get(apiPath`/calls/${callId}/summary`, undefined, { signal })),
+    async (get, signal) => parseSummary(await get(callsApiProvider).summary(callId, { signal })),
     { autoDispose: true },
   ),
 );
 
 /** Asks the backend to (re)generate the summary, then lets the section fetch it again. */
 export async function generateCallSummary(callId: string): Promise<CallSummary> {
-  const summary = parseSummary(await read(apiClientProvider).post(apiPath`/calls/${callId}/summary`));
+  const summary = parseSummary(await read(callsApiProvider).generateSummary(callId));
   invalidate(callSummaryProvider(callId));
   return summary;
 }
 
 /** The calls the member hid from the history. */
 export const hiddenAppCallsProvider = futureProvider(
-  async (get, signal) => readCallList(await get(apiClientProvider).get('/calls/hidden', undefined, { signal })),
+  async (get, signal) => readCallList(await get(callsApiProvider).hidden({ signal })),
   { autoDispose: true },
 );

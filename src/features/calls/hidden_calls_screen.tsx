@@ -4,7 +4,7 @@ import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
+import { callsApiProvider } from '@/core/calls/calls_api';
 import type { ScreenProps } from '@/core/navigation/routes';
 import type { CallLogEntry } from '@/core/phone/call_log_entry';
 import { AppUser } from '@/core/session/app_user';
@@ -108,7 +108,7 @@ function HiddenAppCallTile({ call, myId }: { call: CallRecord; myId: string }) {
 
   const unhide = async () => {
     try {
-      await read(apiClientProvider).post('/calls/unhide', { ids: [call.id] });
+      await read(callsApiProvider).unhide({ ids: [call.id] });
     } catch (error) {
       showSnackBar(userMessageOf(error));
       return;

@@ -1,5 +1,6 @@
 import type { CallSession } from '@/core/calls/call_session';
 import { inCallActive } from '@/core/calls/in_call_active';
+import { ViewState } from '@/core/state/view_state';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import type { CallRoom, CallRooms, RoomEvent, RoomParticipant, RoomPublication, RoomTrack } from '@/platform/call_room/types';
 import type { CallSupport } from '@/platform/call_support/types';
@@ -79,9 +80,9 @@ export function confirmedLanguage(reply: unknown): string | null {
 /**
  * The state of one in-call screen: the room and its participants, the socket's call events,
  * the call clock, the member's controls, the translation audio policy and every way the call
- * ends. The view reads it and rebuilds on `onChange`; every exit runs once (`leaving`).
+ * ends. The view reads it and rebuilds on each `setState`; every exit runs once (`leaving`).
  */
-export class InCallController {
+export class InCallController extends ViewState {
   room: CallRoom | null = null;
   private listener: (() => void) | null = null;
   private socketSubscription: { cancel(): void } | null = null;
@@ -102,10 +103,9 @@ export class InCallController {
   catalog = new TranslationCatalog(BUILT_IN_LANGUAGES);
   recording: boolean;
   translatedTrackName: string | null = null;
-  mounted = true;
-  private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly deps: InCallDeps) {
+    super();
     this.cameraOn = deps.session.video;
     this.speakerOn = deps.session.video;
     this.recording = deps.session.recordingActive;
@@ -117,16 +117,6 @@ export class InCallController {
 
   get video(): boolean {
     return this.deps.session.video;
-  }
-
-  onChange(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
-  }
-
-  private refresh(): void {
-    if (!this.mounted) return;
-    for (const listener of Array.from(this.changeListeners)) listener();
   }
 
   /** The remote people: every participant but the translation service. */
@@ -141,7 +131,8 @@ export class InCallController {
   }
 
   /** The screen's start, when its state is created. */
-  start(): void {
+  override start(): void {
+    super.start();
     const { deps } = this;
     inCallActive.set(true);
     deps.setInCall(true);
@@ -171,11 +162,10 @@ export class InCallController {
       granted = false;
     }
     if (!granted) {
-      if (this.mounted) {
+      this.setState(() => {
         this.connecting = false;
         this.error = this.video ? PERMISSION_MIC_CAMERA : PERMISSION_MIC;
-        this.refresh();
-      }
+      });
       return;
     }
     if (!this.mounted) return;
@@ -188,11 +178,10 @@ export class InCallController {
       if (this.video) await room.setCameraEnabled(true);
     } catch (error) {
       console.warn(`[call] connect failed: ${String(error)}`);
-      if (this.mounted) {
+      this.setState(() => {
         this.connecting = false;
         this.error = CONNECT_FAILED;
-        this.refresh();
-      }
+      });
       return;
     }
     try {
@@ -203,7 +192,7 @@ export class InCallController {
     if (!this.mounted) return;
     this.connecting = false;
     if (room.remoteParticipants.some((p) => !isTranslator(p.identity))) this._onRemoteJoined();
-    this.refresh();
+    this.setState(() => undefined);
   }
 
   private _onRemoteJoined(): void {
@@ -215,9 +204,7 @@ export class InCallController {
     }
     if (this.ticker) clearInterval(this.ticker);
     this.ticker = setInterval(() => {
-      if (!this.mounted) return;
-      this.elapsedMs += 1000;
-      this.refresh();
+      this.setState(() => (this.elapsedMs += 1000));
     }, 1000);
   }
 
@@ -235,7 +222,7 @@ export class InCallController {
         if (isTranslator(event.participant.identity)) return;
         this._onRemoteJoined();
         this._ensureVideoSubscriptions();
-        this.refresh();
+        this.setState(() => undefined);
         return;
       case 'participantDisconnected': {
         const gone = event.participant.identity;
@@ -244,38 +231,37 @@ export class InCallController {
           return;
         }
         const others = (this.room?.remoteParticipants ?? []).some((p) => !isTranslator(p.identity) && p.identity !== gone);
-        if (others) this.refresh();
+        if (others) this.setState(() => undefined);
         else this._autoLeave();
         return;
       }
       case 'trackPublished':
         this._ensureVideoSubscriptions();
-        this.refresh();
+        this.setState(() => undefined);
         return;
       case 'localTrackUnpublished':
         if (event.publication.source === 'screen_share' && this.sharing) {
           void this._stopShareService();
-          if (this.mounted) {
+          this.setState(() => {
             this.sharing = false;
-            this.refresh();
-          }
+          });
           return;
         }
-        this.refresh();
+        this.setState(() => undefined);
         return;
       case 'trackSubscribed':
         this._applyRemoteAudio();
-        this.refresh();
+        this.setState(() => undefined);
         return;
       case 'activeSpeakersChanged':
         if (event.speakers.some((p) => isTranslator(p.identity))) this._onTranslatorSpoke();
-        if (this.remoteHumans.length > 1) this.refresh();
+        if (this.remoteHumans.length > 1) this.setState(() => undefined);
         return;
       case 'disconnected':
         this._autoLeave();
         return;
       default:
-        this.refresh();
+        this.setState(() => undefined);
     }
   }
 
@@ -292,10 +278,7 @@ export class InCallController {
       case 'call:recording': {
         if (forOther(eventCallId(data, ['callId']))) return;
         const active = isJsonMap(data) && data.active === true;
-        if (active !== this.recording) {
-          this.recording = active;
-          this.refresh();
-        }
+        if (active !== this.recording) this.setState(() => (this.recording = active));
         return;
       }
       case 'xlate:translated':
@@ -357,7 +340,7 @@ export class InCallController {
         }
       }
     }
-    this.refresh();
+    this.setState(() => undefined);
   }
 
   private _onTranslatorSpoke(): void {
@@ -385,16 +368,12 @@ export class InCallController {
     const code = await this.deps.chooseLanguage(this.catalog, this.myLanguage);
     if (code === null || code === this.myLanguage || !this.mounted) return;
     const previous = this.myLanguage;
-    this.myLanguage = code;
-    this.refresh();
+    this.setState(() => (this.myLanguage = code));
     this.audioPolicy.translatorRestarting(this.deps.now());
     this._applyRemoteAudio();
     try {
       const confirmed = confirmedLanguage(await this.deps.postLanguage(this.session.id, code));
-      if (confirmed !== null && confirmed !== code && this.mounted) {
-        this.myLanguage = confirmed;
-        this.refresh();
-      }
+      if (confirmed !== null && confirmed !== code) this.setState(() => (this.myLanguage = confirmed));
       this.deps.refreshMember();
     } catch {
       let saved = false;
@@ -426,10 +405,9 @@ export class InCallController {
         return;
       }
     }
-    if (this.mounted) {
+    this.setState(() => {
       this.micOn = wanted;
-      this.refresh();
-    }
+    });
   }
 
   async toggleCamera(): Promise<void> {
@@ -442,10 +420,9 @@ export class InCallController {
         return;
       }
     }
-    if (this.mounted) {
+    this.setState(() => {
       this.cameraOn = wanted;
-      this.refresh();
-    }
+    });
   }
 
   async flipCamera(): Promise<void> {
@@ -455,25 +432,22 @@ export class InCallController {
     } catch {
       return;
     }
-    if (this.mounted) {
+    this.setState(() => {
       this.frontCamera = !this.frontCamera;
-      this.refresh();
-    }
+    });
   }
 
   async toggleSpeaker(): Promise<void> {
     const wanted = !this.speakerOn;
-    if (this.mounted) {
+    this.setState(() => {
       this.speakerOn = wanted;
-      this.refresh();
-    }
+    });
     try {
       await this.room?.setSpeakerphone(wanted);
     } catch {
-      if (this.mounted) {
+      this.setState(() => {
         this.speakerOn = !wanted;
-        this.refresh();
-      }
+      });
     }
   }
 
@@ -483,10 +457,9 @@ export class InCallController {
       if (this.sharing) {
         await this.room?.setScreenShareEnabled(false);
         await this._stopShareService();
-        if (this.mounted) {
+        this.setState(() => {
           this.sharing = false;
-          this.refresh();
-        }
+        });
         return;
       }
       const ready = await support.initialiseScreenShareService({
@@ -501,17 +474,15 @@ export class InCallController {
       if (ready) await support.startScreenShareService();
       if (!this.room) throw new Error('Not in a room');
       await this.room.setScreenShareEnabled(true);
-      if (this.mounted) {
+      this.setState(() => {
         this.sharing = true;
-        this.refresh();
-      }
+      });
     } catch {
       await this._stopShareService();
-      if (this.mounted) {
+      this.setState(() => {
         this.sharing = false;
-        this.refresh();
-        this.deps.snack(SHARE_FAILED);
-      }
+      });
+      if (this.mounted) this.deps.snack(SHARE_FAILED);
     }
   }
 
@@ -557,8 +528,8 @@ export class InCallController {
   }
 
   /** The screen's disposal. */
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     const { deps } = this;
     inCallActive.set(false);
     deps.setInCall(false);
@@ -576,6 +547,5 @@ export class InCallController {
     this.listener?.();
     this.listener = null;
     void this.room?.dispose().catch(() => undefined);
-    this.changeListeners.clear();
   }
 }

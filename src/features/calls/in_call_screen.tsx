@@ -1,12 +1,12 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { callServiceProvider } from '@/core/calls/call_service';
+import { callsApiProvider } from '@/core/calls/calls_api';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
@@ -74,7 +74,7 @@ function screenDeps(session: InCallDeps['session'], routeKey: () => string | nul
       const member = read(currentUserProvider);
       return member ? AppUser.effectiveListening(member) : null;
     },
-    postLanguage: (id, language) => read(apiClientProvider).post(apiPath`/calls/${id}/language`, { language }),
+    postLanguage: (id, language) => read(callsApiProvider).language(id, { language }),
     patchMyLanguage: (language) => read(apiClientProvider).patch('/me', { language }),
     refreshMember: () => invalidate(authControllerProvider),
     snack: (message) => showSnackBar(message),
@@ -111,13 +111,11 @@ export function InCallScreen({ route }: ScreenProps<'AppCall'>) {
         ),
       ),
   );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
 
   useEffect(() => {
-    const stop = controller.onChange(rebuild);
     controller.start();
     return () => {
-      stop();
       // A sheet still open closes with the screen.
       askRef.current?.answer(null);
       controller.dispose();

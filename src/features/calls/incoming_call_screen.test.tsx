@@ -3,6 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { CALLS_WIRE } from '@/core/calls/calls_wire';
 import { pushScreen } from '@/core/navigation/navigator';
 import { SocketEvent } from '@/core/realtime/socket_service';
 import { flushIo } from '@/test_support/local_server';
@@ -150,7 +151,7 @@ describe('the ring screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     await settle();
     expect(mockOrder).toContain('call:reject');
-    expect(mockPost).toHaveBeenCalledWith('/calls/c1/reject');
+    expect(mockPost).toHaveBeenCalledWith(CALLS_WIRE.reject.path('c1'));
     expect(answer()).toBeNull();
     expect(routeNames()).toEqual(['Home']);
 

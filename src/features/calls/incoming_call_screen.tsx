@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import type { CallSession } from '@/core/calls/call_session';
 import { callServiceProvider } from '@/core/calls/call_service';
+import { callsApiProvider } from '@/core/calls/calls_api';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { read } from '@/core/state/store';
@@ -114,8 +114,8 @@ export function IncomingCallScreen({ route }: ScreenProps<'IncomingCall'>) {
   const decline = () => {
     if (state.current.closed) return;
     read(socketServiceProvider).callReject(callId);
-    read(apiClientProvider)
-      .post(apiPath`/calls/${callId}/reject`)
+    read(callsApiProvider)
+      .reject(callId)
       .catch(() => undefined);
     dismiss(null);
   };

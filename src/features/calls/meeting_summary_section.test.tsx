@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { CALLS_WIRE, type CallSummaryReply, type CallSummaryWire } from '@/core/calls/calls_wire';
 import { Env } from '@/core/env/env';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderThemed } from '@/test_support/render_themed';
 
 import { SUMMARY_POLL_MS } from './call_detail';
 import { MeetingSummarySection } from './call_detail_screen';
 
 let server: LocalTestServer;
-const GET = 'GET /api/v1/calls/c1/summary';
-const POST = 'POST /api/v1/calls/c1/summary';
-const READY = { status: 'ready', text: ' Plans. ', bullets: ['Dates agreed'], actionItems: ['Send prices'] };
-let replies: unknown[];
+const GET = routeOf(CALLS_WIRE.summary, 'c1');
+const POST = routeOf(CALLS_WIRE.generateSummary, 'c1');
+const READY: CallSummaryWire = { status: 'ready', text: ' Plans. ', bullets: ['Dates agreed'], actionItems: ['Send prices'] };
+let replies: CallSummaryWire[];
 
 const settle = () => act(() => flushIo(40));
 const tick = async (ms: number) => {
@@ -29,8 +30,8 @@ async function open() {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   server = new LocalTestServer();
-  server.on(GET, (_, res) => sendJson(res, { ok: true, data: { summary: replies.length > 1 ? replies.shift() : replies[0] } }));
-  server.on(POST, (_, res) => sendJson(res, { ok: true, data: { summary: { status: 'pending' } } }));
+  server.on(GET, (_, res) => sendJson(res, okReply<CallSummaryReply>({ summary: replies.length > 1 ? replies.shift()! : replies[0] })));
+  server.on(POST, (_, res) => sendJson(res, okReply<CallSummaryReply>({ summary: { status: 'pending' } })));
   await startAppAgainst(server);
 });
 
@@ -72,7 +73,7 @@ describe('the meeting summary', () => {
     expect(screen.getByText('Key points')).toBeTruthy();
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, CallSummaryWire, string]>([
     ['without a transcript', { status: 'unavailable' }, 'No transcript available for this call.'],
     ['ready but empty', { status: 'ready', text: '  ' }, 'Regenerate'],
   ])('shows a summary %s', async (_, reply, text) => {

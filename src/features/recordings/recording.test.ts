@@ -1,3 +1,6 @@
+import { CallsApi } from '@/core/calls/calls_api';
+import { RECORDINGS_WIRE, type RecordingLinkReply } from '@/core/calls/calls_wire';
+
 import { formatSize, Recording, recordingLink, recordingSubtitle } from './recording';
 
 describe('formatSize', () => {
@@ -26,12 +29,16 @@ describe('Recording', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a link', { url: 'https://x/r.m4a' }, 'https://x/r.m4a'],
-    ['no "url"', { expiresIn: 600 }, ''],
+    ['a link', { url: 'https://x/r.m4a', expiresIn: 600 } satisfies RecordingLinkReply, 'https://x/r.m4a'],
+    ['no "url"', { expiresIn: 600 } satisfies RecordingLinkReply, ''],
     ['a reply that is not an object', 'https://x/r.m4a', ''],
   ])('gives the link of %s', async (_, reply, link) => {
     const asked: string[] = [];
-    expect(await recordingLink('a/b', async (path) => (asked.push(path), reply))).toBe(link);
-    expect(asked).toEqual(['/recordings/a%2Fb/download']);
+    const unasked = async (): Promise<never> => {
+      throw new Error('not asked for');
+    };
+    const api = new CallsApi({ get: async (path: string) => (asked.push(path), reply), post: unasked, delete: unasked });
+    expect(await recordingLink('a/b', api)).toBe(link);
+    expect(asked).toEqual([RECORDINGS_WIRE.download.path('a/b')]);
   });
 });

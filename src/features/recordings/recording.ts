@@ -1,5 +1,4 @@
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
+import { callsApiProvider, type CallsApi } from '@/core/calls/calls_api';
 import { futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonDateTime, jsonIdentifier, jsonText, requireInt, requireJsonMap, type JsonMap } from '@/core/util/json_values';
 import { formatDuration, formatRelative } from '@/core/util/format';
@@ -38,7 +37,7 @@ export function recordingSubtitle(recording: Recording): string {
 
 export const recordingsProvider = futureProvider(
   async (get, signal) => {
-    const data = await get(apiClientProvider).get('/recordings', undefined, { signal });
+    const data = await get(callsApiProvider).recordings({ signal });
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw new TypeError('the recordings reply is not a list');
     return data.map((element) => Recording.fromJson(requireJsonMap(element, 'a recording')));
@@ -47,7 +46,7 @@ export const recordingsProvider = futureProvider(
 );
 
 /** The recording's download link; empty when the reply carries none (or is not an object). */
-export async function recordingLink(id: string, get: (path: string) => Promise<unknown>): Promise<string> {
-  const reply = await get(apiPath`/recordings/${id}/download`);
+export async function recordingLink(id: string, api: Pick<CallsApi, 'recordingLink'>): Promise<string> {
+  const reply = await api.recordingLink(id);
   return isJsonMap(reply) ? jsonText(reply.url) : '';
 }

@@ -4,7 +4,7 @@ import { Appbar, Button, Dialog, Divider, Icon, IconButton, Portal, Text } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
+import { callsApiProvider } from '@/core/calls/calls_api';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -70,7 +70,7 @@ function RecordingTile({ recording }: { recording: Recording }) {
     setDownloading(true);
     let url: string;
     try {
-      url = await recordingLink(recording.id, (path) => read(apiClientProvider).get(path));
+      url = await recordingLink(recording.id, read(callsApiProvider));
     } catch (error) {
       if (!mounted.current) return;
       setDownloading(false);

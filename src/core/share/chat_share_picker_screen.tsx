@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AdsService } from '@/core/ads/ads_service';
 import { userMessageOf } from '@/core/api/api_exception';
@@ -13,12 +13,9 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { LabelledTextField } from '@/core/widgets/labelled_text_field';
-import { LoadingView } from '@/core/widgets/loading_view';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
+import { SearchPickerPage, type PickerList } from '@/core/widgets/search_picker_page';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation } from '@/features/chat/chat_models';
 import { conversationsProvider, messagesProvider } from '@/features/chat/chat_providers';
@@ -46,8 +43,9 @@ export interface ChatSharePickerParams {
 export function ChatSharePickerScreen({ route, navigation }: ScreenProps<'ChatSharePicker'>) {
   const theme = useAppTheme();
   const params = route.params;
-  const [query, setQuery] = useState('');
-  const [field, setField] = useState('');
+  // The conversations are at hand: the list follows each keystroke.
+  const search = useDebouncedQuery(0);
+  const { query } = search;
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const mounted = useRef(true);
@@ -98,56 +96,53 @@ export function ChatSharePickerScreen({ route, navigation }: ScreenProps<'ChatSh
     return all.filter((c) => titleFor(c, loadedPeer(read, c, myId)).toLowerCase().includes(needle));
   }, [conversations.value, query, myId]);
 
-  let body: React.ReactNode;
+  let list: PickerList;
   if (conversations.status === 'error') {
-    body = <ErrorView message={userMessageOf(conversations.error)} onRetry={() => conversationsChanged()} />;
+    list = { state: 'error', message: userMessageOf(conversations.error), onRetry: () => conversationsChanged() };
   } else if (!conversations.hasValue) {
-    body = <LoadingView />;
+    list = { state: 'loading' };
   } else if ((conversations.value ?? []).length === 0) {
-    body = <EmptyView icon="forum-outline" title="No conversations yet" subtitle="Start a chat first, then you can share into it." />;
+    list = { state: 'empty', icon: 'forum-outline', title: 'No conversations yet', subtitle: 'Start a chat first, then you can share into it.' };
   } else if (matching.length === 0) {
-    body = <EmptyView icon="magnify" title="No matches" subtitle={`No chat matches "${query}".`} />;
+    list = { state: 'empty', icon: 'magnify', title: 'No matches', subtitle: `No chat matches "${query}".` };
   } else {
-    body = (
-      <FlatList
-        data={matching}
-        keyExtractor={(c) => c.id}
-        ItemSeparatorComponent={Divider}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <PickerTile conversation={item} myId={myId} enabled={!sending} onSend={send} />}
-      />
-    );
+    list = {
+      state: 'rows',
+      list: (
+        <FlatList
+          data={matching}
+          keyExtractor={(c) => c.id}
+          ItemSeparatorComponent={Divider}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <PickerTile conversation={item} myId={myId} enabled={!sending} onSend={send} />}
+        />
+      ),
+    };
   }
   return (
-    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="chat-share-picker">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
+    <SearchPickerPage
+      title={params.forward ? 'Forward to…' : 'Send to…'}
+      testID="chat-share-picker"
+      backgroundColor={theme.pageBackground}
+      onBack={() => navigation.goBack()}
+      leading={
         <View style={styles.emblem}>
           <RingwiseEmblem size={28} />
         </View>
-        <Appbar.Content title={params.forward ? 'Forward to…' : 'Send to…'} />
-      </Appbar.Header>
-      <View style={styles.search}>
-        <LabelledTextField
-          label="Search chats…"
-          icon="magnify"
-          value={field}
-          onChangeText={(text) => {
-            setField(text);
-            setQuery(text.trim());
-          }}
-          autoCorrect={false}
-          dense
-        />
-      </View>
-      {body}
-      {sending ? (
-        <View style={styles.sending} role="alert" aria-busy>
-          <ActivityIndicator color="#ffffff" />
-          <Text style={styles.sendingText}>Sending…</Text>
-        </View>
-      ) : null}
-    </View>
+      }
+      search={search}
+      searchLabel="Search chats…"
+      clearable={false}
+      list={list}
+      footer={
+        sending ? (
+          <View style={styles.sending} role="alert" aria-busy>
+            <ActivityIndicator color="#ffffff" />
+            <Text style={styles.sendingText}>Sending…</Text>
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -191,9 +186,7 @@ function PickerTile({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   emblem: { marginLeft: 4 },
-  search: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 10 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },

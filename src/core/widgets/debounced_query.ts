@@ -15,7 +15,7 @@ export interface DebouncedQuery {
   clear(): void;
 }
 
-/** A search field's text and the query it settles on after a pause in typing. */
+/** A search field's text and the query it settles on after a pause in typing; at once with a pause of 0. */
 export function useDebouncedQuery(pauseMs = CONTACT_SEARCH_PAUSE_MS): DebouncedQuery {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
@@ -34,6 +34,10 @@ export function useDebouncedQuery(pauseMs = CONTACT_SEARCH_PAUSE_MS): DebouncedQ
       latest.current = next;
       setText(next);
       cancel();
+      if (pauseMs <= 0) {
+        settle(next.trim());
+        return;
+      }
       timer.current = setTimeout(() => {
         timer.current = null;
         settle(latest.current.trim());

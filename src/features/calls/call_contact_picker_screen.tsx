@@ -1,6 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, IconButton, Text } from 'react-native-paper';
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
 import { startCall } from '@/core/calls/start_call';
@@ -9,13 +9,10 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { LabelledTextField } from '@/core/widgets/labelled_text_field';
-import { LoadingView } from '@/core/widgets/loading_view';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { RefreshControl } from '@/core/widgets/refresh_control';
+import { SearchPickerPage, type PickerList } from '@/core/widgets/search_picker_page';
 import { SavedContact } from '@/features/contacts/contact_models';
 import { matchedContactsProvider } from '@/features/contacts/contact_providers';
 
@@ -28,86 +25,46 @@ const reload = () => invalidate(matchedContactsProvider);
 /** Picks a saved contact who is on Ringwise and starts an app call with them. */
 export function CallContactPickerScreen({ navigation }: Props) {
   const contacts = useWatch(matchedContactsProvider);
-  const [typed, setTyped] = useState('');
-  const [query, setQuery] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
+  const search = useDebouncedQuery(PICKER_DEBOUNCE_MS);
+  const { query } = search;
 
-  let body: React.ReactNode;
+  let list: PickerList;
   if (contacts.status === 'error' && !contacts.hasValue) {
-    body = <ErrorView message={userMessageOf(contacts.error)} onRetry={reload} />;
+    list = { state: 'error', message: userMessageOf(contacts.error), onRetry: reload };
   } else if (!contacts.hasValue) {
-    body = <LoadingView />;
+    list = { state: 'loading' };
   } else {
     const listed = callableContacts(contacts.value!.items, query);
-    const refresh = <RefreshControl refreshing={false} onRefresh={reload} />;
-    body =
-      listed.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
-          {query === '' ? (
-            <EmptyView icon="phone" title="No one to call yet" subtitle="Contacts on Ringwise will show up here once they’re saved." />
-          ) : (
-            <EmptyView icon="phone" title="No matches" subtitle={`No contact on Ringwise matches “${query}”.`} />
-          )}
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={listed}
-          keyExtractor={(c) => c.matchedUser!.id}
-          renderItem={({ item }) => <CallableContactRow contact={item} />}
-          ItemSeparatorComponent={() => <Divider style={styles.divider} />}
-          refreshControl={refresh}
-        />
-      );
+    if (listed.length > 0) {
+      list = {
+        state: 'rows',
+        list: (
+          <FlatList
+            data={listed}
+            keyExtractor={(c) => c.matchedUser!.id}
+            renderItem={({ item }) => <CallableContactRow contact={item} />}
+            ItemSeparatorComponent={() => <Divider style={styles.divider} />}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+          />
+        ),
+      };
+    } else if (query === '') {
+      list = { state: 'empty', icon: 'phone', title: 'No one to call yet', subtitle: 'Contacts on Ringwise will show up here once they’re saved.', onRefresh: reload };
+    } else {
+      list = { state: 'empty', icon: 'phone', title: 'No matches', subtitle: `No contact on Ringwise matches “${query}”.`, onRefresh: reload };
+    }
   }
 
   return (
-    <View style={styles.fill} testID="call-contact-picker">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Start a call" />
-      </Appbar.Header>
-      <View style={styles.search}>
-        <View style={styles.fill}>
-          <LabelledTextField
-            label="Search contacts…"
-            icon="magnify"
-            value={typed}
-            autoFocus
-            returnKeyType="search"
-            onChangeText={(text) => {
-              setTyped(text);
-              cancel();
-              timer.current = setTimeout(() => {
-                timer.current = null;
-                setQuery(text.trim());
-              }, PICKER_DEBOUNCE_MS);
-            }}
-            onSubmitEditing={(e) => {
-              cancel();
-              setQuery(e.nativeEvent.text.trim());
-            }}
-            dense
-          />
-        </View>
-        {typed !== '' ? (
-          <IconButton
-            icon="close"
-            accessibilityLabel="Clear search"
-            onPress={() => {
-              cancel();
-              setTyped('');
-              setQuery('');
-            }}
-          />
-        ) : null}
-      </View>
-      {body}
-    </View>
+    <SearchPickerPage
+      title="Start a call"
+      testID="call-contact-picker"
+      onBack={() => navigation.goBack()}
+      search={search}
+      searchLabel="Search contacts…"
+      autoFocus
+      list={list}
+    />
   );
 }
 
@@ -143,9 +100,6 @@ function CallableContactRow({ contact }: { contact: SavedContact }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1, justifyContent: 'center' },
-  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 4 },
   divider: { marginLeft: 72 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, paddingLeft: 16, minWidth: 0 },

@@ -10,18 +10,14 @@ import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { useDebouncedQuery } from '@/core/widgets/debounced_query';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { RefreshControl } from '@/core/widgets/refresh_control';
+import { SearchPickerPage, type PickerList } from '@/core/widgets/search_picker_page';
 import { capitalizeWord } from '@/core/util/capitalize_word';
 
 import { SavedContact } from './contact_models';
 import { contactsProvider } from './contact_providers';
-import { ContactSearchField } from './contact_search_field';
 import { directorySyncMessage, syncFailureMessage } from './contact_sync_messages';
 import { MemberPhoto } from './member_photo';
 
@@ -71,48 +67,52 @@ export function ContactsDirectoryScreen() {
   }, []);
 
   const reload = () => invalidate(contactsProvider(query));
-  let body: React.ReactNode;
+  let list: PickerList;
   if (contacts.hasValue && contacts.value) {
     const items = contacts.value.items;
-    body =
-      items.length === 0 ? (
-        query === '' ? (
-          <EmptyView icon="contacts-outline" title="No saved contacts yet" subtitle="Contacts you annotate or block will appear here." />
-        ) : (
-          <EmptyView icon="contacts-outline" title="No matches" subtitle={`No saved contact matches “${query}”.`} />
-        )
-      ) : (
-        <FlatList
-          data={items}
-          keyExtractor={(contact, index) => `${contact.phoneHash}-${index}`}
-          ItemSeparatorComponent={Divider}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-          renderItem={({ item }) => <ContactTile contact={item} onPress={() => void openContact(item)} />}
-          keyboardShouldPersistTaps="handled"
-          testID="contacts-directory-list"
-        />
-      );
+    if (items.length > 0) {
+      list = {
+        state: 'rows',
+        list: (
+          <FlatList
+            data={items}
+            keyExtractor={(contact, index) => `${contact.phoneHash}-${index}`}
+            ItemSeparatorComponent={Divider}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+            renderItem={({ item }) => <ContactTile contact={item} onPress={() => void openContact(item)} />}
+            keyboardShouldPersistTaps="handled"
+            testID="contacts-directory-list"
+          />
+        ),
+      };
+    } else if (query === '') {
+      list = { state: 'empty', icon: 'contacts-outline', title: 'No saved contacts yet', subtitle: 'Contacts you annotate or block will appear here.' };
+    } else {
+      list = { state: 'empty', icon: 'contacts-outline', title: 'No matches', subtitle: `No saved contact matches “${query}”.` };
+    }
   } else if (contacts.status === 'error') {
-    body = <ErrorView message={userMessageOf(contacts.error)} onRetry={reload} />;
+    list = { state: 'error', message: userMessageOf(contacts.error), onRetry: reload };
   } else {
-    body = <LoadingView />;
+    list = { state: 'loading' };
   }
 
   return (
-    <View style={styles.page} testID="contacts-directory-screen">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Saved contacts" />
+    <SearchPickerPage
+      title="Saved contacts"
+      testID="contacts-directory-screen"
+      onBack={() => navigation.goBack()}
+      actions={
         <Appbar.Action
           icon={syncing ? ({ size }) => <ActivityIndicator size={size * 0.75} accessibilityLabel="Syncing" /> : 'sync'}
           accessibilityLabel="Sync device contacts"
           disabled={syncing}
           onPress={() => void sync()}
         />
-      </Appbar.Header>
-      <ContactSearchField label="Search saved contacts" search={search} />
-      {body}
-    </View>
+      }
+      search={search}
+      searchLabel="Search saved contacts"
+      list={list}
+    />
   );
 }
 
@@ -166,7 +166,6 @@ function ContactTile({ contact, onPress }: { contact: SavedContact; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   tileText: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -14,17 +14,14 @@ import { read } from '@/core/state/store';
 import { withOpacity } from '@/core/theme/colors';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { avatarColorFor } from '@/core/theme/avatar_colors';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { LoadingView } from '@/core/widgets/loading_view';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { RefreshControl } from '@/core/widgets/refresh_control';
+import { SearchPickerPage, type PickerList } from '@/core/widgets/search_picker_page';
 
 import { SavedContact } from './contact_models';
 import { contactsProvider, matchedContactsProvider } from './contact_providers';
-import { ContactSearchField } from './contact_search_field';
 import { pickerSyncOutcome, syncFailureMessage } from './contact_sync_messages';
 import { phoneLikeQuery, mainListRows, searchListRows, type PickerRow } from './contacts_picker_rows';
 import { chatFailureMessage, directChatWith, pushDirectChat } from './direct_chat';
@@ -157,65 +154,78 @@ export function ContactsPickerScreen() {
 
   const reload = () => invalidate(contactsProvider(query));
   const refresh = <RefreshControl refreshing={false} onRefresh={reload} />;
-  let body: React.ReactNode;
+  let list: PickerList;
   if (loaded !== null) {
     if (loaded.length > 0) {
       const matchedItems = matched.status !== 'error' && matched.hasValue && matched.value ? matched.value.items : null;
       const rows = query === '' ? mainListRows(loaded, matchedItems) : searchListRows(loaded);
-      body = (
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={({ item }) => <Row row={item} onOpenChat={openChat} />}
-          refreshControl={refresh}
-          keyboardShouldPersistTaps="handled"
-          testID="contacts-picker-list"
-        />
-      );
+      list = {
+        state: 'rows',
+        list: (
+          <FlatList
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={({ item }) => <Row row={item} onOpenChat={openChat} />}
+            refreshControl={refresh}
+            keyboardShouldPersistTaps="handled"
+            testID="contacts-picker-list"
+          />
+        ),
+      };
     } else if (query !== '') {
-      body = (
-        <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-          <EmptyView icon="contacts-outline" title="No matches" subtitle={`No saved contact matches “${query}”.`} />
-          <ActionTile icon="account-search-outline" label="Search all users" onPress={() => searchAllUsers(query)} />
-        </ScrollView>
-      );
+      list = {
+        state: 'custom',
+        view: (
+          <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+            <EmptyView icon="contacts-outline" title="No matches" subtitle={`No saved contact matches “${query}”.`} />
+            <ActionTile icon="account-search-outline" label="Search all users" onPress={() => searchAllUsers(query)} />
+          </ScrollView>
+        ),
+      };
     } else {
-      body = (
-        <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-          <ActionRow />
-          {syncing ? (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel="Syncing contacts" />
-          ) : (
-            <>
-              <EmptyView
-                icon="contacts-outline"
-                title="No contacts yet"
-                subtitle="Sync your phonebook to find friends already on Ringwise."
-              />
-              <ActionTile icon="sync" label="Sync contacts" onPress={() => void manualSync()} />
-            </>
-          )}
-        </ScrollView>
-      );
+      list = {
+        state: 'custom',
+        view: (
+          <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+            <ActionRow />
+            {syncing ? (
+              <ActivityIndicator style={styles.spinner} accessibilityLabel="Syncing contacts" />
+            ) : (
+              <>
+                <EmptyView
+                  icon="contacts-outline"
+                  title="No contacts yet"
+                  subtitle="Sync your phonebook to find friends already on Ringwise."
+                />
+                <ActionTile icon="sync" label="Sync contacts" onPress={() => void manualSync()} />
+              </>
+            )}
+          </ScrollView>
+        ),
+      };
     }
   } else if (contacts.status === 'error') {
-    body = <ErrorView message={userMessageOf(contacts.error)} onRetry={reload} />;
+    list = { state: 'error', message: userMessageOf(contacts.error), onRetry: reload };
   } else {
-    body = <LoadingView />;
+    list = { state: 'loading' };
   }
 
   return (
-    <View style={styles.page} testID="contacts-picker-screen">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Contacts" />
-        <Appbar.Action icon="qrcode" accessibilityLabel="My QR code" onPress={() => pushScreen('ContactQr')} />
-        <Appbar.Action icon="sync" accessibilityLabel="Sync contacts" disabled={syncing} onPress={() => void manualSync()} />
-      </Appbar.Header>
-      <ContactSearchField label="Search contacts…" search={search} />
-      {syncing ? <ProgressBar indeterminate accessibilityLabel="Syncing contacts" /> : null}
-      {body}
-    </View>
+    <SearchPickerPage
+      title="Contacts"
+      testID="contacts-picker-screen"
+      onBack={() => navigation.goBack()}
+      actions={
+        <>
+          <Appbar.Action icon="qrcode" accessibilityLabel="My QR code" onPress={() => pushScreen('ContactQr')} />
+          <Appbar.Action icon="sync" accessibilityLabel="Sync contacts" disabled={syncing} onPress={() => void manualSync()} />
+        </>
+      }
+      search={search}
+      searchLabel="Search contacts…"
+      header={syncing ? <ProgressBar indeterminate accessibilityLabel="Syncing contacts" /> : null}
+      list={list}
+    />
   );
 }
 
@@ -332,7 +342,6 @@ function ContactRow({ contact, onOpenChat }: { contact: SavedContact; onOpenChat
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   grow: { flexGrow: 1 },
   spinner: { marginTop: 32 },
   actions: { paddingVertical: 4 },

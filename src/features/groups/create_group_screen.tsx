@@ -1,10 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { IconButton, Text } from 'react-native-paper';
 
 import { ActionKey } from '@/core/api/action_key';
-import { userMessageOf } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -12,16 +10,15 @@ import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { isJsonMap, type JsonMap } from '@/core/util/json_values';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
+import { CreateForm, CreateFormLabel, useCreateButton } from '@/core/widgets/create_form';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { CircularSpinner } from '@/core/widgets/spinner';
+import { useMounted } from '@/core/widgets/use_mounted';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { usePictureUpload } from '@/core/widgets/group_picture';
-import { PicturePicker } from '@/core/widgets/picture_picker';
 import type { UserSearchPickerResult } from './user_search_picker_screen';
 
 /** What stops a group from being created, checked in this order; null when nothing does. */
@@ -39,19 +36,12 @@ export function createGroupBody(name: string, memberIds: readonly string[], icon
 /** Starting a group chat: a picture, a name and members; the group's chat replaces the form. */
 export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const picture = usePictureUpload('group.jpg');
   const [name, setName] = useState('');
   const [members, setMembers] = useState<ReadonlyMap<string, PublicUserCard>>(new Map());
-  const [creating, setCreating] = useState(false);
+  const button = useCreateButton('Could not create the group.');
   const [createKey] = useState(() => new ActionKey());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const addMembers = async () => {
     const picked = await openForResult<UserSearchPickerResult, 'UserSearchPicker'>('UserSearchPicker', {
@@ -79,7 +69,7 @@ export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
       showSnackBar(problem);
       return;
     }
-    setCreating(true);
+    button.begin();
     const typed = name.trim();
     try {
       // An upload still running is not waited for: the group goes without its picture.
@@ -93,52 +83,45 @@ export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
       const backendName = (group.name ?? '').trim();
       navigation.replace('Chat', { conversationId: group.id, title: backendName || typed, isGroup: true, isChannel: false });
     } catch (error) {
-      if (!mounted.current) return;
-      setCreating(false);
-      showSnackBar(userMessageOf(error, 'Could not create the group.'));
+      button.failed(error);
     }
   };
 
-  const muted = withOpacity(theme.colors.onSurface, 0.7);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="create-group-screen">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Create Group" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <PicturePicker upload={picture} emptyIcon="camera" emptyIconSize={34} addCaption="Add group photo" changeCaption="Change group photo" />
-        <Text style={[styles.label, { color: muted }]}>Group name</Text>
-        <LabelledTextField label="Group name" value={name} onChangeText={setName} autoCapitalize="words" returnKeyType="next" />
-        <View style={styles.membersRow}>
-          <Text style={[styles.label, { color: muted }]}>Add members</Text>
-          {members.size > 0 ? <Text style={{ color: theme.colors.primary }}>{`${members.size} selected`}</Text> : null}
-        </View>
-        <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
-          <View style={styles.member}>
-            <IconButton
-              icon="plus"
-              mode="contained-tonal"
-              size={28}
-              style={styles.addButton}
-              accessibilityLabel="Add"
-              onPress={() => void addMembers()}
-            />
-            <Text style={styles.memberName} aria-hidden>
-              Add
-            </Text>
-          </View>
-          {Array.from(members.values()).map((card) => (
-            <MemberChip key={card.id} card={card} onRemove={() => remove(card.id)} />
-          ))}
-        </ScrollView>
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <Button mode="contained" disabled={creating} onPress={() => void create()} contentStyle={styles.create} accessibilityLabel="Create Group">
-          {creating ? <CircularSpinner size={20} strokeWidth={2} color="#FFFFFF" /> : 'Create Group'}
-        </Button>
+    <CreateForm
+      title="Create Group"
+      testID="create-group-screen"
+      onBack={() => navigation.goBack()}
+      picture={{ upload: picture, emptyIcon: 'camera', emptyIconSize: 34, addCaption: 'Add group photo', changeCaption: 'Change group photo' }}
+      createLabel="Create Group"
+      creating={button.creating}
+      onCreate={() => void create()}
+    >
+      <CreateFormLabel>Group name</CreateFormLabel>
+      <LabelledTextField label="Group name" value={name} onChangeText={setName} autoCapitalize="words" returnKeyType="next" />
+      <View style={styles.membersRow}>
+        <CreateFormLabel>Add members</CreateFormLabel>
+        {members.size > 0 ? <Text style={{ color: theme.colors.primary }}>{`${members.size} selected`}</Text> : null}
       </View>
-    </View>
+      <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
+        <View style={styles.member}>
+          <IconButton
+            icon="plus"
+            mode="contained-tonal"
+            size={28}
+            style={styles.addButton}
+            accessibilityLabel="Add"
+            onPress={() => void addMembers()}
+          />
+          <Text style={styles.memberName} aria-hidden>
+            Add
+          </Text>
+        </View>
+        {Array.from(members.values()).map((card) => (
+          <MemberChip key={card.id} card={card} onRemove={() => remove(card.id)} />
+        ))}
+      </ScrollView>
+    </CreateForm>
   );
 }
 
@@ -173,9 +156,6 @@ function MemberChip({ card, onRemove }: { card: PublicUserCard; onRemove: () => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { paddingHorizontal: 16, paddingBottom: 24 },
-  label: { fontWeight: '600', marginTop: 16, marginBottom: 6 },
   membersRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   strip: { height: 86, alignItems: 'flex-start', gap: 12, paddingTop: 6 },
   member: { width: 64, alignItems: 'center' },
@@ -185,6 +165,4 @@ const styles = StyleSheet.create({
   discClip: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
   initial: { fontWeight: '700', fontSize: 20 },
   badge: { position: 'absolute', top: -6, right: -6, width: 20, height: 20, margin: 0 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8 },
-  create: { height: 52 },
 });

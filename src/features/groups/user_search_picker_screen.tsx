@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
@@ -9,16 +9,12 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { LabelledTextField } from '@/core/widgets/labelled_text_field';
-import { LoadingView } from '@/core/widgets/loading_view';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
+import { PickerListView, SearchPickerPage } from '@/core/widgets/search_picker_page';
 import { PublicUserCard } from '@/features/chat/chat_models';
 import { userSearchProvider } from '@/features/chat/chat_providers';
 import { matchedContactsProvider } from '@/features/contacts/contact_providers';
-import { useDebouncedQuery } from '@/core/widgets/debounced_query';
 
 import { confirmText, contactCards, searchCards, toggled } from './user_search_picker_logic';
 
@@ -49,64 +45,57 @@ export function UserSearchPickerScreen({ route, navigation }: ScreenProps<'UserS
   const chipsHeight = Math.min(160, Math.max(64, window.height * 0.22));
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="user-search-picker">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Add members" />
-      </Appbar.Header>
-      <View style={styles.searchRow}>
-        <View style={styles.searchField}>
-          <LabelledTextField
-            label="Search by name, @username or phone"
-            icon="magnify"
-            value={search.text}
-            onChangeText={search.onChangeText}
-            onSubmitEditing={search.onSubmit}
-            returnKeyType="search"
-            autoFocus
-            autoCorrect={false}
-            dense
-          />
+    <SearchPickerPage
+      title="Add members"
+      testID="user-search-picker"
+      backgroundColor={theme.colors.background}
+      onBack={() => navigation.goBack()}
+      search={search}
+      searchLabel="Search by name, @username or phone"
+      autoFocus
+      header={
+        selected.length > 0 ? (
+          <ScrollView style={{ maxHeight: chipsHeight }} contentContainerStyle={styles.chips} testID="picker-selection">
+            {selected.map((card) => (
+              <View key={card.id} style={[styles.chip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+                <Text numberOfLines={1} style={{ maxWidth: window.width * 0.6 }}>
+                  {PublicUserCard.displayName(card)}
+                </Text>
+                <IconButton
+                  icon="close-circle"
+                  size={16}
+                  style={styles.chipRemove}
+                  accessibilityLabel={`Remove ${PublicUserCard.displayName(card)}`}
+                  onPress={() => toggle(card, false)}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null
+      }
+      list={{
+        state: 'custom',
+        view:
+          search.query === '' ? (
+            <ContactList excluded={excluded} selection={selection} onToggle={toggle} />
+          ) : (
+            <SearchResults query={search.query} excluded={excluded} selection={selection} onToggle={toggle} />
+          ),
+      }}
+      footer={
+        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+          <Button
+            mode="contained"
+            icon="check"
+            disabled={selected.length === 0}
+            onPress={() => finishWithResult(params, selected)}
+            contentStyle={styles.confirm}
+          >
+            {confirmText(params.confirmLabel, selected.length)}
+          </Button>
         </View>
-        {search.text !== '' ? <IconButton icon="close" accessibilityLabel="Clear search" onPress={search.clear} /> : null}
-      </View>
-      {selected.length > 0 ? (
-        <ScrollView style={{ maxHeight: chipsHeight }} contentContainerStyle={styles.chips} testID="picker-selection">
-          {selected.map((card) => (
-            <View key={card.id} style={[styles.chip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
-              <Text numberOfLines={1} style={{ maxWidth: window.width * 0.6 }}>
-                {PublicUserCard.displayName(card)}
-              </Text>
-              <IconButton
-                icon="close-circle"
-                size={16}
-                style={styles.chipRemove}
-                accessibilityLabel={`Remove ${PublicUserCard.displayName(card)}`}
-                onPress={() => toggle(card, false)}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
-      <View style={styles.list}>
-        {search.query === '' ? (
-          <ContactList excluded={excluded} selection={selection} onToggle={toggle} />
-        ) : (
-          <SearchResults query={search.query} excluded={excluded} selection={selection} onToggle={toggle} />
-        )}
-      </View>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <Button
-          mode="contained"
-          icon="check"
-          disabled={selected.length === 0}
-          onPress={() => finishWithResult(params, selected)}
-          contentStyle={styles.confirm}
-        >
-          {confirmText(params.confirmLabel, selected.length)}
-        </Button>
-      </View>
-    </View>
+      }
+    />
   );
 }
 
@@ -119,11 +108,15 @@ interface ListProps {
 function ContactList({ excluded, selection, onToggle }: ListProps) {
   const theme = useAppTheme();
   const contacts = useWatch(matchedContactsProvider);
-  if (contacts.status === 'loading' && !contacts.hasValue) return <LoadingView />;
+  if (contacts.status === 'loading' && !contacts.hasValue) return <PickerListView list={{ state: 'loading' }} />;
   // A failed load is no contacts to offer: the member can still search.
   const cards = contacts.status === 'data' ? contactCards(contacts.value.items, excluded) : [];
   if (cards.length === 0) {
-    return <EmptyView icon="account-search-outline" title="Search for people" subtitle="Find users by their name, @username or phone number." />;
+    return (
+      <PickerListView
+        list={{ state: 'empty', icon: 'account-search-outline', title: 'Search for people', subtitle: 'Find users by their name, @username or phone number.' }}
+      />
+    );
   }
   return (
     <CardList
@@ -142,12 +135,16 @@ function ContactList({ excluded, selection, onToggle }: ListProps) {
 function SearchResults({ query, ...rest }: ListProps & { query: string }) {
   const results = useWatch(userSearchProvider(query));
   if (results.status === 'error') {
-    return <ErrorView message={userMessageOf(results.error)} onRetry={() => invalidate(userSearchProvider(query))} />;
+    return <PickerListView list={{ state: 'error', message: userMessageOf(results.error), onRetry: () => invalidate(userSearchProvider(query)) }} />;
   }
-  if (results.status !== 'data') return <LoadingView />;
+  if (results.status !== 'data') return <PickerListView list={{ state: 'loading' }} />;
   const cards = searchCards(results.value, rest.excluded);
   if (cards.length === 0) {
-    return <EmptyView icon="magnify-remove-outline" title="No users found" subtitle="Try a different name, username or the full phone number." />;
+    return (
+      <PickerListView
+        list={{ state: 'empty', icon: 'magnify-remove-outline', title: 'No users found', subtitle: 'Try a different name, username or the full phone number.' }}
+      />
+    );
   }
   return <CardList cards={cards} selection={rest.selection} onToggle={rest.onToggle} />;
 }
@@ -222,13 +219,9 @@ function PickTile({ card, ticked, onToggle }: { card: PublicUserCard; ticked: bo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  searchField: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, paddingHorizontal: 12, paddingBottom: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingLeft: 12 },
   chipRemove: { margin: 0 },
-  list: { flex: 1 },
   header: { fontWeight: '700', paddingHorizontal: 16, paddingVertical: 10 },
   divider: { height: 1, marginLeft: 72 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },

@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { ContactsChannel } from '@/core/contacts/contacts_channel';
 import type { DeviceContact } from '@/core/contacts/device_contact';
@@ -8,10 +8,9 @@ import { finishWithResult, type ResultParams } from '@/core/navigation/navigator
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { LabelledTextField } from '@/core/widgets/labelled_text_field';
-import { LoadingView } from '@/core/widgets/loading_view';
+import { useDebouncedQuery } from '@/core/widgets/debounced_query';
+import { SearchPickerPage, type PickerList } from '@/core/widgets/search_picker_page';
+import { useMounted } from '@/core/widgets/use_mounted';
 import { Permissions } from '@/platform/permissions/permissions';
 
 import { displayText, filteredContacts, toggledSelection } from './contact_multi_picker_rules';
@@ -33,14 +32,13 @@ export const PICKER_SEARCH_DELAY_MS = 300;
 export function ContactMultiPickerScreen({ route, navigation }: ScreenProps<'ContactMultiPicker'>) {
   const theme = useAppTheme();
   const excluded = useMemo(() => new Set(route.params.excludedKeys), [route.params.excludedKeys]);
-  const [typed, setTyped] = useState('');
-  const [query, setQuery] = useState('');
+  const search = useDebouncedQuery(PICKER_SEARCH_DELAY_MS);
+  const { query } = search;
   const [loading, setLoading] = useState(true);
   const [granted, setGranted] = useState(false);
   const [contacts, setContacts] = useState<readonly DeviceContact[]>([]);
   const [selected, setSelected] = useState<ReadonlyMap<string, DeviceContact>>(() => new Map());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -52,116 +50,93 @@ export function ContactMultiPickerScreen({ route, navigation }: ScreenProps<'Con
     setGranted(allowed);
     setContacts(read);
     setLoading(false);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, [load]);
-
-  const onChanged = (text: string) => {
-    setTyped(text);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) setQuery(text.trim());
-    }, PICKER_SEARCH_DELAY_MS);
-  };
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    setTyped('');
-    setQuery('');
-  };
 
   const rows = useMemo(() => filteredContacts(contacts, excluded, query), [contacts, excluded, query]);
   const toggle = (contact: DeviceContact, ticked: boolean) => setSelected((s) => toggledSelection(s, contact, ticked));
   const ticked = Array.from(selected.values());
 
-  let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
+  let list: PickerList;
+  if (loading) list = { state: 'loading' };
   else if (!granted) {
-    body = (
-      <View style={styles.prompt} testID="contact-picker-permission">
-        <View aria-hidden>
-          <Icon source="account-box-multiple-outline" size={56} color={withOpacity(theme.colors.primary, 0.7)} />
+    list = {
+      state: 'custom',
+      view: (
+        <View style={styles.prompt} testID="contact-picker-permission">
+          <View aria-hidden>
+            <Icon source="account-box-multiple-outline" size={56} color={withOpacity(theme.colors.primary, 0.7)} />
+          </View>
+          <Text variant="titleLarge" accessibilityRole="header" style={styles.center}>
+            Contacts access needed
+          </Text>
+          <Text variant="bodyMedium" style={[styles.center, styles.muted]}>
+            Allow contacts access to pick recipients from your phonebook.
+          </Text>
+          <Button mode="contained" icon="lock-open-variant-outline" onPress={() => void load()}>
+            Allow access
+          </Button>
         </View>
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.center}>
-          Contacts access needed
-        </Text>
-        <Text variant="bodyMedium" style={[styles.center, styles.muted]}>
-          Allow contacts access to pick recipients from your phonebook.
-        </Text>
-        <Button mode="contained" icon="lock-open-variant-outline" onPress={() => void load()}>
-          Allow access
-        </Button>
-      </View>
-    );
+      ),
+    };
   } else if (rows.length === 0) {
-    body =
-      contacts.length === 0 ? (
-        <EmptyView icon="account-box-multiple-outline" title="No contacts found" subtitle="Your device contacts will show up here." />
-      ) : (
-        <EmptyView icon="account-box-multiple-outline" title="No matches" subtitle="Try a different name or number." />
-      );
+    list =
+      contacts.length === 0
+        ? { state: 'empty', icon: 'account-box-multiple-outline', title: 'No contacts found', subtitle: 'Your device contacts will show up here.' }
+        : { state: 'empty', icon: 'account-box-multiple-outline', title: 'No matches', subtitle: 'Try a different name or number.' };
   } else {
-    body = (
-      <FlatList
-        testID="contact-picker-rows"
-        data={rows}
-        keyExtractor={(c) => recipientKey(c.phone)}
-        extraData={selected}
-        ItemSeparatorComponent={() => <Divider style={styles.indent} />}
-        renderItem={({ item }) => (
-          <PickerRow contact={item} ticked={selected.has(recipientKey(item.phone))} onToggle={toggle} />
-        )}
-      />
-    );
+    list = {
+      state: 'rows',
+      list: (
+        <FlatList
+          testID="contact-picker-rows"
+          data={rows}
+          keyExtractor={(c) => recipientKey(c.phone)}
+          extraData={selected}
+          ItemSeparatorComponent={() => <Divider style={styles.indent} />}
+          renderItem={({ item }) => (
+            <PickerRow contact={item} ticked={selected.has(recipientKey(item.phone))} onToggle={toggle} />
+          )}
+        />
+      ),
+    };
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="contact-multi-picker">
-      <Appbar.Header>
-        <AppBarBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Select recipients" />
-      </Appbar.Header>
-      <View style={styles.search}>
-        <View style={styles.fill}>
-          <LabelledTextField
-            label="Search name or number"
-            icon="magnify"
-            value={typed}
-            onChangeText={onChanged}
-            returnKeyType="search"
-            autoFocus
-            dense
-          />
-        </View>
-        {typed === '' ? null : <IconButton icon="close" accessibilityLabel="Clear search" onPress={clear} />}
-      </View>
-      {ticked.length > 0 ? (
-        <View style={styles.chips}>
-          {ticked.map((c) => (
-            <RemovableChip key={recipientKey(c.phone)} label={displayText(c)} onRemove={() => toggle(c, false)} />
-          ))}
-        </View>
-      ) : null}
-      <View style={styles.fill}>{body}</View>
-      <Button
-        mode="contained"
-        icon="check"
-        disabled={ticked.length === 0}
-        style={styles.add}
-        contentStyle={styles.addContent}
-        onPress={() => finishWithResult(route.params, ticked)}
-      >
-        {ticked.length === 0 ? 'Add' : `Add (${ticked.length})`}
-      </Button>
-    </View>
+    <SearchPickerPage
+      title="Select recipients"
+      testID="contact-multi-picker"
+      backgroundColor={theme.pageBackground}
+      onBack={() => navigation.goBack()}
+      search={search}
+      searchLabel="Search name or number"
+      autoFocus
+      list={list}
+      header={
+        ticked.length > 0 ? (
+          <View style={styles.chips}>
+            {ticked.map((c) => (
+              <RemovableChip key={recipientKey(c.phone)} label={displayText(c)} onRemove={() => toggle(c, false)} />
+            ))}
+          </View>
+        ) : null
+      }
+      footer={
+        <Button
+          mode="contained"
+          icon="check"
+          disabled={ticked.length === 0}
+          style={styles.add}
+          contentStyle={styles.addContent}
+          onPress={() => finishWithResult(route.params, ticked)}
+        >
+          {ticked.length === 0 ? 'Add' : `Add (${ticked.length})`}
+        </Button>
+      }
+    />
   );
 }
 
@@ -206,7 +181,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   muted: { opacity: 0.6 },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 12, paddingBottom: 8 },
   indent: { marginLeft: 72 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },

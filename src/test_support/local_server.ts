@@ -110,7 +110,12 @@ function readBody(req: IncomingMessage): Promise<string> {
  * of its path: `routeOf(WALLET_WIRE.payee, 'u1')` is "GET /api/v1/wallet/payee/u1".
  */
 export function routeOf<Args extends readonly (string | number)[]>(endpoint: Endpoint<Args>, ...args: Args): string {
-  return `${endpoint.method} /api/v1${endpoint.path(...args)}`;
+  return routeUnder('/api/v1', endpoint, ...args);
+}
+
+/** The same for a service mounted under another base: `routeUnder('/svc', SCANNER_SERVICE_WIRE.enhance)`. */
+export function routeUnder<Args extends readonly (string | number)[]>(base: string, endpoint: Endpoint<Args>, ...args: Args): string {
+  return `${endpoint.method} ${base}${endpoint.path(...args)}`;
 }
 
 /** The backend's success envelope around a reply of the wire's type: `okReply<PayeeReply>({ … })`. */

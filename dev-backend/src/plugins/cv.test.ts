@@ -1,3 +1,4 @@
+import { CV_WIRE } from '../../../src/features/cv/cv_wire';
 import { ASHA as asha, VIKRAM as vikram } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 import { ASHA_BENGALI_LINE } from './cv_seed';
@@ -8,11 +9,11 @@ const get = (token: string, path: string) => fetch(`${origin()}/api/v1${path}`, 
 
 describe('the CV area', () => {
   it('answers each member their own document, an empty one where there is none', async () => {
-    const ashaCv = (await (await get(tokenOf(asha), '/cv')).json()) as { data: { personal: { fullName: string; photoUrl: string }; customSections: unknown[] } };
+    const ashaCv = (await (await get(tokenOf(asha), CV_WIRE.document.path())).json()) as { data: { personal: { fullName: string; photoUrl: string }; customSections: unknown[] } };
     expect(ashaCv.data.personal).toMatchObject({ fullName: 'Asha Rao', photoUrl: `/media/avatars/${asha.id}.png` });
     expect(JSON.stringify(ashaCv.data.customSections)).toContain(ASHA_BENGALI_LINE);
-    expect(await (await get(tokenOf(vikram), '/cv')).json()).toEqual({ ok: true, data: {} });
-    expect((await fetch(`${origin()}/api/v1/cv`)).status).toBe(401);
+    expect(await (await get(tokenOf(vikram), CV_WIRE.document.path())).json()).toEqual({ ok: true, data: {} });
+    expect((await fetch(`${origin()}/api/v1${CV_WIRE.document.path()}`)).status).toBe(401);
   });
 
   it.each([
@@ -22,7 +23,7 @@ describe('the CV area', () => {
     ['nothing', 404, null],
     ['', 404, null],
   ])('GET "/cv/pdf?template=%s" answers %p', async (id, status, start) => {
-    const response = await get(tokenOf(asha), `/cv/pdf?template=${encodeURIComponent(id)}`);
+    const response = await get(tokenOf(asha), `${CV_WIRE.pdf.path()}?template=${encodeURIComponent(id)}`);
     expect(response.status).toBe(status);
     if (start !== null) expect(Buffer.from(await response.arrayBuffer()).toString('latin1').slice(0, start.length)).toBe(start);
   });
@@ -37,7 +38,7 @@ describe('the CV area', () => {
 });
 
 describe('POST "/cv/voice-fill"', () => {
-  const post = (token: string | null, payload: unknown) => call('POST', '/cv/voice-fill', payload, token);
+  const post = (token: string | null, payload: unknown) => call('POST', CV_WIRE.voiceFill.path(), payload, token);
 
   it.each([
     ['I like chess', { cv: { interests: ['chess'] } }],
@@ -72,7 +73,7 @@ describe('POST "/cv/voice-fill"', () => {
     await post(token, { transcript: 'I like chess' });
     expect(backend().state.documents.get(vikram.id)).toEqual({});
 
-    await call('POST', '/__test/refuse', { method: 'POST', path: '/cv/voice-fill', status: 502, code: 'CV_VOICE_FAILED', message: 'No engine', times: 1 });
+    await call('POST', '/__test/refuse', { method: 'POST', path: CV_WIRE.voiceFill.path(), status: 502, code: 'CV_VOICE_FAILED', message: 'No engine', times: 1 });
     const refused = await post(token, { transcript: 'I like chess' });
     expect(refused.status).toBe(502);
     expect(refused.json.error?.code).toBe('CV_VOICE_FAILED');

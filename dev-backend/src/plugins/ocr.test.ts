@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../../scripts/config.cjs';
+import { OCR_WIRE } from '../../../src/features/scanner/scanner_wire';
 import { withTestBackend } from '../test_backend';
 
 /** A white strip with the word INVOICE, drawn in Chromium. */
@@ -42,7 +43,7 @@ async function ocr(fields: { file?: Uint8Array; languageHint?: string }, auth = 
   const form = new FormData();
   if (fields.file) form.append('file', new Blob([fields.file as BlobPart], { type: 'image/jpeg' }), 'page.jpg');
   if (fields.languageHint !== undefined) form.append('languageHint', fields.languageHint);
-  const response = await fetch(`${origin()}/api/v1/ocr`, { method: 'POST', headers: auth ? { Authorization: `Bearer ${tokenOf(0)}` } : {}, body: form });
+  const response = await fetch(`${origin()}/api/v1${OCR_WIRE.read.path()}`, { method: 'POST', headers: auth ? { Authorization: `Bearer ${tokenOf(0)}` } : {}, body: form });
   return { status: response.status, json: (await response.json()) as { data?: { text: string }; error?: { code: string } } };
 }
 

@@ -1,7 +1,8 @@
 import { decodeImage, encodeJpeg } from '../../../src/features/scanner/image/codecs';
 import { createPixels } from '../../../src/features/scanner/image/pixels';
+import { SCANNER_SERVICE_WIRE } from '../../../src/features/scanner/scanner_wire';
 import { withTestBackend } from '../test_backend';
-import { enlargeBicubic, lightBlur } from './scanner_service';
+import { enlargeBicubic, lightBlur, SCANNER_SERVICE_PREFIX } from './scanner_service';
 
 const { origin, call } = withTestBackend({ perFile: true });
 
@@ -18,7 +19,7 @@ async function post(path: string, fields: Record<string, string>, file: Uint8Arr
   const form = new FormData();
   if (file) form.append('file', new Blob([file as BlobPart], { type: 'image/jpeg' }), 'page.jpg');
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const response = await fetch(`${origin()}/scanner-service${path}`, { method: 'POST', body: form });
+  const response = await fetch(`${origin()}${SCANNER_SERVICE_PREFIX}${path}`, { method: 'POST', body: form });
   return { status: response.status, type: response.headers.get('content-type'), bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
@@ -33,7 +34,7 @@ describe('the stand-in enhancement service', () => {
     ['shadow_removal', () => true],
     ['denoise', (d: Uint8Array, at: number) => !isGrey(d, at)],
   ])('answers mode %s with a JPEG of the same size', async (mode, pixelCheck) => {
-    const { status, type, bytes } = await post('/v1/enhance', { mode });
+    const { status, type, bytes } = await post(SCANNER_SERVICE_WIRE.enhance.path(), { mode });
     expect([status, type]).toEqual([200, 'image/jpeg']);
     const image = decodeImage(bytes);
     expect([image.width, image.height]).toEqual([40, 30]);
@@ -41,27 +42,27 @@ describe('the stand-in enhancement service', () => {
   });
 
   it('enlarges two times for super-res and refuses any other scale', async () => {
-    const doubled = await post('/v1/super-res', { scale: '2' });
+    const doubled = await post(SCANNER_SERVICE_WIRE.superRes.path(), { scale: '2' });
     expect(doubled.status).toBe(200);
     const image = decodeImage(doubled.bytes);
     expect([image.width, image.height]).toEqual([80, 60]);
-    expect((await post('/v1/super-res', { scale: '3' })).status).toBe(400);
+    expect((await post(SCANNER_SERVICE_WIRE.superRes.path(), { scale: '3' })).status).toBe(400);
   });
 
   it.each([
-    ['an unknown mode', '/v1/enhance', { mode: 'sharpen' }, page(), 400],
-    ['no file', '/v1/enhance', { mode: 'bw' }, null, 400],
-    ['bytes that are no image', '/v1/enhance', { mode: 'bw' }, new Uint8Array([1, 2, 3, 4]), 422],
+    ['an unknown mode', SCANNER_SERVICE_WIRE.enhance.path(), { mode: 'sharpen' }, page(), 400],
+    ['no file', SCANNER_SERVICE_WIRE.enhance.path(), { mode: 'bw' }, null, 400],
+    ['bytes that are no image', SCANNER_SERVICE_WIRE.enhance.path(), { mode: 'bw' }, new Uint8Array([1, 2, 3, 4]), 422],
   ])('refuses %s', async (_name, path, fields, file, status) => {
     expect((await post(path, fields, file)).status).toBe(status);
   });
 
   it('refuses every page while the test switch says so, until a reset', async () => {
     await call('POST', '/__test/scanner-service', { refuse: true });
-    expect((await post('/v1/enhance', { mode: 'bw' })).status).toBe(503);
-    expect((await post('/v1/super-res', { scale: '2' })).status).toBe(503);
+    expect((await post(SCANNER_SERVICE_WIRE.enhance.path(), { mode: 'bw' })).status).toBe(503);
+    expect((await post(SCANNER_SERVICE_WIRE.superRes.path(), { scale: '2' })).status).toBe(503);
     await call('POST', '/__test/reset');
-    expect((await post('/v1/enhance', { mode: 'bw' })).status).toBe(200);
+    expect((await post(SCANNER_SERVICE_WIRE.enhance.path(), { mode: 'bw' })).status).toBe(200);
   });
 });
 

@@ -1,3 +1,5 @@
+import { VERIFICATION_WIRE } from '../../../src/features/verification/verification_wire';
+import { WALLET_WIRE } from '../../../src/features/wallet/wallet_wire';
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 
@@ -11,53 +13,53 @@ async function upload(token: string, name: string, type: string): Promise<string
   return ((await response.json()) as { data: { key: string } }).data.key;
 }
 
-const balanceOf = async (token: string) => (await call('GET', '/wallet', undefined, token)).json.data.balancePaise as number;
+const balanceOf = async (token: string) => (await call('GET', WALLET_WIRE.balance.path(), undefined, token)).json.data.balancePaise as number;
 
 describe('the verification seeds and configuration', () => {
   it('has Meera verified, Vikram rejected with a note, Asha with no request, and a fee of ₹499 for 2 to 3 documents', async () => {
     const meera = tokenOf(MEERA);
     const vikram = tokenOf(VIKRAM);
     const asha = tokenOf(ASHA);
-    expect((await call('GET', '/verification/config', undefined, asha)).json.data).toEqual({
+    expect((await call('GET', VERIFICATION_WIRE.config.path(), undefined, asha)).json.data).toEqual({
       feeAmountPaise: 49900,
       enabled: true,
       requiredDocsMin: 2,
       requiredDocsMax: 3,
     });
-    expect((await call('GET', '/verification/me', undefined, meera)).json.data).toEqual({ verified: true, request: null });
-    const rejected = (await call('GET', '/verification/me', undefined, vikram)).json.data;
+    expect((await call('GET', VERIFICATION_WIRE.me.path(), undefined, meera)).json.data).toEqual({ verified: true, request: null });
+    const rejected = (await call('GET', VERIFICATION_WIRE.me.path(), undefined, vikram)).json.data;
     expect(rejected.verified).toBe(false);
     expect(rejected.request).toMatchObject({ status: 'rejected', reviewNote: expect.stringMatching(/blurred/) });
-    expect((await call('GET', '/verification/me', undefined, asha)).json.data).toEqual({ verified: false, request: null });
+    expect((await call('GET', VERIFICATION_WIRE.me.path(), undefined, asha)).json.data).toEqual({ verified: false, request: null });
   });
 
   it('turns off through the test switch until the reset, refusing applications and payments', async () => {
     const asha = tokenOf(ASHA);
     await call('POST', '/__test/verification', { enabled: false }, null);
-    expect((await call('GET', '/verification/config', undefined, asha)).json.data.enabled).toBe(false);
-    const refused = await call('POST', '/verification/apply', {}, asha);
+    expect((await call('GET', VERIFICATION_WIRE.config.path(), undefined, asha)).json.data.enabled).toBe(false);
+    const refused = await call('POST', VERIFICATION_WIRE.apply.path(), {}, asha);
     expect(refused.json.error?.code).toBe('VERIFICATION_DISABLED');
     await call('POST', '/__test/reset', undefined, null);
-    expect((await call('GET', '/verification/config', undefined, asha)).json.data.enabled).toBe(true);
+    expect((await call('GET', VERIFICATION_WIRE.config.path(), undefined, asha)).json.data.enabled).toBe(true);
   });
 });
 
 describe('applying and paying', () => {
   it('files an application of uploaded documents, then charges the fee once', async () => {
     const asha = tokenOf(ASHA);
-    expect((await call('POST', '/verification/pay', undefined, asha)).status).toBe(404);
+    expect((await call('POST', VERIFICATION_WIRE.pay.path(), undefined, asha)).status).toBe(404);
     const keys = [await upload(asha, 'aadhaar.jpg', 'image/jpeg'), await upload(asha, 'pan.pdf', 'application/pdf')];
     const before = await balanceOf(asha);
-    const filed = await call('POST', '/verification/apply', { fullName: ' Asha Rao ', address: '12 FC Road, Pune', documentKeys: keys }, asha);
+    const filed = await call('POST', VERIFICATION_WIRE.apply.path(), { fullName: ' Asha Rao ', address: '12 FC Road, Pune', documentKeys: keys }, asha);
     expect(filed.json.data).toMatchObject({ status: 'pending', paymentStatus: 'unpaid', fullName: 'Asha Rao', feeAmountPaise: 49900 });
     expect(filed.json.data.documents.map((d: { key: string }) => d.key)).toEqual(keys);
 
-    const paid = await call('POST', '/verification/pay', undefined, asha);
+    const paid = await call('POST', VERIFICATION_WIRE.pay.path(), undefined, asha);
     expect(paid.json.data).toEqual({ charged: true, balancePaise: before - 49900 });
-    expect((await call('GET', '/wallet/transactions', undefined, asha)).json.data[0]).toMatchObject({ type: 'verification_fee', amountPaise: -49900 });
-    expect((await call('POST', '/verification/pay', undefined, asha)).json.error?.code).toBe('ALREADY_PAID');
-    expect((await call('POST', '/verification/apply', {}, asha)).json.error?.code).toBe('ALREADY_PAID');
-    expect((await call('GET', '/verification/me', undefined, asha)).json.data.request).toMatchObject({ status: 'pending', paymentStatus: 'paid' });
+    expect((await call('GET', WALLET_WIRE.transactions.path(), undefined, asha)).json.data[0]).toMatchObject({ type: 'verification_fee', amountPaise: -49900 });
+    expect((await call('POST', VERIFICATION_WIRE.pay.path(), undefined, asha)).json.error?.code).toBe('ALREADY_PAID');
+    expect((await call('POST', VERIFICATION_WIRE.apply.path(), {}, asha)).json.error?.code).toBe('ALREADY_PAID');
+    expect((await call('GET', VERIFICATION_WIRE.me.path(), undefined, asha)).json.data.request).toMatchObject({ status: 'pending', paymentStatus: 'paid' });
   });
 
   it.each([
@@ -69,7 +71,7 @@ describe('applying and paying', () => {
     const asha = tokenOf(ASHA);
     const uploaded = [await upload(asha, 'a.jpg', 'image/jpeg'), await upload(asha, 'b.jpg', 'image/jpeg')];
     const documentKeys = 'keys' in form ? form.keys : uploaded.slice(0, 'docs' in form ? form.docs : 2);
-    const refused = await call('POST', '/verification/apply', { fullName: form.fullName, address: form.address, documentKeys }, asha);
+    const refused = await call('POST', VERIFICATION_WIRE.apply.path(), { fullName: form.fullName, address: form.address, documentKeys }, asha);
     expect([refused.status, refused.json.error?.code]).toEqual([400, 'VALIDATION']);
   });
 
@@ -79,12 +81,12 @@ describe('applying and paying', () => {
     const meera = tokenOf(MEERA);
     const ashas = [await upload(asha, 'a.jpg', 'image/jpeg'), await upload(asha, 'b.jpg', 'image/jpeg')];
     const form = { fullName: 'Vikram Mehta', address: '14 Lajpat Nagar' };
-    expect((await call('POST', '/verification/apply', { ...form, documentKeys: ashas }, vikram)).json.error?.code).toBe('VALIDATION');
-    expect((await call('POST', '/verification/apply', { ...form, documentKeys: ashas }, meera)).json.error?.code).toBe('ALREADY_VERIFIED');
+    expect((await call('POST', VERIFICATION_WIRE.apply.path(), { ...form, documentKeys: ashas }, vikram)).json.error?.code).toBe('VALIDATION');
+    expect((await call('POST', VERIFICATION_WIRE.apply.path(), { ...form, documentKeys: ashas }, meera)).json.error?.code).toBe('ALREADY_VERIFIED');
 
     const own = [await upload(vikram, 'a.jpg', 'image/jpeg'), await upload(vikram, 'b.pdf', 'application/pdf')];
-    expect((await call('POST', '/verification/apply', { ...form, documentKeys: own }, vikram)).status).toBe(200);
-    const short = await call('POST', '/verification/pay', undefined, vikram);
+    expect((await call('POST', VERIFICATION_WIRE.apply.path(), { ...form, documentKeys: own }, vikram)).status).toBe(200);
+    const short = await call('POST', VERIFICATION_WIRE.pay.path(), undefined, vikram);
     expect([short.status, short.json.error?.code]).toEqual([400, 'INSUFFICIENT_BALANCE']);
     expect(await balanceOf(vikram)).toBe(1250);
   });

@@ -1,8 +1,9 @@
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 
 import { cvFileName, withOnDevice, cvTemplatesProvider, FALLBACK_CV_FORMATS } from './cv_formats';
+import { CV_WIRE, type CvTemplatesReply } from './cv_wire';
 import { photoDataUri } from './cv_generation';
 import { cvHtmlTemplates } from './html/cv_html_render';
 
@@ -23,6 +24,7 @@ describe('cvTemplatesProvider', () => {
 
   const ids = (formats: { id: string }[]) => formats.map((format) => format.id);
 
+  // Untyped: most rows are replies the reader must survive, not the backend's own.
   it.each<[string, unknown, string[]]>([
     ['an empty list', [], ['default', 'classic', 'modern', ...ON_DEVICE]],
     ['null', null, ['default', 'classic', 'modern', ...ON_DEVICE]],
@@ -34,15 +36,15 @@ describe('cvTemplatesProvider', () => {
       ['cv_minimal', 'ats', '7', ...ON_DEVICE.filter((id) => id !== 'cv_minimal')],
     ],
   ])('lists the backend formats, then the on-device ones: %s', async (_case, data, expected) => {
-    server.json('GET /api/v1/cv/templates', { ok: true, data });
+    server.json(routeOf(CV_WIRE.templates), { ok: true, data });
     expect(ids(await read(cvTemplatesProvider.future))).toEqual(expected);
   });
 
   it('keeps a listed on-device format where the backend placed it, with its texts, and names a nameless one by its id', async () => {
-    server.json('GET /api/v1/cv/templates', {
-      ok: true,
-      data: [{ id: 'ats', description: ' plain ' }, { id: 'cv_altacv', name: 'Alta (backend)', description: 'Ours' }],
-    });
+    server.json(
+      routeOf(CV_WIRE.templates),
+      okReply<CvTemplatesReply>([{ id: 'ats', description: ' plain ' }, { id: 'cv_altacv', name: 'Alta (backend)', description: 'Ours' }]),
+    );
     const formats = await read(cvTemplatesProvider.future);
     expect(formats.slice(0, 2)).toEqual([
       { id: 'ats', name: 'ats', description: ' plain ', icon: 'file-document-outline' },
@@ -52,7 +54,7 @@ describe('cvTemplatesProvider', () => {
   });
 
   it('offers the fall-backs and the on-device formats when the backend fails', async () => {
-    server.json('GET /api/v1/cv/templates', { ok: false, error: { code: 'DOWN', message: 'Down' } }, 503);
+    server.json(routeOf(CV_WIRE.templates), { ok: false, error: { code: 'DOWN', message: 'Down' } }, 503);
     expect(await read(cvTemplatesProvider.future)).toEqual(withOnDevice(FALLBACK_CV_FORMATS));
   });
 });

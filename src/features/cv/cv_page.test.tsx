@@ -4,11 +4,12 @@ import { Env } from '@/core/env/env';
 import { shareRoutes } from '@/core/share/routes';
 import { tempFilesForTest } from '@/platform/files/testing';
 import { systemShareForTest } from '@/platform/share/testing';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { until } from '@/test_support/until';
 
 import { CvPage } from './cv_page';
+import { CV_WIRE } from './cv_wire';
 import { cvRoutes } from './routes';
 
 const PDF = Buffer.from('%PDF-1.4 test');
@@ -24,7 +25,7 @@ describe('the CV tab', () => {
     answerList = null;
     answerPdf = null;
     server.on(
-      'GET /api/v1/cv/templates',
+      routeOf(CV_WIRE.templates),
       (_req, res) =>
         new Promise<void>((resolve) => {
           answerList = () => {
@@ -34,7 +35,7 @@ describe('the CV tab', () => {
         }),
     );
     server.on(
-      'GET /api/v1/cv/pdf',
+      routeOf(CV_WIRE.pdf),
       (_req, res) =>
         new Promise<void>((resolve) => {
           answerPdf = () => {
@@ -71,8 +72,8 @@ describe('the CV tab', () => {
     fireEvent.press(screen.getByText('Default'));
     await act(async () => answerPdf!());
     await until(() => screen.queryByText('Default CV is ready') !== null, 5000);
-    expect(server.seen('GET /api/v1/cv/pdf')).toHaveLength(1);
-    expect(server.seen('GET /api/v1/cv/pdf')[0].query.get('template')).toBe('default');
+    expect(server.seen(routeOf(CV_WIRE.pdf))).toHaveLength(1);
+    expect(server.seen(routeOf(CV_WIRE.pdf))[0].query.get('template')).toBe('default');
     expect(Array.from(tempFilesForTest.files.keys())).toEqual(['/tmp/ringwise/profile-CV.pdf']);
 
     fireEvent.press(screen.getByText('Share'));

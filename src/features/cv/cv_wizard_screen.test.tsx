@@ -5,7 +5,7 @@ import { Env } from '@/core/env/env';
 import { openForResult } from '@/core/navigation/navigator';
 import { tokenStoreProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { appFiles } from '@/platform/files/app_files';
@@ -14,12 +14,14 @@ import { permissionsForTest } from '@/platform/permissions/testing';
 import { speechRecognizerForTest } from '@/platform/speech/testing';
 import { imageOf, jpegBytes, readJpeg } from '@/test_support/scan_images';
 
+import { CV_WIRE, type CvDocumentReply, type CvVoiceFillReply } from './cv_wire';
 import { cvRoutes } from './routes';
 
 let server: LocalTestServer;
 
-const ok = (res: ServerResponse, data: unknown = null) => sendJson(res, { ok: true, data });
-const patches = () => server.seen('PATCH /api/v1/cv').map((r) => JSON.parse(r.body) as unknown);
+/** A saved edit: the backend answers with the merged CV, which the wizard does not read. */
+const saved = (res: ServerResponse) => sendJson(res, okReply<CvDocumentReply>({}));
+const patches = () => server.seen(routeOf(CV_WIRE.patch)).map((r) => JSON.parse(r.body) as unknown);
 
 function Home() {
   return null;
@@ -52,10 +54,10 @@ afterEach(async () => {
 describe('CvWizardScreen', () => {
   it('shows why loading failed with "Retry", then the first step', async () => {
     let attempts = 0;
-    server.on('GET /api/v1/cv', (_req, res) => {
+    server.on(routeOf(CV_WIRE.document), (_req, res) => {
       attempts += 1;
       if (attempts === 1) sendJson(res, { ok: false, error: { code: 'DOWN', message: 'CV service is resting' } }, 422);
-      else ok(res, { personal: { fullName: 'Vikram Mehta' } });
+      else sendJson(res, okReply<CvDocumentReply>({ personal: { fullName: 'Vikram Mehta' } }));
     });
     await openWizard();
     expect(await screen.findByText('CV service is resting')).toBeTruthy();
@@ -67,14 +69,14 @@ describe('CvWizardScreen', () => {
   });
 
   it('lists entries as cards, deletes only after asking, and deletes an interest chip at once', async () => {
-    server.json('GET /api/v1/cv', {
-      ok: true,
-      data: {
+    server.json(
+      routeOf(CV_WIRE.document),
+      okReply<CvDocumentReply>({
         education: [{ institution: 'IIT Bombay', degree: 'B.Tech', field: 'CS' }, { degree: 'MBA' }],
         interests: ['Chess', 'Hiking'],
-      },
-    });
-    server.on('PATCH /api/v1/cv', (_req, res) => ok(res));
+      }),
+    );
+    server.on(routeOf(CV_WIRE.patch), (_req, res) => saved(res));
     await openWizard();
     await screen.findByText('1 / 13');
     press('Next');
@@ -113,8 +115,8 @@ describe('CvWizardScreen', () => {
   });
 
   it('asks before leaving edits that could not be saved; "Discard" closes with false', async () => {
-    server.json('GET /api/v1/cv', { ok: true, data: {} });
-    server.on('PATCH /api/v1/cv', (_req, res) => sendJson(res, { ok: false, error: { code: 'LOCKED', message: 'CV is locked' } }, 409));
+    server.json(routeOf(CV_WIRE.document), okReply<CvDocumentReply>({}));
+    server.on(routeOf(CV_WIRE.patch), (_req, res) => sendJson(res, { ok: false, error: { code: 'LOCKED', message: 'CV is locked' } }, 409));
     const { result } = await openWizard();
     await screen.findByText('1 / 13');
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Vikram');
@@ -132,9 +134,13 @@ describe('CvWizardScreen', () => {
   });
 
   it('voice fill: without the microphone only the message; with it the sheet, the words, and the merge', async () => {
-    server.json('GET /api/v1/cv', { ok: true, data: { personal: { fullName: 'Vikram Mehta' } } });
-    server.json('POST /api/v1/cv/voice-fill', { ok: true, data: { data: { cv: { personal: { fullName: 'Someone', title: 'Tester' }, interests: ['chess'] } } } });
-    server.on('PATCH /api/v1/cv', (_req, res) => ok(res));
+    server.json(routeOf(CV_WIRE.document), okReply<CvDocumentReply>({ personal: { fullName: 'Vikram Mehta' } }));
+    // The older shape, wrapped in "data".
+    server.json(
+      routeOf(CV_WIRE.voiceFill),
+      okReply<CvVoiceFillReply>({ data: { cv: { personal: { fullName: 'Someone', title: 'Tester' }, interests: ['chess'] } } }),
+    );
+    server.on(routeOf(CV_WIRE.patch), (_req, res) => saved(res));
     await openWizard();
     await screen.findByText('1 / 13');
 
@@ -150,7 +156,7 @@ describe('CvWizardScreen', () => {
     expect(screen.getByText('I am a tester and I like chess')).toBeTruthy();
     press('Stop & fill');
     expect(await screen.findByText('Filled 2 fields from your voice - review and save.')).toBeTruthy();
-    expect(server.seen('POST /api/v1/cv/voice-fill').map((r) => JSON.parse(r.body) as unknown)).toEqual([{ transcript: 'I am a tester and I like chess' }]);
+    expect(server.seen(routeOf(CV_WIRE.voiceFill)).map((r) => JSON.parse(r.body) as unknown)).toEqual([{ transcript: 'I am a tester and I like chess' }]);
     expect(screen.getByLabelText('Full name').props.value).toBe('Vikram Mehta');
     expect(screen.getByLabelText('Professional title').props.value).toBe('Tester');
 
@@ -160,10 +166,10 @@ describe('CvWizardScreen', () => {
   });
 
   it('photo: picked, brought to 1024 wide, cut square, uploaded; the circle shows it and the next move saves it', async () => {
-    server.json('GET /api/v1/cv', { ok: true, data: {} });
+    server.json(routeOf(CV_WIRE.document), okReply<CvDocumentReply>({}));
     server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/cv-photo.jpg' } });
     server.on('GET /api/v1/media/files/k1/cv-photo.jpg', (_req, res) => void res.end());
-    server.on('PATCH /api/v1/cv', (_req, res) => ok(res));
+    server.on(routeOf(CV_WIRE.patch), (_req, res) => saved(res));
     imagePickerForTest.willPick(await imagePickerForTest.file({ name: 'beach.jpg', bytes: jpegBytes(imageOf(1600, 800, () => [10, 200, 30])) }));
     await openWizard();
     await screen.findByText('1 / 13');

@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 
 import { cvSectionOf, cvSections } from './cv_schema';
+import { CV_WIRE, type CvVoiceFillReply } from './cv_wire';
 import {
   CvWizardController,
   draftFromDocument,
@@ -336,7 +337,7 @@ describe('voice fill merge', () => {
 });
 
 describe('the voice fill exchange', () => {
-  it.each([
+  it.each<[string, CvVoiceFillReply, string]>([
     ['{"cv"} filling one field', { cv: { personal: { title: 'Designer' } } }, 'Filled 1 field from your voice - review and save.'],
     ['{"data": {"cv"}} filling two', { data: { cv: { interests: ['chess', 'music'] } } }, 'Filled 2 fields from your voice - review and save.'],
     ['only what is already there', { cv: { personal: { fullName: 'Asha Rao' } } }, 'Nothing new to fill from your voice.'],
@@ -346,7 +347,7 @@ describe('the voice fill exchange', () => {
     (h.host.captureVoice as jest.Mock).mockResolvedValue('I like chess');
     h.post.mockResolvedValue(reply);
     await h.wizard.voiceFill();
-    expect(h.post).toHaveBeenCalledWith('/cv/voice-fill', { transcript: 'I like chess' });
+    expect(h.post).toHaveBeenCalledWith(CV_WIRE.voiceFill.path(), { transcript: 'I like chess' });
     expect(h.toasts).toEqual([toast]);
     expect(h.wizard.getView().voiceFilling).toBe(false);
   });

@@ -2,12 +2,26 @@ import type { ApiClient } from '@/core/api/api_client';
 
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 
 import { REELS_COOL_DOWN_MS, ReelsFeedController, reelsFeedProvider, type ReelsFeedDeps } from './reels_feed';
+import { REELS_WIRE, type ReelReply, type ReelsFeedReply } from './reels_wire';
 
-const reels = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ videoId: `v${from + i}` }));
+const reels = (from: number, n: number): ReelReply[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `r${from + i}`,
+    videoId: `v${from + i}`,
+    durationSec: 30,
+    publishedAt: '2026-01-01T00:00:00.000Z',
+    embeddable: true,
+    isShort: true,
+    thumbnail: `/reels/v${from + i}/poster.png`,
+    lang: 'en',
+  }));
+
+/** One page of the feed as the backend answers it; only `items` and `hasMore` steer the feed. */
+const feedPage = (items: ReelReply[], hasMore: boolean): ReelsFeedReply => ({ items, page: 1, total: items.length, hasMore });
 
 /** A backend whose replies are queued per call; an Error fails that call. */
 function setUp(options: { random?: number; language?: string | null } = {}) {
@@ -49,7 +63,7 @@ describe('ReelsFeedController', () => {
     [0.9999999999, 2_147_483_647],
   ])('draws its seed from the whole range (random %p gives %p)', async (random, seed) => {
     const t = setUp({ random });
-    t.replies.push({ items: [], hasMore: false });
+    t.replies.push(feedPage([], false));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     expect(controller.currentSeed).toBe(seed);
@@ -58,7 +72,7 @@ describe('ReelsFeedController', () => {
 
   it('asks page, limit and seed in that order, and "lang" only once the profile has loaded', async () => {
     const t = setUp();
-    t.replies.push({ items: reels(0, 20), hasMore: true }, { items: reels(20, 20), hasMore: true });
+    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(20, 20), true));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     t.setLanguage('hi');
@@ -71,16 +85,16 @@ describe('ReelsFeedController', () => {
       ['seed', first.seed],
       ['lang', 'hi'],
     ]);
-    expect(t.get.mock.calls[0][0]).toBe('/reels');
+    expect(t.get.mock.calls[0][0]).toBe(REELS_WIRE.feed.path());
   });
 
   it('keeps its seed on refresh, showing the old feed while it runs, and starts page 1 again', async () => {
     const t = setUp();
-    t.replies.push({ items: reels(0, 20), hasMore: true }, { items: reels(20, 20), hasMore: true });
+    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(20, 20), true));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     await controller.loadMore();
-    t.replies.push({ items: reels(100, 3), hasMore: false });
+    t.replies.push(feedPage(reels(100, 3), false));
     const refreshing = controller.refresh();
     expect(controller.state).toMatchObject({ status: 'loading', hasValue: true });
     expect(controller.state.value?.reels).toHaveLength(40);
@@ -99,7 +113,7 @@ describe('ReelsFeedController', () => {
 
   it('appends further pages without de-duplicating and stops when no more follow', async () => {
     const t = setUp();
-    t.replies.push({ items: reels(0, 20), hasMore: true }, { items: reels(18, 20), hasMore: false });
+    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(18, 20), false));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     await controller.loadMore();
@@ -112,7 +126,7 @@ describe('ReelsFeedController', () => {
 
   it('keeps one further page in flight', async () => {
     const t = setUp();
-    t.replies.push({ items: reels(0, 20), hasMore: true }, { items: reels(20, 20), hasMore: true });
+    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(20, 20), true));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     const first = controller.loadMore();
@@ -124,7 +138,7 @@ describe('ReelsFeedController', () => {
 
   it('after a failed further page, cools down for 8 s unless forced, keeping the feed', async () => {
     const t = setUp();
-    t.replies.push({ items: reels(0, 20), hasMore: true }, new Error('flaky'));
+    t.replies.push(feedPage(reels(0, 20), true), new Error('flaky'));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     await controller.loadMore();
@@ -142,7 +156,7 @@ describe('ReelsFeedController', () => {
     expect((t.queries()[2] as Record<string, unknown>).page).toBe(2);
 
     t.advance(REELS_COOL_DOWN_MS);
-    t.replies.push({ items: reels(20, 5), hasMore: false });
+    t.replies.push(feedPage(reels(20, 5), false));
     await controller.loadMore();
     expect(t.get).toHaveBeenCalledTimes(4);
     expect(controller.state.value?.reels).toHaveLength(25);
@@ -154,7 +168,7 @@ describe('reelsFeedProvider', () => {
   afterEach(() => server.stop());
 
   it('builds a new feed with a new seed when invalidated', async () => {
-    server.json('GET /api/v1/reels', { ok: true, data: { items: reels(0, 2), hasMore: false } });
+    server.json(routeOf(REELS_WIRE.feed), okReply<ReelsFeedReply>(feedPage(reels(0, 2), false)));
     server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
     await startAppAgainst(server);
     const first = read(reelsFeedProvider.notifier);
@@ -164,7 +178,7 @@ describe('reelsFeedProvider', () => {
     await until(() => read(reelsFeedProvider).status === 'data');
     expect(second).not.toBe(first);
     expect(first.mounted).toBe(false);
-    const seeds = server.seen('GET /api/v1/reels').map((r) => Number(r.query.get('seed')));
+    const seeds = server.seen(routeOf(REELS_WIRE.feed)).map((r) => Number(r.query.get('seed')));
     expect(seeds).toEqual([first.currentSeed, second.currentSeed]);
     expect(seeds[0]).not.toBe(seeds[1]);
   });

@@ -7,16 +7,30 @@ import { androidSide } from '@/platform/channels/testing';
 import { reelsSwipeContract } from '@/platform/channels/contracts/reels_swipe';
 import { embeddedPlayersForTest } from '@/platform/embedded_player/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 
 import { reelsRoutes } from './routes';
 import { isAdSwipe, ReelsScreen, tapBand } from './reels_screen';
+import { REELS_WIRE, type ReelCommentsReply, type ReelReply, type ReelsFeedReply } from './reels_wire';
 
 jest.mock('./reel_share', () => ({ shareReel: jest.fn(async () => undefined) }));
 
 let server: LocalTestServer;
-const reels = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ videoId: `v${from + i}`, title: `Reel ${from + i}` }));
+const reels = (from: number, n: number): ReelReply[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `r${from + i}`,
+    videoId: `v${from + i}`,
+    title: `Reel ${from + i}`,
+    durationSec: 30,
+    publishedAt: '2026-01-01T00:00:00.000Z',
+    embeddable: true,
+    isShort: true,
+    thumbnail: `/reels/v${from + i}/poster.png`,
+    lang: 'en',
+  }));
+/** One page of the feed as the backend answers it; only `items` and `hasMore` steer the feed. */
+const feedPage = (items: ReelReply[], hasMore: boolean): ReelsFeedReply => ({ items, page: 1, total: items.length, hasMore });
 let setActive: (active: boolean) => void = () => undefined;
 
 function Feed() {
@@ -25,9 +39,9 @@ function Feed() {
   return <ReelsScreen active={active} inHomeShell />;
 }
 
-async function openFeed(pages: unknown[]) {
+async function openFeed(pages: ReelsFeedReply[]) {
   const replies = pages.slice();
-  server.on('GET /api/v1/reels', (_req, res) => sendJson(res, { ok: true, data: replies.length > 1 ? replies.shift() : replies[0] }));
+  server.on(routeOf(REELS_WIRE.feed), (_req, res) => sendJson(res, okReply(replies.length > 1 ? replies.shift() : replies[0])));
   server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
   await startAppAgainst(server);
   const view = renderScreens({ Feed, ...reelsRoutes });
@@ -62,7 +76,7 @@ describe('the tap band', () => {
   });
 
   it('is sent again on every activation, even unchanged, and "setActive" follows the page', async () => {
-    await openFeed([{ items: reels(0, 3), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 3), false)]);
     const bands = () => androidSide.callsTo(reelsSwipeContract, 'setTapBand');
     await waitFor(() => expect(bands().length).toBeGreaterThan(0));
     const before = bands().length;
@@ -90,7 +104,7 @@ describe('reel ads', () => {
   it('count nothing with ads off', async () => {
     AdsService.instance.update(AdConfig.fromJson({ enabled: false, reels: { swipeInterval: 1 } }));
     const shown = jest.spyOn(AdsService.instance, 'showInterstitial');
-    await openFeed([{ items: reels(0, 4), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 4), false)]);
     await swipe('next');
     await swipe('next');
     expect(shown).not.toHaveBeenCalled();
@@ -100,7 +114,7 @@ describe('reel ads', () => {
     AdsService.instance.update(AdConfig.fromJson({ enabled: true, reels: { swipeInterval: 3, adType: 'rewarded' } }));
     let endAd: (shown: boolean) => void = () => undefined;
     const rewarded = jest.spyOn(AdsService.instance, 'showRewarded').mockImplementation(() => new Promise((r) => (endAd = r)));
-    await openFeed([{ items: reels(0, 10), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 10), false)]);
     layOut('v0');
 
     await swipe('next');
@@ -120,7 +134,7 @@ describe('reel ads', () => {
 
 describe('native gestures', () => {
   it('move one page per swipe, drop swipes during a move, and toggle the chrome on a tap', async () => {
-    await openFeed([{ items: reels(0, 5), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 5), false)]);
     layOut('v0');
     expect(intent('v0')).toMatchObject({ playing: true, generation: 0 });
     expect(intent('v1')).toMatchObject({ playing: false });
@@ -139,7 +153,7 @@ describe('native gestures', () => {
   });
 
   it('are ignored while inactive or covered by the comments, which pause the reel until closed', async () => {
-    await openFeed([{ items: reels(0, 5), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 5), false)]);
     layOut('v0');
     act(() => setActive(false));
     expect(intent('v0')?.playing).toBe(false);
@@ -149,7 +163,7 @@ describe('native gestures', () => {
     expect(intent('v0')?.playing).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
-    server.json('GET /api/v1/reels/v0/comments', { ok: true, data: {} });
+    server.json(routeOf(REELS_WIRE.comments, 'v0'), okReply<ReelCommentsReply>({ items: [] }));
     await screen.findByText('No comments yet');
     await waitFor(() => expect(intent('v0')?.playing).toBe(false));
     await swipe('next');
@@ -161,14 +175,14 @@ describe('native gestures', () => {
   });
 
   it('fails a "swipe" whose arguments are not a map', async () => {
-    await openFeed([{ items: reels(0, 2), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 2), false)]);
     await expect(act(() => androidSide.callApp(reelsSwipeContract.name, 'swipe', 'next'))).rejects.toThrow(TypeError);
   });
 });
 
 describe('playback', () => {
   it('pauses in the background and resumes unless the member paused it', async () => {
-    await openFeed([{ items: reels(0, 3), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 3), false)]);
     layOut('v0');
     const player = embeddedPlayersForTest.of('v0')!;
     act(() => player.report({ state: 'playing', error: null }));
@@ -186,7 +200,7 @@ describe('playback', () => {
   });
 
   it('moves on when a video ends, but not while in the background', async () => {
-    await openFeed([{ items: reels(0, 3), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 3), false)]);
     act(() => appLifecycleForTest.set('paused'));
     act(() => embeddedPlayersForTest.of('v0')!.report({ state: 'ended', error: null }));
     await act(() => new Promise((r) => setTimeout(r, 350)));
@@ -198,7 +212,7 @@ describe('playback', () => {
   });
 
   it('shows the notice for a video that cannot play, and no paused glyph before it started', async () => {
-    await openFeed([{ items: reels(0, 2), hasMore: false }]);
+    await openFeed([feedPage(reels(0, 2), false)]);
     layOut('v0');
     expect(screen.queryByTestId('reel-paused-glyph', { includeHiddenElements: true })).toBeNull();
     act(() => embeddedPlayersForTest.of('v0')!.report({ state: 'unstarted', error: 'embed_not_allowed' }));
@@ -209,10 +223,10 @@ describe('playback', () => {
 describe('paging', () => {
   it('asks for more from the second-last reel; after a failure the tail\'s "Load more" asks again at once', async () => {
     let calls = 0;
-    server.on('GET /api/v1/reels', (_req, res) => {
+    server.on(routeOf(REELS_WIRE.feed), (_req, res) => {
       calls += 1;
       if (calls === 2) sendJson(res, { ok: false, error: { code: 'UNAVAILABLE', message: 'later' } }, 503);
-      else sendJson(res, { ok: true, data: { items: reels(calls * 10, 3), hasMore: true } });
+      else sendJson(res, okReply<ReelsFeedReply>(feedPage(reels(calls * 10, 3), true)));
     });
     server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
     await startAppAgainst(server);
@@ -228,7 +242,7 @@ describe('paging', () => {
     expect(calls).toBe(2);
     fireEvent.press(loadMore);
     await waitFor(() => expect(calls).toBe(3));
-    expect(server.seen('GET /api/v1/reels').map((r) => r.query.get('page'))).toEqual(['1', '2', '2']);
+    expect(server.seen(routeOf(REELS_WIRE.feed)).map((r) => r.query.get('page'))).toEqual(['1', '2', '2']);
     await screen.findByTestId('reel-page-v30');
   });
 });

@@ -5,11 +5,12 @@ import { Env } from '@/core/env/env';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { read } from '@/core/state/store';
 import { ContactQrScreen } from '@/features/qr/contact_qr_screen';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { cameraForTest } from '@/platform/camera/testing';
 
 import { walletRoutes } from './routes';
+import { WALLET_WIRE, type PayeeReply, type WalletBalanceReply } from './wallet_wire';
 import { ASHA, VIKRAM as VIKRAM_MEMBER } from '@/test_support/demo_members';
 
 const OWN = ASHA.id;
@@ -22,7 +23,7 @@ beforeEach(async () => {
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   server.json('GET /api/v1/me', { ok: true, data: { id: OWN, name: 'Asha Rao', username: 'asha' } });
-  server.json('GET /api/v1/wallet', { ok: true, data: { balancePaise: 245075 } });
+  server.json(routeOf(WALLET_WIRE.balance), okReply<WalletBalanceReply>({ balancePaise: 245075, currency: 'INR' }));
 });
 
 afterEach(async () => {
@@ -36,9 +37,9 @@ describe('PayScanScreen', () => {
   it('handles one code at a time, and scans again when "Send money" is left without paying', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.on(`GET /api/v1/wallet/payee/${VIKRAM}`, async (_req, res) => {
+    server.on(routeOf(WALLET_WIRE.payee, VIKRAM), async (_req, res) => {
       await held;
-      sendJson(res, { ok: true, data: { name: 'Vikram Mehta', photoUrl: null } });
+      sendJson(res, okReply<PayeeReply>({ id: VIKRAM, name: 'Vikram Mehta', photoUrl: null }));
     });
     renderScreens({ PayScan: walletRoutes.PayScan, Transfer: walletRoutes.Transfer });
     await waitFor(() => expect(scanner().running).toBe(true));
@@ -49,7 +50,7 @@ describe('PayScanScreen', () => {
     expect(scanner().running).toBe(false);
     release();
     expect(await screen.findByText('Paying Vikram Mehta')).toBeTruthy();
-    expect(server.seen(`GET /api/v1/wallet/payee/${VIKRAM}`)).toHaveLength(1);
+    expect(server.seen(routeOf(WALLET_WIRE.payee, VIKRAM))).toHaveLength(1);
     expect(scanner().forgets).toBe(0);
 
     // The payee's code, still in front of the camera, counts as new again.

@@ -1,13 +1,14 @@
 import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { links } from '@/platform/links/links';
 import { paymentsForTest } from '@/platform/payments/testing';
 import { StripeSheetError } from '@/platform/payments/types';
 
 import { runTopUp } from './top_up_flow';
 import type { PaymentGateway } from './wallet_models';
+import { WALLET_WIRE, type TopUpOrderBody, type TopUpOrderReply, type TopUpVerifyBody, type TopUpVerifyReply } from './wallet_wire';
 
 jest.mock('@/platform/links/links', () => ({ links: { openExternal: jest.fn(async () => true) } }));
 const openExternal = links.openExternal as jest.MockedFunction<typeof links.openExternal>;
@@ -22,7 +23,7 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.json('POST /api/v1/wallet/topup/verify', { ok: true, data: { balancePaise: 1 } });
+  server.json(routeOf(WALLET_WIRE.topUpVerify), okReply<TopUpVerifyReply>({ balancePaise: 1, creditedPaise: 1 }));
   openExternal.mockClear();
   openExternal.mockResolvedValue(true);
 });
@@ -32,11 +33,12 @@ afterEach(async () => {
   Env.setApiBaseForTesting(null);
 });
 
-function order(data: Record<string, unknown>) {
-  server.json('POST /api/v1/wallet/topup/order', { ok: true, data: { orderId: 'wo_1', ...data } });
+/** Partial: some orders below lack what their gateway needs, for the flow to refuse them. */
+function order(data: Partial<TopUpOrderReply>) {
+  server.json(routeOf(WALLET_WIRE.topUpOrder), okReply<Partial<TopUpOrderReply>>({ orderId: 'wo_1', amountPaise: 10_000, ...data }));
 }
 
-const verifications = () => server.seen('POST /api/v1/wallet/topup/verify').map((r) => JSON.parse(r.body));
+const verifications = () => server.seen(routeOf(WALLET_WIRE.topUpVerify)).map((r) => JSON.parse(r.body) as TopUpVerifyBody);
 
 async function whenOpen() {
   for (let i = 0; i < 200 && paymentsForTest.openCheckout === null; i += 1) await new Promise((r) => setTimeout(r, 5));
@@ -56,7 +58,7 @@ describe('the verification bodies', () => {
     checkout.emit('payment.success', { paymentId: 'pay_1', orderId: 'order_9', signature: 'sig' });
     expect(await done).toBeNull();
     expect(checkout.cleared).toBe(true);
-    expect(server.seen('POST /api/v1/wallet/topup/order').map((r) => JSON.parse(r.body))).toEqual([{ amountPaise: 10_000, gateway: 'razorpay' }]);
+    expect(server.seen(routeOf(WALLET_WIRE.topUpOrder)).map((r) => JSON.parse(r.body) as TopUpOrderBody)).toEqual([{ amountPaise: 10_000, gateway: 'razorpay' }]);
     expect(verifications()).toEqual([{ orderId: 'wo_1', gateway: 'razorpay', paymentId: 'pay_1', signature: 'sig' }]);
   });
 
@@ -129,7 +131,7 @@ describe('cancels and failures', () => {
     expect(verifications()).toEqual([]);
   });
 
-  it.each<[string, PaymentGateway, Record<string, unknown>]>([
+  it.each<[string, PaymentGateway, Partial<TopUpOrderReply>]>([
     ['a Stripe order without a client secret', STRIPE, { providerOrderId: 'pi_1' }],
     ['a Razorpay order without its gateway order id', RAZORPAY, {}],
     ['a PayPal order whose approval address is not a web address', PAYPAL, { providerOrderId: 'P', approveUrl: 'javascript:alert(1)' }],
@@ -141,10 +143,10 @@ describe('cancels and failures', () => {
 
   it('shows the backend\'s sentence when the verification fails, and a new attempt orders anew', async () => {
     order({ providerOrderId: 'PAYID-1', approveUrl: 'https://paypal.example/a' });
-    server.json('POST /api/v1/wallet/topup/verify', { ok: false, error: { code: 'VERIFICATION_FAILED', message: 'We could not confirm this payment.' } }, 400);
+    server.json(routeOf(WALLET_WIRE.topUpVerify), { ok: false, error: { code: 'VERIFICATION_FAILED', message: 'We could not confirm this payment.' } }, 400);
     expect(await topUp(PAYPAL)).toBe('We could not confirm this payment.');
     await topUp(PAYPAL);
-    expect(server.seen('POST /api/v1/wallet/topup/order')).toHaveLength(2);
+    expect(server.seen(routeOf(WALLET_WIRE.topUpOrder))).toHaveLength(2);
   });
 
   it('names a gateway outside the three as unsupported', async () => {

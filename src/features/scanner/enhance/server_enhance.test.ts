@@ -1,8 +1,9 @@
 import { Env } from '@/core/env/env';
 import { appFiles } from '@/platform/files/app_files';
 import { appFilesForTest } from '@/platform/files/fake_app_files_instance';
-import { LocalTestServer } from '@/test_support/local_server';
+import { LocalTestServer, routeUnder } from '@/test_support/local_server';
 
+import { SCANNER_SERVICE_WIRE } from '../scanner_wire';
 import {
   ENHANCE_NOT_SET,
   ENHANCE_REFUSED,
@@ -17,6 +18,11 @@ import {
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const ENHANCED = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 9, 9, 9, 0xff, 0xd9]);
 
+/** Where the service is mounted on the test server; its address is set with a trailing "/". */
+const SERVICE = '/svc';
+const ENHANCE = routeUnder(SERVICE, SCANNER_SERVICE_WIRE.enhance);
+const SUPER_RES = routeUnder(SERVICE, SCANNER_SERVICE_WIRE.superRes);
+
 let server: LocalTestServer;
 let source: string;
 
@@ -26,7 +32,7 @@ beforeEach(async () => {
   await appFiles.createDirectory(`${await appFiles.root('temporary')}/scanner`);
   await appFiles.write(source, JPEG);
   server = new LocalTestServer();
-  Env.setScannerServiceUrlForTesting(`${await server.start()}/svc/`);
+  Env.setScannerServiceUrlForTesting(`${await server.start()}${SERVICE}/`);
 });
 
 afterEach(async () => {
@@ -62,8 +68,8 @@ describe('the enhancement service requests', () => {
   });
 
   it.each([
-    ['enhance', () => enhanceOnServer(source, 'bw'), 'POST /svc/v1/enhance', 'mode', 'bw'],
-    ['super-res', () => superResOnServer(source), 'POST /svc/v1/super-res', 'scale', '2'],
+    ['enhance', () => enhanceOnServer(source, 'bw'), ENHANCE, 'mode', 'bw'],
+    ['super-res', () => superResOnServer(source), SUPER_RES, 'scale', '2'],
   ])('%s posts the page and its field, and writes the answer as a new working file', async (_name, job, route, name, value) => {
     answerImage(route, ENHANCED);
     const made = await job();
@@ -89,8 +95,8 @@ describe('the enhancement service requests', () => {
   });
 
   it.each([
-    ['a refusal', () => server.json('POST /svc/v1/enhance', { error: 'busy' }, 503), ENHANCE_REFUSED],
-    ['an answer that is no image', () => answerImage('POST /svc/v1/enhance', new Uint8Array([1, 2, 3])), ENHANCE_REFUSED],
+    ['a refusal', () => server.json(ENHANCE, { error: 'busy' }, 503), ENHANCE_REFUSED],
+    ['an answer that is no image', () => answerImage(ENHANCE, new Uint8Array([1, 2, 3])), ENHANCE_REFUSED],
   ])('tells %s in its own sentence and writes nothing', async (_name, arrange, message) => {
     arrange();
     const before = await appFiles.list(`${await appFiles.root('temporary')}/scanner`);

@@ -14,7 +14,7 @@ import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { appFiles } from '@/platform/files/app_files';
 import { appFilesForTest } from '@/platform/files/fake_app_files_instance';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, routeUnder, startAppAgainst } from '@/test_support/local_server';
 import { imageOf, jpegBytes, pngBytes } from '@/test_support/scan_images';
 
 import { DocumentStore } from '../document/document_store';
@@ -22,6 +22,7 @@ import { enhanceOnServer } from '../enhance/server_enhance';
 import { OcrLanguage, PdfQuality } from '../model/scan_enums';
 import { ScannedPage } from '../model/scanned_page';
 import { recognizeTextOnServer } from '../ocr/text_recognition';
+import { OCR_WIRE, SCANNER_SERVICE_WIRE, type OcrReply } from '../scanner_wire';
 import { buildScanPdf } from './scan_pdf';
 import { buildSearchablePdf } from './searchable_pdf';
 import { textFontFiles } from './text_fonts';
@@ -29,6 +30,9 @@ import { textFontFiles } from './text_fonts';
 const fontsDir = join(__dirname, '../../../../assets/fonts');
 // A 30 × 20 PNG in one clear red, so the rendered sheet shows whether the picture came through.
 const RED_PNG = pngBytes(30, 20, 3, (_x, _y, channel) => (channel === 0 ? 220 : 20));
+
+/** Where the enhancement service is mounted on the test server. */
+const SERVICE = '/svc';
 
 let server: LocalTestServer;
 let page: ScannedPage;
@@ -38,8 +42,8 @@ beforeEach(async () => {
   jest.spyOn(textFontFiles, 'read').mockImplementation(async (font) => new Uint8Array(readFileSync(join(fontsDir, font.file))));
   server = new LocalTestServer();
   await startAppAgainst(server);
-  Env.setScannerServiceUrlForTesting(`${server.origin}/svc`);
-  server.on('POST /svc/v1/enhance', (_req, res) => {
+  Env.setScannerServiceUrlForTesting(`${server.origin}${SERVICE}`);
+  server.on(routeUnder(SERVICE, SCANNER_SERVICE_WIRE.enhance), (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'image/png' });
     res.end(Buffer.from(RED_PNG));
   });
@@ -95,8 +99,8 @@ describe('a PNG page picture', () => {
   });
 
   it('is still sent to text recognition as page.jpg, image/jpeg', async () => {
-    server.json('POST /api/v1/ocr', { ok: true, data: { text: 'Invoice 4711' } });
+    server.json(routeOf(OCR_WIRE.read), okReply<OcrReply>({ text: 'Invoice 4711' }));
     await expect(recognizeTextOnServer(page.filteredPath!, read(apiClientProvider), OcrLanguage.auto)).resolves.toBe('Invoice 4711');
-    expect(server.seen('POST /api/v1/ocr')[0]!.body).toMatch(/name="file"; filename="page.jpg"\r\nContent-Type: image\/jpeg\r\n/);
+    expect(server.seen(routeOf(OCR_WIRE.read))[0]!.body).toMatch(/name="file"; filename="page.jpg"\r\nContent-Type: image\/jpeg\r\n/);
   });
 });

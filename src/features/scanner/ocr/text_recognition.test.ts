@@ -3,12 +3,13 @@ import { read } from '@/core/state/store';
 import { appFiles } from '@/platform/files/app_files';
 import { joinPath } from '@/platform/files/app_files_types';
 import { textRecognitionForTest } from '@/platform/text_recognition/testing';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 
 import { OcrLanguage } from '../model/scan_enums';
+import { OCR_WIRE, type OcrReply } from '../scanner_wire';
 import { NO_TEXT_MESSAGE, OCR_UNAVAILABLE_MESSAGE, OcrException, recognizeTextForLanguage } from './text_recognition';
 
-const OCR = 'POST /api/v1/ocr';
+const OCR = routeOf(OCR_WIRE.read);
 let server: LocalTestServer;
 let page: string;
 
@@ -28,7 +29,7 @@ const failure = (message: string) => expect.objectContaining({ name: 'OcrExcepti
 
 describe('routing by language', () => {
   it('reads English on the device only, even when the device finds nothing', async () => {
-    server.json(OCR, { ok: true, data: { text: 'from the server' } });
+    server.json(OCR, okReply<OcrReply>({ text: 'from the server' }));
     textRecognitionForTest.texts.set(page, '  Invoice 42 \n');
     await expect(recognise(OcrLanguage.english)).resolves.toBe('Invoice 42');
     textRecognitionForTest.texts.clear();
@@ -45,13 +46,14 @@ describe('routing by language', () => {
   });
 
   it('sends the page as page.jpg and no hint for auto', async () => {
-    server.json(OCR, { ok: true, data: { text: ' Hello \n' } });
+    server.json(OCR, okReply<OcrReply>({ text: ' Hello \n' }));
     await expect(recognise(OcrLanguage.auto)).resolves.toBe('Hello');
     const body = server.seen(OCR)[0]!.body;
     expect(body).toMatch(/name="file"; filename="page.jpg"\r\nContent-Type: image\/jpeg\r\n/);
     expect(body).not.toMatch(/languageHint/);
   });
 
+  // Untyped: two of these are replies the reader must survive, not the backend's own.
   it.each<[string, unknown]>([
     ['blank text', { text: ' \n\t ' }],
     ['no text member', { words: 3 }],

@@ -9,6 +9,12 @@ import { showReelComments } from './reel_comments';
 import { REELS_WIRE, type ReelCommentReply, type ReelCommentsReply } from './reels_wire';
 import { reelsRoutes } from './routes';
 
+/** A video id with a "/", which must travel as one segment of the path. */
+const VIDEO = 'v/1';
+const COMMENTS = routeOf(REELS_WIRE.comments, VIDEO);
+const POST_COMMENT = routeOf(REELS_WIRE.postComment, VIDEO);
+const AT = '2026-01-01T00:00:00.000Z';
+
 let server: LocalTestServer;
 let closed = false;
 
@@ -19,12 +25,6 @@ function Host() {
     </Pressable>
   );
 }
-
-/** A video id with a "/", which must travel as one segment of the path. */
-const VIDEO = 'v/1';
-const COMMENTS = routeOf(REELS_WIRE.comments, VIDEO);
-const POST_COMMENT = routeOf(REELS_WIRE.postComment, VIDEO);
-const AT = '2026-01-01T00:00:00.000Z';
 
 async function open(lists: ReelCommentReply[][]) {
   const replies = lists.slice();

@@ -1,9 +1,11 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
 import { CALLERID_WIRE } from '../../src/features/callerid/callerid_wire';
+import { CHAT_WIRE } from '../../src/features/chat/chat_wire';
 import { CV_WIRE } from '../../src/features/cv/cv_wire';
 import { OCR_WIRE, SCANNER_SERVICE_WIRE } from '../../src/features/scanner/scanner_wire';
 import { REELS_WIRE } from '../../src/features/reels/reels_wire';
+import { VENDOR_INBOX_WIRE } from '../../src/features/vendor_inbox/vendor_inbox_wire';
 import { VERIFICATION_WIRE } from '../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
 import { API_PREFIX } from './http';
@@ -20,6 +22,8 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   callerId: { prefix: API_PREFIX, wire: CALLERID_WIRE },
   ocr: { prefix: API_PREFIX, wire: OCR_WIRE },
   scannerService: { prefix: SCANNER_SERVICE_PREFIX, wire: SCANNER_SERVICE_WIRE },
+  chat: { prefix: API_PREFIX, wire: CHAT_WIRE },
+  vendorInbox: { prefix: API_PREFIX, wire: VENDOR_INBOX_WIRE },
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, { prefix, wire }]) =>

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { encodePngRgba } from '../../../src/core/util/png';
+import { CHAT_WIRE, type TranscriptReply } from '../../../src/features/chat/chat_wire';
 import { ApiError, body, ok } from '../http';
 import { multipartBoundary, readMultipart } from '../multipart';
 import { definePlugin } from '../plugin';
@@ -176,7 +177,7 @@ export const mediaPlugin = definePlugin({
      * where the table has one for that language), any other note without speech.
      */
     app.get<{ Params: { id: string; messageId: string }; Querystring: { lang?: string } }>(
-      '/conversations/:id/messages/:messageId/transcript',
+      CHAT_WIRE.transcript.route,
       async (request) => {
         const member = members.requireMember(request);
         const chats = storeOf(conversationsPlugin).chats;
@@ -187,7 +188,7 @@ export const mediaPlugin = definePlugin({
         if (!mime.startsWith('audio/')) throw new ApiError(400, 'VALIDATION', 'Only voice messages have a transcript.');
         const seeded = SEEDED_TRANSCRIPTS[fileName];
         const lang = (request.query.lang ?? '').trim();
-        return ok({ transcript: seeded?.transcript ?? '', translation: (lang !== '' ? seeded?.translation[lang] : undefined) ?? '' });
+        return ok<TranscriptReply>({ transcript: seeded?.transcript ?? '', translation: (lang !== '' ? seeded?.translation[lang] : undefined) ?? '' });
       },
     );
 

@@ -197,6 +197,17 @@ export interface AddGroupMembersBody {
   readonly memberIds: readonly string[];
 }
 
+/** A member as a search or a picker lists them. */
+export interface MemberCardReply {
+  readonly id: string;
+  readonly name: string;
+  readonly username: string | null;
+  readonly photoUrl: string | null;
+  readonly profession?: string | null;
+  readonly location?: string | null;
+  readonly connected?: boolean;
+}
+
 /** By "phone" when the query reads as a number, else by "q". */
 export type MemberSearchQuery = { readonly phone: string } | { readonly q: string };
 

@@ -12,7 +12,8 @@ import { pictureContentType } from '@/core/widgets/group_picture';
 import { CreateCommunityScreen } from '@/features/community/create_community_screen';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
-import { LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { CHAT_WIRE, type ConversationReply } from '@/features/chat/chat_wire';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { CreateGroupScreen } from './create_group_screen';
@@ -20,6 +21,8 @@ import { UserSearchPickerScreen } from './user_search_picker_screen';
 
 const member = (id: string, name: string) => ({ id, name, username: null, photoUrl: null });
 const saved = (displayName: string, matchedUser: unknown) => ({ phoneHash: `h-${displayName}`, displayName, deviceNames: [], tags: [], matchedUser });
+
+const CREATE_GROUP = routeOf(CHAT_WIRE.createGroup);
 
 let server: LocalTestServer;
 /** Holds the upload's answer until the test releases it. */
@@ -106,11 +109,11 @@ describe('CreateGroupScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
     fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
     expect(await screen.findByText('Add at least one member')).toBeTruthy();
-    expect(server.seen('POST /api/v1/groups')).toHaveLength(0);
+    expect(server.seen(CREATE_GROUP)).toHaveLength(0);
   });
 
   it('uploads the photo at 1024 px, picks members in order, and opens the chat under the typed name', async () => {
-    server.json('POST /api/v1/groups', { ok: true, data: { id: 'g1', type: 'group', name: '  ', participants: ['me', 'm', 'v'] } });
+    server.json(CREATE_GROUP, okReply<ConversationReply>({ id: 'g1', type: 'group', name: '  ', participants: ['me', 'm', 'v'] }));
     await queuePicture('beach.PNG');
     // The web's form carries the bytes themselves (the handset's streams the file by address).
     const os = jest.replaceProperty(Platform, 'OS', 'web');
@@ -134,7 +137,7 @@ describe('CreateGroupScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
     });
     await screen.findByText('chat Book club true');
-    expect(bodyOf(server.seen('POST /api/v1/groups')[0])).toEqual({
+    expect(bodyOf(server.seen(CREATE_GROUP)[0])).toEqual({
       name: 'Book club',
       memberIds: ['m', 'v', 'r'],
       icon: `${Env.apiBase}/media/uploads/p1.jpg`,
@@ -150,7 +153,7 @@ describe('CreateGroupScreen', () => {
   });
 
   it('creates without the photo while it still uploads, and ignores taps on the photo meanwhile', async () => {
-    server.json('POST /api/v1/groups', { ok: true, data: { id: 'g1', type: 'group', name: 'Book club' } });
+    server.json(CREATE_GROUP, okReply<ConversationReply>({ id: 'g1', type: 'group', name: 'Book club' }));
     let release: (() => void) | null = null;
     holdUpload = (res) => {
       release = () => sendJson(res, uploadReply);
@@ -169,7 +172,7 @@ describe('CreateGroupScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
     });
     await screen.findByText('chat Book club true');
-    expect(bodyOf(server.seen('POST /api/v1/groups')[0])).toEqual({ name: 'Book club', memberIds: ['m'] });
+    expect(bodyOf(server.seen(CREATE_GROUP)[0])).toEqual({ name: 'Book club', memberIds: ['m'] });
     release!();
   });
 
@@ -194,10 +197,10 @@ describe('CreateGroupScreen', () => {
   });
 
   it.each([
-    ['a reply that is no object', { ok: true, data: ['g1'] }, 'Could not create the group.'],
+    ['a reply that is no object', okReply<unknown>(['g1']), 'Could not create the group.'],
     ['a refusal', { ok: false, error: { code: 'FORBIDDEN', message: 'You cannot add these members.' } }, 'You cannot add these members.'],
   ])('keeps the form after %s', async (_name, reply, message) => {
-    server.json('POST /api/v1/groups', reply, 200);
+    server.json(CREATE_GROUP, reply, 200);
     await pickMembers('Meera');
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
     await act(async () => {
@@ -276,8 +279,8 @@ describe("the member's second tap after a try that got no answer", () => {
           fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
         },
         tap: 'Create Group',
-        endpoint: 'POST /api/v1/groups',
-        reply: { ok: true, data: { id: 'g9', name: 'Book club', type: 'group' } },
+        endpoint: CREATE_GROUP,
+        reply: okReply<ConversationReply>({ id: 'g9', name: 'Book club', type: 'group' }),
         repeat: async () => undefined,
         change: async () => fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club II'),
       },

@@ -1,4 +1,5 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
+import { MEDIA_WIRE } from '../../src/core/api/media_wire';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
 import { CALLERID_WIRE } from '../../src/features/callerid/callerid_wire';
 import { CHAT_WIRE } from '../../src/features/chat/chat_wire';
@@ -24,6 +25,7 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   scannerService: { prefix: SCANNER_SERVICE_PREFIX, wire: SCANNER_SERVICE_WIRE },
   chat: { prefix: API_PREFIX, wire: CHAT_WIRE },
   vendorInbox: { prefix: API_PREFIX, wire: VENDOR_INBOX_WIRE },
+  media: { prefix: API_PREFIX, wire: MEDIA_WIRE },
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, { prefix, wire }]) =>

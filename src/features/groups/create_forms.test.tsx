@@ -12,6 +12,7 @@ import { pictureContentType } from '@/core/widgets/group_picture';
 import { CreateCommunityScreen } from '@/features/community/create_community_screen';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
+import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
 import { CHAT_WIRE, type ConversationReply } from '@/features/chat/chat_wire';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
@@ -23,6 +24,9 @@ const member = (id: string, name: string) => ({ id, name, username: null, photoU
 const saved = (displayName: string, matchedUser: unknown) => ({ phoneHash: `h-${displayName}`, displayName, deviceNames: [], tags: [], matchedUser });
 
 const CREATE_GROUP = routeOf(CHAT_WIRE.createGroup);
+const UPLOAD = routeOf(MEDIA_WIRE.upload);
+/** A stored picture: the address and key are all the forms read. */
+const storedPicture = okReply<Partial<MediaStoredReply>>({ url: '/media/uploads/p1.jpg', key: 'p1' });
 
 let server: LocalTestServer;
 /** Holds the upload's answer until the test releases it. */
@@ -46,8 +50,8 @@ beforeEach(async () => {
   imagePickerForTest.reset();
   imageResizeForTest.reset();
   holdUpload = null;
-  uploadReply = { ok: true, data: { url: '/media/uploads/p1.jpg', key: 'p1' } };
-  server.on('POST /api/v1/media/upload', (_request, res) => {
+  uploadReply = storedPicture;
+  server.on(UPLOAD, (_request, res) => {
     if (holdUpload) holdUpload(res);
     else sendJson(res, uploadReply);
   });
@@ -122,7 +126,7 @@ describe('CreateGroupScreen', () => {
     });
     await screen.findByRole('button', { name: 'Change group photo' });
     expect(imageResizeForTest.jpegCalls.map(({ width, height, quality }) => [width, height, quality])).toEqual([[1024, 768, 0.85]]);
-    const upload = server.seen('POST /api/v1/media/upload')[0];
+    const upload = server.seen(UPLOAD)[0];
     expect(upload.body).toContain('name="kind"\r\n\r\nimage');
     expect(upload.body).toMatch(/name="file"; filename="beach\.jpg"\r\nContent-Type: image\/jpeg/);
     os.restore();
@@ -177,7 +181,7 @@ describe('CreateGroupScreen', () => {
   });
 
   it.each([
-    ['a reply without an address', { ok: true, data: { key: 'p1' } }, 'Upload failed. Please try again.'],
+    ['a reply without an address', okReply<Partial<MediaStoredReply>>({ key: 'p1' }), 'Upload failed. Please try again.'],
     ['a refusal', { ok: false, error: { code: 'TOO_LARGE', message: 'That picture is too large.' } }, 'That picture is too large.'],
   ])('keeps the photo unchanged after %s', async (_name, reply, message) => {
     uploadReply = reply;
@@ -193,7 +197,7 @@ describe('CreateGroupScreen', () => {
     imagePickerForTest.willFail(new Error('no gallery'));
     fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
     expect(await screen.findByText('Could not open the gallery.')).toBeTruthy();
-    expect(server.seen('POST /api/v1/media/upload')).toHaveLength(0);
+    expect(server.seen(UPLOAD)).toHaveLength(0);
   });
 
   it.each([
@@ -235,7 +239,7 @@ describe('CreateCommunityScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add channel icon' }));
     });
-    await waitFor(() => expect(server.seen('POST /api/v1/media/upload')).toHaveLength(1));
+    await waitFor(() => expect(server.seen(UPLOAD)).toHaveLength(1));
     fireEvent.changeText(screen.getByLabelText('Channel name'), ' Bengaluru Founders ');
     fireEvent.changeText(screen.getByLabelText('Description (optional)'), '   ');
     await act(async () => {
@@ -303,8 +307,8 @@ describe("the member's second tap after a try that got no answer", () => {
         route: 'CreateGroup',
         fill: () => queuePicture('beach.png'),
         tap: 'Add group photo',
-        endpoint: 'POST /api/v1/media/upload',
-        reply: { ok: true, data: { url: '/media/uploads/p1.jpg', key: 'p1' } },
+        endpoint: UPLOAD,
+        reply: storedPicture,
         repeat: () => queuePicture('beach.png'),
         change: () => queuePicture('dunes.png'),
       },

@@ -1140,27 +1140,18 @@ export class ChatScreenState extends ViewState {
       ],
     });
     if (answer !== 'delete' || !this.mounted) return;
-    this.setState(() => {
-      this.deleting = true;
-    });
-    try {
-      await read(chatApiProvider).hide(this.conversationId);
-      conversationsChanged();
-      if (this.mounted) {
-        this.setState(() => {
-          this.deleting = false;
-        });
+    await this.run(
+      'deleting',
+      async () => {
+        await read(chatApiProvider).hide(this.conversationId);
+        conversationsChanged();
+        if (!this.mounted) return;
         close();
         // Shown on the screen below, which the snack bar outlives.
         showSnackBar('Chat deleted');
-      }
-      return;
-    } catch (error) {
-      this._toastFailure(error, 'Could not delete the chat.');
-    }
-    this.setState(() => {
-      this.deleting = false;
-    });
+      },
+      'Could not delete the chat.',
+    );
   }
 
   // --- Selection and message actions ------------------------------------------------------
@@ -1362,30 +1353,25 @@ export class ChatScreenState extends ViewState {
 
   /** Pins or unpins a message; the bar starts again at the first pin. */
   async setPin(messageId: string, pin: boolean): Promise<void> {
-    if (this.actionBusy) return;
-    this.setState(() => {
-      this.actionBusy = true;
-    });
-    try {
-      const api = read(chatApiProvider);
-      const reply = pin ? await api.pin(this.conversationId, messageId) : await api.unpin(this.conversationId, messageId);
-      if (isJsonMap(reply)) {
+    await this.run(
+      'actionBusy',
+      async () => {
+        const api = read(chatApiProvider);
+        const reply = pin ? await api.pin(this.conversationId, messageId) : await api.unpin(this.conversationId, messageId);
+        if (isJsonMap(reply)) {
+          this.setState(() => {
+            this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
+            this.pinIndex = 0;
+          });
+        }
+        conversationsChanged();
+        if (this.isChannel) invalidate(communityProvider(this.conversationId));
         this.setState(() => {
-          this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
-          this.pinIndex = 0;
+          this.selectedIds = new Set();
         });
-      }
-      conversationsChanged();
-      if (this.isChannel) invalidate(communityProvider(this.conversationId));
-      this.setState(() => {
-        this.selectedIds = new Set();
-      });
-    } catch (error) {
-      this._toastFailure(error, pin ? 'Could not pin the message.' : 'Could not unpin the message.');
-    }
-    this.setState(() => {
-      this.actionBusy = false;
-    });
+      },
+      pin ? 'Could not pin the message.' : 'Could not unpin the message.',
+    );
   }
 
   /** Jumps to the pin the bar shows and moves the bar on to the next. */
@@ -1726,20 +1712,15 @@ export class ChatScreenState extends ViewState {
   }
 
   private async _sendContact(contact: DeviceContact): Promise<void> {
-    if (this.sending) return;
-    this.setState(() => {
-      this.sending = true;
-    });
-    try {
-      await this._postMessage({ type: 'text', text: contactText(contact) });
-      invalidate(messagesProvider(this.conversationId));
-      conversationsChanged();
-    } catch (error) {
-      this._toastFailure(error, 'Could not send the contact.');
-    }
-    this.setState(() => {
-      this.sending = false;
-    });
+    await this.run(
+      'sending',
+      async () => {
+        await this._postMessage({ type: 'text', text: contactText(contact) });
+        invalidate(messagesProvider(this.conversationId));
+        conversationsChanged();
+      },
+      'Could not send the contact.',
+    );
   }
 
   /** The member's position, checked and read, then a point or a live share picked in the location sheet. */
@@ -1773,31 +1754,26 @@ export class ChatScreenState extends ViewState {
 
   /** Posts a location; a live pick with a duration starts sharing until now plus that duration. */
   async sendLocation(pick: LocationPick): Promise<void> {
-    if (this.sending) return;
-    this.setState(() => {
-      this.sending = true;
-    });
     const location: SentLocationBody = {
       lat: pick.lat,
       lng: pick.lng,
       ...(pick.live ? { live: true as const, ...(pick.liveDurationMs !== null ? { durationMs: pick.liveDurationMs } : {}) } : {}),
     };
-    try {
-      const reply = await this._postMessage({ type: 'location', location });
-      if (pick.live && pick.liveDurationMs !== null) {
-        const messageId = createdMessageId(reply);
-        if (messageId !== '') {
-          read(liveLocationControllerProvider.notifier).start(this.conversationId, messageId, new Date(Date.now() + pick.liveDurationMs));
+    await this.run(
+      'sending',
+      async () => {
+        const reply = await this._postMessage({ type: 'location', location });
+        if (pick.live && pick.liveDurationMs !== null) {
+          const messageId = createdMessageId(reply);
+          if (messageId !== '') {
+            read(liveLocationControllerProvider.notifier).start(this.conversationId, messageId, new Date(Date.now() + pick.liveDurationMs));
+          }
         }
-      }
-      invalidate(messagesProvider(this.conversationId));
-      conversationsChanged();
-    } catch (error) {
-      this._toastFailure(error, 'Could not send the location.');
-    }
-    this.setState(() => {
-      this.sending = false;
-    });
+        invalidate(messagesProvider(this.conversationId));
+        conversationsChanged();
+      },
+      'Could not send the location.',
+    );
   }
 
   /** The running live shares of this chat, in the controller's order. */

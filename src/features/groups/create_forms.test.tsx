@@ -13,6 +13,7 @@ import { CreateCommunityScreen } from '@/features/community/create_community_scr
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
 import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
+import { CONTACTS_WIRE } from '@/core/contacts/contacts_wire';
 import { CHAT_WIRE, type ConversationReply } from '@/features/chat/chat_wire';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
@@ -55,7 +56,7 @@ beforeEach(async () => {
     if (holdUpload) holdUpload(res);
     else sendJson(res, uploadReply);
   });
-  server.json('GET /api/v1/contacts', {
+  server.json(routeOf(CONTACTS_WIRE.list), {
     ok: true,
     data: { items: [saved('Vikram', member('v', 'Vikram Mehta')), saved('Meera', member('m', 'Meera Iyer')), saved('Ravi', member('r', 'Ravi Kumar'))] },
   });

@@ -9,6 +9,7 @@ import { read } from '@/core/state/store';
 import { PublicUserCard } from '@/features/chat/chat_models';
 import { SavedContact } from '@/features/contacts/contact_models';
 import { CHAT_WIRE, type MemberCardReply } from '@/features/chat/chat_wire';
+import { CONTACTS_WIRE } from '@/core/contacts/contacts_wire';
 import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
@@ -63,7 +64,7 @@ describe('UserSearchPickerScreen', () => {
     server = new LocalTestServer();
     await startAppAgainst(server);
     await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-    server.json('GET /api/v1/contacts', {
+    server.json(routeOf(CONTACTS_WIRE.list), {
       ok: true,
       data: { items: [saved('Vicky', member('v', 'Vikram Mehta', 'vikram')), saved('Meera', member('m', 'Meera Iyer')), saved('Old', member('x', 'Excluded'))] },
     });

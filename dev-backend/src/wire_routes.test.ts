@@ -1,12 +1,15 @@
 import type { Endpoint } from '../../src/core/api/endpoint';
+import { MEDIA_WIRE } from '../../src/core/api/media_wire';
 import { CALLS_WIRE, PUSH_TOKEN_WIRE, RECORDINGS_WIRE } from '../../src/core/calls/calls_wire';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
 import { CALLERID_WIRE } from '../../src/features/callerid/callerid_wire';
+import { CHAT_WIRE } from '../../src/features/chat/chat_wire';
 import { COMMUNITY_WIRE } from '../../src/features/community/community_wire';
 import { CV_WIRE } from '../../src/features/cv/cv_wire';
 import { JOBS_WIRE } from '../../src/features/jobs/jobs_wire';
 import { OCR_WIRE, SCANNER_SERVICE_WIRE } from '../../src/features/scanner/scanner_wire';
 import { REELS_WIRE } from '../../src/features/reels/reels_wire';
+import { VENDOR_INBOX_WIRE } from '../../src/features/vendor_inbox/vendor_inbox_wire';
 import { VERIFICATION_WIRE } from '../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
 import { API_PREFIX } from './http';
@@ -28,6 +31,9 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   calls: { prefix: API_PREFIX, wire: CALLS_WIRE },
   recordings: { prefix: API_PREFIX, wire: RECORDINGS_WIRE },
   pushToken: { prefix: API_PREFIX, wire: PUSH_TOKEN_WIRE },
+  chat: { prefix: API_PREFIX, wire: CHAT_WIRE },
+  vendorInbox: { prefix: API_PREFIX, wire: VENDOR_INBOX_WIRE },
+  media: { prefix: API_PREFIX, wire: MEDIA_WIRE },
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, { prefix, wire }]) =>

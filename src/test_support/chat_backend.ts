@@ -12,6 +12,7 @@ import { socketServiceProvider, type SocketService } from '@/core/realtime/socke
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { CHAT_WIRE, type ChatMessageReply, type SendMessageBody } from '@/features/chat/chat_wire';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
@@ -87,12 +88,11 @@ export async function startChatBackend() {
         own.on('connect_error', reject);
       });
       const post = async (conversationId: string, text: string) => {
-        const response = await axios.post(
-          `${origin}/api/v1/conversations/${conversationId}/messages`,
-          { type: 'text', text },
-          { headers: { Authorization: `Bearer ${token}` } },
-        );
-        return (response.data as { data: { id: string } }).data;
+        const body: SendMessageBody = { type: 'text', text };
+        const response = await axios.post(`${origin}/api/v1${CHAT_WIRE.sendMessage.path(conversationId)}`, body, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return (response.data as { data: ChatMessageReply }).data;
       };
       return { socket: own, heard, post };
     },

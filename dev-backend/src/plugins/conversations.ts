@@ -1,5 +1,16 @@
 import type { MessagePayload } from '../../../src/core/realtime/socket_events';
 import { encodePngRgba } from '../../../src/core/util/png';
+import {
+  CHAT_WIRE,
+  type ChatMessageReply,
+  type ConversationReply,
+  type DirectChatBody,
+  type EditMessageBody,
+  type HiddenReply,
+  type PinnedPreviewReply,
+  type SendMessageBody,
+  type TranslationReply,
+} from '../../../src/features/chat/chat_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import type { DevSocket } from '../realtime';
@@ -129,7 +140,7 @@ function trekMapPng(): Uint8Array {
 }
 
 /** A pinned message as the lists carry it: enough to show and find it. */
-export function pinPreviewJson(chats: ChatStore, members: MemberStore, conversationId: string): Record<string, unknown>[] {
+export function pinPreviewJson(chats: ChatStore, members: MemberStore, conversationId: string): PinnedPreviewReply[] {
   return chats.pinnedOf(conversationId).map((m) => ({
     id: m.id,
     sender: members.members.get(m.sender)?.name ?? '',
@@ -147,7 +158,7 @@ export function conversationJson(
   members: MemberStore,
   conversation: ChatConversation,
   viewerId: string,
-): Record<string, unknown> {
+): ConversationReply {
   const last = chats.last(conversation.id);
   const peer =
     conversation.type === 'direct'
@@ -222,29 +233,29 @@ export const conversationsPlugin = definePlugin({
     const asSeenBy = (message: ChatMessageRecord, viewerId: string) => messageJson(message, viewerId, context);
 
     /** The member's conversations, newest first, without those they hid. */
-    app.get('/conversations', async (request) => {
+    app.get(CHAT_WIRE.conversations.route, async (request) => {
       const member = members.requireMember(request);
-      return ok(chats.listedFor(member.id).map((c) => conversationJson(chats, members, c, member.id)));
+      return ok<readonly ConversationReply[]>(chats.listedFor(member.id).map((c) => conversationJson(chats, members, c, member.id)));
     });
 
     /** Hides the conversation from the member's list until they unhide it or a message comes. */
-    app.post<{ Params: { id: string } }>('/conversations/:id/hide', async (request) => {
+    app.post<{ Params: { id: string } }>(CHAT_WIRE.hide.route, async (request) => {
       const member = members.requireMember(request);
       chats.hide(member.id, ownConversation(member.id, request.params.id).id);
-      return ok({ hidden: true });
+      return ok<HiddenReply>({ hidden: true });
     });
 
-    app.post<{ Params: { id: string } }>('/conversations/:id/unhide', async (request) => {
+    app.post<{ Params: { id: string } }>(CHAT_WIRE.unhide.route, async (request) => {
       const member = members.requireMember(request);
       chats.unhide(member.id, ownConversation(member.id, request.params.id).id);
-      return ok({ hidden: false });
+      return ok<HiddenReply>({ hidden: false });
     });
 
     /**
      * A message's text in "lang": the seeded sentences from their table, any other text marked
      * with the target code ("[ta] …"), as the stand-in has no translator.
      */
-    app.get<{ Params: { id: string }; Querystring: { lang?: string } }>('/messages/:id/translation', async (request) => {
+    app.get<{ Params: { id: string }; Querystring: { lang?: string } }>(CHAT_WIRE.translation.route, async (request) => {
       const member = members.requireMember(request);
       const message = chats.messageById(request.params.id);
       if (!message || !chats.conversationOf(member.id, message.conversation)) {
@@ -253,7 +264,7 @@ export const conversationsPlugin = definePlugin({
       const lang = (request.query.lang ?? '').trim();
       if (lang === '') throw new ApiError(400, 'VALIDATION', 'lang is required.');
       const text = SEEDED_TRANSLATIONS[message.text]?.[lang] ?? `[${lang}] ${message.text}`;
-      return ok({ text, lang });
+      return ok<TranslationReply>({ text, lang });
     });
 
     /** The seeded chat pictures and files, to signed-in members only. */
@@ -269,20 +280,20 @@ export const conversationsPlugin = definePlugin({
     });
 
     /** The direct chat with {userId}, made when there is none yet. */
-    app.post('/conversations/direct', async (request) => {
+    app.post(CHAT_WIRE.direct.route, async (request) => {
       const member = members.requireMember(request);
-      const userId = body(request).userId;
+      const userId = body<DirectChatBody>(request).userId;
       if (typeof userId !== 'string' || userId.trim() === '') throw new ApiError(400, 'VALIDATION', 'userId is required.');
       if (userId === member.id) throw new ApiError(400, 'VALIDATION', 'You cannot chat with yourself.');
       if (!members.members.has(userId)) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
-      return ok(conversationJson(chats, members, chats.directChat(member.id, userId), member.id));
+      return ok<ConversationReply>(conversationJson(chats, members, chats.directChat(member.id, userId), member.id));
     });
 
     /** One conversation, with the viewer's rights; a channel also to a visitor. */
-    app.get<{ Params: { id: string } }>('/conversations/:id', async (request) => {
+    app.get<{ Params: { id: string } }>(CHAT_WIRE.conversation.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = visitedChannel(member.id, request.params.id) ?? ownConversation(member.id, request.params.id);
-      return ok(conversationJson(chats, members, conversation, member.id));
+      return ok<ConversationReply>(conversationJson(chats, members, conversation, member.id));
     });
 
     /**
@@ -290,7 +301,7 @@ export const conversationsPlugin = definePlugin({
      * oldest first. A channel's visitor gets the newest page as a visitor reads it, newest first.
      */
     app.get<{ Params: { id: string }; Querystring: { limit?: string; afterId?: string } }>(
-      '/conversations/:id/messages',
+      CHAT_WIRE.messages.route,
       async (request) => {
         const member = members.requireMember(request);
         const visited = visitedChannel(member.id, request.params.id);
@@ -301,10 +312,10 @@ export const conversationsPlugin = definePlugin({
         const conversation = ownConversation(member.id, request.params.id);
         const { afterId } = request.query;
         if (typeof afterId === 'string' && afterId !== '') {
-          return ok(chats.after(conversation.id, afterId, member.id).map((m) => asSeenBy(m, member.id)));
+          return ok<readonly ChatMessageReply[]>(chats.after(conversation.id, afterId, member.id).map((m) => asSeenBy(m, member.id)));
         }
         const limit = Math.min(200, Math.max(1, Number.parseInt(request.query.limit ?? '50', 10) || 50));
-        return ok(chats.page(conversation.id, limit, member.id).map((m) => asSeenBy(m, member.id)));
+        return ok<readonly ChatMessageReply[]>(chats.page(conversation.id, limit, member.id).map((m) => asSeenBy(m, member.id)));
       },
     );
 
@@ -313,13 +324,13 @@ export const conversationsPlugin = definePlugin({
      * conversation; "media" with an image, video, file or voice message, its text then optional);
      * every member's sockets hear of it as "message:new".
      */
-    app.post<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
+    app.post<{ Params: { id: string } }>(CHAT_WIRE.sendMessage.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = ownConversation(member.id, request.params.id);
       if (!chats.canPost(conversation, member.id)) {
         throw new ApiError(403, 'FORBIDDEN', 'Only admins can post here.');
       }
-      const b = body(request);
+      const b = body<SendMessageBody>(request);
       const location = b.type === 'location' ? postedLocation(b.location, now()) : null;
       const { type, media } = location ? { type: 'location' as const, media: null } : postedMedia(b);
       const text = typeof b.text === 'string' ? b.text.trim() : '';
@@ -343,17 +354,17 @@ export const conversationsPlugin = definePlugin({
       for (const memberId of conversation.participants) {
         realtime.emitToMember(memberId, 'message:new', asSeenBy(message, memberId));
       }
-      return ok(asSeenBy(message, member.id));
+      return ok<ChatMessageReply>(asSeenBy(message, member.id));
     });
 
     /** Changes the text of an own message: {text}; sets "editedAt" and sends "message:updated" to every member. */
-    app.patch<{ Params: { id: string; messageId: string } }>('/conversations/:id/messages/:messageId', async (request) => {
+    app.patch<{ Params: { id: string; messageId: string } }>(CHAT_WIRE.editMessage.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = ownConversation(member.id, request.params.id);
       const message = chats.message(conversation.id, request.params.messageId);
       if (!message || message.deleted) throw new ApiError(404, 'NOT_FOUND', 'No such message.');
       if (message.sender !== member.id) throw new ApiError(403, 'FORBIDDEN', 'You can only edit your own messages.');
-      const b = body(request);
+      const b = body<EditMessageBody>(request);
       const text = typeof b.text === 'string' ? b.text.trim() : '';
       if (text === '') throw new ApiError(400, 'VALIDATION', 'A message needs some text.');
       if (text.length > MAX_TEXT) throw new ApiError(400, 'VALIDATION', `A message can have at most ${MAX_TEXT} characters.`);
@@ -362,10 +373,10 @@ export const conversationsPlugin = definePlugin({
       for (const memberId of conversation.participants) {
         realtime.emitToMember(memberId, 'message:updated', asSeenBy(message, memberId));
       }
-      return ok(asSeenBy(message, member.id));
+      return ok<ChatMessageReply>(asSeenBy(message, member.id));
     });
     /** Ends an own live location now: "endedAt" is set and every member hears "message:updated". */
-    app.post<{ Params: { id: string; messageId: string } }>('/conversations/:id/messages/:messageId/location/stop', async (request) => {
+    app.post<{ Params: { id: string; messageId: string } }>(CHAT_WIRE.stopLiveLocation.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = ownConversation(member.id, request.params.id);
       const message = chats.message(conversation.id, request.params.messageId);
@@ -376,14 +387,14 @@ export const conversationsPlugin = definePlugin({
       for (const memberId of conversation.participants) {
         realtime.emitToMember(memberId, 'message:updated', asSeenBy(message, memberId));
       }
-      return ok(asSeenBy(message, member.id));
+      return ok<ChatMessageReply>(asSeenBy(message, member.id));
     });
 
     /**
      * The messages of a conversation whose text, or media file name, holds "q" in any letter
      * case, newest first; deleted messages and those the member deleted for themselves are left out.
      */
-    app.get<{ Params: { id: string }; Querystring: { q?: string } }>('/conversations/:id/messages/search', async (request) => {
+    app.get<{ Params: { id: string }; Querystring: { q?: string } }>(CHAT_WIRE.searchMessages.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = ownConversation(member.id, request.params.id);
       const q = (request.query.q ?? '').trim().toLowerCase();
@@ -393,7 +404,7 @@ export const conversationsPlugin = definePlugin({
         .filter((m) => !m.deleted)
         .filter((m) => m.text.toLowerCase().includes(q) || String(m.media?.fileName ?? '').toLowerCase().includes(q))
         .reverse();
-      return ok(matches.map((m) => asSeenBy(m, member.id)));
+      return ok<readonly ChatMessageReply[]>(matches.map((m) => asSeenBy(m, member.id)));
     });
   },
   testRoutes: async (app, { store: { chats }, storeOf, realtime }) => {

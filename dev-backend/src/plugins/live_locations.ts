@@ -1,4 +1,5 @@
 import { encodePngRgba } from '../../../src/core/util/png';
+import { CHAT_WIRE, type ChatMessageReply, type LiveLocationBody } from '../../../src/features/chat/chat_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { conversationsPlugin, messageJson } from './conversations';
@@ -58,9 +59,9 @@ export const liveLocationsPlugin = definePlugin({
      * {lat, lng, accuracy?}: the newest position of an own live location that still runs;
      * "message:updated" to every member, and the updated message as the reply.
      */
-    app.patch<{ Params: { id: string; messageId: string } }>('/conversations/:id/messages/:messageId/location', async (request) => {
+    app.patch<{ Params: { id: string; messageId: string } }>(CHAT_WIRE.updateLiveLocation.route, async (request) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<LiveLocationBody>(request);
       const record: LocationUpdateRecord = { messageId: request.params.messageId, at: now(), lat: b.lat, lng: b.lng, status: 200 };
       if (b.accuracy !== undefined) record.accuracy = b.accuracy;
       store.locationUpdates.push(record);
@@ -90,7 +91,7 @@ export const liveLocationsPlugin = definePlugin({
         for (const memberId of conversation.participants) {
           realtime.emitToMember(memberId, 'message:updated', messageJson(message, memberId, { chats, members }));
         }
-        return ok(messageJson(message, member.id, { chats, members }));
+        return ok<ChatMessageReply>(messageJson(message, member.id, { chats, members }));
       } catch (error) {
         record.status = error instanceof ApiError ? error.status : 500;
         throw error;

@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { encodePngRgba } from '../../../src/core/util/png';
+import { MEDIA_WIRE, type MediaStoredReply } from '../../../src/core/api/media_wire';
+import { CHAT_WIRE, type TranscriptReply } from '../../../src/features/chat/chat_wire';
 import { ApiError, body, ok } from '../http';
 import { multipartBoundary, readMultipart } from '../multipart';
 import { definePlugin } from '../plugin';
@@ -139,7 +141,7 @@ export const mediaPlugin = definePlugin({
      * A multipart form with "kind" and "file": the file is stored under a new key and answered
      * with its address ("url"), "key", "size", "mime", "kind" and "fileName".
      */
-    app.post('/media/upload', { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
+    app.post(MEDIA_WIRE.upload.route, { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
       const member = members.requireMember(request);
       const boundary = multipartBoundary(request.headers['content-type']);
       if (boundary === null || !Buffer.isBuffer(request.body)) {
@@ -160,7 +162,7 @@ export const mediaPlugin = definePlugin({
       const fileName = (file.fileName ?? '').trim() || 'upload.bin';
       if (store.media.slowUploadMs > 0) await new Promise((resolve) => setTimeout(resolve, store.media.slowUploadMs));
       const stored = store.media.add({ owner: member.id, kind, mime, fileName, bytes: Buffer.from(file.data), createdAt: now() });
-      return ok({ url: uploadUrl(stored), key: stored.key, size: stored.bytes.length, mime, kind, fileName });
+      return ok<MediaStoredReply>({ url: uploadUrl(stored), key: stored.key, size: stored.bytes.length, mime, kind, fileName });
     });
 
     /** The seeded chat media, whole or by range, to signed-in members. */
@@ -176,7 +178,7 @@ export const mediaPlugin = definePlugin({
      * where the table has one for that language), any other note without speech.
      */
     app.get<{ Params: { id: string; messageId: string }; Querystring: { lang?: string } }>(
-      '/conversations/:id/messages/:messageId/transcript',
+      CHAT_WIRE.transcript.route,
       async (request) => {
         const member = members.requireMember(request);
         const chats = storeOf(conversationsPlugin).chats;
@@ -187,7 +189,7 @@ export const mediaPlugin = definePlugin({
         if (!mime.startsWith('audio/')) throw new ApiError(400, 'VALIDATION', 'Only voice messages have a transcript.');
         const seeded = SEEDED_TRANSCRIPTS[fileName];
         const lang = (request.query.lang ?? '').trim();
-        return ok({ transcript: seeded?.transcript ?? '', translation: (lang !== '' ? seeded?.translation[lang] : undefined) ?? '' });
+        return ok<TranscriptReply>({ transcript: seeded?.transcript ?? '', translation: (lang !== '' ? seeded?.translation[lang] : undefined) ?? '' });
       },
     );
 

@@ -1,3 +1,4 @@
+import { CHAT_WIRE, type BlockedReply } from '../../../src/features/chat/chat_wire';
 import { ApiError, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { membersPlugin } from './members';
@@ -15,7 +16,7 @@ export const memberBlocksPlugin = definePlugin({
 
     for (const action of ['block', 'unblock'] as const) {
       /** Blocks or unblocks another member; repeating either is harmless. Answers {blocked}. */
-      api.post<{ Params: { id: string } }>(`/users/:id/${action}`, async (request) => {
+      api.post<{ Params: { id: string } }>(CHAT_WIRE[action].route, async (request) => {
         const member = members.requireMember(request);
         const other = members.members.get(request.params.id);
         if (!other) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
@@ -27,7 +28,7 @@ export const memberBlocksPlugin = definePlugin({
         }
         if (action === 'block') blocked.add(other.id);
         else blocked.delete(other.id);
-        return ok({ blocked: action === 'block' });
+        return ok<BlockedReply>({ blocked: action === 'block' });
       });
     }
   },

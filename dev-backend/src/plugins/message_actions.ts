@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { CHAT_WIRE, type ClearedReply, type DeleteMessagesBody, type DeleteMessagesReply, type PinsReply } from '../../../src/features/chat/chat_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { conversationsPlugin, messageJson, pinPreviewJson } from './conversations';
@@ -30,10 +31,10 @@ export const messageActionsPlugin = definePlugin({
      * messages deleted and tells every member ("message:updated"). Unknown ids, and others'
      * messages under "everyone", come back in "skipped".
      */
-    app.post<{ Params: { id: string } }>('/conversations/:id/messages/bulk-delete', async (request) => {
+    app.post<{ Params: { id: string } }>(CHAT_WIRE.deleteMessages.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = ownConversation(member.id, request.params.id);
-      const b = body(request);
+      const b = body<DeleteMessagesBody>(request);
       const ids = b.messageIds;
       if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id): id is string => typeof id === 'string')) {
         throw new ApiError(400, 'VALIDATION', 'messageIds must be a list of message ids.');
@@ -65,7 +66,7 @@ export const messageActionsPlugin = definePlugin({
           }
         }
       }
-      return ok({ deleted: done, skipped });
+      return ok<DeleteMessagesReply>({ deleted: done, skipped });
     });
 
     const setPin = (request: FastifyRequest<{ Params: { id: string; messageId: string } }>, pinned: boolean) => {
@@ -81,19 +82,19 @@ export const messageActionsPlugin = definePlugin({
       for (const memberId of conversation.participants) {
         realtime.emitToMember(memberId, 'conversation:pins_updated', { conversationId: conversation.id, pinnedMessages });
       }
-      return ok({ pinnedMessages });
+      return ok<PinsReply>({ pinnedMessages });
     };
     /** Pins a message; answers the conversation's {pinnedMessages} and tells every member. */
-    app.post<{ Params: { id: string; messageId: string } }>('/conversations/:id/messages/:messageId/pin', async (request) =>
+    app.post<{ Params: { id: string; messageId: string } }>(CHAT_WIRE.pin.route, async (request) =>
       setPin(request, true),
     );
     /** Unpins a message, the same way. */
-    app.delete<{ Params: { id: string; messageId: string } }>('/conversations/:id/messages/:messageId/pin', async (request) =>
+    app.delete<{ Params: { id: string; messageId: string } }>(CHAT_WIRE.unpin.route, async (request) =>
       setPin(request, false),
     );
 
     /** Empties the conversation for everyone; every member hears "conversation:cleared". */
-    app.delete<{ Params: { id: string } }>('/conversations/:id/messages', async (request) => {
+    app.delete<{ Params: { id: string } }>(CHAT_WIRE.clearMessages.route, async (request) => {
       const member = members.requireMember(request);
       const conversation = ownConversation(member.id, request.params.id);
       if (conversation.type === 'community') throw new ApiError(403, 'FORBIDDEN', 'A channel cannot be cleared.');
@@ -101,7 +102,7 @@ export const messageActionsPlugin = definePlugin({
       for (const memberId of conversation.participants) {
         realtime.emitToMember(memberId, 'conversation:cleared', { conversationId: conversation.id });
       }
-      return ok({ cleared: true });
+      return ok<ClearedReply>({ cleared: true });
     });
   },
 });

@@ -1,4 +1,5 @@
 import { encodePngRgba } from '../../../src/core/util/png';
+import { VENDOR_INBOX_WIRE, type VendorReadBody, type VendorReadReply } from '../../../src/features/vendor_inbox/vendor_inbox_wire';
 import { ApiError, body, ok, text } from '../http';
 import { definePlugin } from '../plugin';
 import { membersPlugin } from './members';
@@ -164,23 +165,23 @@ export const vendorMessagesPlugin = definePlugin({
   reset: (store) => store.vendorReads.clear(),
   routes: async (app, { store, storeOf, now }) => {
     const members = storeOf(membersPlugin);
-    app.get<{ Querystring: { channel?: string } }>('/me/vendor-messages', async (request) => {
+    app.get<{ Querystring: { channel?: string } }>(VENDOR_INBOX_WIRE.threads.route, async (request) => {
       const member = members.requireMember(request);
       const channel = channelOf(request.query.channel);
       return ok(messagesOf(store, member.id, channel, now(), `${request.protocol}://${request.headers.host ?? ''}`));
     });
 
     /** {vendorId, channel}: every message of that business on that channel reads as read from now on. */
-    app.post('/me/vendor-messages/read', async (request) => {
+    app.post(VENDOR_INBOX_WIRE.markRead.route, async (request) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<VendorReadBody>(request);
       const channel = channelOf(b.channel);
       const vendorId = text(b.vendorId);
       if (!SEED[channel].some((v) => v.vendorId === vendorId)) throw new ApiError(404, 'NOT_FOUND', 'No such business on this channel.');
       const opened = store.vendorReads.get(member.id) ?? new Set<string>();
       opened.add(`${channel}:${vendorId}`);
       store.vendorReads.set(member.id, opened);
-      return ok({ vendorId, channel });
+      return ok<VendorReadReply>({ vendorId, channel });
     });
   },
   rootRoutes: async (app) => {

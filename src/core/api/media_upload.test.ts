@@ -1,8 +1,9 @@
 import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 
 import { MediaUploadReply, uploadMedia } from './media_upload';
+import { MEDIA_WIRE, type MediaStoredReply } from './media_wire';
 
 let server: LocalTestServer;
 
@@ -15,12 +16,12 @@ afterEach(async () => {
   await server.stop();
 });
 
-const UPLOAD = 'POST /api/v1/media/upload';
+const UPLOAD = routeOf(MEDIA_WIRE.upload);
 const file = { kind: 'pdf', bytes: new Uint8Array([37, 80, 68, 70]), fileName: 'id card.pdf', mime: 'application/pdf' } as const;
 
 describe('uploadMedia', () => {
   it('posts "kind", then the bytes as the named "file" part, under the caller\'s key', async () => {
-    server.json(UPLOAD, { ok: true, data: { url: '/media/files/k1/id.pdf', key: 'k1', size: 4 } });
+    server.json(UPLOAD, okReply<MediaStoredReply>({ url: '/media/files/k1/id.pdf', key: 'k1', size: 4, mime: 'application/pdf', kind: 'pdf', fileName: 'id card.pdf' }));
     const reply = await uploadMedia(read(apiClientProvider), file, { idempotencyKey: 'key-1' });
     expect(reply).toEqual({ url: '/media/files/k1/id.pdf', key: 'k1', size: 4 });
     const [seen] = server.seen(UPLOAD);
@@ -29,7 +30,8 @@ describe('uploadMedia', () => {
   });
 
   it('reports the progress of the sending', async () => {
-    server.json(UPLOAD, { ok: true, data: { key: 'k1' } });
+    // Only what the progress needs: any answer at all.
+    server.json(UPLOAD, okReply<Partial<MediaStoredReply>>({ key: 'k1' }));
     const progress: number[] = [];
     await uploadMedia(read(apiClientProvider), file, { onSendProgress: (sent) => progress.push(sent) });
     expect(progress.length).toBeGreaterThan(0);

@@ -2,9 +2,7 @@ import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { appendFormFile } from '@/platform/files/form_file';
 
 import type { ApiClient, MultipartOptions } from './api_client';
-
-/** Where every file the app stores goes up: a multipart form of "kind", then "file". */
-const MEDIA_UPLOAD_PATH = '/media/upload';
+import { MEDIA_WIRE } from './media_wire';
 
 /** The kinds the upload route stores files under. */
 export type MediaUploadKind = 'image' | 'video' | 'pdf' | 'file';
@@ -42,7 +40,7 @@ export const MediaUploadReply = {
  * after a try that got no answer goes under that try's key.
  */
 export function mediaUploadAction(fileIdentity: string): { upload: string; picture: string } {
-  return { upload: MEDIA_UPLOAD_PATH, picture: fileIdentity };
+  return { upload: MEDIA_WIRE.upload.path(), picture: fileIdentity };
 }
 
 /** Stores one file; the reply as read by `MediaUploadReply.fromJson`. */
@@ -54,5 +52,5 @@ export async function uploadMedia(
   const form = new FormData();
   form.append('kind', request.kind);
   await appendFormFile(form, 'file', request.bytes, request.fileName, request.mime);
-  return MediaUploadReply.fromJson(await api.postMultipart(MEDIA_UPLOAD_PATH, form, options));
+  return MediaUploadReply.fromJson(await api.postMultipart(MEDIA_WIRE.upload.path(), form, options));
 }

@@ -1,10 +1,10 @@
 import { ApiClient } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
 import { TokenStore } from '@/core/api/token_store';
 import { pushScreen } from '@/core/navigation/navigator';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { read } from '@/core/state/store';
 import { BroadcastController, type EventStream } from '@/platform/event_stream';
+import { ChatApi } from '@/features/chat/chat_api';
 import { smsChannelProvider } from '@/features/sms/sms_providers';
 import {
   localNotifications,
@@ -190,7 +190,7 @@ export class MessageNotifications {
         // The same path in the foreground and in a background context: a client of its own
         // over the stored tokens, with no sign-out on an expired session.
         const api = new ApiClient(new TokenStore(await openPreferences()));
-        await api.post(apiPath`/conversations/${payload.convId}/messages`, { type: 'text', text });
+        await new ChatApi(api).sendMessage(payload.convId, { type: 'text', text });
         return true;
       }
       if (payload.kind === 'sms' && payload.address) {

@@ -140,6 +140,9 @@ describe('sending a share into a chat', () => {
   let failUploadOf: string | null;
 
   const api = {
+    get: jest.fn(),
+    patch: jest.fn(),
+    delete: jest.fn(),
     post: jest.fn(async (path: string, body: unknown) => {
       calls.push({ path, body });
       return {};

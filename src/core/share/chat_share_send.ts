@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
 import { uploadMedia } from '@/core/api/media_upload';
 import { AppUser } from '@/core/session/app_user';
+import { ChatApi } from '@/features/chat/chat_api';
 import { Conversation } from '@/features/chat/chat_models';
 import { userProfileProvider } from '@/features/chat/chat_providers';
 import type { Watch } from '@/features/contacts/contact_providers';
@@ -74,7 +74,8 @@ async function readWhole(path: string): Promise<Uint8Array> {
   }
 }
 
-type ShareApi = Pick<ApiClient, 'post' | 'postMultipart'>;
+/** The backend client: its upload, and the chat's door over it. */
+type ShareApi = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete' | 'postMultipart'>;
 
 /** Uploads one file whole, then posts it as one message of the conversation. */
 export async function uploadAndSendFile(api: ShareApi, conversationId: string, path: string, shareMime: string, sourceLang: string | null): Promise<void> {
@@ -85,10 +86,10 @@ export async function uploadAndSendFile(api: ShareApi, conversationId: string, p
   const reply = await uploadMedia(api, { kind: kinds.upload, bytes, fileName, mime });
   const url = reply?.url ?? '';
   const size = reply?.size ?? bytes.length;
-  await api.post(apiPath`/conversations/${conversationId}/messages`, {
+  await new ChatApi(api).sendMessage(conversationId, {
     type: kinds.message,
     media: { originalUrl: url, url, originalSize: size, size, mime, fileName, kind: kinds.media, compressionStatus: 'skipped' },
-    ...(sourceLang ? { sourceLang } : {}),
+    sourceLang,
   });
 }
 
@@ -104,7 +105,7 @@ export class ShareDeliveries {
     if (share.filePaths.length === 0) {
       const text = (share.text ?? '').trim();
       if (text === '') throw new ApiException('VALIDATION', 'Nothing to send.');
-      await api.post(apiPath`/conversations/${conversationId}/messages`, { type: 'text', text });
+      await new ChatApi(api).sendMessage(conversationId, { type: 'text', text });
       return;
     }
     let done = this.delivered.get(conversationId);

@@ -1,11 +1,10 @@
 import { ApiException } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { read } from '@/core/state/store';
 import { ViewState } from '@/core/state/view_state';
 import { isJsonMap } from '@/core/util/json_values';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 
+import { chatApiProvider } from './chat_api';
 import type { ChatMessage } from './chat_models';
 
 /** What a bubble's translation depends on. */
@@ -41,7 +40,7 @@ export function canTranslateMessage(inputs: TranslationInputs): boolean {
 
 /** GET "/messages/<id>/translation" with "lang"; a missing "text" is the empty text. */
 export async function fetchTranslation(messageId: string, lang: string): Promise<string> {
-  const reply = await read(apiClientProvider).get(apiPath`/messages/${messageId}/translation`, { lang });
+  const reply = await read(chatApiProvider).translation(messageId, lang);
   const text = isJsonMap(reply) ? reply.text : undefined;
   return text === undefined || text === null ? '' : String(text);
 }

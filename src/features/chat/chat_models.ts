@@ -12,6 +12,8 @@ import {
   type JsonMap,
 } from '@/core/util/json_values';
 
+import type { SentMediaBody } from './chat_wire';
+
 /*
  * The chat records. Readers never fail on a missing key; the only failure is a "typed optional
  * text" (a conversation's name, icon, description or peer phone, a message's text or language,
@@ -201,8 +203,8 @@ export const MessageMedia = {
   },
 
   /** The media map sent back to the backend for a file that is already uploaded. */
-  toSendJson(media: MessageMedia): JsonMap {
-    const out: JsonMap = {};
+  toSendJson(media: MessageMedia): SentMediaBody {
+    const out: { -readonly [K in keyof SentMediaBody]: SentMediaBody[K] } = {};
     if (media.originalUrl !== null) out.originalUrl = media.originalUrl;
     if (media.compressedUrl !== null) out.compressedUrl = media.compressedUrl;
     if (media.url !== null) out.url = media.url;

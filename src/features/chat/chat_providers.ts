@@ -1,10 +1,9 @@
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { AppUser } from '@/core/session/app_user';
 import { mappedFutureProvider } from '@/core/state/mapped_future';
 import { family, futureProvider } from '@/core/state/providers';
 import { isJsonMap } from '@/core/util/json_values';
 
+import { chatApiProvider } from './chat_api';
 import { ChatMessage, Conversation, PublicUserCard } from './chat_models';
 import { conversationsReplyProvider } from './conversations_reply';
 
@@ -26,7 +25,7 @@ export const messagesProvider = family((conversationId: string) =>
   futureProvider(
     async (get, signal): Promise<ChatMessage[]> =>
       listOf(
-        await get(apiClientProvider).get(apiPath`/conversations/${conversationId}/messages`, { limit: 50 }, { signal }),
+        await get(chatApiProvider).messages(conversationId, { limit: 50 }, { signal }),
         'messages',
         ChatMessage.fromJson,
       ),
@@ -37,7 +36,7 @@ export const messagesProvider = family((conversationId: string) =>
 /** A member's public profile (GET "/users/<id>"), always under the id asked for. */
 export const userProfileProvider = family((userId: string) =>
   futureProvider(async (get, signal): Promise<AppUser> => {
-    const reply = await get(apiClientProvider).get(apiPath`/users/${userId}`, undefined, { signal });
+    const reply = await get(chatApiProvider).member(userId, { signal });
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return AppUser.fromJson({ ...reply, id: userId });
   }, { autoDispose: true }),
@@ -55,6 +54,6 @@ export const userSearchProvider = family((query: string) =>
     const trimmed = query.trim();
     if (trimmed === '') return [];
     const params = PHONE_QUERY.test(trimmed) ? { phone: trimmed } : { q: trimmed };
-    return listOf(await get(apiClientProvider).get('/users/search', params, { signal }), 'member search', PublicUserCard.fromJson);
+    return listOf(await get(chatApiProvider).searchMembers(params, { signal }), 'member search', PublicUserCard.fromJson);
   }, { autoDispose: true }),
 );

@@ -4,7 +4,6 @@ import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provide
 import { ActionKey } from '@/core/api/action_key';
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException, userMessageOf } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
 import { ActiveConversations } from '@/core/push/active_conversations';
@@ -44,6 +43,8 @@ import { deviceLocation } from '@/platform/location/location';
 import { Permissions } from '@/platform/permissions/permissions';
 import type { Subscription } from '@/platform/event_stream';
 
+import { chatApiProvider, type OutgoingMessage } from './chat_api';
+import type { SentLocationBody } from './chat_wire';
 import { ChatMessage, Conversation, MessageMedia, MessagePreview } from './chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
 import {
@@ -552,9 +553,7 @@ export class ChatScreenState extends ViewState {
       return;
     }
     try {
-      const reply = await read(apiClientProvider).get(apiPath`/conversations/${this.conversationId}/messages`, {
-        afterId: newest.id,
-      });
+      const reply = await read(chatApiProvider).messages(this.conversationId, { afterId: newest.id });
       const fetched = (Array.isArray(reply) ? reply : []).map((m) => ChatMessage.fromJson(m));
       if (fetched.length === 0 || !this.mounted) return;
       this.setState(() => {
@@ -794,9 +793,11 @@ export class ChatScreenState extends ViewState {
    * Posts a message of this chat. The member's retry of the same message after a try that got
    * no answer goes under that try's key, so a message the backend stored is not stored twice.
    */
-  private _postMessage(body: JsonMap): Promise<unknown> {
-    const path = apiPath`/conversations/${this.conversationId}/messages`;
-    return this._messageKey.run({ path, body }, (idempotencyKey) => read(apiClientProvider).post(path, body, { idempotencyKey }));
+  private _postMessage(message: OutgoingMessage): Promise<unknown> {
+    const { conversationId } = this;
+    return this._messageKey.run({ conversationId, message }, (idempotencyKey) =>
+      read(chatApiProvider).sendMessage(conversationId, message, { idempotencyKey }),
+    );
   }
 
   /** Sends the composer's text, or saves the edit while one is open. One at a time. */
@@ -811,12 +812,8 @@ export class ChatScreenState extends ViewState {
       this.sending = true;
     });
     this._stopTyping();
-    const body: JsonMap = { type: 'text', text };
-    const language = read(currentUserProvider)?.language;
-    if (language) body.sourceLang = language;
-    this._applyReply(body);
     try {
-      await this._postMessage(body);
+      await this._postMessage({ type: 'text', text, sourceLang: read(currentUserProvider)?.language, replyTo: this.replyTo?.id });
       this.setState(() => {
         this.input = '';
         this._inputSelection = { start: 0, end: 0 };
@@ -842,10 +839,7 @@ export class ChatScreenState extends ViewState {
       this.sending = true;
     });
     try {
-      const reply = await read(apiClientProvider).patch(
-        apiPath`/conversations/${this.conversationId}/messages/${editing.id}`,
-        { text },
-      );
+      const reply = await read(chatApiProvider).editMessage(this.conversationId, editing.id, text);
       if (!isJsonMap(reply)) throw new TypeError('The edit reply is not an object');
       const changed = ChatMessage.fromJson(reply);
       this.setState(() => {
@@ -923,10 +917,6 @@ export class ChatScreenState extends ViewState {
   }
 
   /** Adds "replyTo" to a request body while a reply is set. */
-  private _applyReply(body: JsonMap): void {
-    if (this.replyTo !== null) body.replyTo = this.replyTo.id;
-  }
-
   clearReply(): void {
     if (!this.mounted || this.replyTo === null) return;
     this.setState(() => {
@@ -1073,7 +1063,7 @@ export class ChatScreenState extends ViewState {
     await this.run(
       'blockBusy',
       async () => {
-        await read(apiClientProvider).post(apiPath`/users/${otherUserId}/${block ? 'block' : 'unblock'}`);
+        await read(chatApiProvider).setBlocked(otherUserId, block);
         this.setState(() => {
           this.peerBlocked = block;
         });
@@ -1111,7 +1101,7 @@ export class ChatScreenState extends ViewState {
     await this.run(
       'clearing',
       async () => {
-        await read(apiClientProvider).delete(apiPath`/conversations/${this.conversationId}/messages`);
+        await read(chatApiProvider).clearMessages(this.conversationId);
         this._applyCleared();
         this._toast('Chat cleared');
       },
@@ -1150,27 +1140,18 @@ export class ChatScreenState extends ViewState {
       ],
     });
     if (answer !== 'delete' || !this.mounted) return;
-    this.setState(() => {
-      this.deleting = true;
-    });
-    try {
-      await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/hide`);
-      conversationsChanged();
-      if (this.mounted) {
-        this.setState(() => {
-          this.deleting = false;
-        });
+    await this.run(
+      'deleting',
+      async () => {
+        await read(chatApiProvider).hide(this.conversationId);
+        conversationsChanged();
+        if (!this.mounted) return;
         close();
         // Shown on the screen below, which the snack bar outlives.
         showSnackBar('Chat deleted');
-      }
-      return;
-    } catch (error) {
-      this._toastFailure(error, 'Could not delete the chat.');
-    }
-    this.setState(() => {
-      this.deleting = false;
-    });
+      },
+      'Could not delete the chat.',
+    );
   }
 
   // --- Selection and message actions ------------------------------------------------------
@@ -1372,31 +1353,25 @@ export class ChatScreenState extends ViewState {
 
   /** Pins or unpins a message; the bar starts again at the first pin. */
   async setPin(messageId: string, pin: boolean): Promise<void> {
-    if (this.actionBusy) return;
-    this.setState(() => {
-      this.actionBusy = true;
-    });
-    const path = apiPath`/conversations/${this.conversationId}/messages/${messageId}/pin`;
-    try {
-      const api = read(apiClientProvider);
-      const reply = pin ? await api.post(path) : await api.delete(path);
-      if (isJsonMap(reply)) {
+    await this.run(
+      'actionBusy',
+      async () => {
+        const api = read(chatApiProvider);
+        const reply = pin ? await api.pin(this.conversationId, messageId) : await api.unpin(this.conversationId, messageId);
+        if (isJsonMap(reply)) {
+          this.setState(() => {
+            this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
+            this.pinIndex = 0;
+          });
+        }
+        conversationsChanged();
+        if (this.isChannel) invalidate(communityProvider(this.conversationId));
         this.setState(() => {
-          this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
-          this.pinIndex = 0;
+          this.selectedIds = new Set();
         });
-      }
-      conversationsChanged();
-      if (this.isChannel) invalidate(communityProvider(this.conversationId));
-      this.setState(() => {
-        this.selectedIds = new Set();
-      });
-    } catch (error) {
-      this._toastFailure(error, pin ? 'Could not pin the message.' : 'Could not unpin the message.');
-    }
-    this.setState(() => {
-      this.actionBusy = false;
-    });
+      },
+      pin ? 'Could not pin the message.' : 'Could not unpin the message.',
+    );
   }
 
   /** Jumps to the pin the bar shows and moves the bar on to the next. */
@@ -1457,15 +1432,16 @@ export class ChatScreenState extends ViewState {
       for (const message of messages) {
         const text = (message.text ?? '').trim();
         if (text === '' && message.media === null) continue;
-        const body: JsonMap = { type: message.type };
-        if (text !== '') body.text = text;
-        if (message.media !== null) body.media = MessageMedia.toSendJson(message.media);
-        body.forwarded = true;
         const name = await this.forwardName(message, myId);
-        if (name !== null) body.forwardedFromName = name;
-        const sourceLang = message.sourceLang || language;
-        if (sourceLang !== '' && text !== '') body.sourceLang = sourceLang;
-        await read(apiClientProvider).post(apiPath`/conversations/${targetId}/messages`, body);
+        await read(chatApiProvider).sendMessage(targetId, {
+          type: message.type,
+          text,
+          media: message.media === null ? null : MessageMedia.toSendJson(message.media),
+          forwarded: true,
+          forwardedFromName: name,
+          // A forward's language is its text's: a media message without text sends none.
+          sourceLang: text === '' ? null : message.sourceLang || language,
+        });
         sent += 1;
       }
       invalidate(messagesProvider(targetId));
@@ -1518,10 +1494,7 @@ export class ChatScreenState extends ViewState {
     try {
       for (let at = 0; at < ids.length; at += BULK_DELETE_BATCH) {
         const batch = ids.slice(at, at + BULK_DELETE_BATCH);
-        const reply = await read(apiClientProvider).post(apiPath`/conversations/${this.conversationId}/messages/bulk-delete`, {
-          messageIds: batch,
-          scope,
-        });
+        const reply = await read(chatApiProvider).deleteMessages(this.conversationId, { messageIds: batch, scope });
         const skipped = skippedIds(reply);
         done.push(...batch.filter((id) => !skipped.has(id)));
       }
@@ -1575,17 +1548,13 @@ export class ChatScreenState extends ViewState {
   }
 
   /** The media message's body: type and media, the member's language, the reply while set. */
-  private _mediaBody(prepared: PreparedMedia): JsonMap {
-    const body: JsonMap = { type: prepared.type, media: prepared.media };
-    const language = read(currentUserProvider)?.language;
-    if (language) body.sourceLang = language;
-    this._applyReply(body);
-    return body;
+  private _mediaMessage(prepared: PreparedMedia): OutgoingMessage {
+    return { type: prepared.type, media: prepared.media, sourceLang: read(currentUserProvider)?.language, replyTo: this.replyTo?.id };
   }
 
   /** Posts an uploaded media message; on success the lists reload and the reply goes. */
   private async _postMedia(prepared: PreparedMedia): Promise<void> {
-    await this._postMessage(this._mediaBody(prepared));
+    await this._postMessage(this._mediaMessage(prepared));
     invalidate(messagesProvider(this.conversationId));
     this.clearReply();
     conversationsChanged();
@@ -1743,20 +1712,15 @@ export class ChatScreenState extends ViewState {
   }
 
   private async _sendContact(contact: DeviceContact): Promise<void> {
-    if (this.sending) return;
-    this.setState(() => {
-      this.sending = true;
-    });
-    try {
-      await this._postMessage({ type: 'text', text: contactText(contact) });
-      invalidate(messagesProvider(this.conversationId));
-      conversationsChanged();
-    } catch (error) {
-      this._toastFailure(error, 'Could not send the contact.');
-    }
-    this.setState(() => {
-      this.sending = false;
-    });
+    await this.run(
+      'sending',
+      async () => {
+        await this._postMessage({ type: 'text', text: contactText(contact) });
+        invalidate(messagesProvider(this.conversationId));
+        conversationsChanged();
+      },
+      'Could not send the contact.',
+    );
   }
 
   /** The member's position, checked and read, then a point or a live share picked in the location sheet. */
@@ -1790,31 +1754,26 @@ export class ChatScreenState extends ViewState {
 
   /** Posts a location; a live pick with a duration starts sharing until now plus that duration. */
   async sendLocation(pick: LocationPick): Promise<void> {
-    if (this.sending) return;
-    this.setState(() => {
-      this.sending = true;
-    });
-    const location: JsonMap = { lat: pick.lat, lng: pick.lng };
-    if (pick.live) {
-      location.live = true;
-      if (pick.liveDurationMs !== null) location.durationMs = pick.liveDurationMs;
-    }
-    try {
-      const reply = await this._postMessage({ type: 'location', location });
-      if (pick.live && pick.liveDurationMs !== null) {
-        const messageId = createdMessageId(reply);
-        if (messageId !== '') {
-          read(liveLocationControllerProvider.notifier).start(this.conversationId, messageId, new Date(Date.now() + pick.liveDurationMs));
+    const location: SentLocationBody = {
+      lat: pick.lat,
+      lng: pick.lng,
+      ...(pick.live ? { live: true as const, ...(pick.liveDurationMs !== null ? { durationMs: pick.liveDurationMs } : {}) } : {}),
+    };
+    await this.run(
+      'sending',
+      async () => {
+        const reply = await this._postMessage({ type: 'location', location });
+        if (pick.live && pick.liveDurationMs !== null) {
+          const messageId = createdMessageId(reply);
+          if (messageId !== '') {
+            read(liveLocationControllerProvider.notifier).start(this.conversationId, messageId, new Date(Date.now() + pick.liveDurationMs));
+          }
         }
-      }
-      invalidate(messagesProvider(this.conversationId));
-      conversationsChanged();
-    } catch (error) {
-      this._toastFailure(error, 'Could not send the location.');
-    }
-    this.setState(() => {
-      this.sending = false;
-    });
+        invalidate(messagesProvider(this.conversationId));
+        conversationsChanged();
+      },
+      'Could not send the location.',
+    );
   }
 
   /** The running live shares of this chat, in the controller's order. */
@@ -2042,7 +2001,7 @@ export class ChatScreenState extends ViewState {
       this.searchError = null;
     });
     try {
-      const reply = await read(apiClientProvider).get(apiPath`/conversations/${this.conversationId}/messages/search`, { q: query });
+      const reply = await read(chatApiProvider).searchMessages(this.conversationId, query);
       const list = reply === null || reply === undefined ? [] : reply;
       if (!Array.isArray(list)) throw new TypeError('The search reply is not a list');
       const results = list.map((m) => ChatMessage.fromJson(m));

@@ -6,8 +6,6 @@ import { Button, Dialog, FAB, Icon, IconButton, Portal, Text } from 'react-nativ
 import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { socketEventsProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
@@ -33,6 +31,7 @@ import { vendorThreadsProvider } from '@/features/vendor_inbox/vendor_providers'
 import { vendorThreadParams } from '@/features/vendor_inbox/vendor_thread_params';
 import { VendorThreadTile } from '@/features/vendor_inbox/vendor_thread_tile';
 
+import { chatApiProvider } from './chat_api';
 import { Conversation } from './chat_models';
 import { userProfileProvider } from './chat_providers';
 import { entryTitle, conversationListRows, filterEntries, ownTitle, type ConversationListRow } from './conversations_list_rows';
@@ -299,7 +298,7 @@ function ConversationTile({ conversation, myId }: { conversation: Conversation; 
  */
 export async function hideChat(conversationId: string): Promise<void> {
   try {
-    await read(apiClientProvider).post(apiPath`/conversations/${conversationId}/hide`);
+    await read(chatApiProvider).hide(conversationId);
   } catch (error) {
     showSnackBar(userMessageOf(error, 'Could not delete the chat.'));
     return;
@@ -314,7 +313,7 @@ export async function hideChat(conversationId: string): Promise<void> {
 
 export async function restoreChat(conversationId: string): Promise<void> {
   try {
-    await read(apiClientProvider).post(apiPath`/conversations/${conversationId}/unhide`);
+    await read(chatApiProvider).unhide(conversationId);
   } catch (error) {
     showSnackBar(userMessageOf(error, 'Could not restore the chat.'));
     return;

@@ -2,15 +2,17 @@ import { Env } from '@/core/env/env';
 import { invalidate } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { conversationEntriesProvider } from '@/features/community/conversation_entries';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 
 import { conversationsProvider } from './chat_providers';
+import { CHAT_WIRE, type ConversationReply } from './chat_wire';
 import { conversationsChanged } from './conversations_reply';
 
-const LIST = 'GET /api/v1/conversations';
-const chat = { _id: 'c1', type: 'group', name: 'Weekend trek', participants: ['a', 'b'] };
-const channel = { _id: 'k1', type: 'community', name: 'Chennai Bakes' };
+const LIST = routeOf(CHAT_WIRE.conversations);
+// Under the older backend's "_id", which the readers take for the id.
+const chat: Partial<ConversationReply> = { _id: 'c1', type: 'group', name: 'Weekend trek', participants: ['a', 'b'] };
+const channel: Partial<ConversationReply> = { _id: 'k1', type: 'community', name: 'Chennai Bakes' };
 
 let server: LocalTestServer;
 let stops: (() => void)[];
@@ -18,7 +20,7 @@ let stops: (() => void)[];
 beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
-  server.json(LIST, { ok: true, data: [chat, channel] });
+  server.json(LIST, okReply([chat, channel]));
   stops = [];
 });
 
@@ -49,7 +51,7 @@ describe('the conversations and the rows of the list', () => {
   ])('reload together with one request after %s', async (_name, reload) => {
     watchBoth();
     await until(bothLoaded);
-    server.json(LIST, { ok: true, data: [channel] });
+    server.json(LIST, okReply([channel]));
     reload();
     await until(() => read(conversationsProvider).value?.length === 1 && read(conversationEntriesProvider).value?.length === 1);
     expect(server.seen(LIST)).toHaveLength(2);

@@ -1,6 +1,7 @@
-import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider, invalidate } from '@/core/state/providers';
 import { isJsonMap, type JsonMap } from '@/core/util/json_values';
+
+import { chatApiProvider } from './chat_api';
 
 /**
  * The member's conversations as the backend lists them (GET "/conversations"): chats and
@@ -10,7 +11,7 @@ import { isJsonMap, type JsonMap } from '@/core/util/json_values';
  */
 export const conversationsReplyProvider = futureProvider(
   async (get, signal): Promise<JsonMap[]> => {
-    const reply = await get(apiClientProvider).get('/conversations', undefined, { signal });
+    const reply = await get(chatApiProvider).conversations({ signal });
     if (reply === null || reply === undefined) return [];
     if (!Array.isArray(reply)) throw new TypeError('The conversations reply is not a list');
     return reply.map((element: unknown) => {

@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { FakeLocation } from '@/platform/location/fake_location';
 
+import { ChatApi } from './chat_api';
 import { LiveLocationController } from './live_location_controller';
 
 let post: jest.Mock;
@@ -13,7 +14,7 @@ beforeEach(() => {
   post = jest.fn(async () => null);
   patch = jest.fn(async (path: string, body: Record<string, unknown>) => ({ id: path.split('/')[4], conversation: 'c1', location: body }));
   location = new FakeLocation();
-  controller = new LiveLocationController(() => ({ post, patch }), location);
+  controller = new LiveLocationController(() => new ChatApi({ get: jest.fn(), post, patch, delete: jest.fn() }), location);
 });
 
 afterEach(() => {
@@ -169,6 +170,6 @@ describe('how a share ends', () => {
     controller.dispose();
     await jest.advanceTimersByTimeAsync(20_000);
     expect([sent(), stops(), location.watches.length, heard]).toEqual([[1], [], 0, []]);
-    controller = new LiveLocationController(() => ({ post, patch }), location);
+    controller = new LiveLocationController(() => new ChatApi({ get: jest.fn(), post, patch, delete: jest.fn() }), location);
   });
 });

@@ -1,13 +1,13 @@
 import { ApiException } from '@/core/api/api_exception';
-import type { ApiClient } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { notifierProvider, StateNotifier } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { isJsonMap, type JsonMap } from '@/core/util/json_values';
 import { BroadcastController, type EventStream } from '@/platform/event_stream';
 import { deviceLocation } from '@/platform/location/location';
 import type { DeviceLocation, DevicePosition, PositionWatch } from '@/platform/location/types';
+
+import { chatApiProvider, type ChatApi } from './chat_api';
+import type { LiveLocationBody } from './chat_wire';
 
 /** One running live-location share. */
 export interface LiveShare {
@@ -44,7 +44,7 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
 
   /** `api` gives the backend client when a request goes out, so that making the controller reads nothing. */
   constructor(
-    private readonly api: () => Pick<ApiClient, 'post' | 'patch'>,
+    private readonly api: () => Pick<ChatApi, 'updateLiveLocation' | 'stopLiveLocation'>,
     private readonly location: Pick<DeviceLocation, 'watchPosition'> = deviceLocation,
   ) {
     super(new Map());
@@ -95,7 +95,7 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
     this._remove(messageId);
     if (!share) return;
     try {
-      await this.api().post(apiPath`/conversations/${share.conversationId}/messages/${messageId}/location/stop`);
+      await this.api().stopLiveLocation(share.conversationId, messageId);
     } catch {
       // The share has ended here; the backend ends it by its own clock too.
     }
@@ -122,11 +122,14 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
 
   private async _send(messageId: string, run: ShareRun, position: DevicePosition): Promise<void> {
     run.lastSentAt = Date.now();
-    const body: JsonMap = { lat: position.latitude, lng: position.longitude };
     const accuracy = position.accuracy;
-    if (typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0) body.accuracy = accuracy;
+    const body: LiveLocationBody = {
+      lat: position.latitude,
+      lng: position.longitude,
+      ...(typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? { accuracy } : {}),
+    };
     try {
-      const reply = await this.api().patch(apiPath`/conversations/${run.conversationId}/messages/${messageId}/location`, body);
+      const reply = await this.api().updateLiveLocation(run.conversationId, messageId, body);
       if (isJsonMap(reply)) this._updates.add({ ...reply });
     } catch (error) {
       if (error instanceof ApiException && error.statusCode !== undefined && FINAL_REFUSALS.has(error.statusCode)) {
@@ -163,5 +166,5 @@ export class LiveLocationController extends StateNotifier<ReadonlyMap<string, Li
 
 /** The one live-location controller, kept for the whole run. */
 export const liveLocationControllerProvider = notifierProvider<LiveLocationController, ReadonlyMap<string, LiveShare>>(
-  () => new LiveLocationController(() => read(apiClientProvider)),
+  () => new LiveLocationController(() => read(chatApiProvider)),
 );

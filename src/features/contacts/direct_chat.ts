@@ -1,7 +1,7 @@
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
+import { chatApiProvider } from '@/features/chat/chat_api';
 import { Conversation } from '@/features/chat/chat_models';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
 
@@ -9,7 +9,7 @@ import { MatchedUser } from './contact_models';
 
 /** The direct chat with a member, found or made by the backend; the chats list reloads. */
 export async function directChatWith(member: MatchedUser): Promise<Conversation> {
-  const conversation = Conversation.fromJson(await read(apiClientProvider).post('/conversations/direct', { userId: member.id }));
+  const conversation = Conversation.fromJson(await read(chatApiProvider).directChat(member.id));
   conversationsChanged();
   return conversation;
 }

@@ -12,7 +12,10 @@ import { pictureContentType } from '@/core/widgets/group_picture';
 import { CreateCommunityScreen } from '@/features/community/create_community_screen';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
-import { LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
+import { CONTACTS_WIRE } from '@/core/contacts/contacts_wire';
+import { CHAT_WIRE, type ConversationReply } from '@/features/chat/chat_wire';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { CreateGroupScreen } from './create_group_screen';
@@ -20,6 +23,11 @@ import { UserSearchPickerScreen } from './user_search_picker_screen';
 
 const member = (id: string, name: string) => ({ id, name, username: null, photoUrl: null });
 const saved = (displayName: string, matchedUser: unknown) => ({ phoneHash: `h-${displayName}`, displayName, deviceNames: [], tags: [], matchedUser });
+
+const CREATE_GROUP = routeOf(CHAT_WIRE.createGroup);
+const UPLOAD = routeOf(MEDIA_WIRE.upload);
+/** A stored picture: the address and key are all the forms read. */
+const storedPicture = okReply<Partial<MediaStoredReply>>({ url: '/media/uploads/p1.jpg', key: 'p1' });
 
 let server: LocalTestServer;
 /** Holds the upload's answer until the test releases it. */
@@ -43,12 +51,12 @@ beforeEach(async () => {
   imagePickerForTest.reset();
   imageResizeForTest.reset();
   holdUpload = null;
-  uploadReply = { ok: true, data: { url: '/media/uploads/p1.jpg', key: 'p1' } };
-  server.on('POST /api/v1/media/upload', (_request, res) => {
+  uploadReply = storedPicture;
+  server.on(UPLOAD, (_request, res) => {
     if (holdUpload) holdUpload(res);
     else sendJson(res, uploadReply);
   });
-  server.json('GET /api/v1/contacts', {
+  server.json(routeOf(CONTACTS_WIRE.list), {
     ok: true,
     data: { items: [saved('Vikram', member('v', 'Vikram Mehta')), saved('Meera', member('m', 'Meera Iyer')), saved('Ravi', member('r', 'Ravi Kumar'))] },
   });
@@ -106,11 +114,11 @@ describe('CreateGroupScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
     fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
     expect(await screen.findByText('Add at least one member')).toBeTruthy();
-    expect(server.seen('POST /api/v1/groups')).toHaveLength(0);
+    expect(server.seen(CREATE_GROUP)).toHaveLength(0);
   });
 
   it('uploads the photo at 1024 px, picks members in order, and opens the chat under the typed name', async () => {
-    server.json('POST /api/v1/groups', { ok: true, data: { id: 'g1', type: 'group', name: '  ', participants: ['me', 'm', 'v'] } });
+    server.json(CREATE_GROUP, okReply<ConversationReply>({ id: 'g1', type: 'group', name: '  ', participants: ['me', 'm', 'v'] }));
     await queuePicture('beach.PNG');
     // The web's form carries the bytes themselves (the handset's streams the file by address).
     const os = jest.replaceProperty(Platform, 'OS', 'web');
@@ -119,7 +127,7 @@ describe('CreateGroupScreen', () => {
     });
     await screen.findByRole('button', { name: 'Change group photo' });
     expect(imageResizeForTest.jpegCalls.map(({ width, height, quality }) => [width, height, quality])).toEqual([[1024, 768, 0.85]]);
-    const upload = server.seen('POST /api/v1/media/upload')[0];
+    const upload = server.seen(UPLOAD)[0];
     expect(upload.body).toContain('name="kind"\r\n\r\nimage');
     expect(upload.body).toMatch(/name="file"; filename="beach\.jpg"\r\nContent-Type: image\/jpeg/);
     os.restore();
@@ -134,7 +142,7 @@ describe('CreateGroupScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
     });
     await screen.findByText('chat Book club true');
-    expect(bodyOf(server.seen('POST /api/v1/groups')[0])).toEqual({
+    expect(bodyOf(server.seen(CREATE_GROUP)[0])).toEqual({
       name: 'Book club',
       memberIds: ['m', 'v', 'r'],
       icon: `${Env.apiBase}/media/uploads/p1.jpg`,
@@ -150,7 +158,7 @@ describe('CreateGroupScreen', () => {
   });
 
   it('creates without the photo while it still uploads, and ignores taps on the photo meanwhile', async () => {
-    server.json('POST /api/v1/groups', { ok: true, data: { id: 'g1', type: 'group', name: 'Book club' } });
+    server.json(CREATE_GROUP, okReply<ConversationReply>({ id: 'g1', type: 'group', name: 'Book club' }));
     let release: (() => void) | null = null;
     holdUpload = (res) => {
       release = () => sendJson(res, uploadReply);
@@ -169,12 +177,12 @@ describe('CreateGroupScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create Group' }));
     });
     await screen.findByText('chat Book club true');
-    expect(bodyOf(server.seen('POST /api/v1/groups')[0])).toEqual({ name: 'Book club', memberIds: ['m'] });
+    expect(bodyOf(server.seen(CREATE_GROUP)[0])).toEqual({ name: 'Book club', memberIds: ['m'] });
     release!();
   });
 
   it.each([
-    ['a reply without an address', { ok: true, data: { key: 'p1' } }, 'Upload failed. Please try again.'],
+    ['a reply without an address', okReply<Partial<MediaStoredReply>>({ key: 'p1' }), 'Upload failed. Please try again.'],
     ['a refusal', { ok: false, error: { code: 'TOO_LARGE', message: 'That picture is too large.' } }, 'That picture is too large.'],
   ])('keeps the photo unchanged after %s', async (_name, reply, message) => {
     uploadReply = reply;
@@ -190,14 +198,14 @@ describe('CreateGroupScreen', () => {
     imagePickerForTest.willFail(new Error('no gallery'));
     fireEvent.press(screen.getByRole('button', { name: 'Add group photo' }));
     expect(await screen.findByText('Could not open the gallery.')).toBeTruthy();
-    expect(server.seen('POST /api/v1/media/upload')).toHaveLength(0);
+    expect(server.seen(UPLOAD)).toHaveLength(0);
   });
 
   it.each([
-    ['a reply that is no object', { ok: true, data: ['g1'] }, 'Could not create the group.'],
+    ['a reply that is no object', okReply<unknown>(['g1']), 'Could not create the group.'],
     ['a refusal', { ok: false, error: { code: 'FORBIDDEN', message: 'You cannot add these members.' } }, 'You cannot add these members.'],
   ])('keeps the form after %s', async (_name, reply, message) => {
-    server.json('POST /api/v1/groups', reply, 200);
+    server.json(CREATE_GROUP, reply, 200);
     await pickMembers('Meera');
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
     await act(async () => {
@@ -232,7 +240,7 @@ describe('CreateCommunityScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add channel icon' }));
     });
-    await waitFor(() => expect(server.seen('POST /api/v1/media/upload')).toHaveLength(1));
+    await waitFor(() => expect(server.seen(UPLOAD)).toHaveLength(1));
     fireEvent.changeText(screen.getByLabelText('Channel name'), ' Bengaluru Founders ');
     fireEvent.changeText(screen.getByLabelText('Description (optional)'), '   ');
     await act(async () => {
@@ -276,8 +284,8 @@ describe("the member's second tap after a try that got no answer", () => {
           fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club');
         },
         tap: 'Create Group',
-        endpoint: 'POST /api/v1/groups',
-        reply: { ok: true, data: { id: 'g9', name: 'Book club', type: 'group' } },
+        endpoint: CREATE_GROUP,
+        reply: okReply<ConversationReply>({ id: 'g9', name: 'Book club', type: 'group' }),
         repeat: async () => undefined,
         change: async () => fireEvent.changeText(screen.getByLabelText('Group name'), 'Book club II'),
       },
@@ -300,8 +308,8 @@ describe("the member's second tap after a try that got no answer", () => {
         route: 'CreateGroup',
         fill: () => queuePicture('beach.png'),
         tap: 'Add group photo',
-        endpoint: 'POST /api/v1/media/upload',
-        reply: { ok: true, data: { url: '/media/uploads/p1.jpg', key: 'p1' } },
+        endpoint: UPLOAD,
+        reply: storedPicture,
         repeat: () => queuePicture('beach.png'),
         change: () => queuePicture('dunes.png'),
       },

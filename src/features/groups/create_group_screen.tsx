@@ -3,19 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { ActionKey } from '@/core/api/action_key';
-import { apiClientProvider } from '@/core/api/providers';
 import { openForResult } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { isJsonMap, type JsonMap } from '@/core/util/json_values';
+import { isJsonMap } from '@/core/util/json_values';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { CreateForm, CreateFormLabel, useCreateButton } from '@/core/widgets/create_form';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { chatApiProvider } from '@/features/chat/chat_api';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
+import type { CreateGroupBody } from '@/features/chat/chat_wire';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
 
 import { usePictureUpload } from '@/core/widgets/group_picture';
@@ -29,7 +30,7 @@ export function groupFormProblem(name: string, memberCount: number): string | nu
 }
 
 /** The create request: the trimmed name, the members in the order picked, the picture when there is one. */
-export function createGroupBody(name: string, memberIds: readonly string[], iconUrl: string | null): JsonMap {
+export function createGroupBody(name: string, memberIds: readonly string[], iconUrl: string | null): CreateGroupBody {
   return { name: name.trim(), memberIds: [...memberIds], ...(iconUrl !== null ? { icon: iconUrl } : {}) };
 }
 
@@ -75,7 +76,7 @@ export function CreateGroupScreen({ navigation }: ScreenProps<'CreateGroup'>) {
       // An upload still running is not waited for: the group goes without its picture.
       const body = createGroupBody(typed, Array.from(members.keys()), picture.iconUrl);
       // Tapping again after a try that got no answer sends the same form under the same key.
-      const reply = await createKey.run(body, (idempotencyKey) => read(apiClientProvider).post('/groups', body, { idempotencyKey }));
+      const reply = await createKey.run(body, (idempotencyKey) => read(chatApiProvider).createGroup(body, { idempotencyKey }));
       if (!isJsonMap(reply)) throw new TypeError('The group reply is not an object');
       const group = Conversation.fromJson(reply);
       conversationsChanged();

@@ -1,13 +1,12 @@
 import { ActionKey } from '@/core/api/action_key';
 import { ApiException, userMessageOf } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { closeScreensAboveFirst, openForResult } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { isJsonMap } from '@/core/util/json_values';
 import type { Confirm } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { chatApiProvider } from '@/features/chat/chat_api';
 import { Conversation, type PostingPolicy } from '@/features/chat/chat_models';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { communityServiceProvider, memberRosterProvider, type MemberRoster } from '@/features/community/community_providers';
@@ -120,7 +119,7 @@ export class GroupSettingsScreenState extends ViewState {
     if (name === (this.convo.name ?? '')) return;
     this.busy(() => (this.savingName = true));
     try {
-      this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { name }));
+      this._applyConvo(await read(chatApiProvider).updateGroup(this.id, { name }));
       this.say('Group renamed');
     } catch (error) {
       if (error instanceof ApiException) this.say(error.message, ERROR);
@@ -143,7 +142,7 @@ export class GroupSettingsScreenState extends ViewState {
       'uploadingPhoto',
       async () => {
         const icon = await this.pictures.upload(picture, this.photoKey);
-        this._applyConvo(await read(apiClientProvider).patch(apiPath`/groups/${this.id}`, { icon }));
+        this._applyConvo(await read(chatApiProvider).updateGroup(this.id, { icon }));
         this.say('Group photo updated');
       },
       'Upload failed. Please try again.',
@@ -192,7 +191,7 @@ export class GroupSettingsScreenState extends ViewState {
     const memberIds = picked.map((card) => card.id);
     this.busy(() => (this.adding = true));
     try {
-      this._applyConvo(await read(apiClientProvider).post(apiPath`/groups/${this.id}/members`, { memberIds }));
+      this._applyConvo(await read(chatApiProvider).addGroupMembers(this.id, { memberIds }));
       invalidate(memberRosterProvider(this.id));
       this.say(membersAddedMessage(memberIds.length));
     } catch (error) {

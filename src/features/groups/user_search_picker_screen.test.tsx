@@ -8,13 +8,15 @@ import { openForResult } from '@/core/navigation/navigator';
 import { read } from '@/core/state/store';
 import { PublicUserCard } from '@/features/chat/chat_models';
 import { SavedContact } from '@/features/contacts/contact_models';
-import { flushIo, LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { CHAT_WIRE, type MemberCardReply } from '@/features/chat/chat_wire';
+import { CONTACTS_WIRE } from '@/core/contacts/contacts_wire';
+import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { UserSearchPickerScreen } from './user_search_picker_screen';
 import { confirmText, contactCards, searchCards, toggled } from './user_search_picker_logic';
 
-const member = (id: string, name: string, username: string | null = null) => ({ id, name, username, photoUrl: null });
+const member = (id: string, name: string, username: string | null = null): MemberCardReply => ({ id, name, username, photoUrl: null });
 const saved = (displayName: string, matchedUser: unknown) => ({ phoneHash: `h-${displayName}`, displayName, deviceNames: [], tags: [], matchedUser });
 
 describe('the picker lists', () => {
@@ -55,20 +57,21 @@ describe('the picker lists', () => {
 describe('UserSearchPickerScreen', () => {
   let server: LocalTestServer;
   let result: Promise<PublicUserCard[] | undefined> | null;
-  const searches = () => server.seen('GET /api/v1/users/search').map((r) => r.query.get('q'));
+  const SEARCH = routeOf(CHAT_WIRE.memberSearch);
+  const searches = () => server.seen(SEARCH).map((r) => r.query.get('q'));
 
   beforeEach(async () => {
     server = new LocalTestServer();
     await startAppAgainst(server);
     await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-    server.json('GET /api/v1/contacts', {
+    server.json(routeOf(CONTACTS_WIRE.list), {
       ok: true,
       data: { items: [saved('Vicky', member('v', 'Vikram Mehta', 'vikram')), saved('Meera', member('m', 'Meera Iyer')), saved('Old', member('x', 'Excluded'))] },
     });
-    server.on('GET /api/v1/users/search', (request, res) => {
+    server.on(SEARCH, (request, res) => {
       const q = request.query.get('q') ?? '';
       const everyone = [member('v', 'Vikram Mehta', 'vikram'), member('x', 'Excluded', 'vikx'), member('r', 'Ravi Kumar', 'ravi')];
-      sendJson(res, { ok: true, data: everyone.filter((m) => m.username?.includes(q) || m.name.toLowerCase().includes(q)) });
+      sendJson(res, okReply<MemberCardReply[]>(everyone.filter((m) => m.username?.includes(q) || m.name.toLowerCase().includes(q))));
     });
     result = null;
     function Home() {

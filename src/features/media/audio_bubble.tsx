@@ -2,14 +2,13 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 
-import { apiClientProvider } from '@/core/api/providers';
-import { apiPath } from '@/core/api/api_path';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widgets/spinner';
+import { chatApiProvider } from '@/features/chat/chat_api';
 import type { MessageMedia } from '@/features/chat/chat_models';
 import { createAudioPlayer } from '@/platform/media_player/players';
 
@@ -29,10 +28,7 @@ function newState(props: AudioBubbleProps): AudioBubbleState {
     player: createAudioPlayer(),
     sourceFor: streamSourceFor,
     fetchTranscript: (conversationId, messageId, lang) =>
-      read(apiClientProvider).get(
-        apiPath`/conversations/${conversationId}/messages/${messageId}/transcript`,
-        lang === null ? undefined : { lang },
-      ),
+      read(chatApiProvider).transcript(conversationId, messageId, lang),
     listeningLanguage: () => {
       const user = read(currentUserProvider);
       return user ? AppUser.effectiveListening(user) : null;

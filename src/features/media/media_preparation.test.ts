@@ -6,7 +6,8 @@ import { TokenStore } from '@/core/api/token_store';
 import { openPreferences } from '@/platform/preferences/preferences';
 import { tempFilesForTest } from '@/platform/files/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
-import { LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
 
 import { copyBounds } from './image_copy';
 import {
@@ -24,7 +25,9 @@ const NOW = 1_750_000_000_000;
 let server: LocalTestServer;
 let api: ApiClient;
 /** The answers of the upload route, one per upload in turn ("fail" answers 500). */
-let answers: (Record<string, unknown> | 'fail' | 'not-a-map')[];
+/** The upload's answers in turn; each holds only what the case is about, the rest left out on purpose. */
+let answers: (Partial<MediaStoredReply> | 'fail' | 'not-a-map')[];
+const UPLOAD = routeOf(MEDIA_WIRE.upload);
 
 interface SeenUpload {
   kind: string;
@@ -41,17 +44,17 @@ function uploadOf(request: SeenRequest): SeenUpload {
 }
 
 function uploads(): SeenUpload[] {
-  return server.seen('POST /api/v1/media/upload').map(uploadOf);
+  return server.seen(UPLOAD).map(uploadOf);
 }
 
 beforeEach(async () => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   server = new LocalTestServer();
   answers = [];
-  server.on('POST /api/v1/media/upload', (_req, res: ServerResponse) => {
+  server.on(UPLOAD, (_req, res: ServerResponse) => {
     const answer = answers.shift() ?? { url: '/media/x', size: 1 };
     if (answer === 'fail') sendJson(res, { ok: false, error: { code: 'UPLOAD_FAILED', message: 'Storage is full.' } }, 500);
-    else sendJson(res, { ok: true, data: answer === 'not-a-map' ? ['x'] : answer });
+    else sendJson(res, answer === 'not-a-map' ? okReply<unknown>(['x']) : okReply(answer));
   });
   await startAppAgainst(server);
   const tokens = new TokenStore(await openPreferences());

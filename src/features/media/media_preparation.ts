@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { uploadMedia, type MediaUploadKind, type MediaUploadReply } from '@/core/api/media_upload';
-import type { JsonMap } from '@/core/util/json_values';
+import type { SentMediaBody } from '@/features/chat/chat_wire';
 import { tempFiles } from '@/platform/files/temp_files';
 
 import { smallerCopyOf } from './image_copy';
@@ -15,7 +15,7 @@ export type MediaMessageType = 'image' | 'video' | 'file' | 'voice';
 
 /** The message's media object, in the key order it is posted, and the message's type. */
 export interface PreparedMedia {
-  readonly media: JsonMap;
+  readonly media: SentMediaBody;
   readonly type: MediaMessageType;
 }
 

@@ -2,7 +2,6 @@ import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { apiClientProvider } from '@/core/api/providers';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -14,6 +13,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
+import { vendorInboxApiProvider } from './vendor_inbox_api';
 import { VendorThread, type VendorChannel, type VendorMessage } from './vendor_models';
 import { vendorThreadsProvider } from './vendor_providers';
 import { showVendorProfileSheet } from './vendor_profile_sheet';
@@ -26,7 +26,7 @@ import { VendorAvatar } from './vendor_thread_tile';
  */
 export async function markRead(thread: VendorThread, channel: VendorChannel): Promise<void> {
   try {
-    await read(apiClientProvider).post('/me/vendor-messages/read', { vendorId: thread.vendorId, channel });
+    await read(vendorInboxApiProvider).markRead({ vendorId: thread.vendorId, channel });
     invalidate(vendorThreadsProvider(channel));
   } catch {
     // Nothing is shown: the marks stay until the list reloads after a later opening.

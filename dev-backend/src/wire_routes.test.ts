@@ -1,9 +1,15 @@
+import { ADS_WIRE } from '../../src/core/ads/ads_wire';
 import type { Endpoint } from '../../src/core/api/endpoint';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
+import { ME_WIRE } from '../../src/core/session/me_wire';
+import { AUTH_WIRE } from '../../src/features/auth/auth_wire';
 import { CALLERID_WIRE } from '../../src/features/callerid/callerid_wire';
+import { SHARE_LINK_WIRE } from '../../src/features/compress/share_link_wire';
 import { CV_WIRE } from '../../src/features/cv/cv_wire';
+import { NOTIFICATIONS_WIRE } from '../../src/features/notifications/notifications_wire';
 import { OCR_WIRE, SCANNER_SERVICE_WIRE } from '../../src/features/scanner/scanner_wire';
 import { REELS_WIRE } from '../../src/features/reels/reels_wire';
+import { TRANSLATION_WIRE } from '../../src/features/translation/translation_wire';
 import { VERIFICATION_WIRE } from '../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
 import { API_PREFIX } from './http';
@@ -20,6 +26,12 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   callerId: { prefix: API_PREFIX, wire: CALLERID_WIRE },
   ocr: { prefix: API_PREFIX, wire: OCR_WIRE },
   scannerService: { prefix: SCANNER_SERVICE_PREFIX, wire: SCANNER_SERVICE_WIRE },
+  me: { prefix: API_PREFIX, wire: ME_WIRE },
+  auth: { prefix: API_PREFIX, wire: AUTH_WIRE },
+  notifications: { prefix: API_PREFIX, wire: NOTIFICATIONS_WIRE },
+  translation: { prefix: API_PREFIX, wire: TRANSLATION_WIRE },
+  ads: { prefix: API_PREFIX, wire: ADS_WIRE },
+  shareLinks: { prefix: API_PREFIX, wire: SHARE_LINK_WIRE },
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, { prefix, wire }]) =>

@@ -12,6 +12,7 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
+import { meApiProvider } from '@/core/session/me_api';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -75,7 +76,7 @@ function screenDeps(session: InCallDeps['session'], routeKey: () => string | nul
       return member ? AppUser.effectiveListening(member) : null;
     },
     postLanguage: (id, language) => read(apiClientProvider).post(apiPath`/calls/${id}/language`, { language }),
-    patchMyLanguage: (language) => read(apiClientProvider).patch('/me', { language }),
+    patchMyLanguage: (language) => read(meApiProvider).update({ language }),
     refreshMember: () => invalidate(authControllerProvider),
     snack: (message) => showSnackBar(message),
     popTop: () => {

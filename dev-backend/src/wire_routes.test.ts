@@ -1,14 +1,20 @@
+import { ADS_WIRE } from '../../src/core/ads/ads_wire';
 import type { Endpoint } from '../../src/core/api/endpoint';
 import { MEDIA_WIRE } from '../../src/core/api/media_wire';
 import { CALLS_WIRE, PUSH_TOKEN_WIRE, RECORDINGS_WIRE } from '../../src/core/calls/calls_wire';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
+import { ME_WIRE } from '../../src/core/session/me_wire';
+import { AUTH_WIRE } from '../../src/features/auth/auth_wire';
 import { CALLERID_WIRE } from '../../src/features/callerid/callerid_wire';
 import { CHAT_WIRE } from '../../src/features/chat/chat_wire';
 import { COMMUNITY_WIRE } from '../../src/features/community/community_wire';
+import { SHARE_LINK_WIRE } from '../../src/features/compress/share_link_wire';
 import { CV_WIRE } from '../../src/features/cv/cv_wire';
 import { JOBS_WIRE } from '../../src/features/jobs/jobs_wire';
+import { NOTIFICATIONS_WIRE } from '../../src/features/notifications/notifications_wire';
 import { OCR_WIRE, SCANNER_SERVICE_WIRE } from '../../src/features/scanner/scanner_wire';
 import { REELS_WIRE } from '../../src/features/reels/reels_wire';
+import { TRANSLATION_WIRE } from '../../src/features/translation/translation_wire';
 import { VENDOR_INBOX_WIRE } from '../../src/features/vendor_inbox/vendor_inbox_wire';
 import { VERIFICATION_WIRE } from '../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../src/features/wallet/wallet_wire';
@@ -34,6 +40,12 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   chat: { prefix: API_PREFIX, wire: CHAT_WIRE },
   vendorInbox: { prefix: API_PREFIX, wire: VENDOR_INBOX_WIRE },
   media: { prefix: API_PREFIX, wire: MEDIA_WIRE },
+  me: { prefix: API_PREFIX, wire: ME_WIRE },
+  auth: { prefix: API_PREFIX, wire: AUTH_WIRE },
+  notifications: { prefix: API_PREFIX, wire: NOTIFICATIONS_WIRE },
+  translation: { prefix: API_PREFIX, wire: TRANSLATION_WIRE },
+  ads: { prefix: API_PREFIX, wire: ADS_WIRE },
+  shareLinks: { prefix: API_PREFIX, wire: SHARE_LINK_WIRE },
 };
 
 const endpoints = Object.entries(WIRES).flatMap(([area, { prefix, wire }]) =>

@@ -12,6 +12,7 @@ import { authControllerProvider } from '@/features/auth/auth_controller';
 import { androidSide } from '@/platform/channels/testing';
 import { openPreferences } from '@/platform/preferences/preferences';
 
+import type { AdConfigReply } from '@/core/ads/ads_wire';
 import { AdConfig, adConfigProvider } from '@/core/ads/ad_config';
 import { AdsService } from '@/core/ads/ads_service';
 
@@ -38,7 +39,7 @@ export async function startAdsBackend() {
 
   return {
     backend,
-    async signIn(config: Record<string, unknown> = ADS_ON): Promise<void> {
+    async signIn(config: AdConfigReply | Record<string, unknown> = ADS_ON): Promise<void> {
       backend.state.adConfigs.set(ADS_MEMBER.id, config);
       const controller = read(authControllerProvider.notifier);
       await controller.verifyOtp(ADS_MEMBER.phone, (await controller.requestOtp(ADS_MEMBER.phone)) ?? '');

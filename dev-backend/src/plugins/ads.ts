@@ -1,9 +1,10 @@
+import { ADS_WIRE, type AdConfigReply } from '../../../src/core/ads/ads_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { membersPlugin } from './members';
 
 /** The configuration of a member for whom ads are off: every switch off, no units. */
-export const ADS_OFF: Record<string, unknown> = {
+export const ADS_OFF: AdConfigReply = {
   enabled: false,
   testMode: true,
   unitIds: { appOpen: '', banner: '', interstitial: '', rewarded: '', native: '' },
@@ -16,7 +17,7 @@ export const ADS_OFF: Record<string, unknown> = {
 };
 
 /** Ads on everywhere, with the stand-in ad network's test units. */
-export const ADS_ON: Record<string, unknown> = {
+export const ADS_ON: AdConfigReply = {
   enabled: true,
   testMode: true,
   unitIds: {
@@ -40,12 +41,12 @@ export const ADS_ON: Record<string, unknown> = {
 /** The signed-in member's ad configuration; ads are off unless a member's were turned on. */
 export const adsPlugin = definePlugin({
   name: 'ads',
-  /** Ad configurations set for members, by member id. */
-  store: () => ({ adConfigs: new Map<string, Record<string, unknown>>() }),
+  /** Ad configurations set for members, by member id: a test may set any, malformed ones included. */
+  store: () => ({ adConfigs: new Map<string, AdConfigReply | Record<string, unknown>>() }),
   reset: (store) => store.adConfigs.clear(),
   routes: async (app, { store: { adConfigs }, storeOf }) => {
     const members = storeOf(membersPlugin);
-    app.get('/ads/config', async (request) => ok(adConfigs.get(members.requireMember(request).id) ?? ADS_OFF));
+    app.get(ADS_WIRE.config.route, async (request) => ok(adConfigs.get(members.requireMember(request).id) ?? ADS_OFF));
   },
   testRoutes: async (app, { store: { adConfigs }, storeOf }) => {
     const members = storeOf(membersPlugin);

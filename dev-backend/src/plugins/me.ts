@@ -1,3 +1,16 @@
+import type { Unchecked } from '../../../src/core/api/endpoint';
+import {
+  ME_WIRE,
+  type CallerCardReply,
+  type DeleteAccountReply,
+  type MeReply,
+  type MeUpdateBody,
+  type PaidCallBody,
+  type PaidCallTermsReply,
+  type ProfileViewReply,
+  type UsernameAvailableQuery,
+  type UsernameAvailableReply,
+} from '../../../src/core/session/me_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { callerIdPlugin } from './caller_id';
@@ -21,11 +34,11 @@ export const mePlugin = definePlugin({
     const reputations = storeOf(callerIdPlugin);
     const verification = storeOf(verificationPlugin);
 
-    app.get('/me', async (request) => ok(meJson(profiles, members.requireMember(request))));
+    app.get(ME_WIRE.me.route, async (request) => ok<MeReply>(meJson(profiles, members.requireMember(request))));
 
-    app.patch('/me', async (request) => {
+    app.patch(ME_WIRE.update.route, async (request) => {
       const member = members.requireMember(request);
-      const changes = body(request);
+      const changes = body<MeUpdateBody>(request);
       // Every key is checked before anything changes, so a refused request changes nothing.
       const form = readProfileForm(changes);
       let username: string | undefined;
@@ -47,32 +60,32 @@ export const mePlugin = definePlugin({
       if (username !== undefined) member.username = username;
       applyProfileForm(profiles, member, form);
       if (member.name && member.username) member.profileCompleted = true;
-      return ok(meJson(profiles, member));
+      return ok<MeReply>(meJson(profiles, member));
     });
 
     /** Deletes the member's account: the member and every session of theirs are gone. */
-    app.delete('/me', async (request) => {
+    app.delete(ME_WIRE.deleteAccount.route, async (request) => {
       const member = members.requireMember(request);
       members.members.delete(member.id);
       members.tokens.forgetMember(member.id);
       profiles.delete(member.id);
-      return ok({ deleted: true });
+      return ok<DeleteAccountReply>({ deleted: true });
     });
 
-    app.get('/me/profile-viewers', async (request) => {
+    app.get(ME_WIRE.profileViewers.route, async (request) => {
       const member = members.requireMember(request);
-      return ok(seededProfileViews(member, now()));
+      return ok<ProfileViewReply[]>(seededProfileViews(member, now()));
     });
 
     /** Another member's public card: reputation, spam reports, profession, about, location, the Blue Tick. */
-    app.get<{ Params: { id: string } }>('/users/:id/caller-card', async (request) => {
+    app.get<{ Params: { id: string } }>(ME_WIRE.callerCard.route, async (request) => {
       const viewer = members.requireMember(request);
       const member = members.members.get(request.params.id);
       if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
       const profile = profileOf(profiles, member);
       const extras = CARD_EXTRAS[member.id] ?? {};
       const location = [profile.city, profile.state].filter((part) => part).join(', ');
-      return ok({
+      return ok<CallerCardReply>({
         id: member.id,
         name: member.name,
         photoUrl: member.photoUrl,
@@ -86,22 +99,22 @@ export const mePlugin = definePlugin({
     });
 
     /** The member's terms for paid calls: {enabled, mode, ratePaise}. */
-    app.patch('/me/paid-call', async (request) => {
+    app.patch(ME_WIRE.paidCall.route, async (request) => {
       const member = members.requireMember(request);
-      return ok(setPaidCall(profiles, member, body(request)));
+      return ok<PaidCallTermsReply>(setPaidCall(profiles, member, body<PaidCallBody>(request)));
     });
 
     /**
      * GET "/me/username-available?username=": whether the signed-in member may take a username.
      * {valid: false} for one that breaks the rules; the member's own username counts as available.
      */
-    app.get('/me/username-available', async (request) => {
+    app.get(ME_WIRE.usernameAvailable.route, async (request) => {
       const member = members.requireMember(request);
-      const query = request.query as Record<string, unknown>;
+      const query = request.query as Unchecked<UsernameAvailableQuery>;
       const username = (typeof query.username === 'string' ? query.username : '').trim().toLowerCase();
-      if (!isValidUsername(username)) return ok({ username, valid: false, available: false });
+      if (!isValidUsername(username)) return ok<UsernameAvailableReply>({ username, valid: false, available: false });
       const holder = members.memberByUsername(username);
-      return ok({ username, valid: true, available: holder === null || holder.id === member.id });
+      return ok<UsernameAvailableReply>({ username, valid: true, available: holder === null || holder.id === member.id });
     });
   },
 });

@@ -1,4 +1,4 @@
-import type { PaidCallMode } from '../../../src/features/profile/paid_call_mode';
+import type { MeReply, PaidCallMode } from '../../../src/core/session/me_wire';
 import { ApiError } from '../http';
 import type { Member } from './members';
 
@@ -74,7 +74,7 @@ export function profileOf(profiles: Profiles, member: Member): MemberProfile {
 }
 
 /** The member as "/me" answers: the sign-in fields and the profile. */
-export function meJson(profiles: Profiles, member: Member): Record<string, unknown> {
+export function meJson(profiles: Profiles, member: Member): MeReply {
   const profile = profileOf(profiles, member);
   return { ...member, ...profile, paidCall: { ...profile.paidCall } };
 }

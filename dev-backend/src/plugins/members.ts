@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { ME_WIRE, type MemberProfileReply, type MemberReply } from '../../../src/core/session/me_wire';
 import { ApiError, bearerToken, ok, text } from '../http';
 import { definePlugin } from '../plugin';
 import { TokenIssuer } from './tokens';
@@ -65,7 +66,7 @@ export const DEMO_MEMBERS: readonly Member[] = [
 const VERIFIED_MEMBERS: ReadonlySet<string> = new Set(['665f1c2a9b3e4d0012a4b003']);
 
 /** A member's public profile as a lookup by id or username gives it. */
-function profileJson(member: Member): Record<string, unknown> {
+function profileJson(member: Member): MemberProfileReply {
   return { ...publicMemberJson(member), verified: VERIFIED_MEMBERS.has(member.id) };
 }
 
@@ -128,12 +129,12 @@ export class MemberStore {
 }
 
 /** A member as the app reads it ("/me", "user" of a sign-in). */
-export function memberJson(member: Member): Record<string, unknown> {
+export function memberJson(member: Member): MemberReply {
   return { ...member };
 }
 
 /** A member as others see them: no phone number. */
-export function publicMemberJson(member: Member): Record<string, unknown> {
+export function publicMemberJson(member: Member): Omit<MemberProfileReply, 'verified'> {
   return {
     id: member.id,
     name: member.name,
@@ -191,11 +192,11 @@ export const membersPlugin = definePlugin({
       return ok(searchMembers(store, searcher.id, request.query).slice(0, 20).map(publicMemberJson));
     });
 
-    api.get<{ Params: { id: string } }>('/users/:id', async (request) => {
+    api.get<{ Params: { id: string } }>(ME_WIRE.member.route, async (request) => {
       store.requireMember(request);
       const member = store.members.get(request.params.id);
       if (!member) throw new ApiError(404, 'NOT_FOUND', 'No such member.');
-      return ok(profileJson(member));
+      return ok<MemberProfileReply>(profileJson(member));
     });
 
     /** A member by username, in any letter case. */

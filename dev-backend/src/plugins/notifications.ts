@@ -1,3 +1,4 @@
+import { NOTIFICATIONS_WIRE, type NotificationReply } from '../../../src/features/notifications/notifications_wire';
 import { ApiError, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { DEMO_MEMBERS, membersPlugin } from './members';
@@ -40,14 +41,14 @@ export const notificationsPlugin = definePlugin({
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
 
-    app.get('/notifications', async (request) => ok(store.notificationsOf(members.requireMember(request).id)));
+    app.get(NOTIFICATIONS_WIRE.list.route, async (request) => ok<NotificationReply[]>(store.notificationsOf(members.requireMember(request).id)));
 
-    app.post('/notifications/read-all', async (request) => {
+    app.post(NOTIFICATIONS_WIRE.readAll.route, async (request) => {
       for (const notification of store.notificationsOf(members.requireMember(request).id)) notification.read = true;
       return ok(null);
     });
 
-    app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    app.post<{ Params: { id: string } }>(NOTIFICATIONS_WIRE.read.route, async (request) => {
       const member = members.requireMember(request);
       const notification = store.notificationsOf(member.id).find((n) => n.id === request.params.id);
       if (!notification) throw new ApiError(404, 'NOT_FOUND', 'Notification not found.');

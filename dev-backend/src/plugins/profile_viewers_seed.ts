@@ -1,3 +1,4 @@
+import type { ProfileViewReply } from '../../../src/core/session/me_wire';
 import { DEMO_MEMBERS, type Member } from './members';
 
 const HOUR = 3_600_000;
@@ -14,9 +15,9 @@ export const CARD_EXTRAS: Readonly<Record<string, { profession?: string; spamRep
  * a viewer known only by a username, an incognito view without "viewer", and one whose time is
  * unreadable.
  */
-export function seededProfileViews(member: Member, now: number): Record<string, unknown>[] {
+export function seededProfileViews(member: Member, now: number): ProfileViewReply[] {
   const others = DEMO_MEMBERS.filter((m) => m.id !== member.id);
-  const views: Record<string, unknown>[] = others.map((other, i) => ({
+  const views: ProfileViewReply[] = others.map((other, i) => ({
     viewer: {
       id: other.id,
       name: other.name,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { SHARE_LINK_WIRE, type ShareLinkBody, type ShareLinkReply } from '../../../src/features/compress/share_link_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { mediaPlugin, sendWithRanges } from './media';
@@ -37,9 +38,9 @@ export const shareLinksPlugin = definePlugin({
     const members = storeOf(membersPlugin);
     const media = storeOf(mediaPlugin).media;
 
-    app.post('/share-links', async (request) => {
+    app.post(SHARE_LINK_WIRE.create.route, async (request) => {
       const member = members.requireMember(request);
-      const { mediaKey, ttl } = body(request);
+      const { mediaKey, ttl } = body<ShareLinkBody>(request);
       const seconds = ttlSeconds(ttl);
       if (seconds === null) {
         throw new ApiError(400, 'VALIDATION', 'ttl must be "1h", "6h", "24h" or whole seconds from 3600 to 604800.');
@@ -49,7 +50,7 @@ export const shareLinksPlugin = definePlugin({
       if (!upload || upload.owner !== member.id) throw new ApiError(404, 'NOT_FOUND', 'No such upload.');
       const link: ShareLink = { token: randomBytes(16).toString('base64url'), mediaKey: upload.key, owner: member.id, expiresAt: now() + seconds * 1000 };
       store.shareLinks.set(link.token, link);
-      return ok({ url: `/s/${link.token}`, expiresAt: new Date(link.expiresAt).toISOString() });
+      return ok<ShareLinkReply>({ url: `/s/${link.token}`, expiresAt: new Date(link.expiresAt).toISOString() });
     });
   },
   rootRoutes: async (app, { storeOf, store, now }) => {

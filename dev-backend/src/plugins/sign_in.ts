@@ -1,3 +1,11 @@
+import {
+  AUTH_WIRE,
+  type LogoutBody,
+  type OtpRequestBody,
+  type OtpRequestReply,
+  type OtpVerifyBody,
+  type OtpVerifyReply,
+} from '../../../src/features/auth/auth_wire';
 import { ApiError, body, ok, text } from '../http';
 import { definePlugin } from '../plugin';
 import { memberJson, membersPlugin } from './members';
@@ -62,16 +70,16 @@ export const signInPlugin = definePlugin({
   routes: async (app, { store, storeOf }) => {
     const members = storeOf(membersPlugin);
 
-    app.post('/auth/otp/request', async (request) => {
-      const phone = text(body(request).phone).replace(/\s+/g, '');
+    app.post(AUTH_WIRE.requestOtp.route, async (request) => {
+      const phone = text(body<OtpRequestBody>(request).phone).replace(/\s+/g, '');
       if (!E164.test(phone)) throw new ApiError(400, 'INVALID_PHONE', 'Enter a valid phone number.');
       if (store.isBanned(phone)) throw new ApiError(403, 'BANNED', BANNED_MESSAGE);
       const devCode = store.newCode(phone);
-      return ok({ sent: true, devCode });
+      return ok<OtpRequestReply>({ sent: true, devCode });
     });
 
-    app.post('/auth/otp/verify', async (request) => {
-      const payload = body(request);
+    app.post(AUTH_WIRE.verifyOtp.route, async (request) => {
+      const payload = body<OtpVerifyBody>(request);
       const phone = text(payload.phone).replace(/\s+/g, '');
       const code = text(payload.code).trim();
       if (store.isBanned(phone)) throw new ApiError(403, 'BANNED', BANNED_MESSAGE);
@@ -82,7 +90,7 @@ export const signInPlugin = definePlugin({
       if (outcome === 'wrong') throw new ApiError(400, 'OTP_INVALID', 'That code is not right. Check it and try again.');
       const member = members.memberByPhone(phone) ?? members.createMember(phone);
       const tokens = members.tokens.issue(member.id);
-      return ok({ ...tokens, user: memberJson(member) });
+      return ok<OtpVerifyReply>({ ...tokens, user: memberJson(member) });
     });
 
     app.post('/auth/refresh', async (request) => {
@@ -92,8 +100,8 @@ export const signInPlugin = definePlugin({
       return ok(pair);
     });
 
-    app.post('/auth/logout', async (request) => {
-      const refreshToken = text(body(request).refreshToken);
+    app.post(AUTH_WIRE.logout.route, async (request) => {
+      const refreshToken = text(body<LogoutBody>(request).refreshToken);
       if (refreshToken) members.tokens.revokeRefresh(refreshToken);
       return ok(null);
     });

@@ -1,3 +1,4 @@
+import { TRANSLATION_WIRE, type TranslationLanguagesReply } from '../../../src/features/translation/translation_wire';
 import { ok } from '../http';
 import { definePlugin } from '../plugin';
 
@@ -19,6 +20,6 @@ export const TRANSLATION_LANGUAGES = [
 export const translationPlugin = definePlugin({
   name: 'translation',
   routes: async (app) => {
-    app.get('/translation/languages', async () => ok({ languages: TRANSLATION_LANGUAGES }));
+    app.get(TRANSLATION_WIRE.languages.route, async () => ok<TranslationLanguagesReply>({ languages: TRANSLATION_LANGUAGES }));
   },
 });

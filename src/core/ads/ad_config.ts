@@ -5,6 +5,8 @@ import { currentUserProvider } from '@/core/session/session';
 import { futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonInt, jsonMap, jsonText } from '@/core/util/json_values';
 
+import { ADS_WIRE } from './ads_wire';
+
 /** The ad unit identifiers of the five formats; the empty text where a format has none. */
 export interface AdUnitIds {
   readonly appOpen: string;
@@ -144,7 +146,7 @@ export const BannerRows = {
 export const adConfigProvider = futureProvider(async (get, signal): Promise<AdConfig> => {
   const user = get(currentUserProvider);
   if (!user) return ALL_OFF;
-  const data = await get(apiClientProvider).get('/ads/config', undefined, { signal });
+  const data = await get(apiClientProvider).get(ADS_WIRE.config.path(), undefined, { signal });
   return AdConfig.fromJson(data);
 });
 

@@ -1,4 +1,5 @@
-import { apiClientProvider } from '@/core/api/providers';
+import { meApiProvider } from '@/core/session/me_api';
+import type { MeReply } from '@/core/session/me_wire';
 import { futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonIdentifier, jsonMap, jsonTextOr, requireInt, requireJsonMap, requireText } from '@/core/util/json_values';
 
@@ -27,25 +28,28 @@ export const PaidCallConfig = {
   },
 };
 
-/** The signed-in member's own full profile, as "/me" gives it. */
-export interface MeProfile {
-  readonly id: string;
-  readonly phone: string;
-  readonly name: string;
+/** The signed-in member's own full profile, as "/me" gives it; a missing language reads as "en". */
+export interface MeProfile
+  extends Pick<
+    MeReply,
+    | 'id'
+    | 'phone'
+    | 'name'
+    | 'spokenLanguage'
+    | 'region'
+    | 'photoUrl'
+    | 'username'
+    | 'email'
+    | 'city'
+    | 'state'
+    | 'country'
+    | 'address'
+    | 'profileViewIncognito'
+    | 'aiTrainingConsent'
+    | 'trustScore'
+    | 'spamScore'
+  > {
   readonly language: string;
-  readonly spokenLanguage: string | null;
-  readonly region: string | null;
-  readonly photoUrl: string | null;
-  readonly username: string | null;
-  readonly email: string | null;
-  readonly city: string | null;
-  readonly state: string | null;
-  readonly country: string | null;
-  readonly address: string | null;
-  readonly profileViewIncognito: boolean;
-  readonly aiTrainingConsent: boolean;
-  readonly trustScore: number;
-  readonly spamScore: number;
   readonly paidCall: PaidCallConfig;
 }
 
@@ -90,7 +94,7 @@ export const MeProfile = {
  */
 export const myProfileProvider = futureProvider(
   async (get, signal) => {
-    const reply = await get(apiClientProvider).get('/me', undefined, { signal });
+    const reply = await get(meApiProvider).me({ signal });
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return MeProfile.fromJson({ ...reply });
   },

@@ -5,7 +5,8 @@ import { createDevBackend, type DevBackend, DEMO_MEMBERS } from '@/test_support/
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer } from '@/test_support/local_server';
+import { ME_WIRE, type MemberReply } from '@/core/session/me_wire';
+import { clearPreferences, LocalTestServer, okReply, routeOf } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
@@ -19,6 +20,7 @@ import { act } from '@testing-library/react-native';
 import { pushTestScreen, renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
+import { AUTH_WIRE, type OtpRequestReply, type OtpVerifyReply } from './auth_wire';
 
 const asha = DEMO_MEMBERS[0];
 const CALLER_ID = 'com.ringwise/callerid';
@@ -136,7 +138,8 @@ describe('against odd replies', () => {
   });
 
   it('leaves the session failed, tokens kept, when the member reply is not an object', async () => {
-    server.json('GET /api/v1/me', { ok: true, data: 'not a member' });
+    // A member reply of the wrong kind.
+    server.json(routeOf(ME_WIRE.me), okReply('not a member'));
     await tokens().saveTokens('at_1', 'rt_1');
     const state = await settled();
     expect(state.status).toBe('error');
@@ -145,11 +148,12 @@ describe('against odd replies', () => {
     expect(tokens().accessToken).toBe('at_1');
   });
 
-  it.each([
+  // Sign-in replies short of what a session needs.
+  it.each<[string, Partial<Omit<OtpVerifyReply, 'user'>> & { user: Partial<MemberReply> }]>([
     ['no refresh token', { accessToken: 'at_1', user: { id: 'u1' } }],
     ['an empty access token', { accessToken: '', refreshToken: 'rt_1', user: { id: 'u1' } }],
   ])('fails a sign-in with %s as AUTH_FAILED, storing nothing', async (_label, reply) => {
-    server.json('POST /api/v1/auth/otp/verify', { ok: true, data: reply });
+    server.json(routeOf(AUTH_WIRE.verifyOtp), okReply(reply));
     await settled();
     const error = await controller().verifyOtp('+911', '123456').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
@@ -160,9 +164,10 @@ describe('against odd replies', () => {
   });
 
   it('gives the development code as text, or none', async () => {
-    server.json('POST /api/v1/auth/otp/request', { ok: true, data: { sent: true, devCode: 123456 } });
+    // A code sent as a number still reads as text.
+    server.json(routeOf(AUTH_WIRE.requestOtp), okReply({ sent: true, devCode: 123456 }));
     await expect(controller().requestOtp('+911')).resolves.toBe('123456');
-    server.json('POST /api/v1/auth/otp/request', { ok: true, data: { sent: true } });
+    server.json(routeOf(AUTH_WIRE.requestOtp), okReply<OtpRequestReply>({ sent: true }));
     await expect(controller().requestOtp('+911')).resolves.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
-import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
+import { tokenStoreProvider } from '@/core/api/providers';
 import { SimCallerId } from '@/core/callerid/sim_caller_id';
 import { closeScreensAboveFirst } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
@@ -7,8 +7,11 @@ import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { notifierProvider, stateProvider, StateNotifier } from '@/core/state/providers';
 import { appStore, read, write, type AppStore } from '@/core/state/store';
 import { AppUser } from '@/core/session/app_user';
+import { meApiProvider } from '@/core/session/me_api';
 import { provideSession, type SessionState } from '@/core/session/session';
 import { isJsonMap, looseTextOr } from '@/core/util/json_values';
+
+import { authApiProvider } from './auth_api';
 
 const LOADING: SessionState = { status: 'loading', hasValue: false, value: undefined };
 
@@ -46,7 +49,7 @@ export class AuthController extends StateNotifier<SessionState> {
   }
 
   private get _api() {
-    return read(apiClientProvider);
+    return read(authApiProvider);
   }
 
   private get _tokens() {
@@ -74,7 +77,7 @@ export class AuthController extends StateNotifier<SessionState> {
     if (!tokens.hasSession) return null;
     let reply: unknown;
     try {
-      reply = await this._api.get('/me');
+      reply = await read(meApiProvider).me();
     } catch (error) {
       if (error instanceof ApiException) {
         // A session the backend cannot confirm, unreachable included, ends here.
@@ -90,14 +93,14 @@ export class AuthController extends StateNotifier<SessionState> {
 
   /** Asks for a one-time code; gives the code the backend returns for development, if any. */
   async requestOtp(phone: string): Promise<string | null> {
-    const reply = await this._api.post('/auth/otp/request', { phone });
+    const reply = await this._api.requestOtp({ phone });
     if (!isJsonMap(reply)) throw new TypeError('The code request reply is not an object');
     return looseTextOr(reply.devCode, null);
   }
 
   /** Signs in with a one-time code. */
   async verifyOtp(phone: string, code: string): Promise<void> {
-    const reply = await this._api.post('/auth/otp/verify', { phone, code });
+    const reply = await this._api.verifyOtp({ phone, code });
     if (!isJsonMap(reply)) throw new TypeError('The sign-in reply is not an object');
     const accessToken = looseTextOr(reply.accessToken, null);
     const refreshToken = looseTextOr(reply.refreshToken, null);
@@ -121,7 +124,7 @@ export class AuthController extends StateNotifier<SessionState> {
     const refreshToken = tokens.refreshToken;
     if (refreshToken) {
       try {
-        await this._api.post('/auth/logout', { refreshToken });
+        await this._api.logout({ refreshToken });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
       }

@@ -5,7 +5,8 @@ import { apiClientProvider } from '@/core/api/providers';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { AppUser } from '@/core/session/app_user';
 import type { SessionState } from '@/core/session/session';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { ME_WIRE, type MeReply } from '@/core/session/me_wire';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import * as navigator from '@/core/navigation/navigator';
 import { ShareReceiveDeepLink } from '@/core/share/share_receive_deep_link';
@@ -42,7 +43,8 @@ function setSession(state: SessionState): void {
 
 beforeEach(async () => {
   server = new LocalTestServer();
-  server.json('GET /api/v1/me', { ok: true, data: { name: 'Asha Rao', username: 'asha' } });
+  // The profile step reads only the name and the username.
+  server.json(routeOf(ME_WIRE.me), okReply<Partial<MeReply>>({ name: 'Asha Rao', username: 'asha' }));
   await startAppAgainst(server);
   // The pre-check asks and then waits for a return to the foreground that never comes.
   androidSide.handle(CALLER_ID, 'status', () => ({}));

@@ -4,7 +4,8 @@ import React from 'react';
 
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
-import { flushIo, ioUntil, LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/test_support/local_server';
+import { ME_WIRE, type MeReply, type UsernameAvailableReply } from '@/core/session/me_wire';
+import { flushIo, ioUntil, LocalTestServer, okReply, routeOf, sendJson, type SeenRequest, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { appStore, read, write } from '@/core/state/store';
 import { renderThemed } from '@/test_support/render_themed';
@@ -13,11 +14,14 @@ import { AppGate } from '@/root/app_gate';
 import { authControllerProvider, loginProfileStepProvider } from './auth_controller';
 import { CompleteProfileScreen } from './complete_profile_screen';
 
-const ME = 'GET /api/v1/me';
-const AVAILABLE = 'GET /api/v1/me/username-available';
-const SAVE = 'PATCH /api/v1/me';
+const ME = routeOf(ME_WIRE.me);
+const AVAILABLE = routeOf(ME_WIRE.usernameAvailable);
+const SAVE = routeOf(ME_WIRE.update);
 
-const ok = (res: ServerResponse, data: unknown) => sendJson(res, { ok: true, data });
+const ok = <T,>(res: ServerResponse, data: T) => sendJson(res, okReply(data));
+/** The screen reads only the name and the username of the member (and a save's flag). */
+const member = (res: ServerResponse, data: Partial<MeReply>) => ok(res, data);
+const availability = (res: ServerResponse, data: UsernameAvailableReply) => ok(res, data);
 
 let server: LocalTestServer;
 
@@ -30,7 +34,7 @@ function signedIn(fields: Record<string, unknown>): void {
 
 beforeEach(async () => {
   server = new LocalTestServer();
-  server.on(ME, (_req, res) => ok(res, {}));
+  server.on(ME, (_req, res) => member(res, {}));
   await startAppAgainst(server);
   await ioUntil(() => read(authControllerProvider).status !== 'loading');
 });
@@ -67,7 +71,7 @@ describe('the fields at start', () => {
   });
 
   it('fills blank fields from the backend, without a check', async () => {
-    server.on(ME, (_req, res) => ok(res, { name: ' Meera ', username: 'meera' }));
+    server.on(ME, (_req, res) => member(res, { name: ' Meera ', username: 'meera' }));
     signedIn({});
     await open();
     expect(nameInput().props.value).toBe('Meera');
@@ -77,7 +81,7 @@ describe('the fields at start', () => {
   });
 
   it('keeps what the member holds when the backend has other values', async () => {
-    server.on(ME, (_req, res) => ok(res, { name: 'Server Name', username: 'server' }));
+    server.on(ME, (_req, res) => member(res, { name: 'Server Name', username: 'server' }));
     signedIn({ name: 'Mine', username: null });
     await open();
     expect(nameInput().props.value).toBe('Mine');
@@ -156,8 +160,8 @@ describe('the username check', () => {
   });
 
   it.each<[string, (res: ServerResponse) => void, { message: string | null; mark: string | null; disabled: boolean }]>([
-    ['taken', (res) => ok(res, { available: false, valid: true }), { message: 'That username is already taken', mark: 'username-taken', disabled: true }],
-    ['called invalid by the backend', (res) => ok(res, { available: false, valid: false }), { message: null, mark: null, disabled: false }],
+    ['taken', (res) => availability(res, { username: 'someone', available: false, valid: true }), { message: 'That username is already taken', mark: 'username-taken', disabled: true }],
+    ['called invalid by the backend', (res) => availability(res, { username: 'someone', available: false, valid: false }), { message: null, mark: null, disabled: false }],
     ['no object', (res) => ok(res, null), { message: null, mark: null, disabled: false }],
     [
       'a failed check',
@@ -214,7 +218,7 @@ describe('the rules of the fields', () => {
 
 describe('saving', () => {
   it('sends both fields, hands the member to the session and ends the profile step', async () => {
-    server.on(SAVE, (req, res) => ok(res, { id: 'm1', phone: '+919800011122', ...JSON.parse(req.body), profileCompleted: true }));
+    server.on(SAVE, (req, res) => member(res, { id: 'm1', phone: '+919800011122', ...(JSON.parse(req.body) as Partial<MeReply>), profileCompleted: true }));
     signedIn({ name: ' New Person ', username: 'newbie' });
     await open(<AppGate />);
     fireEvent.changeText(nameInput(), ' New Person ');
@@ -227,7 +231,7 @@ describe('saving', () => {
   });
 
   it('stays busy while the gate replaces the screen, so a second save cannot start', async () => {
-    server.on(SAVE, (_req, res) => ok(res, { id: 'm1', name: 'Asha', username: 'asha', profileCompleted: true }));
+    server.on(SAVE, (_req, res) => member(res, { id: 'm1', name: 'Asha', username: 'asha', profileCompleted: true }));
     signedIn({ name: 'Asha', username: 'asha' });
     await open();
     fireEvent.press(saveButton());
@@ -239,7 +243,7 @@ describe('saving', () => {
   });
 
   it('can save again when the saved member still counts as incomplete', async () => {
-    server.on(SAVE, (_req, res) => ok(res, { id: 'm1', name: 'Asha', username: 'asha', profileCompleted: false }));
+    server.on(SAVE, (_req, res) => member(res, { id: 'm1', name: 'Asha', username: 'asha', profileCompleted: false }));
     signedIn({ name: 'Asha', username: 'asha' });
     await open(<AppGate />);
     fireEvent.press(saveButton());
@@ -253,7 +257,7 @@ describe('saving', () => {
     ['a message that says taken', 400, 'Username TAKEN already'],
   ])('marks the username as taken on %s, until it is edited', async (_case, status, message) => {
     server.on(SAVE, (_req, res) => sendJson(res, { ok: false, error: { code: 'X', message } }, status));
-    server.on(AVAILABLE, (_req, res) => ok(res, { available: true, valid: true }));
+    server.on(AVAILABLE, (_req, res) => availability(res, { username: 'asha', available: true, valid: true }));
     signedIn({ name: 'Asha', username: 'asha' });
     await open();
     fireEvent.press(saveButton());

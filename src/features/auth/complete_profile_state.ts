@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
+import { meApiProvider } from '@/core/session/me_api';
 import { currentUserProvider } from '@/core/session/session';
 import { read, write } from '@/core/state/store';
 import { isJsonMap, looseText } from '@/core/util/json_values';
@@ -67,8 +67,8 @@ export function useCompleteProfile() {
   useEffect(() => {
     mounted.current = true;
     // Fills blank fields from the backend's copy; no availability check starts for them.
-    read(apiClientProvider)
-      .get('/me')
+    read(meApiProvider)
+      .me()
       .then((reply) => {
         if (!mounted.current || !isJsonMap(reply)) return;
         const serverName = looseText(reply.name).trim();
@@ -100,8 +100,8 @@ export function useCompleteProfile() {
     checkTimer.current = setTimeout(() => {
       checkTimer.current = null;
       const current = () => mounted.current && checkNumber.current === mine;
-      read(apiClientProvider)
-        .get('/me/username-available', { username: candidate })
+      read(meApiProvider)
+        .usernameAvailable({ username: candidate })
         .then((reply) => {
           if (!current()) return;
           // An answer that says nothing leaves the decision to the backend at the save.
@@ -141,7 +141,7 @@ export function useCompleteProfile() {
     setSaving(true);
     setSaveError(null);
     try {
-      const reply = await read(apiClientProvider).patch('/me', {
+      const reply = await read(meApiProvider).update({
         name: nameRef.current.trim(),
         username: usernameRef.current.trim().toLowerCase(),
       });

@@ -5,7 +5,7 @@ import { currentUserProvider } from '@/core/session/session';
 import { createDevBackend, type DevBackend, BANNED_DEMO_PHONE } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
-import { clearPreferences, LocalTestServer, sendJson } from '@/test_support/local_server';
+import { clearPreferences, LocalTestServer, okReply, routeOf, sendJson } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { override } from '@/core/state/providers';
 import { read, resetAppStore } from '@/core/state/store';
@@ -15,6 +15,7 @@ import { clipboardForTest } from '@/platform/clipboard/testing';
 import { links } from '@/platform/links/links';
 import { openPreferences } from '@/platform/preferences/preferences';
 
+import { AUTH_WIRE, type OtpRequestReply } from './auth_wire';
 import { loginProfileStepProvider } from './auth_controller';
 import { OtpLoginScreen } from './otp_login_screen';
 
@@ -198,8 +199,8 @@ describe('the code step against a backend without dev codes', () => {
   beforeEach(async () => {
     server = new LocalTestServer();
     let first = true;
-    server.on('POST /api/v1/auth/otp/request', (_req, res) => {
-      sendJson(res, { ok: true, data: first ? { sent: true, devCode: '654321' } : { sent: true } });
+    server.on(routeOf(AUTH_WIRE.requestOtp), (_req, res) => {
+      sendJson(res, okReply<OtpRequestReply>(first ? { sent: true, devCode: '654321' } : { sent: true }));
       first = false;
     });
     await useBackend(`${await server.start()}/api/v1`);
@@ -215,7 +216,7 @@ describe('the code step against a backend without dev codes', () => {
     expect(screen.getByText('Dev code prefilled: 654321')).toBeTruthy();
     fireEvent.changeText(codeInput(), '1122');
     press('Resend code');
-    await waitFor(() => expect(server.seen('POST /api/v1/auth/otp/request')).toHaveLength(2));
+    await waitFor(() => expect(server.seen(routeOf(AUTH_WIRE.requestOtp))).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('dev-code')).toBeNull());
     expect(codeInput().props.value).toBe('1122');
   });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { CONTACTS_WIRE, type PersonalCardReply } from '@/core/contacts/contacts_wire';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { renderScreens } from '@/test_support/render_screens';
@@ -16,7 +17,7 @@ let server: LocalTestServer;
 let blockList: string[];
 let releaseUnblocks: (() => void)[];
 
-const puts = () => server.seen('PUT /api/v1/contacts/ringwise').map((r) => JSON.parse(r.body) as unknown);
+const puts = () => server.seen(routeOf(CONTACTS_WIRE.saveCard)).map((r) => JSON.parse(r.body) as unknown);
 const unblockButtons = () => screen.queryAllByText('Unblock');
 
 function openScreen() {
@@ -27,7 +28,8 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.on('PUT /api/v1/contacts/ringwise', (_req, res: ServerResponse) => sendJson(res, { ok: true, data: {} }));
+  // The screen reads nothing of the saved card.
+  server.on(routeOf(CONTACTS_WIRE.saveCard), (_req, res: ServerResponse) => sendJson(res, okReply<Partial<PersonalCardReply>>({})));
   blockList = ['+919900112233', '+14155550123'];
   releaseUnblocks = [];
   androidSide.handle(CALL_BLOCK, 'list', () => blockList.slice());
@@ -99,7 +101,7 @@ it('ignores a second unblock of a number under way; both rows of a doubled numbe
 });
 
 it('takes the number off the list though the backend refuses, without a word', async () => {
-  server.on('PUT /api/v1/contacts/ringwise', (_req, res) =>
+  server.on(routeOf(CONTACTS_WIRE.saveCard), (_req, res) =>
     sendJson(res, { ok: false, error: { code: 'REFUSED', message: 'Cards are read-only.' } }, 422),
   );
   openScreen();

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiClientProvider } from '@/core/api/providers';
 import { callServiceProvider } from '@/core/calls/call_service';
 import { callsApiProvider } from '@/core/calls/calls_api';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
@@ -12,6 +11,7 @@ import type { ScreenProps } from '@/core/navigation/routes';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
+import { meApiProvider } from '@/core/session/me_api';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -75,7 +75,7 @@ function screenDeps(session: InCallDeps['session'], routeKey: () => string | nul
       return member ? AppUser.effectiveListening(member) : null;
     },
     postLanguage: (id, language) => read(callsApiProvider).language(id, { language }),
-    patchMyLanguage: (language) => read(apiClientProvider).patch('/me', { language }),
+    patchMyLanguage: (language) => read(meApiProvider).update({ language }),
     refreshMember: () => invalidate(authControllerProvider),
     snack: (message) => showSnackBar(message),
     popTop: () => {

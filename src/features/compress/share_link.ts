@@ -5,6 +5,7 @@ import { Env } from '@/core/env/env';
 import { isJsonMap } from '@/core/util/json_values';
 
 import type { Kind } from './compress_model';
+import { SHARE_LINK_WIRE, type ShareLinkBody } from './share_link_wire';
 
 /** A validity choice of the sheet. */
 export type TtlChoice = '1h' | '6h' | '24h' | 'custom';
@@ -71,7 +72,7 @@ export async function uploadForLink(
 
 /** Asks the backend for a link to an uploaded file. A reply without a url is a failure. */
 export async function createShareLink(api: Pick<ApiClient, 'post'>, mediaKey: string, choice: TtlChoice, customHours: number): Promise<TempLink> {
-  const reply = await api.post('/share-links', { mediaKey, ttl: ttlOf(choice, customHours) });
+  const reply = await api.post(SHARE_LINK_WIRE.create.path(), { mediaKey, ttl: ttlOf(choice, customHours) } satisfies ShareLinkBody);
   const data = isJsonMap(reply) ? reply : {};
   const url = data.url;
   if (typeof url !== 'string' || url === '') throw new TypeError('The link reply has no url');

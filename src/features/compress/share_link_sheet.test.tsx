@@ -7,16 +7,17 @@ import { shareRoutes } from '@/core/share/routes';
 import { read } from '@/core/state/store';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { systemShareForTest } from '@/platform/share/testing';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 import { until } from '@/test_support/until';
 
 import { ShareLinkSheet } from './share_link_sheet';
 import type { ShareableFile } from './share_link';
+import { SHARE_LINK_WIRE, type ShareLinkReply } from './share_link_wire';
 
 const FILE: ShareableFile = { kind: 'image', name: 'beach.jpg', mime: 'image/jpeg', bytes: Uint8Array.from({ length: 2048 }, (_, i) => i % 256) };
 const UPLOAD = 'POST /api/v1/media/upload';
-const LINKS = 'POST /api/v1/share-links';
+const LINKS = routeOf(SHARE_LINK_WIRE.create);
 // 7 March 2026, 09:05 on the device's clock.
 const EXPIRES = new Date(2026, 2, 7, 9, 5);
 
@@ -27,7 +28,7 @@ beforeEach(async () => {
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   server.json(UPLOAD, { ok: true, data: { key: 'key-1', url: '/media/files/key-1/beach.jpg' } });
-  server.json(LINKS, { ok: true, data: { url: '/s/abc', expiresAt: EXPIRES.toISOString() } });
+  server.json(LINKS, okReply<ShareLinkReply>({ url: '/s/abc', expiresAt: EXPIRES.toISOString() }));
 });
 
 afterEach(async () => {
@@ -133,7 +134,7 @@ describe('the share-link sheet', () => {
     await screen.findByRole('button', { name: 'Re-upload' });
     expect(server.seen(UPLOAD)).toHaveLength(1);
 
-    const releaseLink = held(LINKS, { ok: true, data: { url: '/s/abc' } });
+    const releaseLink = held(LINKS, okReply<Partial<ShareLinkReply>>({ url: '/s/abc' }));
     press('Generate temporary link');
     await until(() => server.seen(LINKS).length === 1);
     press('Generate temporary link');
@@ -172,7 +173,7 @@ describe('the share-link sheet', () => {
   });
 
   it.each([
-    ['a link reply without a url', { ok: true, data: { expiresAt: EXPIRES.toISOString() } }, 200, 'Could not create a link. Please try again.'],
+    ['a link reply without a url', okReply<Partial<ShareLinkReply>>({ expiresAt: EXPIRES.toISOString() }), 200, 'Could not create a link. Please try again.'],
     ['a refused link', { ok: false, error: { code: 'NOT_FOUND', message: 'No such upload.' } }, 404, 'No such upload.'],
   ])('shows %s and keeps the previous link', async (_name, body, status, message) => {
     renderSheet();

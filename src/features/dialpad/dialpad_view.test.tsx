@@ -5,7 +5,8 @@ import React from 'react';
 
 import { Env } from '@/core/env/env';
 import { routeNames, renderScreens } from '@/test_support/render_screens';
-import { flushIo, ioUntil, LocalTestServer, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { flushIo, ioUntil, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { CALLERID_WIRE, type CallerIdLookupReply } from '@/features/callerid/callerid_wire';
 import { calleridRoutes } from '@/features/callerid/routes';
 import { androidSide } from '@/platform/channels/testing';
 import { contactsContract } from '@/platform/channels/contracts/contacts';
@@ -20,7 +21,7 @@ jest.mock('@/platform/links/links', () => ({ links: { openExternal: jest.fn() } 
 const openExternal = links.openExternal as jest.Mock;
 
 const server = new LocalTestServer();
-const LOOKUP = 'GET /api/v1/callerid/lookup';
+const LOOKUP = routeOf(CALLERID_WIRE.lookup);
 let held: { request: SeenRequest; res: ServerResponse }[] = [];
 let hasText: boolean[] = [];
 let called = 0;
@@ -129,7 +130,8 @@ describe('suggestions and the lookup', () => {
       await flushIo();
     });
   };
-  const answer = (i: number, data: unknown) => sendJson(held[i].res, { ok: true, data });
+  // Lookups as the tile reads them: only the keys it shows.
+  const answer = (i: number, data: Partial<CallerIdLookupReply>) => sendJson(held[i].res, okReply(data));
 
   it('looks up from 7 digits, 400 ms after the last change, and shows only the answer for the latest text', async () => {
     await open();

@@ -1,6 +1,7 @@
-import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonDateTime, jsonIdentifier, jsonMap, jsonText, jsonTrimmedText, type JsonMap } from '@/core/util/json_values';
+
+import { notificationsApiProvider } from './notifications_api';
 
 /** One in-app notification that the backend keeps for the member. */
 export interface AppNotification {
@@ -54,7 +55,7 @@ export const AppNotification = {
  */
 export const notificationsProvider = futureProvider(
   async (get, signal): Promise<AppNotification[]> => {
-    const reply = await get(apiClientProvider).get('/notifications', undefined, { signal });
+    const reply = await get(notificationsApiProvider).list({ signal });
     if (reply === null || reply === undefined) return [];
     if (!Array.isArray(reply)) throw new TypeError('The notifications reply is not a list');
     return reply.map((element) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
@@ -12,12 +12,19 @@ import { ProfileViewersScreen } from '@/features/profile/profile_viewers_screen'
 import { clipboardForTest } from '@/platform/clipboard/testing';
 
 import { NotificationsScreen } from './notifications_screen';
+import { NOTIFICATIONS_WIRE, type NotificationReply } from './notifications_wire';
 
-const LIST = 'GET /api/v1/notifications';
+const LIST = routeOf(NOTIFICATIONS_WIRE.list);
+const READ_ALL = routeOf(NOTIFICATIONS_WIRE.readAll);
+const readOf = (id: string) => routeOf(NOTIFICATIONS_WIRE.read, id);
+
+/** Notifications as the screen reads them: any key may be missing, the id may come as "_id". */
+type LooseNotification = Partial<NotificationReply> & { readonly _id?: string };
+
 let server: LocalTestServer;
-let notifications: unknown;
+let notifications: LooseNotification[] | null;
 
-const ok = (data: unknown) => ({ ok: true, data });
+const ok = <T,>(data: T) => okReply(data);
 
 function mountScreen() {
   renderScreens({
@@ -30,7 +37,7 @@ function mountScreen() {
 }
 
 const readPosts = () =>
-  server.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/notifications')).map((r) => r.path);
+  server.requests.map((r) => `${r.method} ${r.path}`).filter((route) => route.startsWith('POST ') && route.includes('/notifications'));
 
 beforeEach(async () => {
   server = new LocalTestServer();
@@ -38,7 +45,7 @@ beforeEach(async () => {
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
   notifications = [];
   server.on(LIST, (_req, res) => sendJson(res, ok(notifications)));
-  server.on('POST /api/v1/notifications/read-all', (_req, res) => sendJson(res, ok(null)));
+  server.on(READ_ALL, (_req, res) => sendJson(res, ok(null)));
 });
 
 afterEach(async () => {
@@ -56,7 +63,7 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('No notifications')).toBeTruthy();
     expect(screen.getByText("You're all caught up.")).toBeTruthy();
     fireEvent.press(screen.getByText('Mark all read'));
-    await waitFor(() => expect(readPosts()).toEqual(['/api/v1/notifications/read-all']));
+    await waitFor(() => expect(readPosts()).toEqual([READ_ALL]));
   });
 
   it.each([
@@ -90,18 +97,18 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['a profile view', { id: 'p1', type: 'profile_view', title: 'A view' }, 'ProfileViewers', '/api/v1/notifications/p1/read'],
-    ['an application with its job', { id: 'j1', type: 'job_application', title: 'Applied', data: { jobId: 'job 7' } }, 'Applicants', '/api/v1/notifications/j1/read'],
-    ['an application without a job', { id: 'j2', type: 'job_application', title: 'Applied' }, null, '/api/v1/notifications/j2/read'],
-    ['a status change with its job', { id: 's1', type: 'application_status', title: 'Shortlisted', data: { jobId: 42 } }, 'JobDetail', '/api/v1/notifications/s1/read'],
-    ['a status change without a job', { id: 's2', type: 'application_status', title: 'Shortlisted' }, 'MyApplications', '/api/v1/notifications/s2/read'],
-    ['another kind', { id: 'o1', type: 'promo', title: 'Offer' }, null, '/api/v1/notifications/o1/read'],
-    ['one with "_id" only', { _id: 'u1', type: 'promo', title: 'Offer' }, null, '/api/v1/notifications/u1/read'],
-    ['one without an id', { type: 'promo', title: 'Offer' }, null, '/api/v1/notifications//read'],
+    ['a profile view', { id: 'p1', type: 'profile_view', title: 'A view' }, 'ProfileViewers', readOf('p1')],
+    ['an application with its job', { id: 'j1', type: 'job_application', title: 'Applied', data: { jobId: 'job 7' } }, 'Applicants', readOf('j1')],
+    ['an application without a job', { id: 'j2', type: 'job_application', title: 'Applied' }, null, readOf('j2')],
+    ['a status change with its job', { id: 's1', type: 'application_status', title: 'Shortlisted', data: { jobId: 42 } }, 'JobDetail', readOf('s1')],
+    ['a status change without a job', { id: 's2', type: 'application_status', title: 'Shortlisted' }, 'MyApplications', readOf('s2')],
+    ['another kind', { id: 'o1', type: 'promo', title: 'Offer' }, null, readOf('o1')],
+    ['one with "_id" only', { _id: 'u1', type: 'promo', title: 'Offer' }, null, readOf('u1')],
+    ['one without an id', { type: 'promo', title: 'Offer' }, null, readOf('')],
   ])('on a tap on %s marks it read and opens its screen', async (_label, notification, route, readPath) => {
     notifications = [notification];
     server.on('GET /api/v1/jobs/job%207', (_req, res) => sendJson(res, ok({ id: 'job 7', title: 'Barista' })));
-    server.on(`POST ${readPath}`, (_req, res) => sendJson(res, ok(null)));
+    server.on(readPath, (_req, res) => sendJson(res, ok(null)));
     mountScreen();
     fireEvent.press(await screen.findByText(notification.title));
     await waitFor(() => expect(readPosts()).toEqual([readPath]));
@@ -117,13 +124,13 @@ describe('NotificationsScreen', () => {
       { id: 'r1', type: 'promo', title: 'Seen', read: true },
       { id: 'f1', type: 'promo', title: 'Failing', read: false },
     ];
-    server.on('POST /api/v1/notifications/f1/read', (_req, res) =>
+    server.on(readOf('f1'), (_req, res) =>
       sendJson(res, { ok: false, error: { code: 'NOPE', message: 'No' } }, 400),
     );
     mountScreen();
     fireEvent.press(await screen.findByText('Seen'));
     fireEvent.press(screen.getByText('Failing'));
-    await waitFor(() => expect(readPosts()).toEqual(['/api/v1/notifications/f1/read']));
+    await waitFor(() => expect(readPosts()).toEqual([readOf('f1')]));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.seen(LIST)).toHaveLength(1);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
@@ -147,14 +154,14 @@ describe('NotificationsScreen', () => {
     ['a word of eight digits in the body', {}, 'Code: 48213377.', '48213377'],
   ])('shows and copies %s', async (_label, data, body, code) => {
     notifications = [{ id: 'c1', type: 'otp', title: 'Code', body, data, read: false }];
-    server.on('POST /api/v1/notifications/c1/read', (_req, res) => sendJson(res, ok(null)));
+    server.on(readOf('c1'), (_req, res) => sendJson(res, ok(null)));
     mountScreen();
     expect(await screen.findByText('Verification code')).toBeTruthy();
     expect(screen.getByTestId('notification-otp-code')).toHaveTextContent(code);
     fireEvent.press(screen.getByText('Copy'));
     expect(await screen.findByText('Code copied')).toBeTruthy();
     expect(clipboardForTest.text).toBe(code);
-    await waitFor(() => expect(readPosts()).toEqual(['/api/v1/notifications/c1/read']));
+    await waitFor(() => expect(readPosts()).toEqual([readOf('c1')]));
   });
 
   it.each([
@@ -177,7 +184,7 @@ describe('NotificationsScreen', () => {
     fireEvent.press(await screen.findByText('Mark all read'));
     await waitFor(() => expect(server.seen(LIST)).toHaveLength(2));
 
-    server.on('POST /api/v1/notifications/read-all', (_req, res) =>
+    server.on(READ_ALL, (_req, res) =>
       sendJson(res, { ok: false, error: { code: 'BUSY', message: 'Try again in a minute.' } }, 429),
     );
     fireEvent.press(screen.getByText('Mark all read'));

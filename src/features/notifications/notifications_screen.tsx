@@ -5,8 +5,6 @@ import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -23,6 +21,7 @@ import { SmsSenderAvatar } from '@/core/widgets/sms_sender_avatar';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { AppNotification, notificationsProvider } from './app_notification';
+import { notificationsApiProvider } from './notifications_api';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { RefreshControl } from '@/core/widgets/refresh_control';
 
@@ -30,7 +29,7 @@ import { RefreshControl } from '@/core/widgets/refresh_control';
 async function markRead(notification: AppNotification): Promise<void> {
   if (notification.read) return;
   try {
-    await read(apiClientProvider).post(apiPath`/notifications/${notification.id}/read`);
+    await read(notificationsApiProvider).markRead(notification.id);
     invalidate(notificationsProvider);
   } catch {
     // The row stays unread; the next tap tries again.
@@ -49,7 +48,7 @@ export function NotificationsScreen() {
 
   const markAllRead = useCallback(async () => {
     try {
-      await read(apiClientProvider).post('/notifications/read-all');
+      await read(notificationsApiProvider).markAllRead();
       invalidate(notificationsProvider);
     } catch (error) {
       if (mounted.current) showSnackBar(userMessageOf(error));

@@ -6,6 +6,8 @@ import { mediaUploadAction, uploadMedia } from '@/core/api/media_upload';
 import { mediaAbsoluteUrl } from '@/core/api/media_url';
 import { apiClientProvider } from '@/core/api/providers';
 import { popToFirst } from '@/core/navigation/navigator';
+import { meApiProvider } from '@/core/session/me_api';
+import type { MeUpdateBody } from '@/core/session/me_wire';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { ProfileValidation } from '@/core/util/profile_validation';
@@ -19,7 +21,6 @@ import { imageResize } from '@/platform/image_resize/image_resize';
 import { fitToWidth } from '@/platform/image_resize/types';
 
 import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
-import { profileServiceProvider } from './profile_service';
 
 /** The profile photo goes up at most this wide, as JPEG at this quality, without its metadata. */
 export const PHOTO_MAX_WIDTH = 1024;
@@ -64,8 +65,9 @@ export function emailIsValid(email: string): boolean {
  * The body of the save, keys in this order: the name and the location texts (sent even when
  * empty), the username lower-cased, the e-mail only when not blank, the photo only when set.
  */
-export function profileSaveBody(texts: ProfileFormTexts, photoUrl: string | null): Record<string, string> {
-  const body: Record<string, string> = {
+export function profileSaveBody(texts: ProfileFormTexts, photoUrl: string | null): MeUpdateBody {
+  const email = texts.email.trim();
+  return {
     name: texts.name.trim(),
     city: texts.city.trim(),
     state: texts.state.trim(),
@@ -73,11 +75,9 @@ export function profileSaveBody(texts: ProfileFormTexts, photoUrl: string | null
     address: texts.address.trim(),
     region: texts.region.trim(),
     username: texts.username.trim().toLowerCase(),
+    ...(email !== '' ? { email } : {}),
+    ...(photoUrl ? { photoUrl } : {}),
   };
-  const email = texts.email.trim();
-  if (email !== '') body.email = email;
-  if (photoUrl) body.photoUrl = photoUrl;
-  return body;
 }
 
 /** The upload's content type by the name's ending, in any letter case; JPEG for any other. */
@@ -146,7 +146,7 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
     busy.current.saving = true;
     setSaving(true);
     try {
-      await read(apiClientProvider).patch('/me', profileSaveBody(texts, photoUrl));
+      await read(meApiProvider).update(profileSaveBody(texts, photoUrl));
       refreshMember();
       if (mounted.current) {
         setUsernameError(null);
@@ -185,7 +185,7 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
       const url = reply?.url ?? '';
       if (url === '') throw new Error('No url returned');
       const address = mediaAbsoluteUrl(url);
-      await api.patch('/me', { photoUrl: address });
+      await read(meApiProvider).update({ photoUrl: address });
       if (!mounted.current) return;
       setPhotoUrl(address);
       refreshMember();
@@ -210,7 +210,7 @@ export function useProfileBody(profile: MeProfile, ask: { logout: () => Promise<
     busy.current.deleting = true;
     setDeleting(true);
     try {
-      await read(profileServiceProvider).deleteMyAccount();
+      await read(meApiProvider).deleteAccount();
       // Said at once: the account's sessions end with it, so the sign-out below can meet the
       // expired session and close this screen before it returns.
       if (mounted.current) toast('Account deleted');

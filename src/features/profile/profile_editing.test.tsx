@@ -5,9 +5,12 @@ import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { ME_WIRE, type MeReply, type MeUpdateBody } from '@/core/session/me_wire';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
+import { AUTH_WIRE } from '@/features/auth/auth_wire';
 import { VerificationMe } from '@/features/verification/verification_models';
+import { VERIFICATION_WIRE, type VerificationMeReply } from '@/features/verification/verification_wire';
 
 import { emailIsValid, photoContentType, profileSaveBody, type ProfileFormTexts } from './profile_body_state';
 import { ProfileScreen, verificationCardRow } from './profile_screen';
@@ -70,14 +73,17 @@ describe('the Blue Tick card', () => {
 
 describe('editing on the profile screen', () => {
   let server: LocalTestServer;
-  const PROFILE = { id: 'u1', phone: '+919812345678', name: 'Asha Rao', username: 'asha', email: 'asha@example.com', city: 'Pune' };
+  // The form fills what the profile has; the rest stays empty.
+  const PROFILE: Partial<MeReply> = { id: 'u1', phone: '+919812345678', name: 'Asha Rao', username: 'asha', email: 'asha@example.com', city: 'Pune' };
+  const ME = routeOf(ME_WIRE.me);
+  const SAVE = routeOf(ME_WIRE.update);
 
   beforeEach(async () => {
     server = new LocalTestServer();
     await startAppAgainst(server);
     await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-    server.json('GET /api/v1/me', { ok: true, data: PROFILE });
-    server.json('GET /api/v1/verification/me', { ok: true, data: { verified: true } });
+    server.json(ME, okReply(PROFILE));
+    server.json(routeOf(VERIFICATION_WIRE.me), okReply<VerificationMeReply>({ verified: true, request: null }));
     imagePickerForTest.reset();
   });
 
@@ -89,7 +95,7 @@ describe('editing on the profile screen', () => {
   const open = () => renderScreens({ Profile: ProfileScreen });
   // Each of these waits on the local server, which a busy machine can hold up past the default second.
   const SLOW = { timeout: 5000 };
-  const patches = () => server.seen('PATCH /api/v1/me').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  const patches = () => server.seen(SAVE).map((r) => JSON.parse(r.body) as MeUpdateBody);
 
   it('shows the verified name, and stops a save on the first field error without sending it', async () => {
     open();
@@ -108,7 +114,7 @@ describe('editing on the profile screen', () => {
   });
 
   it('saves the form, and marks a taken username from the backend\'s message', async () => {
-    server.json('PATCH /api/v1/me', { ok: false, error: { code: 'USERNAME_TAKEN', message: 'That username is TAKEN' } }, 409);
+    server.json(SAVE, { ok: false, error: { code: 'USERNAME_TAKEN', message: 'That username is TAKEN' } }, 409);
     open();
     fireEvent.changeText(await screen.findByLabelText('Username', {}, SLOW), ' Vikram ');
     fireEvent.press(screen.getByText('Save changes'));
@@ -116,18 +122,18 @@ describe('editing on the profile screen', () => {
     expect(screen.getByText('That username is already taken')).toBeTruthy();
     expect(patches()[0]).toMatchObject({ username: 'vikram', email: 'asha@example.com' });
 
-    server.json('PATCH /api/v1/me', { ok: true, data: PROFILE });
+    server.json(SAVE, okReply(PROFILE));
     fireEvent.changeText(screen.getByLabelText('Username'), 'asha_r');
     fireEvent.press(screen.getByText('Save changes'));
     expect(await screen.findByText('Profile updated', {}, SLOW)).toBeTruthy();
     expect(screen.queryByText('That username is already taken')).toBeNull();
     // The profile loads again after the save.
-    await waitFor(() => expect(server.seen('GET /api/v1/me').length).toBeGreaterThan(1), SLOW);
+    await waitFor(() => expect(server.seen(ME).length).toBeGreaterThan(1), SLOW);
   });
 
   it('uploads a picked photo at most 1024 wide, stores its absolute address, and sends it with later saves', async () => {
     server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/me.jpg', key: 'k1' } });
-    server.json('PATCH /api/v1/me', { ok: true, data: PROFILE });
+    server.json(SAVE, okReply(PROFILE));
     const picked = await imagePickerForTest.file({ name: 'ME.PNG' });
     imageResizeForTest.sizes.set(picked.path, { width: 3000, height: 1500 });
     imagePickerForTest.willPick(picked);
@@ -151,7 +157,7 @@ describe('editing on the profile screen', () => {
       'a refused profile update after the upload',
       () => {
         server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/a.jpg' } });
-        server.json('PATCH /api/v1/me', { ok: false, error: { code: 'VALIDATION', message: 'photoUrl is too long.' } }, 400);
+        server.json(SAVE, { ok: false, error: { code: 'VALIDATION', message: 'photoUrl is too long.' } }, 400);
       },
       'photoUrl is too long.',
     ],
@@ -176,17 +182,17 @@ describe('editing on the profile screen', () => {
   });
 
   it('deletes the account only after "Delete", and keeps the member signed in when the backend refuses', async () => {
-    server.json('DELETE /api/v1/me', { ok: false, error: { code: 'SERVER_ERROR', message: 'Try again later.' } }, 500);
+    server.json(routeOf(ME_WIRE.deleteAccount), { ok: false, error: { code: 'SERVER_ERROR', message: 'Try again later.' } }, 500);
     open();
     fireEvent.press(await screen.findByText('Delete account', {}, SLOW));
     fireEvent.press(await screen.findByText('Cancel', {}, SLOW));
     await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull(), SLOW);
-    expect(server.seen('DELETE /api/v1/me')).toEqual([]);
+    expect(server.seen(routeOf(ME_WIRE.deleteAccount))).toEqual([]);
 
     fireEvent.press(screen.getByText('Delete account'));
     fireEvent.press(await screen.findByText('Delete', {}, SLOW));
     expect(await screen.findByText('Try again later.', {}, SLOW)).toBeTruthy();
-    expect(server.seen('POST /api/v1/auth/logout')).toEqual([]);
+    expect(server.seen(routeOf(AUTH_WIRE.logout))).toEqual([]);
     expect(read(tokenStoreProvider).accessToken).toBe('at_asha');
   });
 });

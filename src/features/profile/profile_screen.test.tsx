@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { ME_WIRE, type MeReply } from '@/core/session/me_wire';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { renderScreens } from '@/test_support/render_screens';
@@ -9,6 +10,10 @@ import { clipboardForTest } from '@/platform/clipboard/testing';
 
 import { profileLink } from '@/core/util/profile_link';
 import { avatarLetter, ProfileScreen } from './profile_screen';
+
+const ME = routeOf(ME_WIRE.me);
+/** The page fills what the profile has; the rest stays empty. */
+const meReply = (fields: Partial<MeReply>) => okReply(fields);
 
 describe('the profile link', () => {
   it.each([
@@ -50,7 +55,7 @@ describe('ProfileScreen', () => {
   const open = () => renderScreens({ Profile: ProfileScreen });
 
   it('shows the loaded profile under its app bar with the QR-code and settings buttons', async () => {
-    server.json('GET /api/v1/me', { ok: true, data: { phone: '+919812345678', name: 'Asha Rao', username: ' asha ' } });
+    server.json(ME, meReply({ phone: '+919812345678', name: 'Asha Rao', username: ' asha ' }));
     open();
     expect(await screen.findByText('+919812345678')).toBeTruthy();
     expect(screen.getByText('Profile')).toBeTruthy();
@@ -68,7 +73,7 @@ describe('ProfileScreen', () => {
   });
 
   it('copies the profile link and says so, or says that it could not', async () => {
-    server.json('GET /api/v1/me', { ok: true, data: { phone: '+919812345678', username: 'asha' } });
+    server.json(ME, meReply({ phone: '+919812345678', username: 'asha' }));
     open();
     fireEvent.press(await screen.findByText('Copy link'));
     expect(await screen.findByText('Profile link copied')).toBeTruthy();
@@ -82,14 +87,14 @@ describe('ProfileScreen', () => {
   });
 
   it('asks for a username when there is none to link to', async () => {
-    server.json('GET /api/v1/me', { ok: true, data: { phone: '+919812345678', username: '  ' } });
+    server.json(ME, meReply({ phone: '+919812345678', username: '  ' }));
     open();
     expect(await screen.findByText('Save a username below to get a shareable link.')).toBeTruthy();
     expect(screen.queryByText('Copy link')).toBeNull();
   });
 
   it('shows the failure of the profile load', async () => {
-    server.json('GET /api/v1/me', { ok: false, error: { code: 'DOWN', message: 'Profiles are resting.' } }, 503);
+    server.json(ME, { ok: false, error: { code: 'DOWN', message: 'Profiles are resting.' } }, 503);
     open();
     expect(await screen.findByText('Profiles are resting.')).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();

@@ -7,12 +7,18 @@ import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
 import { AppUser } from '@/core/session/app_user';
 import { read } from '@/core/state/store';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { ME_WIRE, type CallerCardReply, type MemberProfileReply, type ProfileViewReply, type ProfileViewerReply } from '@/core/session/me_wire';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 
 import { ProfileViewer, publicCardOf } from './profile_viewers';
 import { ProfileViewersScreen } from './profile_viewers_screen';
 import { UserProfileScreen } from './user_profile_screen';
+
+const VIEWERS = routeOf(ME_WIRE.profileViewers);
+const CARD = routeOf(ME_WIRE.callerCard, 'u2');
+/** Views as the list reads them: any key may be missing. */
+type LooseView = Omit<Partial<ProfileViewReply>, 'viewer'> & { viewer?: Partial<ProfileViewerReply> };
 
 describe('a viewer entry', () => {
   it.each<[string, unknown, { title: string; subtitle: string | null; count: number; dated: boolean }]>([
@@ -83,10 +89,10 @@ describe('the viewers and public profile screens', () => {
   });
 
   it('lists viewers titled by name or "Someone", with a count pill only above 1', async () => {
-    server.json('GET /api/v1/me/profile-viewers', {
-      ok: true,
-      data: [{ viewer: { name: 'Vikram Mehta', profession: 'Logistics manager' }, count: 3 }, { count: 4 }, { viewer: { name: 'Priya' } }],
-    });
+    server.json(
+      VIEWERS,
+      okReply<LooseView[]>([{ viewer: { name: 'Vikram Mehta', profession: 'Logistics manager' }, count: 3 }, { count: 4 }, { viewer: { name: 'Priya' } }]),
+    );
     renderScreens({ ProfileViewers: ProfileViewersScreen });
     expect(await screen.findByText('Vikram Mehta')).toBeTruthy();
     expect(screen.getByText('Logistics manager')).toBeTruthy();
@@ -97,22 +103,20 @@ describe('the viewers and public profile screens', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['an empty list', { ok: true, data: [] }, 'No profile views yet'],
-    ['a null reply', { ok: true, data: null }, 'No profile views yet'],
-    ['an entry that is no object', { ok: true, data: [{ count: 2 }, 'x'] }, 'Something went wrong. Please try again.'],
+    ['an empty list', okReply<ProfileViewReply[]>([]), 'No profile views yet'],
+    ['a null reply', okReply(null), 'No profile views yet'],
+    ['an entry that is no object', okReply([{ count: 2 }, 'x']), 'Something went wrong. Please try again.'],
     ['a refusal', { ok: false, error: { code: 'DOWN', message: 'Views are resting.' } }, 'Views are resting.'],
   ])('shows %s', async (_name, reply, text) => {
-    server.json('GET /api/v1/me/profile-viewers', reply);
+    server.json(VIEWERS, reply);
     renderScreens({ ProfileViewers: ProfileViewersScreen });
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('shows a member\'s card with its tiles, falls back to the member record, and says when it cannot load', async () => {
-    server.json('GET /api/v1/users/u2/caller-card', {
-      ok: true,
-      data: { name: '', verified: true, spamReports: 0, profession: 'Home baker', about: ' ', location: 'Chennai' },
-    });
-    server.json('GET /api/v1/users/u2', { ok: true, data: { name: 'Meera Iyer', username: 'meera' } });
+    // A card without a name: the member record gives it.
+    server.json(CARD, okReply<Partial<CallerCardReply>>({ name: '', verified: true, spamReports: 0, profession: 'Home baker', about: ' ', location: 'Chennai' }));
+    server.json(routeOf(ME_WIRE.member, 'u2'), okReply<Partial<MemberProfileReply>>({ name: 'Meera Iyer', username: 'meera' }));
     await openProfile();
     expect(await screen.findByText('Meera Iyer')).toBeTruthy();
     expect(screen.getByText('@meera')).toBeTruthy();
@@ -128,10 +132,10 @@ describe('the viewers and public profile screens', () => {
   });
 
   it('offers "Retry" after a failed card load', async () => {
-    server.json('GET /api/v1/users/u2/caller-card', { ok: false, error: { code: 'NOT_FOUND', message: 'No such member.' } }, 404);
+    server.json(CARD, { ok: false, error: { code: 'NOT_FOUND', message: 'No such member.' } }, 404);
     await openProfile();
     expect(await screen.findByText('Could not load this profile.')).toBeTruthy();
-    server.json('GET /api/v1/users/u2/caller-card', { ok: true, data: { name: 'Vikram', spamReports: 3 } });
+    server.json(CARD, okReply<Partial<CallerCardReply>>({ name: 'Vikram', spamReports: 3 }));
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Spam reports')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('3')).toBeTruthy());

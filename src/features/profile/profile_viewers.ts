@@ -1,6 +1,5 @@
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { AppUser } from '@/core/session/app_user';
+import { meApiProvider } from '@/core/session/me_api';
 import { family, futureProvider } from '@/core/state/providers';
 import { isJsonMap, jsonDateTime, jsonMap, jsonText, jsonTrimmedText, type JsonMap } from '@/core/util/json_values';
 import { CallerReputation } from '@/features/callerid/reputation_models';
@@ -50,7 +49,7 @@ export const ProfileViewer = {
 /** Who viewed the member's profile, in the backend's order; a reply that is no list, or an entry that is no object, fails. */
 export const profileViewersProvider = futureProvider(
   async (get, signal): Promise<ProfileViewer[]> => {
-    const reply = await get(apiClientProvider).get('/me/profile-viewers', undefined, { signal });
+    const reply = await get(meApiProvider).profileViewers({ signal });
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('The profile viewers reply is not a list');
     return reply.map((entry) => {
@@ -64,7 +63,7 @@ export const profileViewersProvider = futureProvider(
 /** Another member's public card ("/users/<id>/caller-card"), as the plain map it is. */
 export const userCallerCardProvider = family((userId: string) =>
   futureProvider(async (get, signal): Promise<JsonMap> => {
-    const reply = await get(apiClientProvider).get(apiPath`/users/${userId}/caller-card`, undefined, { signal });
+    const reply = await get(meApiProvider).callerCard(userId, { signal });
     if (!isJsonMap(reply)) throw new TypeError('The caller card is not an object');
     return { ...reply };
   }, { autoDispose: true }),

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
 import type { RootStackParamList } from '@/core/navigation/routes';
+import { ME_WIRE } from '@/core/session/me_wire';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
 import { Conversation } from '@/features/chat/chat_models';
 
@@ -28,7 +28,7 @@ export async function handleContactPayload(raw: string, deps: ContactScanDeps, o
   if (id === deps.ownId()) return { kind: 'rearm', message: "That's your own QR code." };
   onOpening();
   try {
-    const user = await deps.api().get(apiPath`/users/${id}`);
+    const user = await deps.api().get(ME_WIRE.member.path(id));
     const name = isJsonMap(user) && user.name !== null && user.name !== undefined ? jsonText(user.name).trim() : '';
     const reply = await deps.api().post('/conversations/direct', { userId: id });
     if (!isJsonMap(reply)) throw new TypeError('The conversation reply is not an object');

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { popToFirst } from '@/core/navigation/navigator';
+import { meApiProvider } from '@/core/session/me_api';
+import type { PaidCallMode } from '@/core/session/me_wire';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { parseRupeesToPaise } from '@/core/util/money';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { MeProfile, myProfileProvider } from '@/core/state/me_profile';
-import type { PaidCallMode } from '@/features/profile/paid_call_mode';
 
 /** The keys of the two privacy switches, as PATCH "/me" takes them. */
 export type PrivacyKey = 'profileViewIncognito' | 'aiTrainingConsent';
@@ -83,7 +83,7 @@ export function useSettingsBody(profile: MeProfile, confirmLogout: () => Promise
     async (code: string) => {
       markBusy('language', true);
       try {
-        await read(apiClientProvider).patch('/me', { language: code, spokenLanguage: code, listeningLanguage: code });
+        await read(meApiProvider).update({ language: code, spokenLanguage: code, listeningLanguage: code });
         invalidate(myProfileProvider);
         toast('Languages saved');
       } catch (error) {
@@ -105,7 +105,7 @@ export function useSettingsBody(profile: MeProfile, confirmLogout: () => Promise
       setPrivacy(privacyNow.current);
       markBusy(key, true);
       try {
-        await read(apiClientProvider).patch('/me', { [key]: value });
+        await read(meApiProvider).update({ [key]: value });
         invalidate(myProfileProvider);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
@@ -129,7 +129,7 @@ export function useSettingsBody(profile: MeProfile, confirmLogout: () => Promise
     }
     markBusy('paidCall', true);
     try {
-      await read(apiClientProvider).patch('/me/paid-call', { enabled: paidEnabled, mode: paidMode, ratePaise });
+      await read(meApiProvider).setPaidCall({ enabled: paidEnabled, mode: paidMode, ratePaise });
       invalidate(myProfileProvider);
       toast('Paid-call settings saved');
     } catch (error) {

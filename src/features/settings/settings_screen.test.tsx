@@ -2,18 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { tokenStoreProvider } from '@/core/api/providers';
-import { LocalTestServer, sendJson, type SeenRequest, startAppAgainst } from '@/test_support/local_server';
+import { ME_WIRE, type MeReply, type PaidCallTermsReply } from '@/core/session/me_wire';
+import { LocalTestServer, okReply, routeOf, sendJson, type SeenRequest, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { pushScreen } from '@/core/navigation/navigator';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { AppTheme } from '@/core/theme/app_theme';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { AUTH_WIRE } from '@/features/auth/auth_wire';
+import { TRANSLATION_WIRE, type TranslationLanguagesReply } from '@/features/translation/translation_wire';
 
 import { SettingsScreen } from './settings_screen';
 import { ASHA } from '@/test_support/demo_members';
 
-const ME = {
+/** The page reads the languages, the privacy switches and the paid-call terms. */
+const ME: Partial<MeReply> = {
   id: ASHA.id,
   phone: '+919812345678',
   name: 'Asha Rao',
@@ -22,7 +26,7 @@ const ME = {
   aiTrainingConsent: true,
   paidCall: { enabled: true, mode: 'per_minute', ratePaise: 12345 },
 };
-const LANGUAGES = {
+const LANGUAGES: TranslationLanguagesReply = {
   languages: [
     { code: 'en', name: 'English', nativeName: 'English' },
     { code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' },
@@ -31,13 +35,17 @@ const LANGUAGES = {
 };
 
 let server: LocalTestServer;
-let me: Record<string, unknown>;
+let me: Partial<MeReply>;
 
-const ok = (res: ServerResponse, data: unknown = null) => sendJson(res, { ok: true, data });
+const ok = <T,>(res: ServerResponse, data: T) => sendJson(res, okReply(data));
+const GET_ME = routeOf(ME_WIRE.me);
+const SAVE = routeOf(ME_WIRE.update);
+const PAID_CALL = routeOf(ME_WIRE.paidCall);
+const LOGOUT = routeOf(AUTH_WIRE.logout);
 const refuse = (res: ServerResponse, message: string) =>
   sendJson(res, { ok: false, error: { code: 'REFUSED', message } }, 422);
 const bodyOf = (request: SeenRequest) => JSON.parse(request.body) as Record<string, unknown>;
-const patches = (path = '/api/v1/me') => server.seen(`PATCH ${path}`).map(bodyOf);
+const patches = (route = SAVE) => server.seen(route).map(bodyOf);
 
 /** Holds a route's answers until the test lets each one go. */
 function held(route: string, answer: (res: ServerResponse) => void) {
@@ -56,9 +64,9 @@ function Home() {
 }
 
 /** Settings pushed over a first route, as the profile page opens it. */
-async function openSettings(profile: Record<string, unknown> = ME) {
+async function openSettings(profile: Partial<MeReply> = ME) {
   me = { ...profile };
-  server.on('GET /api/v1/me', (_req, res) => ok(res, me));
+  server.on(GET_ME, (_req, res) => ok(res, me));
   renderScreens({ Home, Settings: SettingsScreen });
   await waitFor(() => expect(routeNames()).toEqual(['Home']));
   act(() => void pushScreen('Settings'));
@@ -75,7 +83,7 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.json('GET /api/v1/translation/languages', { ok: true, data: LANGUAGES });
+  server.json(routeOf(TRANSLATION_WIRE.languages), okReply(LANGUAGES));
 });
 
 afterEach(async () => {
@@ -88,7 +96,7 @@ describe('the privacy switches', () => {
     ['Incognito / private browsing', 'profileViewIncognito', false],
     ['Help improve our AI', 'aiTrainingConsent', true],
   ] as const)('"%s" shows its new value at once and keeps it once the backend accepts', async (title, key, before) => {
-    const patch = held('PATCH /api/v1/me', (res) => ok(res, me));
+    const patch = held(SAVE, (res) => ok(res, me));
     await openSettings();
     expect(isOn(title)).toBe(before);
 
@@ -96,29 +104,29 @@ describe('the privacy switches', () => {
     expect(isOn(title)).toBe(!before);
     await waitFor(() => expect(patch.count()).toBe(1));
     expect(isEnabled(title)).toBe(false);
-    const profileLoads = server.seen('GET /api/v1/me').length;
+    const profileLoads = server.seen(GET_ME).length;
 
     await act(async () => patch.releaseAll());
     await waitFor(() => expect(isEnabled(title)).toBe(true));
     expect(isOn(title)).toBe(!before);
     expect(patches()).toEqual([{ [key]: !before }]);
     // The profile is fetched again for every screen that shows it.
-    await waitFor(() => expect(server.seen('GET /api/v1/me').length).toBe(profileLoads + 1));
+    await waitFor(() => expect(server.seen(GET_ME).length).toBe(profileLoads + 1));
     expect(snackBar()).toBeNull();
   });
 
   it('puts the old value back with the backend\'s message in a red snack bar when refused', async () => {
-    server.on('PATCH /api/v1/me', (_req, res) => refuse(res, 'Privacy settings are locked for this account.'));
+    server.on(SAVE, (_req, res) => refuse(res, 'Privacy settings are locked for this account.'));
     await openSettings();
     fireEvent.press(switchOf('Incognito / private browsing'));
     expect(await screen.findByText('Privacy settings are locked for this account.')).toBeTruthy();
     expect(isOn('Incognito / private browsing')).toBe(false);
     expect(snackBar()).toHaveStyle({ backgroundColor: AppTheme.light.colors.error });
-    expect(server.seen('GET /api/v1/me')).toHaveLength(1);
+    expect(server.seen(GET_ME)).toHaveLength(1);
   });
 
   it('ignores a change while its write is in flight, but not a change of the other switch', async () => {
-    const patch = held('PATCH /api/v1/me', (res) => ok(res, me));
+    const patch = held(SAVE, (res) => ok(res, me));
     await openSettings();
     // Two taps before the next frame: the row is not disabled yet when the second lands.
     act(() => {
@@ -138,7 +146,8 @@ describe('the privacy switches', () => {
 
 describe('"Save paid-call settings"', () => {
   beforeEach(() => {
-    server.on('PATCH /api/v1/me/paid-call', (_req, res) => ok(res, {}));
+    // The page keeps the terms it sent; it reads nothing of the reply.
+    server.on(PAID_CALL, (_req, res) => ok<Partial<PaidCallTermsReply>>(res, {}));
   });
 
   it.each([
@@ -157,7 +166,7 @@ describe('"Save paid-call settings"', () => {
     fireEvent.changeText(screen.getByTestId('paid-call-rate'), text);
     fireEvent.press(screen.getByText('Save paid-call settings'));
     expect(await screen.findByText('Enter a valid call rate')).toBeTruthy();
-    expect(server.seen('PATCH /api/v1/me/paid-call')).toHaveLength(0);
+    expect(server.seen(PAID_CALL)).toHaveLength(0);
   });
 
   it('sends the mode and the typed rupees as whole paise, keeping only digits and points', async () => {
@@ -167,7 +176,7 @@ describe('"Save paid-call settings"', () => {
     expect(screen.getByTestId('paid-call-rate')).toHaveProp('value', '12.345');
     fireEvent.press(screen.getByText('Save paid-call settings'));
     expect(await screen.findByText('Paid-call settings saved')).toBeTruthy();
-    expect(patches('/api/v1/me/paid-call')).toEqual([{ enabled: true, mode: 'per_call', ratePaise: 1235 }]);
+    expect(patches(PAID_CALL)).toEqual([{ enabled: true, mode: 'per_call', ratePaise: 1235 }]);
   });
 
   it('sends no rate with charging off, whatever the field held, and no request before the button', async () => {
@@ -175,14 +184,14 @@ describe('"Save paid-call settings"', () => {
     fireEvent.changeText(screen.getByTestId('paid-call-rate'), '1.2.3');
     fireEvent.press(switchOf('Charge callers'));
     expect(screen.queryByTestId('paid-call-rate')).toBeNull();
-    expect(server.seen('PATCH /api/v1/me/paid-call')).toHaveLength(0);
+    expect(server.seen(PAID_CALL)).toHaveLength(0);
     fireEvent.press(screen.getByText('Save paid-call settings'));
     expect(await screen.findByText('Paid-call settings saved')).toBeTruthy();
-    expect(patches('/api/v1/me/paid-call')).toEqual([{ enabled: false, mode: 'per_minute', ratePaise: 0 }]);
+    expect(patches(PAID_CALL)).toEqual([{ enabled: false, mode: 'per_minute', ratePaise: 0 }]);
   });
 
   it('shows the backend\'s refusal', async () => {
-    server.on('PATCH /api/v1/me/paid-call', (_req, res) => refuse(res, 'Paid calls are not available in your region.'));
+    server.on(PAID_CALL, (_req, res) => refuse(res, 'Paid calls are not available in your region.'));
     await openSettings();
     fireEvent.press(screen.getByText('Save paid-call settings'));
     expect(await screen.findByText('Paid calls are not available in your region.')).toBeTruthy();
@@ -191,7 +200,7 @@ describe('"Save paid-call settings"', () => {
 
 describe('"Save language"', () => {
   it('sends the picked code under all three keys, and says so only after the backend accepted', async () => {
-    const patch = held('PATCH /api/v1/me', (res) => ok(res, me));
+    const patch = held(SAVE, (res) => ok(res, me));
     await openSettings({ ...ME, language: 'en', spokenLanguage: 'hi' });
     expect(await screen.findByText('हिन्दी (Hindi)')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-field'));
@@ -205,7 +214,7 @@ describe('"Save language"', () => {
   });
 
   it('shows the first language for a code the catalogue lacks, and saves what it shows', async () => {
-    server.on('PATCH /api/v1/me', (_req, res) => refuse(res, 'Language not supported.'));
+    server.on(SAVE, (_req, res) => refuse(res, 'Language not supported.'));
     await openSettings({ ...ME, language: 'xx' });
     expect(await screen.findByText('English (English)')).toBeTruthy();
     fireEvent.press(screen.getByText('Save language'));
@@ -218,7 +227,7 @@ describe('"Save language"', () => {
 describe('the page', () => {
   it('shows the load failure with a retry that fetches the profile again', async () => {
     let fail = true;
-    server.on('GET /api/v1/me', (_req, res) =>
+    server.on(GET_ME, (_req, res) =>
       fail ? refuse(res, 'Your profile could not be loaded.') : ok(res, ME),
     );
     renderScreens({ Settings: SettingsScreen });
@@ -229,7 +238,7 @@ describe('the page', () => {
   });
 
   it('keeps the member signed in when "Log out?" is cancelled, and signs out when confirmed', async () => {
-    server.on('POST /api/v1/auth/logout', (_req, res) => ok(res));
+    server.on(LOGOUT, (_req, res) => ok(res, null));
     await openSettings();
     const logout = jest.spyOn(read(authControllerProvider.notifier), 'logout');
     fireEvent.press(screen.getByText('Log out'));
@@ -243,8 +252,8 @@ describe('the page', () => {
     const buttons = screen.getAllByText('Log out');
     fireEvent.press(buttons[buttons.length - 1]);
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(server.seen('POST /api/v1/auth/logout')).toHaveLength(1));
-    expect(bodyOf(server.seen('POST /api/v1/auth/logout')[0])).toEqual({ refreshToken: 'rt_asha' });
+    await waitFor(() => expect(server.seen(LOGOUT)).toHaveLength(1));
+    expect(bodyOf(server.seen(LOGOUT)[0])).toEqual({ refreshToken: 'rt_asha' });
     await waitFor(() => expect(read(tokenStoreProvider).hasSession).toBe(false));
     // Back to the first route, which shows the signed-out state.
     await waitFor(() => expect(routeNames()).toEqual(['Home']));

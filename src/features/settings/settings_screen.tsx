@@ -19,7 +19,7 @@ import { SectionCard } from '@/core/widgets/section_card';
 import { SegmentedChoice } from '@/core/widgets/segmented_choice';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { myProfileProvider, type MeProfile } from '@/core/state/me_profile';
-import type { PaidCallMode } from '@/features/profile/paid_call_mode';
+import type { PaidCallMode } from '@/core/session/me_wire';
 import { translationCatalogProvider } from '@/features/translation/language_service';
 
 import { LanguageField, shownLanguageCode } from './language_field';

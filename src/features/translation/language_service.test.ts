@@ -1,10 +1,15 @@
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 
 import { LanguageService, translationCatalogProvider, type LanguageSource } from './language_service';
 import { BUILT_IN_LANGUAGES, TranslationCatalog, TranslationLanguage } from './translation_catalog';
+import { TRANSLATION_WIRE, type TranslationLanguageReply } from './translation_wire';
+
+const LANGUAGES = routeOf(TRANSLATION_WIRE.languages);
+/** Languages as the backend may send them, a native name left out. */
+const languagesReply = (...languages: Partial<TranslationLanguageReply>[]) => okReply({ languages });
 
 const BUILT_IN = ['en', 'bn', 'hi'];
 const codes = (catalog: TranslationCatalog) => catalog.languages.map((l) => l.code);
@@ -111,28 +116,25 @@ describe('translationCatalogProvider', () => {
   });
 
   it('loads the backend languages once through the backend client', async () => {
-    server.json('GET /api/v1/translation/languages', {
-      ok: true,
-      data: { languages: [{ code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' }, { code: 'ta', name: 'Tamil' }] },
-    });
+    server.json(LANGUAGES, languagesReply({ code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' }, { code: 'ta', name: 'Tamil' }));
     const catalog = await read(translationCatalogProvider.future);
     expect(catalog.labelFor('hi')).toBe('हिन्दी (Hindi)');
     expect(catalog.labelFor('ta')).toBe('Tamil');
     invalidate(translationCatalogProvider);
     expect(await read(translationCatalogProvider.future)).toBe(catalog);
-    expect(server.seen('GET /api/v1/translation/languages')).toHaveLength(1);
+    expect(server.seen(LANGUAGES)).toHaveLength(1);
   });
 
   it('stands in with the built-in list while the backend fails, and asks again once invalidated', async () => {
-    server.on('GET /api/v1/translation/languages', (_req, res) => {
+    server.on(LANGUAGES, (_req, res) => {
       res.writeHead(500, { 'Content-Type': 'text/html' });
       res.end('<html>down</html>');
     });
     expect(codes(await read(translationCatalogProvider.future))).toEqual(BUILT_IN);
 
-    server.json('GET /api/v1/translation/languages', { ok: true, data: { languages: [{ code: 'mr', name: 'Marathi' }] } });
+    server.json(LANGUAGES, languagesReply({ code: 'mr', name: 'Marathi' }));
     invalidate(translationCatalogProvider);
     expect(codes(await read(translationCatalogProvider.future))).toEqual(['mr']);
-    expect(server.seen('GET /api/v1/translation/languages')).toHaveLength(2);
+    expect(server.seen(LANGUAGES)).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import { apiClientProvider } from '@/core/api/providers';
 import { futureProvider, provider } from '@/core/state/providers';
 import { isJsonMap, jsonMap } from '@/core/util/json_values';
 
+import { TRANSLATION_WIRE } from './translation_wire';
 import { BUILT_IN_LANGUAGES, TranslationCatalog, TranslationLanguage } from './translation_catalog';
 
 /** What the service needs of the backend client. */
@@ -23,7 +24,7 @@ export class LanguageService {
   async load(): Promise<TranslationCatalog> {
     if (this.catalog) return this.catalog;
     try {
-      const reply = await this.api.get('/translation/languages');
+      const reply = await this.api.get(TRANSLATION_WIRE.languages.path());
       const body = jsonMap(reply);
       const items: unknown[] = Array.isArray(body.languages) ? body.languages : [];
       const languages = items

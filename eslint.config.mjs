@@ -67,6 +67,14 @@ const NO_FEATURE_VIEWS = {
   message: "The app services read the features' models and providers, never their screens or screen states.",
 };
 
+/** A call to the backend client whose path is written in place instead of taken from a wire file. */
+const CLIENT_CALL = "CallExpression[callee.property.name=/^(get|post|put|patch|delete|request)/]";
+const PATH_LITERALS = [
+  `${CLIENT_CALL}[arguments.0.type='Literal'][arguments.0.value=/^\\//]`,
+  `${CLIENT_CALL}[arguments.0.type='TemplateLiteral'][arguments.0.quasis.0.value.raw=/^\\//]`,
+  `${CLIENT_CALL}[arguments.0.type='TaggedTemplateExpression'][arguments.0.quasi.quasis.0.value.raw=/^\\//]`,
+].map((selector) => ({ selector, message: "A backend path is declared once, in its area's wire file; call the area's door." }));
+
 /** The app services layer: above the features' models, below their screens. */
 const APP_SERVICES = ['src/core/push/**', 'src/core/share/**'];
 
@@ -141,6 +149,12 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: RAW_CONTROLS, patterns: [...PRODUCT_RESTRICTIONS, otherFeaturesScreens(feature)] }],
     },
   })),
+  {
+    // Each backend path is written once, in its area's wire file (`*_wire.ts`).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_SUPPORT, 'src/**/*_wire.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...PATH_LITERALS] },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'jest/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

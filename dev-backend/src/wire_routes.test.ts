@@ -1,6 +1,7 @@
 import { ADS_WIRE } from '../../src/core/ads/ads_wire';
 import type { Endpoint } from '../../src/core/api/endpoint';
 import { MEDIA_WIRE } from '../../src/core/api/media_wire';
+import { TOKEN_WIRE } from '../../src/core/api/token_wire';
 import { CALLS_WIRE, PUSH_TOKEN_WIRE, RECORDINGS_WIRE } from '../../src/core/calls/calls_wire';
 import { CONTACTS_WIRE } from '../../src/core/contacts/contacts_wire';
 import { ME_WIRE } from '../../src/core/session/me_wire';
@@ -42,6 +43,7 @@ const WIRES: Record<string, { prefix: string; wire: Record<string, Endpoint<neve
   media: { prefix: API_PREFIX, wire: MEDIA_WIRE },
   me: { prefix: API_PREFIX, wire: ME_WIRE },
   auth: { prefix: API_PREFIX, wire: AUTH_WIRE },
+  token: { prefix: API_PREFIX, wire: TOKEN_WIRE },
   notifications: { prefix: API_PREFIX, wire: NOTIFICATIONS_WIRE },
   translation: { prefix: API_PREFIX, wire: TRANSLATION_WIRE },
   ads: { prefix: API_PREFIX, wire: ADS_WIRE },
@@ -75,6 +77,15 @@ describe('wire files', () => {
     expect(backend.app.hasRoute({ method: endpoint.method, url: `${prefix}${endpoint.route}` })).toBe(true);
     const { asked, expected } = samplePath(endpoint);
     expect(asked).toBe(expected);
+  });
+
+  it('declares each endpoint in one wire file only', () => {
+    const byRoute = new Map<string, string[]>();
+    for (const { label, prefix, endpoint } of endpoints) {
+      const key = `${endpoint.method} ${prefix}${endpoint.route}`;
+      byRoute.set(key, [...(byRoute.get(key) ?? []), label]);
+    }
+    expect([...byRoute.entries()].filter(([, labels]) => labels.length > 1)).toEqual([]);
   });
 
   it('puts a value with a "/" in it into one escaped segment', () => {

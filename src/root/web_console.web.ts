@@ -1,4 +1,3 @@
-import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
@@ -16,6 +15,7 @@ import { tempFiles } from '@/platform/files/temp_files';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { PickedMedia } from '@/platform/image_picker/types';
 import { imageResize } from '@/platform/image_resize/image_resize';
+import { chatApiProvider } from '@/features/chat/chat_api';
 
 /** A member as the console shows one: no phone number in full. */
 interface ConsoleMember {
@@ -118,7 +118,7 @@ export function installWebConsole(): void {
     showImage: (url) => void FullScreenImageViewer.show(url),
     openChat: (params) => void pushScreen('Chat', params),
     async openChannel(conversationId) {
-      const community = jsonMap(await read(apiClientProvider).get(apiPath`/conversations/${conversationId}`));
+      const community = jsonMap(await read(chatApiProvider).conversation(conversationId));
       pushScreen('Community', { conversationId, community });
     },
     showIncomingCall,

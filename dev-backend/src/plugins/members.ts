@@ -200,11 +200,11 @@ export const membersPlugin = definePlugin({
     });
 
     /** A member by username, in any letter case. */
-    api.get<{ Params: { name: string } }>('/users/by-username/:name', async (request) => {
+    api.get<{ Params: { name: string } }>(ME_WIRE.memberByUsername.route, async (request) => {
       store.requireMember(request);
       const member = store.memberByUsername(request.params.name.trim().toLowerCase());
       if (!member) throw new ApiError(404, 'NOT_FOUND', 'No member has that username.');
-      return ok(profileJson(member));
+      return ok<MemberProfileReply>(profileJson(member));
     });
   },
   testRoutes: async (app, { store }) => {

@@ -1,3 +1,4 @@
+import { TOKEN_WIRE, type RefreshBody, type TokenPairReply } from '../../../src/core/api/token_wire';
 import {
   AUTH_WIRE,
   type LogoutBody,
@@ -93,11 +94,11 @@ export const signInPlugin = definePlugin({
       return ok<OtpVerifyReply>({ ...tokens, user: memberJson(member) });
     });
 
-    app.post('/auth/refresh', async (request) => {
-      const refreshToken = text(body(request).refreshToken);
+    app.post(TOKEN_WIRE.refresh.route, async (request) => {
+      const refreshToken = text(body<RefreshBody>(request).refreshToken);
       const pair = refreshToken ? members.tokens.rotate(refreshToken) : null;
       if (!pair) throw new ApiError(401, 'REFRESH_INVALID', 'Your session has expired. Please sign in again.');
-      return ok(pair);
+      return ok<TokenPairReply>(pair);
     });
 
     app.post(AUTH_WIRE.logout.route, async (request) => {

@@ -16,6 +16,7 @@ import { ApiException } from './api_exception';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency_key';
 import type { TokenStore } from './token_store';
 import { DEFAULT_TRANSFER_LIMITS, TransferTimeoutError, withTransferTimeouts } from './transfer_timeouts';
+import { TOKEN_WIRE, type RefreshBody } from './token_wire';
 
 /** Markers that travel with a request into its resends. */
 interface RequestExtra {
@@ -356,7 +357,7 @@ export class ApiClient {
       // A bare client: none of this client's steps may run for the refresh itself.
       const reply = await axios
         .create({ baseURL: Env.apiBase })
-        .post('/auth/refresh', { refreshToken }, { headers: { [IDEMPOTENCY_HEADER]: newIdempotencyKey() } });
+        .post(TOKEN_WIRE.refresh.path(), { refreshToken } satisfies RefreshBody, { headers: { [IDEMPOTENCY_HEADER]: newIdempotencyKey() } });
       const body: unknown = reply.data;
       if (isObject(body) && body.ok === true && isObject(body.data)) {
         const accessToken = textOf(body.data.accessToken);

@@ -38,8 +38,13 @@ export class MeApi {
     return this.api.get(ME_WIRE.profileViewers.path(), undefined, options);
   }
 
-  member(id: string): Promise<unknown> {
-    return this.api.get(ME_WIRE.member.path(id));
+  member(id: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.api.get(ME_WIRE.member.path(id), undefined, options);
+  }
+
+  /** A member by username, in any letter case. */
+  memberByUsername(name: string): Promise<unknown> {
+    return this.api.get(ME_WIRE.memberByUsername.path(name));
   }
 
   callerCard(id: string, options: RequestOptions = {}): Promise<unknown> {

@@ -11,6 +11,7 @@ export const ME_WIRE = {
   paidCall: { method: 'PATCH', route: '/me/paid-call', path: () => '/me/paid-call' },
   profileViewers: { method: 'GET', route: '/me/profile-viewers', path: () => '/me/profile-viewers' },
   member: { method: 'GET', route: '/users/:id', path: (id: string) => apiPath`/users/${id}` },
+  memberByUsername: { method: 'GET', route: '/users/by-username/:name', path: (name: string) => apiPath`/users/by-username/${name}` },
   callerCard: { method: 'GET', route: '/users/:id/caller-card', path: (id: string) => apiPath`/users/${id}/caller-card` },
 } as const satisfies Record<string, Endpoint<never>>;
 

@@ -2,7 +2,7 @@
 import type { Endpoint } from '../../core/api/endpoint';
 import type { MemberReply } from '../../core/session/me_wire';
 
-/** Sign-in's endpoints, each once; the token refresh belongs to the backend client itself. */
+/** Sign-in's endpoints, each once; the token refresh is the backend client's own (core/api/token_wire.ts). */
 export const AUTH_WIRE = {
   requestOtp: { method: 'POST', route: '/auth/otp/request', path: () => '/auth/otp/request' },
   verifyOtp: { method: 'POST', route: '/auth/otp/verify', path: () => '/auth/otp/verify' },

@@ -13,6 +13,7 @@ import { callerIdContract } from '@/platform/channels/contracts/caller_id';
 import { CallerIdApi } from './callerid_api';
 import { CallerIdResult, type PersonalContact } from './callerid_models';
 import { showPersonalCardEditor } from './personal_card_editor_screen';
+import { ChatApi } from '@/features/chat/chat_api';
 
 const _channel = new ChannelClient(callerIdContract);
 
@@ -116,7 +117,7 @@ export class CallerIdDeepLink {
         await openForResult('CallerIdLookup', { phone });
         return;
       }
-      const conversation = Conversation.fromJson(await this._api().post('/conversations/direct', { userId: memberId }));
+      const conversation = Conversation.fromJson(await new ChatApi(this._api()).directChat(memberId));
       if (!rootNavigatorKey.isReady()) return;
       await openForResult('Chat', {
         conversationId: conversation.id,

@@ -20,6 +20,7 @@ import { CallerIdResult, lookupCallerId, PersonalContact } from './callerid_mode
 import { CallerReputation } from './reputation_models';
 import { showReputationSheet } from './reputation_sheet';
 import { showPersonalCardEditor } from './personal_card_editor_screen';
+import { chatApiProvider } from '@/features/chat/chat_api';
 
 /** The only characters the number field takes: digits, "+" and space. */
 export function filterPhoneInput(text: string): string {
@@ -219,7 +220,7 @@ export class CallerIdLookupScreenState extends ViewState {
     if (result === null || userId === null) return;
     const phone = this.lookedUpNumber;
     try {
-      const conversation = Conversation.fromJson(await read(apiClientProvider).post('/conversations/direct', { userId }));
+      const conversation = Conversation.fromJson(await read(chatApiProvider).directChat(userId));
       if (!this.mounted) return;
       pushScreen('Chat', {
         conversationId: conversation.id,

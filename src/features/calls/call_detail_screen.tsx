@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
@@ -24,6 +23,7 @@ import { callEntryTitle, canSummarize, detailCalls, SUMMARY_POLL_MS } from './ca
 import { callHistoryProvider, callSummaryProvider, CallRecord, generateCallSummary, type CallSummary } from './call_records';
 import { PeerAvatar } from './peer_avatar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { chatApiProvider } from '@/features/chat/chat_api';
 
 export interface CallDetailParams {
   /** The other member; null for a group call. */
@@ -61,7 +61,7 @@ export function CallDetailScreen({ route, navigation }: Props) {
     if (openingChat || peerId === null) return;
     setOpeningChat(true);
     try {
-      const conversation = Conversation.fromJson(await read(apiClientProvider).post('/conversations/direct', { userId: peerId }));
+      const conversation = Conversation.fromJson(await read(chatApiProvider).directChat(peerId));
       conversationsChanged();
       if (mounted.current) pushScreen('Chat', { conversationId: conversation.id, title: name, otherUserId: peerId, isGroup: false, isChannel: false });
     } catch (error) {

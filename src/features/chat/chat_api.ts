@@ -60,6 +60,11 @@ export class ChatApi {
     return this.api.get(CHAT_WIRE.conversations.path(), undefined, options);
   }
 
+  /** One conversation with its members, roster and settings. */
+  conversation(conversationId: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.api.get(CHAT_WIRE.conversation.path(conversationId), undefined, options);
+  }
+
   /** The direct chat with a member, made when there is none yet. */
   directChat(userId: string): Promise<unknown> {
     return this.api.post(CHAT_WIRE.direct.path(), { userId });
@@ -133,10 +138,6 @@ export class ChatApi {
 
   addGroupMembers(groupId: string, body: AddGroupMembersBody): Promise<unknown> {
     return this.api.post(CHAT_WIRE.addGroupMembers.path(groupId), body);
-  }
-
-  member(userId: string, options: RequestOptions = {}): Promise<unknown> {
-    return this.api.get(CHAT_WIRE.member.path(userId), undefined, options);
   }
 
   searchMembers(query: MemberSearchQuery, options: RequestOptions = {}): Promise<unknown> {

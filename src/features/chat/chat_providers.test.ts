@@ -1,5 +1,6 @@
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
+import { ME_WIRE } from '@/core/session/me_wire';
 import { listen, read } from '@/core/state/store';
 import { until } from '@/test_support/until';
 
@@ -73,12 +74,12 @@ describe('a page whose last watcher goes', () => {
 
 describe('userProfileProvider', () => {
   it('gives the member under the id asked for, whatever id the reply holds', async () => {
-    server.json(routeOf(CHAT_WIRE.member, 'u1'), okReply({ id: 'other', name: 'Asha Rao' }));
+    server.json(routeOf(ME_WIRE.member, 'u1'), okReply({ id: 'other', name: 'Asha Rao' }));
     await expect(read(userProfileProvider('u1').future)).resolves.toMatchObject({ id: 'u1', name: 'Asha Rao' });
   });
 
   it("fails with the backend's error", async () => {
-    server.on(routeOf(CHAT_WIRE.member, 'u2'), (_req, res) => sendJson(res, { ok: false, error: { code: 'NOT_FOUND', message: 'No such member.' } }, 404));
+    server.on(routeOf(ME_WIRE.member, 'u2'), (_req, res) => sendJson(res, { ok: false, error: { code: 'NOT_FOUND', message: 'No such member.' } }, 404));
     await expect(read(userProfileProvider('u2').future)).rejects.toMatchObject({ code: 'NOT_FOUND', message: 'No such member.' });
   });
 });

@@ -1,4 +1,5 @@
 import { AppUser } from '@/core/session/app_user';
+import { meApiProvider } from '@/core/session/me_api';
 import { mappedFutureProvider } from '@/core/state/mapped_future';
 import { family, futureProvider } from '@/core/state/providers';
 import { isJsonMap } from '@/core/util/json_values';
@@ -36,7 +37,7 @@ export const messagesProvider = family((conversationId: string) =>
 /** A member's public profile (GET "/users/<id>"), always under the id asked for. */
 export const userProfileProvider = family((userId: string) =>
   futureProvider(async (get, signal): Promise<AppUser> => {
-    const reply = await get(chatApiProvider).member(userId, { signal });
+    const reply = await get(meApiProvider).member(userId, { signal });
     if (!isJsonMap(reply)) throw new TypeError('The profile reply is not an object');
     return AppUser.fromJson({ ...reply, id: userId });
   }, { autoDispose: true }),

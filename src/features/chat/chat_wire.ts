@@ -60,7 +60,6 @@ export const CHAT_WIRE = {
   createGroup: { method: 'POST', route: '/groups', path: () => '/groups' },
   updateGroup: { method: 'PATCH', route: '/groups/:id', path: (id: string) => apiPath`/groups/${id}` },
   addGroupMembers: { method: 'POST', route: '/groups/:id/members', path: (id: string) => apiPath`/groups/${id}/members` },
-  member: { method: 'GET', route: '/users/:id', path: (id: string) => apiPath`/users/${id}` },
   memberSearch: { method: 'GET', route: '/users/search', path: () => '/users/search' },
   block: { method: 'POST', route: '/users/:id/block', path: (id: string) => apiPath`/users/${id}/block` },
   unblock: { method: 'POST', route: '/users/:id/unblock', path: (id: string) => apiPath`/users/${id}/unblock` },

@@ -1,15 +1,17 @@
+import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { Env } from '@/core/env/env';
 import * as navigator from '@/core/navigation/navigator';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
 import { AppUser } from '@/core/session/app_user';
+import { MeApi } from '@/core/session/me_api';
 import { appStore, read, resetAppStore } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { jobLink } from '@/features/jobs/job_links';
 import { profileLink } from '@/core/util/profile_link';
 import { appLinksForTest } from '@/platform/app_links/testing';
 
-import { cardFromReply, linkFailureMessage, userPath, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
+import { cardFromReply, linkFailureMessage, memberByLink, ChannelInviteDeepLink, parseAppLink } from './channel_invite_deep_link';
 
 import appJson from '../../../app.json';
 import { ASHA } from '@/test_support/demo_members';
@@ -144,8 +146,11 @@ describe('looking up what a member or job link names', () => {
     ['665f1c2a9b3e4d0012a4b00', '/users/by-username/665f1c2a9b3e4d0012a4b00'],
     ['asha', '/users/by-username/asha'],
     ['a/b c?d', '/users/by-username/a%2Fb%20c%3Fd'],
-  ])('looks %j up at %j', (value, path) => {
-    expect(userPath(value)).toBe(path);
+  ])('looks %j up at %j', async (value, path) => {
+    const requested: string[] = [];
+    const client = { get: async (at: string) => requested.push(at) } as unknown as ApiClient;
+    await memberByLink(new MeApi(client), value);
+    expect(requested).toEqual([path]);
   });
 
   it('opens a by-id reply without an id as the member the link named, without a location', () => {

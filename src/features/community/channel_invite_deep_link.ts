@@ -1,9 +1,8 @@
 import { ApiException } from '@/core/api/api_exception';
-import { apiPath } from '@/core/api/api_path';
-import { apiClientProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { openForResult } from '@/core/navigation/navigator';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { meApiProvider, type MeApi } from '@/core/session/me_api';
 import { PendingLink } from '@/core/session/pending_link';
 import { read } from '@/core/state/store';
 import { isJsonMap } from '@/core/util/json_values';
@@ -101,9 +100,9 @@ export function parseAppLink(text: string): AppLink | null {
 /** A member id: exactly 24 hexadecimal digits, in either case. */
 const _hex24 = /^[a-fA-F0-9]{24}$/;
 
-/** Where a member link's value is looked up: by id when it reads as one, else by username. */
-export function userPath(value: string): string {
-  return _hex24.test(value) ? apiPath`/users/${value}` : apiPath`/users/by-username/${value}`;
+/** Looks a member link's value up: by id when it reads as one, else by username. */
+export function memberByLink(api: MeApi, value: string): Promise<unknown> {
+  return _hex24.test(value) ? api.member(value) : api.memberByUsername(value);
 }
 
 /** What a failed member or job lookup says. */
@@ -186,7 +185,7 @@ export class ChannelInviteDeepLink {
 
   private async _openUser(value: string): Promise<void> {
     try {
-      const reply = await read(apiClientProvider).get(userPath(value));
+      const reply = await memberByLink(read(meApiProvider), value);
       const card = cardFromReply(value, reply);
       if (card === null) {
         showSnackBar('User not found');

@@ -1,5 +1,4 @@
 import type { RequestOptions } from '@/core/api/api_client';
-import { apiPath } from '@/core/api/api_path';
 import { apiClientProvider } from '@/core/api/providers';
 import { family, futureProvider, provider } from '@/core/state/providers';
 import { read } from '@/core/state/store';
@@ -9,6 +8,7 @@ import { communityApiProvider } from './community_api';
 import { Community, CommunityMessage } from './community_models';
 import type { CreateCommunityBody, PostingPolicyChoice } from './community_wire';
 import { locallyDeletedConversationIds } from './conversation_entries';
+import { chatApiProvider } from '@/features/chat/chat_api';
 
 /** One member of a channel's or group's roster, shown only by a short masked label. */
 export interface ConversationMember {
@@ -112,8 +112,8 @@ function _map(reply: unknown, what: string): JsonMap {
  */
 export class CommunityService {
   /** Reading a conversation and its messages: the conversations area's endpoints. */
-  private get api() {
-    return read(apiClientProvider);
+  private get chat() {
+    return read(chatApiProvider);
   }
 
   private get door() {
@@ -121,17 +121,17 @@ export class CommunityService {
   }
 
   async getCommunity(id: string, signal?: AbortSignal): Promise<Community> {
-    return Community.fromJson(_map(await this.api.get(apiPath`/conversations/${id}`, undefined, { signal }), 'conversation'));
+    return Community.fromJson(_map(await this.chat.conversation(id, { signal }), 'conversation'));
   }
 
   /** The same reply as `getCommunity`, read for its roster fields. */
   async getRoster(id: string, signal?: AbortSignal): Promise<MemberRoster> {
-    return MemberRoster.fromJson(_map(await this.api.get(apiPath`/conversations/${id}`, undefined, { signal }), 'conversation'));
+    return MemberRoster.fromJson(_map(await this.chat.conversation(id, { signal }), 'conversation'));
   }
 
   /** The newest posts as a non-member may read them, in the backend's order; null is none. */
   async messageHistory(id: string, signal?: AbortSignal): Promise<CommunityMessage[]> {
-    const reply = await this.api.get(apiPath`/conversations/${id}/messages`, { limit: 50 }, { signal });
+    const reply = await this.chat.messages(id, { limit: 50 }, { signal });
     if (reply === null || reply === undefined) return [];
     if (!Array.isArray(reply)) throw new TypeError('The messages reply is not a list');
     return reply.map((entry) => CommunityMessage.fromJson(_map(entry, 'message')));

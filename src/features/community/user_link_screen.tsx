@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { startCall } from '@/core/calls/start_call';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
@@ -16,6 +15,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
+import { chatApiProvider } from '@/features/chat/chat_api';
 
 export interface UserLinkScreenParams {
   /** The member the link named, as the lookup read them. */
@@ -55,7 +55,7 @@ export function UserLinkScreen({ route, navigation }: ScreenProps<'UserLink'>) {
   const message = useCallback(async () => {
     if (!begin()) return;
     try {
-      const reply = await read(apiClientProvider).post('/conversations/direct', { userId: card.id });
+      const reply = await read(chatApiProvider).directChat(card.id);
       if (!isJsonMap(reply)) throw new TypeError('The chat reply is not an object');
       const conversation = Conversation.fromJson(reply);
       conversationsChanged();

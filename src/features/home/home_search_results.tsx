@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Icon, Text } from 'react-native-paper';
 
 import { userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { pushScreen } from '@/core/navigation/navigator';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
@@ -17,6 +16,7 @@ import { deviceCallLogProvider } from '@/features/calls/call_log_providers';
 import { directorySearchProvider, type DirectoryHit } from '@/features/callerid/directory_search';
 import { Conversation, PublicUserCard } from '@/features/chat/chat_models';
 import { userProfileProvider, userSearchProvider } from '@/features/chat/chat_providers';
+import { chatApiProvider } from '@/features/chat/chat_api';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { conversationEntriesProvider, type ConversationEntry } from '@/features/community/conversation_entries';
 import { deviceContactNameFor, deviceContactsProvider, indexedContactsProvider } from '@/features/contacts/contact_providers';
@@ -134,7 +134,7 @@ function useChatOpener() {
     opening.current = userId;
     setOpeningId(userId);
     try {
-      const reply = await read(apiClientProvider).post('/conversations/direct', { userId });
+      const reply = await read(chatApiProvider).directChat(userId);
       const conversation = Conversation.fromJson(reply);
       conversationsChanged();
       if (!mounted.current) return;

@@ -1,11 +1,12 @@
 import { ApiException } from '@/core/api/api_exception';
 import type { ApiClient } from '@/core/api/api_client';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { ME_WIRE } from '@/core/session/me_wire';
 import { isJsonMap, jsonText } from '@/core/util/json_values';
+import { MeApi } from '@/core/session/me_api';
 import { Conversation } from '@/features/chat/chat_models';
 
 import { parseContactQrUserId } from './contact_qr_payload';
+import { ChatApi } from '@/features/chat/chat_api';
 
 export interface ContactScanDeps {
   readonly api: () => ApiClient;
@@ -28,9 +29,9 @@ export async function handleContactPayload(raw: string, deps: ContactScanDeps, o
   if (id === deps.ownId()) return { kind: 'rearm', message: "That's your own QR code." };
   onOpening();
   try {
-    const user = await deps.api().get(ME_WIRE.member.path(id));
+    const user = await new MeApi(deps.api()).member(id);
     const name = isJsonMap(user) && user.name !== null && user.name !== undefined ? jsonText(user.name).trim() : '';
-    const reply = await deps.api().post('/conversations/direct', { userId: id });
+    const reply = await new ChatApi(deps.api()).directChat(id);
     if (!isJsonMap(reply)) throw new TypeError('The conversation reply is not an object');
     const conversation = Conversation.fromJson(reply);
     return {

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import * as demo from './demo_members';
-import { DEMO_CONVERSATIONS } from './plugins/chat_store';
+import { DEMO_CONVERSATIONS } from './plugins/chat_seed';
 import { withTestBackend } from './test_backend';
 
 const ASHA = demo.ASHA.phone;

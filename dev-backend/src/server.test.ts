@@ -1,7 +1,7 @@
 import { io as ioClient } from 'socket.io-client';
 
 import { SERVER_EVENTS } from '../../src/core/realtime/socket_events';
-import { DEMO_CONVERSATIONS } from './plugins/chat_store';
+import { DEMO_CONVERSATIONS } from './plugins/chat_seed';
 import { ASHA, MEERA, VIKRAM } from './demo_members';
 import { createDevBackend } from './server';
 import { withTestBackend } from './test_backend';

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { DEMO_CONVERSATIONS } from '../../dev-backend/src/plugins/chat_store';
+import { DEMO_CONVERSATIONS } from '../../dev-backend/src/plugins/chat_seed';
 
 /** The seeded "Weekend trek" group, which every demo member is in. */
 export const WEEKEND_TREK = DEMO_CONVERSATIONS.weekendTrek;

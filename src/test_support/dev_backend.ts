@@ -2,7 +2,7 @@
 // its inner layout can change without touching them.
 export { createDevBackend, type DevBackend } from '../../dev-backend/src/server';
 export { ADS_ON } from '../../dev-backend/src/plugins/ads';
-export { DEMO_CONVERSATIONS } from '../../dev-backend/src/plugins/chat_store';
+export { DEMO_CONVERSATIONS } from '../../dev-backend/src/plugins/chat_seed';
 export { DEMO_CHANNELS, DEMO_INVITES } from '../../dev-backend/src/plugins/communities';
 export { DEMO_MEMBERS } from '../../dev-backend/src/plugins/members';
 export { BANNED_DEMO_PHONE } from '../../dev-backend/src/plugins/sign_in';

@@ -6,7 +6,8 @@ import {
 } from '../../../src/features/community/community_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
-import { CHAT_FILES, DEMO_CONVERSATIONS, type ChatConversation, type ChatMessageRecord, type ChatStore } from './chat_store';
+import { CHAT_FILES, DEMO_CONVERSATIONS } from './chat_seed';
+import type { ChatConversation, ChatMessageRecord, ChatStore } from './chat_store';
 import { InviteBook, registerCommunityAdminRoutes } from './community_admin';
 import { conversationJson, conversationsPlugin } from './conversations';
 import { membersPlugin } from './members';

@@ -1,6 +1,6 @@
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
 import { until, withTestBackend } from '../test_backend';
-import { DEMO_CONVERSATIONS } from './chat_store';
+import { DEMO_CONVERSATIONS } from './chat_seed';
 import { DEMO_CHANNELS } from './communities';
 
 const { backend, origin, call, tokenOf, connect } = withTestBackend();

@@ -15,7 +15,8 @@ import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import type { DevSocket } from '../realtime';
 import { initials, previewMessageJson, rosterFields } from './community_json';
-import { CHAT_FILES, ChatStore, SEEDED_TRANSLATIONS, type ChatConversation, type ChatLocation, type ChatMessageRecord, type ChatMessageType } from './chat_store';
+import { CHAT_FILES, SEEDED_TRANSLATIONS } from './chat_seed';
+import { ChatStore, type ChatConversation, type ChatLocation, type ChatMessageRecord, type ChatMessageType } from './chat_store';
 import { membersPlugin, type MemberStore } from './members';
 import { Presence } from './presence';
 

@@ -10,7 +10,7 @@ import { CHAT_WIRE, type TranscriptReply } from '../../../src/features/chat/chat
 import { ApiError, body, ok } from '../http';
 import { multipartBoundary, readMultipart } from '../multipart';
 import { definePlugin } from '../plugin';
-import { SEED_MEDIA, SEEDED_TRANSCRIPTS } from './chat_store';
+import { SEED_MEDIA, SEEDED_TRANSCRIPTS } from './chat_seed';
 import { conversationsPlugin } from './conversations';
 import { membersPlugin } from './members';
 

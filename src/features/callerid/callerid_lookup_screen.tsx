@@ -1,17 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
 
 import { CallerLookupNativeAd } from '@/core/ads/caller_lookup_native_ad';
 import { dialSim } from '@/core/dialer/dialer_channel';
 import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { futureProvider, useWatch } from '@/core/state/providers';
-import { useAppTheme, useTokens } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { lerpColor, withOpacity } from '@/core/theme/colors';
-import { encodeBase64 } from '@/core/util/base64';
-import { WhatsappChannel, type WhatsappTarget } from '@/core/whatsapp/whatsapp_channel';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { BtnSpinner } from '@/core/widgets/btn_spinner';
@@ -21,25 +18,15 @@ import { FullScreenImageViewer } from '@/core/widgets/full_screen_image_viewer';
 import { LabelledTextField } from '@/core/widgets/labelled_text_field';
 import { OverflowMenu } from '@/core/widgets/overflow_menu';
 import { showSnackBar } from '@/core/widgets/snack_bar';
-import { myProfileProvider } from '@/core/state/me_profile';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { clipboard } from '@/platform/clipboard/clipboard';
 
 import { CallHistorySection, DetailsSection } from './caller_details';
-import {
-  CallerIdLookupScreenState,
-  COMPACT_ROW_FROM,
-  launchWhatsApp,
-  openWhatsappTarget,
-  saveCallerToPhoneBook,
-  whatsappButtonLabel,
-} from './callerid_lookup_state';
+import { ActionRow } from './callerid_action_row';
+import { CallerIdLookupScreenState } from './callerid_lookup_state';
 import { CallerIdResult } from './callerid_models';
 import { ReputationCard } from './reputation_views';
 import { RingwiseBanner } from './ringwise_banner';
-
-/** The handset's WhatsApp apps: asked once per run and kept, watched or not. */
-export const whatsappTargetsProvider = futureProvider(async (): Promise<WhatsappTarget[]> => WhatsappChannel.targets());
 
 type Props = ScreenProps<'CallerIdLookup'>;
 
@@ -319,124 +306,6 @@ function FraudConfirmRow({ reporting, onYes, onNo }: { reporting: boolean; onYes
   );
 }
 
-type ButtonTone = 'primary' | 'success' | 'error';
-
-interface CircleAction {
-  readonly key: string;
-  readonly label: string;
-  readonly icon: string;
-  readonly tone: ButtonTone;
-  readonly onPress?: () => void;
-  readonly busy?: boolean;
-  readonly picture?: Uint8Array | null;
-}
-
-function ActionRow({ state, result }: { state: CallerIdLookupScreenState; result: CallerIdResult }) {
-  const targets = useWatch(whatsappTargetsProvider);
-  const me = useWatch(myProfileProvider);
-  const number = state.lookedUpNumber;
-  const installed = targets.hasValue && targets.value ? targets.value : [];
-  const myId = me.hasValue && me.value ? me.value.id : null;
-  const isMounted = () => state.mounted;
-
-  const actions: CircleAction[] = [{ key: 'call', label: 'Call', icon: 'phone', tone: 'primary', onPress: () => void dialSim(number) }];
-  if (installed.length === 0) {
-    actions.push({ key: 'whatsapp', label: 'WhatsApp', icon: 'chat', tone: 'success', onPress: () => void launchWhatsApp(number) });
-  } else {
-    installed.forEach((target, index) =>
-      actions.push({
-        key: `whatsapp-${index}`,
-        label: whatsappButtonLabel(target.label),
-        icon: 'chat',
-        tone: 'success',
-        picture: target.iconPng,
-        onPress: () => void openWhatsappTarget(target, number, isMounted),
-      }),
-    );
-  }
-  actions.push(
-    { key: 'pay', label: 'Pay', icon: 'credit-card-outline', tone: 'primary', onPress: () => showSnackBar("Payments aren't available yet.") },
-    {
-      key: 'save',
-      label: 'Save',
-      icon: 'account-plus',
-      tone: 'primary',
-      onPress: () => void saveCallerToPhoneBook(number, CallerIdResult.displayName(result)),
-    },
-    {
-      key: 'block',
-      label: state.blocked ? 'Unblock' : 'Block',
-      icon: 'block-helper',
-      tone: state.blocked ? 'primary' : 'error',
-      busy: state.blocking,
-      onPress: state.blocking ? undefined : () => void state.toggleBlock(),
-    },
-  );
-  if (result.isRegistered && result.userId !== null && result.userId !== myId) {
-    actions.push({ key: 'chat', label: 'Chat', icon: 'forum', tone: 'primary', onPress: () => void state.openChat() });
-  }
-  const compact = actions.length >= COMPACT_ROW_FROM;
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.actionRow} testID="caller-action-row">
-      {actions.map((action, index) => (
-        <CircleActionButton key={action.key} action={action} compact={compact} first={index === 0} />
-      ))}
-    </ScrollView>
-  );
-}
-
-function CircleActionButton({ action, compact, first }: { action: CircleAction; compact: boolean; first: boolean }) {
-  const theme = useAppTheme();
-  const tokens = useTokens();
-  const [pictureFailed, setPictureFailed] = useState(false);
-  const color = { primary: theme.colors.primary, success: tokens.success, error: theme.colors.error }[action.tone];
-  const size = compact ? 44 : 52;
-  const pictureSize = compact ? 34 : 40;
-  const picture = action.picture && !pictureFailed ? `data:image/png;base64,${encodeBase64(action.picture)}` : null;
-  const disabled = action.onPress === undefined;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      aria-busy={action.busy === true}
-      disabled={disabled}
-      onPress={action.onPress}
-      style={[styles.action, { marginLeft: first ? 0 : 6, width: compact ? 52 : 64 }]}
-      testID="caller-action"
-    >
-      <View
-        testID="caller-action-circle"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderWidth: 1,
-          backgroundColor: withOpacity(color, 0.12),
-          borderColor: withOpacity(color, 0.3),
-          opacity: disabled && !action.busy ? 0.5 : 1,
-        }}
-      >
-        {action.busy ? (
-          <BtnSpinner />
-        ) : picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={{ width: pictureSize, height: pictureSize, borderRadius: pictureSize / 2 }}
-            onError={() => setPictureFailed(true)}
-          />
-        ) : (
-          <Icon source={action.icon} size={22} color={color} />
-        )}
-      </View>
-      <Text variant="labelSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.actionLabel}>
-        {action.label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function PhoneRow({ number, location }: { number: string; location: string | null }) {
   const theme = useAppTheme();
   const copy = async () => {
@@ -495,9 +364,6 @@ const styles = StyleSheet.create({
   fraudBadge: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'center', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, marginTop: 10 },
   fraudText: { color: '#ffffff', fontWeight: '700' },
   fraudRow: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingLeft: 12, paddingVertical: 4, marginTop: 12 },
-  actionRow: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: 14 },
-  action: { alignItems: 'center', gap: 6 },
-  actionLabel: { textAlign: 'center', alignSelf: 'stretch' },
   section: { marginTop: 12 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, paddingLeft: 12, marginTop: 14 },
   numberLine: { flexDirection: 'row', alignItems: 'center' },

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { JsonMap } from '@/core/util/json_values';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
-import { showCvCustomSectionSheet, showCvEntrySheet, showCvInterestSheet } from './cv_entry_sheets';
+import { showCvCustomSectionSheet } from './cv_custom_section_sheet';
+import { showCvEntrySheet, showCvInterestSheet } from './cv_entry_sheets';
 import { parseMonthYear, pickerStart } from './cv_month_year_picker';
 import { cvSectionOf } from './cv_schema';
 import { cvRoutes } from './routes';

@@ -25,7 +25,9 @@ import { useNextField } from '@/core/widgets/use_next_field';
 import { backButton } from '@/platform/back_button/back_button';
 import { appFiles } from '@/platform/files/app_files';
 
-import { cvInputDecoration, keyboardOf, showCvCustomSectionSheet, showCvEntrySheet, showCvInterestSheet } from './cv_entry_sheets';
+import { showCvCustomSectionSheet } from './cv_custom_section_sheet';
+import { showCvEntrySheet, showCvInterestSheet } from './cv_entry_sheets';
+import { cvInputDecoration, keyboardOf } from './cv_sheet_parts';
 import { cropCvPhoto, pickCvPhoto } from './cv_photo_pick';
 import { cvPersonalFields, cvSections, type CvSection } from './cv_schema';
 import { showCvVoiceCapture } from './cv_voice_capture';

@@ -3,7 +3,9 @@ import type { ResultParams } from '@/core/navigation/navigator';
 import type { RouteGroup } from '@/core/navigation/routes';
 import type { JsonMap } from '@/core/util/json_values';
 
-import { CV_SHEET_OPTIONS, CvCustomSectionSheetScreen, CvEntrySheetScreen, CvInterestSheetScreen } from './cv_entry_sheets';
+import { CvCustomSectionSheetScreen } from './cv_custom_section_sheet';
+import { CvEntrySheetScreen, CvInterestSheetScreen } from './cv_entry_sheets';
+import { CV_SHEET_OPTIONS } from './cv_sheet_parts';
 import { CV_READY_OPTIONS, CvReadyScreen } from './cv_ready_sheet';
 import type { CvPhotoCropParams } from './cv_photo_crop_screen';
 import { CV_VOICE_SHEET_OPTIONS, CvVoiceCaptureScreen, type CvVoiceCaptureParams } from './cv_voice_capture_sheet';

@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Menu, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/routes';
 import { useBackGuard } from '@/core/navigation/use_back_guard';
 import { useWatch } from '@/core/state/providers';
+import { useViewState } from '@/core/state/view_state';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_back_action';
 import { useConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -17,7 +18,10 @@ import { ResolvedSender } from './sender_resolver';
 import { localSmsMsgHideProvider } from './sms_local_stores';
 import type { SmsMessage } from './sms_models';
 import { resolvedSenderProvider } from './sms_providers';
+import { SmsThreadComposer } from './sms_thread_composer';
 import { SmsThreadScreenState, threadItems, type SmsThreadItem } from './sms_thread_screen_state';
+import { SmsThreadSelection } from './sms_thread_selection';
+import { smsThreadTimelineProvider } from './sms_thread_timeline';
 import { Composer, DateSeparator, DefaultSmsReadHint, SmsBubble } from './sms_thread_views';
 
 export type { SmsThreadScreenParams } from './sms_thread_screen_state';
@@ -32,27 +36,30 @@ type Props = ScreenProps<'SmsThread'>;
 export function SmsThreadScreen({ route, navigation }: Props) {
   const theme = useAppTheme();
   const { confirm, dialog } = useConfirmDialog({ testID: 'sms-confirm-dialog' });
-  const [state] = useState(
+  const { address } = route.params;
+  const composer = useViewState(() => new SmsThreadComposer(address));
+  const selection = useViewState(() => new SmsThreadSelection(address, (title, text) => confirm(title, text)));
+  const state = useViewState(
     () =>
-      new SmsThreadScreenState(route.params, {
-        confirm: (title, text) => confirm(title, text),
-        close: () => {
-          if (navigation.canGoBack()) navigation.goBack();
+      new SmsThreadScreenState(
+        route.params,
+        {
+          confirm: (title, text) => confirm(title, text),
+          close: () => {
+            if (navigation.canGoBack()) navigation.goBack();
+          },
         },
-      }),
+        composer,
+      ),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
 
+  const messages = useWatch(smsThreadTimelineProvider(state.address));
   const hidden = useWatch(localSmsMsgHideProvider);
   const sender = useWatch(resolvedSenderProvider(state.address));
-  const { selecting, messages } = state;
+  const { selecting } = selection;
   const visible = useMemo(() => messages.filter((m) => !hidden.has(m.id)), [messages, hidden]);
 
-  useBackGuard(selecting, () => state.exitSelection());
+  useBackGuard(selecting, () => selection.exit());
 
   const resolved = sender.hasValue && sender.value && ResolvedSender.hasName(sender.value) ? sender.value.name!.trim() : null;
   const title = resolved ?? (state.name?.trim() ? state.name.trim() : state.address);
@@ -61,25 +68,25 @@ export function SmsThreadScreen({ route, navigation }: Props) {
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]} testID="sms-thread-screen">
       {selecting ? (
         <Appbar.Header testID="sms-selection-bar">
-          <Appbar.Action icon="close" accessibilityLabel="Exit selection" onPress={() => state.exitSelection()} />
-          <Appbar.Content title={`${state.selectedIds.size} selected`} />
+          <Appbar.Action icon="close" accessibilityLabel="Exit selection" onPress={() => selection.exit()} />
+          <Appbar.Content title={`${selection.selectedIds.size} selected`} />
           <Appbar.Action
             icon="select-all"
             accessibilityLabel="Select all"
-            disabled={state.messages.length === 0}
-            onPress={() => state.selectAll()}
+            disabled={messages.length === 0}
+            onPress={() => selection.selectAll()}
           />
           <Appbar.Action
             icon="content-copy"
             accessibilityLabel="Copy"
-            disabled={state.selectedIds.size === 0}
-            onPress={() => void state.copySelected()}
+            disabled={selection.selectedIds.size === 0}
+            onPress={() => void selection.copySelected()}
           />
           <Appbar.Action
             icon="delete-outline"
             accessibilityLabel="Delete"
-            disabled={state.selectedIds.size === 0}
-            onPress={() => void state.deleteSelected()}
+            disabled={selection.selectedIds.size === 0}
+            onPress={() => void selection.deleteSelected()}
           />
         </Appbar.Header>
       ) : (
@@ -104,17 +111,17 @@ export function SmsThreadScreen({ route, navigation }: Props) {
       )}
       {!state.defaultSmsApp && !selecting ? <DefaultSmsReadHint onEnable={() => void state.enableDefaultSms()} /> : null}
       <View style={styles.fill}>
-        <MessagesArea state={state} visible={visible} />
+        <MessagesArea state={state} selection={selection} visible={visible} />
       </View>
       {selecting ? null : (
         <Composer
-          text={state.text}
-          onChangeText={(text) => state.setText(text)}
-          sending={state.sending}
-          sims={state.sims}
-          chosen={state.chosenSubId}
-          onChooseSim={(subId) => state.chooseSim(subId)}
-          onSend={() => void state.send()}
+          text={composer.text}
+          onChangeText={(text) => composer.setText(text)}
+          sending={composer.sending}
+          sims={composer.sims}
+          chosen={composer.chosenSubId}
+          onChooseSim={(subId) => composer.chooseSim(subId)}
+          onSend={() => void composer.send()}
         />
       )}
       {dialog}
@@ -131,9 +138,17 @@ function ThreadMenu({ canDelete, onDeleteAll }: { canDelete: boolean; onDeleteAl
   );
 }
 
-function MessagesArea({ state, visible }: { state: SmsThreadScreenState; visible: readonly SmsMessage[] }) {
+function MessagesArea({
+  state,
+  selection,
+  visible,
+}: {
+  state: SmsThreadScreenState;
+  selection: SmsThreadSelection;
+  visible: readonly SmsMessage[];
+}) {
   const items = useMemo(() => threadItems(visible), [visible]);
-  const toggle = useCallback((id: string) => state.toggleMsg(id), [state]);
+  const toggle = useCallback((id: string) => selection.toggle(id), [selection]);
   if (state.loading) return <LoadingView />;
   if (state.error !== null) return <ErrorView message={state.error} onRetry={() => state.retry()} />;
   if (visible.length === 0) {
@@ -145,8 +160,8 @@ function MessagesArea({ state, visible }: { state: SmsThreadScreenState; visible
     ) : (
       <SmsBubble
         message={item.message}
-        selecting={state.selecting}
-        selected={state.selectedIds.has(item.message.id)}
+        selecting={selection.selecting}
+        selected={selection.selectedIds.has(item.message.id)}
         onToggle={toggle}
       />
     );
@@ -157,7 +172,7 @@ function MessagesArea({ state, visible }: { state: SmsThreadScreenState; visible
       data={items}
       keyExtractor={(item, index) => (item.kind === 'day' ? `day-${item.day.getTime()}-${index}` : `m-${item.message.id}`)}
       renderItem={renderItem}
-      extraData={state.getVersion()}
+      extraData={selection.getVersion()}
       contentContainerStyle={styles.listContent}
     />
   );

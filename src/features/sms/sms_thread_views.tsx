@@ -12,7 +12,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CallSelectCheck } from '@/core/widgets/call_selection_bar';
 
 import { SmsMessage, type SmsSim } from './sms_models';
-import { COPIED_MESSAGE, copyText } from './sms_thread_screen_state';
+import { COPIED_MESSAGE, copyText } from './sms_thread_selection';
 
 /*
  * The pieces of the SMS thread screen; each draws only what it is given.

@@ -95,22 +95,22 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
 
   const cameraLayer = () => {
     if (isQr) return <QrLiveScanner onDetected={showQrValue} />;
-    switch (state.status) {
+    switch (state.camera.status) {
       case 'denied':
       case 'unavailable':
         return (
           <CameraRefusal
-            reason={state.status}
+            reason={state.camera.status}
             deniedText="Camera permission is needed to scan documents. Enable it in Settings, then come back."
-            onRetry={() => void state.initCamera()}
+            onRetry={() => void state.camera.init()}
             bottomMargin={200}
           />
         );
       case 'ready':
-        if (state.controller !== null) {
+        if (state.camera.controller !== null) {
           return (
-            <FitPreview controller={state.controller} topInset={insets.top} onTap={(point, normalized) => void state.focusAt(point, normalized)}>
-              {state.focusPoint !== null ? <FocusReticle point={state.focusPoint} /> : null}
+            <FitPreview controller={state.camera.controller} topInset={insets.top} onTap={(point, normalized) => void state.camera.focusAt(point, normalized)}>
+              {state.camera.focusPoint !== null ? <FocusReticle point={state.camera.focusPoint} /> : null}
             </FitPreview>
           );
         }
@@ -131,7 +131,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
     return pages.length > 0 ? <ReviewStrip pages={pages} /> : null;
   };
 
-  const shutterActive = (state.autoActive || state.status === 'ready') && !busy;
+  const shutterActive = (state.autoActive || state.camera.status === 'ready') && !busy;
   const actionRow = isQr ? (
     <View style={styles.actionRow}>
       <Text style={styles.qrHint}>Point the camera at a QR or barcode</Text>
@@ -164,7 +164,7 @@ export function CameraCaptureScreen({ route }: ScreenProps<'CameraCapture'>) {
         ) : null}
         <View style={styles.topRow}>
           <Appbar.Action icon="close" color="#fff" accessibilityLabel="Close" disabled={busy} onPress={() => void state.close()} />
-          {!isQr && state.status === 'ready' ? <TorchButton on={state.torch} onPress={busy ? null : () => void state.toggleTorch()} /> : null}
+          {!isQr && state.camera.status === 'ready' ? <TorchButton on={state.camera.torch} onPress={busy ? null : () => void state.camera.toggleTorch()} /> : null}
         </View>
       </View>
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 10) }, fade('rgba(0,0,0,0)', 'rgba(0,0,0,0.75)')]}>

@@ -1,6 +1,5 @@
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { read } from '@/core/state/store';
-import type { CameraController } from '@/platform/camera/camera';
 import { haptics } from '@/platform/haptics/haptics';
 import { imagePicker } from '@/platform/image_picker/image_picker';
 import type { AppLifecycleState } from '@/platform/lifecycle/types';
@@ -10,18 +9,12 @@ import { IdCardComposeException } from '../image/scan_exceptions';
 import { CaptureMode } from '../model/scan_enums';
 import type { ScannedPage } from '../model/scanned_page';
 import { deletePageFiles, deleteScanFile, deleteSourcesOf } from '../state/scan_files';
-import { initCamera, type CamStatus } from './camera_start';
+import { CaptureCamera } from './capture_camera';
 import { importImagesAsPages, pageFromCapturedImage, SCAN_FAILED_MESSAGE, ScanCaptureException, scanDocuments } from './capture_service';
 import { saveLastCaptureMode, type CaptureResult } from './capture_result';
 
 export const AUTO_MODE_KEY = 'scanner.autoMode';
 export const FLASH_MS = 130;
-export const FOCUS_RING_MS = 1500;
-
-export interface ScreenPoint {
-  x: number;
-  y: number;
-}
 
 /** What the capture screen's view lends its state. */
 export interface CaptureScreenHost {
@@ -43,27 +36,22 @@ export interface CaptureScreenHost {
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /**
- * The camera capture screen's state and flows, apart from its view: the in-app camera, the pages
- * gathered, and the shutter, scan, import, close and finish. After every wait a flow checks that
+ * The camera capture screen's state and flows, apart from its view: the in-app camera (its own
+ * `CaptureCamera`), the pages gathered, and the shutter, scan, import, close and finish. After every wait a flow checks that
  * the screen is still shown and stops silently when it is not.
  */
 export class CameraCaptureState {
-  controller: CameraController | null = null;
-  status: CamStatus = 'initializing';
+  readonly camera: CaptureCamera;
   mode: CaptureMode;
   pages: readonly ScannedPage[] = [];
   busy = false;
-  torch = false;
   flash = false;
   auto = true;
-  focusPoint: ScreenPoint | null = null;
   /** The ID card's front, waiting for the back. */
   idFront: string | null = null;
-  private focusTimer: ReturnType<typeof setTimeout> | null = null;
   private flashTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = true;
   private closed = false;
-  private starting: Promise<void> | null = null;
 
   constructor(
     initialMode: CaptureMode,
@@ -71,6 +59,14 @@ export class CameraCaptureState {
     private readonly host: CaptureScreenHost,
   ) {
     this.mode = initialMode;
+    this.camera = new CaptureCamera({
+      shown: () => this.shown,
+      mounted: () => this.mounted,
+      busy: () => this.busy,
+      inQrMode: () => this.mode === CaptureMode.qrCode,
+      rebuild: () => host.rebuild(),
+      toast: (message, options) => host.toast(message, options),
+    });
   }
 
   /** Shown and not yet closing. */
@@ -103,7 +99,7 @@ export class CameraCaptureState {
 
   start(): void {
     this.loadAutoPref();
-    if (this.mode !== CaptureMode.qrCode) void this.initCamera();
+    if (this.mode !== CaptureMode.qrCode) void this.camera.init();
   }
 
   private loadAutoPref(): void {
@@ -118,62 +114,15 @@ export class CameraCaptureState {
     }
   }
 
-  /** Opens the in-app camera; a start already running is the one waited for. */
-  initCamera(): Promise<void> {
-    if (this.mode === CaptureMode.qrCode) return Promise.resolve();
-    this.starting ??= initCamera({
-      // A camera that comes up after the QR mode was entered is let go at once.
-      live: () => this.shown && this.mode !== CaptureMode.qrCode,
-      torch: this.torch,
-      setStatus: (status) => {
-        this.status = status;
-        this.host.rebuild();
-      },
-      setController: (controller) => {
-        this.controller = controller;
-      },
-      lost: (lost) => this.cameraLost(lost),
-    }).finally(() => {
-      this.starting = null;
-    });
-    return this.starting;
-  }
-
-  /** A camera that failed after its start: let go, and the unavailable message with "Try again". */
-  private cameraLost(lost: CameraController): void {
-    if (this.controller !== lost) return;
-    this.controller = null;
-    lost.dispose();
-    if (!this.mounted) return;
-    this.status = 'unavailable';
-    this.host.rebuild();
-  }
-
-  ensureCamera(): void {
-    if (this.mode === CaptureMode.qrCode || this.controller !== null) return;
-    if (this.status === 'denied' || this.status === 'unavailable') return;
-    void this.initCamera();
-  }
-
-  async disposeCamera(): Promise<void> {
-    const old = this.controller;
-    this.controller = null;
-    try {
-      old?.dispose();
-    } catch {
-      // Let go anyway.
-    }
-  }
-
   private settle(): void {
     this.busy = false;
     this.host.rebuild();
-    this.ensureCamera();
+    this.camera.ensure();
   }
 
   /** The manual shutter: a still, set upright, cropped, and kept as a page. */
   async capture(): Promise<void> {
-    const controller = this.controller;
+    const controller = this.camera.controller;
     if (this.busy || controller === null) return;
     this.busy = true;
     this.flash = true;
@@ -313,7 +262,7 @@ export class CameraCaptureState {
     this.busy = true;
     this.host.rebuild();
     try {
-      await this.disposeCamera();
+      await this.camera.release();
       if (!this.shown) return;
       this.host.rebuild();
       if (this.mode === CaptureMode.idCard && !this.recapture) {
@@ -434,10 +383,10 @@ export class CameraCaptureState {
     void saveLastCaptureMode(next);
     this.resetIdCard();
     if (next === CaptureMode.qrCode) {
-      await this.disposeCamera();
+      await this.camera.release();
       if (!this.shown) return;
       this.mode = next;
-      this.torch = false;
+      this.camera.torch = false;
       this.host.rebuild();
       return;
     }
@@ -446,7 +395,7 @@ export class CameraCaptureState {
     this.host.rebuild();
     if (fromQr) {
       this.host.afterFrame(() => {
-        if (this.shown && this.mode !== CaptureMode.qrCode) void this.initCamera();
+        if (this.shown && this.mode !== CaptureMode.qrCode) void this.camera.init();
       });
     }
   }
@@ -460,54 +409,13 @@ export class CameraCaptureState {
       .catch(() => undefined);
   }
 
-  async toggleTorch(): Promise<void> {
-    const controller = this.controller;
-    if (controller === null || this.busy) return;
-    const wanted = !this.torch;
-    try {
-      await controller.setTorch(wanted);
-      if (!this.shown) return;
-      this.torch = wanted;
-      this.host.rebuild();
-    } catch {
-      if (this.shown) this.host.toast('The flash is not available on this camera.', { error: true });
-    }
-  }
-
-  /** A tap on the preview: the ring where the finger was, focus and exposure at the point it shows. */
-  async focusAt(point: ScreenPoint, normalized: ScreenPoint): Promise<void> {
-    const controller = this.controller;
-    if (controller === null || this.busy) return;
-    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
-    this.focusTimer = null;
-    this.focusPoint = point;
-    this.host.rebuild();
-    try {
-      await controller.setFocusPoint(normalized.x, normalized.y);
-      await controller.lockFocus().catch(() => undefined);
-    } catch {
-      // A camera that cannot focus on a point keeps its own focus.
-    }
-    await controller.setExposurePoint(normalized.x, normalized.y).catch(() => undefined);
-    if (!this.mounted) return;
-    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => {
-      this.focusTimer = null;
-      if (this.mounted) {
-        this.focusPoint = null;
-        this.host.rebuild();
-      }
-      this.controller?.setAutoFocus().catch(() => undefined);
-    }, FOCUS_RING_MS);
-  }
-
   onLifecycle(state: AppLifecycleState): void {
     if (this.mode === CaptureMode.qrCode) return;
     if (state === 'inactive' || state === 'paused') {
-      void this.disposeCamera();
+      void this.camera.release();
       this.host.rebuild();
     } else if (state === 'resumed') {
-      this.ensureCamera();
+      this.camera.ensure();
     }
   }
 
@@ -516,12 +424,8 @@ export class CameraCaptureState {
     this.mounted = false;
     this.resetIdCard();
     if (!this.closed) for (const page of this.pages) deletePageFiles(page);
-    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
     if (this.flashTimer !== null) clearTimeout(this.flashTimer);
-    this.focusTimer = null;
     this.flashTimer = null;
-    const controller = this.controller;
-    this.controller = null;
-    controller?.dispose();
+    this.camera.dispose();
   }
 }

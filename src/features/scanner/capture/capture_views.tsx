@@ -10,7 +10,7 @@ import { FileImage } from '../document/file_image';
 import { CAPTURE_MODES, type CaptureMode } from '../model/scan_enums';
 import { ScannedPage } from '../model/scanned_page';
 import { previewAspect, previewRect, tapOnPreview, viewfinderFrame, type Rect, type Size } from './fit_preview';
-import type { ScreenPoint } from './camera_capture_state';
+import type { ScreenPoint } from './capture_camera';
 
 const RETICLE = 64;
 

@@ -1,10 +1,11 @@
+import { ADS_WIRE } from '../../../src/core/ads/ads_wire';
 import * as demo from '../demo_members';
 import { withTestBackend } from '../test_backend';
 
 const { call, tokenOf } = withTestBackend();
 
 const post = (path: string, body: unknown) => call('POST', path, body, null);
-const adConfig = (token: string | null) => call('GET', '/ads/config', undefined, token);
+const adConfig = (token: string | null) => call('GET', ADS_WIRE.config.path(), undefined, token);
 
 const ASHA = demo.ASHA.phone;
 const VIKRAM = demo.VIKRAM.phone;

@@ -1,3 +1,4 @@
+import { CALLS_WIRE, RECORDINGS_WIRE } from '../../../src/core/calls/calls_wire';
 import { ASHA } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 import { PENDING_FETCHES } from './call_history';
@@ -6,7 +7,7 @@ const { call } = withTestBackend();
 const PHONE = ASHA.phone;
 
 const idOf = (c: any) => c.id ?? c._id;
-const history = async () => (await call('GET', '/calls/history')).json.data as any[];
+const history = async () => (await call('GET', CALLS_WIRE.history.path())).json.data as any[];
 
 describe('the call history', () => {
   it('seeds forty calls in every shape, newest first with the undated ones last', async () => {
@@ -23,23 +24,23 @@ describe('the call history', () => {
 
   it('hides, lists hidden, unhides and deletes', async () => {
     const [a, b, c] = (await history()).map(idOf);
-    await call('POST', '/calls/hide', { ids: [a, b] });
+    await call('POST', CALLS_WIRE.hide.path(), { ids: [a, b] });
     expect((await history()).map(idOf)).not.toContain(a);
-    expect((await call('GET', '/calls/hidden')).json.data.map(idOf)).toEqual([a, b]);
-    await call('POST', '/calls/unhide', { ids: [a] });
+    expect((await call('GET', CALLS_WIRE.hidden.path())).json.data.map(idOf)).toEqual([a, b]);
+    await call('POST', CALLS_WIRE.unhide.path(), { ids: [a] });
     expect((await history()).map(idOf)).toContain(a);
-    await call('POST', '/calls/delete', { ids: [c] });
+    await call('POST', CALLS_WIRE.delete.path(), { ids: [c] });
     expect((await history()).map(idOf)).not.toContain(c);
-    expect((await call('POST', '/calls/hide', { ids: 'x' })).status).toBe(400);
+    expect((await call('POST', CALLS_WIRE.hide.path(), { ids: 'x' })).status).toBe(400);
   });
 
   it('fails the next hide on request, then works again', async () => {
     await call('POST', '/__test/call-history/fail-next', { action: 'hide', message: 'Try later.' });
     const [a] = (await history()).map(idOf);
-    const failed = await call('POST', '/calls/hide', { ids: [a] });
+    const failed = await call('POST', CALLS_WIRE.hide.path(), { ids: [a] });
     expect([failed.status, failed.json.error?.message]).toEqual([503, 'Try later.']);
     expect((await history()).map(idOf)).toContain(a);
-    expect((await call('POST', '/calls/hide', { ids: [a] })).status).toBe(200);
+    expect((await call('POST', CALLS_WIRE.hide.path(), { ids: [a] })).status).toBe(200);
   });
 
   it('seeds a given number of calls', async () => {
@@ -49,7 +50,7 @@ describe('the call history', () => {
 });
 
 describe('meeting summaries', () => {
-  const summary = async (id: string, method = 'GET') => (await call(method, `/calls/${id}/summary`)).json.data.summary;
+  const summary = async (id: string, method = 'GET') => (await call(method, CALLS_WIRE.summary.path(id))).json.data.summary;
 
   it('is not generated, then pending for a few fetches after a generate, then ready', async () => {
     const calls = await history();
@@ -62,15 +63,15 @@ describe('meeting summaries', () => {
     expect(ready.bullets.length).toBeGreaterThan(0);
     expect(ready.actionItems.length).toBeGreaterThan(0);
     expect((await summary(idOf(calls[3]))).status).toBe('unavailable');
-    expect((await call('GET', '/calls/nope/summary')).status).toBe(404);
+    expect((await call('GET', CALLS_WIRE.summary.path('nope'))).status).toBe(404);
   });
 });
 
 describe('recordings', () => {
   it('lists the recordings and gives a link for all but one', async () => {
-    const rows = (await call('GET', '/recordings')).json.data as any[];
+    const rows = (await call('GET', RECORDINGS_WIRE.list.path())).json.data as any[];
     expect(rows.map((r) => r.sizeBytes)).toEqual([1_572_864, 3_000, 512]);
-    const links = await Promise.all(rows.map(async (r) => (await call('GET', `/recordings/${r.id}/download`)).json.data.url));
+    const links = await Promise.all(rows.map(async (r) => (await call('GET', RECORDINGS_WIRE.download.path(r.id))).json.data.url));
     expect(links[0]).toMatch(/^http:\/\/.+\.m4a$/);
     expect(links[2]).toBeUndefined();
   });

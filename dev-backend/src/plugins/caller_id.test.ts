@@ -1,3 +1,5 @@
+import { CONTACTS_WIRE } from '../../../src/core/contacts/contacts_wire';
+import { CALLERID_WIRE } from '../../../src/features/callerid/callerid_wire';
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 
@@ -9,20 +11,20 @@ const HOLIDAYS = '+912240012345';
 const LOANS = '+911409012345';
 
 const q = (phone: string) => encodeURIComponent(phone);
-const reputationOf = async (phone: string, member = ASHA) => (await call('GET', `/callerid/reputation?phone=${q(phone)}`, undefined, tokenOf(member))).json.data;
-const review = async (member: typeof ASHA, body: unknown) => call('POST', '/callerid/reviews', body, tokenOf(member));
+const reputationOf = async (phone: string, member = ASHA) => (await call('GET', `${CALLERID_WIRE.reputation.path()}?phone=${q(phone)}`, undefined, tokenOf(member))).json.data;
+const review = async (member: typeof ASHA, body: unknown) => call('POST', CALLERID_WIRE.review.path(), body, tokenOf(member));
 
 describe('reputations in lookups', () => {
   it('carry a summary for each seeded number, across tiers 1 to 7', async () => {
     const asha = tokenOf(ASHA);
     const tiers: number[] = [];
     for (const phone of [MEERA.phone, VIKRAM.phone, ASHA.phone, ROHAN, COURIER, HOLIDAYS, LOANS]) {
-      const reply = await call('GET', `/callerid/lookup?phone=${q(phone)}`, undefined, asha);
+      const reply = await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(phone)}`, undefined, asha);
       expect(reply.json.data.reputation).toMatchObject({ viewerReviewed: false });
       tiers.push(reply.json.data.reputation.tier);
     }
     expect(tiers).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    const neutral = await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, undefined, asha);
+    const neutral = await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(ROHAN)}`, undefined, asha);
     expect(neutral.json.data.reputation).toEqual({
       score: 600,
       tier: 4,
@@ -36,9 +38,9 @@ describe('reputations in lookups', () => {
   it('leave out the reputation of a number nobody has rated, until someone does', async () => {
     const asha = tokenOf(ASHA);
     const unknown = '+919000000001';
-    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, undefined, asha)).json.data.reputation).toBeUndefined();
+    expect((await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(unknown)}`, undefined, asha)).json.data.reputation).toBeUndefined();
     await review(VIKRAM, { phone: unknown, negativeFactors: ['silent'] });
-    expect((await call('GET', `/callerid/lookup?phone=${q(unknown)}`, undefined, asha)).json.data.reputation).toMatchObject({
+    expect((await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(unknown)}`, undefined, asha)).json.data.reputation).toMatchObject({
       reviewCount: 1,
       viewerReviewed: false,
     });
@@ -67,14 +69,14 @@ describe('GET /callerid/reputation', () => {
   });
 
   it.each([
-    ['without a number', '/callerid/reputation', 400],
-    ['with too few digits', '/callerid/reputation?phone=12', 400],
+    ['without a number', CALLERID_WIRE.reputation.path(), 400],
+    ['with too few digits', `${CALLERID_WIRE.reputation.path()}?phone=12`, 400],
   ])('refuses a request %s', async (_name, path, status) => {
     expect(await call('GET', path, undefined, tokenOf(ASHA))).toMatchObject({ status, json: { ok: false, error: { code: 'VALIDATION' } } });
   });
 
   it('needs a signed-in member', async () => {
-    expect((await call('GET', `/callerid/reputation?phone=${q(ROHAN)}`, undefined, null)).status).toBe(401);
+    expect((await call('GET', `${CALLERID_WIRE.reputation.path()}?phone=${q(ROHAN)}`, undefined, null)).status).toBe(401);
   });
 });
 
@@ -108,7 +110,7 @@ describe('POST /callerid/reviews', () => {
     // Another member sees the same reputation without a review of their own.
     expect(await reputationOf(ROHAN, MEERA)).toMatchObject({ score: 576, reviewCount: 1, myReview: null });
     const lookup = async (member: typeof ASHA) =>
-      (await call('GET', `/callerid/lookup?phone=${q(ROHAN)}`, undefined, tokenOf(member))).json.data.reputation;
+      (await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(ROHAN)}`, undefined, tokenOf(member))).json.data.reputation;
     expect(await lookup(ASHA)).toMatchObject({ viewerReviewed: true, score: 576 });
     expect(await lookup(MEERA)).toMatchObject({ viewerReviewed: false, score: 576 });
   });
@@ -143,7 +145,7 @@ describe('GET /callerid/reputation/config', () => {
     ['Bengali', '?lang=bn', 'কী ভালো ছিল', 'আসল কলার'],
     ['English for a language it does not translate', '?lang=ta', 'What went well', 'Genuine caller'],
   ])('labels the factors in %s, with the same ids', async (_name, query, heading, firstLabel) => {
-    const reply = await call('GET', `/callerid/reputation/config${query}`, undefined, tokenOf(ASHA));
+    const reply = await call('GET', `${CALLERID_WIRE.reputationConfig.path()}${query}`, undefined, tokenOf(ASHA));
     const config = reply.json.data;
     expect(config.ui_labels.positive).toBe(heading);
     expect(config.positive_factors[0]).toEqual({ id: 'genuine', label: firstLabel, weight: 3 });
@@ -155,7 +157,7 @@ describe('GET /callerid/reputation/config', () => {
 
 describe('the caller screen in lookups', () => {
   const lookup = async (phone: string, member = ASHA) =>
-    (await call('GET', `/callerid/lookup?phone=${q(phone)}`, undefined, tokenOf(member))).json.data;
+    (await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(phone)}`, undefined, tokenOf(member))).json.data;
 
   it("carry Meera's marks and terms, and the viewer's own card with the phonebook's names for the number", async () => {
     expect(await lookup(MEERA.phone)).toMatchObject({
@@ -170,7 +172,7 @@ describe('the caller screen in lookups', () => {
     expect(await lookup(VIKRAM.phone)).toMatchObject({ verified: false });
 
     // Vikram's seeded card for Meera, found however her number is written, with his phonebook's names.
-    await call('POST', '/contacts/sync', { contacts: [{ phone: '98111 22233', name: 'Meera Bakes' }] }, tokenOf(VIKRAM));
+    await call('POST', CONTACTS_WIRE.sync.path(), { contacts: [{ phone: '98111 22233', name: 'Meera Bakes' }] }, tokenOf(VIKRAM));
     expect((await lookup('9811122233', VIKRAM)).personal).toEqual({
       saved: true,
       displayName: '',
@@ -185,7 +187,7 @@ describe('the caller screen in lookups', () => {
   });
 
   it('carry the blocked mark a member set, only for that member', async () => {
-    const put = await call('PUT', '/contacts/ringwise', { phone: LOANS, blocked: true }, tokenOf(ASHA));
+    const put = await call('PUT', CONTACTS_WIRE.saveCard.path(), { phone: LOANS, blocked: true }, tokenOf(ASHA));
     expect(put.json.data).toMatchObject({ phone: LOANS, blocked: true, saved: true });
     expect((await lookup(LOANS)).personal).toMatchObject({ blocked: true });
     expect((await lookup(LOANS, MEERA)).personal).toBeUndefined();
@@ -193,17 +195,17 @@ describe('the caller screen in lookups', () => {
 });
 
 describe('POST /callerid/report', () => {
-  const report = async (body: unknown, member = ASHA) => call('POST', '/callerid/report', body, tokenOf(member));
+  const report = async (body: unknown, member = ASHA) => call('POST', CALLERID_WIRE.report.path(), body, tokenOf(member));
 
   it('adds one report per request on top of the seeded count, for every member, until a reset', async () => {
     expect((await report({ phone: LOANS, reason: 'Reported from lookup' })).json.data).toEqual({ spamReports: 42 });
     expect((await report({ phone: '1409012345' }, VIKRAM)).json.data).toEqual({ spamReports: 43 });
-    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, undefined, tokenOf(MEERA))).json.data.spamReports).toBe(43);
+    expect((await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(LOANS)}`, undefined, tokenOf(MEERA))).json.data.spamReports).toBe(43);
     expect((await report({ phone: MEERA.phone })).json.data).toEqual({ spamReports: 1 });
     expect((await report({ phone: '+91 90000 00001' })).json.data).toEqual({ spamReports: 1 });
 
     await call('POST', '/__test/reset', undefined, null);
-    expect((await call('GET', `/callerid/lookup?phone=${q(LOANS)}`, undefined, tokenOf(ASHA))).json.data.spamReports).toBe(41);
+    expect((await call('GET', `${CALLERID_WIRE.lookup.path()}?phone=${q(LOANS)}`, undefined, tokenOf(ASHA))).json.data.spamReports).toBe(41);
   });
 
   it.each<[string, unknown]>([
@@ -215,6 +217,6 @@ describe('POST /callerid/report', () => {
   });
 
   it('needs a signed-in member', async () => {
-    expect((await call('POST', '/callerid/report', { phone: LOANS }, null)).status).toBe(401);
+    expect((await call('POST', CALLERID_WIRE.report.path(), { phone: LOANS }, null)).status).toBe(401);
   });
 });

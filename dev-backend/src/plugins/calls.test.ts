@@ -1,3 +1,4 @@
+import { CALLS_WIRE } from '../../../src/core/calls/calls_wire';
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
 import { until, withTestBackend } from '../test_backend';
 
@@ -7,7 +8,7 @@ describe('placing and ending a call', () => {
   it('invites the callee with the keys the ring reads, and expects translation when the languages differ', async () => {
     const asha = tokenOf(ASHA);
     const vikram = await connect(tokenOf(VIKRAM));
-    const placed = await call('POST', '/calls', { calleeId: VIKRAM.id, type: 'video', translationEnabled: false, recording: false }, asha);
+    const placed = await call('POST', CALLS_WIRE.start.path(), { calleeId: VIKRAM.id, type: 'video', translationEnabled: false, recording: false }, asha);
     expect(placed.json.data).toMatchObject({
       call: { id: expect.any(String) },
       token: expect.any(String),
@@ -27,13 +28,13 @@ describe('placing and ending a call', () => {
 
     // The callee joins and gets a token of his own, hearing in his language.
     const v = tokenOf(VIKRAM);
-    expect((await call('POST', `/calls/${callId}/join`, undefined, v)).status).toBe(200);
-    const token = await call('POST', `/calls/${callId}/token`, undefined, v);
+    expect((await call('POST', CALLS_WIRE.join.path(callId), undefined, v)).status).toBe(200);
+    const token = await call('POST', CALLS_WIRE.token.path(callId), undefined, v);
     expect(token.json.data.translation).toEqual({ expected: true, listenLanguage: 'hi' });
   });
 
   it('expects no translation between members of one language', async () => {
-    const placed = await call('POST', '/calls', { calleeId: MEERA.id, type: 'audio' }, tokenOf(ASHA));
+    const placed = await call('POST', CALLS_WIRE.start.path(), { calleeId: MEERA.id, type: 'audio' }, tokenOf(ASHA));
     expect(placed.json.data.translation.expected).toBe(false);
   });
 
@@ -45,8 +46,8 @@ describe('placing and ending a call', () => {
     const vikram = tokenOf(VIKRAM);
     const ashaSocket = await connect(asha);
     const vikramSocket = await connect(vikram);
-    const callId = (await call('POST', '/calls', { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data.call.id;
-    await call('POST', `/calls/${callId}/${action}`, undefined, who === 'caller' ? asha : vikram);
+    const callId = (await call('POST', CALLS_WIRE.start.path(), { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data.call.id;
+    await call('POST', CALLS_WIRE[action].path(callId), undefined, who === 'caller' ? asha : vikram);
     const other = who === 'caller' ? vikramSocket : ashaSocket;
     await until(() => other.events.some((e) => e.name === event));
     expect(backend().state.calls.get(callId)?.status).toBe(status);
@@ -57,7 +58,7 @@ describe('placing and ending a call', () => {
     const asha = tokenOf(ASHA);
     const ashaSocket = await connect(asha);
     const vikramSocket = await connect(tokenOf(VIKRAM));
-    const callId = (await call('POST', '/calls', { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data.call.id;
+    const callId = (await call('POST', CALLS_WIRE.start.path(), { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data.call.id;
     await until(() => vikramSocket.events.some((e) => e.name === 'call:cancel') && ashaSocket.events.some((e) => e.name === 'call:end'));
     expect(backend().state.calls.get(callId)?.status).toBe('missed');
   });
@@ -67,7 +68,7 @@ describe('placing and ending a call', () => {
     const ashaSocket = await connect(asha);
     const vikramSocket = await connect(tokenOf(VIKRAM));
     const meeraSocket = await connect(tokenOf(MEERA));
-    const callId = (await call('POST', '/calls', { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data.call.id;
+    const callId = (await call('POST', CALLS_WIRE.start.path(), { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data.call.id;
     meeraSocket.socket.emit('call:end', { callId });
     ashaSocket.socket.emit('call:end', { callId });
     await until(() => vikramSocket.events.some((e) => e.name === 'call:end'));
@@ -80,14 +81,14 @@ describe('the room', () => {
     const asha = tokenOf(ASHA);
     await expect(connect(asha, '/call-room')).rejects.toThrow('UNAUTHORIZED');
 
-    const placed = (await call('POST', '/calls', { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data;
+    const placed = (await call('POST', CALLS_WIRE.start.path(), { calleeId: VIKRAM.id, type: 'audio' }, asha)).json.data;
     const a = await connect(placed.token, '/call-room');
     await until(() => a.events.some((e) => e.name === 'joined'));
     expect(a.events[0].data).toEqual({ identity: ASHA.id, name: ASHA.name, participants: [] });
     a.socket.emit('publish', { sid: 'TR_a', name: 'microphone', kind: 'audio', source: 'microphone', muted: false, streamId: 's1' });
 
     const v = tokenOf(VIKRAM);
-    const token = (await call('POST', `/calls/${placed.call.id}/token`, undefined, v)).json.data.token;
+    const token = (await call('POST', CALLS_WIRE.token.path(placed.call.id), undefined, v)).json.data.token;
     const b = await connect(token, '/call-room');
     await until(() => b.events.some((e) => e.name === 'joined'));
     expect(b.events[0].data.participants).toEqual([

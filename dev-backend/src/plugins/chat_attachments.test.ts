@@ -1,9 +1,10 @@
+import { CHAT_WIRE } from '../../../src/features/chat/chat_wire';
 import { withTestBackend } from '../test_backend';
 
 const { origin: originOf, tokenOf, call } = withTestBackend();
 const weekendTrek = '6660c0de00000000000000a3';
 
-const post = (body: unknown, token?: string) => call('POST', `/conversations/${weekendTrek}/messages`, body, token);
+const post = (body: unknown, token?: string) => call('POST', CHAT_WIRE.sendMessage.path(weekendTrek), body, token);
 
 describe('location messages', () => {
   it('keeps a fixed point, and a live one with its end at now plus the duration', async () => {
@@ -32,7 +33,7 @@ describe('location messages', () => {
   it('ends an own live location once; another member may not, and a fixed point cannot be', async () => {
     const live = (await post({ type: 'location', location: { lat: 1, lng: 2, live: true } })).json.data;
     const fixed = (await post({ type: 'location', location: { lat: 1, lng: 2 } })).json.data;
-    const stop = (id: string, token?: string) => call('POST', `/conversations/${weekendTrek}/messages/${id}/location/stop`, undefined, token);
+    const stop = (id: string, token?: string) => call('POST', CHAT_WIRE.stopLiveLocation.path(weekendTrek, id), undefined, token);
 
     expect((await stop(live.id, tokenOf(1))).status).toBe(403);
     const stopped = await stop(live.id);
@@ -52,11 +53,11 @@ describe('message search', () => {
     const second = (await post({ type: 'text', text: 'who has the tent pegs?' })).json.data;
     const file = (await post({ type: 'file', media: { url: '/media/x', fileName: 'tent-list.pdf' } })).json.data;
     const gone = (await post({ type: 'text', text: 'tent? never mind' })).json.data;
-    await call('POST', `/conversations/${weekendTrek}/messages/bulk-delete`, { messageIds: [gone.id], scope: 'everyone' });
+    await call('POST', CHAT_WIRE.deleteMessages.path(weekendTrek), { messageIds: [gone.id], scope: 'everyone' });
 
-    const found = await call('GET', `/conversations/${weekendTrek}/messages/search?q=${encodeURIComponent('  Tent ')}`);
+    const found = await call('GET', `${CHAT_WIRE.searchMessages.path(weekendTrek)}?q=${encodeURIComponent('  Tent ')}`);
     expect(found.json.data.map((m: { id: string }) => m.id)).toEqual([file.id, second.id, first.id]);
-    expect((await call('GET', `/conversations/${weekendTrek}/messages/search?q=%20`)).json.data).toEqual([]);
+    expect((await call('GET', `${CHAT_WIRE.searchMessages.path(weekendTrek)}?q=%20`)).json.data).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
+import { CONTACTS_WIRE } from '../../../src/core/contacts/contacts_wire';
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
 import { type Caller, withTestBackend } from '../test_backend';
 import { phoneHash } from './contacts';
 
 const { backend, call, tokenOf } = withTestBackend();
 
-const sync = (contacts: unknown[], as: Caller = ASHA) => call('POST', '/contacts/sync', { contacts }, as);
+const sync = (contacts: unknown[], as: Caller = ASHA) => call('POST', CONTACTS_WIRE.sync.path(), { contacts }, as);
 
 describe('POST /contacts/sync', () => {
   it('counts the numbers and those of members by their last ten digits, keeping only hashes', async () => {
@@ -27,7 +28,7 @@ describe('POST /contacts/sync', () => {
     const many = Array.from({ length: 2001 }, (_, i) => ({ phone: `+9170000${String(i).padStart(5, '0')}` }));
     expect((await sync(many)).json.error?.code).toBe('VALIDATION');
     expect((await sync(many.slice(0, 2000))).json.data).toMatchObject({ synced: 2000, numbers: 2000, matched: 0 });
-    expect((await call('POST', '/contacts/sync', { contacts: 'all' })).status).toBe(400);
+    expect((await call('POST', CONTACTS_WIRE.sync.path(), { contacts: 'all' })).status).toBe(400);
     expect((await sync([], 'nobody')).status).toBe(401);
   });
 });
@@ -40,11 +41,11 @@ describe('GET /contacts', () => {
       { phone: '+911409012345', name: 'Loan offers' },
       { phone: '+919845012345', name: 'Rohan' },
     ]);
-    await call('PUT', '/contacts/ringwise', { phone: '+919900112233', blocked: true });
+    await call('PUT', CONTACTS_WIRE.saveCard.path(), { phone: '+919900112233', blocked: true });
   });
 
   it('merges the uploaded numbers with the cards, by name, with the members behind them', async () => {
-    const { data } = (await call('GET', '/contacts')).json;
+    const { data } = (await call('GET', CONTACTS_WIRE.list.path())).json;
     expect(data).toMatchObject({ total: 5, page: 1, limit: 50 });
     expect(data.items.map((i: any) => [i.deviceNames[0] ?? null, i.blocked, i.matchedUser?.id ?? null])).toEqual([
       [null, true, null],
@@ -62,14 +63,14 @@ describe('GET /contacts', () => {
     ['the number itself, however written', '?q=%2B91%2098450%2012345', ['Rohan']],
     ['a page', '?limit=2&page=2', ['Meera', 'Rohan']],
   ])('lists %s', async (_label, query, names) => {
-    const { data } = (await call('GET', `/contacts${query}`)).json;
+    const { data } = (await call('GET', `${CONTACTS_WIRE.list.path()}${query}`)).json;
     expect(data.items.map((i: any) => i.deviceNames[0])).toEqual(names);
   });
 
   it('keeps each member\'s contacts apart', async () => {
     const vikram = tokenOf(VIKRAM);
     // Only his own seeded card (for Meera's number), none of Asha's uploads.
-    const { data } = (await call('GET', '/contacts', undefined, vikram)).json;
+    const { data } = (await call('GET', CONTACTS_WIRE.list.path(), undefined, vikram)).json;
     expect(data.total).toBe(1);
     expect(data.items.map((i: any) => i.phoneHash)).toEqual([phoneHash(MEERA.phone)]);
   });
@@ -77,7 +78,7 @@ describe('GET /contacts', () => {
 
 describe('GET /contacts/history', () => {
   it('gives a member\'s number their app calls and direct chat messages, newest first', async () => {
-    const { data } = (await call('GET', `/contacts/history?phone=${encodeURIComponent('+91 98765 43210')}`)).json;
+    const { data } = (await call('GET', `${CONTACTS_WIRE.history.path()}?phone=${encodeURIComponent('+91 98765 43210')}`)).json;
     expect(data).toMatchObject({ phoneHash: phoneHash(VIKRAM.phone), callsQueryable: true, matchedUser: { id: VIKRAM.id } });
     const kinds = data.items.map((i: any) => `${i.type}:${i.direction}:${i.text ?? i.status}`);
     // The newest of a long chat history, with the calls between them.
@@ -93,13 +94,13 @@ describe('GET /contacts/history', () => {
   });
 
   it('gives any other number nothing, and refuses a request without a number', async () => {
-    expect((await call('GET', '/contacts/history?phone=%2B911409012345')).json.data).toEqual({
+    expect((await call('GET', `${CONTACTS_WIRE.history.path()}?phone=%2B911409012345`)).json.data).toEqual({
       phoneHash: phoneHash('+911409012345'),
       callsQueryable: false,
       items: [],
       matchedUser: null,
     });
-    expect((await call('GET', '/contacts/history?phone=abc')).status).toBe(400);
+    expect((await call('GET', `${CONTACTS_WIRE.history.path()}?phone=abc`)).status).toBe(400);
   });
 
   it('starts afresh on reset', async () => {

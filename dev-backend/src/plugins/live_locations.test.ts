@@ -1,12 +1,13 @@
+import { CHAT_WIRE } from '../../../src/features/chat/chat_wire';
 import { withTestBackend } from '../test_backend';
 
 const { origin: originOf, tokenOf, call } = withTestBackend();
 const weekendTrek = '6660c0de00000000000000a3';
 
 const share = async (location: Record<string, unknown>) =>
-  (await call('POST', `/conversations/${weekendTrek}/messages`, { type: 'location', location })).json.data;
+  (await call('POST', CHAT_WIRE.sendMessage.path(weekendTrek), { type: 'location', location })).json.data;
 const move = (messageId: string, position: unknown, token?: string) =>
-  call('PATCH', `/conversations/${weekendTrek}/messages/${messageId}/location`, position, token);
+  call('PATCH', CHAT_WIRE.updateLiveLocation.path(weekendTrek, messageId), position, token);
 
 describe('position updates of a live location', () => {
   it('moves an own running live location, keeps a valid accuracy and logs each update', async () => {
@@ -29,7 +30,7 @@ describe('position updates of a live location', () => {
       'an ended one',
       async () => {
         const live = await share({ lat: 1, lng: 2, live: true });
-        await call('POST', `/conversations/${weekendTrek}/messages/${live.id}/location/stop`);
+        await call('POST', CHAT_WIRE.stopLiveLocation.path(weekendTrek, live.id));
         return live.id;
       },
       422,
@@ -65,7 +66,7 @@ describe('position updates of a live location', () => {
 });
 
 it('seeds a running live location and an ended one beside the fixed point', async () => {
-  const messages = (await call('GET', `/conversations/${weekendTrek}/messages`)).json.data as { location?: Record<string, unknown> }[];
+  const messages = (await call('GET', CHAT_WIRE.messages.path(weekendTrek))).json.data as { location?: Record<string, unknown> }[];
   const locations = messages.flatMap((m) => (m.location ? [m.location] : []));
   const now = Date.now();
   expect(locations.find((l) => l.label === 'Lonavala station')).not.toHaveProperty('live');

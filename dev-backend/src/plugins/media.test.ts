@@ -1,3 +1,5 @@
+import { MEDIA_WIRE } from '../../../src/core/api/media_wire';
+import { CHAT_WIRE } from '../../../src/features/chat/chat_wire';
 import { ASHA, MEERA } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 
@@ -17,7 +19,7 @@ function form(kind: string, bytes: Uint8Array, name: string, type: string): Form
 }
 
 async function upload(body: FormData | string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${origin()}/api/v1/media/upload`, {
+  const response = await fetch(`${origin()}/api/v1${MEDIA_WIRE.upload.path()}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, ...headers },
     body,
@@ -88,7 +90,7 @@ describe('seeded chat media and transcripts', () => {
   }
 
   async function messageWith(fileName: string, sender?: string): Promise<{ id: string; media: Record<string, unknown> }> {
-    const { response } = await get(`/conversations/${weekendTrek}/messages?limit=200`);
+    const { response } = await get(`${CHAT_WIRE.messages.path(weekendTrek)}?limit=200`);
     const messages = ((await response.json()) as { data: { id: string; sender: string; media?: Record<string, unknown> }[] }).data;
     const found = messages.find((m) => m.media?.fileName === fileName && (sender === undefined || m.sender === sender));
     if (!found) throw new Error(`no seeded ${fileName}`);
@@ -110,19 +112,19 @@ describe('seeded chat media and transcripts', () => {
     ['a silent note', 'voice-silent.m4a', 'en', { transcript: '', translation: '' }],
   ])('transcribes %s', async (_case, fileName, lang, expected) => {
     const { id } = await messageWith(fileName);
-    const { response } = await get(`/conversations/${weekendTrek}/messages/${id}/transcript?lang=${lang}`);
+    const { response } = await get(`${CHAT_WIRE.transcript.path(weekendTrek, id)}?lang=${lang}`);
     expect(((await response.json()) as { data: unknown }).data).toEqual(expected);
   });
 
   it('refuses a transcript of a message that is no voice note, or named under another chat', async () => {
     const { id } = await messageWith('route-notes.txt');
-    expect((await get(`/conversations/${weekendTrek}/messages/${id}/transcript?lang=en`)).status).toBe(400);
+    expect((await get(`${CHAT_WIRE.transcript.path(weekendTrek, id)}?lang=en`)).status).toBe(400);
 
     const voice = await messageWith('voice-meera.m4a');
     const ashaVikram = '6660c0de00000000000000a1';
-    expect((await get(`/conversations/${ashaVikram}/messages/${voice.id}/transcript?lang=en`)).status).toBe(404);
+    expect((await get(`${CHAT_WIRE.transcript.path(ashaVikram, voice.id)}?lang=en`)).status).toBe(404);
     const meera = tokenOf(MEERA);
-    expect((await get(`/conversations/${ashaVikram}/messages/${voice.id}/transcript?lang=en`, meera)).status).toBe(404);
+    expect((await get(`${CHAT_WIRE.transcript.path(ashaVikram, voice.id)}?lang=en`, meera)).status).toBe(404);
   });
 });
 
@@ -130,7 +132,7 @@ describe('media messages', () => {
   const weekendTrek = '6660c0de00000000000000a3';
 
   async function post(body: unknown) {
-    const response = await fetch(`${origin()}/api/v1/conversations/${weekendTrek}/messages`, {
+    const response = await fetch(`${origin()}/api/v1${CHAT_WIRE.sendMessage.path(weekendTrek)}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

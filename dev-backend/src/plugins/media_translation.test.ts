@@ -1,5 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib';
 
+import { ME_WIRE } from '../../../src/core/session/me_wire';
+import { TRANSLATION_WIRE } from '../../../src/features/translation/translation_wire';
 import { ASHA, MEERA } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 
@@ -21,7 +23,7 @@ function pngChunks(bytes: Buffer): { type: string; data: Buffer }[] {
 describe('member photos', () => {
   it('serves a PNG behind the bearer token at the photo address the member carries', async () => {
     const token = tokenOf(ASHA);
-    const me = (await (await fetch(`${origin()}/api/v1/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    const me = (await (await fetch(`${origin()}/api/v1${ME_WIRE.me.path()}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
       data: { photoUrl: string };
     };
     expect(me.data.photoUrl).toBe(`/media/avatars/${ASHA.id}.png`);
@@ -65,7 +67,7 @@ describe('member photos', () => {
 
 describe('translation languages', () => {
   it('lists codes with names and native names, English first', async () => {
-    const response = await fetch(`${origin()}/api/v1/translation/languages`);
+    const response = await fetch(`${origin()}/api/v1${TRANSLATION_WIRE.languages.path()}`);
     const body = (await response.json()) as { ok: boolean; data: { languages: Record<string, string>[] } };
     expect(body.ok).toBe(true);
     expect(body.data.languages[0]).toEqual({ code: 'en', name: 'English', nativeName: 'English' });

@@ -1,3 +1,4 @@
+import { CHAT_WIRE } from '../../../src/features/chat/chat_wire';
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 
@@ -10,14 +11,14 @@ describe('POST /users/<id>/block and /unblock', () => {
     const asha = tokenOf(ASHA);
     const meera = tokenOf(MEERA);
 
-    expect((await call('POST', `/users/${VIKRAM.id}/block`, undefined, asha)).json).toEqual({ ok: true, data: { blocked: true } });
-    await call('POST', `/users/${VIKRAM.id}/block`, undefined, asha);
-    await call('POST', `/users/${ASHA.id}/block`, undefined, meera);
+    expect((await call('POST', CHAT_WIRE.block.path(VIKRAM.id), undefined, asha)).json).toEqual({ ok: true, data: { blocked: true } });
+    await call('POST', CHAT_WIRE.block.path(VIKRAM.id), undefined, asha);
+    await call('POST', CHAT_WIRE.block.path(ASHA.id), undefined, meera);
     expect(blocksOf(ASHA.id)).toEqual([VIKRAM.id]);
     expect(blocksOf(MEERA.id)).toEqual([ASHA.id]);
 
-    expect((await call('POST', `/users/${VIKRAM.id}/unblock`, undefined, asha)).json).toEqual({ ok: true, data: { blocked: false } });
-    await call('POST', `/users/${VIKRAM.id}/unblock`, undefined, asha);
+    expect((await call('POST', CHAT_WIRE.unblock.path(VIKRAM.id), undefined, asha)).json).toEqual({ ok: true, data: { blocked: false } });
+    await call('POST', CHAT_WIRE.unblock.path(VIKRAM.id), undefined, asha);
     expect(blocksOf(ASHA.id)).toEqual([]);
     expect(blocksOf(MEERA.id)).toEqual([ASHA.id]);
 
@@ -26,13 +27,14 @@ describe('POST /users/<id>/block and /unblock', () => {
   });
 
   it.each([
-    ['an unknown member', '665f1c2a9b3e4d0012a4ffff/block', 'asha', 404, 'NOT_FOUND'],
-    ['oneself', `${ASHA.id}/block`, 'asha', 400, 'VALIDATION'],
-    ['another action', `${VIKRAM.id}/mute`, 'asha', 404, undefined],
-    ['no session', `${VIKRAM.id}/block`, null, 401, 'UNAUTHORIZED'],
+    ['an unknown member', CHAT_WIRE.block.path('665f1c2a9b3e4d0012a4ffff'), 'asha', 404, 'NOT_FOUND'],
+    ['oneself', CHAT_WIRE.block.path(ASHA.id), 'asha', 400, 'VALIDATION'],
+    // No endpoint of the wire: a path the stand-in must not serve.
+    ['another action', `/users/${VIKRAM.id}/mute`, 'asha', 404, undefined],
+    ['no session', CHAT_WIRE.block.path(VIKRAM.id), null, 401, 'UNAUTHORIZED'],
   ])('refuses %s', async (_case, path, who, status, code) => {
     const bearer = who === null ? null : tokenOf(ASHA);
-    const reply = await call('POST', `/users/${path}`, undefined, bearer);
+    const reply = await call('POST', path, undefined, bearer);
     expect(reply.status).toBe(status);
     expect(reply.json.ok).toBe(false);
     if (code) expect(reply.json.error?.code).toBe(code);

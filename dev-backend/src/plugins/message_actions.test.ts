@@ -1,3 +1,4 @@
+import { CHAT_WIRE } from '../../../src/features/chat/chat_wire';
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
 import { until, withTestBackend } from '../test_backend';
 import { DEMO_CONVERSATIONS } from './chat_seed';
@@ -7,9 +8,9 @@ const { backend, call, tokenOf, connect } = withTestBackend();
 const { ashaVikram, weekendTrek, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
 
 const pageIds = async (conversationId: string, token: string) =>
-  ((await call('GET', `/conversations/${conversationId}/messages?limit=200`, undefined, token)).json.data as { id: string }[]).map((m) => m.id);
+  ((await call('GET', `${CHAT_WIRE.messages.path(conversationId)}?limit=200`, undefined, token)).json.data as { id: string }[]).map((m) => m.id);
 const listed = async (conversationId: string, token: string) =>
-  ((await call('GET', '/conversations', undefined, token)).json.data as { id: string; pinnedMessages: { id: string }[] }[]).find(
+  ((await call('GET', CHAT_WIRE.conversations.path(), undefined, token)).json.data as { id: string; pinnedMessages: { id: string }[] }[]).find(
     (c) => c.id === conversationId,
   )!;
 
@@ -17,7 +18,7 @@ describe('bulk delete', () => {
   it('"me" hides the messages for that member only; unknown ids come back skipped', async () => {
     const [asha, vikram] = [tokenOf(ASHA), tokenOf(VIKRAM)];
     const ids = (await pageIds(ashaVikram, asha)).slice(-2);
-    const reply = await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, {
+    const reply = await call('POST', CHAT_WIRE.deleteMessages.path(ashaVikram), {
       messageIds: [...ids, 'nope'],
       scope: 'me',
     }, asha);
@@ -33,7 +34,7 @@ describe('bulk delete', () => {
     const seeded = backend().state.chats.messages.get(ashaVikram)!;
     const own = seeded.filter((m) => m.sender === ASHA.id).slice(-1)[0];
     const other = seeded.filter((m) => m.sender === VIKRAM.id).slice(-1)[0];
-    const reply = await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, {
+    const reply = await call('POST', CHAT_WIRE.deleteMessages.path(ashaVikram), {
       messageIds: [own.id, other.id],
       scope: 'everyone',
     }, asha);
@@ -50,12 +51,12 @@ describe('bulk delete', () => {
     { name: 'ids that are not texts', b: { messageIds: [1], scope: 'me' }, status: 400 },
   ])('refuses $name', async ({ b, status }) => {
     const asha = tokenOf(ASHA);
-    expect((await call('POST', `/conversations/${ashaVikram}/messages/bulk-delete`, b, asha)).status).toBe(status);
+    expect((await call('POST', CHAT_WIRE.deleteMessages.path(ashaVikram), b, asha)).status).toBe(status);
   });
 
   it('refuses "everyone" where the member may not post', async () => {
     const asha = tokenOf(ASHA);
-    const reply = await call('POST', `/conversations/${societyNotices}/messages/bulk-delete`, { messageIds: ['x'], scope: 'everyone' }, asha);
+    const reply = await call('POST', CHAT_WIRE.deleteMessages.path(societyNotices), { messageIds: ['x'], scope: 'everyone' }, asha);
     expect(reply.status).toBe(403);
   });
 });
@@ -65,7 +66,7 @@ describe('pins', () => {
     const asha = tokenOf(ASHA);
     const pins = (await listed(ashaVikram, asha)).pinnedMessages;
     expect(pins).toHaveLength(3);
-    const newestPage = ((await call('GET', `/conversations/${ashaVikram}/messages`, undefined, asha)).json.data as { id: string }[]).map((m) => m.id);
+    const newestPage = ((await call('GET', CHAT_WIRE.messages.path(ashaVikram), undefined, asha)).json.data as { id: string }[]).map((m) => m.id);
     expect(newestPage).not.toContain(pins[0].id);
     expect(newestPage).toEqual(expect.arrayContaining([pins[1].id, pins[2].id]));
   });
@@ -74,11 +75,11 @@ describe('pins', () => {
     const [asha, vikram] = [tokenOf(ASHA), tokenOf(VIKRAM)];
     const heard = await connect(vikram);
     const last = backend().state.chats.last(ashaVikram)!;
-    const pinned = await call('POST', `/conversations/${ashaVikram}/messages/${last.id}/pin`, undefined, asha);
+    const pinned = await call('POST', CHAT_WIRE.pin.path(ashaVikram, last.id), undefined, asha);
     expect((pinned.json.data.pinnedMessages as { id: string }[]).map((p) => p.id).slice(-1)).toEqual([last.id]);
     expect((await listed(ashaVikram, vikram)).pinnedMessages.map((p) => p.id)).toContain(last.id);
     await until(() => heard.events.some((e) => e.name === 'conversation:pins_updated'));
-    const unpinned = await call('DELETE', `/conversations/${ashaVikram}/messages/${last.id}/pin`, undefined, asha);
+    const unpinned = await call('DELETE', CHAT_WIRE.unpin.path(ashaVikram, last.id), undefined, asha);
     expect((unpinned.json.data.pinnedMessages as { id: string }[]).map((p) => p.id)).not.toContain(last.id);
     expect(unpinned.json.data.pinnedMessages).toHaveLength(3);
   });
@@ -86,7 +87,7 @@ describe('pins', () => {
   it('in a group only admins pin', async () => {
     const vikram = tokenOf(VIKRAM);
     const message = backend().state.chats.last(weekendTrek)!;
-    expect((await call('POST', `/conversations/${weekendTrek}/messages/${message.id}/pin`, undefined, vikram)).status).toBe(403);
+    expect((await call('POST', CHAT_WIRE.pin.path(weekendTrek, message.id), undefined, vikram)).status).toBe(403);
   });
 });
 
@@ -94,7 +95,7 @@ describe('clearing a chat', () => {
   it('empties it for everyone and tells every member', async () => {
     const [asha, vikram] = [tokenOf(ASHA), tokenOf(VIKRAM)];
     const heard = await connect(vikram);
-    expect((await call('DELETE', `/conversations/${ashaVikram}/messages`, undefined, asha)).status).toBe(200);
+    expect((await call('DELETE', CHAT_WIRE.clearMessages.path(ashaVikram), undefined, asha)).status).toBe(200);
     expect(await pageIds(ashaVikram, vikram)).toEqual([]);
     expect((await listed(ashaVikram, vikram)).pinnedMessages).toEqual([]);
     await until(() => heard.events.some((e) => e.name === 'conversation:cleared'));
@@ -103,14 +104,14 @@ describe('clearing a chat', () => {
 
   it('refuses a channel', async () => {
     const meera = tokenOf(MEERA);
-    expect((await call('DELETE', `/conversations/${chennaiBakes}/messages`, undefined, meera)).status).toBe(403);
+    expect((await call('DELETE', CHAT_WIRE.clearMessages.path(chennaiBakes), undefined, meera)).status).toBe(403);
   });
 });
 
 describe('forwarded posts', () => {
   it('keep "forwarded" and "forwardedFromName"', async () => {
     const asha = tokenOf(ASHA);
-    const reply = await call('POST', `/conversations/${weekendTrek}/messages`, {
+    const reply = await call('POST', CHAT_WIRE.sendMessage.path(weekendTrek), {
       type: 'text',
       text: 'Hello',
       forwarded: true,

@@ -1,3 +1,5 @@
+import { MEDIA_WIRE } from '../../../src/core/api/media_wire';
+import { SHARE_LINK_WIRE } from '../../../src/features/compress/share_link_wire';
 import { withTestBackend } from '../test_backend';
 
 const START = Date.UTC(2026, 2, 7, 9, 5);
@@ -15,13 +17,13 @@ async function upload(kind: string, member = 0): Promise<string> {
   const form = new FormData();
   form.append('kind', kind);
   form.append('file', new Blob([PHOTO as BlobPart], { type: 'image/jpeg' }), 'beach photo.jpg');
-  const response = await fetch(`${origin()}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${tokenOf(member)}` }, body: form });
+  const response = await fetch(`${origin()}/api/v1${MEDIA_WIRE.upload.path()}`, { method: 'POST', headers: { Authorization: `Bearer ${tokenOf(member)}` }, body: form });
   const json = (await response.json()) as { data: { key: string } };
   return json.data.key;
 }
 
 async function createLink(payload: unknown, member: number | null = 0) {
-  const response = await fetch(`${origin()}/api/v1/share-links`, {
+  const response = await fetch(`${origin()}/api/v1${SHARE_LINK_WIRE.create.path()}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(member === null ? {} : { Authorization: `Bearer ${tokenOf(member)}` }) },
     body: JSON.stringify(payload),

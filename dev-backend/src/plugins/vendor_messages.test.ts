@@ -1,10 +1,11 @@
+import { VENDOR_INBOX_WIRE } from '../../../src/features/vendor_inbox/vendor_inbox_wire';
 import { ASHA, VIKRAM } from '../demo_members';
 import { withTestBackend } from '../test_backend';
 
 const { origin, call, tokenOf } = withTestBackend();
 
-const vendorMessages = (token: string | null, channel: string) => call('GET', `/me/vendor-messages?channel=${channel}`, undefined, token);
-const markRead = async (token: string, body: unknown) => (await call('POST', '/me/vendor-messages/read', body, token)).status;
+const vendorMessages = (token: string | null, channel: string) => call('GET', `${VENDOR_INBOX_WIRE.threads.path()}?channel=${channel}`, undefined, token);
+const markRead = async (token: string, body: unknown) => (await call('POST', VENDOR_INBOX_WIRE.markRead.path(), body, token)).status;
 
 const objects = (data: unknown[]) => data.filter((m): m is Record<string, any> => typeof m === 'object' && m !== null);
 const unreadOf = (data: unknown[], vendorId: string) => objects(data).filter((m) => m.vendorId === vendorId && m.read !== true).length;

@@ -1,3 +1,6 @@
+import { MEDIA_WIRE } from '../../../src/core/api/media_wire';
+import { TOKEN_WIRE } from '../../../src/core/api/token_wire';
+import { ME_WIRE } from '../../../src/core/session/me_wire';
 import { VERIFICATION_WIRE } from '../../../src/features/verification/verification_wire';
 import { WALLET_WIRE } from '../../../src/features/wallet/wallet_wire';
 import { ASHA, MEERA, VIKRAM } from '../demo_members';
@@ -9,7 +12,7 @@ async function upload(token: string, name: string, type: string): Promise<string
   const form = new FormData();
   form.append('kind', type === 'application/pdf' ? 'pdf' : 'image');
   form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type }), name);
-  const response = await fetch(`${origin()}/api/v1/media/upload`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const response = await fetch(`${origin()}/api/v1${MEDIA_WIRE.upload.path()}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
   return ((await response.json()) as { data: { key: string } }).data.key;
 }
 
@@ -95,11 +98,11 @@ describe('applying and paying', () => {
 describe('"/me" for the profile screen', () => {
   it('saves the form keys and the photo, refusing a malformed e-mail address without changing anything', async () => {
     const asha = tokenOf(ASHA);
-    const refused = await call('PATCH', '/me', { name: 'Someone Else', email: 'asha@example' }, asha);
+    const refused = await call('PATCH', ME_WIRE.update.path(), { name: 'Someone Else', email: 'asha@example' }, asha);
     expect([refused.status, refused.json.error?.code]).toEqual([400, 'VALIDATION']);
-    expect((await call('GET', '/me', undefined, asha)).json.data.name).toBe('Asha Rao');
+    expect((await call('GET', ME_WIRE.me.path(), undefined, asha)).json.data.name).toBe('Asha Rao');
 
-    const saved = await call('PATCH', '/me', {
+    const saved = await call('PATCH', ME_WIRE.update.path(), {
       name: 'Asha R',
       city: 'Mumbai',
       state: '',
@@ -120,22 +123,22 @@ describe('"/me" for the profile screen', () => {
       email: 'asha.r@example.com',
       photoUrl: 'http://127.0.0.1/api/v1/media/files/k/p.jpg',
     });
-    const taken = await call('PATCH', '/me', { username: 'Vikram' }, asha);
+    const taken = await call('PATCH', ME_WIRE.update.path(), { username: 'Vikram' }, asha);
     expect(taken.json.error).toEqual({ code: 'USERNAME_TAKEN', message: 'That username is already taken' });
   });
 
   it('deletes the account: the member is gone and neither token works any more', async () => {
     const vikram = await signIn(VIKRAM.phone);
-    expect((await call('DELETE', '/me', undefined, vikram.accessToken)).status).toBe(200);
-    expect((await call('GET', '/me', undefined, vikram.accessToken)).status).toBe(401);
-    expect((await call('POST', '/auth/refresh', { refreshToken: vikram.refreshToken }, null)).status).toBe(401);
+    expect((await call('DELETE', ME_WIRE.deleteAccount.path(), undefined, vikram.accessToken)).status).toBe(200);
+    expect((await call('GET', ME_WIRE.me.path(), undefined, vikram.accessToken)).status).toBe(401);
+    expect((await call('POST', TOKEN_WIRE.refresh.path(), { refreshToken: vikram.refreshToken }, null)).status).toBe(401);
     const asha = tokenOf(ASHA);
-    expect((await call('GET', `/users/${VIKRAM.id}`, undefined, asha)).status).toBe(404);
+    expect((await call('GET', ME_WIRE.member.path(VIKRAM.id), undefined, asha)).status).toBe(404);
   });
 
   it('lists the profile\'s viewers with the odd entries the app must cope with', async () => {
     const asha = tokenOf(ASHA);
-    const views = (await call('GET', '/me/profile-viewers', undefined, asha)).json.data as Array<Record<string, any>>;
+    const views = (await call('GET', ME_WIRE.profileViewers.path(), undefined, asha)).json.data as Array<Record<string, any>>;
     expect(views.map((v) => v.viewer?.name ?? null)).toEqual(['Vikram Mehta', 'Meera Iyer', '', null, 'Priya Nair']);
     expect(views[0]!.count).toBe(3);
     expect(views.some((v) => v.viewer === undefined && v.count > 1)).toBe(true);
@@ -144,11 +147,11 @@ describe('"/me" for the profile screen', () => {
 
   it('answers a member\'s caller card with the Blue Tick, the profession, the location and the spam reports', async () => {
     const asha = tokenOf(ASHA);
-    const meera = (await call('GET', `/users/${MEERA.id}/caller-card`, undefined, asha)).json.data;
+    const meera = (await call('GET', ME_WIRE.callerCard.path(MEERA.id), undefined, asha)).json.data;
     expect(meera).toMatchObject({ name: 'Meera Iyer', verified: true, profession: 'Home baker', location: 'Chennai', spamReports: 0 });
-    const vikram = (await call('GET', `/users/${VIKRAM.id}/caller-card`, undefined, asha)).json.data;
+    const vikram = (await call('GET', ME_WIRE.callerCard.path(VIKRAM.id), undefined, asha)).json.data;
     expect(vikram).toMatchObject({ verified: false, spamReports: 3, location: 'Delhi' });
     expect(vikram).not.toHaveProperty('phone');
-    expect((await call('GET', '/users/665f1c2a9b3e4d0012a4ffff/caller-card', undefined, asha)).status).toBe(404);
+    expect((await call('GET', ME_WIRE.callerCard.path('665f1c2a9b3e4d0012a4ffff'), undefined, asha)).status).toBe(404);
   });
 });

@@ -4,10 +4,12 @@ import { StyleSheet } from 'react-native';
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
+import { ME_WIRE } from '@/core/session/me_wire';
 import { read } from '@/core/state/store';
 import { androidSide } from '@/platform/channels/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
+import { meReply } from '@/test_support/me_replies';
 import { renderScreens } from '@/test_support/render_screens';
 
 import { CALLERID_WIRE, type CallerIdLookupReply } from './callerid_wire';
@@ -19,8 +21,8 @@ const CALLER_ID = 'com.ringwise/callerid';
 const WHATSAPP = 'com.ringwise/whatsapp';
 const MY_ID = 'u-asha';
 
-/** The profiles area's endpoint, answered by hand. */
-const ME = 'GET /api/v1/me';
+/** The profiles area's endpoint. */
+const ME = routeOf(ME_WIRE.me);
 const LOANS: CallerIdLookupReply = { name: 'Loan Offers', isRegistered: false, spamScore: 88, spamReports: 41, photoUrl: '/media/avatars/x.png' };
 const member = (fields: Partial<CallerIdLookupReply> = {}): CallerIdLookupReply => ({
   name: 'Vikram Mehta',
@@ -53,7 +55,7 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.json(ME, { ok: true, data: { id: MY_ID, phone: '+919812345678', name: 'Asha Rao' } });
+  server.json(ME, okReply(meReply({ id: MY_ID, phone: '+919812345678', name: 'Asha Rao' })));
   callLogGranted = false;
   androidSide.handle(CALL_LOG, 'callLogPermissionStatus', () => ({ granted: callLogGranted }));
   androidSide.handle(CALL_LOG, 'getCallLog', () => [

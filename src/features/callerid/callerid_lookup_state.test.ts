@@ -7,6 +7,7 @@ import { read } from '@/core/state/store';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { androidSide } from '@/platform/channels/testing';
 import { CONTACTS_WIRE, type PersonalCardReply } from '@/core/contacts/contacts_wire';
+import { CHAT_WIRE, type ConversationReply } from '@/features/chat/chat_wire';
 import { ioUntil, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 
 import { CallerIdLookupScreenState, launchWhatsApp, whatsappButtonLabel } from './callerid_lookup_state';
@@ -19,8 +20,8 @@ const CALL_BLOCK = 'com.ringwise/callblock';
 const LOOKUP = routeOf(CALLERID_WIRE.lookup);
 const PUT_CARD = routeOf(CONTACTS_WIRE.saveCard);
 const REPORT = routeOf(CALLERID_WIRE.report);
-/** The conversations area's endpoint, answered by hand. */
-const DIRECT = 'POST /api/v1/conversations/direct';
+/** The conversations area's endpoint. */
+const DIRECT = routeOf(CHAT_WIRE.direct);
 
 const snacks = jest.mocked(showSnackBar);
 const pushed = jest.mocked(pushScreen);
@@ -250,7 +251,7 @@ describe('a block toggle', () => {
 describe('opening the chat', () => {
   it("opens the direct chat with the member, titled by the result's name", async () => {
     const state = await lookedUp('+919876543210', { ...VIKRAM, name: '  ' });
-    server.json(DIRECT, ok({ id: 'c-1', type: 'direct' }));
+    server.json(DIRECT, okReply<ConversationReply>({ id: 'c-1', type: 'direct' }));
     await state.openChat();
     expect(JSON.parse(server.seen(DIRECT)[0].body)).toEqual({ userId: 'u-vikram' });
     expect(pushed).toHaveBeenCalledWith('Chat', {
@@ -263,6 +264,7 @@ describe('opening the chat', () => {
     });
   });
 
+  // The second reply lacks the conversation's type and mistypes its name, to test the reader's refusal.
   it.each([
     ["a refusal's message", () => server.json(DIRECT, refused('You cannot message this member.'), 400), 'You cannot message this member.'],
     ['a fixed sentence for anything else', () => server.json(DIRECT, ok({ id: 'c-1', name: 42 })), 'Could not open the chat.'],
@@ -276,7 +278,7 @@ describe('opening the chat', () => {
 
   it('opens nothing once the screen has gone', async () => {
     const state = await lookedUp('+919876543210', VIKRAM);
-    const release = held(DIRECT, ok({ id: 'c-1', type: 'direct' }));
+    const release = held(DIRECT, okReply<ConversationReply>({ id: 'c-1', type: 'direct' }));
     const running = state.openChat();
     state.dispose();
     release();

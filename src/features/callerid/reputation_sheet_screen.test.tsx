@@ -6,8 +6,11 @@ import { Text } from 'react-native';
 
 import { Env } from '@/core/env/env';
 import { waitForNavigator } from '@/core/navigation/navigator';
+import { ME_WIRE } from '@/core/session/me_wire';
 import { MeProfile } from '@/core/state/me_profile';
+import { TRANSLATION_WIRE, type TranslationLanguagesReply } from '@/features/translation/translation_wire';
 import { flushIo, ioUntil, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { meReply } from '@/test_support/me_replies';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { CALLERID_WIRE, type ReputationConfigReply, type ReputationViewReply } from './callerid_wire';
@@ -105,11 +108,16 @@ describe('the sheet', () => {
     results = [];
     heldReview = null;
     server = new LocalTestServer();
-    server.json('GET /api/v1/me', { ok: true, data: { id: 'me', language: 'en' } });
-    server.json('GET /api/v1/translation/languages', {
-      ok: true,
-      data: { languages: [{ code: 'en', name: 'English' }, { code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' }] },
-    });
+    server.json(routeOf(ME_WIRE.me), okReply(meReply({ id: 'me', language: 'en' })));
+    server.json(
+      routeOf(TRANSLATION_WIRE.languages),
+      okReply<TranslationLanguagesReply>({
+        languages: [
+          { code: 'en', name: 'English', nativeName: 'English' },
+          { code: 'hi', name: 'Hindi', nativeName: 'हिन्दी' },
+        ],
+      }),
+    );
     server.on(REPUTATION_CONFIG, (req, res) => sendJson(res, okReply(req.query.get('lang') === 'hi' ? HINDI_CONFIG : CONFIG)));
     await startAppAgainst(server);
   });

@@ -3,6 +3,8 @@ import { Env } from '@/core/env/env';
 import { listen, read } from '@/core/state/store';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 
+import { CHAT_WIRE, type ChatMessageReply, type ConversationReply } from '@/features/chat/chat_wire';
+
 import { communityProvider, communityServiceProvider, memberRosterProvider } from './community_providers';
 import {
   COMMUNITY_WIRE,
@@ -30,25 +32,25 @@ afterEach(async () => {
 });
 
 const service = () => read(communityServiceProvider);
-/** The conversations area's own endpoints, which the service reads directly. */
-const CONVERSATION = (id: string) => `GET /api/v1/conversations/${encodeURIComponent(id)}`;
-const MESSAGES = (id: string) => `GET /api/v1/conversations/${encodeURIComponent(id)}/messages`;
+/** The conversations area's own endpoints, which the service reads through the chat door. */
+const CONVERSATION = (id: string) => routeOf(CHAT_WIRE.conversation, id);
+const MESSAGES = (id: string) => routeOf(CHAT_WIRE.messages, id);
 const ok = (data: unknown) => ({ ok: true, data });
-const CHANNEL: CommunityConversationReply = { id: 'a/b', name: 'Pune Design Circle', isMember: true, myRole: 'owner', members: [] };
+const CHANNEL = { id: 'a/b', type: 'community', name: 'Pune Design Circle', isMember: true, myRole: 'owner', members: [] } satisfies ConversationReply;
 const ROSTER: CommunityConversationReply = { myRole: 'admin', canManageMembers: true, members: [{ id: 'u1', role: 'member', label: 'VM' }] };
 const INVITE: InviteReply = { type: 'community', inviteUrl: 'https://x/c/t', fallbackInviteUrl: 'https://x/c/t', slug: null };
 
 describe('CommunityService', () => {
   // Every operation against its one path, each id and token a single encoded segment.
   it.each<[string, string, (s: ReturnType<typeof service>) => Promise<unknown>, unknown, unknown]>([
-    ['getCommunity', CONVERSATION('a/b'), (s) => s.getCommunity('a/b'), ok(CHANNEL), { id: 'a/b', isMember: true }],
-    ['getRoster', CONVERSATION('a/b'), (s) => s.getRoster('a/b'), ok(CHANNEL), { myRole: 'owner', members: [] }],
-    ['joinCommunity', routeOf(COMMUNITY_WIRE.join, 'a/b'), (s) => s.joinCommunity('a/b'), okReply(CHANNEL), { name: 'Pune Design Circle' }],
+    ['getCommunity', CONVERSATION('a/b'), (s) => s.getCommunity('a/b'), okReply<ConversationReply>(CHANNEL), { id: 'a/b', isMember: true }],
+    ['getRoster', CONVERSATION('a/b'), (s) => s.getRoster('a/b'), okReply<ConversationReply>(CHANNEL), { myRole: 'owner', members: [] }],
+    ['joinCommunity', routeOf(COMMUNITY_WIRE.join, 'a/b'), (s) => s.joinCommunity('a/b'), okReply<CommunityConversationReply>(CHANNEL), { name: 'Pune Design Circle' }],
     ['leave', routeOf(COMMUNITY_WIRE.leave, 'a/b'), (s) => s.leave('a/b'), okReply<LeaveReply>({ left: true }), undefined],
     ['getInvitePreview', routeOf(COMMUNITY_WIRE.invitePreview, 't/1'), (s) => s.getInvitePreview('t/1'), okReply<InvitePreviewReply>(CHANNEL), { id: 'a/b' }],
     ['joinByInvite', routeOf(COMMUNITY_WIRE.joinByInvite, 't/1'), (s) => s.joinByInvite('t/1'), okReply<InvitePreviewReply>(CHANNEL), { id: 'a/b' }],
     ['getInvite', routeOf(COMMUNITY_WIRE.invite, 'a/b'), (s) => s.getInvite('a/b'), okReply(INVITE), { inviteUrl: 'https://x/c/t' }],
-    ['resetInvite', routeOf(COMMUNITY_WIRE.resetInvite, 'a/b'), (s) => s.resetInvite('a/b'), okReply(CHANNEL), { id: 'a/b' }],
+    ['resetInvite', routeOf(COMMUNITY_WIRE.resetInvite, 'a/b'), (s) => s.resetInvite('a/b'), okReply<CommunityConversationReply>(CHANNEL), { id: 'a/b' }],
     ['checkSlug', routeOf(COMMUNITY_WIRE.checkSlug, 'a/b'), (s) => s.checkSlug('a/b', 'pune design'), okReply<SlugCheckReply>({ available: true }), { available: true }],
     ['setSlug', routeOf(COMMUNITY_WIRE.setSlug, 'a/b'), (s) => s.setSlug('a/b', 'pune'), okReply<InviteReply>({ ...INVITE, inviteUrl: 'u', slug: 'pune' }), { slug: 'pune' }],
     ['makeAdmin', routeOf(COMMUNITY_WIRE.makeAdmin, 'a/b'), (s) => s.makeAdmin('a/b', 'u/1'), okReply(ROSTER), { myRole: 'admin' }],
@@ -74,8 +76,8 @@ describe('CommunityService', () => {
     server.json(routeOf(COMMUNITY_WIRE.checkSlug, 'c1'), okReply<SlugCheckReply>({ available: false }));
     server.json(routeOf(COMMUNITY_WIRE.setSlug, 'c1'), okReply(INVITE));
     server.json(routeOf(COMMUNITY_WIRE.makeAdmin, 'c1'), okReply(ROSTER));
-    server.json(routeOf(COMMUNITY_WIRE.join, 'c1'), okReply(CHANNEL));
-    server.json(MESSAGES('c1'), ok([]));
+    server.json(routeOf(COMMUNITY_WIRE.join, 'c1'), okReply<CommunityConversationReply>(CHANNEL));
+    server.json(MESSAGES('c1'), okReply<ChatMessageReply[]>([]));
     await service().checkSlug('c1', 'pune design');
     await service().setSlug('c1', 'pune');
     await service().makeAdmin('c1', 'u1');
@@ -120,6 +122,7 @@ describe('CommunityService', () => {
     expect([...locallyDeletedConversationIds]).toEqual(['c0', 'c1']);
   });
 
+  // Replies off the wire's shape (null, posts as the channel view reads them), to test the reader.
   it.each([
     ['null as no messages', null, []],
     ['each entry as a post', [{ senderInitials: 'MI', text: 'Hi' }], [{ senderInitials: 'MI', text: 'Hi' }]],
@@ -128,6 +131,7 @@ describe('CommunityService', () => {
     await expect(service().messageHistory('c1')).resolves.toMatchObject(expected);
   });
 
+  // Not a list of messages, to test the reader's refusal.
   it.each([
     ['an object', { id: 'm1' }],
     ['a list with a text', [{ id: 'm1' }, 'm2']],
@@ -147,7 +151,7 @@ describe('CommunityService', () => {
     const other = new LocalTestServer();
     try {
       await startAppAgainst(other);
-      other.json(CONVERSATION('c1'), ok({ id: 'c1', name: 'Elsewhere' }));
+      other.json(CONVERSATION('c1'), okReply<ConversationReply>({ id: 'c1', type: 'community', name: 'Elsewhere' }));
       other.json(routeOf(COMMUNITY_WIRE.join, 'c1'), okReply<CommunityConversationReply>({ id: 'c1', name: 'Joined elsewhere' }));
       await expect(before.getCommunity('c1')).resolves.toMatchObject({ name: 'Elsewhere' });
       await expect(before.joinCommunity('c1')).resolves.toMatchObject({ name: 'Joined elsewhere' });
@@ -159,7 +163,7 @@ describe('CommunityService', () => {
 
 describe('the channel and roster providers', () => {
   it('fetch the same reply separately and read their own part of it', async () => {
-    server.on(CONVERSATION('c1'), (_req, res) => sendJson(res, ok({ ...CHANNEL, id: 'c1', ...ROSTER })));
+    server.on(CONVERSATION('c1'), (_req, res) => sendJson(res, okReply<ConversationReply>({ ...CHANNEL, id: 'c1', ...ROSTER })));
     const stops = [listen(communityProvider('c1'), () => undefined), listen(memberRosterProvider('c1'), () => undefined)];
     try {
       await expect(read(communityProvider('c1').future)).resolves.toMatchObject({ id: 'c1', name: 'Pune Design Circle' });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { shareRoutes } from '@/core/share/routes';
@@ -8,6 +9,7 @@ import { read } from '@/core/state/store';
 import { clipboardForTest } from '@/platform/clipboard/testing';
 import { systemShareForTest } from '@/platform/share/testing';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { storedFileReply } from '@/test_support/media_replies';
 import { renderScreens } from '@/test_support/render_screens';
 import { until } from '@/test_support/until';
 
@@ -16,7 +18,7 @@ import type { ShareableFile } from './share_link';
 import { SHARE_LINK_WIRE, type ShareLinkReply } from './share_link_wire';
 
 const FILE: ShareableFile = { kind: 'image', name: 'beach.jpg', mime: 'image/jpeg', bytes: Uint8Array.from({ length: 2048 }, (_, i) => i % 256) };
-const UPLOAD = 'POST /api/v1/media/upload';
+const UPLOAD = routeOf(MEDIA_WIRE.upload);
 const LINKS = routeOf(SHARE_LINK_WIRE.create);
 // 7 March 2026, 09:05 on the device's clock.
 const EXPIRES = new Date(2026, 2, 7, 9, 5);
@@ -27,7 +29,7 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.json(UPLOAD, { ok: true, data: { key: 'key-1', url: '/media/files/key-1/beach.jpg' } });
+  server.json(UPLOAD, okReply(storedFileReply({ key: 'key-1', url: '/media/files/key-1/beach.jpg' })));
   server.json(LINKS, okReply<ShareLinkReply>({ url: '/s/abc', expiresAt: EXPIRES.toISOString() }));
 });
 
@@ -125,7 +127,7 @@ describe('the share-link sheet', () => {
   });
 
   it('ignores a second upload or generate while one runs, and shows the upload running', async () => {
-    const releaseUpload = held(UPLOAD, { ok: true, data: { key: 'key-1' } });
+    const releaseUpload = held(UPLOAD, okReply(storedFileReply({ key: 'key-1', url: '/media/files/key-1/beach.jpg' })));
     renderSheet();
     press('Upload to server');
     expect(await screen.findByText(/^Uploading \d+%$/)).toBeTruthy();
@@ -152,7 +154,7 @@ describe('the share-link sheet', () => {
     press('Generate temporary link');
     await screen.findByText(`${server.origin}/s/abc`);
 
-    server.json(UPLOAD, { ok: true, data: { key: 'key-2' } });
+    server.json(UPLOAD, okReply(storedFileReply({ key: 'key-2', url: '/media/files/key-2/beach.jpg' })));
     press('Re-upload');
     // A resend after a dropped keep-alive connection may take the client a retry.
     await waitFor(() => expect(screen.queryByText(`${server.origin}/s/abc`)).toBeNull(), { timeout: 10_000 });
@@ -162,7 +164,8 @@ describe('the share-link sheet', () => {
   });
 
   it.each([
-    ['an upload reply without a key', UPLOAD, { ok: true, data: { url: '/media/files/x' } }, 200, 'Upload failed. Please try again.'],
+    // No key, to test the reader's refusal.
+    ['an upload reply without a key', UPLOAD, okReply<Partial<MediaStoredReply>>({ url: '/media/files/x' }), 200, 'Upload failed. Please try again.'],
     ['a refused upload', UPLOAD, { ok: false, error: { code: 'VALIDATION', message: 'The file is too large.' } }, 400, 'The file is too large.'],
   ])('shows %s and stays ready to upload', async (_name, route, body, status, message) => {
     server.json(route, body, status);

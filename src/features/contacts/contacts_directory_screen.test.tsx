@@ -4,6 +4,7 @@ import { apiClientProvider, tokenStoreProvider } from '@/core/api/providers';
 import { CONTACTS_WIRE, type ContactItemReply, type ContactsListReply, type ContactsSyncReply, type MatchedUserReply } from '@/core/contacts/contacts_wire';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
+import { CHAT_WIRE, type BlockedReply, type ChatMessageReply, type ConversationReply } from '@/features/chat/chat_wire';
 import { chatRoutes } from '@/features/chat/routes';
 import { androidSide } from '@/platform/channels/testing';
 import { contactsContract } from '@/platform/channels/contracts/contacts';
@@ -119,12 +120,12 @@ describe('ContactsDirectoryScreen', () => {
   it('blocks and unblocks the member; a refusal or a failure keeps the state and says why', async () => {
     const posts: string[] = [];
     let refuse = false;
-    for (const action of ['block', 'unblock']) {
-      server.on(`POST /api/v1/users/${VIKRAM.id}/${action}`, (request, res) => {
+    for (const action of ['block', 'unblock'] as const) {
+      server.on(routeOf(CHAT_WIRE[action], VIKRAM.id), (request, res) => {
         posts.push(action);
         const reply = refuse
           ? { status: 403, body: { ok: false, error: { code: 'FORBIDDEN', message: 'You cannot block this member.' } } }
-          : { status: 200, body: { ok: true, data: { blocked: action === 'block' } } };
+          : { status: 200, body: okReply<BlockedReply>({ blocked: action === 'block' }) };
         res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
       });
     }
@@ -167,13 +168,13 @@ describe('ContactsDirectoryScreen', () => {
   });
 
   it('opens the direct chat with the member over the directory, closing the sheet', async () => {
-    server.json('POST /api/v1/conversations/direct', { ok: true, data: { id: 'conv-av', type: 'direct', participants: ['me', VIKRAM.id] } });
-    server.json('GET /api/v1/conversations/conv-av/messages', { ok: true, data: [] });
+    server.json(routeOf(CHAT_WIRE.direct), okReply<ConversationReply>({ id: 'conv-av', type: 'direct', participants: ['me', VIKRAM.id] }));
+    server.json(routeOf(CHAT_WIRE.messages, 'conv-av'), okReply<ChatMessageReply[]>([]));
     open();
     fireEvent.press((await screen.findAllByTestId('saved-contact-tile'))[0]);
     fireEvent.press(await screen.findByText('Message'));
     await waitFor(() => expect(routeNames()).toEqual(['ContactsDirectory', 'Chat']));
-    expect(JSON.parse(server.seen('POST /api/v1/conversations/direct')[0].body)).toEqual({ userId: VIKRAM.id });
+    expect(JSON.parse(server.seen(routeOf(CHAT_WIRE.direct))[0].body)).toEqual({ userId: VIKRAM.id });
     expect(await screen.findByText('Vikram Mehta')).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { MEDIA_WIRE } from '@/core/api/media_wire';
 import { Env } from '@/core/env/env';
 import { openForResult } from '@/core/navigation/navigator';
 import { tokenStoreProvider } from '@/core/api/providers';
@@ -12,6 +13,7 @@ import { appFiles } from '@/platform/files/app_files';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { permissionsForTest } from '@/platform/permissions/testing';
 import { speechRecognizerForTest } from '@/platform/speech/testing';
+import { storedFileReply } from '@/test_support/media_replies';
 import { imageOf, jpegBytes, readJpeg } from '@/test_support/scan_images';
 
 import { CV_WIRE, type CvDocumentReply, type CvVoiceFillReply } from './cv_wire';
@@ -167,7 +169,7 @@ describe('CvWizardScreen', () => {
 
   it('photo: picked, brought to 1024 wide, cut square, uploaded; the circle shows it and the next move saves it', async () => {
     server.json(routeOf(CV_WIRE.document), okReply<CvDocumentReply>({}));
-    server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/cv-photo.jpg' } });
+    server.json(routeOf(MEDIA_WIRE.upload), okReply(storedFileReply({ url: '/media/files/k1/cv-photo.jpg', key: 'k1' })));
     server.on('GET /api/v1/media/files/k1/cv-photo.jpg', (_req, res) => void res.end());
     server.on(routeOf(CV_WIRE.patch), (_req, res) => saved(res));
     imagePickerForTest.willPick(await imagePickerForTest.file({ name: 'beach.jpg', bytes: jpegBytes(imageOf(1600, 800, () => [10, 200, 30])) }));
@@ -184,8 +186,8 @@ describe('CvWizardScreen', () => {
     fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use photo' })));
     // The engine cuts in this process: allow it the time a busy machine takes.
-    await waitFor(() => expect(server.seen('POST /api/v1/media/upload')).toHaveLength(1), { timeout: 10_000 });
-    const upload = server.seen('POST /api/v1/media/upload')[0].body;
+    await waitFor(() => expect(server.seen(routeOf(MEDIA_WIRE.upload))).toHaveLength(1), { timeout: 10_000 });
+    const upload = server.seen(routeOf(MEDIA_WIRE.upload))[0].body;
     expect(upload).toContain('name="kind"\r\n\r\nimage');
     expect(upload).toMatch(/name="file"; filename="cv-photo.jpg"\r\nContent-Type: image\/jpeg/);
     expect(await screen.findByRole('button', { name: 'Change photo' })).toBeTruthy();

@@ -9,6 +9,7 @@ import { pushScreen } from '@/core/navigation/navigator';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { read } from '@/core/state/store';
 import { pictureContentType } from '@/core/widgets/group_picture';
+import { COMMUNITY_WIRE, type CommunityConversationReply } from '@/features/community/community_wire';
 import { CreateCommunityScreen } from '@/features/community/create_community_screen';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
@@ -16,6 +17,7 @@ import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
 import { CONTACTS_WIRE } from '@/core/contacts/contacts_wire';
 import { CHAT_WIRE, type ConversationReply } from '@/features/chat/chat_wire';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst, type SeenRequest } from '@/test_support/local_server';
+import { storedFileReply } from '@/test_support/media_replies';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { CreateGroupScreen } from './create_group_screen';
@@ -26,8 +28,8 @@ const saved = (displayName: string, matchedUser: unknown) => ({ phoneHash: `h-${
 
 const CREATE_GROUP = routeOf(CHAT_WIRE.createGroup);
 const UPLOAD = routeOf(MEDIA_WIRE.upload);
-/** A stored picture: the address and key are all the forms read. */
-const storedPicture = okReply<Partial<MediaStoredReply>>({ url: '/media/uploads/p1.jpg', key: 'p1' });
+const CREATE_COMMUNITY = routeOf(COMMUNITY_WIRE.create);
+const storedPicture = okReply(storedFileReply({ url: '/media/uploads/p1.jpg', key: 'p1' }));
 
 let server: LocalTestServer;
 /** Holds the upload's answer until the test releases it. */
@@ -227,11 +229,11 @@ describe('CreateCommunityScreen', () => {
   it('asks for a name, and needs no members', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create channel' }));
     expect(await screen.findByText('Give the channel a name')).toBeTruthy();
-    expect(server.seen('POST /api/v1/conversations/community')).toHaveLength(0);
+    expect(server.seen(CREATE_COMMUNITY)).toHaveLength(0);
   });
 
   it('creates the channel without a blank description or an icon still uploading, and replaces the form with it', async () => {
-    server.json('POST /api/v1/conversations/community', { ok: true, data: { id: 'c9', name: 'Bengaluru Founders', isOwner: true, isMember: true } });
+    server.json(CREATE_COMMUNITY, okReply<CommunityConversationReply>({ id: 'c9', name: 'Bengaluru Founders', isOwner: true, isMember: true }));
     let release: (() => void) | null = null;
     holdUpload = (res) => {
       release = () => sendJson(res, uploadReply);
@@ -247,13 +249,14 @@ describe('CreateCommunityScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create channel' }));
     });
     await screen.findByText('channel c9 Bengaluru Founders');
-    expect(bodyOf(server.seen('POST /api/v1/conversations/community')[0])).toEqual({ name: 'Bengaluru Founders' });
+    expect(bodyOf(server.seen(CREATE_COMMUNITY)[0])).toEqual({ name: 'Bengaluru Founders' });
     expect(routeNames()).toEqual(['Home', 'Community']);
     release!();
   });
 
   it('keeps the form and says so when creating fails', async () => {
-    server.json('POST /api/v1/conversations/community', { ok: true, data: null });
+    // No channel in the reply, to test the reader's refusal.
+    server.json(CREATE_COMMUNITY, { ok: true, data: null });
     fireEvent.changeText(screen.getByLabelText('Channel name'), 'Founders');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create channel' }));
@@ -296,8 +299,8 @@ describe("the member's second tap after a try that got no answer", () => {
         route: 'CreateCommunity',
         fill: async () => fireEvent.changeText(screen.getByLabelText('Channel name'), 'Founders'),
         tap: 'Create channel',
-        endpoint: 'POST /api/v1/conversations/community',
-        reply: { ok: true, data: { id: 'c9', name: 'Founders' } },
+        endpoint: CREATE_COMMUNITY,
+        reply: okReply<CommunityConversationReply>({ id: 'c9', name: 'Founders' }),
         repeat: async () => undefined,
         change: async () => fireEvent.changeText(screen.getByLabelText('Description (optional)'), 'Weekly meetups'),
       },

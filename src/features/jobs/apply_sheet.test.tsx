@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { MEDIA_WIRE } from '@/core/api/media_wire';
 import { Env } from '@/core/env/env';
 import { openForResult } from '@/core/navigation/navigator';
 import { datePickerForTest } from '@/platform/date_picker/testing';
@@ -11,6 +12,7 @@ import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
 import { applicationReply } from '@/test_support/job_replies';
 import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { storedFileReply } from '@/test_support/media_replies';
 import { renderScreens } from '@/test_support/render_screens';
 
 import { applyFailure } from './apply_sheet';
@@ -34,7 +36,7 @@ let server: LocalTestServer;
 /** Where the sheet opened by the current test answers (a sheet left from an earlier test answers elsewhere). */
 let opened: { result: unknown };
 const APPLY = routeOf(JOBS_WIRE.apply, 'j1');
-const UPLOAD = 'POST /api/v1/media/upload';
+const UPLOAD = routeOf(MEDIA_WIRE.upload);
 const settle = () => act(() => flushIo(40));
 const applied = () => server.seen(APPLY).map((r) => JSON.parse(r.body) as ApplyBody);
 
@@ -143,7 +145,7 @@ describe('the apply sheet', () => {
     let release: (() => void) | null = null;
     server.onUnread(UPLOAD, (_req, res: ServerResponse, raw) => {
       raw.resume();
-      release = () => sendJson(res, { ok: true, data: { key: 'm7', url: '/media/m7.jpg' } });
+      release = () => sendJson(res, okReply(storedFileReply({ key: 'm7', url: '/media/m7.jpg' })));
     });
     const picked = await imagePickerForTest.file({ name: 'bake.jpg' });
     imagePickerForTest.willPick(picked);

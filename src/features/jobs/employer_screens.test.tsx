@@ -5,10 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { pushScreen } from '@/core/navigation/navigator';
+import { ME_WIRE } from '@/core/session/me_wire';
 import { read } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { applicationReply, companyMemberReply } from '@/test_support/job_replies';
 import { flushIo, LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { meReply } from '@/test_support/me_replies';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 
 import { formMediaPath, notesChanged } from './applicants_screen';
@@ -34,7 +36,7 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.on('GET /api/v1/me', (_req, res) => sendJson(res, { ok: true, data: { id: 'u-asha', name: 'Asha Rao', username: 'asha', profileCompleted: true } }));
+  server.on(routeOf(ME_WIRE.me), (_req, res) => sendJson(res, okReply(meReply({ id: 'u-asha', name: 'Asha Rao', username: 'asha', profileCompleted: true }))));
   // The session restores from the stored tokens once its keeper starts, as the gate starts it.
   read(authControllerProvider);
 });

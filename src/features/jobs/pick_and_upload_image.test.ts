@@ -4,7 +4,9 @@ import { read } from '@/core/state/store';
 import { tempFiles } from '@/platform/files/temp_files';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
-import { LocalTestServer, startAppAgainst } from '@/test_support/local_server';
+import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
+import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
+import { storedFileReply } from '@/test_support/media_replies';
 
 import { imageMimeFor, pickAndUploadImage, uploadJobImage } from './pick_and_upload_image';
 
@@ -19,13 +21,13 @@ afterEach(async () => {
   await server.stop();
 });
 
-const UPLOAD = 'POST /api/v1/media/upload';
+const UPLOAD = routeOf(MEDIA_WIRE.upload);
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const upload = (name = 'photo.jpg') => uploadJobImage(read(apiClientProvider), { path: '/tmp/photo.jpg', name, bytes, identity: 'photo' });
 
 describe('the upload', () => {
   it('posts the kind and the picture as a named part of its type', async () => {
-    server.json(UPLOAD, { ok: true, data: { url: '/media/u/abc.jpg', key: 'k1' } });
+    server.json(UPLOAD, okReply(storedFileReply({ url: '/media/u/abc.jpg', key: 'k1' })));
     await expect(upload('Shop.PNG')).resolves.toEqual({ key: 'k1', url: '/media/u/abc.jpg', bytes });
     const [seen] = server.seen(UPLOAD);
     expect(seen!.contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -34,11 +36,12 @@ describe('the upload', () => {
   });
 
   it('sends a picture without a name as "image.jpg"', async () => {
-    server.json(UPLOAD, { ok: true, data: { key: 'k1' } });
+    server.json(UPLOAD, okReply(storedFileReply({ key: 'k1', url: '/media/u/k1.jpg' })));
     await upload('');
     expect(server.seen(UPLOAD)[0]!.body).toMatch(/filename="image.jpg"\r\nContent-Type: image\/jpeg\r\n/);
   });
 
+  // Replies short of the wire's shape, to test how the reader finds the key.
   it.each<[string, unknown, { key: string; url: string }]>([
     ['its own key', { url: '/media/u/abc.jpg', key: 'k1' }, { key: 'k1', url: '/media/u/abc.jpg' }],
     ['the last segment of the url without a key', { url: 'https://cdn.example.com/u/abc.jpg' }, { key: 'abc.jpg', url: 'https://cdn.example.com/u/abc.jpg' }],
@@ -49,6 +52,7 @@ describe('the upload', () => {
     await expect(upload()).resolves.toMatchObject(expected);
   });
 
+  // Malformed replies, to test the reader's refusal.
   it.each<[string, unknown, string]>([
     ['an empty object', {}, 'Upload returned no key'],
     ['a url ending in "/"', { url: '/media/u/' }, 'Upload returned no key'],
@@ -64,7 +68,8 @@ describe('picking and uploading', () => {
     const picked = await imagePickerForTest.file({ name: 'Shop.PNG', bytes: new Uint8Array([0x89, 0x50]) });
     imagePickerForTest.willPick(picked);
     imageResizeForTest.sizes.set(picked.path, { width: 3200, height: 2400 });
-    server.json(UPLOAD, { ok: true, data: { url: '/media/u/k7.jpg' } });
+    // No key, to test that the key is taken from the address.
+    server.json(UPLOAD, okReply<Partial<MediaStoredReply>>({ url: '/media/u/k7.jpg' }));
 
     const uploaded = await pickAndUploadImage(new ActionKey());
     expect(imageResizeForTest.jpegCalls).toEqual([{ path: picked.path, width: 1600, height: 1200, quality: 0.85 }]);
@@ -80,7 +85,7 @@ describe('picking and uploading', () => {
     const picked = await imagePickerForTest.file({ name: 'logo.webp' });
     imagePickerForTest.willPick(picked);
     imageResizeForTest.sizes.set(picked.path, { width: 400, height: 300 });
-    server.json(UPLOAD, { ok: true, data: { key: 'k1' } });
+    server.json(UPLOAD, okReply(storedFileReply({ key: 'k1', url: '/media/u/k1.jpg' })));
     await pickAndUploadImage(new ActionKey());
     expect(imageResizeForTest.jpegCalls[0]).toMatchObject({ width: 400, height: 300 });
   });
@@ -89,7 +94,7 @@ describe('picking and uploading', () => {
     let cut = true;
     server.on(UPLOAD, (_req, res) => {
       if (cut) res.socket?.destroy();
-      else res.end(JSON.stringify({ ok: true, data: { key: 'k1' } }));
+      else res.end(JSON.stringify(okReply(storedFileReply({ key: 'k1', url: '/media/u/k1.jpg' }))));
     });
     const keys = new ActionKey();
     const pick = async (name: string, content: number[]) => {

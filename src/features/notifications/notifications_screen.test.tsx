@@ -4,9 +4,11 @@ import { tokenStoreProvider } from '@/core/api/providers';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
+import { jobReply } from '@/test_support/job_replies';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { ApplicantsScreen } from '@/features/jobs/applicants_screen';
 import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
+import { JOBS_WIRE, type JobReply } from '@/features/jobs/jobs_wire';
 import { MyApplicationsScreen } from '@/features/jobs/my_applications_screen';
 import { ProfileViewersScreen } from '@/features/profile/profile_viewers_screen';
 import { clipboardForTest } from '@/platform/clipboard/testing';
@@ -107,7 +109,7 @@ describe('NotificationsScreen', () => {
     ['one without an id', { type: 'promo', title: 'Offer' }, null, readOf('')],
   ])('on a tap on %s marks it read and opens its screen', async (_label, notification, route, readPath) => {
     notifications = [notification];
-    server.on('GET /api/v1/jobs/job%207', (_req, res) => sendJson(res, ok({ id: 'job 7', title: 'Barista' })));
+    server.on(routeOf(JOBS_WIRE.job, 'job 7'), (_req, res) => sendJson(res, okReply<JobReply>(jobReply({ id: 'job 7', title: 'Barista' }))));
     server.on(readPath, (_req, res) => sendJson(res, ok(null)));
     mountScreen();
     fireEvent.press(await screen.findByText(notification.title));
@@ -139,7 +141,7 @@ describe('NotificationsScreen', () => {
 
   it("shows the job's failure when the applicants' job cannot be loaded", async () => {
     notifications = [{ id: 'j1', type: 'job_application', title: 'Applied', read: true, data: { jobId: 'gone' } }];
-    server.on('GET /api/v1/jobs/gone', (_req, res) =>
+    server.on(routeOf(JOBS_WIRE.job, 'gone'), (_req, res) =>
       sendJson(res, { ok: false, error: { code: 'NOT_FOUND', message: 'This job is no longer available.' } }, 404),
     );
     mountScreen();

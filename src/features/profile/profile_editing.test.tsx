@@ -5,8 +5,11 @@ import { Env } from '@/core/env/env';
 import { read } from '@/core/state/store';
 import { imagePickerForTest } from '@/platform/image_picker/testing';
 import { imageResizeForTest } from '@/platform/image_resize/testing';
-import { ME_WIRE, type MeReply, type MeUpdateBody } from '@/core/session/me_wire';
+import { MEDIA_WIRE, type MediaStoredReply } from '@/core/api/media_wire';
+import { ME_WIRE, type MeUpdateBody } from '@/core/session/me_wire';
 import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
+import { storedFileReply } from '@/test_support/media_replies';
+import { meReply } from '@/test_support/me_replies';
 import { renderScreens } from '@/test_support/render_screens';
 import { AUTH_WIRE } from '@/features/auth/auth_wire';
 import { VerificationMe } from '@/features/verification/verification_models';
@@ -74,9 +77,10 @@ describe('the Blue Tick card', () => {
 describe('editing on the profile screen', () => {
   let server: LocalTestServer;
   // The form fills what the profile has; the rest stays empty.
-  const PROFILE: Partial<MeReply> = { id: 'u1', phone: '+919812345678', name: 'Asha Rao', username: 'asha', email: 'asha@example.com', city: 'Pune' };
+  const PROFILE = meReply({ id: 'u1', phone: '+919812345678', name: 'Asha Rao', username: 'asha', email: 'asha@example.com', city: 'Pune' });
   const ME = routeOf(ME_WIRE.me);
   const SAVE = routeOf(ME_WIRE.update);
+  const UPLOAD = routeOf(MEDIA_WIRE.upload);
 
   beforeEach(async () => {
     server = new LocalTestServer();
@@ -132,7 +136,7 @@ describe('editing on the profile screen', () => {
   });
 
   it('uploads a picked photo at most 1024 wide, stores its absolute address, and sends it with later saves', async () => {
-    server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/me.jpg', key: 'k1' } });
+    server.json(UPLOAD, okReply(storedFileReply({ url: '/media/files/k1/me.jpg', key: 'k1' })));
     server.json(SAVE, okReply(PROFILE));
     const picked = await imagePickerForTest.file({ name: 'ME.PNG' });
     imageResizeForTest.sizes.set(picked.path, { width: 3000, height: 1500 });
@@ -141,7 +145,7 @@ describe('editing on the profile screen', () => {
     fireEvent.press(await screen.findByTestId('profile-avatar', {}, SLOW));
     expect(await screen.findByText('Photo updated', {}, SLOW)).toBeTruthy();
     expect(imageResizeForTest.jpegCalls.at(-1)).toMatchObject({ width: 1024, height: 512, quality: 0.85 });
-    const upload = server.seen('POST /api/v1/media/upload')[0]!.body;
+    const upload = server.seen(UPLOAD)[0]!.body;
     expect(upload).toContain('filename="ME.jpg"');
     expect(upload).toContain('Content-Type: image/jpeg');
     const address = `${Env.apiBase}/media/files/k1/me.jpg`;
@@ -152,11 +156,12 @@ describe('editing on the profile screen', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['an upload reply without an address', () => server.json('POST /api/v1/media/upload', { ok: true, data: { key: 'k1' } }), 'Upload failed. Please try again.'],
+    // No address, to test the reader's refusal.
+    ['an upload reply without an address', () => server.json(UPLOAD, okReply<Partial<MediaStoredReply>>({ key: 'k1' })), 'Upload failed. Please try again.'],
     [
       'a refused profile update after the upload',
       () => {
-        server.json('POST /api/v1/media/upload', { ok: true, data: { url: '/media/files/k1/a.jpg' } });
+        server.json(UPLOAD, okReply(storedFileReply({ url: '/media/files/k1/a.jpg', key: 'k1' })));
         server.json(SAVE, { ok: false, error: { code: 'VALIDATION', message: 'photoUrl is too long.' } }, 400);
       },
       'photoUrl is too long.',
@@ -170,7 +175,7 @@ describe('editing on the profile screen', () => {
     fireEvent.press(await screen.findByTestId('profile-avatar', {}, SLOW));
     expect(await screen.findByText(message, {}, SLOW)).toBeTruthy();
     expect(screen.queryByText('Photo updated')).toBeNull();
-    expect(server.seen('POST /api/v1/media/upload')[0]!.body).toContain('filename="avatar.jpg"');
+    expect(server.seen(UPLOAD)[0]!.body).toContain('filename="avatar.jpg"');
   });
 
   it('reports a gallery that cannot open', async () => {
@@ -178,7 +183,7 @@ describe('editing on the profile screen', () => {
     open();
     fireEvent.press(await screen.findByTestId('profile-avatar', {}, SLOW));
     expect(await screen.findByText('Could not open the gallery.', {}, SLOW)).toBeTruthy();
-    expect(server.seen('POST /api/v1/media/upload')).toEqual([]);
+    expect(server.seen(UPLOAD)).toEqual([]);
   });
 
   it('deletes the account only after "Delete", and keeps the member signed in when the backend refuses', async () => {

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
 
+import { ME_WIRE } from '@/core/session/me_wire';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
 import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
@@ -169,7 +170,7 @@ describe('reelsFeedProvider', () => {
 
   it('builds a new feed with a new seed when invalidated', async () => {
     server.json(routeOf(REELS_WIRE.feed), okReply<ReelsFeedReply>(feedPage(reels(0, 2), false)));
-    server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
+    server.json(routeOf(ME_WIRE.me), { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
     await startAppAgainst(server);
     const first = read(reelsFeedProvider.notifier);
     await until(() => read(reelsFeedProvider).status === 'data');

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 
 import { AdConfig } from '@/core/ads/ad_config';
 import { AdsService } from '@/core/ads/ads_service';
+import { ME_WIRE } from '@/core/session/me_wire';
 import { androidSide } from '@/platform/channels/testing';
 import { reelsSwipeContract } from '@/platform/channels/contracts/reels_swipe';
 import { embeddedPlayersForTest } from '@/platform/embedded_player/testing';
@@ -42,7 +43,7 @@ function Feed() {
 async function openFeed(pages: ReelsFeedReply[]) {
   const replies = pages.slice();
   server.on(routeOf(REELS_WIRE.feed), (_req, res) => sendJson(res, okReply(replies.length > 1 ? replies.shift() : replies[0])));
-  server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
+  server.json(routeOf(ME_WIRE.me), { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
   await startAppAgainst(server);
   const view = renderScreens({ Feed, ...reelsRoutes });
   const pager = await screen.findByTestId('reels-pager');
@@ -228,7 +229,7 @@ describe('paging', () => {
       if (calls === 2) sendJson(res, { ok: false, error: { code: 'UNAVAILABLE', message: 'later' } }, 503);
       else sendJson(res, okReply<ReelsFeedReply>(feedPage(reels(calls * 10, 3), true)));
     });
-    server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
+    server.json(routeOf(ME_WIRE.me), { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
     await startAppAgainst(server);
     renderScreens({ Feed, ...reelsRoutes });
     fireEvent(await screen.findByTestId('reels-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });

@@ -8,6 +8,7 @@ import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provide
 import { read } from '@/core/state/store';
 import { HomeBackController, HomeBackScope } from '@/core/navigation/home_back_scope';
 import { vendorInboxRoutes } from '@/features/vendor_inbox/routes';
+import { VENDOR_INBOX_WIRE } from '@/features/vendor_inbox/vendor_inbox_wire';
 import { smsContract, smsEventsContract, type SmsThreadWire } from '@/platform/channels/contracts/sms';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
@@ -95,7 +96,8 @@ beforeEach(async () => {
     const phone = request.query.get('phone') ?? '';
     sendJson(res, lookupReply(NAMES[phone] ? { name: NAMES[phone], phone } : { phone }));
   });
-  server.on('GET /api/v1/me/vendor-messages', (_request, res) =>
+  // The wire declares no reply type for these; the entry that is no message tests the reader's tolerance.
+  server.on(routeOf(VENDOR_INBOX_WIRE.threads), (_request, res) =>
     sendJson(res, {
       ok: true,
       data: [

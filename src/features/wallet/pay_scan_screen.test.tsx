@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { tokenStoreProvider } from '@/core/api/providers';
 import { Env } from '@/core/env/env';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import { ME_WIRE } from '@/core/session/me_wire';
 import { read } from '@/core/state/store';
 import { ContactQrScreen } from '@/features/qr/contact_qr_screen';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
+import { meReply } from '@/test_support/me_replies';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
 import { cameraForTest } from '@/platform/camera/testing';
 
@@ -22,7 +24,7 @@ beforeEach(async () => {
   server = new LocalTestServer();
   await startAppAgainst(server);
   await read(tokenStoreProvider).saveTokens('at_asha', 'rt_asha');
-  server.json('GET /api/v1/me', { ok: true, data: { id: OWN, name: 'Asha Rao', username: 'asha' } });
+  server.json(routeOf(ME_WIRE.me), okReply(meReply({ id: OWN, name: 'Asha Rao', username: 'asha' })));
   server.json(routeOf(WALLET_WIRE.balance), okReply<WalletBalanceReply>({ balancePaise: 245075, currency: 'INR' }));
 });
 

@@ -14,6 +14,7 @@ import { contactSyncServiceProvider } from '@/core/contacts/contact_sync_service
 import { closeScreensAboveFirst, pushScreen } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { MessageNotificationListener } from '@/core/push/message_notification_listener';
+import type { CallInvitePayload } from '@/core/realtime/socket_events';
 import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
 import { useWatch, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
@@ -129,7 +130,7 @@ export function HomeShell() {
     // After the first frame, nothing of it awaited.
     const socket = read(socketServiceProvider);
     socket.connect();
-    const ringHandler = (call: Record<string, unknown>) => socket.injectEvent(call);
+    const ringHandler = (call: CallInvitePayload) => socket.injectEvent(call);
     const calls = CallNotificationService.instance;
     calls.ringHandler = ringHandler;
     startUnawaited('push token registration', () => calls.registerToken(read(apiClientProvider)));

@@ -9,6 +9,7 @@ import { CallsApi } from '@/core/calls/calls_api';
 import { inCallActive } from '@/core/calls/in_call_active';
 import { Env } from '@/core/env/env';
 import { rootNavigatorKey } from '@/core/navigation/navigator_key';
+import type { CallInvitePayload } from '@/core/realtime/socket_events';
 import { IncomingRingRegistry } from '@/features/calls/incoming_ring_registry';
 import { VoipChannel, type VoipAction } from '@/features/calls/voip_channel';
 import { callSupport } from '@/platform/call_support/call_support';
@@ -74,7 +75,7 @@ export class CallNotificationService {
    * Set by the home shell while it lives: puts a call map (a pushed call, or the lock screen's
    * "open" action) on the socket's event stream as a "call:invite", so that it rings like one.
    */
-  ringHandler: ((call: Record<string, unknown>) => void) | null = null;
+  ringHandler: ((call: CallInvitePayload) => void) | null = null;
 
   private _shellReady = false;
   private _initialized: Promise<void> | null = null;

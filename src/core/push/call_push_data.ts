@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import type { CallInvitePayload } from '@/core/realtime/socket_events';
 import { looseText } from '@/core/util/json_values';
 
 /** The message kinds of a call push. */
@@ -41,7 +42,7 @@ export const CallPushData = {
   },
 
   /** The map handed to the ring handler, which rings it as a "call:invite". */
-  ringMap(push: CallPushData): Record<string, unknown> {
+  ringMap(push: CallPushData): CallInvitePayload {
     return {
       callId: push.callId,
       type: push.isVideo ? 'video' : 'audio',

@@ -240,7 +240,7 @@ describe('profile changes', () => {
     const name = await watchedName();
     expect(name()).toBe('Vikram Mehta');
     backend.state.members.get(VIKRAM.id)!.name = 'Vikram M.';
-    await listener.onSocketEvent(new SocketEvent(event, { userId: VIKRAM.id }));
+    await listener.onSocketEvent(new SocketEvent(event as 'user:updated', { userId: VIKRAM.id }));
     await ioUntil(() => name() === 'Vikram M.');
   });
 

@@ -51,6 +51,59 @@ export interface PresencePayload extends MemberRef {
   online: boolean;
 }
 
+/**
+ * A message's acknowledgement or translation, named by reference. The app reads neither event;
+ * a peer that sends one names the message it concerns.
+ */
+export type MessageNoticePayload = Partial<MessageRef>;
+
+/**
+ * The conversation's pinned messages changed. The previews are those of the chat's pins reply;
+ * the app refetches rather than reading them here.
+ */
+export interface PinsUpdatedPayload extends ConversationRef {
+  pinnedMessages?: readonly object[];
+}
+
+/**
+ * The ring of an app call: by socket from the backend, or rebuilt from a call push (then
+ * "fromNotification" when the member acted on the lock screen). The caller's name comes as
+ * "callerName" and, from older peers, only as "from".
+ */
+export interface CallInvitePayload {
+  callId: string;
+  type: 'audio' | 'video';
+  callerId?: string;
+  callerName?: string;
+  from?: string;
+  callerPhone?: string;
+  calleeId?: string;
+  declineToken?: string;
+  fromNotification?: boolean;
+}
+
+/**
+ * A call's answer or end, as the other side's app or the backend sends it. Peers name the call by
+ * "callId" or by "id"; "reason" is "missed" when nobody answered in time.
+ */
+export interface CallSignalPayload {
+  callId?: string;
+  id?: string;
+  reason?: 'missed';
+}
+
+/** The call's recording started or stopped. */
+export interface CallRecordingPayload extends CallRef {
+  active: boolean;
+}
+
+/** The translation service's words for a call: a partial or final transcript, or its translation. */
+export interface TranscriptPayload extends CallRef {
+  text?: string;
+  /** The language the words were spoken in. */
+  sourceLang?: string;
+}
+
 /** What the server sends; the app re-broadcasts each under its own name. */
 export interface ServerToClientEvents {
   /** A new message, to every member of its conversation (the sender's sockets too). */
@@ -63,28 +116,51 @@ export interface ServerToClientEvents {
   'message:delivered': (payload: ReceiptPayload) => void;
   /** A member read the message (to every member of the conversation). */
   'message:read': (payload: ReceiptPayload) => void;
-  'message:ack': (payload: JsonObject) => void;
-  'message:translated': (payload: JsonObject) => void;
-  'conversation:member_removed': (payload: JsonObject) => void;
-  'conversation:deleted': (payload: ConversationRef & JsonObject) => void;
-  'conversation:pins_updated': (payload: ConversationRef & JsonObject) => void;
-  'conversation:cleared': (payload: JsonObject) => void;
-  'conversation:hidden': (payload: JsonObject) => void;
+  'message:ack': (payload: MessageNoticePayload) => void;
+  'message:translated': (payload: MessageNoticePayload) => void;
+  /** The member was removed from the conversation (to that member). */
+  'conversation:member_removed': (payload: ConversationRef) => void;
+  'conversation:deleted': (payload: ConversationRef) => void;
+  'conversation:pins_updated': (payload: PinsUpdatedPayload) => void;
+  'conversation:cleared': (payload: ConversationRef) => void;
+  'conversation:hidden': (payload: ConversationRef) => void;
   'presence:update': (payload: PresencePayload) => void;
-  'user:updated': (payload: MemberRef & JsonObject) => void;
+  /** A member's profile changed. */
+  'user:updated': (payload: MemberRef) => void;
   /** The ring map; a call push enters the app's stream with the same one. */
-  'call:invite': (call: JsonObject) => void;
-  'call:accept': (payload: JsonObject) => void;
-  'call:reject': (payload: JsonObject) => void;
-  'call:cancel': (payload: JsonObject) => void;
-  'call:end': (payload: JsonObject) => void;
-  'call:recording': (payload: JsonObject) => void;
-  'xlate:partial': (payload: JsonObject) => void;
-  'xlate:final': (payload: JsonObject) => void;
-  'xlate:translated': (payload: JsonObject) => void;
+  'call:invite': (call: CallInvitePayload) => void;
+  'call:accept': (payload: CallSignalPayload) => void;
+  'call:reject': (payload: CallSignalPayload) => void;
+  'call:cancel': (payload: CallSignalPayload) => void;
+  'call:end': (payload: CallSignalPayload) => void;
+  'call:recording': (payload: CallRecordingPayload) => void;
+  'xlate:partial': (payload: TranscriptPayload) => void;
+  'xlate:final': (payload: TranscriptPayload) => void;
+  'xlate:translated': (payload: TranscriptPayload) => void;
 }
 
 export type ServerEventName = keyof ServerToClientEvents;
+
+/** The payload a server event carries. */
+export type ServerPayload<E extends ServerEventName> = Parameters<ServerToClientEvents[E]>[0];
+
+/** The service's own events about its connection: "__error" carries the failure, the rest nothing. */
+export interface ConnectionEvents {
+  __connect: null;
+  __disconnect: null;
+  __reconnect: null;
+  __error: Error;
+}
+
+/** Every event on the app's realtime stream. */
+export type SocketEventName = ServerEventName | keyof ConnectionEvents;
+
+/** The payload an event of the stream carries. */
+export type SocketPayload<E extends SocketEventName> = E extends ServerEventName
+  ? ServerPayload<E>
+  : E extends keyof ConnectionEvents
+    ? ConnectionEvents[E]
+    : never;
 
 /** What the app sends. */
 export interface ClientToServerEvents {

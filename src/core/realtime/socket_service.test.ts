@@ -254,7 +254,7 @@ it('lets pushed call invites in while disconnected, and nothing at all after dis
   service.injectEvent({ callId: 'k1', type: 'audio' });
   expect(events.map((e) => [e.name, e.map])).toEqual([['call:invite', { callId: 'k1', type: 'audio' }]]);
   service.dispose();
-  service.injectEvent({ callId: 'k2' });
+  service.injectEvent({ callId: 'k2', type: 'audio' });
   expect(events).toHaveLength(1);
 });
 

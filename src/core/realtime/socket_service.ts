@@ -7,26 +7,47 @@ import { provider, streamProvider } from '@/core/state/providers';
 import { appStore, type AppStore } from '@/core/state/store';
 import { BroadcastController, type EventStream } from '@/platform/event_stream';
 
-import { SERVER_EVENTS, type ClientEventName, type ClientToServerEvents, type ServerToClientEvents } from './socket_events';
+import {
+  SERVER_EVENTS,
+  type ClientEventName,
+  type ClientToServerEvents,
+  type JsonObject,
+  type ServerPayload,
+  type ServerToClientEvents,
+  type SocketEventName,
+  type SocketPayload,
+} from './socket_events';
 
 /** The socket as the event map types it: server events heard, the app's own sent. */
 type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
-/** One realtime event: its name and the payload as the socket delivered it. */
-export class SocketEvent {
+/**
+ * One realtime event: its name and the payload the socket delivered for it. The payload is
+ * typed by the event map; a peer may still send less, so readers go through `map` leniently.
+ */
+export class NamedSocketEvent<E extends SocketEventName> {
+  readonly data: SocketPayload<E>;
+
   constructor(
-    readonly name: string,
-    readonly data: unknown = null,
-  ) {}
+    readonly name: E,
+    data: unknown = null,
+  ) {
+    this.data = data as SocketPayload<E>;
+  }
 
   /** A string-keyed copy of `data` when it is an object; empty otherwise. */
-  get map(): Record<string, unknown> {
-    const data = this.data;
-    return typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? { ...(data as Record<string, unknown>) }
-      : {};
+  get map(): Partial<SocketPayload<E>> & JsonObject {
+    const data: unknown = this.data;
+    const copy: JsonObject = typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...(data as JsonObject) } : {};
+    return copy as Partial<SocketPayload<E>> & JsonObject;
   }
 }
+
+/** An event of the stream, told apart by `name`: checking it types `data` and `map`. */
+export type SocketEvent = { [E in SocketEventName]: NamedSocketEvent<E> }[SocketEventName];
+/** Builds the event of one name, typed as that member of the union. */
+type SocketEventConstructor = new <E extends SocketEventName>(name: E, data?: unknown) => Extract<SocketEvent, { name: E }>;
+export const SocketEvent = NamedSocketEvent as unknown as SocketEventConstructor;
 
 const FIRST_RECONNECT_DELAY_MS = 500;
 const MAX_RECONNECT_DELAY_MS = 2000;
@@ -152,7 +173,7 @@ export class SocketService {
   }
 
   /** Puts a call invite that came by push on the stream, so that it rings like a socket invite. */
-  injectEvent(payload: Record<string, unknown>): void {
+  injectEvent(payload: ServerPayload<'call:invite'>): void {
     this._add(new SocketEvent('call:invite', payload));
   }
 

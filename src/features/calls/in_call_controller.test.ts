@@ -1,4 +1,6 @@
 import type { CallSession } from '@/core/calls/call_session';
+import type { SocketEventName } from '@/core/realtime/socket_events';
+import { SocketEvent } from '@/core/realtime/socket_service';
 import { inCallActive } from '@/core/calls/in_call_active';
 import { FakeParticipant, FakePublication, type FakeCallRoom } from '@/platform/call_room/fake_call_room';
 import { callRoomsForTest } from '@/platform/call_room/testing';
@@ -7,16 +9,17 @@ import { BroadcastController } from '@/platform/event_stream';
 import type { AppPermission, PermissionStatus } from '@/platform/permissions/permissions';
 import { BUILT_IN_LANGUAGES, TranslationCatalog } from '@/features/translation/translation_catalog';
 
+import { formatCallClock } from './call_clock';
+import { SHARE_FAILED } from './call_device_controls';
+import { callSignals } from './calls_realtime';
 import {
   confirmedLanguage,
-  formatCallClock,
   CONNECT_FAILED,
   InCallController,
   LANGUAGE_FAILED,
   LANGUAGE_SAVED_FOR_NEXT,
   PERMISSION_MIC,
   PERMISSION_MIC_CAMERA,
-  SHARE_FAILED,
   type InCallDeps,
 } from './in_call_controller';
 
@@ -35,7 +38,7 @@ const flush = async () => {
 };
 
 function setUp(o: { session?: Partial<CallSession>; granted?: boolean; memberLanguage?: string | null } = {}) {
-  const events = new BroadcastController<{ name: string; data: unknown }>();
+  const events = new BroadcastController<SocketEvent>();
   let clock = 1_000_000;
   const log = {
     hangups: [] as string[],
@@ -59,7 +62,7 @@ function setUp(o: { session?: Partial<CallSession>; granted?: boolean; memberLan
     session: { ...SESSION, ...o.session },
     rooms: callRoomsForTest,
     hangup: async (id) => void log.hangups.push(id),
-    socketEvents: events.stream,
+    callSignals: callSignals(events.stream),
     emitCallEnd: (id) => void log.callEnds.push(id),
     setInCall: (on) => void log.inCall.push(on),
     clearLockScreen: () => void (log.lockClears += 1),
@@ -91,7 +94,7 @@ function setUp(o: { session?: Partial<CallSession>; granted?: boolean; memberLan
     controller,
     log,
     answers,
-    emit: (name: string, data: unknown = {}) => events.add({ name, data }),
+    emit: (name: string, data: unknown = {}) => events.add(new SocketEvent(name as SocketEventName, data)),
     choose: (code: string | null) => {
       chosen = code;
     },

@@ -1,21 +1,26 @@
 import type { CallSession } from '@/core/calls/call_session';
 import { inCallActive } from '@/core/calls/in_call_active';
 import { ViewState } from '@/core/state/view_state';
-import { isJsonMap, jsonText } from '@/core/util/json_values';
-import type { CallRoom, CallRooms, RoomEvent, RoomParticipant, RoomPublication, RoomTrack } from '@/platform/call_room/types';
+import { isJsonMap } from '@/core/util/json_values';
+import type { CallRoom, CallRooms, RoomEvent, RoomParticipant, RoomPublication } from '@/platform/call_room/types';
 import type { CallSupport } from '@/platform/call_support/types';
 import type { EventStream } from '@/platform/event_stream';
 import type { AppPermission, PermissionStatus } from '@/platform/permissions/permissions';
 import { BUILT_IN_LANGUAGES, TranslationCatalog } from '@/features/translation/translation_catalog';
 
-import { CallAudioPolicy } from './call_audio_policy';
+import type { CallAudioPolicy } from './call_audio_policy';
+import { CallClock, formatCallClock } from './call_clock';
+import { CallDeviceControls } from './call_device_controls';
+import { CallTranslationAgent, isTranslator } from './call_translation_agent';
+import type { CallSignal } from './calls_realtime';
 
 /** What the in-call screen needs from outside itself; the screen hands the real ones, tests fakes. */
 export interface InCallDeps {
   session: CallSession;
   rooms: CallRooms;
   hangup(callId: string): Promise<void>;
-  socketEvents: EventStream<{ name: string; data: unknown }>;
+  /** The calls area's socket signals (every call's: the controller keeps its own). */
+  callSignals: EventStream<CallSignal>;
   emitCallEnd(callId: string): void;
   setInCall(on: boolean): void;
   clearLockScreen(): void;
@@ -41,34 +46,8 @@ export interface InCallDeps {
 export const PERMISSION_MIC = 'Microphone permission is required.';
 export const PERMISSION_MIC_CAMERA = 'Microphone and camera permission are required.';
 export const CONNECT_FAILED = 'Could not connect to the call.';
-export const SHARE_FAILED = 'Could not start screen sharing';
 export const LANGUAGE_SAVED_FOR_NEXT = 'Could not switch language on this call — saved for your next one';
 export const LANGUAGE_FAILED = 'Could not switch language';
-
-const TRANSLATOR_PREFIX = 'translation-agent';
-const TRANSLATED_PREFIX = 'translation-';
-const RECHECK_SLACK_MS = 50;
-
-export const isTranslator = (identity: string) => identity.startsWith(TRANSLATOR_PREFIX);
-
-/** The call clock: "mm:ss" under an hour, "hh:mm:ss" from one on. */
-export function formatCallClock(elapsedMs: number): string {
-  const total = Math.floor(elapsedMs / 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
-}
-
-/** The call id an event names, read from its first key present; empty when none. */
-function eventCallId(data: unknown, keys: readonly string[]): string {
-  if (!isJsonMap(data)) return '';
-  for (const key of keys) {
-    if (data[key] !== undefined && data[key] !== null) return jsonText(data[key]);
-  }
-  return '';
-}
 
 /** The language a switch's reply confirms: its "language" (inside a non-null "data" when there is one). */
 export function confirmedLanguage(reply: unknown): string | null {
@@ -78,37 +57,35 @@ export function confirmedLanguage(reply: unknown): string | null {
 }
 
 /**
- * The state of one in-call screen: the room and its participants, the socket's call events,
- * the call clock, the member's controls, the translation audio policy and every way the call
- * ends. The view reads it and rebuilds on each `setState`; every exit runs once (`leaving`).
+ * The state of one in-call screen: the room and its participants, the call's socket signals and
+ * every way the call ends. The clock, the member's controls and the translation audio are its
+ * parts; the view reads it and rebuilds on each `setState`; every exit runs once (`leaving`).
  */
 export class InCallController extends ViewState {
   room: CallRoom | null = null;
   private listener: (() => void) | null = null;
-  private socketSubscription: { cancel(): void } | null = null;
+  private signalSubscription: { cancel(): void } | null = null;
   connecting = true;
   error: string | null = null;
   peerJoined = false;
-  micOn = true;
-  cameraOn: boolean;
-  speakerOn: boolean;
-  frontCamera = true;
-  sharing = false;
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  elapsedMs = 0;
   leaving = false;
   myLanguage = 'en';
-  readonly audioPolicy = new CallAudioPolicy();
-  private recheckTimer: ReturnType<typeof setTimeout> | null = null;
   catalog = new TranslationCatalog(BUILT_IN_LANGUAGES);
   recording: boolean;
-  translatedTrackName: string | null = null;
+  readonly clock = new CallClock();
+  readonly controls: CallDeviceControls;
+  readonly translation: CallTranslationAgent;
 
   constructor(private readonly deps: InCallDeps) {
     super();
-    this.cameraOn = deps.session.video;
-    this.speakerOn = deps.session.video;
     this.recording = deps.session.recordingActive;
+    const room = () => this.room;
+    const isMounted = () => this.mounted;
+    this.controls = new CallDeviceControls(
+      { room, support: deps.support, update: (change) => this.setState(change), isMounted, snack: (message) => deps.snack(message) },
+      deps.session.video,
+    );
+    this.translation = new CallTranslationAgent({ room, now: () => deps.now(), isMounted, rebuild: () => this.setState(() => undefined) });
   }
 
   get session(): CallSession {
@@ -117,6 +94,48 @@ export class InCallController extends ViewState {
 
   get video(): boolean {
     return this.deps.session.video;
+  }
+
+  get micOn(): boolean {
+    return this.controls.micOn;
+  }
+
+  get cameraOn(): boolean {
+    return this.controls.cameraOn;
+  }
+
+  get speakerOn(): boolean {
+    return this.controls.speakerOn;
+  }
+
+  get frontCamera(): boolean {
+    return this.controls.frontCamera;
+  }
+
+  get sharing(): boolean {
+    return this.controls.sharing;
+  }
+
+  /** The own camera's publication, when there is one. */
+  get localVideoPub(): RoomPublication | null {
+    return this.controls.localVideoPub;
+  }
+
+  get elapsedMs(): number {
+    return this.clock.elapsedMs;
+  }
+
+  get audioPolicy(): CallAudioPolicy {
+    return this.translation.audioPolicy;
+  }
+
+  get translatedTrackName(): string | null {
+    return this.translation.translatedTrackName;
+  }
+
+  /** Whether the translation chip shows now. */
+  get translationExpected(): boolean {
+    return this.translation.expected;
   }
 
   /** The remote people: every participant but the translation service. */
@@ -130,6 +149,26 @@ export class InCallController extends ViewState {
     return this.peerJoined ? formatCallClock(this.elapsedMs) : 'Ringing…';
   }
 
+  toggleMic(): Promise<void> {
+    return this.controls.toggleMic();
+  }
+
+  toggleCamera(): Promise<void> {
+    return this.controls.toggleCamera();
+  }
+
+  flipCamera(): Promise<void> {
+    return this.controls.flipCamera();
+  }
+
+  toggleSpeaker(): Promise<void> {
+    return this.controls.toggleSpeaker();
+  }
+
+  toggleScreenShare(): Promise<void> {
+    return this.controls.toggleScreenShare();
+  }
+
   /** The screen's start, when its state is created. */
   override start(): void {
     super.start();
@@ -139,7 +178,7 @@ export class InCallController extends ViewState {
     this.myLanguage = deps.session.listenLanguage ?? deps.memberLanguage() ?? 'en';
     if (deps.session.expectsTranslation) this.audioPolicy.expectTranslation(deps.now());
     void deps.support.keepAwake(true).catch(() => undefined);
-    this.socketSubscription = deps.socketEvents.listen((event) => this.onSocketEvent(event.name, event.data));
+    this.signalSubscription = deps.callSignals.listen((signal) => this.onSignal(signal));
     void this._start();
     void this._prepareTranslation();
   }
@@ -148,7 +187,7 @@ export class InCallController extends ViewState {
     const catalog = await this.deps.loadCatalog();
     if (!this.mounted) return;
     this.catalog = catalog;
-    this._applyRemoteAudio();
+    this.translation.apply();
   }
 
   private async _start(): Promise<void> {
@@ -200,12 +239,9 @@ export class InCallController extends ViewState {
     this.peerJoined = true;
     if (this.session.expectsTranslation) {
       this.audioPolicy.peerJoined(this.deps.now());
-      this._applyRemoteAudio();
+      this.translation.apply();
     }
-    if (this.ticker) clearInterval(this.ticker);
-    this.ticker = setInterval(() => {
-      this.setState(() => (this.elapsedMs += 1000));
-    }, 1000);
+    this.clock.start((advance) => this.setState(advance));
   }
 
   private _ensureVideoSubscriptions(): void {
@@ -227,7 +263,7 @@ export class InCallController extends ViewState {
       case 'participantDisconnected': {
         const gone = event.participant.identity;
         if (isTranslator(gone)) {
-          this._applyRemoteAudio();
+          this.translation.apply();
           return;
         }
         const others = (this.room?.remoteParticipants ?? []).some((p) => !isTranslator(p.identity) && p.identity !== gone);
@@ -241,20 +277,17 @@ export class InCallController extends ViewState {
         return;
       case 'localTrackUnpublished':
         if (event.publication.source === 'screen_share' && this.sharing) {
-          void this._stopShareService();
-          this.setState(() => {
-            this.sharing = false;
-          });
+          this.controls.shareEnded();
           return;
         }
         this.setState(() => undefined);
         return;
       case 'trackSubscribed':
-        this._applyRemoteAudio();
+        this.translation.apply();
         this.setState(() => undefined);
         return;
       case 'activeSpeakersChanged':
-        if (event.speakers.some((p) => isTranslator(p.identity))) this._onTranslatorSpoke();
+        if (event.speakers.some((p) => isTranslator(p.identity))) this.translation.translatorSpoke();
         if (this.remoteHumans.length > 1) this.setState(() => undefined);
         return;
       case 'disconnected':
@@ -265,103 +298,24 @@ export class InCallController extends ViewState {
     }
   }
 
-  private onSocketEvent(name: string, data: unknown): void {
-    if (this.leaving) return;
-    const id = this.session.id;
-    const forOther = (callId: string) => callId !== '' && callId !== id;
-    switch (name) {
-      case 'call:reject':
-      case 'call:cancel':
-      case 'call:end':
-        if (!forOther(eventCallId(data, ['callId', 'id']))) this._autoLeave();
+  /** A signal naming another call changes nothing here; one naming none is this call's. */
+  private onSignal(signal: CallSignal): void {
+    if (this.leaving || signal.kind === 'invite') return;
+    if (signal.callId !== '' && signal.callId !== this.session.id) return;
+    switch (signal.kind) {
+      case 'ended':
+        this._autoLeave();
         return;
-      case 'call:recording': {
-        if (forOther(eventCallId(data, ['callId']))) return;
-        const active = isJsonMap(data) && data.active === true;
-        if (active !== this.recording) this.setState(() => (this.recording = active));
+      case 'recording':
+        if (signal.active !== this.recording) this.setState(() => (this.recording = signal.active));
         return;
-      }
-      case 'xlate:translated':
-        if (forOther(eventCallId(data, ['callId']))) return;
-        this._onTranslated(isJsonMap(data) ? jsonText(data.text) : '');
+      case 'translated':
+        this.translation.translated(signal.text);
         return;
-      case 'xlate:final':
-        if (forOther(eventCallId(data, ['callId']))) return;
-        if ((isJsonMap(data) ? jsonText(data.sourceLang) : '') !== this.myLanguage) this._duckPeerAudio();
+      case 'transcript':
+        if (signal.sourceLang !== this.myLanguage) this.translation.duckPeerAudio();
         return;
-      default:
     }
-  }
-
-  // Translation audio.
-
-  private get myTrackName(): string | null {
-    const identity = this.room?.localParticipant?.identity ?? '';
-    return identity === '' ? null : TRANSLATED_PREFIX + identity;
-  }
-
-  private _findTranslatedTrack(): boolean {
-    const mine = this.myTrackName;
-    for (const participant of this.room?.remoteParticipants ?? []) {
-      for (const pub of participant.publications) {
-        if (pub.kind === 'audio' && mine !== null && pub.name === mine) {
-          this.translatedTrackName = pub.name;
-          return true;
-        }
-      }
-    }
-    this.translatedTrackName = null;
-    return false;
-  }
-
-  private _applyRemoteAudio(): void {
-    const t = this.deps.now();
-    if (this._findTranslatedTrack()) this.audioPolicy.translatedTrackSeen(t);
-    else this.audioPolicy.translatedTrackGone();
-    const silence = this.audioPolicy.silenceOriginal(t);
-    if (this.recheckTimer) clearTimeout(this.recheckTimer);
-    this.recheckTimer = null;
-    const next = this.audioPolicy.nextChange(t);
-    if (next !== null) {
-      this.recheckTimer = setTimeout(() => {
-        if (this.mounted) this._applyRemoteAudio();
-      }, next - t + RECHECK_SLACK_MS);
-    }
-    const mine = this.myTrackName;
-    for (const participant of this.room?.remoteParticipants ?? []) {
-      for (const pub of participant.publications) {
-        if (pub.kind !== 'audio') continue;
-        const wanted = pub.name.startsWith(TRANSLATED_PREFIX) ? pub.name === mine : !silence;
-        if ((pub.subscribed && pub.track !== null) !== wanted) pub.setSubscribed(wanted);
-        const track: RoomTrack | null = pub.track;
-        if (track && track.muted === wanted) {
-          if (wanted) track.enable();
-          else track.disable();
-        }
-      }
-    }
-    this.setState(() => undefined);
-  }
-
-  private _onTranslatorSpoke(): void {
-    this.audioPolicy.translatorSpoke(this.deps.now());
-    this._applyRemoteAudio();
-  }
-
-  private _onTranslated(text: string): void {
-    if (text.trim() === '') return;
-    this.audioPolicy.translatorSpoke(this.deps.now());
-    this._duckPeerAudio();
-  }
-
-  private _duckPeerAudio(): void {
-    this.audioPolicy.translationOnItsWay(this.deps.now());
-    this._applyRemoteAudio();
-  }
-
-  /** Whether the translation chip shows now. */
-  get translationExpected(): boolean {
-    return this.audioPolicy.expecting(this.deps.now());
   }
 
   async pickLanguage(): Promise<void> {
@@ -370,7 +324,7 @@ export class InCallController extends ViewState {
     const previous = this.myLanguage;
     this.setState(() => (this.myLanguage = code));
     this.audioPolicy.translatorRestarting(this.deps.now());
-    this._applyRemoteAudio();
+    this.translation.apply();
     try {
       const confirmed = confirmedLanguage(await this.deps.postLanguage(this.session.id, code));
       if (confirmed !== null && confirmed !== code) this.setState(() => (this.myLanguage = confirmed));
@@ -386,118 +340,11 @@ export class InCallController extends ViewState {
       if (this.mounted) {
         this.myLanguage = previous;
         this.audioPolicy.clearRestart();
-        this._applyRemoteAudio();
+        this.translation.apply();
         this.deps.snack(saved ? LANGUAGE_SAVED_FOR_NEXT : LANGUAGE_FAILED);
       }
     }
-    this._applyRemoteAudio();
-  }
-
-  // The member's controls.
-
-  async toggleMic(): Promise<void> {
-    const wanted = !this.micOn;
-    const room = this.room;
-    if (room?.localParticipant) {
-      try {
-        await room.setMicrophoneEnabled(wanted);
-      } catch {
-        return;
-      }
-    }
-    this.setState(() => {
-      this.micOn = wanted;
-    });
-  }
-
-  async toggleCamera(): Promise<void> {
-    const wanted = !this.cameraOn;
-    const room = this.room;
-    if (room?.localParticipant) {
-      try {
-        await room.setCameraEnabled(wanted);
-      } catch {
-        return;
-      }
-    }
-    this.setState(() => {
-      this.cameraOn = wanted;
-    });
-  }
-
-  async flipCamera(): Promise<void> {
-    if (!this.room || !this.localVideoPub) return;
-    try {
-      await this.room.switchCamera(this.frontCamera ? 'back' : 'front');
-    } catch {
-      return;
-    }
-    this.setState(() => {
-      this.frontCamera = !this.frontCamera;
-    });
-  }
-
-  async toggleSpeaker(): Promise<void> {
-    const wanted = !this.speakerOn;
-    this.setState(() => {
-      this.speakerOn = wanted;
-    });
-    try {
-      await this.room?.setSpeakerphone(wanted);
-    } catch {
-      this.setState(() => {
-        this.speakerOn = !wanted;
-      });
-    }
-  }
-
-  async toggleScreenShare(): Promise<void> {
-    const { support } = this.deps;
-    try {
-      if (this.sharing) {
-        await this.room?.setScreenShareEnabled(false);
-        await this._stopShareService();
-        this.setState(() => {
-          this.sharing = false;
-        });
-        return;
-      }
-      const ready = await support.initialiseScreenShareService({
-        title: 'Screen sharing',
-        text: 'Ringwise is sharing your screen',
-        importance: 'default',
-        icon: { name: 'ic_launcher', type: 'mipmap' },
-        wifiLock: true,
-        showBadge: true,
-        leaveBatteryOptimisation: true,
-      });
-      if (ready) await support.startScreenShareService();
-      if (!this.room) throw new Error('Not in a room');
-      await this.room.setScreenShareEnabled(true);
-      this.setState(() => {
-        this.sharing = true;
-      });
-    } catch {
-      await this._stopShareService();
-      this.setState(() => {
-        this.sharing = false;
-      });
-      if (this.mounted) this.deps.snack(SHARE_FAILED);
-    }
-  }
-
-  private async _stopShareService(): Promise<void> {
-    const { support } = this.deps;
-    try {
-      if (await support.screenShareServiceRunning()) await support.stopScreenShareService();
-    } catch {
-      // The service ends with the app at the latest.
-    }
-  }
-
-  /** The own camera's publication, when there is one. */
-  get localVideoPub(): RoomPublication | null {
-    return this.room?.localParticipant?.publications.find((p) => p.source === 'camera') ?? null;
+    this.translation.apply();
   }
 
   // The ways a call ends.
@@ -506,7 +353,7 @@ export class InCallController extends ViewState {
   hangup(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.stopTicker();
+    this.clock.stop();
     void this.deps.hangup(this.session.id);
     this.deps.emitCallEnd(this.session.id);
     if (this.room) void this.room.disconnect().catch(() => undefined);
@@ -517,14 +364,9 @@ export class InCallController extends ViewState {
   private _autoLeave(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.stopTicker();
+    this.clock.stop();
     void this.deps.hangup(this.session.id);
     if (this.mounted) this.deps.closeOwnRoute();
-  }
-
-  private stopTicker(): void {
-    if (this.ticker) clearInterval(this.ticker);
-    this.ticker = null;
   }
 
   /** The screen's disposal. */
@@ -535,14 +377,11 @@ export class InCallController extends ViewState {
     deps.setInCall(false);
     deps.clearLockScreen();
     void deps.support.keepAwake(false).catch(() => undefined);
-    this.stopTicker();
-    if (this.recheckTimer) clearTimeout(this.recheckTimer);
-    this.recheckTimer = null;
-    this.socketSubscription?.cancel();
-    this.socketSubscription = null;
-    void (async () => {
-      if (this.sharing || (await deps.support.screenShareServiceRunning().catch(() => false))) await this._stopShareService();
-    })();
+    this.clock.stop();
+    this.translation.dispose();
+    this.signalSubscription?.cancel();
+    this.signalSubscription = null;
+    this.controls.release();
     void deps.support.endAllCallDisplayEntries().catch(() => undefined);
     this.listener?.();
     this.listener = null;

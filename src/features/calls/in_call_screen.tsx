@@ -27,6 +27,7 @@ import { CallVideoView } from '@/platform/call_room/call_video_view';
 import { callSupport } from '@/platform/call_support/call_support';
 import { Permissions } from '@/platform/permissions/permissions';
 
+import { callSignalStreamProvider } from './calls_realtime';
 import { InCallController, type InCallDeps } from './in_call_controller';
 import { callLayout } from './in_call_layout';
 import {
@@ -63,7 +64,7 @@ function screenDeps(session: InCallDeps['session'], routeKey: () => string | nul
     session,
     rooms: callRooms,
     hangup: (id) => read(callServiceProvider).hangup(id),
-    socketEvents: read(socketServiceProvider).events,
+    callSignals: read(callSignalStreamProvider),
     emitCallEnd: (id) => read(socketServiceProvider).callEnd(id),
     setInCall: (on) => void VoipChannel.setInCall(on),
     clearLockScreen: () => void VoipChannel.clearLockScreen(),

@@ -2,6 +2,7 @@ import { inCallActive } from '@/core/calls/in_call_active';
 import type { CallSession } from '@/core/calls/call_session';
 import { SocketEvent } from '@/core/realtime/socket_service';
 
+import { callSignalOf } from './calls_realtime';
 import { IncomingCallRinger, type RingerDeps } from './incoming_call_listener';
 import { IncomingRingRegistry } from './incoming_ring_registry';
 import { VoipChannel } from './voip_channel';
@@ -93,8 +94,8 @@ describe('IncomingCallRinger.handleInvite', () => {
   it('ends a lock-screen ring as missed on "call:cancel" or "call:end", and marks it handled', async () => {
     const { ringer } = setUp({ resumed: false });
     await ringer.handleInvite({ callId: 'c1' });
-    ringer.onEvent(new SocketEvent('call:cancel', { callId: 'c1' }));
-    ringer.onEvent(new SocketEvent('call:end', { id: 'c1' }));
+    ringer.onSignal(callSignalOf(new SocketEvent('call:cancel', { callId: 'c1' }))!);
+    ringer.onSignal(callSignalOf(new SocketEvent('call:end', { id: 'c1' }))!);
     expect(VoipChannel.endRinging).toHaveBeenCalledTimes(1);
     expect(VoipChannel.endRinging).toHaveBeenCalledWith('c1', { missed: true });
     expect(IncomingRingRegistry.isHandled('c1')).toBe(true);

@@ -3,11 +3,12 @@ import { useEffect, type ReactNode } from 'react';
 import type { CallSession } from '@/core/calls/call_session';
 import { inCallActive } from '@/core/calls/in_call_active';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
-import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
+import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { listen, read } from '@/core/state/store';
 import { looseText } from '@/core/util/json_values';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
 
+import { callSignalsProvider, type CallSignal } from './calls_realtime';
 import { openRingScreen, type IncomingCallParams } from './incoming_call_screen';
 import { IncomingRingRegistry } from './incoming_ring_registry';
 import { VoipChannel } from './voip_channel';
@@ -28,7 +29,7 @@ function callIdOf(map: Record<string, unknown>): string {
 }
 
 /**
- * Turns each "call:invite" into a busy rejection, a ring on the Android side's lock screen while
+ * Turns each ring into a busy rejection, a ring on the Android side's lock screen while
  * the app is not in the foreground, or the app's own ring screen.
  */
 export class IncomingCallRinger {
@@ -38,13 +39,13 @@ export class IncomingCallRinger {
 
   constructor(private readonly deps: RingerDeps) {}
 
-  onEvent(event: SocketEvent): void {
-    if (event.name === 'call:invite') {
-      void this.handleInvite(event.map).catch((error: unknown) => console.warn(`[call] ring failed: ${String(error)}`));
+  onSignal(signal: CallSignal): void {
+    if (signal.kind === 'invite') {
+      void this.handleInvite(signal.invite).catch((error: unknown) => console.warn(`[call] ring failed: ${String(error)}`));
       return;
     }
-    if (event.name !== 'call:cancel' && event.name !== 'call:end') return;
-    const callId = callIdOf(event.map);
+    if (signal.kind !== 'ended' || signal.by === 'reject') return;
+    const { callId } = signal;
     if (callId !== '' && IncomingRingRegistry.nativeRinging.delete(callId)) {
       IncomingRingRegistry.markHandled(callId);
       void VoipChannel.endRinging(callId, { missed: true });
@@ -102,8 +103,8 @@ export function IncomingCallListener({ children }: { children: ReactNode }) {
       },
       isMounted: () => mounted,
     });
-    const stop = listen(socketEventsProvider, (next) => {
-      if (next.status === 'data') ringer.onEvent(next.value);
+    const stop = listen(callSignalsProvider, (next) => {
+      if (next.status === 'data') ringer.onSignal(next.value);
     });
     return () => {
       mounted = false;

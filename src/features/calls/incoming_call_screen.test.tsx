@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { CALLS_WIRE } from '@/core/calls/calls_wire';
 import { pushScreen } from '@/core/navigation/navigator';
+import type { SocketEventName } from '@/core/realtime/socket_events';
 import { SocketEvent } from '@/core/realtime/socket_service';
 import { flushIo } from '@/test_support/local_server';
 import { renderScreens, routeNames } from '@/test_support/render_screens';
@@ -35,7 +36,7 @@ jest.mock('@/core/realtime/socket_service', () => {
   return { ...actual, socketServiceProvider: provider(() => socket), mockEvents: events };
 });
 /** Puts an event on the stand-in socket's stream. */
-const socketEvent = (name: string, data: unknown) =>
+const socketEvent = (name: SocketEventName, data: unknown) =>
   (jest.requireMock('@/core/realtime/socket_service') as { mockEvents: { add(e: SocketEvent): void } }).mockEvents.add(new SocketEvent(name, data));
 jest.mock('@/core/api/providers', () => {
   const { provider } = jest.requireActual('@/core/state/providers');

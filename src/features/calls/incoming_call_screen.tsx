@@ -11,12 +11,12 @@ import { callsApiProvider } from '@/core/calls/calls_api';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { read } from '@/core/state/store';
-import { looseText } from '@/core/util/json_values';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { lookupCallerId, type CallerIdResult } from '@/features/callerid/callerid_models';
 import { backButton } from '@/platform/back_button/back_button';
 
+import { callSignalStreamProvider } from './calls_realtime';
 import { IncomingRingRegistry } from './incoming_ring_registry';
 import { IncomingCall } from './ringwise_popup/incoming_call';
 import { RingwisePopup } from './ringwise_popup/ringwise_popup';
@@ -144,10 +144,9 @@ export function IncomingCallScreen({ route }: ScreenProps<'IncomingCall'>) {
       console.info('[call] nobody answered within 50s — closing the ring');
       handlers.current.dismiss(null, true);
     }, RING_TIMEOUT_MS);
-    const signals = read(socketServiceProvider).events.listen((event) => {
-      if (s.closed || (event.name !== 'call:cancel' && event.name !== 'call:end')) return;
-      const map = event.map;
-      if (looseText(map.callId ?? map.id) === callId) handlers.current.dismiss(null, true);
+    const signals = read(callSignalStreamProvider).listen((signal) => {
+      if (s.closed || signal.kind !== 'ended' || signal.by === 'reject') return;
+      if (signal.callId === callId) handlers.current.dismiss(null, true);
     });
     return () => {
       s.mounted = false;

@@ -2,6 +2,7 @@ import { DEMO_CONVERSATIONS } from '@/test_support/dev_backend';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { ActiveConversations } from '@/core/push/active_conversations';
+import type { SocketEventName } from '@/core/realtime/socket_events';
 import { SocketEvent } from '@/core/realtime/socket_service';
 import { type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
@@ -58,7 +59,7 @@ function wire(id: string, fields: Record<string, unknown> = {}): Record<string, 
 }
 
 const message = (id: string, fields: Record<string, unknown> = {}) => ChatMessage.fromJson(wire(id, fields));
-const event = (name: string, data: unknown) => new SocketEvent(name, data);
+const event = (name: string, data: unknown) => new SocketEvent(name as SocketEventName, data);
 const ids = (list: readonly ChatMessage[]) => list.map((m) => m.id);
 const merged = (state: ChatScreenState) => state.merged(read(messagesProvider(state.conversationId)).value ?? []);
 

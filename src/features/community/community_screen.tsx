@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessageOf } from '@/core/api/api_exception';
 import type { ScreenProps } from '@/core/navigation/routes';
-import { socketEventsProvider } from '@/core/realtime/socket_service';
 import { invalidate, useWatch } from '@/core/state/providers';
 import { listen } from '@/core/state/store';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -33,6 +32,7 @@ import {
   messageNewRefreshesPreview,
 } from './community_preview_logic';
 import { communityMessagesProvider, communityProvider } from './community_providers';
+import { communitySignalsProvider } from './community_realtime';
 
 export interface CommunityScreenParams {
   conversationId: string;
@@ -127,9 +127,9 @@ function useJoin(conversationId: string) {
 function usePreviewRefresh(conversationId: string) {
   useEffect(
     () =>
-      listen(socketEventsProvider, (next) => {
-        if (next.status !== 'data' || next.value.name !== 'message:new') return;
-        if (messageNewRefreshesPreview(next.value.map, conversationId)) invalidate(communityMessagesProvider(conversationId));
+      listen(communitySignalsProvider, (next) => {
+        if (next.status !== 'data' || next.value.kind !== 'post') return;
+        if (messageNewRefreshesPreview(next.value.message, conversationId)) invalidate(communityMessagesProvider(conversationId));
       }),
     [conversationId],
   );

@@ -14,16 +14,17 @@ import { contactSyncServiceProvider } from '@/core/contacts/contact_sync_service
 import { closeScreensAboveFirst, pushScreen } from '@/core/navigation/navigator';
 import { CallNotificationService } from '@/core/push/call_notification_service';
 import { MessageNotificationListener } from '@/core/push/message_notification_listener';
-import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
+import type { CallInvitePayload } from '@/core/realtime/socket_events';
+import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { useWatch, type AsyncValue } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { useAppTheme, useTokens } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/colors';
-import { jsonText } from '@/core/util/json_values';
 import { AuthedNetworkImage } from '@/core/widgets/authed_network_image';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { IncomingCallListener } from '@/features/calls/incoming_call_listener';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
+import { communitySignalsProvider, type CommunitySignal } from '@/features/community/community_realtime';
 import { locallyDeletedConversationIds } from '@/features/community/conversation_entries';
 import { maybeShowSetupPrompt } from '@/features/onboarding/setup_prompt';
 import { myProfileProvider } from '@/core/state/me_profile';
@@ -129,7 +130,7 @@ export function HomeShell() {
     // After the first frame, nothing of it awaited.
     const socket = read(socketServiceProvider);
     socket.connect();
-    const ringHandler = (call: Record<string, unknown>) => socket.injectEvent(call);
+    const ringHandler = (call: CallInvitePayload) => socket.injectEvent(call);
     const calls = CallNotificationService.instance;
     calls.ringHandler = ringHandler;
     startUnawaited('push token registration', () => calls.registerToken(read(apiClientProvider)));
@@ -153,25 +154,23 @@ export function HomeShell() {
 
   useEffect(
     () =>
-      listen(socketEventsProvider, (next: AsyncValue<SocketEvent>) => {
+      listen(communitySignalsProvider, (next: AsyncValue<CommunitySignal>) => {
         if (next.status !== 'data' || !mounted.current) return;
-        const event = next.value;
-        switch (event.name) {
-          case 'conversation:member_removed':
+        const signal = next.value;
+        switch (signal.kind) {
+          case 'removed':
             conversationsChanged();
             closeScreensAboveFirst();
             showSnackBar('You were removed', { durationMs: NOTICE_MS });
             break;
-          case 'conversation:deleted': {
+          case 'deleted':
             conversationsChanged();
-            const id = jsonText(event.map.conversationId);
             // A deletion this device started closes nothing.
-            if (locallyDeletedConversationIds.delete(id)) break;
+            if (locallyDeletedConversationIds.delete(signal.conversationId)) break;
             closeScreensAboveFirst();
             showSnackBar('This channel was deleted.', { durationMs: NOTICE_MS });
             break;
-          }
-          case 'conversation:hidden':
+          case 'hidden':
             conversationsChanged();
             break;
           default:

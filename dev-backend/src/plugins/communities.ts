@@ -4,6 +4,7 @@ import {
   type CreateCommunityBody,
   type InvitePreviewReply,
 } from '../../../src/features/community/community_wire';
+import { CHAT_WIRE, type CreateGroupBody } from '../../../src/features/chat/chat_wire';
 import { ApiError, body, ok } from '../http';
 import { definePlugin } from '../plugin';
 import { CHAT_FILES, DEMO_CONVERSATIONS } from './chat_seed';
@@ -233,9 +234,9 @@ export const communitiesPlugin = definePlugin({
     registerCommunityAdminRoutes(app, { chats, members, invites: inviteTokens, realtime });
 
     /** A new group {name, memberIds, icon?} of the member, its admin, and the members named. */
-    app.post('/groups', async (request) => {
+    app.post(CHAT_WIRE.createGroup.route, async (request) => {
       const member = members.requireMember(request);
-      const b = body(request);
+      const b = body<CreateGroupBody>(request);
       const name = trimmed(b.name);
       if (name === '') throw new ApiError(400, 'VALIDATION', 'A group needs a name.');
       const ids = Array.isArray(b.memberIds) ? b.memberIds : [];

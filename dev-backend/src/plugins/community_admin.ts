@@ -18,6 +18,7 @@ import {
   type SlugCheckReply,
   type SlugQuery,
 } from '../../../src/features/community/community_wire';
+import { CHAT_WIRE, type AddGroupMembersBody } from '../../../src/features/chat/chat_wire';
 import { ApiError, body, ok } from '../http';
 import type { Realtime } from '../realtime';
 import type { ChatConversation, ChatStore } from './chat_store';
@@ -227,9 +228,10 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
   });
 
   /** Renames a group {name} or sets its photo {icon}; admins only. The group as the admin sees it. */
-  app.patch<{ Params: { id: string } }>('/groups/:id', async (request) => {
+  app.patch<{ Params: { id: string } }>(CHAT_WIRE.updateGroup.route, async (request) => {
     const { member, conversation } = group(request);
-    const b = body(request);
+    // Either key of the wire's body, or both: each is checked below.
+    const b = body<{ name: string; icon: string }>(request);
     if (b.name === undefined && b.icon === undefined) throw new ApiError(400, 'VALIDATION', 'Send a name or an icon.');
     if (b.name !== undefined) {
       const name = typeof b.name === 'string' ? b.name.trim() : '';
@@ -244,9 +246,9 @@ export function registerCommunityAdminRoutes(app: FastifyInstance, { chats, memb
   });
 
   /** Adds members {memberIds} (known members; those already in are skipped); the group as the admin sees it. */
-  app.post<{ Params: { id: string } }>('/groups/:id/members', async (request) => {
+  app.post<{ Params: { id: string } }>(CHAT_WIRE.addGroupMembers.route, async (request) => {
     const { member, conversation } = group(request);
-    const ids = body(request).memberIds;
+    const ids = body<AddGroupMembersBody>(request).memberIds;
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string' && members.members.has(id))) {
       throw new ApiError(400, 'VALIDATION', 'memberIds must name members.');
     }

@@ -10,7 +10,7 @@ import { ActiveConversations } from '@/core/push/active_conversations';
 import { startCall } from '@/core/calls/start_call';
 import { ContactsChannel } from '@/core/contacts/contacts_channel';
 import type { DeviceContact } from '@/core/contacts/device_contact';
-import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
+import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
 import { invalidate, type AsyncValue } from '@/core/state/providers';
@@ -56,6 +56,23 @@ import {
 } from './chat_attachments';
 import type { LocationPick } from './chat_media/location_picker_sheet';
 import { conversationsChanged } from './conversations_reply';
+import { holdChatRealtime, forgetPeerTyping } from './chat_realtime';
+import {
+  ackTailRead,
+  chatTimelineProvider,
+  clearTimeline,
+  findMessage,
+  holdTimeline,
+  mergeMessages,
+  pageOf,
+  resyncTimeline,
+  sortTime,
+  tickOf,
+  timelineOf,
+  updateTimeline,
+  upsertLive,
+  type Tick,
+} from './chat_timeline';
 import { liveLocationControllerProvider, type LiveShare } from './live_location_controller';
 
 const _filePick = new ChannelClient(filePickContract);
@@ -82,7 +99,6 @@ export interface ChatScreenParams {
 }
 
 /** The delivery state of an own message. */
-export type Tick = 'sent' | 'delivered' | 'read';
 
 /** The watched values that decide whether the member may post. */
 export interface PostingContext {
@@ -181,35 +197,8 @@ export function withoutLastCharacter(text: string): string {
   return Array.from(text).slice(0, -1).join('');
 }
 
-const PEER_TYPING_MS = 4000;
 const TYPING_IDLE_MS = 1500;
 const HIGHLIGHT_MS = 1300;
-
-/** The time a message sorts by: its creation, or the Unix epoch without one. */
-function sortTime(message: ChatMessage): number {
-  return message.createdAt?.getTime() ?? 0;
-}
-
-/**
- * The list a chat shows, newest first: the fetched page, then the live messages of this
- * conversation over it (a live message replaces a fetched one of the same id, a later live one
- * an earlier), hidden ids left out; a message without a creation time sorts last.
- */
-export function mergeMessages(
-  conversationId: string,
-  page: readonly ChatMessage[],
-  live: readonly ChatMessage[],
-  hidden: ReadonlySet<string>,
-): ChatMessage[] {
-  const byId = new Map<string, ChatMessage>();
-  for (const message of page) {
-    if (!hidden.has(message.id)) byId.set(message.id, message);
-  }
-  for (const message of live) {
-    if (message.conversation === conversationId && !hidden.has(message.id)) byId.set(message.id, message);
-  }
-  return Array.from(byId.values()).sort((a, b) => sortTime(b) - sortTime(a));
-}
 
 /** The preference key of a chat's automatic translation. */
 export function autoTranslateKey(conversationId: string): string {
@@ -249,15 +238,6 @@ export class ChatScreenState extends ViewState {
   pendingVoice: { label: string; progress: number } | null = null;
   /** An image being uploaded and sent. */
   pendingMedia: { bytes: Uint8Array; progress: number } | null = null;
-  /** Messages received, resynchronised or changed while the screen is open, newest inserted first. */
-  liveMessages: readonly ChatMessage[] = [];
-  /** Messages deleted for this member only; the merge leaves them out. */
-  hiddenIds: ReadonlySet<string> = new Set();
-  peerTyping = false;
-  /** The newest creation time among messages another member reported read. */
-  readUpTo: Date | null = null;
-  deliveredIds: ReadonlySet<string> = new Set();
-  readIds: ReadonlySet<string> = new Set();
   searching = false;
   searchInput = '';
   searchQuery = '';
@@ -273,8 +253,6 @@ export class ChatScreenState extends ViewState {
   /** The merged list of the last build, newest first. */
   lastMerged: readonly ChatMessage[] = [];
   highlightId: string | null = null;
-  /** The pins returned by the last pin change, shown instead of the conversation's. */
-  pinsOverride: readonly MessagePreview[] | null = null;
   pinIndex = 0;
   pins: readonly MessagePreview[] = [];
   autoTranslate = true;
@@ -292,7 +270,6 @@ export class ChatScreenState extends ViewState {
   messageMenu: { message: ChatMessage; rows: ActionEntry<MessageActionKey>[]; close: (key: MessageActionKey | null) => void } | null =
     null;
 
-  private _peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
   private _typingIdleTimer: ReturnType<typeof setTimeout> | null = null;
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private _recordTicker: ReturnType<typeof setInterval> | null = null;
@@ -330,7 +307,7 @@ export class ChatScreenState extends ViewState {
       } catch {
         return;
       }
-      this.setState(() => this._upsertLive(message));
+      updateTimeline(this.conversationId, ({ live }) => ({ live: upsertLive(live, message) }));
     });
     try {
       this.autoTranslate = read(sharedPreferencesProvider).getBool(autoTranslateKey(this.conversationId)) ?? true;
@@ -342,9 +319,12 @@ export class ChatScreenState extends ViewState {
       if (state === 'resumed' && this.mounted) this.ackTailRead();
     });
     this._stops = [
-      listen(socketEventsProvider, (next) => {
-        if (next.status === 'data') this.handleSocketEvent(next.value);
+      listen(chatTimelineProvider(this.conversationId), (next, previous) => {
+        if (previous !== undefined && next.clears !== previous.clears) this._afterCleared();
+        this.setState(() => undefined);
       }),
+      holdTimeline(this.conversationId, this.isChannel),
+      holdChatRealtime(),
       listen(messagesProvider(this.conversationId), (next, previous) => {
         if (next.hasValue && next.value !== previous?.value) this.ackTailRead();
       }),
@@ -361,10 +341,11 @@ export class ChatScreenState extends ViewState {
     this._lifecycleSub?.cancel();
     this._lifecycleSub = null;
     ActiveConversations.leaveChat(this.conversationId);
-    for (const timer of [this._peerTypingTimer, this._typingIdleTimer, this._searchDebounce, this._highlightTimer]) {
+    for (const timer of [this._typingIdleTimer, this._searchDebounce, this._highlightTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
-    this._peerTypingTimer = this._typingIdleTimer = this._searchDebounce = this._highlightTimer = null;
+    this._typingIdleTimer = this._searchDebounce = this._highlightTimer = null;
+    forgetPeerTyping(this.conversationId);
     this._stopRecordTicker();
     // A recording still running ends unsent, and its file goes with it.
     const recorder = this._audioRecorder;
@@ -395,31 +376,39 @@ export class ChatScreenState extends ViewState {
     return read(currentUserProvider)?.id ?? null;
   }
 
-  private _page(): readonly ChatMessage[] {
-    return read(messagesProvider(this.conversationId)).value ?? [];
+  /** What this chat knows beyond its page, as the chat area's timeline holds it. */
+  get liveMessages(): readonly ChatMessage[] {
+    return timelineOf(this.conversationId).live;
+  }
+
+  get hiddenIds(): ReadonlySet<string> {
+    return timelineOf(this.conversationId).hidden;
+  }
+
+  get deliveredIds(): ReadonlySet<string> {
+    return timelineOf(this.conversationId).deliveredIds;
+  }
+
+  get readIds(): ReadonlySet<string> {
+    return timelineOf(this.conversationId).readIds;
+  }
+
+  get readUpTo(): Date | null {
+    return timelineOf(this.conversationId).readUpTo;
+  }
+
+  get pinsOverride(): readonly MessagePreview[] | null {
+    return timelineOf(this.conversationId).pinsOverride;
+  }
+
+  get peerTyping(): boolean {
+    return timelineOf(this.conversationId).peerTyping;
   }
 
   /** The list to show, newest first (see `mergeMessages`). */
   merged(page: readonly ChatMessage[]): ChatMessage[] {
-    return mergeMessages(this.conversationId, page, this.liveMessages, this.hiddenIds);
-  }
-
-  /** Replaces the live message with the same id in place, or puts the message at the front. */
-  private _upsertLive(message: ChatMessage): void {
-    const index = this.liveMessages.findIndex((m) => m.id === message.id);
-    if (index < 0) {
-      this.liveMessages = [message, ...this.liveMessages];
-    } else {
-      const next = this.liveMessages.slice();
-      next[index] = message;
-      this.liveMessages = next;
-    }
-  }
-
-  /** The live message with the id, else the page's; null for an empty id or none. */
-  private _findById(id: string): ChatMessage | null {
-    if (id === '') return null;
-    return this.liveMessages.find((m) => m.id === id) ?? this._page().find((m) => m.id === id) ?? null;
+    const { live, hidden } = timelineOf(this.conversationId);
+    return mergeMessages(this.conversationId, page, live, hidden);
   }
 
   isMineMsg(message: ChatMessage, myId: string): boolean {
@@ -434,7 +423,7 @@ export class ChatScreenState extends ViewState {
   get selectedMessages(): ChatMessage[] {
     const found: ChatMessage[] = [];
     for (const id of this.selectedIds) {
-      const message = this._findById(id);
+      const message = findMessage(this.conversationId, id);
       if (message) found.push(message);
     }
     return found.sort((a, b) => sortTime(a) - sortTime(b));
@@ -444,163 +433,19 @@ export class ChatScreenState extends ViewState {
     if (this.mounted) showSnackBar(text);
   }
 
-  /** Applies one realtime event to this chat. */
-  handleSocketEvent(event: SocketEvent): void {
-    const data = event.map;
-    const myId = this._myId();
-    const concerns = (key: string) => jsonText(data[key]) === this.conversationId;
-    switch (event.name) {
-      case 'message:new': {
-        const chat = jsonText(data.conversation) || jsonText(data.conversationId);
-        if (chat !== this.conversationId) return;
-        if (this.isChannel) {
-          invalidate(messagesProvider(this.conversationId));
-          return;
-        }
-        const message = this._readMessage(data);
-        // A duplicate goes before any rebuild.
-        if (!message || this.liveMessages.some((m) => m.id === message.id)) return;
-        this.setState(() => {
-          this.liveMessages = [message, ...this.liveMessages];
-        });
-        if (message.sender !== (myId ?? '')) this._socket().markRead(this.conversationId, message.id);
-        return;
-      }
-      case 'message:updated': {
-        if (!concerns('conversation')) return;
-        const message = this._readMessage(data);
-        if (message) this.setState(() => this._upsertLive(message));
-        return;
-      }
-      case 'message:delivered': {
-        const userId = jsonText(data.userId);
-        const messageId = jsonText(data.messageId);
-        if (messageId === '' || userId === myId) return;
-        this.setState(() => {
-          this.deliveredIds = new Set(this.deliveredIds).add(messageId);
-        });
-        return;
-      }
-      case 'message:read': {
-        if (!concerns('conversationId')) return;
-        const userId = jsonText(data.userId);
-        const messageId = jsonText(data.messageId);
-        if (userId === myId) return;
-        const found = this._findById(messageId);
-        this.setState(() => {
-          if (messageId !== '') this.readIds = new Set(this.readIds).add(messageId);
-          const at = found?.createdAt ?? null;
-          if (at !== null && (this.readUpTo === null || at.getTime() > this.readUpTo.getTime())) this.readUpTo = at;
-        });
-        return;
-      }
-      case 'conversation:pins_updated':
-        if (!concerns('conversationId')) return;
-        this.setState(() => {
-          this.pinsOverride = null;
-        });
-        conversationsChanged();
-        if (this.isChannel) invalidate(communityProvider(this.conversationId));
-        return;
-      case 'conversation:cleared':
-        if (concerns('conversationId')) this._applyCleared();
-        return;
-      case '__reconnect':
-        void this.resync();
-        return;
-      case 'typing:start':
-        if (!concerns('conversationId') || jsonText(data.userId) === myId) return;
-        this.setState(() => {
-          this.peerTyping = true;
-        });
-        if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
-        this._peerTypingTimer = setTimeout(() => {
-          this._peerTypingTimer = null;
-          this.setState(() => {
-            this.peerTyping = false;
-          });
-        }, PEER_TYPING_MS);
-        return;
-      case 'typing:stop':
-        if (!concerns('conversationId')) return;
-        if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
-        this._peerTypingTimer = null;
-        this.setState(() => {
-          this.peerTyping = false;
-        });
-        return;
-      default:
-        return;
-    }
-  }
-
-  /** A message of an event; null for a malformed one, which changes nothing. */
-  private _readMessage(data: JsonMap): ChatMessage | null {
-    try {
-      return ChatMessage.fromJson(data);
-    } catch (error) {
-      console.warn(`[chat] message event ignored: ${String(error)}`);
-      return null;
-    }
-  }
-
   /** After a reconnect: fetches what came while the socket was down, shows and acknowledges it. */
-  async resync(): Promise<void> {
-    const merged = this.merged(this._page());
-    const newest = merged[0];
-    if (!newest || newest.id === '') {
-      invalidate(messagesProvider(this.conversationId));
-      return;
-    }
-    try {
-      const reply = await read(chatApiProvider).messages(this.conversationId, { afterId: newest.id });
-      const fetched = (Array.isArray(reply) ? reply : []).map((m) => ChatMessage.fromJson(m));
-      if (fetched.length === 0 || !this.mounted) return;
-      this.setState(() => {
-        for (const message of fetched) {
-          if (!this.liveMessages.some((m) => m.id === message.id)) this.liveMessages = [message, ...this.liveMessages];
-        }
-      });
-      const myId = this._myId() ?? '';
-      const socket = this._socket();
-      for (const message of fetched) {
-        if (message.sender === myId) continue;
-        socket.markDelivered(this.conversationId, message.id);
-        socket.markRead(this.conversationId, message.id);
-      }
-      conversationsChanged();
-    } catch {
-      // The next reconnect tries again.
-    }
+  resync(): Promise<void> {
+    return resyncTimeline(this.conversationId);
   }
 
   /** Acknowledges the newest message of the others as read, while the app is in the foreground. */
   ackTailRead(): void {
-    if (!this.mounted || this.isChannel || !AppLifecycle.instance.isResumed) return;
-    const myId = this._myId() ?? '';
-    let pick: ChatMessage | null = null;
-    for (const message of [...this.liveMessages, ...this._page()]) {
-      if (message.id === '' || message.sender === myId) continue;
-      if (pick === null) {
-        pick = message;
-      } else if (message.createdAt !== null && (pick.createdAt === null || message.createdAt.getTime() > pick.createdAt.getTime())) {
-        pick = message;
-      }
-    }
-    if (pick) this._socket().markRead(this.conversationId, pick.id);
+    if (this.mounted) ackTailRead(this.conversationId);
   }
 
   /** The delivery state of an own message: a receipt for one message marks every earlier one. */
   tickFor(message: ChatMessage, myId: string): Tick {
-    if (
-      ChatMessage.readByOther(message, myId) ||
-      this.readIds.has(message.id) ||
-      (this.readUpTo !== null && message.createdAt !== null && message.createdAt.getTime() <= this.readUpTo.getTime())
-    ) {
-      return 'read';
-    }
-    if (ChatMessage.deliveredToOther(message, myId) || this.deliveredIds.has(message.id)) return 'delivered';
-    return 'sent';
+    return tickOf(timelineOf(this.conversationId), message, myId);
   }
 
   /** The composer's text changed: "typing:start" once, "typing:stop" after 1.5 s idle or when emptied. */
@@ -842,10 +687,10 @@ export class ChatScreenState extends ViewState {
       const reply = await read(chatApiProvider).editMessage(this.conversationId, editing.id, text);
       if (!isJsonMap(reply)) throw new TypeError('The edit reply is not an object');
       const changed = ChatMessage.fromJson(reply);
+      updateTimeline(this.conversationId, ({ live }) => ({ live: upsertLive(live, changed) }));
       this.setState(() => {
         this.input = '';
         this._inputSelection = { start: 0, end: 0 };
-        this._upsertLive(changed);
         this.editing = null;
       });
       invalidate(messagesProvider(this.conversationId));
@@ -1109,23 +954,19 @@ export class ChatScreenState extends ViewState {
     );
   }
 
-  /** The chat was emptied (here or elsewhere): the live state goes, an edit and the composer's text stay. */
+  /** The chat was emptied here: the timeline empties, and the screen follows (`_afterCleared`). */
   private _applyCleared(): void {
-    if (!this.mounted) return;
+    if (this.mounted) clearTimeline(this.conversationId);
+  }
+
+  /** The chat was emptied (here or elsewhere): the selection, reply and pin position go; an edit and the composer's text stay. */
+  private _afterCleared(): void {
     this.setState(() => {
-      this.liveMessages = [];
-      this.hiddenIds = new Set();
       this.selectedIds = new Set();
       this.replyTo = null;
-      this.pinsOverride = [];
       this.pinIndex = 0;
-      this.deliveredIds = new Set();
-      this.readIds = new Set();
-      this.readUpTo = null;
       this.lastMerged = [];
     });
-    invalidate(messagesProvider(this.conversationId));
-    conversationsChanged();
   }
 
   /** Takes the chat off the member's list, after asking, and leaves the screen. */
@@ -1359,8 +1200,8 @@ export class ChatScreenState extends ViewState {
         const api = read(chatApiProvider);
         const reply = pin ? await api.pin(this.conversationId, messageId) : await api.unpin(this.conversationId, messageId);
         if (isJsonMap(reply)) {
+          updateTimeline(this.conversationId, () => ({ pinsOverride: MessagePreview.listFrom(reply.pinnedMessages) }));
           this.setState(() => {
-            this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
             this.pinIndex = 0;
           });
         }
@@ -1505,17 +1346,20 @@ export class ChatScreenState extends ViewState {
       });
       return;
     }
-    const merged = this.merged(this._page());
-    this.setState(() => {
-      for (const id of done) {
-        if (scope === 'me') {
-          this.hiddenIds = new Set(this.hiddenIds).add(id);
-          this.liveMessages = this.liveMessages.filter((m) => m.id !== id);
-        } else {
-          const message = merged.find((m) => m.id === id);
-          if (message) this._upsertLive(deletedCopy(message));
-        }
+    const merged = this.merged(pageOf(this.conversationId));
+    updateTimeline(this.conversationId, ({ live, hidden }) => {
+      if (scope === 'me') {
+        const gone = new Set(done);
+        return { hidden: new Set([...hidden, ...done]), live: live.filter((m) => !gone.has(m.id)) };
       }
+      let next = live;
+      for (const id of done) {
+        const message = merged.find((m) => m.id === id);
+        if (message) next = upsertLive(next, deletedCopy(message));
+      }
+      return { live: next };
+    });
+    this.setState(() => {
       this.selectedIds = new Set();
     });
     invalidate(messagesProvider(this.conversationId));

@@ -27,7 +27,8 @@ import { ChatHeader } from './chat_header';
 import type { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
 import { AttachmentTray, Composer, EditingBanner, EmojiPanel, ReplyBanner } from './chat_composer';
-import { ChatScreenState, mergeMessages, type Tick, type ChatScreenParams } from './chat_screen_state';
+import { ChatScreenState, type ChatScreenParams } from './chat_screen_state';
+import { mergeMessages, type Tick } from './chat_timeline';
 import { DateDivider, TypingIndicator, ViewOnlyBar } from './chat_views';
 import { MessageBubble } from './message_bubble';
 

@@ -124,8 +124,8 @@ export function applyChatEvent(event: SocketEvent): void {
       return;
     case 'presence:update':
     case 'user:updated': {
-      const userId = jsonText(data.userId);
-      if (userId !== '') invalidate(userProfileProvider(userId));
+      const userId = data.userId;
+      if (typeof userId === 'string' && userId !== '') invalidate(userProfileProvider(userId));
       return;
     }
     default:

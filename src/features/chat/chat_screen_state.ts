@@ -56,6 +56,7 @@ import {
 } from './chat_attachments';
 import type { LocationPick } from './chat_media/location_picker_sheet';
 import { conversationsChanged } from './conversations_reply';
+import { ChatSearchState } from './chat_search';
 import { holdChatRealtime, forgetPeerTyping } from './chat_realtime';
 import {
   ackTailRead,
@@ -78,7 +79,6 @@ import { liveLocationControllerProvider, type LiveShare } from './live_location_
 const _filePick = new ChannelClient(filePickContract);
 /** How long the position for a location message may take. */
 const LOCATION_TIME_LIMIT_MS = 15_000;
-const SEARCH_DEBOUNCE_MS = 350;
 
 /** What opens a chat: the conversation and what the opener knows of it. */
 export interface ChatScreenParams {
@@ -220,6 +220,7 @@ export class ChatScreenState extends ViewState {
   readonly isChannel: boolean;
   /** The channel handed in by the opener, used until `communityProvider` has loaded. */
   readonly community: Community | null;
+  readonly search: ChatSearchState;
 
   /** The composer's text. */
   input = '';
@@ -238,12 +239,6 @@ export class ChatScreenState extends ViewState {
   pendingVoice: { label: string; progress: number } | null = null;
   /** An image being uploaded and sent. */
   pendingMedia: { bytes: Uint8Array; progress: number } | null = null;
-  searching = false;
-  searchInput = '';
-  searchQuery = '';
-  searchBusy = false;
-  searchResults: readonly ChatMessage[] | null = null;
-  searchError: string | null = null;
   peerBlocked = false;
   blockBusy = false;
   /** The selection, in the order of selecting; the screen is in selection mode while it is not empty. */
@@ -271,13 +266,10 @@ export class ChatScreenState extends ViewState {
     null;
 
   private _typingIdleTimer: ReturnType<typeof setTimeout> | null = null;
-  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private _recordTicker: ReturnType<typeof setInterval> | null = null;
   private _highlightTimer: ReturnType<typeof setTimeout> | null = null;
   /** The screen's one recorder, made at the first recording. */
   private _audioRecorder: AudioRecorder | null = null;
-  /** Counts searches, so that a reply to a replaced query is dropped. */
-  private _searchTicket = 0;
   private _liveLocationSub: Subscription | null = null;
   private _lifecycleSub: Subscription | null = null;
   private _stops: (() => void)[] = [];
@@ -293,6 +285,17 @@ export class ChatScreenState extends ViewState {
     this.isGroup = params.isGroup;
     this.isChannel = params.isChannel;
     this.community = params.community ? Community.fromJson(params.community) : null;
+    this.search = new ChatSearchState(this.conversationId, () => this._onSearchOpened());
+  }
+
+  /** Search opened: it closes the panels, empties the selection and discards a recording. */
+  private _onSearchOpened(): void {
+    this.setState(() => {
+      this.trayOpen = false;
+      this.emojiOpen = false;
+      this.selectedIds = new Set();
+    });
+    if (this.recording) void this.cancelRecording();
   }
 
   /** The screen's start, in order: live locations, the translation setting, the open chat, the life cycle. */
@@ -318,7 +321,9 @@ export class ChatScreenState extends ViewState {
     this._lifecycleSub = AppLifecycle.instance.changes.listen((state) => {
       if (state === 'resumed' && this.mounted) this.ackTailRead();
     });
+    this.search.start();
     this._stops = [
+      this.search.subscribe(() => this.setState(() => undefined)),
       listen(chatTimelineProvider(this.conversationId), (next, previous) => {
         if (previous !== undefined && next.clears !== previous.clears) this._afterCleared();
         this.setState(() => undefined);
@@ -341,10 +346,11 @@ export class ChatScreenState extends ViewState {
     this._lifecycleSub?.cancel();
     this._lifecycleSub = null;
     ActiveConversations.leaveChat(this.conversationId);
-    for (const timer of [this._typingIdleTimer, this._searchDebounce, this._highlightTimer]) {
+    for (const timer of [this._typingIdleTimer, this._highlightTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
-    this._typingIdleTimer = this._searchDebounce = this._highlightTimer = null;
+    this._typingIdleTimer = this._highlightTimer = null;
+    this.search.dispose();
     forgetPeerTyping(this.conversationId);
     this._stopRecordTicker();
     // A recording still running ends unsent, and its file goes with it.
@@ -828,7 +834,7 @@ export class ChatScreenState extends ViewState {
   onHeaderMenu(key: HeaderMenuKey, close: () => void): void {
     switch (key) {
       case 'search':
-        this.toggleSearch();
+        this.search.toggleSearch();
         return;
       case 'group_settings':
         void this.openGroupSettings();
@@ -1781,85 +1787,5 @@ export class ChatScreenState extends ViewState {
   private _recorder(): AudioRecorder {
     this._audioRecorder ??= createAudioRecorder();
     return this._audioRecorder;
-  }
-
-  // --- Search in the conversation ---------------------------------------------------------
-
-  /** Opens or closes search mode; closing forgets the query, the results and any error. */
-  toggleSearch(): void {
-    const opening = !this.searching;
-    this.setState(() => {
-      this.searching = opening;
-      if (opening) {
-        this.trayOpen = false;
-        this.emojiOpen = false;
-        this.selectedIds = new Set();
-      } else {
-        if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
-        this._searchDebounce = null;
-        this.searchInput = '';
-        this.searchQuery = '';
-        this.searchResults = null;
-        this.searchError = null;
-        this.searchBusy = false;
-      }
-    });
-    if (opening && this.recording) void this.cancelRecording();
-  }
-
-  /** The search field's change: a search 350 ms after the last one; an empty text resets at once. */
-  onSearchChanged(text: string): void {
-    this.setState(() => {
-      this.searchInput = text;
-    });
-    if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
-    const query = text.trim();
-    if (query !== '') {
-      this._searchDebounce = setTimeout(() => {
-        this._searchDebounce = null;
-        void this.runSearch(query);
-      }, SEARCH_DEBOUNCE_MS);
-      return;
-    }
-    this.setState(() => {
-      this.searchQuery = '';
-      this.searchResults = null;
-      this.searchError = null;
-      this.searchBusy = false;
-    });
-  }
-
-  /** The keyboard's search action: at once, with a pending debounce left to fire. */
-  onSearchSubmitted(): void {
-    const query = this.searchInput.trim();
-    if (query !== '') void this.runSearch(query);
-  }
-
-  /** One search; a reply to a query that another has since replaced is dropped. */
-  async runSearch(query: string): Promise<void> {
-    const ticket = ++this._searchTicket;
-    this.setState(() => {
-      this.searchQuery = query;
-      this.searchBusy = true;
-      this.searchError = null;
-    });
-    try {
-      const reply = await read(chatApiProvider).searchMessages(this.conversationId, query);
-      const list = reply === null || reply === undefined ? [] : reply;
-      if (!Array.isArray(list)) throw new TypeError('The search reply is not a list');
-      const results = list.map((m) => ChatMessage.fromJson(m));
-      if (!this.mounted || ticket !== this._searchTicket) return;
-      this.setState(() => {
-        this.searchResults = results;
-        this.searchBusy = false;
-      });
-    } catch (error) {
-      if (!this.mounted || ticket !== this._searchTicket) return;
-      this.setState(() => {
-        this.searchError = userMessageOf(error, 'Search failed. Please try again.');
-        this.searchBusy = false;
-      });
-    }
   }
 }

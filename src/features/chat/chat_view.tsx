@@ -84,7 +84,7 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   state.pins = pins;
   const canPin = state.canPin(myId);
   const selecting = state.selecting;
-  const searching = state.searching;
+  const searching = state.search.searching;
 
   useBackGuard(selecting, () => state.clearSelection());
 

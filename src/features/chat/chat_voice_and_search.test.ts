@@ -94,7 +94,7 @@ describe('voice notes', () => {
 
   it.each([
     ['the discard button', (s: ChatScreenState) => s.cancelRecording()],
-    ['opening search', (s: ChatScreenState) => s.toggleSearch()],
+    ['opening search', (s: ChatScreenState) => s.search.toggleSearch()],
     ['starting an edit', (s: ChatScreenState) => s.startEdit(page().find((m) => m.mine)!)],
     ['closing the screen', (s: ChatScreenState) => s.dispose()],
   ])('%s discards the recording and its file, sending nothing', async (_case, discard) => {
@@ -120,29 +120,29 @@ describe('search in the conversation', () => {
 
   beforeEach(() => {
     get = jest.spyOn(read(apiClientProvider), 'get');
-    state.toggleSearch();
+    state.search.toggleSearch();
   });
 
   it('sends one request 350 ms after the last key, for the last text; blanks send nothing and show the prompt', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     get.mockResolvedValue([]);
     for (const text of ['a', 'ab', 'abc']) {
-      state.onSearchChanged(text);
+      state.search.onSearchChanged(text);
       jest.advanceTimersByTime(200);
     }
     expect(asked()).toEqual([]);
     jest.advanceTimersByTime(150);
     expect(asked()).toEqual([{ q: 'abc' }]);
-    state.onSearchChanged('   ');
+    state.search.onSearchChanged('   ');
     jest.advanceTimersByTime(1000);
-    expect([asked().length, state.searchQuery, state.searchResults]).toEqual([1, '', null]);
+    expect([asked().length, state.search.searchQuery, state.search.searchResults]).toEqual([1, '', null]);
   });
 
   it('the keyboard’s search sends at once, and the pending timer still sends the same again', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     get.mockResolvedValue([]);
-    state.onSearchChanged(' trek ');
-    state.onSearchSubmitted();
+    state.search.onSearchChanged(' trek ');
+    state.search.onSearchSubmitted();
     expect(asked()).toEqual([{ q: 'trek' }]);
     jest.advanceTimersByTime(350);
     expect(asked()).toEqual([{ q: 'trek' }, { q: 'trek' }]);
@@ -152,19 +152,19 @@ describe('search in the conversation', () => {
     let answerFirst!: (value: unknown) => void;
     get.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     get.mockResolvedValueOnce([{ _id: 'm2', conversation: weekendTrek, text: 'second' }]);
-    const first = state.runSearch('first');
-    await state.runSearch('second');
+    const first = state.search.runSearch('first');
+    await state.search.runSearch('second');
     answerFirst([{ _id: 'm1', conversation: weekendTrek, text: 'first' }]);
     await first;
-    expect([state.searchQuery, state.searchResults?.map((m) => m.text), state.searchBusy]).toEqual(['second', ['second'], false]);
+    expect([state.search.searchQuery, state.search.searchResults?.map((m) => m.text), state.search.searchBusy]).toEqual(['second', ['second'], false]);
   });
 
   it('finds the chat’s own messages on the backend; closing forgets the query and the results', async () => {
     get.mockRestore();
-    await state.runSearch('station');
-    expect(state.searchResults?.map((m) => m.text)).toContain('Start at 6 am from the station?');
-    state.toggleSearch();
-    expect([state.searching, state.searchQuery, state.searchResults, state.searchInput]).toEqual([false, '', null, '']);
+    await state.search.runSearch('station');
+    expect(state.search.searchResults?.map((m) => m.text)).toContain('Start at 6 am from the station?');
+    state.search.toggleSearch();
+    expect([state.search.searching, state.search.searchQuery, state.search.searchResults, state.search.searchInput]).toEqual([false, '', null, '']);
   });
 
   it.each([
@@ -172,15 +172,15 @@ describe('search in the conversation', () => {
     ['any other failure shows the sentence of searches', new TypeError('offline'), 'Search failed. Please try again.'],
   ])('%s', async (_case, error, said) => {
     get.mockRejectedValueOnce(error);
-    await state.runSearch('x');
-    expect([state.searchError, state.searchBusy]).toEqual([said, false]);
+    await state.search.runSearch('x');
+    expect([state.search.searchError, state.search.searchBusy]).toEqual([said, false]);
   });
 
   it('opening empties the selection and closes the panels', () => {
-    state.toggleSearch();
+    state.search.toggleSearch();
     state.toggleTray();
     state.toggleSelect(page()[0].id);
-    state.toggleSearch();
-    expect([state.searching, state.trayOpen, state.selectedIds.size]).toEqual([true, false, 0]);
+    state.search.toggleSearch();
+    expect([state.search.searching, state.trayOpen, state.selectedIds.size]).toEqual([true, false, 0]);
   });
 });

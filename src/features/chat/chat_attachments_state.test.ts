@@ -80,10 +80,10 @@ describe('pictures, videos and files', () => {
     imagePickerForTest.willPick(await imagePickerForTest.file({ name: 'beach.jpg' }));
     const running = state.pickAndSendImage();
     await until(() => state.pendingMedia !== null);
-    await Promise.all([state.pickAndSendImage(), state.pickAndSendVideo(), state.pickAndSendFile(), state.startRecording()]);
+    await Promise.all([state.pickAndSendImage(), state.pickAndSendVideo(), state.pickAndSendFile(), state.voice.startRecording()]);
     expect(imagePickerForTest.calls).toEqual([{ method: 'pickImage' }]);
     expect(androidSide.callsTo(filePickContract, 'pickFile')).toEqual([]);
-    expect([audioRecordersForTest.made.length, state.recording]).toEqual([0, false]);
+    expect([audioRecordersForTest.made.length, state.voice.recording]).toEqual([0, false]);
     await running;
     expect(posts()).toHaveLength(1);
   });

@@ -31,8 +31,6 @@ import {
   prepareAndUploadImage,
   type PreparedMedia,
 } from '@/features/media/media_preparation';
-import { createAudioRecorder } from '@/platform/audio_recorder/audio_recorder';
-import type { AudioRecorder } from '@/platform/audio_recorder/types';
 import { ChannelClient } from '@/platform/channels/channel_client';
 import { filePickContract } from '@/platform/channels/contracts/file_pick';
 import { tempFiles } from '@/platform/files/temp_files';
@@ -57,6 +55,7 @@ import {
 import type { LocationPick } from './chat_media/location_picker_sheet';
 import { conversationsChanged } from './conversations_reply';
 import { ChatSearchState } from './chat_search';
+import { ChatVoiceState } from './chat_voice';
 import { holdChatRealtime, forgetPeerTyping } from './chat_realtime';
 import {
   ackTailRead,
@@ -221,6 +220,7 @@ export class ChatScreenState extends ViewState {
   /** The channel handed in by the opener, used until `communityProvider` has loaded. */
   readonly community: Community | null;
   readonly search: ChatSearchState;
+  readonly voice: ChatVoiceState;
 
   /** The composer's text. */
   input = '';
@@ -231,10 +231,6 @@ export class ChatScreenState extends ViewState {
   editing: ChatMessage | null = null;
   trayOpen = false;
   emojiOpen = false;
-  recording = false;
-  /** Milliseconds recorded so far. */
-  recordElapsed = 0;
-  recordPaused = false;
   /** A voice note, video or file being uploaded and sent. */
   pendingVoice: { label: string; progress: number } | null = null;
   /** An image being uploaded and sent. */
@@ -266,10 +262,7 @@ export class ChatScreenState extends ViewState {
     null;
 
   private _typingIdleTimer: ReturnType<typeof setTimeout> | null = null;
-  private _recordTicker: ReturnType<typeof setInterval> | null = null;
   private _highlightTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The screen's one recorder, made at the first recording. */
-  private _audioRecorder: AudioRecorder | null = null;
   private _liveLocationSub: Subscription | null = null;
   private _lifecycleSub: Subscription | null = null;
   private _stops: (() => void)[] = [];
@@ -286,6 +279,11 @@ export class ChatScreenState extends ViewState {
     this.isChannel = params.isChannel;
     this.community = params.community ? Community.fromJson(params.community) : null;
     this.search = new ChatSearchState(this.conversationId, () => this._onSearchOpened());
+    this.voice = new ChatVoiceState({
+      uploading: () => this.sending || this.pendingMedia !== null || this.pendingVoice !== null,
+      closePanels: () => this.closePanels(),
+      sendVoice: (path, durationMs) => this._sendVoice(path, durationMs),
+    });
   }
 
   /** Search opened: it closes the panels, empties the selection and discards a recording. */
@@ -295,7 +293,7 @@ export class ChatScreenState extends ViewState {
       this.emojiOpen = false;
       this.selectedIds = new Set();
     });
-    if (this.recording) void this.cancelRecording();
+    if (this.voice.recording) void this.voice.cancelRecording();
   }
 
   /** The screen's start, in order: live locations, the translation setting, the open chat, the life cycle. */
@@ -322,8 +320,10 @@ export class ChatScreenState extends ViewState {
       if (state === 'resumed' && this.mounted) this.ackTailRead();
     });
     this.search.start();
+    this.voice.start();
     this._stops = [
       this.search.subscribe(() => this.setState(() => undefined)),
+      this.voice.subscribe(() => this.setState(() => undefined)),
       listen(chatTimelineProvider(this.conversationId), (next, previous) => {
         if (previous !== undefined && next.clears !== previous.clears) this._afterCleared();
         this.setState(() => undefined);
@@ -352,11 +352,7 @@ export class ChatScreenState extends ViewState {
     this._typingIdleTimer = this._highlightTimer = null;
     this.search.dispose();
     forgetPeerTyping(this.conversationId);
-    this._stopRecordTicker();
-    // A recording still running ends unsent, and its file goes with it.
-    const recorder = this._audioRecorder;
-    this._audioRecorder = null;
-    if (recorder) void this._disposeRecorder(recorder, this.recording);
+    this.voice.dispose();
     this._liveLocationSub?.cancel();
     this._liveLocationSub = null;
     this._list = null;
@@ -595,7 +591,7 @@ export class ChatScreenState extends ViewState {
       tile('account-outline', 'Contact', () => this.pickAndSendContact()),
       tile('map-marker-outline', 'Location', () => this.pickAndSendLocation()),
       { icon: 'cash', label: 'Payment', onTap: () => this._stubTray() },
-      tile('microphone-outline', 'Voice', () => this.startRecording()),
+      tile('microphone-outline', 'Voice', () => this.voice.startRecording()),
       { icon: 'emoticon-outline', label: 'Sticker', onTap: () => this._openEmojiFromTray() },
     ];
   }
@@ -737,7 +733,7 @@ export class ChatScreenState extends ViewState {
   /** Puts the screen into editing an own message, its text in the composer. */
   startEdit(message: ChatMessage): void {
     this.closePanels();
-    if (this.recording) void this.cancelRecording();
+    if (this.voice.recording) void this.voice.cancelRecording();
     const text = message.text ?? '';
     this.setState(() => {
       this.editing = message;
@@ -1394,7 +1390,7 @@ export class ChatScreenState extends ViewState {
 
   /** No image pending, no send, no other upload and no recording: at most one upload runs. */
   private _uploadGuard(): boolean {
-    return this.pendingMedia === null && !this.sending && this.pendingVoice === null && !this.recording;
+    return this.pendingMedia === null && !this.sending && this.pendingVoice === null && !this.voice.recording;
   }
 
   /** The media message's body: type and media, the member's language, the reply while set. */
@@ -1637,131 +1633,6 @@ export class ChatScreenState extends ViewState {
 
   // --- Voice notes ------------------------------------------------------------------------
 
-  /** Asks for the microphone, then records into a new file of the temporary directory. */
-  async startRecording(): Promise<void> {
-    if (this.recording || this.sending || this.pendingMedia !== null || this.pendingVoice !== null) return;
-    let granted: boolean;
-    try {
-      granted = (await Permissions.status('microphone')) === 'granted' || (await Permissions.request('microphone')) === 'granted';
-    } catch {
-      granted = false;
-    }
-    if (!this.mounted) return;
-    if (!granted) {
-      this._toast('Microphone permission is required to record voice messages.');
-      return;
-    }
-    try {
-      const path = tempFiles.pathFor(`voice_${Date.now()}.m4a`);
-      await this._recorder().start(path);
-      if (!this.mounted) {
-        // The screen went while the recorder started: nothing keeps the file.
-        await this._discardRecorder();
-        return;
-      }
-      this.closePanels();
-      this.setState(() => {
-        this.recording = true;
-        this.recordPaused = false;
-        this.recordElapsed = 0;
-      });
-      this._startRecordTicker();
-    } catch {
-      this._toast('Could not start recording.');
-    }
-  }
-
-  /** A new one-second clock; each tick counts one whole second. */
-  private _startRecordTicker(): void {
-    this._stopRecordTicker();
-    this._recordTicker = setInterval(() => {
-      this.setState(() => {
-        this.recordElapsed += 1000;
-      });
-    }, 1000);
-  }
-
-  private _stopRecordTicker(): void {
-    if (this._recordTicker !== null) clearInterval(this._recordTicker);
-    this._recordTicker = null;
-  }
-
-  async togglePauseRecording(): Promise<void> {
-    if (!this.recording) return;
-    try {
-      if (this.recordPaused) {
-        await this._recorder().resume();
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.recordPaused = false;
-        });
-        this._startRecordTicker();
-      } else {
-        await this._recorder().pause();
-        this._stopRecordTicker();
-        this.setState(() => {
-          this.recordPaused = true;
-        });
-      }
-    } catch {
-      this._toast('Could not pause the recording.');
-    }
-  }
-
-  /** Discards a running recording and its file; failures are ignored. */
-  async cancelRecording(): Promise<void> {
-    if (!this.recording) return;
-    this._stopRecordTicker();
-    this.setState(() => {
-      this.recording = false;
-      this.recordPaused = false;
-    });
-    await this._discardRecorder();
-  }
-
-  private async _disposeRecorder(recorder: AudioRecorder, recording: boolean): Promise<void> {
-    try {
-      const path = recording ? await recorder.stop() : null;
-      if (path) await tempFiles.delete(path);
-    } catch {
-      // The system cleans its temporary directory itself.
-    }
-    recorder.dispose();
-  }
-
-  private async _discardRecorder(): Promise<void> {
-    try {
-      const path = await this._recorder().stop();
-      if (path) await tempFiles.delete(path);
-    } catch {
-      // Nothing to show: the recording is gone either way.
-    }
-  }
-
-  /** Ends the recording and sends it when the clock counted at least one second. */
-  async stopRecordingAndSend(): Promise<void> {
-    if (!this.recording) return;
-    this._stopRecordTicker();
-    const durationMs = this.recordElapsed;
-    let path: string | null;
-    try {
-      path = await this._recorder().stop();
-    } catch {
-      path = null;
-    }
-    this.setState(() => {
-      this.recording = false;
-      this.recordPaused = false;
-    });
-    if (path === null) return;
-    if (durationMs < 500) {
-      this._toast('Recording too short.');
-      await tempFiles.delete(path).catch(() => undefined);
-      return;
-    }
-    await this._sendVoice(path, durationMs);
-  }
-
   /** Uploads and posts a recorded file; the file is deleted after every attempt. */
   private async _sendVoice(path: string, durationMs: number): Promise<void> {
     if (this.pendingVoice !== null || this.sending) return;
@@ -1782,10 +1653,5 @@ export class ChatScreenState extends ViewState {
     } catch {
       // A file the system cannot delete stays in the temporary directory it cleans itself.
     }
-  }
-
-  private _recorder(): AudioRecorder {
-    this._audioRecorder ??= createAudioRecorder();
-    return this._audioRecorder;
   }
 }

@@ -41,41 +41,41 @@ const voiceFiles = () => Array.from(tempFilesForTest.files.keys()).filter((p) =>
 describe('voice notes', () => {
   it('refuses without the microphone, saying why, and records nothing', async () => {
     permissionsForTest.set('microphone', 'denied');
-    await state.startRecording();
-    expect([snacks, state.recording, audioRecordersForTest.made.length]).toEqual([['Microphone permission is required to record voice messages.'], false, 0]);
+    await state.voice.startRecording();
+    expect([snacks, state.voice.recording, audioRecordersForTest.made.length]).toEqual([['Microphone permission is required to record voice messages.'], false, 0]);
   });
 
   it('counts whole seconds only while recording: 1.5 s, a pause, then 0.7 s counts 1 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await state.startRecording();
-    expect([state.recording, state.recordPaused, state.recordElapsed]).toEqual([true, false, 0]);
+    await state.voice.startRecording();
+    expect([state.voice.recording, state.voice.recordPaused, state.voice.recordElapsed]).toEqual([true, false, 0]);
     jest.advanceTimersByTime(1500);
-    await state.togglePauseRecording();
-    expect([state.recordPaused, state.recordElapsed]).toEqual([true, 1000]);
+    await state.voice.togglePauseRecording();
+    expect([state.voice.recordPaused, state.voice.recordElapsed]).toEqual([true, 1000]);
     jest.advanceTimersByTime(5000);
-    await state.togglePauseRecording();
+    await state.voice.togglePauseRecording();
     jest.advanceTimersByTime(700);
-    expect([state.recordPaused, state.recordElapsed]).toEqual([false, 1000]);
+    expect([state.voice.recordPaused, state.voice.recordElapsed]).toEqual([false, 1000]);
     jest.advanceTimersByTime(300);
-    expect(state.recordElapsed).toBe(2000);
+    expect(state.voice.recordElapsed).toBe(2000);
     expect(audioRecordersForTest.last!.steps).toEqual(['start', 'pause', 'resume']);
   });
 
   it('a stop before the first second says "Recording too short." and deletes the file', async () => {
-    await state.startRecording();
+    await state.voice.startRecording();
     expect(voiceFiles()).toHaveLength(1);
-    await state.stopRecordingAndSend();
-    expect([snacks, voiceFiles(), state.recording]).toEqual([['Recording too short.'], [], false]);
+    await state.voice.stopRecordingAndSend();
+    expect([snacks, voiceFiles(), state.voice.recording]).toEqual([['Recording too short.'], [], false]);
   });
 
   it('sends a note of the counted length under "Sending voice message", then deletes the file', async () => {
-    await state.startRecording();
-    state.recordElapsed = 3000;
+    await state.voice.startRecording();
+    state.voice.recordElapsed = 3000;
     const labels = new Set<string>();
     const stop = state.subscribe(() => {
       if (state.pendingVoice) labels.add(state.pendingVoice.label);
     });
-    await state.stopRecordingAndSend();
+    await state.voice.stopRecordingAndSend();
     stop();
     expect([...labels, voiceFiles()]).toEqual(['Sending voice message', []]);
     await until(() => page().some((m) => m.type === 'voice' && m.media?.durationMs === 3000));
@@ -85,32 +85,32 @@ describe('voice notes', () => {
     ['a refusal of the backend shows its message', new ApiException('FORBIDDEN', 'Only admins can post here.', 403), 'Only admins can post here.'],
     ['any other failure shows the sentence of voice notes', new TypeError('offline'), 'Voice message failed to send. Please try again.'],
   ])('a failed send: %s, and the file is deleted all the same', async (_case, error, said) => {
-    await state.startRecording();
-    state.recordElapsed = 2000;
+    await state.voice.startRecording();
+    state.voice.recordElapsed = 2000;
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValueOnce(error);
-    await state.stopRecordingAndSend();
+    await state.voice.stopRecordingAndSend();
     expect([snacks, voiceFiles(), state.pendingVoice]).toEqual([[said], [], null]);
   });
 
   it.each([
-    ['the discard button', (s: ChatScreenState) => s.cancelRecording()],
+    ['the discard button', (s: ChatScreenState) => s.voice.cancelRecording()],
     ['opening search', (s: ChatScreenState) => s.search.toggleSearch()],
     ['starting an edit', (s: ChatScreenState) => s.startEdit(page().find((m) => m.mine)!)],
     ['closing the screen', (s: ChatScreenState) => s.dispose()],
   ])('%s discards the recording and its file, sending nothing', async (_case, discard) => {
     const post = jest.spyOn(read(apiClientProvider), 'post');
-    await state.startRecording();
+    await state.voice.startRecording();
     await discard(state);
     await until(() => voiceFiles().length === 0);
     expect(audioRecordersForTest.last!.steps).toContain('stop');
     // A closed screen keeps its last state; what counts is that nothing records or goes out.
-    expect([state.mounted && state.recording, post.mock.calls.length]).toEqual([false, 0]);
+    expect([state.mounted && state.voice.recording, post.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('cannot start while an upload is pending', async () => {
     state.pendingVoice = { label: 'Sending file', progress: 0.2 };
-    await state.startRecording();
-    expect([state.recording, audioRecordersForTest.made.length]).toEqual([false, 0]);
+    await state.voice.startRecording();
+    expect([state.voice.recording, audioRecordersForTest.made.length]).toEqual([false, 0]);
   });
 });
 

@@ -55,7 +55,7 @@ const ACTION_NAMES: Record<ComposerAction, string> = { send: 'Send', save: 'Save
 export function Composer({ state }: { state: ChatScreenState }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const uploading = state.pendingMedia !== null || state.pendingVoice !== null;
+  const uploading = state.attachments.pendingMedia !== null || state.attachments.pendingVoice !== null;
   const look = composerLook({
     text: state.input,
     sending: state.sending,

@@ -2,14 +2,10 @@ import { Keyboard } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { ActionKey } from '@/core/api/action_key';
-import type { ApiClient } from '@/core/api/api_client';
 import { ApiException, userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
 import { ActiveConversations } from '@/core/push/active_conversations';
 import { startCall } from '@/core/calls/start_call';
-import { ContactsChannel } from '@/core/contacts/contacts_channel';
-import type { DeviceContact } from '@/core/contacts/device_contact';
 import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
@@ -24,38 +20,16 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 import { groupRouteJson } from '@/features/groups/group_route';
-import {
-  mimeForFileName,
-  prepareAndUploadAudio,
-  prepareAndUploadFile,
-  prepareAndUploadImage,
-  type PreparedMedia,
-} from '@/features/media/media_preparation';
-import { ChannelClient } from '@/platform/channels/channel_client';
-import { filePickContract } from '@/platform/channels/contracts/file_pick';
-import { tempFiles } from '@/platform/files/temp_files';
-import { imagePicker } from '@/platform/image_picker/image_picker';
-import type { PickedMedia } from '@/platform/image_picker/types';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
-import { deviceLocation } from '@/platform/location/location';
-import { Permissions } from '@/platform/permissions/permissions';
 import type { Subscription } from '@/platform/event_stream';
 
 import { chatApiProvider, type OutgoingMessage } from './chat_api';
-import type { SentLocationBody } from './chat_wire';
 import { ChatMessage, Conversation, MessageMedia, MessagePreview } from './chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
-import {
-  contactText,
-  createdMessageId,
-  MAX_ATTACHMENT_BYTES,
-  readPickedFile,
-  videoFileName,
-} from './chat_attachments';
-import type { LocationPick } from './chat_media/location_picker_sheet';
 import { conversationsChanged } from './conversations_reply';
 import { ChatSearchState } from './chat_search';
 import { ChatVoiceState } from './chat_voice';
+import { ChatAttachmentsState } from './chat_attachment_flows';
 import { holdChatRealtime, forgetPeerTyping } from './chat_realtime';
 import {
   ackTailRead,
@@ -73,11 +47,8 @@ import {
   upsertLive,
   type Tick,
 } from './chat_timeline';
-import { liveLocationControllerProvider, type LiveShare } from './live_location_controller';
+import { liveLocationControllerProvider } from './live_location_controller';
 
-const _filePick = new ChannelClient(filePickContract);
-/** How long the position for a location message may take. */
-const LOCATION_TIME_LIMIT_MS = 15_000;
 
 /** What opens a chat: the conversation and what the opener knows of it. */
 export interface ChatScreenParams {
@@ -221,6 +192,7 @@ export class ChatScreenState extends ViewState {
   readonly community: Community | null;
   readonly search: ChatSearchState;
   readonly voice: ChatVoiceState;
+  readonly attachments: ChatAttachmentsState;
 
   /** The composer's text. */
   input = '';
@@ -231,10 +203,6 @@ export class ChatScreenState extends ViewState {
   editing: ChatMessage | null = null;
   trayOpen = false;
   emojiOpen = false;
-  /** A voice note, video or file being uploaded and sent. */
-  pendingVoice: { label: string; progress: number } | null = null;
-  /** An image being uploaded and sent. */
-  pendingMedia: { bytes: Uint8Array; progress: number } | null = null;
   peerBlocked = false;
   blockBusy = false;
   /** The selection, in the order of selecting; the screen is in selection mode while it is not empty. */
@@ -253,10 +221,6 @@ export class ChatScreenState extends ViewState {
   private _typingSent = false;
   /** The dialog on screen, with what answers it. */
   dialog: Asking<string | null> | null = null;
-  /** The contact sheet while it is open, with what answers it. */
-  contactSheet: { contacts: readonly DeviceContact[]; answer: (contact: DeviceContact | null) => void } | null = null;
-  /** The location sheet while it is open, at the member's position, with what answers it. */
-  locationSheet: { lat: number; lng: number; answer: (pick: LocationPick | null) => void } | null = null;
   /** The message whose menu is open, with its rows and what closes it. */
   messageMenu: { message: ChatMessage; rows: ActionEntry<MessageActionKey>[]; close: (key: MessageActionKey | null) => void } | null =
     null;
@@ -279,10 +243,18 @@ export class ChatScreenState extends ViewState {
     this.isChannel = params.isChannel;
     this.community = params.community ? Community.fromJson(params.community) : null;
     this.search = new ChatSearchState(this.conversationId, () => this._onSearchOpened());
+    this.attachments = new ChatAttachmentsState(this.conversationId, {
+      sending: () => this.sending,
+      recording: () => this.voice.recording,
+      runSending: (action, fallbackMessage) => this.run('sending', action, fallbackMessage),
+      post: (message) => this._postMessage(message),
+      replyToId: () => this.replyTo?.id,
+      clearReply: () => this.clearReply(),
+    });
     this.voice = new ChatVoiceState({
-      uploading: () => this.sending || this.pendingMedia !== null || this.pendingVoice !== null,
+      uploading: () => this.sending || this.attachments.pendingMedia !== null || this.attachments.pendingVoice !== null,
       closePanels: () => this.closePanels(),
-      sendVoice: (path, durationMs) => this._sendVoice(path, durationMs),
+      sendVoice: (path, durationMs) => this.attachments.sendVoice(path, durationMs),
     });
   }
 
@@ -321,9 +293,11 @@ export class ChatScreenState extends ViewState {
     });
     this.search.start();
     this.voice.start();
+    this.attachments.start();
     this._stops = [
       this.search.subscribe(() => this.setState(() => undefined)),
       this.voice.subscribe(() => this.setState(() => undefined)),
+      this.attachments.subscribe(() => this.setState(() => undefined)),
       listen(chatTimelineProvider(this.conversationId), (next, previous) => {
         if (previous !== undefined && next.clears !== previous.clears) this._afterCleared();
         this.setState(() => undefined);
@@ -341,8 +315,7 @@ export class ChatScreenState extends ViewState {
     // An open question or menu answers nothing; what waited on it sees the screen gone.
     this.dialog?.answer(null);
     this.messageMenu?.close(null);
-    this.contactSheet?.answer(null);
-    this.locationSheet?.answer(null);
+    this.attachments.dispose();
     this._lifecycleSub?.cancel();
     this._lifecycleSub = null;
     ActiveConversations.leaveChat(this.conversationId);
@@ -584,12 +557,12 @@ export class ChatScreenState extends ViewState {
       },
     });
     return [
-      tile('image-multiple-outline', 'Gallery', () => this.pickAndSendImage()),
-      tile('camera-outline', 'Camera', () => this.pickAndSendImageFromCamera()),
-      tile('file-document-outline', 'File', () => this.pickAndSendFile()),
-      tile('video-outline', 'Video', () => this.pickAndSendVideo()),
-      tile('account-outline', 'Contact', () => this.pickAndSendContact()),
-      tile('map-marker-outline', 'Location', () => this.pickAndSendLocation()),
+      tile('image-multiple-outline', 'Gallery', () => this.attachments.pickAndSendImage()),
+      tile('camera-outline', 'Camera', () => this.attachments.pickAndSendImageFromCamera()),
+      tile('file-document-outline', 'File', () => this.attachments.pickAndSendFile()),
+      tile('video-outline', 'Video', () => this.attachments.pickAndSendVideo()),
+      tile('account-outline', 'Contact', () => this.attachments.pickAndSendContact()),
+      tile('map-marker-outline', 'Location', () => this.attachments.pickAndSendLocation()),
       { icon: 'cash', label: 'Payment', onTap: () => this._stubTray() },
       tile('microphone-outline', 'Voice', () => this.voice.startRecording()),
       { icon: 'emoticon-outline', label: 'Sticker', onTap: () => this._openEmojiFromTray() },
@@ -1384,274 +1357,5 @@ export class ChatScreenState extends ViewState {
       }
     }
     return null;
-  }
-
-  // --- Attachments ----------------------------------------------------------------------
-
-  /** No image pending, no send, no other upload and no recording: at most one upload runs. */
-  private _uploadGuard(): boolean {
-    return this.pendingMedia === null && !this.sending && this.pendingVoice === null && !this.voice.recording;
-  }
-
-  /** The media message's body: type and media, the member's language, the reply while set. */
-  private _mediaMessage(prepared: PreparedMedia): OutgoingMessage {
-    return { type: prepared.type, media: prepared.media, sourceLang: read(currentUserProvider)?.language, replyTo: this.replyTo?.id };
-  }
-
-  /** Posts an uploaded media message; on success the lists reload and the reply goes. */
-  private async _postMedia(prepared: PreparedMedia): Promise<void> {
-    await this._postMessage(this._mediaMessage(prepared));
-    invalidate(messagesProvider(this.conversationId));
-    this.clearReply();
-    conversationsChanged();
-  }
-
-  private _setPendingProgress(progress: number): void {
-    this.setState(() => {
-      if (this.pendingMedia) this.pendingMedia = { ...this.pendingMedia, progress };
-      else if (this.pendingVoice) this.pendingVoice = { ...this.pendingVoice, progress };
-    });
-  }
-
-  /** A picture from the gallery (or the camera), uploaded under the placeholder, then posted. */
-  async pickAndSendImage({ source = 'gallery' }: { source?: 'gallery' | 'camera' } = {}): Promise<void> {
-    if (!this._uploadGuard()) return;
-    let picked: PickedMedia | null;
-    try {
-      picked = source === 'camera' ? await imagePicker.takePicture() : await imagePicker.pickImage();
-    } catch {
-      this._toast(source === 'camera' ? 'Could not open the camera.' : 'Could not open the gallery.');
-      return;
-    }
-    if (picked === null || !this.mounted || !this._uploadGuard()) return;
-    try {
-      const bytes = await tempFiles.read(picked.path);
-      this.setState(() => {
-        this.pendingMedia = { bytes, progress: 0 };
-      });
-      const prepared = await prepareAndUploadImage(read(apiClientProvider), picked, (p) => this._setPendingProgress(p), bytes);
-      await this._postMedia(prepared);
-    } catch (error) {
-      this._toastFailure(error, 'Upload failed. Please try again.');
-    }
-    this.setState(() => {
-      this.pendingMedia = null;
-    });
-  }
-
-  pickAndSendImageFromCamera(): Promise<void> {
-    return this.pickAndSendImage({ source: 'camera' });
-  }
-
-  /** A video from the gallery, at most 100 MiB. */
-  async pickAndSendVideo(): Promise<void> {
-    if (!this._uploadGuard()) return;
-    let picked: PickedMedia | null;
-    try {
-      picked = await imagePicker.pickVideo();
-    } catch {
-      this._toast('Could not open the gallery.');
-      return;
-    }
-    if (picked === null) return;
-    if (picked.size > MAX_ATTACHMENT_BYTES) {
-      this._toast('That video is too large (max 100 MB).');
-      return;
-    }
-    const video = picked;
-    const name = videoFileName(video.path, video.name, Date.now());
-    await this._sendUploaded('Video failed to send. Please try again.', 'Sending video', async (api, onProgress) => {
-      const bytes = await tempFiles.read(video.path);
-      return prepareAndUploadFile(api, bytes, name, onProgress, { mime: video.mimeType || mimeForFileName(name) });
-    });
-  }
-
-  /** A file from the handset's document chooser, at most 100 MiB; the chooser's copy is deleted once read or refused. */
-  async pickAndSendFile(): Promise<void> {
-    if (!this._uploadGuard()) return;
-    let reply: unknown;
-    try {
-      reply = await _filePick.invoke('pickFile', null);
-    } catch {
-      this._toast('Could not open the file picker.');
-      return;
-    }
-    if (reply === null || reply === undefined) return;
-    const { path, name, size } = readPickedFile(reply);
-    if (path === null) {
-      this._toast('Could not read that file.');
-      return;
-    }
-    if (size > MAX_ATTACHMENT_BYTES) {
-      this._toast('That file is too large (max 100 MB).');
-      await tempFiles.delete(path).catch(() => undefined);
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await tempFiles.read(path);
-    } catch {
-      await tempFiles.delete(path).catch(() => undefined);
-      this._toast('Could not read that file.');
-      return;
-    }
-    await tempFiles.delete(path).catch(() => undefined);
-    await this._sendUploaded('Upload failed. Please try again.', 'Sending file', (api, onProgress) =>
-      prepareAndUploadFile(api, bytes, name, onProgress),
-    );
-  }
-
-  /** Runs an upload under the labelled placeholder, then posts it. */
-  private async _sendUploaded(
-    failText: string,
-    label: string,
-    upload: (api: ApiClient, onProgress: (progress: number) => void) => Promise<PreparedMedia>,
-  ): Promise<void> {
-    if (!this._uploadGuard()) return;
-    this.setState(() => {
-      this.pendingVoice = { label, progress: 0 };
-    });
-    try {
-      const prepared = await upload(read(apiClientProvider), (p) => this._setPendingProgress(p));
-      await this._postMedia(prepared);
-    } catch (error) {
-      this._toastFailure(error, failText);
-    }
-    this.setState(() => {
-      this.pendingVoice = null;
-    });
-  }
-
-  /** Opens a sheet the view draws and waits for its answer; null when dismissed or the screen goes. */
-  private _openSheet<T, K extends 'contactSheet' | 'locationSheet'>(
-    key: K,
-    make: (answer: (value: T | null) => void) => NonNullable<this[K]>,
-  ): Promise<T | null> {
-    if (!this.mounted) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const answer = (value: T | null) => {
-        this.setState(() => {
-          this[key] = null as this[K];
-        });
-        resolve(value);
-      };
-      this.setState(() => {
-        this[key] = make(answer);
-      });
-    });
-  }
-
-  /** A phonebook entry, picked from the contact sheet and sent as text. */
-  async pickAndSendContact(): Promise<void> {
-    if ((await Permissions.status('contacts')) !== 'granted' && (await Permissions.request('contacts')) !== 'granted') {
-      this._toast('Contacts permission is required to share a contact.');
-      return;
-    }
-    const contacts = await ContactsChannel.getDeviceContacts();
-    if (!this.mounted) return;
-    if (contacts.length === 0) {
-      this._toast('No contacts found on this device.');
-      return;
-    }
-    const chosen = await this._openSheet<DeviceContact, 'contactSheet'>('contactSheet', (answer) => ({ contacts, answer }));
-    if (chosen !== null && this.mounted) await this._sendContact(chosen);
-  }
-
-  private async _sendContact(contact: DeviceContact): Promise<void> {
-    await this.run(
-      'sending',
-      async () => {
-        await this._postMessage({ type: 'text', text: contactText(contact) });
-        invalidate(messagesProvider(this.conversationId));
-        conversationsChanged();
-      },
-      'Could not send the contact.',
-    );
-  }
-
-  /** The member's position, checked and read, then a point or a live share picked in the location sheet. */
-  async pickAndSendLocation(): Promise<void> {
-    let pick: LocationPick | null;
-    try {
-      if (!(await deviceLocation.servicesEnabled())) {
-        this._toast('Turn on location services to share your location.');
-        return;
-      }
-      let status = await Permissions.status('location');
-      if (status === 'denied') status = await Permissions.request('location');
-      if (status !== 'granted') {
-        this._toast('Location permission is required to share your location.');
-        return;
-      }
-      const position = await deviceLocation.currentPosition(LOCATION_TIME_LIMIT_MS);
-      if (!this.mounted) return;
-      pick = await this._openSheet<LocationPick, 'locationSheet'>('locationSheet', (answer) => ({
-        lat: position.latitude,
-        lng: position.longitude,
-        answer,
-      }));
-    } catch {
-      this._toast('Could not get your location. Please try again.');
-      return;
-    }
-    if (pick === null || !this.mounted) return;
-    await this.sendLocation(pick);
-  }
-
-  /** Posts a location; a live pick with a duration starts sharing until now plus that duration. */
-  async sendLocation(pick: LocationPick): Promise<void> {
-    const location: SentLocationBody = {
-      lat: pick.lat,
-      lng: pick.lng,
-      ...(pick.live ? { live: true as const, ...(pick.liveDurationMs !== null ? { durationMs: pick.liveDurationMs } : {}) } : {}),
-    };
-    await this.run(
-      'sending',
-      async () => {
-        const reply = await this._postMessage({ type: 'location', location });
-        if (pick.live && pick.liveDurationMs !== null) {
-          const messageId = createdMessageId(reply);
-          if (messageId !== '') {
-            read(liveLocationControllerProvider.notifier).start(this.conversationId, messageId, new Date(Date.now() + pick.liveDurationMs));
-          }
-        }
-        invalidate(messagesProvider(this.conversationId));
-        conversationsChanged();
-      },
-      'Could not send the location.',
-    );
-  }
-
-  /** The running live shares of this chat, in the controller's order. */
-  liveShares(shares: ReadonlyMap<string, LiveShare>): LiveShare[] {
-    return Array.from(shares.values()).filter((share) => share.conversationId === this.conversationId);
-  }
-
-  stopLiveShare(messageId: string): Promise<void> {
-    return read(liveLocationControllerProvider.notifier).stop(messageId);
-  }
-
-  // --- Voice notes ------------------------------------------------------------------------
-
-  /** Uploads and posts a recorded file; the file is deleted after every attempt. */
-  private async _sendVoice(path: string, durationMs: number): Promise<void> {
-    if (this.pendingVoice !== null || this.sending) return;
-    this.setState(() => {
-      this.pendingVoice = { label: 'Sending voice message', progress: 0 };
-    });
-    try {
-      const prepared = await prepareAndUploadAudio(read(apiClientProvider), path, durationMs, (p) => this._setPendingProgress(p));
-      await this._postMedia(prepared);
-    } catch (error) {
-      this._toastFailure(error, 'Voice message failed to send. Please try again.');
-    }
-    this.setState(() => {
-      this.pendingVoice = null;
-    });
-    try {
-      if (await tempFiles.exists(path)) await tempFiles.delete(path);
-    } catch {
-      // A file the system cannot delete stays in the temporary directory it cleans itself.
-    }
   }
 }

@@ -128,9 +128,9 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
       <View style={styles.fill}>{searching ? <SearchArea state={state} myId={myId} /> : main}</View>
       {searching ? null : (
         <>
-          {state.pendingMedia !== null ? <PendingMediaBubble bytes={state.pendingMedia.bytes} progress={state.pendingMedia.progress} /> : null}
-          {state.pendingVoice !== null ? <PendingVoiceBubble label={state.pendingVoice.label} progress={state.pendingVoice.progress} /> : null}
-          <LiveShareBanners shares={state.liveShares(liveShares)} onStop={(id) => void state.stopLiveShare(id)} />
+          {state.attachments.pendingMedia !== null ? <PendingMediaBubble bytes={state.attachments.pendingMedia.bytes} progress={state.attachments.pendingMedia.progress} /> : null}
+          {state.attachments.pendingVoice !== null ? <PendingVoiceBubble label={state.attachments.pendingVoice.label} progress={state.attachments.pendingVoice.progress} /> : null}
+          <LiveShareBanners shares={state.attachments.liveShares(liveShares)} onStop={(id) => void state.attachments.stopLiveShare(id)} />
           {state.peerTyping ? <TypingIndicator /> : null}
           {viewOnly === null ? (
             <>
@@ -149,8 +149,8 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
         </>
       )}
       <MessageMenuSheet state={state} />
-      <ContactPickerSheet sheet={state.contactSheet} />
-      <LocationPickerSheet sheet={state.locationSheet} />
+      <ContactPickerSheet sheet={state.attachments.contactSheet} />
+      <LocationPickerSheet sheet={state.attachments.locationSheet} />
       <ChatDialogHost state={state} />
     </View>
   );

@@ -73,7 +73,7 @@ describe('voice notes', () => {
     state.voice.recordElapsed = 3000;
     const labels = new Set<string>();
     const stop = state.subscribe(() => {
-      if (state.pendingVoice) labels.add(state.pendingVoice.label);
+      if (state.attachments.pendingVoice) labels.add(state.attachments.pendingVoice.label);
     });
     await state.voice.stopRecordingAndSend();
     stop();
@@ -89,7 +89,7 @@ describe('voice notes', () => {
     state.voice.recordElapsed = 2000;
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValueOnce(error);
     await state.voice.stopRecordingAndSend();
-    expect([snacks, voiceFiles(), state.pendingVoice]).toEqual([[said], [], null]);
+    expect([snacks, voiceFiles(), state.attachments.pendingVoice]).toEqual([[said], [], null]);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('voice notes', () => {
   });
 
   it('cannot start while an upload is pending', async () => {
-    state.pendingVoice = { label: 'Sending file', progress: 0.2 };
+    state.attachments.pendingVoice = { label: 'Sending file', progress: 0.2 };
     await state.voice.startRecording();
     expect([state.voice.recording, audioRecordersForTest.made.length]).toEqual([false, 0]);
   });

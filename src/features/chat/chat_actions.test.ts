@@ -341,7 +341,7 @@ describe('what a selection and a message offer', () => {
     const state = new ChatScreenState(params(ashaMeera));
     updateTimeline(state.conversationId, () => ({ live: [textMine] }));
     state.selectedIds = new Set(['m1']);
-    state.pins = pins;
+    updateTimeline(state.conversationId, () => ({ pinsOverride: pins }));
     expect(state.selectionActions(ASHA.id, true, true, pins).find((a) => a.key === 'pin')).toMatchObject({ label: 'Unpin', icon: 'pin' });
     expect(state.messageMenuRows(textMine, ASHA.id, true, true).find((a) => a.key === 'pin')?.label).toBe('Unpin');
     state.actionBusy = true;
@@ -391,7 +391,7 @@ describe('the pinned bar', () => {
   it('jumps to pins 0, 1, 2, 0 and says when one is not loaded; a pin change starts it again at the first', async () => {
     const state = await open(params(ashaVikram));
     const conversation = (await read(conversationsProvider.future)).find((c) => c.id === ashaVikram)!;
-    state.pins = conversation.pinnedMessages;
+    updateTimeline(state.conversationId, () => ({ pinsOverride: conversation.pinnedMessages }));
     state.lastMerged = state.merged(read(messagesProvider(ashaVikram)).value ?? []);
     const scrolled = jest.spyOn(state, 'scrollToMessage');
     for (let i = 0; i < 4; i++) state.onPinnedBarTap();
@@ -407,7 +407,7 @@ describe('the pinned bar', () => {
 
   it('stays on a single pin', () => {
     const state = new ChatScreenState(params(ashaVikram));
-    state.pins = [{ id: 'only', sender: '', text: 'x', deleted: false }];
+    updateTimeline(state.conversationId, () => ({ pinsOverride: [{ id: 'only', sender: '', text: 'x', deleted: false }] }));
     jest.spyOn(state, 'scrollToMessage').mockResolvedValue();
     state.onPinnedBarTap();
     state.onPinnedBarTap();

@@ -213,7 +213,6 @@ export class ChatScreenState extends ViewState {
   lastMerged: readonly ChatMessage[] = [];
   highlightId: string | null = null;
   pinIndex = 0;
-  pins: readonly MessagePreview[] = [];
   autoTranslate = true;
   clearing = false;
   deleting = false;
@@ -1004,6 +1003,16 @@ export class ChatScreenState extends ViewState {
       ? watched.community?.value?.name
       : watched.conversations?.value?.find((c) => c.id === this.conversationId)?.name;
     return name !== undefined && name !== null && name.trim() !== '' ? name : this.title;
+  }
+
+  /** The pins shown now, from the providers the view watches (see `watchPins`). */
+  get pins(): readonly MessagePreview[] {
+    if (this.pinsOverride !== null) return this.pinsOverride;
+    return this.watchPins(
+      this.isChannel
+        ? { community: read(communityProvider(this.conversationId)), conversations: null }
+        : { community: null, conversations: read(conversationsProvider) },
+    );
   }
 
   /** The pins to show: the last pin change's, else the channel's or the conversation's. */

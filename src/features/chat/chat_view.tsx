@@ -81,7 +81,6 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   const canWrite = viewOnly === null;
   const pins = state.watchPins({ community, conversations });
   const title = state.shownTitle({ community, conversations });
-  state.pins = pins;
   const canPin = state.canPin(myId);
   const selecting = state.selecting;
   const searching = state.search.searching;

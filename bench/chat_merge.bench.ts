@@ -3,7 +3,9 @@ import { SocketEvent } from '@/core/realtime/socket_service';
 import { override } from '@/core/state/providers';
 import { resetAppStore } from '@/core/state/store';
 import { ChatMessage } from '@/features/chat/chat_models';
+import { applyChatEvent } from '@/features/chat/chat_realtime';
 import { ChatScreenState } from '@/features/chat/chat_screen_state';
+import { updateTimeline } from '@/features/chat/chat_timeline';
 import { clearPreferences } from '@/test_support/local_server';
 import { openPreferences } from '@/platform/preferences/preferences';
 
@@ -30,14 +32,14 @@ function wire(i: number, fields: Record<string, unknown> = {}): Record<string, u
 }
 
 /**
- * Times one socket event from the handler to the merged list the next frame draws: the merge
+ * Times one socket event from the chat's realtime handler to the merged list the next frame draws: the merge
  * runs when the event rebuilt the screen, as the view's memo does; a dropped event keeps the list.
  */
 function timeEvents(state: ChatScreenState, page: readonly ChatMessage[], events: SocketEvent[]): number[] {
   return events.map((event) => {
     const start = process.hrtime.bigint();
     const version = state.getVersion();
-    state.handleSocketEvent(event);
+    applyChatEvent(event);
     if (state.getVersion() !== version) state.merged(page);
     return Number(process.hrtime.bigint() - start) / 1e6;
   });
@@ -52,7 +54,7 @@ it('merges one socket event into a chat of 10,000 messages', async () => {
   try {
     // The page holds the oldest 50; the live list the 9,950 after them, newest first.
     const page = Array.from({ length: PAGE }, (_, i) => ChatMessage.fromJson(wire(i)));
-    state.liveMessages = Array.from({ length: LIVE }, (_, i) => ChatMessage.fromJson(wire(PAGE + LIVE - 1 - i)));
+    updateTimeline(state.conversationId, () => ({ live: Array.from({ length: LIVE }, (_, i) => ChatMessage.fromJson(wire(PAGE + LIVE - 1 - i))) }));
     state.lastMerged = state.merged(page);
     const total = PAGE + LIVE;
 

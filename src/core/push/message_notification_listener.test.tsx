@@ -14,7 +14,9 @@ import { SocketEvent, socketServiceProvider } from '@/core/realtime/socket_servi
 import { override } from '@/core/state/providers';
 import { listen, read, resetAppStore } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { ChatMessage } from '@/features/chat/chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from '@/features/chat/chat_providers';
+import { applyChatEvent } from '@/features/chat/chat_realtime';
 import { smsMessagesProvider, smsThreadsProvider } from '@/features/sms/sms_providers';
 import { androidSide } from '@/platform/channels/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
@@ -45,16 +47,11 @@ const lines = (n: LocalNotification) => n.style?.messages.map((m) => m.text);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const sameBytes = (a: Uint8Array | null, b: Uint8Array | null) => a !== null && b !== null && Buffer.from(a).equals(Buffer.from(b));
 
-function newMessage(fields: Record<string, unknown>): SocketEvent {
-  return new SocketEvent('message:new', {
-    id: 'm1',
-    conversation: ashaVikram,
-    sender: VIKRAM.id,
-    type: 'text',
-    text: 'Running late',
-    ...fields,
-  });
+function wireMessage(fields: Record<string, unknown>): Record<string, unknown> {
+  return { id: 'm1', conversation: ashaVikram, sender: VIKRAM.id, type: 'text', text: 'Running late', ...fields };
 }
+
+const newMessage = (fields: Record<string, unknown>) => ChatMessage.fromJson(wireMessage(fields));
 
 /** A session of the member on another device. */
 const tokenOf = (memberId: string) => backend.state.tokens.issue(memberId).accessToken;
@@ -101,7 +98,7 @@ describe('a chat message from another member', () => {
   ])('$name raises $raised notification(s) and is confirmed', async ({ state, open, raised }) => {
     appLifecycleForTest.set(state);
     if (open) ActiveConversations.enterChat(open);
-    await listener.onSocketEvent(newMessage({}));
+    await listener.onChatMessage(newMessage({}));
     await ioUntil(() => delivered.length > 0);
     await settle();
     expect(posted()).toHaveLength(raised);
@@ -109,7 +106,7 @@ describe('a chat message from another member', () => {
   });
 
   it("is titled with the sender's display name, its preview as body, in the chat's notification", async () => {
-    await listener.onSocketEvent(newMessage({ type: 'image', text: null, media: { kind: 'image', url: '/m/1.jpg' } }));
+    await listener.onChatMessage(newMessage({ type: 'image', text: null, media: { kind: 'image', url: '/m/1.jpg' } }));
     expect(posted()).toHaveLength(1);
     const [n] = posted();
     expect(n).toMatchObject({ title: 'Vikram Mehta', body: 'Photo' });
@@ -124,21 +121,21 @@ describe('a chat message from another member', () => {
   });
 
   it('keeps the photo address of the sender; a relative one is not fetched and the initial is drawn', async () => {
-    await listener.onSocketEvent(newMessage({ conversation: ashaMeera, sender: MEERA.id, id: 'm2', text: 'Cake is ready' }));
+    await listener.onChatMessage(newMessage({ conversation: ashaMeera, sender: MEERA.id, id: 'm2', text: 'Cake is ready' }));
     const [n] = posted();
     expect(MessageNotificationPayload.decode(n.payload)?.photoUrl).toBe(`/media/avatars/${MEERA.id}.png`);
     expect(sameBytes(n.largeIcon, drawInitialAvatar('M'))).toBe(true);
   });
 
   it('whose sender cannot be read is titled "New message", with the drawn "N"', async () => {
-    await listener.onSocketEvent(newMessage({ sender: 'ffffffffffffffffffffffff' }));
+    await listener.onChatMessage(newMessage({ sender: 'ffffffffffffffffffffffff' }));
     const [n] = posted();
     expect(n.title).toBe('New message');
     expect(sameBytes(n.largeIcon, drawInitialAvatar('N'))).toBe(true);
   });
 
   it('with nothing to preview is confirmed but raises nothing', async () => {
-    await listener.onSocketEvent(newMessage({ type: 'sticker', text: null }));
+    await listener.onChatMessage(newMessage({ type: 'sticker', text: null }));
     await ioUntil(() => delivered.length > 0);
     await settle();
     expect(posted()).toHaveLength(0);
@@ -147,7 +144,7 @@ describe('a chat message from another member', () => {
 
   it('delivered twice is confirmed once and shown twice, the second replacing the first', async () => {
     appLifecycleForTest.set('paused');
-    await Promise.all([listener.onSocketEvent(newMessage({})), listener.onSocketEvent(newMessage({}))]);
+    await Promise.all([listener.onChatMessage(newMessage({})), listener.onChatMessage(newMessage({}))]);
     await ioUntil(() => delivered.length > 0);
     await settle();
     expect(delivered).toHaveLength(1);
@@ -163,7 +160,7 @@ describe('messages that raise nothing and confirm nothing', () => {
     ['without a conversation', { conversation: undefined }],
     ['whose text is not text', { text: 42 }],
   ])('a message %s', async (_name, fields) => {
-    await listener.onSocketEvent(newMessage(fields));
+    applyChatEvent(new SocketEvent('message:new', wireMessage(fields)));
     await settle();
     expect(posted()).toHaveLength(0);
     expect(delivered).toHaveLength(0);
@@ -172,7 +169,7 @@ describe('messages that raise nothing and confirm nothing', () => {
 
 describe('the delivery confirmation', () => {
   it('is sent for a group chat too', async () => {
-    await listener.onSocketEvent(newMessage({ conversation: weekendTrek, sender: MEERA.id, text: 'Works for me' }));
+    await listener.onChatMessage(newMessage({ conversation: weekendTrek, sender: MEERA.id, text: 'Works for me' }));
     await ioUntil(() => delivered.length > 0);
     expect(delivered).toEqual([{ conversationId: weekendTrek, messageId: 'm1' }]);
   });
@@ -240,7 +237,7 @@ describe('profile changes', () => {
     const name = await watchedName();
     expect(name()).toBe('Vikram Mehta');
     backend.state.members.get(VIKRAM.id)!.name = 'Vikram M.';
-    await listener.onSocketEvent(new SocketEvent(event as 'user:updated', { userId: VIKRAM.id }));
+    applyChatEvent(new SocketEvent(event as 'user:updated', { userId: VIKRAM.id }));
     await ioUntil(() => name() === 'Vikram M.');
   });
 
@@ -251,7 +248,7 @@ describe('profile changes', () => {
     const get = jest.spyOn(read(apiClientProvider), 'get');
     await watchedName();
     get.mockClear();
-    await listener.onSocketEvent(new SocketEvent('user:updated', { userId }));
+    applyChatEvent(new SocketEvent('user:updated', { userId }));
     await settle();
     expect(get).not.toHaveBeenCalled();
   });

@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 
-import type { SocketEvent } from '@/core/realtime/socket_service';
-import { socketEventsProvider, socketServiceProvider } from '@/core/realtime/socket_service';
+import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
 import { invalidate, streamProvider, type AsyncValue, type Provider } from '@/core/state/providers';
 import { listen, read } from '@/core/state/store';
 import { ChatMessage } from '@/features/chat/chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from '@/features/chat/chat_providers';
+import { holdChatRealtime, incomingChatMessageProvider } from '@/features/chat/chat_realtime';
 import { conversationsChanged } from '@/features/chat/conversations_reply';
 import { ResolvedSender, senderResolverProvider } from '@/features/sms/sender_resolver';
 import type { IncomingSms } from '@/features/sms/sms_models';
@@ -33,11 +33,11 @@ function onData<T>(target: Provider<AsyncValue<T>>, handler: (value: T) => void)
 }
 
 /**
- * The work of `MessageNotificationListener` while it is mounted: chat messages from the
- * socket and SMS from the handset become notifications, except for the conversation open on
- * screen while the app is resumed; each chat message from another member is confirmed as
- * delivered once; profiles are refreshed when the socket says they changed; and the lists are
- * refreshed after a reply from a notification.
+ * The work of `MessageNotificationListener` while it is mounted: chat messages (the chat area's
+ * realtime handler, which it keeps running, gives them) and SMS from the handset become
+ * notifications, except for the conversation open on screen while the app is resumed; each chat
+ * message from another member is confirmed as delivered once; and the lists are refreshed after a
+ * reply from a notification. The handler also refreshes the profiles the socket says changed.
  */
 export class MessageNotificationListenerState {
   /** Messages confirmed (or given up on) by this listener; it only grows. */
@@ -49,7 +49,10 @@ export class MessageNotificationListenerState {
     this.mounted = true;
     this.stops = [
       onData(incomingSmsProvider, (sms) => void this.onIncomingSms(sms)),
-      onData(socketEventsProvider, (event) => void this.onSocketEvent(event)),
+      holdChatRealtime(),
+      listen(incomingChatMessageProvider, (message) => {
+        if (message) void this.onChatMessage(message);
+      }),
       onData(notificationReplyProvider, (event) => this.onReplyDelivered(event)),
     ];
   }
@@ -60,20 +63,7 @@ export class MessageNotificationListenerState {
     this.stops = [];
   }
 
-  async onSocketEvent(event: SocketEvent): Promise<void> {
-    if (event.name === 'presence:update' || event.name === 'user:updated') {
-      const userId = event.map.userId;
-      if (typeof userId === 'string' && userId !== '') invalidate(userProfileProvider(userId));
-      return;
-    }
-    if (event.name !== 'message:new') return;
-    let message: ChatMessage;
-    try {
-      message = ChatMessage.fromJson(event.map);
-    } catch (error) {
-      console.warn(`[notif] message event ignored: ${String(error)}`);
-      return;
-    }
+  async onChatMessage(message: ChatMessage): Promise<void> {
     const conversationId = message.conversation;
     if (conversationId === '') return;
     const myId = read(currentUserProvider)?.id ?? null;

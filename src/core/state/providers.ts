@@ -202,7 +202,7 @@ export function streamProvider<T>(source: (get: Getter) => EventStream<T>): Prov
   return value;
 }
 
-export interface Family<P, A extends Provider<unknown>> {
+export interface Family<P, A extends WritableAtom<unknown, never, unknown>> {
   (param: P): A;
   /** The parameters whose entries are alive now. */
   params(): P[];
@@ -220,7 +220,7 @@ export interface FamilyOptions<P> {
 }
 
 /** A family of providers, one entry per parameter. */
-export function family<P, A extends Provider<unknown>>(
+export function family<P, A extends WritableAtom<unknown, never, unknown>>(
   create: (param: P) => A,
   options: FamilyOptions<P> = {},
 ): Family<P, A> {

@@ -16,7 +16,9 @@ import { clipboardForTest } from '@/platform/clipboard/testing';
 
 import { ChatMessage, type Conversation, type MessagePreview } from './chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
+import { applyChatEvent } from './chat_realtime';
 import { ChatScreenState, autoTranslateKey, type ChatScreenParams } from './chat_screen_state';
+import { updateTimeline } from './chat_timeline';
 
 const { ashaVikram, ashaMeera, weekendTrek, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
 
@@ -203,7 +205,7 @@ describe('blocking', () => {
 describe('clearing the chat', () => {
   it('asks, clears for everyone, empties the screen and says "Chat cleared"; an edit in progress stays', async () => {
     const state = await open(direct());
-    state.handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
+    applyChatEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
     state.startEdit(own('e1', { conversation: ashaVikram, text: 'Half done' }));
     const done = state.clearChat();
     expect(await answer(state, 'clear')).toBe('Clear chat?');
@@ -235,7 +237,7 @@ describe('clearing the chat', () => {
     { name: 'the fixed sentence', error: new Error('socket hang up'), text: 'Could not clear the chat.' },
   ])('reports a failure with $name and keeps the messages', async ({ error, text }) => {
     const state = await open(direct());
-    state.handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
+    applyChatEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
     jest.spyOn(read(apiClientProvider), 'delete').mockRejectedValue(error);
     const done = state.clearChat();
     await answer(state, 'clear');
@@ -247,16 +249,16 @@ describe('clearing the chat', () => {
 
   it('empties the live state when another device clears this chat, and only this chat', async () => {
     const state = await open(direct());
-    state.handleSocketEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
+    applyChatEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
     state.toggleSelect('n1');
     state.startReplyTo(message('n1', { conversation: ashaVikram }));
     state.pinIndex = 2;
-    state.handleSocketEvent(new SocketEvent('message:read', { conversationId: ashaVikram, messageId: 'x', userId: VIKRAM.id }));
-    state.handleSocketEvent(new SocketEvent('conversation:cleared', { conversationId: ashaMeera }));
+    applyChatEvent(new SocketEvent('message:read', { conversationId: ashaVikram, messageId: 'x', userId: VIKRAM.id }));
+    applyChatEvent(new SocketEvent('conversation:cleared', { conversationId: ashaMeera }));
     expect(state.liveMessages).toHaveLength(1);
     const loads = () => session.requests.filter((r) => r.startsWith(`GET /conversations/${ashaVikram}/messages`)).length;
     const before = loads();
-    state.handleSocketEvent(new SocketEvent('conversation:cleared', { conversationId: ashaVikram }));
+    applyChatEvent(new SocketEvent('conversation:cleared', { conversationId: ashaVikram }));
     expect(state).toMatchObject({ liveMessages: [], replyTo: null, pinsOverride: [], pinIndex: 0, readUpTo: null, lastMerged: [] });
     expect(state.selectedIds.size + state.hiddenIds.size + state.readIds.size + state.deliveredIds.size).toBe(0);
     await until(() => loads() > before);
@@ -329,7 +331,7 @@ describe('what a selection and a message offer', () => {
     { name: 'an own text where the member may not post or pin', selected: [textMine], write: false, pin: false, bar: ['copy', 'forward', 'delete'], menu: ['copy', 'forward', 'delete'] },
   ])('$name', ({ selected, write, pin, bar, menu }) => {
     const state = new ChatScreenState(params(ashaMeera));
-    state.liveMessages = selected;
+    updateTimeline(state.conversationId, () => ({ live: selected }));
     state.selectedIds = new Set(selected.map((m) => m.id));
     expect(keys(state.selectionActions(ASHA.id, write, pin, []))).toEqual(bar);
     if (menu) expect(keys(state.messageMenuRows(selected[0], ASHA.id, write, pin))).toEqual(menu);
@@ -337,9 +339,9 @@ describe('what a selection and a message offer', () => {
 
   it('reads "Unpin" for a pinned message, and disables every action while one runs', () => {
     const state = new ChatScreenState(params(ashaMeera));
-    state.liveMessages = [textMine];
+    updateTimeline(state.conversationId, () => ({ live: [textMine] }));
     state.selectedIds = new Set(['m1']);
-    state.pins = pins;
+    updateTimeline(state.conversationId, () => ({ pinsOverride: pins }));
     expect(state.selectionActions(ASHA.id, true, true, pins).find((a) => a.key === 'pin')).toMatchObject({ label: 'Unpin', icon: 'pin' });
     expect(state.messageMenuRows(textMine, ASHA.id, true, true).find((a) => a.key === 'pin')?.label).toBe('Unpin');
     state.actionBusy = true;
@@ -374,7 +376,7 @@ describe('who may pin, and which pins show', () => {
     const chat = new ChatScreenState(params(ashaVikram));
     expect(chat.watchPins({ community: null, conversations: listed })).toHaveLength(3);
     expect(new ChatScreenState(params('unknown')).watchPins({ community: null, conversations: listed })).toEqual([]);
-    chat.pinsOverride = [];
+    updateTimeline(chat.conversationId, () => ({ pinsOverride: [] }));
     expect(chat.watchPins({ community: null, conversations: listed })).toEqual([]);
     const channel = new ChatScreenState(
       params(chennaiBakes, { isChannel: true, community: { id: chennaiBakes, pinnedMessages: [{ id: 'c1', text: 'Hours' }] } }),
@@ -389,7 +391,7 @@ describe('the pinned bar', () => {
   it('jumps to pins 0, 1, 2, 0 and says when one is not loaded; a pin change starts it again at the first', async () => {
     const state = await open(params(ashaVikram));
     const conversation = (await read(conversationsProvider.future)).find((c) => c.id === ashaVikram)!;
-    state.pins = conversation.pinnedMessages;
+    updateTimeline(state.conversationId, () => ({ pinsOverride: conversation.pinnedMessages }));
     state.lastMerged = state.merged(read(messagesProvider(ashaVikram)).value ?? []);
     const scrolled = jest.spyOn(state, 'scrollToMessage');
     for (let i = 0; i < 4; i++) state.onPinnedBarTap();
@@ -405,7 +407,7 @@ describe('the pinned bar', () => {
 
   it('stays on a single pin', () => {
     const state = new ChatScreenState(params(ashaVikram));
-    state.pins = [{ id: 'only', sender: '', text: 'x', deleted: false }];
+    updateTimeline(state.conversationId, () => ({ pinsOverride: [{ id: 'only', sender: '', text: 'x', deleted: false }] }));
     jest.spyOn(state, 'scrollToMessage').mockResolvedValue();
     state.onPinnedBarTap();
     state.onPinnedBarTap();
@@ -430,12 +432,12 @@ describe('the pinned bar', () => {
 describe('copying', () => {
   it('copies the texts oldest first, one a line, and says "Copied"; captionless photos copy nothing and stay selected', async () => {
     const state = await open(params(ashaMeera));
-    state.liveMessages = [
+    updateTimeline(state.conversationId, () => ({ live: [
       own('b', { text: '  second ', createdAt: '2025-03-02T10:02:00Z' }),
       own('a', { text: 'first', createdAt: '2025-03-02T10:01:00Z' }),
       own('d', { text: 'gone', deleted: true }),
       own('p', { type: 'image', text: null, media: { url: '/p.jpg' } }),
-    ];
+    ] }));
     state.selectedIds = new Set(['p']);
     await state.copySelected();
     expect(state.selectedIds.size).toBe(1);
@@ -464,7 +466,7 @@ describe('bulk delete', () => {
   it('sends 230 ids as 100, 100 and 30 in order; what a reply skips stays on screen', async () => {
     const state = await open(params(ashaMeera));
     const ids = Array.from({ length: 230 }, (_, i) => `m${i}`);
-    state.liveMessages = ids.map((id) => message(id));
+    updateTimeline(state.conversationId, () => ({ live: ids.map((id) => message(id)) }));
     const batches = answerBatches((_batch, i) => (i === 0 ? { skipped: [{ id: 'm3' }, 'm7', { reason: 'no id' }] } : {}));
     await state.bulkDelete(ids, 'me');
     expect(batches.map((b) => b.messageIds.length)).toEqual([100, 100, 30]);
@@ -478,7 +480,7 @@ describe('bulk delete', () => {
   it('applies nothing and reloads nothing when the second batch fails', async () => {
     const state = await open(params(ashaMeera));
     const ids = Array.from({ length: 150 }, (_, i) => `m${i}`);
-    state.liveMessages = ids.map((id) => message(id));
+    updateTimeline(state.conversationId, () => ({ live: ids.map((id) => message(id)) }));
     state.selectedIds = new Set(ids);
     answerBatches((_batch, i) => (i === 1 ? new ApiException('VALIDATION', 'Too many.', 400) : {}));
     const page = read(messagesProvider(ashaMeera));
@@ -539,12 +541,12 @@ describe('forwarding', () => {
     const state = await open(params(ashaVikram, { title: 'Vikram Mehta', otherUserId: VIKRAM.id }));
     jest.spyOn(picker, 'pickForwardTarget').mockResolvedValue(await target());
     const post = jest.spyOn(read(apiClientProvider), 'post');
-    state.liveMessages = [
+    updateTimeline(state.conversationId, () => ({ live: [
       message('v2', { conversation: ashaVikram, sender: VIKRAM.id, text: ' Later ', createdAt: '2025-03-02T10:05:00Z', sourceLang: 'hi' }),
       own('a1', { conversation: ashaVikram, text: 'Earlier', createdAt: '2025-03-02T10:01:00Z' }),
       own('l1', { conversation: ashaVikram, type: 'location', text: null, location: { lat: 1, lng: 2 }, createdAt: '2025-03-02T10:02:00Z' }),
       own('d1', { conversation: ashaVikram, deleted: true, createdAt: '2025-03-02T10:03:00Z' }),
-    ];
+    ] }));
     state.selectedIds = new Set(['v2', 'a1', 'l1', 'd1']);
     await state.forwardSelected();
     const me = session.backend.state.members.get(ASHA.id)!;
@@ -561,7 +563,7 @@ describe('forwarding', () => {
   it('says "Nothing to forward." for deleted messages alone, without opening the picker', async () => {
     const state = await open(params(ashaMeera));
     const pick = jest.spyOn(picker, 'pickForwardTarget');
-    state.liveMessages = [own('d1', { deleted: true })];
+    updateTimeline(state.conversationId, () => ({ live: [own('d1', { deleted: true })] }));
     state.selectedIds = new Set(['d1']);
     await state.forwardSelected();
     expect(pick).not.toHaveBeenCalled();
@@ -577,7 +579,7 @@ describe('forwarding', () => {
       if (calls === 2) throw new ApiException('FORBIDDEN', 'Only admins can post here.', 403);
       return {} as never;
     });
-    state.liveMessages = ['a', 'b', 'c'].map((id, i) => own(id, { createdAt: `2025-03-02T10:0${i}:00Z` }));
+    updateTimeline(state.conversationId, () => ({ live: ['a', 'b', 'c'].map((id, i) => own(id, { createdAt: `2025-03-02T10:0${i}:00Z` })) }));
     state.selectedIds = new Set(['a', 'b', 'c']);
     await state.forwardSelected();
     expect(calls).toBe(2);

@@ -65,25 +65,25 @@ describe('pictures, videos and files', () => {
     state.startReplyTo(byText('Works for me.'));
     const seen: number[] = [];
     const stop = state.subscribe(() => {
-      if (state.pendingMedia) seen.push(state.pendingMedia.progress);
+      if (state.attachments.pendingMedia) seen.push(state.attachments.pendingMedia.progress);
     });
-    await state.pickAndSendImage();
+    await state.attachments.pickAndSendImage();
     stop();
     expect(seen[0]).toBe(0);
     expect(seen[seen.length - 1]).toBe(1);
-    expect([state.pendingMedia, state.replyTo]).toEqual([null, null]);
+    expect([state.attachments.pendingMedia, state.replyTo]).toEqual([null, null]);
     await until(() => page().some((m) => m.type === 'image' && m.replyPreview?.text === 'Works for me.'));
   });
 
   it('while one upload runs, "Gallery", "Video", "File" and "Voice" do nothing', async () => {
     session.backend.state.media.slowUploadMs = 400;
     imagePickerForTest.willPick(await imagePickerForTest.file({ name: 'beach.jpg' }));
-    const running = state.pickAndSendImage();
-    await until(() => state.pendingMedia !== null);
-    await Promise.all([state.pickAndSendImage(), state.pickAndSendVideo(), state.pickAndSendFile(), state.startRecording()]);
+    const running = state.attachments.pickAndSendImage();
+    await until(() => state.attachments.pendingMedia !== null);
+    await Promise.all([state.attachments.pickAndSendImage(), state.attachments.pickAndSendVideo(), state.attachments.pickAndSendFile(), state.voice.startRecording()]);
     expect(imagePickerForTest.calls).toEqual([{ method: 'pickImage' }]);
     expect(androidSide.callsTo(filePickContract, 'pickFile')).toEqual([]);
-    expect([audioRecordersForTest.made.length, state.recording]).toEqual([0, false]);
+    expect([audioRecordersForTest.made.length, state.voice.recording]).toEqual([0, false]);
     await running;
     expect(posts()).toHaveLength(1);
   });
@@ -93,7 +93,7 @@ describe('pictures, videos and files', () => {
     ['one byte more is refused', MAX_ATTACHMENT_BYTES + 1, 'That video is too large (max 100 MB).'],
   ])('a video of %s', async (_case, size, refusal) => {
     imagePickerForTest.willPick(await video(size));
-    await state.pickAndSendVideo();
+    await state.attachments.pickAndSendVideo();
     expect(snacks).toEqual(refusal === null ? [] : [refusal]);
     expect(posts()).toHaveLength(refusal === null ? 1 : 0);
     if (refusal === null) expect(uploads()[0]).toMatchObject({ fileName: 'clip.mp4', mime: 'video/mp4', kind: 'video' });
@@ -107,9 +107,9 @@ describe('pictures, videos and files', () => {
     const path = await fileChooserGives(size);
     const labels: string[] = [];
     const stop = state.subscribe(() => {
-      if (state.pendingVoice) labels.push(state.pendingVoice.label);
+      if (state.attachments.pendingVoice) labels.push(state.attachments.pendingVoice.label);
     });
-    await state.pickAndSendFile();
+    await state.attachments.pickAndSendFile();
     stop();
     expect(snacks).toEqual(refusal === null ? [] : [refusal]);
     expect(tempFilesForTest.files.has(path)).toBe(false);
@@ -124,7 +124,7 @@ describe('pictures, videos and files', () => {
     ['the copy has no path', () => androidSide.handle(filePickContract.name, 'pickFile', () => ({ name: 'a.pdf', size: 3 })), ['Could not read that file.']],
   ])('nothing is sent when %s', async (_case, arrange, said) => {
     arrange();
-    await state.pickAndSendFile();
+    await state.attachments.pickAndSendFile();
     expect([snacks, posts()]).toEqual([said, []]);
   });
 
@@ -135,16 +135,16 @@ describe('pictures, videos and files', () => {
     imagePickerForTest.willPick(await video(3));
     state.startReplyTo(byText('Works for me.'));
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValueOnce(error);
-    await state.pickAndSendVideo();
+    await state.attachments.pickAndSendVideo();
     expect(snacks).toEqual([said]);
-    expect([state.pendingVoice, state.replyTo?.text]).toEqual([null, 'Works for me.']);
+    expect([state.attachments.pendingVoice, state.replyTo?.text]).toEqual([null, 'Works for me.']);
   });
 
   it('a picker that fails says which one', async () => {
     imagePickerForTest.willFail(new Error('no camera'));
-    await state.pickAndSendImageFromCamera();
+    await state.attachments.pickAndSendImageFromCamera();
     imagePickerForTest.willFail(new Error('no gallery'));
-    await state.pickAndSendImage();
+    await state.attachments.pickAndSendImage();
     expect(snacks).toEqual(['Could not open the camera.', 'Could not open the gallery.']);
   });
 });
@@ -153,9 +153,9 @@ describe('contacts', () => {
   it('asks for the permission, then sends the chosen entry as its name, a line break and its phone', async () => {
     permissionsForTest.answerDialogsWith('grant');
     androidSide.handle(contactsContract, 'getDeviceContacts', () => [{ name: 'Ravi Kumar', phone: '+919800000001' }]);
-    const sending = state.pickAndSendContact();
-    await until(() => state.contactSheet !== null);
-    state.contactSheet!.answer(state.contactSheet!.contacts[0]);
+    const sending = state.attachments.pickAndSendContact();
+    await until(() => state.attachments.contactSheet !== null);
+    state.attachments.contactSheet!.answer(state.attachments.contactSheet!.contacts[0]);
     await sending;
     expect(permissionsForTest.requests).toEqual([['contacts']]);
     await until(() => page().some((m) => m.text === 'Ravi Kumar\n+919800000001'));
@@ -167,8 +167,8 @@ describe('contacts', () => {
   ])('nothing is sent with %s', async (_case, arrange, said) => {
     arrange();
     androidSide.handle(contactsContract, 'getDeviceContacts', () => []);
-    await state.pickAndSendContact();
-    expect([snacks, posts(), state.contactSheet]).toEqual([[said], [], null]);
+    await state.attachments.pickAndSendContact();
+    expect([snacks, posts(), state.attachments.contactSheet]).toEqual([[said], [], null]);
   });
 });
 
@@ -179,15 +179,15 @@ describe('locations', () => {
     const controller = read(liveLocationControllerProvider.notifier);
     const start = jest.spyOn(controller, 'start');
     const before = Date.now();
-    await state.sendLocation({ lat: 12.97, lng: 77.59, live: true, liveDurationMs: 900_000 });
+    await state.attachments.sendLocation({ lat: 12.97, lng: 77.59, live: true, liveDurationMs: 900_000 });
     const [conversationId, messageId, endsAt] = start.mock.calls[0];
     expect(conversationId).toBe(weekendTrek);
     expect(endsAt.getTime()).toBeGreaterThanOrEqual(before + 900_000);
     expect(endsAt.getTime()).toBeLessThanOrEqual(Date.now() + 900_000);
-    expect(state.liveShares(read(liveLocationControllerProvider))).toEqual([{ conversationId: weekendTrek, messageId }]);
+    expect(state.attachments.liveShares(read(liveLocationControllerProvider))).toEqual([{ conversationId: weekendTrek, messageId }]);
 
-    await state.stopLiveShare(messageId);
-    expect(state.liveShares(read(liveLocationControllerProvider))).toEqual([]);
+    await state.attachments.stopLiveShare(messageId);
+    expect(state.attachments.liveShares(read(liveLocationControllerProvider))).toEqual([]);
     expect(session.requests).toContain(`POST /conversations/${weekendTrek}/messages/${messageId}/location/stop`);
     expect(session.backend.state.chats.messageById(messageId)?.location?.endedAt).toEqual(expect.any(Number));
   });
@@ -197,17 +197,17 @@ describe('locations', () => {
     ['a live share without a duration', { lat: 1, lng: 2, live: true, liveDurationMs: null }, { lat: 1, lng: 2, live: true }],
   ])('%s is posted and starts no share here', async (_case, pick, location) => {
     const post = jest.spyOn(read(apiClientProvider), 'post');
-    await state.sendLocation(pick);
+    await state.attachments.sendLocation(pick);
     expect(post.mock.calls[0][1]).toEqual({ type: 'location', location });
     expect(read(liveLocationControllerProvider).size).toBe(0);
   });
 
   it('opens the sheet at the position read with a 15 s limit, and sends what it picked', async () => {
     deviceLocationForTest.position = { latitude: 18.52, longitude: 73.85, accuracy: 5 };
-    const sending = state.pickAndSendLocation();
-    await until(() => state.locationSheet !== null);
-    expect([state.locationSheet!.lat, state.locationSheet!.lng, deviceLocationForTest.timeouts]).toEqual([18.52, 73.85, [15_000]]);
-    state.locationSheet!.answer({ lat: 18.52, lng: 73.85, live: false, liveDurationMs: null });
+    const sending = state.attachments.pickAndSendLocation();
+    await until(() => state.attachments.locationSheet !== null);
+    expect([state.attachments.locationSheet!.lat, state.attachments.locationSheet!.lng, deviceLocationForTest.timeouts]).toEqual([18.52, 73.85, [15_000]]);
+    state.attachments.locationSheet!.answer({ lat: 18.52, lng: 73.85, live: false, liveDurationMs: null });
     await sending;
     await until(() => page().some((m) => m.location?.lat === 18.52));
   });
@@ -218,7 +218,7 @@ describe('locations', () => {
     ['no position', () => (deviceLocationForTest.failure = new Error('no fix')), 'Could not get your location. Please try again.'],
   ])('nothing is sent with %s', async (_case, arrange, said) => {
     arrange();
-    await state.pickAndSendLocation();
-    expect([snacks, posts(), state.locationSheet]).toEqual([[said], [], null]);
+    await state.attachments.pickAndSendLocation();
+    expect([snacks, posts(), state.attachments.locationSheet]).toEqual([[said], [], null]);
   });
 });

@@ -55,13 +55,13 @@ const ACTION_NAMES: Record<ComposerAction, string> = { send: 'Send', save: 'Save
 export function Composer({ state }: { state: ChatScreenState }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const uploading = state.pendingMedia !== null || state.pendingVoice !== null;
+  const uploading = state.attachments.pendingMedia !== null || state.attachments.pendingVoice !== null;
   const look = composerLook({
     text: state.input,
     sending: state.sending,
     uploading,
     editing: state.editing !== null,
-    recording: state.recording,
+    recording: state.voice.recording,
   });
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -71,10 +71,10 @@ export function Composer({ state }: { state: ChatScreenState }) {
   // With an empty field the button records, and while recording it ends and sends the note.
   const onAction = () => {
     if (look.action !== 'mic') void state.send();
-    else if (state.recording) void state.stopRecordingAndSend();
-    else void state.startRecording();
+    else if (state.voice.recording) void state.voice.stopRecordingAndSend();
+    else void state.voice.startRecording();
   };
-  const actionName = look.icon === null ? 'Sending' : state.recording && look.action === 'mic' ? 'Send voice message' : ACTION_NAMES[look.action];
+  const actionName = look.icon === null ? 'Sending' : state.voice.recording && look.action === 'mic' ? 'Send voice message' : ACTION_NAMES[look.action];
   return (
     <View style={[styles.composer, { backgroundColor: colors.surface, borderTopColor: colors.outlineVariant }]} testID="chat-composer">
       {uploading ? (
@@ -93,7 +93,7 @@ export function Composer({ state }: { state: ChatScreenState }) {
         </Animated.View>
       )}
       <View style={[styles.inputBox, { borderColor: colors.outline, backgroundColor: withOpacity(colors.surface, 0.4) }]}>
-        {state.recording ? (
+        {state.voice.recording ? (
           <RecordingRow state={state} />
         ) : (
           <>
@@ -149,19 +149,19 @@ export function Composer({ state }: { state: ChatScreenState }) {
 /** The composer's content while a voice note records: the dot, the clock, the state, discard and pause or resume. */
 function RecordingRow({ state }: { state: ChatScreenState }) {
   const { colors } = useAppTheme();
-  const paused = state.recordPaused;
+  const paused = state.voice.recordPaused;
   return (
     <View style={styles.recording} testID="recording-row">
       <View aria-hidden style={[styles.recordDot, { backgroundColor: paused ? withOpacity(colors.onSurface, 0.4) : '#E53935' }]} />
-      <Text style={[styles.recordClock, { color: colors.onSurface }]}>{recordingClock(state.recordElapsed)}</Text>
+      <Text style={[styles.recordClock, { color: colors.onSurface }]}>{recordingClock(state.voice.recordElapsed)}</Text>
       <Text style={[styles.recordState, { color: withOpacity(colors.onSurface, 0.6) }]} numberOfLines={1}>
         {paused ? 'Paused' : 'Recording…'}
       </Text>
-      <IconButton icon="delete-outline" accessibilityLabel="Discard" onPress={() => void state.cancelRecording()} />
+      <IconButton icon="delete-outline" accessibilityLabel="Discard" onPress={() => void state.voice.cancelRecording()} />
       {paused ? (
-        <IconButton icon="microphone" iconColor="#E53935" accessibilityLabel="Resume" onPress={() => void state.togglePauseRecording()} />
+        <IconButton icon="microphone" iconColor="#E53935" accessibilityLabel="Resume" onPress={() => void state.voice.togglePauseRecording()} />
       ) : (
-        <IconButton icon="pause" accessibilityLabel="Pause" onPress={() => void state.togglePauseRecording()} />
+        <IconButton icon="pause" accessibilityLabel="Pause" onPress={() => void state.voice.togglePauseRecording()} />
       )}
     </View>
   );

@@ -65,7 +65,7 @@ export function ChatHeader({
           </Text>
         )}
       </View>
-      <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => state.toggleSearch()} />
+      <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => state.search.toggleSearch()} />
       {state.otherUserId !== null ? (
         <Appbar.Action icon="phone" accessibilityLabel="Voice call" disabled={state.calling} onPress={() => void state.startCall(false)} />
       ) : null}

@@ -15,7 +15,9 @@ import { appLifecycleForTest } from '@/platform/lifecycle/testing';
 
 import { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
-import { ChatScreenState, mergeMessages, type ChatScreenParams } from './chat_screen_state';
+import { applyChatEvent } from './chat_realtime';
+import { ChatScreenState, type ChatScreenParams } from './chat_screen_state';
+import { mergeMessages, updateTimeline } from './chat_timeline';
 import { liveLocationControllerProvider } from './live_location_controller';
 
 const { ashaVikram, ashaMeera, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
@@ -111,17 +113,17 @@ describe('realtime events', () => {
     const state = await open(params(ashaMeera));
     const rebuilds = jest.fn();
     state.subscribe(rebuilds);
-    state.handleSocketEvent(event('message:new', wire('m1')));
-    state.handleSocketEvent(event('message:new', wire('m1')));
+    applyChatEvent(event('message:new', wire('m1')));
+    applyChatEvent(event('message:new', wire('m1')));
     expect(ids(merged(state))).toEqual(['m1']);
     expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(session.sent).toEqual([['message:read', ashaMeera, 'm1']]);
   });
 
   it.each(['paused', 'inactive'] as const)('acknowledges another member\'s new message at once while the app is %s', async (lifecycle) => {
-    const state = await open(params(ashaMeera));
+    await open(params(ashaMeera));
     appLifecycleForTest.set(lifecycle);
-    state.handleSocketEvent(event('message:new', wire('m1')));
+    applyChatEvent(event('message:new', wire('m1')));
     expect(session.sent).toEqual([['message:read', ashaMeera, 'm1']]);
   });
 
@@ -133,7 +135,7 @@ describe('realtime events', () => {
   ])('takes %s', async (_name, data, shown, reads) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const state = await open(params(ashaMeera));
-    state.handleSocketEvent(event('message:new', data));
+    applyChatEvent(event('message:new', data));
     expect(ids(merged(state))).toEqual(shown);
     expect(session.sent.filter(([name]) => name === 'message:read')).toHaveLength(reads);
   });
@@ -142,7 +144,7 @@ describe('realtime events', () => {
     const state = await open(params(chennaiBakes, { isChannel: true }));
     const loads = () => session.requests.filter((r) => r.startsWith(`GET /conversations/${chennaiBakes}/messages`)).length;
     const before = loads();
-    state.handleSocketEvent(event('message:new', wire('m1', { conversation: chennaiBakes })));
+    applyChatEvent(event('message:new', wire('m1', { conversation: chennaiBakes })));
     expect(state.liveMessages).toEqual([]);
     await until(() => loads() === before + 1);
     expect(session.sent).toEqual([]);
@@ -152,7 +154,7 @@ describe('realtime events', () => {
     const state = await open(params(ashaVikram));
     const before = merged(state);
     const middle = before[20];
-    state.handleSocketEvent(
+    applyChatEvent(
       event('message:updated', { ...wire(middle.id, { conversation: ashaVikram, sender: middle.sender }), createdAt: middle.createdAt?.toISOString(), text: 'Edited', editedAt: '2025-03-05T00:00:00Z' }),
     );
     const after = merged(state);
@@ -160,7 +162,7 @@ describe('realtime events', () => {
     expect(after[20]).toMatchObject({ text: 'Edited' });
     expect(state.liveMessages).toHaveLength(1);
     // An update naming its chat by "conversationId" only concerns no chat.
-    state.handleSocketEvent(event('message:updated', { ...wire(middle.id), conversation: undefined, conversationId: ashaVikram, text: 'Again' }));
+    applyChatEvent(event('message:updated', { ...wire(middle.id), conversation: undefined, conversationId: ashaVikram, text: 'Again' }));
     expect(merged(state)[20].text).toBe('Edited');
   });
 
@@ -169,7 +171,7 @@ describe('realtime events', () => {
     async function withOwnMessages() {
       const state = await open(params(ashaMeera));
       for (const [id, minute] of [['o1', 1], ['o2', 2], ['o3', 3]] as const) {
-        state.handleSocketEvent(
+        applyChatEvent(
           event('message:new', wire(id, { sender: ASHA.id, mine: true, createdAt: `2025-03-02T10:0${minute}:00Z` })),
         );
       }
@@ -178,17 +180,17 @@ describe('realtime events', () => {
     }
 
     it('ticks sent, then delivered, then read', async () => {
-      const { state, ticks } = await withOwnMessages();
+      const { ticks } = await withOwnMessages();
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'sent'], ['o1', 'sent']]);
-      state.handleSocketEvent(event('message:delivered', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
+      applyChatEvent(event('message:delivered', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
       expect(ticks()[0]).toEqual(['o3', 'delivered']);
-      state.handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
+      applyChatEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o3', userId: MEERA.id }));
       expect(ticks()[0]).toEqual(['o3', 'read']);
     });
 
     it('marks every own message created at or before the one read, and not the later ones', async () => {
-      const { state, ticks } = await withOwnMessages();
-      state.handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o2', userId: MEERA.id }));
+      const { ticks } = await withOwnMessages();
+      applyChatEvent(event('message:read', { conversationId: ashaMeera, messageId: 'o2', userId: MEERA.id }));
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'read'], ['o1', 'read']]);
     });
 
@@ -198,15 +200,15 @@ describe('realtime events', () => {
       ['a delivery without "messageId"', 'message:delivered', { conversationId: ashaMeera, userId: MEERA.id }],
       ['a delivery to the member\'s own other device', 'message:delivered', { messageId: 'o3', userId: ASHA.id }],
     ])('changes no tick on %s', async (_name, name, data) => {
-      const { state, ticks } = await withOwnMessages();
-      state.handleSocketEvent(event(name, data));
+      const { ticks } = await withOwnMessages();
+      applyChatEvent(event(name, data));
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'sent'], ['o1', 'sent']]);
     });
 
     it('takes a delivery of any conversation, and a read of a message not loaded marks only that id', async () => {
       const { state, ticks } = await withOwnMessages();
-      state.handleSocketEvent(event('message:delivered', { conversationId: 'elsewhere', messageId: 'o1', userId: MEERA.id }));
-      state.handleSocketEvent(event('message:read', { conversationId: ashaMeera, messageId: 'far-back', userId: MEERA.id }));
+      applyChatEvent(event('message:delivered', { conversationId: 'elsewhere', messageId: 'o1', userId: MEERA.id }));
+      applyChatEvent(event('message:read', { conversationId: ashaMeera, messageId: 'far-back', userId: MEERA.id }));
       expect(ticks()).toEqual([['o3', 'sent'], ['o2', 'sent'], ['o1', 'delivered']]);
       expect(state.readIds.has('far-back')).toBe(true);
       expect(state.readUpTo).toBeNull();
@@ -227,8 +229,8 @@ describe('realtime events', () => {
     await until(() => read(communityProvider(chennaiBakes)).status === 'data' && read(conversationsProvider).status === 'data');
     const count = (path: string) => session.requests.filter((r) => r === `GET ${path}`).length;
     const [lists, channel] = [count('/conversations'), count(`/conversations/${chennaiBakes}`)];
-    state.pinsOverride = [];
-    state.handleSocketEvent(event('conversation:pins_updated', { conversationId: chennaiBakes }));
+    updateTimeline(state.conversationId, () => ({ pinsOverride: [] }));
+    applyChatEvent(event('conversation:pins_updated', { conversationId: chennaiBakes }));
     expect(state.pinsOverride).toBeNull();
     await until(() => count('/conversations') === lists + 1 && count(`/conversations/${chennaiBakes}`) === channel + 1);
     stops.forEach((stop) => stop());
@@ -240,16 +242,16 @@ describe('realtime events', () => {
     it('shows "typing…" until 4 s after the last start, and hides it at once on a stop from anyone', async () => {
       const state = await open(params(ashaMeera));
       jest.useFakeTimers();
-      state.handleSocketEvent(typing('typing:start', MEERA.id));
+      applyChatEvent(typing('typing:start', MEERA.id));
       jest.advanceTimersByTime(3000);
-      state.handleSocketEvent(typing('typing:start', MEERA.id));
+      applyChatEvent(typing('typing:start', MEERA.id));
       jest.advanceTimersByTime(3999);
       expect(state.peerTyping).toBe(true);
       jest.advanceTimersByTime(1);
       expect(state.peerTyping).toBe(false);
 
-      state.handleSocketEvent(typing('typing:start', MEERA.id));
-      state.handleSocketEvent(typing('typing:stop', VIKRAM.id));
+      applyChatEvent(typing('typing:start', MEERA.id));
+      applyChatEvent(typing('typing:stop', VIKRAM.id));
       expect(state.peerTyping).toBe(false);
       jest.advanceTimersByTime(5000);
       expect(state.peerTyping).toBe(false);
@@ -260,7 +262,7 @@ describe('realtime events', () => {
       ['another conversation', MEERA.id, ashaVikram],
     ])('ignores a start from %s', async (_name, userId, conversationId) => {
       const state = await open(params(ashaMeera));
-      state.handleSocketEvent(typing('typing:start', userId, conversationId));
+      applyChatEvent(typing('typing:start', userId, conversationId));
       expect(state.peerTyping).toBe(false);
     });
   });
@@ -286,7 +288,7 @@ describe('the resynchronisation after a reconnect', () => {
     ];
     // One of them came live already (without a time, so the newest loaded message stays the
     // page's); it is not shown twice, and it is acknowledged all the same.
-    state.handleSocketEvent(event('message:new', { id: missed[2].id, conversation: ashaVikram, sender: VIKRAM.id, type: 'text' }));
+    applyChatEvent(event('message:new', { id: missed[2].id, conversation: ashaVikram, sender: VIKRAM.id, type: 'text' }));
     session.sent.length = 0;
     const stop = listen(conversationsProvider, () => undefined);
     await until(() => read(conversationsProvider).status === 'data');
@@ -337,13 +339,13 @@ describe('the read acknowledgement of the tail', () => {
   it('waits while the app is not in the foreground, and picks by time, skipping own messages and empty ids', async () => {
     appLifecycleForTest.set('paused');
     const state = await open(params(ashaMeera));
-    state.liveMessages = [
+    updateTimeline(state.conversationId, () => ({ live: [
       message('', { createdAt: '2025-03-09T00:00:00Z' }),
       message('own', { sender: ASHA.id, createdAt: '2025-03-08T00:00:00Z' }),
       message('undated', { createdAt: null }),
       message('older', { createdAt: '2025-03-01T00:00:00Z' }),
       message('newest', { createdAt: '2025-03-05T00:00:00Z' }),
-    ];
+    ] }));
     state.ackTailRead();
     expect(session.sent).toEqual([]);
     appLifecycleForTest.set('resumed');
@@ -352,7 +354,7 @@ describe('the read acknowledgement of the tail', () => {
 
   it('never acknowledges in a channel', async () => {
     const state = await open(params(chennaiBakes, { isChannel: true }));
-    state.liveMessages = [message('m1', { conversation: chennaiBakes })];
+    updateTimeline(state.conversationId, () => ({ live: [message('m1', { conversation: chennaiBakes })] }));
     state.ackTailRead();
     appLifecycleForTest.set('paused');
     appLifecycleForTest.set('resumed');

@@ -2,15 +2,11 @@ import { Keyboard } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/core/api/shared_preferences_provider';
 import { ActionKey } from '@/core/api/action_key';
-import type { ApiClient } from '@/core/api/api_client';
 import { ApiException, userMessageOf } from '@/core/api/api_exception';
-import { apiClientProvider } from '@/core/api/providers';
 import { openForResult, pushScreen } from '@/core/navigation/navigator';
 import { ActiveConversations } from '@/core/push/active_conversations';
 import { startCall } from '@/core/calls/start_call';
-import { ContactsChannel } from '@/core/contacts/contacts_channel';
-import type { DeviceContact } from '@/core/contacts/device_contact';
-import { socketEventsProvider, socketServiceProvider, type SocketEvent } from '@/core/realtime/socket_service';
+import { socketServiceProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
 import { invalidate, type AsyncValue } from '@/core/state/providers';
@@ -24,44 +20,35 @@ import { clipboard } from '@/platform/clipboard/clipboard';
 import { Community } from '@/features/community/community_models';
 import { communityProvider } from '@/features/community/community_providers';
 import { groupRouteJson } from '@/features/groups/group_route';
-import {
-  mimeForFileName,
-  prepareAndUploadAudio,
-  prepareAndUploadFile,
-  prepareAndUploadImage,
-  type PreparedMedia,
-} from '@/features/media/media_preparation';
-import { createAudioRecorder } from '@/platform/audio_recorder/audio_recorder';
-import type { AudioRecorder } from '@/platform/audio_recorder/types';
-import { ChannelClient } from '@/platform/channels/channel_client';
-import { filePickContract } from '@/platform/channels/contracts/file_pick';
-import { tempFiles } from '@/platform/files/temp_files';
-import { imagePicker } from '@/platform/image_picker/image_picker';
-import type { PickedMedia } from '@/platform/image_picker/types';
 import { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
-import { deviceLocation } from '@/platform/location/location';
-import { Permissions } from '@/platform/permissions/permissions';
 import type { Subscription } from '@/platform/event_stream';
 
 import { chatApiProvider, type OutgoingMessage } from './chat_api';
-import type { SentLocationBody } from './chat_wire';
 import { ChatMessage, Conversation, MessageMedia, MessagePreview } from './chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
-import {
-  contactText,
-  createdMessageId,
-  MAX_ATTACHMENT_BYTES,
-  readPickedFile,
-  videoFileName,
-} from './chat_attachments';
-import type { LocationPick } from './chat_media/location_picker_sheet';
 import { conversationsChanged } from './conversations_reply';
-import { liveLocationControllerProvider, type LiveShare } from './live_location_controller';
+import { ChatSearchState } from './chat_search';
+import { ChatVoiceState } from './chat_voice';
+import { ChatAttachmentsState } from './chat_attachment_flows';
+import { holdChatRealtime, forgetPeerTyping } from './chat_realtime';
+import {
+  ackTailRead,
+  chatTimelineProvider,
+  clearTimeline,
+  findMessage,
+  holdTimeline,
+  mergeMessages,
+  pageOf,
+  resyncTimeline,
+  sortTime,
+  tickOf,
+  timelineOf,
+  updateTimeline,
+  upsertLive,
+  type Tick,
+} from './chat_timeline';
+import { liveLocationControllerProvider } from './live_location_controller';
 
-const _filePick = new ChannelClient(filePickContract);
-/** How long the position for a location message may take. */
-const LOCATION_TIME_LIMIT_MS = 15_000;
-const SEARCH_DEBOUNCE_MS = 350;
 
 /** What opens a chat: the conversation and what the opener knows of it. */
 export interface ChatScreenParams {
@@ -82,7 +69,6 @@ export interface ChatScreenParams {
 }
 
 /** The delivery state of an own message. */
-export type Tick = 'sent' | 'delivered' | 'read';
 
 /** The watched values that decide whether the member may post. */
 export interface PostingContext {
@@ -181,35 +167,8 @@ export function withoutLastCharacter(text: string): string {
   return Array.from(text).slice(0, -1).join('');
 }
 
-const PEER_TYPING_MS = 4000;
 const TYPING_IDLE_MS = 1500;
 const HIGHLIGHT_MS = 1300;
-
-/** The time a message sorts by: its creation, or the Unix epoch without one. */
-function sortTime(message: ChatMessage): number {
-  return message.createdAt?.getTime() ?? 0;
-}
-
-/**
- * The list a chat shows, newest first: the fetched page, then the live messages of this
- * conversation over it (a live message replaces a fetched one of the same id, a later live one
- * an earlier), hidden ids left out; a message without a creation time sorts last.
- */
-export function mergeMessages(
-  conversationId: string,
-  page: readonly ChatMessage[],
-  live: readonly ChatMessage[],
-  hidden: ReadonlySet<string>,
-): ChatMessage[] {
-  const byId = new Map<string, ChatMessage>();
-  for (const message of page) {
-    if (!hidden.has(message.id)) byId.set(message.id, message);
-  }
-  for (const message of live) {
-    if (message.conversation === conversationId && !hidden.has(message.id)) byId.set(message.id, message);
-  }
-  return Array.from(byId.values()).sort((a, b) => sortTime(b) - sortTime(a));
-}
 
 /** The preference key of a chat's automatic translation. */
 export function autoTranslateKey(conversationId: string): string {
@@ -231,6 +190,9 @@ export class ChatScreenState extends ViewState {
   readonly isChannel: boolean;
   /** The channel handed in by the opener, used until `communityProvider` has loaded. */
   readonly community: Community | null;
+  readonly search: ChatSearchState;
+  readonly voice: ChatVoiceState;
+  readonly attachments: ChatAttachmentsState;
 
   /** The composer's text. */
   input = '';
@@ -241,29 +203,6 @@ export class ChatScreenState extends ViewState {
   editing: ChatMessage | null = null;
   trayOpen = false;
   emojiOpen = false;
-  recording = false;
-  /** Milliseconds recorded so far. */
-  recordElapsed = 0;
-  recordPaused = false;
-  /** A voice note, video or file being uploaded and sent. */
-  pendingVoice: { label: string; progress: number } | null = null;
-  /** An image being uploaded and sent. */
-  pendingMedia: { bytes: Uint8Array; progress: number } | null = null;
-  /** Messages received, resynchronised or changed while the screen is open, newest inserted first. */
-  liveMessages: readonly ChatMessage[] = [];
-  /** Messages deleted for this member only; the merge leaves them out. */
-  hiddenIds: ReadonlySet<string> = new Set();
-  peerTyping = false;
-  /** The newest creation time among messages another member reported read. */
-  readUpTo: Date | null = null;
-  deliveredIds: ReadonlySet<string> = new Set();
-  readIds: ReadonlySet<string> = new Set();
-  searching = false;
-  searchInput = '';
-  searchQuery = '';
-  searchBusy = false;
-  searchResults: readonly ChatMessage[] | null = null;
-  searchError: string | null = null;
   peerBlocked = false;
   blockBusy = false;
   /** The selection, in the order of selecting; the screen is in selection mode while it is not empty. */
@@ -273,10 +212,7 @@ export class ChatScreenState extends ViewState {
   /** The merged list of the last build, newest first. */
   lastMerged: readonly ChatMessage[] = [];
   highlightId: string | null = null;
-  /** The pins returned by the last pin change, shown instead of the conversation's. */
-  pinsOverride: readonly MessagePreview[] | null = null;
   pinIndex = 0;
-  pins: readonly MessagePreview[] = [];
   autoTranslate = true;
   clearing = false;
   deleting = false;
@@ -284,23 +220,12 @@ export class ChatScreenState extends ViewState {
   private _typingSent = false;
   /** The dialog on screen, with what answers it. */
   dialog: Asking<string | null> | null = null;
-  /** The contact sheet while it is open, with what answers it. */
-  contactSheet: { contacts: readonly DeviceContact[]; answer: (contact: DeviceContact | null) => void } | null = null;
-  /** The location sheet while it is open, at the member's position, with what answers it. */
-  locationSheet: { lat: number; lng: number; answer: (pick: LocationPick | null) => void } | null = null;
   /** The message whose menu is open, with its rows and what closes it. */
   messageMenu: { message: ChatMessage; rows: ActionEntry<MessageActionKey>[]; close: (key: MessageActionKey | null) => void } | null =
     null;
 
-  private _peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
   private _typingIdleTimer: ReturnType<typeof setTimeout> | null = null;
-  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  private _recordTicker: ReturnType<typeof setInterval> | null = null;
   private _highlightTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The screen's one recorder, made at the first recording. */
-  private _audioRecorder: AudioRecorder | null = null;
-  /** Counts searches, so that a reply to a replaced query is dropped. */
-  private _searchTicket = 0;
   private _liveLocationSub: Subscription | null = null;
   private _lifecycleSub: Subscription | null = null;
   private _stops: (() => void)[] = [];
@@ -316,6 +241,30 @@ export class ChatScreenState extends ViewState {
     this.isGroup = params.isGroup;
     this.isChannel = params.isChannel;
     this.community = params.community ? Community.fromJson(params.community) : null;
+    this.search = new ChatSearchState(this.conversationId, () => this._onSearchOpened());
+    this.attachments = new ChatAttachmentsState(this.conversationId, {
+      sending: () => this.sending,
+      recording: () => this.voice.recording,
+      runSending: (action, fallbackMessage) => this.run('sending', action, fallbackMessage),
+      post: (message) => this._postMessage(message),
+      replyToId: () => this.replyTo?.id,
+      clearReply: () => this.clearReply(),
+    });
+    this.voice = new ChatVoiceState({
+      uploading: () => this.sending || this.attachments.pendingMedia !== null || this.attachments.pendingVoice !== null,
+      closePanels: () => this.closePanels(),
+      sendVoice: (path, durationMs) => this.attachments.sendVoice(path, durationMs),
+    });
+  }
+
+  /** Search opened: it closes the panels, empties the selection and discards a recording. */
+  private _onSearchOpened(): void {
+    this.setState(() => {
+      this.trayOpen = false;
+      this.emojiOpen = false;
+      this.selectedIds = new Set();
+    });
+    if (this.voice.recording) void this.voice.cancelRecording();
   }
 
   /** The screen's start, in order: live locations, the translation setting, the open chat, the life cycle. */
@@ -330,7 +279,7 @@ export class ChatScreenState extends ViewState {
       } catch {
         return;
       }
-      this.setState(() => this._upsertLive(message));
+      updateTimeline(this.conversationId, ({ live }) => ({ live: upsertLive(live, message) }));
     });
     try {
       this.autoTranslate = read(sharedPreferencesProvider).getBool(autoTranslateKey(this.conversationId)) ?? true;
@@ -341,10 +290,19 @@ export class ChatScreenState extends ViewState {
     this._lifecycleSub = AppLifecycle.instance.changes.listen((state) => {
       if (state === 'resumed' && this.mounted) this.ackTailRead();
     });
+    this.search.start();
+    this.voice.start();
+    this.attachments.start();
     this._stops = [
-      listen(socketEventsProvider, (next) => {
-        if (next.status === 'data') this.handleSocketEvent(next.value);
+      this.search.subscribe(() => this.setState(() => undefined)),
+      this.voice.subscribe(() => this.setState(() => undefined)),
+      this.attachments.subscribe(() => this.setState(() => undefined)),
+      listen(chatTimelineProvider(this.conversationId), (next, previous) => {
+        if (previous !== undefined && next.clears !== previous.clears) this._afterCleared();
+        this.setState(() => undefined);
       }),
+      holdTimeline(this.conversationId, this.isChannel),
+      holdChatRealtime(),
       listen(messagesProvider(this.conversationId), (next, previous) => {
         if (next.hasValue && next.value !== previous?.value) this.ackTailRead();
       }),
@@ -356,20 +314,17 @@ export class ChatScreenState extends ViewState {
     // An open question or menu answers nothing; what waited on it sees the screen gone.
     this.dialog?.answer(null);
     this.messageMenu?.close(null);
-    this.contactSheet?.answer(null);
-    this.locationSheet?.answer(null);
+    this.attachments.dispose();
     this._lifecycleSub?.cancel();
     this._lifecycleSub = null;
     ActiveConversations.leaveChat(this.conversationId);
-    for (const timer of [this._peerTypingTimer, this._typingIdleTimer, this._searchDebounce, this._highlightTimer]) {
+    for (const timer of [this._typingIdleTimer, this._highlightTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
-    this._peerTypingTimer = this._typingIdleTimer = this._searchDebounce = this._highlightTimer = null;
-    this._stopRecordTicker();
-    // A recording still running ends unsent, and its file goes with it.
-    const recorder = this._audioRecorder;
-    this._audioRecorder = null;
-    if (recorder) void this._disposeRecorder(recorder, this.recording);
+    this._typingIdleTimer = this._highlightTimer = null;
+    this.search.dispose();
+    forgetPeerTyping(this.conversationId);
+    this.voice.dispose();
     this._liveLocationSub?.cancel();
     this._liveLocationSub = null;
     this._list = null;
@@ -395,31 +350,39 @@ export class ChatScreenState extends ViewState {
     return read(currentUserProvider)?.id ?? null;
   }
 
-  private _page(): readonly ChatMessage[] {
-    return read(messagesProvider(this.conversationId)).value ?? [];
+  /** What this chat knows beyond its page, as the chat area's timeline holds it. */
+  get liveMessages(): readonly ChatMessage[] {
+    return timelineOf(this.conversationId).live;
+  }
+
+  get hiddenIds(): ReadonlySet<string> {
+    return timelineOf(this.conversationId).hidden;
+  }
+
+  get deliveredIds(): ReadonlySet<string> {
+    return timelineOf(this.conversationId).deliveredIds;
+  }
+
+  get readIds(): ReadonlySet<string> {
+    return timelineOf(this.conversationId).readIds;
+  }
+
+  get readUpTo(): Date | null {
+    return timelineOf(this.conversationId).readUpTo;
+  }
+
+  get pinsOverride(): readonly MessagePreview[] | null {
+    return timelineOf(this.conversationId).pinsOverride;
+  }
+
+  get peerTyping(): boolean {
+    return timelineOf(this.conversationId).peerTyping;
   }
 
   /** The list to show, newest first (see `mergeMessages`). */
   merged(page: readonly ChatMessage[]): ChatMessage[] {
-    return mergeMessages(this.conversationId, page, this.liveMessages, this.hiddenIds);
-  }
-
-  /** Replaces the live message with the same id in place, or puts the message at the front. */
-  private _upsertLive(message: ChatMessage): void {
-    const index = this.liveMessages.findIndex((m) => m.id === message.id);
-    if (index < 0) {
-      this.liveMessages = [message, ...this.liveMessages];
-    } else {
-      const next = this.liveMessages.slice();
-      next[index] = message;
-      this.liveMessages = next;
-    }
-  }
-
-  /** The live message with the id, else the page's; null for an empty id or none. */
-  private _findById(id: string): ChatMessage | null {
-    if (id === '') return null;
-    return this.liveMessages.find((m) => m.id === id) ?? this._page().find((m) => m.id === id) ?? null;
+    const { live, hidden } = timelineOf(this.conversationId);
+    return mergeMessages(this.conversationId, page, live, hidden);
   }
 
   isMineMsg(message: ChatMessage, myId: string): boolean {
@@ -434,7 +397,7 @@ export class ChatScreenState extends ViewState {
   get selectedMessages(): ChatMessage[] {
     const found: ChatMessage[] = [];
     for (const id of this.selectedIds) {
-      const message = this._findById(id);
+      const message = findMessage(this.conversationId, id);
       if (message) found.push(message);
     }
     return found.sort((a, b) => sortTime(a) - sortTime(b));
@@ -444,163 +407,19 @@ export class ChatScreenState extends ViewState {
     if (this.mounted) showSnackBar(text);
   }
 
-  /** Applies one realtime event to this chat. */
-  handleSocketEvent(event: SocketEvent): void {
-    const data = event.map;
-    const myId = this._myId();
-    const concerns = (key: string) => jsonText(data[key]) === this.conversationId;
-    switch (event.name) {
-      case 'message:new': {
-        const chat = jsonText(data.conversation) || jsonText(data.conversationId);
-        if (chat !== this.conversationId) return;
-        if (this.isChannel) {
-          invalidate(messagesProvider(this.conversationId));
-          return;
-        }
-        const message = this._readMessage(data);
-        // A duplicate goes before any rebuild.
-        if (!message || this.liveMessages.some((m) => m.id === message.id)) return;
-        this.setState(() => {
-          this.liveMessages = [message, ...this.liveMessages];
-        });
-        if (message.sender !== (myId ?? '')) this._socket().markRead(this.conversationId, message.id);
-        return;
-      }
-      case 'message:updated': {
-        if (!concerns('conversation')) return;
-        const message = this._readMessage(data);
-        if (message) this.setState(() => this._upsertLive(message));
-        return;
-      }
-      case 'message:delivered': {
-        const userId = jsonText(data.userId);
-        const messageId = jsonText(data.messageId);
-        if (messageId === '' || userId === myId) return;
-        this.setState(() => {
-          this.deliveredIds = new Set(this.deliveredIds).add(messageId);
-        });
-        return;
-      }
-      case 'message:read': {
-        if (!concerns('conversationId')) return;
-        const userId = jsonText(data.userId);
-        const messageId = jsonText(data.messageId);
-        if (userId === myId) return;
-        const found = this._findById(messageId);
-        this.setState(() => {
-          if (messageId !== '') this.readIds = new Set(this.readIds).add(messageId);
-          const at = found?.createdAt ?? null;
-          if (at !== null && (this.readUpTo === null || at.getTime() > this.readUpTo.getTime())) this.readUpTo = at;
-        });
-        return;
-      }
-      case 'conversation:pins_updated':
-        if (!concerns('conversationId')) return;
-        this.setState(() => {
-          this.pinsOverride = null;
-        });
-        conversationsChanged();
-        if (this.isChannel) invalidate(communityProvider(this.conversationId));
-        return;
-      case 'conversation:cleared':
-        if (concerns('conversationId')) this._applyCleared();
-        return;
-      case '__reconnect':
-        void this.resync();
-        return;
-      case 'typing:start':
-        if (!concerns('conversationId') || jsonText(data.userId) === myId) return;
-        this.setState(() => {
-          this.peerTyping = true;
-        });
-        if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
-        this._peerTypingTimer = setTimeout(() => {
-          this._peerTypingTimer = null;
-          this.setState(() => {
-            this.peerTyping = false;
-          });
-        }, PEER_TYPING_MS);
-        return;
-      case 'typing:stop':
-        if (!concerns('conversationId')) return;
-        if (this._peerTypingTimer !== null) clearTimeout(this._peerTypingTimer);
-        this._peerTypingTimer = null;
-        this.setState(() => {
-          this.peerTyping = false;
-        });
-        return;
-      default:
-        return;
-    }
-  }
-
-  /** A message of an event; null for a malformed one, which changes nothing. */
-  private _readMessage(data: JsonMap): ChatMessage | null {
-    try {
-      return ChatMessage.fromJson(data);
-    } catch (error) {
-      console.warn(`[chat] message event ignored: ${String(error)}`);
-      return null;
-    }
-  }
-
   /** After a reconnect: fetches what came while the socket was down, shows and acknowledges it. */
-  async resync(): Promise<void> {
-    const merged = this.merged(this._page());
-    const newest = merged[0];
-    if (!newest || newest.id === '') {
-      invalidate(messagesProvider(this.conversationId));
-      return;
-    }
-    try {
-      const reply = await read(chatApiProvider).messages(this.conversationId, { afterId: newest.id });
-      const fetched = (Array.isArray(reply) ? reply : []).map((m) => ChatMessage.fromJson(m));
-      if (fetched.length === 0 || !this.mounted) return;
-      this.setState(() => {
-        for (const message of fetched) {
-          if (!this.liveMessages.some((m) => m.id === message.id)) this.liveMessages = [message, ...this.liveMessages];
-        }
-      });
-      const myId = this._myId() ?? '';
-      const socket = this._socket();
-      for (const message of fetched) {
-        if (message.sender === myId) continue;
-        socket.markDelivered(this.conversationId, message.id);
-        socket.markRead(this.conversationId, message.id);
-      }
-      conversationsChanged();
-    } catch {
-      // The next reconnect tries again.
-    }
+  resync(): Promise<void> {
+    return resyncTimeline(this.conversationId);
   }
 
   /** Acknowledges the newest message of the others as read, while the app is in the foreground. */
   ackTailRead(): void {
-    if (!this.mounted || this.isChannel || !AppLifecycle.instance.isResumed) return;
-    const myId = this._myId() ?? '';
-    let pick: ChatMessage | null = null;
-    for (const message of [...this.liveMessages, ...this._page()]) {
-      if (message.id === '' || message.sender === myId) continue;
-      if (pick === null) {
-        pick = message;
-      } else if (message.createdAt !== null && (pick.createdAt === null || message.createdAt.getTime() > pick.createdAt.getTime())) {
-        pick = message;
-      }
-    }
-    if (pick) this._socket().markRead(this.conversationId, pick.id);
+    if (this.mounted) ackTailRead(this.conversationId);
   }
 
   /** The delivery state of an own message: a receipt for one message marks every earlier one. */
   tickFor(message: ChatMessage, myId: string): Tick {
-    if (
-      ChatMessage.readByOther(message, myId) ||
-      this.readIds.has(message.id) ||
-      (this.readUpTo !== null && message.createdAt !== null && message.createdAt.getTime() <= this.readUpTo.getTime())
-    ) {
-      return 'read';
-    }
-    if (ChatMessage.deliveredToOther(message, myId) || this.deliveredIds.has(message.id)) return 'delivered';
-    return 'sent';
+    return tickOf(timelineOf(this.conversationId), message, myId);
   }
 
   /** The composer's text changed: "typing:start" once, "typing:stop" after 1.5 s idle or when emptied. */
@@ -737,14 +556,14 @@ export class ChatScreenState extends ViewState {
       },
     });
     return [
-      tile('image-multiple-outline', 'Gallery', () => this.pickAndSendImage()),
-      tile('camera-outline', 'Camera', () => this.pickAndSendImageFromCamera()),
-      tile('file-document-outline', 'File', () => this.pickAndSendFile()),
-      tile('video-outline', 'Video', () => this.pickAndSendVideo()),
-      tile('account-outline', 'Contact', () => this.pickAndSendContact()),
-      tile('map-marker-outline', 'Location', () => this.pickAndSendLocation()),
+      tile('image-multiple-outline', 'Gallery', () => this.attachments.pickAndSendImage()),
+      tile('camera-outline', 'Camera', () => this.attachments.pickAndSendImageFromCamera()),
+      tile('file-document-outline', 'File', () => this.attachments.pickAndSendFile()),
+      tile('video-outline', 'Video', () => this.attachments.pickAndSendVideo()),
+      tile('account-outline', 'Contact', () => this.attachments.pickAndSendContact()),
+      tile('map-marker-outline', 'Location', () => this.attachments.pickAndSendLocation()),
       { icon: 'cash', label: 'Payment', onTap: () => this._stubTray() },
-      tile('microphone-outline', 'Voice', () => this.startRecording()),
+      tile('microphone-outline', 'Voice', () => this.voice.startRecording()),
       { icon: 'emoticon-outline', label: 'Sticker', onTap: () => this._openEmojiFromTray() },
     ];
   }
@@ -842,10 +661,10 @@ export class ChatScreenState extends ViewState {
       const reply = await read(chatApiProvider).editMessage(this.conversationId, editing.id, text);
       if (!isJsonMap(reply)) throw new TypeError('The edit reply is not an object');
       const changed = ChatMessage.fromJson(reply);
+      updateTimeline(this.conversationId, ({ live }) => ({ live: upsertLive(live, changed) }));
       this.setState(() => {
         this.input = '';
         this._inputSelection = { start: 0, end: 0 };
-        this._upsertLive(changed);
         this.editing = null;
       });
       invalidate(messagesProvider(this.conversationId));
@@ -886,7 +705,7 @@ export class ChatScreenState extends ViewState {
   /** Puts the screen into editing an own message, its text in the composer. */
   startEdit(message: ChatMessage): void {
     this.closePanels();
-    if (this.recording) void this.cancelRecording();
+    if (this.voice.recording) void this.voice.cancelRecording();
     const text = message.text ?? '';
     this.setState(() => {
       this.editing = message;
@@ -983,7 +802,7 @@ export class ChatScreenState extends ViewState {
   onHeaderMenu(key: HeaderMenuKey, close: () => void): void {
     switch (key) {
       case 'search':
-        this.toggleSearch();
+        this.search.toggleSearch();
         return;
       case 'group_settings':
         void this.openGroupSettings();
@@ -1109,23 +928,19 @@ export class ChatScreenState extends ViewState {
     );
   }
 
-  /** The chat was emptied (here or elsewhere): the live state goes, an edit and the composer's text stay. */
+  /** The chat was emptied here: the timeline empties, and the screen follows (`_afterCleared`). */
   private _applyCleared(): void {
-    if (!this.mounted) return;
+    if (this.mounted) clearTimeline(this.conversationId);
+  }
+
+  /** The chat was emptied (here or elsewhere): the selection, reply and pin position go; an edit and the composer's text stay. */
+  private _afterCleared(): void {
     this.setState(() => {
-      this.liveMessages = [];
-      this.hiddenIds = new Set();
       this.selectedIds = new Set();
       this.replyTo = null;
-      this.pinsOverride = [];
       this.pinIndex = 0;
-      this.deliveredIds = new Set();
-      this.readIds = new Set();
-      this.readUpTo = null;
       this.lastMerged = [];
     });
-    invalidate(messagesProvider(this.conversationId));
-    conversationsChanged();
   }
 
   /** Takes the chat off the member's list, after asking, and leaves the screen. */
@@ -1188,6 +1003,16 @@ export class ChatScreenState extends ViewState {
       ? watched.community?.value?.name
       : watched.conversations?.value?.find((c) => c.id === this.conversationId)?.name;
     return name !== undefined && name !== null && name.trim() !== '' ? name : this.title;
+  }
+
+  /** The pins shown now, from the providers the view watches (see `watchPins`). */
+  get pins(): readonly MessagePreview[] {
+    if (this.pinsOverride !== null) return this.pinsOverride;
+    return this.watchPins(
+      this.isChannel
+        ? { community: read(communityProvider(this.conversationId)), conversations: null }
+        : { community: null, conversations: read(conversationsProvider) },
+    );
   }
 
   /** The pins to show: the last pin change's, else the channel's or the conversation's. */
@@ -1359,8 +1184,8 @@ export class ChatScreenState extends ViewState {
         const api = read(chatApiProvider);
         const reply = pin ? await api.pin(this.conversationId, messageId) : await api.unpin(this.conversationId, messageId);
         if (isJsonMap(reply)) {
+          updateTimeline(this.conversationId, () => ({ pinsOverride: MessagePreview.listFrom(reply.pinnedMessages) }));
           this.setState(() => {
-            this.pinsOverride = MessagePreview.listFrom(reply.pinnedMessages);
             this.pinIndex = 0;
           });
         }
@@ -1505,17 +1330,20 @@ export class ChatScreenState extends ViewState {
       });
       return;
     }
-    const merged = this.merged(this._page());
-    this.setState(() => {
-      for (const id of done) {
-        if (scope === 'me') {
-          this.hiddenIds = new Set(this.hiddenIds).add(id);
-          this.liveMessages = this.liveMessages.filter((m) => m.id !== id);
-        } else {
-          const message = merged.find((m) => m.id === id);
-          if (message) this._upsertLive(deletedCopy(message));
-        }
+    const merged = this.merged(pageOf(this.conversationId));
+    updateTimeline(this.conversationId, ({ live, hidden }) => {
+      if (scope === 'me') {
+        const gone = new Set(done);
+        return { hidden: new Set([...hidden, ...done]), live: live.filter((m) => !gone.has(m.id)) };
       }
+      let next = live;
+      for (const id of done) {
+        const message = merged.find((m) => m.id === id);
+        if (message) next = upsertLive(next, deletedCopy(message));
+      }
+      return { live: next };
+    });
+    this.setState(() => {
       this.selectedIds = new Set();
     });
     invalidate(messagesProvider(this.conversationId));
@@ -1538,484 +1366,5 @@ export class ChatScreenState extends ViewState {
       }
     }
     return null;
-  }
-
-  // --- Attachments ----------------------------------------------------------------------
-
-  /** No image pending, no send, no other upload and no recording: at most one upload runs. */
-  private _uploadGuard(): boolean {
-    return this.pendingMedia === null && !this.sending && this.pendingVoice === null && !this.recording;
-  }
-
-  /** The media message's body: type and media, the member's language, the reply while set. */
-  private _mediaMessage(prepared: PreparedMedia): OutgoingMessage {
-    return { type: prepared.type, media: prepared.media, sourceLang: read(currentUserProvider)?.language, replyTo: this.replyTo?.id };
-  }
-
-  /** Posts an uploaded media message; on success the lists reload and the reply goes. */
-  private async _postMedia(prepared: PreparedMedia): Promise<void> {
-    await this._postMessage(this._mediaMessage(prepared));
-    invalidate(messagesProvider(this.conversationId));
-    this.clearReply();
-    conversationsChanged();
-  }
-
-  private _setPendingProgress(progress: number): void {
-    this.setState(() => {
-      if (this.pendingMedia) this.pendingMedia = { ...this.pendingMedia, progress };
-      else if (this.pendingVoice) this.pendingVoice = { ...this.pendingVoice, progress };
-    });
-  }
-
-  /** A picture from the gallery (or the camera), uploaded under the placeholder, then posted. */
-  async pickAndSendImage({ source = 'gallery' }: { source?: 'gallery' | 'camera' } = {}): Promise<void> {
-    if (!this._uploadGuard()) return;
-    let picked: PickedMedia | null;
-    try {
-      picked = source === 'camera' ? await imagePicker.takePicture() : await imagePicker.pickImage();
-    } catch {
-      this._toast(source === 'camera' ? 'Could not open the camera.' : 'Could not open the gallery.');
-      return;
-    }
-    if (picked === null || !this.mounted || !this._uploadGuard()) return;
-    try {
-      const bytes = await tempFiles.read(picked.path);
-      this.setState(() => {
-        this.pendingMedia = { bytes, progress: 0 };
-      });
-      const prepared = await prepareAndUploadImage(read(apiClientProvider), picked, (p) => this._setPendingProgress(p), bytes);
-      await this._postMedia(prepared);
-    } catch (error) {
-      this._toastFailure(error, 'Upload failed. Please try again.');
-    }
-    this.setState(() => {
-      this.pendingMedia = null;
-    });
-  }
-
-  pickAndSendImageFromCamera(): Promise<void> {
-    return this.pickAndSendImage({ source: 'camera' });
-  }
-
-  /** A video from the gallery, at most 100 MiB. */
-  async pickAndSendVideo(): Promise<void> {
-    if (!this._uploadGuard()) return;
-    let picked: PickedMedia | null;
-    try {
-      picked = await imagePicker.pickVideo();
-    } catch {
-      this._toast('Could not open the gallery.');
-      return;
-    }
-    if (picked === null) return;
-    if (picked.size > MAX_ATTACHMENT_BYTES) {
-      this._toast('That video is too large (max 100 MB).');
-      return;
-    }
-    const video = picked;
-    const name = videoFileName(video.path, video.name, Date.now());
-    await this._sendUploaded('Video failed to send. Please try again.', 'Sending video', async (api, onProgress) => {
-      const bytes = await tempFiles.read(video.path);
-      return prepareAndUploadFile(api, bytes, name, onProgress, { mime: video.mimeType || mimeForFileName(name) });
-    });
-  }
-
-  /** A file from the handset's document chooser, at most 100 MiB; the chooser's copy is deleted once read or refused. */
-  async pickAndSendFile(): Promise<void> {
-    if (!this._uploadGuard()) return;
-    let reply: unknown;
-    try {
-      reply = await _filePick.invoke('pickFile', null);
-    } catch {
-      this._toast('Could not open the file picker.');
-      return;
-    }
-    if (reply === null || reply === undefined) return;
-    const { path, name, size } = readPickedFile(reply);
-    if (path === null) {
-      this._toast('Could not read that file.');
-      return;
-    }
-    if (size > MAX_ATTACHMENT_BYTES) {
-      this._toast('That file is too large (max 100 MB).');
-      await tempFiles.delete(path).catch(() => undefined);
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await tempFiles.read(path);
-    } catch {
-      await tempFiles.delete(path).catch(() => undefined);
-      this._toast('Could not read that file.');
-      return;
-    }
-    await tempFiles.delete(path).catch(() => undefined);
-    await this._sendUploaded('Upload failed. Please try again.', 'Sending file', (api, onProgress) =>
-      prepareAndUploadFile(api, bytes, name, onProgress),
-    );
-  }
-
-  /** Runs an upload under the labelled placeholder, then posts it. */
-  private async _sendUploaded(
-    failText: string,
-    label: string,
-    upload: (api: ApiClient, onProgress: (progress: number) => void) => Promise<PreparedMedia>,
-  ): Promise<void> {
-    if (!this._uploadGuard()) return;
-    this.setState(() => {
-      this.pendingVoice = { label, progress: 0 };
-    });
-    try {
-      const prepared = await upload(read(apiClientProvider), (p) => this._setPendingProgress(p));
-      await this._postMedia(prepared);
-    } catch (error) {
-      this._toastFailure(error, failText);
-    }
-    this.setState(() => {
-      this.pendingVoice = null;
-    });
-  }
-
-  /** Opens a sheet the view draws and waits for its answer; null when dismissed or the screen goes. */
-  private _openSheet<T, K extends 'contactSheet' | 'locationSheet'>(
-    key: K,
-    make: (answer: (value: T | null) => void) => NonNullable<this[K]>,
-  ): Promise<T | null> {
-    if (!this.mounted) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const answer = (value: T | null) => {
-        this.setState(() => {
-          this[key] = null as this[K];
-        });
-        resolve(value);
-      };
-      this.setState(() => {
-        this[key] = make(answer);
-      });
-    });
-  }
-
-  /** A phonebook entry, picked from the contact sheet and sent as text. */
-  async pickAndSendContact(): Promise<void> {
-    if ((await Permissions.status('contacts')) !== 'granted' && (await Permissions.request('contacts')) !== 'granted') {
-      this._toast('Contacts permission is required to share a contact.');
-      return;
-    }
-    const contacts = await ContactsChannel.getDeviceContacts();
-    if (!this.mounted) return;
-    if (contacts.length === 0) {
-      this._toast('No contacts found on this device.');
-      return;
-    }
-    const chosen = await this._openSheet<DeviceContact, 'contactSheet'>('contactSheet', (answer) => ({ contacts, answer }));
-    if (chosen !== null && this.mounted) await this._sendContact(chosen);
-  }
-
-  private async _sendContact(contact: DeviceContact): Promise<void> {
-    await this.run(
-      'sending',
-      async () => {
-        await this._postMessage({ type: 'text', text: contactText(contact) });
-        invalidate(messagesProvider(this.conversationId));
-        conversationsChanged();
-      },
-      'Could not send the contact.',
-    );
-  }
-
-  /** The member's position, checked and read, then a point or a live share picked in the location sheet. */
-  async pickAndSendLocation(): Promise<void> {
-    let pick: LocationPick | null;
-    try {
-      if (!(await deviceLocation.servicesEnabled())) {
-        this._toast('Turn on location services to share your location.');
-        return;
-      }
-      let status = await Permissions.status('location');
-      if (status === 'denied') status = await Permissions.request('location');
-      if (status !== 'granted') {
-        this._toast('Location permission is required to share your location.');
-        return;
-      }
-      const position = await deviceLocation.currentPosition(LOCATION_TIME_LIMIT_MS);
-      if (!this.mounted) return;
-      pick = await this._openSheet<LocationPick, 'locationSheet'>('locationSheet', (answer) => ({
-        lat: position.latitude,
-        lng: position.longitude,
-        answer,
-      }));
-    } catch {
-      this._toast('Could not get your location. Please try again.');
-      return;
-    }
-    if (pick === null || !this.mounted) return;
-    await this.sendLocation(pick);
-  }
-
-  /** Posts a location; a live pick with a duration starts sharing until now plus that duration. */
-  async sendLocation(pick: LocationPick): Promise<void> {
-    const location: SentLocationBody = {
-      lat: pick.lat,
-      lng: pick.lng,
-      ...(pick.live ? { live: true as const, ...(pick.liveDurationMs !== null ? { durationMs: pick.liveDurationMs } : {}) } : {}),
-    };
-    await this.run(
-      'sending',
-      async () => {
-        const reply = await this._postMessage({ type: 'location', location });
-        if (pick.live && pick.liveDurationMs !== null) {
-          const messageId = createdMessageId(reply);
-          if (messageId !== '') {
-            read(liveLocationControllerProvider.notifier).start(this.conversationId, messageId, new Date(Date.now() + pick.liveDurationMs));
-          }
-        }
-        invalidate(messagesProvider(this.conversationId));
-        conversationsChanged();
-      },
-      'Could not send the location.',
-    );
-  }
-
-  /** The running live shares of this chat, in the controller's order. */
-  liveShares(shares: ReadonlyMap<string, LiveShare>): LiveShare[] {
-    return Array.from(shares.values()).filter((share) => share.conversationId === this.conversationId);
-  }
-
-  stopLiveShare(messageId: string): Promise<void> {
-    return read(liveLocationControllerProvider.notifier).stop(messageId);
-  }
-
-  // --- Voice notes ------------------------------------------------------------------------
-
-  /** Asks for the microphone, then records into a new file of the temporary directory. */
-  async startRecording(): Promise<void> {
-    if (this.recording || this.sending || this.pendingMedia !== null || this.pendingVoice !== null) return;
-    let granted: boolean;
-    try {
-      granted = (await Permissions.status('microphone')) === 'granted' || (await Permissions.request('microphone')) === 'granted';
-    } catch {
-      granted = false;
-    }
-    if (!this.mounted) return;
-    if (!granted) {
-      this._toast('Microphone permission is required to record voice messages.');
-      return;
-    }
-    try {
-      const path = tempFiles.pathFor(`voice_${Date.now()}.m4a`);
-      await this._recorder().start(path);
-      if (!this.mounted) {
-        // The screen went while the recorder started: nothing keeps the file.
-        await this._discardRecorder();
-        return;
-      }
-      this.closePanels();
-      this.setState(() => {
-        this.recording = true;
-        this.recordPaused = false;
-        this.recordElapsed = 0;
-      });
-      this._startRecordTicker();
-    } catch {
-      this._toast('Could not start recording.');
-    }
-  }
-
-  /** A new one-second clock; each tick counts one whole second. */
-  private _startRecordTicker(): void {
-    this._stopRecordTicker();
-    this._recordTicker = setInterval(() => {
-      this.setState(() => {
-        this.recordElapsed += 1000;
-      });
-    }, 1000);
-  }
-
-  private _stopRecordTicker(): void {
-    if (this._recordTicker !== null) clearInterval(this._recordTicker);
-    this._recordTicker = null;
-  }
-
-  async togglePauseRecording(): Promise<void> {
-    if (!this.recording) return;
-    try {
-      if (this.recordPaused) {
-        await this._recorder().resume();
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.recordPaused = false;
-        });
-        this._startRecordTicker();
-      } else {
-        await this._recorder().pause();
-        this._stopRecordTicker();
-        this.setState(() => {
-          this.recordPaused = true;
-        });
-      }
-    } catch {
-      this._toast('Could not pause the recording.');
-    }
-  }
-
-  /** Discards a running recording and its file; failures are ignored. */
-  async cancelRecording(): Promise<void> {
-    if (!this.recording) return;
-    this._stopRecordTicker();
-    this.setState(() => {
-      this.recording = false;
-      this.recordPaused = false;
-    });
-    await this._discardRecorder();
-  }
-
-  private async _disposeRecorder(recorder: AudioRecorder, recording: boolean): Promise<void> {
-    try {
-      const path = recording ? await recorder.stop() : null;
-      if (path) await tempFiles.delete(path);
-    } catch {
-      // The system cleans its temporary directory itself.
-    }
-    recorder.dispose();
-  }
-
-  private async _discardRecorder(): Promise<void> {
-    try {
-      const path = await this._recorder().stop();
-      if (path) await tempFiles.delete(path);
-    } catch {
-      // Nothing to show: the recording is gone either way.
-    }
-  }
-
-  /** Ends the recording and sends it when the clock counted at least one second. */
-  async stopRecordingAndSend(): Promise<void> {
-    if (!this.recording) return;
-    this._stopRecordTicker();
-    const durationMs = this.recordElapsed;
-    let path: string | null;
-    try {
-      path = await this._recorder().stop();
-    } catch {
-      path = null;
-    }
-    this.setState(() => {
-      this.recording = false;
-      this.recordPaused = false;
-    });
-    if (path === null) return;
-    if (durationMs < 500) {
-      this._toast('Recording too short.');
-      await tempFiles.delete(path).catch(() => undefined);
-      return;
-    }
-    await this._sendVoice(path, durationMs);
-  }
-
-  /** Uploads and posts a recorded file; the file is deleted after every attempt. */
-  private async _sendVoice(path: string, durationMs: number): Promise<void> {
-    if (this.pendingVoice !== null || this.sending) return;
-    this.setState(() => {
-      this.pendingVoice = { label: 'Sending voice message', progress: 0 };
-    });
-    try {
-      const prepared = await prepareAndUploadAudio(read(apiClientProvider), path, durationMs, (p) => this._setPendingProgress(p));
-      await this._postMedia(prepared);
-    } catch (error) {
-      this._toastFailure(error, 'Voice message failed to send. Please try again.');
-    }
-    this.setState(() => {
-      this.pendingVoice = null;
-    });
-    try {
-      if (await tempFiles.exists(path)) await tempFiles.delete(path);
-    } catch {
-      // A file the system cannot delete stays in the temporary directory it cleans itself.
-    }
-  }
-
-  private _recorder(): AudioRecorder {
-    this._audioRecorder ??= createAudioRecorder();
-    return this._audioRecorder;
-  }
-
-  // --- Search in the conversation ---------------------------------------------------------
-
-  /** Opens or closes search mode; closing forgets the query, the results and any error. */
-  toggleSearch(): void {
-    const opening = !this.searching;
-    this.setState(() => {
-      this.searching = opening;
-      if (opening) {
-        this.trayOpen = false;
-        this.emojiOpen = false;
-        this.selectedIds = new Set();
-      } else {
-        if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
-        this._searchDebounce = null;
-        this.searchInput = '';
-        this.searchQuery = '';
-        this.searchResults = null;
-        this.searchError = null;
-        this.searchBusy = false;
-      }
-    });
-    if (opening && this.recording) void this.cancelRecording();
-  }
-
-  /** The search field's change: a search 350 ms after the last one; an empty text resets at once. */
-  onSearchChanged(text: string): void {
-    this.setState(() => {
-      this.searchInput = text;
-    });
-    if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
-    const query = text.trim();
-    if (query !== '') {
-      this._searchDebounce = setTimeout(() => {
-        this._searchDebounce = null;
-        void this.runSearch(query);
-      }, SEARCH_DEBOUNCE_MS);
-      return;
-    }
-    this.setState(() => {
-      this.searchQuery = '';
-      this.searchResults = null;
-      this.searchError = null;
-      this.searchBusy = false;
-    });
-  }
-
-  /** The keyboard's search action: at once, with a pending debounce left to fire. */
-  onSearchSubmitted(): void {
-    const query = this.searchInput.trim();
-    if (query !== '') void this.runSearch(query);
-  }
-
-  /** One search; a reply to a query that another has since replaced is dropped. */
-  async runSearch(query: string): Promise<void> {
-    const ticket = ++this._searchTicket;
-    this.setState(() => {
-      this.searchQuery = query;
-      this.searchBusy = true;
-      this.searchError = null;
-    });
-    try {
-      const reply = await read(chatApiProvider).searchMessages(this.conversationId, query);
-      const list = reply === null || reply === undefined ? [] : reply;
-      if (!Array.isArray(list)) throw new TypeError('The search reply is not a list');
-      const results = list.map((m) => ChatMessage.fromJson(m));
-      if (!this.mounted || ticket !== this._searchTicket) return;
-      this.setState(() => {
-        this.searchResults = results;
-        this.searchBusy = false;
-      });
-    } catch (error) {
-      if (!this.mounted || ticket !== this._searchTicket) return;
-      this.setState(() => {
-        this.searchError = userMessageOf(error, 'Search failed. Please try again.');
-        this.searchBusy = false;
-      });
-    }
   }
 }

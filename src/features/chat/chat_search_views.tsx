@@ -18,20 +18,20 @@ import type { ChatScreenState } from './chat_screen_state';
 export function SearchHeader({ state }: { state: ChatScreenState }) {
   return (
     <Appbar.Header testID="chat-search-header" elevated={false}>
-      <AppBarBackAction onPress={() => state.toggleSearch()} />
+      <AppBarBackAction onPress={() => state.search.toggleSearch()} />
       <View style={styles.field}>
         <LabelledTextField
           label="Search in conversation"
-          value={state.searchInput}
-          onChangeText={(text) => state.onSearchChanged(text)}
-          onSubmitEditing={() => state.onSearchSubmitted()}
+          value={state.search.searchInput}
+          onChangeText={(text) => state.search.onSearchChanged(text)}
+          onSubmitEditing={() => state.search.onSearchSubmitted()}
           returnKeyType="search"
           autoFocus
           dense
           style={styles.input}
         />
       </View>
-      <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={() => state.onSearchChanged('')} />
+      <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={() => state.search.onSearchChanged('')} />
     </Appbar.Header>
   );
 }
@@ -39,16 +39,16 @@ export function SearchHeader({ state }: { state: ChatScreenState }) {
 /** The body of search mode: the prompt, the spinner, the failure, "No matches" or the results. */
 export function SearchArea({ state, myId }: { state: ChatScreenState; myId: string }) {
   const theme = useAppTheme();
-  const results = state.searchResults;
-  if (state.searchQuery === '') {
+  const results = state.search.searchResults;
+  if (state.search.searchQuery === '') {
     return <EmptyView icon="magnify" title="Search this chat" subtitle="Type to find messages in this conversation." />;
   }
-  if (state.searchBusy) return <LoadingView />;
-  if (state.searchError !== null) {
-    return <ErrorView message={state.searchError} onRetry={() => void state.runSearch(state.searchQuery)} />;
+  if (state.search.searchBusy) return <LoadingView />;
+  if (state.search.searchError !== null) {
+    return <ErrorView message={state.search.searchError} onRetry={() => void state.search.runSearch(state.search.searchQuery)} />;
   }
   if (results === null || results.length === 0) {
-    return <EmptyView icon="magnify-close" title="No matches" subtitle={`No messages match “${state.searchQuery}”.`} />;
+    return <EmptyView icon="magnify-close" title="No matches" subtitle={`No messages match “${state.search.searchQuery}”.`} />;
   }
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
@@ -62,7 +62,7 @@ export function SearchArea({ state, myId }: { state: ChatScreenState; myId: stri
         const who = mine ? 'You' : state.title;
         const when = formatRelative(item.createdAt);
         return (
-          <TouchableRipple onPress={() => state.toggleSearch()} role="button">
+          <TouchableRipple onPress={() => state.search.toggleSearch()} role="button">
             <View style={styles.row}>
               <View aria-hidden>
                 <Icon source={mine ? 'call-made' : 'call-received'} size={22} color={mine ? theme.colors.primary : muted} />

@@ -27,7 +27,8 @@ import { ChatHeader } from './chat_header';
 import type { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
 import { AttachmentTray, Composer, EditingBanner, EmojiPanel, ReplyBanner } from './chat_composer';
-import { ChatScreenState, mergeMessages, type Tick, type ChatScreenParams } from './chat_screen_state';
+import { ChatScreenState, type ChatScreenParams } from './chat_screen_state';
+import { mergeMessages, type Tick } from './chat_timeline';
 import { DateDivider, TypingIndicator, ViewOnlyBar } from './chat_views';
 import { MessageBubble } from './message_bubble';
 
@@ -80,10 +81,9 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   const canWrite = viewOnly === null;
   const pins = state.watchPins({ community, conversations });
   const title = state.shownTitle({ community, conversations });
-  state.pins = pins;
   const canPin = state.canPin(myId);
   const selecting = state.selecting;
-  const searching = state.searching;
+  const searching = state.search.searching;
 
   useBackGuard(selecting, () => state.clearSelection());
 
@@ -127,9 +127,9 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
       <View style={styles.fill}>{searching ? <SearchArea state={state} myId={myId} /> : main}</View>
       {searching ? null : (
         <>
-          {state.pendingMedia !== null ? <PendingMediaBubble bytes={state.pendingMedia.bytes} progress={state.pendingMedia.progress} /> : null}
-          {state.pendingVoice !== null ? <PendingVoiceBubble label={state.pendingVoice.label} progress={state.pendingVoice.progress} /> : null}
-          <LiveShareBanners shares={state.liveShares(liveShares)} onStop={(id) => void state.stopLiveShare(id)} />
+          {state.attachments.pendingMedia !== null ? <PendingMediaBubble bytes={state.attachments.pendingMedia.bytes} progress={state.attachments.pendingMedia.progress} /> : null}
+          {state.attachments.pendingVoice !== null ? <PendingVoiceBubble label={state.attachments.pendingVoice.label} progress={state.attachments.pendingVoice.progress} /> : null}
+          <LiveShareBanners shares={state.attachments.liveShares(liveShares)} onStop={(id) => void state.attachments.stopLiveShare(id)} />
           {state.peerTyping ? <TypingIndicator /> : null}
           {viewOnly === null ? (
             <>
@@ -148,8 +148,8 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
         </>
       )}
       <MessageMenuSheet state={state} />
-      <ContactPickerSheet sheet={state.contactSheet} />
-      <LocationPickerSheet sheet={state.locationSheet} />
+      <ContactPickerSheet sheet={state.attachments.contactSheet} />
+      <LocationPickerSheet sheet={state.attachments.locationSheet} />
       <ChatDialogHost state={state} />
     </View>
   );

@@ -7,7 +7,6 @@ import { AdConfig, adConfigNowProvider } from '@/core/ads/ad_config';
 import { InlineBannerSlot } from '@/core/ads/banner_ad_widget';
 import { userMessageOf } from '@/core/api/api_exception';
 import { pushScreen } from '@/core/navigation/navigator';
-import { socketEventsProvider } from '@/core/realtime/socket_service';
 import { AppUser } from '@/core/session/app_user';
 import { currentUserProvider } from '@/core/session/session';
 import { invalidate, useWatch } from '@/core/state/providers';
@@ -35,6 +34,7 @@ import { chatApiProvider } from './chat_api';
 import { Conversation } from './chat_models';
 import { userProfileProvider } from './chat_providers';
 import { entryTitle, conversationListRows, filterEntries, ownTitle, type ConversationListRow } from './conversations_list_rows';
+import { holdChatRealtime, incomingChatMessageProvider } from './chat_realtime';
 import { conversationsChanged } from './conversations_reply';
 import { useHold } from '@/core/widgets/use_hold';
 import { RefreshControl } from '@/core/widgets/refresh_control';
@@ -46,13 +46,10 @@ const refreshAll = () => {
 
 /** The list follows new messages; the changes other screens make reach it through its source. */
 function useListSubscriptions() {
-  useEffect(
-    () =>
-      listen(socketEventsProvider, (next) => {
-        if (next.status === 'data' && next.value.name === 'message:new') conversationsChanged();
-      }),
-    [],
-  );
+  useEffect(() => {
+    const stops = [holdChatRealtime(), listen(incomingChatMessageProvider, () => conversationsChanged())];
+    return () => stops.forEach((stop) => stop());
+  }, []);
 }
 
 /**

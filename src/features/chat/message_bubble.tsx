@@ -13,7 +13,7 @@ import { swipeOffset, swipeProgress, swipeReplies } from './bubble_swipe';
 import { ChatMediaBubble } from '@/features/media/chat_media_bubble';
 import { LocationMessageBubble } from './chat_media/location_message_bubble';
 import { ChatMessage, MessagePreview } from './chat_models';
-import type { Tick } from './chat_screen_state';
+import type { Tick } from './chat_timeline';
 
 /** The light blue of a read tick. */
 export const READ_TICK_COLOR = '#4FC3F7';

@@ -1,17 +1,12 @@
 import { looseText, requireJsonMap, requireText } from '@/core/util/json_values';
 
-/** The signed-in member, as the backend sends it. */
-export interface AppUser {
-  readonly id: string;
-  readonly phone: string;
-  readonly name: string;
-  readonly photoUrl: string | null;
-  readonly language: string | null;
-  readonly listeningLanguage: string | null;
-  readonly online: boolean;
-  readonly username: string | null;
-  readonly profileCompleted: boolean;
-}
+import type { MemberReply } from './me_wire';
+
+/** The signed-in member: the keys of the backend's member that the app holds on to. */
+export type AppUser = Pick<
+  MemberReply,
+  'id' | 'phone' | 'name' | 'photoUrl' | 'language' | 'listeningLanguage' | 'online' | 'username' | 'profileCompleted'
+>;
 
 export const AppUser = {
   /**

@@ -3,26 +3,14 @@ import type { ApiClient } from '@/core/api/api_client';
 import { ME_WIRE } from '@/core/session/me_wire';
 import { invalidate } from '@/core/state/providers';
 import { read } from '@/core/state/store';
+import { feedPage, reelReplies } from '@/test_support/reel_replies';
 import { LocalTestServer, okReply, routeOf, startAppAgainst } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 
 import { REELS_COOL_DOWN_MS, ReelsFeedController, reelsFeedProvider, type ReelsFeedDeps } from './reels_feed';
-import { REELS_WIRE, type ReelReply, type ReelsFeedReply } from './reels_wire';
+import { REELS_WIRE, type ReelsFeedReply } from './reels_wire';
 
-const reels = (from: number, n: number): ReelReply[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: `r${from + i}`,
-    videoId: `v${from + i}`,
-    durationSec: 30,
-    publishedAt: '2026-01-01T00:00:00.000Z',
-    embeddable: true,
-    isShort: true,
-    thumbnail: `/reels/v${from + i}/poster.png`,
-    lang: 'en',
-  }));
 
-/** One page of the feed as the backend answers it; only `items` and `hasMore` steer the feed. */
-const feedPage = (items: ReelReply[], hasMore: boolean): ReelsFeedReply => ({ items, page: 1, total: items.length, hasMore });
 
 /** A backend whose replies are queued per call; an Error fails that call. */
 function setUp(options: { random?: number; language?: string | null } = {}) {
@@ -73,7 +61,7 @@ describe('ReelsFeedController', () => {
 
   it('asks page, limit and seed in that order, and "lang" only once the profile has loaded', async () => {
     const t = setUp();
-    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(20, 20), true));
+    t.replies.push(feedPage(reelReplies(0, 20), true), feedPage(reelReplies(20, 20), true));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     t.setLanguage('hi');
@@ -91,11 +79,11 @@ describe('ReelsFeedController', () => {
 
   it('keeps its seed on refresh, showing the old feed while it runs, and starts page 1 again', async () => {
     const t = setUp();
-    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(20, 20), true));
+    t.replies.push(feedPage(reelReplies(0, 20), true), feedPage(reelReplies(20, 20), true));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     await controller.loadMore();
-    t.replies.push(feedPage(reels(100, 3), false));
+    t.replies.push(feedPage(reelReplies(100, 3), false));
     const refreshing = controller.refresh();
     expect(controller.state).toMatchObject({ status: 'loading', hasValue: true });
     expect(controller.state.value?.reels).toHaveLength(40);
@@ -114,7 +102,7 @@ describe('ReelsFeedController', () => {
 
   it('appends further pages without de-duplicating and stops when no more follow', async () => {
     const t = setUp();
-    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(18, 20), false));
+    t.replies.push(feedPage(reelReplies(0, 20), true), feedPage(reelReplies(18, 20), false));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     await controller.loadMore();
@@ -127,7 +115,7 @@ describe('ReelsFeedController', () => {
 
   it('keeps one further page in flight', async () => {
     const t = setUp();
-    t.replies.push(feedPage(reels(0, 20), true), feedPage(reels(20, 20), true));
+    t.replies.push(feedPage(reelReplies(0, 20), true), feedPage(reelReplies(20, 20), true));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     const first = controller.loadMore();
@@ -139,7 +127,7 @@ describe('ReelsFeedController', () => {
 
   it('after a failed further page, cools down for 8 s unless forced, keeping the feed', async () => {
     const t = setUp();
-    t.replies.push(feedPage(reels(0, 20), true), new Error('flaky'));
+    t.replies.push(feedPage(reelReplies(0, 20), true), new Error('flaky'));
     const controller = new ReelsFeedController(t.deps);
     await settled(controller);
     await controller.loadMore();
@@ -157,7 +145,7 @@ describe('ReelsFeedController', () => {
     expect((t.queries()[2] as Record<string, unknown>).page).toBe(2);
 
     t.advance(REELS_COOL_DOWN_MS);
-    t.replies.push(feedPage(reels(20, 5), false));
+    t.replies.push(feedPage(reelReplies(20, 5), false));
     await controller.loadMore();
     expect(t.get).toHaveBeenCalledTimes(4);
     expect(controller.state.value?.reels).toHaveLength(25);
@@ -169,7 +157,7 @@ describe('reelsFeedProvider', () => {
   afterEach(() => server.stop());
 
   it('builds a new feed with a new seed when invalidated', async () => {
-    server.json(routeOf(REELS_WIRE.feed), okReply<ReelsFeedReply>(feedPage(reels(0, 2), false)));
+    server.json(routeOf(REELS_WIRE.feed), okReply<ReelsFeedReply>(feedPage(reelReplies(0, 2), false)));
     server.json(routeOf(ME_WIRE.me), { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
     await startAppAgainst(server);
     const first = read(reelsFeedProvider.notifier);

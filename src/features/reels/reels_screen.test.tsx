@@ -8,30 +8,17 @@ import { androidSide } from '@/platform/channels/testing';
 import { reelsSwipeContract } from '@/platform/channels/contracts/reels_swipe';
 import { embeddedPlayersForTest } from '@/platform/embedded_player/testing';
 import { appLifecycleForTest } from '@/platform/lifecycle/testing';
+import { feedPage, reelReplies } from '@/test_support/reel_replies';
 import { LocalTestServer, okReply, routeOf, sendJson, startAppAgainst } from '@/test_support/local_server';
 import { renderScreens } from '@/test_support/render_screens';
 
 import { reelsRoutes } from './routes';
 import { isAdSwipe, ReelsScreen, tapBand } from './reels_screen';
-import { REELS_WIRE, type ReelCommentsReply, type ReelReply, type ReelsFeedReply } from './reels_wire';
+import { REELS_WIRE, type ReelCommentsReply, type ReelsFeedReply } from './reels_wire';
 
 jest.mock('./reel_share', () => ({ shareReel: jest.fn(async () => undefined) }));
 
 let server: LocalTestServer;
-const reels = (from: number, n: number): ReelReply[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: `r${from + i}`,
-    videoId: `v${from + i}`,
-    title: `Reel ${from + i}`,
-    durationSec: 30,
-    publishedAt: '2026-01-01T00:00:00.000Z',
-    embeddable: true,
-    isShort: true,
-    thumbnail: `/reels/v${from + i}/poster.png`,
-    lang: 'en',
-  }));
-/** One page of the feed as the backend answers it; only `items` and `hasMore` steer the feed. */
-const feedPage = (items: ReelReply[], hasMore: boolean): ReelsFeedReply => ({ items, page: 1, total: items.length, hasMore });
 let setActive: (active: boolean) => void = () => undefined;
 
 function Feed() {
@@ -77,7 +64,7 @@ describe('the tap band', () => {
   });
 
   it('is sent again on every activation, even unchanged, and "setActive" follows the page', async () => {
-    await openFeed([feedPage(reels(0, 3), false)]);
+    await openFeed([feedPage(reelReplies(0, 3), false)]);
     const bands = () => androidSide.callsTo(reelsSwipeContract, 'setTapBand');
     await waitFor(() => expect(bands().length).toBeGreaterThan(0));
     const before = bands().length;
@@ -105,7 +92,7 @@ describe('reel ads', () => {
   it('count nothing with ads off', async () => {
     AdsService.instance.update(AdConfig.fromJson({ enabled: false, reels: { swipeInterval: 1 } }));
     const shown = jest.spyOn(AdsService.instance, 'showInterstitial');
-    await openFeed([feedPage(reels(0, 4), false)]);
+    await openFeed([feedPage(reelReplies(0, 4), false)]);
     await swipe('next');
     await swipe('next');
     expect(shown).not.toHaveBeenCalled();
@@ -115,7 +102,7 @@ describe('reel ads', () => {
     AdsService.instance.update(AdConfig.fromJson({ enabled: true, reels: { swipeInterval: 3, adType: 'rewarded' } }));
     let endAd: (shown: boolean) => void = () => undefined;
     const rewarded = jest.spyOn(AdsService.instance, 'showRewarded').mockImplementation(() => new Promise((r) => (endAd = r)));
-    await openFeed([feedPage(reels(0, 10), false)]);
+    await openFeed([feedPage(reelReplies(0, 10), false)]);
     layOut('v0');
 
     await swipe('next');
@@ -135,7 +122,7 @@ describe('reel ads', () => {
 
 describe('native gestures', () => {
   it('move one page per swipe, drop swipes during a move, and toggle the chrome on a tap', async () => {
-    await openFeed([feedPage(reels(0, 5), false)]);
+    await openFeed([feedPage(reelReplies(0, 5), false)]);
     layOut('v0');
     expect(intent('v0')).toMatchObject({ playing: true, generation: 0 });
     expect(intent('v1')).toMatchObject({ playing: false });
@@ -154,7 +141,7 @@ describe('native gestures', () => {
   });
 
   it('are ignored while inactive or covered by the comments, which pause the reel until closed', async () => {
-    await openFeed([feedPage(reels(0, 5), false)]);
+    await openFeed([feedPage(reelReplies(0, 5), false)]);
     layOut('v0');
     act(() => setActive(false));
     expect(intent('v0')?.playing).toBe(false);
@@ -176,14 +163,14 @@ describe('native gestures', () => {
   });
 
   it('fails a "swipe" whose arguments are not a map', async () => {
-    await openFeed([feedPage(reels(0, 2), false)]);
+    await openFeed([feedPage(reelReplies(0, 2), false)]);
     await expect(act(() => androidSide.callApp(reelsSwipeContract.name, 'swipe', 'next'))).rejects.toThrow(TypeError);
   });
 });
 
 describe('playback', () => {
   it('pauses in the background and resumes unless the member paused it', async () => {
-    await openFeed([feedPage(reels(0, 3), false)]);
+    await openFeed([feedPage(reelReplies(0, 3), false)]);
     layOut('v0');
     const player = embeddedPlayersForTest.of('v0')!;
     act(() => player.report({ state: 'playing', error: null }));
@@ -201,7 +188,7 @@ describe('playback', () => {
   });
 
   it('moves on when a video ends, but not while in the background', async () => {
-    await openFeed([feedPage(reels(0, 3), false)]);
+    await openFeed([feedPage(reelReplies(0, 3), false)]);
     act(() => appLifecycleForTest.set('paused'));
     act(() => embeddedPlayersForTest.of('v0')!.report({ state: 'ended', error: null }));
     await act(() => new Promise((r) => setTimeout(r, 350)));
@@ -213,7 +200,7 @@ describe('playback', () => {
   });
 
   it('shows the notice for a video that cannot play, and no paused glyph before it started', async () => {
-    await openFeed([feedPage(reels(0, 2), false)]);
+    await openFeed([feedPage(reelReplies(0, 2), false)]);
     layOut('v0');
     expect(screen.queryByTestId('reel-paused-glyph', { includeHiddenElements: true })).toBeNull();
     act(() => embeddedPlayersForTest.of('v0')!.report({ state: 'unstarted', error: 'embed_not_allowed' }));
@@ -227,7 +214,7 @@ describe('paging', () => {
     server.on(routeOf(REELS_WIRE.feed), (_req, res) => {
       calls += 1;
       if (calls === 2) sendJson(res, { ok: false, error: { code: 'UNAVAILABLE', message: 'later' } }, 503);
-      else sendJson(res, okReply<ReelsFeedReply>(feedPage(reels(calls * 10, 3), true)));
+      else sendJson(res, okReply<ReelsFeedReply>(feedPage(reelReplies(calls * 10, 3), true)));
     });
     server.json(routeOf(ME_WIRE.me), { ok: false, error: { code: 'UNAUTHORIZED', message: 'no' } }, 401);
     await startAppAgainst(server);

@@ -7,7 +7,8 @@ import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { QuestionDialog } from '@/core/widgets/confirm_dialog';
 
 import { MessagePreview } from './chat_models';
-import type { ChatScreenState, MessageActionKey } from './chat_screen_state';
+import type { ChatScreenState } from './chat_screen_state';
+import type { MessageActionKey } from './chat_selection_state';
 
 /** The header while messages are selected: cancel, the count and what can be done with them. */
 export function SelectionBar({
@@ -25,15 +26,15 @@ export function SelectionBar({
 }) {
   return (
     <Appbar.Header testID="chat-selection-bar">
-      <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={() => state.clearSelection()} />
-      <Appbar.Content title={`${state.selectedIds.size} selected`} />
-      {state.selectionActions(myId, canWrite, canPin, pins).map((action) => (
+      <Appbar.Action icon="close" accessibilityLabel="Cancel selection" onPress={() => state.selection.clearSelection()} />
+      <Appbar.Content title={`${state.selection.selectedIds.size} selected`} />
+      {state.selection.selectionActions(myId, canWrite, canPin, pins).map((action) => (
         <Appbar.Action
           key={action.key}
           icon={action.icon}
           accessibilityLabel={action.label}
           disabled={!action.enabled}
-          onPress={() => state.onSelectionAction(action.key, myId, canWrite)}
+          onPress={() => void state.selection.onSelectionAction(action.key, myId, canWrite)}
         />
       ))}
     </Appbar.Header>
@@ -79,7 +80,7 @@ export function PinnedBar({
 /** One message's menu, as a sheet of rows; closing it any other way chooses nothing. */
 export function MessageMenuSheet({ state }: { state: ChatScreenState }) {
   const { colors } = useAppTheme();
-  const menu = state.messageMenu;
+  const menu = state.selection.messageMenu;
   return (
     <BottomSheet visible={menu !== null} label="Message actions" onDismiss={() => menu?.close(null)} testID="message-menu">
       {(menu?.rows ?? []).map((row) => {

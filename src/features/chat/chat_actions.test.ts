@@ -17,7 +17,8 @@ import { clipboardForTest } from '@/platform/clipboard/testing';
 import { ChatMessage, type Conversation, type MessagePreview } from './chat_models';
 import { conversationsProvider, messagesProvider, userProfileProvider } from './chat_providers';
 import { applyChatEvent } from './chat_realtime';
-import { ChatScreenState, autoTranslateKey, type ChatScreenParams } from './chat_screen_state';
+import { autoTranslateKey } from './chat_header_actions';
+import { ChatScreenState, type ChatScreenParams } from './chat_screen_state';
 import { updateTimeline } from './chat_timeline';
 
 const { ashaVikram, ashaMeera, weekendTrek, societyNotices, chennaiBakes } = DEMO_CONVERSATIONS;
@@ -102,19 +103,19 @@ describe('the conversation menu', () => {
     },
     { name: 'a chat without a known member', p: params(ashaVikram), expected: ['search', 'auto_translate', 'clear_chat'] },
   ])('holds for $name only its entries, in order', ({ p, expected }) => {
-    expect(keys(new ChatScreenState(p).headerMenuEntries())).toEqual(expected);
+    expect(keys(new ChatScreenState(p).header.headerMenuEntries())).toEqual(expected);
   });
 
   it('reads "Unblock user" once blocked, and disables what is busy', () => {
     const state = new ChatScreenState(direct());
-    const entry = (key: string) => state.headerMenuEntries().find((e) => e.key === key)!;
+    const entry = (key: string) => state.header.headerMenuEntries().find((e) => e.key === key)!;
     expect(entry('block')).toMatchObject({ label: 'Block user', enabled: true });
     expect(entry('auto_translate').checked).toBe(true);
-    state.peerBlocked = true;
-    state.blockBusy = true;
-    state.clearing = true;
-    state.deleting = true;
-    state.autoTranslate = false;
+    state.header.peerBlocked = true;
+    state.header.blockBusy = true;
+    state.header.clearing = true;
+    state.header.deleting = true;
+    state.header.autoTranslate = false;
     expect(entry('block')).toMatchObject({ label: 'Unblock user', enabled: false });
     expect(entry('clear_chat').enabled).toBe(false);
     expect(entry('delete_chat').enabled).toBe(false);
@@ -122,8 +123,8 @@ describe('the conversation menu', () => {
   });
 
   it('gives the title\'s initial, "?" for a blank title', () => {
-    expect(new ChatScreenState(direct({ title: '  élan ' })).fallbackInitial()).toBe('É');
-    expect(new ChatScreenState(direct({ title: '   ' })).fallbackInitial()).toBe('?');
+    expect(new ChatScreenState(direct({ title: '  élan ' })).header.fallbackInitial()).toBe('É');
+    expect(new ChatScreenState(direct({ title: '   ' })).header.fallbackInitial()).toBe('?');
   });
 });
 
@@ -132,34 +133,34 @@ describe('calling', () => {
     const state = await open(direct());
     const call = held<boolean>();
     const start = jest.spyOn(calls, 'startCall').mockReturnValue(call.promise);
-    const voice = state.startCall(false);
-    expect(state.calling).toBe(true);
-    await state.startCall(true);
+    const voice = state.header.startCall(false);
+    expect(state.header.calling).toBe(true);
+    await state.header.startCall(true);
     expect(start.mock.calls).toEqual([[{ calleeId: VIKRAM.id, peerName: 'Vikram Mehta', video: false, isMounted: expect.any(Function) }]]);
     call.release(true);
     await voice;
-    expect(state.calling).toBe(false);
+    expect(state.header.calling).toBe(false);
   });
 });
 
 describe('automatic translation', () => {
   it('flips at once, is stored, and a second toggle restores and stores the first state; reopening reads it', async () => {
     const state = await open(direct());
-    expect(state.autoTranslate).toBe(true);
-    await state.toggleAutoTranslate();
-    expect(state.autoTranslate).toBe(false);
+    expect(state.header.autoTranslate).toBe(true);
+    await state.header.toggleAutoTranslate();
+    expect(state.header.autoTranslate).toBe(false);
     expect(read(sharedPreferencesProvider).getBool(autoTranslateKey(ashaVikram))).toBe(false);
     state.dispose();
-    expect((await open(direct())).autoTranslate).toBe(false);
-    await states[1].toggleAutoTranslate();
+    expect((await open(direct())).header.autoTranslate).toBe(false);
+    await states[1].header.toggleAutoTranslate();
     expect(read(sharedPreferencesProvider).getBool(autoTranslateKey(ashaVikram))).toBe(true);
   });
 
   it('keeps the new value when the store refuses it', async () => {
     const state = await open(direct());
     jest.spyOn(read(sharedPreferencesProvider), 'setBool').mockRejectedValue(new Error('full'));
-    await state.toggleAutoTranslate();
-    expect(state.autoTranslate).toBe(false);
+    await state.header.toggleAutoTranslate();
+    expect(state.header.autoTranslate).toBe(false);
   });
 });
 
@@ -167,13 +168,13 @@ describe('blocking', () => {
   it('blocks, then unblocks, saying so each time', async () => {
     const state = await open(direct());
     const post = bodilessPosts();
-    await state.toggleBlockUser();
-    expect(state.peerBlocked).toBe(true);
-    await state.toggleBlockUser();
+    await state.header.toggleBlockUser();
+    expect(state.header.peerBlocked).toBe(true);
+    await state.header.toggleBlockUser();
     expect(post.mock.calls.map(([path]) => path)).toEqual([`/users/${VIKRAM.id}/block`, `/users/${VIKRAM.id}/unblock`]);
-    expect(state.peerBlocked).toBe(false);
+    expect(state.header.peerBlocked).toBe(false);
     expect(toasts()).toEqual(['User blocked', 'User unblocked']);
-    expect(state.blockBusy).toBe(false);
+    expect(state.header.blockBusy).toBe(false);
   });
 
   it.each([
@@ -182,9 +183,9 @@ describe('blocking', () => {
   ])('$name and keeps the state', async ({ error, text }) => {
     const state = await open(direct());
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValue(error);
-    await state.toggleBlockUser();
-    expect(state.peerBlocked).toBe(false);
-    expect(state.blockBusy).toBe(false);
+    await state.header.toggleBlockUser();
+    expect(state.header.peerBlocked).toBe(false);
+    expect(state.header.blockBusy).toBe(false);
     expect(toasts()).toEqual([text]);
   });
 
@@ -192,8 +193,8 @@ describe('blocking', () => {
     const state = await open(direct());
     const request = held<unknown>();
     const post = jest.spyOn(read(apiClientProvider), 'post').mockReturnValue(request.promise as never);
-    const first = state.toggleBlockUser();
-    await state.toggleBlockUser();
+    const first = state.header.toggleBlockUser();
+    await state.header.toggleBlockUser();
     expect(post).toHaveBeenCalledTimes(1);
     state.dispose();
     request.release({ blocked: true });
@@ -206,26 +207,26 @@ describe('clearing the chat', () => {
   it('asks, clears for everyone, empties the screen and says "Chat cleared"; an edit in progress stays', async () => {
     const state = await open(direct());
     applyChatEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
-    state.startEdit(own('e1', { conversation: ashaVikram, text: 'Half done' }));
-    const done = state.clearChat();
+    state.composer.startEdit(own('e1', { conversation: ashaVikram, text: 'Half done' }));
+    const done = state.header.clearChat();
     expect(await answer(state, 'clear')).toBe('Clear chat?');
     await done;
     expect(session.backend.state.chats.messages.get(ashaVikram)).toEqual([]);
     expect(state.liveMessages).toEqual([]);
     expect(state.pinsOverride).toEqual([]);
-    expect(state.editing?.id).toBe('e1');
-    expect(state.input).toBe('Half done');
+    expect(state.composer.editing?.id).toBe('e1');
+    expect(state.composer.input).toBe('Half done');
     expect(toasts()).toEqual(['Chat cleared']);
-    expect(state.clearing).toBe(false);
+    expect(state.header.clearing).toBe(false);
   });
 
   it('sends nothing when cancelled, or when the screen goes while it asks', async () => {
     const state = await open(direct());
     const del = jest.spyOn(read(apiClientProvider), 'delete');
-    const cancelled = state.clearChat();
+    const cancelled = state.header.clearChat();
     await answer(state, null);
     await cancelled;
-    const gone = state.clearChat();
+    const gone = state.header.clearChat();
     await until(() => state.dialog !== null);
     state.dispose();
     await gone;
@@ -239,19 +240,19 @@ describe('clearing the chat', () => {
     const state = await open(direct());
     applyChatEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
     jest.spyOn(read(apiClientProvider), 'delete').mockRejectedValue(error);
-    const done = state.clearChat();
+    const done = state.header.clearChat();
     await answer(state, 'clear');
     await done;
     expect(state.liveMessages).toHaveLength(1);
     expect(toasts()).toEqual([text]);
-    expect(state.clearing).toBe(false);
+    expect(state.header.clearing).toBe(false);
   });
 
   it('empties the live state when another device clears this chat, and only this chat', async () => {
     const state = await open(direct());
     applyChatEvent(new SocketEvent('message:new', { ...wire('n1'), conversation: ashaVikram }));
-    state.toggleSelect('n1');
-    state.startReplyTo(message('n1', { conversation: ashaVikram }));
+    state.selection.toggleSelect('n1');
+    state.composer.startReplyTo(message('n1', { conversation: ashaVikram }));
     state.pinIndex = 2;
     applyChatEvent(new SocketEvent('message:read', { conversationId: ashaVikram, messageId: 'x', userId: VIKRAM.id }));
     applyChatEvent(new SocketEvent('conversation:cleared', { conversationId: ashaMeera }));
@@ -259,8 +260,9 @@ describe('clearing the chat', () => {
     const loads = () => session.requests.filter((r) => r.startsWith(`GET /conversations/${ashaVikram}/messages`)).length;
     const before = loads();
     applyChatEvent(new SocketEvent('conversation:cleared', { conversationId: ashaVikram }));
-    expect(state).toMatchObject({ liveMessages: [], replyTo: null, pinsOverride: [], pinIndex: 0, readUpTo: null, lastMerged: [] });
-    expect(state.selectedIds.size + state.hiddenIds.size + state.readIds.size + state.deliveredIds.size).toBe(0);
+    expect(state).toMatchObject({ liveMessages: [], pinsOverride: [], pinIndex: 0, readUpTo: null, lastMerged: [] });
+    expect(state.composer.replyTo).toBeNull();
+    expect(state.selection.selectedIds.size + state.hiddenIds.size + state.readIds.size + state.deliveredIds.size).toBe(0);
     await until(() => loads() > before);
   });
 });
@@ -270,7 +272,7 @@ describe('deleting the chat', () => {
     const state = await open(direct());
     const post = bodilessPosts();
     const close = jest.fn();
-    const done = state.deleteChat(close);
+    const done = state.header.deleteChat(close);
     expect(await answer(state, 'delete')).toBe('Delete chat?');
     await done;
     expect(post).toHaveBeenCalledWith(`/conversations/${ashaVikram}/hide`);
@@ -285,12 +287,12 @@ describe('deleting the chat', () => {
     const state = await open(direct());
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValue(error);
     const close = jest.fn();
-    const done = state.deleteChat(close);
+    const done = state.header.deleteChat(close);
     await answer(state, 'delete');
     await done;
     expect(close).not.toHaveBeenCalled();
     expect(toasts()).toEqual([text]);
-    expect(state.deleting).toBe(false);
+    expect(state.header.deleting).toBe(false);
   });
 
   it('still reloads the lists when the screen went meanwhile, without closing or saying anything', async () => {
@@ -301,7 +303,7 @@ describe('deleting the chat', () => {
     const request = held<unknown>();
     jest.spyOn(read(apiClientProvider), 'post').mockReturnValue(request.promise as never);
     const close = jest.fn();
-    const done = state.deleteChat(close);
+    const done = state.header.deleteChat(close);
     await answer(state, 'delete');
     state.dispose();
     const lists = () => session.requests.filter((r) => r === 'GET /conversations').length;
@@ -332,20 +334,20 @@ describe('what a selection and a message offer', () => {
   ])('$name', ({ selected, write, pin, bar, menu }) => {
     const state = new ChatScreenState(params(ashaMeera));
     updateTimeline(state.conversationId, () => ({ live: selected }));
-    state.selectedIds = new Set(selected.map((m) => m.id));
-    expect(keys(state.selectionActions(ASHA.id, write, pin, []))).toEqual(bar);
-    if (menu) expect(keys(state.messageMenuRows(selected[0], ASHA.id, write, pin))).toEqual(menu);
+    state.selection.selectedIds = new Set(selected.map((m) => m.id));
+    expect(keys(state.selection.selectionActions(ASHA.id, write, pin, []))).toEqual(bar);
+    if (menu) expect(keys(state.selection.messageMenuRows(selected[0], ASHA.id, write, pin))).toEqual(menu);
   });
 
   it('reads "Unpin" for a pinned message, and disables every action while one runs', () => {
     const state = new ChatScreenState(params(ashaMeera));
     updateTimeline(state.conversationId, () => ({ live: [textMine] }));
-    state.selectedIds = new Set(['m1']);
+    state.selection.selectedIds = new Set(['m1']);
     updateTimeline(state.conversationId, () => ({ pinsOverride: pins }));
-    expect(state.selectionActions(ASHA.id, true, true, pins).find((a) => a.key === 'pin')).toMatchObject({ label: 'Unpin', icon: 'pin' });
-    expect(state.messageMenuRows(textMine, ASHA.id, true, true).find((a) => a.key === 'pin')?.label).toBe('Unpin');
-    state.actionBusy = true;
-    expect(state.selectionActions(ASHA.id, true, true, pins).every((a) => !a.enabled)).toBe(true);
+    expect(state.selection.selectionActions(ASHA.id, true, true, pins).find((a) => a.key === 'pin')).toMatchObject({ label: 'Unpin', icon: 'pin' });
+    expect(state.selection.messageMenuRows(textMine, ASHA.id, true, true).find((a) => a.key === 'pin')?.label).toBe('Unpin');
+    state.selection.actionBusy = true;
+    expect(state.selection.selectionActions(ASHA.id, true, true, pins).every((a) => !a.enabled)).toBe(true);
   });
 });
 
@@ -400,7 +402,7 @@ describe('the pinned bar', () => {
     await until(() => toasts().length > 0);
     // The first pin is older than the loaded page.
     expect(toasts()).toEqual(['That message is not loaded.', 'That message is not loaded.']);
-    await state.setPin(conversation.pinnedMessages[2].id, false);
+    await state.selection.setPin(conversation.pinnedMessages[2].id, false);
     expect(state.pinIndex).toBe(0);
     expect(state.pinsOverride?.map((p) => p.id)).toEqual(conversation.pinnedMessages.slice(0, 2).map((p) => p.id));
   });
@@ -420,12 +422,12 @@ describe('the pinned bar', () => {
     { pin: true, error: new ApiException('FORBIDDEN', 'Only admins can pin messages here.', 403), text: 'Only admins can pin messages here.' },
   ])('reports a failed change (pin $pin) and keeps the selection', async ({ pin, error, text }) => {
     const state = await open(params(ashaVikram));
-    state.toggleSelect('m');
+    state.selection.toggleSelect('m');
     jest.spyOn(read(apiClientProvider), pin ? 'post' : 'delete').mockRejectedValue(error);
-    await state.setPin('m', pin);
+    await state.selection.setPin('m', pin);
     expect(toasts()).toEqual([text]);
-    expect(state.selectedIds.size).toBe(1);
-    expect(state.actionBusy).toBe(false);
+    expect(state.selection.selectedIds.size).toBe(1);
+    expect(state.selection.actionBusy).toBe(false);
   });
 });
 
@@ -438,13 +440,13 @@ describe('copying', () => {
       own('d', { text: 'gone', deleted: true }),
       own('p', { type: 'image', text: null, media: { url: '/p.jpg' } }),
     ] }));
-    state.selectedIds = new Set(['p']);
-    await state.copySelected();
-    expect(state.selectedIds.size).toBe(1);
-    state.selectedIds = new Set(['b', 'd', 'a', 'p']);
-    await state.copySelected();
+    state.selection.selectedIds = new Set(['p']);
+    await state.selection.copySelected();
+    expect(state.selection.selectedIds.size).toBe(1);
+    state.selection.selectedIds = new Set(['b', 'd', 'a', 'p']);
+    await state.selection.copySelected();
     expect(await clipboardForTest.getText()).toBe('first\nsecond');
-    expect(state.selectedIds.size).toBe(0);
+    expect(state.selection.selectedIds.size).toBe(0);
     expect(toasts()).toEqual(['Copied']);
   });
 });
@@ -468,7 +470,7 @@ describe('bulk delete', () => {
     const ids = Array.from({ length: 230 }, (_, i) => `m${i}`);
     updateTimeline(state.conversationId, () => ({ live: ids.map((id) => message(id)) }));
     const batches = answerBatches((_batch, i) => (i === 0 ? { skipped: [{ id: 'm3' }, 'm7', { reason: 'no id' }] } : {}));
-    await state.bulkDelete(ids, 'me');
+    await state.selection.bulkDelete(ids, 'me');
     expect(batches.map((b) => b.messageIds.length)).toEqual([100, 100, 30]);
     expect(batches.flatMap((b) => b.messageIds)).toEqual(ids);
     expect(new Set(batches.map((b) => b.scope))).toEqual(new Set(['me']));
@@ -481,16 +483,16 @@ describe('bulk delete', () => {
     const state = await open(params(ashaMeera));
     const ids = Array.from({ length: 150 }, (_, i) => `m${i}`);
     updateTimeline(state.conversationId, () => ({ live: ids.map((id) => message(id)) }));
-    state.selectedIds = new Set(ids);
+    state.selection.selectedIds = new Set(ids);
     answerBatches((_batch, i) => (i === 1 ? new ApiException('VALIDATION', 'Too many.', 400) : {}));
     const page = read(messagesProvider(ashaMeera));
-    await state.bulkDelete(ids, 'everyone');
+    await state.selection.bulkDelete(ids, 'everyone');
     expect(state.liveMessages).toHaveLength(150);
     expect(state.liveMessages.every((m) => !m.deleted)).toBe(true);
-    expect(state.selectedIds.size).toBe(150);
+    expect(state.selection.selectedIds.size).toBe(150);
     expect(read(messagesProvider(ashaMeera))).toBe(page);
     expect(toasts()).toEqual(['Too many.']);
-    expect(state.actionBusy).toBe(false);
+    expect(state.selection.actionBusy).toBe(false);
   });
 
   it('"for everyone" turns own messages into deleted placeholders at once, here and for the other member', async () => {
@@ -498,8 +500,8 @@ describe('bulk delete', () => {
     const state = await open(params(ashaVikram, { otherUserId: VIKRAM.id }));
     const page = read(messagesProvider(ashaVikram)).value!;
     const mine = page.filter((m) => m.sender === ASHA.id).slice(-2);
-    state.selectedIds = new Set(mine.map((m) => m.id));
-    const done = state.deleteSelected(ASHA.id, true);
+    state.selection.selectedIds = new Set(mine.map((m) => m.id));
+    const done = state.selection.deleteSelected(ASHA.id, true);
     await until(() => state.dialog !== null);
     expect(state.dialog!.title).toBe('Delete 2 messages?');
     expect(state.dialog!.actions.map((a) => a.label)).toEqual(['Cancel', 'Delete for me', 'Delete for everyone']);
@@ -509,7 +511,7 @@ describe('bulk delete', () => {
     expect(shownNow.map((m) => [m.deleted, m.text, m.sender, m.createdAt])).toEqual(
       mine.reverse().map((m) => [true, null, m.sender, m.createdAt]),
     );
-    expect(state.selectedIds.size).toBe(0);
+    expect(state.selection.selectedIds.size).toBe(0);
     await until(() => vikram.heard.filter((e) => e.name === 'message:updated').length === 2);
   });
 
@@ -520,8 +522,8 @@ describe('bulk delete', () => {
     const state = await open(params(ashaVikram));
     const page = read(messagesProvider(ashaVikram)).value!;
     const [target] = pick(page);
-    state.selectedIds = new Set([target.id]);
-    const done = state.deleteSelected(ASHA.id, write);
+    state.selection.selectedIds = new Set([target.id]);
+    const done = state.selection.deleteSelected(ASHA.id, write);
     await until(() => state.dialog !== null);
     expect(state.dialog!.title).toBe('Delete message?');
     expect(state.dialog!.actions.map((a) => a.label)).toEqual(['Cancel', 'Delete for me']);
@@ -547,15 +549,15 @@ describe('forwarding', () => {
       own('l1', { conversation: ashaVikram, type: 'location', text: null, location: { lat: 1, lng: 2 }, createdAt: '2025-03-02T10:02:00Z' }),
       own('d1', { conversation: ashaVikram, deleted: true, createdAt: '2025-03-02T10:03:00Z' }),
     ] }));
-    state.selectedIds = new Set(['v2', 'a1', 'l1', 'd1']);
-    await state.forwardSelected();
+    state.selection.selectedIds = new Set(['v2', 'a1', 'l1', 'd1']);
+    await state.selection.forwardSelected();
     const me = session.backend.state.members.get(ASHA.id)!;
     expect(post.mock.calls.map(([path, body]) => [path, body])).toEqual([
       [`/conversations/${weekendTrek}/messages`, { type: 'text', text: 'Earlier', forwarded: true, forwardedFromName: me.name, sourceLang: 'en' }],
       [`/conversations/${weekendTrek}/messages`, { type: 'text', text: 'Later', forwarded: true, forwardedFromName: 'Vikram Mehta', sourceLang: 'hi' }],
     ]);
     expect(toasts()).toEqual(['Forwarded to Weekend trek']);
-    expect(state.selectedIds.size).toBe(0);
+    expect(state.selection.selectedIds.size).toBe(0);
     const landed = session.backend.state.chats.last(weekendTrek)!;
     expect(landed).toMatchObject({ text: 'Later', forwarded: true, forwardedFromName: 'Vikram Mehta' });
   });
@@ -564,8 +566,8 @@ describe('forwarding', () => {
     const state = await open(params(ashaMeera));
     const pick = jest.spyOn(picker, 'pickForwardTarget');
     updateTimeline(state.conversationId, () => ({ live: [own('d1', { deleted: true })] }));
-    state.selectedIds = new Set(['d1']);
-    await state.forwardSelected();
+    state.selection.selectedIds = new Set(['d1']);
+    await state.selection.forwardSelected();
     expect(pick).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['Nothing to forward.']);
   });
@@ -580,12 +582,12 @@ describe('forwarding', () => {
       return {} as never;
     });
     updateTimeline(state.conversationId, () => ({ live: ['a', 'b', 'c'].map((id, i) => own(id, { createdAt: `2025-03-02T10:0${i}:00Z` })) }));
-    state.selectedIds = new Set(['a', 'b', 'c']);
-    await state.forwardSelected();
+    state.selection.selectedIds = new Set(['a', 'b', 'c']);
+    await state.selection.forwardSelected();
     expect(calls).toBe(2);
     expect(toasts()).toEqual(['Only admins can post here.']);
-    expect(state.selectedIds.size).toBe(3);
-    expect(state.actionBusy).toBe(false);
+    expect(state.selection.selectedIds.size).toBe(3);
+    expect(state.selection.actionBusy).toBe(false);
   });
 
   describe('the forwarded-from name', () => {
@@ -603,12 +605,12 @@ describe('forwarding', () => {
         own: session.backend.state.members.get(ASHA.id)!.name,
         meera: session.backend.state.members.get(MEERA.id)!.name,
       };
-      expect(await state.forwardName(m, ASHA.id)).toBe(expected === null ? null : (names[expected] ?? expected));
+      expect(await state.selection.forwardName(m, ASHA.id)).toBe(expected === null ? null : (names[expected] ?? expected));
     });
 
     it('names nobody when the sender\'s profile fails to load', async () => {
       const state = new ChatScreenState(params(weekendTrek, { isGroup: true }));
-      expect(await state.forwardName(message('x', { sender: 'no-such-member' }), ASHA.id)).toBeNull();
+      expect(await state.selection.forwardName(message('x', { sender: 'no-such-member' }), ASHA.id)).toBeNull();
       expect(read(userProfileProvider('no-such-member')).status).not.toBe('data');
     });
   });

@@ -62,7 +62,7 @@ async function fileChooserGives(size: number | undefined) {
 describe('pictures, videos and files', () => {
   it('a picture shows "Uploading" with its bytes, then the message; the reply goes with a success', async () => {
     imagePickerForTest.willPick(await imagePickerForTest.file({ name: 'beach.jpg' }));
-    state.startReplyTo(byText('Works for me.'));
+    state.composer.startReplyTo(byText('Works for me.'));
     const seen: number[] = [];
     const stop = state.subscribe(() => {
       if (state.attachments.pendingMedia) seen.push(state.attachments.pendingMedia.progress);
@@ -71,7 +71,7 @@ describe('pictures, videos and files', () => {
     stop();
     expect(seen[0]).toBe(0);
     expect(seen[seen.length - 1]).toBe(1);
-    expect([state.attachments.pendingMedia, state.replyTo]).toEqual([null, null]);
+    expect([state.attachments.pendingMedia, state.composer.replyTo]).toEqual([null, null]);
     await until(() => page().some((m) => m.type === 'image' && m.replyPreview?.text === 'Works for me.'));
   });
 
@@ -133,11 +133,11 @@ describe('pictures, videos and files', () => {
     ['any other failure shows the sentence of videos', new TypeError('offline'), 'Video failed to send. Please try again.'],
   ])('a failed video send: %s; the placeholder goes and the reply stays', async (_case, error, said) => {
     imagePickerForTest.willPick(await video(3));
-    state.startReplyTo(byText('Works for me.'));
+    state.composer.startReplyTo(byText('Works for me.'));
     jest.spyOn(read(apiClientProvider), 'post').mockRejectedValueOnce(error);
     await state.attachments.pickAndSendVideo();
     expect(snacks).toEqual([said]);
-    expect([state.attachments.pendingVoice, state.replyTo?.text]).toEqual([null, 'Works for me.']);
+    expect([state.attachments.pendingVoice, state.composer.replyTo?.text]).toEqual([null, 'Works for me.']);
   });
 
   it('a picker that fails says which one', async () => {

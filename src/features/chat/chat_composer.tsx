@@ -11,7 +11,8 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 
 import { recordingClock } from './chat_attachments';
 import { ChatMessage } from './chat_models';
-import type { ChatScreenState, TrayTile } from './chat_screen_state';
+import type { TrayTile } from './chat_composer_state';
+import type { ChatScreenState } from './chat_screen_state';
 
 /** What the composer's round button shows and does, fixed by the screen's state. */
 export type ComposerAction = 'send' | 'save' | 'mic';
@@ -57,20 +58,20 @@ export function Composer({ state }: { state: ChatScreenState }) {
   const { colors } = theme;
   const uploading = state.attachments.pendingMedia !== null || state.attachments.pendingVoice !== null;
   const look = composerLook({
-    text: state.input,
-    sending: state.sending,
+    text: state.composer.input,
+    sending: state.composer.sending,
     uploading,
-    editing: state.editing !== null,
+    editing: state.composer.editing !== null,
     recording: state.voice.recording,
   });
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(turn, { toValue: state.trayOpen ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [turn, state.trayOpen]);
+    Animated.timing(turn, { toValue: state.composer.trayOpen ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [turn, state.composer.trayOpen]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
   // With an empty field the button records, and while recording it ends and sends the note.
   const onAction = () => {
-    if (look.action !== 'mic') void state.send();
+    if (look.action !== 'mic') void state.composer.send();
     else if (state.voice.recording) void state.voice.stopRecordingAndSend();
     else void state.voice.startRecording();
   };
@@ -86,9 +87,9 @@ export function Composer({ state }: { state: ChatScreenState }) {
           <IconButton
             icon="plus"
             iconColor={colors.primary}
-            accessibilityLabel={state.trayOpen ? 'Close attachments' : 'Attach'}
+            accessibilityLabel={state.composer.trayOpen ? 'Close attachments' : 'Attach'}
             disabled={!look.attachEnabled}
-            onPress={() => state.toggleTray()}
+            onPress={() => state.composer.toggleTray()}
           />
         </Animated.View>
       )}
@@ -103,10 +104,10 @@ export function Composer({ state }: { state: ChatScreenState }) {
             <View style={styles.field}>
               <LabelledTextField
                 label={look.hint}
-                value={state.input}
-                onChangeText={(text) => state.onInputChanged(text)}
-                onSelectionChange={(e) => state.onSelectionChanged(e.nativeEvent.selection)}
-                onFocus={() => state.closePanels()}
+                value={state.composer.input}
+                onChangeText={(text) => state.composer.onInputChanged(text)}
+                onSelectionChange={(e) => state.composer.onSelectionChanged(e.nativeEvent.selection)}
+                onFocus={() => state.composer.closePanels()}
                 onSubmitEditing={onAction}
                 returnKeyType="send"
                 multiline
@@ -119,7 +120,7 @@ export function Composer({ state }: { state: ChatScreenState }) {
               icon="emoticon-outline"
               iconColor={withOpacity(colors.onSurface, 0.5)}
               accessibilityLabel="Emoji"
-              onPress={() => state.toggleEmoji()}
+              onPress={() => state.composer.toggleEmoji()}
             />
           </>
         )}
@@ -220,14 +221,14 @@ export function EmojiPanel({ open, state }: { open: boolean; state: ChatScreenSt
     <SlidingPanel open={open} height={256}>
       <View style={[styles.emoji, { backgroundColor: colors.surface }]} testID="emoji-panel">
         <EmojiKeyboard
-          onEmojiSelected={(picked) => state.insertEmoji(picked.emoji)}
+          onEmojiSelected={(picked) => state.composer.insertEmoji(picked.emoji)}
           emojiSize={28}
           enableRecentlyUsed
           enableSearchBar
           categoryPosition="top"
           disableSafeArea
           customButtons={
-            <IconButton icon="backspace-outline" iconColor={colors.primary} accessibilityLabel="Backspace" onPress={() => state.backspace()} />
+            <IconButton icon="backspace-outline" iconColor={colors.primary} accessibilityLabel="Backspace" onPress={() => state.composer.backspace()} />
           }
           theme={{
             container: colors.surface,

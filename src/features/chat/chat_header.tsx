@@ -67,7 +67,7 @@ export function ChatHeader({
       </View>
       <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={() => state.search.toggleSearch()} />
       {state.otherUserId !== null ? (
-        <Appbar.Action icon="phone" accessibilityLabel="Voice call" disabled={state.calling} onPress={() => void state.startCall(false)} />
+        <Appbar.Action icon="phone" accessibilityLabel="Voice call" disabled={state.header.calling} onPress={() => void state.header.startCall(false)} />
       ) : null}
       <HeaderMenu state={state} onBack={onBack} />
     </Appbar.Header>
@@ -87,7 +87,7 @@ function GroupTitle({ state, title, community }: { state: ChatScreenState; title
       role="button"
       accessibilityHint={state.isChannel ? 'Opens the channel info' : 'Opens the group info'}
       style={styles.titleRow}
-      onPress={() => (state.isChannel ? state.openChannelInfo() : void state.openGroupSettings())}
+      onPress={() => (state.isChannel ? state.header.openChannelInfo() : void state.header.openGroupSettings())}
     >
       <HeaderAvatar group photoUrl={null} initial={null} />
       <View style={styles.lines}>
@@ -121,7 +121,7 @@ function DirectTitle({ state, otherUserId }: { state: ChatScreenState; otherUser
       <HeaderAvatar
         group={false}
         photoUrl={loaded?.photoUrl ?? null}
-        initial={loaded ? AppUser.initial(loaded) : state.fallbackInitial()}
+        initial={loaded ? AppUser.initial(loaded) : state.header.fallbackInitial()}
       />
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1}>
@@ -146,7 +146,7 @@ function HeaderMenu({ state, onBack }: { state: ChatScreenState; onBack: () => v
   return (
     <OverflowMenu menuLabel="Conversation actions" buttonLabel="More options" appBar>
       {(choose) =>
-        state.headerMenuEntries().map((entry) => (
+        state.header.headerMenuEntries().map((entry) => (
           <Menu.Item
             key={entry.key}
             title={entry.label}
@@ -155,7 +155,7 @@ function HeaderMenu({ state, onBack }: { state: ChatScreenState; onBack: () => v
             disabled={!entry.enabled}
             accessibilityState={entry.checked === undefined ? undefined : { checked: entry.checked }}
             style={styles.menuItem}
-            onPress={choose(() => state.onHeaderMenu(entry.key, onBack))}
+            onPress={choose(() => state.header.onHeaderMenu(entry.key, onBack))}
           />
         ))
       }

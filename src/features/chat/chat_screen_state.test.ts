@@ -395,24 +395,24 @@ describe('typing, outgoing', () => {
   it('sends one start for many keystrokes and a stop 1500 ms after the last one', async () => {
     const state = await open(params(ashaMeera));
     jest.useFakeTimers();
-    state.onInputChanged('H');
+    state.composer.onInputChanged('H');
     jest.advanceTimersByTime(1000);
-    state.onInputChanged('He');
+    state.composer.onInputChanged('He');
     jest.advanceTimersByTime(1499);
     expect(session.sent).toEqual([['typing:start', ashaMeera]]);
     jest.advanceTimersByTime(1);
     expect(session.sent).toEqual([['typing:start', ashaMeera], ['typing:stop', ashaMeera]]);
-    state.onInputChanged('Hel');
+    state.composer.onInputChanged('Hel');
     expect(session.sent.at(-1)).toEqual(['typing:start', ashaMeera]);
   });
 
   it('stops at once when the text is emptied, or blank, and sends nothing for blanks alone', async () => {
     const state = await open(params(ashaMeera));
     jest.useFakeTimers();
-    state.onInputChanged('  ');
+    state.composer.onInputChanged('  ');
     expect(session.sent).toEqual([]);
-    state.onInputChanged('Hi');
-    state.onInputChanged(' ');
+    state.composer.onInputChanged('Hi');
+    state.composer.onInputChanged(' ');
     expect(session.sent).toEqual([['typing:start', ashaMeera], ['typing:stop', ashaMeera]]);
     jest.advanceTimersByTime(3000);
     expect(session.sent).toHaveLength(2);
@@ -420,7 +420,7 @@ describe('typing, outgoing', () => {
 
   it('stops when the screen goes while typing, and not otherwise', async () => {
     const typingState = await open(params(ashaMeera));
-    typingState.onInputChanged('Hi');
+    typingState.composer.onInputChanged('Hi');
     typingState.dispose();
     expect(session.sent).toEqual([['typing:start', ashaMeera], ['typing:stop', ashaMeera]]);
     const quiet = await open(params(ashaMeera));
@@ -460,18 +460,18 @@ describe('the selection', () => {
   it('toggles ids in the order selected, closes the panels, and resolves the messages oldest first', async () => {
     const state = await open(params(ashaVikram));
     const page = merged(state);
-    state.trayOpen = true;
-    state.emojiOpen = true;
-    state.toggleSelect(page[0].id);
-    state.toggleSelect('not-loaded');
-    state.toggleSelect(page[5].id);
-    expect([...state.selectedIds]).toEqual([page[0].id, 'not-loaded', page[5].id]);
-    expect([state.trayOpen, state.emojiOpen]).toEqual([false, false]);
-    expect(ids(state.selectedMessages)).toEqual([page[5].id, page[0].id]);
-    state.toggleSelect(page[0].id);
-    expect([...state.selectedIds]).toEqual(['not-loaded', page[5].id]);
-    state.clearSelection();
-    expect(state.selecting).toBe(false);
+    state.composer.trayOpen = true;
+    state.composer.emojiOpen = true;
+    state.selection.toggleSelect(page[0].id);
+    state.selection.toggleSelect('not-loaded');
+    state.selection.toggleSelect(page[5].id);
+    expect([...state.selection.selectedIds]).toEqual([page[0].id, 'not-loaded', page[5].id]);
+    expect([state.composer.trayOpen, state.composer.emojiOpen]).toEqual([false, false]);
+    expect(ids(state.selection.selectedMessages)).toEqual([page[5].id, page[0].id]);
+    state.selection.toggleSelect(page[0].id);
+    expect([...state.selection.selectedIds]).toEqual(['not-loaded', page[5].id]);
+    state.selection.clearSelection();
+    expect(state.selection.selecting).toBe(false);
   });
 });
 
@@ -480,7 +480,7 @@ describe('the life of the screen', () => {
     await read(sharedPreferencesProvider).setBool(`autoTranslate:${ashaMeera}`, false);
     const state = await open(params(ashaMeera));
     expect(ActiveConversations.isChatActive(ashaMeera)).toBe(true);
-    expect(state.autoTranslate).toBe(false);
+    expect(state.header.autoTranslate).toBe(false);
     // Sharing comes with the location attachments; until then the test puts updates on the controller's stream.
     const updates = (read(liveLocationControllerProvider.notifier) as unknown as { _updates: { add(m: unknown): void } })._updates;
     updates.add(wire('loc1', { type: 'location', text: null, location: { lat: 12.9, lng: 77.6, live: true } }));

@@ -27,6 +27,7 @@ import { ChatHeader } from './chat_header';
 import type { ChatMessage, Conversation } from './chat_models';
 import { conversationsProvider, messagesProvider } from './chat_providers';
 import { AttachmentTray, Composer, EditingBanner, EmojiPanel, ReplyBanner } from './chat_composer';
+import { isMineMsg } from './chat_screen_kit';
 import { ChatScreenState, type ChatScreenParams } from './chat_screen_state';
 import { mergeMessages, type Tick } from './chat_timeline';
 import { DateDivider, TypingIndicator, ViewOnlyBar } from './chat_views';
@@ -82,10 +83,10 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
   const pins = state.watchPins({ community, conversations });
   const title = state.shownTitle({ community, conversations });
   const canPin = state.canPin(myId);
-  const selecting = state.selecting;
+  const selecting = state.selection.selecting;
   const searching = state.search.searching;
 
-  useBackGuard(selecting, () => state.clearSelection());
+  useBackGuard(selecting, () => state.selection.clearSelection());
 
   let main: React.ReactNode;
   if (page.status === 'error') {
@@ -119,9 +120,9 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
         <PinnedBar
           pins={pins}
           index={((state.pinIndex % pins.length) + pins.length) % pins.length}
-          canUnpin={canPin && !state.actionBusy}
+          canUnpin={canPin && !state.selection.actionBusy}
           onTap={() => state.onPinnedBarTap()}
-          onUnpin={(id) => void state.setPin(id, false)}
+          onUnpin={(id) => void state.selection.setPin(id, false)}
         />
       ) : null}
       <View style={styles.fill}>{searching ? <SearchArea state={state} myId={myId} /> : main}</View>
@@ -133,14 +134,14 @@ export function ChatView({ params, onBack }: { params: ChatScreenParams; onBack:
           {state.peerTyping ? <TypingIndicator /> : null}
           {viewOnly === null ? (
             <>
-              {state.editing !== null ? (
-                <EditingBanner onCancel={() => state.cancelEdit()} />
-              ) : state.replyTo !== null ? (
-                <ReplyBanner message={state.replyTo} myId={myId} chatTitle={title} onCancel={() => state.clearReply()} />
+              {state.composer.editing !== null ? (
+                <EditingBanner onCancel={() => state.composer.cancelEdit()} />
+              ) : state.composer.replyTo !== null ? (
+                <ReplyBanner message={state.composer.replyTo} myId={myId} chatTitle={title} onCancel={() => state.composer.clearReply()} />
               ) : null}
               <Composer state={state} />
-              <AttachmentTray open={state.trayOpen} tiles={state.trayTiles()} />
-              <EmojiPanel open={state.emojiOpen} state={state} />
+              <AttachmentTray open={state.composer.trayOpen} tiles={state.composer.trayTiles()} />
+              <EmojiPanel open={state.composer.emojiOpen} state={state} />
             </>
           ) : (
             <ViewOnlyBar text={viewOnly} />
@@ -229,7 +230,7 @@ function MessageList({
   }
   const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
     if (item.kind === 'ad') return <InlineBannerSlot />;
-    const isMine = state.isMineMsg(item.message, myId);
+    const isMine = isMineMsg(item.message, myId);
     return (
       <MessageRow
         state={state}
@@ -240,10 +241,10 @@ function MessageList({
         isMine={isMine}
         myLanguage={myLanguage}
         listeningLanguage={listeningLanguage}
-        autoTranslate={state.autoTranslate}
+        autoTranslate={state.header.autoTranslate}
         tick={isMine ? state.tickFor(item.message, myId) : null}
-        selecting={state.selecting}
-        selected={state.selectedIds.has(item.message.id)}
+        selecting={state.selection.selecting}
+        selected={state.selection.selectedIds.has(item.message.id)}
         highlighted={item.message.id === state.highlightId}
       />
     );
@@ -298,11 +299,11 @@ const MessageRow = memo(function MessageRow({
   const { id } = message;
   // With nothing selected a tap opens the message's menu.
   const onTap = useCallback(() => {
-    if (state.selecting) state.toggleSelect(id);
-    else void state.showMessageMenu(message, myId, canPost);
+    if (state.selection.selecting) state.selection.toggleSelect(id);
+    else void state.selection.showMessageMenu(message, myId, canPost);
   }, [state, id, message, myId, canPost]);
-  const onLongPress = useCallback(() => state.toggleSelect(id), [state, id]);
-  const onSwipeReply = useCallback(() => state.startReplyTo(message), [state, message]);
+  const onLongPress = useCallback(() => state.selection.toggleSelect(id), [state, id]);
+  const onSwipeReply = useCallback(() => state.composer.startReplyTo(message), [state, message]);
   const onQuoteTap = useCallback((quotedId: string) => void state.scrollToMessage(quotedId), [state]);
   return (
     <View>

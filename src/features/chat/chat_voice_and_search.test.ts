@@ -95,7 +95,7 @@ describe('voice notes', () => {
   it.each([
     ['the discard button', (s: ChatScreenState) => s.voice.cancelRecording()],
     ['opening search', (s: ChatScreenState) => s.search.toggleSearch()],
-    ['starting an edit', (s: ChatScreenState) => s.startEdit(page().find((m) => m.mine)!)],
+    ['starting an edit', (s: ChatScreenState) => s.composer.startEdit(page().find((m) => m.mine)!)],
     ['closing the screen', (s: ChatScreenState) => s.dispose()],
   ])('%s discards the recording and its file, sending nothing', async (_case, discard) => {
     const post = jest.spyOn(read(apiClientProvider), 'post');
@@ -178,9 +178,9 @@ describe('search in the conversation', () => {
 
   it('opening empties the selection and closes the panels', () => {
     state.search.toggleSearch();
-    state.toggleTray();
-    state.toggleSelect(page()[0].id);
+    state.composer.toggleTray();
+    state.selection.toggleSelect(page()[0].id);
     state.search.toggleSearch();
-    expect([state.search.searching, state.trayOpen, state.selectedIds.size]).toEqual([true, false, 0]);
+    expect([state.search.searching, state.composer.trayOpen, state.selection.selectedIds.size]).toEqual([true, false, 0]);
   });
 });

@@ -47,6 +47,13 @@ const exists = (path: string) => appFiles.exists(path);
 /** Lets the deletions, which run without being awaited, reach the files. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** A file the tool deletes without awaiting it: given a while to go (a loaded machine is slow), then checked. */
+async function expectGone(path: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while ((await exists(path)) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(await exists(path)).toBe(false);
+}
+
 function engine(overrides: Partial<PageToolEngine> = {}): PageToolEngine {
   return {
     rotate: async (path) => {
@@ -136,7 +143,7 @@ describe('replacing the shown image (rotate, adjust, enhance)', () => {
     const turned = session.pageById('p')!;
     expect(calls).toEqual([`rotate ${page.filteredPath}`]);
     expect(turned).toEqual({ ...page, filteredPath: `${folder}/rotate_1.jpg` });
-    expect(await exists(page.filteredPath!)).toBe(false);
+    await expectGone(page.filteredPath!);
     expect(await exists(page.imagePath)).toBe(true);
     expect(flags.get('rotating')).toEqual([true, false]);
 
@@ -165,7 +172,7 @@ describe('replacing the shown image (rotate, adjust, enhance)', () => {
     await tool(host, page);
     await settle();
     expect(session.state).toEqual([]);
-    expect(await exists(`${folder}/made_1.jpg`)).toBe(false);
+    await expectGone(`${folder}/made_1.jpg`);
     expect(flags.get(flag)).toEqual([true, false]);
   });
 
@@ -269,7 +276,7 @@ describe('crop', () => {
     expect(after.filteredPath !== null).toBe(expected.filtered);
     if (expected.filtered) expect(calls).toEqual([`filter ${image} ${page.filter}`]);
     for (const name of expected.kept) expect(await exists(`${folder}/${name}`)).toBe(true);
-    for (const name of expected.gone) expect(await exists(`${folder}/${name}`)).toBe(false);
+    for (const name of expected.gone) await expectGone(`${folder}/${name}`);
     expect(flags.get('cropping')).toEqual([true, false]);
   });
 
@@ -319,7 +326,7 @@ describe('crop', () => {
     await crop(host, page);
     await settle();
     expect(session.state.map((p) => p.id)).toEqual(['q']);
-    expect(await exists(`${folder}/crop_1.jpg`)).toBe(false);
+    await expectGone(`${folder}/crop_1.jpg`);
     expect(await exists(page.originalPath!)).toBe(true);
   });
 
@@ -354,7 +361,7 @@ describe('retake and add', () => {
     await retake(host, pages[1]!);
     await settle();
     expect(session.state.map((p) => p.id)).toEqual(['a', 'new', 'c']);
-    for (const path of [pages[1]!.imagePath, pages[1]!.originalPath!, pages[1]!.filteredPath!]) expect(await exists(path)).toBe(false);
+    for (const path of [pages[1]!.imagePath, pages[1]!.originalPath!, pages[1]!.filteredPath!]) await expectGone(path);
   });
 
   it('deletes the files of a retake that comes back after the page screen closed, and keeps the page', async () => {
@@ -371,7 +378,7 @@ describe('retake and add', () => {
     await retake(host, page);
     await settle();
     expect(session.state).toEqual([page]);
-    for (const path of [fresh.imagePath, fresh.originalPath!, fresh.filteredPath!]) expect(await exists(path)).toBe(false);
+    for (const path of [fresh.imagePath, fresh.originalPath!, fresh.filteredPath!]) await expectGone(path);
     expect(await exists(page.imagePath)).toBe(true);
   });
 

@@ -12,6 +12,7 @@ import { CircularSpinner } from '@/core/widgets/spinner';
 import { recordingClock } from './chat_attachments';
 import { ChatMessage } from './chat_models';
 import type { TrayTile } from './chat_composer_state';
+import { isMineMsg } from './chat_screen_kit';
 import type { ChatScreenState } from './chat_screen_state';
 
 /** What the composer's round button shows and does, fixed by the screen's state. */
@@ -256,7 +257,7 @@ export function ReplyBanner({
   onCancel: () => void;
 }) {
   const { colors } = useAppTheme();
-  const who = message.mine || message.sender === myId ? 'You' : (message.senderLabel ?? chatTitle);
+  const who = isMineMsg(message, myId) ? 'You' : (message.senderLabel ?? chatTitle);
   return (
     <View style={[styles.banner, { backgroundColor: withOpacity(colors.surface, 0.5), borderTopColor: colors.outlineVariant }]} testID="reply-banner">
       <View aria-hidden>

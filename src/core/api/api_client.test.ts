@@ -549,6 +549,64 @@ describe('token refresh', () => {
       expect(expired).not.toHaveBeenCalled();
     });
 
+    /**
+     * A client over the shared store as another tab sees it: its copy of the tokens stays as it
+     * was until `catchUp`, which lets the writes in and announces them with a "storage" event,
+     * as a browser does a moment after another tab wrote.
+     */
+    async function laggingClient() {
+      const preferences = await openPreferences();
+      const frozen = new Map(['auth.accessToken', 'auth.refreshToken'].map((key) => [key, preferences.getString(key)]));
+      const view = Object.create(preferences) as typeof preferences;
+      view.getString = (key) => (frozen.has(key) ? (frozen.get(key) ?? null) : preferences.getString(key));
+      const events = new EventTarget();
+      const page = globalThis as unknown as Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>>;
+      let listening = 0;
+      page.addEventListener = (...args: Parameters<EventTarget['addEventListener']>) => {
+        listening += 1;
+        events.addEventListener(...args);
+      };
+      page.removeEventListener = events.removeEventListener.bind(events);
+      return {
+        client: new ApiClient(new TokenStore(view)),
+        /** Whether the client has started listening for another tab's writes. */
+        listening: () => listening > 0,
+        catchUp: () => {
+          frozen.clear();
+          events.dispatchEvent(new Event('storage'));
+        },
+        leave: () => {
+          delete page.addEventListener;
+          delete page.removeEventListener;
+        },
+      };
+    }
+
+    it('a tab that still reads the spent tokens after the other tab refreshed waits for the new ones instead of spending the old again', async () => {
+      rotatingBackend();
+      await tokens.saveTokens('at_old', 'rt_old');
+      const first = new ApiClient(tokens);
+      const second = await laggingClient();
+      const expired = jest.fn();
+      first.onSessionExpired = expired;
+      second.client.onSessionExpired = expired;
+      try {
+        await expect(first.get('/me')).resolves.toEqual({ id: 'm1' });
+        // The second tab's request sets out with the old token and meets the 401 once the lock is free.
+        const late = second.client.get('/me');
+        // It waits for the other tab's tokens; spending the old refresh token again would end the session.
+        await ioUntil(() => second.listening() || expired.mock.calls.length > 0);
+        second.catchUp();
+        await expect(late).resolves.toEqual({ id: 'm1' });
+      } finally {
+        second.leave();
+      }
+      expect(server.seen('GET /api/v1/me').map((r) => r.authorization)).toEqual(['Bearer at_old', 'Bearer at_new', 'Bearer at_old', 'Bearer at_new']);
+      expect(server.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
+      expect([tokens.accessToken, tokens.refreshToken]).toEqual(['at_new', 'rt_new']);
+      expect(expired).not.toHaveBeenCalled();
+    });
+
     it('a refresh that is really refused still ends the session, for each client', async () => {
       server.json('GET /api/v1/me', { ok: false, error: { code: 'UNAUTHORIZED', message: 'Session expired' } }, 401);
       server.json('POST /api/v1/auth/refresh', { ok: false, error: { code: 'REFRESH_INVALID', message: 'Used' } }, 401);

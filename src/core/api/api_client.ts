@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 
 import { Env } from '@/core/env/env';
+import { fnv1aUtf8 } from '@/core/util/stable_hash';
 import { decodeUtf8Strict } from '@/core/util/utf8';
 import { locks } from '@/platform/locks/locks';
 
@@ -53,8 +54,20 @@ const RETRY_DELAYS_MS = [600, 1200];
 /** The lock over the stored tokens that a refresh holds, across the app's clients and tabs. */
 const REFRESH_LOCK = 'ringwise.auth.refresh';
 
-/** How long a client that waited for the lock gives the tokens stored before it to arrive. */
-const HANDOFF_WAIT_MS = 1000;
+/**
+ * The sign a client leaves, under the lock, for the refresh token it has just spent: another
+ * tab may still read that token from its copy of the storage, where the new pair arrives a
+ * moment later. The name carries a fingerprint of the spent token, never the token.
+ */
+function spentSign(refreshToken: string): string {
+  return `${REFRESH_LOCK}.spent.${fnv1aUtf8(refreshToken).toString(16)}`;
+}
+
+/** How long the sign stays up: longer than any request that set out with the old tokens. */
+const SPENT_SIGN_MS = 60_000;
+
+/** How long a client that reads a spent refresh token gives the tokens stored after it to arrive. */
+const HANDOFF_WAIT_MS = 5000;
 
 /**
  * Requests that change something carry a key of their own, the same on every resend: a try that
@@ -335,18 +348,24 @@ export class ApiClient {
   /**
    * Refreshes under the one lock over the stored tokens: every client of the session (another
    * tab, the notification reply's client) spends the same refresh token, which works only once.
-   * A client that waited for the lock finds the tokens the one before it stored and uses them;
-   * it refreshes itself only while the stored access token is still the one refused.
+   * A client after another finds the tokens the one before it stored and uses them; it
+   * refreshes itself only while the stored access token is still the one refused.
    */
   private async _tryRefresh(spentAccessToken: string | null): Promise<boolean> {
     if (!this.tokens.refreshToken) return false;
-    return locks.run(REFRESH_LOCK, async (waited) => {
-      // The client before this one may have stored fresh tokens that this one does not see yet.
-      if (waited && spentAccessToken !== null) await this.tokens.untilAccessTokenChanges(spentAccessToken, HANDOFF_WAIT_MS);
+    return locks.run(REFRESH_LOCK, async () => {
+      const seen = this.tokens.refreshToken;
+      // Gone while this client waited: the refresh before it was refused and ended the session.
+      if (!seen) return this._expire();
+      // Spent by the client before this one, whose new tokens this one does not see yet.
+      if (await this._spentElsewhere(seen)) {
+        await this.tokens.untilRefreshTokenChanges(seen, HANDOFF_WAIT_MS);
+        const refreshToken = this.tokens.refreshToken;
+        if (refreshToken && refreshToken !== seen && this.tokens.accessToken) return true;
+      }
       const access = this.tokens.accessToken;
       if (access && spentAccessToken !== null && access !== spentAccessToken) return true;
       const refreshToken = this.tokens.refreshToken;
-      // Gone while this client waited: the refresh before it was refused and ended the session.
       if (!refreshToken) return this._expire();
       return this._refreshWith(refreshToken);
     });
@@ -364,6 +383,7 @@ export class ApiClient {
         const nextRefreshToken = textOf(body.data.refreshToken);
         if (accessToken && nextRefreshToken) {
           await this.tokens.saveTokens(accessToken, nextRefreshToken);
+          await this._signSpent(refreshToken);
           return true;
         }
       }
@@ -381,6 +401,25 @@ export class ApiClient {
       console.warn(`[api] clearing the tokens failed: ${String(error)}`);
     }
     return this._expire();
+  }
+
+  /** Whether another client has left the sign that it spent `refreshToken`. */
+  private async _spentElsewhere(refreshToken: string): Promise<boolean> {
+    try {
+      return await locks.isHeld(spentSign(refreshToken));
+    } catch (error) {
+      console.warn(`[api] the spent-token sign could not be read: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Leaves the sign that `refreshToken` is spent; the tokens are stored whether it stands or not. */
+  private async _signSpent(refreshToken: string): Promise<void> {
+    try {
+      await locks.hold(spentSign(refreshToken), SPENT_SIGN_MS);
+    } catch (error) {
+      console.warn(`[api] the spent-token sign was not left: ${String(error)}`);
+    }
   }
 
   /** Tells the session it has ended; gives false, the refresh's outcome. */

@@ -38,11 +38,12 @@ export class TokenStore {
   }
 
   /**
-   * Resolves once the stored access token is no longer `seen`, or after `timeoutMs`: on the web
-   * another tab's write reaches this tab a moment after it was made.
+   * Resolves once the stored refresh token is no longer `seen`, or after `timeoutMs`: on the web
+   * another tab's write reaches this tab a moment after it was made. The refresh token is
+   * written last, so the access token beside it is the new one too.
    */
-  untilAccessTokenChanges(seen: string, timeoutMs: number): Promise<void> {
-    return this.store.untilChanged(ACCESS_KEY, seen, timeoutMs);
+  untilRefreshTokenChanges(seen: string, timeoutMs: number): Promise<void> {
+    return this.store.untilChanged(REFRESH_KEY, seen, timeoutMs);
   }
 
   /** True when a non-empty access token is stored. */

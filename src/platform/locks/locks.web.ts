@@ -4,25 +4,35 @@ import type { Locks } from './types';
 interface LockManager {
   request<T>(name: string, callback: (lock: unknown) => Promise<T>): Promise<T>;
   request<T>(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<T>): Promise<T>;
+  query(): Promise<{ held?: { name?: string }[]; pending?: { name?: string }[] }>;
 }
-
-const BUSY = Symbol('busy');
 
 /**
  * On the web the tabs of one browser profile share the stored tokens, so the lock must hold
- * across them: the Web Locks API. A first try that takes the lock only when it is free tells
- * whether another tab held it. A browser without the API falls back to a lock within the tab.
+ * across them: the Web Locks API, whose manager answers every tab from the browser itself. A
+ * browser without the API falls back to locks within the tab.
  */
 function webLocks(): Locks {
   const manager = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
-  if (!manager || typeof manager.request !== 'function') return inProcessLocks();
+  if (!manager || typeof manager.request !== 'function' || typeof manager.query !== 'function') return inProcessLocks();
   return {
-    async run<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
-      const free = await manager.request<T | typeof BUSY>(name, { ifAvailable: true }, async (lock) =>
-        lock === null ? BUSY : task(false),
-      );
-      if (free !== BUSY) return free;
-      return manager.request(name, () => task(true));
+    run<T>(name: string, task: () => Promise<T>): Promise<T> {
+      return manager.request(name, () => task());
+    },
+    hold(name: string, ms: number): Promise<void> {
+      return new Promise<void>((resolve, reject) => {
+        // Taken only when free: a sign another client already holds says the same.
+        manager
+          .request(name, { ifAvailable: true }, (lock) => {
+            resolve();
+            return lock === null ? Promise.resolve() : new Promise<void>((lapse) => setTimeout(lapse, ms));
+          })
+          .catch(reject);
+      });
+    },
+    async isHeld(name: string): Promise<boolean> {
+      const { held = [] } = await manager.query();
+      return held.some((lock) => lock.name === name);
     },
   };
 }

@@ -360,8 +360,7 @@ export class ApiClient {
       // Spent by the client before this one, whose new tokens this one does not see yet.
       if (await this._spentElsewhere(seen)) {
         await this.tokens.untilRefreshTokenChanges(seen, HANDOFF_WAIT_MS);
-        const refreshToken = this.tokens.refreshToken;
-        if (refreshToken && refreshToken !== seen && this.tokens.accessToken) return true;
+        if (this.tokens.refreshToken !== seen && this.tokens.accessToken) return true;
       }
       const access = this.tokens.accessToken;
       if (access && spentAccessToken !== null && access !== spentAccessToken) return true;

@@ -13,9 +13,8 @@ export function inProcessLocks(now: () => number = Date.now): Locks {
   return {
     run<T>(name: string, task: () => Promise<T>): Promise<T> {
       const before = tails.get(name);
-      const start = () => task();
       // Let go of the name before the caller hears the outcome.
-      const result = (before ? before.then(start, start) : start()).finally(() => {
+      const result = (before ? before.then(task, task) : task()).finally(() => {
         if (tails.get(name) === tail) tails.delete(name);
       });
       const tail: Promise<unknown> = result.catch(() => undefined);

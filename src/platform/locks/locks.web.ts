@@ -4,7 +4,7 @@ import type { Locks } from './types';
 interface LockManager {
   request<T>(name: string, callback: (lock: unknown) => Promise<T>): Promise<T>;
   request<T>(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<T>): Promise<T>;
-  query(): Promise<{ held?: { name?: string }[]; pending?: { name?: string }[] }>;
+  query(): Promise<{ held?: { name?: string }[] }>;
 }
 
 /**
@@ -17,7 +17,7 @@ function webLocks(): Locks {
   if (!manager || typeof manager.request !== 'function' || typeof manager.query !== 'function') return inProcessLocks();
   return {
     run<T>(name: string, task: () => Promise<T>): Promise<T> {
-      return manager.request(name, () => task());
+      return manager.request(name, task);
     },
     hold(name: string, ms: number): Promise<void> {
       return new Promise<void>((resolve, reject) => {
